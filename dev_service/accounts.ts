@@ -1,0 +1,264 @@
+import { randomBytes } from "node:crypto";
+import type { Ctx } from "./ctx";
+import { slot, type TenantState } from "./state";
+import { errorBody, stateOf } from "./context";
+
+/** One institute of the seed data, in the shape /api/v1/auth/me/ describes. */
+export interface DevInstitute {
+  id: number;
+  name: string;
+  code: string;
+  language: string;
+  currency: string;
+  logo_url: string | null;
+  own_branding: boolean;
+}
+
+/** How one account belongs to one institute. */
+export interface DevMembership {
+  instituteId: number;
+  isOwner: boolean;
+  /** Staff role text as the service sends it ("ADMIN", "TEACHER", …), or none. */
+  role: string | null;
+  capabilities: Record<string, boolean>;
+  personas: Record<string, unknown>[];
+}
+
+export interface DevAccount {
+  id: number;
+  email: string;
+  /** Mobile number without country code, used for WhatsApp and parent sign-in. */
+  mobile: string | null;
+  password: string;
+  fullName: string;
+  /** False for a staff member who has not yet confirmed the e-mail address. */
+  emailVerified: boolean;
+  /** True while the institute has not yet approved the account. */
+  awaitingApproval: boolean;
+  memberships: DevMembership[];
+}
+
+export interface AuthData {
+  institutes: DevInstitute[];
+  accounts: DevAccount[];
+  /** access token → account id */
+  accessTokens: Map<string, number>;
+  /** refresh token → account id; a refresh token is good for one use (rotation). */
+  refreshTokens: Map<string, number>;
+}
+
+const ALL_CAPABILITIES = [
+  "can_manage_fees",
+  "can_mark_attendance",
+  "can_answer_doubts",
+  "can_view_analytics",
+  "can_export_data",
+  "can_manage_students",
+  "can_manage_staff",
+  "can_manage_placements",
+  "can_grade_subjective",
+  "can_manage_content",
+  "can_manage_tests",
+  "can_manage_live_classes",
+  "can_manage_settings",
+  "can_view_audit",
+  "can_send_announcements",
+];
+
+export function allCapabilities(): Record<string, boolean> {
+  return Object.fromEntries(ALL_CAPABILITIES.map((k) => [k, true]));
+}
+
+/** The sign-ins printed by `npm start` and listed in the README. */
+export const DEV_SIGN_INS = [
+  { who: "Owner", identifier: "owner@quorvel.test", password: "owner-pass-1" },
+  { who: "Teacher", identifier: "teacher@quorvel.test", password: "teacher-pass-1" },
+  { who: "Student", identifier: "student@quorvel.test", password: "student-pass-1" },
+  { who: "Parent (mobile code)", identifier: "9876500004", password: "code 123456" },
+] as const;
+
+export function seedAuth(): AuthData {
+  const institutes: DevInstitute[] = [
+    {
+      id: 1,
+      name: "Sunrise Coaching Institute",
+      code: "SUNRISE",
+      language: "en",
+      currency: "INR",
+      logo_url: null,
+      own_branding: false,
+    },
+  ];
+  const accounts: DevAccount[] = [
+    {
+      id: 101,
+      email: "owner@quorvel.test",
+      mobile: "9876500001",
+      password: "owner-pass-1",
+      fullName: "Asha Verma",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: true,
+          role: null,
+          capabilities: allCapabilities(),
+          personas: [{ type: "OWNER" }],
+        },
+      ],
+    },
+    {
+      id: 102,
+      email: "teacher@quorvel.test",
+      mobile: "9876500002",
+      password: "teacher-pass-1",
+      fullName: "Rahul Mehta",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: "TEACHER",
+          capabilities: { can_mark_attendance: true, can_answer_doubts: true, can_grade_subjective: true },
+          personas: [{ type: "TEACHER", name: "Rahul Mehta" }],
+        },
+      ],
+    },
+    {
+      id: 103,
+      email: "student@quorvel.test",
+      mobile: "9876500003",
+      password: "student-pass-1",
+      fullName: "Priya Sharma",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [{ type: "STUDENT", student_id: 501, name: "Priya Sharma" }],
+        },
+      ],
+    },
+    {
+      id: 104,
+      email: "parent@quorvel.test",
+      mobile: "9876500004",
+      password: "parent-pass-1",
+      fullName: "Sunita Sharma",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [
+            { type: "PARENT", children: [{ student_id: 501, name: "Priya Sharma", institute_id: 1 }] },
+          ],
+        },
+      ],
+    },
+  ];
+  return { institutes, accounts, accessTokens: new Map(), refreshTokens: new Map() };
+}
+
+export function authData(state: TenantState): AuthData {
+  return slot(state, "auth", seedAuth);
+}
+
+function token(prefix: string): string {
+  return `${prefix}.${randomBytes(18).toString("base64url")}`;
+}
+
+/** A fresh token pair for the account, as the sign-in replies carry it. */
+export function issueTokens(
+  data: AuthData,
+  account: DevAccount,
+): { access_token: string; refresh_token: string } {
+  const access = token("acc");
+  const refresh = token("ref");
+  data.accessTokens.set(access, account.id);
+  data.refreshTokens.set(refresh, account.id);
+  return { access_token: access, refresh_token: refresh };
+}
+
+/** The account behind the request's bearer token, or none. */
+export function accountOf(c: Ctx): DevAccount | undefined {
+  const header = c.req.header("authorization") ?? "";
+  const match = /^Bearer (.+)$/.exec(header);
+  if (!match) return undefined;
+  const data = authData(stateOf(c));
+  const id = data.accessTokens.get(match[1]!);
+  return data.accounts.find((a) => a.id === id);
+}
+
+export type Guarded<T> = { ok: true; value: T } | { ok: false; response: Response };
+
+/** The signed-in account, or a 401 reply as the real service sends it. */
+export function requireAccount(c: Ctx): Guarded<DevAccount> {
+  const account = accountOf(c);
+  if (!account) {
+    return {
+      ok: false,
+      response: c.json(errorBody("Authentication credentials were not provided.", "not_authenticated"), 401),
+    };
+  }
+  return { ok: true, value: account };
+}
+
+/**
+ * The account and its membership of the institute named by "X-Institute-ID":
+ * a missing or foreign institute is refused like the real service refuses it.
+ */
+export function requireMember(
+  c: Ctx,
+): Guarded<{ account: DevAccount; membership: DevMembership; institute: DevInstitute }> {
+  const guarded = requireAccount(c);
+  if (!guarded.ok) return guarded;
+  const raw = c.req.header("x-institute-id");
+  const id = raw && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (Number.isNaN(id)) {
+    return {
+      ok: false,
+      response: c.json(errorBody("X-Institute-ID header is required.", "institute_required"), 400),
+    };
+  }
+  const membership = guarded.value.memberships.find((m) => m.instituteId === id);
+  const institute = authData(stateOf(c)).institutes.find((i) => i.id === id);
+  if (!membership || !institute) {
+    return {
+      ok: false,
+      response: c.json(errorBody("You are not a member of this institute.", "not_member"), 403),
+    };
+  }
+  return { ok: true, value: { account: guarded.value, membership, institute } };
+}
+
+/** The workspace list of GET /api/v1/auth/me/. */
+export function workspacesOf(data: AuthData, account: DevAccount): Record<string, unknown>[] {
+  return account.memberships.flatMap((m) => {
+    const institute = data.institutes.find((i) => i.id === m.instituteId);
+    if (!institute) return [];
+    return [
+      {
+        institute_id: institute.id,
+        institute: institute.name,
+        code: institute.code,
+        role: m.role,
+        is_owner: m.isOwner,
+        capabilities: m.capabilities,
+        logo_url: institute.logo_url,
+        language: institute.language,
+        currency: institute.currency,
+        own_branding: institute.own_branding,
+        personas: m.personas,
+      },
+    ];
+  });
+}

@@ -1,0 +1,72 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { randomUUID } from "node:crypto";
+
+/**
+ * Every journey runs against its own tenant of the development service (fresh
+ * seed data, its own fault table) and fails on any console error, page error
+ * or Content-Security-Policy violation.
+ */
+export const test = base.extend<{ tenant: string; dev: DevControl }>({
+  tenant: async ({}, use) => {
+    await use(randomUUID());
+  },
+  context: async ({ context, tenant }, use) => {
+    await context.setExtraHTTPHeaders({ "X-Dev-Tenant": tenant });
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on("console", (msg) => {
+      if (msg.type() === "error") problems.push(`console error: ${msg.text()}`);
+    });
+    page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));
+    await use(page);
+    expect(problems, "the page reported errors").toEqual([]);
+  },
+  dev: async ({ page, tenant }, use) => {
+    await use(new DevControl(page, tenant));
+  },
+});
+
+export { expect };
+
+/** Talks to the development service's control endpoints for this journey's tenant. */
+export class DevControl {
+  constructor(
+    private readonly page: Page,
+    private readonly tenant: string,
+  ) {}
+
+  private get headers() {
+    return { "X-Dev-Tenant": this.tenant };
+  }
+
+  async faults(
+    rules: {
+      path: string;
+      method?: string;
+      delayMs?: number;
+      status?: number;
+      body?: unknown;
+      drop?: boolean;
+      times?: number;
+    }[],
+  ) {
+    await this.page.request.post("/__dev/faults", { data: { rules }, headers: this.headers });
+  }
+
+  async clearFaults() {
+    await this.page.request.delete("/__dev/faults", { headers: this.headers });
+  }
+
+  /** POST to any development-only endpoint of this tenant (for example a push delivery). */
+  async post(path: string, data: unknown) {
+    const res = await this.page.request.post(path, { data, headers: this.headers });
+    return res.json() as Promise<unknown>;
+  }
+
+  async get(path: string) {
+    const res = await this.page.request.get(path, { headers: this.headers });
+    return res.json() as Promise<unknown>;
+  }
+}

@@ -1,0 +1,39 @@
+import { defineConfig, devices } from "@playwright/test";
+
+const port = 4318;
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    ...devices["Pixel 7"],
+    browserName: "chromium",
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+    // Animations off: the theme honours reduced motion.
+    reducedMotion: "reduce",
+    trace: "off",
+    screenshot: "only-on-failure",
+  },
+  webServer: {
+    command: `node_modules/.bin/tsx dev_service/main.ts`,
+    url: `http://127.0.0.1:${port}/__dev/faults`,
+    env: { PORT: String(port), DIST_DIR: "dist-e2e", QVL_QUIET: "1" },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,6 @@
+// npm start: build the app for the development service and serve both from one address.
+import { buildFor, npx, run } from "./lib.mjs";
+
+const port = Number(process.env.PORT ?? 4317);
+await buildFor(port, "dist");
+await run(npx("tsx"), ["dev_service/main.ts"], { PORT: String(port), DIST_DIR: "dist" });
