@@ -1,0 +1,69 @@
+import { createContext, useContext } from "react";
+
+/** The languages the app's texts exist in. */
+export type AppLanguage = "en" | "hi" | "ar";
+
+export const APP_LANGUAGES: readonly AppLanguage[] = ["en", "hi", "ar"];
+
+/**
+ * One feature's texts in the three languages. The English table defines the
+ * shape: the Hindi and Arabic tables must have exactly the same keys and
+ * parameter lists (written as object literals, so excess keys are refused
+ * too), and a missing or extra text fails the type check.
+ *
+ *   export const attendanceTexts = defineTexts({ title: "Attendance", ... },
+ *     { title: "उपस्थिति", ... }, { title: "الحضور", ... });
+ *   const t = useTexts(attendanceTexts);
+ */
+export interface TextTable<T> {
+  readonly en: T;
+  readonly hi: T;
+  readonly ar: T;
+}
+
+export function defineTexts<T extends object>(en: T, hi: NoInfer<T>, ar: NoInfer<T>): TextTable<T> {
+  return { en, hi, ar };
+}
+
+/** The active language; the locale controller provides it at the root. English outside the app's scope. */
+export const LanguageContext = createContext<AppLanguage>("en");
+
+export function useLanguage(): AppLanguage {
+  return useContext(LanguageContext);
+}
+
+/** The current language's table of one feature. */
+export function useTexts<T>(table: TextTable<T>): T {
+  return table[useLanguage()];
+}
+
+/** A table's texts for a language outside React (controllers, notifications). */
+export function textsFor<T>(table: TextTable<T>, language: AppLanguage): T {
+  return table[language];
+}
+
+const pluralRules = new Map<AppLanguage, Intl.PluralRules>();
+
+/** The CLDR plural category of `n` in the language, for texts that pick a form by count. */
+export function pluralCategory(language: AppLanguage, n: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(n);
+}
+
+/**
+ * Picks the form for `n`: `other` is required; a missing category falls back
+ * to `other`.
+ *
+ *   plural("ar", n, { zero: "…", one: "…", two: "…", few: "…", many: "…", other: "…" })
+ */
+export function plural(
+  language: AppLanguage,
+  n: number,
+  forms: Partial<Record<Intl.LDMLPluralRule, string>> & { other: string },
+): string {
+  return forms[pluralCategory(language, n)] ?? forms.other;
+}
