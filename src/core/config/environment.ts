@@ -1,0 +1,44 @@
+import { buildSettings, type BuildSettings } from "./build_settings";
+
+/** The service's public address, used when the build names none. */
+export const DEFAULT_API_BASE_URL = "https://app.quorvel.example";
+
+const EMULATOR_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2"]);
+
+/** How a build is given the insecure-test switch; named in the start-up error. */
+export const INSECURE_API_OPTION = "ALLOW_INSECURE_API=true";
+
+export const INSECURE_API_MESSAGE =
+  `API_BASE_URL must be HTTPS. For local emulator testing only, use ${INSECURE_API_OPTION}` +
+  " with localhost, 127.0.0.1, or 10.0.2.2.";
+
+/** An unusable build: start-up stops before the first screen. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StateError";
+  }
+}
+
+export function parseBooleanSetting(text: string): boolean {
+  return text.trim().toLowerCase() === "true";
+}
+
+/** The service's base address as fixed by the build. */
+export const Environment = {
+  /**
+   * The parsed `API_BASE_URL`. Throws the parser's error for text that is no
+   * address and a `StateError` for an address that is not HTTPS (plain HTTP
+   * only with the insecure-test switch and only toward an emulator host).
+   */
+  validatedApiBaseUri(settings: BuildSettings = buildSettings()): URL {
+    const text = settings.API_BASE_URL.trim() || DEFAULT_API_BASE_URL;
+    const address = new URL(text);
+    const emulatorHost = EMULATOR_HOSTS.has(address.hostname);
+    if (address.protocol === "https:") return address;
+    if (parseBooleanSetting(settings.ALLOW_INSECURE_API) && address.protocol === "http:" && emulatorHost) {
+      return address;
+    }
+    throw new StateError(INSECURE_API_MESSAGE);
+  },
+} as const;
