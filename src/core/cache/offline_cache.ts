@@ -1,0 +1,183 @@
+import type { JsonMap } from "@/core/network/api_result";
+import { isJsonMap, textOf } from "@/core/network/json";
+import { preferencesStore, type PreferencesStore } from "@/core/platform/preferences";
+
+/** Prefix of every cache entry in the preferences store (a stored format). */
+export const OFFLINE_CACHE_PREFIX = "cache.v1.";
+
+/** Saved GET replies, so screens still show their last data offline. */
+export interface OfflineCache {
+  /** The stored entry ({stored_at, body}) or none. */
+  read(key: string): Promise<JsonMap | null>;
+  /** Stores the body under the key; never fails. */
+  write(key: string, body: JsonMap): Promise<void>;
+  clearAll(): Promise<void>;
+  clearInstitute(instituteId: number): Promise<void>;
+}
+
+/** A decoded cache entry. */
+export class CachedBody {
+  constructor(
+    readonly body: JsonMap,
+    readonly storedAt: Date,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * "cache.v1." + institute id (0 without one) + "." + the path as given, then,
+ * for a non-empty query, "?" and its pairs sorted by key, values unencoded.
+ */
+export function offlineCacheKey(
+  instituteId: number | null | undefined,
+  path: string,
+  query?: Readonly<Record<string, string>> | null,
+): string {
+  const base = `${OFFLINE_CACHE_PREFIX}${instituteId ?? 0}.${path}`;
+  const keys = Object.keys(query ?? {});
+  if (!query || keys.length === 0) return base;
+  keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${base}?${keys.map((k) => `${k}=${query[k]}`).join("&")}`;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
+}
+
+/** Local date-time without offset, to the millisecond: the entry's `stored_at` form. */
+export function localIsoWithoutOffset(moment: Date): string {
+  return (
+    `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
+    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}` +
+    `.${pad(moment.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * An ISO 8601 date or date-time; without an offset it is local time. Fractions
+ * beyond milliseconds are dropped. Null for anything else.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = m;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const ms = Number(fraction.padEnd(3, "0").slice(0, 3));
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+    return null;
+  }
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
+    date.setFullYear(parts[0]);
+  } else {
+    let utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
+    if (zone.toUpperCase() !== "Z") {
+      const digits = zone.replace(":", "");
+      const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || "0");
+      utc -= (digits.startsWith("-") ? -1 : 1) * offset * 60_000;
+    }
+    date = new Date(utc);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The entry's body and storage time; none when the body is not an object. A
+ * missing or unreadable `stored_at` counts as now.
+ */
+export function decodeCachedBody(
+  entry: JsonMap | null | undefined,
+  now: () => Date = () => new Date(),
+): CachedBody | null {
+  if (!entry || !isJsonMap(entry.body)) return null;
+  const stored = textOf(entry.stored_at);
+  const storedAt = (stored === null ? null : parseIsoDateTime(stored)) ?? now();
+  return new CachedBody(entry.body, storedAt);
+}
+
+type StoreSource = PreferencesStore | (() => Promise<PreferencesStore>);
+
+/**
+ * The offline cache in the preferences store. No expiry and no size limit: an
+ * entry lives until the next successful GET with the same key replaces it, a
+ * clear removes it, or it is found damaged. Without a usable store nothing is
+ * cached and nothing fails.
+ */
+export class PreferencesOfflineCache implements OfflineCache {
+  private store: PreferencesStore | null = null;
+  private readonly source: () => Promise<PreferencesStore>;
+
+  constructor(
+    source: StoreSource = preferencesStore(),
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.source = typeof source === "function" ? source : () => Promise.resolve(source);
+  }
+
+  /** The store, obtained on first use; a failed attempt is tried again next time. */
+  private async obtain(): Promise<PreferencesStore | null> {
+    if (this.store) return this.store;
+    try {
+      this.store = await this.source();
+    } catch {
+      this.store = null;
+    }
+    return this.store;
+  }
+
+  async read(key: string): Promise<JsonMap | null> {
+    const store = await this.obtain();
+    if (!store) return null;
+    let text: string | null;
+    try {
+      text = await store.get(key);
+    } catch {
+      return null;
+    }
+    if (text === null) return null;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      await store.remove(key).catch(() => undefined);
+      return null;
+    }
+    return isJsonMap(decoded) ? decoded : null;
+  }
+
+  async write(key: string, body: JsonMap): Promise<void> {
+    const store = await this.obtain();
+    if (!store) return;
+    try {
+      const entry = JSON.stringify({ stored_at: localIsoWithoutOffset(this.now()), body });
+      await store.set(key, entry);
+    } catch {
+      // A full or refused store only means this reply is not saved.
+    }
+  }
+
+  clearAll(): Promise<void> {
+    return this.removeWithPrefix(OFFLINE_CACHE_PREFIX);
+  }
+
+  /** The trailing dot keeps institute 12 from matching institute 120. */
+  clearInstitute(instituteId: number): Promise<void> {
+    return this.removeWithPrefix(`${OFFLINE_CACHE_PREFIX}${instituteId}.`);
+  }
+
+  private async removeWithPrefix(prefix: string): Promise<void> {
+    const store = await this.obtain();
+    if (!store) return;
+    try {
+      const keys = (await store.keys()).filter((k) => k.startsWith(prefix));
+      for (const key of keys) await store.remove(key);
+    } catch {
+      // Nothing reaches the caller; what was not removed is overwritten or cleared later.
+    }
+  }
+}

@@ -1,0 +1,224 @@
+import { Capacitor } from "@capacitor/core";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+
+/** The platform's secret key-value store of texts (the session and its markers). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/**
+ * Android: `@aparajita/capacitor-secure-storage`, whose values are encrypted
+ * with AES-GCM under a key held by the Android Keystore. Its default key
+ * prefix is kept. Values go in and out as plain texts (no JSON or date
+ * conversion by the plugin).
+ */
+export class CapacitorSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+/** Where the web store keeps its ciphertexts: the part of `Storage` it uses. */
+export type TextStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
+export interface WebCryptoSecureStoreOptions {
+  /** The AES-GCM key; by default a non-extractable key kept in IndexedDB. */
+  key?: () => Promise<CryptoKey>;
+  /** By default the page's localStorage. */
+  storage?: TextStorage;
+  subtle?: SubtleCrypto;
+  /** Prefix of the entries in `storage`. */
+  prefix?: string;
+}
+
+const FORMAT = "v1";
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Browser: every value is encrypted with AES-GCM (a fresh 96-bit nonce per
+ * write, the entry's key as additional data so ciphertexts cannot be moved
+ * between entries) under a key the page can use but never read. Only
+ * ciphertext reaches localStorage.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private readonly keySource: () => Promise<CryptoKey>;
+  private readonly storage: () => TextStorage;
+  private readonly subtle: () => SubtleCrypto;
+  private readonly prefix: string;
+  private readonly encoder = new TextEncoder();
+
+  constructor(options: WebCryptoSecureStoreOptions = {}) {
+    this.keySource = options.key ?? indexedDbKeySource();
+    const storage = options.storage;
+    this.storage = () => storage ?? window.localStorage;
+    const subtle = options.subtle;
+    this.subtle = () => subtle ?? globalThis.crypto.subtle;
+    this.prefix = options.prefix ?? "qvl.secure.";
+  }
+
+  async read(key: string): Promise<string | null> {
+    const entry = this.storage().getItem(this.prefix + key);
+    if (entry === null) return null;
+    const plain = await this.decrypt(key, entry);
+    if (plain === null) {
+      // Sealed under a key that no longer exists (site data partly cleared)
+      // or damaged: it can never be read again, so it counts as absent.
+      this.storage().removeItem(this.prefix + key);
+    }
+    return plain;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.keySource();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const sealed = await this.subtle().encrypt(
+      { name: "AES-GCM", iv, additionalData: this.encoder.encode(key) },
+      cryptoKey,
+      this.encoder.encode(value),
+    );
+    const entry = `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
+    this.storage().setItem(this.prefix + key, entry);
+  }
+
+  delete(key: string): Promise<void> {
+    this.storage().removeItem(this.prefix + key);
+    return Promise.resolve();
+  }
+
+  private async decrypt(key: string, entry: string): Promise<string | null> {
+    const [format, ivText, sealedText, ...rest] = entry.split(".");
+    if (format !== FORMAT || ivText === undefined || sealedText === undefined || rest.length > 0) {
+      return null;
+    }
+    const cryptoKey = await this.keySource();
+    try {
+      const plain = await this.subtle().decrypt(
+        { name: "AES-GCM", iv: fromBase64(ivText), additionalData: this.encoder.encode(key) },
+        cryptoKey,
+        fromBase64(sealedText),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+}
+
+const KEY_DB = "qvl-secure-store";
+const KEY_STORE = "keys";
+const KEY_ID = "values.v1";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== "undefined" && value instanceof CryptoKey;
+}
+
+async function openKeyDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(KEY_DB, 1);
+  open.onupgradeneeded = () => {
+    if (!open.result.objectStoreNames.contains(KEY_STORE)) open.result.createObjectStore(KEY_STORE);
+  };
+  return request(open);
+}
+
+/**
+ * The browser store's key: generated once as non-extractable AES-GCM and kept
+ * in IndexedDB (a CryptoKey survives structured cloning without ever being
+ * exported). Loaded once per page; a failed attempt is retried at next use.
+ */
+export function indexedDbKeySource(): () => Promise<CryptoKey> {
+  let pending: Promise<CryptoKey> | null = null;
+  const load = async (): Promise<CryptoKey> => {
+    const db = await openKeyDatabase();
+    try {
+      const existing = await request(
+        db.transaction(KEY_STORE, "readonly").objectStore(KEY_STORE).get(KEY_ID) as IDBRequest<unknown>,
+      );
+      if (isCryptoKey(existing)) return existing;
+      const created = await globalThis.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      // `add` fails if another tab stored a key meanwhile; then that one is used.
+      try {
+        await request(db.transaction(KEY_STORE, "readwrite").objectStore(KEY_STORE).add(created, KEY_ID));
+        return created;
+      } catch {
+        const winner = await request(
+          db.transaction(KEY_STORE, "readonly").objectStore(KEY_STORE).get(KEY_ID) as IDBRequest<unknown>,
+        );
+        if (isCryptoKey(winner)) return winner;
+        throw new Error("The secure store's key could not be kept.");
+      }
+    } finally {
+      db.close();
+    }
+  };
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+/** For tests: a map in memory; `failing` makes every call reject, like a broken platform store. */
+export class InMemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.run(() => this.values.get(key) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.run(() => void this.values.set(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.run(() => void this.values.delete(key));
+  }
+
+  private run<T>(action: () => T): Promise<T> {
+    if (this.failing) return Promise.reject(new Error("secure store unavailable"));
+    return Promise.resolve(action());
+  }
+}
+
+/** The secure store of this platform: the Keystore-backed plugin on a device, WebCrypto in a browser. */
+export function createSecureStore(): SecureStore {
+  return Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebCryptoSecureStore();
+}
