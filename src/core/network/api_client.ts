@@ -1,0 +1,609 @@
+import { Environment } from "@/core/config/environment";
+import { decodeCachedBody, offlineCacheKey, type OfflineCache } from "@/core/cache/offline_cache";
+import { Session } from "@/core/auth/session";
+import type { SecureSessionStore } from "@/core/auth/secure_session_store";
+import { Workspace } from "@/core/auth/workspace";
+import type { Telemetry } from "@/core/telemetry/telemetry";
+import { ApiError, ApiFailure, ApiSuccess, mapResult, type ApiResult, type JsonMap } from "./api_result";
+import { systemClock, type ApiClock } from "./clock";
+import { DownloadedFile } from "./downloaded_file";
+import { downloadErrorMessage, filenameFromHeaders } from "./download_names";
+import { BodyFormatError, decodeBody } from "./http_text";
+import { isJsonMap, textOf } from "./json";
+import { PagedResult, type ListQuery } from "./paged";
+
+export { DownloadedFile } from "./downloaded_file";
+
+/** Time-outs, each up to the complete reply unless said otherwise. */
+export const JSON_TIMEOUT_MS = 20_000;
+/** Up to the start of the reply. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+export const DOWNLOAD_TIMEOUT_MS = 150_000;
+
+export const REFRESH_PATH = "/api/v1/auth/refresh/";
+export const LOGIN_PATH = "/api/v1/auth/login/";
+export const PARENT_OTP_REQUEST_PATH = "/api/v1/auth/parent/otp/request/";
+export const PARENT_OTP_VERIFY_PATH = "/api/v1/auth/parent/otp/verify/";
+export const ME_PATH = "/api/v1/auth/me/";
+
+// The client's own failures; English in every language.
+export const ClientFailures = {
+  timeout: () => new ApiFailure("The server took too long to respond.", null, "timeout"),
+  network: () => new ApiFailure("Unable to connect. Check your internet connection.", null, "network"),
+  invalidJson: () => new ApiFailure("The server returned invalid JSON.", null, "invalid_json"),
+  unsupported: () => new ApiFailure("The server returned an unsupported response."),
+  uploadTimeout: () => new ApiFailure("The upload took too long.", null, "timeout"),
+  uploadNetwork: () => new ApiFailure("The upload failed. Check your connection.", null, "network"),
+  downloadTimeout: () => new ApiFailure("The download took too long.", null, "timeout"),
+  downloadNetwork: () => new ApiFailure("The download failed. Check your connection.", null, "network"),
+  missingToken: () => new ApiFailure("The server did not return an access token."),
+  invalidLogin: () => new ApiFailure("The login response was not valid."),
+  invalidWorkspaces: () => new ApiFailure("Workspace response was not valid."),
+  invalidWorkspaceData: () => new ApiFailure("Workspace data was not valid."),
+} as const;
+
+export type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  cache: OfflineCache;
+  store: SecureSessionStore;
+  telemetry: Telemetry;
+  /** The platform's fetch (patched to native HTTP on Android); the global one by default. */
+  fetch?: Fetch;
+  clock?: ApiClock;
+  /** Tests only: the service address, in place of the build's validated one. */
+  baseUrl?: string;
+}
+
+class TimeoutError extends Error {
+  constructor() {
+    super("timed out");
+    this.name = "TimeoutError";
+  }
+}
+
+/** The reply body was not JSON (or not text in its charset). */
+class JsonFormatError extends Error {
+  constructor() {
+    super("invalid JSON");
+    this.name = "JsonFormatError";
+  }
+}
+
+type Method = "GET" | "POST" | "PATCH" | "DELETE";
+
+interface RequestSpec {
+  method: Method;
+  path: string;
+  authenticated: boolean;
+  allowRefresh: boolean;
+  body?: JsonMap | null;
+  idempotencyKey?: string | null;
+  instituteId?: number | null;
+  query?: Readonly<Record<string, string>> | null;
+  useCache: boolean;
+}
+
+interface Reply {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
+function hasEntries(query: Readonly<Record<string, string>> | null | undefined): boolean {
+  return !!query && Object.keys(query).length > 0;
+}
+
+/**
+ * The one gateway to the service's JSON interface: headers, bearer token,
+ * institute scope, time-outs, one silent token refresh, telemetry and the
+ * offline fallback for GET. Every outcome is an `ApiResult`; nothing raises.
+ */
+export class ApiClient {
+  readonly store: SecureSessionStore;
+  private readonly fetchFn: Fetch;
+  readonly cache: OfflineCache;
+  readonly telemetry: Telemetry;
+  /** The validated service address without a trailing "/". */
+  readonly baseUrl: string;
+  private currentSession: Session | null = null;
+  private sessionCookie: string | null = null;
+  /** When the saved copy that answered the latest GET was stored; null after a GET the service answered. */
+  servedFromCacheAt: Date | null = null;
+  /** Starts the account's sign-out after the service refused a token refresh. */
+  onUnauthorized: (() => void) | null = null;
+  private notifying = false;
+  private readonly clock: ApiClock;
+  /** The refresh running now; requests that meet a 401 meanwhile wait for it instead of starting their own. */
+  private refreshInFlight: Promise<boolean> | null = null;
+
+  constructor(options: ApiClientOptions) {
+    this.store = options.store;
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.cache = options.cache;
+    this.telemetry = options.telemetry;
+    this.clock = options.clock ?? systemClock;
+    const base = options.baseUrl ?? Environment.validatedApiBaseUri().href;
+    this.baseUrl = base.endsWith("/") ? base.slice(0, -1) : base;
+  }
+
+  /** The tokens in use, or null. */
+  get session(): Session | null {
+    return this.currentSession;
+  }
+
+  /** Takes a session into use (null drops it); a session replaces the pre-sign-in cookie. */
+  useSession(session: Session | null): void {
+    this.currentSession = session;
+    if (session) this.sessionCookie = null;
+  }
+
+  // ---- JSON road -------------------------------------------------------
+
+  getJson(
+    path: string,
+    instituteId?: number | null,
+    query?: Readonly<Record<string, string>> | null,
+    useCache = true,
+  ): Promise<ApiResult<JsonMap>> {
+    return this.request({
+      method: "GET",
+      path,
+      authenticated: true,
+      allowRefresh: true,
+      instituteId,
+      query,
+      useCache,
+    });
+  }
+
+  postJson(
+    path: string,
+    body?: JsonMap | null,
+    idempotencyKey?: string | null,
+    instituteId?: number | null,
+  ): Promise<ApiResult<JsonMap>> {
+    return this.request({
+      method: "POST",
+      path,
+      authenticated: true,
+      allowRefresh: true,
+      body,
+      idempotencyKey,
+      instituteId,
+      useCache: false,
+    });
+  }
+
+  patchJson(path: string, body: JsonMap, instituteId?: number | null): Promise<ApiResult<JsonMap>> {
+    return this.request({
+      method: "PATCH",
+      path,
+      authenticated: true,
+      allowRefresh: true,
+      body,
+      instituteId,
+      useCache: false,
+    });
+  }
+
+  deleteJson(path: string, instituteId?: number | null): Promise<ApiResult<JsonMap>> {
+    return this.request({
+      method: "DELETE",
+      path,
+      authenticated: true,
+      allowRefresh: true,
+      instituteId,
+      useCache: false,
+    });
+  }
+
+  /** DELETE with a JSON body and no institute scope. */
+  deleteJsonWithBody(path: string, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.request({
+      method: "DELETE",
+      path,
+      authenticated: true,
+      allowRefresh: true,
+      body,
+      useCache: false,
+    });
+  }
+
+  async getList(
+    path: string,
+    instituteId: number | null | undefined,
+    query: ListQuery,
+    useCache = true,
+  ): Promise<ApiResult<PagedResult>> {
+    const result = await this.getJson(path, instituteId, query.toParameters(), useCache);
+    return mapResult(result, (json) => PagedResult.fromJson(json));
+  }
+
+  private async request(spec: RequestSpec): Promise<ApiResult<JsonMap>> {
+    const headers: Record<string, string> = {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+    };
+    const sentToken = spec.authenticated ? (this.currentSession?.accessToken ?? null) : null;
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
+    if (!this.currentSession && this.sessionCookie) headers.Cookie = this.sessionCookie;
+    if (spec.instituteId !== undefined && spec.instituteId !== null) {
+      headers["X-Institute-ID"] = String(spec.instituteId);
+    }
+    if (spec.idempotencyKey) headers["Idempotency-Key"] = spec.idempotencyKey;
+
+    const cacheKey = offlineCacheKey(spec.instituteId, spec.path, spec.query);
+    const started = this.clock.now();
+
+    try {
+      const url = this.address(spec.path, spec.query);
+      let body: string | undefined;
+      if (spec.method === "POST" || spec.method === "PATCH") body = JSON.stringify(spec.body ?? {});
+      else if (spec.method === "DELETE" && spec.body) body = JSON.stringify(spec.body);
+
+      const reply = await this.send(url, spec.method, headers, body, JSON_TIMEOUT_MS);
+      if (!this.currentSession) this.rememberSessionCookie(reply.headers.get("set-cookie"));
+
+      if (reply.status === 401 && spec.authenticated && spec.allowRefresh) {
+        const renewed =
+          // Another request already replaced the token this one was sent with.
+          (sentToken !== null &&
+            this.currentSession !== null &&
+            this.currentSession.accessToken !== sentToken) ||
+          (await this.refreshSession());
+        if (renewed) return await this.request({ ...spec, allowRefresh: false });
+      }
+
+      this.telemetry.request(spec.method, this.clock.now() - started, spec.path, reply.status);
+      const result = this.decode(reply);
+      if (spec.method === "GET" && result.ok) {
+        this.servedFromCacheAt = null;
+        if (spec.useCache) await this.cache.write(cacheKey, result.value);
+      }
+      return result;
+    } catch (error) {
+      if (error instanceof TimeoutError) {
+        return this.cachedOr(spec.method, cacheKey, spec.useCache, ClientFailures.timeout());
+      }
+      if (error instanceof JsonFormatError) return new ApiError(ClientFailures.invalidJson());
+      return this.cachedOr(spec.method, cacheKey, spec.useCache, ClientFailures.network());
+    }
+  }
+
+  /** The base address and path; a non-empty query replaces any query text the path carried. */
+  private address(path: string, query?: Readonly<Record<string, string>> | null): string {
+    const url = new URL(this.baseUrl + path);
+    if (query && hasEntries(query)) url.search = new URLSearchParams(query).toString();
+    return url.href;
+  }
+
+  /** Runs `work` with an abort signal; after `ms` it is abandoned with a `TimeoutError`. */
+  private withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    return new Promise<T>((resolve, reject) => {
+      const cancel = this.clock.schedule(ms, () => {
+        reject(new TimeoutError());
+        controller.abort();
+      });
+      work(controller.signal).then(
+        (value) => {
+          cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          cancel();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  /** One exchange, complete reply within `ms`. */
+  private send(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: string | FormData | undefined,
+    ms: number,
+  ): Promise<Reply> {
+    return this.withTimeout(ms, async (signal) => {
+      const response = await this.fetchFn(url, {
+        method,
+        headers,
+        body,
+        signal,
+        // In a browser the session cookie travels with the browser's own cookie jar.
+        credentials: "include",
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, bytes };
+    });
+  }
+
+  /** The reply as a result: a JSON object (an array arrives as {"_list": array}) or the service's failure. */
+  private decode(reply: Reply): ApiResult<JsonMap> {
+    let text: string;
+    try {
+      text = decodeBody(reply.bytes, reply.headers.get("content-type"), true);
+    } catch (error) {
+      if (error instanceof BodyFormatError) throw new JsonFormatError();
+      throw error;
+    }
+    let value: unknown;
+    if (text === "") {
+      value = {};
+    } else {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        throw new JsonFormatError();
+      }
+    }
+    if (reply.status >= 200 && reply.status <= 299) {
+      if (Array.isArray(value)) return new ApiSuccess({ _list: value });
+      if (isJsonMap(value)) return new ApiSuccess(value);
+      return new ApiError(ClientFailures.unsupported());
+    }
+    const map = isJsonMap(value) ? value : {};
+    return new ApiError(
+      new ApiFailure(
+        textOf(map.detail) ?? textOf(map.message) ?? "Request failed.",
+        reply.status,
+        textOf(map.code),
+        map,
+      ),
+    );
+  }
+
+  private async cachedOr(
+    method: Method,
+    cacheKey: string,
+    useCache: boolean,
+    failure: ApiFailure,
+  ): Promise<ApiResult<JsonMap>> {
+    if (method === "GET" && useCache) {
+      const cached = decodeCachedBody(await this.cache.read(cacheKey));
+      if (cached) {
+        this.servedFromCacheAt = cached.storedAt;
+        this.telemetry.request(method, 0, cacheKey, null, true);
+        return new ApiSuccess(cached.body);
+      }
+    }
+    return new ApiError(failure);
+  }
+
+  /** Shares one refresh among all requests that meet a 401 while it runs. */
+  private refreshSession(): Promise<boolean> {
+    this.refreshInFlight ??= this.runRefresh().finally(() => {
+      this.refreshInFlight = null;
+    });
+    return this.refreshInFlight;
+  }
+
+  private async runRefresh(): Promise<boolean> {
+    const held = this.currentSession;
+    const refreshToken = held?.refreshToken;
+    if (!held || !refreshToken) return false;
+
+    let reply: Reply;
+    try {
+      reply = await this.send(
+        this.address(REFRESH_PATH),
+        "POST",
+        { Accept: "application/json", "Content-Type": "application/json" },
+        JSON.stringify({ refresh: refreshToken }),
+        JSON_TIMEOUT_MS,
+      );
+    } catch {
+      return false;
+    }
+
+    if (reply.status >= 200 && reply.status <= 299) {
+      let json: unknown;
+      try {
+        json = JSON.parse(decodeBody(reply.bytes, reply.headers.get("content-type"), true));
+      } catch {
+        return false;
+      }
+      if (!isJsonMap(json)) return false;
+      const access = textOf(json.access_token) ?? textOf(json.access);
+      if (!access) return false;
+      // Signed out (or signed in anew) while the refresh ran: its tokens belong to nobody now.
+      if (this.currentSession !== held) return false;
+      const renewed = new Session(
+        access,
+        textOf(json.refresh_token) ?? textOf(json.refresh) ?? refreshToken,
+        held.email,
+      );
+      this.currentSession = renewed;
+      try {
+        await this.store.write(renewed);
+      } catch {
+        // The new tokens work for this run of the app even if they could not be kept.
+      }
+      return true;
+    }
+    if (reply.status === 400 || reply.status === 401 || reply.status === 403) {
+      this.notifyUnauthorized();
+    }
+    return false;
+  }
+
+  private notifyUnauthorized(): void {
+    const action = this.onUnauthorized;
+    if (!action || this.notifying || !this.currentSession) return;
+    this.notifying = true;
+    try {
+      action();
+    } finally {
+      this.notifying = false;
+    }
+  }
+
+  /** Remembers "sessionid=<value>" from a set-cookie header while no session is held. */
+  private rememberSessionCookie(header: string | null): void {
+    if (!header) return;
+    const match = /(?:^|[,\s])sessionid=([^;,\s]*)/.exec(header);
+    if (!match) return;
+    const value = match[1] ?? "";
+    this.sessionCookie = value === "" ? null : `sessionid=${value}`;
+  }
+
+  // ---- uploads and downloads ------------------------------------------
+
+  /** A multipart POST of text fields and one file. Never refreshed, never cached. */
+  async uploadFile(
+    path: string,
+    bytes: Uint8Array,
+    contentType: string,
+    fieldName: string,
+    fields: Readonly<Record<string, string>>,
+    filename: string,
+    instituteId?: number | null,
+  ): Promise<ApiResult<JsonMap>> {
+    const started = this.clock.now();
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (this.currentSession) headers.Authorization = `Bearer ${this.currentSession.accessToken}`;
+    if (instituteId !== undefined && instituteId !== null) headers["X-Institute-ID"] = String(instituteId);
+
+    try {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      const typed = contentType.split("/").length === 2 ? contentType : "";
+      form.append(fieldName, new Blob([bytes.slice()], typed ? { type: typed } : {}), filename);
+
+      const url = this.address(path);
+      // Only the start of the reply is bounded; the body is then read in full.
+      const response = await this.withTimeout(UPLOAD_TIMEOUT_MS, (signal) =>
+        this.fetchFn(url, { method: "POST", headers, body: form, signal, credentials: "include" }),
+      );
+      const reply: Reply = {
+        status: response.status,
+        headers: response.headers,
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      };
+      this.telemetry.request("POST", this.clock.now() - started, path, reply.status);
+      return this.decode(reply);
+    } catch (error) {
+      return new ApiError(
+        error instanceof TimeoutError ? ClientFailures.uploadTimeout() : ClientFailures.uploadNetwork(),
+      );
+    }
+  }
+
+  /** GET of a file as bytes, with the name the service suggests. */
+  getBytes(path: string, instituteId?: number | null): Promise<ApiResult<DownloadedFile>> {
+    return this.bytesOf("GET", path, instituteId);
+  }
+
+  /** POST of an empty JSON object answered with a file; no institute scope. */
+  postBytes(path: string): Promise<ApiResult<DownloadedFile>> {
+    return this.bytesOf("POST", path, null);
+  }
+
+  private async bytesOf(
+    method: "GET" | "POST",
+    path: string,
+    instituteId: number | null | undefined,
+  ): Promise<ApiResult<DownloadedFile>> {
+    const started = this.clock.now();
+    const headers: Record<string, string> = { Accept: "*/*" };
+    if (this.currentSession) headers.Authorization = `Bearer ${this.currentSession.accessToken}`;
+    if (instituteId !== undefined && instituteId !== null) headers["X-Institute-ID"] = String(instituteId);
+    if (method === "POST") headers["Content-Type"] = "application/json";
+
+    try {
+      const reply = await this.send(
+        this.address(path),
+        method,
+        headers,
+        method === "POST" ? "{}" : undefined,
+        DOWNLOAD_TIMEOUT_MS,
+      );
+      this.telemetry.request(method, this.clock.now() - started, path, reply.status);
+      const contentType = reply.headers.get("content-type");
+      if (reply.status < 200 || reply.status > 299) {
+        const text = decodeBody(reply.bytes, contentType, false);
+        return new ApiError(new ApiFailure(downloadErrorMessage(contentType, text), reply.status));
+      }
+      return new ApiSuccess(
+        new DownloadedFile(reply.bytes, filenameFromHeaders(reply.headers, path), contentType),
+      );
+    } catch (error) {
+      return new ApiError(
+        error instanceof TimeoutError ? ClientFailures.downloadTimeout() : ClientFailures.downloadNetwork(),
+      );
+    }
+  }
+
+  // ---- sign-in and workspaces -----------------------------------------
+
+  async loginWithIdentifier(
+    identifier: string,
+    instituteCode: string | null | undefined,
+    password: string,
+  ): Promise<ApiResult<Session>> {
+    const body: JsonMap = { identifier: identifier.trim(), password };
+    if (instituteCode) body.institute_code = instituteCode;
+    return this.sessionFromLoginResponse(await this.unauthenticatedPost(LOGIN_PATH, body));
+  }
+
+  requestParentOtp(mobile: string): Promise<ApiResult<JsonMap>> {
+    return this.unauthenticatedPost(PARENT_OTP_REQUEST_PATH, { mobile });
+  }
+
+  async verifyParentOtp(code: string, mobile: string): Promise<ApiResult<Session>> {
+    return this.sessionFromLoginResponse(
+      await this.unauthenticatedPost(PARENT_OTP_VERIFY_PATH, { mobile, code }),
+    );
+  }
+
+  /** Sign-in calls send no bearer token and never start a refresh or a sign-out. */
+  private unauthenticatedPost(path: string, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.request({
+      method: "POST",
+      path,
+      authenticated: false,
+      allowRefresh: false,
+      body,
+      useCache: false,
+    });
+  }
+
+  private async sessionFromLoginResponse(result: ApiResult<JsonMap>): Promise<ApiResult<Session>> {
+    if (!result.ok) return result;
+    const previous = this.currentSession;
+    try {
+      const session = Session.fromJson(result.value);
+      if (session.accessToken === "" || session.accessToken === "null") {
+        return new ApiError(ClientFailures.missingToken());
+      }
+      this.useSession(session);
+      await this.store.write(session);
+      return new ApiSuccess(session);
+    } catch {
+      if (this.currentSession !== previous) this.currentSession = previous;
+      return new ApiError(ClientFailures.invalidLogin());
+    }
+  }
+
+  /** The account's workspaces; never served from the offline cache. */
+  async loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
+    const result = await this.getJson(ME_PATH, undefined, undefined, false);
+    if (!result.ok) return result;
+    const json = result.value;
+    const list = json.workspaces ?? json.items ?? json.results ?? json._list;
+    if (!Array.isArray(list)) return new ApiError(ClientFailures.invalidWorkspaces());
+    try {
+      return new ApiSuccess(
+        list.map((entry) => {
+          if (!isJsonMap(entry)) throw new TypeError("workspace entry is not an object");
+          return Workspace.fromJson(entry);
+        }),
+      );
+    } catch {
+      return new ApiError(ClientFailures.invalidWorkspaceData());
+    }
+  }
+}
