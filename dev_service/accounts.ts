@@ -45,6 +45,42 @@ export interface AuthData {
   accessTokens: Map<string, number>;
   /** refresh token → account id; a refresh token is good for one use (rotation). */
   refreshTokens: Map<string, number>;
+  /** mobile number → the one-time code waiting to be checked. */
+  parentCodes: Map<string, PendingCode>;
+}
+
+export interface PendingCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+/**
+ * The one-time code every parent sign-in accepts on the development service
+ * (nothing is texted); QVL_DEV_OTP_CODE replaces it.
+ */
+export function devParentCode(): string {
+  return process.env.QVL_DEV_OTP_CODE ?? "123456";
+}
+
+/** How long a requested code stays good, and how many wrong tries it survives. */
+export const PARENT_CODE_TTL_MS = 5 * 60_000;
+export const PARENT_CODE_MAX_ATTEMPTS = 5;
+
+/** The ten-digit national number of a typed mobile number, or null. */
+export function normalizeMobile(text: string): string | null {
+  const digits = text.replace(/\D/g, "");
+  if (digits.length < 10) return null;
+  return digits.slice(-10);
+}
+
+/** The parent account registered with this mobile number. */
+export function parentByMobile(data: AuthData, mobile: string): DevAccount | undefined {
+  return data.accounts.find(
+    (a) =>
+      a.mobile === mobile &&
+      a.memberships.some((m) => m.personas.some((p) => String(p.type).toUpperCase() === "PARENT")),
+  );
 }
 
 const ALL_CAPABILITIES = [
@@ -165,7 +201,13 @@ export function seedAuth(): AuthData {
       ],
     },
   ];
-  return { institutes, accounts, accessTokens: new Map(), refreshTokens: new Map() };
+  return {
+    institutes,
+    accounts,
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    parentCodes: new Map(),
+  };
 }
 
 export function authData(state: TenantState): AuthData {

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { overrideBuildSettings, settingsWith } from "./build_settings";
+import { DEFAULT_API_BASE_URL, Environment, INSECURE_API_MESSAGE, StateError } from "./environment";
+
+describe("Environment.validatedApiBaseUri", () => {
+  const admitted: [string, string, string][] = [
+    ["https://api.example.org", "", "https://api.example.org/"],
+    ["https://api.example.org/base/", "", "https://api.example.org/base/"],
+    ["HTTPS://API.example.org", "", "https://api.example.org/"],
+    ["http://localhost:8000", "true", "http://localhost:8000/"],
+    ["http://127.0.0.1:4318", "true", "http://127.0.0.1:4318/"],
+    ["http://10.0.2.2:8000", "true", "http://10.0.2.2:8000/"],
+    ["http://10.0.2.2", " TRUE ", "http://10.0.2.2/"],
+    ["", "", `${DEFAULT_API_BASE_URL}/`],
+    ["   ", "", `${DEFAULT_API_BASE_URL}/`],
+  ];
+  it.each(admitted)("admits %j with insecure switch %j", (url, insecure, expected) => {
+    const uri = Environment.validatedApiBaseUri(
+      settingsWith({ API_BASE_URL: url, ALLOW_INSECURE_API: insecure }),
+    );
+    expect(uri.href).toBe(expected);
+  });
+
+  const refused: [string, string][] = [
+    ["http://10.0.2.2:8000", ""],
+    ["http://10.0.2.2:8000", "false"],
+    ["http://localhost", "1"],
+    ["http://192.168.1.20:8000", "true"],
+    ["http://localhost.example.com", "true"],
+    ["ftp://localhost", "true"],
+    ["ws://127.0.0.1", "true"],
+  ];
+  it.each(refused)("refuses %j with insecure switch %j, naming the switch", (url, insecure) => {
+    const attempt = () =>
+      Environment.validatedApiBaseUri(settingsWith({ API_BASE_URL: url, ALLOW_INSECURE_API: insecure }));
+    expect(attempt).toThrow(StateError);
+    expect(attempt).toThrow(INSECURE_API_MESSAGE);
+  });
+
+  it("words the start-up error exactly", () => {
+    expect(INSECURE_API_MESSAGE).toBe(
+      "API_BASE_URL must be HTTPS. For local emulator testing only, use ALLOW_INSECURE_API=true " +
+        "with localhost, 127.0.0.1, or 10.0.2.2.",
+    );
+  });
+
+  it("passes on the parser's error for text that is no address", () => {
+    expect(() => Environment.validatedApiBaseUri(settingsWith({ API_BASE_URL: "not an address" }))).toThrow(
+      TypeError,
+    );
+  });
+
+  it("reads the build's settings when given none", () => {
+    overrideBuildSettings({ API_BASE_URL: "https://service.example/", ALLOW_INSECURE_API: "" });
+    try {
+      expect(Environment.validatedApiBaseUri().href).toBe("https://service.example/");
+    } finally {
+      overrideBuildSettings(null);
+    }
+  });
+});
