@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import Button from "@mui/material/Button";
+import TextField from "@mui/material/TextField";
+import { NavigationRoot, useNavigator } from "@/core/navigation";
+import { FormPage, useFormField, useFormKey } from "./form_page";
+
+/** A field of a feature form: required text, checked when the form is. */
+function NameField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  const message = useFormField(() => (value.trim() === "" ? "Enter a name" : null));
+  return (
+    <TextField
+      label="Name"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={message !== null}
+      helperText={message ?? undefined}
+    />
+  );
+}
+
+/** A create form as the record screens write it: validate, save, close with true or show the failure. */
+function AddStudentPage({ save }: { save: (name: string) => Promise<string | null> }) {
+  const navigator = useNavigator();
+  const formKey = useFormKey();
+  const [name, setName] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const submit = async () => {
+    if (!formKey.validate()) return;
+    setSaving(true);
+    const failure = await save(name);
+    if (failure === null) {
+      navigator.pop(true);
+      return;
+    }
+    setSaving(false);
+    setError(failure);
+  };
+  return (
+    <FormPage
+      title="Add student"
+      formKey={formKey}
+      submitLabel="Save"
+      saving={saving}
+      error={error}
+      onSubmit={() => void submit()}
+    >
+      <NameField value={name} onChange={setName} />
+    </FormPage>
+  );
+}
+
+function Opener({
+  save,
+  onResult,
+}: {
+  save: (name: string) => Promise<string | null>;
+  onResult: (r: unknown) => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Button onClick={() => void navigator.push(<AddStudentPage save={save} />).then(onResult)}>Add</Button>
+  );
+}
+
+async function openForm(save: (name: string) => Promise<string | null>) {
+  const user = userEvent.setup();
+  const onResult = vi.fn();
+  render(
+    <NavigationRoot>
+      <Opener save={save} onResult={onResult} />
+    </NavigationRoot>,
+  );
+  await user.click(screen.getByRole("button", { name: "Add" }));
+  const page = await screen.findByRole("heading", { name: "Add student" });
+  const form = page.closest("form")!;
+  return { user, onResult, form: within(form) };
+}
+
+describe("FormPage", () => {
+  it("checks the fields only when submitted, and sends nothing while they fail", async () => {
+    const save = vi.fn(async () => null);
+    const { user, form } = await openForm(save);
+    expect(form.queryByText("Enter a name")).toBeNull();
+    await user.click(form.getByRole("button", { name: "Save" }));
+    expect(form.getByText("Enter a name")).toBeInTheDocument();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("disables both buttons with a spinner while saving, then shows the failure and keeps the entries", async () => {
+    let answer: (failure: string | null) => void = () => {};
+    const save = vi.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
+    const { user, form, onResult } = await openForm(save);
+    await user.type(form.getByRole("textbox", { name: "Name" }), "Priya");
+    await user.click(form.getByRole("button", { name: "Save" }));
+    expect(save).toHaveBeenCalledWith("Priya");
+    const submit = form.getByRole("button", { name: "Save" });
+    expect(submit).toBeDisabled();
+    expect(within(submit).getByRole("progressbar")).toBeInTheDocument();
+    expect(form.getByRole("button", { name: "Cancel" })).toBeDisabled();
+
+    await act(async () => answer("This email is already registered."));
+    expect(form.getByRole("alert")).toHaveTextContent("This email is already registered.");
+    expect(form.getByRole("textbox", { name: "Name" })).toHaveValue("Priya");
+    expect(form.getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it("closes with true after a successful save", async () => {
+    const { user, form, onResult } = await openForm(async () => null);
+    await user.type(form.getByRole("textbox", { name: "Name" }), "Priya");
+    await user.click(form.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+  });
+
+  it("closes without a result on Cancel", async () => {
+    const save = vi.fn(async () => null);
+    const { user, form, onResult } = await openForm(save);
+    await user.click(form.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+    expect(save).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,340 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ArrowDropDownRounded from "@mui/icons-material/ArrowDropDownRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { textOf } from "@/core/network/json";
+import { ListQuery, type PagedResult } from "@/core/network/paged";
+import { useNavigator } from "@/core/navigation";
+import { useTexts } from "@/l10n/texts";
+import { useFormField } from "./form_page";
+import { CLEAR, NOTHING_FOUND, SEARCH_BY_NAME, selectLabel, tablesTexts } from "./tables_texts";
+
+/** The record a `RecordPickerField` holds. */
+export interface PickedRecord {
+  id: number;
+  label: string;
+}
+
+/** What the picker needs of the HTTP client: one paged list request. */
+export interface RecordListSource {
+  getList(
+    path: string,
+    instituteId: number,
+    query: ListQuery,
+    useCache?: boolean,
+  ): Promise<ApiResult<PagedResult>>;
+}
+
+/** The rows the picker asks for: the first page of matches only. */
+export const PICKER_PAGE_SIZE = 50;
+/** Quiet time after the last keystroke before the search is sent. */
+export const PICKER_SEARCH_DELAY_MS = 350;
+
+/** A row's text: its `name`, else its `title`, else "Record " and its id. */
+export function defaultRecordLabel(row: JsonMap): string {
+  return textOf(row.name) ?? textOf(row.title) ?? `Record ${textOf(row.id) ?? ""}`;
+}
+
+interface SheetOptions {
+  api: RecordListSource;
+  instituteId: number;
+  endpoint: string;
+  label: string;
+  labelOf: (row: JsonMap) => string;
+  subtitleOf?: (row: JsonMap) => string | null | undefined;
+}
+
+export interface RecordPickerSheetProps extends SheetOptions {
+  /** Closes the sheet with the picked record, or with none. */
+  onClose: (record?: PickedRecord) => void;
+}
+
+interface SheetState {
+  loading: boolean;
+  error: string | null;
+  rows: readonly JsonMap[];
+}
+
+/** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
+function useKeyboardInset(): number {
+  return useSyncExternalStore(
+    (notify) => {
+      const viewport = window.visualViewport;
+      viewport?.addEventListener("resize", notify);
+      viewport?.addEventListener("scroll", notify);
+      return () => {
+        viewport?.removeEventListener("resize", notify);
+        viewport?.removeEventListener("scroll", notify);
+      };
+    },
+    () => {
+      const viewport = window.visualViewport;
+      if (!viewport) return 0;
+      return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+    },
+    () => 0,
+  );
+}
+
+/**
+ * The picker's sheet: a search box over the first page of the endpoint's
+ * matching rows. Every search supersedes the ones before it: a reply that
+ * arrives after a newer request was sent is dropped.
+ */
+export function RecordPickerSheet({
+  api,
+  instituteId,
+  endpoint,
+  label,
+  labelOf,
+  subtitleOf,
+  onClose,
+}: RecordPickerSheetProps) {
+  const texts = useTexts(tablesTexts);
+  const keyboard = useKeyboardInset();
+  const [state, setState] = useState<SheetState>({ loading: true, error: null, rows: [] });
+  const search = useRef<string | null>(null);
+  const latest = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const load = useRef(async () => {
+    const ticket = ++latest.current;
+    const query = new ListQuery({
+      page: 1,
+      pageSize: PICKER_PAGE_SIZE,
+      search: search.current,
+      ordering: null,
+    });
+    const result = await api.getList(endpoint, instituteId, query, false);
+    if (ticket !== latest.current) return; // a newer request was sent, or the sheet closed
+    if (result.ok) setState({ loading: false, error: null, rows: result.value.rows });
+    else setState((s) => ({ ...s, loading: false, error: ErrorMessages.friendlyMessage(result.failure) }));
+  });
+
+  const reload = () => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    void load.current();
+  };
+
+  useEffect(() => {
+    void load.current();
+    return () => {
+      latest.current += 1;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const onSearchChanged = (text: string) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const trimmed = text.trim();
+      search.current = trimmed === "" ? null : trimmed;
+      reload();
+    }, PICKER_SEARCH_DELAY_MS);
+  };
+
+  const pick = (row: JsonMap) => {
+    // A row without a numeric id cannot be referred to, so it cannot be picked.
+    if (typeof row.id !== "number" || !Number.isFinite(row.id)) return;
+    onClose({ id: Math.trunc(row.id), label: labelOf(row) });
+  };
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", px: 2 }}>
+        <Button variant="text" onClick={reload} sx={{ whiteSpace: "pre-wrap", textTransform: "none" }}>
+          {`${state.error}  ${texts.tapToRetry}`}
+        </Button>
+      </Box>
+    );
+  } else if (state.rows.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <Typography color="text.secondary">{NOTHING_FOUND}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {state.rows.map((row, index) => {
+          const subtitle = subtitleOf?.(row);
+          return (
+            <Box key={index}>
+              {index > 0 && <Divider />}
+              <ListItemButton onClick={() => pick(row)}>
+                <ListItemText primary={labelOf(row)} secondary={subtitle ? subtitle : undefined} />
+              </ListItemButton>
+            </Box>
+          );
+        })}
+      </List>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        height: "75dvh",
+        maxHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        pb: `${keyboard}px`,
+        px: "env(safe-area-inset-left)",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, pt: 1 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
+          {selectLabel(label)}
+        </Typography>
+        <IconButton aria-label={texts.close} onClick={() => onClose()}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          type="search"
+          placeholder={SEARCH_BY_NAME}
+          onChange={(event) => onSearchChanged(event.target.value)}
+          slotProps={{
+            htmlInput: { "aria-label": SEARCH_BY_NAME },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+export interface RecordPickerFieldProps {
+  /** The shared HTTP client (anything with its `getList`). */
+  api: RecordListSource;
+  instituteId: number;
+  /** Path of a paged list, such as "/onlinetests/api/manage/batches/". */
+  endpoint: string;
+  label: string;
+  /** The record shown: always the caller's, stored from `onChanged`. */
+  value: PickedRecord | null;
+  onChanged: (value: PickedRecord | null) => void;
+  labelOf?: (row: JsonMap) => string;
+  subtitleOf?: (row: JsonMap) => string | null | undefined;
+  /** Shown at the start of the field. */
+  icon?: ReactNode;
+  required?: boolean;
+}
+
+function RecordPickerFieldView({
+  api,
+  instituteId,
+  endpoint,
+  label,
+  value,
+  onChanged,
+  labelOf = defaultRecordLabel,
+  subtitleOf,
+  icon,
+  required = false,
+}: RecordPickerFieldProps) {
+  const navigator = useNavigator();
+  const message = useFormField(() => (required && value === null ? selectLabel(label) : null));
+
+  const open = async () => {
+    const picked = await navigator.showBottomSheet<PickedRecord>(
+      (close) => (
+        <RecordPickerSheet
+          api={api}
+          instituteId={instituteId}
+          endpoint={endpoint}
+          label={label}
+          labelOf={labelOf}
+          subtitleOf={subtitleOf}
+          onClose={close}
+        />
+      ),
+      { showDragHandle: false },
+    );
+    if (picked) onChanged(picked);
+  };
+
+  const clearable = !required && value !== null;
+  return (
+    <TextField
+      label={label}
+      value={value?.label ?? ""}
+      fullWidth
+      error={message !== null}
+      helperText={message ?? undefined}
+      onClick={() => void open()}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget.querySelector("input")) return;
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          void open();
+        }
+      }}
+      slotProps={{
+        htmlInput: { readOnly: true, style: { cursor: "pointer", textOverflow: "ellipsis" } },
+        input: {
+          startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
+          endAdornment: (
+            <InputAdornment position="end">
+              {clearable ? (
+                <Tooltip title={CLEAR}>
+                  <IconButton
+                    aria-label={CLEAR}
+                    edge="end"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      onChanged(null);
+                    }}
+                  >
+                    <CloseRounded />
+                  </IconButton>
+                </Tooltip>
+              ) : (
+                <ArrowDropDownRounded />
+              )}
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/**
+ * A form field that chooses one record from a paged, searchable service list
+ * in a bottom sheet. The list is never read from the offline cache.
+ */
+export const RecordPickerField = Object.assign(RecordPickerFieldView, { defaultLabel: defaultRecordLabel });
