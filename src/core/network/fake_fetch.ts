@@ -89,3 +89,9 @@ export class FakeFetch {
     return this.calls.filter((c) => new URL(c.url).pathname === path);
   }
 }
+
+/** The JSON a call sent; throws for a form or no body. */
+export function bodyJson(call: RecordedCall): unknown {
+  if (typeof call.body !== "string") throw new Error("the call sent no JSON body");
+  return JSON.parse(call.body);
+}

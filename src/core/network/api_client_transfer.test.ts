@@ -1,0 +1,494 @@
+import { describe, expect, it } from "vitest";
+import { Session } from "@/core/auth/session";
+import { SESSION_KEY } from "@/core/auth/secure_session_store";
+import { AccountRole } from "@/core/auth/workspace";
+import type { ApiResult } from "./api_result";
+import { DOWNLOAD_TIMEOUT_MS, JSON_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./api_client";
+import { filenameFromHeaders } from "./download_names";
+import { bodyJson, connectionFailure, jsonReply, resetMidBody, type FakeReply } from "./fake_fetch";
+import { testApiClient, TEST_BASE_URL } from "./test_support";
+
+function failureOf<T>(result: ApiResult<T>) {
+  if (result.ok) throw new Error("expected a failure");
+  const { message, status, code, details } = result.failure;
+  return { message, status, code, details };
+}
+
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`expected a success, got ${result.failure.message}`);
+  return result.value;
+}
+
+function reply(status: number, body: string | null, headers: Record<string, string>): Response {
+  return new Response(body, { status, headers });
+}
+
+describe("uploads", () => {
+  it("posts one multipart form with the fields and the file, bearer and institute", async () => {
+    const { api, fake, telemetry } = testApiClient(() => jsonReply(201, { id: 9 }));
+    api.useSession(new Session("acc", "ref"));
+    const result = await api.uploadFile(
+      "/doubts/api/7/attachments/",
+      new Uint8Array([1, 2, 3]),
+      "image/png",
+      "attachment",
+      { caption: "Figure 1", kind: "image" },
+      "figure.png",
+      4,
+    );
+    expect(valueOf(result)).toEqual({ id: 9 });
+    const call = fake.calls[0]!;
+    expect(call.method).toBe("POST");
+    expect(call.url).toBe(`${TEST_BASE_URL}/doubts/api/7/attachments/`);
+    expect(call.headers).toEqual({
+      accept: "application/json",
+      authorization: "Bearer acc",
+      "x-institute-id": "4",
+    });
+    const form = call.body as FormData;
+    expect(form.get("caption")).toBe("Figure 1");
+    expect(form.get("kind")).toBe("image");
+    const file = form.get("attachment") as File;
+    expect(file.name).toBe("figure.png");
+    expect(file.type).toBe("image/png");
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(String(telemetry.events[0])).toBe(
+      "api.request method=POST path=/doubts/api/:id/attachments/ status=201 ms=0 cache=false",
+    );
+  });
+
+  it.each([["application"], ["a/b/c"], [""]])(
+    "gives the file part no type for content type %j",
+    async (contentType) => {
+      const { api, fake } = testApiClient(() => jsonReply(200, {}));
+      await api.uploadFile("/u/", new Uint8Array([1]), contentType, "f", {}, "x.bin");
+      expect(((fake.calls[0]!.body as FormData).get("f") as File).type).toBe("");
+    },
+  );
+
+  const outcomes: [string, () => FakeReply, object][] = [
+    [
+      "an HTML error page",
+      () => reply(502, "<html>Bad gateway</html>", { "content-type": "text/html" }),
+      { message: "The upload failed. Check your connection.", code: "network", status: null },
+    ],
+    ["a connection failure", () => connectionFailure(), { code: "network", status: null }],
+    ["a reset mid-body", () => resetMidBody(), { code: "network" }],
+    [
+      "a 401, answered as it is",
+      () => jsonReply(401, { detail: "Expired" }),
+      { message: "Expired", status: 401 },
+    ],
+    [
+      "a 400 with detail",
+      () => jsonReply(400, { detail: "Too large", code: "file_too_large" }),
+      { message: "Too large", status: 400, code: "file_too_large" },
+    ],
+  ];
+  it.each(outcomes)("answers %s", async (_label, send, failure) => {
+    const { api, fake } = testApiClient(send);
+    api.useSession(new Session("acc", "ref"));
+    expect(
+      failureOf(await api.uploadFile("/u/", new Uint8Array([1]), "text/plain", "f", {}, "a.txt")),
+    ).toMatchObject(failure);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it("gives up when the reply has not begun within 60 seconds", async () => {
+    const { api, clock } = testApiClient(() => "hang");
+    let result: ApiResult<unknown> | undefined;
+    void api.uploadFile("/u/", new Uint8Array([1]), "text/plain", "f", {}, "a.txt").then((r) => (result = r));
+    await clock.advance(UPLOAD_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await clock.advance(1);
+    expect(failureOf(result!)).toMatchObject({
+      message: "The upload took too long.",
+      code: "timeout",
+      status: null,
+    });
+  });
+
+  it("reads a reply that began in time however long its body takes", async () => {
+    let finish: (() => void) | undefined;
+    const { api, clock } = testApiClient(
+      () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"ok":'));
+              finish = () => {
+                controller.enqueue(new TextEncoder().encode("true}"));
+                controller.close();
+              };
+            },
+          }),
+          { status: 200, headers: { "content-type": "application/json" } },
+        ),
+    );
+    const pending = api.uploadFile("/u/", new Uint8Array([1]), "text/plain", "f", {}, "a.txt");
+    await clock.advance(UPLOAD_TIMEOUT_MS * 2);
+    finish!();
+    expect(valueOf(await pending)).toEqual({ ok: true });
+  });
+});
+
+describe("downloads", () => {
+  it("GETs with Accept */*, bearer and institute, and answers the bytes and type", async () => {
+    const { api, fake, telemetry } = testApiClient(() =>
+      reply(200, "%PDF-1.4", { "content-type": "application/pdf" }),
+    );
+    api.useSession(new Session("acc"));
+    const file = valueOf(await api.getBytes("/fees/api/invoices/7/pdf/", 3));
+    expect(fake.calls[0]!.headers).toEqual({
+      accept: "*/*",
+      authorization: "Bearer acc",
+      "x-institute-id": "3",
+    });
+    expect(fake.calls[0]!.method).toBe("GET");
+    expect(new TextDecoder().decode(file.bytes)).toBe("%PDF-1.4");
+    expect(file.fileName).toBe("pdf.pdf");
+    expect(file.contentType).toBe("application/pdf");
+    expect(telemetry.events[0]!.attributes).toMatchObject({
+      method: "GET",
+      path: "/fees/api/invoices/:id/pdf/",
+      status: 200,
+    });
+  });
+
+  it("POSTs {} as JSON without an institute for postBytes", async () => {
+    const { api, fake } = testApiClient(() => new Response(new Uint8Array([120]), { status: 200 }));
+    const file = valueOf(await api.postBytes("/exports/api/run/"));
+    expect(fake.calls[0]!.method).toBe("POST");
+    expect(fake.calls[0]!.body).toBe("{}");
+    expect(fake.calls[0]!.headers).toEqual({ accept: "*/*", "content-type": "application/json" });
+    expect(file.contentType).toBeNull();
+  });
+
+  const refusals: [string, number, string, Record<string, string>, string][] = [
+    [
+      "JSON detail",
+      403,
+      JSON.stringify({ detail: "Not allowed" }),
+      { "content-type": "application/json" },
+      "Not allowed",
+    ],
+    [
+      "JSON message",
+      400,
+      JSON.stringify({ message: "Pick a term" }),
+      { "content-type": "application/json; charset=utf-8" },
+      "Pick a term",
+    ],
+    [
+      "JSON without either",
+      400,
+      JSON.stringify({ error: "x" }),
+      { "content-type": "application/json" },
+      "The download failed.",
+    ],
+    ["unreadable JSON", 400, "{x", { "content-type": "application/json" }, "The download failed."],
+    [
+      "an HTML page",
+      404,
+      "<html><body>Not found</body></html>",
+      { "content-type": "text/html" },
+      "The download failed.",
+    ],
+    [
+      "short plain text",
+      500,
+      "Report generation failed, try later",
+      { "content-type": "text/plain" },
+      "Report generation failed, try later",
+    ],
+    [
+      "plain text of 301 characters",
+      500,
+      "x".repeat(301),
+      { "content-type": "text/plain" },
+      "The download failed.",
+    ],
+    ["an empty body", 500, "", {}, "The download failed."],
+    ["text without a type", 502, "  upstream down  ", {}, "upstream down"],
+  ];
+  it.each(refusals)("a refusal with %s", async (_label, status, body, headers, message) => {
+    const { api } = testApiClient(() => reply(status, body, headers));
+    expect(failureOf(await api.getBytes("/file/"))).toEqual({ message, status, code: null, details: {} });
+  });
+
+  it("does not refresh on 401 and never uses the cache", async () => {
+    const { api, fake } = testApiClient(() => jsonReply(401, { detail: "Expired" }));
+    api.useSession(new Session("acc", "ref"));
+    expect(failureOf(await api.getBytes("/file/"))).toMatchObject({ status: 401, message: "Expired" });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ["a connection failure", () => connectionFailure()],
+    ["a reset mid-body", () => resetMidBody()],
+  ])("answers %s with the download network failure", async (_label, send) => {
+    const { api } = testApiClient(send);
+    expect(failureOf(await api.getBytes("/file/"))).toMatchObject({
+      message: "The download failed. Check your connection.",
+      code: "network",
+      status: null,
+    });
+  });
+
+  it("waits 150 seconds for the complete reply", async () => {
+    const { api, clock } = testApiClient(() => "hang");
+    let result: ApiResult<unknown> | undefined;
+    void api.getBytes("/big/").then((r) => (result = r));
+    await clock.advance(DOWNLOAD_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await clock.advance(1);
+    expect(failureOf(result!)).toMatchObject({
+      message: "The download took too long.",
+      code: "timeout",
+      status: null,
+    });
+  });
+});
+
+describe("download file names", () => {
+  const cases: [string, Record<string, string>, string][] = [
+    ["/fees/api/invoices/7/pdf/", { "content-type": "application/pdf" }, "pdf.pdf"],
+    [
+      "/fees/api/invoices/7/pdf/",
+      { "content-type": "application/pdf", "content-disposition": 'attachment; filename="Invoice 7.pdf"' },
+      "Invoice 7.pdf",
+    ],
+    [
+      "/fees/api/invoices/7/pdf/",
+      {
+        "content-type": "application/pdf",
+        "content-disposition": "attachment; filename*=UTF-8''Fee%20receipt.pdf",
+      },
+      "Fee receipt.pdf",
+    ],
+    [
+      "/r/",
+      {
+        "content-disposition":
+          "attachment; filename*=utf-8''%E0%A4%B0%E0%A4%BF.csv; filename=\"fallback.csv\"",
+      },
+      "रि.csv",
+    ],
+    ["/r/", { "content-disposition": 'attachment; filename="a/b:c.csv"' }, "a_b_c.csv"],
+    ["/r/", { "content-disposition": 'attachment; filename="x\\\\y*?<>|z.txt"' }, "x_y_z.txt"],
+    [
+      "/r/",
+      { "content-disposition": "attachment; filename=report", "content-type": "text/csv; charset=utf-8" },
+      "report.csv",
+    ],
+    [
+      "/r/",
+      { "content-disposition": "attachment; filename=REPORT.CSV", "content-type": "text/csv" },
+      "REPORT.CSV",
+    ],
+    ["/r/", { "content-disposition": "attachment; filename=plain.txt; size=3" }, "plain.txt"],
+    ["/exports/api/9/download/", { "content-type": "application/zip" }, "download.zip"],
+    [
+      "/x/",
+      { "content-type": "application/vnd.openxmlformats-officedocument.wordprocessingml.document" },
+      "x.docx",
+    ],
+    [
+      "/x/",
+      { "content-type": " Application/Vnd.Openxmlformats-Officedocument.Spreadsheetml.Sheet ; q=1" },
+      "x.xlsx",
+    ],
+    ["/x/", { "content-disposition": 'attachment; filename="=?UTF-8?B?cmVwb3J0LnBkZg==?="' }, "x"],
+    ["/x/", { "content-type": "image/png" }, "x"],
+    [
+      "/r/",
+      { "content-disposition": 'attachment; filename="  spaced.pdf  "', "content-type": "application/pdf" },
+      "spaced.pdf",
+    ],
+  ];
+  it.each(cases)("%s with %j is named %j", (path, headers, name) => {
+    expect(filenameFromHeaders(new Headers(headers), path)).toBe(name);
+  });
+
+  const unusable: [string, string, Record<string, string>, string][] = [
+    ["a suggested name of ..", "/files/7/", { "content-disposition": 'attachment; filename=".."' }, "7"],
+    [
+      "a suggested name of .",
+      "/files/report/",
+      { "content-disposition": "attachment; filename=." },
+      "report",
+    ],
+    [
+      "a name that cleans to nothing",
+      "/files/report/",
+      { "content-disposition": 'attachment; filename="   "' },
+      "report",
+    ],
+    [
+      "a name that cleans to ..",
+      "/files/report/",
+      { "content-disposition": "attachment; filename*=UTF-8''%2E%2E" },
+      "report",
+    ],
+    [
+      "a malformed percent-encoding",
+      "/files/report/",
+      {
+        "content-disposition": "attachment; filename*=UTF-8''bad%E0%A4name.pdf",
+        "content-type": "application/pdf",
+      },
+      "report.pdf",
+    ],
+    [
+      "a malformed encoding beside a plain name",
+      "/f/",
+      { "content-disposition": "attachment; filename*=UTF-8''%ZZ; filename=\"plain.csv\"" },
+      "plain.csv",
+    ],
+    ["an empty path and no name", "/", {}, "download"],
+    ["a path of dots", "/files/../", { "content-type": "application/pdf" }, "download.pdf"],
+    [
+      "control characters",
+      "/f/",
+      { "content-disposition": "attachment; filename*=UTF-8''a%00b%1Fc.txt" },
+      "a_b_c.txt",
+    ],
+  ];
+  it.each(unusable)("never throws for %s", (_label, path, headers, name) => {
+    expect(filenameFromHeaders(new Headers(headers), path)).toBe(name);
+  });
+});
+
+describe("sign-in calls", () => {
+  it("sends the identifier trimmed, the password as typed and the institute code only when given", async () => {
+    const { api, fake } = testApiClient(() =>
+      jsonReply(200, { access: "a", refresh: "r", user: { email: "o@x" } }),
+    );
+    await api.loginWithIdentifier("  owner@x  ", "SUN", "  pass ");
+    await api.loginWithIdentifier("owner@x", "", "p");
+    await api.loginWithIdentifier("owner@x", null, "p");
+    expect(fake.calls.map((c) => c.url)).toEqual(Array(3).fill(`${TEST_BASE_URL}/api/v1/auth/login/`));
+    expect(fake.calls.map((c) => bodyJson(c))).toEqual([
+      { identifier: "owner@x", password: "  pass ", institute_code: "SUN" },
+      { identifier: "owner@x", password: "p" },
+      { identifier: "owner@x", password: "p" },
+    ]);
+  });
+
+  it("takes the session into use, stores it and drops the pre-sign-in cookie", async () => {
+    let n = 0;
+    const { api, fake, store } = testApiClient(() =>
+      n++ === 0
+        ? jsonReply(200, { detail: "sent" }, { "set-cookie": "sessionid=pre; Path=/" })
+        : jsonReply(200, { access: "acc", refresh: "ref", user: { email: "p@x" } }),
+    );
+    valueOf(await api.requestParentOtp("9876500004"));
+    const session = valueOf(await api.verifyParentOtp("123456", "9876500004"));
+    expect(bodyJson(fake.calls[0]!)).toEqual({ mobile: "9876500004" });
+    expect(fake.calls[0]!.url).toBe(`${TEST_BASE_URL}/api/v1/auth/parent/otp/request/`);
+    expect(bodyJson(fake.calls[1]!)).toEqual({ mobile: "9876500004", code: "123456" });
+    expect(fake.calls[1]!.headers.cookie).toBe("sessionid=pre");
+    expect(session).toEqual(new Session("acc", "ref", "p@x"));
+    expect(api.session).toEqual(session);
+    expect(await store.read()).toEqual(session);
+    await api.getJson("/a/");
+    expect(fake.calls[2]!.headers).toMatchObject({ authorization: "Bearer acc" });
+    expect(fake.calls[2]!.headers.cookie).toBeUndefined();
+  });
+
+  it.each([
+    ["no access token", { refresh: "r" }],
+    ["an empty access token", { access_token: "" }],
+    ["a bare array", [1, 2]],
+  ])("refuses a reply with %s and stores nothing", async (_label, body) => {
+    const { api, secure } = testApiClient(() => jsonReply(200, body));
+    expect(failureOf(await api.loginWithIdentifier("a", null, "p"))).toEqual({
+      message: "The server did not return an access token.",
+      status: null,
+      code: null,
+      details: {},
+    });
+    expect(api.session).toBeNull();
+    expect(secure.values.has(SESSION_KEY)).toBe(false);
+  });
+
+  it("answers an unreadable reply with the invalid-login failure and keeps no session", async () => {
+    const { api, secure } = testApiClient(() => jsonReply(200, { access: "a" }));
+    secure.failing = true;
+    expect(failureOf(await api.verifyParentOtp("1", "2"))).toMatchObject({
+      message: "The login response was not valid.",
+      status: null,
+    });
+    expect(api.session).toBeNull();
+  });
+
+  it("hands on the service's failure with its message, status and code", async () => {
+    const { api } = testApiClient(() =>
+      jsonReply(403, { detail: "Verify your e-mail first.", code: "email_unverified" }),
+    );
+    expect(failureOf(await api.loginWithIdentifier("a", null, "p"))).toMatchObject({
+      message: "Verify your e-mail first.",
+      status: 403,
+      code: "email_unverified",
+    });
+  });
+});
+
+describe("loadWorkspaces", () => {
+  const entry = { institute_id: 1, institute: "Sunrise", personas: [{ type: "STUDENT", student_id: 5 }] };
+
+  it.each([
+    ["workspaces", { workspaces: [entry] }],
+    ["items", { items: [entry] }],
+    ["results", { results: [entry] }],
+    ["a bare array", [entry]],
+  ])("reads the list under %s", async (_label, body) => {
+    const { api } = testApiClient(() => jsonReply(200, body));
+    const list = valueOf(await api.loadWorkspaces());
+    expect(list.map((w) => [w.id, w.name, w.role])).toEqual([[1, "Sunrise", AccountRole.student]]);
+  });
+
+  it.each([
+    [
+      "workspaces that is no list, even with items",
+      { workspaces: {}, items: [entry] },
+      "Workspace response was not valid.",
+    ],
+    ["no list at all", { email: "x" }, "Workspace response was not valid."],
+    ["an entry that is no object", { workspaces: [entry, 3] }, "Workspace data was not valid."],
+    ["a text id", { workspaces: [{ institute_id: "1" }] }, "Workspace data was not valid."],
+    [
+      "a text student id",
+      { workspaces: [{ id: 1, personas: [{ type: "STUDENT", student_id: "15" }] }] },
+      "Workspace data was not valid.",
+    ],
+  ])("refuses %s", async (_label, body, message) => {
+    const { api } = testApiClient(() => jsonReply(200, body));
+    expect(failureOf(await api.loadWorkspaces())).toEqual({ message, status: null, code: null, details: {} });
+  });
+
+  it("asks /api/v1/auth/me/ with the bearer and no institute, and never from the cache", async () => {
+    const { api, fake, clock, preferences } = testApiClient(() => jsonReply(200, { workspaces: [] }));
+    api.useSession(new Session("acc"));
+    expect(valueOf(await api.loadWorkspaces())).toEqual([]);
+    expect(fake.calls[0]!.url).toBe(`${TEST_BASE_URL}/api/v1/auth/me/`);
+    expect(fake.calls[0]!.headers["x-institute-id"]).toBeUndefined();
+    expect(fake.calls[0]!.headers.authorization).toBe("Bearer acc");
+    expect(preferences.values.size).toBe(0);
+
+    preferences.values.set(
+      "cache.v1.0./api/v1/auth/me/",
+      JSON.stringify({ stored_at: "2025-01-01T00:00:00.000", body: { workspaces: [entry] } }),
+    );
+    fake.handler = () => "hang";
+    const pending = api.loadWorkspaces();
+    await clock.advance(JSON_TIMEOUT_MS);
+    expect(failureOf(await pending)).toMatchObject({ code: "timeout" });
+  });
+
+  it("hands on a waiting-for-approval refusal", async () => {
+    const { api } = testApiClient(() => jsonReply(403, { detail: "Pending", code: "waiting_for_approval" }));
+    const result = await api.loadWorkspaces();
+    expect(!result.ok && result.failure.isWaitingForApproval).toBe(true);
+  });
+});
