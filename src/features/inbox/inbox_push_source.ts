@@ -1,9 +1,7 @@
-/** A push message as the inbox sees it: what kind of arrival, and its notification text. */
-export interface InboxPushEvent {
-  readonly type: "foreground" | "opened";
-  readonly title?: string | null;
-  readonly body?: string | null;
-}
+import { PushMessages, type PushEvent } from "@/core/push/push_messages";
+
+/** A push message as the inbox sees it: how it arrived, and its notification text. */
+export type InboxPushEvent = Pick<PushEvent, "type" | "title" | "body">;
 
 /** The app's incoming push messages, as far as the inbox uses them. */
 export interface InboxPushSource {
@@ -16,11 +14,10 @@ export interface InboxPushSource {
 
 /** The app's one push message owner. */
 export function appPushSource(): InboxPushSource {
-  return inertPushSource;
+  const messages = PushMessages.instance;
+  return {
+    listen: (handler) => messages.events.listen(handler),
+    start: () => messages.start(),
+    takePendingOpen: () => messages.takePendingOpen(),
+  };
 }
-
-const inertPushSource: InboxPushSource = {
-  listen: () => () => {},
-  start: () => Promise.resolve(),
-  takePendingOpen: () => null,
-};

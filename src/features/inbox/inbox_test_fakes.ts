@@ -70,8 +70,9 @@ export class FakePushSource implements InboxPushSource {
     return event;
   }
 
-  emit(event: InboxPushEvent): void {
-    for (const handler of [...this.handlers]) handler(event);
+  emit(event: Pick<InboxPushEvent, "type"> & Partial<InboxPushEvent>): void {
+    const full: InboxPushEvent = { title: null, body: null, ...event };
+    for (const handler of [...this.handlers]) handler(full);
   }
 }
 

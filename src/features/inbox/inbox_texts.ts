@@ -17,6 +17,7 @@ export const inboxTexts = defineTexts(
     unreadCount: (n: number) => `Notifications · ${n} unread`,
     newNotification: "New notification",
     open: "Open",
+    back: "Back",
   },
   {
     inboxTitle: "इनबॉक्स",
@@ -34,6 +35,7 @@ export const inboxTexts = defineTexts(
     unreadCount: (n: number) => `सूचनाएँ · ${n} अपठित`,
     newNotification: "नई सूचना",
     open: "खोलें",
+    back: "वापस",
   },
   {
     inboxTitle: "صندوق الوارد",
@@ -51,5 +53,6 @@ export const inboxTexts = defineTexts(
     unreadCount: (n: number) => `الإشعارات · ${n} غير مقروء`,
     newNotification: "إشعار جديد",
     open: "فتح",
+    back: "رجوع",
   },
 );

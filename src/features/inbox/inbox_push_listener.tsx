@@ -1,0 +1,114 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { useNavigator } from "@/core/navigation/navigation_root";
+import { useSnackbarController } from "@/core/navigation/snackbar_host";
+import { useTexts } from "@/l10n/texts";
+import type { InboxOpenHandler } from "./inbox_open_handler";
+import { InboxPage } from "./inbox_page";
+import { appPushSource, type InboxPushEvent, type InboxPushSource } from "./inbox_push_source";
+import { inboxTexts } from "./inbox_texts";
+
+export interface InboxPushListenerProps {
+  /** The shell's screen, shown unchanged. */
+  children: ReactNode;
+  /** Passed on to the inbox it opens. */
+  openHandler?: InboxOpenHandler;
+  /** The push messages to follow; the app's own by default (tests hand a fake). */
+  pushSource?: InboxPushSource;
+}
+
+/** Runs after the next frame has been drawn. */
+function afterNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+function PushSnackContent({ title, body }: { title: string; body: string }) {
+  return (
+    <Box component="span" sx={{ display: "block", minWidth: 0 }} data-testid="push-snackbar">
+      <Box component="span" sx={{ display: "block", fontWeight: 700, overflowWrap: "anywhere" }}>
+        {title}
+      </Box>
+      {body !== "" && (
+        <Box
+          component="span"
+          sx={{
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {body}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Wraps a shell: a push message that arrives in the foreground shows a snack
+ * bar that stays until dismissed, with "Open" leading to the inbox; a message
+ * the user opened, and the one that launched the app, open the inbox at once.
+ */
+export function InboxPushListener({ children, openHandler, pushSource }: InboxPushListenerProps) {
+  const navigator = useNavigator();
+  const snackbar = useSnackbarController();
+  const t = useTexts(inboxTexts);
+  const source = useMemo(() => pushSource ?? appPushSource(), [pushSource]);
+  const latest = useRef({ navigator, snackbar, t, openHandler });
+  useLayoutEffect(() => {
+    latest.current = { navigator, snackbar, t, openHandler };
+  });
+
+  useEffect(() => {
+    let shown = true;
+    const openInbox = () => {
+      if (!shown) return;
+      void latest.current.navigator.push(<InboxPage openHandler={latest.current.openHandler} />);
+    };
+    const handle = (event: InboxPushEvent) => {
+      if (!shown) return;
+      if (event.type === "opened") {
+        // Clears the launch message so a shell shown later does not open it again.
+        source.takePendingOpen();
+        openInbox();
+        return;
+      }
+      const { snackbar: host, t: texts } = latest.current;
+      if (!host) return;
+      const title = event.title ? event.title : texts.newNotification;
+      host.hideCurrent();
+      host.show({
+        content: <PushSnackContent title={title} body={event.body ?? ""} />,
+        action: { label: texts.open, onPress: openInbox },
+        durationMs: null,
+      });
+    };
+    const stop = source.listen(handle);
+    // Taken after the first frame rather than at once, so that a mount that is
+    // undone straight away (development double effects) cannot swallow it.
+    const cancelLaunch = afterNextFrame(() => {
+      const launch = source.takePendingOpen();
+      if (launch) handle(launch);
+    });
+    return () => {
+      shown = false;
+      stop();
+      cancelLaunch();
+    };
+  }, [source]);
+
+  return <>{children}</>;
+}
