@@ -1,0 +1,18 @@
+export {
+  NavigationRoot,
+  useNavigator,
+  useBackGuard,
+  useIsCurrentPage,
+  type Navigator,
+  type NavigationRootProps,
+} from "./navigation_root";
+export type { BottomSheetOptions, OverlayOptions, OverlayRender } from "./navigation_controller";
+export { dispatchBack } from "./system_back";
+export {
+  SnackbarHost,
+  SnackbarController,
+  SNACKBAR_DISPLAY_MS,
+  useSnackbarController,
+  type SnackbarRequest,
+  type SnackbarAction,
+} from "./snackbar_host";

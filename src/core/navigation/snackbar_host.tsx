@@ -1,0 +1,149 @@
+import { createContext, useContext, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { ChangeNotifier } from "@/core/utils/change_notifier";
+import { useListenable } from "@/core/utils/use_listenable";
+import { alpha } from "@mui/material/styles";
+import { useStatusColors, type StatusTone } from "@/core/theme/status_colors";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+
+/** The toolkit's standard display time of a snack bar. */
+export const SNACKBAR_DISPLAY_MS = 4000;
+
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** One snack bar waiting in the queue or on screen. */
+export interface SnackbarRequest {
+  /** The content: plain text, or a node for richer rows (a bold title over a body). */
+  content: ReactNode;
+  /** A button at the end; pressing it runs `onPress` and closes the snack bar. */
+  action?: SnackbarAction;
+  /** How long it stays; `null` keeps it until it is dismissed. Default `SNACKBAR_DISPLAY_MS`. */
+  durationMs?: number | null;
+  /** A status tone for the bar (its background, text and a thin border); none gives the theme's plain snack bar. */
+  tone?: StatusTone;
+}
+
+interface QueuedSnackbar extends SnackbarRequest {
+  readonly key: number;
+}
+
+/**
+ * The queue behind one messenger: a new snack bar waits behind the one on
+ * screen instead of replacing it, and each is shown for its display time.
+ */
+export class SnackbarController extends ChangeNotifier {
+  private _queue: QueuedSnackbar[] = [];
+  private _open = false;
+  private _nextKey = 1;
+
+  /** The snack bar on screen (or animating out), if any. */
+  get current(): QueuedSnackbar | undefined {
+    return this._queue[0];
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  /** How many are waiting behind the current one. */
+  get waiting(): number {
+    return Math.max(0, this._queue.length - 1);
+  }
+
+  show(request: SnackbarRequest): void {
+    this._queue.push({ ...request, key: this._nextKey++ });
+    if (this._queue.length === 1) this._open = true;
+    this.notifyListeners();
+  }
+
+  /** Starts closing the current snack bar; the next follows once it has gone. */
+  hideCurrent(): void {
+    if (!this._open) return;
+    this._open = false;
+    this.notifyListeners();
+  }
+
+  /** Called when the closing animation of the current one has ended. */
+  closed(): void {
+    if (this._open || this._queue.length === 0) return;
+    this._queue.shift();
+    this._open = this._queue.length > 0;
+    this.notifyListeners();
+  }
+}
+
+const SnackbarContext = createContext<SnackbarController | null>(null);
+
+/** The snack bar queue of the nearest host, or null outside one. */
+export function useSnackbarController(): SnackbarController | null {
+  return useContext(SnackbarContext);
+}
+
+export function useHasSnackbarHost(): boolean {
+  return useContext(SnackbarContext) !== null;
+}
+
+/** Shows the queue's snack bars, floating at the bottom, one at a time. */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [controller] = useState(() => new SnackbarController());
+  useListenable(controller);
+  const roles = useThemeRoles();
+  const statusColors = useStatusColors();
+  const current = controller.current;
+  const tone = current?.tone ? statusColors.pair(current.tone) : undefined;
+  return (
+    <SnackbarContext.Provider value={controller}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.key}
+          open={controller.isOpen}
+          autoHideDuration={current.durationMs === undefined ? SNACKBAR_DISPLAY_MS : current.durationMs}
+          onClose={(_event, reason) => {
+            // A tap elsewhere on the screen does not close a snack bar.
+            if (reason !== "clickaway") controller.hideCurrent();
+          }}
+          disableWindowBlurListener
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          slotProps={{ transition: { onExited: () => controller.closed() } }}
+        >
+          <SnackbarContent
+            data-testid="snackbar"
+            data-tone={current.tone}
+            message={current.content}
+            sx={{
+              width: "100%",
+              flexWrap: "nowrap",
+              ...(tone && {
+                bgcolor: tone.background,
+                color: tone.foreground,
+                border: `1px solid ${alpha(tone.foreground, 0.25)}`,
+                borderRadius: "8px",
+              }),
+              "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 },
+            }}
+            action={
+              current.action ? (
+                <Button
+                  size="small"
+                  sx={{ color: tone ? tone.foreground : roles.inversePrimary }}
+                  onClick={() => {
+                    current.action?.onPress();
+                    controller.hideCurrent();
+                  }}
+                >
+                  {current.action.label}
+                </Button>
+              ) : undefined
+            }
+          />
+        </Snackbar>
+      )}
+    </SnackbarContext.Provider>
+  );
+}

@@ -1,0 +1,29 @@
+import Button from "@mui/material/Button";
+import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
+import { StatePanel } from "./state_panel";
+import { TRY_AGAIN_LABEL } from "./ui_texts";
+import { useThemeRoles } from "./theme_roles";
+
+export interface ErrorStateProps {
+  message: string;
+  /** The screen's reload; "Try again" calls it. */
+  onRetry: () => void;
+}
+
+/** Loading failed: the message and a "Try again" button. */
+export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  const roles = useThemeRoles();
+  return (
+    <StatePanel
+      testId="error-state"
+      tile={roles.errorContainer}
+      iconColor={roles.error}
+      message={message}
+      icon={<ErrorOutlineRounded />}
+    >
+      <Button variant="outlined" onClick={() => onRetry()}>
+        {TRY_AGAIN_LABEL}
+      </Button>
+    </StatePanel>
+  );
+}

@@ -1,0 +1,31 @@
+import { defineTexts } from "@/l10n/texts";
+
+/** Labels of the shared components that screen readers announce. */
+export const uiTexts = defineTexts(
+  {
+    closeSheet: "Close",
+    refreshing: "Refreshing",
+    pullToRefresh: "Pull down to refresh",
+    loading: "Loading",
+    breadcrumb: "You are here",
+  },
+  {
+    closeSheet: "बंद करें",
+    refreshing: "ताज़ा किया जा रहा है",
+    pullToRefresh: "ताज़ा करने के लिए नीचे खींचें",
+    loading: "लोड हो रहा है",
+    breadcrumb: "आप यहाँ हैं",
+  },
+  {
+    closeSheet: "إغلاق",
+    refreshing: "جارٍ التحديث",
+    pullToRefresh: "اسحب للأسفل للتحديث",
+    loading: "جارٍ التحميل",
+    breadcrumb: "أنت هنا",
+  },
+);
+
+/** Fixed texts, English in every language. */
+export const CANCEL_LABEL = "Cancel";
+export const TRY_AGAIN_LABEL = "Try again";
+export const NO_DATA_YET = "No data yet";
