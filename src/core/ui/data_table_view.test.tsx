@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render as renderPlain, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { DataTableView, type ColumnSpec } from "./data_table_view";
+
+/** Renders inside the app's theme, as every screen is. */
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: AppThemeProvider });
 
 type Row = { id: number; name: string; batch: string; fee: number; note: string };
 

@@ -176,20 +176,19 @@ function RecordCards<T>(props: DataTableViewProps<T>) {
         const title = cardTitle?.(row);
         const content = (
           <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 0.75 }}>
-            <Typography component="div" variant="body1" sx={{ fontWeight: 700 }}>
+            <Typography component="div" variant="bodyMedium" sx={{ fontWeight: 700 }}>
               {title !== undefined && title !== null && title !== false ? title : first!.cell(row)}
             </Typography>
             {lines.map((column, index) => (
               <Box key={index} sx={{ display: "flex", alignItems: "flex-start", gap: 1, width: "100%" }}>
                 <Typography
                   component="div"
-                  variant="caption"
-                  color="text.secondary"
-                  sx={{ width: 112, flexShrink: 0, pt: "2px" }}
+                  variant="labelSmall"
+                  sx={{ width: 112, flexShrink: 0, pt: "2px", color: "text.secondary" }}
                 >
                   {column.label}
                 </Typography>
-                <Box sx={{ flex: 1, minWidth: 0, typography: "body2" }}>{column.cell(row)}</Box>
+                <Box sx={{ flex: 1, minWidth: 0, typography: "bodyMedium" }}>{column.cell(row)}</Box>
               </Box>
             ))}
           </Box>

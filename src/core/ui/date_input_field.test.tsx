@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { render, screen, within } from "@testing-library/react";
+import { render as renderPlain, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import Button from "@mui/material/Button";
@@ -7,6 +9,9 @@ import { NavigationRoot } from "@/core/navigation";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
 import { DateInputField, parseWireDate, selectableDays } from "./date_input_field";
 import { FormScope, useFormKey } from "./form_page";
+
+/** Renders inside the app's theme, as every screen is. */
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: AppThemeProvider });
 
 describe("DateInputField.format", () => {
   it.each([

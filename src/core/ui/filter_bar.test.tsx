@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { render, screen, within } from "@testing-library/react";
+import { render as renderPlain, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
 import { FilterBar, FilterDropdown, filterOptionId, type FilterOption } from "./filter_bar";
+
+/** Renders inside the app's theme, as every screen is. */
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: AppThemeProvider });
 
 const batches: FilterOption<number>[] = [
   { name: "All batches", id: null },

@@ -52,11 +52,11 @@ export function FilterDropdown<T>({ label, options, value, onSelected }: FilterD
       sx={{ minWidth: 180 }}
       slotProps={{
         select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
-        input: { sx: { typography: "body2" } },
+        input: { sx: { typography: "bodyMedium" } },
       }}
     >
       {options.map((option, index) => (
-        <MenuItem key={index} value={String(index)} sx={{ typography: "body2" }}>
+        <MenuItem key={index} value={String(index)} sx={{ typography: "bodyMedium" }}>
           {option.name}
         </MenuItem>
       ))}

@@ -1,11 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, render as renderPlain, screen, waitFor, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { NavigationRoot, useNavigator } from "@/core/navigation";
 import { FormPage, useFormField, useFormKey } from "./form_page";
+
+/** Renders inside the app's theme, as every screen is. */
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: AppThemeProvider });
 
 /** A field of a feature form: required text, checked when the form is. */
 function NameField({ value, onChange }: { value: string; onChange: (v: string) => void }) {

@@ -11,6 +11,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
 import { PageHeader, type Breadcrumb } from "@/core/ui/page_header";
 import { useNavigator } from "@/core/navigation";
 import { CANCEL } from "./tables_texts";
@@ -153,10 +154,10 @@ export function FormPage({
                 p: 1.5,
                 borderRadius: 2,
                 border: `1px solid ${theme.palette.error.main}`,
-                bgcolor: `color-mix(in srgb, ${theme.palette.error.main} 8%, transparent)`,
+                bgcolor: alpha(theme.palette.error.main, 0.08),
               })}
             >
-              <Typography variant="body2" color="error">
+              <Typography variant="bodyMedium" color="error">
                 {error}
               </Typography>
             </Box>

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render as renderPlain, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import Button from "@mui/material/Button";
@@ -13,6 +15,9 @@ import {
   type PickedRecord,
   type RecordListSource,
 } from "./record_picker_field";
+
+/** Renders inside the app's theme, as every screen is. */
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: AppThemeProvider });
 
 type Reply = ApiResult<PagedResult>;
 

@@ -205,7 +205,7 @@ export function RecordPickerSheet({
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, pt: 1 }}>
-        <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
+        <Typography variant="titleMedium" component="h2" sx={{ flex: 1 }}>
           {selectLabel(label)}
         </Typography>
         <IconButton aria-label={texts.close} onClick={() => onClose()}>
