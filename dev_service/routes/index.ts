@@ -2,9 +2,10 @@ import type { Hono } from "hono";
 import { registerAuthRoutes } from "./auth";
 import { registerInboxRoutes } from "./inbox";
 import { registerBatchesRoutes } from "./batches";
+import { registerHomeRoutes } from "./home";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
  * one line here; modules keep their data in their own tenant slot.
  */
-export const routeModules: ((app: Hono) => void)[] = [registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes];
+export const routeModules: ((app: Hono) => void)[] = [registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes];
