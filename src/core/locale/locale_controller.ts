@@ -1,0 +1,55 @@
+import { ChangeNotifier, type Listenable } from "@/core/utils/change_notifier";
+import { SUPPORTED_LOCALES } from "@/l10n/app_localizations";
+import type { AppLanguage } from "@/l10n/texts";
+
+/** What the locale follows: the account state's active workspace. */
+export interface LocaleSource extends Listenable {
+  readonly activeWorkspace: { readonly language: string } | null;
+}
+
+export type TextDirection = "ltr" | "rtl";
+
+export function directionOf(locale: AppLanguage): TextDirection {
+  return locale === "ar" ? "rtl" : "ltr";
+}
+
+/**
+ * The app's language, taken from the active workspace: its language code
+ * matched exactly against the supported locales, English otherwise and while
+ * signed out. Nothing is stored; after a restart it is derived anew.
+ */
+export class LocaleController extends ChangeNotifier {
+  private _locale: AppLanguage;
+  private readonly onAccountChange = () => this.sync();
+
+  constructor(private readonly auth: LocaleSource) {
+    super();
+    this._locale = this.resolve();
+    auth.addListener(this.onAccountChange);
+  }
+
+  get locale(): AppLanguage {
+    return this._locale;
+  }
+
+  get direction(): TextDirection {
+    return directionOf(this._locale);
+  }
+
+  private resolve(): AppLanguage {
+    const language = this.auth.activeWorkspace?.language ?? "en";
+    return SUPPORTED_LOCALES.find((l) => l === language) ?? "en";
+  }
+
+  private sync(): void {
+    const next = this.resolve();
+    if (next === this._locale) return;
+    this._locale = next;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.auth.removeListener(this.onAccountChange);
+    super.dispose();
+  }
+}

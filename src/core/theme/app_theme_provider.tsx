@@ -1,0 +1,134 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import ScopedCssBaseline from "@mui/material/ScopedCssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import rtlPlugin from "stylis-plugin-rtl";
+import { directionOf } from "@/core/locale/locale_controller";
+import { useListenable } from "@/core/utils/use_listenable";
+import { useLanguage } from "@/l10n/texts";
+import { AppTheme } from "./app_theme";
+import { RTL_MIRROR_CLASS } from "./directional_icon";
+import { scriptFamilyFor } from "./fonts";
+import { ThemeControllerContext } from "./theme_context";
+import type { ThemeController, ThemeMode } from "./theme_controller";
+import "./fonts";
+
+// Styles written for left to right are flipped by the plugin in Arabic; each
+// direction keeps its own cache so switching never mixes the two.
+const ltrCache = createCache({ key: "qvl" });
+const rtlCache = createCache({ key: "qvl-rtl", stylisPlugins: [rtlPlugin] });
+
+/** How long the whole app takes to change between the light and the dark theme. */
+export const THEME_CHANGE_MS = 200;
+const CHANGING_CLASS = "qvl-theme-changing";
+
+const globalStyles = {
+  [`[dir="rtl"] .${RTL_MIRROR_CLASS}`]: { transform: "scaleX(-1)" },
+  "@media (prefers-reduced-motion: no-preference)": {
+    [`.${CHANGING_CLASS}, .${CHANGING_CLASS} *, .${CHANGING_CLASS} *::before, .${CHANGING_CLASS} *::after`]: {
+      transition:
+        [
+          `background-color ${THEME_CHANGE_MS}ms ease`,
+          `color ${THEME_CHANGE_MS}ms ease`,
+          `border-color ${THEME_CHANGE_MS}ms ease`,
+          `fill ${THEME_CHANGE_MS}ms ease`,
+        ].join(", ") + " !important",
+    },
+  },
+} as const;
+
+export interface AppThemeProviderProps {
+  /** The root's theme controller: its mode applies and `ThemeToggleButton` finds it. */
+  controller?: ThemeController | null;
+  /** A fixed mode where there is no controller (component tests, previews). Light when left out. */
+  mode?: ThemeMode;
+  /** The build's colour (0xAARRGGBB); the build setting when left out. */
+  primaryColor?: number | null;
+  /**
+   * A themed region inside a page (a preview) instead of the whole document:
+   * no document-wide styles, and the region carries its own `dir` and `lang`.
+   */
+  scoped?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * The look of everything inside: the light or dark theme, the direction and
+ * the right-to-left style cache of the language in scope (`LanguageContext`,
+ * set by `LocaleProvider`), and the bundled fonts.
+ */
+export function AppThemeProvider({
+  controller = null,
+  mode: fixedMode,
+  primaryColor,
+  scoped = false,
+  children,
+}: AppThemeProviderProps) {
+  useListenable(controller);
+  const mode = controller?.mode ?? fixedMode ?? "light";
+  const language = useLanguage();
+  const direction = directionOf(language);
+  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
+
+  const theme = useMemo(
+    () => AppTheme.of(mode, { primaryColor, direction, language, reducedMotion }),
+    [mode, primaryColor, direction, language, reducedMotion],
+  );
+
+  useThemeChangeAnimation(mode, !scoped);
+  useScriptFont(language);
+
+  const body = scoped ? (
+    <ScopedCssBaseline dir={direction} lang={language}>
+      {children}
+    </ScopedCssBaseline>
+  ) : (
+    <>
+      <CssBaseline />
+      <GlobalStyles styles={globalStyles} />
+      {children}
+    </>
+  );
+
+  return (
+    <CacheProvider value={direction === "rtl" ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <ThemeControllerContext value={controller}>{body}</ThemeControllerContext>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/** Colours glide from one theme to the other for 200 ms after a change (not at start). */
+function useThemeChangeAnimation(mode: ThemeMode, enabled: boolean): void {
+  const previous = useRef(mode);
+  useLayoutEffect(() => {
+    if (!enabled || previous.current === mode) return;
+    previous.current = mode;
+    const html = document.documentElement;
+    html.classList.add(CHANGING_CLASS);
+    const timer = window.setTimeout(() => html.classList.remove(CHANGING_CLASS), THEME_CHANGE_MS);
+    return () => {
+      window.clearTimeout(timer);
+      html.classList.remove(CHANGING_CLASS);
+    };
+  }, [mode, enabled]);
+}
+
+const SCRIPT_SAMPLES: Record<string, string> = { hi: "कखग", ar: "ابت" };
+
+/** Fetches the script font of Hindi or Arabic as soon as that language is chosen, not at its first glyph. */
+function useScriptFont(language: string): void {
+  useEffect(() => {
+    const family = scriptFamilyFor(language);
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    if (!family || !fonts?.load) return;
+    for (const weight of [400, 600]) {
+      fonts.load(`${weight} 16px "${family}"`, SCRIPT_SAMPLES[language]).catch(() => undefined);
+    }
+  }, [language]);
+}
