@@ -1,21 +1,9 @@
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import type { ApiClient } from "@/core/network/api_client";
+import { mapResult, type ApiResult } from "@/core/network/api_result";
 import { InboxFeed, InboxNotification, NoticeFeed } from "./inbox_models";
 
 /** The two calls of the shared client the inbox uses. */
-export interface InboxApi {
-  getJson(
-    path: string,
-    instituteId?: number,
-    query?: Record<string, string>,
-    useCache?: boolean,
-  ): Promise<ApiResult<JsonMap>>;
-  postJson(
-    path: string,
-    body?: JsonMap,
-    idempotencyKey?: string,
-    instituteId?: number,
-  ): Promise<ApiResult<JsonMap>>;
-}
+export type InboxApi = Pick<ApiClient, "getJson" | "postJson">;
 
 const NOTIFICATIONS_PATH = "/api/v1/notifications/";
 const NOTICES_PATH = "/api/v1/notices/";

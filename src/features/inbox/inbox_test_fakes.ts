@@ -6,11 +6,11 @@ import type { AppLifecycle, AppLifecycleState } from "./app_lifecycle";
 export interface RecordedCall {
   method: "GET" | "POST";
   path: string;
-  query?: Record<string, string>;
+  query?: Readonly<Record<string, string>> | null;
   useCache?: boolean;
-  body?: JsonMap;
-  instituteId?: number;
-  idempotencyKey?: string;
+  body?: JsonMap | null;
+  instituteId?: number | null;
+  idempotencyKey?: string | null;
 }
 
 type Reply = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
@@ -22,8 +22,8 @@ export class FakeInboxApi implements InboxApi {
 
   getJson(
     path: string,
-    instituteId?: number,
-    query?: Record<string, string>,
+    instituteId?: number | null,
+    query?: Readonly<Record<string, string>> | null,
     useCache = true,
   ): Promise<ApiResult<JsonMap>> {
     const call: RecordedCall = { method: "GET", path, query, useCache, instituteId };
@@ -33,9 +33,9 @@ export class FakeInboxApi implements InboxApi {
 
   postJson(
     path: string,
-    body?: JsonMap,
-    idempotencyKey?: string,
-    instituteId?: number,
+    body?: JsonMap | null,
+    idempotencyKey?: string | null,
+    instituteId?: number | null,
   ): Promise<ApiResult<JsonMap>> {
     const call: RecordedCall = { method: "POST", path, body, idempotencyKey, instituteId };
     this.calls.push(call);
