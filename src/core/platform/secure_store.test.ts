@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { WebCryptoSecureStore, type TextStorage } from "./secure_store";
+import {
+  createSecureStore,
+  InMemorySecureStore,
+  WebCryptoSecureStore,
+  type TextStorage,
+} from "./secure_store";
 
 class MapStorage implements TextStorage {
   readonly map = new Map<string, string>();
@@ -65,5 +70,12 @@ describe("WebCryptoSecureStore", () => {
     await store.delete("k");
     expect(storage.map.size).toBe(0);
     expect(await store.read("k")).toBeNull();
+  });
+});
+
+describe("createSecureStore", () => {
+  it("keeps values only in memory where the page cannot keep a key (no IndexedDB here)", () => {
+    expect(typeof indexedDB).toBe("undefined");
+    expect(createSecureStore()).toBeInstanceOf(InMemorySecureStore);
   });
 });

@@ -218,7 +218,26 @@ export class InMemorySecureStore implements SecureStore {
   }
 }
 
-/** The secure store of this platform: the Keystore-backed plugin on a device, WebCrypto in a browser. */
+function webCryptoAvailable(): boolean {
+  try {
+    return (
+      typeof globalThis.crypto?.subtle !== "undefined" &&
+      typeof indexedDB !== "undefined" &&
+      typeof window.localStorage !== "undefined"
+    );
+  } catch {
+    // Storage access refused (for instance site data blocked).
+    return false;
+  }
+}
+
+/**
+ * The secure store of this platform: the Keystore-backed plugin on a device,
+ * WebCrypto in a browser. A page without WebCrypto (served over plain HTTP
+ * from a host other than localhost) keeps the session for its own lifetime
+ * only, rather than anywhere in clear.
+ */
 export function createSecureStore(): SecureStore {
-  return Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebCryptoSecureStore();
+  if (Capacitor.isNativePlatform()) return new CapacitorSecureStore();
+  return webCryptoAvailable() ? new WebCryptoSecureStore() : new InMemorySecureStore();
 }
