@@ -1,0 +1,365 @@
+import { ChangeNotifier } from "@/core/utils/change_notifier";
+import type { ApiClient } from "@/core/network/api_client";
+import type { OfflineCache } from "@/core/cache/offline_cache";
+import type { Telemetry } from "@/core/telemetry/telemetry";
+import type { PushRegistration } from "@/core/push/push_registration";
+import { AppConfig } from "@/core/config/app_config";
+import { Session } from "./session";
+import type { SecureSessionStore } from "./secure_session_store";
+import { AccountRole, AuthStatus, type Workspace } from "./workspace";
+
+/** What the account state uses of the HTTP client. */
+export type AuthApi = Pick<
+  ApiClient,
+  "session" | "useSession" | "loginWithIdentifier" | "verifyParentOtp" | "loadWorkspaces"
+>;
+export type AuthCache = Pick<OfflineCache, "clearAll" | "clearInstitute">;
+export type AuthRegistration = Pick<PushRegistration, "register" | "release" | "token">;
+export type AuthStore = Pick<
+  SecureSessionStore,
+  | "read"
+  | "write"
+  | "clear"
+  | "readActiveWorkspaceId"
+  | "writeActiveWorkspaceId"
+  | "readActivePersona"
+  | "writeActivePersona"
+  | "readInstituteCode"
+  | "writeInstituteCode"
+  | "clearInstituteCode"
+>;
+
+/** Shown when the account belongs to no institute (English in every language). */
+export const NO_WORKSPACE_MESSAGE = "This account has no institute workspace.";
+
+/** The marker of a student who chose the global platform instead of an institute. */
+export const GLOBAL_INSTITUTE_CODE = "GLOBAL";
+
+/** Runs a step whose failure must not stop the steps after it. */
+async function quietly<T>(step: () => Promise<T>): Promise<T | null> {
+  try {
+    return await step();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app-wide state of the signed-in account: status, session, workspaces,
+ * the active workspace and persona. An operation that sets `loading`
+ * notifies at its start and once more at its end, after all its awaited
+ * steps (persona resolved, push registration tried); the others notify once,
+ * at their end.
+ *
+ * Whenever the state becomes `signedOut` the session is gone everywhere: from
+ * here, from the client, from the secure store (persona choices and the
+ * institute-code marker stay), and the offline cache is emptied, so the next
+ * sign-in starts clean and no stale token is sent.
+ */
+export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifier {
+  private _status: AuthStatus = AuthStatus.bootstrapping;
+  private _session: Session | null = null;
+  private _workspaces: readonly Workspace[] = Object.freeze([]);
+  private _activeWorkspace: Workspace | null = null;
+  private _activePersona: AccountRole | null = null;
+  private _errorMessage: string | null = null;
+  private _errorCode: string | null = null;
+  private _pendingRole: AccountRole | null = null;
+  /** Bumped when the session is dropped or a sign-in starts; a workspace load of an older one is discarded. */
+  private epoch = 0;
+
+  constructor(
+    readonly api: A,
+    readonly cache: AuthCache,
+    readonly registration: AuthRegistration,
+    readonly store: AuthStore,
+    readonly telemetry: Pick<Telemetry, "record">,
+  ) {
+    super();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+  get session(): Session | null {
+    return this._session;
+  }
+  /** An unmodifiable copy of the account's workspaces. */
+  get workspaces(): readonly Workspace[] {
+    return this._workspaces;
+  }
+  get activeWorkspace(): Workspace | null {
+    return this._activeWorkspace;
+  }
+  get activePersona(): AccountRole | null {
+    return this._activePersona;
+  }
+  /** The last failure's message, for the sign-in and waiting pages. */
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  /** The last sign-in failure's code ("email_unverified" opens the e-mail verification). */
+  get errorCode(): string | null {
+    return this._errorCode;
+  }
+  /** The role the user signed in for, consumed by the next persona resolution. */
+  get pendingRole(): AccountRole | null {
+    return this._pendingRole;
+  }
+
+  /** The active workspace's roles that this build admits, in the workspace's order. */
+  get availablePersonas(): AccountRole[] {
+    const workspace = this._activeWorkspace;
+    if (!workspace) return [];
+    return [...workspace.availableRoles].filter((role) => AppConfig.allows(role));
+  }
+
+  /** Restores the stored session at start-up; the status stays `bootstrapping` until it is known. */
+  async bootstrap(): Promise<void> {
+    // A store that cannot be read counts as no session: the user signs in again.
+    const session = await quietly(() => this.store.read());
+    if (!session) {
+      this._session = null;
+      this._status = AuthStatus.signedOut;
+      this.notifyListeners();
+      return;
+    }
+    this._session = session;
+    this.api.useSession(session);
+    await this.loadWorkspaces();
+  }
+
+  /** Signs in with e-mail or WhatsApp number and password; true when the account ends `authenticated`. */
+  async loginWithIdentifier(
+    identifier: string,
+    password: string,
+    instituteCode: string | null,
+    role: AccountRole | null,
+  ): Promise<boolean> {
+    this._pendingRole = role;
+    this.beginSignIn(true);
+    const result = await this.api.loginWithIdentifier(identifier, instituteCode, password);
+    return this.finishSignIn(result, "auth.login_failed", "auth.login_succeeded");
+  }
+
+  /** Signs a parent in with the one-time code sent to the mobile number. */
+  async loginWithParentOtp(code: string, mobile: string): Promise<boolean> {
+    this._pendingRole = AccountRole.parent;
+    this.beginSignIn(true);
+    const result = await this.api.verifyParentOtp(code, mobile);
+    return this.finishSignIn(result, "auth.parent_otp_failed", "auth.parent_otp_succeeded");
+  }
+
+  /** Takes the tokens that the institute sign-up or the staff e-mail verification received. */
+  async signInWithTokens(accessToken: string, email: string, refreshToken: string | null): Promise<boolean> {
+    this.beginSignIn(false);
+    const session = new Session(accessToken, refreshToken, email);
+    this._session = session;
+    await quietly(() => this.store.write(session));
+    this.api.useSession(session);
+    this.telemetry.record("auth.registration_signed_in");
+    await this.loadWorkspaces();
+    return this._status === AuthStatus.authenticated;
+  }
+
+  private beginSignIn(clearCode: boolean): void {
+    this.epoch++;
+    this._status = AuthStatus.loading;
+    this._errorMessage = null;
+    if (clearCode) this._errorCode = null;
+    this.notifyListeners();
+  }
+
+  private async finishSignIn(
+    result: Awaited<ReturnType<AuthApi["loginWithIdentifier"]>>,
+    failedEvent: string,
+    succeededEvent: string,
+  ): Promise<boolean> {
+    if (!result.ok) {
+      await this.dropSession();
+      this._status = AuthStatus.signedOut;
+      this._errorMessage = result.failure.message;
+      this._errorCode = result.failure.code;
+      this.telemetry.record(failedEvent, { status: result.failure.status });
+      this.notifyListeners();
+      return false;
+    }
+    // The client already uses and stored the new session.
+    this._session = result.value;
+    this.telemetry.record(succeededEvent);
+    await this.loadWorkspaces();
+    return this._status === AuthStatus.authenticated;
+  }
+
+  /**
+   * Forgets the session on this device without the service: the push
+   * registration is released while the token may still be accepted (only
+   * when one was made, so no permission is asked), the cache is emptied, the
+   * stored session and active workspace are removed and the client stops
+   * sending the token. Every step runs even when an earlier one fails.
+   */
+  private async dropSession(): Promise<void> {
+    this.epoch++;
+    const held = this._session !== null || this.api.session !== null;
+    if (held) {
+      if (this.registration.token !== null) await quietly(() => this.registration.release());
+      await quietly(() => this.cache.clearAll());
+      await quietly(() => this.store.clear());
+    }
+    this.api.useSession(null);
+    this.resetAccount();
+  }
+
+  private resetAccount(): void {
+    this._session = null;
+    this._workspaces = Object.freeze([]);
+    this._activeWorkspace = null;
+    this._activePersona = null;
+    this._pendingRole = null;
+  }
+
+  /** Loads the workspaces and settles the status; notifies once, at the end, on every path. */
+  private async loadWorkspaces(): Promise<void> {
+    const epoch = this.epoch;
+    const result = await this.api.loadWorkspaces();
+    // Signed out (or signed in anew) meanwhile: this answer belongs to a session that is gone.
+    if (epoch !== this.epoch) return;
+
+    if (!result.ok) {
+      const failure = result.failure;
+      if (failure.isWaitingForApproval) {
+        this._status = AuthStatus.waitingForApproval;
+        this._errorMessage = failure.message;
+        this.telemetry.record("auth.waiting_for_approval");
+      } else if (
+        failure.status === 401 ||
+        this._session === null ||
+        (failure.status !== null && failure.status < 500)
+      ) {
+        await this.dropSession();
+        this._status = AuthStatus.signedOut;
+        this._errorMessage = failure.message;
+      } else {
+        this._status = AuthStatus.connectionError;
+        this._errorMessage = failure.message;
+        this.telemetry.record("auth.workspaces_unreachable", { status: failure.status });
+      }
+      this.notifyListeners();
+      return;
+    }
+
+    const list = result.value;
+    this._workspaces = Object.freeze([...list]);
+    const storedId = await quietly(() => this.store.readActiveWorkspaceId());
+    this._activeWorkspace = this.findWorkspace(storedId) ?? list[0] ?? null;
+    this._status = AuthStatus.authenticated;
+    if (list.length === 0) this._errorMessage = NO_WORKSPACE_MESSAGE;
+    await this.resolveActivePersona();
+    const active = this._activeWorkspace;
+    if (active) {
+      this.telemetry.record("auth.workspace_ready", { capabilities: active.capabilities.size });
+      await quietly(() => this.registration.register(active.id));
+    }
+    this.notifyListeners();
+  }
+
+  private findWorkspace(id: number | null): Workspace | null {
+    if (id === null) return null;
+    return this._workspaces.find((w) => w.id === id) ?? null;
+  }
+
+  /** The role signed in for wins if admitted (and is stored); else the stored choice; else the first admitted role. */
+  private async resolveActivePersona(): Promise<void> {
+    const workspace = this._activeWorkspace;
+    if (!workspace) {
+      this._activePersona = null;
+      return;
+    }
+    const allowed = this.availablePersonas;
+    if (allowed.length === 0) {
+      this._activePersona = null;
+      return;
+    }
+    const storedName = await quietly(() => this.store.readActivePersona(workspace.id));
+    const storedMatch = allowed.find((role) => role === storedName) ?? null;
+    const pending = this._pendingRole;
+    this._pendingRole = null;
+    if (pending !== null && allowed.includes(pending)) {
+      this._activePersona = pending;
+      await quietly(() => this.store.writeActivePersona(workspace.id, pending));
+    } else {
+      this._activePersona = storedMatch ?? allowed[0] ?? null;
+    }
+  }
+
+  /**
+   * Signs out, strictly in order: the device token is released while the
+   * session is still valid, the cache emptied, the stored session removed,
+   * the client's session dropped, the state reset. A failing step (offline,
+   * say) does not stop the later ones.
+   */
+  async logout(): Promise<void> {
+    this.epoch++;
+    await quietly(() => this.registration.release());
+    await quietly(() => this.cache.clearAll());
+    await quietly(() => this.store.clear());
+    this.api.useSession(null);
+    this.resetAccount();
+    this._errorMessage = null;
+    this._status = AuthStatus.signedOut;
+    this.telemetry.record("auth.logged_out");
+    this.notifyListeners();
+  }
+
+  /** The Retry of the connection-error page; nothing without a session. */
+  async retryConnection(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    this._status = AuthStatus.loading;
+    this._errorMessage = null;
+    this.notifyListeners();
+    this.api.useSession(session);
+    await this.loadWorkspaces();
+  }
+
+  /** Reloads the workspaces, first emptying the active institute's part of the cache. */
+  async refreshWorkspaces(): Promise<void> {
+    const active = this._activeWorkspace;
+    if (active) await quietly(() => this.cache.clearInstitute(active.id));
+    await this.loadWorkspaces();
+  }
+
+  /** Makes a workspace of the list active; one not in the list changes nothing. */
+  async switchWorkspace(workspace: Workspace): Promise<void> {
+    if (!this._workspaces.some((w) => w.id === workspace.id)) return;
+    this._activeWorkspace = workspace;
+    await quietly(() => this.store.writeActiveWorkspaceId(workspace.id));
+    await this.resolveActivePersona();
+    this.telemetry.record("auth.workspace_switched");
+    await quietly(() => this.registration.register(workspace.id));
+    this.notifyListeners();
+  }
+
+  /** Acts as another of the active workspace's admitted roles; any other role changes nothing. */
+  async selectPersona(role: AccountRole): Promise<void> {
+    const workspace = this._activeWorkspace;
+    if (!workspace || !this.availablePersonas.includes(role)) return;
+    this._activePersona = role;
+    await quietly(() => this.store.writeActivePersona(workspace.id, role));
+    this.notifyListeners();
+  }
+
+  /** The stored institute-code marker ("GLOBAL"), or none. */
+  readCachedInstituteCode(): Promise<string | null> {
+    return quietly(() => this.store.readInstituteCode());
+  }
+
+  /** Remembers that the student chose the global platform. */
+  async rememberInstituteCode(): Promise<void> {
+    await quietly(() => this.store.writeInstituteCode(GLOBAL_INSTITUTE_CODE));
+  }
+
+  async forgetInstituteCode(): Promise<void> {
+    await quietly(() => this.store.clearInstituteCode());
+  }
+}
