@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { NavigationRoot } from "@/core/navigation/navigation_root";
-import { InboxContext } from "./inbox_context";
+import type { AppLanguage } from "@/l10n/texts";
+import { inboxScreen } from "./inbox_test_wrapper";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { InboxController } from "./inbox_controller";
 import { InboxRepository } from "./inbox_repository";
 import { InboxBellButton } from "./inbox_bell_button";
@@ -28,13 +28,8 @@ function setup() {
     new FakePushSource(),
     new FakeLifecycle(),
   );
-  const wrap = (children: ReactNode) => (
-    <ThemeProvider theme={createTheme()}>
-      <InboxContext.Provider value={controller}>
-        <NavigationRoot>{children}</NavigationRoot>
-      </InboxContext.Provider>
-    </ThemeProvider>
-  );
+  const wrap = (children: ReactNode, language: AppLanguage = "en") =>
+    inboxScreen(children, controller, language);
   return { api, push, controller, wrap };
 }
 
@@ -137,17 +132,17 @@ describe("InboxNotificationTile", () => {
   it("shows no time without created_at, and the dot and bold title only while unread", () => {
     const unread = InboxNotification.fromJson({ id: 1, title: "Hello", body: "" });
     const { rerender } = render(
-      <ThemeProvider theme={createTheme()}>
+      <AppThemeProvider>
         <InboxNotificationTile notification={unread} onTap={() => {}} />
-      </ThemeProvider>,
+      </AppThemeProvider>,
     );
     expect(screen.getByTestId("inbox-unread-dot")).toBeInTheDocument();
     expect(screen.getByText("Hello")).toHaveStyle({ fontWeight: "700" });
     expect(screen.queryByText(/ago|Just now/)).not.toBeInTheDocument();
     rerender(
-      <ThemeProvider theme={createTheme()}>
+      <AppThemeProvider>
         <InboxNotificationTile notification={unread.markedRead()} onTap={() => {}} />
-      </ThemeProvider>,
+      </AppThemeProvider>,
     );
     expect(screen.queryByTestId("inbox-unread-dot")).not.toBeInTheDocument();
     expect(screen.getByText("Hello")).toHaveStyle({ fontWeight: "400" });

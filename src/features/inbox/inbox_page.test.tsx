@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { NavigationRoot } from "@/core/navigation/navigation_root";
+import type { AppLanguage } from "@/l10n/texts";
+import { inboxScreen } from "./inbox_test_wrapper";
 import type { ApiResult, JsonMap } from "@/core/network/api_result";
-import { InboxContext } from "./inbox_context";
 import { InboxController } from "./inbox_controller";
 import { InboxRepository } from "./inbox_repository";
 import { InboxPage } from "./inbox_page";
@@ -51,13 +50,8 @@ function setup(replies: Replies, { withController = true } = {}) {
         new FakeLifecycle(),
       )
     : null;
-  const wrap = (children: ReactNode) => (
-    <ThemeProvider theme={createTheme()}>
-      <InboxContext.Provider value={controller}>
-        <NavigationRoot>{children}</NavigationRoot>
-      </InboxContext.Provider>
-    </ThemeProvider>
-  );
+  const wrap = (children: ReactNode, language: AppLanguage = "en") =>
+    inboxScreen(children, controller, language);
   return { api, controller, wrap };
 }
 
@@ -233,5 +227,16 @@ describe("InboxPage notices", () => {
     render(t.wrap(<InboxPage />));
     fireEvent.click(screen.getByRole("tab", { name: "Notices" }));
     expect(await screen.findByText("No notices yet.")).toBeInTheDocument();
+  });
+});
+
+describe("InboxPage in other languages", () => {
+  it("speaks Arabic, right to left", async () => {
+    const t = setup(() => success(page([])));
+    render(t.wrap(<InboxPage />, "ar"));
+    expect(screen.getByRole("heading", { name: "صندوق الوارد" })).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "الإعلانات" })).toBeInTheDocument();
+    expect(await screen.findByText("لا توجد إشعارات بعد.")).toBeInTheDocument();
+    expect(document.documentElement.dir).toBe("rtl");
   });
 });

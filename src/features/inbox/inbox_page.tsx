@@ -9,11 +9,11 @@ import Tabs from "@mui/material/Tabs";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
 import { useNavigator } from "@/core/navigation/navigation_root";
+import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
@@ -85,9 +85,7 @@ export function InboxPage({ openHandler }: InboxPageProps) {
         <Toolbar>
           {navigator.canPop && (
             <IconButton edge="start" aria-label={t.back} onClick={() => navigator.pop()} sx={{ mr: 1 }}>
-              <ArrowBackRounded
-                sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : "none") }}
-              />
+              <BackArrowIcon />
             </IconButton>
           )}
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
