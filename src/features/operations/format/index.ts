@@ -7,3 +7,4 @@ export {
   type ActiveWorkspaceSource,
 } from "./money_format";
 export { formatDate, formatDateInZone, parseIsoDateTime } from "./date_format";
+export { useWorkspaceMoney } from "./workspace_money";
