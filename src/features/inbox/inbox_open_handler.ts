@@ -1,9 +1,11 @@
+import type { AuthController } from "@/core/auth/auth_controller";
 import type { Navigator } from "@/core/navigation/navigation_root";
 import type { InboxNotification } from "./inbox_models";
 
-/** Where a notification was opened: the page stack of the tapped row. */
+/** Where a notification was opened: the page stack of the tapped row, and the account state in scope. */
 export interface InboxOpenContext {
   readonly navigator: Navigator;
+  readonly auth: AuthController | null;
 }
 
 /**

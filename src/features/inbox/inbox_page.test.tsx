@@ -7,6 +7,8 @@ import type { ApiResult, JsonMap } from "@/core/network/api_result";
 import { InboxController } from "./inbox_controller";
 import { InboxRepository } from "./inbox_repository";
 import { InboxPage } from "./inbox_page";
+import { AuthContext } from "@/core/auth/auth_context";
+import type { AuthController } from "@/core/auth/auth_controller";
 import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import type { InboxOpenHandler } from "./inbox_open_handler";
 import {
@@ -227,6 +229,23 @@ describe("InboxPage notices", () => {
     render(t.wrap(<InboxPage />));
     fireEvent.click(screen.getByRole("tab", { name: "Notices" }));
     expect(await screen.findByText("No notices yet.")).toBeInTheDocument();
+  });
+});
+
+describe("InboxPage without an unread count in scope", () => {
+  it("reads through the account's client, marks rows read itself, and cannot mark all", async () => {
+    const t = setup(() => success(page([1], { unread: 1 })), { withController: false });
+    const auth = { api: t.api } as unknown as AuthController;
+    const handler = vi.fn<InboxOpenHandler>(() => true);
+    render(<AuthContext value={auth}>{t.wrap(<InboxPage openHandler={handler} />)}</AuthContext>);
+    fireEvent.click(await screen.findByText("Title 1"));
+    await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+    expect(handler.mock.calls[0]![0].auth).toBe(auth);
+    expect(t.api.calls.filter((c) => c.method === "POST").map((c) => c.path)).toEqual([
+      "/api/v1/notifications/1/read/",
+    ]);
+    expect(dots()).toBe(0);
+    expect(screen.getByRole("button", { name: "Mark all read" })).toBeDisabled();
   });
 });
 

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -12,6 +21,7 @@ import Typography from "@mui/material/Typography";
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
+import { AuthContext } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -20,7 +30,6 @@ import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { SectionCard } from "@/core/ui/section_card";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
-import { useOptionalAuth } from "./use_optional_auth";
 import { uiTexts } from "@/core/ui/ui_texts";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useLanguage, useTexts } from "@/l10n/texts";
@@ -50,7 +59,7 @@ interface NotificationsTabHandle {
 export function InboxPage({ openHandler }: InboxPageProps) {
   const t = useTexts(inboxTexts);
   const controller = useListenable(useInboxController());
-  const auth = useOptionalAuth();
+  const auth = useContext(AuthContext);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const api = auth?.api ?? null;
@@ -219,6 +228,7 @@ function NotificationsTab({
   const t = useTexts(inboxTexts);
   const ui = useTexts(uiTexts);
   const navigator = useNavigator();
+  const auth = useContext(AuthContext);
   const mounted = useMounted();
   const fetchPage = useCallback((page: number) => repository.list({ page }), [repository]);
   const feed = usePagedRows(fetchPage, appendNew, (first) => controller?.setUnreadCount(first.unreadCount));
@@ -241,7 +251,7 @@ function NotificationsTab({
       if (controller) await controller.markRead(notification);
       else await repository.markRead(notification.id);
     }
-    if (mounted.current && openHandler) void openHandler({ navigator }, notification);
+    if (mounted.current && openHandler) void openHandler({ navigator, auth }, notification);
   };
 
   if (feed.rows === null) {
