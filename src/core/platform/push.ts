@@ -375,23 +375,26 @@ export function isDevelopmentServiceBuild(): boolean {
   }
 }
 
-let shared: PushPlatform | null = null;
-
 /**
- * The app's push messaging: the plugin on Android; in a browser nothing,
- * except in builds for the development service, where a fake on
- * `window.__qvlPushFake` lets journeys deliver messages.
+ * The push messaging of this platform: the plugin on Android; in a browser
+ * nothing, except in builds for the development service, where a fake is
+ * put on `window.__qvlPushFake` (shaped by `window.__qvlPushFakeSetup`) so
+ * journeys can deliver messages and refresh the token.
  */
-export function pushPlatform(): PushPlatform {
-  if (shared) return shared;
-  if (Capacitor.isNativePlatform()) {
-    shared = new CapacitorPushPlatform();
-  } else if (typeof window !== "undefined" && isDevelopmentServiceBuild()) {
+export function createPushPlatform(): PushPlatform {
+  if (Capacitor.isNativePlatform()) return new CapacitorPushPlatform();
+  if (typeof window !== "undefined" && isDevelopmentServiceBuild()) {
     const fake = new FakePushPlatform(window.__qvlPushFakeSetup ?? {});
     window.__qvlPushFake = fake;
-    shared = fake;
-  } else {
-    shared = new BrowserPushPlatform();
+    return fake;
   }
+  return new BrowserPushPlatform();
+}
+
+let shared: PushPlatform | null = null;
+
+/** The app's one push messaging, created on first use. */
+export function pushPlatform(): PushPlatform {
+  shared ??= createPushPlatform();
   return shared;
 }
