@@ -1,0 +1,166 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+
+const BATCHES = "/onlinetests/api/manage/batches/";
+
+async function openGallery(page: Page) {
+  await page.goto("/#/dev/tables");
+  await expect(page.getByRole("heading", { name: "Records kit" })).toBeVisible();
+}
+
+test.describe("record table on a phone", () => {
+  test("shows cards, loads more on request and searches", async ({ page }) => {
+    await openGallery(page);
+    const cards = page.getByTestId("record-card");
+    await expect(cards).toHaveCount(25);
+    await expect(page.getByRole("table")).toHaveCount(0);
+    // A card: the batch name as heading, the card columns as labelled lines.
+    await expect(cards.first()).toContainText("JEE Main Morning A");
+    await expect(cards.first()).toContainText("Code");
+    await expect(cards.first()).not.toContainText("Ends");
+
+    await page.getByRole("button", { name: "Load more" }).click();
+    await expect(cards).toHaveCount(50);
+    await page.getByRole("button", { name: "Load more" }).click();
+    await expect(cards).toHaveCount(72);
+    await expect(page.getByRole("button", { name: "Load more" })).toHaveCount(0);
+
+    await page.getByRole("searchbox", { name: "Search batches" }).fill("neet");
+    await expect(cards).toHaveCount(12);
+    await page.getByRole("searchbox", { name: "Search batches" }).fill("no such batch");
+    await expect(page.getByText("No batches match.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Load more" })).toHaveCount(0);
+
+    await page.getByRole("searchbox", { name: "Search batches" }).fill("olympiad weekend c");
+    await cards.first().click();
+    await expect(page.getByText("Tapped: Olympiad Weekend C")).toBeVisible();
+  });
+});
+
+test.describe("record table on a wide screen", () => {
+  test.use({ viewport: { width: 1100, height: 900 } });
+
+  test("is a table whose headings sort and whose filter orders", async ({ page }) => {
+    await openGallery(page);
+    const table = page.getByRole("table");
+    await expect(table).toBeVisible();
+    await expect(page.getByTestId("record-card")).toHaveCount(0);
+    const firstCell = table.locator("tbody tr").first().locator("td").first();
+
+    await table.getByRole("button", { name: "Batch" }).click();
+    await expect(firstCell).toHaveText("Board Prep Evening A");
+    await expect(table.getByRole("columnheader", { name: "Batch" })).toHaveAttribute(
+      "aria-sort",
+      "ascending",
+    );
+    await table.getByRole("button", { name: "Batch" }).click();
+    await expect(firstCell).toHaveText("Olympiad Weekend D");
+    await expect(table.getByRole("columnheader", { name: "Batch" })).toHaveAttribute(
+      "aria-sort",
+      "descending",
+    );
+
+    await page.getByRole("combobox", { name: "Order" }).click();
+    await page.getByRole("option", { name: "Most students" }).click();
+    await expect(table.getByRole("columnheader", { name: "Students" })).toHaveAttribute(
+      "aria-sort",
+      "descending",
+    );
+    await expect(table.locator("tbody tr").first().locator("td").last()).toHaveText("40");
+  });
+});
+
+function todayParts() {
+  const now = new Date();
+  return { year: now.getFullYear(), month: String(now.getMonth() + 1).padStart(2, "0") };
+}
+
+test.describe("form page with record picker and date fields", () => {
+  test("checks the fields, shows a failed save, then saves the wire values", async ({ page }) => {
+    await openGallery(page);
+    await page.getByLabel("Make the first save fail").check();
+    await page.getByRole("button", { name: "Open form" }).click();
+    await expect(page.getByRole("heading", { name: "New placement drive" })).toBeVisible();
+    await expect(page.getByLabel("Issue date (optional)")).toBeVisible();
+
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByText("Select batch", { exact: true })).toBeVisible();
+    await expect(page.getByText("Pick a date")).toBeVisible();
+    await expect(page.getByText("Enter the company name")).toBeVisible();
+
+    // The picker: searched on the service, picked by tap.
+    await page.getByRole("textbox", { name: "Batch" }).click();
+    const sheet = page.getByTestId("navigation-sheet");
+    await expect(sheet.getByRole("heading", { name: "Select batch" })).toBeVisible();
+    await expect(sheet.getByRole("button").filter({ hasText: "JEE Main Morning A" })).toBeVisible();
+    await sheet.getByRole("searchbox", { name: "Search by name" }).fill("olympiad morning");
+    await expect(sheet.getByText("Olympiad Morning B")).toBeVisible();
+    await expect(sheet.getByText("JEE Main Morning A")).toHaveCount(0);
+    await sheet.getByText("Olympiad Morning B").click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole("textbox", { name: "Batch" })).toHaveValue("Olympiad Morning B");
+
+    await page.getByRole("textbox", { name: "Company name" }).fill("Acme Analytics");
+    const { year, month } = todayParts();
+    await page.getByRole("textbox", { name: "Drive date" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("gridcell", { name: "15", exact: true }).click();
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("textbox", { name: "Drive date" })).toHaveValue(`${year}-${month}-15`);
+
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("alert")).toHaveText("A drive for this company on that date already exists.");
+    await expect(page.getByRole("textbox", { name: "Company name" })).toHaveValue("Acme Analytics");
+
+    await page.getByRole("button", { name: "Save" }).click();
+    const saved = page.getByTestId("saved-form");
+    await expect(saved).toBeVisible();
+    const body = JSON.parse((await saved.textContent()) ?? "{}") as Record<string, unknown>;
+    expect(body).toMatchObject({
+      company: "Acme Analytics",
+      drive_date: `${year}-${month}-15`,
+      issue_date: null,
+    });
+    expect(typeof body.batch).toBe("number");
+  });
+
+  test("the picker retries a failed load and keeps the newest search's rows", async ({ page, dev }) => {
+    await openGallery(page);
+    await page.getByRole("button", { name: "Open form" }).click();
+    await dev.faults([{ path: BATCHES, status: 500, times: 1 }]);
+    await page.getByRole("textbox", { name: "Batch" }).click();
+    const sheet = page.getByTestId("navigation-sheet");
+    await sheet.getByRole("button", { name: /Tap to retry\./ }).click();
+    await expect(sheet.getByText("JEE Main Morning A")).toBeVisible();
+
+    // An older, slow search must not overwrite the newer one's rows.
+    await dev.faults([{ path: BATCHES, delayMs: 2500, times: 1 }]);
+    const search = sheet.getByRole("searchbox", { name: "Search by name" });
+    await search.fill("foundation");
+    await page.waitForTimeout(600);
+    await search.fill("neet weekend");
+    await expect(sheet.getByText("NEET Weekend A")).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(sheet.getByText("NEET Weekend A")).toBeVisible();
+    await expect(sheet.getByText(/^Foundation/)).toHaveCount(0);
+
+    await search.fill("zzz");
+    await expect(sheet.getByText("Nothing found.")).toBeVisible();
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole("textbox", { name: "Batch" })).toHaveValue("");
+  });
+
+  test("in Arabic the page turns right to left and the date picker speaks Arabic", async ({ page }) => {
+    await openGallery(page);
+    await page.getByRole("button", { name: "العربية" }).click();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await page.getByRole("button", { name: "Open form" }).click();
+    await page.getByRole("textbox", { name: "Drive date" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("button", { name: "موافق" })).toBeVisible();
+    await dialog.getByRole("button", { name: "إلغاء" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("textbox", { name: "Drive date" })).toHaveValue("");
+  });
+});
