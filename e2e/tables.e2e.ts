@@ -127,7 +127,8 @@ test.describe("form page with record picker and date fields", () => {
   test("the picker retries a failed load and keeps the newest search's rows", async ({ page, dev }) => {
     await openGallery(page);
     await page.getByRole("button", { name: "Open form" }).click();
-    await dev.faults([{ path: BATCHES, status: 500, times: 1 }]);
+    // A reply that is no list page fails the load without a failed request in the console.
+    await dev.faults([{ path: BATCHES, status: 200, body: "not a page", times: 1 }]);
     await page.getByRole("textbox", { name: "Batch" }).click();
     const sheet = page.getByTestId("navigation-sheet");
     await sheet.getByRole("button", { name: /Tap to retry\./ }).click();
