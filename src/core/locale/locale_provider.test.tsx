@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { useTheme } from "@mui/material/styles";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
+import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { useL10n } from "@/l10n/l10n";
+import { useLanguage } from "@/l10n/texts";
+import { FakeLocaleSource } from "./fake_locale_source";
+import { useLocaleController } from "./locale_context";
+import { LocaleController } from "./locale_controller";
+import { LocaleProvider } from "./locale_provider";
+
+function Probe() {
+  const theme = useTheme();
+  const l10n = useL10n();
+  return (
+    <div data-testid="probe">
+      {useLanguage()} {theme.direction} {l10n.edTotalLine(2)} {useLocaleController().locale}
+      <BackArrowIcon data-testid="back" />
+    </div>
+  );
+}
+
+describe("LocaleProvider with AppThemeProvider", () => {
+  it("flips language, document direction, theme direction and pointing icons together", () => {
+    const auth = new FakeLocaleSource("en");
+    const controller = new LocaleController(auth);
+    render(
+      <LocaleProvider controller={controller}>
+        <AppThemeProvider mode="light" primaryColor={null}>
+          <Probe />
+        </AppThemeProvider>
+      </LocaleProvider>,
+    );
+    const html = document.documentElement;
+    expect(screen.getByTestId("probe")).toHaveTextContent("en ltr Total: 2 questions en");
+    expect([html.lang, html.dir]).toEqual(["en", "ltr"]);
+    expect(screen.getByTestId("back").style.transform).toBe("");
+
+    act(() => auth.setLanguage("ar"));
+    expect(screen.getByTestId("probe")).toHaveTextContent("ar rtl المجموع: سؤالان ar");
+    expect([html.lang, html.dir]).toEqual(["ar", "rtl"]);
+    expect(screen.getByTestId("back").style.transform).toBe("scaleX(-1)");
+    // Styles of the right-to-left layout come from their own, flipping cache.
+    expect(document.head.querySelector('style[data-emotion^="qvl-rtl"]')).not.toBeNull();
+
+    act(() => auth.setLanguage(null));
+    expect(screen.getByTestId("probe")).toHaveTextContent("en ltr Total: 2 questions en");
+    expect([html.lang, html.dir]).toEqual(["en", "ltr"]);
+  });
+
+  it("answers English texts outside any provider", () => {
+    function Outside() {
+      return <span data-testid="outside">{useL10n().edTotalLine(1)}</span>;
+    }
+    render(<Outside />);
+    expect(screen.getByTestId("outside")).toHaveTextContent("Total: 1 question");
+  });
+});

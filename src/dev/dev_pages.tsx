@@ -1,0 +1,68 @@
+import { lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from "react";
+import { parseBooleanSetting } from "@/core/config/environment";
+import { buildSettings } from "@/core/config/build_settings";
+
+type DevPage = LazyExoticComponent<ComponentType>;
+
+/**
+ * Development-only pages, each reached at its location hash and loaded on
+ * first use. One line per page; each page brings its own providers.
+ */
+export const devPages: Record<string, DevPage> = {
+  "#/dev/theme": lazy(() => import("./theme_gallery_page")),
+  "#/dev/tables": lazy(() => import("./tables_gallery_page")),
+};
+
+export const DEV_HASH_PREFIX = "#/dev/";
+
+/**
+ * Development pages exist in development servers and in test builds (those
+ * allowed to talk to a local service), never in a release build.
+ */
+export function devPagesEnabled(): boolean {
+  return import.meta.env.DEV || parseBooleanSetting(buildSettings().ALLOW_INSECURE_API);
+}
+
+export function isDevHash(hash: string): boolean {
+  return hash.startsWith(DEV_HASH_PREFIX);
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener("hashchange", onChange);
+  return () => window.removeEventListener("hashchange", onChange);
+}
+
+/** The hash without a query part ("#/dev/theme?x=1" → "#/dev/theme"). */
+function pageKey(hash: string): string {
+  const q = hash.indexOf("?");
+  return q < 0 ? hash : hash.slice(0, q);
+}
+
+/** Renders the development page of the current location hash. */
+export function DevPageHost() {
+  const hash = useSyncExternalStore(
+    subscribe,
+    () => window.location.hash,
+    () => "",
+  );
+  const Page = devPages[pageKey(hash)];
+  if (!Page) {
+    return (
+      <nav data-testid="dev-pages">
+        <p>No development page at {hash || "this address"}.</p>
+        <ul>
+          {Object.keys(devPages).map((key) => (
+            <li key={key}>
+              <a href={key}>{key}</a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+    );
+  }
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
