@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
+import { MathHtmlText } from "@/core/ui/math_html_text";
+import { RichQuestionContent } from "@/features/assessment/rich_question_content";
+import { ServiceBaseUrlContext } from "./base_url";
+import { imageSource, linkTarget, parseBaseUrl } from "./addresses";
+import { safeStyle } from "./safe_style";
+
+const failures = vi.hoisted(() => ({ style: false, tex: false }));
+
+vi.mock("./safe_style", async (original) => {
+  const real = await original<typeof import("./safe_style")>();
+  return {
+    safeStyle: (style: string, element: string) => {
+      if (failures.style && style.includes("boom")) throw new Error("cannot build");
+      return real.safeStyle(style, element);
+    },
+  };
+});
+
+vi.mock("./tex", async (original) => {
+  const real = await original<typeof import("./tex")>();
+  return {
+    typesetTex: (tex: string, display: boolean) => {
+      if (failures.tex) throw new Error("renderer broke");
+      return real.typesetTex(tex, display);
+    },
+  };
+});
+
+beforeEach(() => {
+  failures.style = false;
+  failures.tex = false;
+});
+
+describe("MathHtmlText", () => {
+  it("typesets inline maths in the line and display maths as a block of its own", () => {
+    const { container } = render(<MathHtmlText html="<p>Area is \(\pi r^2\) and</p>\[E = mc^2\]" />);
+    const inline = container.querySelector(".qvl-tex-inline")!;
+    const display = container.querySelector(".qvl-tex-display")!;
+    expect(inline.closest("p")).not.toBeNull();
+    expect(inline.querySelector(".katex")).not.toBeNull();
+    expect(inline.querySelector(".katex-display")).toBeNull();
+    expect(display.querySelector(".katex-display")).not.toBeNull();
+    expect(container.querySelector("p")!.textContent).toContain("Area is");
+    // The source stays readable to screen readers through KaTeX's MathML.
+    expect(display.querySelector("annotation")!.textContent).toBe("E = mc^2");
+  });
+
+  it("shows the TeX source of a formula that does not parse, and the rest normally", () => {
+    const { container } = render(<MathHtmlText html="Solve $\frac{1}{$ then \(x^2\)" />);
+    const strips = container.querySelectorAll(".qvl-tex");
+    expect(strips[0]).toHaveAttribute("data-tex-state", "source");
+    expect(strips[0]!.textContent).toBe("\\frac{1}{");
+    expect(strips[1]).toHaveAttribute("data-tex-state", "typeset");
+    expect(container.textContent).toContain("Solve");
+  });
+
+  it("decodes the escaped TeX source before typesetting", () => {
+    const { container } = render(<MathHtmlText html={"\\(a &lt; b\\) \\(x &gt; y \\&amp; z\\)"} />);
+    const sources = Array.from(container.querySelectorAll("annotation")).map((a) => a.textContent);
+    expect(sources).toEqual(["a < b", "x > y \\& z"]);
+  });
+
+  it("keeps the line breaks of plain text, while HTML keeps its own", () => {
+    const plain = render(<MathHtmlText html={"first\nsecond"} />);
+    expect(plain.container.querySelectorAll("br")).toHaveLength(1);
+    plain.unmount();
+    const html = render(<MathHtmlText html={"<p>first\nsecond</p>"} />);
+    expect(html.container.querySelectorAll("br")).toHaveLength(0);
+  });
+
+  it.each(["", "   ", "\n\t"])("shows nothing for %j", (text) => {
+    const { container } = render(<MathHtmlText html={text} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it("loads relative images from the base address, and none without one", () => {
+    const withBase = render(
+      <MathHtmlText html='<img src="media\q1.png" alt="figure">' baseUrl="https://svc.example" />,
+    );
+    expect(withBase.container.querySelector("img")).toHaveAttribute(
+      "src",
+      "https://svc.example/media/q1.png",
+    );
+    withBase.unmount();
+    const noBase = render(<MathHtmlText html='<img src="/media/q1.png" alt="figure">' />);
+    expect(noBase.container.querySelector("img")).toBeNull();
+    expect(noBase.container).toHaveTextContent("figure");
+    noBase.unmount();
+    const badBase = render(<MathHtmlText html='<img src="/media/q1.png">' baseUrl="not an address" />);
+    expect(badBase.container.querySelector("img")).toBeNull();
+  });
+
+  it("degrades an element that fails to build to its text, leaving the rest", () => {
+    failures.style = true;
+    const { container } = render(
+      <MathHtmlText html='<p>kept <i>as is</i></p><p style="font-weight:bold;boom">plain words <b>here</b></p>' />,
+    );
+    expect(container.querySelector("i")).toHaveTextContent("as is");
+    expect(container.querySelectorAll("p")).toHaveLength(1);
+    expect(container).toHaveTextContent("plain words here");
+  });
+
+  it("shows the whole text when rendering fails part-way", () => {
+    failures.tex = true;
+    const complaints = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { container } = render(<MathHtmlText html="<p>Before \(x\) after</p>" />);
+    complaints.mockRestore();
+    expect(container).toHaveTextContent("Before x after");
+    expect(container.querySelector(".qvl-html-fallback")).not.toBeNull();
+  });
+
+  it("keeps tables, lists and allowed styles; wide tables scroll within the text", () => {
+    const { container } = render(
+      <MathHtmlText
+        html={`<table border="1"> <tr> <td colspan="2" style="text-align:center;position:absolute">a</td> </tr> </table>
+          <ol start="3" type="a"><li>x</li></ol>`}
+      />,
+    );
+    const cell = container.querySelector("td")!;
+    expect(cell).toHaveAttribute("colspan", "2");
+    expect(cell.style.textAlign).toBe("center");
+    expect(cell.style.position).toBe("");
+    expect(cell.closest(".qvl-html-table")).not.toBeNull();
+    expect(container.querySelector("ol")).toHaveAttribute("start", "3");
+  });
+});
+
+describe("links in service HTML", () => {
+  let opener: FakeExternalOpener;
+  let restore: () => void;
+  beforeEach(() => {
+    opener = new FakeExternalOpener();
+    restore = setExternalOpener(opener);
+  });
+  afterEach(() => restore());
+
+  it("open web addresses outside the app and never navigate the app", () => {
+    render(
+      <MathHtmlText
+        html='<a href="https://example.com/a">web</a> <a href="/notes/1">relative</a> <a href="mailto:x@y.z">mail</a> <a href="#top">here</a>'
+        baseUrl="https://svc.example"
+      />,
+    );
+    for (const name of ["web", "relative", "mail", "here"]) {
+      const event = fireEvent.click(screen.getByText(name));
+      expect(event, name).toBe(false); // the default action was prevented
+    }
+    expect(opener.opened).toEqual(["https://example.com/a", "https://svc.example/notes/1"]);
+    expect(screen.getByText("mail")).not.toHaveAttribute("href");
+  });
+});
+
+describe("RichQuestionContent", () => {
+  it("loads images from the service address it is given", () => {
+    const { container } = render(
+      <ServiceBaseUrlContext value="https://svc.example">
+        <RichQuestionContent html='<p>Look: <img src="fig.png"></p><p><strong>A</strong> \(x\)</p>' />
+      </ServiceBaseUrlContext>,
+    );
+    expect(container.querySelector("img")).toHaveAttribute("src", "https://svc.example/media/fig.png");
+    expect(container.querySelector("b")).toHaveTextContent("A");
+    expect(container.querySelector(".qvl-tex-inline .katex")).not.toBeNull();
+  });
+
+  it("renders nothing for empty markup", () => {
+    const { container } = render(<RichQuestionContent html="  " />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe("addresses and styles", () => {
+  const base = parseBaseUrl("https://svc.example/api");
+
+  it.each([
+    ["/media/a.png", "https://svc.example/media/a.png"],
+    ["http://cdn.example/a.png", "http://cdn.example/a.png"],
+    ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
+    ["data:text/html,<b>x</b>", null],
+    ["blob:https://svc.example/1", null],
+    ["javascript:alert(1)", null],
+    ["", null],
+  ])("image %j loads from %j", (src, expected) => {
+    expect(imageSource(src, base)).toBe(expected);
+  });
+
+  it.each([
+    ["https://example.com", "https://example.com/"],
+    ["notes", "https://svc.example/notes"],
+    ["tel:123", null],
+    ["javascript:alert(1)", null],
+    ["#x", null],
+    ["", null],
+  ])("link %j leads to %j", (href, expected) => {
+    expect(linkTarget(href, base)).toBe(expected);
+  });
+
+  it("keeps only base addresses on the web", () => {
+    expect(parseBaseUrl("file:///x")).toBeNull();
+    expect(parseBaseUrl("")).toBeNull();
+    expect(parseBaseUrl("https://svc.example")?.href).toBe("https://svc.example/");
+  });
+
+  it("keeps text styles and table sizes, nothing that places, hides or loads", () => {
+    expect(
+      safeStyle("font-weight: bold; text-align:center !important; display:none; position:fixed", "p"),
+    ).toEqual({
+      fontWeight: "bold",
+      textAlign: "center",
+    });
+    expect(safeStyle("width: 40%; border: 1px solid", "td")).toEqual({ width: "40%", border: "1px solid" });
+    expect(safeStyle("width: 4000px", "div")).toBeUndefined();
+    expect(safeStyle("margin: 0 url(x); padding: expression(1)", "p")).toBeUndefined();
+  });
+});

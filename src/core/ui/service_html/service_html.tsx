@@ -1,0 +1,310 @@
+import "katex/dist/katex.min.css";
+import "./service_html.css";
+import {
+  Component,
+  createElement,
+  useMemo,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
+import { openExternal } from "@/core/platform/external_open";
+import { imageSource, linkTarget, parseBaseUrl } from "./addresses";
+import { safeStyle } from "./safe_style";
+import { sanitizeServiceHtml } from "./sanitize";
+import { TexView } from "./tex_view";
+
+export interface ServiceHtmlProps {
+  /** HTML from the service; question markup has been through `prepareQuestionHtml` first. */
+  html: string;
+  /** Against which relative images and links resolve; without one, relative images do not load. */
+  baseUrl?: string | URL | null;
+  /** Text style of the whole block; children inherit it (maths too). */
+  style?: CSSProperties;
+  className?: string;
+}
+
+/**
+ * The one renderer of service HTML. The markup is sanitised with an
+ * allow-list, then built as React elements (never inserted as HTML), with a
+ * KaTeX view for every `qvl-tex` element. A part that fails degrades to its
+ * text; links open outside the app; images load only from the web, the
+ * service or inline data.
+ */
+export function ServiceHtml({ html, baseUrl, style, className }: ServiceHtmlProps) {
+  const base = typeof baseUrl === "string" || baseUrl instanceof URL ? baseUrl.toString() : null;
+  const content = useMemo(() => buildContent(html, base), [html, base]);
+  return (
+    <div
+      className={className ? `qvl-html ${className}` : "qvl-html"}
+      style={style}
+      data-testid="service-html"
+    >
+      <FallbackBoundary text={content.text}>{content.nodes}</FallbackBoundary>
+    </div>
+  );
+}
+
+interface Content {
+  nodes: ReactNode;
+  text: string;
+}
+
+function buildContent(html: string, baseText: string | null): Content {
+  let fragment: DocumentFragment;
+  try {
+    fragment = sanitizeServiceHtml(html);
+  } catch {
+    // Without a parser nothing is shown as markup; the words still are.
+    return { nodes: plainTextOf(html), text: plainTextOf(html) };
+  }
+  const context: BuildContext = { base: parseBaseUrl(baseText) };
+  return { nodes: buildChildren(fragment, context, ""), text: fragment.textContent ?? "" };
+}
+
+/** Tags stripped the way the writer strips them, for the last-resort fallback. */
+function plainTextOf(html: string): string {
+  const last = html.lastIndexOf(">");
+  return last < 0 ? html : html.slice(0, last + 1).replace(/<[^>]*>/g, " ") + html.slice(last + 1);
+}
+
+interface BuildContext {
+  base: URL | null;
+}
+
+/** Elements in which the HTML parser keeps whitespace that React may not render as text. */
+const NO_TEXT_CHILDREN = new Set(["table", "thead", "tbody", "tfoot", "tr", "colgroup"]);
+const VOID_ELEMENTS = new Set(["br", "hr", "wbr", "img", "col"]);
+
+/** Elements rendered as their own tag with the common attributes only. */
+const PLAIN_ELEMENTS = new Set([
+  "p",
+  "div",
+  "span",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "s",
+  "strike",
+  "del",
+  "ins",
+  "sub",
+  "sup",
+  "small",
+  "big",
+  "mark",
+  "code",
+  "pre",
+  "kbd",
+  "samp",
+  "var",
+  "tt",
+  "blockquote",
+  "q",
+  "cite",
+  "abbr",
+  "dfn",
+  "bdi",
+  "bdo",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "ul",
+  "li",
+  "dl",
+  "dt",
+  "dd",
+  "thead",
+  "tbody",
+  "tfoot",
+  "tr",
+  "caption",
+  "figure",
+  "figcaption",
+  "br",
+  "hr",
+  "wbr",
+]);
+
+function buildChildren(parent: ParentNode, context: BuildContext, parentTag: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let index = 0;
+  for (const node of Array.from(parent.childNodes)) {
+    const built = buildNode(node, context, parentTag, index);
+    if (built !== null) {
+      out.push(built);
+      index++;
+    }
+  }
+  return out;
+}
+
+function buildNode(node: ChildNode, context: BuildContext, parentTag: string, key: number): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) {
+    const text = node.nodeValue ?? "";
+    if (NO_TEXT_CHILDREN.has(parentTag) && !text.trim()) return null;
+    return text;
+  }
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const element = node as Element;
+  try {
+    return buildElement(element, context, key);
+  } catch {
+    return <span key={key}>{element.textContent}</span>;
+  }
+}
+
+function commonProps(element: Element, tag: string, key: number): Record<string, unknown> {
+  const props: Record<string, unknown> = { key };
+  const title = element.getAttribute("title");
+  if (title) props.title = title;
+  const dir = element.getAttribute("dir")?.toLowerCase();
+  if (dir === "ltr" || dir === "rtl" || dir === "auto") props.dir = dir;
+  const lang = element.getAttribute("lang");
+  if (lang && /^[a-z]{2,3}(?:-[a-z0-9]{1,8})*$/i.test(lang)) props.lang = lang;
+  const style = element.getAttribute("style");
+  if (style) {
+    const safe = safeStyle(style, tag);
+    if (safe) props.style = safe;
+  }
+  const align = element.getAttribute("align")?.toLowerCase();
+  if (align && /^(?:left|right|center|justify)$/.test(align)) props.align = align;
+  return props;
+}
+
+function intAttribute(element: Element, name: string, min: number, max: number): number | undefined {
+  const value = element.getAttribute(name);
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return undefined;
+  const n = Number(value);
+  return n >= min && n <= max ? n : undefined;
+}
+
+function sizeAttribute(element: Element, name: string): string | undefined {
+  const value = element.getAttribute(name)?.trim();
+  return value && /^\d{1,4}(?:\.\d+)?%?$/.test(value) ? value : undefined;
+}
+
+function buildElement(element: Element, context: BuildContext, key: number): ReactNode {
+  const tag = element.localName;
+  if (tag === "qvl-tex") {
+    return (
+      <TexView
+        key={key}
+        tex={element.textContent ?? ""}
+        display={element.getAttribute("data-display") === "1"}
+      />
+    );
+  }
+  const props = commonProps(element, tag, key);
+  const children = (): ReactNode[] => buildChildren(element, context, tag);
+
+  switch (tag) {
+    case "a": {
+      const target = linkTarget(element.getAttribute("href") ?? "", context.base);
+      const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+        // The app's own view never follows a link of service content.
+        event.preventDefault();
+        if (target) void openExternal(target);
+      };
+      if (target) Object.assign(props, { href: target, target: "_blank", rel: "noopener noreferrer" });
+      return createElement("a", { ...props, onClick }, ...children());
+    }
+    case "img": {
+      const src = imageSource(element.getAttribute("src") ?? "", context.base);
+      const alt = element.getAttribute("alt") ?? "";
+      if (!src) return alt ? <span key={key}>{alt}</span> : null;
+      return createElement("img", { ...props, src, alt, referrerPolicy: "no-referrer", decoding: "async" });
+    }
+    case "table": {
+      const tableProps: Record<string, unknown> = { ...props, key: undefined };
+      const border = intAttribute(element, "border", 0, 20);
+      if (border !== undefined) tableProps.border = border;
+      const padding = intAttribute(element, "cellpadding", 0, 50);
+      if (padding !== undefined) tableProps.cellPadding = padding;
+      const spacing = intAttribute(element, "cellspacing", 0, 50);
+      if (spacing !== undefined) tableProps.cellSpacing = spacing;
+      const width = sizeAttribute(element, "width");
+      if (width) tableProps.width = width;
+      // A wide table scrolls within the text instead of widening the screen.
+      return (
+        <div key={key} className="qvl-html-table">
+          {createElement("table", tableProps, ...children())}
+        </div>
+      );
+    }
+    case "td":
+    case "th": {
+      const colSpan = intAttribute(element, "colspan", 1, 100);
+      if (colSpan !== undefined) props.colSpan = colSpan;
+      const rowSpan = intAttribute(element, "rowspan", 0, 100);
+      if (rowSpan !== undefined) props.rowSpan = rowSpan;
+      const valign = element.getAttribute("valign")?.toLowerCase();
+      if (valign && /^(?:top|middle|bottom|baseline)$/.test(valign)) {
+        props.style = { verticalAlign: valign, ...(props.style as CSSProperties | undefined) };
+      }
+      const width = sizeAttribute(element, "width");
+      if (width) props.width = width;
+      const scope = element.getAttribute("scope")?.toLowerCase();
+      if (tag === "th" && scope && /^(?:row|col|rowgroup|colgroup)$/.test(scope)) props.scope = scope;
+      return createElement(tag, props, ...children());
+    }
+    case "col":
+    case "colgroup": {
+      const span = intAttribute(element, "span", 1, 100);
+      if (span !== undefined) props.span = span;
+      const width = sizeAttribute(element, "width");
+      if (width) props.width = width;
+      return tag === "col" ? createElement("col", props) : createElement("colgroup", props, ...children());
+    }
+    case "ol": {
+      const start = intAttribute(element, "start", 0, 100000);
+      if (start !== undefined) props.start = start;
+      const type = element.getAttribute("type");
+      if (type && /^[1aAiI]$/.test(type)) props.type = type;
+      if (element.hasAttribute("reversed")) props.reversed = true;
+      return createElement("ol", props, ...children());
+    }
+    case "font":
+      return createElement("span", props, ...children());
+    case "center":
+      return createElement(
+        "div",
+        { ...props, style: { ...(props.style as CSSProperties | undefined), textAlign: "center" } },
+        ...children(),
+      );
+    default:
+      if (!PLAIN_ELEMENTS.has(tag)) return <span key={key}>{children()}</span>;
+      return VOID_ELEMENTS.has(tag) ? createElement(tag, props) : createElement(tag, props, ...children());
+  }
+}
+
+interface BoundaryProps {
+  text: string;
+  children: ReactNode;
+}
+
+/** Should building the elements fail while React renders them, the words are still shown. */
+class FallbackBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidUpdate(previous: BoundaryProps): void {
+    if (this.state.failed && previous.text !== this.props.text) this.setState({ failed: false });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <span className="qvl-html-fallback">{this.props.text}</span>
+    ) : (
+      this.props.children
+    );
+  }
+}

@@ -1,0 +1,31 @@
+import { typesetTex } from "./tex";
+
+export interface TexViewProps {
+  /** The TeX source. */
+  tex: string;
+  /** Display maths (its own block) or inline maths (in the line of text). */
+  display: boolean;
+}
+
+/**
+ * One formula in a strip that scrolls sideways when it is wider than the
+ * text. Inline formulas sit on the baseline of the words around them. TeX
+ * that does not parse shows its source.
+ */
+export function TexView({ tex, display }: TexViewProps) {
+  const html = typesetTex(tex, display);
+  // A span either way, so display maths may stand inside a paragraph; the style makes it a block.
+  return (
+    <span
+      className={display ? "qvl-tex qvl-tex-display" : "qvl-tex qvl-tex-inline"}
+      data-tex-state={html === null ? "source" : "typeset"}
+    >
+      {html === null ? (
+        <span className="qvl-tex-source">{tex}</span>
+      ) : (
+        // KaTeX's own markup (see typesetTex); nothing from the service reaches it unescaped.
+        <span className="qvl-tex-body" dangerouslySetInnerHTML={{ __html: html }} />
+      )}
+    </span>
+  );
+}
