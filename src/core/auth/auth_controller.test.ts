@@ -498,9 +498,7 @@ describe("AuthController over the real client", () => {
       return jsonReply(201, {});
     });
     await t.auth.bootstrap();
-    expect(
-      await t.auth.loginWithIdentifier("student@quorvel.test", "pw", null, "student"),
-    ).toBe(true);
+    expect(await t.auth.loginWithIdentifier("student@quorvel.test", "pw", null, "student")).toBe(true);
     offline = true;
     await t.auth.logout();
     const devices = t.fake.calls.filter((c) => c.url.endsWith("/notifications/api/devices/"));

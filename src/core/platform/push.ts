@@ -197,13 +197,16 @@ const LAUNCH_WINDOW_MS = 800;
 /** The messaging service normally answers a token request within a few seconds. */
 const TOKEN_TIMEOUT_MS = 20_000;
 
+type TokenWaiter = (outcome: string | Error) => void;
+
 /** Firebase Cloud Messaging through the Capacitor plugin. */
 export class CapacitorPushPlatform implements PushPlatform {
   private plugin: Promise<typeof import("@capacitor/push-notifications").PushNotifications> | null = null;
   private registrationWired: Promise<void> | null = null;
   private openedWired: Promise<void> | null = null;
   private knownToken: string | null = null;
-  private pendingToken: { resolve: (t: string) => void; reject: (e: Error) => void } | null = null;
+  /** Our own token requests waiting for the plugin's answer. */
+  private readonly tokenWaiters = new Set<TokenWaiter>();
   private readonly refreshListeners = new Set<(token: string) => void>();
   private readonly openedListeners = new Set<(message: RemotePushMessage) => void>();
   private launch: { settled: boolean; message: RemotePushMessage | null; wait: Promise<void> } | null = null;
@@ -230,23 +233,23 @@ export class CapacitorPushPlatform implements PushPlatform {
   async getToken(): Promise<string | null> {
     const push = await this.load();
     await this.wireRegistration();
+    const own: { settle?: TokenWaiter } = {};
     const answer = new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pendingToken = null;
-        reject(new Error("token_timeout"));
-      }, TOKEN_TIMEOUT_MS);
-      this.pendingToken = {
-        resolve: (t) => {
-          clearTimeout(timer);
-          resolve(t);
-        },
-        reject: (e) => {
-          clearTimeout(timer);
-          reject(e);
-        },
+      const timer = setTimeout(() => settle(new Error("token_timeout")), TOKEN_TIMEOUT_MS);
+      const settle = (outcome: string | Error) => {
+        clearTimeout(timer);
+        this.tokenWaiters.delete(settle);
+        if (typeof outcome === "string") resolve(outcome);
+        else reject(outcome);
       };
+      own.settle = settle;
+      this.tokenWaiters.add(settle);
     });
-    await push.register();
+    try {
+      await push.register();
+    } catch (error) {
+      own.settle?.(error instanceof Error ? error : new Error(String(error)));
+    }
     const token = await answer;
     return token === "" ? null : token;
   }
@@ -255,17 +258,14 @@ export class CapacitorPushPlatform implements PushPlatform {
   private wireRegistration(): Promise<void> {
     this.registrationWired ??= this.load().then(async (push) => {
       await push.addListener("registration", ({ value }) => {
-        const pending = this.pendingToken;
-        this.pendingToken = null;
+        const waiting = [...this.tokenWaiters];
         const changed = this.knownToken !== null && this.knownToken !== value;
         this.knownToken = value;
-        if (pending) pending.resolve(value);
+        if (waiting.length > 0) for (const settle of waiting) settle(value);
         else if (changed) for (const listener of [...this.refreshListeners]) listener(value);
       });
       await push.addListener("registrationError", ({ error }) => {
-        const pending = this.pendingToken;
-        this.pendingToken = null;
-        pending?.reject(new Error(error));
+        for (const settle of [...this.tokenWaiters]) settle(new Error(error));
       });
     });
     return this.registrationWired;
