@@ -24,20 +24,24 @@ export function isOnlineStatus(status: ConnectivityStatus): boolean {
   return status.connectionType !== "none";
 }
 
-type NetworkPlugin = typeof import("@capacitor/network").Network;
+type NetworkModule = typeof import("@capacitor/network");
 
-/** Connectivity through `@capacitor/network`, loaded on first use. */
+/**
+ * Connectivity through `@capacitor/network`, loaded on first use. The
+ * plugin object answers every property, `then` included, so it is never
+ * handed through a promise by itself: the module is.
+ */
 export class CapacitorConnectivity implements Connectivity {
-  private plugin: Promise<NetworkPlugin> | null = null;
+  private module: Promise<NetworkModule> | null = null;
 
-  private load(): Promise<NetworkPlugin> {
-    this.plugin ??= import("@capacitor/network").then((m) => m.Network);
-    return this.plugin;
+  private load(): Promise<NetworkModule> {
+    this.module ??= import("@capacitor/network");
+    return this.module;
   }
 
   async status(): Promise<ConnectivityStatus> {
-    const network = await this.load();
-    const status = await network.getStatus();
+    const { Network } = await this.load();
+    const status = await Network.getStatus();
     return { connected: status.connected, connectionType: status.connectionType };
   }
 
@@ -45,8 +49,8 @@ export class CapacitorConnectivity implements Connectivity {
     let stopped = false;
     let handle: { remove(): Promise<void> } | null = null;
     void this.load()
-      .then((network) =>
-        network.addListener("networkStatusChange", (s) => {
+      .then(({ Network }) =>
+        Network.addListener("networkStatusChange", (s) => {
           if (!stopped) listener({ connected: s.connected, connectionType: s.connectionType });
         }),
       )

@@ -201,7 +201,7 @@ type TokenWaiter = (outcome: string | Error) => void;
 
 /** Firebase Cloud Messaging through the Capacitor plugin. */
 export class CapacitorPushPlatform implements PushPlatform {
-  private plugin: Promise<typeof import("@capacitor/push-notifications").PushNotifications> | null = null;
+  private module: Promise<typeof import("@capacitor/push-notifications")> | null = null;
   private registrationWired: Promise<void> | null = null;
   private openedWired: Promise<void> | null = null;
   private knownToken: string | null = null;
@@ -211,9 +211,13 @@ export class CapacitorPushPlatform implements PushPlatform {
   private readonly openedListeners = new Set<(message: RemotePushMessage) => void>();
   private launch: { settled: boolean; message: RemotePushMessage | null; wait: Promise<void> } | null = null;
 
+  /**
+   * The plugin object answers every property, `then` included, so it is
+   * never handed through a promise by itself: the module is.
+   */
   private load() {
-    this.plugin ??= import("@capacitor/push-notifications").then((m) => m.PushNotifications);
-    return this.plugin;
+    this.module ??= import("@capacitor/push-notifications");
+    return this.module;
   }
 
   initialize(): Promise<boolean> {
@@ -222,7 +226,7 @@ export class CapacitorPushPlatform implements PushPlatform {
   }
 
   async requestPermission(): Promise<boolean> {
-    const push = await this.load();
+    const { PushNotifications: push } = await this.load();
     let status = await push.checkPermissions();
     if (status.receive === "prompt" || status.receive === "prompt-with-rationale") {
       status = await push.requestPermissions();
@@ -231,7 +235,7 @@ export class CapacitorPushPlatform implements PushPlatform {
   }
 
   async getToken(): Promise<string | null> {
-    const push = await this.load();
+    const { PushNotifications: push } = await this.load();
     await this.wireRegistration();
     const own: { settle?: TokenWaiter } = {};
     const answer = new Promise<string>((resolve, reject) => {
@@ -256,7 +260,7 @@ export class CapacitorPushPlatform implements PushPlatform {
 
   /** One pair of plugin listeners tells our own token requests from the service's refreshes. */
   private wireRegistration(): Promise<void> {
-    this.registrationWired ??= this.load().then(async (push) => {
+    this.registrationWired ??= this.load().then(async ({ PushNotifications: push }) => {
       await push.addListener("registration", ({ value }) => {
         const waiting = [...this.tokenWaiters];
         const changed = this.knownToken !== null && this.knownToken !== value;
@@ -280,7 +284,7 @@ export class CapacitorPushPlatform implements PushPlatform {
     let stopped = false;
     let handle: { remove(): Promise<void> } | null = null;
     void this.load()
-      .then((push) =>
+      .then(({ PushNotifications: push }) =>
         push.addListener("pushNotificationReceived", (n) => {
           if (!stopped) listener(fromSchema(n));
         }),
@@ -318,7 +322,7 @@ export class CapacitorPushPlatform implements PushPlatform {
    * the subscription is the launch, every later one an ordinary open.
    */
   private wireOpened(): Promise<void> {
-    this.openedWired ??= this.load().then(async (push) => {
+    this.openedWired ??= this.load().then(async ({ PushNotifications: push }) => {
       let endWindow: () => void = () => {};
       const launch = {
         settled: false,
