@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createTheme } from "@mui/material/styles";
+import { overrideBuildSettings } from "@/core/config/build_settings";
 import { AppTheme } from "./app_theme";
 import { StatusColors, STATUS_TONES } from "./status_colors";
 
@@ -17,6 +18,16 @@ describe("AppTheme", () => {
     expect(light.palette.background.default).toBe("#F5F7FB");
     expect(dark.palette.background.paper).toBe("#0B1220");
     expect(dark.palette.divider).toBe("#263247");
+  });
+
+  afterEach(() => overrideBuildSettings(null));
+
+  it("takes the build's colour from the build settings unless one is given", () => {
+    overrideBuildSettings({ PRIMARY_COLOR: "0xFF14532D" });
+    expect(AppTheme.light().palette.primary.main).toBe("#14532D");
+    expect(AppTheme.light({ primaryColor: null }).palette.primary.main).toBe("#3147D4");
+    overrideBuildSettings({ PRIMARY_COLOR: "" });
+    expect(AppTheme.dark().palette.primary.main).toBe("#9DAEFF");
   });
 
   it("follows a build colour and leaves the status colours alone", () => {

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import createCache from "@emotion/cache";
+import Box from "@mui/material/Box";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import ScopedCssBaseline from "@mui/material/ScopedCssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import rtlPlugin from "stylis-plugin-rtl";
@@ -83,9 +83,15 @@ export function AppThemeProvider({
   useScriptFont(language);
 
   const body = scoped ? (
-    <ScopedCssBaseline dir={direction} lang={language}>
+    // Not ScopedCssBaseline: its box-sizing rule for every descendant beats the
+    // text fields' own content-box sizing and squashes them.
+    <Box
+      dir={direction}
+      lang={language}
+      sx={{ typography: "bodyMedium", color: "text.primary", bgcolor: "background.default" }}
+    >
       {children}
-    </ScopedCssBaseline>
+    </Box>
   ) : (
     <>
       <CssBaseline />

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/react";
+import { InMemoryPreferencesStore } from "@/core/platform/preferences";
+import { LanguageContext } from "@/l10n/texts";
+import { AppThemeProvider, THEME_CHANGE_MS } from "./app_theme_provider";
+import { ThemeController } from "./theme_controller";
+
+const changing = () => document.documentElement.classList.contains("qvl-theme-changing");
+
+describe("AppThemeProvider", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("animates colours for 200 ms after a change of mode, not at start", async () => {
+    const controller = await ThemeController.load(new InMemoryPreferencesStore());
+    vi.useFakeTimers();
+    render(<AppThemeProvider controller={controller}>x</AppThemeProvider>);
+    expect(changing()).toBe(false);
+    await act(() => controller.setMode("dark"));
+    expect(changing()).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(THEME_CHANGE_MS);
+    });
+    expect(changing()).toBe(false);
+  });
+
+  it("gives a scoped region the direction of its language and leaves the document's alone", () => {
+    document.documentElement.dir = "ltr";
+    const { container } = render(
+      <LanguageContext value="ar">
+        <AppThemeProvider scoped mode="dark">
+          <span>x</span>
+        </AppThemeProvider>
+      </LanguageContext>,
+    );
+    const region = container.firstElementChild as HTMLElement;
+    expect([region.getAttribute("dir"), region.getAttribute("lang")]).toEqual(["rtl", "ar"]);
+    expect(document.documentElement.dir).toBe("ltr");
+  });
+});
