@@ -4,9 +4,10 @@ import { registerInboxRoutes } from "./inbox";
 import { registerBatchesRoutes } from "./batches";
 import { registerHomeRoutes } from "./home";
 import { registerDevicesRoutes } from "./devices";
+import { registerContentAssetsRoutes } from "./content_assets";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
  * one line here; modules keep their data in their own tenant slot.
  */
-export const routeModules: ((app: Hono) => void)[] = [registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes];
+export const routeModules: ((app: Hono) => void)[] = [registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes];
