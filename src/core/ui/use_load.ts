@@ -78,6 +78,8 @@ export function useLoad<T>(loader: () => Promise<ApiResult<T>>, deps: Dependency
       hasValue.current = true;
       setSnapshot({ status: "ready", value: result.value, failure: undefined, refreshing: false });
     } else {
+      // The error panel replaces the content, so its retry shows the loading state again.
+      hasValue.current = false;
       const failure = result.failure;
       setSnapshot((previous) => ({ status: "error", value: previous.value, failure, refreshing: false }));
     }
