@@ -136,7 +136,8 @@ test.describe("push messages", () => {
     await expect(page.getByTestId("inbox-dev-signed-out")).toBeVisible();
     await expect(inbox(page)).toHaveCount(0);
 
-    await signIn(page);
+    // The shell is covered by the inbox right after its first frame.
+    await page.getByRole("button", { name: "Sign in as student" }).click();
     await expect(inbox(page)).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(inbox(page)).toHaveCount(0);

@@ -74,7 +74,7 @@ describe("InboxPushListener", () => {
     expect(screen.getByText("shell")).toBeInTheDocument();
   });
 
-  it("falls back to 'New notification' alone, and a second message replaces the first", async () => {
+  it("falls back to 'New notification' alone, a second message replaces the first, and it can be dismissed", async () => {
     const t = setup();
     render(t.wrap(<InboxPushListener pushSource={t.push}>shell</InboxPushListener>));
     act(() => t.push.emit({ type: "foreground", title: "", body: null }));
@@ -82,6 +82,9 @@ describe("InboxPushListener", () => {
     act(() => t.push.emit({ type: "foreground", title: "Second" }));
     await waitFor(() => expect(screen.getByTestId("push-snackbar")).toHaveTextContent(/^Second$/));
     expect(screen.getAllByTestId("push-snackbar")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    await waitFor(() => expect(screen.queryByTestId("push-snackbar")).not.toBeInTheDocument());
+    expect(inboxPages()).toBe(0);
   });
 
   it("an opened message opens the inbox at once and clears the launch message", () => {

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import CloseRounded from "@mui/icons-material/CloseRounded";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useSnackbarController } from "@/core/navigation/snackbar_host";
 import { useTexts } from "@/l10n/texts";
@@ -33,26 +35,52 @@ function afterNextFrame(run: () => void): () => void {
   };
 }
 
-function PushSnackContent({ title, body }: { title: string; body: string }) {
+function PushSnackContent({
+  title,
+  body,
+  dismissLabel,
+  onDismiss,
+}: {
+  title: string;
+  body: string;
+  dismissLabel: string;
+  onDismiss: () => void;
+}) {
   return (
-    <Box component="span" sx={{ display: "block", minWidth: 0 }} data-testid="push-snackbar">
-      <Box component="span" sx={{ display: "block", fontWeight: 700, overflowWrap: "anywhere" }}>
-        {title}
-      </Box>
-      {body !== "" && (
-        <Box
-          component="span"
-          sx={{
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {body}
+    <Box component="span" sx={{ display: "flex", alignItems: "flex-start", gap: 1, minWidth: 0 }}>
+      <Box
+        component="span"
+        sx={{ display: "block", flex: "1 1 auto", minWidth: 0 }}
+        data-testid="push-snackbar"
+      >
+        <Box component="span" sx={{ display: "block", fontWeight: 700, overflowWrap: "anywhere" }}>
+          {title}
         </Box>
-      )}
+        {body !== "" && (
+          <Box
+            component="span"
+            sx={{
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {body}
+          </Box>
+        )}
+      </Box>
+      {/* The bar stays until dismissed; on a touch screen this is the way to dismiss it. */}
+      <IconButton
+        size="small"
+        color="inherit"
+        aria-label={dismissLabel}
+        onClick={onDismiss}
+        sx={{ mt: -0.5 }}
+      >
+        <CloseRounded fontSize="small" />
+      </IconButton>
     </Box>
   );
 }
@@ -91,7 +119,14 @@ export function InboxPushListener({ children, openHandler, pushSource }: InboxPu
       const title = event.title ? event.title : texts.newNotification;
       host.hideCurrent();
       host.show({
-        content: <PushSnackContent title={title} body={event.body ?? ""} />,
+        content: (
+          <PushSnackContent
+            title={title}
+            body={event.body ?? ""}
+            dismissLabel={texts.dismiss}
+            onDismiss={() => host.hideCurrent()}
+          />
+        ),
         action: { label: texts.open, onPress: openInbox },
         durationMs: null,
       });

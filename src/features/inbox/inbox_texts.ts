@@ -18,6 +18,7 @@ export const inboxTexts = defineTexts(
     newNotification: "New notification",
     open: "Open",
     back: "Back",
+    dismiss: "Dismiss",
   },
   {
     inboxTitle: "इनबॉक्स",
@@ -36,6 +37,7 @@ export const inboxTexts = defineTexts(
     newNotification: "नई सूचना",
     open: "खोलें",
     back: "वापस",
+    dismiss: "हटाएँ",
   },
   {
     inboxTitle: "صندوق الوارد",
@@ -54,5 +56,6 @@ export const inboxTexts = defineTexts(
     newNotification: "إشعار جديد",
     open: "فتح",
     back: "رجوع",
+    dismiss: "إغلاق",
   },
 );
