@@ -42,7 +42,9 @@ test.describe("theme", () => {
     await expect.poll(() => bodyBackground(page)).toBe(LIGHT_SCAFFOLD);
   });
 
-  test("an Arabic workspace turns the document right to left, and English turns it back", async ({ page }) => {
+  test("an Arabic workspace turns the document right to left, and English turns it back", async ({
+    page,
+  }) => {
     await openGallery(page);
     const html = page.locator("html");
     const current = page.getByTestId("preview-current");
@@ -93,9 +95,14 @@ test.describe("theme", () => {
 
     await expect
       .poll(async () => {
-        const fonts = await renderedFonts(page, '[data-testid="preview-current"] [data-testid="sample-label"]');
+        const fonts = await renderedFonts(
+          page,
+          '[data-testid="preview-current"] [data-testid="sample-label"]',
+        );
         const glyphs = (family: string) =>
-          fonts.filter((f) => f.familyName === family && f.isCustomFont).reduce((n, f) => n + f.glyphCount, 0);
+          fonts
+            .filter((f) => f.familyName === family && f.isCustomFont)
+            .reduce((n, f) => n + f.glyphCount, 0);
         return { devanagari: glyphs("Noto Sans Devanagari") > 0, interDigits: glyphs("Inter") >= 4 };
       })
       .toEqual({ devanagari: true, interDigits: true });
