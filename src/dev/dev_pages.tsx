@@ -12,6 +12,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/theme": lazy(() => import("./theme_gallery_page")),
   "#/dev/tables": lazy(() => import("./tables_gallery_page")),
   "#/dev/inbox": lazy(() => import("./inbox_dev_page")),
+  "#/dev/content": lazy(() => import("./content_gallery_page")),
   "#/dev/ui": lazy(() => import("./ui_gallery_page")),
 };
 
