@@ -57,6 +57,7 @@ describe("InboxBellButton", () => {
     act(() => t.controller.setUnreadCount(3));
     fireEvent.click(screen.getByRole("button", { name: "Notifications · 3 unread" }));
     expect(inboxPages()).toBe(1);
+    expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
     fireEvent.click(await screen.findByText("Result out"));
     await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
   });

@@ -79,6 +79,8 @@ describe("InboxPage notifications", () => {
     expect(dots()).toBe(2);
     expect(t.controller!.unreadCount).toBe(7);
     expect(t.api.calls[0]?.query).toEqual({ page: "1", page_size: "20" });
+    // Held as a first page (a shell's tab), it offers no way back.
+    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
   });
 
   it("opening an unread row marks it read at once, then hands it to the open handler", async () => {

@@ -67,6 +67,8 @@ export function InboxPage({ openHandler }: InboxPageProps) {
     () => controller?.repository ?? (api ? new InboxRepository(api) : null),
     [controller, api],
   );
+  // A page of its own gets a back arrow; the inbox held as a shell's tab (the first page) does not.
+  const [pushed] = useState(() => navigator.canPop);
   const [tab, setTab] = useState(0);
   const [noticesShown, setNoticesShown] = useState(false);
   const notificationsTab = useRef<NotificationsTabHandle>(null);
@@ -92,7 +94,7 @@ export function InboxPage({ openHandler }: InboxPageProps) {
     >
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar>
-          {navigator.canPop && (
+          {pushed && (
             <IconButton edge="start" aria-label={t.back} onClick={() => navigator.pop()} sx={{ mr: 1 }}>
               <BackArrowIcon />
             </IconButton>
