@@ -1,0 +1,160 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { useTexts } from "@/l10n/texts";
+import { authTexts } from "./auth_texts";
+
+/** The product name the logos of these pages fall back to. */
+export const PRODUCT_NAME = "Quorvel";
+
+export interface AuthPageFrameProps {
+  /** The control before the title: usually a back arrow. */
+  leading?: ReactNode;
+  title?: string;
+  /** Controls at the end of the app bar. */
+  actions?: ReactNode;
+  /** Widest the content column grows, in logical pixels. */
+  maxWidth: number;
+  /** Puts the content on a card (the sign-in forms) instead of straight on the page. */
+  card?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * A signed-out page: a bar without colour of its own, then one column centred
+ * on the page that scrolls with the page when it is taller than the screen.
+ */
+export function AuthPageFrame({
+  leading,
+  title,
+  actions,
+  maxWidth,
+  card = false,
+  children,
+}: AuthPageFrameProps) {
+  const roles = useThemeRoles();
+  const column = (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}>{children}</Box>
+  );
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%", flex: "1 0 auto" }}>
+      <AppBar position="static" sx={{ backgroundColor: "transparent", borderBottom: "none" }}>
+        <Toolbar>
+          {leading}
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            sx={{ flex: 1, minWidth: 0, ml: leading ? 1 : 0 }}
+            noWrap
+          >
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: "1 0 auto",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          px: 2,
+          py: 3,
+        }}
+      >
+        <Box sx={{ width: "100%", maxWidth }}>
+          {card ? (
+            <Card
+              variant="outlined"
+              sx={{
+                p: { xs: 2.5, sm: 3 },
+                borderRadius: "16px",
+                borderColor: roles.outlineVariant,
+                bgcolor: roles.surface,
+                backgroundImage: "none",
+              }}
+            >
+              {column}
+            </Card>
+          ) : (
+            column
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The back arrow of a signed-out page (mirrored in Arabic). */
+export function BackButton({ onClick }: { onClick: () => void }) {
+  const t = useTexts(authTexts);
+  return (
+    <Tooltip title={t.back}>
+      <IconButton edge="start" aria-label={t.back} onClick={onClick}>
+        <BackArrowIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The failure under a form, read out by screen readers as soon as it appears. */
+export function FormError({ text }: { text: string | null }) {
+  const roles = useThemeRoles();
+  if (!text) return null;
+  return (
+    <Typography
+      role="alert"
+      data-testid="form-error"
+      variant="bodyMedium"
+      sx={{ color: roles.error, whiteSpace: "pre-line" }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** The small spinner a busy button shows instead of its text. */
+export function ButtonSpinner() {
+  return <CircularProgress size={20} thickness={5} color="inherit" aria-hidden />;
+}
+
+/** Heading and the line under it, both centred. */
+export function AuthHeading({ title, subtitle }: { title: string; subtitle?: string | null }) {
+  const roles = useThemeRoles();
+  return (
+    <Box sx={{ textAlign: "center" }}>
+      <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {subtitle && (
+        <Typography variant="bodyMedium" sx={{ color: roles.onSurfaceVariant, mt: 0.75 }}>
+          {subtitle}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * False once the component is gone: an answer that arrives after the user
+ * left the page must not change it.
+ */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

@@ -1,0 +1,201 @@
+import { useState, type FormEvent, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import LockResetRounded from "@mui/icons-material/LockResetRounded";
+import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
+import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
+import { useAuth } from "@/core/auth/auth_context";
+import { useNavigator } from "@/core/navigation/navigation_root";
+import { useStatusColors } from "@/core/theme/status_colors";
+import { useTexts } from "@/l10n/texts";
+import { AuthPageFrame, BackButton, ButtonSpinner, FormError, useMountedRef } from "./auth_layout";
+import { authTexts } from "./auth_texts";
+import { changePassword } from "./sign_in_calls";
+
+/** The shortest new password the form sends (spaces count). */
+export const MIN_NEW_PASSWORD_LENGTH = 8;
+
+interface FieldErrors {
+  current?: string;
+  next?: string;
+}
+
+interface PageState {
+  busy: boolean;
+  error: string | null;
+  done: boolean;
+}
+
+/**
+ * Replaces the signed-in account's password. It reports the outcome on the
+ * page and stays open after a success.
+ */
+export function ChangePasswordPage() {
+  const t = useTexts(authTexts);
+  const statusColors = useStatusColors();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [hideCurrent, setHideCurrent] = useState(true);
+  const [hideNext, setHideNext] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [state, setState] = useState<PageState>({ busy: false, error: null, done: false });
+
+  const submit = async () => {
+    if (state.busy) return;
+    const found: FieldErrors = {};
+    if (current === "") found.current = t.currentPasswordRequired;
+    if (next.length < MIN_NEW_PASSWORD_LENGTH) found.next = t.newPasswordTooShort;
+    setErrors(found);
+    if (found.current || found.next) return;
+
+    setState({ busy: true, error: null, done: false });
+    const result = await changePassword(auth.api, current, next);
+    if (!mounted.current) return;
+    if (!result.ok) {
+      setState({ busy: false, error: result.failure.message, done: false });
+      return;
+    }
+    setState({ busy: false, error: null, done: true });
+    setCurrent("");
+    setNext("");
+  };
+
+  const onFormSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <AuthPageFrame
+      maxWidth={440}
+      title={t.changePasswordTitle}
+      leading={navigator.canPop ? <BackButton onClick={() => navigator.pop()} /> : undefined}
+    >
+      <Box
+        component="form"
+        noValidate
+        autoComplete="on"
+        onSubmit={onFormSubmit}
+        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
+      >
+        <PasswordField
+          label={t.currentPasswordLabel}
+          name="current-password"
+          autoComplete="current-password"
+          icon={<LockOutlined />}
+          value={current}
+          onChange={setCurrent}
+          hidden={hideCurrent}
+          onToggle={() => setHideCurrent((h) => !h)}
+          error={errors.current}
+          toggleLabel={hideCurrent ? t.showPassword : t.hidePassword}
+          testId="current-password"
+        />
+        <PasswordField
+          label={t.newPasswordLabel}
+          name="new-password"
+          autoComplete="new-password"
+          icon={<LockResetRounded />}
+          value={next}
+          onChange={setNext}
+          hidden={hideNext}
+          onToggle={() => setHideNext((h) => !h)}
+          error={errors.next}
+          toggleLabel={hideNext ? t.showPassword : t.hidePassword}
+          testId="new-password"
+        />
+        <FormError text={state.error} />
+        {state.done && (
+          <Typography
+            role="status"
+            data-testid="password-updated"
+            variant="bodyMedium"
+            sx={{ color: statusColors.foreground("success"), fontWeight: 600 }}
+          >
+            {t.passwordUpdated}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={state.busy}
+          aria-busy={state.busy || undefined}
+          aria-label={state.busy ? t.updatePassword : undefined}
+          data-testid="change-password-submit"
+        >
+          {state.busy ? <ButtonSpinner /> : t.updatePassword}
+        </Button>
+      </Box>
+    </AuthPageFrame>
+  );
+}
+
+interface PasswordFieldProps {
+  label: string;
+  name: string;
+  autoComplete: "current-password" | "new-password";
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  error: string | undefined;
+  /** Read out by screen readers; the eye button has no tooltip here. */
+  toggleLabel: string;
+  testId: string;
+}
+
+function PasswordField({
+  label,
+  name,
+  autoComplete,
+  icon,
+  value,
+  onChange,
+  hidden,
+  onToggle,
+  error,
+  toggleLabel,
+  testId,
+}: PasswordFieldProps) {
+  return (
+    <TextField
+      label={label}
+      name={name}
+      type={hidden ? "password" : "text"}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      slotProps={{
+        htmlInput: {
+          autoComplete,
+          autoCapitalize: "none",
+          autoCorrect: "off",
+          spellCheck: false,
+          "data-testid": testId,
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton edge="end" aria-label={toggleLabel} onClick={onToggle}>
+                {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

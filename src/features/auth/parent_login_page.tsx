@@ -1,0 +1,190 @@
+import { useState, type FormEvent } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import PhoneIphoneRounded from "@mui/icons-material/PhoneIphoneRounded";
+import PinOutlined from "@mui/icons-material/PinOutlined";
+import { useAuth } from "@/core/auth/auth_context";
+import { AuthStatus } from "@/core/auth/workspace";
+import { useBackGuard, useNavigator } from "@/core/navigation/navigation_root";
+import { AppLogo } from "@/core/ui/app_logo";
+import { useTexts } from "@/l10n/texts";
+import {
+  AuthHeading,
+  AuthPageFrame,
+  BackButton,
+  ButtonSpinner,
+  FormError,
+  PRODUCT_NAME,
+  useMountedRef,
+} from "./auth_layout";
+import { authTexts } from "./auth_texts";
+
+/** A mobile number shorter than this, after trimming, is refused before anything is sent. */
+export const MIN_MOBILE_LENGTH = 6;
+
+export interface ParentLoginPageProps {
+  /**
+   * Given by the auth gate, which shows this page in place of the role
+   * choice: the back arrow and the system back both call it. Without it the
+   * page was opened above another and its back arrow closes it.
+   */
+  onBack?: () => void;
+}
+
+interface FieldErrors {
+  mobile?: string;
+  code?: string;
+}
+
+/** Signs a parent in with the registered mobile number and a one-time code texted to it. */
+export function ParentLoginPage({ onBack }: ParentLoginPageProps) {
+  const t = useTexts(authTexts);
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [mobile, setMobile] = useState("");
+  const [code, setCode] = useState("");
+  const [codeSent, setCodeSent] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  // Shown by the gate this page is the first of its stack: the system back
+  // returns to the role choice instead of leaving the app.
+  useBackGuard(onBack ?? null);
+
+  const authBusy = auth.status === AuthStatus.loading || auth.status === AuthStatus.bootstrapping;
+  const busy = sending || authBusy;
+
+  const validate = (withCode: boolean): boolean => {
+    const found: FieldErrors = {};
+    if (mobile.trim().length < MIN_MOBILE_LENGTH) found.mobile = t.mobileInvalid;
+    if (withCode && code.trim() === "") found.code = t.codeRequired;
+    setErrors(found);
+    return !found.mobile && !found.code;
+  };
+
+  const sendCode = async () => {
+    if (!validate(false)) return;
+    setSending(true);
+    setError(null);
+    const result = await auth.api.requestParentOtp(mobile.trim());
+    if (!mounted.current) return;
+    setSending(false);
+    if (result.ok) setCodeSent(true);
+    else setError(result.failure.message);
+  };
+
+  const verifyCode = async () => {
+    if (!validate(true)) return;
+    setError(null);
+    const signedIn = await auth.loginWithParentOtp(code.trim(), mobile.trim());
+    if (!mounted.current) return;
+    if (signedIn) navigator.popToFirst();
+    else setError(auth.errorMessage);
+  };
+
+  const onFormSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    void (codeSent ? verifyCode() : sendCode());
+  };
+
+  const leading = onBack ? (
+    <BackButton onClick={onBack} />
+  ) : navigator.canPop ? (
+    <BackButton onClick={() => navigator.pop()} />
+  ) : undefined;
+
+  return (
+    <AuthPageFrame maxWidth={440} card leading={leading}>
+      <Box
+        component="form"
+        noValidate
+        autoComplete="on"
+        onSubmit={onFormSubmit}
+        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <AppLogo height={40} name={PRODUCT_NAME} />
+        </Box>
+        <AuthHeading
+          title={t.parentSignInTitle}
+          subtitle={codeSent ? t.codeSentTo(mobile.trim()) : t.parentIntro}
+        />
+        <TextField
+          label={t.mobileLabel}
+          name="mobile"
+          type="tel"
+          value={mobile}
+          onChange={(e) => setMobile(e.target.value)}
+          disabled={codeSent}
+          error={errors.mobile !== undefined}
+          helperText={errors.mobile}
+          fullWidth
+          slotProps={{
+            htmlInput: {
+              autoComplete: "tel-national",
+              inputMode: "tel",
+              enterKeyHint: "done",
+              "data-testid": "parent-mobile",
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneIphoneRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {codeSent && (
+          <TextField
+            label={t.oneTimeCodeLabel}
+            name="one-time-code"
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            error={errors.code !== undefined}
+            helperText={errors.code}
+            fullWidth
+            autoFocus
+            slotProps={{
+              htmlInput: {
+                autoComplete: "one-time-code",
+                inputMode: "numeric",
+                enterKeyHint: "done",
+                "data-testid": "parent-code",
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PinOutlined />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        )}
+        <FormError text={error} />
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={busy}
+          aria-busy={busy || undefined}
+          aria-label={busy ? (codeSent ? t.verifyAndSignIn : t.sendCode) : undefined}
+          data-testid="parent-submit"
+        >
+          {busy ? <ButtonSpinner /> : codeSent ? t.verifyAndSignIn : t.sendCode}
+        </Button>
+        {codeSent && (
+          <Button variant="text" disabled={sending} onClick={() => setCodeSent(false)}>
+            {t.changeMobile}
+          </Button>
+        )}
+      </Box>
+    </AuthPageFrame>
+  );
+}

@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState, type FormEvent } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
+import { useAuth } from "@/core/auth/auth_context";
+import { useNavigator } from "@/core/navigation/navigation_root";
+import { AppLogo } from "@/core/ui/app_logo";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { useTexts } from "@/l10n/texts";
+import {
+  AuthPageFrame,
+  BackButton,
+  ButtonSpinner,
+  FormError,
+  PRODUCT_NAME,
+  useMountedRef,
+} from "./auth_layout";
+import { authTexts } from "./auth_texts";
+import { checkStaffCode, resendStaffCode } from "./sign_in_calls";
+
+/** The length of the code the service e-mails. */
+export const STAFF_CODE_LENGTH = 6;
+/** Seconds after a successful resend before another may be asked for. */
+export const RESEND_COOLDOWN_SECONDS = 60;
+
+export interface StaffVerificationPageProps {
+  /** The sign-in page's identifier, trimmed. */
+  email: string;
+  /** The password as typed on the sign-in page. */
+  password: string;
+}
+
+/**
+ * Confirms a new staff member's e-mail address with the code the service
+ * sent there, then signs in with the tokens the confirmation returns.
+ * Sends nothing when it opens.
+ */
+export function StaffVerificationPage({ email, password }: StaffVerificationPageProps) {
+  const t = useTexts(authTexts);
+  const roles = useThemeRoles();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [code, setCode] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [cooldown, setCooldown] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+
+  const startCooldown = () => {
+    let left = RESEND_COOLDOWN_SECONDS;
+    setCooldown(left);
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      left -= 1;
+      setCooldown(left);
+      if (left <= 0) stopTimer();
+    }, 1000);
+  };
+
+  const verify = async () => {
+    const trimmed = code.trim();
+    if (trimmed.length !== STAFF_CODE_LENGTH) {
+      setError(t.codeLengthInvalid);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    setMessage(null);
+    const result = await checkStaffCode(auth.api, email, password, trimmed);
+    if (!mounted.current) return;
+    if (!result.ok) {
+      setBusy(false);
+      setError(result.failure.message);
+      return;
+    }
+    const signedIn = await auth.signInWithTokens(result.value.access, email, result.value.refresh);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (signedIn) {
+      navigator.popToFirst();
+      return;
+    }
+    // The address is verified now; say why the account is still not signed in.
+    const reason = auth.errorMessage;
+    setError(reason ? `${t.verifiedButNotSignedIn}\n${reason}` : t.verifiedButNotSignedIn);
+  };
+
+  const resend = async () => {
+    setBusy(true);
+    setError(null);
+    setMessage(null);
+    const result = await resendStaffCode(auth.api, email, password);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(result.failure.message);
+      return;
+    }
+    setMessage(result.value ?? t.newCodeSent);
+    startCooldown();
+  };
+
+  const onFormSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    void verify();
+  };
+
+  return (
+    <AuthPageFrame
+      maxWidth={460}
+      title={t.verifyEmailTitle}
+      leading={navigator.canPop ? <BackButton onClick={() => navigator.pop()} /> : undefined}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onFormSubmit}
+        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <AppLogo height={36} name={PRODUCT_NAME} />
+        </Box>
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <MarkEmailReadOutlined aria-hidden sx={{ fontSize: 48, color: roles.primary }} />
+        </Box>
+        <Typography variant="titleLarge" component="h2" sx={{ textAlign: "center" }}>
+          {t.checkYourInbox}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ textAlign: "center", color: roles.onSurfaceVariant }}>
+          {t.verificationIntro(email)}
+        </Typography>
+        <TextField
+          label={t.verificationCodeLabel}
+          name="one-time-code"
+          value={code}
+          onChange={(e) => setCode(e.target.value.slice(0, STAFF_CODE_LENGTH))}
+          fullWidth
+          autoFocus
+          slotProps={{
+            htmlInput: {
+              maxLength: STAFF_CODE_LENGTH,
+              autoComplete: "one-time-code",
+              inputMode: "numeric",
+              enterKeyHint: "done",
+              "data-testid": "verification-code",
+              style: { textAlign: "center", letterSpacing: "0.5em" },
+            },
+          }}
+          sx={(theme) => ({ "& input": { ...theme.typography.headlineMedium, textAlign: "center" } })}
+        />
+        <FormError text={error} />
+        {message && (
+          <Typography variant="bodyMedium" role="status" sx={{ color: roles.onSurfaceVariant }}>
+            {message}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={busy}
+          aria-busy={busy || undefined}
+          aria-label={busy ? t.verifyAndSignIn : undefined}
+          data-testid="verification-submit"
+        >
+          {busy ? <ButtonSpinner /> : t.verifyAndSignIn}
+        </Button>
+        <Button
+          variant="text"
+          disabled={busy || cooldown > 0}
+          onClick={() => void resend()}
+          data-testid="verification-resend"
+        >
+          {cooldown < 1 ? t.resendCode : t.resendCodeIn(cooldown)}
+        </Button>
+      </Box>
+    </AuthPageFrame>
+  );
+}
