@@ -303,7 +303,13 @@ function PagePartsDemo() {
   return (
     <SectionCard title={t.pageParts} trailing={<AppLogo height={28} name="Quorvel" />}>
       <Stack spacing={2}>
-        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1.5 }}>
+        <Box
+          sx={{
+            display: "grid",
+            gridTemplateColumns: { xs: "repeat(2, minmax(0, 1fr))", sm: "repeat(3, minmax(0, 1fr))" },
+            gap: 1.5,
+          }}
+        >
           <KpiTile label={t.students} value="1,248" icon={<GroupsRounded />} onTap={() => {}} />
           <KpiTile label={t.feesDue} value="₹3,42,500" icon={<PaymentsRounded />} />
           <Box data-testid="long-kpi">

@@ -52,6 +52,8 @@ export function chartScale(points: readonly ChartPoint[]): ChartScale {
 const BAR_WIDTH = 10;
 const BAR_RADIUS = 4;
 const ANIMATION_MS = 150;
+/** Axis labels must fit a 36-pixel strip: 30000 reads "30K". */
+const AXIS_NUMBER = new Intl.NumberFormat("en", { notation: "compact", maximumFractionDigits: 1 });
 
 /** A bar or line chart of one small series in a section card. */
 export function ChartCard({ title, points, kind, subtitle, height = 220 }: ChartCardProps) {
@@ -92,6 +94,7 @@ function Chart({ points, kind, height }: { points: readonly ChartPoint[]; kind: 
       disableLine: true,
       disableTicks: true,
       tickLabelStyle: { fontSize: 11, fill: roles.onSurfaceVariant },
+      valueFormatter: (value: number) => AXIS_NUMBER.format(value),
     },
   ];
   const common = {

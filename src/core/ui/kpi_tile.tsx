@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import { useOwnWidth } from "./breakpoints";
 import { textStyle, useThemeRoles } from "./theme_roles";
 
 export interface KpiTileProps {
@@ -30,6 +29,7 @@ export function KpiTile({ label, value, icon, onTap }: KpiTileProps) {
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
             overflow: "hidden",
+            overflowWrap: "anywhere",
           })}
         >
           {label}
@@ -70,18 +70,32 @@ export function KpiTile({ label, value, icon, onTap }: KpiTileProps) {
 function FitText({ text }: { text: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const width = useOwnWidth(outer);
   const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
   const roles = useThemeRoles();
 
   useLayoutEffect(() => {
+    const box = outer.current;
     const span = inner.current;
-    if (!span || width === undefined || width <= 0) return;
-    const natural = span.offsetWidth / scale;
-    if (natural <= 0) return;
-    const next = Math.min(1, width / natural);
-    if (Math.abs(next - scale) > 0.005) setScale(next);
-  }, [text, width, scale]);
+    if (!box || !span) return;
+    const fit = () => {
+      const available = box.clientWidth;
+      const natural = span.offsetWidth / scaleRef.current;
+      if (available <= 0 || natural <= 0) return;
+      const next = Math.min(1, available / natural);
+      if (Math.abs(next - scaleRef.current) > 0.005) {
+        scaleRef.current = next;
+        setScale(next);
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    // The slot and the text itself (a new value, a font that finished loading) both change the fit.
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(span);
+    return () => observer.disconnect();
+  }, [text]);
 
   return (
     <Box
@@ -92,7 +106,7 @@ function FitText({ text }: { text: string }) {
         color: roles.onSurface,
         whiteSpace: "nowrap",
         overflow: "hidden",
-        textAlign: "left",
+        textAlign: "start",
         fontVariantNumeric: "tabular-nums",
         fontFeatureSettings: '"tnum"',
       })}
