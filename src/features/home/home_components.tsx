@@ -1,0 +1,417 @@
+import { useRef, type ReactElement } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Typography from "@mui/material/Typography";
+import AppsRounded from "@mui/icons-material/AppsRounded";
+import BadgeRounded from "@mui/icons-material/BadgeRounded";
+import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
+import LocalFireDepartmentRounded from "@mui/icons-material/LocalFireDepartmentRounded";
+import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import ReplayRounded from "@mui/icons-material/ReplayRounded";
+import TaskAltRounded from "@mui/icons-material/TaskAltRounded";
+import { copyText } from "@/core/platform/clipboard";
+import { useStatusColors } from "@/core/theme/status_colors";
+import { useOwnWidth } from "@/core/ui/breakpoints";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { MORE_KEY } from "@/features/dashboard/module_definition";
+import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
+import type { QuickModule } from "./home_data";
+import { homeTexts } from "./home_texts";
+
+/** The greeting for the hour of `time` (local): morning to 11, afternoon 12 to 16, evening from 17. */
+export function greetingFor(language: AppLanguage, time: Date): string {
+  const t = textsFor(homeTexts, language);
+  const hour = time.getHours();
+  if (hour < 12) return t.goodMorning;
+  if (hour < 17) return t.goodAfternoon;
+  return t.goodEvening;
+}
+
+const heroDateFormats = new Map<AppLanguage, Intl.DateTimeFormat>();
+
+/** "EEEE, d MMMM" in the language's words, upper-cased (TUESDAY, 5 MARCH). */
+export function heroDate(language: AppLanguage, date: Date): string {
+  let format = heroDateFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, { weekday: "long", day: "numeric", month: "long" });
+    heroDateFormats.set(language, format);
+  }
+  const parts = format.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("weekday")}, ${part("day")} ${part("month")}`.toLocaleUpperCase(language);
+}
+
+/** One button of the hero. */
+export interface HeroAction {
+  label: string;
+  icon: ReactElement;
+  onClick: () => void;
+}
+
+export interface HomeHeroProps {
+  title: string;
+  subtitle: string;
+  /** The first is the main (filled) button, the others outlined. */
+  actions: readonly HeroAction[];
+}
+
+/** The greeting card at the top of a home. */
+export function HomeHero({ title, subtitle, actions }: HomeHeroProps) {
+  const roles = useThemeRoles();
+  const language = useLanguage();
+  return (
+    <Box
+      data-testid="home-hero"
+      sx={{
+        width: "100%",
+        boxSizing: "border-box",
+        borderRadius: "16px",
+        p: 2.5,
+        color: roles.onPrimary,
+        background: `linear-gradient(135deg, ${roles.primary} 0%, ${roles.tertiary} 100%)`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.25 }}>
+        <Box sx={{ width: 18, height: 3, borderRadius: 2, bgcolor: roles.onPrimary, opacity: 0.8 }} />
+        <Typography
+          variant="labelSmall"
+          data-testid="home-hero-date"
+          sx={{ color: "inherit", letterSpacing: "1.2px", opacity: 0.9 }}
+        >
+          {heroDate(language, new Date())}
+        </Typography>
+      </Box>
+      <Typography variant="headlineSmall" component="h1" sx={{ color: "inherit", fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: "inherit", opacity: 0.9, mt: 0.5 }}>
+        {subtitle}
+      </Typography>
+      {actions.length > 0 && (
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "10px", mt: 2 }}>
+          {actions.map((action, index) =>
+            index === 0 ? (
+              <Button
+                key={action.label}
+                variant="contained"
+                startIcon={action.icon}
+                onClick={action.onClick}
+                sx={{
+                  bgcolor: roles.onPrimary,
+                  color: roles.primary,
+                  "&:hover": { bgcolor: roles.primaryContainer },
+                }}
+              >
+                {action.label}
+              </Button>
+            ) : (
+              <Button
+                key={action.label}
+                variant="outlined"
+                startIcon={action.icon}
+                onClick={action.onClick}
+                sx={{ color: roles.onPrimary, borderColor: roles.onPrimary }}
+              >
+                {action.label}
+              </Button>
+            ),
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface HomeSectionTitleProps {
+  title: string;
+  /** A text button at the end of the heading. */
+  action?: { label: string; onClick: () => void };
+}
+
+/** The heading above a home section. */
+export function HomeSectionTitle({ title, action }: HomeSectionTitleProps) {
+  const roles = useThemeRoles();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: "10px" }}>
+      <Typography
+        variant="titleMedium"
+        component="h2"
+        sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700, color: roles.onSurface }}
+      >
+        {title}
+      </Typography>
+      {action && (
+        <Button variant="text" size="small" onClick={action.onClick}>
+          {action.label}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The grid's column count for its width: one per 88 logical pixels, from 4 to 8. */
+export function quickGridColumns(width: number): number {
+  return Math.min(8, Math.max(4, Math.floor(width / 88)));
+}
+
+/**
+ * The tiles to show: all when they fit two rows, else the first
+ * 2 × columns − 1 and an "All modules" tile, so a cut grid never passes two rows.
+ */
+export function quickGridTiles(
+  modules: readonly QuickModule[],
+  columns: number,
+  allModulesLabel: string,
+): QuickModule[] {
+  if (modules.length <= 2 * columns) return [...modules];
+  return [...modules.slice(0, 2 * columns - 1), { key: MORE_KEY, label: allModulesLabel, icon: AppsRounded }];
+}
+
+/** Before the grid has been measured it lays out as on the narrowest phone. */
+const UNMEASURED_WIDTH = 360;
+
+export interface QuickNavigationGridProps {
+  modules: readonly QuickModule[];
+  onOpen: (key: string) => void;
+}
+
+/** The quick-access tiles; "All modules" asks the opener for "more". */
+export function QuickNavigationGrid({ modules, onOpen }: QuickNavigationGridProps) {
+  const t = useTexts(homeTexts);
+  const box = useRef<HTMLDivElement>(null);
+  const columns = quickGridColumns(useOwnWidth(box) ?? UNMEASURED_WIDTH);
+  const tiles = quickGridTiles(modules, columns, t.allModules);
+  return (
+    <Box
+      ref={box}
+      data-testid="quick-grid"
+      data-columns={columns}
+      sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: "10px" }}
+    >
+      {tiles.map((module) => (
+        <QuickTile key={module.key} module={module} onTap={() => onOpen(module.key)} />
+      ))}
+    </Box>
+  );
+}
+
+function QuickTile({ module, onTap }: { module: QuickModule; onTap: () => void }) {
+  const roles = useThemeRoles();
+  const Icon = module.icon;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="quick-tile"
+      data-key={module.key}
+      sx={{
+        aspectRatio: "0.82",
+        minWidth: 0,
+        borderRadius: "14px",
+        border: `1px solid ${roles.outlineVariant}`,
+        bgcolor: roles.surface,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 0.75,
+        px: 0.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: "10px",
+          bgcolor: roles.primaryContainer,
+          color: roles.primary,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon sx={{ fontSize: 20, color: roles.primary }} />
+      </Box>
+      <Typography
+        variant="labelSmall"
+        sx={{
+          color: roles.onSurface,
+          textAlign: "center",
+          width: "100%",
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {module.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The institute's code; a tap copies it (the code alone) to the clipboard. Nothing when empty. */
+export function InstituteCodeChip({ code }: { code: string }) {
+  const roles = useThemeRoles();
+  const t = useTexts(homeTexts);
+  const snack = useSnackbar();
+  const chip = useRef<HTMLButtonElement>(null);
+  if (code === "") return null;
+
+  const copy = async () => {
+    const copied = await copyText(code);
+    // Only a chip still on screen reports back; a failed copy is not reported as done.
+    if (copied && chip.current?.isConnected) snack.showSuccess(t.instituteCodeCopied);
+  };
+
+  return (
+    <ButtonBase
+      ref={chip}
+      onClick={() => void copy()}
+      aria-label={`${t.copyInstituteCode}: ${code}`}
+      data-testid="institute-code-chip"
+      sx={{
+        alignSelf: "flex-start",
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 999,
+        bgcolor: roles.secondaryContainer,
+        color: roles.onSecondaryContainer,
+        "& .MuiSvgIcon-root": { fontSize: 18, color: roles.onSecondaryContainer },
+      }}
+    >
+      <BadgeRounded />
+      <Typography variant="labelLarge" component="span" sx={{ color: "inherit", fontWeight: 500 }}>
+        {t.instituteCode}
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          {code}
+        </Box>
+      </Typography>
+      <ContentCopyRounded />
+    </ButtonBase>
+  );
+}
+
+// The self-study card's texts are English in every language.
+const SPOTLIGHT_TITLE = "Self-Study Hub";
+const SPOTLIGHT_FREE = "FREE";
+const SPOTLIGHT_TEXT = "Chapter-wise tests, PYQs, instant solutions and your personal mistake vault.";
+const DAY_STREAK = "Day streak";
+const TESTS_DONE = "Tests done";
+const TO_REVISIT = "To revisit";
+const CONTINUE_PRACTICE = "Continue practice";
+const START_FIRST_TEST = "Start your first free test";
+
+export interface SelfStudySpotlightProps {
+  currentStreak: number;
+  totalTestsCompleted: number;
+  toRevisit: number;
+  onStart: () => void;
+}
+
+/** The student home's invitation to the self-study hub; a tap anywhere starts it. */
+export function SelfStudySpotlight({
+  currentStreak,
+  totalTestsCompleted,
+  toRevisit,
+  onStart,
+}: SelfStudySpotlightProps) {
+  const roles = useThemeRoles();
+  const warning = useStatusColors().pair("warning");
+  return (
+    <Card
+      data-testid="self-study-spotlight"
+      onClick={onStart}
+      sx={{
+        cursor: "pointer",
+        p: 2.5,
+        borderRadius: "16px",
+        color: roles.onPrimary,
+        background: `linear-gradient(135deg, ${roles.secondary} 0%, ${roles.primary} 100%)`,
+        boxShadow: "none",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <MenuBookRounded sx={{ color: "inherit" }} />
+        <Typography
+          variant="titleMedium"
+          sx={{ flex: "1 1 0", minWidth: 0, color: "inherit", fontWeight: 700 }}
+        >
+          {SPOTLIGHT_TITLE}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 999,
+            bgcolor: warning.background,
+            color: warning.foreground,
+            typography: "labelSmall",
+            fontWeight: 700,
+          }}
+        >
+          {SPOTLIGHT_FREE}
+        </Box>
+      </Box>
+      <Typography variant="bodyMedium" sx={{ color: "inherit", opacity: 0.92, mt: 1 }}>
+        {SPOTLIGHT_TEXT}
+      </Typography>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 2 }}>
+        <SpotStat icon={<LocalFireDepartmentRounded />} value={String(currentStreak)} caption={DAY_STREAK} />
+        <SpotStat icon={<TaskAltRounded />} value={String(totalTestsCompleted)} caption={TESTS_DONE} />
+        <SpotStat icon={<ReplayRounded />} value={String(toRevisit)} caption={TO_REVISIT} />
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<PlayArrowRounded />}
+        onClick={(event) => {
+          // The card's own tap would start it a second time.
+          event.stopPropagation();
+          onStart();
+        }}
+        sx={{
+          mt: 2,
+          bgcolor: roles.onPrimary,
+          color: roles.primary,
+          "&:hover": { bgcolor: roles.primaryContainer },
+        }}
+      >
+        {totalTestsCompleted !== 0 ? CONTINUE_PRACTICE : START_FIRST_TEST}
+      </Button>
+    </Card>
+  );
+}
+
+function SpotStat({ icon, value, caption }: { icon: ReactElement; value: string; caption: string }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        minWidth: 0,
+        "& .MuiSvgIcon-root": { fontSize: 20 },
+      }}
+    >
+      {icon}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="titleMedium" sx={{ color: "inherit", fontWeight: 800, lineHeight: 1.1 }}>
+          {value}
+        </Typography>
+        <Typography variant="labelSmall" noWrap sx={{ color: "inherit", opacity: 0.9, display: "block" }}>
+          {caption}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

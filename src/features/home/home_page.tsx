@@ -1,0 +1,116 @@
+import { useCallback, useMemo, useState } from "react";
+import Box from "@mui/material/Box";
+import { useAuth } from "@/core/auth/auth_context";
+import type { ApiFailure, JsonMap } from "@/core/network/api_result";
+import { ErrorState } from "@/core/ui/error_state";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { useLoad } from "@/core/ui/use_load";
+import { PendingApprovalPage } from "@/features/dashboard/persona_switcher";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import { HOME_PATH, HomePayload, quickModules } from "./home_data";
+import { homeTexts } from "./home_texts";
+import { OwnerHomePage } from "./owner_command_centre";
+import { TeacherHomePage } from "./teacher_home";
+
+export interface HomePageProps {
+  /** The shell's selection: a module key, or "more" for the services page. */
+  onOpen: (key: string) => void;
+}
+
+/** A retry from the error screen keeps that screen up until the new answer comes. */
+interface Retry {
+  workspaceId: number | null;
+  message: string;
+}
+
+/**
+ * The staff home: asks the service for the home summary (without an
+ * institute id: the service picks the institute and the role) and shows the
+ * command centre, the teacher's day or, for a teacher not yet approved, the
+ * waiting page.
+ *
+ * The summary belongs to one institute. When the active institute changes,
+ * the figures on screen belong to the previous one, so the home forgets them,
+ * shows the skeleton and asks again; the name, code and quick modules follow
+ * the new institute at once.
+ */
+export function HomePage({ onOpen }: HomePageProps) {
+  const auth = useAuth();
+  const language = useLanguage();
+  const t = useTexts(homeTexts);
+  const workspace = auth.activeWorkspace;
+  const workspaceId = workspace?.id ?? null;
+  const api = auth.api;
+
+  const load = useLoad(() => api.getJson(HOME_PATH), [api, workspaceId]);
+  const payload = useMemo(() => (load.value ? decode(load.value) : null), [load.value]);
+
+  const [retry, setRetry] = useState<Retry | null>(null);
+  const { reload } = load;
+  const refresh = useCallback(async () => {
+    await reload();
+  }, [reload]);
+  const retryFrom = (message: string) => {
+    const mine: Retry = { workspaceId, message };
+    setRetry(mine);
+    void reload().finally(() => setRetry((current) => (current === mine ? null : current)));
+  };
+
+  if (load.status === "loading") {
+    // Only a retry of this institute's error keeps the error up; a switch shows the skeleton.
+    if (retry && retry.workspaceId === workspaceId)
+      return <HomeError message={retry.message} onRetry={() => {}} />;
+    return <HomeSkeleton />;
+  }
+  if (load.status === "error") {
+    const message = (load.failure as ApiFailure).message;
+    return <HomeError message={message} onRetry={() => retryFrom(message)} />;
+  }
+  if (!payload || payload === INVALID) {
+    return <HomeError message={t.notValid} onRetry={() => void refresh()} />;
+  }
+
+  const modules = quickModules(workspace, language);
+  if (payload.kind === "teacher") {
+    if (!payload.data.isApproved) return <PendingApprovalPage />;
+    return <TeacherHomePage data={payload.data} quickModules={modules} onRefresh={refresh} onOpen={onOpen} />;
+  }
+  return (
+    <OwnerHomePage
+      data={payload.data}
+      quickModules={modules}
+      instituteName={workspace?.name ?? ""}
+      instituteCode={workspace?.code ?? ""}
+      onRefresh={refresh}
+      onOpen={onOpen}
+    />
+  );
+}
+
+const INVALID = Symbol("invalid home reply");
+
+function decode(map: JsonMap): HomePayload | typeof INVALID {
+  return HomePayload.tryFromJson(map) ?? INVALID;
+}
+
+function HomeSkeleton() {
+  return (
+    <Box
+      data-testid="home-skeleton"
+      sx={{ height: "100%", overflowY: "auto", p: 2, boxSizing: "border-box" }}
+    >
+      <SkeletonList count={8} height={72} />
+    </Box>
+  );
+}
+
+function HomeError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      data-testid="home-error"
+      sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <ErrorState message={message} onRetry={onRetry} />
+    </Box>
+  );
+}

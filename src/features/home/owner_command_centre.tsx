@@ -1,0 +1,433 @@
+import { useRef, type ReactElement } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
+import ChecklistRounded from "@mui/icons-material/ChecklistRounded";
+import ForumRounded from "@mui/icons-material/ForumRounded";
+import GroupsRounded from "@mui/icons-material/GroupsRounded";
+import MoneyOffRounded from "@mui/icons-material/MoneyOffRounded";
+import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
+import PriorityHighRounded from "@mui/icons-material/PriorityHighRounded";
+import QuizRounded from "@mui/icons-material/QuizRounded";
+import SchoolRounded from "@mui/icons-material/SchoolRounded";
+import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
+import VideocamRounded from "@mui/icons-material/VideocamRounded";
+import { textOf } from "@/core/network/json";
+import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
+import { ChartCard, ChartKind, type ChartPoint } from "@/core/ui/chart_card";
+import { KpiTile } from "@/core/ui/kpi_tile";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { SectionCard } from "@/core/ui/section_card";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { parseNumberText, useWorkspaceMoney } from "@/features/operations/format";
+import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
+import {
+  greetingFor,
+  HomeHero,
+  HomeSectionTitle,
+  InstituteCodeChip,
+  QuickNavigationGrid,
+  type HeroAction,
+} from "./home_components";
+import type {
+  HomeAgendaItem,
+  HomeAlert,
+  HomeOnboarding,
+  HomeSeriesPoint,
+  OwnerHomeData,
+  QuickModule,
+} from "./home_data";
+import { homeTexts, type HomeTexts } from "./home_texts";
+
+type KpiFormat = "plain" | "money" | "percent";
+
+interface KpiRow {
+  kpi: string;
+  label: (t: HomeTexts) => string;
+  icon: () => ReactElement;
+  module: string;
+  format: KpiFormat;
+}
+
+/** The command centre's figures, in tile order. */
+const KPI_ROWS: readonly KpiRow[] = [
+  {
+    kpi: "students_active",
+    label: (t) => t.studentsActive,
+    icon: () => <GroupsRounded />,
+    module: "students",
+    format: "plain",
+  },
+  {
+    kpi: "students_pending",
+    label: (t) => t.studentsPending,
+    icon: () => <PersonAddAlt1Rounded />,
+    module: "join_requests",
+    format: "plain",
+  },
+  {
+    kpi: "teachers_pending",
+    label: (t) => t.teachersPending,
+    icon: () => <SchoolRounded />,
+    module: "join_requests",
+    format: "plain",
+  },
+  {
+    kpi: "fees_collected_month",
+    label: (t) => t.feesCollectedMonth,
+    icon: () => <AccountBalanceWalletRounded />,
+    module: "fees",
+    format: "money",
+  },
+  {
+    kpi: "fees_outstanding",
+    label: (t) => t.feesOutstanding,
+    icon: () => <MoneyOffRounded />,
+    module: "fees",
+    format: "money",
+  },
+  {
+    kpi: "attendance_today_percent",
+    label: (t) => t.attendanceToday,
+    icon: () => <ChecklistRounded />,
+    module: "attendance",
+    format: "percent",
+  },
+  {
+    kpi: "tests_upcoming",
+    label: (t) => t.testsUpcoming,
+    icon: () => <QuizRounded />,
+    module: "tests",
+    format: "plain",
+  },
+  {
+    kpi: "live_classes_today",
+    label: (t) => t.liveClassesToday,
+    icon: () => <VideocamRounded />,
+    module: "live_classes",
+    format: "plain",
+  },
+  {
+    kpi: "doubts_open",
+    label: (t) => t.doubtsOpen,
+    icon: () => <ForumRounded />,
+    module: "doubts",
+    format: "plain",
+  },
+  {
+    kpi: "leads_new_7d",
+    label: (t) => t.newLeads,
+    icon: () => <TrendingUpRounded />,
+    module: "leads",
+    format: "plain",
+  },
+];
+
+/** One figure of the command centre, ready to draw. */
+export interface OwnerKpi {
+  kpi: string;
+  label: string;
+  value: string;
+  icon: ReactElement;
+  /** The module its tap opens. */
+  module: string;
+}
+
+/** Shown for a figure the service left out. */
+const MISSING = "-";
+
+/**
+ * The figures to show. Money and attendance are left out when they are zero
+ * or unreadable (a zero there says "not set up" rather than "none"); every
+ * other figure shows "-" when missing.
+ */
+export function ownerKpis(
+  kpis: Readonly<Record<string, unknown>>,
+  t: HomeTexts,
+  money: (amount: number) => string,
+): OwnerKpi[] {
+  return KPI_ROWS.flatMap((row) => {
+    const raw = kpis[row.kpi];
+    const text = textOf(raw);
+    let value: string;
+    if (row.format === "plain") {
+      value = text ?? MISSING;
+    } else {
+      const amount = parseNumberText(text ?? "");
+      if (amount === null || amount === 0) return [];
+      value = row.format === "money" ? money(amount) : `${typeof raw === "number" ? raw.toFixed(1) : text}%`;
+    }
+    return [{ kpi: row.kpi, label: row.label(t), value, icon: row.icon(), module: row.module }];
+  });
+}
+
+/** An alert's text, its count in the language's plural form. */
+export function alertLabel(alert: HomeAlert, t: HomeTexts): string {
+  switch (alert.type) {
+    case "students_pending_approval":
+      return t.studentsAwaitingApproval(alert.count);
+    case "teachers_pending_approval":
+      return t.teachersAwaitingApproval(alert.count);
+    case "fees_overdue":
+      return t.feesOverdue(alert.count);
+    default:
+      return t.otherAlerts(alert.count);
+  }
+}
+
+/** The module an alert's tap opens. */
+export function alertModule(alert: HomeAlert): string {
+  switch (alert.type) {
+    case "students_pending_approval":
+    case "teachers_pending_approval":
+      return "join_requests";
+    case "fees_overdue":
+      return "fees";
+    default:
+      return "students";
+  }
+}
+
+/** True when some day of the series has a value other than 0. */
+export function hasSeriesData(series: readonly HomeSeriesPoint[]): boolean {
+  return series.some((p) => p.value !== 0);
+}
+
+function chartPoints(series: readonly HomeSeriesPoint[]): ChartPoint[] {
+  return series.map((p, index) => ({ x: index, y: p.value }));
+}
+
+const agendaFormats = new Map<AppLanguage, Intl.DateTimeFormat>();
+
+/** "d MMM, h:mm a" in local time and the language's words (5 Mar, 4:30 PM); "" without a time. */
+export function agendaTime(language: AppLanguage, at: Date | null): string {
+  if (!at || Number.isNaN(at.getTime())) return "";
+  let format = agendaFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, {
+      day: "numeric",
+      month: "short",
+      hour: "numeric",
+      minute: "2-digit",
+      hour12: true,
+    });
+    agendaFormats.set(language, format);
+  }
+  const parts = format.formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("day")} ${part("month")}, ${part("hour")}:${part("minute")} ${part("dayPeriod")}`.trim();
+}
+
+export interface OwnerHomePageProps {
+  data: OwnerHomeData;
+  quickModules: readonly QuickModule[];
+  /** The active workspace's name; may be empty. */
+  instituteName: string;
+  /** The active workspace's code; may be empty. */
+  instituteCode: string;
+  onRefresh: () => Promise<void>;
+  onOpen: (key: string) => void;
+}
+
+/** Before the page has been measured it lays out as on a phone. */
+const UNMEASURED_WIDTH = 360;
+
+/** The command centre of every staff role but teacher. Sends nothing; every tap opens a module. */
+export function OwnerHomePage({
+  data,
+  quickModules,
+  instituteName,
+  instituteCode,
+  onRefresh,
+  onOpen,
+}: OwnerHomePageProps) {
+  const t = useTexts(homeTexts);
+  const language = useLanguage();
+  const money = useWorkspaceMoney();
+  const column = useRef<HTMLDivElement>(null);
+  const width = useOwnWidth(column) ?? UNMEASURED_WIDTH;
+
+  const actions: HeroAction[] = quickModules.some((m) => m.key === "test_papers")
+    ? [{ label: t.generateTest, icon: <AutoAwesomeRounded />, onClick: () => onOpen("test_papers") }]
+    : [];
+  const tiles = ownerKpis(data.kpis, t, money);
+  const kpiColumns = Breakpoints.isWide(width) ? 4 : Breakpoints.isTablet(width) ? 2 : 1;
+  const fees = hasSeriesData(data.feeCollections) ? data.feeCollections : [];
+  const attendance = hasSeriesData(data.attendancePercent) ? data.attendancePercent : [];
+  const onboarding = data.onboarding && !data.onboarding.isComplete ? data.onboarding : null;
+
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box
+        ref={column}
+        data-testid="owner-home"
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
+      >
+        <HomeHero
+          title={greetingFor(language, new Date())}
+          subtitle={instituteName !== "" ? t.commandCentreOf(instituteName) : t.commandCentreToday}
+          actions={actions}
+        />
+        {instituteCode !== "" && <InstituteCodeChip code={instituteCode} />}
+        {data.alerts.length > 0 && <AlertsBar alerts={data.alerts} onOpen={onOpen} />}
+        {onboarding && <OnboardingCard onboarding={onboarding} />}
+        {quickModules.length > 0 && (
+          <Box>
+            <HomeSectionTitle title={t.quickAccess} />
+            <QuickNavigationGrid modules={quickModules} onOpen={onOpen} />
+          </Box>
+        )}
+        {tiles.length > 0 && (
+          <Box>
+            <HomeSectionTitle title={t.atAGlance} />
+            <Box
+              data-testid="kpi-grid"
+              data-columns={kpiColumns}
+              sx={{
+                display: "grid",
+                gridTemplateColumns: `repeat(${kpiColumns}, minmax(0, 1fr))`,
+                gridAutoRows: "140px",
+                gap: "12px",
+                "& > *": { height: "100%", boxSizing: "border-box" },
+              }}
+            >
+              {tiles.map((tile) => (
+                <Box key={tile.kpi} data-kpi={tile.kpi} sx={{ "& > .MuiCard-root": { height: "100%" } }}>
+                  <KpiTile
+                    label={tile.label}
+                    value={tile.value}
+                    icon={tile.icon}
+                    onTap={() => onOpen(tile.module)}
+                  />
+                </Box>
+              ))}
+            </Box>
+          </Box>
+        )}
+        {(fees.length > 0 || attendance.length > 0) && (
+          <Box
+            data-testid="home-charts"
+            data-layout={Breakpoints.isPhone(width) ? "stacked" : "row"}
+            sx={{
+              display: "flex",
+              flexDirection: Breakpoints.isPhone(width) ? "column" : "row",
+              alignItems: Breakpoints.isPhone(width) ? "stretch" : "flex-start",
+              gap: 2,
+              "& > *": { flex: "1 1 0", minWidth: 0 },
+            }}
+          >
+            {fees.length > 0 && (
+              <Box data-chart="fees">
+                <ChartCard
+                  title={t.feeCollections}
+                  subtitle={t.last30Days}
+                  kind={ChartKind.bar}
+                  height={220}
+                  points={chartPoints(fees)}
+                />
+              </Box>
+            )}
+            {attendance.length > 0 && (
+              <Box data-chart="attendance">
+                <ChartCard
+                  title={t.attendancePercent}
+                  subtitle={t.last30Days}
+                  kind={ChartKind.line}
+                  height={220}
+                  points={chartPoints(attendance)}
+                />
+              </Box>
+            )}
+          </Box>
+        )}
+        {data.agenda.length > 0 && (
+          <SectionCard title={t.todaysAgenda}>
+            <List disablePadding sx={{ mx: "-20px", mb: "-20px" }}>
+              {data.agenda.map((item, index) => (
+                <AgendaTile key={index} item={item} onOpen={onOpen} />
+              ))}
+            </List>
+          </SectionCard>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function AlertsBar({ alerts, onOpen }: { alerts: readonly HomeAlert[]; onOpen: (key: string) => void }) {
+  const t = useTexts(homeTexts);
+  return (
+    <Box data-testid="home-alerts" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+      {alerts.map((alert, index) => (
+        <ButtonBase
+          key={index}
+          onClick={() => onOpen(alertModule(alert))}
+          data-testid="home-alert"
+          sx={{ borderRadius: 999, maxWidth: "100%" }}
+        >
+          <StatusBadge label={alertLabel(alert, t)} tone="warning" icon={<PriorityHighRounded />} />
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function OnboardingCard({ onboarding }: { onboarding: HomeOnboarding }) {
+  const t = useTexts(homeTexts);
+  const roles = useThemeRoles();
+  const filled = Math.min(100, Math.max(0, onboarding.percent));
+  return (
+    <Box data-testid="home-onboarding">
+      <SectionCard
+        title={t.setUpInstitute}
+        subtitle={onboarding.nextStep !== null ? t.nextStep(onboarding.nextStep) : undefined}
+      >
+        <LinearProgress
+          variant="determinate"
+          value={filled}
+          aria-label={t.setUpInstitute}
+          sx={{
+            height: 8,
+            borderRadius: 4,
+            bgcolor: roles.surfaceContainerHighest,
+            "& .MuiLinearProgress-bar": { bgcolor: roles.primary, borderRadius: 4 },
+          }}
+        />
+        <Typography variant="bodySmall" sx={{ mt: 1, color: roles.onSurfaceVariant }}>
+          {t.percentComplete(onboarding.percent)}
+        </Typography>
+      </SectionCard>
+    </Box>
+  );
+}
+
+function AgendaTile({ item, onOpen }: { item: HomeAgendaItem; onOpen: (key: string) => void }) {
+  const t = useTexts(homeTexts);
+  const language = useLanguage();
+  const roles = useThemeRoles();
+  const title = item.title !== "" ? item.title : item.isLiveClass ? t.liveClass : t.test;
+  return (
+    <ListItemButton
+      data-testid="agenda-item"
+      onClick={() => onOpen(item.isLiveClass ? "live_classes" : "tests")}
+      sx={{ px: "20px" }}
+    >
+      <ListItemIcon sx={{ minWidth: 40, color: roles.primary }}>
+        {item.isLiveClass ? (
+          <VideocamRounded data-testid="agenda-live-icon" sx={{ color: roles.primary }} />
+        ) : (
+          <QuizRounded data-testid="agenda-test-icon" sx={{ color: roles.primary }} />
+        )}
+      </ListItemIcon>
+      <ListItemText primary={title} secondary={agendaTime(language, item.at)} />
+    </ListItemButton>
+  );
+}

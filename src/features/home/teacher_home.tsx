@@ -1,0 +1,196 @@
+import { useRef, type ReactElement } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import AssignmentLateRounded from "@mui/icons-material/AssignmentLateRounded";
+import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
+import ForumRounded from "@mui/icons-material/ForumRounded";
+import GradingRounded from "@mui/icons-material/GradingRounded";
+import GroupWorkRounded from "@mui/icons-material/GroupWorkRounded";
+import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import QuizRounded from "@mui/icons-material/QuizRounded";
+import VideocamRounded from "@mui/icons-material/VideocamRounded";
+import { useStatusColors } from "@/core/theme/status_colors";
+import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
+import { KpiTile } from "@/core/ui/kpi_tile";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { SectionCard } from "@/core/ui/section_card";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import {
+  greetingFor,
+  HomeHero,
+  HomeSectionTitle,
+  QuickNavigationGrid,
+  type HeroAction,
+} from "./home_components";
+import type { QuickModule, TeacherHomeData } from "./home_data";
+import { homeTexts, type HomeTexts } from "./home_texts";
+
+interface DayFigure {
+  key: string;
+  label: (t: HomeTexts) => string;
+  value: (data: TeacherHomeData) => number | null;
+  icon: () => ReactElement;
+  /** The module its tap opens, when the teacher can see it. */
+  module: string;
+}
+
+const DAY_FIGURES: readonly DayFigure[] = [
+  {
+    key: "classes_today",
+    label: (t) => t.classesToday,
+    value: (d) => d.classesToday,
+    icon: () => <VideocamRounded />,
+    module: "live_classes",
+  },
+  {
+    key: "tests_upcoming",
+    label: (t) => t.testsUpcoming,
+    value: (d) => d.testsUpcoming,
+    icon: () => <QuizRounded />,
+    module: "tests",
+  },
+  {
+    key: "doubts_assigned",
+    label: (t) => t.doubtsAssigned,
+    value: (d) => d.doubtsAssigned,
+    icon: () => <ForumRounded />,
+    module: "doubts",
+  },
+  {
+    key: "batch_count",
+    label: (t) => t.myBatches,
+    value: (d) => d.batchCount,
+    icon: () => <GroupWorkRounded />,
+    module: "attendance",
+  },
+];
+
+export interface TeacherHomePageProps {
+  data: TeacherHomeData;
+  /** Also decides which modules this page lets the teacher open. */
+  quickModules: readonly QuickModule[];
+  onRefresh: () => Promise<void>;
+  onOpen: (key: string) => void;
+}
+
+/** Before the page has been measured it lays out as on a phone. */
+const UNMEASURED_WIDTH = 360;
+
+/** An approved teacher's day. Only modules among the quick modules can be opened from here. */
+export function TeacherHomePage({ data, quickModules, onRefresh, onOpen }: TeacherHomePageProps) {
+  const t = useTexts(homeTexts);
+  const language = useLanguage();
+  const roles = useThemeRoles();
+  const danger = useStatusColors().foreground("danger");
+  const column = useRef<HTMLDivElement>(null);
+  const width = useOwnWidth(column) ?? UNMEASURED_WIDTH;
+
+  const opener = (key: string): (() => void) | undefined =>
+    quickModules.some((m) => m.key === key) ? () => onOpen(key) : undefined;
+
+  const actions: HeroAction[] = [];
+  const generate = opener("test_papers");
+  if (generate) actions.push({ label: t.generateTest, icon: <AutoAwesomeRounded />, onClick: generate });
+  const material = opener("courses");
+  if (material) actions.push({ label: t.studyMaterial, icon: <MenuBookRounded />, onClick: material });
+
+  const columns = Breakpoints.isWide(width) ? 4 : 2;
+  const openTests = opener("tests");
+  const openGrading = opener("grading");
+
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box
+        ref={column}
+        data-testid="teacher-home"
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
+      >
+        <HomeHero
+          title={`${greetingFor(language, new Date())}, ${data.name !== "" ? data.name : t.teacher}`}
+          subtitle={t.dayAtAGlance}
+          actions={actions}
+        />
+        {quickModules.length > 0 && (
+          <Box>
+            <HomeSectionTitle title={t.quickAccess} />
+            <QuickNavigationGrid modules={quickModules} onOpen={onOpen} />
+          </Box>
+        )}
+        <Box>
+          <HomeSectionTitle title={t.yourDay} />
+          <Box
+            data-testid="teacher-figures"
+            data-columns={columns}
+            sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: "12px" }}
+          >
+            {DAY_FIGURES.map((figure) => {
+              const value = figure.value(data);
+              return (
+                <Box
+                  key={figure.key}
+                  data-figure={figure.key}
+                  sx={{ aspectRatio: "1.6", minWidth: 0, "& > .MuiCard-root": { height: "100%" } }}
+                >
+                  <KpiTile
+                    label={figure.label(t)}
+                    value={value === null ? "-" : String(value)}
+                    icon={figure.icon()}
+                    onTap={opener(figure.module)}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+        {openTests && (
+          <WorkCard
+            testId="missed-tests"
+            title={t.missedTests}
+            icon={<AssignmentLateRounded sx={{ color: danger }} />}
+            text={t.missedTestsHint}
+            actionLabel={t.open}
+            onAction={openTests}
+          />
+        )}
+        {openGrading && (
+          <WorkCard
+            testId="grading-queue"
+            title={t.gradingQueue}
+            icon={<GradingRounded sx={{ color: roles.onSurfaceVariant }} />}
+            text={t.gradingQueueHint}
+            actionLabel={t.open}
+            onAction={openGrading}
+          />
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function WorkCard(props: {
+  testId: string;
+  title: string;
+  icon: ReactElement;
+  text: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  const roles = useThemeRoles();
+  return (
+    <Box data-testid={props.testId}>
+      <SectionCard title={props.title}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          {props.icon}
+          <Typography variant="bodyMedium" sx={{ flex: "1 1 0", minWidth: 0, color: roles.onSurface }}>
+            {props.text}
+          </Typography>
+          <Button variant="text" onClick={props.onAction}>
+            {props.actionLabel}
+          </Button>
+        </Box>
+      </SectionCard>
+    </Box>
+  );
+}
