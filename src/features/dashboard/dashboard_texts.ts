@@ -1,0 +1,96 @@
+import { defineTexts } from "@/l10n/texts";
+import type { AccountRole } from "@/core/auth/workspace";
+
+/** Texts of the staff frame: app bar, menus, rail, persona switcher and the pages it shows itself. */
+export const dashboardTexts = defineTexts(
+  {
+    roles: {
+      owner: "Owner",
+      admin: "Admin",
+      accountant: "Accountant",
+      coordinator: "Coordinator",
+      teacher: "Teacher",
+      frontDesk: "Front desk",
+      staff: "Staff",
+      student: "Student",
+      parent: "Parent",
+    } satisfies Record<AccountRole, string>,
+    ownerFullAccess: "Owner · Full access",
+    switchRole: "Switch role",
+    switchInstitute: "Switch institute",
+    accountMenu: "Account menu",
+    signedIn: "Signed in",
+    refreshAccess: "Refresh access",
+    lightMode: "Light mode",
+    darkMode: "Dark mode",
+    changePassword: "Change password",
+    signOut: "Sign out",
+    noWorkspace: "No institute workspace is assigned to this account.",
+    /** Names the rail and the bottom bar for assistive technology. */
+    modulesNavigation: "Modules",
+    moduleNotAvailable: "This module is not available in this version.",
+    waitingTitle: "Waiting for approval",
+    waitingBody:
+      "Your institute has to approve your teacher account before you can see classes, tests and doubts. This usually only takes a short while.",
+  },
+  {
+    roles: {
+      owner: "मालिक",
+      admin: "एडमिन",
+      accountant: "लेखाकार",
+      coordinator: "समन्वयक",
+      teacher: "शिक्षक",
+      frontDesk: "फ्रंट डेस्क",
+      staff: "स्टाफ़",
+      student: "छात्र",
+      parent: "अभिभावक",
+    },
+    ownerFullAccess: "मालिक · पूरी पहुँच",
+    switchRole: "भूमिका बदलें",
+    switchInstitute: "संस्थान बदलें",
+    accountMenu: "खाता मेनू",
+    signedIn: "साइन इन है",
+    refreshAccess: "पहुँच रीफ़्रेश करें",
+    lightMode: "लाइट मोड",
+    darkMode: "डार्क मोड",
+    changePassword: "पासवर्ड बदलें",
+    signOut: "साइन आउट",
+    noWorkspace: "इस खाते को किसी संस्थान का वर्कस्पेस नहीं सौंपा गया है।",
+    modulesNavigation: "मॉड्यूल",
+    moduleNotAvailable: "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।",
+    waitingTitle: "स्वीकृति की प्रतीक्षा है",
+    waitingBody:
+      "कक्षाएँ, टेस्ट और शंकाएँ देखने से पहले आपके संस्थान को आपका शिक्षक खाता स्वीकृत करना होगा। इसमें आमतौर पर थोड़ा ही समय लगता है।",
+  },
+  {
+    roles: {
+      owner: "مالك",
+      admin: "مشرف",
+      accountant: "محاسب",
+      coordinator: "منسّق",
+      teacher: "معلّم",
+      frontDesk: "موظف استقبال",
+      staff: "موظف",
+      student: "طالب",
+      parent: "وليّ أمر",
+    },
+    ownerFullAccess: "مالك · صلاحيات كاملة",
+    switchRole: "تبديل الدور",
+    switchInstitute: "تبديل المعهد",
+    accountMenu: "قائمة الحساب",
+    signedIn: "تم تسجيل الدخول",
+    refreshAccess: "تحديث الصلاحيات",
+    lightMode: "الوضع الفاتح",
+    darkMode: "الوضع الداكن",
+    changePassword: "تغيير كلمة المرور",
+    signOut: "تسجيل الخروج",
+    noWorkspace: "لا توجد مساحة عمل لأي معهد مخصّصة لهذا الحساب.",
+    modulesNavigation: "الوحدات",
+    moduleNotAvailable: "هذه الوحدة غير متاحة في هذا الإصدار.",
+    waitingTitle: "بانتظار الموافقة",
+    waitingBody:
+      "يجب أن يوافق معهدك على حساب المعلّم الخاص بك قبل أن تتمكّن من رؤية الحصص والاختبارات وأسئلة الطلاب. عادةً لا يستغرق ذلك إلا وقتًا قصيرًا.",
+  },
+);
+
+export type DashboardTexts = (typeof dashboardTexts)["en"];
