@@ -1,0 +1,65 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { AuthContext } from "@/core/auth/auth_context";
+import { AuthController, type AuthRegistration } from "@/core/auth/auth_controller";
+import { Workspace } from "@/core/auth/workspace";
+import { testApiClient } from "@/core/network/test_support";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
+import { LanguageContext, type AppLanguage } from "@/l10n/texts";
+import { ModuleDefinition, ModuleGroup, ModuleRegistry } from "./module_definition";
+import { moduleScreen, ModulePage, unavailableModuleKeys } from "./module_page";
+
+const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });
+
+function renderModule(module: ModuleDefinition, language: AppLanguage = "en") {
+  const kit = testApiClient();
+  const registration: AuthRegistration = { token: null, register: async () => true, release: async () => {} };
+  const auth = new AuthController(kit.api, kit.cache, registration, kit.store, kit.telemetry);
+  return render(
+    <AuthContext value={auth}>
+      <LanguageContext value={language}>
+        <AppThemeProvider mode="light" primaryColor={null} scoped>
+          <ModulePage module={module} workspace={workspace} />
+        </AppThemeProvider>
+      </LanguageContext>
+    </AuthContext>,
+  );
+}
+
+describe("ModulePage", () => {
+  it("has a screen for every module of the registry", () => {
+    for (const module of ModuleRegistry.modules) {
+      renderModule(module);
+      expect(screen.getByTestId("module-unavailable")).toBeInTheDocument();
+      expect(screen.getByRole("heading")).toHaveTextContent(module.title);
+      cleanup();
+    }
+    expect(unavailableModuleKeys()).toEqual(ModuleRegistry.modules.map((m) => m.key));
+  });
+
+  it.each<[AppLanguage, string, string]>([
+    ["en", "Fees", "This module is not available in this version."],
+    ["hi", "फ़ीस", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
+    ["ar", "الرسوم", "هذه الوحدة غير متاحة في هذا الإصدار."],
+  ])("names the module and says it is not available, in %s", (language, title, message) => {
+    renderModule(ModuleRegistry.byKey("fees")!, language);
+    expect(screen.getByRole("heading")).toHaveTextContent(title);
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it("refuses a module from outside the registry", () => {
+    const fees = ModuleRegistry.byKey("fees")!;
+    const stray = new ModuleDefinition({
+      key: "ghost" as never,
+      title: "Ghost",
+      description: "",
+      icon: fees.icon,
+      group: ModuleGroup.finance,
+      capability: fees.capability,
+      availability: "dedicated",
+    });
+    expect(() =>
+      moduleScreen({ module: stray, workspace, api: testApiClient().api, language: "en" }),
+    ).toThrow("No screen wired for module ghost");
+  });
+});
