@@ -25,6 +25,14 @@ export const STAFF_CODE_LENGTH = 6;
 /** Seconds after a successful resend before another may be asked for. */
 export const RESEND_COOLDOWN_SECONDS = 60;
 
+/**
+ * The field takes at most six characters. A longer paste (the code copied
+ * from the e-mail with the spaces around it) keeps its trimmed start.
+ */
+export function limitCode(text: string): string {
+  return text.length > STAFF_CODE_LENGTH ? text.trim().slice(0, STAFF_CODE_LENGTH) : text;
+}
+
 export interface StaffVerificationPageProps {
   /** The sign-in page's identifier, trimmed. */
   email: string;
@@ -145,12 +153,11 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
           label={t.verificationCodeLabel}
           name="one-time-code"
           value={code}
-          onChange={(e) => setCode(e.target.value.slice(0, STAFF_CODE_LENGTH))}
+          onChange={(e) => setCode(limitCode(e.target.value))}
           fullWidth
           autoFocus
           slotProps={{
             htmlInput: {
-              maxLength: STAFF_CODE_LENGTH,
               autoComplete: "one-time-code",
               inputMode: "numeric",
               enterKeyHint: "done",
