@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
+import { HomePage } from "./home_page";
+import { deferred, HILLTOP, renderHome, signedInAuth } from "./home_test_support";
+
+const ownerReply = (studentsActive: number): JsonMap => ({
+  role: "owner",
+  kpis: { students_active: studentsActive },
+});
+const activeStudents = () =>
+  screen.getByTestId("kpi-grid").querySelector('[data-kpi="students_active"] [data-testid="kpi-value"]')
+    ?.textContent;
+const offline = () =>
+  failure(new ApiFailure("Unable to connect. Check your internet connection.", null, "network"));
+
+async function setUp(language: "en" | "hi" | "ar" = "en") {
+  const { api, auth } = await signedInAuth();
+  const replies: { promise: Promise<ApiResult<JsonMap>>; resolve: (r: ApiResult<JsonMap>) => void }[] = [];
+  api.reply = () => {
+    const next = deferred<ApiResult<JsonMap>>();
+    replies.push(next);
+    return next.promise;
+  };
+  const onOpen = vi.fn();
+  renderHome(<HomePage onOpen={onOpen} />, auth, language);
+  /** Answers the `index`-th request (the latest by default). */
+  const answer = async (result: ApiResult<JsonMap>, index = replies.length - 1) => {
+    await act(async () => {
+      replies[index]!.resolve(result);
+      await Promise.resolve();
+    });
+  };
+  return { api, auth, onOpen, answer, replies };
+}
+
+describe("HomePage", () => {
+  it("asks for the summary without an institute id and shows the skeleton until it comes", async () => {
+    const { api, answer, onOpen } = await setUp();
+    expect(api.calls).toEqual([
+      { path: "/api/v1/home/", instituteId: undefined, query: undefined, useCache: true },
+    ]);
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+
+    await answer(success(ownerReply(248)));
+    expect(screen.queryByTestId("home-skeleton")).toBeNull();
+    expect(screen.getByTestId("home-hero")).toHaveTextContent("Sunrise Coaching Institute · Command Centre");
+    expect(screen.getByTestId("institute-code-chip")).toHaveTextContent("SUNRISE");
+    expect(activeStudents()).toBe("248");
+    fireEvent.click(within(screen.getByTestId("quick-grid")).getAllByTestId("quick-tile")[0]!);
+    expect(onOpen).toHaveBeenCalledWith("test_papers");
+  });
+
+  it("shows the failure with Try again, keeps it up while retrying, then the home", async () => {
+    const { api, answer } = await setUp();
+    await answer(offline());
+    expect(screen.getByTestId("home-error")).toHaveTextContent(
+      "Unable to connect. Check your internet connection.",
+    );
+
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(api.calls).toHaveLength(2);
+    expect(screen.getByTestId("home-error")).toBeInTheDocument();
+    expect(screen.queryByTestId("home-skeleton")).toBeNull();
+
+    await answer(success(ownerReply(12)));
+    expect(activeStudents()).toBe("12");
+  });
+
+  it("refuses a reply of the wrong shape in the active language, and reads the next one", async () => {
+    const { answer } = await setUp("hi");
+    await answer(success({ kpis: [1, 2] }));
+    expect(screen.getByTestId("home-error")).toHaveTextContent("होम स्क्रीन का डेटा सही नहीं था।");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByTestId("home-error")).toBeInTheDocument();
+    await answer(success(ownerReply(7)));
+    expect(activeStudents()).toBe("7");
+  });
+
+  it.each<[string, JsonMap, string]>([
+    ["a teacher without a teacher object waits for approval", { role: "teacher" }, "pending-approval-page"],
+    [
+      "an approved teacher gets the day",
+      { role: "teacher", teacher: { is_approved: true, name: "Rahul" } },
+      "teacher-home",
+    ],
+    [
+      "a role in capitals is the command centre",
+      { role: "TEACHER", teacher: { is_approved: true } },
+      "owner-home",
+    ],
+    ["an accountant gets the command centre", { role: "accountant" }, "owner-home"],
+  ])("%s", async (_name, reply, shown) => {
+    const { answer } = await setUp();
+    await answer(success(reply));
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+  });
+
+  it("keeps the home on screen while a pull to refresh runs", async () => {
+    const { api, answer } = await setUp();
+    await answer(success(ownerReply(248)));
+    act(() => {
+      screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+    });
+    expect(api.calls).toHaveLength(2);
+    expect(activeStudents()).toBe("248");
+    expect(screen.getByTestId("pull-to-refresh")).toHaveAttribute("data-refreshing", "true");
+    await answer(success(ownerReply(250)));
+    expect(activeStudents()).toBe("250");
+    expect(screen.getByTestId("pull-to-refresh")).not.toHaveAttribute("data-refreshing");
+  });
+
+  it("after a switch of institute never shows the previous institute's figures under the new name", async () => {
+    const { api, auth, answer } = await setUp();
+    await answer(success(ownerReply(248)));
+
+    await act(() => auth.switchWorkspace(HILLTOP));
+    expect(api.calls).toHaveLength(2);
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    expect(screen.queryByText("248")).toBeNull();
+
+    await answer(success({ role: "owner", kpis: { students_active: 75, fees_outstanding: "1500" } }));
+    expect(screen.getByTestId("home-hero")).toHaveTextContent("Hilltop Academy · Command Centre");
+    expect(screen.getByTestId("institute-code-chip")).toHaveTextContent("HILL42");
+    expect(activeStudents()).toBe("75");
+    expect(screen.getByTestId("kpi-grid")).toHaveTextContent("$1,500.00");
+  });
+
+  it("drops a reply that was asked for before the switch", async () => {
+    const { auth, answer } = await setUp();
+    await act(() => auth.switchWorkspace(HILLTOP));
+    await answer(success(ownerReply(248)), 0);
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    await answer(success(ownerReply(75)), 1);
+    expect(activeStudents()).toBe("75");
+  });
+
+  it("shows the skeleton, not the old error, when the institute changes during a retry", async () => {
+    const { auth, answer } = await setUp();
+    await answer(offline());
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await act(() => auth.switchWorkspace(HILLTOP));
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    await answer(offline(), 1);
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    await answer(success(ownerReply(75)), 2);
+    expect(activeStudents()).toBe("75");
+  });
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from "react";
+import { render, type RenderResult } from "@testing-library/react";
+import { AuthContext } from "@/core/auth/auth_context";
+import { AuthController, type AuthApi } from "@/core/auth/auth_controller";
+import { SecureSessionStore } from "@/core/auth/secure_session_store";
+import { Session } from "@/core/auth/session";
+import { Workspace } from "@/core/auth/workspace";
+import { NavigationRoot } from "@/core/navigation/navigation_root";
+import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { InMemorySecureStore } from "@/core/platform/secure_store";
+import { Telemetry } from "@/core/telemetry/telemetry";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
+import { LanguageContext, type AppLanguage } from "@/l10n/texts";
+
+export interface HomeCall {
+  path: string;
+  instituteId: number | null | undefined;
+  query: Readonly<Record<string, string>> | null | undefined;
+  useCache: boolean;
+}
+
+/** The client as the home uses it: workspaces for the account state, scripted replies to GET. */
+export class FakeHomeApi implements AuthApi {
+  session: Session | null = null;
+  calls: HomeCall[] = [];
+  /** Decides each GET's answer; a promise holds it until the test resolves it. */
+  reply: (call: HomeCall) => ApiResult<JsonMap> | Promise<ApiResult<JsonMap>> = () => success({});
+
+  constructor(private readonly workspaces: Workspace[]) {}
+
+  useSession(session: Session | null): void {
+    this.session = session;
+  }
+  loginWithIdentifier(): Promise<ApiResult<Session>> {
+    return Promise.resolve(failure(new ApiFailure("not used", 400)));
+  }
+  verifyParentOtp(): Promise<ApiResult<Session>> {
+    return Promise.resolve(failure(new ApiFailure("not used", 400)));
+  }
+  loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
+    return Promise.resolve(success(this.workspaces));
+  }
+  getJson(
+    path: string,
+    instituteId?: number | null,
+    query?: Readonly<Record<string, string>> | null,
+    useCache = true,
+  ): Promise<ApiResult<JsonMap>> {
+    const call = { path, instituteId, query, useCache };
+    this.calls.push(call);
+    return Promise.resolve(this.reply(call));
+  }
+}
+
+export const SUNRISE = Workspace.fromJson({
+  institute_id: 1,
+  institute: "Sunrise Coaching Institute",
+  code: "SUNRISE",
+  is_owner: true,
+  personas: [{ type: "OWNER" }],
+});
+
+export const HILLTOP = Workspace.fromJson({
+  institute_id: 2,
+  institute: "Hilltop Academy",
+  code: "HILL42",
+  currency: "USD",
+  is_owner: true,
+  personas: [{ type: "OWNER" }],
+});
+
+/** A signed-in account state over the fake client, its first workspace active. */
+export async function signedInAuth(workspaces: Workspace[] = [SUNRISE, HILLTOP]) {
+  const api = new FakeHomeApi(workspaces);
+  const store = new SecureSessionStore(new InMemorySecureStore());
+  await store.write(new Session("access", "refresh", "owner@quorvel.test"));
+  const auth = new AuthController(
+    api,
+    { clearAll: () => Promise.resolve(), clearInstitute: () => Promise.resolve() },
+    { token: null, register: () => Promise.resolve(true), release: () => Promise.resolve() },
+    store,
+    new Telemetry(),
+  );
+  await auth.bootstrap();
+  return { api, auth };
+}
+
+/** What the root gives a staff screen: language, theme, account state and a page stack. */
+export function renderHome(
+  ui: ReactNode,
+  auth: AuthController<FakeHomeApi> | null,
+  language: AppLanguage = "en",
+): RenderResult {
+  return render(
+    <LanguageContext value={language}>
+      <AppThemeProvider mode="light" primaryColor={null} scoped>
+        <AuthContext value={auth as unknown as AuthController | null}>
+          <NavigationRoot>{ui}</NavigationRoot>
+        </AuthContext>
+      </AppThemeProvider>
+    </LanguageContext>,
+  );
+}
+
+/** A promise with its resolve exposed, to hold a reply until the test releases it. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
