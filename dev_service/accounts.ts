@@ -111,6 +111,9 @@ export const DEV_SIGN_INS = [
   { who: "Teacher", identifier: "teacher@quorvel.test", password: "teacher-pass-1" },
   { who: "Student", identifier: "student@quorvel.test", password: "student-pass-1" },
   { who: "Parent (mobile code)", identifier: "9876500004", password: "code 123456" },
+  { who: "Owner + accountant (2 institutes)", identifier: "branches@quorvel.test", password: "branches-pass-1" },
+  { who: "Front desk (attendance only)", identifier: "desk@quorvel.test", password: "desk-pass-1" },
+  { who: "Owner who also teaches", identifier: "founder@quorvel.test", password: "founder-pass-1" },
 ] as const;
 
 export function seedAuth(): AuthData {
@@ -120,6 +123,16 @@ export function seedAuth(): AuthData {
       name: "Sunrise Coaching Institute",
       code: "SUNRISE",
       language: "en",
+      currency: "INR",
+      logo_url: null,
+      own_branding: false,
+    },
+    // A second institute, in Arabic, for accounts that belong to two.
+    {
+      id: 2,
+      name: "Al Noor Academy",
+      code: "ALNOOR",
+      language: "ar",
       currency: "INR",
       logo_url: null,
       own_branding: false,
@@ -197,6 +210,70 @@ export function seedAuth(): AuthData {
           personas: [
             { type: "PARENT", children: [{ student_id: 501, name: "Priya Sharma", institute_id: 1 }] },
           ],
+        },
+      ],
+    },
+    // Two workspaces: every module at Sunrise, only fees at Al Noor.
+    {
+      id: 105,
+      email: "branches@quorvel.test",
+      mobile: "9876500005",
+      password: "branches-pass-1",
+      fullName: "Imran Qureshi",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: true,
+          role: null,
+          capabilities: allCapabilities(),
+          personas: [{ type: "OWNER" }],
+        },
+        {
+          instituteId: 2,
+          isOwner: false,
+          role: "ACCOUNTANT",
+          capabilities: { can_manage_fees: true },
+          personas: [{ type: "STAFF", role: "ACCOUNTANT" }],
+        },
+      ],
+    },
+    // A staff member with one capability.
+    {
+      id: 106,
+      email: "desk@quorvel.test",
+      mobile: "9876500006",
+      password: "desk-pass-1",
+      fullName: "Kavita Nair",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: "FRONTDESK",
+          capabilities: { can_mark_attendance: true },
+          personas: [{ type: "STAFF", role: "FRONTDESK" }],
+        },
+      ],
+    },
+    // The owner who also teaches: two personas in one institute.
+    {
+      id: 107,
+      email: "founder@quorvel.test",
+      mobile: "9876500007",
+      password: "founder-pass-1",
+      fullName: "Vikram Rao",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: true,
+          role: null,
+          capabilities: allCapabilities(),
+          personas: [{ type: "OWNER" }, { type: "TEACHER", name: "Vikram Rao" }],
         },
       ],
     },
