@@ -1,0 +1,86 @@
+import { defineTexts, plural, type AppLanguage } from "@/l10n/texts";
+
+/** Texts of the shared resource list, form dialog and confirmation. */
+export const commonTexts = defineTexts(
+  {
+    clearSearch: "Clear search",
+    sort: "Sort",
+    add: "Add",
+    save: "Save",
+    cancel: "Cancel",
+    delete: "Delete",
+    saving: "Saving",
+    dateHelper: "YYYY-MM-DD",
+    dateTimeHelper: "Date and time",
+    /** The banner over rows that came from the offline cache; `age` is one of the age texts. */
+    savedDataBanner: (age: string) => `Showing saved data from ${age}. Pull to retry.`,
+    justNow: "just now",
+    minutesAgo: (n: number) => `${n} min ago`,
+    hoursAgo: (n: number) => `${n} h ago`,
+    daysAgo: (n: number) => `${n} d ago`,
+    required: (label: string) => `${label} is required.`,
+    notANumber: (label: string) => `${label} must be a number.`,
+    selectAtLeastOne: (label: string) => `Select at least one ${label.toLocaleLowerCase("en")}.`,
+  },
+  {
+    clearSearch: "खोज साफ़ करें",
+    sort: "क्रम बदलें",
+    add: "जोड़ें",
+    save: "सहेजें",
+    cancel: "रद्द करें",
+    delete: "हटाएँ",
+    saving: "सहेजा जा रहा है",
+    dateHelper: "YYYY-MM-DD",
+    dateTimeHelper: "तारीख़ और समय",
+    savedDataBanner: (age) => `${age} का सहेजा हुआ डेटा दिखाया जा रहा है। दोबारा कोशिश के लिए नीचे खींचें।`,
+    justNow: "अभी-अभी",
+    minutesAgo: (n) => `${n} मिनट पहले`,
+    hoursAgo: (n) => `${n} घंटे पहले`,
+    daysAgo: (n) => `${n} दिन पहले`,
+    required: (label) => `${label} ज़रूरी है।`,
+    notANumber: (label) => `${label} में सिर्फ़ संख्या लिखें।`,
+    selectAtLeastOne: (label) => `${label} में से कम से कम एक चुनें।`,
+  },
+  {
+    clearSearch: "مسح البحث",
+    sort: "ترتيب",
+    add: "إضافة",
+    save: "حفظ",
+    cancel: "إلغاء",
+    delete: "حذف",
+    saving: "جارٍ الحفظ",
+    dateHelper: "YYYY-MM-DD",
+    dateTimeHelper: "التاريخ والوقت",
+    savedDataBanner: (age) => `تُعرض بيانات محفوظة من ${age}. اسحب لإعادة المحاولة.`,
+    justNow: "الآن",
+    minutesAgo: (n) => arabicAgo(n, "دقيقة", "دقيقتين", "دقائق"),
+    hoursAgo: (n) => arabicAgo(n, "ساعة", "ساعتين", "ساعات"),
+    daysAgo: (n) => arabicAgo(n, "يوم", "يومين", "أيام"),
+    required: (label) => `حقل «${label}» مطلوب.`,
+    notANumber: (label) => `يجب أن تكون قيمة «${label}» رقمًا.`,
+    selectAtLeastOne: (label) => `اختر خيارًا واحدًا على الأقل في «${label}».`,
+  },
+);
+
+/** "قبل 5 دقائق": Arabic counts its nouns in singular, dual, plural (3–10) and singular again (11+). */
+function arabicAgo(n: number, one: string, two: string, few: string): string {
+  return `قبل ${plural("ar", n, {
+    zero: `${n} ${one}`,
+    one: one,
+    two: two,
+    few: `${n} ${few}`,
+    many: `${n} ${one}`,
+    other: `${n} ${one}`,
+  })}`;
+}
+
+/** Whole minutes, hours or days since `time`, truncated; a time in the future counts as now. */
+export function ageText(language: AppLanguage, time: Date, now: Date): string {
+  const texts = commonTexts[language];
+  const minutes = Math.trunc((now.getTime() - time.getTime()) / 60_000);
+  if (minutes < 1) return texts.justNow;
+  if (minutes < 60) return texts.minutesAgo(minutes);
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return texts.hoursAgo(hours);
+  return texts.daysAgo(Math.trunc(hours / 24));
+}
