@@ -8,7 +8,7 @@ import { buildFor, npx } from "../scripts/lib.mjs";
 export const name = "Record table rendering (4× CPU slowdown)";
 
 const OUT_DIR = "dist-bench-tables";
-const DEV_PAGE = "/#dev/tables";
+const DEV_PAGE = "/#/dev/tables?bench";
 const ROUNDS = 5;
 const GOAL_MS = 200;
 
@@ -74,7 +74,8 @@ async function measure(browser, base, form, count) {
     await browser.startTracing(page, {
       categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
     });
-    await button.click();
+    // A bare click event: the render alone, without the pointer handling of a real press.
+    await button.dispatchEvent("click");
     await page.waitForSelector(`[data-testid="render-area"][data-rendered="${form}-${count}"]`);
     // Let any work scheduled after the first paint run before the trace stops.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));

@@ -90,6 +90,24 @@ export default function TablesGalleryPage() {
 }
 
 function Gallery({ language, onLanguage }: { language: AppLanguage; onLanguage: (l: AppLanguage) => void }) {
+  // "#/dev/tables?bench": the long-list area alone, so its measurement carries nothing else.
+  if (window.location.hash.includes("?bench")) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <RenderingSection />
+      </Box>
+    );
+  }
+  return <FullGallery language={language} onLanguage={onLanguage} />;
+}
+
+function FullGallery({
+  language,
+  onLanguage,
+}: {
+  language: AppLanguage;
+  onLanguage: (l: AppLanguage) => void;
+}) {
   const { session, retry } = useOwnerClient();
   return (
     <Box

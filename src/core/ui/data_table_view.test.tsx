@@ -238,3 +238,62 @@ describe("DataTableView paging", () => {
     expect(container).not.toHaveTextContent("Student");
   });
 });
+
+/** An IntersectionObserver the test drives: it reports what the test says is in view. */
+class ManualIntersections {
+  static current: ManualIntersections | null = null;
+  readonly watched = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    ManualIntersections.current = this;
+  }
+  observe(target: Element) {
+    this.watched.add(target);
+  }
+  unobserve(target: Element) {
+    this.watched.delete(target);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** Reports each watched chunk as in view or not; a chunk leaving view had `height` pixels. */
+  report(inView: (chunk: number) => boolean, height = 1100) {
+    const entries = [...this.watched].map((target) => {
+      const chunk = Number((target as HTMLElement).dataset.chunk);
+      return {
+        target,
+        isIntersecting: inView(chunk),
+        boundingClientRect: { height } as DOMRectReadOnly,
+      } as unknown as IntersectionObserverEntry;
+    });
+    act(() => this.callback(entries, this as unknown as IntersectionObserver));
+  }
+}
+
+describe("DataTableView with hundreds of rows", () => {
+  beforeEach(() => {
+    vi.stubGlobal("IntersectionObserver", ManualIntersections);
+  });
+
+  const drawnNames = () =>
+    [...document.querySelectorAll("tbody:not([aria-hidden]) tr")].map((r) => r.firstChild?.textContent);
+
+  it("draws only the chunks near the visible part, keeping the height of those it drops", () => {
+    renderAt(
+      900,
+      <DataTableView rows={rows(1, 300)} columns={columns} rowKey={(r) => r.id} emptyMessage="-" />,
+    );
+    expect(drawnNames()).toEqual(rows(1, 25).map((r) => r.name));
+    expect(document.querySelectorAll("tbody[aria-hidden]")).toHaveLength(11);
+
+    ManualIntersections.current!.report((chunk) => chunk === 4 || chunk === 5);
+    expect(drawnNames()).toEqual(rows(101, 150).map((r) => r.name));
+    const firstBlank = document.querySelector<HTMLElement>('tbody[data-chunk="0"] tr');
+    expect(firstBlank).toHaveStyle({ height: "1100px" });
+  });
+
+  it.each([360, 900])("draws a list of up to 100 rows whole at %i pixels", (width) => {
+    renderAt(width, <DataTableView rows={rows(1, 100)} columns={columns} emptyMessage="-" />);
+    expect(screen.getByText("Student 100")).toBeInTheDocument();
+    expect(document.querySelectorAll("[aria-hidden][data-chunk]")).toHaveLength(0);
+  });
+});
