@@ -114,6 +114,9 @@ export const DEV_SIGN_INS = [
   { who: "Owner + accountant", identifier: "branches@quorvel.test", password: "branches-pass-1" },
   { who: "Front desk (attendance only)", identifier: "desk@quorvel.test", password: "desk-pass-1" },
   { who: "Owner who also teaches", identifier: "founder@quorvel.test", password: "founder-pass-1" },
+  { who: "Unverified teacher", identifier: "new.teacher@quorvel.test", password: "new-teacher-pass-1" },
+  { who: "Awaiting approval", identifier: "pending.student@quorvel.test", password: "pending-pass-1" },
+  { who: "Al Noor teacher, unverified", identifier: "mariam@quorvel.test", password: "mariam-pass-1" },
 ] as const;
 
 export function seedAuth(): AuthData {
@@ -274,6 +277,63 @@ export function seedAuth(): AuthData {
           role: null,
           capabilities: allCapabilities(),
           personas: [{ type: "OWNER" }, { type: "TEACHER", name: "Vikram Rao" }],
+        },
+      ],
+    },
+    // A teacher the institute added who has not yet confirmed the e-mail address.
+    {
+      id: 110,
+      email: "new.teacher@quorvel.test",
+      mobile: "9876500010",
+      password: "new-teacher-pass-1",
+      fullName: "Neha Kapoor",
+      emailVerified: false,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: "TEACHER",
+          capabilities: { can_mark_attendance: true, can_answer_doubts: true },
+          personas: [{ type: "TEACHER", name: "Neha Kapoor" }],
+        },
+      ],
+    },
+    // A self-registered student the institute has not yet approved.
+    {
+      id: 111,
+      email: "pending.student@quorvel.test",
+      mobile: "9876500011",
+      password: "pending-pass-1",
+      fullName: "Arjun Rao",
+      emailVerified: true,
+      awaitingApproval: true,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [{ type: "STUDENT", student_id: 511, name: "Arjun Rao" }],
+        },
+      ],
+    },
+    // A teacher of the Arabic institute only, e-mail not yet confirmed.
+    {
+      id: 112,
+      email: "mariam@quorvel.test",
+      mobile: "9876500012",
+      password: "mariam-pass-1",
+      fullName: "Mariam Haddad",
+      emailVerified: false,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 2,
+          isOwner: false,
+          role: "TEACHER",
+          capabilities: { can_mark_attendance: true, can_answer_doubts: true },
+          personas: [{ type: "TEACHER", name: "Mariam Haddad" }],
         },
       ],
     },

@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { registerSigninRoutes } from "./signin";
 import { registerAuthRoutes } from "./auth";
 import { registerInboxRoutes } from "./inbox";
 import { registerBatchesRoutes } from "./batches";
@@ -10,4 +11,4 @@ import { registerContentAssetsRoutes } from "./content_assets";
  * Every feature's routes. A feature adds its own module beside this file and
  * one line here; modules keep their data in their own tenant slot.
  */
-export const routeModules: ((app: Hono) => void)[] = [registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes];
+export const routeModules: ((app: Hono) => void)[] = [registerSigninRoutes, registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes];
