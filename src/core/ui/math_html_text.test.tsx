@@ -93,6 +93,8 @@ const ALLOWED_ATTRIBUTES = new Set([
   "type",
   "reversed",
   "class",
+  "role",
+  "aria-label",
   "data-testid",
   "data-tex-state",
 ]);
@@ -143,7 +145,9 @@ describe("MathHtmlText with hostile markup", () => {
     for (const el of outsideMaths(container)) {
       for (const attr of Array.from(el.attributes)) {
         expect(ALLOWED_ATTRIBUTES, `${el.localName}[${attr.name}]`).toContain(attr.name);
-        if (attr.name !== "src" && attr.name !== "href") {
+        // A formula is labelled with its source for screen readers: words, not a link.
+        if (attr.name === "aria-label" || attr.name === "role") expect(el).toHaveClass("qvl-tex");
+        else if (attr.name !== "src" && attr.name !== "href") {
           expect(attr.value).not.toMatch(/javascript:|vbscript:|data:text|document|url\(|position|behavior/i);
         }
       }

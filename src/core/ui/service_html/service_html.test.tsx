@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { RichQuestionContent } from "@/features/assessment/rich_question_content";
 import { ServiceBaseUrlContext } from "./base_url";
+import { configureTypesetting } from "./tex";
 import { imageSource, linkTarget, parseBaseUrl } from "./addresses";
 import { safeStyle } from "./safe_style";
 
@@ -22,9 +23,10 @@ vi.mock("./safe_style", async (original) => {
 vi.mock("./tex", async (original) => {
   const real = await original<typeof import("./tex")>();
   return {
-    typesetTex: (tex: string, display: boolean) => {
+    ...real,
+    typesetNowOrLater: (tex: string, display: boolean) => {
       if (failures.tex) throw new Error("renderer broke");
-      return real.typesetTex(tex, display);
+      return real.typesetNowOrLater(tex, display);
     },
   };
 });
@@ -44,8 +46,9 @@ describe("MathHtmlText", () => {
     expect(inline.querySelector(".katex-display")).toBeNull();
     expect(display.querySelector(".katex-display")).not.toBeNull();
     expect(container.querySelector("p")!.textContent).toContain("Area is");
-    // The source stays readable to screen readers through KaTeX's MathML.
-    expect(display.querySelector("annotation")!.textContent).toBe("E = mc^2");
+    // Screen readers are given the source; the typeset boxes are hidden from them.
+    expect(display).toHaveAttribute("aria-label", "E = mc^2");
+    expect(display.querySelector(".qvl-tex-body")).toHaveAttribute("aria-hidden", "true");
   });
 
   it("shows the TeX source of a formula that does not parse, and the rest normally", () => {
@@ -59,7 +62,9 @@ describe("MathHtmlText", () => {
 
   it("decodes the escaped TeX source before typesetting", () => {
     const { container } = render(<MathHtmlText html={"\\(a &lt; b\\) \\(x &gt; y \\&amp; z\\)"} />);
-    const sources = Array.from(container.querySelectorAll("annotation")).map((a) => a.textContent);
+    const sources = Array.from(container.querySelectorAll(".qvl-tex")).map((el) =>
+      el.getAttribute("aria-label"),
+    );
     expect(sources).toEqual(["a < b", "x > y \\& z"]);
   });
 
@@ -125,6 +130,22 @@ describe("MathHtmlText", () => {
     expect(cell.style.position).toBe("");
     expect(cell.closest(".qvl-html-table")).not.toBeNull();
     expect(container.querySelector("ol")).toHaveAttribute("start", "3");
+  });
+});
+
+describe("typesetting many formulas", () => {
+  afterEach(() => configureTypesetting({ progressive: false }));
+
+  it("shows the source until each formula's turn comes, then the formula", async () => {
+    // No budget at all: nothing in the rendering task, one formula per later slice.
+    configureTypesetting({ progressive: true, burstMs: 0, sliceMs: 0 });
+    const { container } = render(<MathHtmlText html={"\\(a_1\\) \\(a_2\\) \\[a_3\\]"} />);
+    const states = () =>
+      Array.from(container.querySelectorAll(".qvl-tex")).map((el) => el.getAttribute("data-tex-state"));
+    expect(states()).toEqual(["pending", "pending", "pending"]);
+    expect(container).toHaveTextContent("a_1 a_2 a_3");
+    await waitFor(() => expect(states()).toEqual(["typeset", "typeset", "typeset"]));
+    expect(container.querySelector(".qvl-tex-display .katex-display")).not.toBeNull();
   });
 });
 

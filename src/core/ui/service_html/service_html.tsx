@@ -1,4 +1,5 @@
 import "katex/dist/katex.min.css";
+import "./katex_fonts.css";
 import "./service_html.css";
 import {
   Component,

@@ -1,33 +1,62 @@
 import katex from "katex";
 
-/** A cap on remembered formulas, so a long session of questions does not grow without end. */
+/**
+ * Typesetting of TeX with KaTeX, remembered and, when a text holds many
+ * formulas, spread over several tasks so that showing a question never
+ * blocks the screen for long: within one task formulas are typeset at once
+ * until a small time budget is used up; the rest are typeset in later slices
+ * and their views update as each slice finishes.
+ */
+
+/** Remembered formulas at most, so a long session of questions does not grow without end. */
 const CACHE_LIMIT = 800;
+/** Typesetting allowed inside the task that shows a text, and per later slice, in milliseconds. */
+const DEFAULT_BUDGETS = { burstMs: 8, sliceMs: 12 };
+
+/** Not typeset yet; its view shows the source meanwhile. */
+export const PENDING = undefined;
+export type TypesetResult = string | null | typeof PENDING;
+
 const cache = new Map<string, string | null>();
+const queued = new Map<string, { tex: string; display: boolean }>();
+const listeners = new Set<() => void>();
+let burstStart = -1;
+let sliceScheduled = false;
+// Unit tests render and check in one step: there, everything is typeset at once.
+let progressive = import.meta.env.MODE !== "test";
+let budgets = DEFAULT_BUDGETS;
 
 /**
- * The TeX source typeset by KaTeX as HTML (with MathML for screen readers),
- * or null when it does not parse. Results are remembered: question screens
- * render the same formulas on every build.
- *
- * KaTeX's output is its own markup built from escaped text: with `trust`
- * off, commands that would make links, images or raw HTML are refused.
+ * The TeX source as KaTeX HTML, or null when it does not parse. KaTeX's
+ * output is its own markup built from escaped text: with `trust` off,
+ * commands that would make links, images or raw HTML are refused.
  */
 export function typesetTex(tex: string, display: boolean): string | null {
-  const key = (display ? "1" : "0") + tex;
+  const key = keyOf(tex, display);
   const known = cache.get(key);
   if (known !== undefined) return known;
-  let html: string | null;
+  return remember(key, render(tex, display));
+}
+
+function render(tex: string, display: boolean): string | null {
   try {
-    html = katex.renderToString(tex, {
+    return katex.renderToString(tex, {
       displayMode: display,
       throwOnError: true,
       trust: false,
       strict: "ignore",
-      output: "htmlAndMathml",
+      output: "html",
     });
   } catch {
-    html = null;
+    return null;
   }
+}
+
+function keyOf(tex: string, display: boolean): string {
+  return (display ? "1" : "0") + tex;
+}
+
+function remember(key: string, html: string | null): string | null {
   if (cache.size >= CACHE_LIMIT) {
     const oldest = cache.keys().next();
     if (!oldest.done) cache.delete(oldest.value);
@@ -35,3 +64,87 @@ export function typesetTex(tex: string, display: boolean): string | null {
   cache.set(key, html);
   return html;
 }
+
+function withinBurst(): boolean {
+  if (!progressive) return true;
+  const now = performance.now();
+  if (burstStart < 0) {
+    burstStart = now;
+    // The burst is the current task: it ends when the task does.
+    setTimeout(() => {
+      burstStart = -1;
+    }, 0);
+  }
+  return now - burstStart < budgets.burstMs;
+}
+
+/**
+ * The formula typeset now (HTML, or null when it does not parse) or, once
+ * this task's budget is spent, `PENDING` with the work queued. Safe to call
+ * repeatedly while rendering: it answers the same until the formula is done.
+ */
+export function typesetNowOrLater(tex: string, display: boolean): TypesetResult {
+  const key = keyOf(tex, display);
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  if (queued.has(key)) return PENDING;
+  if (withinBurst()) return remember(key, render(tex, display));
+  queued.set(key, { tex, display });
+  scheduleSlice();
+  return PENDING;
+}
+
+function scheduleSlice(): void {
+  if (sliceScheduled) return;
+  sliceScheduled = true;
+  setTimeout(runSlice, 0);
+}
+
+function runSlice(): void {
+  sliceScheduled = false;
+  const start = performance.now();
+  // At least one formula per slice, however small the budget.
+  for (const [key, job] of queued) {
+    queued.delete(key);
+    if (!cache.has(key)) remember(key, render(job.tex, job.display));
+    if (performance.now() - start >= budgets.sliceMs) break;
+  }
+  for (const listener of [...listeners]) listener();
+  if (queued.size) scheduleSlice();
+}
+
+/** Called after each slice; views read their formula again. */
+export function subscribeTypeset(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Spreads typesetting over tasks (the app's default) or typesets everything
+ * at once (the default in unit tests); budgets in milliseconds.
+ */
+export function configureTypesetting(options: {
+  progressive: boolean;
+  burstMs?: number;
+  sliceMs?: number;
+}): void {
+  progressive = options.progressive;
+  budgets = {
+    burstMs: options.burstMs ?? DEFAULT_BUDGETS.burstMs,
+    sliceMs: options.sliceMs ?? DEFAULT_BUDGETS.sliceMs,
+  };
+}
+
+/**
+ * KaTeX's first formula costs several times a later one (its code is compiled
+ * on first use). Doing that once while the device is idle keeps it out of the
+ * task that first shows a question.
+ */
+function warmUp(): void {
+  const run = () => void render("\\frac{a}{b}+\\sqrt{x^2}", false);
+  if (typeof window === "undefined" || !progressive) return;
+  if ("requestIdleCallback" in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+warmUp();

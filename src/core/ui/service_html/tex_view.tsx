@@ -1,4 +1,5 @@
-import { typesetTex } from "./tex";
+import { useSyncExternalStore } from "react";
+import { PENDING, subscribeTypeset, typesetNowOrLater } from "./tex";
 
 export interface TexViewProps {
   /** The TeX source. */
@@ -10,21 +11,25 @@ export interface TexViewProps {
 /**
  * One formula in a strip that scrolls sideways when it is wider than the
  * text. Inline formulas sit on the baseline of the words around them. TeX
- * that does not parse shows its source.
+ * that does not parse shows its source; so does a formula still waiting for
+ * its turn to be typeset (see `typesetNowOrLater`).
  */
 export function TexView({ tex, display }: TexViewProps) {
-  const html = typesetTex(tex, display);
+  const html = useSyncExternalStore(subscribeTypeset, () => typesetNowOrLater(tex, display));
+  const state = html === PENDING ? "pending" : html === null ? "source" : "typeset";
   // A span either way, so display maths may stand inside a paragraph; the style makes it a block.
   return (
     <span
       className={display ? "qvl-tex qvl-tex-display" : "qvl-tex qvl-tex-inline"}
-      data-tex-state={html === null ? "source" : "typeset"}
+      data-tex-state={state}
+      role={html ? "img" : undefined}
+      aria-label={html ? tex : undefined}
     >
-      {html === null ? (
-        <span className="qvl-tex-source">{tex}</span>
-      ) : (
+      {html ? (
         // KaTeX's own markup (see typesetTex); nothing from the service reaches it unescaped.
-        <span className="qvl-tex-body" dangerouslySetInnerHTML={{ __html: html }} />
+        <span className="qvl-tex-body" aria-hidden dangerouslySetInnerHTML={{ __html: html }} />
+      ) : (
+        <span className="qvl-tex-source">{tex}</span>
       )}
     </span>
   );

@@ -1,0 +1,126 @@
+// A question with 30 formulas: the longest main-thread task while it is shown, at a 4× CPU
+// slowdown, against the same question with its formulas as plain text, in the same run.
+// Goal: no task over 200 ms.
+import { spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { chromium } from "playwright-core";
+import { buildFor, npx } from "../scripts/lib.mjs";
+
+export const name = "Question with 30 formulas (4× CPU slowdown)";
+
+const OUT_DIR = "dist-bench-content";
+const ROUNDS = 7;
+const GOAL_MS = 200;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(port) {
+  const child = spawn(npx("tsx"), ["dev_service/main.ts"], {
+    env: { ...process.env, PORT: String(port), DIST_DIR: OUT_DIR, QVL_QUIET: "1" },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/__dev/faults`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill();
+  throw new Error("the development service did not start");
+}
+
+/** The longest task of the page's main thread within a trace, in milliseconds. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString("utf8")).traceEvents ?? [];
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph === "X" && e.name === "RunTask" && mainThreads.has(`${e.pid}:${e.tid}`)) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+  }
+  return longest;
+}
+
+/** One fresh page (nothing typeset yet), the question shown under a trace. */
+async function measure(browser, base, mode) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    reducedMotion: "reduce",
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${base}/#/dev/content?bench=${mode}`);
+    const show = page.getByTestId("bench-show");
+    await show.waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
+    await show.click();
+    // Waited for without reading layout (a visibility check would force layouts into the trace).
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="bench-question"]') &&
+        !document.querySelector('[data-tex-state="pending"]'),
+      null,
+      { polling: 100 },
+    );
+    // Fonts the formulas need load after the first paint; let that and any later work finish.
+    await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 400))));
+    const trace = await browser.stopTracing();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return longestTask(trace);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run() {
+  const port = await freePort();
+  await buildFor(port, OUT_DIR);
+  const service = await startService(port);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const plain = [];
+    const maths = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      plain.push(await measure(browser, base, "plain"));
+      maths.push(await measure(browser, base, "maths"));
+    }
+    const baseline = median(plain);
+    const typeset = median(maths);
+    const worst = Math.max(...maths);
+    return [
+      `30 formulas: longest task ${typeset.toFixed(0)} ms (median of ${ROUNDS}; worst ${worst.toFixed(0)} ms) = ` +
+        `${(typeset / baseline).toFixed(1)}× the same text without maths (${baseline.toFixed(0)} ms), ` +
+        `+${(typeset - baseline).toFixed(0)} ms; goal under ${GOAL_MS} ms: ${typeset < GOAL_MS ? "met" : "MISSED"}`,
+    ];
+  } finally {
+    await browser.close();
+    service.kill();
+  }
+}
