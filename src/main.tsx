@@ -1,17 +1,53 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { DevPageHost, devPagesEnabled, isDevHash } from "./dev/dev_pages";
+import { createRoot, type Root } from "react-dom/client";
+import { Environment } from "@/core/config/environment";
+import { isDevelopmentServiceBuild } from "@/core/platform/push";
+import { confineToService } from "@/app/content_policy";
+import { AppRoot, createServices } from "@/app/start_up";
 
-// Start-up placeholder: the root view replaces this.
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
+/** Where the development pages live; only builds for the development service have them. */
+const DEV_PAGES_HASH = "#/dev/";
+
+function main(): void {
+  void _start();
+}
+
+async function _start(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) return;
+  try {
+    confineToService(Environment.validatedApiBaseUri().href);
+  } catch {
+    // An unusable address stops start-up below, when the client is created.
+  }
+
+  // 1. Bind the UI toolkit to the page.
+  const root = createRoot(container);
+
+  if (isDevelopmentServiceBuild() && window.location.hash.startsWith(DEV_PAGES_HASH)) {
+    await showDevelopmentPages(root);
+    return;
+  }
+
+  // 2–13. The services, the stored theme, and the session restore started without waiting.
+  const services = await createServices();
+
+  // 14. The root view beneath the four shared providers.
+  root.render(
     <StrictMode>
-      {devPagesEnabled() && isDevHash(window.location.hash) ? (
-        <DevPageHost />
-      ) : (
-        <div data-testid="app-starting">Quorvel Operations</div>
-      )}
+      <AppRoot services={services} />
     </StrictMode>,
   );
 }
+
+/** The development pages bring their own services; loaded only when asked for. */
+async function showDevelopmentPages(root: Root): Promise<void> {
+  const { DevPageHost } = await import("./dev/dev_pages");
+  root.render(
+    <StrictMode>
+      <DevPageHost />
+    </StrictMode>,
+  );
+}
+
+main();

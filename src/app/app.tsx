@@ -1,0 +1,85 @@
+import { Suspense, useEffect, type ReactNode } from "react";
+import { useAuth } from "@/core/auth/auth_context";
+import { useLocaleController } from "@/core/locale/locale_context";
+import { LocaleProvider } from "@/core/locale/locale_provider";
+import { NavigationRoot } from "@/core/navigation/navigation_root";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
+import type { ThemeController } from "@/core/theme/theme_controller";
+import { AuthGate } from "./auth_gate";
+import { OperationsShell, PersonaFrame, WaitingForApprovalPage } from "./lazy_screens";
+import { _BootstrapPage, _ConnectionErrorPage, _NoAllowedPersonaPage } from "./root_pages";
+import { chooseScreen, RootScreen } from "./screen_choice";
+
+export const APP_TITLE = "Quorvel Operations";
+
+export interface TesselkaAppProps {
+  themeController: ThemeController;
+}
+
+/**
+ * The root view: the language and direction of the locale controller, the
+ * light or dark theme of the theme controller (each re-applied when its
+ * controller notifies), and the screen the account state calls for.
+ */
+export function TesselkaApp({ themeController }: TesselkaAppProps) {
+  const locale = useLocaleController();
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <LocaleProvider controller={locale}>
+      <AppThemeProvider controller={themeController}>
+        <RootHome />
+      </AppThemeProvider>
+    </LocaleProvider>
+  );
+}
+
+/**
+ * Re-chosen whenever the account state notifies. Each screen sits in a page
+ * stack of its own, keyed by the screen: a change of screen (a sign-in, a
+ * sign-out, a forced sign-out, a persona of another side) discards the
+ * previous one with every page pushed above it, rather than popping them. A
+ * shell follows institute and persona changes within its side itself.
+ */
+function RootHome() {
+  const auth = useAuth();
+  const screen = chooseScreen(auth);
+  let content: ReactNode;
+  switch (screen) {
+    case RootScreen.bootstrap:
+      content = <_BootstrapPage />;
+      break;
+    case RootScreen.gate:
+      content = <AuthGate />;
+      break;
+    case RootScreen.waitingForApproval:
+      content = <WaitingForApprovalPage />;
+      break;
+    case RootScreen.connectionError:
+      content = (
+        <_ConnectionErrorPage
+          onRetry={() => void auth.retryConnection()}
+          onSignOut={() => void auth.logout()}
+        />
+      );
+      break;
+    case RootScreen.studentShell:
+      content = <PersonaFrame area="student" />;
+      break;
+    case RootScreen.parentShell:
+      content = <PersonaFrame area="parent" />;
+      break;
+    case RootScreen.operationsShell:
+      content = <OperationsShell />;
+      break;
+    case RootScreen.noAllowedPersona:
+      content = <_NoAllowedPersonaPage onSignOut={() => void auth.logout()} />;
+      break;
+  }
+  return (
+    <NavigationRoot key={screen}>
+      <Suspense fallback={<_BootstrapPage />}>{content}</Suspense>
+    </NavigationRoot>
+  );
+}

@@ -1,0 +1,148 @@
+import { Suspense, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { AuthContext } from "@/core/auth/auth_context";
+import { GLOBAL_INSTITUTE_CODE, type AuthController } from "@/core/auth/auth_controller";
+import { AccountRole } from "@/core/auth/workspace";
+import { AppConfig } from "@/core/config/app_config";
+import { useNavigator } from "@/core/navigation/navigation_root";
+import { LoginEntry } from "@/features/auth/login_entry";
+import { _BootstrapPage } from "./root_pages";
+import {
+  InstituteSignupPage,
+  LoginPage,
+  ParentLoginPage,
+  RoleChoicePage,
+  StudentEntryPage,
+  StudentSelfRegisterPage,
+  TeacherSelfRegisterPage,
+} from "./lazy_screens";
+
+// What the gate hands the sign-in page; English in every language.
+export const OWNER_SIGN_IN_TITLE = "Institute owner sign in";
+export const OWNER_SIGN_IN_SUBTITLE = "Manage your institute, staff, fees and tests";
+export const TEACHER_SIGN_IN_TITLE = "Teacher / Staff sign in";
+export const TEACHER_SIGN_IN_SUBTITLE = "Use the login your institute gave you";
+export const TEACHER_JOIN_LABEL = "New teacher? Join your institute";
+export const STUDENT_SIGN_IN_TITLE = "Student sign in";
+export const STUDENT_SIGN_IN_SUBTITLE = "Learn, practise and take tests";
+
+function useAuthController(): AuthController {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error("AuthGate needs an AuthContext provider above it.");
+  return auth;
+}
+
+/**
+ * The signed-out router. It holds the chosen entry (none: the role choice)
+ * and swaps the signed-out page in place; every back action of those pages
+ * returns to the role choice. The entry lives with the gate, so it stays
+ * through a sign-in attempt and starts over whenever the gate is shown anew.
+ */
+export function AuthGate() {
+  const auth = useAuthController();
+  const navigator = useNavigator();
+  const [entry, setEntry] = useState<LoginEntry | null>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _choose = (next: LoginEntry) => setEntry(next);
+  const _back = () => setEntry(null);
+  const openInstituteSignup = () => {
+    void navigator.push(
+      <Suspense fallback={<_BootstrapPage />}>
+        <InstituteSignupPage />
+      </Suspense>,
+    );
+  };
+
+  const joinGlobal = async () => {
+    await auth.rememberInstituteCode();
+    if (shown.current) _choose(LoginEntry.studentSelfRegister);
+  };
+  const joinMyInstitute = async () => {
+    // A student who chose the global platform before now picks an institute.
+    const code = await auth.readCachedInstituteCode();
+    if (code === GLOBAL_INSTITUTE_CODE) await auth.forgetInstituteCode();
+    if (shown.current) _choose(LoginEntry.studentSelfRegister);
+  };
+
+  let page: ReactNode;
+  if (AppConfig.isWhitelabel) {
+    page = (
+      <LoginPage
+        instituteCode={AppConfig.instituteCode}
+        showParentButton
+        showCreateInstitute
+        onCreateInstitute={openInstituteSignup}
+      />
+    );
+  } else {
+    switch (entry) {
+      case null:
+        page = <RoleChoicePage onChoose={_choose} />;
+        break;
+      case LoginEntry.owner:
+        page = (
+          <LoginPage
+            key={entry}
+            role={AccountRole.owner}
+            onBack={_back}
+            title={OWNER_SIGN_IN_TITLE}
+            subtitle={OWNER_SIGN_IN_SUBTITLE}
+            showCreateInstitute
+            onCreateInstitute={openInstituteSignup}
+          />
+        );
+        break;
+      case LoginEntry.teacher:
+        page = (
+          <LoginPage
+            key={entry}
+            role={AccountRole.teacher}
+            onBack={_back}
+            title={TEACHER_SIGN_IN_TITLE}
+            subtitle={TEACHER_SIGN_IN_SUBTITLE}
+            onJoin={() => _choose(LoginEntry.teacherSelfRegister)}
+            joinLabel={TEACHER_JOIN_LABEL}
+          />
+        );
+        break;
+      case LoginEntry.student:
+        page = (
+          <LoginPage
+            key={entry}
+            role={AccountRole.student}
+            onBack={_back}
+            title={STUDENT_SIGN_IN_TITLE}
+            subtitle={STUDENT_SIGN_IN_SUBTITLE}
+          />
+        );
+        break;
+      case LoginEntry.parent:
+        // The page also turns the system back gesture into this back action.
+        page = <ParentLoginPage onBack={_back} />;
+        break;
+      case LoginEntry.studentEntry:
+        page = (
+          <StudentEntryPage
+            onBack={_back}
+            onGlobal={() => void joinGlobal()}
+            onMyInstitute={() => void joinMyInstitute()}
+            onLogIn={() => _choose(LoginEntry.student)}
+          />
+        );
+        break;
+      case LoginEntry.studentSelfRegister:
+        page = <StudentSelfRegisterPage onBack={_back} />;
+        break;
+      case LoginEntry.teacherSelfRegister:
+        page = <TeacherSelfRegisterPage onBack={_back} />;
+        break;
+    }
+  }
+  return <Suspense fallback={<_BootstrapPage />}>{page}</Suspense>;
+}

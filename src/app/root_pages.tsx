@@ -1,0 +1,98 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import BlockRounded from "@mui/icons-material/BlockRounded";
+import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+
+// The root's own pages speak English in every language: they can show before
+// the institute's language is known.
+export const CONNECTION_ERROR_TITLE = "Cannot reach the server";
+export const CONNECTION_ERROR_BODY = "Your session is saved. Check your internet and try again.";
+export const RETRY_LABEL = "Retry";
+export const SIGN_OUT_LABEL = "Sign out";
+export const NO_ALLOWED_PERSONA_MESSAGE = "This account has no student or parent access for this app.";
+
+function CentredPage({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={testId}
+      lang="en"
+      dir="ltr"
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: "background.default",
+        color: "text.primary",
+        p: 3,
+      }}
+    >
+      <Stack spacing={2} sx={{ alignItems: "center", maxWidth: 440, textAlign: "center" }}>
+        {children}
+      </Stack>
+    </Box>
+  );
+}
+
+/** While the account state is being settled: an otherwise empty page with a spinner. */
+export function _BootstrapPage() {
+  return (
+    <Box
+      data-testid="bootstrap-page"
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: "background.default",
+      }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+export interface ConnectionErrorPageProps {
+  onRetry: () => void;
+  onSignOut: () => void;
+}
+
+/** A stored session whose workspaces could not be loaded: try again, or sign out. */
+export function _ConnectionErrorPage({ onRetry, onSignOut }: ConnectionErrorPageProps) {
+  return (
+    <CentredPage testId="connection-error-page">
+      <CloudOffRounded sx={{ fontSize: 48, color: "text.secondary" }} />
+      <Typography variant="titleMedium" component="h1">
+        {CONNECTION_ERROR_TITLE}
+      </Typography>
+      <Typography sx={{ color: "text.secondary" }}>{CONNECTION_ERROR_BODY}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        {RETRY_LABEL}
+      </Button>
+      <Button variant="text" onClick={onSignOut}>
+        {SIGN_OUT_LABEL}
+      </Button>
+    </CentredPage>
+  );
+}
+
+export interface NoAllowedPersonaPageProps {
+  onSignOut: () => void;
+}
+
+/** Signed in, but this build admits none of the account's personas. */
+export function _NoAllowedPersonaPage({ onSignOut }: NoAllowedPersonaPageProps) {
+  return (
+    <CentredPage testId="no-allowed-persona-page">
+      <BlockRounded sx={{ fontSize: 48 }} />
+      <Typography>{NO_ALLOWED_PERSONA_MESSAGE}</Typography>
+      <Button variant="outlined" onClick={onSignOut}>
+        {SIGN_OUT_LABEL}
+      </Button>
+    </CentredPage>
+  );
+}

@@ -1,0 +1,87 @@
+import { AuthController } from "@/core/auth/auth_controller";
+import { SecureSessionStore } from "@/core/auth/secure_session_store";
+import { PreferencesOfflineCache } from "@/core/cache/offline_cache";
+import { LocaleController } from "@/core/locale/locale_controller";
+import { ApiClient, type Fetch } from "@/core/network/api_client";
+import type { PreferencesStore } from "@/core/platform/preferences";
+import type { PushPlatform } from "@/core/platform/push";
+import type { SecureStore } from "@/core/platform/secure_store";
+import { FcmPush } from "@/core/push/fcm_token_provider";
+import { PushRegistration } from "@/core/push/push_registration";
+import { Telemetry, TELEMETRY_CAPACITY } from "@/core/telemetry/telemetry";
+import { ThemeController } from "@/core/theme/theme_controller";
+import type { AppLifecycle } from "@/features/inbox/app_lifecycle";
+import type { InboxPushSource } from "@/features/inbox/inbox_push_source";
+import { TesselkaApp } from "./app";
+import { AppProviders } from "./app_providers";
+
+/**
+ * The platform pieces start-up builds on; each left out is the platform's
+ * own. Tests hand in-memory stores, a recording fetch and a push fake.
+ */
+export interface StartUpPlatform {
+  secureStore?: SecureStore;
+  preferences?: PreferencesStore;
+  fetch?: Fetch;
+  push?: PushPlatform;
+  /** Tests only: the service address in place of the build's. */
+  baseUrl?: string;
+}
+
+/** The long-lived objects of the app: made once at start-up, kept until the process ends. */
+export interface AppServices {
+  readonly store: SecureSessionStore;
+  readonly telemetry: Telemetry;
+  readonly cache: PreferencesOfflineCache;
+  readonly api: ApiClient;
+  readonly fcm: FcmPush;
+  readonly registration: PushRegistration;
+  readonly auth: AuthController;
+  readonly theme: ThemeController;
+  readonly locale: LocaleController;
+}
+
+/**
+ * Creates the services strictly in this order, then starts restoring the
+ * stored session without waiting for it. Throws when the build's service
+ * address is unusable: the app then stops before its first screen.
+ */
+export async function createServices(platform: StartUpPlatform = {}): Promise<AppServices> {
+  const store = new SecureSessionStore(platform.secureStore);
+  const telemetry = new Telemetry(TELEMETRY_CAPACITY);
+  const cache = new PreferencesOfflineCache(platform.preferences);
+  // Validates the service address; an invalid one ends start-up here.
+  const api = new ApiClient({ cache, store, telemetry, fetch: platform.fetch, baseUrl: platform.baseUrl });
+  const fcm = new FcmPush(telemetry, platform.push);
+  const registration = new PushRegistration(api, fcm.token, "android", "", telemetry);
+  void fcm.listenForRefresh(registration);
+  const auth = new AuthController(api, cache, registration, store, telemetry);
+  // A refused token refresh signs the account out everywhere.
+  api.onUnauthorized = () => void auth.logout();
+  const theme = await ThemeController.load(platform.preferences);
+  const locale = new LocaleController(auth);
+  void auth.bootstrap();
+  return { store, telemetry, cache, api, fcm, registration, auth, theme, locale };
+}
+
+export interface AppRootProps {
+  services: AppServices;
+  /** Tests only: the inbox's push messages and lifecycle. */
+  inboxPush?: InboxPushSource;
+  inboxLifecycle?: AppLifecycle;
+}
+
+/** The root view beneath its four shared providers. */
+export function AppRoot({ services, inboxPush, inboxLifecycle }: AppRootProps) {
+  return (
+    <AppProviders
+      auth={services.auth}
+      theme={services.theme}
+      locale={services.locale}
+      inboxPush={inboxPush}
+      inboxLifecycle={inboxLifecycle}
+    >
+      <TesselkaApp themeController={services.theme} />
+    </AppProviders>
+  );
+}
