@@ -6,9 +6,10 @@ import { registerBatchesRoutes } from "./batches";
 import { registerHomeRoutes } from "./home";
 import { registerDevicesRoutes } from "./devices";
 import { registerContentAssetsRoutes } from "./content_assets";
+import { registerAnnouncementsRoutes } from "./announcements";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
  * one line here; modules keep their data in their own tenant slot.
  */
-export const routeModules: ((app: Hono) => void)[] = [registerSigninRoutes, registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes];
+export const routeModules: ((app: Hono) => void)[] = [registerSigninRoutes, registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes, registerAnnouncementsRoutes];

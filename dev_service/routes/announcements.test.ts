@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { randomUUID } from "node:crypto";
+import { createDevService } from "../app";
+
+type Json = Record<string, unknown>;
+const PATH = "/notifications/api/announcements/";
+
+async function signedIn(identifier = "owner@quorvel.test", password = "owner-pass-1") {
+  const app = createDevService();
+  const tenant = randomUUID();
+  const login = await app.request("/api/v1/auth/login/", {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-dev-tenant": tenant },
+    body: JSON.stringify({ identifier, password }),
+  });
+  const token = ((await login.json()) as Json).access_token as string;
+  return async (
+    method: string,
+    path: string,
+    body?: unknown,
+    { institute = "1", key }: { institute?: string | null; key?: string } = {},
+  ) => {
+    const headers: Record<string, string> = {
+      "x-dev-tenant": tenant,
+      authorization: `Bearer ${token}`,
+      "content-type": "application/json",
+    };
+    if (institute !== null) headers["x-institute-id"] = institute;
+    if (key) headers["idempotency-key"] = key;
+    const res = await app.request(path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, json: (text ? JSON.parse(text) : {}) as Json };
+  };
+}
+
+const titles = (json: Json) => (json.results as Json[]).map((r) => r.title);
+
+describe("announcements of the development service", () => {
+  it("pages newest first, searches title and message, and orders on request", async () => {
+    const call = await signedIn();
+    const first = await call("GET", `${PATH}?page=1&page_size=25`);
+    expect(first.json).toMatchObject({ count: 30, page: 1, has_next: true });
+    expect(titles(first.json)[0]).toBe("Holiday on Friday");
+    const second = await call("GET", `${PATH}?page=2&page_size=25`);
+    expect((second.json.results as Json[]).length).toBe(5);
+
+    const found = await call("GET", `${PATH}?search=MOCK%20exam&ordering=title`);
+    expect(titles(found.json)).toEqual([
+      "Mock exam schedule",
+      "Mock exam schedule (2)",
+      "Mock exam schedule (3)",
+    ]);
+    const byTitle = await call("GET", `${PATH}?ordering=title`);
+    expect(titles(byTitle.json)[0]).toBe("Attendance policy");
+  });
+
+  it("creates once per idempotency key, updates and deletes", async () => {
+    const call = await signedIn();
+    const made = await call(
+      "POST",
+      PATH,
+      { title: " Sports day ", body: "Bring your kit.", audience: "students", batches: [2] },
+      { key: "announcement-1" },
+    );
+    expect(made.status).toBe(201);
+    expect(made.json).toMatchObject({ title: "Sports day", batches: [{ id: 2 }], audience: "students" });
+    const again = await call(
+      "POST",
+      PATH,
+      { title: "Other", body: "x", audience: "staff" },
+      { key: "announcement-1" },
+    );
+    expect(again.json.id).toBe(made.json.id);
+
+    const id = made.json.id as number;
+    const changed = await call("PATCH", `${PATH}${id}/`, { title: "Sports day moved" });
+    expect(changed.json).toMatchObject({ title: "Sports day moved", body: "Bring your kit." });
+    expect(titles((await call("GET", PATH)).json)[0]).toBe("Sports day moved");
+
+    expect((await call("DELETE", `${PATH}${id}/`)).status).toBe(204);
+    expect((await call("DELETE", `${PATH}${id}/`)).status).toBe(404);
+    expect((await call("GET", PATH)).json.count).toBe(30);
+  });
+
+  it("refuses blank fields, unknown audiences and batches, strangers and members without the right", async () => {
+    const call = await signedIn();
+    const blank = await call("POST", PATH, { title: "  ", body: "x", audience: "students" });
+    expect(blank).toMatchObject({ status: 400, json: { detail: "title: This field may not be blank." } });
+    expect((await call("POST", PATH, { title: "a", body: "b", audience: "aliens" })).status).toBe(400);
+    expect(
+      (await call("POST", PATH, { title: "a", body: "b", audience: "staff", batches: [999] })).status,
+    ).toBe(400);
+    expect((await call("GET", PATH, undefined, { institute: null })).status).toBe(400);
+    expect((await call("GET", PATH, undefined, { institute: "2" })).status).toBe(403);
+
+    const teacher = await signedIn("teacher@quorvel.test", "teacher-pass-1");
+    expect((await teacher("GET", PATH)).status).toBe(200);
+    expect((await teacher("POST", PATH, { title: "a", body: "b", audience: "students" })).status).toBe(403);
+    expect((await teacher("DELETE", `${PATH}30/`)).status).toBe(403);
+  });
+});
