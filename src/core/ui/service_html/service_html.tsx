@@ -1,5 +1,4 @@
 import "katex/dist/katex.min.css";
-import "./katex_fonts.css";
 import "./service_html.css";
 import {
   Component,
