@@ -1,0 +1,26 @@
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+/** The role cards of the role choice, by the sign-in page each leads to. */
+export type SignInRole = "owner" | "teacher" | "student";
+
+/**
+ * Signs in through the real signed-out pages: the role card, then the
+ * identifier and password on the sign-in page. Answers once the signed-out
+ * pages are gone (the shell, or the page the account state calls for, is
+ * being shown).
+ */
+export async function signIn(
+  page: Page,
+  identifier: string,
+  password: string,
+  role: SignInRole = "owner",
+): Promise<void> {
+  if (!page.url().startsWith("http")) await page.goto("/");
+  await page.getByTestId(`role-${role}`).click();
+  if (role === "student") await page.getByTestId("login").click();
+  await page.getByTestId("login-identifier").fill(identifier);
+  await page.getByTestId("login-password").fill(password);
+  await page.getByTestId("login-submit").click();
+  await expect(page.getByTestId("login-submit")).toHaveCount(0);
+}
