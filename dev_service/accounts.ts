@@ -111,6 +111,7 @@ export const DEV_SIGN_INS = [
   { who: "Teacher", identifier: "teacher@quorvel.test", password: "teacher-pass-1" },
   { who: "Student", identifier: "student@quorvel.test", password: "student-pass-1" },
   { who: "Parent (mobile code)", identifier: "9876500004", password: "code 123456" },
+  { who: "Sign-up (mobile code)", identifier: "any new mobile number", password: "code 123456" },
   { who: "Owner + accountant", identifier: "branches@quorvel.test", password: "branches-pass-1" },
   { who: "Front desk (attendance only)", identifier: "desk@quorvel.test", password: "desk-pass-1" },
   { who: "Owner who also teaches", identifier: "founder@quorvel.test", password: "founder-pass-1" },

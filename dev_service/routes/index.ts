@@ -7,9 +7,10 @@ import { registerHomeRoutes } from "./home";
 import { registerDevicesRoutes } from "./devices";
 import { registerContentAssetsRoutes } from "./content_assets";
 import { registerAnnouncementsRoutes } from "./announcements";
+import { registerRegistrationRoutes } from "./registration";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
  * one line here; modules keep their data in their own tenant slot.
  */
-export const routeModules: ((app: Hono) => void)[] = [registerSigninRoutes, registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes, registerAnnouncementsRoutes];
+export const routeModules: ((app: Hono) => void)[] = [registerSigninRoutes, registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes, registerAnnouncementsRoutes, registerRegistrationRoutes];

@@ -195,7 +195,12 @@ export function readSelfRegisterResult(result: ApiResult<JsonMap>): ApiResult<Se
   if (!read) return new ApiError(ShapeFailures.invalidRegistration());
   if (!read.succeeded) {
     return new ApiError(
-      new ApiFailure(read.message || REGISTRATION_NOT_ACCEPTED, null, textOf(result.value.code), result.value),
+      new ApiFailure(
+        read.message || REGISTRATION_NOT_ACCEPTED,
+        null,
+        textOf(result.value.code),
+        result.value,
+      ),
     );
   }
   return new ApiSuccess(read);

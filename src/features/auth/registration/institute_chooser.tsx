@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import KeyRounded from "@mui/icons-material/KeyRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import { useAuth } from "@/core/auth/auth_context";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { useTexts } from "@/l10n/texts";
+import { useMountedRef } from "../auth_layout";
+import { IconField } from "./registration_fields";
+import { readSearchResults, type SearchableInstitute } from "./registration_records";
+import { registrationTexts } from "./registration_texts";
+import { SelfRegisterApi } from "./self_register_api";
+
+/** Quiet time after the last key before the name is searched. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
+export interface InstituteChooserProps {
+  /** Called with the institute a code lookup found or a result row the person tapped. */
+  onSelect: (institute: SearchableInstitute) => void;
+}
+
+/**
+ * Finds the institute to join: exactly by its code, or by its name as it is
+ * typed. Only the newest name search may change what is shown; an answer
+ * that a later search or an emptied field overtook is dropped.
+ */
+export function InstituteChooser({ onSelect }: InstituteChooserProps) {
+  const t = useTexts(registrationTexts);
+  const roles = useThemeRoles();
+  const auth = useAuth();
+  const mounted = useMountedRef();
+  const [code, setCode] = useState("");
+  const [finding, setFinding] = useState(false);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [query, setQuery] = useState("");
+  const [searching, setSearching] = useState(false);
+  const [searched, setSearched] = useState(false);
+  const [results, setResults] = useState<SearchableInstitute[]>([]);
+  const requestCounter = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = null;
+    },
+    [],
+  );
+
+  const search = async (text: string) => {
+    const number = ++requestCounter.current;
+    const trimmed = text.trim();
+    if (trimmed === "") {
+      setResults([]);
+      setSearched(false);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    const result = await new SelfRegisterApi(auth.api).searchInstitutes(trimmed);
+    if (!mounted.current || requestCounter.current !== number) return;
+    setSearching(false);
+    setSearched(true);
+    // A failed search reads as no result: the line under the field says what to do.
+    setResults(result.ok ? readSearchResults(result.value) : []);
+  };
+
+  const onSearchChanged = (text: string) => {
+    setQuery(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      void search(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const findByCode = async () => {
+    const trimmed = code.trim();
+    if (trimmed === "") {
+      setCodeError(t.enterInstituteCode);
+      return;
+    }
+    setFinding(true);
+    setCodeError(null);
+    const result = await new SelfRegisterApi(auth.api).findInstituteByCode(trimmed);
+    if (!mounted.current) return;
+    setFinding(false);
+    if (!result.ok) {
+      setCodeError(result.failure.status === 404 ? t.noInstituteWithCode : result.failure.message);
+      return;
+    }
+    onSelect(result.value);
+  };
+
+  // The chooser sits inside its page's form: Enter here must not send that form.
+  const onCodeKey = (event: KeyboardEvent) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    void findByCode();
+  };
+  const onSearchKey = (event: KeyboardEvent) => {
+    if (event.key === "Enter") event.preventDefault();
+  };
+
+  return (
+    <Box
+      data-testid="institute-chooser"
+      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 1.5 }}
+    >
+      <Typography variant="titleMedium" component="h3">
+        {t.haveInstituteCode}
+      </Typography>
+      <IconField
+        label={t.instituteCodeLabel}
+        icon={<KeyRounded />}
+        value={code}
+        onChange={setCode}
+        error={codeError}
+        onKeyDown={onCodeKey}
+        enterKeyHint="search"
+        autoCapitalize="characters"
+        autoComplete="off"
+        testId="chooser-code"
+      />
+      <Button
+        variant="outlined"
+        disabled={finding}
+        onClick={() => void findByCode()}
+        startIcon={
+          finding ? (
+            <CircularProgress size={18} thickness={5} color="inherit" aria-hidden />
+          ) : (
+            <SearchRounded />
+          )
+        }
+        aria-busy={finding || undefined}
+        data-testid="chooser-find"
+      >
+        {t.findInstitute}
+      </Button>
+      <Divider sx={{ my: 0.5, color: roles.onSurfaceVariant, typography: "bodySmall" }}>
+        {t.orSearchByName}
+      </Divider>
+      <Box>
+        <IconField
+          label={t.searchInstitute}
+          icon={<SearchRounded />}
+          value={query}
+          onChange={onSearchChanged}
+          onKeyDown={onSearchKey}
+          enterKeyHint="search"
+          autoComplete="off"
+          testId="chooser-search"
+        />
+        {searching && (
+          <LinearProgress sx={{ mt: 0.5, height: 3, borderRadius: 2 }} data-testid="chooser-searching" />
+        )}
+      </Box>
+      {!searching && searched && results.length === 0 && (
+        <Typography variant="bodyMedium" role="status" sx={{ color: roles.onSurfaceVariant }}>
+          {t.noInstituteFound}
+        </Typography>
+      )}
+      {results.length > 0 && (
+        <List
+          dense
+          disablePadding
+          data-testid="chooser-results"
+          sx={{
+            maxHeight: 200,
+            overflowY: "auto",
+            border: 1,
+            borderColor: roles.outlineVariant,
+            borderRadius: "12px",
+          }}
+        >
+          {results.map((institute) => (
+            <ListItemButton key={institute.id} onClick={() => onSelect(institute)}>
+              <ListItemText primary={institute.name} secondary={institute.city || undefined} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </Box>
+  );
+}

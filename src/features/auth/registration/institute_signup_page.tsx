@@ -1,0 +1,455 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
+import MessageOutlined from "@mui/icons-material/MessageOutlined";
+import PhoneAndroidRounded from "@mui/icons-material/PhoneAndroidRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import { useAuth } from "@/core/auth/auth_context";
+import { useNavigator } from "@/core/navigation/navigation_root";
+import { AppLogo } from "@/core/ui/app_logo";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { useTexts } from "@/l10n/texts";
+import {
+  AuthPageFrame,
+  BackButton,
+  ButtonSpinner,
+  FormError,
+  PRODUCT_NAME,
+  useMountedRef,
+} from "../auth_layout";
+import { RegistrationApi } from "./registration_api";
+import { IconField, PasswordField } from "./registration_fields";
+import type { SignupStream } from "./registration_records";
+import { registrationTexts } from "./registration_texts";
+
+export const SIGNUP_STEPS = 3;
+/** Seconds after a code is sent before another may be asked for. */
+export const RESEND_SECONDS = 30;
+export const MIN_PHONE_DIGITS = 10;
+export const MIN_OTP_LENGTH = 4;
+export const MIN_PASSWORD_LENGTH = 8;
+
+type Step = 0 | 1 | 2;
+
+interface DetailErrors {
+  name?: string;
+  email?: string;
+  password?: string;
+  address?: string;
+}
+
+/** How far the wizard is: a bar filled to the step, and "Step n of 3" under it. */
+export function ProgressHeader({ step, total }: { step: number; total: number }) {
+  const t = useTexts(registrationTexts);
+  const roles = useThemeRoles();
+  return (
+    <Box>
+      <LinearProgress
+        variant="determinate"
+        value={((step + 1) / total) * 100}
+        aria-label={t.stepOf(step + 1, total)}
+        sx={{ height: 6, borderRadius: 3, "& .MuiLinearProgress-bar": { borderRadius: 3 } }}
+      />
+      <Typography variant="bodySmall" sx={{ display: "block", mt: 0.75, color: roles.onSurfaceVariant }}>
+        {t.stepOf(step + 1, total)}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Creates an institute with its owner account, in three steps on one page:
+ * verify the owner's mobile number, check the code, give the institute's and
+ * the owner's details with the streams taught. Then signs the owner in with
+ * the tokens of the reply and leaves the page stack at its first page, where
+ * the root now shows the owner's shell.
+ */
+export function InstituteSignupPage() {
+  const t = useTexts(registrationTexts);
+  const roles = useThemeRoles();
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [api] = useState(() => new RegistrationApi(auth.api));
+
+  const [step, setStep] = useState<Step>(0);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [phone, setPhone] = useState("");
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [code, setCode] = useState("");
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [address, setAddress] = useState("");
+  const [detailErrors, setDetailErrors] = useState<DetailErrors>({});
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [streams, setStreams] = useState<readonly SignupStream[]>([]);
+  const [chosenIds, setChosenIds] = useState<readonly number[]>([]);
+  const [streamsLoading, setStreamsLoading] = useState(false);
+  const [streamsLoaded, setStreamsLoaded] = useState(false);
+  const [detailsSubmitted, setDetailsSubmitted] = useState(false);
+  const [verificationToken, setVerificationToken] = useState<string | null>(null);
+  // Set once the service has created the institute: it must never be asked to create it again.
+  const [created, setCreated] = useState(false);
+  const creating = useRef(false);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+
+  const startResendTimer = () => {
+    let left = RESEND_SECONDS;
+    setSecondsLeft(left);
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      left -= 1;
+      setSecondsLeft(left);
+      if (left <= 0) stopTimer();
+    }, 1000);
+  };
+
+  const sendOtp = async () => {
+    if (step === 0) {
+      const digits = phone.replace(/[^0-9]/g, "");
+      const found = digits.length < MIN_PHONE_DIGITS ? t.mobileTenDigits : null;
+      setPhoneError(found);
+      if (found) return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await api.sendOtp(phone.trim());
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(result.failure.message);
+      return;
+    }
+    setStep(1);
+    startResendTimer();
+  };
+
+  const loadStreams = async () => {
+    setStreamsLoading(true);
+    const result = await api.fetchStreams();
+    if (!mounted.current) return;
+    setStreamsLoading(false);
+    setStreamsLoaded(true);
+    if (!result.ok) {
+      setError(result.failure.message);
+      return;
+    }
+    setStreams(result.value);
+  };
+
+  // The list is needed for the creation: a failed or empty one is offered again.
+  const retryStreams = () => {
+    setError(null);
+    void loadStreams();
+  };
+
+  const verifyOtp = async () => {
+    const found = code.trim().length < MIN_OTP_LENGTH ? t.otpRequired : null;
+    setCodeError(found);
+    if (found) return;
+    setBusy(true);
+    setError(null);
+    const result = await api.verifyOtp(phone.trim(), code.trim());
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!result.ok) {
+      setError(result.failure.message);
+      return;
+    }
+    setVerificationToken(result.value);
+    setStep(2);
+    if (streams.length === 0) void loadStreams();
+  };
+
+  const toggleStream = (id: number) => {
+    setChosenIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]));
+  };
+
+  const createAccount = async () => {
+    if (created || creating.current) return;
+    if (verificationToken === null) {
+      setError(t.verifyPhoneAgain);
+      return;
+    }
+    creating.current = true;
+    setBusy(true);
+    setError(null);
+    const result = await api.registerInstitute({
+      address: address.trim(),
+      email: email.trim(),
+      mobile: phone.trim(),
+      name: name.trim(),
+      otpToken: verificationToken,
+      password,
+      streamIds: chosenIds,
+    });
+    if (!mounted.current) return;
+    if (!result.ok) {
+      creating.current = false;
+      setBusy(false);
+      setError(result.failure.message);
+      return;
+    }
+    setCreated(true);
+    const signedIn = await auth.signInWithTokens(result.value.access, email.trim(), result.value.refresh);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (signedIn) {
+      if (navigator.canPop) navigator.popToFirst();
+      return;
+    }
+    // The account exists: say so, and send the owner to sign in with it.
+    const reason = auth.errorMessage;
+    setError(reason ? `${t.createdButNotSignedIn}\n${reason}` : t.createdButNotSignedIn);
+  };
+
+  const submitDetails = () => {
+    const found: DetailErrors = {
+      name: name.trim() === "" ? t.instituteNameRequired : undefined,
+      email: email.includes("@") ? undefined : t.emailInvalid,
+      password: password.length < MIN_PASSWORD_LENGTH ? t.passwordTooShort : undefined,
+      address: address.trim() === "" ? t.addressRequired : undefined,
+    };
+    setDetailErrors(found);
+    setDetailsSubmitted(true);
+    const valid = Object.values(found).every((m) => m === undefined);
+    if (valid && chosenIds.length > 0) void createAccount();
+  };
+
+  const onPhoneSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) void sendOtp();
+  };
+  const onOtpSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) void verifyOtp();
+  };
+  const onDetailsSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) submitDetails();
+  };
+
+  const busyLabel = (text: string): ReactNode => (busy ? <ButtonSpinner /> : text);
+
+  const mainButton = (text: string, testId: string) => (
+    <Button
+      type="submit"
+      variant="contained"
+      size="large"
+      disabled={busy}
+      aria-busy={busy || undefined}
+      aria-label={busy ? text : undefined}
+      data-testid={testId}
+    >
+      {busyLabel(text)}
+    </Button>
+  );
+
+  const formSx = { display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 } as const;
+
+  const phoneStep = () => (
+    <Box component="form" noValidate onSubmit={onPhoneSubmit} sx={formSx}>
+      <Typography variant="titleMedium" component="h2">
+        {t.verifyMobileHeading}
+      </Typography>
+      <IconField
+        label={t.mobileLabel}
+        icon={<PhoneAndroidRounded />}
+        type="tel"
+        name="mobile"
+        value={phone}
+        onChange={setPhone}
+        error={phoneError}
+        inputMode="tel"
+        autoComplete="tel"
+        testId="signup-phone"
+      />
+      {mainButton(t.sendOtp, "signup-send-otp")}
+    </Box>
+  );
+
+  const otpStep = () => (
+    <Box component="form" noValidate onSubmit={onOtpSubmit} sx={formSx}>
+      <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: "anywhere" }}>
+        {t.otpSentTo(phone)}
+      </Typography>
+      <IconField
+        label={t.otpLabel}
+        icon={<MessageOutlined />}
+        name="one-time-code"
+        value={code}
+        onChange={setCode}
+        error={codeError}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        testId="signup-otp"
+      />
+      <Box sx={{ display: "flex", justifyContent: "flex-start", mt: -1 }}>
+        <Button
+          variant="text"
+          size="small"
+          disabled={busy || secondsLeft > 0}
+          onClick={() => void sendOtp()}
+          data-testid="signup-resend"
+        >
+          {secondsLeft > 0 ? t.resendOtpIn(secondsLeft) : t.resendOtp}
+        </Button>
+      </Box>
+      {mainButton(t.verify, "signup-verify")}
+    </Box>
+  );
+
+  const streamPicker = () => {
+    let content: ReactNode;
+    if (streamsLoading) {
+      content = <LinearProgress data-testid="streams-loading" sx={{ height: 4, borderRadius: 2 }} />;
+    } else if (streams.length === 0 && streamsLoaded) {
+      content = (
+        <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
+          <Typography variant="bodyMedium" sx={{ color: roles.onSurfaceVariant, flex: "1 1 auto" }}>
+            {t.streamsEmpty}
+          </Typography>
+          <Button variant="outlined" size="small" startIcon={<RefreshRounded />} onClick={retryStreams}>
+            {t.tryAgain}
+          </Button>
+        </Box>
+      );
+    } else {
+      content = (
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="stream-chips">
+          {streams.map((stream) => {
+            const selected = chosenIds.includes(stream.id);
+            return (
+              <Chip
+                key={stream.id}
+                label={stream.name}
+                clickable
+                color={selected ? "primary" : "default"}
+                variant={selected ? "filled" : "outlined"}
+                aria-pressed={selected}
+                onClick={() => toggleStream(stream.id)}
+              />
+            );
+          })}
+        </Box>
+      );
+    }
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <Typography variant="titleSmall" component="h3">
+          {t.streamsHeading}
+        </Typography>
+        {content}
+        {detailsSubmitted && chosenIds.length === 0 && (
+          <Typography role="alert" variant="bodySmall" sx={{ color: roles.error }}>
+            {t.selectStream}
+          </Typography>
+        )}
+      </Box>
+    );
+  };
+
+  const detailsStep = () => (
+    <Box component="form" noValidate onSubmit={onDetailsSubmit} sx={formSx}>
+      <Typography variant="titleMedium" component="h2">
+        {t.detailsHeading}
+      </Typography>
+      <IconField
+        label={t.instituteNameLabel}
+        icon={<ApartmentRounded />}
+        name="organization"
+        value={name}
+        onChange={setName}
+        error={detailErrors.name}
+        autoComplete="organization"
+        enterKeyHint="next"
+        testId="signup-name"
+      />
+      <IconField
+        label={t.ownerEmailLabel}
+        icon={<MailOutlineRounded />}
+        type="email"
+        name="email"
+        value={email}
+        onChange={setEmail}
+        error={detailErrors.email}
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        enterKeyHint="next"
+        testId="signup-email"
+      />
+      <PasswordField
+        label={t.passwordLabel}
+        value={password}
+        onChange={setPassword}
+        error={detailErrors.password}
+        autoComplete="new-password"
+        enterKeyHint="next"
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
+        eyeWhileHidden="open"
+        testId="signup-password"
+      />
+      <IconField
+        label={t.addressLabel}
+        icon={<LocationOnOutlined />}
+        name="street-address"
+        value={address}
+        onChange={setAddress}
+        error={detailErrors.address}
+        autoComplete="street-address"
+        enterKeyHint="done"
+        multiline
+        minRows={1}
+        maxRows={3}
+        testId="signup-address"
+      />
+      {streamPicker()}
+      {created && !busy ? (
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => navigator.popToFirst()}
+          data-testid="signup-go-to-sign-in"
+        >
+          {t.goToSignIn}
+        </Button>
+      ) : (
+        mainButton(t.createInstitute, "signup-create")
+      )}
+    </Box>
+  );
+
+  return (
+    <AuthPageFrame
+      maxWidth={520}
+      title={t.createYourInstitute}
+      leading={navigator.canPop ? <BackButton onClick={() => navigator.pop()} /> : undefined}
+    >
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <AppLogo height={36} name={PRODUCT_NAME} />
+      </Box>
+      <ProgressHeader step={step} total={SIGNUP_STEPS} />
+      <FormError text={error} />
+      {step === 0 ? phoneStep() : step === 1 ? otpStep() : detailsStep()}
+    </AuthPageFrame>
+  );
+}
