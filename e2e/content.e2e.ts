@@ -14,7 +14,8 @@ test.describe("service content", () => {
   }) => {
     const foreign: string[] = [];
     page.on("request", (request) => {
-      if (!request.url().startsWith(baseURL!) && !request.url().startsWith("data:")) foreign.push(request.url());
+      if (!request.url().startsWith(baseURL!) && !request.url().startsWith("data:"))
+        foreign.push(request.url());
     });
     await openGallery(page);
     const maths = page.getByTestId("sample-maths");
@@ -57,7 +58,9 @@ test.describe("service content", () => {
     await page.screenshot({ path: test.info().outputPath("content-maths.png"), fullPage: true });
   });
 
-  test("a formula that does not parse shows its source; a wide one scrolls within its strip", async ({ page }) => {
+  test("a formula that does not parse shows its source; a wide one scrolls within its strip", async ({
+    page,
+  }) => {
     await openGallery(page);
     const broken = page.getByTestId("sample-broken");
     await expect(broken.locator('.qvl-tex[data-tex-state="source"]')).toHaveText("\\frac{1}{");
@@ -82,7 +85,9 @@ test.describe("service content", () => {
     const section = page.getByTestId("sample-image");
     const image = section.locator("img");
     await expect(image).toHaveAttribute("src", `${baseURL}/media/dev/figure.png`);
-    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(24);
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(24);
     await expect(section.locator("br")).toHaveCount(1);
     await expect(page.getByTestId("sample-question").locator("img")).toHaveCount(0);
   });
@@ -96,7 +101,10 @@ test.describe("service content", () => {
 
     // The label sits on the tap area, yet the tap reaches the button beneath it.
     const centre = { x: first!.x + first!.width / 2, y: first!.y + first!.height / 2 };
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.dataset.testid, centre);
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.dataset.testid,
+      centre,
+    );
     expect(hit).toBe("watermark-target");
     await page.mouse.click(centre.x, centre.y);
     await expect(page.getByTestId("watermark-target")).toHaveText("Taps: 1");

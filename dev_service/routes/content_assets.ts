@@ -13,7 +13,8 @@ const PICTURE = Buffer.from(
  */
 export function registerContentAssetsRoutes(app: Hono): void {
   app.get("/media/*", (c) => {
-    if (!new URL(c.req.url).pathname.toLowerCase().endsWith(".png")) return c.json({ detail: "Not found." }, 404);
+    if (!new URL(c.req.url).pathname.toLowerCase().endsWith(".png"))
+      return c.json({ detail: "Not found." }, 404);
     return new Response(PICTURE, { headers: { "content-type": "image/png", "cache-control": "no-cache" } });
   });
 }
