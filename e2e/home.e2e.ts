@@ -1,0 +1,152 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+
+// The staff home as owners and teachers meet it right after signing in.
+
+const ACCOUNTS = {
+  owner: { email: "owner@quorvel.test", password: "owner-pass-1" },
+  teacher: { email: "teacher@quorvel.test", password: "teacher-pass-1" },
+} as const;
+
+async function signInAs(page: Page, who: keyof typeof ACCOUNTS) {
+  await signIn(page, ACCOUNTS[who].email, ACCOUNTS[who].password, who);
+  await expect(page.getByTestId("operations-shell")).toBeVisible();
+}
+
+const selection = (page: Page) => page.getByTestId("shell-body");
+
+test.describe("staff home", () => {
+  test("the owner's command centre: hero, code, alerts, set-up, figures, charts and agenda", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await signInAs(page, "owner");
+    const home = page.getByTestId("owner-home");
+    await expect(home).toBeVisible();
+
+    await expect(page.getByTestId("home-hero")).toContainText("Sunrise Coaching Institute · Command Centre");
+    await expect(page.getByTestId("home-hero")).toContainText(/Good (morning|afternoon|evening)/);
+    await expect(page.getByRole("button", { name: "Generate Test" })).toBeVisible();
+    await expect(page.getByTestId("home-alerts")).toContainText("students awaiting approval");
+    await expect(page.getByTestId("home-alerts")).toContainText("1 teacher awaiting approval");
+    await expect(page.getByTestId("home-alerts")).toContainText("fees overdue");
+    await expect(page.getByTestId("home-onboarding")).toContainText("Next: Schedule your first online test");
+    await expect(page.getByTestId("home-onboarding")).toContainText("80% complete");
+
+    // Every module an owner sees fits two rows only with an "All modules" tile.
+    const tiles = page.getByTestId("quick-grid").getByTestId("quick-tile");
+    await expect(tiles.last()).toContainText("All modules");
+
+    const figures = page.getByTestId("kpi-grid").getByTestId("kpi-tile");
+    await expect(figures).toHaveCount(10);
+    await expect(page.getByTestId("kpi-grid")).toContainText("Fees outstanding");
+    await expect(page.getByTestId("kpi-grid")).toContainText(/₹\d{1,2}(,\d\d)*,\d{3}/);
+    await expect(page.getByTestId("kpi-grid")).toContainText(/\d+\.\d%/);
+
+    const charts = page.getByTestId("home-charts");
+    await expect(charts.getByText("Fee collections")).toBeVisible();
+    await expect(charts.getByText("Attendance %")).toBeVisible();
+    expect(await charts.getByTestId("chart-bar").count()).toBeGreaterThan(20);
+    await expect(charts.locator(".MuiLineChart-line")).toHaveCount(1);
+
+    const agenda = page.getByTestId("agenda-item");
+    await expect(agenda).toHaveCount(3);
+    await expect(agenda.nth(0)).toContainText("Physics: Rotational Motion");
+    await expect(agenda.nth(0)).toContainText(/\d{1,2} \w{3}, 10:00 AM/);
+    await expect(agenda.nth(1)).toContainText("JEE Main Mock Test 4");
+
+    await page.getByTestId("institute-code-chip").click();
+    await expect(page.getByText("Institute code copied")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("SUNRISE");
+  });
+
+  test("a figure, an alert and a quick tile open their modules", async ({ page }) => {
+    await signInAs(page, "owner");
+    await expect(page.getByTestId("owner-home")).toBeVisible();
+
+    await page.getByTestId("kpi-grid").locator('[data-kpi="fees_outstanding"]').click();
+    await expect(selection(page)).toHaveAttribute("data-selection", "fees");
+
+    await page.getByTestId("bar-dashboard").click();
+    await page.getByTestId("home-alert").filter({ hasText: "awaiting approval" }).first().click();
+    await expect(selection(page)).toHaveAttribute("data-selection", "join_requests");
+
+    await page.getByTestId("bar-dashboard").click();
+    await page.getByTestId("quick-grid").locator('[data-key="attendance"]').click();
+    await expect(selection(page)).toHaveAttribute("data-selection", "attendance");
+  });
+
+  test("the teacher's day", async ({ page }) => {
+    await signInAs(page, "teacher");
+    const home = page.getByTestId("teacher-home");
+    await expect(home).toBeVisible();
+    await expect(page.getByTestId("home-hero")).toContainText(
+      /Good (morning|afternoon|evening), Rahul Mehta/,
+    );
+    await expect(page.getByTestId("home-hero")).toContainText("Here is your day at a glance.");
+
+    const figures = page.getByTestId("teacher-figures");
+    for (const label of ["Classes today", "Tests upcoming", "Doubts assigned", "My batches"]) {
+      await expect(figures).toContainText(label);
+    }
+    await expect(figures.getByTestId("kpi-value").first()).toHaveText(/^\d+$/);
+
+    // This teacher grades and answers doubts but schedules no tests.
+    await expect(page.getByTestId("missed-tests")).toHaveCount(0);
+    await page.getByTestId("grading-queue").getByRole("button", { name: "Open" }).click();
+    await expect(selection(page)).toHaveAttribute("data-selection", "grading");
+
+    await page.getByTestId("bar-dashboard").click();
+    await figures.locator('[data-figure="doubts_assigned"]').click();
+    await expect(selection(page)).toHaveAttribute("data-selection", "doubts");
+  });
+
+  test("a teacher the institute has not approved waits for approval", async ({ page, dev }) => {
+    await dev.post("/__dev/home/teacher-approval", { email: ACCOUNTS.teacher.email, approved: false });
+    await signInAs(page, "teacher");
+    const waiting = page.getByTestId("pending-approval-page");
+    await expect(waiting).toBeVisible();
+    await expect(waiting).toContainText("Waiting for approval");
+    await expect(page.getByTestId("teacher-home")).toHaveCount(0);
+
+    await dev.post("/__dev/home/teacher-approval", { email: ACCOUNTS.teacher.email, approved: true });
+    await waiting.getByRole("button", { name: "Sign out" }).click();
+    await signInAs(page, "teacher");
+    await expect(page.getByTestId("teacher-home")).toBeVisible();
+  });
+
+  test("offline after a first load, the home shows the saved copy", async ({ page }) => {
+    await signInAs(page, "owner");
+    await expect(page.getByTestId("owner-home")).toBeVisible();
+    const figures = await page.getByTestId("kpi-grid").innerText();
+
+    // The connection drops: the page's fetch of the home fails the way it does
+    // offline (a TypeError), without the browser's own log line of a failed load.
+    await page.evaluate(() => {
+      const online = window.fetch.bind(window);
+      const w = window as unknown as { homeUnanswered: number };
+      w.homeUnanswered = 0;
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (new URL(url, window.location.href).pathname === "/api/v1/home/") {
+          w.homeUnanswered += 1;
+          return Promise.reject(new TypeError("Failed to fetch"));
+        }
+        return online(input, init);
+      };
+    });
+    await page.getByTestId("quick-grid").locator('[data-key="attendance"]').click();
+    await expect(selection(page)).toHaveAttribute("data-selection", "attendance");
+    await page.getByTestId("bar-dashboard").click();
+
+    await expect(page.getByTestId("owner-home")).toBeVisible();
+    await expect(page.getByTestId("home-error")).toHaveCount(0);
+    expect(await page.getByTestId("kpi-grid").innerText()).toBe(figures);
+    // The home did ask, and the service never answered: these figures are the saved copy.
+    expect(
+      await page.evaluate(() => (window as unknown as { homeUnanswered: number }).homeUnanswered),
+    ).toBeGreaterThan(0);
+  });
+});
