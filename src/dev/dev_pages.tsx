@@ -14,6 +14,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/inbox": lazy(() => import("./inbox_dev_page")),
   "#/dev/content": lazy(() => import("./content_gallery_page")),
   "#/dev/ui": lazy(() => import("./ui_gallery_page")),
+  "#/dev/resource": lazy(() => import("./resource_dev_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";
