@@ -62,6 +62,8 @@ test.describe("on a phone (390 wide)", () => {
     await expect(shell(page)).toHaveAttribute("data-layout", "phone");
     await expect(page.getByTestId("shell-role-line")).toHaveText("Owner · Full access");
     expect(await barLabels(page)).toEqual(["Home", "Test Gen", "Study", "Students", "Services"]);
+    await page.getByTestId("bar-test_papers").hover();
+    await expect(page.getByRole("tooltip", { name: "Test Generator" })).toBeVisible();
 
     for (const [key, title] of [
       ["test_papers", "Test Generator"],

@@ -115,7 +115,10 @@ describe("phone layout", () => {
 
   it("names each item in full, highlights Services for a module off the bar, and back returns to Home", async () => {
     const { user } = await renderShell({ workspaces: [ownerWorkspace()] });
-    expect(screen.getByTestId("bar-test_papers")).toHaveAccessibleName("Test Generator");
+    expect(screen.getByTestId("bar-test_papers")).toHaveAccessibleName("Test Gen");
+    await user.hover(screen.getByTestId("bar-test_papers"));
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Test Generator");
+    await user.unhover(screen.getByTestId("bar-test_papers"));
     expect(selectedBarItem()).toBe("bar-dashboard");
 
     await user.click(screen.getByTestId("bar-__more__"));

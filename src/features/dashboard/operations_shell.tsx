@@ -213,12 +213,12 @@ function PhoneBar({
         {items.map((item, i) => {
           const Icon = item.icon;
           return (
-            <Tooltip key={item.key} title={item.tooltip}>
+            // The visible short label names the item; the tooltip gives the full one.
+            <Tooltip key={item.key} title={item.tooltip} describeChild>
               <BottomNavigationAction
                 value={i}
                 label={item.label}
                 icon={<Icon />}
-                aria-label={item.tooltip}
                 aria-current={i === index ? "page" : undefined}
                 data-testid={`bar-${item.key}`}
                 onClick={() => onSelect(item.key)}
