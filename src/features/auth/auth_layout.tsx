@@ -49,14 +49,18 @@ export function AuthPageFrame({
       <AppBar position="static" sx={{ backgroundColor: "transparent", borderBottom: "none" }}>
         <Toolbar>
           {leading}
-          <Typography
-            variant="titleLarge"
-            component="h1"
-            sx={{ flex: 1, minWidth: 0, ml: leading ? 1 : 0 }}
-            noWrap
-          >
-            {title}
-          </Typography>
+          {title ? (
+            <Typography
+              variant="titleLarge"
+              component="h1"
+              sx={{ flex: 1, minWidth: 0, ml: leading ? 1 : 0 }}
+              noWrap
+            >
+              {title}
+            </Typography>
+          ) : (
+            <Box sx={{ flex: 1 }} />
+          )}
           {actions}
         </Toolbar>
       </AppBar>

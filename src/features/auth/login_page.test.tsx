@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { jsonReply } from "@/core/network/fake_fetch";
@@ -185,6 +185,24 @@ describe("LoginPage", () => {
     expect(screen.getByTestId("login-password")).toHaveAttribute("type", "text");
     await user.click(screen.getByRole("button", { name: "Hide password" }));
     expect(screen.getByTestId("login-password")).toHaveAttribute("type", "password");
+  });
+
+  it("opens the parent sign-in above itself, whose back arrow closes it, and calls the join action", async () => {
+    const onJoin = vi.fn();
+    await renderWithAuth(
+      authKit(),
+      <LoginPage showParentButton onJoin={onJoin} joinLabel="New teacher? Join your institute" />,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId("login-join-institute"));
+    expect(onJoin).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("login-join-institute")).toHaveTextContent("New teacher? Join your institute");
+
+    await user.click(screen.getByRole("button", { name: "I'm a parent" }));
+    expect(await screen.findByText("Parent sign-in")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByText("Parent sign-in")).not.toBeInTheDocument());
+    expect(screen.getByText("Institute operations")).toBeInTheDocument();
   });
 
   it("shows the optional buttons only when asked, and in the page's language", async () => {
