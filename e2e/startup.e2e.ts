@@ -1,9 +1,58 @@
 import { test, expect } from "./fixtures";
+import { openSignedIn, watchPolicyViolations } from "./app_journeys";
+
+/** Requests to the service (anything but the app's own document and files). */
+function isServiceRequest(url: string): boolean {
+  const path = new URL(url).pathname;
+  return path !== "/" && !path.startsWith("/assets/") && path !== "/index.html";
+}
 
 test.describe("start-up", () => {
-  test("the app opens without console errors", async ({ page }) => {
+  test.beforeEach(async ({ page }) => {
+    await watchPolicyViolations(page);
+  });
+
+  test("a first start shows the role choice and sends nothing to the service", async ({ page }) => {
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (isServiceRequest(request.url())) sent.push(request.url());
+    });
     await page.goto("/");
     await expect(page).toHaveTitle("Quorvel Operations");
-    await expect(page.locator("#root")).not.toBeEmpty();
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+    for (const card of ["role-owner", "role-teacher", "role-student", "role-parent"]) {
+      await expect(page.getByTestId(card)).toBeVisible();
+    }
+    // The unread count and the push set-up have had their turn as well.
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+  });
+
+  test("connections are confined to the service once the app starts", async ({ page, baseURL }) => {
+    await page.goto("/");
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+    const policies = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .evaluateAll((metas) => metas.map((m) => m.getAttribute("content") ?? ""));
+    expect(policies[0]).toContain("script-src 'self';");
+    expect(policies[1]).toBe(`connect-src 'self' ${baseURL}; img-src 'self' ${baseURL} data:`);
+  });
+
+  test("unreachable with a stored session: cannot reach the server, then Retry reaches the student's screen", async ({
+    page,
+    dev,
+  }) => {
+    await openSignedIn(page, "student");
+
+    // The next start gets no answer from the service: the client gives up after its 20-second
+    // time-out. (A refused connection would do the same, but the browser reports it as an error.)
+    await dev.faults([{ path: "/api/v1/auth/me/", method: "GET", delayMs: 25_000, times: 1 }]);
+    await page.reload();
+    await expect(page.getByTestId("bootstrap-page")).toBeVisible();
+    await expect(page.getByText("Cannot reach the server")).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText("Your session is saved. Check your internet and try again.")).toBeVisible();
+
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
   });
 });

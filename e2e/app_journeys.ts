@@ -1,0 +1,81 @@
+import type { Page } from "@playwright/test";
+import { expect, type DevControl } from "./fixtures";
+
+/**
+ * Shared steps of the journeys through the real app (not the development
+ * pages): a policy-violation watch, signing in through the signed-out pages,
+ * and delivering a push message.
+ */
+
+/** Every Content-Security-Policy violation becomes a console error, which fails the journey. */
+export async function watchPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      console.error(
+        `Content-Security-Policy violation: ${event.effectiveDirective} refused ${event.blockedURI || "inline content"}`,
+      );
+    });
+  });
+}
+
+export const ACCOUNTS = {
+  owner: { identifier: "owner@quorvel.test", password: "owner-pass-1" },
+  teacher: { identifier: "teacher@quorvel.test", password: "teacher-pass-1" },
+  student: { identifier: "student@quorvel.test", password: "student-pass-1" },
+  parent: { identifier: "parent@quorvel.test", mobile: "9876500004", code: "123456" },
+} as const;
+
+export type Who = keyof typeof ACCOUNTS;
+
+/** The screen each audience reaches after signing in. */
+export const HOME_OF: Record<Who, string> = {
+  owner: "operations-shell",
+  teacher: "operations-shell",
+  student: "student-frame",
+  parent: "parent-frame",
+};
+
+/** Signs in from the role choice the way a person does, and waits for the audience's screen. */
+export async function signInThroughPages(page: Page, who: Who): Promise<void> {
+  await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+  if (who === "parent") {
+    const parent = ACCOUNTS.parent;
+    await page.getByTestId("role-parent").click();
+    await page.getByTestId("parent-mobile").fill(parent.mobile);
+    await page.getByTestId("parent-submit").click();
+    await page.getByTestId("parent-code").fill(parent.code);
+    await page.getByTestId("parent-submit").click();
+  } else {
+    const account = ACCOUNTS[who];
+    if (who === "student") {
+      await page.getByTestId("role-student").click();
+      await page.getByTestId("login").click();
+    } else {
+      await page.getByTestId(`role-${who}`).click();
+    }
+    await page.getByTestId("login-identifier").fill(account.identifier);
+    await page.getByTestId("login-password").fill(account.password);
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  }
+  await expect(page.getByTestId(HOME_OF[who])).toBeVisible();
+}
+
+/** Opens the app signed out and signs in as `who`. */
+export async function openSignedIn(page: Page, who: Who): Promise<void> {
+  await page.goto("/");
+  await signInThroughPages(page, who);
+}
+
+/** The service stores a notification for the account; the device receives its message through the push fake. */
+export async function deliverForegroundPush(
+  page: Page,
+  dev: DevControl,
+  to: string,
+  title: string,
+  body: string,
+): Promise<void> {
+  const reply = (await dev.post("/__dev/inbox/push", { to, title, body })) as {
+    message: { title: string | null; body: string | null; data: Record<string, unknown> };
+  };
+  await page.evaluate((message) => window.__qvlPushFake!.emitForeground(message), reply.message);
+}
