@@ -17,7 +17,9 @@ export const test = base.extend<{ tenant: string; dev: DevControl }>({
   page: async ({ page }, use) => {
     const problems: string[] = [];
     page.on("console", (msg) => {
-      if (msg.type() === "error") problems.push(`console error: ${msg.text()}`);
+      if (msg.type() !== "error") return;
+      if (isExpectedServiceFailure(msg.text(), msg.location().url)) return;
+      problems.push(`console error: ${msg.text()}`);
     });
     page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));
     await use(page);
@@ -29,6 +31,24 @@ export const test = base.extend<{ tenant: string; dev: DevControl }>({
 });
 
 export { expect };
+
+/**
+ * Chromium logs every failed request of the page as a console error. Failures
+ * of service calls are what the error and offline journeys provoke on purpose,
+ * and the app shows them itself; a failed load of the app's own files (scripts,
+ * styles, fonts, images) still fails the journey.
+ */
+function isExpectedServiceFailure(text: string, url: string): boolean {
+  if (!text.startsWith("Failed to load resource")) return false;
+  try {
+    const path = new URL(url).pathname;
+    return (
+      !path.startsWith("/assets/") && !/\.(js|css|woff2?|ttf|png|svg|jpg|html)$/.test(path) && path !== "/"
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** Talks to the development service's control endpoints for this journey's tenant. */
 export class DevControl {
