@@ -266,7 +266,14 @@ export function ResourceListView({
         sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
         onScrollCapture={onScrollCapture}
       >
-        <PullToRefresh onRefresh={() => controller.refresh()}>{body}</PullToRefresh>
+        {/*
+          A new search or sort replaces every row; the browser's scroll anchoring
+          would keep the old rows' last position and throw the new list to its
+          end, which then reads the next page unasked.
+        */}
+        <PullToRefresh onRefresh={() => controller.refresh()} sx={{ overflowAnchor: "none" }}>
+          {body}
+        </PullToRefresh>
       </Box>
     </Box>
   );
