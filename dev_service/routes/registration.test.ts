@@ -1,0 +1,223 @@
+// @vitest-environment node
+import { randomUUID } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { createDevService } from "../app";
+import { PreferencesOfflineCache } from "@/core/cache/offline_cache";
+import { SecureSessionStore } from "@/core/auth/secure_session_store";
+import { Session } from "@/core/auth/session";
+import { AccountRole } from "@/core/auth/workspace";
+import { ApiClient } from "@/core/network/api_client";
+import type { ApiResult } from "@/core/network/api_result";
+import { InMemoryPreferencesStore } from "@/core/platform/preferences";
+import { InMemorySecureStore } from "@/core/platform/secure_store";
+import { Telemetry } from "@/core/telemetry/telemetry";
+import { RegistrationApi } from "@/features/auth/registration/registration_api";
+import { readSearchResults } from "@/features/auth/registration/registration_records";
+import { SelfRegisterApi } from "@/features/auth/registration/self_register_api";
+import { devRegistrationCode } from "./registration";
+
+/** The app's registration calls against the development service, on a tenant of their own. */
+function onDevService() {
+  const app = createDevService();
+  const tenant = randomUUID();
+  const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = new Request(input, init);
+    request.headers.set("X-Dev-Tenant", tenant);
+    return Promise.resolve(app.fetch(request));
+  };
+  const control = (path: string) => fetch(`http://dev.test${path}`, { method: "POST" });
+  const api = new ApiClient({
+    fetch,
+    cache: new PreferencesOfflineCache(new InMemoryPreferencesStore()),
+    store: new SecureSessionStore(new InMemorySecureStore()),
+    telemetry: new Telemetry(),
+    baseUrl: "http://dev.test",
+  });
+  return { api, control, registration: new RegistrationApi(api), selfRegister: new SelfRegisterApi(api) };
+}
+
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`expected a success, got ${result.failure.message}`);
+  return result.value;
+}
+
+function failureOf<T>(result: ApiResult<T>) {
+  if (result.ok) throw new Error("expected a failure");
+  return result.failure;
+}
+
+const CODE = devRegistrationCode();
+
+describe("development service: institute registration", () => {
+  it("creates the institute, signs its owner in with the reply's tokens, and lists it as the owner's", async () => {
+    const { api, registration, selfRegister } = onDevService();
+    valueOf(await registration.sendOtp("+91 91234 56789"));
+    const token = valueOf(await registration.verifyOtp("+91 91234 56789", CODE));
+    const streams = valueOf(await registration.fetchStreams());
+    expect(streams.length).toBeGreaterThan(2);
+    const tokens = valueOf(
+      await registration.registerInstitute({
+        address: "5 Lake Road",
+        email: "founder@horizons.test",
+        mobile: "+91 91234 56789",
+        name: "New Horizons",
+        otpToken: token,
+        password: "horizons-1",
+        streamIds: [streams[1]!.id, streams[0]!.id],
+      }),
+    );
+    api.useSession(new Session(tokens.access, tokens.refresh, "founder@horizons.test"));
+    const [workspace] = valueOf(await api.loadWorkspaces());
+    expect(workspace).toMatchObject({ name: "New Horizons", isOwner: true, role: AccountRole.owner });
+
+    // The new institute can be found and joined at once.
+    const found = valueOf(await selfRegister.findInstituteByCode(" newhoriz "));
+    expect(found).toMatchObject({ name: "New Horizons", id: workspace!.id });
+    api.useSession(null);
+    const session = valueOf(await api.loginWithIdentifier("founder@horizons.test", null, "horizons-1"));
+    expect(session.email).toBe("founder@horizons.test");
+  });
+
+  it("refuses a token used once already, a token of another purpose and a taken e-mail", async () => {
+    const { registration, selfRegister } = onDevService();
+    const details = (otpToken: string, email = "a@new.test") => ({
+      address: "a",
+      email,
+      mobile: "9123456780",
+      name: "A",
+      otpToken,
+      password: "12345678",
+      streamIds: [3],
+    });
+    await selfRegister.sendStudentOtp("9123456780");
+    const studentToken = valueOf(await selfRegister.verifyStudentOtp("9123456780", CODE));
+    expect(failureOf(await registration.registerInstitute(details(studentToken)))).toMatchObject({
+      status: 400,
+      code: "otp_token_invalid",
+    });
+    await registration.sendOtp("9123456780");
+    const token = valueOf(await registration.verifyOtp("9123456780", CODE));
+    expect(
+      failureOf(await registration.registerInstitute(details(token, "Owner@quorvel.test"))),
+    ).toMatchObject({
+      code: "email_already_registered",
+    });
+    valueOf(await registration.registerInstitute(details(token)));
+    expect(failureOf(await registration.registerInstitute(details(token, "b@new.test")))).toMatchObject({
+      status: 400,
+    });
+  });
+});
+
+describe("development service: one-time codes", () => {
+  it("takes each code once and refuses a wrong one", async () => {
+    const { selfRegister } = onDevService();
+    valueOf(await selfRegister.sendTeacherOtp("9123456781"));
+    expect(failureOf(await selfRegister.verifyTeacherOtp("9123456781", "000000"))).toMatchObject({
+      code: "otp_invalid",
+    });
+    // A code for teachers is not one for students.
+    expect(failureOf(await selfRegister.verifyStudentOtp("9123456781", CODE))).toMatchObject({
+      code: "otp_not_requested",
+    });
+    valueOf(await selfRegister.verifyTeacherOtp("9123456781", CODE));
+    expect(failureOf(await selfRegister.verifyTeacherOtp("9123456781", CODE))).toMatchObject({
+      code: "otp_not_requested",
+    });
+  });
+
+  it("refuses an expired code and an expired verification", async () => {
+    const { selfRegister, control } = onDevService();
+    await selfRegister.sendStudentOtp("9123456782");
+    const token = valueOf(await selfRegister.verifyStudentOtp("9123456782", CODE));
+    await selfRegister.sendStudentOtp("9123456782");
+    await control("/__dev/registration/expire-codes");
+    expect(failureOf(await selfRegister.verifyStudentOtp("9123456782", CODE))).toMatchObject({
+      message: "This code has expired. Request a new one.",
+      code: "otp_expired",
+    });
+    const person = { email: null, mobile: "9123456782", name: "Late", otpToken: token, password: "secret-1" };
+    expect(failureOf(await selfRegister.registerStudent(person, null))).toMatchObject({
+      code: "otp_token_expired",
+    });
+  });
+});
+
+describe("development service: finding institutes and self-registration", () => {
+  it("searches by name in a fixed order and looks codes up exactly", async () => {
+    const { selfRegister } = onDevService();
+    const reply = valueOf(await selfRegister.searchInstitutes("sunrise"));
+    expect(readSearchResults(reply).map((i) => [i.name, i.city])).toEqual([
+      ["Sunrise Coaching Institute", "Jaipur"],
+      ["Sunrise Science Academy", "Pune"],
+    ]);
+    expect(valueOf(await selfRegister.findInstituteByCode("sunrise")).code).toBe("SUNRISE");
+    expect(failureOf(await selfRegister.findInstituteByCode("NOPE"))).toMatchObject({ status: 404 });
+  });
+
+  it("registers a student into an institute for approval, and one on the global platform ready to sign in", async () => {
+    const { api, selfRegister } = onDevService();
+    const register = async (mobile: string, instituteId: number | null) => {
+      await selfRegister.sendStudentOtp(mobile);
+      const otpToken = valueOf(await selfRegister.verifyStudentOtp(mobile, CODE));
+      return selfRegister.registerStudent(
+        { email: null, mobile, name: "Riya", otpToken, password: "riya-pass" },
+        instituteId,
+      );
+    };
+    expect(valueOf(await register("9123456783", 1))).toMatchObject({ status: "success" });
+    valueOf(await api.loginWithIdentifier("9123456783", null, "riya-pass"));
+    expect(failureOf(await api.loadWorkspaces()).isWaitingForApproval).toBe(true);
+
+    const global = valueOf(await register("9123456784", null));
+    expect(global.message).toMatch(/Welcome to Quorvel/);
+    api.useSession(null);
+    valueOf(await api.loginWithIdentifier("9123456784", null, "riya-pass"));
+    const [workspace] = valueOf(await api.loadWorkspaces());
+    expect(workspace?.availableRoles).toContain(AccountRole.student);
+  });
+
+  it("refuses a mobile number that is already registered, for students and teachers alike", async () => {
+    const { selfRegister } = onDevService();
+    const seeded = "9876500003";
+    await selfRegister.sendStudentOtp(seeded);
+    const studentToken = valueOf(await selfRegister.verifyStudentOtp(seeded, CODE));
+    const person = (otpToken: string) => ({
+      email: null,
+      mobile: seeded,
+      name: "X",
+      otpToken,
+      password: "secret-1",
+    });
+    expect(failureOf(await selfRegister.registerStudent(person(studentToken), 1))).toMatchObject({
+      status: 400,
+      code: "mobile_already_registered",
+    });
+    await selfRegister.sendTeacherOtp(seeded);
+    const teacherToken = valueOf(await selfRegister.verifyTeacherOtp(seeded, CODE));
+    expect(failureOf(await selfRegister.registerTeacher(person(teacherToken), 1))).toMatchObject({
+      code: "mobile_already_registered",
+    });
+  });
+
+  it("registers a teacher who then waits for the institute's approval", async () => {
+    const { api, selfRegister } = onDevService();
+    await selfRegister.sendTeacherOtp("9123456785");
+    const otpToken = valueOf(await selfRegister.verifyTeacherOtp("9123456785", CODE));
+    const result = valueOf(
+      await selfRegister.registerTeacher(
+        {
+          email: "kabir@example.test",
+          mobile: "9123456785",
+          name: "Kabir",
+          otpToken,
+          password: "kabir-pass",
+        },
+        301,
+      ),
+    );
+    expect(result).toMatchObject({ status: "success", name: "Kabir" });
+    valueOf(await api.loginWithIdentifier("kabir@example.test", null, "kabir-pass"));
+    expect(failureOf(await api.loadWorkspaces()).isWaitingForApproval).toBe(true);
+  });
+});
