@@ -56,6 +56,24 @@ test.describe("the root view", () => {
   });
 });
 
+test.describe("sign-out forced by the service", () => {
+  test("a refused token refresh replaces the shell by the role choice", async ({ page, dev }) => {
+    await openSignedIn(page, "teacher");
+    await dev.faults([
+      { path: "/api/v1/notifications/", method: "GET", status: 401, body: { detail: "Token expired" } },
+      { path: "/api/v1/auth/refresh/", method: "POST", status: 401, body: { detail: "Token is invalid" } },
+    ]);
+    // A push message makes the app re-read the unread count, which meets the refused refresh.
+    await page.evaluate(() => window.__qvlPushFake!.emitForeground({ title: "Hello", body: "" }));
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+    await expect(page.getByTestId("operations-shell")).toHaveCount(0);
+
+    await dev.clearFaults();
+    await page.reload();
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+  });
+});
+
 test.describe("the inbox in the app", () => {
   test("unread dots, opening marks read, mark all read", async ({ page }) => {
     await openSignedIn(page, "student");

@@ -38,21 +38,34 @@ test.describe("start-up", () => {
     expect(policies[1]).toBe(`connect-src 'self' ${baseURL}; img-src 'self' ${baseURL} data:`);
   });
 
-  test("unreachable with a stored session: cannot reach the server, then Retry reaches the student's screen", async ({
+  test("offline with a stored session: cannot reach the server, then Retry reaches the student's screen", async ({
     page,
     dev,
   }) => {
     await openSignedIn(page, "student");
 
-    // The next start gets no answer from the service: the client gives up after its 20-second
-    // time-out. (A refused connection would do the same, but the browser reports it as an error.)
-    await dev.faults([{ path: "/api/v1/auth/me/", method: "GET", delayMs: 25_000, times: 1 }]);
+    // The next start finds no connection to the service (the browser itself tries a dropped
+    // request a second time, so every try is dropped until the connection is back).
+    await dev.faults([{ path: "/api/v1/auth/me/", method: "GET", drop: true }]);
     await page.reload();
-    await expect(page.getByTestId("bootstrap-page")).toBeVisible();
-    await expect(page.getByText("Cannot reach the server")).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText("Cannot reach the server")).toBeVisible();
     await expect(page.getByText("Your session is saved. Check your internet and try again.")).toBeVisible();
 
+    await dev.clearFaults();
     await page.getByRole("button", { name: "Retry" }).click();
     await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
+  });
+
+  test("signing out of the connection-error page returns to the role choice for good", async ({
+    page,
+    dev,
+  }) => {
+    await openSignedIn(page, "teacher");
+    await dev.faults([{ path: "/api/v1/auth/me/", method: "GET", drop: true }]);
+    await page.reload();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+    await page.reload();
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
   });
 });

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Environment } from "@/core/config/environment";
 import { isDevelopmentServiceBuild } from "@/core/platform/push";
+import { preloadFirstSignedOutPage } from "@/app/auth_gate";
 import { confineToService } from "@/app/content_policy";
 import { AppRoot, createServices } from "@/app/start_up";
 
@@ -28,6 +29,9 @@ async function _start(): Promise<void> {
     await showDevelopmentPages(root);
     return;
   }
+
+  // Fetched while the services start, so that a first start shows its page without a wait.
+  preloadFirstSignedOutPage();
 
   // 2–13. The services, the stored theme, and the session restore started without waiting.
   const services = await createServices();

@@ -33,6 +33,8 @@ vi.mock("./lazy_screens", async () => {
         </div>
       );
     }
+    // What start-up and the gate fetch ahead of use.
+    Stub.preload = () => Promise.resolve();
     return Stub;
   }
   return {

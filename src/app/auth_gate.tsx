@@ -25,6 +25,26 @@ export const TEACHER_JOIN_LABEL = "New teacher? Join your institute";
 export const STUDENT_SIGN_IN_TITLE = "Student sign in";
 export const STUDENT_SIGN_IN_SUBTITLE = "Learn, practise and take tests";
 
+/** Fetches the first signed-out page's code; start-up asks for it before the account state is known. */
+export function preloadFirstSignedOutPage(): void {
+  const page = AppConfig.isWhitelabel ? LoginPage : RoleChoicePage;
+  void page.preload().catch(() => {});
+}
+
+/** The pages one tap away from the role choice, fetched once it is on screen. */
+function preloadNextSignedOutPages(): void {
+  for (const page of [LoginPage, StudentEntryPage, ParentLoginPage]) void page.preload().catch(() => {});
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
 function useAuthController(): AuthController {
   const auth = useContext(AuthContext);
   if (!auth) throw new Error("AuthGate needs an AuthContext provider above it.");
@@ -44,8 +64,10 @@ export function AuthGate() {
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
+    const cancelPreload = whenIdle(preloadNextSignedOutPages);
     return () => {
       shown.current = false;
+      cancelPreload();
     };
   }, []);
 
