@@ -4,6 +4,7 @@ import { Environment } from "@/core/config/environment";
 import { isDevelopmentServiceBuild } from "@/core/platform/push";
 import { preloadFirstSignedOutPage } from "@/app/auth_gate";
 import { confineToService } from "@/app/content_policy";
+import { preloadShells } from "@/app/lazy_screens";
 import { AppRoot, createServices } from "@/app/start_up";
 
 /** Where the development pages live; only builds for the development service have them. */
@@ -35,6 +36,11 @@ async function _start(): Promise<void> {
 
   // 2–13. The services, the stored theme, and the session restore started without waiting.
   const services = await createServices();
+  // A stored session opens a shell: its code is fetched while the workspaces load.
+  void services.store.read().then(
+    (session) => session && preloadShells(),
+    () => {},
+  );
 
   // 14. The root view beneath the four shared providers.
   root.render(

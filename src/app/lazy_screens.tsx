@@ -67,3 +67,8 @@ export const OperationsShell = loadedOnUse(() =>
 );
 /** The student and parent areas are still to come: both reach the plain frame. */
 export const PersonaFrame = loadedOnUse(() => import("./persona_frame").then((m) => m.PersonaFrame));
+
+/** Fetches the shells' code; start-up asks for it when a stored session will open one. */
+export function preloadShells(): void {
+  for (const shell of [OperationsShell, PersonaFrame]) void shell.preload().catch(() => {});
+}
