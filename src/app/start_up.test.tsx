@@ -95,6 +95,34 @@ describe("start-up", () => {
     expect(await new SecureSessionStore(secureStore).read()).toBeNull();
   });
 
+  it("a parent-only account in a build that admits students only gets the no-access page and can sign out", async () => {
+    overrideBuildSettings({ ALLOWED_ROLES: "student" });
+    const me = { workspaces: [{ institute_id: 2, institute: "Hilltop", personas: [{ type: "PARENT" }] }] };
+    await startApp(
+      (call) => jsonReply(200, pathOf(call.url) === "/api/v1/auth/me/" ? me : NO_NOTIFICATIONS),
+      {
+        stored: STORED,
+      },
+    );
+    expect(
+      await screen.findByText("This account has no student or parent access for this app."),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    expect(await screen.findByText("Choose how you use Quorvel")).toBeInTheDocument();
+  });
+
+  it("an account without any institute reaches the operations shell's notice, whatever the build admits", async () => {
+    overrideBuildSettings({ ALLOWED_ROLES: "student" });
+    await startApp(
+      (call) =>
+        jsonReply(200, pathOf(call.url) === "/api/v1/auth/me/" ? { workspaces: [] } : NO_NOTIFICATIONS),
+      {
+        stored: STORED,
+      },
+    );
+    expect(await screen.findByTestId("no-workspace-page")).toBeInTheDocument();
+  });
+
   it("stops before any screen when the build's service address is not HTTPS", async () => {
     overrideBuildSettings({ API_BASE_URL: "http://svc.quorvel.test", ALLOW_INSECURE_API: "true" });
     await expect(
