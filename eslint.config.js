@@ -16,6 +16,7 @@ export default tseslint.config(
       "bench-out",
       "*.config.js",
       "scripts/**/*.mjs",
+      "bench/**/*.mjs",
     ],
   },
   js.configs.recommended,
