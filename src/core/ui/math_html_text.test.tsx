@@ -235,6 +235,18 @@ const tokens = [
 ];
 
 describe("MathHtmlText on any input", () => {
+  it.each([
+    "<p><table><tr><td>a</td></tr></table></p>",
+    "<p>\\)$$<table><tr><td>$x$</td></tr></table>",
+    "<p><ul><li>one</li></ul>tail</p>",
+  ])("draws a paragraph holding a block without invalid nesting: %s", (html) => {
+    const complaints = vi.spyOn(console, "error");
+    const { container } = render(<MathHtmlText html={html} baseUrl="https://svc.example" />);
+    expect(complaints).not.toHaveBeenCalled();
+    expect(container.querySelector("p table, p ul, p div")).toBeNull();
+    complaints.mockRestore();
+  });
+
   it("never throws, and React finds nothing to complain about (nesting, keys)", () => {
     const complaints = vi.spyOn(console, "error");
     fc.assert(

@@ -75,6 +75,8 @@ interface BuildContext {
 /** Elements in which the HTML parser keeps whitespace that React may not render as text. */
 const NO_TEXT_CHILDREN = new Set(["table", "thead", "tbody", "tfoot", "tr", "colgroup"]);
 const VOID_ELEMENTS = new Set(["br", "hr", "wbr", "img", "col"]);
+/** What may not stand inside a paragraph. */
+const BLOCK_SELECTOR = "table,div,p,ul,ol,dl,blockquote,pre,center,hr,h1,h2,h3,h4,h5,h6";
 
 /** Elements rendered as their own tag with the common attributes only. */
 const PLAIN_ELEMENTS = new Set([
@@ -277,6 +279,14 @@ function buildElement(element: Element, context: BuildContext, key: number): Rea
         { ...props, style: { ...(props.style as CSSProperties | undefined), textAlign: "center" } },
         ...children(),
       );
+    case "p":
+      // Loose service markup can leave a block (a table, a list) inside a
+      // paragraph, and the table's own scroll box is a block too: such a
+      // paragraph is drawn as a block of paragraph style instead.
+      if (element.querySelector(BLOCK_SELECTOR)) {
+        return createElement("div", { ...props, className: "qvl-html-p" }, ...children());
+      }
+      return createElement("p", props, ...children());
     default:
       if (!PLAIN_ELEMENTS.has(tag)) return <span key={key}>{children()}</span>;
       return VOID_ELEMENTS.has(tag) ? createElement(tag, props) : createElement(tag, props, ...children());
