@@ -1,22 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, type DevControl } from "./fixtures";
+import { signIn } from "./sign_in";
 
 /**
  * Shared steps of the journeys through the real app (not the development
- * pages): a policy-violation watch, signing in through the signed-out pages,
- * and delivering a push message.
+ * pages): signing in through the signed-out pages and delivering a push
+ * message. Every journey already watches for policy violations (fixtures.ts).
  */
-
-/** Every Content-Security-Policy violation becomes a console error, which fails the journey. */
-export async function watchPolicyViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (event) => {
-      console.error(
-        `Content-Security-Policy violation: ${event.effectiveDirective} refused ${event.blockedURI || "inline content"}`,
-      );
-    });
-  });
-}
 
 export const ACCOUNTS = {
   owner: { identifier: "owner@quorvel.test", password: "owner-pass-1" },
@@ -47,15 +37,7 @@ export async function signInThroughPages(page: Page, who: Who): Promise<void> {
     await page.getByTestId("parent-submit").click();
   } else {
     const account = ACCOUNTS[who];
-    if (who === "student") {
-      await page.getByTestId("role-student").click();
-      await page.getByTestId("login").click();
-    } else {
-      await page.getByTestId(`role-${who}`).click();
-    }
-    await page.getByTestId("login-identifier").fill(account.identifier);
-    await page.getByTestId("login-password").fill(account.password);
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await signIn(page, account.identifier, account.password, who);
   }
   await expect(page.getByTestId(HOME_OF[who])).toBeVisible();
 }

@@ -12,6 +12,14 @@ export const test = base.extend<{ tenant: string; dev: DevControl }>({
   },
   context: async ({ context, tenant }, use) => {
     await context.setExtraHTTPHeaders({ "X-Dev-Tenant": tenant });
+    // Every Content-Security-Policy violation becomes a console error, which fails the journey.
+    await context.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        console.error(
+          `Content-Security-Policy violation: ${event.effectiveDirective} refused ${event.blockedURI || "inline content"}`,
+        );
+      });
+    });
     await use(context);
   },
   page: async ({ page }, use) => {

@@ -1,33 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test as base, expect } from "./fixtures";
-
-/**
- * The refusals these journeys meet on purpose: 400 (a number already
- * registered, an expired code), 403 (an account that waits for its
- * institute's approval) and 404 (a code no institute has). The browser logs each refused request as a console
- * error; those two are let through, every other console error still fails
- * the journey.
- */
-const EXPECTED_REFUSALS = new Set([400, 403, 404]);
-const REFUSED_LOAD = /^Failed to load resource: the server responded with a status of (\d{3})/;
-
-const test = base.extend<{ refusalsAllowed: void }>({
-  refusalsAllowed: [
-    async ({ page }, use) => {
-      const problems: string[] = [];
-      page.removeAllListeners("console");
-      page.on("console", (msg) => {
-        if (msg.type() !== "error") return;
-        const refused = REFUSED_LOAD.exec(msg.text());
-        if (refused && EXPECTED_REFUSALS.has(Number(refused[1]))) return;
-        problems.push(`console error: ${msg.text()}`);
-      });
-      await use();
-      expect(problems, "the page reported errors").toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+import { test, expect } from "./fixtures";
 
 /** The one-time code every registration accepts on the development service. */
 const CODE = "123456";

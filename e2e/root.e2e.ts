@@ -6,7 +6,6 @@ import {
   deliverForegroundPush,
   openSignedIn,
   signInThroughPages,
-  watchPolicyViolations,
   type Who,
 } from "./app_journeys";
 
@@ -27,10 +26,6 @@ async function signOut(page: Page, who: Who) {
   }
   await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
 }
-
-test.beforeEach(async ({ page }) => {
-  await watchPolicyViolations(page);
-});
 
 test.describe("the root view", () => {
   for (const who of ["owner", "teacher", "student", "parent"] as const) {

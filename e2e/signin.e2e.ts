@@ -1,33 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test as base, expect } from "./fixtures";
-
-/**
- * The refusals these journeys meet on purpose: 400 (a wrong password or
- * code) and 403 (an unverified address, an account awaiting approval). The
- * browser logs each refused request as a console error; those two are let
- * through, and every other console error still fails the journey.
- */
-const EXPECTED_REFUSALS = new Set([400, 403]);
-const REFUSED_LOAD = /^Failed to load resource: the server responded with a status of (\d{3})/;
-
-const test = base.extend<{ refusalsAllowed: void }>({
-  refusalsAllowed: [
-    async ({ page }, use) => {
-      const problems: string[] = [];
-      // Takes the place of the general console listener, which counts every refusal.
-      page.removeAllListeners("console");
-      page.on("console", (msg) => {
-        if (msg.type() !== "error") return;
-        const refused = REFUSED_LOAD.exec(msg.text());
-        if (refused && EXPECTED_REFUSALS.has(Number(refused[1]))) return;
-        problems.push(`console error: ${msg.text()}`);
-      });
-      await use();
-      expect(problems, "the page reported errors").toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+import { test, expect } from "./fixtures";
 
 const WEBSITE_RESET = "https://app.quorvel.example/accounts/password_reset/";
 /** The code every staff e-mail verification accepts on the development service. */

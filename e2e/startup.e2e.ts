@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { openSignedIn, watchPolicyViolations } from "./app_journeys";
+import { openSignedIn } from "./app_journeys";
 
 /** Requests to the service (anything but the app's own document and files). */
 function isServiceRequest(url: string): boolean {
@@ -8,10 +8,6 @@ function isServiceRequest(url: string): boolean {
 }
 
 test.describe("start-up", () => {
-  test.beforeEach(async ({ page }) => {
-    await watchPolicyViolations(page);
-  });
-
   test("a first start shows the role choice and sends nothing to the service", async ({ page }) => {
     const sent: string[] = [];
     page.on("request", (request) => {
