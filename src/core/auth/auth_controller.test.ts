@@ -433,6 +433,18 @@ describe("AuthController", () => {
     expect(t.events()).toContain("auth.logged_out");
   });
 
+  it("joins sign-outs that start while one runs, releasing the token once", async () => {
+    const t = setUp();
+    await t.auth.bootstrap();
+    t.log.length = 0;
+    await Promise.all([t.auth.logout(), t.auth.logout()]);
+    expect(t.log.filter((entry) => entry === "push.release")).toHaveLength(1);
+    expect(t.log.filter((entry) => entry === "notify(signedOut)")).toHaveLength(1);
+    t.log.length = 0;
+    await t.auth.logout();
+    expect(t.log).toContain("push.release");
+  });
+
   it("ignores a workspace load that finishes after a sign-out", async () => {
     const t = setUp({ loads: [OFFLINE] });
     await t.auth.bootstrap();

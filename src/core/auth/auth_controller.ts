@@ -298,7 +298,21 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
    * the client's session dropped, the state reset. A failing step (offline,
    * say) does not stop the later ones.
    */
-  async logout(): Promise<void> {
+  private logoutInFlight: Promise<void> | null = null;
+
+  /**
+   * Signs out. Calls that come while a sign-out runs (two requests whose
+   * refresh the service refused, a tap on "Sign out" meanwhile) join it, so
+   * the device token is released once.
+   */
+  logout(): Promise<void> {
+    this.logoutInFlight ??= this.signOut().finally(() => {
+      this.logoutInFlight = null;
+    });
+    return this.logoutInFlight;
+  }
+
+  private async signOut(): Promise<void> {
     this.epoch++;
     await quietly(() => this.registration.release());
     await quietly(() => this.cache.clearAll());
