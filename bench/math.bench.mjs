@@ -1,61 +1,14 @@
 // A question with 30 formulas: the longest main-thread task while it is shown, at a 4× CPU
 // slowdown, against the same question with its formulas as plain text, in the same run.
 // Goal: no task over 200 ms.
-import { spawn } from "node:child_process";
-import { createServer } from "node:net";
-import { chromium } from "playwright-core";
-import { buildFor, npx } from "../scripts/lib.mjs";
+import { buildFor } from "../scripts/lib.mjs";
+import { freePort, launchChromium, longestTask, median, startService } from "./lib.mjs";
 
 export const name = "Question with 30 formulas (4× CPU slowdown)";
 
 const OUT_DIR = "dist-bench-content";
 const ROUNDS = 7;
 const GOAL_MS = 200;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(port) {
-  const child = spawn(npx("tsx"), ["dev_service/main.ts"], {
-    env: { ...process.env, PORT: String(port), DIST_DIR: OUT_DIR, QVL_QUIET: "1" },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__dev/faults`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error("the development service did not start");
-}
-
-/** The longest task of the page's main thread within a trace, in milliseconds. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString("utf8")).traceEvents ?? [];
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph === "X" && e.name === "RunTask" && mainThreads.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
-  }
-  return longest;
-}
 
 /** One fresh page (nothing typeset yet), the question shown under a trace. */
 async function measure(browser, base, mode) {
@@ -93,16 +46,11 @@ async function measure(browser, base, mode) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export async function run() {
   const port = await freePort();
   await buildFor(port, OUT_DIR);
-  const service = await startService(port);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const service = await startService(port, OUT_DIR);
+  const browser = await launchChromium();
   try {
     const base = `http://127.0.0.1:${port}`;
     const plain = [];
