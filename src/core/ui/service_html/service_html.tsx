@@ -11,7 +11,7 @@ import {
 import { openExternal } from "@/core/platform/external_open";
 import { imageSource, linkTarget, parseBaseUrl } from "./addresses";
 import { safeStyle } from "./safe_style";
-import { sanitizeServiceHtml } from "./sanitize";
+import { SERVICE_HTML_TAGS, sanitizeServiceHtml } from "./sanitize";
 import { TexView } from "./tex_view";
 
 export interface ServiceHtmlProps {
@@ -78,60 +78,23 @@ const VOID_ELEMENTS = new Set(["br", "hr", "wbr", "img", "col"]);
 /** What may not stand inside a paragraph. */
 const BLOCK_SELECTOR = "table,div,p,ul,ol,dl,blockquote,pre,center,hr,h1,h2,h3,h4,h5,h6";
 
-/** Elements rendered as their own tag with the common attributes only. */
-const PLAIN_ELEMENTS = new Set([
-  "p",
-  "div",
-  "span",
-  "b",
-  "strong",
-  "i",
-  "em",
-  "u",
-  "s",
-  "strike",
-  "del",
-  "ins",
-  "sub",
-  "sup",
-  "small",
-  "big",
-  "mark",
-  "code",
-  "pre",
-  "kbd",
-  "samp",
-  "var",
-  "tt",
-  "blockquote",
-  "q",
-  "cite",
-  "abbr",
-  "dfn",
-  "bdi",
-  "bdo",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "ul",
-  "li",
-  "dl",
-  "dt",
-  "dd",
-  "thead",
-  "tbody",
-  "tfoot",
-  "tr",
-  "caption",
-  "figure",
-  "figcaption",
-  "br",
-  "hr",
-  "wbr",
+/** Kept elements that `buildElement` draws by rules of their own. */
+const SPECIAL_ELEMENTS = new Set([
+  "a",
+  "img",
+  "table",
+  "td",
+  "th",
+  "col",
+  "colgroup",
+  "ol",
+  "font",
+  "center",
+  "qvl-tex",
 ]);
+
+/** Every other kept element is rendered as its own tag with the common attributes only. */
+const PLAIN_ELEMENTS = new Set(SERVICE_HTML_TAGS.filter((tag) => !SPECIAL_ELEMENTS.has(tag)));
 
 function buildChildren(parent: ParentNode, context: BuildContext, parentTag: string): ReactNode[] {
   const out: ReactNode[] = [];
