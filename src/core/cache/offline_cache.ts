@@ -1,6 +1,11 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
-import { preferencesStore, type PreferencesStore } from "@/core/platform/preferences";
+import {
+  preferencesStore,
+  type PreferencesStore,
+  storeOnFirstUse,
+  type PreferencesSource,
+} from "@/core/platform/preferences";
 
 /** Prefix of every cache entry in the preferences store (a stored format). */
 export const OFFLINE_CACHE_PREFIX = "cache.v1.";
@@ -100,8 +105,6 @@ export function decodeCachedBody(
   return new CachedBody(entry.body, storedAt);
 }
 
-type StoreSource = PreferencesStore | (() => Promise<PreferencesStore>);
-
 /**
  * The offline cache in the preferences store. No expiry and no size limit: an
  * entry lives until the next successful GET with the same key replaces it, a
@@ -109,25 +112,13 @@ type StoreSource = PreferencesStore | (() => Promise<PreferencesStore>);
  * cached and nothing fails.
  */
 export class PreferencesOfflineCache implements OfflineCache {
-  private store: PreferencesStore | null = null;
-  private readonly source: () => Promise<PreferencesStore>;
+  private readonly obtain: () => Promise<PreferencesStore | null>;
 
   constructor(
-    source: StoreSource = preferencesStore(),
+    source: PreferencesSource = preferencesStore(),
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.source = typeof source === "function" ? source : () => Promise.resolve(source);
-  }
-
-  /** The store, obtained on first use; a failed attempt is tried again next time. */
-  private async obtain(): Promise<PreferencesStore | null> {
-    if (this.store) return this.store;
-    try {
-      this.store = await this.source();
-    } catch {
-      this.store = null;
-    }
-    return this.store;
+    this.obtain = storeOnFirstUse(source);
   }
 
   async read(key: string): Promise<JsonMap | null> {

@@ -1,6 +1,11 @@
 import type { ApiResult } from "@/core/network/api_result";
 import { isJsonMap } from "@/core/network/json";
-import { preferencesStore, type PreferencesStore } from "@/core/platform/preferences";
+import {
+  preferencesStore,
+  type PreferencesStore,
+  storeOnFirstUse,
+  type PreferencesSource,
+} from "@/core/platform/preferences";
 import { connectivity, isOnlineStatus } from "@/core/platform/network";
 import {
   PendingTestSubmission,
@@ -44,8 +49,6 @@ export interface DrainReport {
   /** True when the drain ended early at an entry that may be sent later. */
   readonly stopped: boolean;
 }
-
-type StoreSource = PreferencesStore | (() => Promise<PreferencesStore>);
 
 /** Failures that can pass: the network, the service itself, an expired sign-in, time-outs and rate limits. */
 function isRetryable(status: number | null): boolean {
@@ -92,27 +95,15 @@ function identity(entry: PendingTestSubmission): string {
  * carry no owner), so another account's submissions wait for their owner.
  */
 export class OfflineTestQueue {
-  private store: PreferencesStore | null = null;
-  private readonly source: () => Promise<PreferencesStore>;
+  private readonly obtain: () => Promise<PreferencesStore | null>;
 
   constructor(
     /** Who submits now; none sees every entry and stamps no owner. */
     readonly owner: QueueOwner | null = null,
-    source: StoreSource = () => Promise.resolve(preferencesStore()),
+    source: PreferencesSource = () => Promise.resolve(preferencesStore()),
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.source = typeof source === "function" ? source : () => Promise.resolve(source);
-  }
-
-  /** The store, obtained on first use; a failed attempt is tried again at the next use. */
-  private async obtain(): Promise<PreferencesStore | null> {
-    if (this.store) return this.store;
-    try {
-      this.store = await this.source();
-    } catch {
-      this.store = null;
-    }
-    return this.store;
+    this.obtain = storeOnFirstUse(source);
   }
 
   private visible(entry: PendingTestSubmission): boolean {

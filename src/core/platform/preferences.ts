@@ -81,3 +81,25 @@ export function preferencesStore(): PreferencesStore {
   shared ??= new CapacitorPreferencesStore();
   return shared;
 }
+
+/** A store, or how to obtain one (tests hand in a store that fails to open). */
+export type PreferencesSource = PreferencesStore | (() => Promise<PreferencesStore>);
+
+/**
+ * The store of `source`, obtained on first use. An attempt that fails answers
+ * none and is tried again at the next use, so a store that was not ready at
+ * start-up is used once it is.
+ */
+export function storeOnFirstUse(source: PreferencesSource): () => Promise<PreferencesStore | null> {
+  const open = typeof source === "function" ? source : () => Promise.resolve(source);
+  let store: PreferencesStore | null = null;
+  return async () => {
+    if (store) return store;
+    try {
+      store = await open();
+    } catch {
+      store = null;
+    }
+    return store;
+  };
+}
