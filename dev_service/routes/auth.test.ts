@@ -1,42 +1,8 @@
 // @vitest-environment node
-import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { createDevService } from "../app";
-import { PreferencesOfflineCache } from "@/core/cache/offline_cache";
-import { SecureSessionStore } from "@/core/auth/secure_session_store";
+import { clientOnDevService, valueOf } from "../test_support";
 import { Session } from "@/core/auth/session";
 import { AccountRole } from "@/core/auth/workspace";
-import { ApiClient } from "@/core/network/api_client";
-import type { ApiResult } from "@/core/network/api_result";
-import { InMemoryPreferencesStore } from "@/core/platform/preferences";
-import { InMemorySecureStore } from "@/core/platform/secure_store";
-import { Telemetry } from "@/core/telemetry/telemetry";
-
-/** The real client against the development service, on a tenant of its own. */
-function clientOnDevService() {
-  const app = createDevService();
-  const tenant = randomUUID();
-  const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = new Request(input, init);
-    request.headers.set("X-Dev-Tenant", tenant);
-    return Promise.resolve(app.fetch(request));
-  };
-  const control = (path: string) => fetch(`http://dev.test${path}`, { method: "POST" });
-  const newClient = () =>
-    new ApiClient({
-      fetch,
-      cache: new PreferencesOfflineCache(new InMemoryPreferencesStore()),
-      store: new SecureSessionStore(new InMemorySecureStore()),
-      telemetry: new Telemetry(),
-      baseUrl: "http://dev.test",
-    });
-  return { api: newClient(), newClient, control };
-}
-
-function valueOf<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw new Error(`expected a success, got ${result.failure.message}`);
-  return result.value;
-}
 
 describe("development service sign-in", () => {
   it("signs the owner in and lists the workspace", async () => {

@@ -1,24 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { randomUUID } from "node:crypto";
-import { createDevService } from "../app";
-
-type Json = Record<string, unknown>;
+import { devService, type Json } from "../test_support";
 
 async function signedIn(identifier: string, password: string) {
-  const app = createDevService();
-  const tenant = randomUUID();
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = { "content-type": "application/json", "x-dev-tenant": tenant };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await app.request(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: (await res.json()) as Json };
-  };
-  const login = await call("POST", "/api/v1/auth/login/", { identifier, password });
-  const token = login.json.access_token as string;
+  const service = devService();
+  const token = await service.signIn(identifier, password);
+  const call = (method: string, path: string, body?: unknown, bearer?: string) =>
+    service.call(method, path, { body, token: bearer });
   return {
     get: (path: string) => call("GET", path, undefined, token),
     post: (path: string, body: unknown = {}) => call("POST", path, body, token),

@@ -13,4 +13,14 @@ import { registerRegistrationRoutes } from "./registration";
  * Every feature's routes. A feature adds its own module beside this file and
  * one line here; modules keep their data in their own tenant slot.
  */
-export const routeModules: ((app: Hono) => void)[] = [registerSigninRoutes, registerAuthRoutes, registerInboxRoutes, registerBatchesRoutes, registerHomeRoutes, registerDevicesRoutes, registerContentAssetsRoutes, registerAnnouncementsRoutes, registerRegistrationRoutes];
+export const routeModules: ((app: Hono) => void)[] = [
+  registerSigninRoutes,
+  registerAuthRoutes,
+  registerInboxRoutes,
+  registerBatchesRoutes,
+  registerHomeRoutes,
+  registerDevicesRoutes,
+  registerContentAssetsRoutes,
+  registerAnnouncementsRoutes,
+  registerRegistrationRoutes,
+];
