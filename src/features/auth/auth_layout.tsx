@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, type FormEvent, type ReactNode, type RefObject } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -8,6 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { authTexts } from "./auth_texts";
@@ -129,6 +131,64 @@ export function FormError({ text }: { text: string | null }) {
 /** The small spinner a busy button shows instead of its text. */
 export function ButtonSpinner() {
   return <CircularProgress size={20} thickness={5} color="inherit" aria-hidden />;
+}
+
+/**
+ * The main button of a form. While `busy` it is off and shows a spinner, and
+ * keeps its text as its accessible name so screen readers still say what runs.
+ */
+export function SubmitButton({ busy, label, testId }: { busy: boolean; label: string; testId: string }) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      size="large"
+      disabled={busy}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      data-testid={testId}
+    >
+      {busy ? <ButtonSpinner /> : label}
+    </Button>
+  );
+}
+
+export interface AuthFormProps {
+  /** Called on submit (the action key or the submit button); the page never reloads. */
+  onSubmit: () => void;
+  /** "on" lets the browser offer saved sign-in details. */
+  autoComplete?: "on";
+  testId?: string;
+  children: ReactNode;
+}
+
+/** A form of these pages: its fields and buttons in one column, checked by the page itself. */
+export function AuthForm({ onSubmit, autoComplete, testId, children }: AuthFormProps) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      autoComplete={autoComplete}
+      onSubmit={submit}
+      data-testid={testId}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The product logo, centred above a page's content. */
+export function AuthLogo({ height }: { height: number }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center" }}>
+      <AppLogo height={height} name={PRODUCT_NAME} />
+    </Box>
+  );
 }
 
 /** Heading and the line under it, both centred. */

@@ -1,6 +1,4 @@
-import { useState, type FormEvent, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
+import { useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -13,7 +11,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { useTexts } from "@/l10n/texts";
-import { AuthPageFrame, BackButton, ButtonSpinner, FormError, useMountedRef } from "./auth_layout";
+import { AuthForm, AuthPageFrame, BackButton, FormError, SubmitButton, useMountedRef } from "./auth_layout";
 import { authTexts } from "./auth_texts";
 import { changePassword } from "./sign_in_calls";
 
@@ -68,24 +66,13 @@ export function ChangePasswordPage() {
     setNext("");
   };
 
-  const onFormSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submit();
-  };
-
   return (
     <AuthPageFrame
       maxWidth={440}
       title={t.changePasswordTitle}
       leading={navigator.canPop ? <BackButton onClick={() => navigator.pop()} /> : undefined}
     >
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={onFormSubmit}
-        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
-      >
+      <AuthForm autoComplete="on" onSubmit={() => void submit()}>
         <PasswordField
           label={t.currentPasswordLabel}
           name="current-password"
@@ -123,18 +110,8 @@ export function ChangePasswordPage() {
             {t.passwordUpdated}
           </Typography>
         )}
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={state.busy}
-          aria-busy={state.busy || undefined}
-          aria-label={state.busy ? t.updatePassword : undefined}
-          data-testid="change-password-submit"
-        >
-          {state.busy ? <ButtonSpinner /> : t.updatePassword}
-        </Button>
-      </Box>
+        <SubmitButton busy={state.busy} label={t.updatePassword} testId="change-password-submit" />
+      </AuthForm>
     </AuthPageFrame>
   );
 }

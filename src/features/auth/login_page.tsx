@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type KeyboardEvent } from "react";
+import { useRef, useState, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
@@ -19,16 +19,16 @@ import { AuthStatus, type AccountRole } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { openExternal } from "@/core/platform/external_open";
 import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
-import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import {
+  AuthForm,
   AuthHeading,
+  AuthLogo,
   AuthPageFrame,
   BackButton,
-  ButtonSpinner,
   FormError,
-  PRODUCT_NAME,
+  SubmitButton,
   useMountedRef,
 } from "./auth_layout";
 import { authTexts } from "./auth_texts";
@@ -114,11 +114,6 @@ export function LoginPage({
     }
   };
 
-  const onFormSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submit();
-  };
-
   // The identifier's action key moves on to the password instead of sending the form.
   const onIdentifierKey = (event: KeyboardEvent) => {
     if (event.key === "Enter") {
@@ -138,16 +133,8 @@ export function LoginPage({
       leading={onBack ? <BackButton onClick={onBack} /> : undefined}
       actions={<ThemeToggleButton />}
     >
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={onFormSubmit}
-        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
-      >
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <AppLogo height={40} name={PRODUCT_NAME} />
-        </Box>
+      <AuthForm autoComplete="on" onSubmit={() => void submit()}>
+        <AuthLogo height={40} />
         <AuthHeading title={title ?? t.defaultLoginTitle} subtitle={subtitle ?? t.defaultLoginSubtitle} />
         <TextField
           label={t.identifierLabel}
@@ -224,17 +211,7 @@ export function LoginPage({
           </Button>
         </Box>
         <FormError text={shownError} />
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label={busy ? t.signIn : undefined}
-          data-testid="login-submit"
-        >
-          {busy ? <ButtonSpinner /> : t.signIn}
-        </Button>
+        <SubmitButton busy={busy} label={t.signIn} testId="login-submit" />
         {showParentButton && (
           <Button
             variant="outlined"
@@ -278,7 +255,7 @@ export function LoginPage({
             </Button>
           </>
         )}
-      </Box>
+      </AuthForm>
     </AuthPageFrame>
   );
 }

@@ -1,5 +1,4 @@
-import { useState, type FormEvent } from "react";
-import Box from "@mui/material/Box";
+import { useState } from "react";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -8,15 +7,15 @@ import PinOutlined from "@mui/icons-material/PinOutlined";
 import { useAuth } from "@/core/auth/auth_context";
 import { AuthStatus } from "@/core/auth/workspace";
 import { useBackGuard, useNavigator } from "@/core/navigation/navigation_root";
-import { AppLogo } from "@/core/ui/app_logo";
 import { useTexts } from "@/l10n/texts";
 import {
+  AuthForm,
   AuthHeading,
+  AuthLogo,
   AuthPageFrame,
   BackButton,
-  ButtonSpinner,
   FormError,
-  PRODUCT_NAME,
+  SubmitButton,
   useMountedRef,
 } from "./auth_layout";
 import { authTexts } from "./auth_texts";
@@ -86,8 +85,7 @@ export function ParentLoginPage({ onBack }: ParentLoginPageProps) {
     else setError(auth.errorMessage);
   };
 
-  const onFormSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onFormSubmit = () => {
     if (busy) return;
     void (codeSent ? verifyCode() : sendCode());
   };
@@ -100,16 +98,8 @@ export function ParentLoginPage({ onBack }: ParentLoginPageProps) {
 
   return (
     <AuthPageFrame maxWidth={440} card leading={leading}>
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={onFormSubmit}
-        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
-      >
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <AppLogo height={40} name={PRODUCT_NAME} />
-        </Box>
+      <AuthForm autoComplete="on" onSubmit={onFormSubmit}>
+        <AuthLogo height={40} />
         <AuthHeading
           title={t.parentSignInTitle}
           subtitle={codeSent ? t.codeSentTo(mobile.trim()) : t.parentIntro}
@@ -168,23 +158,13 @@ export function ParentLoginPage({ onBack }: ParentLoginPageProps) {
           />
         )}
         <FormError text={error} />
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label={busy ? (codeSent ? t.verifyAndSignIn : t.sendCode) : undefined}
-          data-testid="parent-submit"
-        >
-          {busy ? <ButtonSpinner /> : codeSent ? t.verifyAndSignIn : t.sendCode}
-        </Button>
+        <SubmitButton busy={busy} label={codeSent ? t.verifyAndSignIn : t.sendCode} testId="parent-submit" />
         {codeSent && (
           <Button variant="text" disabled={sending} onClick={() => setCodeSent(false)}>
             {t.changeMobile}
           </Button>
         )}
-      </Box>
+      </AuthForm>
     </AuthPageFrame>
   );
 }

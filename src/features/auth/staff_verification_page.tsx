@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
@@ -6,15 +6,15 @@ import Typography from "@mui/material/Typography";
 import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
 import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import {
+  AuthForm,
+  AuthLogo,
   AuthPageFrame,
   BackButton,
-  ButtonSpinner,
   FormError,
-  PRODUCT_NAME,
+  SubmitButton,
   useMountedRef,
 } from "./auth_layout";
 import { authTexts } from "./auth_texts";
@@ -119,10 +119,8 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
     startCooldown();
   };
 
-  const onFormSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    void verify();
+  const onFormSubmit = () => {
+    if (!busy) void verify();
   };
 
   return (
@@ -131,15 +129,8 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
       title={t.verifyEmailTitle}
       leading={navigator.canPop ? <BackButton onClick={() => navigator.pop()} /> : undefined}
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onFormSubmit}
-        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
-      >
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <AppLogo height={36} name={PRODUCT_NAME} />
-        </Box>
+      <AuthForm onSubmit={onFormSubmit}>
+        <AuthLogo height={36} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <MarkEmailReadOutlined aria-hidden sx={{ fontSize: 48, color: roles.primary }} />
         </Box>
@@ -173,17 +164,7 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
             {message}
           </Typography>
         )}
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label={busy ? t.verifyAndSignIn : undefined}
-          data-testid="verification-submit"
-        >
-          {busy ? <ButtonSpinner /> : t.verifyAndSignIn}
-        </Button>
+        <SubmitButton busy={busy} label={t.verifyAndSignIn} testId="verification-submit" />
         <Button
           variant="text"
           disabled={busy || cooldown > 0}
@@ -192,7 +173,7 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
         >
           {cooldown < 1 ? t.resendCode : t.resendCodeIn(cooldown)}
         </Button>
-      </Box>
+      </AuthForm>
     </AuthPageFrame>
   );
 }

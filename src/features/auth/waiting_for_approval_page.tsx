@@ -6,11 +6,10 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { AuthStatus } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import { AppLogo } from "@/core/ui/app_logo";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { AuthPageFrame, BackButton, PRODUCT_NAME, useMountedRef } from "./auth_layout";
+import { AuthLogo, AuthPageFrame, BackButton, useMountedRef } from "./auth_layout";
 import { authTexts } from "./auth_texts";
 
 /**
@@ -42,9 +41,7 @@ export function WaitingForApprovalPage() {
       <Box
         sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2, textAlign: "center" }}
       >
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <AppLogo height={40} name={PRODUCT_NAME} />
-        </Box>
+        <AuthLogo height={40} />
         <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }}>
           {t.waitingTitle}
         </Typography>

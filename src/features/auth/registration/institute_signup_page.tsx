@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -12,15 +12,15 @@ import PhoneAndroidRounded from "@mui/icons-material/PhoneAndroidRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import {
+  AuthForm,
+  AuthLogo,
   AuthPageFrame,
   BackButton,
-  ButtonSpinner,
   FormError,
-  PRODUCT_NAME,
+  SubmitButton,
   useMountedRef,
 } from "../auth_layout";
 import { RegistrationApi } from "./registration_api";
@@ -233,39 +233,18 @@ export function InstituteSignupPage() {
     if (valid && chosenIds.length > 0) void createAccount();
   };
 
-  const onPhoneSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onPhoneSubmit = () => {
     if (!busy) void sendOtp();
   };
-  const onOtpSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onOtpSubmit = () => {
     if (!busy) void verifyOtp();
   };
-  const onDetailsSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onDetailsSubmit = () => {
     if (!busy) submitDetails();
   };
 
-  const busyLabel = (text: string): ReactNode => (busy ? <ButtonSpinner /> : text);
-
-  const mainButton = (text: string, testId: string) => (
-    <Button
-      type="submit"
-      variant="contained"
-      size="large"
-      disabled={busy}
-      aria-busy={busy || undefined}
-      aria-label={busy ? text : undefined}
-      data-testid={testId}
-    >
-      {busyLabel(text)}
-    </Button>
-  );
-
-  const formSx = { display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 } as const;
-
   const phoneStep = () => (
-    <Box component="form" noValidate onSubmit={onPhoneSubmit} sx={formSx}>
+    <AuthForm onSubmit={onPhoneSubmit}>
       <Typography variant="titleMedium" component="h2">
         {t.verifyMobileHeading}
       </Typography>
@@ -281,12 +260,12 @@ export function InstituteSignupPage() {
         autoComplete="tel"
         testId="signup-phone"
       />
-      {mainButton(t.sendOtp, "signup-send-otp")}
-    </Box>
+      <SubmitButton busy={busy} label={t.sendOtp} testId="signup-send-otp" />
+    </AuthForm>
   );
 
   const otpStep = () => (
-    <Box component="form" noValidate onSubmit={onOtpSubmit} sx={formSx}>
+    <AuthForm onSubmit={onOtpSubmit}>
       <Typography variant="titleMedium" component="h2" sx={{ overflowWrap: "anywhere" }}>
         {t.otpSentTo(phone)}
       </Typography>
@@ -312,8 +291,8 @@ export function InstituteSignupPage() {
           {secondsLeft > 0 ? t.resendOtpIn(secondsLeft) : t.resendOtp}
         </Button>
       </Box>
-      {mainButton(t.verify, "signup-verify")}
-    </Box>
+      <SubmitButton busy={busy} label={t.verify} testId="signup-verify" />
+    </AuthForm>
   );
 
   const streamPicker = () => {
@@ -367,7 +346,7 @@ export function InstituteSignupPage() {
   };
 
   const detailsStep = () => (
-    <Box component="form" noValidate onSubmit={onDetailsSubmit} sx={formSx}>
+    <AuthForm onSubmit={onDetailsSubmit}>
       <Typography variant="titleMedium" component="h2">
         {t.detailsHeading}
       </Typography>
@@ -433,9 +412,9 @@ export function InstituteSignupPage() {
           {t.goToSignIn}
         </Button>
       ) : (
-        mainButton(t.createInstitute, "signup-create")
+        <SubmitButton busy={busy} label={t.createInstitute} testId="signup-create" />
       )}
-    </Box>
+    </AuthForm>
   );
 
   return (
@@ -444,9 +423,7 @@ export function InstituteSignupPage() {
       title={t.createYourInstitute}
       leading={navigator.canPop ? <BackButton onClick={() => navigator.pop()} /> : undefined}
     >
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <AppLogo height={36} name={PRODUCT_NAME} />
-      </Box>
+      <AuthLogo height={36} />
       <ProgressHeader step={step} total={SIGNUP_STEPS} />
       <FormError text={error} />
       {step === 0 ? phoneStep() : step === 1 ? otpStep() : detailsStep()}

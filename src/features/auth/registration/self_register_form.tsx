@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -12,17 +12,17 @@ import PinOutlined from "@mui/icons-material/PinOutlined";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { GLOBAL_INSTITUTE_CODE } from "@/core/auth/auth_controller";
-import { AppLogo } from "@/core/ui/app_logo";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import {
+  AuthForm,
   AuthHeading,
+  AuthLogo,
   AuthPageFrame,
   BackButton,
-  ButtonSpinner,
   FormError,
-  PRODUCT_NAME,
+  SubmitButton,
   useMountedRef,
 } from "../auth_layout";
 import { InstituteChooser } from "./institute_chooser";
@@ -200,8 +200,7 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
     onBack();
   };
 
-  const onFormSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onFormSubmit = () => {
     if (busy || !chosen) return;
     void (codeSent ? register() : sendCode());
   };
@@ -210,16 +209,8 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
 
   return (
     <AuthPageFrame maxWidth={440} card leading={<BackButton onClick={onBack} />}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onFormSubmit}
-        data-testid={`${audience}-self-register`}
-        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}
-      >
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <AppLogo height={40} name={PRODUCT_NAME} />
-        </Box>
+      <AuthForm onSubmit={onFormSubmit} testId={`${audience}-self-register`}>
+        <AuthLogo height={40} />
         <AuthHeading title={title} subtitle={chosen ? t.enterMobileAndName : t.searchAndSelect} />
         {!chosen ? (
           <>
@@ -333,17 +324,7 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
               </>
             )}
             <FormError text={error} />
-            <Button
-              type="submit"
-              variant="contained"
-              size="large"
-              disabled={busy}
-              aria-busy={busy || undefined}
-              aria-label={busy ? (codeSent ? t.register : t.sendCode) : undefined}
-              data-testid="register-submit"
-            >
-              {busy ? <ButtonSpinner /> : codeSent ? t.register : t.sendCode}
-            </Button>
+            <SubmitButton busy={busy} label={codeSent ? t.register : t.sendCode} testId="register-submit" />
             {codeSent && (
               // Kept off while a request runs, so the form cannot change under it.
               <Button variant="text" disabled={busy} onClick={() => setCodeSent(false)}>
@@ -352,7 +333,7 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
             )}
           </>
         )}
-      </Box>
+      </AuthForm>
     </AuthPageFrame>
   );
 }
