@@ -1,33 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { randomUUID } from "node:crypto";
-import { createDevService } from "../app";
+import { devService, type Json } from "../test_support";
 
-type Json = Record<string, unknown>;
-
-function service() {
-  const app = createDevService();
-  const tenant = randomUUID();
-  const call = async (
-    method: string,
-    path: string,
-    init: { body?: unknown; token?: string; institute?: string } = {},
-  ) => {
-    const headers: Record<string, string> = { "content-type": "application/json", "x-dev-tenant": tenant };
-    if (init.token) headers.authorization = `Bearer ${init.token}`;
-    if (init.institute) headers["x-institute-id"] = init.institute;
-    const res = await app.request(path, {
-      method,
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: (text ? JSON.parse(text) : null) as Json };
-  };
-  const signIn = async (identifier: string, password: string) =>
-    (await call("POST", "/api/v1/auth/login/", { body: { identifier, password } })).json
-      .access_token as string;
-  return { call, signIn };
-}
+const service = devService;
 
 const body = { token: "device-A", platform: "android", app: "institute", app_version: "" };
 
