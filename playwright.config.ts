@@ -1,6 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
 
-const port = 4318;
+// QVL_E2E_PORT lets a second checkout run its journeys beside this one.
+const port = Number(process.env.QVL_E2E_PORT ?? 4318);
 
 export default defineConfig({
   testDir: "e2e",

@@ -48,7 +48,7 @@ export function ensureChromium() {
   );
 }
 
-export const E2E_PORT = 4318;
+export const E2E_PORT = Number(process.env.QVL_E2E_PORT ?? 4318);
 export const E2E_DIST = "dist-e2e";
 
 export function buildFor(port, outDir) {
