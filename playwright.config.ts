@@ -11,7 +11,10 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  // npm test asks for a JSON report beside the list, to count every test it ran.
+  reporter: process.env.QVL_E2E_REPORT
+    ? [["list"], ["json", { outputFile: process.env.QVL_E2E_REPORT }]]
+    : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices["Pixel 7"],
