@@ -4,7 +4,7 @@ import { defineTexts } from "@/l10n/texts";
  * Keeps an address, a number or an e-mail in its own direction inside a
  * sentence of the other direction (an e-mail inside Arabic text).
  */
-function isolate(text: string): string {
+export function isolate(text: string): string {
   return `\u2068${text}\u2069`;
 }
 

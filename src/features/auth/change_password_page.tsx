@@ -1,16 +1,12 @@
-import { useState, type ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import { useState } from "react";
 import Typography from "@mui/material/Typography";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import LockResetRounded from "@mui/icons-material/LockResetRounded";
-import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { useTexts } from "@/l10n/texts";
+import { PasswordField } from "./auth_fields";
 import { AuthForm, AuthPageFrame, BackButton, FormError, SubmitButton, useMountedRef } from "./auth_layout";
 import { authTexts } from "./auth_texts";
 import { changePassword } from "./sign_in_calls";
@@ -81,9 +77,12 @@ export function ChangePasswordPage() {
           value={current}
           onChange={setCurrent}
           hidden={hideCurrent}
-          onToggle={() => setHideCurrent((h) => !h)}
+          onToggleHidden={() => setHideCurrent((h) => !h)}
+          eyeWhileHidden="open"
+          toggleTooltip={false}
           error={errors.current}
-          toggleLabel={hideCurrent ? t.showPassword : t.hidePassword}
+          autoCorrect="off"
+          spellCheck={false}
           testId="current-password"
         />
         <PasswordField
@@ -94,9 +93,12 @@ export function ChangePasswordPage() {
           value={next}
           onChange={setNext}
           hidden={hideNext}
-          onToggle={() => setHideNext((h) => !h)}
+          onToggleHidden={() => setHideNext((h) => !h)}
+          eyeWhileHidden="open"
+          toggleTooltip={false}
           error={errors.next}
-          toggleLabel={hideNext ? t.showPassword : t.hidePassword}
+          autoCorrect="off"
+          spellCheck={false}
           testId="new-password"
         />
         <FormError text={state.error} />
@@ -113,66 +115,5 @@ export function ChangePasswordPage() {
         <SubmitButton busy={state.busy} label={t.updatePassword} testId="change-password-submit" />
       </AuthForm>
     </AuthPageFrame>
-  );
-}
-
-interface PasswordFieldProps {
-  label: string;
-  name: string;
-  autoComplete: "current-password" | "new-password";
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  hidden: boolean;
-  onToggle: () => void;
-  error: string | undefined;
-  /** Read out by screen readers; the eye button has no tooltip here. */
-  toggleLabel: string;
-  testId: string;
-}
-
-function PasswordField({
-  label,
-  name,
-  autoComplete,
-  icon,
-  value,
-  onChange,
-  hidden,
-  onToggle,
-  error,
-  toggleLabel,
-  testId,
-}: PasswordFieldProps) {
-  return (
-    <TextField
-      label={label}
-      name={name}
-      type={hidden ? "password" : "text"}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      slotProps={{
-        htmlInput: {
-          autoComplete,
-          autoCapitalize: "none",
-          autoCorrect: "off",
-          spellCheck: false,
-          "data-testid": testId,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton edge="end" aria-label={toggleLabel} onClick={onToggle}>
-                {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }

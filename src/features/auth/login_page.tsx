@@ -2,18 +2,11 @@ import { useRef, useState, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
 import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
-import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
-import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { useAuth } from "@/core/auth/auth_context";
 import { AuthStatus, type AccountRole } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation/navigation_root";
@@ -21,6 +14,7 @@ import { openExternal } from "@/core/platform/external_open";
 import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
+import { IconField, PasswordField } from "./auth_fields";
 import {
   AuthForm,
   AuthHeading,
@@ -136,74 +130,37 @@ export function LoginPage({
       <AuthForm autoComplete="on" onSubmit={() => void submit()}>
         <AuthLogo height={40} />
         <AuthHeading title={title ?? t.defaultLoginTitle} subtitle={subtitle ?? t.defaultLoginSubtitle} />
-        <TextField
+        <IconField
           label={t.identifierLabel}
+          icon={<MailOutlineRounded />}
           name="username"
           value={identifier}
-          onChange={(e) => setIdentifier(e.target.value)}
+          onChange={setIdentifier}
           onKeyDown={onIdentifierKey}
-          error={errors.identifier !== undefined}
-          helperText={errors.identifier}
-          fullWidth
-          slotProps={{
-            htmlInput: {
-              autoComplete: "username",
-              inputMode: "email",
-              enterKeyHint: "next",
-              autoCapitalize: "none",
-              autoCorrect: "off",
-              spellCheck: false,
-              "data-testid": "login-identifier",
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <MailOutlineRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          error={errors.identifier}
+          autoComplete="username"
+          inputMode="email"
+          enterKeyHint="next"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          testId="login-identifier"
         />
-        <TextField
+        <PasswordField
           label={t.passwordLabel}
           name="password"
-          type={obscure ? "password" : "text"}
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          error={errors.password !== undefined}
-          helperText={errors.password}
-          fullWidth
+          onChange={setPassword}
+          error={errors.password}
+          autoComplete="current-password"
+          enterKeyHint="go"
+          autoCorrect="off"
+          spellCheck={false}
           inputRef={passwordInput}
-          slotProps={{
-            htmlInput: {
-              autoComplete: "current-password",
-              enterKeyHint: "go",
-              autoCapitalize: "none",
-              autoCorrect: "off",
-              spellCheck: false,
-              "data-testid": "login-password",
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlined />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title={obscure ? t.showPassword : t.hidePassword}>
-                    <IconButton
-                      edge="end"
-                      aria-label={obscure ? t.showPassword : t.hidePassword}
-                      onClick={() => setObscure((o) => !o)}
-                    >
-                      {obscure ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-          }}
+          hidden={obscure}
+          onToggleHidden={() => setObscure((o) => !o)}
+          eyeWhileHidden="open"
+          testId="login-password"
         />
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
           <Button variant="text" size="small" disabled={busy} onClick={openForgotPassword}>

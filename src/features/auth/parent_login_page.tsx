@@ -1,13 +1,12 @@
 import { useState } from "react";
 import Button from "@mui/material/Button";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import PhoneIphoneRounded from "@mui/icons-material/PhoneIphoneRounded";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import { useAuth } from "@/core/auth/auth_context";
 import { AuthStatus } from "@/core/auth/workspace";
 import { useBackGuard, useNavigator } from "@/core/navigation/navigation_root";
 import { useTexts } from "@/l10n/texts";
+import { IconField, ONE_TIME_CODE_FIELD } from "./auth_fields";
 import {
   AuthForm,
   AuthHeading,
@@ -104,57 +103,31 @@ export function ParentLoginPage({ onBack }: ParentLoginPageProps) {
           title={t.parentSignInTitle}
           subtitle={codeSent ? t.codeSentTo(mobile.trim()) : t.parentIntro}
         />
-        <TextField
+        <IconField
           label={t.mobileLabel}
-          name="mobile"
+          icon={<PhoneIphoneRounded />}
           type="tel"
+          name="mobile"
           value={mobile}
-          onChange={(e) => setMobile(e.target.value)}
+          onChange={setMobile}
           disabled={codeSent}
-          error={errors.mobile !== undefined}
-          helperText={errors.mobile}
-          fullWidth
-          slotProps={{
-            htmlInput: {
-              autoComplete: "tel-national",
-              inputMode: "tel",
-              enterKeyHint: "done",
-              "data-testid": "parent-mobile",
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIphoneRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          error={errors.mobile}
+          autoComplete="tel-national"
+          inputMode="tel"
+          enterKeyHint="done"
+          testId="parent-mobile"
         />
         {codeSent && (
-          <TextField
+          <IconField
+            {...ONE_TIME_CODE_FIELD}
             label={t.oneTimeCodeLabel}
-            name="one-time-code"
+            icon={<PinOutlined />}
             value={code}
-            onChange={(e) => setCode(e.target.value)}
-            error={errors.code !== undefined}
-            helperText={errors.code}
-            fullWidth
+            onChange={setCode}
+            error={errors.code}
             autoFocus
-            slotProps={{
-              htmlInput: {
-                autoComplete: "one-time-code",
-                inputMode: "numeric",
-                enterKeyHint: "done",
-                "data-testid": "parent-code",
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PinOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            enterKeyHint="done"
+            testId="parent-code"
           />
         )}
         <FormError text={error} />

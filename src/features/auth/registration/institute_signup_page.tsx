@@ -14,6 +14,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
+import { IconField, ONE_TIME_CODE_FIELD, PasswordField } from "../auth_fields";
 import {
   AuthForm,
   AuthLogo,
@@ -24,7 +25,6 @@ import {
   useMountedRef,
 } from "../auth_layout";
 import { RegistrationApi } from "./registration_api";
-import { IconField, PasswordField } from "./registration_fields";
 import type { SignupStream } from "./registration_records";
 import { registrationTexts } from "./registration_texts";
 
@@ -270,14 +270,12 @@ export function InstituteSignupPage() {
         {t.otpSentTo(phone)}
       </Typography>
       <IconField
+        {...ONE_TIME_CODE_FIELD}
         label={t.otpLabel}
         icon={<MessageOutlined />}
-        name="one-time-code"
         value={code}
         onChange={setCode}
         error={codeError}
-        inputMode="numeric"
-        autoComplete="one-time-code"
         testId="signup-otp"
       />
       <Box sx={{ display: "flex", justifyContent: "flex-start", mt: -1 }}>

@@ -1,16 +1,9 @@
 import { defineTexts } from "@/l10n/texts";
-
-/** Keeps a number typed in its own direction inside an Arabic sentence. */
-function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
-}
+import { isolate } from "../auth_texts";
 
 /** The texts of the institute sign-up, the institute chooser and the self-registration pages. */
 export const registrationTexts = defineTexts(
   {
-    back: "Back",
-    showPassword: "Show password",
-    hidePassword: "Hide password",
     tryAgain: "Try again",
 
     // Institute chooser
@@ -78,9 +71,6 @@ export const registrationTexts = defineTexts(
       "Registration submitted. Your account will be active once your institute approves it.",
   },
   {
-    back: "वापस",
-    showPassword: "पासवर्ड दिखाएँ",
-    hidePassword: "पासवर्ड छिपाएँ",
     tryAgain: "फिर से कोशिश करें",
 
     haveInstituteCode: "क्या आपके पास संस्थान कोड है?",
@@ -144,9 +134,6 @@ export const registrationTexts = defineTexts(
     registrationSubmitted: "रजिस्ट्रेशन भेज दिया गया है। संस्थान की स्वीकृति मिलते ही आपका खाता चालू हो जाएगा।",
   },
   {
-    back: "رجوع",
-    showPassword: "إظهار كلمة المرور",
-    hidePassword: "إخفاء كلمة المرور",
     tryAgain: "أعد المحاولة",
 
     haveInstituteCode: "هل لديك رمز المعهد؟",

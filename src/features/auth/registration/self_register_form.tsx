@@ -15,6 +15,7 @@ import { GLOBAL_INSTITUTE_CODE } from "@/core/auth/auth_controller";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
+import { IconField, ONE_TIME_CODE_FIELD, PasswordField } from "../auth_fields";
 import {
   AuthForm,
   AuthHeading,
@@ -26,7 +27,6 @@ import {
   useMountedRef,
 } from "../auth_layout";
 import { InstituteChooser } from "./institute_chooser";
-import { IconField, PasswordField } from "./registration_fields";
 import { GLOBAL_PSEUDO_INSTITUTE, type SearchableInstitute } from "./registration_records";
 import { registrationTexts } from "./registration_texts";
 import { SelfRegisterApi, type SelfRegistration } from "./self_register_api";
@@ -267,14 +267,12 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
             {codeSent && (
               <>
                 <IconField
+                  {...ONE_TIME_CODE_FIELD}
                   label={t.oneTimeCodeLabel}
                   icon={<PinOutlined />}
-                  name="one-time-code"
                   value={code}
                   onChange={setCode}
                   error={errors.code}
-                  inputMode="numeric"
-                  autoComplete="one-time-code"
                   testId="register-code"
                 />
                 <IconField

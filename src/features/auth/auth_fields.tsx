@@ -7,7 +7,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { useTexts } from "@/l10n/texts";
-import { registrationTexts } from "./registration_texts";
+import { authTexts } from "./auth_texts";
 
 export interface IconFieldProps {
   label: string;
@@ -17,12 +17,15 @@ export interface IconFieldProps {
   /** The field's message; shown in the error colour. */
   error?: string | null;
   disabled?: boolean;
+  autoFocus?: boolean;
   type?: string;
   name?: string;
   autoComplete?: string;
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"];
   autoCapitalize?: string;
+  autoCorrect?: string;
+  spellCheck?: boolean;
   multiline?: boolean;
   minRows?: number;
   maxRows?: number;
@@ -40,12 +43,15 @@ export function IconField({
   onChange,
   error,
   disabled,
+  autoFocus,
   type,
   name,
   autoComplete,
   inputMode,
   enterKeyHint,
   autoCapitalize,
+  autoCorrect,
+  spellCheck,
   multiline,
   minRows,
   maxRows,
@@ -65,6 +71,7 @@ export function IconField({
       error={!!error}
       helperText={error || undefined}
       disabled={disabled}
+      autoFocus={autoFocus}
       multiline={multiline}
       minRows={minRows}
       maxRows={maxRows}
@@ -76,6 +83,8 @@ export function IconField({
           inputMode,
           enterKeyHint,
           autoCapitalize,
+          autoCorrect,
+          spellCheck,
           "data-testid": testId,
         },
         input: {
@@ -89,59 +98,72 @@ export function IconField({
   );
 }
 
-export interface PasswordFieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string | null;
-  autoComplete: string;
-  enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"];
-  testId?: string;
+export interface PasswordFieldProps extends Pick<
+  IconFieldProps,
+  | "label"
+  | "value"
+  | "onChange"
+  | "error"
+  | "name"
+  | "enterKeyHint"
+  | "autoCorrect"
+  | "spellCheck"
+  | "inputRef"
+  | "testId"
+> {
+  autoComplete: "current-password" | "new-password";
+  /** The icon in front; a lock unless given. */
+  icon?: ReactNode;
   /** Whether the text is hidden; the owner keeps it so that it outlives the field. */
   hidden: boolean;
   onToggleHidden: () => void;
   /**
    * The eye shown while the text is hidden: "crossed" tells the state (the
-   * self-registration pages), "open" the action (the institute sign-up).
+   * self-registration pages), "open" the action (the other pages).
    */
   eyeWhileHidden: "crossed" | "open";
+  /** Whether the eye button shows its name as a tooltip as well (the password change's does not). */
+  toggleTooltip?: boolean;
 }
 
-/** A password with a lock in front and an eye at its end that shows or hides the text. */
+/** A password with an icon in front and an eye at its end that shows or hides the text. */
 export function PasswordField({
-  label,
-  value,
-  onChange,
-  error,
-  autoComplete,
-  enterKeyHint,
-  testId,
+  icon = <LockOutlined />,
   hidden,
   onToggleHidden,
   eyeWhileHidden,
+  toggleTooltip = true,
+  ...field
 }: PasswordFieldProps) {
-  const t = useTexts(registrationTexts);
+  const t = useTexts(authTexts);
   const crossed = hidden === (eyeWhileHidden === "crossed");
   const toggle = hidden ? t.showPassword : t.hidePassword;
+  const eye = (
+    <IconButton edge="end" aria-label={toggle} onClick={onToggleHidden}>
+      {crossed ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+    </IconButton>
+  );
   return (
     <IconField
-      label={label}
-      icon={<LockOutlined />}
+      {...field}
+      icon={icon}
       type={hidden ? "password" : "text"}
-      value={value}
-      onChange={onChange}
-      error={error}
-      autoComplete={autoComplete}
-      enterKeyHint={enterKeyHint}
       autoCapitalize="none"
-      testId={testId}
-      endAdornment={
-        <Tooltip title={toggle}>
-          <IconButton edge="end" aria-label={toggle} onClick={onToggleHidden}>
-            {crossed ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-          </IconButton>
-        </Tooltip>
-      }
+      endAdornment={toggleTooltip ? <Tooltip title={toggle}>{eye}</Tooltip> : eye}
     />
   );
 }
+
+/**
+ * What makes an `IconField` the field for a code sent by text message: the
+ * name, the autocomplete hint and the numeric keyboard together let the
+ * phone offer the code from the message. Spread into the field rather than
+ * wrapped in a component of its own, so that a page switching a field into
+ * the code field in place (the sign-up's steps) keeps the same input, and
+ * with it the focus and the open keyboard.
+ */
+export const ONE_TIME_CODE_FIELD = {
+  name: "one-time-code",
+  inputMode: "numeric",
+  autoComplete: "one-time-code",
+} as const satisfies Partial<IconFieldProps>;
