@@ -6,6 +6,7 @@ import { preloadFirstSignedOutPage } from "@/app/auth_gate";
 import { confineToService } from "@/app/content_policy";
 import { preloadShells } from "@/app/lazy_screens";
 import { AppRoot, createServices } from "@/app/start_up";
+import { loadThemeResources } from "@/core/theme/theme_resources";
 
 /** Where the development pages live; only builds for the development service have them. */
 const DEV_PAGES_HASH = "#/dev/";
@@ -36,6 +37,10 @@ async function _start(): Promise<void> {
 
   // 2–13. The services, the stored theme, and the session restore started without waiting.
   const services = await createServices();
+  // The theme's parts loaded on demand that the first screen needs (the seeding of the build's own
+  // colour, the toolkit's texts of a starting language other than English), so that it is drawn
+  // complete. Without them (their files unreachable) it is drawn with the fixed colours.
+  await loadThemeResources(services.locale.locale).catch(() => {});
   // A stored session opens a shell: its code is fetched while the workspaces load.
   void services.store.read().then(
     (session) => session && preloadShells(),

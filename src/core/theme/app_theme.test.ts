@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createTheme } from "@mui/material/styles";
 import { overrideBuildSettings } from "@/core/config/build_settings";
 import { AppTheme } from "./app_theme";
 import { StatusColors, STATUS_TONES } from "./status_colors";
+import { loadThemeResources, themeResourcesReady } from "./theme_resources";
 
 describe("AppTheme", () => {
+  beforeAll(() => loadThemeResources("en", 0xff14532d));
+
   it("carries the whole scheme and maps it onto the toolkit's palette", () => {
     const light = AppTheme.light({ primaryColor: null });
     const dark = AppTheme.dark({ primaryColor: null });
@@ -68,6 +71,21 @@ describe("AppTheme", () => {
     });
     expect(theme.direction).toBe("rtl");
     expect(theme.transitions.duration.standard).toBe(0);
+  });
+
+  it("carries the toolkit's own Hindi and Arabic texts once they are fetched, and none in English", async () => {
+    const rowsLabel = (theme: ReturnType<typeof AppTheme.light>) =>
+      (theme.components?.MuiTablePagination?.defaultProps as { labelRowsPerPage?: string } | undefined)
+        ?.labelRowsPerPage;
+    expect(themeResourcesReady("en", null)).toBe(true);
+    expect(rowsLabel(AppTheme.light({ primaryColor: null, language: "en" }))).toBeUndefined();
+    expect(themeResourcesReady("hi", null)).toBe(false);
+    expect(rowsLabel(AppTheme.light({ primaryColor: null, language: "hi" }))).toBeUndefined();
+    await loadThemeResources("hi", null);
+    await loadThemeResources("ar", null);
+    expect(themeResourcesReady("hi", null) && themeResourcesReady("ar", null)).toBe(true);
+    expect(rowsLabel(AppTheme.light({ primaryColor: null, language: "hi" }))).toBe("पंक्तियाँ प्रति पृष्ठ:");
+    expect(rowsLabel(AppTheme.dark({ primaryColor: null, language: "ar" }))).toMatch(/[\u0600-\u06FF]/);
   });
 
   describe("StatusColors.of", () => {

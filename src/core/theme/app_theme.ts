@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { createTheme, type CSSProperties, type Theme, type ThemeOptions } from "@mui/material/styles";
-import { arSA, enUS, hiIN } from "@mui/material/locale";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import { AppConfig } from "@/core/config/app_config";
@@ -8,6 +7,7 @@ import type { AppLanguage } from "@/l10n/texts";
 import { colorScheme, withOpacity, type Brightness, type ColorScheme } from "./color_scheme";
 import { BODY_FONT, DISPLAY_FONT, FALLBACK_FAMILIES } from "./fonts";
 import { StatusColors } from "./status_colors";
+import { toolkitTextsOf } from "./theme_resources";
 
 /** The text styles of the app, by their Material names. */
 export type AppTextStyle =
@@ -97,7 +97,7 @@ export interface AppThemeOptions {
   /** The build's own colour (0xAARRGGBB); the build setting when left out. */
   primaryColor?: number | null;
   direction?: TextDirection;
-  /** Selects the toolkit's own component texts (pagination, pickers' labels and the like). */
+  /** Selects the toolkit's own component texts (pagination, pickers' labels and the like), once loaded. */
   language?: AppLanguage;
   /** With reduced motion every transition of the toolkit takes no time. */
   reducedMotion?: boolean;
@@ -706,10 +706,15 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
   };
 }
 
-const localeTexts = { en: enUS, hi: hiIN, ar: arSA } as const;
-
+/**
+ * A theme of the options. The toolkit's Hindi and Arabic texts and the
+ * seeding of a build colour are loaded on demand (`loadThemeResources`);
+ * until they are, the theme has the toolkit's English texts and the fixed
+ * colours.
+ */
 function build(brightness: Brightness, opts: AppThemeOptions = {}): Theme {
-  return createTheme(options(brightness, opts), localeTexts[opts.language ?? "en"]);
+  const texts = toolkitTextsOf(opts.language);
+  return texts ? createTheme(options(brightness, opts), texts) : createTheme(options(brightness, opts));
 }
 
 /** The app's light and dark themes. */

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, render } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { useTheme } from "@mui/material/styles";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { LanguageContext } from "@/l10n/texts";
 import { AppThemeProvider, THEME_CHANGE_MS } from "./app_theme_provider";
+import { FIXED_LIGHT, cssColor } from "./color_scheme";
 import { ThemeController } from "./theme_controller";
 
 const changing = () => document.documentElement.classList.contains("qvl-theme-changing");
@@ -35,5 +37,29 @@ describe("AppThemeProvider", () => {
     const region = container.firstElementChild as HTMLElement;
     expect([region.getAttribute("dir"), region.getAttribute("lang")]).toEqual(["rtl", "ar"]);
     expect(document.documentElement.dir).toBe("ltr");
+  });
+
+  it("fetches the toolkit's texts of the language and the seeding of the colour, then themes again with them", async () => {
+    function Probe() {
+      const theme = useTheme();
+      const pagination = theme.components?.MuiTablePagination?.defaultProps as
+        { labelRowsPerPage?: string } | undefined;
+      return (
+        <span data-testid="probe">
+          {pagination?.labelRowsPerPage ?? "none"} {theme.palette.scheme.primaryContainer}
+        </span>
+      );
+    }
+    render(
+      <LanguageContext value="hi">
+        <AppThemeProvider mode="light" primaryColor={0xff14532d}>
+          <Probe />
+        </AppThemeProvider>
+      </LanguageContext>,
+    );
+    const fixedContainer = cssColor(FIXED_LIGHT.primaryContainer);
+    expect(screen.getByTestId("probe")).toHaveTextContent(`none ${fixedContainer}`);
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent(/^पंक्तियाँ प्रति पृष्ठ: #/));
+    expect(screen.getByTestId("probe")).not.toHaveTextContent(fixedContainer);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from "react";
 import createCache from "@emotion/cache";
 import Box from "@mui/material/Box";
 import { CacheProvider } from "@emotion/react";
@@ -9,10 +9,11 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import rtlPlugin from "stylis-plugin-rtl";
 import { directionOf } from "@/core/locale/locale_controller";
 import { useListenable } from "@/core/utils/use_listenable";
-import { useLanguage } from "@/l10n/texts";
+import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { AppTheme } from "./app_theme";
 import { RTL_MIRROR_CLASS } from "./directional_icon";
 import { scriptFamilyFor } from "./fonts";
+import { loadThemeResources, themeResourcesReady } from "./theme_resources";
 import { ThemeControllerContext } from "./theme_context";
 import type { ThemeController, ThemeMode } from "./theme_controller";
 import "./fonts";
@@ -74,9 +75,12 @@ export function AppThemeProvider({
   const direction = directionOf(language);
   const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
 
+  const complete = useThemeResources(language, primaryColor);
   const theme = useMemo(
     () => AppTheme.of(mode, { primaryColor, direction, language, reducedMotion }),
-    [mode, primaryColor, direction, language, reducedMotion],
+    // `complete` turns true once the parts fetched on demand are here: the theme is made again with them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mode, primaryColor, direction, language, reducedMotion, complete],
   );
 
   useThemeChangeAnimation(mode, !scoped);
@@ -107,6 +111,30 @@ export function AppThemeProvider({
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+/**
+ * Whether the theme's parts fetched on demand (the toolkit's texts of the
+ * language, the seeding of the build colour) are here; fetches those missing
+ * and renders again when they arrive. Start-up fetches the starting ones
+ * before the first screen, so the app's first theme is already complete.
+ */
+function useThemeResources(language: AppLanguage, primaryColor: number | null | undefined): boolean {
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const complete = themeResourcesReady(language, primaryColor);
+  useEffect(() => {
+    if (complete) return;
+    let live = true;
+    loadThemeResources(language, primaryColor).then(
+      () => live && arrived(),
+      // Offline without the files: the theme keeps the English texts and the fixed colours.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [complete, language, primaryColor]);
+  return complete;
 }
 
 /** Colours glide from one theme to the other for 200 ms after a change (not at start). */

@@ -1,11 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   BRAND_PRIMARY,
   FIXED_DARK,
   FIXED_LIGHT,
   colorScheme,
+  colorSeedingReady,
   cssColor,
   estimateBrightness,
+  loadColorSeeding,
   schemeArgb,
   type ColorRole,
 } from "./color_scheme";
@@ -19,6 +21,23 @@ const SEEDED: ColorRole[] = [
 ];
 
 describe("colour scheme", () => {
+  beforeAll(() => loadColorSeeding());
+
+  it("seeds a build colour only once the seeding code is fetched, the fixed scheme standing until then", async () => {
+    vi.resetModules();
+    const fresh = await import("./color_scheme");
+    const colour = 0xff0e7490;
+    expect(fresh.colorSeedingReady(null)).toBe(true);
+    expect(fresh.colorSeedingReady(BRAND_PRIMARY)).toBe(true);
+    expect(fresh.colorSeedingReady(colour)).toBe(false);
+    expect(fresh.schemeArgb("light", colour)).toBe(fresh.FIXED_LIGHT);
+    await fresh.loadColorSeeding();
+    expect(fresh.colorSeedingReady(colour)).toBe(true);
+    expect(fresh.schemeArgb("light", colour)).toEqual(schemeArgb("light", colour));
+    expect(fresh.schemeArgb("light", colour).primary).toBe(colour);
+    expect(colorSeedingReady(colour)).toBe(true);
+  });
+
   it.each([
     ["no build colour", null],
     ["the brand colour itself", BRAND_PRIMARY],

@@ -1,4 +1,4 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import type { SeededRoles } from "./tonal_spot";
 
 export type Brightness = "light" | "dark";
 
@@ -134,21 +134,53 @@ export function estimateBrightness(argb: number): Brightness {
   return (l + 0.05) * (l + 0.05) > 0.15 ? "light" : "dark";
 }
 
+let tonalSpot: ((seed: number, dark: boolean) => SeededRoles) | null = null;
+let seeding: Promise<void> | null = null;
+
+/**
+ * Fetches the code that derives roles from a build colour. Only a build with
+ * its own colour needs it; start-up waits for it before the first screen, and
+ * `AppThemeProvider` asks for it where a colour is given later. A failed
+ * fetch is tried again at the next call.
+ */
+export function loadColorSeeding(): Promise<void> {
+  seeding ??= import("./tonal_spot").then(
+    (module) => {
+      tonalSpot = module.tonalSpotRoles;
+    },
+    (error: unknown) => {
+      seeding = null;
+      throw error;
+    },
+  );
+  return seeding;
+}
+
+/** Whether a scheme for `primaryColor` can be made now: no colour to seed, or the seeding code is here. */
+export function colorSeedingReady(primaryColor: number | null | undefined): boolean {
+  return tonalSpot !== null || !needsSeeding(primaryColor);
+}
+
+function needsSeeding(primaryColor: number | null | undefined): primaryColor is number {
+  return primaryColor != null && primaryColor >>> 0 !== BRAND_PRIMARY;
+}
+
 /**
  * The scheme of one brightness. Without a build colour, or with the brand
  * colour itself, the fixed scheme stands; otherwise five roles come from a
  * tonal-spot scheme seeded by the build colour and every other role stays.
+ * The seeding code is fetched on demand (`loadColorSeeding`): until it is
+ * here, a build colour gives the fixed scheme.
  */
 export function schemeArgb(brightness: Brightness, primaryColor: number | null | undefined): ColorSchemeArgb {
   const fixed = brightness === "dark" ? FIXED_DARK : FIXED_LIGHT;
-  if (primaryColor == null) return fixed;
+  if (!needsSeeding(primaryColor) || !tonalSpot) return fixed;
   const seed = primaryColor >>> 0;
-  if (seed === BRAND_PRIMARY) return fixed;
-  const derived = new SchemeTonalSpot(Hct.fromInt(seed), brightness === "dark", 0);
+  const derived = tonalSpot(seed, brightness === "dark");
   const shared = {
-    primaryContainer: derived.primaryContainer >>> 0,
-    onPrimaryContainer: derived.onPrimaryContainer >>> 0,
-    inversePrimary: derived.inversePrimary >>> 0,
+    primaryContainer: derived.primaryContainer,
+    onPrimaryContainer: derived.onPrimaryContainer,
+    inversePrimary: derived.inversePrimary,
   };
   if (brightness === "light") {
     return {
@@ -158,7 +190,7 @@ export function schemeArgb(brightness: Brightness, primaryColor: number | null |
       onPrimary: estimateBrightness(seed) === "dark" ? 0xffffffff : 0xff0f172a,
     };
   }
-  return { ...fixed, ...shared, primary: derived.primary >>> 0, onPrimary: derived.onPrimary >>> 0 };
+  return { ...fixed, ...shared, primary: derived.primary, onPrimary: derived.onPrimary };
 }
 
 /** An ARGB value as a CSS colour. */

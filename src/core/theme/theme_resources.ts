@@ -1,0 +1,68 @@
+import type { Localization } from "@mui/material/locale";
+import { AppConfig } from "@/core/config/app_config";
+import type { AppLanguage } from "@/l10n/texts";
+import { colorSeedingReady, loadColorSeeding } from "./color_scheme";
+
+/*
+ * The parts of a theme that are fetched only when needed, because loading
+ * them costs the first screen: the toolkit's own component texts in Hindi and
+ * Arabic (its locale modules create their number formatters as they load;
+ * English needs none) and the seeding of a build colour. Start-up prepares
+ * those of the starting language and the build's colour before the first
+ * screen; `AppThemeProvider` fetches others as a language or colour needs them
+ * and re-themes once they are here.
+ */
+
+type ScriptLanguage = Exclude<AppLanguage, "en">;
+
+const TEXT_LOADERS: Record<ScriptLanguage, () => Promise<{ toolkitTexts: Localization }>> = {
+  hi: () => import("./toolkit_texts_hi"),
+  ar: () => import("./toolkit_texts_ar"),
+};
+
+const loadedTexts: Partial<Record<ScriptLanguage, Localization>> = {};
+const loadingTexts: Partial<Record<ScriptLanguage, Promise<void>>> = {};
+
+function needsTexts(language: AppLanguage | undefined): language is ScriptLanguage {
+  return language === "hi" || language === "ar";
+}
+
+/** The toolkit's texts of `language` when they are loaded; English (the toolkit's own) needs none. */
+export function toolkitTextsOf(language: AppLanguage | undefined): Localization | undefined {
+  return needsTexts(language) ? loadedTexts[language] : undefined;
+}
+
+function loadToolkitTexts(language: ScriptLanguage): Promise<void> {
+  loadingTexts[language] ??= TEXT_LOADERS[language]().then(
+    (module) => {
+      loadedTexts[language] = module.toolkitTexts;
+    },
+    (error: unknown) => {
+      // Tried again at the next call.
+      delete loadingTexts[language];
+      throw error;
+    },
+  );
+  return loadingTexts[language];
+}
+
+/** The build colour a theme uses: the given one, or the build setting when left out. */
+function colourOf(primaryColor: number | null | undefined): number | null {
+  return primaryColor === undefined ? AppConfig.primaryColor : primaryColor;
+}
+
+/** Whether a theme of `language` and `primaryColor` (the build's when left out) can be made complete now. */
+export function themeResourcesReady(language: AppLanguage, primaryColor?: number | null): boolean {
+  return (
+    (!needsTexts(language) || loadedTexts[language] !== undefined) &&
+    colorSeedingReady(colourOf(primaryColor))
+  );
+}
+
+/** Fetches what a theme of `language` and `primaryColor` (the build's when left out) needs. */
+export async function loadThemeResources(language: AppLanguage, primaryColor?: number | null): Promise<void> {
+  const loads: Promise<void>[] = [];
+  if (needsTexts(language)) loads.push(loadToolkitTexts(language));
+  if (!colorSeedingReady(colourOf(primaryColor))) loads.push(loadColorSeeding());
+  await Promise.all(loads);
+}
