@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
@@ -19,6 +19,7 @@ import {
 } from "./auth_layout";
 import { authTexts } from "./auth_texts";
 import { checkStaffCode, resendStaffCode } from "./sign_in_calls";
+import { useResendCountdown } from "./use_resend_countdown";
 
 /** The length of the code the service e-mails. */
 export const STAFF_CODE_LENGTH = 6;
@@ -55,26 +56,7 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const [cooldown, setCooldown] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => stopTimer, []);
-
-  const startCooldown = () => {
-    let left = RESEND_COOLDOWN_SECONDS;
-    setCooldown(left);
-    stopTimer();
-    timer.current = setInterval(() => {
-      if (!mounted.current) return;
-      left -= 1;
-      setCooldown(left);
-      if (left <= 0) stopTimer();
-    }, 1000);
-  };
+  const resendWait = useResendCountdown(RESEND_COOLDOWN_SECONDS);
 
   const verify = async () => {
     const trimmed = code.trim();
@@ -116,7 +98,7 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
       return;
     }
     setMessage(result.value ?? t.newCodeSent);
-    startCooldown();
+    resendWait.start();
   };
 
   const onFormSubmit = () => {
@@ -167,11 +149,11 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
         <SubmitButton busy={busy} label={t.verifyAndSignIn} testId="verification-submit" />
         <Button
           variant="text"
-          disabled={busy || cooldown > 0}
+          disabled={busy || resendWait.secondsLeft > 0}
           onClick={() => void resend()}
           data-testid="verification-resend"
         >
-          {cooldown < 1 ? t.resendCode : t.resendCodeIn(cooldown)}
+          {resendWait.secondsLeft > 0 ? t.resendCodeIn(resendWait.secondsLeft) : t.resendCode}
         </Button>
       </AuthForm>
     </AuthPageFrame>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -24,6 +24,7 @@ import {
   SubmitButton,
   useMountedRef,
 } from "../auth_layout";
+import { useResendCountdown } from "../use_resend_countdown";
 import { RegistrationApi } from "./registration_api";
 import type { SignupStream } from "./registration_records";
 import { registrationTexts } from "./registration_texts";
@@ -85,8 +86,7 @@ export function InstituteSignupPage() {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [code, setCode] = useState("");
   const [codeError, setCodeError] = useState<string | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const resendWait = useResendCountdown(RESEND_SECONDS);
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -102,24 +102,6 @@ export function InstituteSignupPage() {
   // Set once the service has created the institute: it must never be asked to create it again.
   const [created, setCreated] = useState(false);
   const creating = useRef(false);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => stopTimer, []);
-
-  const startResendTimer = () => {
-    let left = RESEND_SECONDS;
-    setSecondsLeft(left);
-    stopTimer();
-    timer.current = setInterval(() => {
-      if (!mounted.current) return;
-      left -= 1;
-      setSecondsLeft(left);
-      if (left <= 0) stopTimer();
-    }, 1000);
-  };
 
   const sendOtp = async () => {
     if (step === 0) {
@@ -138,7 +120,7 @@ export function InstituteSignupPage() {
       return;
     }
     setStep(1);
-    startResendTimer();
+    resendWait.start();
   };
 
   const loadStreams = async () => {
@@ -282,11 +264,11 @@ export function InstituteSignupPage() {
         <Button
           variant="text"
           size="small"
-          disabled={busy || secondsLeft > 0}
+          disabled={busy || resendWait.secondsLeft > 0}
           onClick={() => void sendOtp()}
           data-testid="signup-resend"
         >
-          {secondsLeft > 0 ? t.resendOtpIn(secondsLeft) : t.resendOtp}
+          {resendWait.secondsLeft > 0 ? t.resendOtpIn(resendWait.secondsLeft) : t.resendOtp}
         </Button>
       </Box>
       <SubmitButton busy={busy} label={t.verify} testId="signup-verify" />
