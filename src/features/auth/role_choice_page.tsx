@@ -1,20 +1,18 @@
 import type { ComponentType } from "react";
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
 import CoPresentRounded from "@mui/icons-material/CoPresentRounded";
 import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
-import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { AuthPageFrame, PRODUCT_NAME } from "./auth_layout";
 import { authTexts } from "./auth_texts";
+import { EntryCard } from "./entry_card";
 import { LoginEntry } from "./login_entry";
 
 export { LoginEntry } from "./login_entry";
@@ -97,7 +95,8 @@ export function RoleChoicePage({ onChoose }: RoleChoicePageProps) {
       >
         {cards.map((card) => (
           <Box component="li" key={card.key}>
-            <RoleCard
+            <EntryCard
+              look="badge"
               testId={card.key}
               icon={card.icon}
               title={card.title}
@@ -108,64 +107,5 @@ export function RoleChoicePage({ onChoose }: RoleChoicePageProps) {
         ))}
       </Box>
     </AuthPageFrame>
-  );
-}
-
-interface RoleCardProps {
-  testId: string;
-  icon: ComponentType<SvgIconProps>;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}
-
-function RoleCard({ testId, icon: Icon, title, subtitle, onTap }: RoleCardProps) {
-  const roles = useThemeRoles();
-  return (
-    <Card
-      variant="outlined"
-      sx={{
-        borderRadius: "14px",
-        borderColor: roles.outlineVariant,
-        bgcolor: roles.surface,
-        backgroundImage: "none",
-      }}
-    >
-      <CardActionArea
-        data-testid={testId}
-        onClick={onTap}
-        sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.75, textAlign: "start" }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: "50%",
-            bgcolor: roles.primaryContainer,
-            color: roles.onPrimaryContainer,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Icon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="span" sx={{ display: "block", fontWeight: 600 }}>
-            {title}
-          </Typography>
-          <Typography
-            variant="bodySmall"
-            component="span"
-            sx={{ display: "block", color: roles.onSurfaceVariant }}
-          >
-            {subtitle}
-          </Typography>
-        </Box>
-        <ChevronEndIcon aria-hidden sx={{ color: roles.onSurfaceVariant, flexShrink: 0 }} />
-      </CardActionArea>
-    </Card>
   );
 }
