@@ -1,15 +1,24 @@
-import { type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import LockOutlined from "@mui/icons-material/LockOutlined";
+import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
+import PhoneAndroidRounded from "@mui/icons-material/PhoneAndroidRounded";
 import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { useTexts } from "@/l10n/texts";
 import { authTexts } from "./auth_texts";
 
-export interface IconFieldProps {
+/** The hints an input gives the phone's keyboard and the browser's autofill. */
+export type InputHints = Pick<
+  InputHTMLAttributes<HTMLInputElement>,
+  "autoComplete" | "inputMode" | "enterKeyHint" | "autoCapitalize" | "autoCorrect" | "spellCheck"
+>;
+
+export interface IconFieldProps extends InputHints {
   label: string;
   icon: ReactNode;
   value: string;
@@ -20,12 +29,6 @@ export interface IconFieldProps {
   autoFocus?: boolean;
   type?: string;
   name?: string;
-  autoComplete?: string;
-  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
-  enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"];
-  autoCapitalize?: string;
-  autoCorrect?: string;
-  spellCheck?: boolean;
   multiline?: boolean;
   minRows?: number;
   maxRows?: number;
@@ -46,12 +49,6 @@ export function IconField({
   autoFocus,
   type,
   name,
-  autoComplete,
-  inputMode,
-  enterKeyHint,
-  autoCapitalize,
-  autoCorrect,
-  spellCheck,
   multiline,
   minRows,
   maxRows,
@@ -59,6 +56,7 @@ export function IconField({
   endAdornment,
   inputRef,
   testId,
+  ...hints
 }: IconFieldProps) {
   return (
     <TextField
@@ -78,15 +76,7 @@ export function IconField({
       inputRef={inputRef}
       fullWidth
       slotProps={{
-        htmlInput: {
-          autoComplete,
-          inputMode,
-          enterKeyHint,
-          autoCapitalize,
-          autoCorrect,
-          spellCheck,
-          "data-testid": testId,
-        },
+        htmlInput: { ...hints, "data-testid": testId },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
           endAdornment: endAdornment ? (
@@ -167,3 +157,56 @@ export const ONE_TIME_CODE_FIELD = {
   inputMode: "numeric",
   autoComplete: "one-time-code",
 } as const satisfies Partial<IconFieldProps>;
+
+/** What makes an `IconField` the e-mail field of a registration. */
+export const EMAIL_FIELD = {
+  icon: <MailOutlineRounded />,
+  type: "email",
+  name: "email",
+  inputMode: "email",
+  autoComplete: "email",
+  autoCapitalize: "none",
+} as const satisfies Partial<IconFieldProps>;
+
+/**
+ * What makes an `IconField` the mobile number of a registration. Spread like
+ * `ONE_TIME_CODE_FIELD`: the sign-up turns this very input into its code field.
+ */
+export const MOBILE_FIELD = {
+  icon: <PhoneAndroidRounded />,
+  type: "tel",
+  name: "mobile",
+  inputMode: "tel",
+  autoComplete: "tel",
+} as const satisfies Partial<IconFieldProps>;
+
+export interface ResendCodeButtonProps {
+  /** From `useResendCountdown`: while above 0 no new code may be asked for. */
+  secondsLeft: number;
+  /** Another request of the page runs: nothing may be asked for meanwhile. */
+  busy: boolean;
+  onResend: () => void;
+  label: string;
+  /** The label while the wait runs, with the seconds left. */
+  waitingLabel: (seconds: number) => string;
+  size?: "small";
+  testId: string;
+}
+
+/** Asks for another code; off, and counting down, until the wait after the last one is over. */
+export function ResendCodeButton({
+  secondsLeft,
+  busy,
+  onResend,
+  label,
+  waitingLabel,
+  size,
+  testId,
+}: ResendCodeButtonProps) {
+  const waiting = secondsLeft > 0;
+  return (
+    <Button variant="text" size={size} disabled={busy || waiting} onClick={onResend} data-testid={testId}>
+      {waiting ? waitingLabel(secondsLeft) : label}
+    </Button>
+  );
+}

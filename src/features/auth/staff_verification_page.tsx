@@ -1,6 +1,5 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
@@ -8,6 +7,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
+import { ResendCodeButton } from "./auth_fields";
 import {
   AuthForm,
   AuthLogo,
@@ -147,14 +147,14 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
           </Typography>
         )}
         <SubmitButton busy={busy} label={t.verifyAndSignIn} testId="verification-submit" />
-        <Button
-          variant="text"
-          disabled={busy || resendWait.secondsLeft > 0}
-          onClick={() => void resend()}
-          data-testid="verification-resend"
-        >
-          {resendWait.secondsLeft > 0 ? t.resendCodeIn(resendWait.secondsLeft) : t.resendCode}
-        </Button>
+        <ResendCodeButton
+          secondsLeft={resendWait.secondsLeft}
+          busy={busy}
+          onResend={() => void resend()}
+          label={t.resendCode}
+          waitingLabel={t.resendCodeIn}
+          testId="verification-resend"
+        />
       </AuthForm>
     </AuthPageFrame>
   );

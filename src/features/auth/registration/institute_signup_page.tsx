@@ -6,15 +6,20 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
-import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
-import PhoneAndroidRounded from "@mui/icons-material/PhoneAndroidRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { IconField, ONE_TIME_CODE_FIELD, PasswordField } from "../auth_fields";
+import {
+  EMAIL_FIELD,
+  IconField,
+  MOBILE_FIELD,
+  ONE_TIME_CODE_FIELD,
+  PasswordField,
+  ResendCodeButton,
+} from "../auth_fields";
 import {
   AuthForm,
   AuthLogo,
@@ -231,15 +236,11 @@ export function InstituteSignupPage() {
         {t.verifyMobileHeading}
       </Typography>
       <IconField
+        {...MOBILE_FIELD}
         label={t.mobileLabel}
-        icon={<PhoneAndroidRounded />}
-        type="tel"
-        name="mobile"
         value={phone}
         onChange={setPhone}
         error={phoneError}
-        inputMode="tel"
-        autoComplete="tel"
         testId="signup-phone"
       />
       <SubmitButton busy={busy} label={t.sendOtp} testId="signup-send-otp" />
@@ -261,15 +262,15 @@ export function InstituteSignupPage() {
         testId="signup-otp"
       />
       <Box sx={{ display: "flex", justifyContent: "flex-start", mt: -1 }}>
-        <Button
-          variant="text"
+        <ResendCodeButton
+          secondsLeft={resendWait.secondsLeft}
+          busy={busy}
+          onResend={() => void sendOtp()}
+          label={t.resendOtp}
+          waitingLabel={t.resendOtpIn}
           size="small"
-          disabled={busy || resendWait.secondsLeft > 0}
-          onClick={() => void sendOtp()}
-          data-testid="signup-resend"
-        >
-          {resendWait.secondsLeft > 0 ? t.resendOtpIn(resendWait.secondsLeft) : t.resendOtp}
-        </Button>
+          testId="signup-resend"
+        />
       </Box>
       <SubmitButton busy={busy} label={t.verify} testId="signup-verify" />
     </AuthForm>
@@ -342,16 +343,11 @@ export function InstituteSignupPage() {
         testId="signup-name"
       />
       <IconField
+        {...EMAIL_FIELD}
         label={t.ownerEmailLabel}
-        icon={<MailOutlineRounded />}
-        type="email"
-        name="email"
         value={email}
         onChange={setEmail}
         error={detailErrors.email}
-        inputMode="email"
-        autoComplete="email"
-        autoCapitalize="none"
         enterKeyHint="next"
         testId="signup-email"
       />

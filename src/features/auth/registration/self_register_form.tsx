@@ -5,9 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import CloseRounded from "@mui/icons-material/CloseRounded";
-import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
-import PhoneAndroidRounded from "@mui/icons-material/PhoneAndroidRounded";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import { useAuth } from "@/core/auth/auth_context";
@@ -15,7 +13,7 @@ import { GLOBAL_INSTITUTE_CODE } from "@/core/auth/auth_controller";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { IconField, ONE_TIME_CODE_FIELD, PasswordField } from "../auth_fields";
+import { EMAIL_FIELD, IconField, MOBILE_FIELD, ONE_TIME_CODE_FIELD, PasswordField } from "../auth_fields";
 import {
   AuthForm,
   AuthHeading,
@@ -252,16 +250,12 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
               </Tooltip>
             </Box>
             <IconField
+              {...MOBILE_FIELD}
               label={t.mobileLabel}
-              icon={<PhoneAndroidRounded />}
-              type="tel"
-              name="mobile"
               value={mobile}
               onChange={setMobile}
               error={errors.mobile}
               disabled={codeSent}
-              inputMode="tel"
-              autoComplete="tel"
               testId="register-mobile"
             />
             {codeSent && (
@@ -286,15 +280,10 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
                   testId="register-name"
                 />
                 <IconField
+                  {...EMAIL_FIELD}
                   label={t.emailOptionalLabel}
-                  icon={<MailOutlineRounded />}
-                  type="email"
-                  name="email"
                   value={email}
                   onChange={setEmail}
-                  inputMode="email"
-                  autoComplete="email"
-                  autoCapitalize="none"
                   testId="register-email"
                 />
                 <PasswordField
