@@ -3,6 +3,13 @@ import { buildSettings, type BuildSettings } from "./build_settings";
 /** The service's public address, used when the build names none. */
 export const DEFAULT_API_BASE_URL = "https://app.quorvel.example";
 
+/**
+ * The service's website, where pages such as the password reset and the
+ * teachers' login live. It is fixed for the product and not taken from the
+ * build's API address, which may point at a test server.
+ */
+export const SERVICE_WEB_ADDRESS: string = DEFAULT_API_BASE_URL;
+
 const EMULATOR_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2"]);
 
 /** How a build is given the insecure-test switch; named in the start-up error. */

@@ -2,18 +2,11 @@ import type { ApiClient } from "@/core/network/api_client";
 import { ClientFailures } from "@/core/network/api_client";
 import { ApiError, ApiSuccess, type ApiResult } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
-import { DEFAULT_API_BASE_URL } from "@/core/config/environment";
+import { SERVICE_WEB_ADDRESS } from "@/core/config/environment";
 
 export const STAFF_VERIFICATION_PATH = "/api/v1/auth/staff-verification/";
 export const STAFF_VERIFICATION_RESEND_PATH = "/api/v1/auth/staff-verification/resend/";
 export const PASSWORD_CHANGE_PATH = "/api/v1/auth/password/";
-
-/**
- * The service's website, where pages such as the password reset live. It is
- * fixed for the product and not taken from the build's API address, which
- * may point at a test server.
- */
-export const SERVICE_WEB_ADDRESS: string = DEFAULT_API_BASE_URL;
 
 /** The password-reset page of the service's website, with exactly one "/" before its path. */
 export function passwordResetAddress(webAddress: string = SERVICE_WEB_ADDRESS): string {
