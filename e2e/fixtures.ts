@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
+import type { FaultRule } from "../dev_service/faults";
 
 /**
  * Every journey runs against its own tenant of the development service (fresh
@@ -69,17 +70,7 @@ export class DevControl {
     return { "X-Dev-Tenant": this.tenant };
   }
 
-  async faults(
-    rules: {
-      path: string;
-      method?: string;
-      delayMs?: number;
-      status?: number;
-      body?: unknown;
-      drop?: boolean;
-      times?: number;
-    }[],
-  ) {
+  async faults(rules: FaultRule[]) {
     await this.page.request.post("/__dev/faults", { data: { rules }, headers: this.headers });
   }
 
