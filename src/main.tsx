@@ -5,6 +5,7 @@ import { isDevelopmentServiceBuild } from "@/core/platform/push";
 import { preloadFirstSignedOutPage } from "@/app/auth_gate";
 import { confineToService } from "@/app/content_policy";
 import { preloadShells } from "@/app/lazy_screens";
+import { chooseScreen, RootScreen } from "@/app/screen_choice";
 import { AppRoot, createServices } from "@/app/start_up";
 import { loadThemeResources } from "@/core/theme/theme_resources";
 
@@ -33,7 +34,7 @@ async function _start(): Promise<void> {
   }
 
   // Fetched while the services start, so that a first start shows its page without a wait.
-  preloadFirstSignedOutPage();
+  const firstSignedOutPage = preloadFirstSignedOutPage();
 
   // 2–13. The services, the stored theme, and the session restore started without waiting.
   const services = await createServices();
@@ -41,6 +42,10 @@ async function _start(): Promise<void> {
   // colour, the toolkit's texts of a starting language other than English), so that it is drawn
   // complete. Without them (their files unreachable) it is drawn with the fixed colours.
   await loadThemeResources(services.locale.locale).catch(() => {});
+  // Without a stored session the gate shows at once. Its first page's code, fetched since the start,
+  // is almost always here by now; when it is not, the first render waits for it rather than showing
+  // the spinner, which would then have to stay for the toolkit's minimum time of a loading state.
+  if (chooseScreen(services.auth) === RootScreen.gate) await firstSignedOutPage;
   // A stored session opens a shell: its code is fetched while the workspaces load.
   void services.store.read().then(
     (session) => session && preloadShells(),
