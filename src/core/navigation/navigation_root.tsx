@@ -9,12 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useListenable } from "@/core/utils/use_listenable";
-import { useTexts } from "@/l10n/texts";
-import { uiTexts } from "@/core/ui/ui_texts";
-import { useThemeRoles } from "@/core/ui/theme_roles";
 import {
   NavigationController,
   type BottomSheetOptions,
@@ -24,6 +19,8 @@ import {
 } from "./navigation_controller";
 import { registerTopLevelNavigator } from "./system_back";
 import { SnackbarHost, useHasSnackbarHost } from "./snackbar_host";
+import { useOnDemand, whenIdle } from "./on_demand";
+import { overlayCode } from "./overlay_code";
 
 /**
  * What a screen uses to move between pages. Bound to the page (or dialog)
@@ -140,6 +137,13 @@ export function NavigationRoot({ children }: NavigationRootProps) {
   // Discarding the shell answers every page still waiting.
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // The overlays' code is not on the first screen: it is fetched once the page is idle, so that
+  // the first dialog, sheet or snack bar opens at once.
+  useEffect(() => {
+    if (parent || overlayCode.current) return;
+    return whenIdle(() => void overlayCode.load().catch(() => {}));
+  }, [parent]);
+
   const hasSnackbarHost = useHasSnackbarHost();
   const pages = controller.pages;
   const override = controller.firstOverride;
@@ -212,57 +216,38 @@ function PageSlot({
 }
 
 function OverlaySlot({ controller, entry }: { controller: NavigationController; entry: OverlayEntry }) {
+  const views = useOnDemand(overlayCode);
   const scope = useScope(controller, entry.id);
-  const t = useTexts(uiTexts);
-  const roles = useThemeRoles();
   const dismissible = entry.options.dismissible !== false;
   const close = (value?: unknown) => controller.closeOverlay(entry.id, value);
   const dismiss = () => {
     if (dismissible) close(undefined);
   };
   const onExited = () => controller.removeOverlay(entry.id);
-  const content = <ScopeContext.Provider value={scope}>{entry.render(close)}</ScopeContext.Provider>;
 
+  // Closed before its code arrived: it never showed, so no closing animation will end.
+  const closedUnseen = !views && !entry.open;
+  useEffect(() => {
+    if (closedUnseen) controller.removeOverlay(entry.id);
+  }, [closedUnseen, controller, entry.id]);
+
+  if (!views) return null;
+  const content = <ScopeContext.Provider value={scope}>{entry.render(close)}</ScopeContext.Provider>;
   if (entry.kind === "dialog") {
     return (
-      <Dialog
-        open={entry.open}
-        onClose={dismiss}
-        slotProps={{ transition: { onExited } }}
-        data-testid="navigation-dialog"
-      >
+      <views.DialogOverlay open={entry.open} onDismiss={dismiss} onExited={onExited}>
         {content}
-      </Dialog>
+      </views.DialogOverlay>
     );
   }
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <views.SheetOverlay
       open={entry.open}
-      onClose={dismiss}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          "data-testid": "navigation-sheet",
-          sx: { maxHeight: "90dvh", paddingBottom: "env(safe-area-inset-bottom)" },
-        } as object,
-      }}
+      onDismiss={dismiss}
+      onExited={onExited}
+      showDragHandle={entry.options.showDragHandle !== false}
     >
-      {entry.options.showDragHandle !== false && (
-        <Box
-          role="button"
-          aria-label={t.closeSheet}
-          tabIndex={-1}
-          onClick={dismiss}
-          sx={{ display: "flex", justifyContent: "center", pt: 1.5, pb: 0.5, cursor: "grab" }}
-        >
-          <Box sx={{ width: 32, height: 4, borderRadius: "2px", bgcolor: roles.outline }} data-drag-handle />
-        </Box>
-      )}
       {content}
-    </SwipeableDrawer>
+    </views.SheetOverlay>
   );
 }

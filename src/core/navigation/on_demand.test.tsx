@@ -1,0 +1,46 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { onDemand, useOnDemand, type OnDemand } from "./on_demand";
+
+function Shows({ code, wanted = true }: { code: OnDemand<{ text: string }>; wanted?: boolean }) {
+  const module = useOnDemand(code, wanted);
+  return <p data-testid="shown">{module ? module.text : "nothing"}</p>;
+}
+
+describe("code loaded on demand", () => {
+  it("fetches once, renders nothing until it is here, and at once for every later use", async () => {
+    const importer = vi.fn(() => Promise.resolve({ text: "loaded" }));
+    const code = onDemand(importer);
+    const { unmount } = render(<Shows code={code} />);
+    expect(screen.getByTestId("shown")).toHaveTextContent("nothing");
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+    unmount();
+    render(<Shows code={code} />);
+    expect(screen.getByTestId("shown")).toHaveTextContent("loaded");
+    await code.load();
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches nothing while not wanted", async () => {
+    const importer = vi.fn(() => Promise.resolve({ text: "loaded" }));
+    const code = onDemand(importer);
+    const { rerender } = render(<Shows code={code} wanted={false} />);
+    await act(() => Promise.resolve());
+    expect(importer).not.toHaveBeenCalled();
+    rerender(<Shows code={code} wanted />);
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+  });
+
+  it("tries a failed fetch again at the next use", async () => {
+    const importer = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ text: "loaded" });
+    const code = onDemand(importer);
+    await expect(code.load()).rejects.toThrow("offline");
+    expect(code.current).toBeNull();
+    render(<Shows code={code} />);
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});

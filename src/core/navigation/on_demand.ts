@@ -1,0 +1,65 @@
+import { useEffect, useState } from "react";
+
+/**
+ * Code that is loaded on first use rather than with the app: the dialogs and
+ * bottom sheets of the navigation are not on the first screen, and the
+ * toolkit's overlay machinery behind them is large.
+ */
+export interface OnDemand<M> {
+  /** The module, once it is here. */
+  readonly current: M | null;
+  /** Fetches the module now; answers when it is here. A failed fetch is tried again at the next call. */
+  load(): Promise<M>;
+}
+
+export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
+  let current: M | null = null;
+  let pending: Promise<M> | null = null;
+  return {
+    get current() {
+      return current;
+    },
+    load() {
+      pending ??= importer().then(
+        (module) => (current = module),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/**
+ * The module when it is here, otherwise null while it is fetched (the caller
+ * renders nothing meanwhile and again once it arrives). Nothing is fetched
+ * while `wanted` is false.
+ */
+export function useOnDemand<M>(code: OnDemand<M>, wanted = true): M | null {
+  const [module, setModule] = useState<M | null>(() => code.current);
+  useEffect(() => {
+    if (module || !wanted) return;
+    let live = true;
+    code.load().then(
+      (loaded) => live && setModule(() => loaded),
+      // Unreachable now (a browser offline): nothing shows; the next use tries again.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, module, wanted]);
+  return module ?? code.current;
+}
+
+/** Runs `task` once the page is idle after its first screen; answers a cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
