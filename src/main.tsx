@@ -1,8 +1,9 @@
+// First, so that the first screen's code is fetched while the rest is still being evaluated.
+import { preloadFirstSignedOutPage } from "@/app/early_fetch";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Environment } from "@/core/config/environment";
 import { isDevelopmentServiceBuild } from "@/core/platform/push";
-import { preloadFirstSignedOutPage } from "@/app/auth_gate";
 import { confineToService } from "@/app/content_policy";
 import { preloadShells } from "@/app/lazy_screens";
 import { chooseScreen, RootScreen } from "@/app/screen_choice";
@@ -33,7 +34,7 @@ async function _start(): Promise<void> {
     return;
   }
 
-  // Fetched while the services start, so that a first start shows its page without a wait.
+  // Asked for since the app's code started to run, so that a first start shows its page without a wait.
   const firstSignedOutPage = preloadFirstSignedOutPage();
 
   // 2–13. The services, the stored theme, and the session restore started without waiting.

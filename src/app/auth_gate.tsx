@@ -25,19 +25,6 @@ export const TEACHER_JOIN_LABEL = "New teacher? Join your institute";
 export const STUDENT_SIGN_IN_TITLE = "Student sign in";
 export const STUDENT_SIGN_IN_SUBTITLE = "Learn, practise and take tests";
 
-/**
- * Fetches the first signed-out page's code; start-up asks for it before the
- * account state is known. Answers once it is here, or could not be fetched
- * (the gate then loads it through its own loading state).
- */
-export function preloadFirstSignedOutPage(): Promise<void> {
-  const page = AppConfig.isWhitelabel ? LoginPage : RoleChoicePage;
-  return page.preload().then(
-    () => {},
-    () => {},
-  );
-}
-
 /** The pages one tap away from the role choice, fetched once it is on screen. */
 function preloadNextSignedOutPages(): void {
   for (const page of [LoginPage, StudentEntryPage, ParentLoginPage]) void page.preload().catch(() => {});
