@@ -16,7 +16,8 @@ export const name = "First screen (production build, 4× CPU slowdown)";
 const APP_DIR = "dist-bench-first-screen";
 const EMPTY_SRC = "bench-out/empty-react-mui";
 const EMPTY_DIR = "bench-out/empty-react-mui-dist";
-const ROUNDS = 7;
+const ROUNDS = 9;
+const SIGNAL = "qvl-first-screen ";
 const GOAL_BYTES = 200 * 1024;
 const GOAL_RATIO = 1.5;
 
@@ -111,56 +112,69 @@ function serve(dir) {
   });
 }
 
-/** One cold start in a fresh context: ms from navigation until the first screen is drawn, and the scripts it needed. */
-async function measure(browser, base, selector) {
+/**
+ * One cold start in a fresh context: ms from navigation until the first screen is drawn, and the
+ * scripts it needed. The page signals the moment itself through the console, and the scripts'
+ * sizes are read from the built files afterwards: waiting by polling the page, or reading response
+ * bodies through the browser's debugging channel, would run the harness's own work on the page's
+ * main thread in the middle of its start.
+ */
+async function measure(browser, base, dir, selector) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     reducedMotion: "reduce",
   });
   const page = await context.newPage();
-  const scripts = new Map();
-  page.on("response", async (response) => {
-    if (response.request().resourceType() !== "script") return;
-    try {
-      scripts.set(response.url(), gzipSync(await response.body()).length);
-    } catch {
-      // A script whose body is gone does not count.
-    }
+  let signalled;
+  const shown = new Promise((resolvePromise) => (signalled = resolvePromise));
+  page.on("console", (message) => {
+    if (message.text().startsWith(SIGNAL)) signalled(Number(message.text().slice(SIGNAL.length)));
   });
   try {
-    await page.addInitScript((wanted) => {
-      const seen = () => {
-        if (window.__firstScreenAt !== undefined || !document.querySelector(wanted)) return false;
-        window.__firstScreenAt = null;
-        // The frame that draws it, then the task after that frame: the screen is on the display.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            window.__firstScreenAt = performance.now();
-          }, 0),
-        );
-        return true;
-      };
-      new MutationObserver((_records, observer) => {
-        if (seen()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    }, selector);
+    await page.addInitScript(
+      ([wanted, signal]) => {
+        let seen = false;
+        new MutationObserver((_records, observer) => {
+          if (seen || !document.querySelector(wanted)) return;
+          seen = true;
+          observer.disconnect();
+          // The frame that draws it, then the task after that frame: the screen is on the display.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              window.__firstScreenAt = performance.now();
+              console.debug(signal + window.__firstScreenAt);
+            }, 0),
+          );
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [selector, SIGNAL],
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(base);
-    await page.waitForFunction(() => typeof window.__firstScreenAt === "number", undefined, {
-      timeout: 60_000,
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no first screen at ${base} within 60 s`)), 60_000);
     });
-    const { ms, early } = await page.evaluate(() => ({
-      ms: window.__firstScreenAt,
-      // Scripts asked for after the first screen (fetched ahead for the next pages) are not part of it.
-      early: performance
+    try {
+      await Promise.race([Promise.all([page.goto(base, { waitUntil: "commit" }), shown]), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+    const ms = await shown;
+    // Scripts asked for after the first screen (fetched ahead for the next pages) are not part of it.
+    const early = await page.evaluate((at) => {
+      return performance
         .getEntriesByType("resource")
-        .filter((entry) => entry.startTime < window.__firstScreenAt)
-        .map((entry) => entry.name),
-    }));
-    const needed = [...scripts].filter(([url]) => early.includes(url));
-    const bytes = needed.reduce((sum, [, n]) => sum + n, 0);
-    return { ms, bytes, files: needed.length };
+        .filter((entry) => entry.startTime < at)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith(".js"));
+    }, ms);
+    const files = [...new Set(early)];
+    const bytes = files.reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(resolve(dir), path))).length,
+      0,
+    );
+    return { ms, bytes, files: files.length };
   } finally {
     await context.close();
   }
@@ -183,8 +197,8 @@ export async function run() {
     const results = { app: [], empty: [] };
     for (let round = 0; round < ROUNDS; round++) {
       // Alternated, so that anything slowing the machine for a while touches both alike.
-      results.empty.push(await measure(browser, empty.base, FIRST_SCREEN.empty));
-      results.app.push(await measure(browser, app.base, FIRST_SCREEN.app));
+      results.empty.push(await measure(browser, empty.base, EMPTY_DIR, FIRST_SCREEN.empty));
+      results.app.push(await measure(browser, app.base, APP_DIR, FIRST_SCREEN.app));
     }
     const appMs = median(results.app.map((r) => r.ms));
     const emptyMs = median(results.empty.map((r) => r.ms));
