@@ -22,7 +22,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useListenable } from "@/core/utils/use_listenable";
 import { confirmAction } from "@/features/common/confirm_action";
-import type { FormFieldSpec, FormOption } from "@/features/common/form_field_spec";
+import type { FormFieldSpec, FormOption } from "@/features/common/form_fields";
 import { ResourceFormDialog } from "@/features/common/resource_form_dialog";
 import { ResourceListView } from "@/features/common/resource_list_view";
 import { useResourceController } from "@/features/common/use_resource_controller";

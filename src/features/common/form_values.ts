@@ -1,7 +1,7 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { toIsoWithOffset } from "@/core/utils/iso_offset";
 import type { commonTexts } from "./common_texts";
-import { formatHhMm, parseHhMm, parseIsoDateTime, type FormFieldSpec } from "./form_field_spec";
+import { formatHhMm, parseHhMm, parseIsoDateTime, type FormFieldSpec } from "./form_fields";
 
 /**
  * What the form holds for each key, by kind: the typed text (`text`,

@@ -31,7 +31,7 @@ import {
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import { commonTexts } from "./common_texts";
-import { optionList, parseHhMm, formatHhMm, type FormFieldSpec } from "./form_field_spec";
+import { optionList, parseHhMm, formatHhMm, type FormFieldSpec } from "./form_fields";
 import { collectBody, sameValue, startValues, textOf, type FormValues } from "./form_values";
 
 export interface ResourceFormDialogOptions {
