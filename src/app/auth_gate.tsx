@@ -4,6 +4,7 @@ import { GLOBAL_INSTITUTE_CODE, type AuthController } from "@/core/auth/auth_con
 import { AccountRole } from "@/core/auth/workspace";
 import { AppConfig } from "@/core/config/app_config";
 import { useNavigator } from "@/core/navigation/navigation_root";
+import { whenIdle } from "@/core/navigation/on_demand";
 import { LoginEntry } from "@/features/auth/login_entry";
 import { _BootstrapPage } from "./root_pages";
 import {
@@ -28,15 +29,6 @@ export const STUDENT_SIGN_IN_SUBTITLE = "Learn, practise and take tests";
 /** The pages one tap away from the role choice, fetched once it is on screen. */
 function preloadNextSignedOutPages(): void {
   for (const page of [LoginPage, StudentEntryPage, ParentLoginPage]) void page.preload().catch(() => {});
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
 }
 
 function useAuthController(): AuthController {
