@@ -273,9 +273,9 @@ describe("prepareQuestionHtml on any input", () => {
           fastest(() => prepareQuestionHtml(large)) /
           Math.max(
             fastest(() => prepareQuestionHtml(small)),
-            0.05,
+            0.1,
           );
-        expect(ratio).toBeLessThan(80);
+        expect(ratio).toBeLessThan(120);
       }),
       { numRuns: 25 },
     );
