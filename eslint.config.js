@@ -3,6 +3,38 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+/*
+ * Layers: core and l10n import no feature and not the app; a feature imports
+ * another feature only through its index.ts, and never the app; only app/
+ * knows every feature (and may load a page from its own file, so that each
+ * page is fetched on first use).
+ */
+const NOT_APP = {
+  regex: "^@/(app|dev)(/|$)",
+  message: "Only the app composes the app: pass what you need down from app/ instead.",
+};
+const NOT_FEATURES = {
+  regex: "^@/features(/|$)",
+  message: "core and l10n never import a feature: move the shared piece into core.",
+};
+const FEATURE_INDEX = {
+  regex: "^@/features/[^/]+/",
+  message:
+    'Import another feature through its index ("@/features/<area>"); inside a feature, use a relative path.',
+};
+const leaving = (levels) => ({
+  regex: `^(\\.\\./){${levels}}`,
+  message: 'Leave a feature through "@/": another feature through its index, shared code from "@/core".',
+});
+const restricted = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
+
+export const importBoundaries = [
+  { files: ["src/core/**/*.{ts,tsx}", "src/l10n/**/*.{ts,tsx}"], rules: restricted(NOT_APP, NOT_FEATURES) },
+  { files: ["src/features/*/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(1)) },
+  { files: ["src/features/*/*/**/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(2)) },
+  { files: ["src/dev/**/*.{ts,tsx}", "dev_service/**/*.ts"], rules: restricted(FEATURE_INDEX) },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,6 +69,7 @@ export default tseslint.config(
       "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: { attributes: false } }],
     },
   },
+  ...importBoundaries,
   {
     files: ["e2e/**/*.ts"],
     rules: { "react-hooks/rules-of-hooks": "off", "no-empty-pattern": "off" },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { devService, type Json } from "../test_support";
-import { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "@/features/home/home_data";
+import { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "@/features/home";
 import { ownerHomeReply } from "./home";
 
 async function signedIn(identifier: string, password: string) {

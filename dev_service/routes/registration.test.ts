@@ -3,9 +3,7 @@ import { describe, expect, it } from "vitest";
 import { clientOnDevService, failureOf, valueOf } from "../test_support";
 import { Session } from "@/core/auth/session";
 import { AccountRole } from "@/core/auth/workspace";
-import { RegistrationApi } from "@/features/auth/registration/registration_api";
-import { readSearchResults } from "@/features/auth/registration/registration_records";
-import { SelfRegisterApi } from "@/features/auth/registration/self_register_api";
+import { readSearchResults, RegistrationApi, SelfRegisterApi } from "@/features/auth";
 import { devRegistrationCode } from "./registration";
 
 /** The app's registration calls against the development service, on a tenant of their own. */

@@ -6,6 +6,7 @@ import type { AuthController } from "@/core/auth/auth_controller";
 import { AuthStatus } from "@/core/auth/workspace";
 import { LocaleControllerContext } from "@/core/locale/locale_context";
 import type { LocaleController } from "@/core/locale/locale_controller";
+import { ModuleScreensContext } from "@/core/modules/module_screen";
 import { ThemeControllerContext } from "@/core/theme/theme_context";
 import type { ThemeController } from "@/core/theme/theme_controller";
 import { InboxContext } from "@/features/inbox/inbox_context";
@@ -13,6 +14,7 @@ import { InboxController } from "@/features/inbox/inbox_controller";
 import type { InboxPushSource } from "@/features/inbox/inbox_push_source";
 import { InboxRepository } from "@/features/inbox/inbox_repository";
 import type { AppLifecycle } from "@/features/inbox/app_lifecycle";
+import { moduleScreen } from "./module_screens";
 
 export interface AppProvidersProps {
   auth: AuthController;
@@ -28,7 +30,8 @@ export interface AppProvidersProps {
  * The four shared controllers, in this order: the account state, the theme,
  * the locale (all three made at start-up and living as long as the app), and
  * the inbox's unread count, which the provider makes at once (not on first
- * use), starts when mounted and disposes when removed.
+ * use), starts when mounted and disposes when removed. Below them, the module
+ * screen table, so the shell opens a module without knowing its feature.
  */
 export function AppProviders({
   auth,
@@ -43,7 +46,9 @@ export function AppProviders({
     <AuthContext value={auth}>
       <ThemeControllerContext value={theme}>
         <LocaleControllerContext value={locale}>
-          <InboxContext value={inbox}>{children}</InboxContext>
+          <InboxContext value={inbox}>
+            <ModuleScreensContext value={moduleScreen}>{children}</ModuleScreensContext>
+          </InboxContext>
         </LocaleControllerContext>
       </ThemeControllerContext>
     </AuthContext>

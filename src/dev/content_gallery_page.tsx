@@ -7,7 +7,7 @@ import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { ProtectedScreen, WatermarkOverlay } from "@/core/security";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { useServiceBaseUrl } from "@/core/ui/service_html";
-import { RichQuestionContent } from "@/features/assessment/rich_question_content";
+import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
 
 /*
  * A development page for service HTML and content protection: typeset maths,

@@ -12,11 +12,13 @@ import { LocaleProvider } from "@/core/locale/locale_provider";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { NavigationRoot } from "@/core/navigation";
 import { useListenable } from "@/core/utils/use_listenable";
-import { InboxBellButton } from "@/features/inbox/inbox_bell_button";
-import { InboxContext } from "@/features/inbox/inbox_context";
-import { InboxController } from "@/features/inbox/inbox_controller";
-import { InboxPushListener } from "@/features/inbox/inbox_push_listener";
-import { InboxRepository } from "@/features/inbox/inbox_repository";
+import {
+  InboxBellButton,
+  InboxContext,
+  InboxController,
+  InboxPushListener,
+  InboxRepository,
+} from "@/features/inbox";
 import { devAccountName, devLanguageOf, devSessionOnce, useDevHashParams } from "./dev_session";
 import { DevSignInPanel } from "./dev_sign_in_panel";
 

@@ -21,11 +21,11 @@ import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useListenable } from "@/core/utils/use_listenable";
-import { confirmAction } from "@/features/common/confirm_action";
-import type { FormFieldSpec, FormOption } from "@/features/common/form_fields";
-import { ResourceFormDialog } from "@/features/common/resource_form_dialog";
-import { ResourceListView } from "@/features/common/resource_list_view";
-import { useResourceController } from "@/features/common/use_resource_controller";
+import { confirmAction } from "@/core/records/confirm_action";
+import type { FormFieldSpec, FormOption } from "@/core/records/form_fields";
+import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
+import { ResourceListView } from "@/core/records/resource_list_view";
+import { useResourceController } from "@/core/records/use_resource_controller";
 import { devAccountName, devLanguageOf, devSessionOnce, useDevHashParams } from "./dev_session";
 import { DevSignInPanel } from "./dev_sign_in_panel";
 

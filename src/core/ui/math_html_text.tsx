@@ -1,4 +1,4 @@
-import { prepareQuestionHtml } from "@/features/assessment/question_html";
+import { prepareQuestionHtml } from "@/core/ui/service_html/question_html";
 import { ServiceHtml } from "./service_html";
 
 export interface MathHtmlTextProps {

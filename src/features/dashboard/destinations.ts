@@ -1,8 +1,8 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
-import { DASHBOARD_KEY, ModuleGroup, type ModuleDefinition } from "./module_definition";
-import { moduleTexts } from "./module_texts";
+import { DASHBOARD_KEY, ModuleGroup, type ModuleDefinition } from "@/core/modules/module_definition";
+import { moduleTexts } from "@/core/modules/module_texts";
 
 /** One entry of the rail or the services page. */
 export interface Destination {

@@ -11,8 +11,15 @@ import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { THEME_MODE_KEY, ThemeController } from "@/core/theme/theme_controller";
 import { mockResizeObserver } from "@/core/ui/kit_test_utils";
+import { ModuleScreensContext, type ModuleScreen } from "@/core/modules/module_screen";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
+import { ModuleUnavailablePage } from "./module_unavailable_page";
 import { OperationsShell } from "./operations_shell";
+
+// The app's table shows this page for every module that has no screen yet.
+const unavailableScreen: ModuleScreen = ({ module, language }) => (
+  <ModuleUnavailablePage title={module.localizedLabel(language)} icon={module.icon} />
+);
 
 type WorkspaceJson = Record<string, unknown>;
 
@@ -73,7 +80,9 @@ async function renderShell({
       <LanguageContext value={language}>
         <AppThemeProvider controller={theme} primaryColor={null} scoped>
           <NavigationRoot>
-            <OperationsShell />
+            <ModuleScreensContext value={unavailableScreen}>
+              <OperationsShell />
+            </ModuleScreensContext>
           </NavigationRoot>
         </AppThemeProvider>
       </LanguageContext>

@@ -13,7 +13,7 @@ import type { AuthController } from "@/core/auth/auth_controller";
 import type { Workspace } from "@/core/auth/workspace";
 import { useBackGuard } from "@/core/navigation/navigation_root";
 import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
-import { InboxPushListener } from "@/features/inbox/inbox_push_listener";
+import { InboxPushListener } from "@/features/inbox";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { dashboardTexts } from "./dashboard_texts";
 import { shellDestinations, type Destination } from "./destinations";
@@ -24,13 +24,13 @@ import {
   ModuleRegistry,
   SERVICES_KEY,
   type ModuleDefinition,
-} from "./module_definition";
+} from "@/core/modules/module_definition";
 import { ModulePage } from "./module_page";
 import { phoneBarItems, phoneBarSelectedIndex } from "./phone_bar";
 import { ServicesPage } from "./services_page";
 import { ShellAppBar } from "./shell_app_bar";
 
-const HomePage = lazy(() => import("@/features/home/home_page").then((m) => ({ default: m.HomePage })));
+const HomePage = lazy(() => import("@/features/home").then((m) => ({ default: m.HomePage })));
 
 /** The selection after `key` was chosen: "more" names the services page. */
 export function selectionFor(key: string): string {

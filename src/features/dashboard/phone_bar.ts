@@ -2,8 +2,8 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import AppsRounded from "@mui/icons-material/AppsRounded";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
-import { DASHBOARD_KEY, SERVICES_KEY, type ModuleDefinition } from "./module_definition";
-import { moduleTexts } from "./module_texts";
+import { DASHBOARD_KEY, SERVICES_KEY, type ModuleDefinition } from "@/core/modules/module_definition";
+import { moduleTexts } from "@/core/modules/module_texts";
 
 /** One item of the phone layout's bottom bar. */
 export interface PhoneBarItem {

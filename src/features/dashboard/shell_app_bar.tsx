@@ -26,8 +26,8 @@ import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { useThemeController } from "@/core/theme/theme_context";
 import { AppLogo } from "@/core/ui/app_logo";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
-import { ChangePasswordPage } from "@/features/auth/change_password_page";
-import { InboxBellButton } from "@/features/inbox/inbox_bell_button";
+import { ChangePasswordPage } from "@/features/auth";
+import { InboxBellButton } from "@/features/inbox";
 import { dashboardTexts } from "./dashboard_texts";
 import { accountRoleLabel, PersonaSwitcher } from "./persona_switcher";
 

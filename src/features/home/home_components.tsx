@@ -17,7 +17,7 @@ import { useStatusColors } from "@/core/theme/status_colors";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
-import { MORE_KEY } from "@/features/dashboard/module_definition";
+import { MORE_KEY } from "@/core/modules/module_definition";
 import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import type { QuickModule } from "./home_data";
 import { homeTexts } from "./home_texts";

@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import type { JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
-import { ModuleRegistry, type CapabilityHolder } from "@/features/dashboard/module_definition";
-import { moduleTexts } from "@/features/dashboard/module_texts";
-import { parseIsoDateTime, parseNumberText } from "@/features/operations/format";
+import { ModuleRegistry, type CapabilityHolder } from "@/core/modules/module_definition";
+import { moduleTexts } from "@/core/modules/module_texts";
+import { parseIsoDateTime, parseNumberText } from "@/core/format";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
 
 /*

@@ -5,7 +5,7 @@ import type { ApiFailure, JsonMap } from "@/core/network/api_result";
 import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useLoad } from "@/core/ui/use_load";
-import { PendingApprovalPage } from "@/features/dashboard/persona_switcher";
+import { PendingApprovalPage } from "@/features/dashboard";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { HOME_PATH, HomePayload, quickModules } from "./home_data";
 import { homeTexts } from "./home_texts";

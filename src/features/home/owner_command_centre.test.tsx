@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { mockResizeObserver } from "@/core/ui/kit_test_utils";
-import { formatWorkspaceMoney } from "@/features/operations/format";
+import { formatWorkspaceMoney } from "@/core/format";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
 import { HomeAlert, OwnerHomeData, quickModules, type OwnerHomePayload } from "./home_data";
 import { HomePayload } from "./home_data";

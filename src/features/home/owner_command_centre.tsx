@@ -27,7 +27,7 @@ import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useThemeRoles } from "@/core/ui/theme_roles";
-import { parseNumberText, useWorkspaceMoney } from "@/features/operations/format";
+import { parseNumberText, useWorkspaceMoney } from "@/core/format";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import {
   greetingFor,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { MathHtmlText } from "@/core/ui/math_html_text";
-import { RichQuestionContent } from "@/features/assessment/rich_question_content";
+import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
 import { ServiceBaseUrlContext } from "./base_url";
 import { configureTypesetting } from "./tex";
 import { imageSource, linkTarget, parseBaseUrl } from "./addresses";

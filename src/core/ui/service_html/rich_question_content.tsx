@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
-import { ServiceHtml, useServiceBaseUrl } from "@/core/ui/service_html";
+import { useServiceBaseUrl } from "./base_url";
+import { ServiceHtml } from "./service_html";
 import { prepareQuestionHtml } from "./question_html";
 
 export interface RichQuestionContentProps {

@@ -6,8 +6,10 @@ import { Workspace } from "@/core/auth/workspace";
 import { testApiClient } from "@/core/network/test_support";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
-import { ModuleDefinition, ModuleGroup, ModuleRegistry } from "./module_definition";
-import { moduleScreen, ModulePage, unavailableModuleKeys } from "./module_page";
+import { ModuleDefinition, ModuleGroup, ModuleRegistry } from "@/core/modules/module_definition";
+import { ModuleScreensContext } from "@/core/modules/module_screen";
+import { ModulePage } from "@/features/dashboard";
+import { moduleScreen, unavailableModuleKeys } from "./module_screens";
 
 const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });
 
@@ -19,7 +21,9 @@ function renderModule(module: ModuleDefinition, language: AppLanguage = "en") {
     <AuthContext value={auth}>
       <LanguageContext value={language}>
         <AppThemeProvider mode="light" primaryColor={null} scoped>
-          <ModulePage module={module} workspace={workspace} />
+          <ModuleScreensContext value={moduleScreen}>
+            <ModulePage module={module} workspace={workspace} />
+          </ModuleScreensContext>
         </AppThemeProvider>
       </LanguageContext>
     </AuthContext>,

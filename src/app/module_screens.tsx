@@ -1,0 +1,60 @@
+import type { ModuleKey } from "@/core/modules/module_definition";
+import type { ModuleScreen, ModuleScreenContext } from "@/core/modules/module_screen";
+// Deep import: the table is in the first bundle, the rest of the shell is not.
+import { ModuleUnavailablePage } from "@/features/dashboard/module_unavailable_page";
+import type { ReactNode } from "react";
+
+/** The module is part of the app's vocabulary, but its screen is not in this version. */
+const notInThisVersion: ModuleScreen = ({ module, language }) => (
+  <ModuleUnavailablePage title={module.localizedLabel(language)} icon={module.icon} />
+);
+
+/*
+ * One row per registry key; the type makes a missing row a compile error.
+ * A screen that lands replaces its row, loaded on first use (React.lazy), so
+ * the shell carries no feature code until a module is opened. This is the
+ * only place that maps module keys to feature screens.
+ */
+const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
+  join_requests: notInThisVersion,
+  students: notInThisVersion,
+  teachers: notInThisVersion,
+  attendance: notInThisVersion,
+  staff: notInThisVersion,
+  batches: notInThisVersion,
+  courses: notInThisVersion,
+  course_templates: notInThisVersion,
+  live_classes: notInThisVersion,
+  doubts: notInThisVersion,
+  announcements: notInThisVersion,
+  test_papers: notInThisVersion,
+  word_import: notInThisVersion,
+  tests: notInThisVersion,
+  grading: notInThisVersion,
+  fees: notInThisVersion,
+  leads: notInThisVersion,
+  referrals: notInThisVersion,
+  placements: notInThisVersion,
+  drives: notInThisVersion,
+  certificates: notInThisVersion,
+  analytics: notInThisVersion,
+  exports: notInThisVersion,
+  settings: notInThisVersion,
+  audit: notInThisVersion,
+};
+
+/** The keys whose screen this version does not have yet. */
+export function unavailableModuleKeys(): ModuleKey[] {
+  return (Object.keys(MODULE_SCREENS) as ModuleKey[]).filter(
+    (key) => MODULE_SCREENS[key] === notInThisVersion,
+  );
+}
+
+/** The screen of one module of the registry, for the active workspace. */
+export function moduleScreen(context: ModuleScreenContext): ReactNode {
+  const screens: Partial<Record<string, ModuleScreen>> = MODULE_SCREENS;
+  const screen = screens[context.module.key];
+  // Every registry key has a row; only a module from outside the registry can get here.
+  if (!screen) throw new Error(`No screen wired for module ${context.module.key}`);
+  return screen(context);
+}

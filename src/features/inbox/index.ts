@@ -1,0 +1,9 @@
+// The inbox's public surface: the controller the root provides, the bell and
+// the push listener the shells show.
+export { type AppLifecycle, platformLifecycle } from "./app_lifecycle";
+export { InboxBellButton, type InboxBellButtonProps } from "./inbox_bell_button";
+export { InboxContext, useInboxController } from "./inbox_context";
+export { InboxController } from "./inbox_controller";
+export { InboxPushListener, type InboxPushListenerProps } from "./inbox_push_listener";
+export { type InboxPushSource, appPushSource } from "./inbox_push_source";
+export { InboxRepository } from "./inbox_repository";

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { Linter } from "eslint";
+import tseslint from "typescript-eslint";
+import { describe, expect, it } from "vitest";
+
+// The project's own lint configuration, so that this checks the rule the build runs.
+const configPath = new URL("../../eslint.config.js", import.meta.url).href;
+const { importBoundaries }: { importBoundaries: Linter.Config[] } = await import(configPath);
+
+function lint(filename: string, source: string): string[] {
+  const linter = new Linter({ configType: "flat" });
+  const config: Linter.Config[] = [
+    { files: ["**/*.{ts,tsx}"], languageOptions: { parser: tseslint.parser } },
+    ...importBoundaries,
+  ];
+  return linter.verify(source, config, { filename }).map((message) => message.ruleId ?? message.message);
+}
+
+describe("import boundaries", () => {
+  it.each<[string, string, string]>([
+    ["core reaching a feature", "src/core/ui/x.ts", 'import { HomePage } from "@/features/home";'],
+    [
+      "l10n reaching a feature",
+      "src/l10n/x.ts",
+      'import { inboxTexts } from "@/features/inbox/inbox_texts";',
+    ],
+    ["core reaching the app", "src/core/ui/x.ts", 'import { moduleScreen } from "@/app/module_screens";'],
+    ["a feature reaching the app", "src/features/home/x.ts", 'import { AppRoot } from "@/app/start_up";'],
+    [
+      "a feature past another's index",
+      "src/features/home/x.ts",
+      'import { InboxPage } from "@/features/inbox/inbox_page";',
+    ],
+    [
+      "a feature climbing into another",
+      "src/features/home/x.ts",
+      'import { InboxPage } from "../inbox/inbox_page";',
+    ],
+    [
+      "a nested file climbing out",
+      "src/features/auth/registration/x.ts",
+      'import { HomePage } from "../../home";',
+    ],
+    [
+      "a development page past the index",
+      "src/dev/x.ts",
+      'import { InboxPage } from "@/features/inbox/inbox_page";',
+    ],
+  ])("refuses %s", (_case, filename, source) => {
+    expect(lint(filename, source)).toEqual(["no-restricted-imports"]);
+  });
+
+  it.each<[string, string, string]>([
+    ["core using core", "src/core/ui/x.ts", 'import { formatDate } from "@/core/format";'],
+    [
+      "a feature using another's index",
+      "src/features/home/x.ts",
+      'import { PendingApprovalPage } from "@/features/dashboard";',
+    ],
+    [
+      "a feature using its own files",
+      "src/features/auth/registration/x.ts",
+      'import { IconField } from "../auth_fields";',
+    ],
+    [
+      "the app loading a page from its own file",
+      "src/app/x.ts",
+      'import { InboxPage } from "@/features/inbox/inbox_page";',
+    ],
+  ])("admits %s", (_case, filename, source) => {
+    expect(lint(filename, source)).toEqual([]);
+  });
+});
