@@ -8,6 +8,7 @@ import { registerDevicesRoutes } from "./devices";
 import { registerContentAssetsRoutes } from "./content_assets";
 import { registerAnnouncementsRoutes } from "./announcements";
 import { registerRegistrationRoutes } from "./registration";
+import { registerStudentTestsRoutes } from "./student_tests";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -23,4 +24,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerContentAssetsRoutes,
   registerAnnouncementsRoutes,
   registerRegistrationRoutes,
+  registerStudentTestsRoutes,
 ];

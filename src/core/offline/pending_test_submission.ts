@@ -51,8 +51,8 @@ export class UnreadableSubmission extends Error {
 /**
  * One test submission waiting to be sent. Persisted in the offline test
  * queue: the six keys `local_id`, `kind`, `test_id`, `lesson_id`, `answers`
- * and `queued_at` are shared with earlier versions of the app; `owner` and
- * `refused` are written beside them only when set.
+ * and `queued_at` are shared with earlier versions of the app; `owner`,
+ * `refused` and `title` are written beside them only when set.
  */
 export class PendingTestSubmission {
   readonly answers: readonly JsonMap[];
@@ -66,6 +66,8 @@ export class PendingTestSubmission {
     readonly queuedAt: Date,
     readonly owner: QueueOwner | null = null,
     readonly refusal: SubmissionRefusal | null = null,
+    /** The test's title as the student saw it, so a refusal can name the test. */
+    readonly title: string | null = null,
   ) {
     this.answers = Object.freeze([...answers]);
     Object.freeze(this);
@@ -81,6 +83,7 @@ export class PendingTestSubmission {
     lessonId: number | null,
     answers: readonly JsonMap[],
     now: Date = new Date(),
+    title: string | null = null,
   ): PendingTestSubmission {
     return new PendingTestSubmission(
       `${kind}_${testId}_${now.getTime()}`,
@@ -89,6 +92,9 @@ export class PendingTestSubmission {
       lessonId,
       answers,
       now,
+      null,
+      null,
+      title,
     );
   }
 
@@ -102,6 +108,7 @@ export class PendingTestSubmission {
       this.queuedAt,
       owner,
       this.refusal,
+      this.title,
     );
   }
 
@@ -115,6 +122,7 @@ export class PendingTestSubmission {
       this.queuedAt,
       this.owner,
       refusal,
+      this.title,
     );
   }
 
@@ -137,6 +145,7 @@ export class PendingTestSubmission {
     if (this.refusal) {
       json.refused = { message: this.refusal.message, status: this.refusal.status, code: this.refusal.code };
     }
+    if (this.title !== null) json.title = this.title;
     return json;
   }
 
@@ -170,6 +179,7 @@ export class PendingTestSubmission {
       queuedAt,
       readOwner(map.owner),
       readRefusal(map.refused),
+      textOf(map.title),
     );
   }
 }

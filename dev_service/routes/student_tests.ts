@@ -1,0 +1,452 @@
+import type { Hono } from "hono";
+import { requireAccount, type DevAccount, type Guarded } from "../accounts";
+import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
+import { slot } from "../state";
+
+/*
+ * The student's online tests: one seeded test of every kind, with questions
+ * in HTML and TeX, options in the reply and written into the text, typed
+ * questions in parts and with blanks. Submissions are graded (+4 right, -1
+ * wrong choice, 0 skipped); a second submission of a test is refused as
+ * already submitted, unless it repeats the first one's Idempotency-Key, which
+ * answers the first grading again. One scheduled test is closed, so its
+ * submissions are refused for good.
+ */
+
+export type DevTestKind = "scheduled" | "lms" | "practice" | "mock_test" | "daily_challenge";
+
+interface DevQuestion {
+  id: number;
+  djago_question: string;
+  question_text: string;
+  options?: { letter: string; html: string }[];
+  /** A letter for a choice question; the typed text ("7, 42" for parts) otherwise. */
+  correct: string;
+  /** For questions whose options are written into the text. */
+  embeddedLetters?: string[];
+  explanation?: string;
+}
+
+interface DevTest {
+  kind: DevTestKind;
+  id: number;
+  lessonId: number | null;
+  title: string;
+  durationMinutes: number;
+  instructions: string[];
+  /** When set, every submission is refused with this message (403). */
+  closedMessage?: string;
+  questions: DevQuestion[];
+}
+
+/** One submission as the service received it. */
+export interface DevSubmission {
+  kind: DevTestKind;
+  testId: number;
+  accountId: number;
+  idempotencyKey: string | null;
+  answers: { question_id: number; answer: string }[];
+  /** Times the same key was sent again and answered from the first grading. */
+  replays: number;
+  result: Record<string, unknown>;
+}
+
+interface StudentTestsData {
+  tests: DevTest[];
+  submissions: DevSubmission[];
+}
+
+const PHYSICS: DevQuestion[] = [
+  {
+    id: 3401,
+    djago_question:
+      "<p>A body starts with speed \\(u\\) and constant acceleration \\(a\\). Its speed after time \\(t\\) is</p>",
+    question_text: "Speed after time t",
+    options: [
+      { letter: "A", html: "\\(u + at\\)" },
+      { letter: "B", html: "\\(u - at\\)" },
+      { letter: "C", html: "\\(\\frac{u}{at}\\)" },
+      { letter: "D", html: "\\(u^2 + 2as\\)" },
+    ],
+    correct: "A",
+    explanation: "<p>From \\(a = \\frac{v-u}{t}\\) we get \\(v = u + at\\).</p>",
+  },
+  {
+    id: 3402,
+    djago_question: "<p>Which of these numbers is prime?</p><p>(A) 4</p><p>(B) 7</p><p>(C) 9</p>",
+    question_text: "Which is prime?",
+    embeddedLetters: ["A", "B", "C"],
+    correct: "B",
+  },
+  {
+    id: 3403,
+    djago_question: "<p>The density of a liquid in g/cm³ is</p>",
+    question_text: "Density",
+    options: [
+      { letter: "A", html: "3.5" },
+      { letter: "B", html: "10.25 cm" },
+      { letter: "C", html: "(C) 1:2" },
+      { letter: "D", html: "D. 0.8" },
+    ],
+    correct: "D",
+  },
+  {
+    id: 3404,
+    djago_question: "<p>Solve \\(2x + 3 = 13\\) for \\(x\\).</p>",
+    question_text: "Solve 2x + 3 = 13",
+    correct: "5",
+  },
+  {
+    id: 3405,
+    djago_question: "<p>Answer both parts:</p><ol><li>\\(3 + 4\\)</li><li>\\(6 \\times 7\\)</li></ol>",
+    question_text: "Two sums",
+    correct: "7, 42",
+  },
+  {
+    id: 3406,
+    djago_question: "<p>Water boils at ____ °C and freezes at ____ °C at sea level.</p>",
+    question_text: "Boiling and freezing",
+    correct: "100, 0",
+  },
+];
+
+function shortQuiz(base: number, topic: string): DevQuestion[] {
+  return [
+    {
+      id: base + 1,
+      djago_question: `<p>${topic}: what is \\(\\sqrt{49}\\)?</p>`,
+      question_text: "Square root",
+      options: [
+        { letter: "A", html: "6" },
+        { letter: "B", html: "7" },
+        { letter: "C", html: "8" },
+        { letter: "D", html: "9" },
+      ],
+      correct: "B",
+    },
+    {
+      id: base + 2,
+      djago_question: `<p>${topic}: the value of \\(\\pi\\) to two decimals is</p><p>a) 3.14</p><p>b) 3.41</p>`,
+      question_text: "Pi",
+      embeddedLetters: ["A", "B"],
+      correct: "A",
+    },
+    {
+      id: base + 3,
+      djago_question: "",
+      question_text: `${topic}: how many sides has a hexagon?`,
+      correct: "6",
+    },
+  ];
+}
+
+export function seedStudentTests(): StudentTestsData {
+  return {
+    submissions: [],
+    tests: [
+      {
+        kind: "scheduled",
+        id: 34,
+        lessonId: null,
+        title: "Physics unit test",
+        durationMinutes: 30,
+        instructions: ["Each right answer earns 4 marks.", "A wrong choice costs 1 mark."],
+        questions: PHYSICS,
+      },
+      {
+        kind: "scheduled",
+        id: 35,
+        lessonId: null,
+        title: "Chemistry surprise quiz",
+        durationMinutes: 10,
+        instructions: [],
+        closedMessage: "This test closed before your answers arrived.",
+        questions: shortQuiz(3500, "Chemistry"),
+      },
+      {
+        kind: "scheduled",
+        id: 36,
+        lessonId: null,
+        title: "Biology quiz (no questions yet)",
+        durationMinutes: 5,
+        instructions: [],
+        questions: [],
+      },
+      {
+        kind: "lms",
+        id: 40,
+        lessonId: 12,
+        title: "Kinematics lesson quiz",
+        durationMinutes: 15,
+        instructions: [],
+        questions: shortQuiz(4000, "Kinematics"),
+      },
+      {
+        kind: "practice",
+        id: 50,
+        lessonId: null,
+        title: "Algebra practice",
+        durationMinutes: 20,
+        instructions: [],
+        questions: shortQuiz(5000, "Algebra"),
+      },
+      {
+        kind: "mock_test",
+        id: 60,
+        lessonId: null,
+        title: "Full mock test",
+        durationMinutes: 180,
+        instructions: [],
+        questions: PHYSICS.map((q) => ({ ...q, id: q.id + 2600 })),
+      },
+      {
+        kind: "daily_challenge",
+        id: 70,
+        lessonId: null,
+        title: "Daily challenge",
+        durationMinutes: 5,
+        instructions: [],
+        questions: shortQuiz(7000, "Today"),
+      },
+    ],
+  };
+}
+
+function testsData(c: Ctx): StudentTestsData {
+  return slot(stateOf(c), "student_tests", seedStudentTests);
+}
+
+/** The signed-in account when it is a student; staff and parents are refused as the service refuses them. */
+function requireStudent(c: Ctx): Guarded<DevAccount> {
+  const guarded = requireAccount(c);
+  if (!guarded.ok) return guarded;
+  const student = guarded.value.memberships.some((m) =>
+    m.personas.some((p) => String(p.type).toUpperCase() === "STUDENT"),
+  );
+  if (!student) {
+    return { ok: false, response: c.json(errorBody("Only students can take tests.", "not_student"), 403) };
+  }
+  return guarded;
+}
+
+function findTest(
+  c: Ctx,
+  kind: DevTestKind,
+  id: number,
+  lessonId: number | null = null,
+): DevTest | undefined {
+  return testsData(c).tests.find((t) => t.kind === kind && t.id === id && t.lessonId === lessonId);
+}
+
+function questionJson(q: DevQuestion): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    id: q.id,
+    djago_question: q.djago_question,
+    question_text: q.question_text,
+    qtype: q.options || q.embeddedLetters ? "mcq" : "typed",
+  };
+  if (q.options) json.options = q.options;
+  return json;
+}
+
+function attemptsOf(c: Ctx, test: DevTest, account: DevAccount): DevSubmission[] {
+  return testsData(c).submissions.filter(
+    (s) => s.kind === test.kind && s.testId === test.id && s.accountId === account.id,
+  );
+}
+
+function summaryJson(c: Ctx, test: DevTest, account: DevAccount): Record<string, unknown> {
+  const attempts = attemptsOf(c, test, account);
+  return {
+    id: test.id,
+    title: test.title,
+    duration_minutes: test.durationMinutes,
+    total_questions: test.questions.length,
+    total_marks: test.questions.length * 4,
+    instructions: test.instructions,
+    can_start: attempts.length === 0 && !test.closedMessage,
+    has_attempts: attempts.length > 0,
+    previous_attempts: attempts.map((s, i) => ({
+      id: i + 1,
+      score: s.result.score,
+      attempted_at: new Date().toISOString(),
+    })),
+  };
+}
+
+const normal = (text: string) => text.trim().toLowerCase().replace(/\s+/g, " ");
+
+function grade(test: DevTest, answers: { question_id: number; answer: string }[]): Record<string, unknown> {
+  let score = 0;
+  const rows = test.questions.map((q) => {
+    const given = answers.find((a) => a.question_id === q.id)?.answer ?? "";
+    const choice = Boolean(q.options || q.embeddedLetters);
+    const skipped = given.trim() === "";
+    const correct = !skipped && normal(given) === normal(q.correct);
+    const awarded = correct ? 4 : skipped || !choice ? 0 : -1;
+    score += awarded;
+    const row: Record<string, unknown> = {
+      question_id: q.id,
+      question_text: q.djago_question || q.question_text,
+      selected_answer: given,
+      is_correct: correct,
+      awarded_marks: awarded,
+      positive_marks: 4,
+      negative_marks: choice ? 1 : 0,
+      answer_description: q.explanation ?? null,
+    };
+    if (choice) {
+      row.options = q.options ?? q.embeddedLetters!.map((letter) => ({ letter, html: letter }));
+      row.selected_letter = skipped ? null : given;
+      row.correct_letter = q.correct;
+    } else {
+      row.correct_answer = q.correct;
+    }
+    return row;
+  });
+  return { attempt_id: 0, score, total_max: test.questions.length * 4, questions: rows };
+}
+
+function readAnswers(body: Record<string, unknown>): { question_id: number; answer: string }[] | null {
+  const list = body.answers;
+  if (!Array.isArray(list)) return null;
+  const answers: { question_id: number; answer: string }[] = [];
+  for (const item of list as unknown[]) {
+    if (!item || typeof item !== "object") return null;
+    const { question_id, answer } = item as Record<string, unknown>;
+    if (typeof question_id !== "number" || typeof answer !== "string") return null;
+    answers.push({ question_id, answer });
+  }
+  return answers;
+}
+
+async function submit(c: Ctx, test: DevTest | undefined, body?: Record<string, unknown>): Promise<Response> {
+  const guarded = requireStudent(c);
+  if (!guarded.ok) return guarded.response;
+  if (!test) return c.json(errorBody("Test not found."), 404);
+  const payload = body ?? (await jsonBody(c));
+  const answers = readAnswers(payload);
+  if (!answers) return c.json(errorBody("answers must be a list of question_id and answer."), 400);
+  if (test.closedMessage) return c.json(errorBody(test.closedMessage, "test_closed"), 403);
+  const key = c.req.header("idempotency-key") ?? null;
+  const earlier = attemptsOf(c, test, guarded.value);
+  const repeat = key ? earlier.find((s) => s.idempotencyKey === key) : undefined;
+  if (repeat) {
+    repeat.replays += 1;
+    return c.json(repeat.result);
+  }
+  if (earlier.length > 0) {
+    return c.json(errorBody("You have already submitted this test.", "already_submitted"), 409);
+  }
+  const data = testsData(c);
+  const result = { ...grade(test, answers), attempt_id: data.submissions.length + 1 };
+  data.submissions.push({
+    kind: test.kind,
+    testId: test.id,
+    accountId: guarded.value.id,
+    idempotencyKey: key,
+    answers,
+    replays: 0,
+    result,
+  });
+  return c.json(result);
+}
+
+function questions(c: Ctx, test: DevTest | undefined): Response {
+  const guarded = requireStudent(c);
+  if (!guarded.ok) return guarded.response;
+  if (!test) return c.json(errorBody("Test not found."), 404);
+  return c.json({ questions: test.questions.map(questionJson) });
+}
+
+function detail(c: Ctx, test: DevTest | undefined): Response {
+  const guarded = requireStudent(c);
+  if (!guarded.ok) return guarded.response;
+  if (!test) return c.json(errorBody("Test not found."), 404);
+  return c.json(summaryJson(c, test, guarded.value));
+}
+
+const id = (c: Ctx, name: string) => Number.parseInt(c.req.param(name) ?? "", 10);
+
+export function registerStudentTestsRoutes(app: Hono): void {
+  app.get("/onlinetests/api/scheduled-tests/", (c) => {
+    const guarded = requireStudent(c);
+    if (!guarded.ok) return guarded.response;
+    const rows = testsData(c)
+      .tests.filter((t) => t.kind === "scheduled")
+      .map((t) => {
+        const attempt = attemptsOf(c, t, guarded.value)[0];
+        return {
+          id: t.id,
+          title: t.title,
+          status: attempt ? "completed" : t.closedMessage ? "closed" : "live",
+          duration_minutes: t.durationMinutes,
+          total_marks: t.questions.length * 4,
+          score: attempt ? attempt.result.score : null,
+          attempted: Boolean(attempt),
+          can_start: !attempt && !t.closedMessage,
+        };
+      });
+    return c.json({ no_batch: false, results: rows });
+  });
+  app.get("/onlinetests/api/scheduled-tests/:id/detail/", (c) =>
+    detail(c, findTest(c, "scheduled", id(c, "id"))),
+  );
+  app.get("/onlinetests/api/scheduled-tests/:id/questions/", (c) =>
+    questions(c, findTest(c, "scheduled", id(c, "id"))),
+  );
+  app.post("/onlinetests/api/scheduled-tests/:id/submit/", (c) =>
+    submit(c, findTest(c, "scheduled", id(c, "id"))),
+  );
+
+  app.get("/students/api/practice-tests/:id/detail/", (c) => detail(c, findTest(c, "practice", id(c, "id"))));
+  app.get("/students/api/practice-tests/:id/questions/", (c) =>
+    questions(c, findTest(c, "practice", id(c, "id"))),
+  );
+  app.post("/students/api/practice-tests/:id/submit/", (c) =>
+    submit(c, findTest(c, "practice", id(c, "id"))),
+  );
+
+  app.get("/students/api/self-study/mock-tests/:id/questions/", (c) =>
+    questions(c, findTest(c, "mock_test", id(c, "id"))),
+  );
+  app.post("/students/api/self-study/mock-tests/:id/submit/", (c) =>
+    submit(c, findTest(c, "mock_test", id(c, "id"))),
+  );
+
+  app.get("/students/api/self-study/daily-challenge/:id/questions/", (c) =>
+    questions(c, findTest(c, "daily_challenge", id(c, "id"))),
+  );
+  app.post("/students/api/self-study/daily-challenge/submit/", async (c) => {
+    const body = await jsonBody(c);
+    const challenge = typeof body.challenge_id === "number" ? body.challenge_id : NaN;
+    return submit(c, findTest(c, "daily_challenge", challenge), body);
+  });
+
+  const lesson = "/students/api/lms/lesson/:lesson/tests/:test";
+  app.get(`${lesson}/detail/`, (c) => detail(c, findTest(c, "lms", id(c, "test"), id(c, "lesson"))));
+  app.get(`${lesson}/questions/`, (c) => questions(c, findTest(c, "lms", id(c, "test"), id(c, "lesson"))));
+  app.post(`${lesson}/submit/`, (c) => submit(c, findTest(c, "lms", id(c, "test"), id(c, "lesson"))));
+  app.get(`${lesson}/attempt/:attempt/result/`, (c) => {
+    const guarded = requireStudent(c);
+    if (!guarded.ok) return guarded.response;
+    const attempt = testsData(c).submissions.find(
+      (s) => s.kind === "lms" && s.accountId === guarded.value.id && s.result.attempt_id === id(c, "attempt"),
+    );
+    if (!attempt || attempt.testId !== id(c, "test")) return c.json(errorBody("Attempt not found."), 404);
+    return c.json(attempt.result);
+  });
+
+  // Development only: what the service received, so journeys can tell a submission arrived exactly once.
+  app.get("/__dev/student-tests/submissions", (c) =>
+    c.json(
+      testsData(c).submissions.map((s) => ({
+        kind: s.kind,
+        test_id: s.testId,
+        idempotency_key: s.idempotencyKey,
+        replays: s.replays,
+        answers: s.answers,
+      })),
+    ),
+  );
+}
