@@ -91,7 +91,10 @@ function AnnouncementsList({ api, instituteId }: { api: ApiClient; instituteId: 
 
   const batchOptions = async (): Promise<FormOption[]> => {
     const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 100 });
-    const reply = await api.getList("/onlinetests/api/manage/batches/", instituteId, query);
+    const reply = await api.getList("/onlinetests/api/manage/batches/", query, {
+      instituteId,
+      cache: "allow",
+    });
     return reply.ok
       ? reply.value.rows.slice(0, 8).map((row) => ({ label: String(row.name), value: row.id }))
       : [];
@@ -126,7 +129,8 @@ function AnnouncementsList({ api, instituteId }: { api: ApiClient; instituteId: 
       title: "Send an announcement",
       submitLabel: "Send",
       fields,
-      onSubmit: (body) => api.postJson(PATH, body, `announcement-${Date.now() * 1000}`, instituteId),
+      onSubmit: (body) =>
+        api.postJson(PATH, body, { idempotencyKey: `announcement-${Date.now() * 1000}`, instituteId }),
     });
     if (sent) void controller.refresh();
   };
@@ -136,7 +140,7 @@ function AnnouncementsList({ api, instituteId }: { api: ApiClient; instituteId: 
     const saved = await ResourceFormDialog.show(navigator, {
       title: "Edit announcement",
       fields,
-      onSubmit: (body) => api.patchJson(`${PATH}${String(row.id)}/`, body, instituteId),
+      onSubmit: (body) => api.patchJson(`${PATH}${String(row.id)}/`, body, { instituteId }),
     });
     if (saved) void controller.refresh();
   };
@@ -147,7 +151,7 @@ function AnnouncementsList({ api, instituteId }: { api: ApiClient; instituteId: 
       message: `Remove "${titleOf(row)}" from the history? Devices that already received it keep it.`,
     });
     if (!confirmed) return;
-    const reply = await api.deleteJson(`${PATH}${String(row.id)}/`, instituteId);
+    const reply = await api.deleteJson(`${PATH}${String(row.id)}/`, { instituteId });
     if (!reply.ok) snack.showError(reply.failure);
     else void controller.refresh();
   };

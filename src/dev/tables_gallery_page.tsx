@@ -195,12 +195,10 @@ function BatchesSection({ api }: { api: ApiClient }) {
 
   const fetchPage = useCallback(
     (page: number) =>
-      api.getList(
-        BATCHES,
-        INSTITUTE_ID,
-        new ListQuery({ page, pageSize: TABLE_PAGE_SIZE, search, ordering }),
-        false,
-      ),
+      api.getList(BATCHES, new ListQuery({ page, pageSize: TABLE_PAGE_SIZE, search, ordering }), {
+        instituteId: INSTITUTE_ID,
+        cache: "never",
+      }),
     [api, search, ordering],
   );
 

@@ -536,7 +536,7 @@ describe("AuthController over the real client", () => {
     t.secure.values.set(SESSION_KEY, JSON.stringify({ access_token: "old", email: "a@b.c" }));
     await t.auth.bootstrap();
     expect(t.auth.status).toBe("signedOut");
-    await t.api.getJson("/api/v1/home/");
+    await t.api.getJson("/api/v1/home/", { cache: "allow" });
     expect(t.fake.calls.at(-1)!.headers.authorization).toBeUndefined();
     expect(t.secure.values.has(SESSION_KEY)).toBe(false);
   });

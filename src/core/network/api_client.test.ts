@@ -158,14 +158,14 @@ describe("decoding replies", () => {
   ];
   it.each(charsets)("charset: %s", async (_label, bytes, contentType, text) => {
     const { api } = testApiClient(() => bytesReply(200, bytes, contentType));
-    expect(valueOf(await api.getJson("/x/"))).toEqual({ n: text });
+    expect(valueOf(await api.getJson("/x/", { cache: "allow" }))).toEqual({ n: text });
   });
 
   it("answers invalid UTF-8 as invalid JSON", async () => {
     const { api } = testApiClient(() =>
       bytesReply(200, [0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d], "application/json"),
     );
-    expect(failureOf(await api.getJson("/x/"))).toMatchObject(INVALID_JSON);
+    expect(failureOf(await api.getJson("/x/", { cache: "allow" }))).toMatchObject(INVALID_JSON);
   });
 });
 
@@ -173,7 +173,7 @@ describe("time-outs", () => {
   it("abandons a JSON request with no complete reply after 20 seconds, not before", async () => {
     const { api, fake, clock } = testApiClient(() => "hang");
     let result: ApiResult<JsonMap> | undefined;
-    void api.getJson("/slow/", undefined, undefined, false).then((r) => (result = r));
+    void api.getJson("/slow/", { cache: "never" }).then((r) => (result = r));
     await clock.advance(JSON_TIMEOUT_MS - 1);
     expect(result).toBeUndefined();
     await clock.advance(1);
@@ -199,7 +199,7 @@ describe("time-outs", () => {
         ),
     );
     let result: ApiResult<JsonMap> | undefined;
-    void api.getJson("/slow-body/").then((r) => (result = r));
+    void api.getJson("/slow-body/", { cache: "allow" }).then((r) => (result = r));
     await clock.advance(JSON_TIMEOUT_MS);
     release?.();
     await settle();
@@ -208,7 +208,7 @@ describe("time-outs", () => {
 
   it("leaves no time-out waiting once a reply is complete", async () => {
     const { api, clock } = testApiClient();
-    await api.getJson("/x/");
+    await api.getJson("/x/", { cache: "allow" });
     expect(clock.pending).toBe(0);
   });
 });
@@ -217,7 +217,7 @@ describe("requests", () => {
   it("sends the JSON headers, the bearer token, the institute and the idempotency key", async () => {
     const { api, fake } = testApiClient();
     api.useSession(new Session("acc-1", "ref-1", "a@x"));
-    await api.postJson("/fees/api/payments/", { amount: 5 }, "pay-7", 12);
+    await api.postJson("/fees/api/payments/", { amount: 5 }, { idempotencyKey: "pay-7", instituteId: 12 });
     const call = fake.calls[0]!;
     expect(call.url).toBe(`${TEST_BASE_URL}/fees/api/payments/`);
     expect(call.method).toBe("POST");
@@ -235,14 +235,14 @@ describe("requests", () => {
   it.each([
     ["POST without body sends {}", (api: Api) => api.postJson("/a/"), "POST", "{}"],
     ["PATCH sends its body", (api: Api) => api.patchJson("/a/", { x: 1 }), "PATCH", '{"x":1}'],
-    ["DELETE sends no body", (api: Api) => api.deleteJson("/a/", 3), "DELETE", null],
+    ["DELETE sends no body", (api: Api) => api.deleteJson("/a/", { instituteId: 3 }), "DELETE", null],
     [
       "DELETE with body sends it",
-      (api: Api) => api.deleteJsonWithBody("/a/", { token: "t" }),
+      (api: Api) => api.deleteJson("/a/", { body: { token: "t" } }),
       "DELETE",
       '{"token":"t"}',
     ],
-    ["GET sends no body", (api: Api) => api.getJson("/a/"), "GET", null],
+    ["GET sends no body", (api: Api) => api.getJson("/a/", { cache: "allow" }), "GET", null],
   ])("%s", async (_label, send, method, body) => {
     const { api, fake } = testApiClient();
     await send(api);
@@ -252,7 +252,7 @@ describe("requests", () => {
 
   it("sends no empty idempotency key, no institute when none is given, and no bearer without a session", async () => {
     const { api, fake } = testApiClient();
-    await api.postJson("/a/", {}, "");
+    await api.postJson("/a/", {}, { idempotencyKey: "" });
     expect(Object.keys(fake.calls[0]!.headers).sort()).toEqual(["accept", "content-type"]);
   });
 
@@ -263,7 +263,7 @@ describe("requests", () => {
     ["/list/?kind=open", { page: "2", search: "a b&c" }, "/list/?page=2&search=a+b%26c"],
   ])("path %j with query %j asks for %j", async (path, query, sent) => {
     const { api, fake } = testApiClient();
-    await api.getJson(path, undefined, query);
+    await api.getJson(path, { query, cache: "allow" });
     expect(fake.calls[0]!.url).toBe(TEST_BASE_URL + sent);
   });
 
@@ -274,8 +274,8 @@ describe("requests", () => {
     const page = valueOf(
       await api.getList(
         "/students/api/manage/",
-        4,
         new ListQuery({ search: " ann ", ordering: null, page: 2, pageSize: 25 }),
+        { instituteId: 4, cache: "allow" },
       ),
     );
     expect(fake.calls[0]!.url).toBe(`${TEST_BASE_URL}/students/api/manage/?page=2&page_size=25&search=ann`);
@@ -286,8 +286,8 @@ describe("requests", () => {
       failureOf(
         await failed.api.getList(
           "/x/",
-          1,
           new ListQuery({ search: null, ordering: null, page: 1, pageSize: 5 }),
+          { instituteId: 1, cache: "allow" },
         ),
       ),
     ).toMatchObject({ message: "No", status: 403 });
@@ -298,7 +298,7 @@ describe("requests", () => {
       await clock.advance(120);
       return jsonReply(404, { detail: "gone" });
     });
-    await api.getJson("/students/api/manage/42/?q=x");
+    await api.getJson("/students/api/manage/42/?q=x", { cache: "allow" });
     expect(telemetry.events.map(String)).toEqual([
       "api.request method=GET path=/students/api/manage/:id/ status=404 ms=120 cache=false",
     ]);
@@ -323,9 +323,11 @@ describe("offline fallback for GET", () => {
   ];
   it.each(served)("answers %s from the cache and says when it was saved", async (_label, reply, wait) => {
     const { api, clock, telemetry } = await withEntry(reply);
-    const pending = api.getJson("/home/", 5, { page: "1" });
+    const pending = api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "allow" });
     await clock.advance(wait);
-    expect(valueOf(await pending)).toEqual({ saved: true });
+    const result = await pending;
+    expect(valueOf(result)).toEqual({ saved: true });
+    expect(result.ok && result.savedAt).toEqual(new Date(2025, 0, 2, 10, 30, 0));
     expect(api.servedFromCacheAt).toEqual(new Date(2025, 0, 2, 10, 30, 0));
     expect(String(telemetry.events.at(-1))).toBe(
       "api.request method=GET path=cache.v1.5./home/ status=null ms=0 cache=true",
@@ -336,29 +338,34 @@ describe("offline fallback for GET", () => {
     [
       "invalid JSON",
       () => textReply(502, "<html/>", "text/html"),
-      (api) => api.getJson("/home/", 5, { page: "1" }),
+      (api) => api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "allow" }),
       INVALID_JSON,
     ],
     [
       "a service failure",
       () => jsonReply(500, { detail: "down" }),
-      (api) => api.getJson("/home/", 5, { page: "1" }),
+      (api) => api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "allow" }),
       { status: 500 },
     ],
     [
       "a GET that skips the cache",
       () => connectionFailure(),
-      (api) => api.getJson("/home/", 5, { page: "1" }, false),
+      (api) => api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "never" }),
       NETWORK,
     ],
-    ["another query", () => connectionFailure(), (api) => api.getJson("/home/", 5, { page: "2" }), NETWORK],
+    [
+      "another query",
+      () => connectionFailure(),
+      (api) => api.getJson("/home/", { instituteId: 5, query: { page: "2" }, cache: "allow" }),
+      NETWORK,
+    ],
     [
       "another institute",
       () => connectionFailure(),
-      (api) => api.getJson("/home/", 6, { page: "1" }),
+      (api) => api.getJson("/home/", { instituteId: 6, query: { page: "1" }, cache: "allow" }),
       NETWORK,
     ],
-    ["a POST", () => connectionFailure(), (api) => api.postJson("/home/", {}, undefined, 5), NETWORK],
+    ["a POST", () => connectionFailure(), (api) => api.postJson("/home/", {}, { instituteId: 5 }), NETWORK],
   ];
   it.each(notServed)("never answers %s from the cache", async (_label, reply, send, failure) => {
     const { api } = await withEntry(reply);
@@ -366,10 +373,25 @@ describe("offline fallback for GET", () => {
     expect(api.servedFromCacheAt).toBeNull();
   });
 
+  it("carries each answer's own saved-at time, through a list read too, whichever GET finished last", async () => {
+    let online = false;
+    const { api, cache } = testApiClient(() =>
+      online ? jsonReply(200, { results: [] }) : connectionFailure(),
+    );
+    await cache.write(offlineCacheKey(5, "/home/", { page: "1", page_size: "25" }), { results: [{ id: 1 }] });
+    const list = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 25 });
+    const offline = await api.getList("/home/", list, { instituteId: 5, cache: "allow" });
+    online = true;
+    const answered = await api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "allow" });
+    expect(offline.ok && offline.savedAt).toEqual(new Date(2025, 0, 2, 10, 30, 0));
+    expect(offline.ok && offline.value.rows).toEqual([{ id: 1 }]);
+    expect(answered.ok && answered.savedAt).toBeNull();
+  });
+
   it("does not answer a time-out of a GET that skips the cache or of a PATCH from it", async () => {
     const { api, clock } = await withEntry(() => "hang");
-    const get = api.getJson("/home/", 5, { page: "1" }, false);
-    const patch = api.patchJson("/home/", {}, 5);
+    const get = api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "never" });
+    const patch = api.patchJson("/home/", {}, { instituteId: 5 });
     await clock.advance(JSON_TIMEOUT_MS);
     expect(failureOf(await get)).toMatchObject(TIMEOUT);
     expect(failureOf(await patch)).toMatchObject(TIMEOUT);
@@ -379,21 +401,21 @@ describe("offline fallback for GET", () => {
     let online = false;
     const { api, cache } = testApiClient(() => (online ? jsonReply(200, { fresh: 1 }) : connectionFailure()));
     await cache.write(key, { saved: true });
-    await api.getJson("/home/", 5, { page: "1" });
+    await api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "allow" });
     expect(api.servedFromCacheAt).not.toBeNull();
     online = true;
-    await api.getJson("/other/", undefined, undefined, false);
+    await api.getJson("/other/", { cache: "never" });
     expect(api.servedFromCacheAt).toBeNull();
-    await api.getJson("/home/", 5, { page: "1" });
+    await api.getJson("/home/", { instituteId: 5, query: { page: "1" }, cache: "allow" });
     expect((await cache.read(key))?.body).toEqual({ fresh: 1 });
   });
 
   it("does not save a GET that skips the cache or a failed GET", async () => {
     const { api, preferences } = testApiClient(() => jsonReply(200, { a: 1 }));
-    await api.getJson("/a/", undefined, undefined, false);
+    await api.getJson("/a/", { cache: "never" });
     expect(preferences.values.size).toBe(0);
     const failing = testApiClient(() => jsonReply(400, { detail: "x" }));
-    await failing.api.getJson("/a/");
+    await failing.api.getJson("/a/", { cache: "allow" });
     expect(failing.preferences.values.size).toBe(0);
   });
 });
@@ -437,9 +459,9 @@ describe("the pre-sign-in session cookie", () => {
   it("takes no cookie while a session is held", async () => {
     const { api, fake } = testApiClient(() => jsonReply(200, {}, { "set-cookie": "sessionid=late" }));
     api.useSession(new Session("acc"));
-    await api.getJson("/a/");
+    await api.getJson("/a/", { cache: "allow" });
     api.useSession(null);
-    await api.getJson("/a/");
+    await api.getJson("/a/", { cache: "allow" });
     expect(fake.calls[1]!.headers.cookie).toBeUndefined();
   });
 });
@@ -471,7 +493,7 @@ describe("token refresh", () => {
     const service = rotatingService();
     const { api, fake, store, telemetry } = testApiClient(service.handler);
     api.useSession(new Session("acc-0", "ref-1", "me@x"));
-    const result = await api.getJson("/a/", 3, { q: "1" });
+    const result = await api.getJson("/a/", { instituteId: 3, query: { q: "1" }, cache: "allow" });
     expect(valueOf(result)).toEqual({ path: "/a/" });
     const refresh = fake.callsTo("/api/v1/auth/refresh/");
     expect(refresh).toHaveLength(1);
@@ -490,7 +512,7 @@ describe("token refresh", () => {
     const service = rotatingService();
     const { api, fake } = testApiClient(service.handler);
     api.useSession(new Session("acc-0", "ref-1"));
-    await api.postJson("/pay/", { amount: 1 }, "key-1", 2);
+    await api.postJson("/pay/", { amount: 1 }, { idempotencyKey: "key-1", instituteId: 2 });
     const [first, , repeat] = fake.calls;
     expect(repeat!.body).toBe(first!.body);
     expect(repeat!.headers["idempotency-key"]).toBe("key-1");
@@ -506,7 +528,7 @@ describe("token refresh", () => {
       return refreshed ? jsonReply(200, {}) : jsonReply(401, {});
     });
     api.useSession(new Session("old", "keep-me", "e"));
-    await api.getJson("/a/");
+    await api.getJson("/a/", { cache: "allow" });
     expect(api.session).toEqual(new Session("new", "keep-me", "e"));
   });
 
@@ -517,7 +539,10 @@ describe("token refresh", () => {
         : jsonReply(401, { detail: "Still no" }),
     );
     api.useSession(new Session("o", "r"));
-    expect(failureOf(await api.getJson("/a/"))).toMatchObject({ status: 401, message: "Still no" });
+    expect(failureOf(await api.getJson("/a/", { cache: "allow" }))).toMatchObject({
+      status: 401,
+      message: "Still no",
+    });
     expect(fake.calls).toHaveLength(3);
   });
 
@@ -530,7 +555,7 @@ describe("token refresh", () => {
     const onUnauthorized = vi.fn();
     api.onUnauthorized = onUnauthorized;
     api.useSession(session);
-    expect(failureOf(await api.getJson("/a/"))).toMatchObject({ status: 401 });
+    expect(failureOf(await api.getJson("/a/", { cache: "allow" }))).toMatchObject({ status: 401 });
     expect(fake.calls).toHaveLength(1);
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
@@ -549,7 +574,10 @@ describe("token refresh", () => {
     const onUnauthorized = vi.fn();
     api.onUnauthorized = onUnauthorized;
     api.useSession(new Session("o", "r"));
-    expect(failureOf(await api.getJson("/a/"))).toMatchObject({ status: 401, message: "Expired" });
+    expect(failureOf(await api.getJson("/a/", { cache: "allow" }))).toMatchObject({
+      status: 401,
+      message: "Expired",
+    });
     expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     expect(api.session).toEqual(new Session("o", "r"));
   });
@@ -565,7 +593,7 @@ describe("token refresh", () => {
     const onUnauthorized = vi.fn();
     api.onUnauthorized = onUnauthorized;
     api.useSession(new Session("o", "r"));
-    expect(failureOf(await api.getJson("/a/"))).toMatchObject({ status: 401 });
+    expect(failureOf(await api.getJson("/a/", { cache: "allow" }))).toMatchObject({ status: 401 });
     expect(onUnauthorized).not.toHaveBeenCalled();
     expect(api.session).toEqual(new Session("o", "r"));
   });
@@ -591,7 +619,7 @@ describe("token refresh", () => {
       call.url.endsWith("/refresh/") ? new Promise<Response>((r) => (answer = r)) : jsonReply(401, {}),
     );
     api.useSession(new Session("o", "r"));
-    const pending = api.getJson("/a/");
+    const pending = api.getJson("/a/", { cache: "allow" });
     await settle();
     api.useSession(null);
     answer!(jsonReply(200, { access: "n", refresh: "r2" }));
@@ -610,8 +638,8 @@ describe("token refresh", () => {
       api.useSession(null);
     };
     api.useSession(new Session("o", "r"));
-    await api.getJson("/a/");
-    await api.getJson("/b/");
+    await api.getJson("/a/", { cache: "allow" });
+    await api.getJson("/b/", { cache: "allow" });
     expect(calls).toBe(1);
   });
 });
@@ -636,7 +664,7 @@ describe("a storm of 401s", () => {
     setup.api.onUnauthorized = onUnauthorized;
     setup.api.useSession(new Session("acc-0", "ref-1", "me@x"));
     const results = Promise.all(
-      [1, 2, 3, 4, 5].map((n) => setup.api.getJson(`/r${n}/`, 1, undefined, false)),
+      [1, 2, 3, 4, 5].map((n) => setup.api.getJson(`/r${n}/`, { instituteId: 1, cache: "never" })),
     );
     await settle();
     return { ...setup, service, results, openRefresh, onUnauthorized };
@@ -662,9 +690,9 @@ describe("a storm of 401s", () => {
       call.url.endsWith("/late/") && !late ? new Promise<Response>((r) => (late = r)) : service.handler(call),
     );
     api.useSession(new Session("acc-0", "ref-1"));
-    const slow = api.getJson("/late/");
+    const slow = api.getJson("/late/", { cache: "allow" });
     await settle();
-    expect(valueOf(await api.getJson("/fast/")).path).toBe("/fast/");
+    expect(valueOf(await api.getJson("/fast/", { cache: "allow" })).path).toBe("/fast/");
     late!(jsonReply(401, {}));
     expect(valueOf(await slow).path).toBe("/late/");
     expect(service.refreshBodies).toHaveLength(1);
@@ -728,18 +756,21 @@ describe("telemetry canary", () => {
 
     await api.loginWithIdentifier(` ${CANARY.email} `, "SUN", CANARY.password);
     await api.requestParentOtp(CANARY.phone);
-    await api.getJson(`/students/api/manage/`, 1, { search: CANARY.email, mobile: CANARY.phone });
-    await api.getJson(`/parents/${CANARY.phone}/`);
+    await api.getJson(`/students/api/manage/`, {
+      instituteId: 1,
+      query: { search: CANARY.email, mobile: CANARY.phone },
+      cache: "allow",
+    });
+    await api.getJson(`/parents/${CANARY.phone}/`, { cache: "allow" });
     await api.getBytes("/down/");
-    await api.uploadFile(
-      "/doubts/api/",
-      new Uint8Array([1]),
-      "image/png",
-      "file",
-      { note: CANARY.email },
-      `${CANARY.email}.png`,
-    );
-    const slow = api.getJson(`/slow/?token=${CANARY.token}`);
+    await api.uploadFile("/doubts/api/", {
+      bytes: new Uint8Array([1]),
+      contentType: "image/png",
+      fieldName: "file",
+      fields: { note: CANARY.email },
+      filename: `${CANARY.email}.png`,
+    });
+    const slow = api.getJson(`/slow/?token=${CANARY.token}`, { cache: "allow" });
     await clock.advance(JSON_TIMEOUT_MS);
     await slow;
     telemetry.record("auth.login_failed", {

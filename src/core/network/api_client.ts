@@ -42,6 +42,44 @@ export const ClientFailures = {
   invalidWorkspaceData: () => new ApiFailure("Workspace data was not valid."),
 } as const;
 
+/**
+ * Whether a GET's reply is saved and served again offline. Every read says
+ * which: a test being taken, a material address, a payment or a report must
+ * never come back from a saved copy, so nothing is saved by default.
+ */
+export type CachePolicy = "allow" | "never";
+
+export interface ScopeOptions {
+  /** Sent as the institute scope; none for calls about the account itself. */
+  instituteId?: number | null;
+}
+
+export interface ReadOptions extends ScopeOptions {
+  cache: CachePolicy;
+  /** Query parameters; a non-empty set replaces any query text the path carried. */
+  query?: Readonly<Record<string, string>> | null;
+}
+
+export type ListOptions = Omit<ReadOptions, "query">;
+
+export interface WriteOptions extends ScopeOptions {
+  /** The service answers a repeated key with the first answer instead of acting twice. */
+  idempotencyKey?: string | null;
+}
+
+export interface DeleteOptions extends WriteOptions {
+  body?: JsonMap | null;
+}
+
+/** A file sent as one part of a multipart POST, beside text fields. */
+export interface UploadPart {
+  bytes: Uint8Array;
+  contentType: string;
+  fieldName: string;
+  filename: string;
+  fields?: Readonly<Record<string, string>>;
+}
+
 export type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 export interface ApiClientOptions {
@@ -108,7 +146,11 @@ export class ApiClient {
   readonly baseUrl: string;
   private currentSession: Session | null = null;
   private sessionCookie: string | null = null;
-  /** When the saved copy that answered the latest GET was stored; null after a GET the service answered. */
+  /**
+   * When the saved copy that answered the latest GET was stored; null after a
+   * GET the service answered. Screens read the time their own reply carries
+   * (`ApiSuccess.savedAt`): this one belongs to whichever GET finished last.
+   */
   servedFromCacheAt: Date | null = null;
   /** Starts the account's sign-out after the service refused a token refresh. */
   onUnauthorized: (() => void) | null = null;
@@ -140,83 +182,62 @@ export class ApiClient {
 
   // ---- JSON road -------------------------------------------------------
 
-  getJson(
-    path: string,
-    instituteId?: number | null,
-    query?: Readonly<Record<string, string>> | null,
-    useCache = true,
-  ): Promise<ApiResult<JsonMap>> {
+  /** GET of a JSON object; the cache policy says whether it is saved for offline use. */
+  getJson(path: string, options: ReadOptions): Promise<ApiResult<JsonMap>> {
     return this.request({
       method: "GET",
       path,
       authenticated: true,
       allowRefresh: true,
-      instituteId,
-      query,
-      useCache,
+      instituteId: options.instituteId,
+      query: options.query,
+      useCache: options.cache === "allow",
     });
   }
 
-  postJson(
-    path: string,
-    body?: JsonMap | null,
-    idempotencyKey?: string | null,
-    instituteId?: number | null,
-  ): Promise<ApiResult<JsonMap>> {
+  postJson(path: string, body?: JsonMap | null, options: WriteOptions = {}): Promise<ApiResult<JsonMap>> {
     return this.request({
       method: "POST",
       path,
       authenticated: true,
       allowRefresh: true,
       body,
-      idempotencyKey,
-      instituteId,
+      idempotencyKey: options.idempotencyKey,
+      instituteId: options.instituteId,
       useCache: false,
     });
   }
 
-  patchJson(path: string, body: JsonMap, instituteId?: number | null): Promise<ApiResult<JsonMap>> {
+  patchJson(path: string, body: JsonMap, options: WriteOptions = {}): Promise<ApiResult<JsonMap>> {
     return this.request({
       method: "PATCH",
       path,
       authenticated: true,
       allowRefresh: true,
       body,
-      instituteId,
+      idempotencyKey: options.idempotencyKey,
+      instituteId: options.instituteId,
       useCache: false,
     });
   }
 
-  deleteJson(path: string, instituteId?: number | null): Promise<ApiResult<JsonMap>> {
+  /** DELETE, with a JSON body only when `options.body` is given. */
+  deleteJson(path: string, options: DeleteOptions = {}): Promise<ApiResult<JsonMap>> {
     return this.request({
       method: "DELETE",
       path,
       authenticated: true,
       allowRefresh: true,
-      instituteId,
+      body: options.body,
+      idempotencyKey: options.idempotencyKey,
+      instituteId: options.instituteId,
       useCache: false,
     });
   }
 
-  /** DELETE with a JSON body and no institute scope. */
-  deleteJsonWithBody(path: string, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.request({
-      method: "DELETE",
-      path,
-      authenticated: true,
-      allowRefresh: true,
-      body,
-      useCache: false,
-    });
-  }
-
-  async getList(
-    path: string,
-    instituteId: number | null | undefined,
-    query: ListQuery,
-    useCache = true,
-  ): Promise<ApiResult<PagedResult>> {
-    const result = await this.getJson(path, instituteId, query.toParameters(), useCache);
+  /** One page of a list: the list query's parameters, then the page read from the reply. */
+  async getList(path: string, list: ListQuery, options: ListOptions): Promise<ApiResult<PagedResult>> {
+    const result = await this.getJson(path, { ...options, query: list.toParameters() });
     return mapResult(result, (json) => PagedResult.fromJson(json));
   }
 
@@ -367,7 +388,7 @@ export class ApiClient {
       if (cached) {
         this.servedFromCacheAt = cached.storedAt;
         this.telemetry.request(method, 0, cacheKey, null, true);
-        return new ApiSuccess(cached.body);
+        return new ApiSuccess(cached.body, cached.storedAt);
       }
     }
     return new ApiError(failure);
@@ -453,15 +474,9 @@ export class ApiClient {
   // ---- uploads and downloads ------------------------------------------
 
   /** A multipart POST of text fields and one file. Never refreshed, never cached. */
-  async uploadFile(
-    path: string,
-    bytes: Uint8Array,
-    contentType: string,
-    fieldName: string,
-    fields: Readonly<Record<string, string>>,
-    filename: string,
-    instituteId?: number | null,
-  ): Promise<ApiResult<JsonMap>> {
+  async uploadFile(path: string, part: UploadPart, options: ScopeOptions = {}): Promise<ApiResult<JsonMap>> {
+    const { bytes, contentType, fieldName, filename, fields = {} } = part;
+    const instituteId = options.instituteId;
     const started = this.clock.now();
     const headers: Record<string, string> = { Accept: "application/json" };
     if (this.currentSession) headers.Authorization = `Bearer ${this.currentSession.accessToken}`;
@@ -493,8 +508,8 @@ export class ApiClient {
   }
 
   /** GET of a file as bytes, with the name the service suggests. */
-  getBytes(path: string, instituteId?: number | null): Promise<ApiResult<DownloadedFile>> {
-    return this.bytesOf("GET", path, instituteId);
+  getBytes(path: string, options: ScopeOptions = {}): Promise<ApiResult<DownloadedFile>> {
+    return this.bytesOf("GET", path, options.instituteId);
   }
 
   /** POST of an empty JSON object answered with a file; no institute scope. */
@@ -590,7 +605,7 @@ export class ApiClient {
 
   /** The account's workspaces; never served from the offline cache. */
   async loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
-    const result = await this.getJson(ME_PATH, undefined, undefined, false);
+    const result = await this.getJson(ME_PATH, { cache: "never" });
     if (!result.ok) return result;
     const json = result.value;
     const list = json.workspaces ?? json.items ?? json.results ?? json._list;

@@ -29,12 +29,14 @@ describe("uploads", () => {
     api.useSession(new Session("acc", "ref"));
     const result = await api.uploadFile(
       "/doubts/api/7/attachments/",
-      new Uint8Array([1, 2, 3]),
-      "image/png",
-      "attachment",
-      { caption: "Figure 1", kind: "image" },
-      "figure.png",
-      4,
+      {
+        bytes: new Uint8Array([1, 2, 3]),
+        contentType: "image/png",
+        fieldName: "attachment",
+        fields: { caption: "Figure 1", kind: "image" },
+        filename: "figure.png",
+      },
+      { instituteId: 4 },
     );
     expect(valueOf(result)).toEqual({ id: 9 });
     const call = fake.calls[0]!;
@@ -61,7 +63,12 @@ describe("uploads", () => {
     "gives the file part no type for content type %j",
     async (contentType) => {
       const { api, fake } = testApiClient(() => jsonReply(200, {}));
-      await api.uploadFile("/u/", new Uint8Array([1]), contentType, "f", {}, "x.bin");
+      await api.uploadFile("/u/", {
+        bytes: new Uint8Array([1]),
+        contentType,
+        fieldName: "f",
+        filename: "x.bin",
+      });
       expect(((fake.calls[0]!.body as FormData).get("f") as File).type).toBe("");
     },
   );
@@ -89,7 +96,14 @@ describe("uploads", () => {
     const { api, fake } = testApiClient(send);
     api.useSession(new Session("acc", "ref"));
     expect(
-      failureOf(await api.uploadFile("/u/", new Uint8Array([1]), "text/plain", "f", {}, "a.txt")),
+      failureOf(
+        await api.uploadFile("/u/", {
+          bytes: new Uint8Array([1]),
+          contentType: "text/plain",
+          fieldName: "f",
+          filename: "a.txt",
+        }),
+      ),
     ).toMatchObject(failure);
     expect(fake.calls).toHaveLength(1);
   });
@@ -97,7 +111,14 @@ describe("uploads", () => {
   it("gives up when the reply has not begun within 60 seconds", async () => {
     const { api, clock } = testApiClient(() => "hang");
     let result: ApiResult<unknown> | undefined;
-    void api.uploadFile("/u/", new Uint8Array([1]), "text/plain", "f", {}, "a.txt").then((r) => (result = r));
+    void api
+      .uploadFile("/u/", {
+        bytes: new Uint8Array([1]),
+        contentType: "text/plain",
+        fieldName: "f",
+        filename: "a.txt",
+      })
+      .then((r) => (result = r));
     await clock.advance(UPLOAD_TIMEOUT_MS - 1);
     expect(result).toBeUndefined();
     await clock.advance(1);
@@ -125,7 +146,12 @@ describe("uploads", () => {
           { status: 200, headers: { "content-type": "application/json" } },
         ),
     );
-    const pending = api.uploadFile("/u/", new Uint8Array([1]), "text/plain", "f", {}, "a.txt");
+    const pending = api.uploadFile("/u/", {
+      bytes: new Uint8Array([1]),
+      contentType: "text/plain",
+      fieldName: "f",
+      filename: "a.txt",
+    });
     await clock.advance(UPLOAD_TIMEOUT_MS * 2);
     finish!();
     expect(valueOf(await pending)).toEqual({ ok: true });
@@ -138,7 +164,7 @@ describe("downloads", () => {
       reply(200, "%PDF-1.4", { "content-type": "application/pdf" }),
     );
     api.useSession(new Session("acc"));
-    const file = valueOf(await api.getBytes("/fees/api/invoices/7/pdf/", 3));
+    const file = valueOf(await api.getBytes("/fees/api/invoices/7/pdf/", { instituteId: 3 }));
     expect(fake.calls[0]!.headers).toEqual({
       accept: "*/*",
       authorization: "Bearer acc",
@@ -391,7 +417,7 @@ describe("sign-in calls", () => {
     expect(session).toEqual(new Session("acc", "ref", "p@x"));
     expect(api.session).toEqual(session);
     expect(await store.read()).toEqual(session);
-    await api.getJson("/a/");
+    await api.getJson("/a/", { cache: "allow" });
     expect(fake.calls[2]!.headers).toMatchObject({ authorization: "Bearer acc" });
     expect(fake.calls[2]!.headers.cookie).toBeUndefined();
   });

@@ -24,7 +24,11 @@ export class ApiFailure {
 
 export class ApiSuccess<T> {
   readonly ok = true as const;
-  constructor(readonly value: T) {}
+  constructor(
+    readonly value: T,
+    /** When the saved copy that answered was stored, for a GET the offline cache answered; else null. */
+    readonly savedAt: Date | null = null,
+  ) {}
 
   fold<R>(_onError: (failure: ApiFailure) => R, onSuccess: (value: T) => R): R {
     return onSuccess(this.value);
@@ -50,15 +54,15 @@ export type ApiResult<T> = ApiSuccess<T> | ApiError;
 /** A JSON object as the service sends it. */
 export type JsonMap = Record<string, unknown>;
 
-export function success<T>(value: T): ApiSuccess<T> {
-  return new ApiSuccess(value);
+export function success<T>(value: T, savedAt: Date | null = null): ApiSuccess<T> {
+  return new ApiSuccess(value, savedAt);
 }
 
 export function failure(f: ApiFailure): ApiError {
   return new ApiError(f);
 }
 
-/** Turns a success value into another, passing a failure on unchanged. */
+/** Turns a success value into another (keeping its saved-at time), passing a failure on unchanged. */
 export function mapResult<T, R>(result: ApiResult<T>, convert: (value: T) => R): ApiResult<R> {
-  return result.ok ? new ApiSuccess(convert(result.value)) : result;
+  return result.ok ? new ApiSuccess(convert(result.value), result.savedAt) : result;
 }

@@ -15,7 +15,7 @@ export class PushRegistration {
   private _instituteId: number | null = null;
 
   constructor(
-    readonly api: Pick<ApiClient, "postJson" | "deleteJsonWithBody">,
+    readonly api: Pick<ApiClient, "postJson" | "deleteJson">,
     private readonly tokenProvider: () => Promise<string | null>,
     readonly platform: string = "android",
     readonly appVersion: string = "",
@@ -40,8 +40,7 @@ export class PushRegistration {
     const result = await this.api.postJson(
       DEVICES_PATH,
       { token, platform: this.platform, app: "institute", app_version: this.appVersion },
-      undefined,
-      instituteId,
+      { instituteId },
     );
     if (!result.ok) {
       this.telemetry.record("push.register_failed", { status: result.failure.status });
@@ -70,7 +69,7 @@ export class PushRegistration {
     this._token = null;
     this._instituteId = null;
     if (!token) return;
-    await this.api.deleteJsonWithBody(DEVICES_PATH, { token });
+    await this.api.deleteJson(DEVICES_PATH, { body: { token } });
     this.telemetry.record("push.released");
   }
 }

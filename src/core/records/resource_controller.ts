@@ -116,9 +116,10 @@ export class ResourceController extends ChangeNotifier {
       pageSize: ResourceController.pageSize,
       filters: this.filters,
     });
-    const reply = await this.api.getList(this.endpoint, this.instituteId, query);
-    // Read at once: the client keeps only the time of the GET that finished last.
-    const servedFromCacheAt = this.api.servedFromCacheAt;
+    const reply = await this.api.getList(this.endpoint, query, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
     if (requested !== this._latestRequest || this.isDisposed) return;
 
     this._loading = false;
@@ -128,7 +129,7 @@ export class ResourceController extends ChangeNotifier {
       this._error = ErrorMessages.friendlyMessage(reply.failure);
     } else {
       this._result = reset ? reply.value : this._result.mergedWith(reply.value);
-      this._staleSince = servedFromCacheAt;
+      this._staleSince = reply.savedAt;
     }
     this.notifyListeners();
   }

@@ -31,8 +31,16 @@ function fakeSource() {
     reply: (r: Reply) => void;
   }[] = [];
   const source: RecordListSource = {
-    getList: (path, instituteId, query, useCache) =>
-      new Promise<Reply>((resolve) => calls.push({ path, instituteId, query, useCache, reply: resolve })),
+    getList: (path, query, { instituteId, cache }) =>
+      new Promise<Reply>((resolve) =>
+        calls.push({
+          path,
+          instituteId: instituteId ?? 0,
+          query,
+          useCache: cache === "allow",
+          reply: resolve,
+        }),
+      ),
   };
   return { source, calls };
 }

@@ -14,10 +14,11 @@ import Typography from "@mui/material/Typography";
 import ArrowDropDownRounded from "@mui/icons-material/ArrowDropDownRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { textOf } from "@/core/network/json";
-import { ListQuery, type PagedResult } from "@/core/network/paged";
+import { ListQuery } from "@/core/network/paged";
 import { useNavigator } from "@/core/navigation";
 import { useTexts } from "@/l10n/texts";
 import { useFormField } from "./form_page";
@@ -30,14 +31,7 @@ export interface PickedRecord {
 }
 
 /** What the picker needs of the HTTP client: one paged list request. */
-export interface RecordListSource {
-  getList(
-    path: string,
-    instituteId: number,
-    query: ListQuery,
-    useCache?: boolean,
-  ): Promise<ApiResult<PagedResult>>;
-}
+export type RecordListSource = Pick<ApiClient, "getList">;
 
 /** The rows the picker asks for: the first page of matches only. */
 export const PICKER_PAGE_SIZE = 50;
@@ -119,7 +113,7 @@ export function RecordPickerSheet({
       search: search.current,
       ordering: null,
     });
-    const result = await api.getList(endpoint, instituteId, query, false);
+    const result = await api.getList(endpoint, query, { instituteId, cache: "never" });
     if (ticket !== latest.current) return; // a newer request was sent, or the sheet closed
     if (result.ok) setState({ loading: false, error: null, rows: result.value.rows });
     else setState((s) => ({ ...s, loading: false, error: ErrorMessages.friendlyMessage(result.failure) }));

@@ -42,7 +42,7 @@ export function HomePage({ onOpen }: HomePageProps) {
   const workspaceId = workspace?.id ?? null;
   const api = auth.api;
 
-  const load = useLoad(() => api.getJson(HOME_PATH), [api, workspaceId]);
+  const load = useLoad(() => api.getJson(HOME_PATH, { cache: "allow" }), [api, workspaceId]);
   const payload = useMemo(() => (load.value ? decode(load.value) : null), [load.value]);
 
   const [retry, setRetry] = useState<Retry | null>(null);

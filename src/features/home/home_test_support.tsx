@@ -6,6 +6,7 @@ import { SecureSessionStore } from "@/core/auth/secure_session_store";
 import { Session } from "@/core/auth/session";
 import { Workspace } from "@/core/auth/workspace";
 import { NavigationRoot } from "@/core/navigation/navigation_root";
+import type { ReadOptions } from "@/core/network/api_client";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { Telemetry } from "@/core/telemetry/telemetry";
@@ -40,13 +41,8 @@ export class FakeHomeApi implements AuthApi {
   loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
     return Promise.resolve(success(this.workspaces));
   }
-  getJson(
-    path: string,
-    instituteId?: number | null,
-    query?: Readonly<Record<string, string>> | null,
-    useCache = true,
-  ): Promise<ApiResult<JsonMap>> {
-    const call = { path, instituteId, query, useCache };
+  getJson(path: string, { instituteId, query, cache }: ReadOptions): Promise<ApiResult<JsonMap>> {
+    const call = { path, instituteId, query, useCache: cache === "allow" };
     this.calls.push(call);
     return Promise.resolve(this.reply(call));
   }

@@ -31,7 +31,7 @@ export class InboxRepository {
   > {
     const query: Record<string, string> = { page: String(page), page_size: String(pageSize) };
     if (unreadOnly) query.unread = "1";
-    const result = await this.api.getJson(NOTIFICATIONS_PATH, undefined, query, false);
+    const result = await this.api.getJson(NOTIFICATIONS_PATH, { query, cache: "never" });
     return mapResult(result, (json) => InboxFeed.fromJson(json));
   }
 
@@ -55,9 +55,12 @@ export class InboxRepository {
 
   /** Notices go through the offline cache, so they stay readable without a connection. */
   async notices({ page = 1 }: { page?: number } = {}): Promise<ApiResult<NoticeFeed>> {
-    const result = await this.api.getJson(NOTICES_PATH, undefined, {
-      page: String(page),
-      page_size: "20",
+    const result = await this.api.getJson(NOTICES_PATH, {
+      query: {
+        page: String(page),
+        page_size: "20",
+      },
+      cache: "allow",
     });
     return mapResult(result, (json) => NoticeFeed.fromJson(json));
   }

@@ -1,4 +1,5 @@
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import type { ReadOptions, WriteOptions } from "@/core/network/api_client";
 import type { InboxApi } from "./inbox_repository";
 import type { InboxPushEvent, InboxPushSource } from "./inbox_push_source";
 import type { AppLifecycle, AppLifecycleState } from "./app_lifecycle";
@@ -20,13 +21,8 @@ export class FakeInboxApi implements InboxApi {
   calls: RecordedCall[] = [];
   reply: (call: RecordedCall) => Reply = () => success({});
 
-  getJson(
-    path: string,
-    instituteId?: number | null,
-    query?: Readonly<Record<string, string>> | null,
-    useCache = true,
-  ): Promise<ApiResult<JsonMap>> {
-    const call: RecordedCall = { method: "GET", path, query, useCache, instituteId };
+  getJson(path: string, { instituteId, query, cache }: ReadOptions): Promise<ApiResult<JsonMap>> {
+    const call: RecordedCall = { method: "GET", path, query, useCache: cache === "allow", instituteId };
     this.calls.push(call);
     return Promise.resolve(this.reply(call));
   }
@@ -34,8 +30,7 @@ export class FakeInboxApi implements InboxApi {
   postJson(
     path: string,
     body?: JsonMap | null,
-    idempotencyKey?: string | null,
-    instituteId?: number | null,
+    { idempotencyKey, instituteId }: WriteOptions = {},
   ): Promise<ApiResult<JsonMap>> {
     const call: RecordedCall = { method: "POST", path, body, idempotencyKey, instituteId };
     this.calls.push(call);

@@ -49,7 +49,7 @@ export class RegistrationApi {
 
   /** The streams a new institute can choose, in the service's order. */
   async fetchStreams(): Promise<ApiResult<SignupStream[]>> {
-    return readStreams(await this.api.getJson(STREAMS_PATH, undefined, undefined, false));
+    return readStreams(await this.api.getJson(STREAMS_PATH, { cache: "never" }));
   }
 
   /** Creates the institute with its owner; answers the owner's tokens. */

@@ -53,7 +53,7 @@ export class SelfRegisterApi {
     if (query !== "") parameters.name = query;
     parameters.page = "1";
     parameters.page_size = String(SEARCH_PAGE_SIZE);
-    return this.api.getJson(INSTITUTE_SEARCH_PATH, undefined, parameters, false);
+    return this.api.getJson(INSTITUTE_SEARCH_PATH, { query: parameters, cache: "never" });
   }
 
   /** The institute with exactly this code; an unknown code is the service's 404. */
@@ -61,9 +61,7 @@ export class SelfRegisterApi {
     const segment = instituteCodeSegment(code);
     // No institute has such a code; answer as the service answers an unknown one.
     if (segment === null) return new ApiError(new ApiFailure("Not found.", 404));
-    return readInstitute(
-      await this.api.getJson(`${INSTITUTE_BY_CODE_PATH}${segment}/`, undefined, undefined, false),
-    );
+    return readInstitute(await this.api.getJson(`${INSTITUTE_BY_CODE_PATH}${segment}/`, { cache: "never" }));
   }
 
   sendStudentOtp(mobile: string): Promise<ApiResult<JsonMap>> {
