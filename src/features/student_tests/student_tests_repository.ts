@@ -136,40 +136,44 @@ export class StudentTestsRepository {
 
   /** Never from the offline cache: the list shows the service's current state or an error. */
   async listScheduledTests(): Promise<ApiResult<ScheduledTestList>> {
-    const result = await this.api.getJson(SCHEDULED, undefined, { status: "all" }, false);
+    const result = await this.api.getJson(SCHEDULED, { query: { status: "all" }, cache: "never" });
     return result.ok ? success(ScheduledTestList.fromJson(result.value)) : result;
   }
 
   async getScheduledTestDetail(testId: number): Promise<ApiResult<StudentTestSummary>> {
-    return parseSummary(await this.api.getJson(`${SCHEDULED}${testId}/detail/`));
+    return parseSummary(await this.api.getJson(`${SCHEDULED}${testId}/detail/`, { cache: "allow" }));
   }
 
   async getScheduledTestQuestions(testId: number): Promise<ApiResult<StudentTestQuestion[]>> {
-    return parseQuestions(await this.api.getJson(`${SCHEDULED}${testId}/questions/`));
+    return parseQuestions(await this.api.getJson(`${SCHEDULED}${testId}/questions/`, { cache: "allow" }));
   }
 
   async getPracticeTestDetail(testId: number): Promise<ApiResult<StudentTestSummary>> {
-    return parseSummary(await this.api.getJson(`${PRACTICE}${testId}/detail/`));
+    return parseSummary(await this.api.getJson(`${PRACTICE}${testId}/detail/`, { cache: "allow" }));
   }
 
   async getPracticeTestQuestions(testId: number): Promise<ApiResult<StudentTestQuestion[]>> {
-    return parseQuestions(await this.api.getJson(`${PRACTICE}${testId}/questions/`));
+    return parseQuestions(await this.api.getJson(`${PRACTICE}${testId}/questions/`, { cache: "allow" }));
   }
 
   async getMockTestQuestions(testId: number): Promise<ApiResult<StudentTestQuestion[]>> {
-    return parseQuestions(await this.api.getJson(`${MOCK}${testId}/questions/`));
+    return parseQuestions(await this.api.getJson(`${MOCK}${testId}/questions/`, { cache: "allow" }));
   }
 
   async getDailyChallengeQuestions(challengeId: number): Promise<ApiResult<StudentTestQuestion[]>> {
-    return parseQuestions(await this.api.getJson(`${DAILY}${challengeId}/questions/`));
+    return parseQuestions(await this.api.getJson(`${DAILY}${challengeId}/questions/`, { cache: "allow" }));
   }
 
   async getLmsTestDetail(lessonId: number, testId: number): Promise<ApiResult<StudentTestSummary>> {
-    return parseSummary(await this.api.getJson(`${LESSON}${lessonId}/tests/${testId}/detail/`));
+    return parseSummary(
+      await this.api.getJson(`${LESSON}${lessonId}/tests/${testId}/detail/`, { cache: "allow" }),
+    );
   }
 
   async getLmsTestQuestions(lessonId: number, testId: number): Promise<ApiResult<StudentTestQuestion[]>> {
-    return parseQuestions(await this.api.getJson(`${LESSON}${lessonId}/tests/${testId}/questions/`));
+    return parseQuestions(
+      await this.api.getJson(`${LESSON}${lessonId}/tests/${testId}/questions/`, { cache: "allow" }),
+    );
   }
 
   async getLmsTestResult(
@@ -178,7 +182,9 @@ export class StudentTestsRepository {
     testId: number,
   ): Promise<ApiResult<StudentTestSubmissionResult>> {
     return parseSubmission(
-      await this.api.getJson(`${LESSON}${lessonId}/tests/${testId}/attempt/${attemptId}/result/`),
+      await this.api.getJson(`${LESSON}${lessonId}/tests/${testId}/attempt/${attemptId}/result/`, {
+        cache: "allow",
+      }),
     );
   }
 
@@ -209,7 +215,7 @@ export class StudentTestsRepository {
     body: JsonMap,
     key?: string,
   ): Promise<ApiResult<StudentTestSubmissionResult>> {
-    return parseSubmission(await this.api.postJson(path, body, key ?? null));
+    return parseSubmission(await this.api.postJson(path, body, { idempotencyKey: key ?? null }));
   }
 
   /**
