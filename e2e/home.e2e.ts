@@ -26,7 +26,9 @@ test.describe("staff home", () => {
     const home = page.getByTestId("owner-home");
     await expect(home).toBeVisible();
 
-    await expect(page.getByTestId("home-hero")).toContainText("Sunrise Coaching Institute · Command Centre");
+    await expect(page.getByTestId("home-hero")).toContainText(
+      "\u2068Sunrise Coaching Institute\u2069 · Command Centre",
+    );
     await expect(page.getByTestId("home-hero")).toContainText(/Good (morning|afternoon|evening)/);
     await expect(page.getByRole("button", { name: "Generate Test" })).toBeVisible();
     await expect(page.getByTestId("home-alerts")).toContainText("students awaiting approval");
@@ -83,7 +85,7 @@ test.describe("staff home", () => {
     const home = page.getByTestId("teacher-home");
     await expect(home).toBeVisible();
     await expect(page.getByTestId("home-hero")).toContainText(
-      /Good (morning|afternoon|evening), Rahul Mehta/,
+      /Good (morning|afternoon|evening), \u2068Rahul Mehta\u2069/,
     );
     await expect(page.getByTestId("home-hero")).toContainText("Here is your day at a glance.");
 

@@ -6,6 +6,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { ServiceText } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import { InboxBellButton } from "@/features/inbox/inbox_bell_button";
 import { InboxPushListener } from "@/features/inbox/inbox_push_listener";
@@ -34,9 +35,13 @@ export function PersonaFrame({ area }: { area: PersonaArea }) {
       >
         <AppBar position="static" elevation={0} color="transparent">
           <Toolbar>
-            <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {auth.activeWorkspace?.name ?? PRODUCT_NAME}
-            </Typography>
+            <ServiceText
+              text={auth.activeWorkspace?.name ?? PRODUCT_NAME}
+              variant="titleLarge"
+              component="h1"
+              noWrap
+              sx={{ flex: 1, minWidth: 0 }}
+            />
             <InboxBellButton />
           </Toolbar>
         </AppBar>

@@ -383,6 +383,27 @@ describe("download file names", () => {
   it.each(unusable)("never throws for %s", (_label, path, headers, name) => {
     expect(filenameFromHeaders(new Headers(headers), path)).toBe(name);
   });
+
+  // A name the share sheet shows must read as what it is: "Invoice \u202Efdp.exe" is no PDF.
+  const disguised: [string, string, string][] = [
+    ["a right-to-left override", "Invoice%20%E2%80%AEfdp.exe%E2%80%AC", "Invoice fdp.exe"],
+    ["a left-to-right override", "%E2%80%ADreport.csv", "report.csv"],
+    ["embeddings", "%E2%80%AAa%E2%80%AB b.txt", "a b.txt"],
+    ["isolates", "%E2%81%A6x%E2%81%A7y%E2%81%A8z%E2%81%A9.txt", "xyz.txt"],
+    ["direction marks", "%E2%80%8Ea%E2%80%8Fb%D8%9Cc.txt", "abc.txt"],
+    ["nothing but controls", "%E2%80%AE%E2%80%AC", "report"],
+    ["Arabic and Hindi letters, kept", "%D8%AA%D9%82%D8%B1%D9%8A%D8%B1%20%E0%A4%B0.pdf", "تقرير र.pdf"],
+  ];
+  it.each(disguised)("drops %s from a suggested name", (_label, encoded, name) => {
+    const headers = new Headers({ "content-disposition": `attachment; filename*=UTF-8''${encoded}` });
+    expect(filenameFromHeaders(headers, "/files/report/")).toBe(name);
+  });
+
+  it("drops direction controls from a name taken from the path", () => {
+    expect(
+      filenameFromHeaders(new Headers({ "content-type": "application/pdf" }), "/f/\u202Efdp\u202C/"),
+    ).toBe("fdp.pdf");
+  });
 });
 
 describe("sign-in calls", () => {

@@ -5,7 +5,8 @@ import Typography from "@mui/material/Typography";
 import { textStyle, useThemeRoles } from "./theme_roles";
 
 export interface SectionCardProps {
-  title?: string;
+  /** Text, or an element for text of the service's own (`Bidi`). */
+  title?: ReactNode;
   /** Shown under the title; not shown without a title. */
   subtitle?: string;
   /** A control at the end of the title row; not shown without a title. */

@@ -25,6 +25,7 @@ import { useNavigator } from "@/core/navigation/navigation_root";
 import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { useThemeController } from "@/core/theme/theme_context";
 import { AppLogo } from "@/core/ui/app_logo";
+import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import { ChangePasswordPage } from "@/features/auth";
 import { InboxBellButton } from "@/features/inbox";
@@ -54,14 +55,13 @@ export function ShellAppBar({ auth, workspace }: ShellAppBarProps) {
           <AppLogo url={workspace.logoUrl} height={24} name={PRODUCT_NAME} />
         </Box>
         <Box sx={{ minWidth: 0, flex: "1 1 auto", display: "flex", flexDirection: "column" }}>
-          <Typography
+          <ServiceText
+            text={workspace.name}
             component="div"
             noWrap
             data-testid="shell-institute-name"
             sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.25 }}
-          >
-            {workspace.name}
-          </Typography>
+          />
           <Typography variant="labelSmall" noWrap data-testid="shell-role-line" component="div">
             {shellRoleLabel(workspace, language)}
           </Typography>
@@ -127,7 +127,9 @@ function InstituteMenu({ auth, current }: { auth: AuthController; current: Works
               <ListItemIcon>
                 {active && <CheckRounded fontSize="small" data-testid="institute-check" />}
               </ListItemIcon>
-              <ListItemText>{w.name}</ListItemText>
+              <ListItemText>
+                <Bidi text={w.name} />
+              </ListItemText>
             </MenuItem>
           );
         })}

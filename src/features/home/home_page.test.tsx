@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
+import { isolated } from "@/core/ui/service_text";
 import { HomePage } from "./home_page";
 import { deferred, HILLTOP, renderHome, signedInAuth } from "./home_test_support";
 
@@ -46,7 +47,9 @@ describe("HomePage", () => {
 
     await answer(success(ownerReply(248)));
     expect(screen.queryByTestId("home-skeleton")).toBeNull();
-    expect(screen.getByTestId("home-hero")).toHaveTextContent("Sunrise Coaching Institute · Command Centre");
+    expect(screen.getByTestId("home-hero")).toHaveTextContent(
+      `${isolated("Sunrise Coaching Institute")} · Command Centre`,
+    );
     expect(screen.getByTestId("institute-code-chip")).toHaveTextContent("SUNRISE");
     expect(activeStudents()).toBe("248");
     fireEvent.click(within(screen.getByTestId("quick-grid")).getAllByTestId("quick-tile")[0]!);
@@ -122,7 +125,9 @@ describe("HomePage", () => {
     expect(screen.queryByText("248")).toBeNull();
 
     await answer(success({ role: "owner", kpis: { students_active: 75, fees_outstanding: "1500" } }));
-    expect(screen.getByTestId("home-hero")).toHaveTextContent("Hilltop Academy · Command Centre");
+    expect(screen.getByTestId("home-hero")).toHaveTextContent(
+      `${isolated("Hilltop Academy")} · Command Centre`,
+    );
     expect(screen.getByTestId("institute-code-chip")).toHaveTextContent("HILL42");
     expect(activeStudents()).toBe("75");
     expect(screen.getByTestId("kpi-grid")).toHaveTextContent("$1,500.00");

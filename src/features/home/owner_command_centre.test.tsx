@@ -6,6 +6,7 @@ import { formatWorkspaceMoney } from "@/core/format";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
 import { HomeAlert, OwnerHomeData, quickModules, type OwnerHomePayload } from "./home_data";
 import { HomePayload } from "./home_data";
+import { isolated } from "@/core/ui/service_text";
 import { homeTexts } from "./home_texts";
 import {
   agendaTime,
@@ -156,7 +157,9 @@ describe("OwnerHomePage", () => {
         agenda: [{ type: "live_class", title: "Physics", at: "2024-03-05T16:30:00" }],
       }),
     );
-    expect(screen.getByTestId("home-hero")).toHaveTextContent("Sunrise Coaching Institute · Command Centre");
+    expect(screen.getByTestId("home-hero")).toHaveTextContent(
+      `${isolated("Sunrise Coaching Institute")} · Command Centre`,
+    );
     expect(screen.getByTestId("institute-code-chip")).toHaveTextContent("SUNRISE");
     expect(screen.getByTestId("home-onboarding")).toHaveTextContent("Next: Add a batch");
     expect(screen.getByTestId("home-onboarding")).toHaveTextContent("40% complete");

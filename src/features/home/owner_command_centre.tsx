@@ -25,6 +25,7 @@ import { ChartCard, ChartKind, type ChartPoint } from "@/core/ui/chart_card";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
+import { Bidi, isolated } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { parseNumberText, useWorkspaceMoney } from "@/core/format";
@@ -273,7 +274,7 @@ export function OwnerHomePage({
       >
         <HomeHero
           title={greetingFor(language, new Date())}
-          subtitle={instituteName !== "" ? t.commandCentreOf(instituteName) : t.commandCentreToday}
+          subtitle={instituteName !== "" ? t.commandCentreOf(isolated(instituteName)) : t.commandCentreToday}
           actions={actions}
         />
         {instituteCode !== "" && <InstituteCodeChip code={instituteCode} />}
@@ -427,7 +428,7 @@ function AgendaTile({ item, onOpen }: { item: HomeAgendaItem; onOpen: (key: stri
           <QuizRounded data-testid="agenda-test-icon" sx={{ color: roles.primary }} />
         )}
       </ListItemIcon>
-      <ListItemText primary={title} secondary={agendaTime(language, item.at)} />
+      <ListItemText primary={<Bidi text={title} />} secondary={agendaTime(language, item.at)} />
     </ListItemButton>
   );
 }

@@ -46,7 +46,9 @@ describe("TeacherHomePage", () => {
   it("greets the teacher, shows the day's figures and opens the modules the teacher can see", () => {
     const { onOpen, figure } = show(DAY, ["manageTests", "gradeSubjective", "answerDoubts", "manageContent"]);
     const hero = within(screen.getByTestId("home-hero"));
-    expect(hero.getByRole("heading").textContent).toMatch(/^Good (morning|afternoon|evening), Rahul Mehta$/);
+    expect(hero.getByRole("heading").textContent).toMatch(
+      /^Good (morning|afternoon|evening), \u2068Rahul Mehta\u2069$/,
+    );
     expect(screen.getByTestId("home-hero")).toHaveTextContent("Here is your day at a glance.");
     expect(
       hero.getAllByRole("button").map((b) => [b.textContent, b.classList.contains("MuiButton-contained")]),

@@ -15,6 +15,7 @@ import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
+import { isolated } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import {
@@ -108,7 +109,7 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen }: Teach
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
       >
         <HomeHero
-          title={`${greetingFor(language, new Date())}, ${data.name !== "" ? data.name : t.teacher}`}
+          title={`${greetingFor(language, new Date())}, ${data.name !== "" ? isolated(data.name) : t.teacher}`}
           subtitle={t.dayAtAGlance}
           actions={actions}
         />

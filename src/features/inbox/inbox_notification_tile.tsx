@@ -11,6 +11,7 @@ import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
 import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import { useStatusColors, type StatusTone } from "@/core/theme/status_colors";
+import { ServiceText } from "@/core/ui/service_text";
 import { useLanguage } from "@/l10n/texts";
 import type { InboxNotification } from "./inbox_models";
 import { relativeTime } from "./relative_time";
@@ -42,7 +43,7 @@ const clamp = (lines: number) => ({
   WebkitLineClamp: lines,
   WebkitBoxOrient: "vertical" as const,
   overflow: "hidden",
-  overflowWrap: "anywhere" as const,
+  overflowWrap: "break-word" as const,
 });
 
 export interface InboxNotificationTileProps {
@@ -89,13 +90,13 @@ export function InboxNotificationTile({ notification, onTap }: InboxNotification
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
-        <Typography variant="body1" sx={{ fontWeight: unread ? 700 : 400, ...clamp(2) }}>
-          {notification.title}
-        </Typography>
+        <ServiceText
+          text={notification.title}
+          variant="body1"
+          sx={{ fontWeight: unread ? 700 : 400, ...clamp(2) }}
+        />
         {notification.body !== "" && (
-          <Typography variant="body2" color="text.secondary" sx={clamp(3)}>
-            {notification.body}
-          </Typography>
+          <ServiceText text={notification.body} variant="body2" color="text.secondary" sx={clamp(3)} />
         )}
       </Box>
       <Box

@@ -29,6 +29,7 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { SectionCard } from "@/core/ui/section_card";
+import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { uiTexts } from "@/core/ui/ui_texts";
 import { useListenable } from "@/core/utils/use_listenable";
@@ -315,13 +316,15 @@ function NoticesTab({ repository }: { repository: InboxRepository }) {
             return (
               <SectionCard
                 key={index}
-                title={notice.title}
+                title={<Bidi text={notice.title} />}
                 subtitle={parts.length > 0 ? parts.join(" · ") : undefined}
                 padding={20}
               >
-                <Typography variant="body2" sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-                  {notice.body}
-                </Typography>
+                <ServiceText
+                  text={notice.body}
+                  variant="body2"
+                  sx={{ whiteSpace: "pre-wrap", overflowWrap: "break-word" }}
+                />
               </SectionCard>
             );
           })}

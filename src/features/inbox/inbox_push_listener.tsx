@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useSnackbarController } from "@/core/navigation/snackbar_host";
+import { ServiceText } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import type { InboxOpenHandler } from "./inbox_open_handler";
 import { InboxPage } from "./inbox_page";
@@ -53,22 +54,25 @@ function PushSnackContent({
         sx={{ display: "block", flex: "1 1 auto", minWidth: 0 }}
         data-testid="push-snackbar"
       >
-        <Box component="span" sx={{ display: "block", fontWeight: 700, overflowWrap: "anywhere" }}>
-          {title}
-        </Box>
+        <ServiceText
+          text={title}
+          component="span"
+          variant="inherit"
+          sx={{ display: "block", fontWeight: 700, overflowWrap: "break-word" }}
+        />
         {body !== "" && (
-          <Box
+          <ServiceText
+            text={body}
             component="span"
+            variant="inherit"
             sx={{
               display: "-webkit-box",
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
               overflow: "hidden",
-              overflowWrap: "anywhere",
+              overflowWrap: "break-word",
             }}
-          >
-            {body}
-          </Box>
+          />
         )}
       </Box>
       {/* The bar stays until dismissed; on a touch screen this is the way to dismiss it. */}

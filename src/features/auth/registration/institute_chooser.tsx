@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import KeyRounded from "@mui/icons-material/KeyRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { Bidi } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { IconField } from "../auth_fields";
@@ -184,7 +185,10 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
         >
           {results.map((institute) => (
             <ListItemButton key={institute.id} onClick={() => onSelect(institute)}>
-              <ListItemText primary={institute.name} secondary={institute.city || undefined} />
+              <ListItemText
+                primary={<Bidi text={institute.name} />}
+                secondary={institute.city ? <Bidi text={institute.city} /> : undefined}
+              />
             </ListItemButton>
           ))}
         </List>

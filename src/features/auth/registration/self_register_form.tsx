@@ -11,6 +11,7 @@ import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { GLOBAL_INSTITUTE_CODE } from "@/core/auth/auth_controller";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { EMAIL_FIELD, IconField, MOBILE_FIELD, ONE_TIME_CODE_FIELD, PasswordField } from "../auth_fields";
@@ -236,9 +237,7 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
             >
               <SchoolRounded aria-hidden sx={{ color: roles.primary }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="titleMedium" noWrap>
-                  {chosen.name}
-                </Typography>
+                <ServiceText text={chosen.name} variant="titleMedium" noWrap />
                 <Typography variant="bodySmall" noWrap sx={{ color: roles.onSurfaceVariant }}>
                   {chosen.city || chosen.code}
                 </Typography>
