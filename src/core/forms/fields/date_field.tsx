@@ -1,0 +1,159 @@
+import EventRounded from "@mui/icons-material/EventRounded";
+import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
+import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
+import { useNavigator } from "@/core/navigation";
+import { useLanguage, type AppLanguage } from "@/l10n/texts";
+import { OPTIONAL_SUFFIX } from "../form_texts";
+import { PICK_A_DATE } from "../validation_texts";
+import { PickerTextField, pickDay, pickTime, useMounted } from "./pickers";
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, "0");
+}
+
+/** "YYYY-MM-DD" from the date's local calendar fields: the form in which dates travel to the service. */
+export function formatWireDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The local day a "YYYY-MM-DD" text (optionally followed by a time) names, or null. */
+export function parseWireDate(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year); // years below 100 would otherwise count from 1900
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/** The days a date field offers: 1 January five years back to 1 January five years ahead. */
+export function selectableDays(today: Date): { first: Date; last: Date } {
+  const year = today.getFullYear();
+  return { first: new Date(year - 5, 0, 1), last: new Date(year + 5, 0, 1) };
+}
+
+/**
+ * The days a date-time field offers: from 1 January of last year (or the
+ * value's own day when it is earlier) to 1 January five years ahead.
+ */
+export function selectableMoments(now: Date, value: Date | null): { first: Date; last: Date } {
+  const valueDay = value && new Date(value.getFullYear(), value.getMonth(), value.getDate());
+  const yearStart = new Date(now.getFullYear() - 1, 0, 1);
+  return {
+    first: valueDay && valueDay < yearStart ? valueDay : yearStart,
+    last: new Date(now.getFullYear() + 5, 0, 1),
+  };
+}
+
+function startOfDay(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+function timeFormat(language: AppLanguage): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(language, { hour: "numeric", minute: "2-digit" });
+}
+
+/** The platform's medium date, ", " and the time of day, in the active language. */
+export function formatDateTimeShown(moment: Date, language: AppLanguage): string {
+  const date = new Intl.DateTimeFormat(language, { dateStyle: "medium" }).format(moment);
+  return `${date}, ${timeFormat(language).format(moment)}`;
+}
+
+/** A time of day in the active language's format. */
+export function formatTimeOfDayShown(hour: number, minute: number, language: AppLanguage): string {
+  return timeFormat(language).format(new Date(2000, 0, 1, hour, minute));
+}
+
+interface DateFieldBase<T extends FieldValues, N extends FieldPath<T>> {
+  control: Control<T>;
+  name: N;
+  label: string;
+  /** An empty field fails with "Pick a date". */
+  required?: boolean;
+  /**
+   * Whether an optional field says so in its label (the form pages); the form
+   * dialog's fields do not.
+   */
+  markOptional?: boolean;
+  /** Under the field while it has no message. */
+  helperText?: string;
+}
+
+export type DateFieldProps<T extends FieldValues, N extends FieldPath<T>> = DateFieldBase<T, N> &
+  (
+    | {
+        /** A day: the value is its "YYYY-MM-DD" text, or "" for none. */
+        withTime?: false;
+      }
+    | {
+        /** A day and a time of day: the value is a local moment, or null for none. */
+        withTime: true;
+      }
+  );
+
+/**
+ * The date (and date-time) field of every form: a read-only field that opens
+ * the date picker, then for a date-time the time picker. Cancelling a picker
+ * keeps the value.
+ */
+export function DateField<T extends FieldValues, N extends FieldPath<T>>(props: DateFieldProps<T, N>) {
+  const { control, name, label, required = false, markOptional = true, helperText } = props;
+  const withTime = props.withTime === true;
+  const navigator = useNavigator();
+  const language = useLanguage();
+  const mounted = useMounted();
+  const { field, fieldState } = useController({
+    control,
+    name,
+    rules: {
+      validate: (value: unknown) => !required || hasValue(value) || PICK_A_DATE,
+    },
+  });
+  const value: unknown = field.value;
+  const setValue = (next: string | Date) => field.onChange(next);
+
+  const openDay = async () => {
+    const text = typeof value === "string" ? value : "";
+    const { first, last } = selectableDays(new Date());
+    const picked = await pickDay(navigator, parseWireDate(text) ?? startOfDay(new Date()), first, last);
+    if (mounted.current && picked?.isValid()) setValue(formatWireDate(picked.toDate()));
+  };
+
+  const openMoment = async () => {
+    const now = new Date();
+    const current = value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
+    const { first, last } = selectableMoments(now, current);
+    const day = await pickDay(navigator, current ? startOfDay(current) : startOfDay(now), first, last);
+    if (!mounted.current || !day?.isValid()) return;
+    const base = current ?? now;
+    const time = await pickTime(navigator, base.getHours(), base.getMinutes());
+    if (!mounted.current || !time?.isValid()) return;
+    setValue(new Date(day.year(), day.month(), day.date(), time.hour(), time.minute(), 0, 0));
+  };
+
+  const text = withTime
+    ? value instanceof Date && !Number.isNaN(value.getTime())
+      ? formatDateTimeShown(value, language)
+      : ""
+    : typeof value === "string"
+      ? value
+      : "";
+
+  return (
+    <PickerTextField
+      label={markOptional && !required ? `${label}${OPTIONAL_SUFFIX}` : label}
+      helperText={helperText}
+      error={fieldState.error?.message}
+      text={text}
+      icon={withTime ? <ScheduleRounded /> : <EventRounded />}
+      inputRef={field.ref}
+      onOpen={() => void (withTime ? openMoment() : openDay())}
+    />
+  );
+}
+
+function hasValue(value: unknown): boolean {
+  if (value instanceof Date) return !Number.isNaN(value.getTime());
+  return typeof value === "string" && value.trim() !== "";
+}

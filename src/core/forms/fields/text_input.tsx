@@ -1,0 +1,138 @@
+import type { InputHTMLAttributes, KeyboardEvent, ReactNode, Ref } from "react";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import {
+  useController,
+  type Control,
+  type FieldPath,
+  type FieldValues,
+  type RegisterOptions,
+} from "react-hook-form";
+import { digitsOnly } from "../rules";
+
+/** The hints an input gives the phone's keyboard and the browser's autofill. */
+export type InputHints = Pick<
+  InputHTMLAttributes<HTMLInputElement>,
+  "autoComplete" | "inputMode" | "enterKeyHint" | "autoCapitalize" | "autoCorrect" | "spellCheck"
+>;
+
+/** The field's own rules: the messages come from `validationTexts`. */
+export type FieldRules<T extends FieldValues, N extends FieldPath<T>> = Omit<
+  RegisterOptions<T, N>,
+  "valueAsNumber" | "valueAsDate" | "setValueAs" | "disabled"
+>;
+
+export interface TextInputProps<T extends FieldValues, N extends FieldPath<T>> extends InputHints {
+  control: Control<T>;
+  name: N;
+  rules?: FieldRules<T, N>;
+  label: string;
+  /** Shown at the start of the field. */
+  icon?: ReactNode;
+  /** Under the field while it has no message. */
+  helperText?: string;
+  /**
+   * Takes digits only (codes, mobile numbers): the numeric keyboard, and any
+   * other character typed or pasted is dropped.
+   */
+  digits?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
+  /** Shown but not editable; the value is kept and still sent. */
+  readOnly?: boolean;
+  disabled?: boolean;
+  autoFocus?: boolean;
+  type?: string;
+  /** The input's name, for autofill; the form's key is `name`. */
+  inputName?: string;
+  multiline?: boolean;
+  minRows?: number;
+  maxRows?: number;
+  /** Lines of a fixed-height multi-line field. */
+  rows?: number;
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
+  endAdornment?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+  testId?: string;
+}
+
+/**
+ * A full-width text field of a form: its value and message live in the
+ * form; the message shows under it in the error colour.
+ */
+export function TextInput<T extends FieldValues, N extends FieldPath<T>>({
+  control,
+  name,
+  rules,
+  label,
+  icon,
+  helperText,
+  digits = false,
+  maxLength,
+  readOnly,
+  disabled,
+  autoFocus,
+  type,
+  inputName,
+  multiline,
+  minRows,
+  maxRows,
+  rows,
+  onKeyDown,
+  endAdornment,
+  inputRef,
+  testId,
+  ...hints
+}: TextInputProps<T, N>) {
+  const { field, fieldState } = useController({ control, name, rules });
+  const message = fieldState.error?.message;
+  const text = typeof field.value === "string" ? field.value : "";
+  return (
+    <TextField
+      label={label}
+      name={inputName}
+      type={type}
+      value={text}
+      onChange={(event) => field.onChange(digits ? digitsOnly(event.target.value) : event.target.value)}
+      onBlur={field.onBlur}
+      onKeyDown={onKeyDown}
+      error={!!message}
+      helperText={message || helperText || undefined}
+      disabled={disabled}
+      autoFocus={autoFocus}
+      multiline={multiline}
+      minRows={minRows}
+      maxRows={maxRows}
+      rows={rows}
+      inputRef={mergeRefs(field.ref, inputRef)}
+      fullWidth
+      slotProps={{
+        htmlInput: {
+          ...hints,
+          ...(digits ? { inputMode: "numeric", pattern: "[0-9]*" } : {}),
+          maxLength,
+          readOnly,
+          "data-testid": testId,
+        },
+        input: {
+          startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
+          endAdornment: endAdornment ? (
+            <InputAdornment position="end">{endAdornment}</InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** One ref callback that feeds the form (to focus the first failing field) and the page's own ref. */
+function mergeRefs<E>(
+  formRef: (element: E | null) => void,
+  own: Ref<E> | undefined,
+): (element: E | null) => void {
+  return (element) => {
+    formRef(element);
+    if (typeof own === "function") own(element);
+    else if (own) own.current = element;
+  };
+}

@@ -1,0 +1,87 @@
+import { defineTexts } from "@/l10n/texts";
+
+/*
+ * Every message a form field gives when its check fails, in one table. A
+ * form takes its rules' messages from here, so that one rule says one thing
+ * wherever it is used.
+ */
+
+/** A required date field left empty; English in every language. */
+export const PICK_A_DATE = "Pick a date";
+
+/** "Select " and the label in lower case: a required record picker left empty. English words. */
+export function selectLabel(label: string): string {
+  return `Select ${label.toLowerCase()}`;
+}
+
+export const validationTexts = defineTexts(
+  {
+    // The form dialog's messages name the field.
+    required: (label: string) => `${label} is required.`,
+    notANumber: (label: string) => `${label} must be a number.`,
+    selectAtLeastOne: (label: string) => `Select at least one ${label.toLocaleLowerCase("en")}.`,
+
+    identifierRequired: "Enter email or WhatsApp number",
+    passwordRequired: "Enter your password",
+    currentPasswordRequired: "Enter your current password",
+    newPasswordRequired: "Enter a password",
+    confirmPasswordRequired: "Confirm your password",
+    passwordTooShort: "Use at least 8 characters",
+    passwordsDoNotMatch: "Passwords do not match",
+    mobileInvalid: "Enter a valid 10-digit mobile number",
+    emailInvalid: "Enter a valid email address",
+    codeRequired: "Enter the code you received",
+    otpRequired: "Enter the OTP you received",
+    emailCodeLength: "Enter the 6-digit code from the email.",
+    nameRequired: "Enter your name",
+    instituteNameRequired: "Enter your institute name",
+    addressRequired: "Enter your institute address",
+    selectStream: "Select at least one stream.",
+  },
+  {
+    required: (label) => `${label} ज़रूरी है।`,
+    notANumber: (label) => `${label} में सिर्फ़ संख्या लिखें।`,
+    selectAtLeastOne: (label) => `${label} में से कम से कम एक चुनें।`,
+
+    identifierRequired: "ईमेल या WhatsApp नंबर डालें",
+    passwordRequired: "अपना पासवर्ड डालें",
+    currentPasswordRequired: "अपना मौजूदा पासवर्ड डालें",
+    newPasswordRequired: "पासवर्ड डालें",
+    confirmPasswordRequired: "पासवर्ड दोबारा डालें",
+    passwordTooShort: "कम से कम 8 अक्षर रखें",
+    passwordsDoNotMatch: "दोनों पासवर्ड एक जैसे नहीं हैं",
+    mobileInvalid: "सही 10 अंकों का मोबाइल नंबर डालें",
+    emailInvalid: "सही ईमेल पता डालें",
+    codeRequired: "आपको मिला कोड डालें",
+    otpRequired: "आपको मिला OTP डालें",
+    emailCodeLength: "ईमेल में आया 6 अंकों का कोड डालें।",
+    nameRequired: "अपना नाम डालें",
+    instituteNameRequired: "अपने संस्थान का नाम डालें",
+    addressRequired: "अपने संस्थान का पता डालें",
+    selectStream: "कम से कम एक स्ट्रीम चुनें।",
+  },
+  {
+    required: (label) => `حقل «${label}» مطلوب.`,
+    notANumber: (label) => `يجب أن تكون قيمة «${label}» رقمًا.`,
+    selectAtLeastOne: (label) => `اختر خيارًا واحدًا على الأقل في «${label}».`,
+
+    identifierRequired: "أدخل البريد الإلكتروني أو رقم واتساب",
+    passwordRequired: "أدخل كلمة المرور",
+    currentPasswordRequired: "أدخل كلمة المرور الحالية",
+    newPasswordRequired: "أدخل كلمة مرور",
+    confirmPasswordRequired: "أكّد كلمة المرور",
+    passwordTooShort: "استخدم 8 أحرف على الأقل",
+    passwordsDoNotMatch: "كلمتا المرور غير متطابقتين",
+    mobileInvalid: "أدخل رقم جوال صحيحاً من 10 أرقام",
+    emailInvalid: "أدخل بريداً إلكترونياً صحيحاً",
+    codeRequired: "أدخل الرمز الذي وصلك",
+    otpRequired: "أدخل رمز التحقق الذي وصلك",
+    emailCodeLength: "أدخل الرمز المكوّن من 6 أرقام الموجود في الرسالة.",
+    nameRequired: "أدخل اسمك",
+    instituteNameRequired: "أدخل اسم معهدك",
+    addressRequired: "أدخل عنوان معهدك",
+    selectStream: "اختر مساراً واحداً على الأقل.",
+  },
+);
+
+export type ValidationTexts = (typeof validationTexts)["en"];
