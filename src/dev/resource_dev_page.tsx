@@ -22,7 +22,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useListenable } from "@/core/utils/use_listenable";
 import { confirmAction } from "@/core/records/confirm_action";
-import type { FormFieldSpec, FormOption } from "@/core/records/form_fields";
+import type { FormFieldSpec, FormOption } from "@/core/forms";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { ResourceListView } from "@/core/records/resource_list_view";
 import { useResourceController } from "@/core/records/use_resource_controller";

@@ -4,7 +4,6 @@ import Button from "@mui/material/Button";
 import ButtonGroup from "@mui/material/ButtonGroup";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import { ApiClient } from "@/core/network/api_client";
@@ -26,8 +25,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { FilterBar, FilterDropdown, type FilterOption } from "@/core/ui/filter_bar";
-import { FormPage, useFormField, useFormKey } from "@/core/ui/form_page";
-import { DateInputField } from "@/core/ui/date_input_field";
+import { DateField, FormPage, TextInput, useAppForm } from "@/core/forms";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
 import type { AppLanguage } from "@/l10n/texts";
 
@@ -351,41 +349,26 @@ function FormSection({ api }: { api: ApiClient }) {
   );
 }
 
-function CompanyField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  const message = useFormField(() => (value.trim() === "" ? "Enter the company name" : null));
-  return (
-    <TextField
-      label="Company name"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={message !== null}
-      helperText={message ?? undefined}
-      fullWidth
-    />
-  );
+interface DriveValues {
+  batch: PickedRecord | null;
+  company: string;
+  driveDate: string;
+  issueDate: string;
 }
 
 function DriveFormPage({ api, failFirstSave }: { api: ApiClient; failFirstSave: boolean }) {
   const navigator = useNavigator();
-  const formKey = useFormKey();
-  const [batch, setBatch] = useState<PickedRecord | null>(null);
-  const [company, setCompany] = useState("");
-  const [driveDate, setDriveDate] = useState("");
-  const [issueDate, setIssueDate] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const form = useAppForm<DriveValues>({
+    defaultValues: { batch: null, company: "", driveDate: "", issueDate: "" },
+  });
   const failures = useRef(failFirstSave ? 1 : 0);
 
-  const submit = async () => {
-    if (!formKey.validate() || batch === null) return;
-    setSaving(true);
-    setError(null);
+  const send = async ({ batch, company, driveDate, issueDate }: DriveValues) => {
+    if (batch === null) return;
     await new Promise((resolve) => setTimeout(resolve, 400));
     if (failures.current > 0) {
       failures.current -= 1;
-      setSaving(false);
-      setError("A drive for this company on that date already exists.");
-      return;
+      return "A drive for this company on that date already exists.";
     }
     navigator.pop({
       batch: batch.id,
@@ -400,26 +383,29 @@ function DriveFormPage({ api, failFirstSave }: { api: ApiClient; failFirstSave: 
       title="New placement drive"
       subtitle="Pick a batch and the day of the drive."
       breadcrumbs={[{ label: "Placements" }, { label: "Drives" }]}
-      formKey={formKey}
+      form={form}
       submitLabel="Save"
-      saving={saving}
-      error={error}
-      onSubmit={() => void submit()}
+      onSend={send}
     >
       <RecordPickerField
+        control={form.control}
+        name="batch"
         api={api}
         instituteId={INSTITUTE_ID}
         endpoint={BATCHES}
         label="Batch"
-        value={batch}
-        onChanged={setBatch}
         subtitleOf={(row) => textOf(row.batch_code)}
         icon={<GroupsRounded />}
         required
       />
-      <CompanyField value={company} onChange={setCompany} />
-      <DateInputField label="Drive date" value={driveDate} onChange={setDriveDate} required />
-      <DateInputField label="Issue date" value={issueDate} onChange={setIssueDate} />
+      <TextInput
+        control={form.control}
+        name="company"
+        label="Company name"
+        rules={{ validate: (v) => v.trim() !== "" || "Enter the company name" }}
+      />
+      <DateField control={form.control} name="driveDate" label="Drive date" required />
+      <DateField control={form.control} name="issueDate" label="Issue date" />
     </FormPage>
   );
 }

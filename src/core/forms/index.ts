@@ -9,8 +9,8 @@ export { FormPage, type FormPageProps } from "./form_page";
 export { validationTexts, PICK_A_DATE, selectLabel, type ValidationTexts } from "./validation_texts";
 export { formTexts, OPTIONAL_SUFFIX } from "./form_texts";
 export * from "./rules";
-export { optionList, sameValue, textOf, type FormOption, type FormOptions } from "./options";
-export { formatHhMm, parseHhMm, type TimeOfDay } from "./time_of_day";
+export * from "./form_fields";
+export * from "./form_values";
 export { TextInput, type TextInputProps, type InputHints, type FieldRules } from "./fields/text_input";
 export { PasswordInput, type PasswordInputProps } from "./fields/password_input";
 export {
@@ -26,3 +26,10 @@ export {
 export { TimeField, type TimeFieldProps } from "./fields/time_field";
 export { ChoiceField, MultiChoiceField, ToggleField, type ChoiceFieldProps } from "./fields/choice_fields";
 export { PickerLocalization, PickerTextField, pickDay, pickTime } from "./fields/pickers";
+export {
+  CodeInput,
+  EmailInput,
+  MobileInput,
+  type CodeInputProps,
+  type EmailInputProps,
+} from "./fields/kind_inputs";

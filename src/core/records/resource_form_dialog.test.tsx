@@ -13,8 +13,9 @@ import {
   parseHhMm,
   parseIsoDateTime,
   type FormFieldSpec,
-} from "./form_fields";
-import { formatDateTimeShown, ResourceFormDialog } from "./resource_form_dialog";
+  formatDateTimeShown,
+} from "@/core/forms";
+import { ResourceFormDialog } from "./resource_form_dialog";
 
 const MARCH_5_0330_UTC = new Date(Date.UTC(2025, 2, 5, 3, 30));
 

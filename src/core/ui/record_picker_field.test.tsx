@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render as renderPlain, screen, within } from "@testing-library/react";
+import { act, fireEvent, render as renderPlain, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
@@ -8,7 +8,7 @@ import Button from "@mui/material/Button";
 import { NavigationRoot } from "@/core/navigation";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { PagedResult, type ListQuery } from "@/core/network/paged";
-import { FormScope, useFormKey } from "./form_page";
+import { useAppForm } from "@/core/forms";
 import {
   RecordPickerField,
   RecordPickerSheet,
@@ -181,24 +181,23 @@ function PickerForm({
   required: boolean;
   initial?: PickedRecord | null;
 }) {
-  const formKey = useFormKey();
-  const [value, setValue] = useState<PickedRecord | null>(initial);
+  const form = useAppForm<{ batch: PickedRecord | null }>({ defaultValues: { batch: initial } });
   const [valid, setValid] = useState("");
   return (
     <NavigationRoot>
-      <FormScope formKey={formKey}>
-        <RecordPickerField
-          api={source}
-          instituteId={7}
-          endpoint="/onlinetests/api/manage/batches/"
-          label="Batch"
-          value={value}
-          onChanged={setValue}
-          required={required}
-        />
-        <Button onClick={() => setValid(formKey.validate() ? "valid" : "invalid")}>check</Button>
-        <output>{valid}</output>
-      </FormScope>
+      <RecordPickerField
+        control={form.control}
+        name="batch"
+        api={source}
+        instituteId={7}
+        endpoint="/onlinetests/api/manage/batches/"
+        label="Batch"
+        required={required}
+      />
+      <Button onClick={() => void form.trigger().then((ok) => setValid(ok ? "valid" : "invalid"))}>
+        check
+      </Button>
+      <output>{valid}</output>
     </NavigationRoot>
   );
 }
@@ -220,14 +219,14 @@ describe("RecordPickerField", () => {
     const { source } = fakeSource();
     const { unmount } = render(<PickerForm source={source} required />);
     await user.click(screen.getByRole("button", { name: "check" }));
-    expect(screen.getByText("Select batch")).toBeInTheDocument();
+    expect(await screen.findByText("Select batch")).toBeInTheDocument();
     expect(screen.getByRole("status")).toHaveTextContent("invalid");
     unmount();
 
     render(<PickerForm source={source} required initial={{ id: 2, label: "NEET Evening" }} />);
     expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "check" }));
-    expect(screen.getByRole("status")).toHaveTextContent("valid");
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("valid"));
   });
 
   it("clears an optional field's value without opening the sheet", async () => {
@@ -239,6 +238,6 @@ describe("RecordPickerField", () => {
     expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
     expect(calls).toHaveLength(0);
     await user.click(screen.getByRole("button", { name: "check" }));
-    expect(screen.getByRole("status")).toHaveTextContent("valid");
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("valid"));
   });
 });

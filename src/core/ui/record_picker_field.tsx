@@ -21,7 +21,7 @@ import { textOf } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
 import { useNavigator } from "@/core/navigation";
 import { useTexts } from "@/l10n/texts";
-import { useFormField } from "./form_page";
+import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
 import { CLEAR, NOTHING_FOUND, SEARCH_BY_NAME, selectLabel, tablesTexts } from "./tables_texts";
 
 /** The record a `RecordPickerField` holds. */
@@ -231,16 +231,18 @@ export function RecordPickerSheet({
   );
 }
 
-export interface RecordPickerFieldProps {
+export interface RecordPickerFieldProps<T extends FieldValues, N extends FieldPath<T>> {
+  /** The form that holds the picked record (a `PickedRecord` or null) under `name`. */
+  control: Control<T>;
+  name: N;
   /** The shared HTTP client (anything with its `getList`). */
   api: RecordListSource;
   instituteId: number;
   /** Path of a paged list, such as "/onlinetests/api/manage/batches/". */
   endpoint: string;
   label: string;
-  /** The record shown: always the caller's, stored from `onChanged`. */
-  value: PickedRecord | null;
-  onChanged: (value: PickedRecord | null) => void;
+  /** Told of each change after the form stored it. */
+  onChanged?: (value: PickedRecord | null) => void;
   labelOf?: (row: JsonMap) => string;
   subtitleOf?: (row: JsonMap) => string | null | undefined;
   /** Shown at the start of the field. */
@@ -248,20 +250,32 @@ export interface RecordPickerFieldProps {
   required?: boolean;
 }
 
-function RecordPickerFieldView({
+function RecordPickerFieldView<T extends FieldValues, N extends FieldPath<T>>({
+  control,
+  name,
   api,
   instituteId,
   endpoint,
   label,
-  value,
-  onChanged,
+  onChanged: told,
   labelOf = defaultRecordLabel,
   subtitleOf,
   icon,
   required = false,
-}: RecordPickerFieldProps) {
+}: RecordPickerFieldProps<T, N>) {
   const navigator = useNavigator();
-  const message = useFormField(() => (required && value === null ? selectLabel(label) : null));
+  const { field, fieldState } = useController({
+    control,
+    name,
+    rules: { validate: (picked: unknown) => !required || isPicked(picked) || selectLabel(label) },
+  });
+  const held: unknown = field.value;
+  const value = isPicked(held) ? held : null;
+  const message = fieldState.error?.message ?? null;
+  const onChanged = (picked: PickedRecord | null) => {
+    field.onChange(picked);
+    told?.(picked);
+  };
 
   const open = async () => {
     const picked = await navigator.showBottomSheet<PickedRecord>(
@@ -289,6 +303,7 @@ function RecordPickerFieldView({
       fullWidth
       error={message !== null}
       helperText={message ?? undefined}
+      inputRef={field.ref}
       onClick={() => void open()}
       onKeyDown={(event) => {
         if (event.target !== event.currentTarget.querySelector("input")) return;
@@ -332,3 +347,7 @@ function RecordPickerFieldView({
  * in a bottom sheet. The list is never read from the offline cache.
  */
 export const RecordPickerField = Object.assign(RecordPickerFieldView, { defaultLabel: defaultRecordLabel });
+
+function isPicked(value: unknown): value is PickedRecord {
+  return typeof value === "object" && value !== null && typeof (value as PickedRecord).id === "number";
+}

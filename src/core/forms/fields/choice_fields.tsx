@@ -9,7 +9,8 @@ import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
-import { optionList, sameValue, textOf, type FormOptions } from "../options";
+import { optionList, type FormOptions } from "../form_fields";
+import { sameValue, textOf } from "../form_values";
 import type { FieldRules } from "./text_input";
 
 interface BoundField<T extends FieldValues, N extends FieldPath<T>> {

@@ -93,11 +93,10 @@ export type DateFieldProps<T extends FieldValues, N extends FieldPath<T>> = Date
   );
 
 /**
- * The date (and date-time) field of every form: a read-only field that opens
- * the date picker, then for a date-time the time picker. Cancelling a picker
- * keeps the value.
+ * A read-only field that opens the date picker, then for a date-time the
+ * time picker. Cancelling a picker keeps the value.
  */
-export function DateField<T extends FieldValues, N extends FieldPath<T>>(props: DateFieldProps<T, N>) {
+function DateFieldView<T extends FieldValues, N extends FieldPath<T>>(props: DateFieldProps<T, N>) {
   const { control, name, label, required = false, markOptional = true, helperText } = props;
   const withTime = props.withTime === true;
   const navigator = useNavigator();
@@ -152,6 +151,12 @@ export function DateField<T extends FieldValues, N extends FieldPath<T>>(props: 
     />
   );
 }
+
+/**
+ * The date (and date-time) field of every form. `DateField.format` is the
+ * writer of the service's year-month-day form for other screens.
+ */
+export const DateField = Object.assign(DateFieldView, { format: formatWireDate });
 
 function hasValue(value: unknown): boolean {
   if (value instanceof Date) return !Number.isNaN(value.getTime());

@@ -2,7 +2,7 @@ import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
 import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
 import { useNavigator } from "@/core/navigation";
 import { useLanguage } from "@/l10n/texts";
-import { formatHhMm, parseHhMm } from "../time_of_day";
+import { formatHhMm, parseHhMm } from "../form_fields";
 import { formatTimeOfDayShown } from "./date_field";
 import { PickerTextField, pickTime, useMounted } from "./pickers";
 

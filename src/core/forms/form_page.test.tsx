@@ -3,57 +3,32 @@ import { act, render as renderPlain, screen, waitFor, within } from "@testing-li
 import type { ReactElement } from "react";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
 import Button from "@mui/material/Button";
-import TextField from "@mui/material/TextField";
 import { NavigationRoot, useNavigator } from "@/core/navigation";
-import { FormPage, useFormField, useFormKey } from "./form_page";
+import { TextInput } from "./fields/text_input";
+import { FormPage } from "./form_page";
+import { useAppForm } from "./use_app_form";
 
 /** Renders inside the app's theme, as every screen is. */
 const render = (ui: ReactElement) => renderPlain(ui, { wrapper: AppThemeProvider });
 
-/** A field of a feature form: required text, checked when the form is. */
-function NameField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  const message = useFormField(() => (value.trim() === "" ? "Enter a name" : null));
-  return (
-    <TextField
-      label="Name"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={message !== null}
-      helperText={message ?? undefined}
-    />
-  );
-}
-
-/** A create form as the record screens write it: validate, save, close with true or show the failure. */
+/** A create form as the record screens write it: check, save, close with true or show the failure. */
 function AddStudentPage({ save }: { save: (name: string) => Promise<string | null> }) {
   const navigator = useNavigator();
-  const formKey = useFormKey();
-  const [name, setName] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const submit = async () => {
-    if (!formKey.validate()) return;
-    setSaving(true);
+  const form = useAppForm({ defaultValues: { name: "" } });
+  const send = async ({ name }: { name: string }) => {
     const failure = await save(name);
-    if (failure === null) {
-      navigator.pop(true);
-      return;
-    }
-    setSaving(false);
-    setError(failure);
+    if (failure !== null) return failure;
+    navigator.pop(true);
   };
   return (
-    <FormPage
-      title="Add student"
-      formKey={formKey}
-      submitLabel="Save"
-      saving={saving}
-      error={error}
-      onSubmit={() => void submit()}
-    >
-      <NameField value={name} onChange={setName} />
+    <FormPage title="Add student" form={form} submitLabel="Save" onSend={send}>
+      <TextInput
+        control={form.control}
+        name="name"
+        label="Name"
+        rules={{ validate: (v) => v.trim() !== "" || "Enter a name" }}
+      />
     </FormPage>
   );
 }
@@ -91,7 +66,7 @@ describe("FormPage", () => {
     const { user, form } = await openForm(save);
     expect(form.queryByText("Enter a name")).toBeNull();
     await user.click(form.getByRole("button", { name: "Save" }));
-    expect(form.getByText("Enter a name")).toBeInTheDocument();
+    expect(await form.findByText("Enter a name")).toBeInTheDocument();
     expect(save).not.toHaveBeenCalled();
   });
 
@@ -101,14 +76,14 @@ describe("FormPage", () => {
     const { user, form, onResult } = await openForm(save);
     await user.type(form.getByRole("textbox", { name: "Name" }), "Priya");
     await user.click(form.getByRole("button", { name: "Save" }));
-    expect(save).toHaveBeenCalledWith("Priya");
+    await waitFor(() => expect(save).toHaveBeenCalledWith("Priya"));
     const submit = form.getByRole("button", { name: "Save" });
-    expect(submit).toBeDisabled();
+    await waitFor(() => expect(submit).toBeDisabled());
     expect(within(submit).getByRole("progressbar")).toBeInTheDocument();
     expect(form.getByRole("button", { name: "Cancel" })).toBeDisabled();
 
     await act(async () => answer("This email is already registered."));
-    expect(form.getByRole("alert")).toHaveTextContent("This email is already registered.");
+    expect(await form.findByRole("alert")).toHaveTextContent("This email is already registered.");
     expect(form.getByRole("textbox", { name: "Name" })).toHaveValue("Priya");
     expect(form.getByRole("button", { name: "Save" })).toBeEnabled();
     expect(onResult).not.toHaveBeenCalled();

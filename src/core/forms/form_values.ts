@@ -1,6 +1,6 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { toIsoWithOffset } from "@/core/utils/iso_offset";
-import type { commonTexts } from "./common_texts";
+import type { ValidationTexts } from "./validation_texts";
 import { formatHhMm, parseHhMm, parseIsoDateTime, type FormFieldSpec } from "./form_fields";
 
 /**
@@ -11,9 +11,10 @@ import { formatHhMm, parseHhMm, parseIsoDateTime, type FormFieldSpec } from "./f
  */
 export type FormValues = Record<string, unknown>;
 
-type Messages = Pick<(typeof commonTexts)["en"], "required" | "notANumber" | "selectAtLeastOne">;
+type Messages = Pick<ValidationTexts, "required" | "notANumber" | "selectAtLeastOne">;
 
-export type Collected = { ok: true; body: JsonMap } | { ok: false; message: string };
+/** The body, or the first failing field's key and message. */
+export type Collected = { ok: true; body: JsonMap } | { ok: false; key: string; message: string };
 
 /** A value as the text a field shows: primitives as written, nothing else. */
 export function textOf(value: unknown): string {
@@ -84,8 +85,8 @@ export function collectBody(
   messages: Messages,
 ): Collected {
   const body: JsonMap = {};
-  const fail = (message: string): Collected => ({ ok: false, message });
   for (const field of fields) {
+    const fail = (message: string): Collected => ({ ok: false, key: field.key, message });
     const required = field.required === true;
     const hadValue = textOf(field.initialValue).trim() !== "";
     const value = values[field.key];

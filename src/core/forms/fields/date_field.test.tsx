@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { render as renderPlain, screen, within } from "@testing-library/react";
+import { render as renderPlain, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import userEvent from "@testing-library/user-event";
@@ -7,30 +7,30 @@ import { useState } from "react";
 import Button from "@mui/material/Button";
 import { NavigationRoot } from "@/core/navigation";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
-import { DateInputField, parseWireDate, selectableDays } from "./date_input_field";
-import { FormScope, useFormKey } from "./form_page";
+import { useAppForm } from "../use_app_form";
+import { DateField, parseWireDate, selectableDays } from "./date_field";
 
 /** Renders inside the app's theme, as every screen is. */
 const render = (ui: ReactElement) => renderPlain(ui, { wrapper: AppThemeProvider });
 
-describe("DateInputField.format", () => {
+describe("DateField.format", () => {
   it.each([
     [new Date(2024, 2, 5), "2024-03-05"],
     [new Date(2024, 11, 31, 23, 59), "2024-12-31"],
     [new Date(2025, 0, 1, 0, 0), "2025-01-01"],
   ])("writes %s as %s from its local calendar fields", (date, text) => {
-    expect(DateInputField.format(date)).toBe(text);
+    expect(DateField.format(date)).toBe(text);
   });
 
   it("pads a year below 1000 to four digits", () => {
     const date = new Date(2000, 6, 4);
     date.setFullYear(987);
-    expect(DateInputField.format(date)).toBe("0987-07-04");
+    expect(DateField.format(date)).toBe("0987-07-04");
   });
 
   it("reads back what it writes, and nothing that is not a calendar day", () => {
     const date = new Date(2024, 1, 29);
-    expect(parseWireDate(DateInputField.format(date))).toEqual(date);
+    expect(parseWireDate(DateField.format(date))).toEqual(date);
     expect(parseWireDate("2024-02-30")).toBeNull();
     expect(parseWireDate("05/03/2024")).toBeNull();
     expect(parseWireDate("")).toBeNull();
@@ -55,31 +55,26 @@ function Form({
   onChange?: (text: string) => void;
   language?: AppLanguage;
 }) {
-  const formKey = useFormKey();
-  const [text, setText] = useState(initial);
+  const form = useAppForm({ defaultValues: { issued: initial } });
   const [valid, setValid] = useState<boolean | null>(null);
+  const issued = form.watch("issued");
+  const [told, setTold] = useState(initial);
+  if (issued !== told) {
+    setTold(issued);
+    onChange?.(issued);
+  }
   return (
     <LanguageContext.Provider value={language}>
       <NavigationRoot>
-        <FormScope formKey={formKey}>
-          <DateInputField
-            label="Issue date"
-            required={required}
-            value={text}
-            onChange={(t) => {
-              setText(t);
-              onChange?.(t);
-            }}
-          />
-          <Button onClick={() => setValid(formKey.validate())}>check</Button>
-          <output>{valid === null ? "" : valid ? "valid" : "invalid"}</output>
-        </FormScope>
+        <DateField control={form.control} name="issued" label="Issue date" required={required} />
+        <Button onClick={() => void form.trigger().then(setValid)}>check</Button>
+        <output>{valid === null ? "" : valid ? "valid" : "invalid"}</output>
       </NavigationRoot>
     </LanguageContext.Provider>
   );
 }
 
-describe("DateInputField", () => {
+describe("DateField", () => {
   it.each([
     [false, "Issue date (optional)"],
     [true, "Issue date"],
@@ -125,7 +120,7 @@ describe("DateInputField", () => {
     render(<Form required />);
     expect(screen.queryByText("Pick a date")).toBeNull();
     await user.click(screen.getByRole("button", { name: "check" }));
-    expect(screen.getByText("Pick a date")).toBeInTheDocument();
+    expect(await screen.findByText("Pick a date")).toBeInTheDocument();
     expect(screen.getByRole("status")).toHaveTextContent("invalid");
   });
 
@@ -133,7 +128,7 @@ describe("DateInputField", () => {
     const user = userEvent.setup();
     render(<Form required={false} />);
     await user.click(screen.getByRole("button", { name: "check" }));
-    expect(screen.getByRole("status")).toHaveTextContent("valid");
+    await waitFor(() => expect(screen.getByRole("status")).toHaveTextContent("valid"));
     expect(screen.queryByText("Pick a date")).toBeNull();
   });
 });
