@@ -92,7 +92,9 @@ export function registerDevicesRoutes(app: Hono): void {
       at: new Date().toISOString(),
     });
     if (!token) return c.json(errorBody("token: This field is required.", "invalid"), 400);
-    data.devices = data.devices.filter((d) => !(d.token === token && d.account_id === guarded.value.id));
+    // The device token is what names the device: whoever holds it may unbind it, as the service
+    // does when an app sends the release owed by an account that signed out offline.
+    data.devices = data.devices.filter((d) => d.token !== token);
     return c.body(null, 204);
   });
 

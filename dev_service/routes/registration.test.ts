@@ -5,6 +5,7 @@ import { Session } from "@/core/auth/session";
 import { AccountRole } from "@/core/auth/workspace";
 import { readSearchResults, RegistrationApi, SelfRegisterApi } from "@/features/auth";
 import { devRegistrationCode } from "./registration";
+import { AuthRepository } from "@/core/auth/auth_repository";
 
 /** The app's registration calls against the development service, on a tenant of their own. */
 function onDevService() {
@@ -33,14 +34,16 @@ describe("development service: institute registration", () => {
       }),
     );
     api.useSession(new Session(tokens.access, tokens.refresh, "founder@horizons.test"));
-    const [workspace] = valueOf(await api.loadWorkspaces());
+    const [workspace] = valueOf(await new AuthRepository(api).loadWorkspaces());
     expect(workspace).toMatchObject({ name: "New Horizons", isOwner: true, role: AccountRole.owner });
 
     // The new institute can be found and joined at once.
     const found = valueOf(await selfRegister.findInstituteByCode(" newhoriz "));
     expect(found).toMatchObject({ name: "New Horizons", id: workspace!.id });
     api.useSession(null);
-    const session = valueOf(await api.loginWithIdentifier("founder@horizons.test", null, "horizons-1"));
+    const session = valueOf(
+      await new AuthRepository(api).loginWithIdentifier("founder@horizons.test", null, "horizons-1"),
+    );
     expect(session.email).toBe("founder@horizons.test");
   });
 
@@ -132,14 +135,14 @@ describe("development service: finding institutes and self-registration", () => 
       );
     };
     expect(valueOf(await register("9123456783", 1))).toMatchObject({ status: "success" });
-    valueOf(await api.loginWithIdentifier("9123456783", null, "riya-pass"));
-    expect(failureOf(await api.loadWorkspaces()).isWaitingForApproval).toBe(true);
+    valueOf(await new AuthRepository(api).loginWithIdentifier("9123456783", null, "riya-pass"));
+    expect(failureOf(await new AuthRepository(api).loadWorkspaces()).isWaitingForApproval).toBe(true);
 
     const global = valueOf(await register("9123456784", null));
     expect(global.message).toMatch(/Welcome to Quorvel/);
     api.useSession(null);
-    valueOf(await api.loginWithIdentifier("9123456784", null, "riya-pass"));
-    const [workspace] = valueOf(await api.loadWorkspaces());
+    valueOf(await new AuthRepository(api).loginWithIdentifier("9123456784", null, "riya-pass"));
+    const [workspace] = valueOf(await new AuthRepository(api).loadWorkspaces());
     expect(workspace?.availableRoles).toContain(AccountRole.student);
   });
 
@@ -183,7 +186,7 @@ describe("development service: finding institutes and self-registration", () => 
       ),
     );
     expect(result).toMatchObject({ status: "success", name: "Kabir" });
-    valueOf(await api.loginWithIdentifier("kabir@example.test", null, "kabir-pass"));
-    expect(failureOf(await api.loadWorkspaces()).isWaitingForApproval).toBe(true);
+    valueOf(await new AuthRepository(api).loginWithIdentifier("kabir@example.test", null, "kabir-pass"));
+    expect(failureOf(await new AuthRepository(api).loadWorkspaces()).isWaitingForApproval).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { StudentTestsRepository } from "@/features/student_tests";
 import { clientOnDevService, devService, valueOf } from "../test_support";
+import { AuthRepository } from "@/core/auth/auth_repository";
 
 const answers = (pairs: [number, string][]) => ({
   answers: pairs.map(([question_id, answer]) => ({ question_id, answer })),
@@ -17,7 +18,9 @@ async function student() {
 describe("student tests of the development service", () => {
   it("answers every kind in the shapes the app reads", async () => {
     const { api } = clientOnDevService();
-    valueOf(await api.loginWithIdentifier("student@quorvel.test", null, "student-pass-1"));
+    valueOf(
+      await new AuthRepository(api).loginWithIdentifier("student@quorvel.test", null, "student-pass-1"),
+    );
     const owner = { account: "student@quorvel.test", instituteId: 1, studentId: 501 };
     const repo = new StudentTestsRepository(
       api,

@@ -15,7 +15,7 @@ const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is
 
 function renderModule(module: ModuleDefinition, language: AppLanguage = "en") {
   const kit = testApiClient();
-  const registration: AuthRegistration = { token: null, register: async () => true, release: async () => {} };
+  const registration: AuthRegistration = { register: async () => true, release: async () => {} };
   const auth = new AuthController(kit.api, kit.cache, registration, kit.store, kit.telemetry);
   return render(
     <AuthContext value={auth}>

@@ -5,7 +5,7 @@ import { LocaleController } from "@/core/locale/locale_controller";
 import { ApiClient, type Fetch } from "@/core/network/api_client";
 import type { PreferencesStore } from "@/core/platform/preferences";
 import type { PushPlatform } from "@/core/platform/push";
-import type { SecureStore } from "@/core/platform/secure_store";
+import { createSecureStore, type SecureStore } from "@/core/platform/secure_store";
 import { FcmPush } from "@/core/push/fcm_token_provider";
 import { PushRegistration } from "@/core/push/push_registration";
 import { Telemetry, TELEMETRY_CAPACITY } from "@/core/telemetry/telemetry";
@@ -47,17 +47,19 @@ export interface AppServices {
  * address is unusable: the app then stops before its first screen.
  */
 export async function createServices(platform: StartUpPlatform = {}): Promise<AppServices> {
-  const store = new SecureSessionStore(platform.secureStore);
+  const secure = platform.secureStore ?? createSecureStore();
+  const store = new SecureSessionStore(secure);
   const telemetry = new Telemetry(TELEMETRY_CAPACITY);
   const cache = new PreferencesOfflineCache(platform.preferences);
   // Validates the service address; an invalid one ends start-up here.
   const api = new ApiClient({ cache, store, telemetry, fetch: platform.fetch, baseUrl: platform.baseUrl });
   const fcm = new FcmPush(telemetry, platform.push);
-  const registration = new PushRegistration(api, fcm.token, "android", "", telemetry);
+  // The registration keeps its token in the secure store, so a release owed after a restart is still sent.
+  const registration = new PushRegistration(api, fcm.token, "android", "", telemetry, secure);
   void fcm.listenForRefresh(registration);
   const auth = new AuthController(api, cache, registration, store, telemetry);
-  // A refused token refresh signs the account out everywhere.
-  api.onUnauthorized = () => void auth.logout();
+  // A refused token refresh signs the account out everywhere, and the sign-in page says why.
+  api.onUnauthorized = () => void auth.endExpiredSession();
   const theme = await ThemeController.load(platform.preferences);
   const locale = new LocaleController(auth);
   void auth.bootstrap();

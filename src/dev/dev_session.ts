@@ -42,7 +42,7 @@ export function devSessionOnce(): DevSession {
   const fcm = new FcmPush(telemetry);
   const registration = new PushRegistration(api, () => fcm.token(), "android", "", telemetry);
   const auth = new AuthController(api, cache, registration, store, telemetry);
-  api.onUnauthorized = () => void auth.logout();
+  api.onUnauthorized = () => void auth.endExpiredSession();
   session = { api, auth, telemetry };
   return session;
 }
@@ -56,8 +56,8 @@ export function devAccountName(who: string | null, fallback: string): string {
 export async function signInDevAccount(auth: AuthController, who: string): Promise<string | null> {
   const account = DEV_ACCOUNTS[who];
   if (!account) return `No seeded account "${who}".`;
-  const ok = await auth.loginWithIdentifier(account.identifier, account.password, null, null);
-  return ok ? null : (auth.errorMessage ?? "Sign-in failed.");
+  const result = await auth.loginWithIdentifier(account.identifier, account.password, null, null);
+  return result.ok ? null : result.failure.message;
 }
 
 function subscribeHash(onChange: () => void): () => void {

@@ -1,3 +1,4 @@
+import { AuthRepository } from "@/core/auth/auth_repository";
 import { useCallback, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -53,10 +54,12 @@ function useOwnerClient(): { session: Session; retry: () => void } {
       store: new SecureSessionStore(new InMemorySecureStore()),
       telemetry: new Telemetry(),
     });
-    void api.loginWithIdentifier("owner@quorvel.test", null, "owner-pass-1").then((result) => {
-      if (!live) return;
-      setSession(result.ok ? { status: "ready", api } : { status: "failed", failure: result.failure });
-    });
+    void new AuthRepository(api)
+      .loginWithIdentifier("owner@quorvel.test", null, "owner-pass-1")
+      .then((result) => {
+        if (!live) return;
+        setSession(result.ok ? { status: "ready", api } : { status: "failed", failure: result.failure });
+      });
     return () => {
       live = false;
     };

@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { success } from "@/core/network/api_result";
 import { Session } from "./session";
 import { Workspace } from "./workspace";
-import { AuthController, type AuthApi } from "./auth_controller";
+import { AuthController, type AuthApi, type AuthCalls } from "./auth_controller";
 import { AuthContext, useAuth } from "./auth_context";
 
 function StatusLine() {
@@ -13,9 +13,10 @@ function StatusLine() {
 
 describe("useAuth", () => {
   it("re-renders with the account state as it changes", async () => {
-    const api: AuthApi = {
+    const api: AuthApi & AuthCalls = {
       session: null,
       useSession: () => {},
+      requestParentOtp: () => Promise.resolve(success({})),
       loginWithIdentifier: () => Promise.resolve(success(new Session("a"))),
       verifyParentOtp: () => Promise.resolve(success(new Session("a"))),
       loadWorkspaces: () =>
@@ -26,7 +27,7 @@ describe("useAuth", () => {
     const auth = new AuthController(
       api,
       { clearAll: done, clearInstitute: done },
-      { token: null, register: () => Promise.resolve(false), release: done },
+      { register: () => Promise.resolve(false), release: done },
       {
         read: () => Promise.resolve(new Session("stored")),
         write: done,
@@ -40,6 +41,7 @@ describe("useAuth", () => {
         clearInstituteCode: done,
       },
       { record: () => {} },
+      api,
     );
     render(
       <AuthContext.Provider value={auth as unknown as AuthController}>

@@ -19,7 +19,14 @@ import {
 } from "./secure_session_store";
 import { Session } from "./session";
 import { Workspace, type AuthStatus } from "./workspace";
-import { AuthController, NO_WORKSPACE_MESSAGE, type AuthApi } from "./auth_controller";
+import { SESSION_EXPIRED_MESSAGE } from "@/core/network/error_messages";
+import {
+  AuthController,
+  NO_WORKSPACE_MESSAGE,
+  SESSION_EXPIRED_CODE,
+  type AuthApi,
+  type AuthCalls,
+} from "./auth_controller";
 
 const SUNRISE = Workspace.fromJson({
   institute_id: 1,
@@ -41,7 +48,7 @@ const WAITING = failed("Your account is waiting for approval.", 403, "waiting_fo
 const OFFLINE = failed("Unable to connect. Check your internet connection.", null, "network");
 
 /** The part of the client the account state uses, scripted, writing what it is asked into a shared log. */
-class FakeApi implements AuthApi {
+class FakeApi implements AuthApi, AuthCalls {
   session: Session | null = null;
   loadResults: ApiResult<Workspace[]>[] = [];
   loginResult: ApiResult<Session> = success(FRESH);
@@ -69,6 +76,9 @@ class FakeApi implements AuthApi {
       await this.persist(this.loginResult.value);
     }
     return this.loginResult;
+  }
+  requestParentOtp() {
+    return Promise.resolve(success({}));
   }
   loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
     this.log.push("api.loadWorkspaces");
@@ -115,7 +125,7 @@ function setUp(options: { stored?: Session | null; loads?: ApiResult<Workspace[]
     clearInstituteCode: () => sessionStore.clearInstituteCode(),
   };
   const telemetry = new Telemetry();
-  const auth = new AuthController(api, cache, registration, store, telemetry);
+  const auth = new AuthController(api, cache, registration, store, telemetry, api);
   const seen: string[] = [];
   auth.addListener(() => {
     seen.push(auth.status);
@@ -128,7 +138,7 @@ function setUp(options: { stored?: Session | null; loads?: ApiResult<Workspace[]
 afterEach(() => overrideBuildSettings(null));
 
 type From = "bootstrapping" | "loading" | "authenticated" | "connectionError" | "waitingForApproval";
-type Load = "ok" | "waiting" | "401" | "404" | "offline" | "503";
+type Load = "ok" | "waiting" | "401" | "404" | "offline" | "503" | "408" | "429";
 
 const LOAD_RESULTS: Record<Load, () => ApiResult<Workspace[]>> = {
   ok: () => success([SUNRISE, HILLTOP]),
@@ -137,6 +147,8 @@ const LOAD_RESULTS: Record<Load, () => ApiResult<Workspace[]>> = {
   "404": () => failed("Not found.", 404),
   offline: () => OFFLINE,
   "503": () => failed("Service unavailable.", 503),
+  "408": () => failed("Request timeout.", 408),
+  "429": () => failed("Too many requests.", 429),
 };
 
 /** Brings a controller into a status, then runs the operation that loads the workspaces again from there. */
@@ -173,6 +185,8 @@ const LOAD_EXPECTED: Record<Load, AuthStatus> = {
   "404": "signedOut",
   offline: "connectionError",
   "503": "connectionError",
+  "408": "connectionError",
+  "429": "connectionError",
 };
 const FROMS: From[] = ["bootstrapping", "loading", "authenticated", "connectionError", "waitingForApproval"];
 /** Operations that set `loading` first notify twice; bootstrap and refresh once. */
@@ -222,7 +236,7 @@ const statusTable: Row[] = [
       await t.auth.bootstrap();
       t.api.loginResult = failed("Invalid credentials.", 400, "invalid_credentials");
       t.seen.length = 0;
-      expect(await signIn(t.auth)).toBe(false);
+      expect((await signIn(t.auth)).ok).toBe(false);
       return t;
     },
     ["loading", "signedOut"],
@@ -233,7 +247,9 @@ const statusTable: Row[] = [
       const t = setUp({ stored: null });
       await t.auth.bootstrap();
       t.seen.length = 0;
-      expect(await t.auth.signInWithTokens("new-access", "owner@quorvel.test", "new-refresh")).toBe(true);
+      expect((await t.auth.signInWithTokens("new-access", "owner@quorvel.test", "new-refresh")).ok).toBe(
+        true,
+      );
       return t;
     },
     ["loading", "authenticated"],
@@ -318,7 +334,7 @@ describe("AuthController", () => {
   it("makes the role signed in for active and stores it; a later start restores it", async () => {
     const t = setUp({ stored: null });
     await t.auth.bootstrap();
-    expect(await t.auth.loginWithIdentifier("anna", "pw", "SUNRISE", "student")).toBe(true);
+    expect((await t.auth.loginWithIdentifier("anna", "pw", "SUNRISE", "student")).ok).toBe(true);
     expect(t.log).toContain("api.login(anna,SUNRISE,pw)");
     expect(t.auth.activePersona).toBe("student");
     expect(t.auth.pendingRole).toBeNull();
@@ -341,7 +357,7 @@ describe("AuthController", () => {
       overrideBuildSettings({ ALLOWED_ROLES: "student" });
       const t = setUp({ stored: null, loads: [success([workspace])] });
       await t.auth.bootstrap();
-      expect(await t.auth.loginWithParentOtp("123456", "9876500004")).toBe(true);
+      expect((await t.auth.loginWithParentOtp("123456", "9876500004")).ok).toBe(true);
       expect(t.auth.activePersona).toBe(persona);
       expect(t.auth.availablePersonas).toEqual(persona ? [persona] : []);
       expect(t.events()).toContain("auth.parent_otp_succeeded");
@@ -458,6 +474,73 @@ describe("AuthController", () => {
     expect(t.auth.workspaces).toEqual([]);
   });
 
+  it("fails a sign-in with tokens that the secure store refuses, and says so", async () => {
+    const t = setUp({ stored: null });
+    await t.auth.bootstrap();
+    t.secure.failing = true;
+    const result = await t.auth.signInWithTokens("new-access", "owner@quorvel.test", "new-refresh");
+    expect(result.ok ? null : result.failure.code).toBe("session_not_saved");
+    expect(t.auth.status).toBe("signedOut");
+    expect(t.auth.errorMessage).toBe("The sign-in could not be saved on this device. Please try again.");
+    expect(t.api.session).toBeNull();
+    expect(t.log).not.toContain("api.loadWorkspaces");
+    expect(t.events()).toContain("auth.session_not_saved");
+  });
+
+  it("answers each sign-in's failure: the service's refusal, or the workspace load that stopped it", async () => {
+    const t = setUp({ stored: null });
+    await t.auth.bootstrap();
+    t.api.loginResult = failed("Invalid credentials.", 400, "invalid_credentials");
+    const refused = await t.auth.loginWithIdentifier("anna", "pw", null, null);
+    expect(refused.ok ? null : refused.failure.code).toBe("invalid_credentials");
+    t.api.loginResult = success(FRESH);
+    t.api.loadResults = [WAITING];
+    const waiting = await t.auth.loginWithParentOtp("123456", "9876500004");
+    expect(!waiting.ok && waiting.failure.isWaitingForApproval).toBe(true);
+    expect(t.auth.status).toBe("waitingForApproval");
+    t.api.loadResults = [success([SUNRISE])];
+    const signedIn = await t.auth.loginWithIdentifier("anna", "pw", null, null);
+    expect(signedIn.ok && signedIn.value).toBe(FRESH);
+  });
+
+  it("reports failed writes of the persona, workspace and institute-code marker instead of hiding them", async () => {
+    const t = setUp();
+    await t.auth.bootstrap();
+    t.secure.failing = true;
+    await t.auth.selectPersona("student");
+    await t.auth.switchWorkspace(HILLTOP);
+    await t.auth.rememberInstituteCode();
+    await t.auth.forgetInstituteCode();
+    // The account goes on with the choice made; only the next start forgets it.
+    expect([t.auth.activeWorkspace?.id, t.auth.activePersona]).toEqual([2, "parent"]);
+    expect(t.events().filter((e) => e.startsWith("auth.store_write_failed"))).toEqual([
+      "auth.store_write_failed what=persona",
+      "auth.store_write_failed what=workspace",
+      "auth.store_write_failed what=institute_code",
+      "auth.store_write_failed what=institute_code",
+    ]);
+  });
+
+  it("says the session expired when the service refused to renew it, and a plain sign-out says nothing", async () => {
+    const t = setUp();
+    await t.auth.bootstrap();
+    await t.auth.endExpiredSession();
+    expect(t.auth.status).toBe("signedOut");
+    expect([t.auth.errorMessage, t.auth.errorCode]).toEqual([SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_CODE]);
+    expect(t.secure.values.has(SESSION_KEY)).toBe(false);
+
+    const revoked = setUp({ loads: [failed("Token is invalid or expired", 401, "token_not_valid")] });
+    await revoked.auth.bootstrap();
+    expect([revoked.auth.status, revoked.auth.errorMessage]).toEqual(["signedOut", SESSION_EXPIRED_MESSAGE]);
+
+    const plain = setUp();
+    await plain.auth.bootstrap();
+    await plain.auth.endExpiredSession();
+    await plain.auth.loginWithIdentifier("anna", "pw", null, null);
+    await plain.auth.logout();
+    expect([plain.auth.errorMessage, plain.auth.errorCode]).toEqual([null, null]);
+  });
+
   it("starts signed out when the secure store cannot be read", async () => {
     const t = setUp();
     t.secure.failing = true;
@@ -510,7 +593,7 @@ describe("AuthController over the real client", () => {
       return jsonReply(201, {});
     });
     await t.auth.bootstrap();
-    expect(await t.auth.loginWithIdentifier("student@quorvel.test", "pw", null, "student")).toBe(true);
+    expect((await t.auth.loginWithIdentifier("student@quorvel.test", "pw", null, "student")).ok).toBe(true);
     offline = true;
     await t.auth.logout();
     const devices = t.fake.calls.filter((c) => c.url.endsWith("/notifications/api/devices/"));

@@ -1,20 +1,25 @@
 import { ChangeNotifier } from "@/core/utils/change_notifier";
-import type { ApiClient } from "@/core/network/api_client";
+import { ClientFailures, type ApiClient } from "@/core/network/api_client";
+import { ApiError, ApiFailure, ApiSuccess, type ApiResult } from "@/core/network/api_result";
+import { SESSION_EXPIRED_MESSAGE } from "@/core/network/error_messages";
 import type { OfflineCache } from "@/core/cache/offline_cache";
 import type { Telemetry } from "@/core/telemetry/telemetry";
 import type { PushRegistration } from "@/core/push/push_registration";
 import { AppConfig } from "@/core/config/app_config";
+import { AuthRepository, type SignInClient } from "./auth_repository";
 import { Session } from "./session";
 import type { SecureSessionStore } from "./secure_session_store";
 import { AccountRole, AuthStatus, type Workspace } from "./workspace";
 
-/** What the account state uses of the HTTP client. */
-export type AuthApi = Pick<
-  ApiClient,
-  "session" | "useSession" | "loginWithIdentifier" | "verifyParentOtp" | "loadWorkspaces"
+/** What the account state uses of the HTTP client itself. */
+export type AuthApi = Pick<ApiClient, "session" | "useSession">;
+/** The service's sign-in and workspace calls (`AuthRepository`). */
+export type AuthCalls = Pick<
+  AuthRepository,
+  "loginWithIdentifier" | "requestParentOtp" | "verifyParentOtp" | "loadWorkspaces"
 >;
 export type AuthCache = Pick<OfflineCache, "clearAll" | "clearInstitute">;
-export type AuthRegistration = Pick<PushRegistration, "register" | "release" | "token">;
+export type AuthRegistration = Pick<PushRegistration, "register" | "release">;
 export type AuthStore = Pick<
   SecureSessionStore,
   | "read"
@@ -35,6 +40,16 @@ export const NO_WORKSPACE_MESSAGE = "This account has no institute workspace.";
 /** The marker of a student who chose the global platform instead of an institute. */
 export const GLOBAL_INSTITUTE_CODE = "GLOBAL";
 
+/** The code of the failure kept after the service refused to renew the session. */
+export const SESSION_EXPIRED_CODE = "session_expired";
+
+/**
+ * How a sign-in ended: the session once the account is signed in, or the
+ * failure that stopped it (the service's refusal, a workspace load that
+ * failed, an approval still awaited, a session that could not be stored).
+ */
+export type SignInResult = ApiResult<Session>;
+
 /** Runs a step whose failure must not stop the steps after it. */
 async function quietly<T>(step: () => Promise<T>): Promise<T | null> {
   try {
@@ -42,6 +57,11 @@ async function quietly<T>(step: () => Promise<T>): Promise<T | null> {
   } catch {
     return null;
   }
+}
+
+/** Statuses of a workspace load that say the service may answer later, not that the session is gone. */
+function mayPass(status: number | null): boolean {
+  return status === null || status >= 500 || status === 408 || status === 429;
 }
 
 /**
@@ -68,14 +88,48 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
   /** Bumped when the session is dropped or a sign-in starts; a workspace load of an older one is discarded. */
   private epoch = 0;
 
+  /** The sign-in, one-time-code and workspace calls. */
+  readonly repository: AuthCalls;
+
+  constructor(
+    api: A & SignInClient,
+    cache: AuthCache,
+    registration: AuthRegistration,
+    store: AuthStore,
+    telemetry: Pick<Telemetry, "record">,
+  );
+  /** Tests: a scripted client with its own scripted calls. */
+  constructor(
+    api: A,
+    cache: AuthCache,
+    registration: AuthRegistration,
+    store: AuthStore,
+    telemetry: Pick<Telemetry, "record">,
+    calls: AuthCalls,
+  );
   constructor(
     readonly api: A,
     readonly cache: AuthCache,
     readonly registration: AuthRegistration,
     readonly store: AuthStore,
     readonly telemetry: Pick<Telemetry, "record">,
+    calls?: AuthCalls,
   ) {
     super();
+    this.repository = calls ?? new AuthRepository(api as unknown as SignInClient);
+  }
+
+  /**
+   * A write of a small marker (persona, workspace, institute code) whose
+   * failure does not stop the account, but is recorded: the choice is then
+   * forgotten at the next start.
+   */
+  private async remembered(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch {
+      this.telemetry.record("auth.store_write_failed", { what });
+    }
   }
 
   get status(): AuthStatus {
@@ -129,37 +183,49 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     await this.loadWorkspaces();
   }
 
-  /** Signs in with e-mail or WhatsApp number and password; true when the account ends `authenticated`. */
+  /** Signs in with e-mail or WhatsApp number and password; a success once the account ends `authenticated`. */
   async loginWithIdentifier(
     identifier: string,
     password: string,
     instituteCode: string | null,
     role: AccountRole | null,
-  ): Promise<boolean> {
+  ): Promise<SignInResult> {
     this._pendingRole = role;
     this.beginSignIn(true);
-    const result = await this.api.loginWithIdentifier(identifier, instituteCode, password);
+    const result = await this.repository.loginWithIdentifier(identifier, instituteCode, password);
     return this.finishSignIn(result, "auth.login_failed", "auth.login_succeeded");
   }
 
   /** Signs a parent in with the one-time code sent to the mobile number. */
-  async loginWithParentOtp(code: string, mobile: string): Promise<boolean> {
+  async loginWithParentOtp(code: string, mobile: string): Promise<SignInResult> {
     this._pendingRole = AccountRole.parent;
     this.beginSignIn(true);
-    const result = await this.api.verifyParentOtp(code, mobile);
+    const result = await this.repository.verifyParentOtp(code, mobile);
     return this.finishSignIn(result, "auth.parent_otp_failed", "auth.parent_otp_succeeded");
   }
 
-  /** Takes the tokens that the institute sign-up or the staff e-mail verification received. */
-  async signInWithTokens(accessToken: string, email: string, refreshToken: string | null): Promise<boolean> {
+  /**
+   * Takes the tokens that the institute sign-up or the staff e-mail
+   * verification received. Tokens that cannot be kept in the secure store
+   * fail the sign-in, as the other sign-ins do.
+   */
+  async signInWithTokens(
+    accessToken: string,
+    email: string,
+    refreshToken: string | null,
+  ): Promise<SignInResult> {
     this.beginSignIn(false);
     const session = new Session(accessToken, refreshToken, email);
+    try {
+      await this.store.write(session);
+    } catch {
+      this.telemetry.record("auth.session_not_saved");
+      return this.failSignIn(ClientFailures.sessionNotSaved(), "auth.registration_sign_in_failed");
+    }
     this._session = session;
-    await quietly(() => this.store.write(session));
     this.api.useSession(session);
     this.telemetry.record("auth.registration_signed_in");
-    await this.loadWorkspaces();
-    return this._status === AuthStatus.authenticated;
+    return this.settleSignIn(session);
   }
 
   private beginSignIn(clearCode: boolean): void {
@@ -171,30 +237,42 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
   }
 
   private async finishSignIn(
-    result: Awaited<ReturnType<AuthApi["loginWithIdentifier"]>>,
+    result: ApiResult<Session>,
     failedEvent: string,
     succeededEvent: string,
-  ): Promise<boolean> {
-    if (!result.ok) {
-      await this.dropSession();
-      this._status = AuthStatus.signedOut;
-      this._errorMessage = result.failure.message;
-      this._errorCode = result.failure.code;
-      this.telemetry.record(failedEvent, { status: result.failure.status });
-      this.notifyListeners();
-      return false;
-    }
+  ): Promise<SignInResult> {
+    if (!result.ok) return this.failSignIn(result.failure, failedEvent);
     // The client already uses and stored the new session.
     this._session = result.value;
     this.telemetry.record(succeededEvent);
-    await this.loadWorkspaces();
-    return this._status === AuthStatus.authenticated;
+    return this.settleSignIn(result.value);
+  }
+
+  private async failSignIn(failure: ApiFailure, event: string): Promise<SignInResult> {
+    await this.dropSession();
+    this._status = AuthStatus.signedOut;
+    this._errorMessage = failure.message;
+    this._errorCode = failure.code;
+    this.telemetry.record(event, { status: failure.status });
+    this.notifyListeners();
+    return new ApiError(failure);
+  }
+
+  /** Loads the new session's workspaces; a success only when the account ends signed in with it. */
+  private async settleSignIn(session: Session): Promise<SignInResult> {
+    const failure = await this.loadWorkspaces();
+    if (this._status === AuthStatus.authenticated && this._session === session)
+      return new ApiSuccess(session);
+    return new ApiError(
+      failure ?? new ApiFailure(this._errorMessage ?? "Sign-in failed.", null, this._errorCode),
+    );
   }
 
   /**
    * Forgets the session on this device without the service: the push
    * registration is released while the token may still be accepted (only
-   * when one was made, so no permission is asked), the cache is emptied, the
+   * when one was made, so no permission is asked; one that cannot be released
+   * now is released at the next sign-in), the cache is emptied, the
    * stored session and active workspace are removed and the client stops
    * sending the token. Every step runs even when an earlier one fails.
    */
@@ -202,7 +280,8 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     this.epoch++;
     const held = this._session !== null || this.api.session !== null;
     if (held) {
-      if (this.registration.token !== null) await quietly(() => this.registration.release());
+      // Only a registration this device made is released, so no permission is asked here.
+      await quietly(() => this.registration.release(true));
       await quietly(() => this.cache.clearAll());
       await quietly(() => this.store.clear());
     }
@@ -218,12 +297,15 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     this._pendingRole = null;
   }
 
-  /** Loads the workspaces and settles the status; notifies once, at the end, on every path. */
-  private async loadWorkspaces(): Promise<void> {
+  /**
+   * Loads the workspaces and settles the status; notifies once, at the end,
+   * on every path. Answers the failure that stopped it, or none.
+   */
+  private async loadWorkspaces(): Promise<ApiFailure | null> {
     const epoch = this.epoch;
-    const result = await this.api.loadWorkspaces();
+    const result = await this.repository.loadWorkspaces();
     // Signed out (or signed in anew) meanwhile: this answer belongs to a session that is gone.
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch) return result.ok ? null : result.failure;
 
     if (!result.ok) {
       const failure = result.failure;
@@ -231,21 +313,23 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
         this._status = AuthStatus.waitingForApproval;
         this._errorMessage = failure.message;
         this.telemetry.record("auth.waiting_for_approval");
-      } else if (
-        failure.status === 401 ||
-        this._session === null ||
-        (failure.status !== null && failure.status < 500)
-      ) {
-        await this.dropSession();
-        this._status = AuthStatus.signedOut;
-        this._errorMessage = failure.message;
-      } else {
+      } else if (this._session !== null && mayPass(failure.status)) {
+        // The saved session stays for a Retry: the service could not be reached or asked for patience.
         this._status = AuthStatus.connectionError;
         this._errorMessage = failure.message;
         this.telemetry.record("auth.workspaces_unreachable", { status: failure.status });
+      } else {
+        await this.dropSession();
+        this._status = AuthStatus.signedOut;
+        if (failure.status === 401) {
+          this._errorMessage = SESSION_EXPIRED_MESSAGE;
+          this._errorCode = SESSION_EXPIRED_CODE;
+        } else {
+          this._errorMessage = failure.message;
+        }
       }
       this.notifyListeners();
-      return;
+      return failure;
     }
 
     const list = result.value;
@@ -261,6 +345,7 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
       await quietly(() => this.registration.register(active.id));
     }
     this.notifyListeners();
+    return null;
   }
 
   private findWorkspace(id: number | null): Workspace | null {
@@ -286,7 +371,7 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     this._pendingRole = null;
     if (pending !== null && allowed.includes(pending)) {
       this._activePersona = pending;
-      await quietly(() => this.store.writeActivePersona(workspace.id, pending));
+      await this.remembered("persona", () => this.store.writeActivePersona(workspace.id, pending));
     } else {
       this._activePersona = storedMatch ?? allowed[0] ?? null;
     }
@@ -306,22 +391,41 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
    * the device token is released once.
    */
   logout(): Promise<void> {
-    this.logoutInFlight ??= this.signOut().finally(() => {
+    return this.signOutOnce(false);
+  }
+
+  /**
+   * Signs out because the service refused to renew the session: as `logout`,
+   * and the sign-in page then says "Your session has expired. Please sign in
+   * again." (code `SESSION_EXPIRED_CODE`).
+   */
+  endExpiredSession(): Promise<void> {
+    return this.signOutOnce(true);
+  }
+
+  private signOutOnce(expired: boolean): Promise<void> {
+    this.logoutInFlight ??= this.signOut(expired).finally(() => {
       this.logoutInFlight = null;
     });
     return this.logoutInFlight;
   }
 
-  private async signOut(): Promise<void> {
+  private async signOut(expired: boolean): Promise<void> {
     this.epoch++;
     await quietly(() => this.registration.release());
     await quietly(() => this.cache.clearAll());
     await quietly(() => this.store.clear());
     this.api.useSession(null);
     this.resetAccount();
-    this._errorMessage = null;
+    if (expired) {
+      this._errorMessage = SESSION_EXPIRED_MESSAGE;
+      this._errorCode = SESSION_EXPIRED_CODE;
+    } else {
+      this._errorMessage = null;
+      if (this._errorCode === SESSION_EXPIRED_CODE) this._errorCode = null;
+    }
     this._status = AuthStatus.signedOut;
-    this.telemetry.record("auth.logged_out");
+    this.telemetry.record(expired ? "auth.session_expired" : "auth.logged_out");
     this.notifyListeners();
   }
 
@@ -347,7 +451,7 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
   async switchWorkspace(workspace: Workspace): Promise<void> {
     if (!this._workspaces.some((w) => w.id === workspace.id)) return;
     this._activeWorkspace = workspace;
-    await quietly(() => this.store.writeActiveWorkspaceId(workspace.id));
+    await this.remembered("workspace", () => this.store.writeActiveWorkspaceId(workspace.id));
     await this.resolveActivePersona();
     this.telemetry.record("auth.workspace_switched");
     await quietly(() => this.registration.register(workspace.id));
@@ -359,7 +463,7 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     const workspace = this._activeWorkspace;
     if (!workspace || !this.availablePersonas.includes(role)) return;
     this._activePersona = role;
-    await quietly(() => this.store.writeActivePersona(workspace.id, role));
+    await this.remembered("persona", () => this.store.writeActivePersona(workspace.id, role));
     this.notifyListeners();
   }
 
@@ -370,10 +474,10 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
 
   /** Remembers that the student chose the global platform. */
   async rememberInstituteCode(): Promise<void> {
-    await quietly(() => this.store.writeInstituteCode(GLOBAL_INSTITUTE_CODE));
+    await this.remembered("institute_code", () => this.store.writeInstituteCode(GLOBAL_INSTITUTE_CODE));
   }
 
   async forgetInstituteCode(): Promise<void> {
-    await quietly(() => this.store.clearInstituteCode());
+    await this.remembered("institute_code", () => this.store.clearInstituteCode());
   }
 }

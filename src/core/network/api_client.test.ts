@@ -14,6 +14,7 @@ import {
 import { settle } from "./fake_clock";
 import { ListQuery } from "./paged";
 import { testApiClient, TEST_BASE_URL } from "./test_support";
+import { AuthRepository } from "@/core/auth/auth_repository";
 
 function bytesReply(status: number, bytes: number[] | Uint8Array, contentType: string | null): Response {
   const headers: Record<string, string> = {};
@@ -604,7 +605,7 @@ describe("token refresh", () => {
     );
     api.onUnauthorized = vi.fn();
     api.useSession(new Session("o", "r"));
-    expect(failureOf(await api.loginWithIdentifier("a@x", null, "p"))).toMatchObject({
+    expect(failureOf(await new AuthRepository(api).loginWithIdentifier("a@x", null, "p"))).toMatchObject({
       status: 401,
       code: "invalid_credentials",
     });
@@ -754,8 +755,8 @@ describe("telemetry canary", () => {
       return jsonReply(400, { detail: `Bad phone ${CANARY.phone}`, email: CANARY.email });
     });
 
-    await api.loginWithIdentifier(` ${CANARY.email} `, "SUN", CANARY.password);
-    await api.requestParentOtp(CANARY.phone);
+    await new AuthRepository(api).loginWithIdentifier(` ${CANARY.email} `, "SUN", CANARY.password);
+    await new AuthRepository(api).requestParentOtp(CANARY.phone);
     await api.getJson(`/students/api/manage/`, {
       instituteId: 1,
       query: { search: CANARY.email, mobile: CANARY.phone },

@@ -2,7 +2,6 @@ import { Environment } from "@/core/config/environment";
 import { decodeCachedBody, offlineCacheKey, type OfflineCache } from "@/core/cache/offline_cache";
 import { Session } from "@/core/auth/session";
 import type { SecureSessionStore } from "@/core/auth/secure_session_store";
-import { Workspace } from "@/core/auth/workspace";
 import type { Telemetry } from "@/core/telemetry/telemetry";
 import { ApiError, ApiFailure, ApiSuccess, mapResult, type ApiResult, type JsonMap } from "./api_result";
 import { systemClock, type ApiClock } from "./clock";
@@ -21,10 +20,6 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 export const DOWNLOAD_TIMEOUT_MS = 150_000;
 
 export const REFRESH_PATH = "/api/v1/auth/refresh/";
-export const LOGIN_PATH = "/api/v1/auth/login/";
-export const PARENT_OTP_REQUEST_PATH = "/api/v1/auth/parent/otp/request/";
-export const PARENT_OTP_VERIFY_PATH = "/api/v1/auth/parent/otp/verify/";
-export const ME_PATH = "/api/v1/auth/me/";
 
 // The client's own failures; English in every language.
 export const ClientFailures = {
@@ -40,6 +35,12 @@ export const ClientFailures = {
   invalidLogin: () => new ApiFailure("The login response was not valid."),
   invalidWorkspaces: () => new ApiFailure("Workspace response was not valid."),
   invalidWorkspaceData: () => new ApiFailure("Workspace data was not valid."),
+  sessionNotSaved: () =>
+    new ApiFailure(
+      "The sign-in could not be saved on this device. Please try again.",
+      null,
+      "session_not_saved",
+    ),
 } as const;
 
 /**
@@ -552,30 +553,10 @@ export class ApiClient {
     }
   }
 
-  // ---- sign-in and workspaces -----------------------------------------
+  // ---- sign-in side road ----------------------------------------------
 
-  async loginWithIdentifier(
-    identifier: string,
-    instituteCode: string | null | undefined,
-    password: string,
-  ): Promise<ApiResult<Session>> {
-    const body: JsonMap = { identifier: identifier.trim(), password };
-    if (instituteCode) body.institute_code = instituteCode;
-    return this.sessionFromLoginResponse(await this.unauthenticatedPost(LOGIN_PATH, body));
-  }
-
-  requestParentOtp(mobile: string): Promise<ApiResult<JsonMap>> {
-    return this.unauthenticatedPost(PARENT_OTP_REQUEST_PATH, { mobile });
-  }
-
-  async verifyParentOtp(code: string, mobile: string): Promise<ApiResult<Session>> {
-    return this.sessionFromLoginResponse(
-      await this.unauthenticatedPost(PARENT_OTP_VERIFY_PATH, { mobile, code }),
-    );
-  }
-
-  /** Sign-in calls send no bearer token and never start a refresh or a sign-out. */
-  private unauthenticatedPost(path: string, body: JsonMap): Promise<ApiResult<JsonMap>> {
+  /** A POST of the sign-in calls: no bearer token, never a refresh or a sign-out. */
+  postWithoutSession(path: string, body: JsonMap): Promise<ApiResult<JsonMap>> {
     return this.request({
       method: "POST",
       path,
@@ -586,39 +567,23 @@ export class ApiClient {
     });
   }
 
-  private async sessionFromLoginResponse(result: ApiResult<JsonMap>): Promise<ApiResult<Session>> {
-    if (!result.ok) return result;
+  /**
+   * Takes a new sign-in's session into use and keeps it in the secure store.
+   * A session that could not be kept is not used: the sign-in fails, so
+   * nobody works on in a sign-in that the next start would forget.
+   */
+  async adoptSession(session: Session): Promise<ApiResult<Session>> {
     const previous = this.currentSession;
+    const previousCookie = this.sessionCookie;
+    this.useSession(session);
     try {
-      const session = Session.fromJson(result.value);
-      if (session.accessToken === "" || session.accessToken === "null") {
-        return new ApiError(ClientFailures.missingToken());
-      }
-      this.useSession(session);
       await this.store.write(session);
       return new ApiSuccess(session);
     } catch {
-      if (this.currentSession !== previous) this.currentSession = previous;
-      return new ApiError(ClientFailures.invalidLogin());
-    }
-  }
-
-  /** The account's workspaces; never served from the offline cache. */
-  async loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
-    const result = await this.getJson(ME_PATH, { cache: "never" });
-    if (!result.ok) return result;
-    const json = result.value;
-    const list = json.workspaces ?? json.items ?? json.results ?? json._list;
-    if (!Array.isArray(list)) return new ApiError(ClientFailures.invalidWorkspaces());
-    try {
-      return new ApiSuccess(
-        list.map((entry) => {
-          if (!isJsonMap(entry)) throw new TypeError("workspace entry is not an object");
-          return Workspace.fromJson(entry);
-        }),
-      );
-    } catch {
-      return new ApiError(ClientFailures.invalidWorkspaceData());
+      this.currentSession = previous;
+      this.sessionCookie = previousCookie;
+      this.telemetry.record("auth.session_not_saved");
+      return new ApiError(ClientFailures.sessionNotSaved());
     }
   }
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Session } from "@/core/auth/session";
-import { SESSION_KEY } from "@/core/auth/secure_session_store";
-import { AccountRole } from "@/core/auth/workspace";
 import type { ApiResult } from "./api_result";
-import { DOWNLOAD_TIMEOUT_MS, JSON_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./api_client";
+import { DOWNLOAD_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./api_client";
 import { filenameFromHeaders } from "./download_names";
-import { bodyJson, connectionFailure, jsonReply, resetMidBody, type FakeReply } from "./fake_fetch";
+import { connectionFailure, jsonReply, resetMidBody, type FakeReply } from "./fake_fetch";
 import { testApiClient, TEST_BASE_URL } from "./test_support";
 
 function failureOf<T>(result: ApiResult<T>) {
@@ -403,139 +401,5 @@ describe("download file names", () => {
     expect(
       filenameFromHeaders(new Headers({ "content-type": "application/pdf" }), "/f/\u202Efdp\u202C/"),
     ).toBe("fdp.pdf");
-  });
-});
-
-describe("sign-in calls", () => {
-  it("sends the identifier trimmed, the password as typed and the institute code only when given", async () => {
-    const { api, fake } = testApiClient(() =>
-      jsonReply(200, { access: "a", refresh: "r", user: { email: "o@x" } }),
-    );
-    await api.loginWithIdentifier("  owner@x  ", "SUN", "  pass ");
-    await api.loginWithIdentifier("owner@x", "", "p");
-    await api.loginWithIdentifier("owner@x", null, "p");
-    expect(fake.calls.map((c) => c.url)).toEqual(Array(3).fill(`${TEST_BASE_URL}/api/v1/auth/login/`));
-    expect(fake.calls.map((c) => bodyJson(c))).toEqual([
-      { identifier: "owner@x", password: "  pass ", institute_code: "SUN" },
-      { identifier: "owner@x", password: "p" },
-      { identifier: "owner@x", password: "p" },
-    ]);
-  });
-
-  it("takes the session into use, stores it and drops the pre-sign-in cookie", async () => {
-    let n = 0;
-    const { api, fake, store } = testApiClient(() =>
-      n++ === 0
-        ? jsonReply(200, { detail: "sent" }, { "set-cookie": "sessionid=pre; Path=/" })
-        : jsonReply(200, { access: "acc", refresh: "ref", user: { email: "p@x" } }),
-    );
-    valueOf(await api.requestParentOtp("9876500004"));
-    const session = valueOf(await api.verifyParentOtp("123456", "9876500004"));
-    expect(bodyJson(fake.calls[0]!)).toEqual({ mobile: "9876500004" });
-    expect(fake.calls[0]!.url).toBe(`${TEST_BASE_URL}/api/v1/auth/parent/otp/request/`);
-    expect(bodyJson(fake.calls[1]!)).toEqual({ mobile: "9876500004", code: "123456" });
-    expect(fake.calls[1]!.headers.cookie).toBe("sessionid=pre");
-    expect(session).toEqual(new Session("acc", "ref", "p@x"));
-    expect(api.session).toEqual(session);
-    expect(await store.read()).toEqual(session);
-    await api.getJson("/a/", { cache: "allow" });
-    expect(fake.calls[2]!.headers).toMatchObject({ authorization: "Bearer acc" });
-    expect(fake.calls[2]!.headers.cookie).toBeUndefined();
-  });
-
-  it.each([
-    ["no access token", { refresh: "r" }],
-    ["an empty access token", { access_token: "" }],
-    ["a bare array", [1, 2]],
-  ])("refuses a reply with %s and stores nothing", async (_label, body) => {
-    const { api, secure } = testApiClient(() => jsonReply(200, body));
-    expect(failureOf(await api.loginWithIdentifier("a", null, "p"))).toEqual({
-      message: "The server did not return an access token.",
-      status: null,
-      code: null,
-      details: {},
-    });
-    expect(api.session).toBeNull();
-    expect(secure.values.has(SESSION_KEY)).toBe(false);
-  });
-
-  it("answers an unreadable reply with the invalid-login failure and keeps no session", async () => {
-    const { api, secure } = testApiClient(() => jsonReply(200, { access: "a" }));
-    secure.failing = true;
-    expect(failureOf(await api.verifyParentOtp("1", "2"))).toMatchObject({
-      message: "The login response was not valid.",
-      status: null,
-    });
-    expect(api.session).toBeNull();
-  });
-
-  it("hands on the service's failure with its message, status and code", async () => {
-    const { api } = testApiClient(() =>
-      jsonReply(403, { detail: "Verify your e-mail first.", code: "email_unverified" }),
-    );
-    expect(failureOf(await api.loginWithIdentifier("a", null, "p"))).toMatchObject({
-      message: "Verify your e-mail first.",
-      status: 403,
-      code: "email_unverified",
-    });
-  });
-});
-
-describe("loadWorkspaces", () => {
-  const entry = { institute_id: 1, institute: "Sunrise", personas: [{ type: "STUDENT", student_id: 5 }] };
-
-  it.each([
-    ["workspaces", { workspaces: [entry] }],
-    ["items", { items: [entry] }],
-    ["results", { results: [entry] }],
-    ["a bare array", [entry]],
-  ])("reads the list under %s", async (_label, body) => {
-    const { api } = testApiClient(() => jsonReply(200, body));
-    const list = valueOf(await api.loadWorkspaces());
-    expect(list.map((w) => [w.id, w.name, w.role])).toEqual([[1, "Sunrise", AccountRole.student]]);
-  });
-
-  it.each([
-    [
-      "workspaces that is no list, even with items",
-      { workspaces: {}, items: [entry] },
-      "Workspace response was not valid.",
-    ],
-    ["no list at all", { email: "x" }, "Workspace response was not valid."],
-    ["an entry that is no object", { workspaces: [entry, 3] }, "Workspace data was not valid."],
-    ["a text id", { workspaces: [{ institute_id: "1" }] }, "Workspace data was not valid."],
-    [
-      "a text student id",
-      { workspaces: [{ id: 1, personas: [{ type: "STUDENT", student_id: "15" }] }] },
-      "Workspace data was not valid.",
-    ],
-  ])("refuses %s", async (_label, body, message) => {
-    const { api } = testApiClient(() => jsonReply(200, body));
-    expect(failureOf(await api.loadWorkspaces())).toEqual({ message, status: null, code: null, details: {} });
-  });
-
-  it("asks /api/v1/auth/me/ with the bearer and no institute, and never from the cache", async () => {
-    const { api, fake, clock, preferences } = testApiClient(() => jsonReply(200, { workspaces: [] }));
-    api.useSession(new Session("acc"));
-    expect(valueOf(await api.loadWorkspaces())).toEqual([]);
-    expect(fake.calls[0]!.url).toBe(`${TEST_BASE_URL}/api/v1/auth/me/`);
-    expect(fake.calls[0]!.headers["x-institute-id"]).toBeUndefined();
-    expect(fake.calls[0]!.headers.authorization).toBe("Bearer acc");
-    expect(preferences.values.size).toBe(0);
-
-    preferences.values.set(
-      "cache.v1.0./api/v1/auth/me/",
-      JSON.stringify({ stored_at: "2025-01-01T00:00:00.000", body: { workspaces: [entry] } }),
-    );
-    fake.handler = () => "hang";
-    const pending = api.loadWorkspaces();
-    await clock.advance(JSON_TIMEOUT_MS);
-    expect(failureOf(await pending)).toMatchObject({ code: "timeout" });
-  });
-
-  it("hands on a waiting-for-approval refusal", async () => {
-    const { api } = testApiClient(() => jsonReply(403, { detail: "Pending", code: "waiting_for_approval" }));
-    const result = await api.loadWorkspaces();
-    expect(!result.ok && result.failure.isWaitingForApproval).toBe(true);
   });
 });

@@ -9,9 +9,14 @@ import { Session } from "@/core/auth/session";
 import { Telemetry } from "@/core/telemetry/telemetry";
 import { FakePushPlatform } from "@/core/platform/push";
 import { FcmPush } from "./fcm_token_provider";
-import { DEVICES_PATH, PushRegistration } from "./push_registration";
+import {
+  DEVICES_PATH,
+  PUSH_PENDING_RELEASE_KEY,
+  PUSH_REGISTERED_KEY,
+  PushRegistration,
+} from "./push_registration";
 
-function setUp(handler?: ConstructorParameters<typeof FakeFetch>[0]) {
+function setUp(handler?: ConstructorParameters<typeof FakeFetch>[0], memory = new InMemorySecureStore()) {
   const fake = new FakeFetch(handler ?? ((call) => jsonReply(call.method === "POST" ? 201 : 204, {})));
   const telemetry = new Telemetry();
   const api = new ApiClient({
@@ -24,7 +29,7 @@ function setUp(handler?: ConstructorParameters<typeof FakeFetch>[0]) {
   api.useSession(new Session("acc-1", "ref-1", "anna@quorvel.test"));
   const platform = new FakePushPlatform({ token: "device-A" });
   const fcm = new FcmPush(telemetry, platform);
-  const registration = new PushRegistration(api, fcm.token, "android", "", telemetry);
+  const registration = new PushRegistration(api, fcm.token, "android", "", telemetry, memory);
   const deviceCalls = () =>
     fake.calls
       .filter((c) => c.url.endsWith(DEVICES_PATH))
@@ -35,7 +40,7 @@ function setUp(handler?: ConstructorParameters<typeof FakeFetch>[0]) {
         body: c.body === null ? null : (JSON.parse(c.body as string) as unknown),
       }));
   const events = () => telemetry.events.filter((e) => e.name.startsWith("push.")).map((e) => e.toString());
-  return { fake, api, platform, fcm, registration, deviceCalls, events };
+  return { fake, api, platform, fcm, registration, deviceCalls, events, memory };
 }
 
 describe("PushRegistration", () => {
@@ -153,4 +158,70 @@ describe("PushRegistration", () => {
       expect(platform.initializeCalls).toBe(1);
     },
   );
+
+  describe("a release the service did not confirm", () => {
+    it.each([
+      ["offline", () => connectionFailure()],
+      ["refused with the session", () => jsonReply(401, { detail: "Token is invalid or expired" })],
+      ["failing on the service", () => jsonReply(503, { detail: "down" })],
+    ] as const)(
+      "%s: is kept and sent with the next session before it registers",
+      async (_what, releaseReply) => {
+        const memory = new InMemorySecureStore();
+        const first = setUp(undefined, memory);
+        await first.registration.register(3);
+        first.fake.handler = (call) => (call.method === "DELETE" ? releaseReply() : jsonReply(201, {}));
+        await first.registration.release();
+        expect(memory.values.get(PUSH_PENDING_RELEASE_KEY)).toBe("device-A");
+        expect(first.events()).toContain("push.release_pending ");
+
+        // The next start, signed in as another account, over the same secure store.
+        const next = setUp(undefined, memory);
+        next.api.useSession(new Session("acc-ben", "ref-ben", "ben@quorvel.test"));
+        expect(await next.registration.register(4)).toBe(true);
+        expect(next.deviceCalls().map((c) => [c.method, c.auth, c.body])).toEqual([
+          ["DELETE", "Bearer acc-ben", { token: "device-A" }],
+          [
+            "POST",
+            "Bearer acc-ben",
+            { token: "device-A", platform: "android", app: "institute", app_version: "" },
+          ],
+        ]);
+        expect(memory.values.has(PUSH_PENDING_RELEASE_KEY)).toBe(false);
+      },
+    );
+
+    it("stays pending while the next release fails too, and is not sent twice once confirmed", async () => {
+      const memory = new InMemorySecureStore();
+      memory.values.set(PUSH_PENDING_RELEASE_KEY, "device-old");
+      const t = setUp(() => connectionFailure(), memory);
+      expect(await t.registration.register(3)).toBe(false);
+      expect(memory.values.get(PUSH_PENDING_RELEASE_KEY)).toBe("device-old");
+      t.fake.handler = (call) => jsonReply(call.method === "POST" ? 201 : 204, {});
+      await t.registration.register(3);
+      await t.registration.register(5);
+      expect(t.deviceCalls().filter((c) => c.method === "DELETE")).toHaveLength(2);
+      expect(memory.values.has(PUSH_PENDING_RELEASE_KEY)).toBe(false);
+    });
+
+    it("after a restart, a session that ends releases the token registered before, without asking for one", async () => {
+      const memory = new InMemorySecureStore();
+      await setUp(undefined, memory).registration.register(3);
+      expect(memory.values.get(PUSH_REGISTERED_KEY)).toBe("device-A");
+
+      const restarted = setUp(undefined, memory);
+      restarted.platform.token = "device-other";
+      await restarted.registration.release(true);
+      expect(restarted.deviceCalls()).toEqual([
+        { method: "DELETE", institute: null, auth: "Bearer acc-1", body: { token: "device-A" } },
+      ]);
+      expect(restarted.platform.tokenRequests).toBe(0);
+      expect(memory.values.has(PUSH_REGISTERED_KEY)).toBe(false);
+
+      const never = setUp();
+      await never.registration.release(true);
+      expect(never.deviceCalls()).toEqual([]);
+      expect(never.platform.permissionRequests).toBe(0);
+    });
+  });
 });

@@ -36,7 +36,6 @@ export function authKit(routes: Routes = {}) {
     return route ? route(call) : jsonReply(404, { detail: "Not found." });
   });
   const registration: AuthRegistration = {
-    token: null,
     register: () => Promise.resolve(true),
     release: () => Promise.resolve(),
   };

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { AuthStatus } from "@/core/auth/workspace";
-import { LOGIN_PATH, ME_PATH } from "@/core/network/api_client";
+import { LOGIN_PATH, ME_PATH } from "@/core/auth/auth_repository";
 import { LoginPage } from "./login_page";
 import { passwordResetAddress } from "./sign_in_calls";
 import { TOKENS, authKit, heldReply, renderWithAuth } from "./auth_test_kit";

@@ -101,9 +101,9 @@ export function LoginPage({
     setErrors(found);
     if (found.identifier || found.password) return;
 
-    const signedIn = await auth.loginWithIdentifier(identifier, password, instituteCode, role);
-    if (signedIn || !mounted.current) return;
-    if (auth.errorCode === EMAIL_UNVERIFIED_CODE) {
+    const result = await auth.loginWithIdentifier(identifier, password, instituteCode, role);
+    if (result.ok || !mounted.current) return;
+    if (result.failure.code === EMAIL_UNVERIFIED_CODE) {
       await navigator.push(<StaffVerificationPage email={identifier.trim()} password={password} />);
     }
   };

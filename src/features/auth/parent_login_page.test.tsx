@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { jsonReply } from "@/core/network/fake_fetch";
-import { ME_PATH, PARENT_OTP_REQUEST_PATH, PARENT_OTP_VERIFY_PATH } from "@/core/network/api_client";
+import { ME_PATH, PARENT_OTP_REQUEST_PATH, PARENT_OTP_VERIFY_PATH } from "@/core/auth/auth_repository";
 import { AuthStatus } from "@/core/auth/workspace";
 import { dispatchBack, useNavigator } from "@/core/navigation";
 import { ParentLoginPage } from "./parent_login_page";

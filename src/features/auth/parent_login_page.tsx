@@ -68,7 +68,7 @@ export function ParentLoginPage({ onBack }: ParentLoginPageProps) {
     if (!validate(false)) return;
     setSending(true);
     setError(null);
-    const result = await auth.api.requestParentOtp(mobile.trim());
+    const result = await auth.repository.requestParentOtp(mobile.trim());
     if (!mounted.current) return;
     setSending(false);
     if (result.ok) setCodeSent(true);
@@ -78,10 +78,10 @@ export function ParentLoginPage({ onBack }: ParentLoginPageProps) {
   const verifyCode = async () => {
     if (!validate(true)) return;
     setError(null);
-    const signedIn = await auth.loginWithParentOtp(code.trim(), mobile.trim());
+    const result = await auth.loginWithParentOtp(code.trim(), mobile.trim());
     if (!mounted.current) return;
-    if (signedIn) navigator.popToFirst();
-    else setError(auth.errorMessage);
+    if (result.ok) navigator.popToFirst();
+    else setError(result.failure.message);
   };
 
   const onFormSubmit = () => {

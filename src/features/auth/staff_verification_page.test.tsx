@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { jsonReply } from "@/core/network/fake_fetch";
-import { ME_PATH } from "@/core/network/api_client";
+import { ME_PATH } from "@/core/auth/auth_repository";
 import { AuthStatus } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation";
 import { StaffVerificationPage } from "./staff_verification_page";

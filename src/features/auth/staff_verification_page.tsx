@@ -77,12 +77,12 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
     const signedIn = await auth.signInWithTokens(result.value.access, email, result.value.refresh);
     if (!mounted.current) return;
     setBusy(false);
-    if (signedIn) {
+    if (signedIn.ok) {
       navigator.popToFirst();
       return;
     }
     // The address is verified now; say why the account is still not signed in.
-    const reason = auth.errorMessage;
+    const reason = signedIn.failure.message;
     setError(reason ? `${t.verifiedButNotSignedIn}\n${reason}` : t.verifiedButNotSignedIn);
   };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { jsonReply } from "@/core/network/fake_fetch";
-import { LOGIN_PATH, ME_PATH } from "@/core/network/api_client";
+import { LOGIN_PATH, ME_PATH } from "@/core/auth/auth_repository";
 import { AuthStatus } from "@/core/auth/workspace";
 import { WaitingForApprovalPage } from "./waiting_for_approval_page";
 import { ME_OWNER, TOKENS, WAITING_REPLY, authKit, renderWithAuth } from "./auth_test_kit";

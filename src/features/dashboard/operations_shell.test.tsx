@@ -65,7 +65,6 @@ async function renderShell({
     return jsonReply(404, { detail: "Not found." });
   });
   const registration: AuthRegistration = {
-    token: null,
     register: () => Promise.resolve(true),
     release: () => Promise.resolve(),
   };

@@ -35,7 +35,6 @@ async function signedIn(workspaces: Record<string, unknown>[], language: AppLang
       : jsonReply(404, {}),
   );
   const registration: AuthRegistration = {
-    token: null,
     register: () => Promise.resolve(true),
     release: () => Promise.resolve(),
   };

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { render, type RenderResult } from "@testing-library/react";
 import { AuthContext } from "@/core/auth/auth_context";
-import { AuthController, type AuthApi } from "@/core/auth/auth_controller";
+import { AuthController, type AuthApi, type AuthCalls } from "@/core/auth/auth_controller";
 import { SecureSessionStore } from "@/core/auth/secure_session_store";
 import { Session } from "@/core/auth/session";
 import { Workspace } from "@/core/auth/workspace";
@@ -21,7 +21,7 @@ export interface HomeCall {
 }
 
 /** The client as the home uses it: workspaces for the account state, scripted replies to GET. */
-export class FakeHomeApi implements AuthApi {
+export class FakeHomeApi implements AuthApi, AuthCalls {
   session: Session | null = null;
   calls: HomeCall[] = [];
   /** Decides each GET's answer; a promise holds it until the test resolves it. */
@@ -36,6 +36,9 @@ export class FakeHomeApi implements AuthApi {
     return Promise.resolve(failure(new ApiFailure("not used", 400)));
   }
   verifyParentOtp(): Promise<ApiResult<Session>> {
+    return Promise.resolve(failure(new ApiFailure("not used", 400)));
+  }
+  requestParentOtp(): Promise<ApiResult<JsonMap>> {
     return Promise.resolve(failure(new ApiFailure("not used", 400)));
   }
   loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
@@ -73,9 +76,10 @@ export async function signedInAuth(workspaces: Workspace[] = [SUNRISE, HILLTOP])
   const auth = new AuthController(
     api,
     { clearAll: () => Promise.resolve(), clearInstitute: () => Promise.resolve() },
-    { token: null, register: () => Promise.resolve(true), release: () => Promise.resolve() },
+    { register: () => Promise.resolve(true), release: () => Promise.resolve() },
     store,
     new Telemetry(),
+    api,
   );
   await auth.bootstrap();
   return { api, auth };

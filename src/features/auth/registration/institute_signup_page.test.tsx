@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { AuthStatus } from "@/core/auth/workspace";
-import { ME_PATH } from "@/core/network/api_client";
+import { ME_PATH } from "@/core/auth/auth_repository";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { ME_OWNER, authKit, renderWithAuth, type Routes } from "../auth_test_kit";

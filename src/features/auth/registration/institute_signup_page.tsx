@@ -198,12 +198,12 @@ export function InstituteSignupPage() {
     const signedIn = await auth.signInWithTokens(result.value.access, email.trim(), result.value.refresh);
     if (!mounted.current) return;
     setBusy(false);
-    if (signedIn) {
+    if (signedIn.ok) {
       if (navigator.canPop) navigator.popToFirst();
       return;
     }
     // The account exists: say so, and send the owner to sign in with it.
-    const reason = auth.errorMessage;
+    const reason = signedIn.failure.message;
     setError(reason ? `${t.createdButNotSignedIn}\n${reason}` : t.createdButNotSignedIn);
   };
 
