@@ -4,9 +4,9 @@ import {
   decodeCachedBody,
   localIsoWithoutOffset,
   offlineCacheKey,
-  parseIsoDateTime,
   PreferencesOfflineCache,
 } from "./offline_cache";
+import { parseIsoDateTime } from "@/core/format/iso_date";
 
 describe("offlineCacheKey", () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { JsonMap } from "@/core/network/api_result";
+import { parseIsoDateTime } from "@/core/format/iso_date";
 import { isJsonMap, textOf } from "@/core/network/json";
 import {
   preferencesStore,
@@ -57,38 +58,6 @@ export function localIsoWithoutOffset(moment: Date): string {
     `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}` +
     `.${pad(moment.getMilliseconds(), 3)}`
   );
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * An ISO 8601 date or date-time; without an offset it is local time. Fractions
- * beyond milliseconds are dropped. Null for anything else.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const ms = Number(fraction.padEnd(3, "0").slice(0, 3));
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
-    return null;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
-    date.setFullYear(parts[0]);
-  } else {
-    let utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
-    if (zone.toUpperCase() !== "Z") {
-      const digits = zone.replace(":", "");
-      const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || "0");
-      utc -= (digits.startsWith("-") ? -1 : 1) * offset * 60_000;
-    }
-    date = new Date(utc);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /**

@@ -6,5 +6,9 @@ export {
   parseNumberText,
   type ActiveWorkspaceSource,
 } from "./money_format";
-export { formatDate, formatDateInZone, parseIsoDateTime } from "./date_format";
+export { formatDate, formatDateInZone } from "./date_format";
+export { commaOf, formatDatePattern, joinWithCommas } from "./date_pattern";
+export { parseIsoDate, parseIsoDateTime } from "./iso_date";
+export { formatPercent } from "./percent_format";
+export { timeAgo, type AgoWords, type DateFrom } from "./relative_time";
 export { useWorkspaceMoney } from "./workspace_money";

@@ -1,7 +1,8 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { toIsoWithOffset } from "@/core/utils/iso_offset";
 import type { ValidationTexts } from "./validation_texts";
-import { formatHhMm, parseHhMm, parseIsoDateTime, type FormFieldSpec } from "./form_fields";
+import { parseIsoDateTime } from "@/core/format/iso_date";
+import { formatHhMm, parseHhMm, type FormFieldSpec } from "./form_fields";
 
 /**
  * What the form holds for each key, by kind: the typed text (`text`,

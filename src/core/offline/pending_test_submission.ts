@@ -1,6 +1,7 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
-import { localIsoWithoutOffset, parseIsoDateTime } from "@/core/cache/offline_cache";
+import { localIsoWithoutOffset } from "@/core/cache/offline_cache";
+import { parseIsoDateTime } from "@/core/format/iso_date";
 
 /**
  * Whose submission it is: the signed-in account (its e-mail, lower-cased),

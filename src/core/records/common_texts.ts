@@ -1,3 +1,4 @@
+import { timeAgo } from "@/core/format/relative_time";
 import { defineTexts, plural, type AppLanguage } from "@/l10n/texts";
 
 /** Texts of the shared resource list, form dialog and confirmation. */
@@ -61,11 +62,5 @@ function arabicAgo(n: number, one: string, two: string, few: string): string {
 
 /** Whole minutes, hours or days since `time`, truncated; a time in the future counts as now. */
 export function ageText(language: AppLanguage, time: Date, now: Date): string {
-  const texts = commonTexts[language];
-  const minutes = Math.trunc((now.getTime() - time.getTime()) / 60_000);
-  if (minutes < 1) return texts.justNow;
-  if (minutes < 60) return texts.minutesAgo(minutes);
-  const hours = Math.trunc(minutes / 60);
-  if (hours < 24) return texts.hoursAgo(hours);
-  return texts.daysAgo(Math.trunc(hours / 24));
+  return timeAgo(commonTexts[language], time, now);
 }

@@ -11,10 +11,10 @@ import {
   FormFieldKind,
   formatHhMm,
   parseHhMm,
-  parseIsoDateTime,
   type FormFieldSpec,
   formatDateTimeShown,
 } from "@/core/forms";
+import { parseIsoDateTime } from "@/core/format/iso_date";
 import { ResourceFormDialog } from "./resource_form_dialog";
 
 const MARCH_5_0330_UTC = new Date(Date.UTC(2025, 2, 5, 3, 30));

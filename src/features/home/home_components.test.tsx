@@ -39,6 +39,7 @@ describe("greetingFor", () => {
   it("writes the hero's date as weekday, day and month, upper-cased", () => {
     expect(heroDate("en", new Date(2024, 2, 5, 9))).toBe("TUESDAY, 5 MARCH");
     expect(heroDate("hi", new Date(2024, 2, 5, 9))).toBe("मंगलवार, 5 मार्च");
+    expect(heroDate("ar", new Date(2024, 2, 5, 9))).toBe("الثلاثاء، 5 مارس");
   });
 });
 

@@ -12,6 +12,7 @@ import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import TaskAltRounded from "@mui/icons-material/TaskAltRounded";
+import { formatDatePattern } from "@/core/format";
 import { copyText } from "@/core/platform/clipboard";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { useOwnWidth } from "@/core/ui/breakpoints";
@@ -31,18 +32,9 @@ export function greetingFor(language: AppLanguage, time: Date): string {
   return t.goodEvening;
 }
 
-const heroDateFormats = new Map<AppLanguage, Intl.DateTimeFormat>();
-
 /** "EEEE, d MMMM" in the language's words, upper-cased (TUESDAY, 5 MARCH). */
 export function heroDate(language: AppLanguage, date: Date): string {
-  let format = heroDateFormats.get(language);
-  if (!format) {
-    format = new Intl.DateTimeFormat(language, { weekday: "long", day: "numeric", month: "long" });
-    heroDateFormats.set(language, format);
-  }
-  const parts = format.formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("weekday")}, ${part("day")} ${part("month")}`.toLocaleUpperCase(language);
+  return formatDatePattern(language, date, "EEEE, d MMMM").toLocaleUpperCase(language);
 }
 
 /** One button of the hero. */

@@ -37,7 +37,7 @@ export const homeTexts = defineTexts(
     test: "Test",
     setUpInstitute: "Set up your institute",
     nextStep: (step: string) => `Next: ${step}`,
-    percentComplete: (percent: number) => `${percent}% complete`,
+    percentComplete: (percent: string) => `${percent} complete`,
     studentsAwaitingApproval: (n: number) =>
       plural("en", n, { one: "1 student awaiting approval", other: `${n} students awaiting approval` }),
     teachersAwaitingApproval: (n: number) =>
@@ -92,7 +92,7 @@ export const homeTexts = defineTexts(
     test: "टेस्ट",
     setUpInstitute: "अपना संस्थान तैयार करें",
     nextStep: (step: string) => `अगला कदम: ${step}`,
-    percentComplete: (percent: number) => `${percent}% पूरा`,
+    percentComplete: (percent: string) => `${percent} पूरा`,
     studentsAwaitingApproval: (n: number) =>
       plural("hi", n, {
         one: `${n} छात्र स्वीकृति की प्रतीक्षा में है`,
@@ -154,7 +154,7 @@ export const homeTexts = defineTexts(
     setUpInstitute: "أكمل إعداد معهدك",
     nextStep: (step: string) => `الخطوة التالية: ${step}`,
     // The word first, then the number with its sign.
-    percentComplete: (percent: number) => `مكتمل ${percent}%`,
+    percentComplete: (percent: string) => `مكتمل ${percent}`,
     studentsAwaitingApproval: (n: number) =>
       plural("ar", n, {
         one: "طالب واحد بانتظار الموافقة",

@@ -28,7 +28,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useThemeRoles } from "@/core/ui/theme_roles";
-import { parseNumberText, useWorkspaceMoney } from "@/core/format";
+import { formatDatePattern, formatPercent, parseNumberText, useWorkspaceMoney } from "@/core/format";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import {
   greetingFor,
@@ -145,6 +145,15 @@ export interface OwnerKpi {
 /** Shown for a figure the service left out. */
 const MISSING = "-";
 
+/** The figures read the same in every language. */
+const FIGURE_LOCALE = "en";
+
+/** A number to one decimal; a figure sent as text keeps the decimals it was written with. */
+function decimalsShown(raw: unknown): number {
+  if (typeof raw === "number") return 1;
+  return /\.(\d+)\s*$/.exec(textOf(raw) ?? "")?.[1]?.length ?? 0;
+}
+
 /**
  * The figures to show. Money and attendance are left out when they are zero
  * or unreadable (a zero there says "not set up" rather than "none"); every
@@ -164,7 +173,8 @@ export function ownerKpis(
     } else {
       const amount = parseNumberText(text ?? "");
       if (amount === null || amount === 0) return [];
-      value = row.format === "money" ? money(amount) : `${typeof raw === "number" ? raw.toFixed(1) : text}%`;
+      value =
+        row.format === "money" ? money(amount) : formatPercent(FIGURE_LOCALE, amount, decimalsShown(raw));
     }
     return [{ kpi: row.kpi, label: row.label(t), value, icon: row.icon(), module: row.module }];
   });
@@ -206,25 +216,10 @@ function chartPoints(series: readonly HomeSeriesPoint[]): ChartPoint[] {
   return series.map((p, index) => ({ x: index, y: p.value }));
 }
 
-const agendaFormats = new Map<AppLanguage, Intl.DateTimeFormat>();
-
 /** "d MMM, h:mm a" in local time and the language's words (5 Mar, 4:30 PM); "" without a time. */
 export function agendaTime(language: AppLanguage, at: Date | null): string {
   if (!at || Number.isNaN(at.getTime())) return "";
-  let format = agendaFormats.get(language);
-  if (!format) {
-    format = new Intl.DateTimeFormat(language, {
-      day: "numeric",
-      month: "short",
-      hour: "numeric",
-      minute: "2-digit",
-      hour12: true,
-    });
-    agendaFormats.set(language, format);
-  }
-  const parts = format.formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("day")} ${part("month")}, ${part("hour")}:${part("minute")} ${part("dayPeriod")}`.trim();
+  return formatDatePattern(language, at, "d MMM, h:mm a");
 }
 
 export interface OwnerHomePageProps {
@@ -383,6 +378,7 @@ function AlertsBar({ alerts, onOpen }: { alerts: readonly HomeAlert[]; onOpen: (
 
 function OnboardingCard({ onboarding }: { onboarding: HomeOnboarding }) {
   const t = useTexts(homeTexts);
+  const language = useLanguage();
   const roles = useThemeRoles();
   const filled = Math.min(100, Math.max(0, onboarding.percent));
   return (
@@ -403,7 +399,7 @@ function OnboardingCard({ onboarding }: { onboarding: HomeOnboarding }) {
           }}
         />
         <Typography variant="bodySmall" sx={{ mt: 1, color: roles.onSurfaceVariant }}>
-          {t.percentComplete(onboarding.percent)}
+          {t.percentComplete(formatPercent(language, onboarding.percent))}
         </Typography>
       </SectionCard>
     </Box>

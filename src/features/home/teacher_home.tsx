@@ -10,6 +10,7 @@ import GroupWorkRounded from "@mui/icons-material/GroupWorkRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import QuizRounded from "@mui/icons-material/QuizRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
+import { joinWithCommas } from "@/core/format";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
 import { KpiTile } from "@/core/ui/kpi_tile";
@@ -109,7 +110,10 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen }: Teach
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
       >
         <HomeHero
-          title={`${greetingFor(language, new Date())}, ${data.name !== "" ? isolated(data.name) : t.teacher}`}
+          title={joinWithCommas(language, [
+            greetingFor(language, new Date()),
+            data.name !== "" ? isolated(data.name) : t.teacher,
+          ])}
           subtitle={t.dayAtAGlance}
           actions={actions}
         />

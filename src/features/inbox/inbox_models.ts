@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from "@/core/format/iso_date";
 import type { JsonMap } from "@/core/network/api_result";
 
 // The inbox replies are read leniently: a field of the wrong type takes its
@@ -40,51 +41,8 @@ function _rows(value: unknown): JsonMap[] {
   return value.filter(isObject).map((row) => _map(row));
 }
 
-// ISO 8601 in the forms the service writes: a date, optionally a time
-// (separated by "T" or a space) with fraction, optionally an offset. Without
-// an offset the time is local, as the service means it.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function _date(value: unknown): Date | null {
-  if (typeof value !== "string" || value === "") return null;
-  const match = ISO_DATE_TIME.exec(value.trim());
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, frac, offset] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h ? Number(h) : 0;
-  const minute = mi ? Number(mi) : 0;
-  const second = s ? Number(s) : 0;
-  const millis = frac ? Math.trunc(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12) return null;
-  const daysInMonth = month === 2 ? februaryDays(year) : new Date(Date.UTC(2001, month, 0)).getUTCDate();
-  if (day < 1 || day > daysInMonth) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const at = new Date(0);
-  if (offset) {
-    at.setUTCFullYear(year, month - 1, day);
-    at.setUTCHours(hour, minute, second, millis);
-    if (offset.toUpperCase() !== "Z") {
-      const sign = offset.startsWith("-") ? -1 : 1;
-      const digits = offset.slice(1).replace(":", "");
-      const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
-      at.setTime(at.getTime() - sign * offsetMinutes * 60_000);
-    }
-  } else {
-    at.setFullYear(year, month - 1, day);
-    at.setHours(hour, minute, second, millis);
-  }
-  return Number.isNaN(at.getTime()) ? null : at;
-}
-
-function februaryDays(year: number): number {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-}
-
 /** Exposed for the model tests only. */
-export const parseRulesForTest = { _int, _str, _map, _rows, _date };
+export const parseRulesForTest = { _int, _str, _map, _rows, _date: parseIsoDateTime };
 
 /** One notification of the signed-in user. Immutable. */
 export class InboxNotification {
@@ -102,7 +60,7 @@ export class InboxNotification {
 
   static fromJson(value: unknown): InboxNotification {
     const json = _map(value);
-    const readAt = _date(json.read_at);
+    const readAt = parseIsoDateTime(json.read_at);
     const institute = json.institute_id;
     return new InboxNotification(
       _int(json.id, 0),
@@ -111,7 +69,7 @@ export class InboxNotification {
       _str(json.body),
       _map(json.data),
       institute === undefined || institute === null ? null : _int(institute, 0),
-      _date(json.created_at),
+      parseIsoDateTime(json.created_at),
       readAt,
       typeof json.is_read === "boolean" ? json.is_read : readAt !== null,
     );
@@ -176,7 +134,7 @@ export class Notice {
       _str(json.title),
       _str(json.body),
       _str(_map(json.institute).name),
-      _date(json.sent_at),
+      parseIsoDateTime(json.sent_at),
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
-import { parseIsoDateTime } from "@/core/cache/offline_cache";
+import { parseIsoDateTime } from "@/core/format/iso_date";
 
 /*
  * The student side's test replies. The service's replies are loose but these

@@ -1,6 +1,7 @@
 import EventRounded from "@mui/icons-material/EventRounded";
 import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
+import { parseIsoDate } from "@/core/format/iso_date";
 import { useNavigator } from "@/core/navigation";
 import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { OPTIONAL_SUFFIX } from "../form_texts";
@@ -16,16 +17,8 @@ export function formatWireDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-/** The local day a "YYYY-MM-DD" text (optionally followed by a time) names, or null. */
-export function parseWireDate(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year); // years below 100 would otherwise count from 1900
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
+/** The local day a "YYYY-MM-DD" text (optionally a date-time) names, or null. */
+export const parseWireDate: (text: string) => Date | null = parseIsoDate;
 
 /** The days a date field offers: 1 January five years back to 1 January five years ahead. */
 export function selectableDays(today: Date): { first: Date; last: Date } {
@@ -54,10 +47,9 @@ function timeFormat(language: AppLanguage): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat(language, { hour: "numeric", minute: "2-digit" });
 }
 
-/** The platform's medium date, ", " and the time of day, in the active language. */
+/** The platform's medium date and short time of day, joined as the active language joins them. */
 export function formatDateTimeShown(moment: Date, language: AppLanguage): string {
-  const date = new Intl.DateTimeFormat(language, { dateStyle: "medium" }).format(moment);
-  return `${date}, ${timeFormat(language).format(moment)}`;
+  return new Intl.DateTimeFormat(language, { dateStyle: "medium", timeStyle: "short" }).format(moment);
 }
 
 /** A time of day in the active language's format. */
