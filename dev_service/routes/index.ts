@@ -9,6 +9,7 @@ import { registerContentAssetsRoutes } from "./content_assets";
 import { registerAnnouncementsRoutes } from "./announcements";
 import { registerRegistrationRoutes } from "./registration";
 import { registerStudentTestsRoutes } from "./student_tests";
+import { registerStudentCoursesRoutes } from "./student_courses";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -25,4 +26,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerAnnouncementsRoutes,
   registerRegistrationRoutes,
   registerStudentTestsRoutes,
+  registerStudentCoursesRoutes,
 ];

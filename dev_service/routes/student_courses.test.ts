@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Session } from "@/core/auth/session";
+import { StudentCoursesRepository } from "@/features/student_courses";
+import { clientOnDevService, devService, failureOf, valueOf } from "../test_support";
+import { MATERIAL_GRANT_MS } from "./student_courses";
+
+async function studentRepository() {
+  const service = clientOnDevService();
+  const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ identifier: "student@quorvel.test", password: "student-pass-1" }),
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  service.api.useSession(new Session(access_token, null, "student@quorvel.test"));
+  return { ...service, repo: new StudentCoursesRepository(service.api) };
+}
+
+/** The page count a generated document declares. */
+async function pagesOf(response: Response): Promise<number> {
+  const text = new TextDecoder().decode(await response.arrayBuffer());
+  expect(text.startsWith("%PDF-")).toBe(true);
+  return Number(/\/Type \/Pages .*\/Count (\d+)/.exec(text)?.[1]);
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("student courses of the development service", () => {
+  it("lists the student's courses and the store, read by the app's repository", async () => {
+    const { repo } = await studentRepository();
+    expect(valueOf(await repo.getMyCourses(1, 501)).map((c) => [c.title, c.isEnrolled])).toEqual([
+      ["Physics: Mechanics", true],
+      ["Chemistry Basics", true],
+    ]);
+    expect(valueOf(await repo.getStoreCourses(1, 501)).map((c) => [c.title, c.showPrice, c.price])).toEqual([
+      ["Chemistry Basics", false, 0],
+      ["Mathematics Olympiad", true, 1499],
+    ]);
+  });
+
+  it("holds lesson content of every kind, locked outside the student's courses", async () => {
+    const { repo } = await studentRepository();
+    const physics = valueOf(await repo.getCourseDetail(11, 1, 501));
+    const types = new Set(physics.lessons.flatMap((l) => l.content.map((c) => c.type)));
+    expect([...types].sort()).toEqual(["assignment", "live_class", "material", "test", "video"]);
+    expect(physics.lessons.flatMap((l) => l.content).some((c) => c.isLocked)).toBe(false);
+    const olympiad = valueOf(await repo.getCourseDetail(13, 1, 501));
+    expect(olympiad.lessons[0]!.content.every((c) => c.isLocked)).toBe(true);
+    expect(failureOf(await repo.getCourseDetail(99, 1, 501)).message).toBe("Course not found.");
+  });
+
+  it("gathers the live classes of the student's courses, earliest first", async () => {
+    const { repo } = await studentRepository();
+    expect(valueOf(await repo.getLiveClassEntries(1, 501)).map((e) => e.content.name)).toEqual([
+      "Revision class",
+      "Periodic trends",
+      "Doubt clearing: kinematics",
+      "Guest lecture",
+    ]);
+  });
+
+  it("refuses another student's id and a caller without a token", async () => {
+    const { repo } = await studentRepository();
+    expect(failureOf(await repo.getMyCourses(1, 999)).status).toBe(403);
+    const anonymous = devService();
+    expect((await anonymous.call("GET", "/students/api/institutes/1/courses/?student_id=501")).status).toBe(
+      401,
+    );
+  });
+
+  it("hands out a fresh material address each time, good for a while and then refused", async () => {
+    const { repo, fetch } = await studentRepository();
+    const first = valueOf(await repo.getSecureMaterialUrl(32));
+    const second = valueOf(await repo.getSecureMaterialUrl(32));
+    expect(first).not.toBe(second);
+    // The address alone grants access: the request carries no token.
+    expect(await pagesOf(await fetch(repo.resolveUrl(first)))).toBe(50);
+    vi.useFakeTimers({ now: Date.now() + MATERIAL_GRANT_MS + 1000, toFake: ["Date"] });
+    expect((await fetch(repo.resolveUrl(second))).status).toBe(403);
+  });
+
+  it("answers an unknown material with the service's message", async () => {
+    const { repo } = await studentRepository();
+    expect(failureOf(await repo.getSecureMaterialUrl(777)).message).toBe("Material not found.");
+  });
+});

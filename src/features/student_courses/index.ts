@@ -1,0 +1,23 @@
+// The student course area's public surface: the repository the student
+// screens share, its models, and the protected viewers other areas open.
+export {
+  StudentCoursesRepository,
+  StudentCourseFailures,
+  studentCoursesRepositoryFor,
+  type MarketplacePriceFilter,
+  type MarketplaceQuery,
+  type StudentCoursesApi,
+} from "./student_courses_repository";
+export {
+  CoursePurchaseOrder,
+  LessonContentType,
+  MarketplaceCourse,
+  MarketplaceEnrollment,
+  StandardOption,
+  StudentCourse,
+  StudentCourseDetail,
+  StudentLesson,
+  StudentLessonContent,
+  StudentLiveClassEntry,
+} from "./student_course_models";
+export { youtubeVideoId } from "./video_id";
