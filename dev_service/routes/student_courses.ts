@@ -65,7 +65,7 @@ export function seedStudentCourses(): CourseData {
       in_store: false,
       lessons: [
         {
-          id: 101,
+          id: 12,
           title: "Motion in a straight line",
           order: 1,
           content: [
@@ -76,7 +76,7 @@ export function seedStudentCourses(): CourseData {
               youtube_url: "https://www.youtube.com/watch?v=kx7Qm2Lp9Ta",
               duration_minutes: 14,
             }),
-            item({ type: "test", name: "Kinematics quiz", lmstest_id: 41 }),
+            item({ type: "test", name: "Kinematics lesson quiz", lmstest_id: 40 }),
             item({
               type: "live_class",
               name: "Doubt clearing: kinematics",
@@ -87,7 +87,7 @@ export function seedStudentCourses(): CourseData {
           ],
         },
         {
-          id: 102,
+          id: 13,
           title: "Laws of motion",
           order: 2,
           content: [
@@ -110,7 +110,7 @@ export function seedStudentCourses(): CourseData {
               gdrive_link: "https://drive.quorvel.test/file/laws-examples",
             }),
             item({ type: "material", name: "Formula sheet (coming soon)" }),
-            item({ type: "test", name: "Laws of motion test", test_id: 52 }),
+            item({ type: "test", name: "Physics unit test", test_id: 34 }),
             item({ type: "test", name: "Chapter test (not set)" }),
             item({
               type: "live_class",
@@ -141,7 +141,7 @@ export function seedStudentCourses(): CourseData {
       in_store: true,
       lessons: [
         {
-          id: 201,
+          id: 21,
           title: "The periodic table",
           order: 1,
           content: [
@@ -167,7 +167,7 @@ export function seedStudentCourses(): CourseData {
       in_store: true,
       lessons: [
         {
-          id: 301,
+          id: 31,
           title: "Number theory",
           order: 1,
           content: [
