@@ -1,4 +1,4 @@
-import type { ApiClient } from "@/core/network/api_client";
+import type { ApiClient, CachePolicy } from "@/core/network/api_client";
 import { ApiError, ApiFailure, ApiSuccess, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
 import {
@@ -68,13 +68,13 @@ function readEnvelope<T>(result: ApiResult<JsonMap>, read: EnvelopeRead<T>): Api
   if (reply.status !== "success" || (read.payload && !hasShape(payload, read.payload.shape))) {
     return failed(textOf(reply.message) ?? read.fallback);
   }
-  return decoded(() => read.decode(payload, reply), read.invalid ?? read.fallback);
+  return decoded(() => read.decode(payload, reply), read.invalid ?? read.fallback, result.savedAt);
 }
 
 /** Runs a decoder; a field of the wrong type fails the whole reply with `invalid`. */
-function decoded<T>(decode: () => T, invalid: string): ApiResult<T> {
+function decoded<T>(decode: () => T, invalid: string, savedAt: Date | null = null): ApiResult<T> {
   try {
-    return new ApiSuccess(decode());
+    return new ApiSuccess(decode(), savedAt);
   } catch (error) {
     if (error instanceof CourseDecodeError) return failed(invalid);
     throw error;
@@ -99,8 +99,8 @@ export class StudentCoursesRepository {
     return `/students/api/institutes/${instituteId}/${rest}`;
   }
 
-  private get(path: string, query: Record<string, string> | null, cache: boolean) {
-    return this.api.getJson(path, null, query, cache);
+  private get(path: string, query: Record<string, string> | null, cache: CachePolicy) {
+    return this.api.getJson(path, { cache, query });
   }
 
   private post(path: string, body: JsonMap = {}) {
@@ -108,7 +108,7 @@ export class StudentCoursesRepository {
   }
 
   private async courseList(path: string, studentId: number): Promise<ApiResult<StudentCourse[]>> {
-    const result = await this.get(path, { student_id: String(studentId) }, true);
+    const result = await this.get(path, { student_id: String(studentId) }, "allow");
     return readEnvelope(result, {
       payload: { key: "courses", shape: "list" },
       decode: courseRows,
@@ -131,7 +131,7 @@ export class StudentCoursesRepository {
     studentId: number,
   ): Promise<ApiResult<StudentCourseDetail>> {
     const path = StudentCoursesRepository.institutePath(instituteId, `courses/${courseId}/`);
-    const result = await this.get(path, { student_id: String(studentId) }, true);
+    const result = await this.get(path, { student_id: String(studentId) }, "allow");
     return readEnvelope(result, {
       payload: { key: "course", shape: "object" },
       decode: (payload) => StudentCourseDetail.fromJson(payload as JsonMap),
@@ -171,7 +171,7 @@ export class StudentCoursesRepository {
 
   async getPageContent(instituteId: number, slug: string): Promise<ApiResult<JsonMap>> {
     const path = StudentCoursesRepository.institutePath(instituteId, `page/${encodeURIComponent(slug)}/`);
-    return readEnvelope(await this.get(path, null, true), {
+    return readEnvelope(await this.get(path, null, "allow"), {
       payload: { key: "page", shape: "object" },
       decode: (payload) => payload as JsonMap,
       fallback: StudentCourseFailures.loadPage,
@@ -227,18 +227,18 @@ export class StudentCoursesRepository {
     if (standardId !== null) query.standard_id = String(standardId);
     query.page = "1";
     return StudentCoursesRepository.marketplace(
-      await this.get("/students/api/marketplace/courses/", query, false),
+      await this.get("/students/api/marketplace/courses/", query, "never"),
     );
   }
 
   async getMarketplaceMyCourses(): Promise<ApiResult<MarketplaceCourse[]>> {
     return StudentCoursesRepository.marketplace(
-      await this.get("/students/api/marketplace/my-courses/", null, false),
+      await this.get("/students/api/marketplace/my-courses/", null, "never"),
     );
   }
 
   async getMarketplaceStandards(): Promise<ApiResult<StandardOption[]>> {
-    const result = await this.get("/students/api/self-study/taxonomy/", null, true);
+    const result = await this.get("/students/api/self-study/taxonomy/", null, "allow");
     if (!result.ok) return result;
     const standards = result.value.standards;
     if (standards === undefined || standards === null) return new ApiSuccess([]);
@@ -279,7 +279,7 @@ export class StudentCoursesRepository {
    * copy would hand an expired grant to an offline start.
    */
   async getSecureMaterialUrl(materialId: number): Promise<ApiResult<string>> {
-    const result = await this.get(`/content/api/material/${materialId}/token/`, null, false);
+    const result = await this.get(`/content/api/material/${materialId}/token/`, null, "never");
     if (!result.ok) return result;
     const url = textOf(result.value.url);
     return url === null ? failed(StudentCourseFailures.noMaterialUrl) : new ApiSuccess(url);
