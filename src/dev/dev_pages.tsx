@@ -15,6 +15,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/content": lazy(() => import("./content_gallery_page")),
   "#/dev/ui": lazy(() => import("./ui_gallery_page")),
   "#/dev/resource": lazy(() => import("./resource_dev_page")),
+  "#/dev/lessons": lazy(() => import("./lessons_dev_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";

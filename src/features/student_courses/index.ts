@@ -21,3 +21,14 @@ export {
   StudentLiveClassEntry,
 } from "./student_course_models";
 export { youtubeVideoId } from "./video_id";
+export {
+  lessonContentAction,
+  useLessonContentOpener,
+  type LessonContentAction,
+  type LessonContentOpenerOptions,
+  type LessonTestOpener,
+  type LessonTestTarget,
+} from "./lesson_content_opener";
+export { PdfViewerPage, type PdfViewerPageProps } from "./pdf_viewer_page";
+export { PdfBytesViewerPage, type PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
+export { VideoPlayerPage, type VideoPlayerPageProps } from "./video_player_page";

@@ -1,0 +1,371 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { ErrorState } from "@/core/ui/error_state";
+import { useListenable } from "@/core/utils/use_listenable";
+import {
+  isCancelled,
+  pdfEngine,
+  type PdfDocument,
+  type PdfPage,
+  type PdfSource,
+  type PdfTask,
+} from "./pdf_engine";
+import { PdfViewerController } from "./pdf_viewer_controller";
+
+/** Room around and between pages, in CSS pixels. */
+const GAP = 8;
+/** A canvas never holds more pixels than this, whatever the zoom and screen density. */
+const MAX_CANVAS_PIXELS = 4096 * 4096;
+
+export interface PdfViewerProps {
+  source: PdfSource;
+  controller: PdfViewerController;
+  /** While true (the page is covered) every drawn page is released and nothing is drawn. */
+  paused?: boolean;
+  /** The accessible name of a page. */
+  pageLabel: (page: number, pages: number) => string;
+  /** Shown when the document cannot be loaded or read. */
+  failureText: string;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+interface LiveCanvas {
+  canvas: HTMLCanvasElement | null;
+  /** The pixel scale it is drawn (or being drawn) at. */
+  scale: number;
+  task: PdfTask<void> | null;
+}
+
+type Load = { status: "loading" } | { status: "failed" } | { status: "ready"; doc: PdfDocument; base: Size };
+
+/** The outcome of opening one source, on one attempt. */
+interface Opened {
+  source: PdfSource;
+  attempt: number;
+  load: Load;
+}
+
+/** The pages whose box meets the visible part widened by half a screen each way. */
+export function pagesNear(
+  scrollTop: number,
+  viewHeight: number,
+  pageHeights: readonly number[],
+  gap = GAP,
+): number[] {
+  const margin = viewHeight / 2;
+  const from = scrollTop - margin;
+  const to = scrollTop + viewHeight + margin;
+  const near: number[] = [];
+  let top = gap;
+  pageHeights.forEach((height, i) => {
+    if (top < to && top + height > from) near.push(i + 1);
+    top += height + gap;
+  });
+  return near;
+}
+
+/**
+ * A scrolling column of a document's pages. Pages are drawn only near the
+ * visible part and released as they move away, so a long document keeps a
+ * few canvases alive; the pages fit the width at zoom 1. Zoom with the
+ * controller, a two-finger pinch or Ctrl and the wheel.
+ */
+export function PdfViewer({ source, controller, paused = false, pageLabel, failureText }: PdfViewerProps) {
+  useListenable(controller);
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  // The same element, for the writes (scroll position) that state must not receive.
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const attachViewport = useCallback((node: HTMLDivElement | null) => {
+    viewportRef.current = node;
+    setViewport(node);
+  }, []);
+  const load: Load =
+    opened && opened.source === source && opened.attempt === attempt ? opened.load : { status: "loading" };
+  const slots = useRef(new Map<number, HTMLDivElement>());
+  const live = useRef(new Map<number, LiveCanvas>());
+  const pages = useRef(new Map<number, Promise<PdfPage>>());
+  const frame = useRef(0);
+
+  useEffect(() => {
+    const settle = (result: Load) => setOpened({ source, attempt, load: result });
+    const task = pdfEngine().open(source);
+    let doc: PdfDocument | null = null;
+    let gone = false;
+    task.promise
+      .then(async (opened) => {
+        doc = opened;
+        if (gone) return;
+        if (opened.pageCount < 1) throw new Error("empty document");
+        const first = await opened.page(1);
+        if (!gone)
+          settle({ status: "ready", doc: opened, base: { width: first.width, height: first.height } });
+      })
+      .catch((error: unknown) => {
+        if (!gone && !isCancelled(error)) settle({ status: "failed" });
+      });
+    const liveCanvases = live.current;
+    const pageCache = pages.current;
+    return () => {
+      gone = true;
+      for (const entry of liveCanvases.values()) release(entry);
+      liveCanvases.clear();
+      pageCache.clear();
+      task.cancel();
+      doc?.destroy();
+    };
+  }, [source, attempt]);
+
+  useLayoutEffect(() => {
+    if (!viewport) return;
+    const measure = () => setWidth(viewport.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(viewport);
+    return () => observer.disconnect();
+  }, [viewport]);
+
+  const ready = load.status === "ready" ? load : null;
+  // Until the view has a width (never, where nothing is laid out) pages show at their own size.
+  const fit = !ready ? 0 : width > 0 ? Math.max(0.1, (width - 2 * GAP) / ready.base.width) : 1;
+  const cssScale = fit * controller.zoom;
+  const pageWidth = ready ? ready.base.width * cssScale : 0;
+  const pageHeight = ready ? ready.base.height * cssScale : 0;
+  const pageCount = ready?.doc.pageCount ?? 0;
+
+  const sync = useCallback(() => {
+    frame.current = 0;
+    if (!ready || !viewport || cssScale <= 0) return;
+    const heights = Array.from({ length: ready.doc.pageCount }, () => pageHeight);
+    const wanted = paused ? [] : pagesNear(viewport.scrollTop, viewport.clientHeight, heights);
+    for (const [number, entry] of live.current) {
+      if (!wanted.includes(number)) {
+        release(entry);
+        live.current.delete(number);
+        slots.current.get(number)?.removeAttribute("data-rendered");
+      }
+    }
+    const density = Math.max(1, window.devicePixelRatio || 1);
+    const pixels = ready.base.width * ready.base.height * cssScale * cssScale * density * density;
+    const scale = cssScale * density * Math.min(1, Math.sqrt(MAX_CANVAS_PIXELS / pixels));
+    for (const number of wanted) {
+      const entry = live.current.get(number);
+      if (entry && entry.scale === scale) continue;
+      const next: LiveCanvas = { canvas: entry?.canvas ?? null, scale, task: null };
+      entry?.task?.cancel();
+      live.current.set(number, next);
+      void draw(number, next);
+    }
+
+    async function draw(number: number, entry: LiveCanvas) {
+      let page = pages.current.get(number);
+      if (!page) {
+        page = ready!.doc.page(number);
+        pages.current.set(number, page);
+      }
+      let proxy: PdfPage;
+      try {
+        proxy = await page;
+      } catch {
+        return;
+      }
+      if (live.current.get(number) !== entry) return;
+      const canvas = document.createElement("canvas");
+      canvas.width = Math.max(1, Math.floor(proxy.width * entry.scale));
+      canvas.height = Math.max(1, Math.floor(proxy.height * entry.scale));
+      canvas.setAttribute("aria-hidden", "true");
+      Object.assign(canvas.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
+      const task = proxy.render(canvas, entry.scale);
+      entry.task = task;
+      try {
+        await task.promise;
+      } catch (error) {
+        canvas.width = 0;
+        canvas.height = 0;
+        if (!isCancelled(error) && live.current.get(number) === entry) entry.task = null;
+        return;
+      }
+      const slot = slots.current.get(number);
+      if (live.current.get(number) !== entry || !slot) {
+        canvas.width = 0;
+        canvas.height = 0;
+        return;
+      }
+      // The sharper drawing takes the place of the one shown until now.
+      if (entry.canvas && entry.canvas !== canvas) dropCanvas(entry.canvas);
+      entry.canvas = canvas;
+      entry.task = null;
+      slot.appendChild(canvas);
+      slot.dataset.rendered = "true";
+    }
+  }, [ready, viewport, cssScale, pageHeight, paused]);
+
+  const schedule = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(sync);
+  }, [sync]);
+
+  useEffect(() => {
+    sync();
+    return () => {
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [sync]);
+
+  // Keeps the point at the middle of the view in place when the zoom changes.
+  const shownScale = useRef(0);
+  useLayoutEffect(() => {
+    const before = shownScale.current;
+    shownScale.current = cssScale;
+    const view = viewportRef.current;
+    if (!view || before <= 0 || cssScale <= 0 || before === cssScale) return;
+    const ratio = cssScale / before;
+    const middleY = view.scrollTop + view.clientHeight / 2;
+    const middleX = view.scrollLeft + view.clientWidth / 2;
+    view.scrollTop = middleY * ratio - view.clientHeight / 2;
+    view.scrollLeft = middleX * ratio - view.clientWidth / 2;
+  }, [cssScale]);
+
+  // Ctrl and the wheel (a touchpad pinch in a browser) zooms instead of scrolling the page.
+  useEffect(() => {
+    if (!viewport) return;
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      controller.setZoom(controller.zoom * Math.exp(-event.deltaY / 300));
+    };
+    viewport.addEventListener("wheel", onWheel, { passive: false });
+    return () => viewport.removeEventListener("wheel", onWheel);
+  }, [viewport, controller]);
+
+  const { column, handlers: pinch } = usePinch(controller);
+
+  if (load.status === "failed") {
+    return <ErrorState message={failureText} onRetry={() => setAttempt((n) => n + 1)} />;
+  }
+  return (
+    <Box
+      ref={attachViewport}
+      data-testid="pdf-viewer"
+      data-page-count={pageCount || undefined}
+      data-zoom={controller.zoom}
+      onScroll={schedule}
+      {...pinch}
+      sx={{
+        position: "relative",
+        height: "100%",
+        overflow: "auto",
+        bgcolor: "action.hover",
+        // Two-finger gestures are ours (zoom); one finger still scrolls.
+        touchAction: "pan-x pan-y",
+        overscrollBehavior: "contain",
+      }}
+    >
+      {!ready && (
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 6 }}>
+          <CircularProgress aria-label={pageLabel(1, 1)} />
+        </Box>
+      )}
+      {ready && cssScale > 0 && (
+        <Box
+          ref={column}
+          sx={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: `${GAP}px`,
+            p: `${GAP}px`,
+            width: "max-content",
+            minWidth: "100%",
+            boxSizing: "border-box",
+            transformOrigin: "0 0",
+          }}
+        >
+          {Array.from({ length: pageCount }, (_, i) => (
+            <Box
+              key={i + 1}
+              ref={(node: HTMLDivElement | null) => {
+                if (node) slots.current.set(i + 1, node);
+                else slots.current.delete(i + 1);
+              }}
+              role="img"
+              aria-label={pageLabel(i + 1, pageCount)}
+              data-testid="pdf-page"
+              data-page={i + 1}
+              sx={{
+                position: "relative",
+                flex: "none",
+                width: pageWidth,
+                height: pageHeight,
+                bgcolor: "#fff",
+                boxShadow: 1,
+              }}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function dropCanvas(canvas: HTMLCanvasElement) {
+  canvas.remove();
+  // Zero size hands the pixel memory back at once instead of at the next collection.
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+function release(entry: LiveCanvas) {
+  entry.task?.cancel();
+  if (entry.canvas) dropCanvas(entry.canvas);
+  entry.canvas = null;
+}
+
+/** Two fingers apart or together: the column follows at once, the zoom is set when they lift. */
+function usePinch(controller: PdfViewerController) {
+  const column = useRef<HTMLDivElement | null>(null);
+  const touches = useRef(new Map<number, { x: number; y: number }>());
+  const start = useRef<{ distance: number; zoom: number } | null>(null);
+  const ratio = useRef(1);
+
+  const distance = () => {
+    const [a, b] = [...touches.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const end = (event: PointerEvent) => {
+    if (!touches.current.delete(event.pointerId)) return;
+    if (start.current && touches.current.size < 2) {
+      if (column.current) column.current.style.transform = "";
+      controller.setZoom(start.current.zoom * ratio.current);
+      start.current = null;
+      ratio.current = 1;
+    }
+  };
+  const handlers = {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.pointerType !== "touch") return;
+      touches.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      if (touches.current.size === 2) start.current = { distance: distance(), zoom: controller.zoom };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (!touches.current.has(event.pointerId)) return;
+      touches.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      const begun = start.current;
+      if (!begun || begun.distance <= 0) return;
+      const wanted = controller.clamp(begun.zoom * (distance() / begun.distance));
+      ratio.current = wanted / begun.zoom;
+      if (column.current) column.current.style.transform = `scale(${ratio.current})`;
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+  };
+  return { column, handlers };
+}

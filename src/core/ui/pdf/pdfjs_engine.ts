@@ -1,0 +1,38 @@
+// The legacy build: the modern one needs JavaScript newer than the oldest
+// Android WebView the app installs on (minimum SDK 24) can run.
+import { getDocument, GlobalWorkerOptions, type PDFPageProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
+// Bundled with the app's own files: the worker is never fetched from elsewhere.
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+import type { PdfDocument, PdfEngine, PdfPage } from "./pdf_engine";
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+function pageOf(proxy: PDFPageProxy): PdfPage {
+  const base = proxy.getViewport({ scale: 1 });
+  return {
+    width: base.width,
+    height: base.height,
+    render(canvas, scale) {
+      const task = proxy.render({ canvas, viewport: proxy.getViewport({ scale }) });
+      return { promise: task.promise, cancel: () => task.cancel() };
+    },
+  };
+}
+
+/** pdf.js, set so that a document cannot run code: no eval of its fonts' programs, no scripting, no forms. */
+export const pdfjsEngine: PdfEngine = {
+  open(source) {
+    const task = getDocument({
+      ...("url" in source ? { url: source.url } : { data: source.data.slice() }),
+      isEvalSupported: false,
+      enableXfa: false,
+      withCredentials: false,
+    });
+    const promise = task.promise.then((doc): PdfDocument => ({
+      pageCount: doc.numPages,
+      page: (number) => doc.getPage(number).then(pageOf),
+      destroy: () => void doc.destroy(),
+    }));
+    return { promise, cancel: () => void task.destroy() };
+  },
+};

@@ -1,0 +1,161 @@
+import { useCallback, useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import ListSubheader from "@mui/material/ListSubheader";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { AuthContext } from "@/core/auth/auth_context";
+import type { AuthController } from "@/core/auth/auth_controller";
+import { AuthStatus } from "@/core/auth/workspace";
+import { LocaleProvider } from "@/core/locale/locale_provider";
+import { NavigationRoot, useNavigator } from "@/core/navigation";
+import { ApiFailure, failure, success } from "@/core/network/api_result";
+import { AppThemeProvider } from "@/core/theme/app_theme_provider";
+import { ErrorState } from "@/core/ui/error_state";
+import { useLoad } from "@/core/ui/use_load";
+import { useListenable } from "@/core/utils/use_listenable";
+import {
+  PdfBytesViewerPage,
+  studentCoursesRepositoryFor,
+  useLessonContentOpener,
+  type LessonTestTarget,
+  type StudentCourseDetail,
+} from "@/features/student_courses";
+import { devAccountName, devLanguageOf, devSessionOnce, useDevHashParams } from "./dev_session";
+import { DevSignInPanel } from "./dev_sign_in_panel";
+
+/*
+ * A development page that lists the seeded lessons of the student's courses
+ * and of the store, every content kind, and opens each the way a lesson
+ * screen does, so the viewers can be tried before the course screens exist.
+ * Texts here are the developer's, in English.
+ *
+ *   #/dev/lessons?as=student&lang=en
+ */
+
+export default function LessonsDevPage() {
+  const [{ auth }] = useState(devSessionOnce);
+  const params = useDevHashParams();
+  const who = devAccountName(params.get("as"), "student");
+  return (
+    <LocaleProvider language={devLanguageOf(params.get("lang"))}>
+      <AppThemeProvider>
+        <AuthContext value={auth}>
+          <Frame auth={auth} who={who} />
+        </AuthContext>
+      </AppThemeProvider>
+    </LocaleProvider>
+  );
+}
+
+function Frame({ auth, who }: { auth: AuthController; who: string }) {
+  useListenable(auth);
+  if (auth.status !== AuthStatus.authenticated) {
+    return (
+      <DevSignInPanel
+        auth={auth}
+        who={who}
+        title="Lessons development page"
+        testId="lessons-dev-signed-out"
+      />
+    );
+  }
+  return (
+    <NavigationRoot>
+      <LessonList auth={auth} />
+    </NavigationRoot>
+  );
+}
+
+function LessonList({ auth }: { auth: AuthController }) {
+  const navigator = useNavigator();
+  const { api } = devSessionOnce();
+  const repository = studentCoursesRepositoryFor(api);
+  const workspace = auth.activeWorkspace;
+  const studentId = workspace?.personaFor?.studentId ?? null;
+  const instituteId = workspace?.id ?? null;
+
+  const load = useLoad(async () => {
+    if (instituteId === null || studentId === null) return failure(new ApiFailure("No student persona."));
+    const mine = await repository.getMyCourses(instituteId, studentId);
+    const store = await repository.getStoreCourses(instituteId, studentId);
+    if (!mine.ok) return mine;
+    if (!store.ok) return store;
+    const ids = [...new Set([...mine.value, ...store.value].map((c) => c.id))];
+    const details: StudentCourseDetail[] = [];
+    for (const id of ids) {
+      const detail = await repository.getCourseDetail(id, instituteId, studentId);
+      if (!detail.ok) return detail;
+      details.push(detail.value);
+    }
+    return success(details);
+  }, [repository, instituteId, studentId]);
+
+  // Until the course screens bind lesson tests to the test screens, this is the one place that does.
+  const openTest = useCallback(
+    (target: LessonTestTarget) => void navigator.push(<DevTestTarget target={target} />),
+    [navigator],
+  );
+  const open = useLessonContentOpener({ courseRepository: repository, openTest });
+
+  return (
+    <Box sx={{ height: "100%", overflowY: "auto" }} data-testid="lessons-dev-page">
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Lessons development page
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={() =>
+            void navigator.push(<PdfBytesViewerPage title="Sample report" api={api} path="/__dev/pdf/12" />)
+          }
+        >
+          Open a report by download
+        </Button>
+      </Box>
+      {load.status === "error" && load.failure && (
+        <ErrorState message={load.failure.message} onRetry={() => void load.reload()} />
+      )}
+      {load.status === "ready" &&
+        load.value?.map((course) => (
+          <List key={course.id} subheader={<ListSubheader>{course.title}</ListSubheader>}>
+            {course.lessons.flatMap((lesson) =>
+              lesson.content.map((item, i) => (
+                <ListItemButton key={`${lesson.id}-${i}`} onClick={() => void open(item, lesson.id)}>
+                  <ListItemText
+                    primary={item.name}
+                    secondary={`${lesson.title} · ${item.type}${item.isLocked ? " · locked" : ""}`}
+                  />
+                </ListItemButton>
+              )),
+            )}
+          </List>
+        ))}
+    </Box>
+  );
+}
+
+function DevTestTarget({ target }: { target: LessonTestTarget }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ p: 3 }} data-testid="lesson-test-target">
+      <Typography variant="h6" component="h1">
+        {target.title}
+      </Typography>
+      <Typography>
+        {target.kind === "lms"
+          ? `Lesson ${target.lessonId}, LMS test ${target.lmstestId}`
+          : `Scheduled test ${target.testId}`}
+      </Typography>
+      <Button onClick={() => navigator.pop()}>Back</Button>
+    </Box>
+  );
+}

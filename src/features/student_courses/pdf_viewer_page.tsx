@@ -1,0 +1,120 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import ZoomInRounded from "@mui/icons-material/ZoomInRounded";
+import ZoomOutRounded from "@mui/icons-material/ZoomOutRounded";
+import { useIsCurrentPage, useNavigator } from "@/core/navigation";
+import { ApiFailure, failure, mapResult, success, type ApiResult } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { isWebLink, openWebLink } from "@/core/platform/external_open";
+import { WatermarkOverlay } from "@/core/security";
+import { ErrorState } from "@/core/ui/error_state";
+import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
+import { useLoad } from "@/core/ui/use_load";
+import { useTexts } from "@/l10n/texts";
+import type { StudentCoursesRepository } from "./student_courses_repository";
+import { studentCoursesTexts } from "./student_courses_texts";
+import { ViewerFrame } from "./viewer_frame";
+
+/** One step of the zoom buttons. */
+export const ZOOM_STEP = 0.25;
+
+type Texts = (typeof studentCoursesTexts)["en"];
+
+/** The sentence shown for a failed material request; offline it says the material needs a connection. */
+export function materialFailureText(failed: ApiFailure, t: Texts): string {
+  return failed.code === "network" ? t.materialNeedsConnection : ErrorMessages.friendlyMessage(failed);
+}
+
+export interface PdfViewerPageProps {
+  title: string;
+  courseRepository: StudentCoursesRepository;
+  materialId: number | null;
+  driveLink: string | null;
+}
+
+/**
+ * A lesson's study material in the protected reader, under the moving
+ * watermark. The material's address is asked for anew each time the page
+ * opens; a material that only has a drive link is handed to the browser.
+ */
+export function PdfViewerPage({ title, courseRepository, materialId, driveLink }: PdfViewerPageProps) {
+  const navigator = useNavigator();
+  const current = useIsCurrentPage();
+  const t = useTexts(studentCoursesTexts);
+  // Holds only the zoom; its listeners leave with the viewer.
+  const [controller] = useState(() => new PdfViewerController());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const handOver = materialId === null && driveLink !== null && isWebLink(driveLink);
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (!handOver || handedOver.current || driveLink === null) return;
+    handedOver.current = true;
+    void openWebLink(driveLink).then(() => {
+      // Handed over: the page closes whatever the outcome.
+      if (shown.current) navigator.pop();
+    });
+  }, [handOver, driveLink, navigator]);
+
+  const load = useLoad(async (): Promise<ApiResult<string | null>> => {
+    if (materialId === null) {
+      if (handOver) return success(null);
+      if (driveLink === null || driveLink === "") return failure(new ApiFailure(t.noDocument));
+      return failure(new ApiFailure(t.documentLinkCannotOpen));
+    }
+    const result = await courseRepository.getSecureMaterialUrl(materialId);
+    if (!result.ok) return failure(new ApiFailure(materialFailureText(result.failure, t)));
+    return mapResult(result, (path) => courseRepository.resolveUrl(path));
+  }, [materialId, driveLink, courseRepository]);
+
+  const address = load.status === "ready" ? (load.value ?? null) : null;
+  const source = useMemo(() => (address ? { url: address } : null), [address]);
+
+  const actions = source && (
+    <>
+      <IconButton aria-label={t.zoomOut} onClick={() => controller.setZoom(controller.zoom - ZOOM_STEP)}>
+        <ZoomOutRounded />
+      </IconButton>
+      <IconButton aria-label={t.zoomIn} onClick={() => controller.setZoom(controller.zoom + ZOOM_STEP)}>
+        <ZoomInRounded />
+      </IconButton>
+    </>
+  );
+
+  return (
+    <ViewerFrame title={title} actions={actions} testId="pdf-viewer-page">
+      {load.status === "error" && (
+        <ErrorState message={load.failure?.message ?? t.noDocument} onRetry={() => void load.reload()} />
+      )}
+      {(load.status === "loading" || (load.status === "ready" && !source)) && <CenteredSpinner />}
+      {source && (
+        <>
+          <PdfViewer
+            source={source}
+            controller={controller}
+            paused={!current}
+            pageLabel={t.pageLabel}
+            failureText={t.documentCannotOpen}
+          />
+          <WatermarkOverlay />
+        </>
+      )}
+    </ViewerFrame>
+  );
+}
+
+export function CenteredSpinner() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+      <CircularProgress />
+    </Box>
+  );
+}
