@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -8,16 +8,12 @@ import ListItemText from "@mui/material/ListItemText";
 import ListSubheader from "@mui/material/ListSubheader";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { AuthContext } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
-import { AuthStatus } from "@/core/auth/workspace";
-import { LocaleProvider } from "@/core/locale/locale_provider";
-import { NavigationRoot, useNavigator } from "@/core/navigation";
+import type { Workspace } from "@/core/auth/workspace";
+import { useNavigator } from "@/core/navigation";
 import { ApiFailure, failure, success } from "@/core/network/api_result";
-import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { ErrorState } from "@/core/ui/error_state";
 import { useLoad } from "@/core/ui/use_load";
-import { useListenable } from "@/core/utils/use_listenable";
 import {
   PdfBytesViewerPage,
   studentCoursesRepositoryFor,
@@ -25,8 +21,7 @@ import {
   type LessonTestTarget,
   type StudentCourseDetail,
 } from "@/features/student_courses";
-import { devAccountName, devLanguageOf, devSessionOnce, useDevHashParams } from "./dev_session";
-import { DevSignInPanel } from "./dev_sign_in_panel";
+import { DevSignedInPage } from "./dev_signed_in_page";
 
 /*
  * A development page that lists the seeded lessons of the student's courses
@@ -38,49 +33,26 @@ import { DevSignInPanel } from "./dev_sign_in_panel";
  */
 
 export default function LessonsDevPage() {
-  const [{ auth }] = useState(devSessionOnce);
-  const params = useDevHashParams();
-  const who = devAccountName(params.get("as"), "student");
   return (
-    <LocaleProvider language={devLanguageOf(params.get("lang"))}>
-      <AppThemeProvider>
-        <AuthContext value={auth}>
-          <Frame auth={auth} who={who} />
-        </AuthContext>
-      </AppThemeProvider>
-    </LocaleProvider>
+    <DevSignedInPage
+      account="student"
+      title="Lessons development page"
+      signedOutTestId="lessons-dev-signed-out"
+    >
+      {(auth, workspace) => <LessonList auth={auth} workspace={workspace} />}
+    </DevSignedInPage>
   );
 }
 
-function Frame({ auth, who }: { auth: AuthController; who: string }) {
-  useListenable(auth);
-  if (auth.status !== AuthStatus.authenticated) {
-    return (
-      <DevSignInPanel
-        auth={auth}
-        who={who}
-        title="Lessons development page"
-        testId="lessons-dev-signed-out"
-      />
-    );
-  }
-  return (
-    <NavigationRoot>
-      <LessonList auth={auth} />
-    </NavigationRoot>
-  );
-}
-
-function LessonList({ auth }: { auth: AuthController }) {
+function LessonList({ auth, workspace }: { auth: AuthController; workspace: Workspace }) {
   const navigator = useNavigator();
-  const { api } = devSessionOnce();
+  const api = auth.api;
   const repository = studentCoursesRepositoryFor(api);
-  const workspace = auth.activeWorkspace;
-  const studentId = workspace?.personaFor?.studentId ?? null;
-  const instituteId = workspace?.id ?? null;
+  const studentId = workspace.personaFor?.studentId ?? null;
+  const instituteId = workspace.id;
 
   const load = useLoad(async () => {
-    if (instituteId === null || studentId === null) return failure(new ApiFailure("No student persona."));
+    if (studentId === null) return failure(new ApiFailure("No student persona."));
     const mine = await repository.getMyCourses(instituteId, studentId);
     const store = await repository.getStoreCourses(instituteId, studentId);
     if (!mine.ok) return mine;

@@ -9,25 +9,18 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import EditRounded from "@mui/icons-material/EditRounded";
-import { AuthContext } from "@/core/auth/auth_context";
-import type { AuthController } from "@/core/auth/auth_controller";
-import { AuthStatus } from "@/core/auth/workspace";
-import { LocaleProvider } from "@/core/locale/locale_provider";
-import { NavigationRoot, useNavigator } from "@/core/navigation";
+import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, type JsonMap } from "@/core/network/api_result";
 import { ListQuery } from "@/core/network/paged";
-import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
-import { useListenable } from "@/core/utils/use_listenable";
 import { confirmAction } from "@/core/records/confirm_action";
 import type { FormFieldSpec, FormOption } from "@/core/forms";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { ResourceListView } from "@/core/records/resource_list_view";
 import { useResourceController } from "@/core/records/use_resource_controller";
-import { devAccountName, devLanguageOf, devSessionOnce, useDevHashParams } from "./dev_session";
-import { DevSignInPanel } from "./dev_sign_in_panel";
+import { DevSignedInPage } from "./dev_signed_in_page";
 
 /*
  * A development page for the shared resource list, form dialog and
@@ -48,38 +41,14 @@ const AUDIENCES: FormOption[] = [
 ];
 
 export default function ResourceDevPage() {
-  const [{ auth }] = useState(devSessionOnce);
-  const params = useDevHashParams();
-  const who = devAccountName(params.get("as"), "owner");
-  const language = devLanguageOf(params.get("lang"));
   return (
-    <LocaleProvider language={language}>
-      <AppThemeProvider>
-        <AuthContext value={auth}>
-          <Frame auth={auth} who={who} />
-        </AuthContext>
-      </AppThemeProvider>
-    </LocaleProvider>
-  );
-}
-
-function Frame({ auth, who }: { auth: AuthController; who: string }) {
-  useListenable(auth);
-  const workspace = auth.activeWorkspace;
-  if (auth.status !== AuthStatus.authenticated || !workspace) {
-    return (
-      <DevSignInPanel
-        auth={auth}
-        who={who}
-        title="Resource list development page"
-        testId="resource-dev-signed-out"
-      />
-    );
-  }
-  return (
-    <NavigationRoot>
-      <AnnouncementsList api={auth.api} instituteId={workspace.id} />
-    </NavigationRoot>
+    <DevSignedInPage
+      account="owner"
+      title="Resource list development page"
+      signedOutTestId="resource-dev-signed-out"
+    >
+      {(auth, workspace) => <AnnouncementsList api={auth.api} instituteId={workspace.id} />}
+    </DevSignedInPage>
   );
 }
 
