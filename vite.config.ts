@@ -1,10 +1,12 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
+import type { BuildSettings } from "./src/core/config/build_settings.ts";
+import { Environment } from "./src/core/config/environment.ts";
 
 // The six build settings are read from the build's environment and nowhere
 // else; core/config/ is the only reader of the injected object.
-function buildSettings(): Record<string, string> {
+function buildSettings(): BuildSettings {
   const env = process.env;
   return {
     API_BASE_URL: env.API_BASE_URL ?? "",
@@ -16,27 +18,48 @@ function buildSettings(): Record<string, string> {
   };
 }
 
-export default defineConfig({
-  plugins: [react()],
-  resolve: {
-    alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
-  },
-  define: {
-    __QVL_BUILD_SETTINGS__: JSON.stringify(buildSettings()),
-  },
-  build: {
-    target: "es2020",
-    outDir: "dist",
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-  },
-  test: {
-    environment: "jsdom",
-    globals: false,
-    include: ["src/**/*.test.{ts,tsx}", "dev_service/**/*.test.ts"],
-    setupFiles: ["src/test/setup.ts"],
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
-    pool: "threads",
-    testTimeout: 15000,
-  },
+/**
+ * A build whose service address the app would refuse at start-up is refused
+ * here, with the same message, before anything is bundled: such an app could
+ * only ever show its start-up error.
+ */
+function refuseUnusableAddress(settings: BuildSettings): void {
+  try {
+    Environment.validatedApiBaseUri(settings);
+  } catch (error) {
+    throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
+
+export default defineConfig(({ command }) => {
+  const settings = buildSettings();
+  if (command === "build") refuseUnusableAddress(settings);
+  // The development tools are compiled into builds for the development service and the
+  // development server only; a release build has the literal false and loses their code.
+  const developmentTools = command === "serve" || Environment.isTestServiceBuild(settings);
+  return {
+    plugins: [react()],
+    resolve: {
+      alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
+    },
+    define: {
+      __QVL_BUILD_SETTINGS__: JSON.stringify(settings),
+      __QVL_DEVELOPMENT_TOOLS__: JSON.stringify(developmentTools),
+    },
+    build: {
+      target: "es2020",
+      outDir: "dist",
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+    },
+    test: {
+      environment: "jsdom",
+      globals: false,
+      include: ["src/**/*.test.{ts,tsx}", "dev_service/**/*.test.ts"],
+      setupFiles: ["src/test/setup.ts"],
+      server: { deps: { inline: ["@material/material-color-utilities"] } },
+      pool: "threads",
+      testTimeout: 15000,
+    },
+  };
 });

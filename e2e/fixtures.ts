@@ -7,7 +7,12 @@ import type { FaultRule } from "../dev_service/faults";
  * seed data, its own fault table) and fails on any console error, page error
  * or Content-Security-Policy violation.
  */
-export const test = base.extend<{ tenant: string; dev: DevControl }>({
+export const test = base.extend<{ tenant: string; dev: DevControl; expectedConsoleErrors: RegExp | null }>({
+  /**
+   * Console errors a journey provokes on purpose (a file it makes fail to load), matched against
+   * their text and source address.
+   */
+  expectedConsoleErrors: [null, { option: true }],
   tenant: async ({}, use) => {
     await use(randomUUID());
   },
@@ -23,11 +28,12 @@ export const test = base.extend<{ tenant: string; dev: DevControl }>({
     });
     await use(context);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, expectedConsoleErrors }, use) => {
     const problems: string[] = [];
     page.on("console", (msg) => {
       if (msg.type() !== "error") return;
       if (isExpectedServiceFailure(msg.text(), msg.location().url)) return;
+      if (expectedConsoleErrors?.test(`${msg.text()} ${msg.location().url}`)) return;
       problems.push(`console error: ${msg.text()}`);
     });
     page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));

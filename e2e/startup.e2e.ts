@@ -31,7 +31,7 @@ test.describe("start-up", () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .evaluateAll((metas) => metas.map((m) => m.getAttribute("content") ?? ""));
     expect(policies[0]).toContain("script-src 'self';");
-    expect(policies[1]).toBe(`connect-src 'self' ${baseURL}; img-src 'self' ${baseURL} data:`);
+    expect(policies[1]).toBe(`connect-src 'self' ${baseURL}; img-src 'self' ${baseURL} https: data:`);
   });
 
   test("offline with a stored session: cannot reach the server, then Retry reaches the student's screen", async ({

@@ -9,3 +9,10 @@ declare const __QVL_BUILD_SETTINGS__: {
   PRIMARY_COLOR: string;
   ALLOWED_ROLES: string;
 };
+
+/**
+ * True only in builds for the development service (and the development server): the development
+ * pages, their sign-in panel and the push stand-in exist only then. A literal, so a release build
+ * drops that code entirely.
+ */
+declare const __QVL_DEVELOPMENT_TOOLS__: boolean;

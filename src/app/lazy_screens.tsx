@@ -1,44 +1,10 @@
-import { lazy, useState, type ComponentType } from "react";
+import { AppConfig } from "@/core/config/app_config";
+import { loadedOnUse } from "@/core/ui/loaded_on_use";
 
 /*
  * Every signed-out page and every shell is loaded on first use, so that the
  * first screen carries only the foundation and the page it shows.
  */
-
-/** A screen loaded on first use that can also be fetched ahead of it. */
-export interface LoadedOnUse<P extends object> {
-  (props: P): React.JSX.Element;
-  /** Fetches the screen's code now; answers when it is ready. */
-  preload(): Promise<unknown>;
-}
-
-/**
- * Shown at once when its code is already here (no loading state at all),
- * otherwise through the nearest `Suspense`. Each mount keeps the component it
- * started with, so a screen never remounts because its code arrived.
- */
-function loadedOnUse<P extends object>(load: () => Promise<ComponentType<P>>): LoadedOnUse<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch is tried again at the next use.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
-  function Screen(props: P) {
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return <Component {...props} />;
-  }
-  Screen.preload = preload;
-  return Screen;
-}
 
 export const RoleChoicePage = loadedOnUse(() =>
   import("@/features/auth/role_choice_page").then((m) => m.RoleChoicePage),
@@ -71,4 +37,15 @@ export const PersonaFrame = loadedOnUse(() => import("./persona_frame").then((m)
 /** Fetches the shells' code; start-up asks for it when a stored session will open one. */
 export function preloadShells(): void {
   for (const shell of [OperationsShell, PersonaFrame]) void shell.preload().catch(() => {});
+}
+
+/**
+ * The first signed-out page's code (the sign-in page of a white-label build, else the role choice);
+ * answers when it is ready or could not be fetched (the gate then loads it through its own state).
+ */
+export function preloadFirstSignedOutPage(): Promise<void> {
+  return (AppConfig.isWhitelabel ? LoginPage : RoleChoicePage).preload().then(
+    () => {},
+    () => {},
+  );
 }

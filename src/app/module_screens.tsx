@@ -11,8 +11,9 @@ const notInThisVersion: ModuleScreen = ({ module, language }) => (
 
 /*
  * One row per registry key; the type makes a missing row a compile error.
- * A screen that lands replaces its row, loaded on first use (React.lazy), so
- * the shell carries no feature code until a module is opened. This is the
+ * A screen that lands replaces its row, loaded on first use (`loadedOnUse`,
+ * which also shows "Try again" when its code cannot be fetched), so the shell
+ * carries no feature code until a module is opened. This is the
  * only place that maps module keys to feature screens.
  */
 const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {

@@ -6,6 +6,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import BlockRounded from "@mui/icons-material/BlockRounded";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 
 // The root's own pages speak English in every language: they can show before
 // the institute's language is known.
@@ -94,5 +95,41 @@ export function _NoAllowedPersonaPage({ onSignOut }: NoAllowedPersonaPageProps) 
         {SIGN_OUT_LABEL}
       </Button>
     </CentredPage>
+  );
+}
+
+export const START_UP_FAILURE_TITLE = "The app cannot start";
+
+/**
+ * A build the app cannot run with (its service address is refused): the
+ * reason, for whoever made the build. Drawn before any theme exists, so it
+ * takes the system's light or dark colours itself.
+ */
+export function StartUpFailurePage({ message }: { message: string }) {
+  return (
+    <Box
+      data-testid="start-up-failure-page"
+      role="alert"
+      lang="en"
+      dir="ltr"
+      sx={{
+        colorScheme: "light dark",
+        minHeight: "100dvh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: "Canvas",
+        color: "CanvasText",
+        p: 3,
+      }}
+    >
+      <Stack spacing={2} sx={{ alignItems: "center", maxWidth: 440, textAlign: "center" }}>
+        <ErrorOutlineRounded sx={{ fontSize: 48 }} />
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+          {START_UP_FAILURE_TITLE}
+        </Typography>
+        <Typography>{message}</Typography>
+      </Stack>
+    </Box>
   );
 }

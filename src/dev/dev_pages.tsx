@@ -1,6 +1,4 @@
 import { lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from "react";
-import { parseBooleanSetting } from "@/core/config/environment";
-import { buildSettings } from "@/core/config/build_settings";
 
 type DevPage = LazyExoticComponent<ComponentType>;
 
@@ -19,14 +17,6 @@ export const devPages: Record<string, DevPage> = {
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";
-
-/**
- * Development pages exist in development servers and in test builds (those
- * allowed to talk to a local service), never in a release build.
- */
-export function devPagesEnabled(): boolean {
-  return import.meta.env.DEV || parseBooleanSetting(buildSettings().ALLOW_INSECURE_API);
-}
 
 export function isDevHash(hash: string): boolean {
   return hash.startsWith(DEV_HASH_PREFIX);

@@ -25,6 +25,14 @@ function compiledSettings(): BuildSettings {
   return { ...EMPTY_SETTINGS, ...injected };
 }
 
+/**
+ * Whether this build carries the development tools (the development pages, their sign-in panel,
+ * the push stand-in). Fixed by the build, never by a setting read at run time: a release build has
+ * `false` here, and the code behind it is left out of its files.
+ */
+export const DEVELOPMENT_TOOLS: boolean =
+  typeof __QVL_DEVELOPMENT_TOOLS__ !== "undefined" && __QVL_DEVELOPMENT_TOOLS__;
+
 let override: Partial<BuildSettings> | null = null;
 
 /**

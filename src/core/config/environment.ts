@@ -1,4 +1,5 @@
-import { buildSettings, type BuildSettings } from "./build_settings";
+// With its extension: the build configuration (vite.config.ts) loads this file directly.
+import { buildSettings, type BuildSettings } from "./build_settings.ts";
 
 /** The service's public address, used when the build names none. */
 export const DEFAULT_API_BASE_URL = "https://app.quorvel.example";
@@ -47,5 +48,19 @@ export const Environment = {
       return address;
     }
     throw new StateError(INSECURE_API_MESSAGE);
+  },
+
+  /**
+   * Whether the build talks plain HTTP to a test service on this machine or
+   * the emulator's host, which only the insecure-test switch admits: a build
+   * for the development service, never a release build. False for an unusable
+   * address.
+   */
+  isTestServiceBuild(settings: BuildSettings = buildSettings()): boolean {
+    try {
+      return Environment.validatedApiBaseUri(settings).protocol === "http:";
+    } catch {
+      return false;
+    }
   },
 } as const;

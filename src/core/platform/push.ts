@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { DEVELOPMENT_TOOLS } from "@/core/config/build_settings";
 import { Environment } from "@/core/config/environment";
 
 /** One message from the messaging service, as the app reads it. */
@@ -383,11 +384,12 @@ export function isDevelopmentServiceBuild(): boolean {
  * The push messaging of this platform: the plugin on Android; in a browser
  * nothing, except in builds for the development service, where a fake is
  * put on `window.__qvlPushFake` (shaped by `window.__qvlPushFakeSetup`) so
- * journeys can deliver messages and refresh the token.
+ * journeys can deliver messages and refresh the token. A release build does
+ * not contain the fake at all.
  */
 export function createPushPlatform(): PushPlatform {
   if (Capacitor.isNativePlatform()) return new CapacitorPushPlatform();
-  if (typeof window !== "undefined" && isDevelopmentServiceBuild()) {
+  if (DEVELOPMENT_TOOLS && typeof window !== "undefined" && isDevelopmentServiceBuild()) {
     const fake = new FakePushPlatform(window.__qvlPushFakeSetup ?? {});
     window.__qvlPushFake = fake;
     return fake;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useRef, useState } from "react";
+import { Suspense, useMemo, useRef, useState } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
@@ -13,6 +13,7 @@ import type { AuthController } from "@/core/auth/auth_controller";
 import type { Workspace } from "@/core/auth/workspace";
 import { useBackGuard } from "@/core/navigation/navigation_root";
 import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
+import { loadedOnUse } from "@/core/ui/loaded_on_use";
 import { InboxPushListener } from "@/features/inbox";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { dashboardTexts } from "./dashboard_texts";
@@ -30,7 +31,7 @@ import { phoneBarItems, phoneBarSelectedIndex } from "./phone_bar";
 import { ServicesPage } from "./services_page";
 import { ShellAppBar } from "./shell_app_bar";
 
-const HomePage = lazy(() => import("@/features/home").then((m) => ({ default: m.HomePage })));
+const HomePage = loadedOnUse(() => import("@/features/home").then((m) => m.HomePage));
 
 /** The selection after `key` was chosen: "more" names the services page. */
 export function selectionFor(key: string): string {
