@@ -14,6 +14,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/ui": lazy(() => import("./ui_gallery_page")),
   "#/dev/resource": lazy(() => import("./resource_dev_page")),
   "#/dev/lessons": lazy(() => import("./lessons_dev_page")),
+  "#/dev/reader-bench": lazy(() => import("./reader_bench_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";
