@@ -15,6 +15,8 @@ import { PdfViewerController } from "./pdf_viewer_controller";
 
 /** Room around and between pages, in CSS pixels. */
 const GAP = 8;
+/** On a wide screen a page fits this width at zoom 1, so a line stays readable. */
+const MAX_FIT_WIDTH = 960;
 /** A canvas never holds more pixels than this, whatever the zoom and screen density. */
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 
@@ -135,7 +137,11 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
 
   const ready = load.status === "ready" ? load : null;
   // Until the view has a width (never, where nothing is laid out) pages show at their own size.
-  const fit = !ready ? 0 : width > 0 ? Math.max(0.1, (width - 2 * GAP) / ready.base.width) : 1;
+  const fit = !ready
+    ? 0
+    : width > 0
+      ? Math.max(0.1, (Math.min(width, MAX_FIT_WIDTH) - 2 * GAP) / ready.base.width)
+      : 1;
   const cssScale = fit * controller.zoom;
   const pageWidth = ready ? ready.base.width * cssScale : 0;
   const pageHeight = ready ? ready.base.height * cssScale : 0;
@@ -254,6 +260,8 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
   return (
     <Box
       ref={attachViewport}
+      // Pages run top to bottom whatever the language; scroll offsets stay positive.
+      dir="ltr"
       data-testid="pdf-viewer"
       data-page-count={pageCount || undefined}
       data-zoom={controller.zoom}
