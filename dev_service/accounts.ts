@@ -105,20 +105,41 @@ export function allCapabilities(): Record<string, boolean> {
   return Object.fromEntries(ALL_CAPABILITIES.map((k) => [k, true]));
 }
 
-/** The sign-ins printed by `npm start` and listed in the README. */
-export const DEV_SIGN_INS = [
+/** One sign-in printed by `npm start` and listed in the README. */
+export interface DevSignIn {
+  who: string;
+  identifier: string;
+  /** The password, or none where a one-time mobile code signs in. */
+  password: string | null;
+  /** What else the sign-in asks for. */
+  asks?: "mobile code" | "e-mail code";
+}
+
+export const DEV_SIGN_INS: readonly DevSignIn[] = [
   { who: "Owner", identifier: "owner@quorvel.test", password: "owner-pass-1" },
   { who: "Teacher", identifier: "teacher@quorvel.test", password: "teacher-pass-1" },
   { who: "Student", identifier: "student@quorvel.test", password: "student-pass-1" },
-  { who: "Parent (mobile code)", identifier: "9876500004", password: "code 123456" },
-  { who: "Sign-up (mobile code)", identifier: "any new mobile number", password: "code 123456" },
-  { who: "Owner + accountant", identifier: "branches@quorvel.test", password: "branches-pass-1" },
+  { who: "Parent", identifier: "9876500004", password: null, asks: "mobile code" },
+  { who: "Parent (by e-mail)", identifier: "parent@quorvel.test", password: "parent-pass-1" },
+  { who: "Sign-up", identifier: "any new mobile number", password: null, asks: "mobile code" },
+  { who: "Owner + accountant (Arabic)", identifier: "branches@quorvel.test", password: "branches-pass-1" },
   { who: "Front desk (attendance only)", identifier: "desk@quorvel.test", password: "desk-pass-1" },
   { who: "Owner who also teaches", identifier: "founder@quorvel.test", password: "founder-pass-1" },
-  { who: "Unverified teacher", identifier: "new.teacher@quorvel.test", password: "new-teacher-pass-1" },
+  {
+    who: "Unverified teacher",
+    identifier: "new.teacher@quorvel.test",
+    password: "new-teacher-pass-1",
+    asks: "e-mail code",
+  },
   { who: "Awaiting approval", identifier: "pending.student@quorvel.test", password: "pending-pass-1" },
-  { who: "Al Noor teacher, unverified", identifier: "mariam@quorvel.test", password: "mariam-pass-1" },
-] as const;
+  {
+    who: "Al Noor teacher (Arabic)",
+    identifier: "mariam@quorvel.test",
+    password: "mariam-pass-1",
+    asks: "e-mail code",
+  },
+  { who: "Gyan Deep owner (Hindi)", identifier: "gyandeep@quorvel.test", password: "gyandeep-pass-1" },
+];
 
 export function seedAuth(): AuthData {
   const institutes: DevInstitute[] = [
@@ -137,6 +158,16 @@ export function seedAuth(): AuthData {
       name: "Al Noor Academy",
       code: "ALNOOR",
       language: "ar",
+      currency: "INR",
+      logo_url: null,
+      own_branding: false,
+    },
+    // A Hindi-speaking institute, so the app can be tried in Hindi too.
+    {
+      id: 3,
+      name: "ज्ञानदीप कोचिंग संस्थान",
+      code: "GYANDEEP",
+      language: "hi",
       currency: "INR",
       logo_url: null,
       own_branding: false,
@@ -335,6 +366,25 @@ export function seedAuth(): AuthData {
           role: "TEACHER",
           capabilities: { can_mark_attendance: true, can_answer_doubts: true },
           personas: [{ type: "TEACHER", name: "Mariam Haddad" }],
+        },
+      ],
+    },
+    // The owner of the Hindi-speaking institute.
+    {
+      id: 113,
+      email: "gyandeep@quorvel.test",
+      mobile: "9876500013",
+      password: "gyandeep-pass-1",
+      fullName: "सुरेश यादव",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 3,
+          isOwner: true,
+          role: null,
+          capabilities: allCapabilities(),
+          personas: [{ type: "OWNER" }],
         },
       ],
     },

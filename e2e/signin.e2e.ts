@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 
-const WEBSITE_RESET = "https://app.quorvel.example/accounts/password_reset/";
 /** The code every staff e-mail verification accepts on the development service. */
 const STAFF_CODE = "246810";
 
@@ -88,9 +87,12 @@ test.describe("signing in from the role choice", () => {
     await expect(page.getByTestId("login-identifier")).toHaveValue("owner@quorvel.test");
     await expect(page.getByTestId("login-password")).toHaveValue("not-the-password");
 
+    // A build for the development service finds the website's pages there.
     const popup = context.waitForEvent("page");
     await page.getByRole("button", { name: "Forgot password?" }).click();
-    expect((await popup).url()).toBe(WEBSITE_RESET);
+    const website = await popup;
+    expect(website.url()).toBe(new URL("/accounts/password_reset/", page.url()).href);
+    await expect(website.getByRole("heading", { name: "Reset your password" })).toBeVisible();
 
     // The back arrow returns to the role choice.
     await page.getByRole("button", { name: "Back" }).click();

@@ -51,8 +51,10 @@ export function ensureChromium() {
 export const E2E_PORT = Number(process.env.QVL_E2E_PORT ?? 4318);
 export const E2E_DIST = "dist-e2e";
 
-export function buildFor(port, outDir) {
-  return run(npx("vite"), ["build", "--outDir", outDir, "--emptyOutDir"], {
+/** Builds the app for the development service on `port`; `quiet` keeps the build to warnings and errors. */
+export function buildFor(port, outDir, { quiet = false } = {}) {
+  const args = ["build", "--outDir", outDir, "--emptyOutDir", ...(quiet ? ["--logLevel", "warn"] : [])];
+  return run(npx("vite"), args, {
     API_BASE_URL: `http://127.0.0.1:${port}`,
     ALLOW_INSECURE_API: "true",
   });

@@ -2,5 +2,6 @@
 import { buildFor, npx, run } from "./lib.mjs";
 
 const port = Number(process.env.PORT ?? 4317);
-await buildFor(port, "dist");
+console.log("Building the app for the development service…");
+await buildFor(port, "dist", { quiet: true });
 await run(npx("tsx"), ["dev_service/main.ts"], { PORT: String(port), DIST_DIR: "dist" });

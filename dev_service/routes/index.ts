@@ -8,6 +8,7 @@ import { registerDevicesRoutes } from "./devices";
 import { registerContentAssetsRoutes } from "./content_assets";
 import { registerAnnouncementsRoutes } from "./announcements";
 import { registerRegistrationRoutes } from "./registration";
+import { registerWebPagesRoutes } from "./web_pages";
 import { registerStudentTestsRoutes } from "./student_tests";
 import { registerStudentCoursesRoutes } from "./student_courses";
 
@@ -25,6 +26,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerContentAssetsRoutes,
   registerAnnouncementsRoutes,
   registerRegistrationRoutes,
+  registerWebPagesRoutes,
   registerStudentTestsRoutes,
   registerStudentCoursesRoutes,
 ];

@@ -90,6 +90,7 @@ function seedRegistration(): RegistrationData {
     details: new Map([
       [1, { city: "Jaipur", address: "12 Station Road, Jaipur", mobile: "9876500001" }],
       [2, { city: "Dubai", address: "Al Wasl Road, Dubai", mobile: "9876500099" }],
+      [3, { city: "वाराणसी", address: "लंका, वाराणसी", mobile: "9876500013" }],
     ]),
     listedOnly: [
       {

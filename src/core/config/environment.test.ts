@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { overrideBuildSettings, settingsWith } from "./build_settings";
-import { DEFAULT_API_BASE_URL, Environment, INSECURE_API_MESSAGE, StateError } from "./environment";
+import {
+  DEFAULT_API_BASE_URL,
+  Environment,
+  INSECURE_API_MESSAGE,
+  serviceWebAddress,
+  StateError,
+} from "./environment";
 
 describe("Environment.validatedApiBaseUri", () => {
   const admitted: [string, string, string][] = [
@@ -57,5 +63,30 @@ describe("Environment.validatedApiBaseUri", () => {
     } finally {
       overrideBuildSettings(null);
     }
+  });
+});
+
+describe("serviceWebAddress", () => {
+  it.each([
+    ["no address: the product's", {}, DEFAULT_API_BASE_URL],
+    [
+      "an HTTPS test server: still the product's",
+      { API_BASE_URL: "https://staging.example.org/api" },
+      DEFAULT_API_BASE_URL,
+    ],
+    [
+      "the development service on this machine",
+      { API_BASE_URL: "http://127.0.0.1:4317", ALLOW_INSECURE_API: "true" },
+      "http://127.0.0.1:4317",
+    ],
+    [
+      "the development service seen from the emulator, path dropped",
+      { API_BASE_URL: "http://10.0.2.2:8000/api/", ALLOW_INSECURE_API: "true" },
+      "http://10.0.2.2:8000",
+    ],
+    ["plain HTTP the build refuses", { API_BASE_URL: "http://127.0.0.1:4317" }, DEFAULT_API_BASE_URL],
+    ["text that is no address", { API_BASE_URL: "not an address" }, DEFAULT_API_BASE_URL],
+  ])("%s", (_case, values, expected) => {
+    expect(serviceWebAddress(settingsWith(values))).toBe(expected);
   });
 });

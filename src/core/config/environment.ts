@@ -4,13 +4,6 @@ import { buildSettings, type BuildSettings } from "./build_settings.ts";
 /** The service's public address, used when the build names none. */
 export const DEFAULT_API_BASE_URL = "https://app.quorvel.example";
 
-/**
- * The service's website, where pages such as the password reset and the
- * teachers' login live. It is fixed for the product and not taken from the
- * build's API address, which may point at a test server.
- */
-export const SERVICE_WEB_ADDRESS: string = DEFAULT_API_BASE_URL;
-
 const EMULATOR_HOSTS = new Set(["localhost", "127.0.0.1", "10.0.2.2"]);
 
 /** How a build is given the insecure-test switch; named in the start-up error. */
@@ -64,3 +57,22 @@ export const Environment = {
     }
   },
 } as const;
+
+/**
+ * The service's website, where pages such as the password reset and the
+ * teachers' login live: the product's own, whatever test server the API
+ * address names. Only a build for a service on this machine (plain HTTP,
+ * which only the insecure-test switch admits, toward an emulator host) is a
+ * build for the development service, which answers those pages itself.
+ */
+export function serviceWebAddress(settings: BuildSettings = buildSettings()): string {
+  try {
+    const api = Environment.validatedApiBaseUri(settings);
+    if (api.protocol === "http:") return api.origin;
+  } catch {
+    // A refused address stops start-up with its own message; the website stays the product's.
+  }
+  return DEFAULT_API_BASE_URL;
+}
+
+export const SERVICE_WEB_ADDRESS: string = serviceWebAddress();

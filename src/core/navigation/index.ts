@@ -3,6 +3,7 @@ export {
   useNavigator,
   useBackGuard,
   useIsCurrentPage,
+  useSnackbarClearance,
   type Navigator,
   type NavigationRootProps,
 } from "./navigation_root";

@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { probe, renderWithKit } from "@/core/ui/kit_test_utils";
-import { useBackGuard, useIsCurrentPage } from "./navigation_root";
+import { useBackGuard, useIsCurrentPage, useSnackbarClearance } from "./navigation_root";
+import { SnackbarController, useSnackbarController } from "./snackbar_host";
 import { dispatchBack } from "./system_back";
 
 function Counter({ name }: { name: string }) {
@@ -192,5 +193,51 @@ describe("dialogs and bottom sheets", () => {
     await screen.findByText("busy");
     act(() => expect(dispatchBack()).toBe(true));
     expect(screen.getByText("busy")).toBeVisible();
+  });
+});
+
+describe("snack bars above a bottom bar", () => {
+  /** A 56-pixel bar at the bottom of the page it is on, and the snack bar queue it reports to. */
+  function BottomBar({ onController }: { onController: (c: SnackbarController) => void }) {
+    const bar = useRef<HTMLElement>(null);
+    useSnackbarClearance(bar);
+    const controller = useSnackbarController();
+    if (controller) onController(controller);
+    return (
+      <nav
+        ref={(element) => {
+          bar.current = element;
+          if (element) element.getBoundingClientRect = () => ({ height: 56 }) as DOMRect;
+        }}
+      />
+    );
+  }
+
+  it("float above the bar while its page is on top, and at the edge when it is covered", () => {
+    let snackbars: SnackbarController | undefined;
+    const nav = probe();
+    renderWithKit(
+      <>
+        <nav.Probe label="home" />
+        <BottomBar onController={(c) => (snackbars = c)} />
+      </>,
+    );
+    expect(snackbars?.bottomClearance).toBe(56);
+    act(() => void nav.nav.push(<p>details</p>));
+    expect(snackbars?.bottomClearance).toBe(0);
+    act(() => nav.nav.popToFirst());
+    expect(snackbars?.bottomClearance).toBe(56);
+  });
+
+  it("keep the tallest of several bars, and forget a bar that has gone", () => {
+    const snackbars = new SnackbarController();
+    const [phone, tabs] = [Symbol("phone"), Symbol("tabs")];
+    snackbars.setClearance(phone, 56.4);
+    snackbars.setClearance(tabs, 48);
+    expect(snackbars.bottomClearance).toBe(57);
+    snackbars.setClearance(phone, null);
+    expect(snackbars.bottomClearance).toBe(48);
+    snackbars.setClearance(tabs, 0);
+    expect(snackbars.bottomClearance).toBe(0);
   });
 });

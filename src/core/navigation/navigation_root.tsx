@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from "react";
 import Box from "@mui/material/Box";
 import { useListenable } from "@/core/utils/use_listenable";
@@ -18,7 +19,7 @@ import {
   type OverlayRender,
 } from "./navigation_controller";
 import { registerTopLevelNavigator } from "./system_back";
-import { SnackbarHost, useHasSnackbarHost } from "./snackbar_host";
+import { SnackbarHost, useHasSnackbarHost, useSnackbarController } from "./snackbar_host";
 import { useOnDemand, whenIdle } from "./on_demand";
 import { overlayCode } from "./overlay_code";
 
@@ -108,6 +109,28 @@ export function useIsCurrentPage(): boolean {
   const entry = scope.controller.findEntry(scope.entryId);
   if (!entry) return false;
   return entry.kind !== "page" || entry === scope.controller.topPage;
+}
+
+/**
+ * Keeps snack bars above the element (a bar fixed at the screen's bottom)
+ * while it is on screen: while its page is the top one and it has a height.
+ */
+export function useSnackbarClearance(ref: RefObject<HTMLElement | null>): void {
+  const snackbars = useSnackbarController();
+  const current = useIsCurrentPage();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!snackbars || !element || !current) return;
+    const key = Symbol("bottom bar");
+    const measure = () => snackbars.setClearance(key, element.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      snackbars.setClearance(key, null);
+    };
+  }, [snackbars, current, ref]);
 }
 
 export interface NavigationRootProps {

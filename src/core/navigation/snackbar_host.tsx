@@ -40,6 +40,25 @@ export class SnackbarController extends ChangeNotifier {
   private _queue: QueuedSnackbar[] = [];
   private _open = false;
   private _nextKey = 1;
+  private readonly _clearances = new Map<symbol, number>();
+
+  /**
+   * How far above the screen's bottom edge snack bars float: the tallest bar
+   * fixed there (the phone's bottom navigation) that is on screen now.
+   */
+  get bottomClearance(): number {
+    let tallest = 0;
+    for (const height of this._clearances.values()) tallest = Math.max(tallest, height);
+    return tallest;
+  }
+
+  /** A bar at the bottom edge reports its height under its own key; `null` when it goes. */
+  setClearance(key: symbol, height: number | null): void {
+    const before = this.bottomClearance;
+    if (height === null || !(height > 0)) this._clearances.delete(key);
+    else this._clearances.set(key, Math.ceil(height));
+    if (this.bottomClearance !== before) this.notifyListeners();
+  }
 
   /** The snack bar on screen (or animating out), if any. */
   get current(): QueuedSnackbar | undefined {
@@ -110,6 +129,12 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
           }}
           disableWindowBlurListener
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          sx={
+            // The toolkit's own gap from the edge (8, from 600 wide 24), above any bar there.
+            controller.bottomClearance > 0
+              ? { bottom: { xs: controller.bottomClearance + 8, sm: controller.bottomClearance + 24 } }
+              : undefined
+          }
           slotProps={{ transition: { onExited: () => controller.closed() } }}
         >
           <SnackbarContent

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import Typography from "@mui/material/Typography";
 import { textStyle, useThemeRoles } from "./theme_roles";
+import { WordLabel } from "./word_label";
 
 export interface KpiTileProps {
   label: string;
@@ -19,21 +19,15 @@ export function KpiTile({ label, value, icon, onTap }: KpiTileProps) {
   const body = (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", alignItems: "stretch", gap: 1 }}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-        <Typography
+        <WordLabel
+          text={label}
           sx={(theme) => ({
             ...textStyle(theme, "labelMedium"),
             color: roles.onSurfaceVariant,
             flex: "1 1 0",
             minWidth: 0,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
           })}
-        >
-          {label}
-        </Typography>
+        />
         {icon && (
           <Box
             sx={{

@@ -11,7 +11,7 @@ import DomainDisabledRounded from "@mui/icons-material/DomainDisabledRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import type { Workspace } from "@/core/auth/workspace";
-import { useBackGuard } from "@/core/navigation/navigation_root";
+import { useBackGuard, useSnackbarClearance } from "@/core/navigation/navigation_root";
 import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 import { InboxPushListener } from "@/features/inbox";
@@ -197,8 +197,11 @@ function PhoneBar({
   const t = useTexts(dashboardTexts);
   const items = phoneBarItems(visible, language);
   const index = phoneBarSelectedIndex(items, selected);
+  const bar = useRef<HTMLElement>(null);
+  useSnackbarClearance(bar);
   return (
     <Box
+      ref={bar}
       component="nav"
       aria-label={t.modulesNavigation}
       data-testid="phone-bar"

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
+import { WordLabel } from "@/core/ui/word_label";
 import { useLanguage } from "@/l10n/texts";
 import { groupedDestinations, type Destination } from "./destinations";
 
@@ -59,7 +60,9 @@ function ServiceCell({
           alignItems: "center",
           justifyContent: "center",
           gap: 1,
-          p: 1,
+          // Little room at the sides: a third of a phone's width holds a long word ("Announcements").
+          py: 1,
+          px: 0.5,
           borderRadius: "16px",
           bgcolor: alpha(theme.palette.scheme.surfaceContainerHighest, 0.5),
           "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "scheme.primary" },
@@ -81,20 +84,11 @@ function ServiceCell({
         >
           <Icon sx={{ color: "scheme.onPrimaryContainer" }} />
         </Box>
-        <Typography
+        <WordLabel
+          text={destination.label}
           variant="labelMedium"
-          sx={{
-            textAlign: "center",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-            maxWidth: "100%",
-          }}
-        >
-          {destination.label}
-        </Typography>
+          sx={{ textAlign: "center", width: "100%" }}
+        />
       </ButtonBase>
     </Box>
   );

@@ -18,6 +18,7 @@ import { useStatusColors } from "@/core/theme/status_colors";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
+import { WordLabel } from "@/core/ui/word_label";
 import { MORE_KEY } from "@/core/modules/module_definition";
 import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import type { QuickModule } from "./home_data";
@@ -227,22 +228,11 @@ function QuickTile({ module, onTap }: { module: QuickModule; onTap: () => void }
       >
         <Icon sx={{ fontSize: 20, color: roles.primary }} />
       </Box>
-      <Typography
+      <WordLabel
+        text={module.label}
         variant="labelSmall"
-        sx={{
-          color: roles.onSurface,
-          textAlign: "center",
-          width: "100%",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {module.label}
-      </Typography>
+        sx={{ color: roles.onSurface, textAlign: "center", width: "100%" }}
+      />
     </ButtonBase>
   );
 }

@@ -136,7 +136,8 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen }: Teach
                 <Box
                   key={figure.key}
                   data-figure={figure.key}
-                  sx={{ aspectRatio: "1.6", minWidth: 0, "& > .MuiCard-root": { height: "100%" } }}
+                  // As tall as the tallest tile of its row, not a fixed shape that grows with the width.
+                  sx={{ minWidth: 0, "& > .MuiCard-root": { height: "100%" } }}
                 >
                   <KpiTile
                     label={figure.label(t)}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { render, screen } from "@testing-library/react";
+import { fitWords, LABEL_SIZE_STEPS, WordLabel } from "./word_label";
+
+/** A 60-pixel box whose longest word is `wordAt12px` pixels wide at the theme's 12 px and scales with the type. */
+function box(wordAt12px: number): HTMLElement {
+  const element = document.createElement("div");
+  document.body.append(element);
+  const size = () => parseFloat(element.style.fontSize || "12");
+  Object.defineProperty(element, "clientWidth", { value: 60 });
+  Object.defineProperty(element, "scrollWidth", { get: () => Math.max(60, (wordAt12px * size()) / 12) });
+  return element;
+}
+
+describe("fitting a label's words", () => {
+  it.each([
+    ["every word fits", 50, 0],
+    ["the longest word fits one step down", 64, 1],
+    ["the longest word fits two steps down", 70, 2],
+    ["no step is small enough: the smallest, clipped", 200, LABEL_SIZE_STEPS.length - 1],
+  ])("%s", (_case, word, step) => {
+    const element = box(word);
+    const base = 12;
+    const computed = window.getComputedStyle;
+    window.getComputedStyle = (() => ({ fontSize: `${base}px` })) as unknown as typeof getComputedStyle;
+    try {
+      expect(fitWords(element)).toBe(step);
+      if (step === 0) expect(element.style.fontSize).toBe("");
+      else expect(parseFloat(element.style.fontSize)).toBeCloseTo(base * LABEL_SIZE_STEPS[step]!);
+    } finally {
+      window.getComputedStyle = computed;
+      element.remove();
+    }
+  });
+
+  it("wraps between words only", () => {
+    render(<WordLabel text="Announcements" variant="labelMedium" data-testid="label" />);
+    const label = screen.getByTestId("label");
+    const style = getComputedStyle(label);
+    expect(style.overflowWrap).toBe("normal");
+    expect(style.wordBreak).toBe("normal");
+    expect(label).toHaveAttribute("data-fit-step", "0");
+  });
+});
