@@ -7,7 +7,12 @@ export {
   type Navigator,
   type NavigationRootProps,
 } from "./navigation_root";
-export type { BottomSheetOptions, OverlayOptions, OverlayRender } from "./navigation_controller";
+export type {
+  BottomSheetOptions,
+  OverlayOptions,
+  OverlayRender,
+  ReplaceOptions,
+} from "./navigation_controller";
 export { dispatchBack } from "./system_back";
 export {
   SnackbarHost,

@@ -17,6 +17,11 @@ export interface BottomSheetOptions extends OverlayOptions {
 
 export type OverlayKind = "dialog" | "sheet";
 
+export interface ReplaceOptions {
+  /** The replaced page's opener hears the new page's answer instead of `undefined`. */
+  handOver?: boolean;
+}
+
 /** Renders an overlay's content; `close` answers the promise and closes it. */
 export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
 
@@ -162,9 +167,11 @@ export class NavigationController extends ChangeNotifier {
   /**
    * Puts `node` in place of the page `fromId` (the top page when called from
    * the first page while pages are pushed). The replaced page answers
-   * `undefined`; the promise returned is the new page's.
+   * `undefined`; the promise returned is the new page's. With `handOver` the
+   * replaced page's opener waits instead and hears what the new page closes
+   * with, as if the new page were the one it opened.
    */
-  replace<T>(node: ReactNode, fromId?: number): Promise<T | undefined> {
+  replace<T>(node: ReactNode, fromId?: number, options: ReplaceOptions = {}): Promise<T | undefined> {
     const from = fromId === undefined ? undefined : this.findEntry(fromId);
     let target: PageEntry = from && from.kind === "page" && from !== this.firstEntry ? from : this.topPage;
     if (from && from.kind !== "page") target = this.topPage;
@@ -180,19 +187,25 @@ export class NavigationController extends ChangeNotifier {
       });
     }
     return new Promise<T | undefined>((resolve) => {
+      const opener = target.resolve;
       const entry: PageEntry = {
         id: nextEntryId++,
         kind: "page",
         node,
         guards: [],
         children: [],
-        resolve: resolve as (value: unknown) => void,
+        resolve: options.handOver
+          ? (value: unknown) => {
+              (resolve as (value: unknown) => void)(value);
+              opener(value);
+            }
+          : (resolve as (value: unknown) => void),
       };
       const closedOverlays = this._closeOverlaysOwnedBy(new Set([target.id]));
       this._pages = this._pages.map((p) => (p === target ? entry : p));
       this.notifyListeners();
       for (const overlay of closedOverlays) overlay.resolve(undefined);
-      target.resolve(undefined);
+      if (!options.handOver) opener(undefined);
     });
   }
 

@@ -142,6 +142,25 @@ describe("page stack", () => {
     act(() => last.nav.pop("done"));
     await expect(second).resolves.toBe("done");
   });
+
+  it("hands the opener over to the replacing page when asked", async () => {
+    const home = probe();
+    const step = probe();
+    const last = probe();
+    renderWithKit(<home.Probe label="home" />);
+    let opened: Promise<unknown> = Promise.resolve();
+    let settled = false;
+    act(() => {
+      opened = home.nav.push(<step.Probe label="runner" />);
+      void opened.then(() => (settled = true));
+    });
+    act(() => void step.nav.replace(<last.Probe label="result" />, { handOver: true }));
+    await screen.findByText("result");
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    act(() => last.nav.pop(true));
+    await expect(opened).resolves.toBe(true);
+  });
 });
 
 describe("dialogs and bottom sheets", () => {

@@ -17,6 +17,7 @@ import {
   type OverlayEntry,
   type OverlayOptions,
   type OverlayRender,
+  type ReplaceOptions,
 } from "./navigation_controller";
 import { registerTopLevelNavigator } from "./system_back";
 import { SnackbarHost, useHasSnackbarHost, useSnackbarController } from "./snackbar_host";
@@ -37,8 +38,11 @@ export interface Navigator {
   maybePop(): void;
   /** Closes every dialog, sheet and page above the first. */
   popToFirst(): void;
-  /** Puts `page` in place of this page; this page's opener gets `undefined`. */
-  replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /**
+   * Puts `page` in place of this page; this page's opener gets `undefined`,
+   * or with `handOver` what `page` closes with (a step that hands on to its result).
+   */
+  replace<T = unknown>(page: ReactNode, options?: ReplaceOptions): Promise<T | undefined>;
   /** Whether pages are pushed above the first one (read at the time of the call). */
   readonly canPop: boolean;
   /** A modal dialog; answers the value passed to `close`, `undefined` when dismissed. */
@@ -66,7 +70,7 @@ function makeNavigator(controller: NavigationController, entryId: number): Navig
       controller.handleBack();
     },
     popToFirst: () => controller.popToFirst(),
-    replace: (page) => controller.replace(page, entryId),
+    replace: (page, options) => controller.replace(page, entryId, options),
     get canPop() {
       return controller.canPop;
     },

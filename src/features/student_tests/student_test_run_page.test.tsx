@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiFailure } from "@/core/network/api_result";
+import { PendingTestSubmission } from "@/core/offline/offline_test_queue";
+import { dispatchBack, useNavigator, type Navigator } from "@/core/navigation";
+import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { StudentTestRunPage, type StudentTestRunPageProps } from "./student_test_run_page";
+import type { StudentTestQuestion } from "./student_tests_models";
+import type { AnswerEntry, OfflineSubmitOutcome, StudentTestsRepository } from "./student_tests_repository";
+
+const CHOICE: StudentTestQuestion = {
+  id: 1,
+  questionHtml: "<p>Pick the prime</p>",
+  questionText: "",
+  options: [
+    { letter: "A", html: "4" },
+    { letter: "B", html: "7" },
+  ],
+};
+const PARTS: StudentTestQuestion = {
+  id: 2,
+  questionHtml: "<p>Answer:</p><ol><li>one</li><li>two</li><li>three</li></ol>",
+  questionText: "",
+  options: [],
+};
+const TYPED: StudentTestQuestion = { id: 3, questionHtml: "", questionText: "Type a word", options: [] };
+const NO_LETTER: StudentTestQuestion = {
+  id: 4,
+  questionHtml: "<p>Only one way</p>",
+  questionText: "",
+  options: [{ letter: "", html: "<b>this</b>" }],
+};
+
+const GRADED: OfflineSubmitOutcome = {
+  status: "graded",
+  result: { score: 4, totalMax: 8, rankPercentile: null, answers: [] },
+};
+
+function fakeRepository(...outcomes: OfflineSubmitOutcome[]) {
+  const sent: AnswerEntry[][] = [];
+  let release: (() => void) | null = null;
+  const repository = {
+    baseUrl: "https://api.test",
+    submitWithOfflineFallback: vi.fn(async (answers: readonly AnswerEntry[]) => {
+      sent.push([...answers]);
+      if (hold) await new Promise<void>((r) => (release = r));
+      return outcomes.shift() ?? GRADED;
+    }),
+  };
+  let hold = false;
+  return {
+    repository: repository as unknown as StudentTestsRepository,
+    sent,
+    holdNext: () => (hold = true),
+    release: () => {
+      hold = false;
+      release?.();
+    },
+  };
+}
+
+/** Opens the runner from a first page, as an opener would, and records what the opener hears back. */
+function openRunner(props: Partial<StudentTestRunPageProps> & Pick<StudentTestRunPageProps, "repository">) {
+  const heard: { value: unknown; settled: boolean } = { value: undefined, settled: false };
+  let nav: Navigator | null = null;
+  function Opener() {
+    nav = useNavigator();
+    return <p>opener</p>;
+  }
+  renderWithKit(<Opener />);
+  act(() => {
+    void nav!
+      .push(
+        <StudentTestRunPage
+          kind="scheduled"
+          testId={34}
+          title="Physics unit test"
+          minutesAllowed={30}
+          questions={[CHOICE, PARTS, TYPED]}
+          {...props}
+        />,
+      )
+      .then((value) => {
+        heard.value = value;
+        heard.settled = true;
+      });
+  });
+  return heard;
+}
+
+const clock = () => screen.getByTestId("test-clock");
+const dialogGone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+const tick = (ms = 1000) => act(() => void vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the clock", () => {
+  it("counts to a deadline: the tick, the colour under a minute, and a freeze of 30 s", async () => {
+    const { repository } = fakeRepository();
+    openRunner({ repository, minutesAllowed: 2 });
+    await screen.findByText("Question 1 of 3");
+    expect(clock()).toHaveTextContent("02:00");
+    tick();
+    expect(clock()).toHaveTextContent("01:59");
+    tick(59_000);
+    expect(clock()).toHaveTextContent("01:00");
+    expect(clock()).not.toHaveAttribute("data-urgent");
+    tick();
+    expect(clock()).toHaveTextContent("00:59");
+    expect(clock()).toHaveAttribute("data-urgent", "true");
+
+    // The WebView is frozen for 30 s: no tick runs, but the deadline does not move.
+    vi.setSystemTime(Date.now() + 30_000);
+    tick();
+    expect(clock()).toHaveTextContent("00:28");
+    tick(28_000);
+    await waitFor(() => expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText("Submit test?")).toBeNull();
+  });
+
+  it("submits by itself at zero with no dialog, an empty test an empty list", async () => {
+    const { repository, sent } = fakeRepository();
+    openRunner({ repository, minutesAllowed: 0, questions: [] });
+    await screen.findByText("This test has no questions.");
+    expect(screen.getByRole("button", { name: "Submit" })).toBeDisabled();
+    tick();
+    await screen.findByTestId("test-result-page");
+    expect(sent).toEqual([[]]);
+  });
+
+  it("submits once when time runs out while the confirmation is open", async () => {
+    const { repository } = fakeRepository();
+    openRunner({ repository, minutesAllowed: 1 });
+    await screen.findByText("Question 1 of 3");
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    await screen.findByText("Submit test?");
+    tick(60_000);
+    await screen.findByTestId("test-result-page");
+    await waitFor(() => expect(screen.queryByText("Submit test?")).toBeNull());
+    expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("answering", () => {
+  it("keeps each part of a typed question in its slot and clears the whole answer", async () => {
+    const { repository, sent } = fakeRepository();
+    openRunner({ repository });
+    await screen.findByText("Question 1 of 3");
+    fireEvent.click(screen.getByRole("radio", { name: /7/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(await screen.findByText("Part 1 of 3")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Next Part (2/3)" }));
+    fireEvent.change(screen.getByTestId("typed-2-1"), { target: { value: "  x " } });
+    const palette = screen.getAllByTestId("question-palette-item");
+    expect(palette[1]).toHaveAttribute("data-answered", "true");
+
+    // The field reloads each part's own text.
+    fireEvent.click(screen.getByRole("button", { name: "Previous Part" }));
+    expect(screen.getByTestId("typed-2-0")).toHaveValue("");
+    fireEvent.click(screen.getByRole("button", { name: "Part 2" }));
+    expect(screen.getByTestId("typed-2-1")).toHaveValue("x");
+
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.change(screen.getByTestId("typed-3-0"), { target: { value: "   " } });
+    expect(palette[2]).not.toHaveAttribute("data-answered");
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    expect(await screen.findByText("You answered 2 of 3 questions.")).toBeVisible();
+    fireEvent.click(screen.getByTestId("confirmSubmitTestButton"));
+    await screen.findByTestId("test-result-page");
+    expect(sent[0]).toEqual([
+      { question_id: 1, answer: "B" },
+      { question_id: 2, answer: ", x, " },
+      { question_id: 3, answer: "" },
+    ]);
+  });
+
+  it("clears a typed question in parts and a choice without a letter stores its HTML", async () => {
+    const { repository, sent } = fakeRepository();
+    openRunner({ repository, questions: [PARTS, NO_LETTER], minutesAllowed: 0 });
+    await screen.findByText("Part 1 of 3");
+    fireEvent.change(screen.getByTestId("typed-2-0"), { target: { value: "a" } });
+    fireEvent.click(screen.getByRole("button", { name: "Clear answer" }));
+    expect(screen.getByTestId("typed-2-0")).toHaveValue("");
+    expect(screen.getAllByTestId("question-palette-item")[0]).not.toHaveAttribute("data-answered");
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(screen.getByRole("radio"));
+    tick();
+    await screen.findByTestId("test-result-page");
+    expect(sent[0]).toEqual([
+      { question_id: 2, answer: "" },
+      { question_id: 4, answer: "<b>this</b>" },
+    ]);
+  });
+});
+
+describe("leaving", () => {
+  it("asks before leaving on system back and the app bar's back, and sends nothing", async () => {
+    const { repository } = fakeRepository();
+    const heard = openRunner({ repository });
+    await screen.findByText("Question 1 of 3");
+    act(() => void dispatchBack());
+    expect(await screen.findByText("Leave test?")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Stay" }));
+    await waitFor(() => expect(screen.queryByText("Leave test?")).toBeNull());
+    expect(screen.getByTestId("test-run-page")).toBeVisible();
+
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByTestId("test-run-page")).toBeNull());
+    expect(heard).toEqual({ value: undefined, settled: true });
+    expect(repository.submitWithOfflineFallback).not.toHaveBeenCalled();
+  });
+});
+
+describe("submitting", () => {
+  async function submitNow() {
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    fireEvent.click(await screen.findByTestId("confirmSubmitTestButton"));
+  }
+
+  it("keeps the answers and enables Submit again when the service refuses (409)", async () => {
+    const refused = new ApiFailure("You have already submitted this test.", 409, "already_submitted");
+    const { repository, sent } = fakeRepository({ status: "failed", failure: refused });
+    openRunner({ repository, questions: [CHOICE] });
+    await screen.findByText("Question 1 of 1");
+    fireEvent.click(screen.getByRole("radio", { name: /7/ }));
+    await submitNow();
+    expect(await screen.findByText("Could not submit: You have already submitted this test.")).toBeVisible();
+    await dialogGone();
+    expect(screen.getByRole("radio", { name: /7/ })).toHaveAttribute("aria-checked", "true");
+    const bottom = screen.getByTestId("submitTestButton");
+    expect(bottom).toBeEnabled();
+    // The clock stopped where it was.
+    const stopped = clock().textContent;
+    tick(5000);
+    expect(clock().textContent).toBe(stopped);
+    fireEvent.click(bottom);
+    fireEvent.click(await screen.findByTestId("confirmSubmitTestButton"));
+    await screen.findByTestId("test-result-page");
+    expect(sent).toHaveLength(2);
+  });
+
+  it("says the answers could not be saved when the device cannot keep them, and stays", async () => {
+    const { repository } = fakeRepository({
+      status: "notSaved",
+      failure: new ApiFailure("Unable to connect. Check your internet connection.", null, "network"),
+    });
+    const heard = openRunner({ repository, questions: [CHOICE] });
+    await screen.findByText("Question 1 of 1");
+    fireEvent.click(screen.getByRole("radio", { name: /4/ }));
+    await submitNow();
+    expect(await screen.findByText(/your answers could not be saved on this device/)).toBeVisible();
+    await dialogGone();
+    expect(screen.queryByText(/Your answers were saved/)).toBeNull();
+    expect(screen.getByRole("radio", { name: /4/ })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByTestId("submitTestButton")).toBeEnabled();
+    expect(heard.settled).toBe(false);
+  });
+
+  it("closes with the offline notice once the answers are queued", async () => {
+    const entry = PendingTestSubmission.create("scheduled", 34, null, []);
+    const { repository } = fakeRepository({ status: "queued", entry });
+    const heard = openRunner({ repository, questions: [CHOICE] });
+    await screen.findByText("Question 1 of 1");
+    await submitNow();
+    expect(
+      await screen.findByText(
+        "You are offline. Your answers were saved and will submit once you are back online.",
+      ),
+    ).toBeVisible();
+    await waitFor(() => expect(heard).toEqual({ value: undefined, settled: true }));
+  });
+
+  it("puts the result in the runner's place; the opener resumes when the result closes", async () => {
+    const { repository, holdNext, release } = fakeRepository({
+      status: "graded",
+      result: {
+        score: 7.5,
+        totalMax: 10,
+        rankPercentile: null,
+        answers: [
+          {
+            questionText: "<p>Pick</p>",
+            selected: "B",
+            correctAnswer: null,
+            answerDescription: null,
+            isCorrect: false,
+            awarded: -1,
+            options: [
+              { letter: "B", html: "7" },
+              { letter: "C", html: "9" },
+            ],
+            selectedLetter: "B",
+            correctLetter: "C",
+          },
+        ],
+      },
+    });
+    const heard = openRunner({ repository, questions: [CHOICE] });
+    await screen.findByText("Question 1 of 1");
+    holdNext();
+    await submitNow();
+    // A second press while the first submission runs sends nothing more.
+    await waitFor(() => expect(screen.getByTestId("submitTestButton")).toBeDisabled());
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    act(() => release());
+    const page = await screen.findByTestId("test-result-page");
+    expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1);
+    expect(within(page).getByTestId("test-result-score")).toHaveTextContent("7.50 / 10");
+    expect(heard.settled).toBe(false);
+    await dialogGone();
+    fireEvent.click(within(page).getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByTestId("test-result-page")).toBeNull());
+    await waitFor(() => expect(heard.settled).toBe(true));
+  });
+});
