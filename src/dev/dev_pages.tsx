@@ -15,6 +15,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/resource": lazy(() => import("./resource_dev_page")),
   "#/dev/lessons": lazy(() => import("./lessons_dev_page")),
   "#/dev/reader-bench": lazy(() => import("./reader_bench_page")),
+  "#/dev/tests": lazy(() => import("./student_tests_dev_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";

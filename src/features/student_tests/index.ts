@@ -17,3 +17,11 @@ export type {
   StudentTestSubmissionResult,
   StudentTestSummary,
 } from "./student_tests_models";
+export { StudentTestRunPage, type StudentTestRunPageProps } from "./student_test_run_page";
+export {
+  StudentTestResultPage,
+  type ResultExtras,
+  type StudentTestResultPageProps,
+} from "./student_test_result_page";
+export { RefusedSubmissionsNotice, describeRefusal } from "./refused_submissions";
+export { studentTestsTexts } from "./student_tests_texts";
