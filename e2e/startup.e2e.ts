@@ -52,6 +52,25 @@ test.describe("start-up", () => {
     await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
   });
 
+  test("an expired token whose refresh the service cannot answer keeps the session; Retry renews it", async ({
+    page,
+    dev,
+  }) => {
+    await openSignedIn(page, "student");
+    // The access token has expired, and the refresh meets a service that is down for a moment.
+    await dev.post("/__dev/auth/expire-access", {});
+    await dev.faults([{ path: "/api/v1/auth/refresh/", method: "POST", status: 503 }]);
+    await page.reload();
+    await expect(page.getByText("Cannot reach the server")).toBeVisible();
+
+    await dev.clearFaults();
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
+    // The renewed session is the one kept: the next start goes straight in.
+    await page.reload();
+    await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
+  });
+
   test("signing out of the connection-error page returns to the role choice for good", async ({
     page,
     dev,

@@ -95,6 +95,71 @@ describe("start-up", () => {
     expect(await new SecureSessionStore(secureStore).read()).toBeNull();
   });
 
+  // Each failure that may pass keeps the saved session and shows the connection page; each refusal ends it.
+  const startFaults: [string, FakeHandler, "connection" | "signedOut"][] = [
+    ["/me dropped", () => connectionFailure(), "connection"],
+    ["/me answering 503", () => jsonReply(503, { detail: "Maintenance" }), "connection"],
+    ["/me answering 408", () => jsonReply(408, {}), "connection"],
+    ["/me answering 429", () => jsonReply(429, { detail: "Slow down" }), "connection"],
+    ...(
+      [
+        ["dropped", () => connectionFailure(), "connection"],
+        ["answered 500", () => jsonReply(500, {}), "connection"],
+        ["answered 429", () => jsonReply(429, {}), "connection"],
+        ["answered with an unreadable body", () => jsonReply(200, "{not json"), "connection"],
+        ["refused with 400", () => jsonReply(400, {}), "signedOut"],
+        ["refused with 401", () => jsonReply(401, { detail: "Token is invalid or expired" }), "signedOut"],
+        ["refused with 403", () => jsonReply(403, {}), "signedOut"],
+      ] as const
+    ).map(([what, refresh, end]): [string, FakeHandler, "connection" | "signedOut"] => [
+      `/me answering 401 and the refresh ${what}`,
+      (call) =>
+        pathOf(call.url) === "/api/v1/auth/refresh/"
+          ? refresh()
+          : jsonReply(401, { detail: "Given token not valid", code: "token_not_valid" }),
+      end,
+    ]),
+  ];
+  it.each(startFaults)("a start with a stored session and %s ends on %s", async (_what, handler, end) => {
+    const { services, secureStore } = await startApp(handler, { stored: STORED });
+    const store = new SecureSessionStore(secureStore);
+    if (end === "connection") {
+      expect(await screen.findByText("Cannot reach the server")).toBeInTheDocument();
+      expect(await store.read()).toEqual(STORED);
+      expect(services.auth.session).toEqual(STORED);
+    } else {
+      await waitFor(() => expect(services.auth.status).toBe(AuthStatus.signedOut));
+      expect(services.auth.errorMessage).toBe("Your session has expired. Please sign in again.");
+      expect(await store.read()).toBeNull();
+    }
+  });
+
+  it("Retry after a refresh that could not be reached sends the refresh again, with the saved tokens", async () => {
+    let online = false;
+    const { fake } = await startApp(
+      (call) => {
+        const path = pathOf(call.url);
+        if (path === "/api/v1/auth/refresh/") {
+          return online
+            ? jsonReply(200, { access: "renewed", refresh: "renewed-refresh" })
+            : connectionFailure();
+        }
+        if (call.headers.authorization !== "Bearer renewed") return jsonReply(401, {});
+        return jsonReply(200, path === "/api/v1/auth/me/" ? ME_STUDENT : NO_NOTIFICATIONS);
+      },
+      { stored: STORED },
+    );
+    expect(await screen.findByText("Cannot reach the server")).toBeInTheDocument();
+    online = true;
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByTestId("student-frame")).toHaveTextContent("Sunrise Coaching");
+    const refreshes = fake.calls.filter((c) => pathOf(c.url) === "/api/v1/auth/refresh/");
+    expect(refreshes.map((c) => JSON.parse(c.body as string) as unknown)).toEqual([
+      { refresh: "stored-refresh" },
+      { refresh: "stored-refresh" },
+    ]);
+  });
+
   it("a parent-only account in a build that admits students only gets the no-access page and can sign out", async () => {
     overrideBuildSettings({ ALLOWED_ROLES: "student" });
     const me = { workspaces: [{ institute_id: 2, institute: "Hilltop", personas: [{ type: "PARENT" }] }] };

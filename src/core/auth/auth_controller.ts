@@ -436,7 +436,8 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     this._status = AuthStatus.loading;
     this._errorMessage = null;
     this.notifyListeners();
-    this.api.useSession(session);
+    // The client may hold a renewal of the session by now; the old tokens would be refused.
+    if (this.api.session === null) this.api.useSession(session);
     await this.loadWorkspaces();
   }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Session } from "@/core/auth/session";
 import { offlineCacheKey } from "@/core/cache/offline_cache";
 import type { ApiResult, JsonMap } from "./api_result";
-import { JSON_TIMEOUT_MS } from "./api_client";
+import { JSON_TIMEOUT_MS, REFRESH_TIMEOUT_MS } from "./api_client";
 import {
   bodyJson,
   connectionFailure,
@@ -561,42 +561,77 @@ describe("token refresh", () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [400, true],
-    [401, true],
-    [403, true],
-    [500, false],
-    [429, false],
-  ])("a refresh answered %i signs out: %s; the first attempt's 401 is answered", async (status, signsOut) => {
-    const { api, store } = testApiClient((call) =>
-      call.url.endsWith("/refresh/") ? jsonReply(status, {}) : jsonReply(401, { detail: "Expired" }),
+  // Only the service refusing the refresh ends the session; whatever may pass keeps it, and the
+  // caller meets a connection failure (a GET its saved copy) instead of the first attempt's 401.
+  const refreshFaults: [string, () => FakeReply, "ends" | "keeps"][] = [
+    ["refused with 400", () => jsonReply(400, { detail: "Bad token" }), "ends"],
+    ["refused with 401", () => jsonReply(401, { detail: "Token is invalid or expired" }), "ends"],
+    ["refused with 403", () => jsonReply(403, {}), "ends"],
+    ["a dropped connection", () => connectionFailure(), "keeps"],
+    ["a 500", () => jsonReply(500, {}), "keeps"],
+    ["a 503", () => jsonReply(503, { detail: "Maintenance" }), "keeps"],
+    ["a 408", () => jsonReply(408, {}), "keeps"],
+    ["a 429", () => jsonReply(429, { detail: "Slow down" }), "keeps"],
+    ["a body that is no object", () => jsonReply(200, [1]), "keeps"],
+    ["invalid JSON", () => jsonReply(200, "{x"), "keeps"],
+    ["no access token", () => jsonReply(200, { refresh: "r2" }), "keeps"],
+    ["an empty access token", () => jsonReply(200, { access: "" }), "keeps"],
+  ];
+  it.each(refreshFaults)("a refresh answered with %s %s the session", async (_what, reply, expected) => {
+    const { api, store, preferences } = testApiClient((call) =>
+      call.url.endsWith("/refresh/") ? reply() : jsonReply(401, { detail: "Expired" }),
+    );
+    preferences.values.set(
+      offlineCacheKey(null, "/a/"),
+      JSON.stringify({ stored_at: "2025-01-01T09:00:00.000", body: { saved: true } }),
     );
     await store.write(new Session("o", "r"));
     const onUnauthorized = vi.fn();
     api.onUnauthorized = onUnauthorized;
     api.useSession(new Session("o", "r"));
-    expect(failureOf(await api.getJson("/a/", { cache: "allow" }))).toMatchObject({
-      status: 401,
-      message: "Expired",
-    });
-    expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    const read = await api.getJson("/a/", { cache: "allow" });
+    const write = await api.postJson("/b/", {});
     expect(api.session).toEqual(new Session("o", "r"));
+    expect(await store.read()).toEqual(new Session("o", "r"));
+    if (expected === "ends") {
+      expect(onUnauthorized).toHaveBeenCalledTimes(1);
+      expect(failureOf(read)).toMatchObject({ status: 401, message: "Expired" });
+      expect(failureOf(write)).toMatchObject({ status: 401 });
+    } else {
+      expect(onUnauthorized).not.toHaveBeenCalled();
+      expect(valueOf(read)).toEqual({ saved: true });
+      expect(failureOf(write)).toMatchObject({ status: null, code: "network" });
+    }
   });
 
-  it.each([
-    ["a body that is no object", () => jsonReply(200, [1])],
-    ["invalid JSON", () => jsonReply(200, "{x")],
-    ["no access token", () => jsonReply(200, { refresh: "r2" })],
-    ["an empty access token", () => jsonReply(200, { access: "" })],
-    ["a connection failure", () => connectionFailure()],
-  ])("a refresh with %s leaves the session and does not sign out", async (_label, reply) => {
-    const { api } = testApiClient((call) => (call.url.endsWith("/refresh/") ? reply() : jsonReply(401, {})));
-    const onUnauthorized = vi.fn();
-    api.onUnauthorized = onUnauthorized;
+  it("tries no second refresh for a session the service refused", async () => {
+    const { api, fake } = testApiClient((call) =>
+      call.url.endsWith("/refresh/") ? jsonReply(401, {}) : jsonReply(401, { detail: "Expired" }),
+    );
     api.useSession(new Session("o", "r"));
-    expect(failureOf(await api.getJson("/a/", { cache: "allow" }))).toMatchObject({ status: 401 });
-    expect(onUnauthorized).not.toHaveBeenCalled();
-    expect(api.session).toEqual(new Session("o", "r"));
+    await api.getJson("/a/", { cache: "never" });
+    await api.deleteJson("/devices/", { body: { token: "t" } });
+    expect(fake.callsTo("/api/v1/auth/refresh/")).toHaveLength(1);
+  });
+
+  it("repeats a request only under a renewal of the session it was sent with, never under another account", async () => {
+    let answer: ((r: Response) => void) | undefined;
+    const { api, fake } = testApiClient((call) => {
+      if (call.url.endsWith("/mark-all-read/") && !answer) return new Promise<Response>((r) => (answer = r));
+      if (call.url.endsWith("/refresh/")) return jsonReply(200, { access: "ben-2", refresh: "ben-r2" });
+      return jsonReply(200, { by: call.headers.authorization });
+    });
+    api.useSession(new Session("anna-1", "anna-r1", "anna@quorvel.test"));
+    const stale = api.postJson("/inbox/mark-all-read/", {});
+    await settle();
+    // Anna signs out and Ben signs in while her request is on its way.
+    api.useSession(null);
+    api.useSession(new Session("ben-1", "ben-r1", "ben@quorvel.test"));
+    answer!(jsonReply(401, { detail: "Token is invalid or expired" }));
+    expect(failureOf(await stale)).toMatchObject({ status: 401 });
+    expect(fake.callsTo("/inbox/mark-all-read/")).toHaveLength(1);
+    expect(fake.callsTo("/api/v1/auth/refresh/")).toHaveLength(0);
+    expect(api.session?.accessToken).toBe("ben-1");
   });
 
   it("does not refresh for the sign-in calls, whatever they answer", async () => {
@@ -708,10 +743,34 @@ describe("a storm of 401s", () => {
     expect(fake.callsTo("/api/v1/auth/refresh/")).toHaveLength(1);
   });
 
-  it("a refresh that times out starts no sign-out and answers every 401", async () => {
-    const { results, onUnauthorized, clock, fake, api } = await storm(() => "hang");
+  it("a refresh slower than a request's time-out goes on; its answer is adopted and no second one starts", async () => {
+    let answerRefresh: (r: FakeReply) => void = () => {};
+    const { results, onUnauthorized, clock, fake, api, store, openRefresh } = await storm(
+      () => new Promise<FakeReply>((r) => (answerRefresh = r)),
+    );
+    openRefresh();
     await clock.advance(JSON_TIMEOUT_MS);
-    for (const result of await results) expect(failureOf(result)).toMatchObject({ status: 401 });
+    for (const result of await results) expect(failureOf(result)).toMatchObject({ code: "timeout" });
+    expect(api.session).toEqual(new Session("acc-0", "ref-1", "me@x"));
+
+    // A request that meets its 401 meanwhile waits for the same refresh.
+    const late = api.getJson("/late/", { cache: "never" });
+    await settle();
+    expect(fake.callsTo("/api/v1/auth/refresh/")).toHaveLength(1);
+    // The fake service takes the access token of its current generation.
+    answerRefresh(jsonReply(200, { access: "acc-1", refresh: "ref-2" }));
+    expect(valueOf(await late).path).toBe("/late/");
+    expect(api.session).toEqual(new Session("acc-1", "ref-2", "me@x"));
+    expect(await store.read()).toEqual(new Session("acc-1", "ref-2", "me@x"));
+    expect(fake.callsTo("/api/v1/auth/refresh/")).toHaveLength(1);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it("a refresh that never answers is given up at its own limit, keeping the session", async () => {
+    const { results, onUnauthorized, clock, fake, api, openRefresh } = await storm(() => "hang");
+    openRefresh();
+    await clock.advance(REFRESH_TIMEOUT_MS);
+    for (const result of await results) expect(failureOf(result)).toMatchObject({ code: "timeout" });
     expect(onUnauthorized).not.toHaveBeenCalled();
     expect(fake.callsTo("/api/v1/auth/refresh/")).toHaveLength(1);
     expect(api.session).toEqual(new Session("acc-0", "ref-1", "me@x"));

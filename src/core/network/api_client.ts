@@ -15,6 +15,12 @@ export { DownloadedFile } from "./downloaded_file";
 
 /** Time-outs, each up to the complete reply unless said otherwise. */
 export const JSON_TIMEOUT_MS = 20_000;
+/**
+ * A token refresh has its own, longer limit: the service may complete a slow
+ * one and use up the single-use refresh token, so abandoning it early would
+ * sign the user out at the next refresh.
+ */
+export const REFRESH_TIMEOUT_MS = 120_000;
 /** Up to the start of the reply. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const DOWNLOAD_TIMEOUT_MS = 150_000;
@@ -123,6 +129,13 @@ interface RequestSpec {
   useCache: boolean;
 }
 
+/**
+ * How the renewal of a request's session ended: a session that renews it is
+ * in use; the service refused it (or there is nothing to renew with); the
+ * account changed meanwhile; or a failure that may pass.
+ */
+type RefreshOutcome = "renewed" | "refused" | "changed" | ApiFailure;
+
 interface Reply {
   status: number;
   headers: Headers;
@@ -157,8 +170,12 @@ export class ApiClient {
   onUnauthorized: (() => void) | null = null;
   private notifying = false;
   private readonly clock: ApiClock;
-  /** The refresh running now; requests that meet a 401 meanwhile wait for it instead of starting their own. */
-  private refreshInFlight: Promise<boolean> | null = null;
+  /** The refresh running for a session; requests that meet a 401 meanwhile wait for it instead of starting their own. */
+  private readonly refreshes = new Map<Session, Promise<RefreshOutcome>>();
+  /** Each session a refresh made, with the session it renewed. */
+  private readonly renewedFrom = new WeakMap<Session, Session>();
+  /** The session whose refresh the service refused: its 401s need no second try. */
+  private refusedSession: Session | null = null;
 
   constructor(options: ApiClientOptions) {
     this.store = options.store;
@@ -247,8 +264,8 @@ export class ApiClient {
       Accept: "application/json",
       "Content-Type": "application/json",
     };
-    const sentToken = spec.authenticated ? (this.currentSession?.accessToken ?? null) : null;
-    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
+    const sentSession = spec.authenticated ? this.currentSession : null;
+    if (sentSession !== null) headers.Authorization = `Bearer ${sentSession.accessToken}`;
     if (!this.currentSession && this.sessionCookie) headers.Cookie = this.sessionCookie;
     if (spec.instituteId !== undefined && spec.instituteId !== null) {
       headers["X-Institute-ID"] = String(spec.instituteId);
@@ -267,14 +284,14 @@ export class ApiClient {
       const reply = await this.send(url, spec.method, headers, body, JSON_TIMEOUT_MS);
       if (!this.currentSession) this.rememberSessionCookie(reply.headers.get("set-cookie"));
 
-      if (reply.status === 401 && spec.authenticated && spec.allowRefresh) {
-        const renewed =
-          // Another request already replaced the token this one was sent with.
-          (sentToken !== null &&
-            this.currentSession !== null &&
-            this.currentSession.accessToken !== sentToken) ||
-          (await this.refreshSession());
-        if (renewed) return await this.request({ ...spec, allowRefresh: false });
+      if (reply.status === 401 && spec.allowRefresh && sentSession !== null) {
+        const outcome = await this.renewalOf(sentSession);
+        if (outcome === "renewed") return await this.request({ ...spec, allowRefresh: false });
+        if (outcome instanceof ApiFailure) {
+          // The session stays: the caller meets a connection failure, and a GET its saved copy.
+          this.telemetry.request(spec.method, this.clock.now() - started, spec.path, reply.status);
+          return this.cachedOr(spec.method, cacheKey, spec.useCache, outcome);
+        }
       }
 
       this.telemetry.request(spec.method, this.clock.now() - started, spec.path, reply.status);
@@ -395,19 +412,53 @@ export class ApiClient {
     return new ApiError(failure);
   }
 
-  /** Shares one refresh among all requests that meet a 401 while it runs. */
-  private refreshSession(): Promise<boolean> {
-    this.refreshInFlight ??= this.runRefresh().finally(() => {
-      this.refreshInFlight = null;
+  /**
+   * What a request sent with `sent` may do after its 401. It repeats only
+   * when the session in use now is `sent` renewed (by this refresh or an
+   * earlier one), never after a sign-out and a sign-in of another account.
+   * It waits for the refresh no longer than a request's own time-out; a
+   * refresh still running then goes on, and its answer is adopted.
+   */
+  private async renewalOf(sent: Session): Promise<RefreshOutcome> {
+    const current = this.currentSession;
+    if (current !== sent) return this.isRenewalOf(current, sent) ? "renewed" : "changed";
+    if (!sent.refreshToken || this.refusedSession === sent) return "refused";
+    const running = this.refreshOnce(sent);
+    const outcome = await new Promise<RefreshOutcome>((resolve) => {
+      const cancel = this.clock.schedule(JSON_TIMEOUT_MS, () => resolve(ClientFailures.timeout()));
+      void running.then((answer) => {
+        cancel();
+        resolve(answer);
+      });
     });
-    return this.refreshInFlight;
+    if (outcome !== "renewed") return outcome;
+    return this.isRenewalOf(this.currentSession, sent) ? "renewed" : "changed";
   }
 
-  private async runRefresh(): Promise<boolean> {
-    const held = this.currentSession;
-    const refreshToken = held?.refreshToken;
-    if (!held || !refreshToken) return false;
+  private isRenewalOf(session: Session | null, earlier: Session): boolean {
+    for (let s: Session | undefined = session ?? undefined; s !== undefined; s = this.renewedFrom.get(s)) {
+      if (s === earlier) return true;
+    }
+    return false;
+  }
 
+  /** One refresh per session, shared by every request that meets a 401 while it runs. */
+  private refreshOnce(held: Session): Promise<RefreshOutcome> {
+    let running = this.refreshes.get(held);
+    if (!running) {
+      running = this.runRefresh(held).finally(() => this.refreshes.delete(held));
+      this.refreshes.set(held, running);
+    }
+    return running;
+  }
+
+  /**
+   * Asks the service to renew `held`. Only a refusal (400, 401, 403) ends
+   * the session; a time-out, a dropped connection, a 5xx, 408, 429 or a reply
+   * that cannot be read may pass, and leave the session as it is.
+   */
+  private async runRefresh(held: Session): Promise<RefreshOutcome> {
+    const refreshToken = held.refreshToken ?? "";
     let reply: Reply;
     try {
       reply = await this.send(
@@ -415,41 +466,44 @@ export class ApiClient {
         "POST",
         { Accept: "application/json", "Content-Type": "application/json" },
         JSON.stringify({ refresh: refreshToken }),
-        JSON_TIMEOUT_MS,
+        REFRESH_TIMEOUT_MS,
       );
-    } catch {
-      return false;
+    } catch (error) {
+      return error instanceof TimeoutError ? ClientFailures.timeout() : ClientFailures.network();
     }
 
-    if (reply.status >= 200 && reply.status <= 299) {
-      let json: unknown;
-      try {
-        json = JSON.parse(decodeBody(reply.bytes, reply.headers.get("content-type"), true));
-      } catch {
-        return false;
-      }
-      if (!isJsonMap(json)) return false;
-      const access = textOf(json.access_token) ?? textOf(json.access);
-      if (!access) return false;
-      // Signed out (or signed in anew) while the refresh ran: its tokens belong to nobody now.
-      if (this.currentSession !== held) return false;
-      const renewed = new Session(
-        access,
-        textOf(json.refresh_token) ?? textOf(json.refresh) ?? refreshToken,
-        held.email,
-      );
-      this.currentSession = renewed;
-      try {
-        await this.store.write(renewed);
-      } catch {
-        // The new tokens work for this run of the app even if they could not be kept.
-      }
-      return true;
-    }
     if (reply.status === 400 || reply.status === 401 || reply.status === 403) {
+      if (this.currentSession !== held) return "changed";
+      this.refusedSession = held;
       this.notifyUnauthorized();
+      return "refused";
     }
-    return false;
+    if (reply.status < 200 || reply.status > 299) return ClientFailures.network();
+
+    let json: unknown;
+    try {
+      json = JSON.parse(decodeBody(reply.bytes, reply.headers.get("content-type"), true));
+    } catch {
+      return ClientFailures.network();
+    }
+    const access = isJsonMap(json) ? (textOf(json.access_token) ?? textOf(json.access)) : null;
+    if (!isJsonMap(json) || !access) return ClientFailures.network();
+    // Signed out (or signed in anew) while the refresh ran: its tokens belong to nobody now.
+    if (this.currentSession !== held) return "changed";
+    const renewed = new Session(
+      access,
+      textOf(json.refresh_token) ?? textOf(json.refresh) ?? refreshToken,
+      held.email,
+    );
+    this.renewedFrom.set(renewed, held);
+    this.currentSession = renewed;
+    try {
+      await this.store.write(renewed);
+    } catch {
+      // The new tokens work for this run of the app; the next start may have to sign in again.
+      this.telemetry.record("api.refreshed_session_not_saved");
+    }
+    return "renewed";
   }
 
   private notifyUnauthorized(): void {
