@@ -83,7 +83,7 @@ export class RegistrationRepository {
 
   /** The streams a new institute can choose, in the service's order. */
   async fetchStreams(): Promise<ApiResult<SignupStream[]>> {
-    return readStreams(await this.api.getJson(STREAMS_PATH, undefined, undefined, false));
+    return readStreams(await this.api.getJson(STREAMS_PATH, { cache: "never" }));
   }
 
   /** Creates the institute with its owner; answers the owner's tokens. */
@@ -107,7 +107,7 @@ export class RegistrationRepository {
     if (query !== "") parameters.name = query;
     parameters.page = "1";
     parameters.page_size = String(SEARCH_PAGE_SIZE);
-    const result = await this.api.getJson(INSTITUTE_SEARCH_PATH, undefined, parameters, false);
+    const result = await this.api.getJson(INSTITUTE_SEARCH_PATH, { query: parameters, cache: "never" });
     return result.ok ? new ApiSuccess(readSearchResults(result.value)) : result;
   }
 
@@ -116,9 +116,7 @@ export class RegistrationRepository {
     const segment = instituteCodeSegment(code);
     // No institute has such a code; answer as the service answers an unknown one.
     if (segment === null) return new ApiError(new ApiFailure("Not found.", 404));
-    return readInstitute(
-      await this.api.getJson(`${INSTITUTE_BY_CODE_PATH}${segment}/`, undefined, undefined, false),
-    );
+    return readInstitute(await this.api.getJson(`${INSTITUTE_BY_CODE_PATH}${segment}/`, { cache: "never" }));
   }
 
   /** Registers a student; without an institute id, on the global platform. */
