@@ -3,14 +3,19 @@ import { describe, expect, it } from "vitest";
 import { clientOnDevService, failureOf, valueOf } from "../test_support";
 import { Session } from "@/core/auth/session";
 import { AccountRole } from "@/core/auth/workspace";
-import { readSearchResults, RegistrationApi, SelfRegisterApi } from "@/features/auth";
+import { RegistrationRepository } from "@/features/auth";
 import { devRegistrationCode } from "./registration";
 import { AuthRepository } from "@/core/auth/auth_repository";
 
 /** The app's registration calls against the development service, on a tenant of their own. */
 function onDevService() {
   const { api, control } = clientOnDevService();
-  return { api, control, registration: new RegistrationApi(api), selfRegister: new SelfRegisterApi(api) };
+  return {
+    api,
+    control,
+    registration: new RegistrationRepository(api),
+    selfRegister: new RegistrationRepository(api),
+  };
 }
 
 const CODE = devRegistrationCode();
@@ -18,8 +23,8 @@ const CODE = devRegistrationCode();
 describe("development service: institute registration", () => {
   it("creates the institute, signs its owner in with the reply's tokens, and lists it as the owner's", async () => {
     const { api, registration, selfRegister } = onDevService();
-    valueOf(await registration.sendOtp("+91 91234 56789"));
-    const token = valueOf(await registration.verifyOtp("+91 91234 56789", CODE));
+    valueOf(await registration.sendOtp("+91 91234 56789", "institute"));
+    const token = valueOf(await registration.verifyOtp("+91 91234 56789", CODE, "institute"));
     const streams = valueOf(await registration.fetchStreams());
     expect(streams.length).toBeGreaterThan(2);
     const tokens = valueOf(
@@ -58,14 +63,14 @@ describe("development service: institute registration", () => {
       password: "12345678",
       streamIds: [3],
     });
-    await selfRegister.sendStudentOtp("9123456780");
-    const studentToken = valueOf(await selfRegister.verifyStudentOtp("9123456780", CODE));
+    await selfRegister.sendOtp("9123456780", "student");
+    const studentToken = valueOf(await selfRegister.verifyOtp("9123456780", CODE, "student"));
     expect(failureOf(await registration.registerInstitute(details(studentToken)))).toMatchObject({
       status: 400,
       code: "otp_token_invalid",
     });
-    await registration.sendOtp("9123456780");
-    const token = valueOf(await registration.verifyOtp("9123456780", CODE));
+    await registration.sendOtp("9123456780", "institute");
+    const token = valueOf(await registration.verifyOtp("9123456780", CODE, "institute"));
     expect(
       failureOf(await registration.registerInstitute(details(token, "Owner@quorvel.test"))),
     ).toMatchObject({
@@ -81,27 +86,27 @@ describe("development service: institute registration", () => {
 describe("development service: one-time codes", () => {
   it("takes each code once and refuses a wrong one", async () => {
     const { selfRegister } = onDevService();
-    valueOf(await selfRegister.sendTeacherOtp("9123456781"));
-    expect(failureOf(await selfRegister.verifyTeacherOtp("9123456781", "000000"))).toMatchObject({
+    valueOf(await selfRegister.sendOtp("9123456781", "teacher"));
+    expect(failureOf(await selfRegister.verifyOtp("9123456781", "000000", "teacher"))).toMatchObject({
       code: "otp_invalid",
     });
     // A code for teachers is not one for students.
-    expect(failureOf(await selfRegister.verifyStudentOtp("9123456781", CODE))).toMatchObject({
+    expect(failureOf(await selfRegister.verifyOtp("9123456781", CODE, "student"))).toMatchObject({
       code: "otp_not_requested",
     });
-    valueOf(await selfRegister.verifyTeacherOtp("9123456781", CODE));
-    expect(failureOf(await selfRegister.verifyTeacherOtp("9123456781", CODE))).toMatchObject({
+    valueOf(await selfRegister.verifyOtp("9123456781", CODE, "teacher"));
+    expect(failureOf(await selfRegister.verifyOtp("9123456781", CODE, "teacher"))).toMatchObject({
       code: "otp_not_requested",
     });
   });
 
   it("refuses an expired code and an expired verification", async () => {
     const { selfRegister, control } = onDevService();
-    await selfRegister.sendStudentOtp("9123456782");
-    const token = valueOf(await selfRegister.verifyStudentOtp("9123456782", CODE));
-    await selfRegister.sendStudentOtp("9123456782");
+    await selfRegister.sendOtp("9123456782", "student");
+    const token = valueOf(await selfRegister.verifyOtp("9123456782", CODE, "student"));
+    await selfRegister.sendOtp("9123456782", "student");
     await control("/__dev/registration/expire-codes");
-    expect(failureOf(await selfRegister.verifyStudentOtp("9123456782", CODE))).toMatchObject({
+    expect(failureOf(await selfRegister.verifyOtp("9123456782", CODE, "student"))).toMatchObject({
       message: "This code has expired. Request a new one.",
       code: "otp_expired",
     });
@@ -115,8 +120,8 @@ describe("development service: one-time codes", () => {
 describe("development service: finding institutes and self-registration", () => {
   it("searches by name in a fixed order and looks codes up exactly", async () => {
     const { selfRegister } = onDevService();
-    const reply = valueOf(await selfRegister.searchInstitutes("sunrise"));
-    expect(readSearchResults(reply).map((i) => [i.name, i.city])).toEqual([
+    const found = valueOf(await selfRegister.searchInstitutes("sunrise"));
+    expect(found.map((i) => [i.name, i.city])).toEqual([
       ["Sunrise Coaching Institute", "Jaipur"],
       ["Sunrise Science Academy", "Pune"],
     ]);
@@ -127,8 +132,8 @@ describe("development service: finding institutes and self-registration", () => 
   it("registers a student into an institute for approval, and one on the global platform ready to sign in", async () => {
     const { api, selfRegister } = onDevService();
     const register = async (mobile: string, instituteId: number | null) => {
-      await selfRegister.sendStudentOtp(mobile);
-      const otpToken = valueOf(await selfRegister.verifyStudentOtp(mobile, CODE));
+      await selfRegister.sendOtp(mobile, "student");
+      const otpToken = valueOf(await selfRegister.verifyOtp(mobile, CODE, "student"));
       return selfRegister.registerStudent(
         { email: null, mobile, name: "Riya", otpToken, password: "riya-pass" },
         instituteId,
@@ -149,8 +154,8 @@ describe("development service: finding institutes and self-registration", () => 
   it("refuses a mobile number that is already registered, for students and teachers alike", async () => {
     const { selfRegister } = onDevService();
     const seeded = "9876500003";
-    await selfRegister.sendStudentOtp(seeded);
-    const studentToken = valueOf(await selfRegister.verifyStudentOtp(seeded, CODE));
+    await selfRegister.sendOtp(seeded, "student");
+    const studentToken = valueOf(await selfRegister.verifyOtp(seeded, CODE, "student"));
     const person = (otpToken: string) => ({
       email: null,
       mobile: seeded,
@@ -162,8 +167,8 @@ describe("development service: finding institutes and self-registration", () => 
       status: 400,
       code: "mobile_already_registered",
     });
-    await selfRegister.sendTeacherOtp(seeded);
-    const teacherToken = valueOf(await selfRegister.verifyTeacherOtp(seeded, CODE));
+    await selfRegister.sendOtp(seeded, "teacher");
+    const teacherToken = valueOf(await selfRegister.verifyOtp(seeded, CODE, "teacher"));
     expect(failureOf(await selfRegister.registerTeacher(person(teacherToken), 1))).toMatchObject({
       code: "mobile_already_registered",
     });
@@ -171,8 +176,8 @@ describe("development service: finding institutes and self-registration", () => 
 
   it("registers a teacher who then waits for the institute's approval", async () => {
     const { api, selfRegister } = onDevService();
-    await selfRegister.sendTeacherOtp("9123456785");
-    const otpToken = valueOf(await selfRegister.verifyTeacherOtp("9123456785", CODE));
+    await selfRegister.sendOtp("9123456785", "teacher");
+    const otpToken = valueOf(await selfRegister.verifyOtp("9123456785", CODE, "teacher"));
     const result = valueOf(
       await selfRegister.registerTeacher(
         {

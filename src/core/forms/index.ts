@@ -11,7 +11,14 @@ export { formTexts, OPTIONAL_SUFFIX } from "./form_texts";
 export * from "./rules";
 export * from "./form_fields";
 export * from "./form_values";
-export { TextInput, type TextInputProps, type InputHints, type FieldRules } from "./fields/text_input";
+export {
+  IconTextField,
+  TextInput,
+  type IconTextFieldProps,
+  type TextInputProps,
+  type InputHints,
+  type FieldRules,
+} from "./fields/text_input";
 export { PasswordInput, type PasswordInputProps } from "./fields/password_input";
 export {
   DateField,

@@ -10,6 +10,4 @@ export { WaitingForApprovalPage } from "./waiting_for_approval_page";
 export { InstituteSignupPage } from "./registration/institute_signup_page";
 export { StudentSelfRegisterPage } from "./registration/student_self_register_page";
 export { TeacherSelfRegisterPage } from "./registration/teacher_self_register_page";
-export { RegistrationApi } from "./registration/registration_api";
-export { readSearchResults } from "./registration/registration_records";
-export { SelfRegisterApi } from "./registration/self_register_api";
+export { RegistrationRepository } from "./registration/registration_repository";

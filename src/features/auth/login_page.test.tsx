@@ -136,11 +136,12 @@ describe("LoginPage", () => {
     // The unverified address is answered by the verification page, not by a message under the form.
     expect(screen.queryByText("Verify your email first.")).not.toBeInTheDocument();
 
-    // Back on the sign-in page, the form is as it was.
+    // Back on the sign-in page, the form is as it was, and the page says why it did not sign in.
     await user.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByText("Verify your email")).not.toBeInTheDocument());
     expect(screen.getByLabelText("Email or WhatsApp number")).toHaveValue(" new@quorvel.test ");
     expect(screen.getByTestId("login-password")).toHaveValue(" pw ");
+    expect(screen.getByRole("alert")).toHaveTextContent("Verify your email first.");
   });
 
   it("shows a message an earlier attempt left in the account state", async () => {

@@ -8,13 +8,13 @@ import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
 import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { PasswordInput, TextInput, isBlank, useAppForm, validationTexts } from "@/core/forms";
 import { AuthStatus, type AccountRole } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { openExternal } from "@/core/platform/external_open";
 import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { IconField, PasswordField } from "./auth_fields";
 import {
   AuthForm,
   AuthHeading,
@@ -55,9 +55,9 @@ export interface LoginPageProps {
   joinLabel?: string;
 }
 
-interface FieldErrors {
-  identifier?: string;
-  password?: string;
+interface SignInValues {
+  identifier: string;
+  password: string;
 }
 
 /**
@@ -79,32 +79,26 @@ export function LoginPage({
   joinLabel,
 }: LoginPageProps) {
   const t = useTexts(authTexts);
+  const m = useTexts(validationTexts);
   const roles = useThemeRoles();
   const auth = useAuth();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [identifier, setIdentifier] = useState("");
-  const [password, setPassword] = useState("");
   const [obscure, setObscure] = useState(true);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  // While the e-mail verification is open above this page, its reason is answered there.
+  const [verifying, setVerifying] = useState(false);
   const passwordInput = useRef<HTMLInputElement>(null);
 
   const busy = auth.status === AuthStatus.loading || auth.status === AuthStatus.bootstrapping;
-  // An unverified e-mail is answered by opening the verification, not by a message here.
-  const shownError = auth.errorCode === EMAIL_UNVERIFIED_CODE ? null : auth.errorMessage;
+  const form = useAppForm<SignInValues>({ defaultValues: { identifier: "", password: "" }, busy });
 
-  const submit = async () => {
-    if (busy) return;
-    const found: FieldErrors = {};
-    if (identifier.trim() === "") found.identifier = t.identifierRequired;
-    if (password === "") found.password = t.passwordRequired;
-    setErrors(found);
-    if (found.identifier || found.password) return;
-
+  const signIn = async ({ identifier, password }: SignInValues) => {
     const result = await auth.loginWithIdentifier(identifier, password, instituteCode, role);
     if (result.ok || !mounted.current) return;
     if (result.failure.code === EMAIL_UNVERIFIED_CODE) {
+      setVerifying(true);
       await navigator.push(<StaffVerificationPage email={identifier.trim()} password={password} />);
+      if (mounted.current) setVerifying(false);
     }
   };
 
@@ -127,17 +121,17 @@ export function LoginPage({
       leading={onBack ? <BackButton onClick={onBack} /> : undefined}
       actions={<ThemeToggleButton />}
     >
-      <AuthForm autoComplete="on" onSubmit={() => void submit()}>
+      <AuthForm autoComplete="on" onSubmit={() => void form.submitWith(signIn)()}>
         <AuthLogo height={40} />
         <AuthHeading title={title ?? t.defaultLoginTitle} subtitle={subtitle ?? t.defaultLoginSubtitle} />
-        <IconField
+        <TextInput
+          control={form.control}
+          name="identifier"
+          rules={{ validate: (v) => !isBlank(v) || m.identifierRequired }}
           label={t.identifierLabel}
           icon={<MailOutlineRounded />}
-          name="username"
-          value={identifier}
-          onChange={setIdentifier}
+          inputName="username"
           onKeyDown={onIdentifierKey}
-          error={errors.identifier}
           autoComplete="username"
           inputMode="email"
           enterKeyHint="next"
@@ -146,16 +140,14 @@ export function LoginPage({
           spellCheck={false}
           testId="login-identifier"
         />
-        <PasswordField
-          label={t.passwordLabel}
+        <PasswordInput
+          control={form.control}
           name="password"
-          value={password}
-          onChange={setPassword}
-          error={errors.password}
+          rules={{ validate: (v) => v !== "" || m.passwordRequired }}
+          label={t.passwordLabel}
+          inputName="password"
           autoComplete="current-password"
           enterKeyHint="go"
-          autoCorrect="off"
-          spellCheck={false}
           inputRef={passwordInput}
           hidden={obscure}
           onToggleHidden={() => setObscure((o) => !o)}
@@ -167,7 +159,7 @@ export function LoginPage({
             {t.forgotPassword}
           </Button>
         </Box>
-        <FormError text={shownError} />
+        <FormError text={verifying ? null : auth.errorMessage} />
         <SubmitButton busy={busy} label={t.signIn} testId="login-submit" />
         {showParentButton && (
           <Button

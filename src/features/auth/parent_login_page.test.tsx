@@ -36,19 +36,20 @@ async function sendCodeFor(mobile: string) {
 
 describe("ParentLoginPage", () => {
   it.each([
-    ["", false],
-    ["  12345  ", false],
-    ["123456", true],
-    [" abcdef ", true],
-  ])("mobile %j (accepted: %s) before a code is asked for", async (mobile, accepted) => {
+    ["", null],
+    [" abcdef ", null],
+    ["987650000", null],
+    ["98765-00004", "9876500004"],
+    ["919876500004", "919876500004"],
+  ])("mobile %j is sent as %j, digits only, and refused below ten digits", async (mobile, sent) => {
     const kit = authKit(parentRoutes());
     await renderWithAuth(kit, <ParentLoginPage />);
     await sendCodeFor(mobile || " ");
-    if (accepted) {
+    if (sent !== null) {
       await screen.findByLabelText("One-time code");
-      expect(kit.sent(PARENT_OTP_REQUEST_PATH)).toEqual([{ mobile: mobile.trim() }]);
+      expect(kit.sent(PARENT_OTP_REQUEST_PATH)).toEqual([{ mobile: sent }]);
     } else {
-      expect(screen.getByText("Enter a valid mobile number")).toBeInTheDocument();
+      expect(screen.getByText("Enter a valid 10-digit mobile number")).toBeInTheDocument();
       expect(kit.fake.calls).toHaveLength(0);
     }
   });
@@ -62,7 +63,7 @@ describe("ParentLoginPage", () => {
     const code = screen.getByLabelText("One-time code");
     expect(code).toHaveAttribute("autocomplete", "one-time-code");
     expect(code).toHaveAttribute("inputmode", "numeric");
-    expect(screen.getByLabelText("Mobile number")).toHaveAttribute("inputmode", "tel");
+    expect(screen.getByLabelText("Mobile number")).toHaveAttribute("inputmode", "numeric");
   });
 
   it("stays on the number step with the service's message when the code request fails", async () => {
@@ -89,7 +90,8 @@ describe("ParentLoginPage", () => {
     await renderWithAuth(kit, <ParentLoginPage />);
     const user = await sendCodeFor("9876500004");
     const code = await screen.findByLabelText("One-time code");
-    await user.type(code, "   ");
+    await user.type(code, " - ");
+    expect(code).toHaveValue("");
     await user.click(screen.getByRole("button", { name: "Verify and sign in" }));
     expect(screen.getByText("Enter the code you received")).toBeInTheDocument();
     expect(kit.fake.callsTo(PARENT_OTP_VERIFY_PATH)).toHaveLength(0);
@@ -98,7 +100,7 @@ describe("ParentLoginPage", () => {
     await user.type(code, " 111111 {Enter}");
     expect(await screen.findByRole("alert")).toHaveTextContent("The code is not correct.");
     expect(kit.sent(PARENT_OTP_VERIFY_PATH)).toEqual([{ mobile: "9876500004", code: "111111" }]);
-    expect(screen.getByLabelText("One-time code")).toHaveValue(" 111111 ");
+    expect(screen.getByLabelText("One-time code")).toHaveValue("111111");
   });
 
   it("asks a changed number for a new code and keeps the code typed before", async () => {

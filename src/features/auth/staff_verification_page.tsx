@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
+import { validationTexts } from "@/core/forms";
 import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -48,6 +49,7 @@ export interface StaffVerificationPageProps {
  */
 export function StaffVerificationPage({ email, password }: StaffVerificationPageProps) {
   const t = useTexts(authTexts);
+  const m = useTexts(validationTexts);
   const roles = useThemeRoles();
   const auth = useAuth();
   const navigator = useNavigator();
@@ -61,7 +63,7 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
   const verify = async () => {
     const trimmed = code.trim();
     if (trimmed.length !== STAFF_CODE_LENGTH) {
-      setError(t.codeLengthInvalid);
+      setError(m.emailCodeLength);
       return;
     }
     setBusy(true);

@@ -56,14 +56,23 @@ export interface TextInputProps<T extends FieldValues, N extends FieldPath<T>> e
   testId?: string;
 }
 
+export type IconTextFieldProps = Omit<TextInputProps<FieldValues, string>, "control" | "name" | "rules"> & {
+  value: string;
+  onChange: (value: string) => void;
+  onBlur?: () => void;
+  /** The field's message; shown in the error colour in place of the helper text. */
+  error?: string | null;
+};
+
 /**
- * A full-width text field of a form: its value and message live in the
- * form; the message shows under it in the error colour.
+ * A full-width text field with an optional icon in front and its message
+ * under it, held by its owner: a search box. Form fields are `TextInput`.
  */
-export function TextInput<T extends FieldValues, N extends FieldPath<T>>({
-  control,
-  name,
-  rules,
+export function IconTextField({
+  value,
+  onChange,
+  onBlur,
+  error,
   label,
   icon,
   helperText,
@@ -83,28 +92,25 @@ export function TextInput<T extends FieldValues, N extends FieldPath<T>>({
   inputRef,
   testId,
   ...hints
-}: TextInputProps<T, N>) {
-  const { field, fieldState } = useController({ control, name, rules });
-  const message = fieldState.error?.message;
-  const text = typeof field.value === "string" ? field.value : "";
+}: IconTextFieldProps) {
   return (
     <TextField
       label={label}
       name={inputName}
       type={type}
-      value={text}
-      onChange={(event) => field.onChange(digits ? digitsOnly(event.target.value) : event.target.value)}
-      onBlur={field.onBlur}
+      value={value}
+      onChange={(event) => onChange(digits ? digitsOnly(event.target.value) : event.target.value)}
+      onBlur={onBlur}
       onKeyDown={onKeyDown}
-      error={!!message}
-      helperText={message || helperText || undefined}
+      error={!!error}
+      helperText={error || helperText || undefined}
       disabled={disabled}
       autoFocus={autoFocus}
       multiline={multiline}
       minRows={minRows}
       maxRows={maxRows}
       rows={rows}
-      inputRef={mergeRefs(field.ref, inputRef)}
+      inputRef={inputRef}
       fullWidth
       slotProps={{
         htmlInput: {
@@ -121,6 +127,30 @@ export function TextInput<T extends FieldValues, N extends FieldPath<T>>({
           ) : undefined,
         },
       }}
+    />
+  );
+}
+
+/**
+ * A full-width text field of a form: its value and message live in the
+ * form; the message shows under it in the error colour.
+ */
+export function TextInput<T extends FieldValues, N extends FieldPath<T>>({
+  control,
+  name,
+  rules,
+  inputRef,
+  ...props
+}: TextInputProps<T, N>) {
+  const { field, fieldState } = useController({ control, name, rules });
+  return (
+    <IconTextField
+      {...props}
+      value={typeof field.value === "string" ? field.value : ""}
+      onChange={field.onChange}
+      onBlur={field.onBlur}
+      error={fieldState.error?.message}
+      inputRef={mergeRefs(field.ref, inputRef)}
     />
   );
 }

@@ -4,7 +4,7 @@ import { connectionFailure, jsonReply, type FakeReply } from "@/core/network/fak
 import { authKit, renderWithAuth, type Route } from "../auth_test_kit";
 import { InstituteChooser, SEARCH_DEBOUNCE_MS } from "./institute_chooser";
 import type { SearchableInstitute } from "./registration_records";
-import { INSTITUTE_SEARCH_PATH } from "./self_register_api";
+import { INSTITUTE_SEARCH_PATH } from "./registration_repository";
 
 const SEARCH = `GET ${INSTITUTE_SEARCH_PATH}`;
 

@@ -10,15 +10,15 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import KeyRounded from "@mui/icons-material/KeyRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
+import { IconTextField } from "@/core/forms";
 import { useAuth } from "@/core/auth/auth_context";
 import { Bidi } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { IconField } from "../auth_fields";
 import { useMountedRef } from "../auth_layout";
-import { readSearchResults, type SearchableInstitute } from "./registration_records";
+import type { SearchableInstitute } from "./registration_records";
 import { registrationTexts } from "./registration_texts";
-import { SelfRegisterApi } from "./self_register_api";
+import { RegistrationRepository } from "./registration_repository";
 
 /** Quiet time after the last key before the name is searched. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -66,12 +66,12 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
       return;
     }
     setSearching(true);
-    const result = await new SelfRegisterApi(auth.api).searchInstitutes(trimmed);
+    const result = await new RegistrationRepository(auth.api).searchInstitutes(trimmed);
     if (!mounted.current || requestCounter.current !== number) return;
     setSearching(false);
     setSearched(true);
     // A failed search reads as no result: the line under the field says what to do.
-    setResults(result.ok ? readSearchResults(result.value) : []);
+    setResults(result.ok ? result.value : []);
   };
 
   const onSearchChanged = (text: string) => {
@@ -91,7 +91,7 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
     }
     setFinding(true);
     setCodeError(null);
-    const result = await new SelfRegisterApi(auth.api).findInstituteByCode(trimmed);
+    const result = await new RegistrationRepository(auth.api).findInstituteByCode(trimmed);
     if (!mounted.current) return;
     setFinding(false);
     if (!result.ok) {
@@ -119,7 +119,7 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
       <Typography variant="titleMedium" component="h3">
         {t.haveInstituteCode}
       </Typography>
-      <IconField
+      <IconTextField
         label={t.instituteCodeLabel}
         icon={<KeyRounded />}
         value={code}
@@ -151,7 +151,7 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
         {t.orSearchByName}
       </Divider>
       <Box>
-        <IconField
+        <IconTextField
           label={t.searchInstitute}
           icon={<SearchRounded />}
           value={query}

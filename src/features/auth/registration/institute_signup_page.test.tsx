@@ -6,7 +6,7 @@ import { ME_PATH } from "@/core/auth/auth_repository";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { ME_OWNER, authKit, renderWithAuth, type Routes } from "../auth_test_kit";
-import { REGISTER_INSTITUTE_PATH, STREAMS_PATH } from "./registration_api";
+import { REGISTER_INSTITUTE_PATH, STREAMS_PATH } from "./registration_repository";
 import { OTP_SEND_PATH, OTP_VERIFY_PATH } from "./registration_records";
 import { InstituteSignupPage } from "./institute_signup_page";
 
@@ -75,13 +75,13 @@ afterEach(() => {
 
 describe("InstituteSignupPage: mobile number and code", () => {
   it.each([
-    ["  +91 98765 43210 ", "+91 98765 43210"],
+    ["  +91 98765 43210 ", "919876543210"],
     ["98765432101", "98765432101"],
-  ])("sends %j with its signs and blanks, only its ends trimmed", async (typed, sent) => {
+  ])("sends %j as its digits %j", async (typed, sent) => {
     const kit = await open(service());
     await reachCodeStep(typed);
     expect(kit.sent(OTP_SEND_PATH)).toEqual([{ phone: sent, purpose: "institute" }]);
-    expect(screen.getByText(`Enter the code sent to ${typed}`, { normalizer: (s) => s })).toBeInTheDocument();
+    expect(screen.getByText(`Enter the code sent to ${sent}`, { normalizer: (s) => s })).toBeInTheDocument();
   });
 
   it("refuses a number of fewer than ten digits before sending", async () => {
@@ -112,7 +112,7 @@ describe("InstituteSignupPage: mobile number and code", () => {
     fill("signup-otp", " 1234 ");
     press("Verify");
     expect(await screen.findByRole("alert")).toHaveTextContent("The code is not correct.");
-    expect(kit.sent(OTP_VERIFY_PATH)).toEqual([{ phone: "98765 43210", otp: "1234", purpose: "institute" }]);
+    expect(kit.sent(OTP_VERIFY_PATH)).toEqual([{ phone: "9876543210", otp: "1234", purpose: "institute" }]);
     expect(screen.getByText("Step 2 of 3")).toBeInTheDocument();
   });
 
@@ -135,8 +135,8 @@ describe("InstituteSignupPage: mobile number and code", () => {
     fireEvent.click(resend());
     await waitFor(() => expect(resend()).toHaveTextContent("Resend OTP in 30s"));
     expect(kit.sent(OTP_SEND_PATH)).toEqual([
-      { phone: "98765 43210", purpose: "institute" },
-      { phone: "98765 43210", purpose: "institute" },
+      { phone: "9876543210", purpose: "institute" },
+      { phone: "9876543210", purpose: "institute" },
     ]);
   });
 });
@@ -154,7 +154,7 @@ describe("InstituteSignupPage: details and creation", () => {
       "Enter your institute address",
       "Select at least one stream.",
     ]) {
-      expect(screen.getByText(message)).toBeInTheDocument();
+      expect(await screen.findByText(message)).toBeInTheDocument();
     }
     press("Class 9");
     expect(screen.queryByText("Select at least one stream.")).toBeNull();
@@ -177,7 +177,7 @@ describe("InstituteSignupPage: details and creation", () => {
         name: "New Horizons",
         email: "owner@horizons.test",
         password: "        ",
-        mobile: "98765 43210",
+        mobile: "9876543210",
         address: "5 Lake Road",
         product_interest: "question_bank",
         otp_token: "tok-1",

@@ -9,12 +9,21 @@ import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import {
+  CodeInput,
+  EmailInput,
+  MobileInput,
+  PasswordInput,
+  TextInput,
+  isBlank,
+  useAppForm,
+  validationTexts,
+} from "@/core/forms";
 import { GLOBAL_INSTITUTE_CODE } from "@/core/auth/auth_controller";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { EMAIL_FIELD, IconField, MOBILE_FIELD, ONE_TIME_CODE_FIELD, PasswordField } from "../auth_fields";
 import {
   AuthForm,
   AuthHeading,
@@ -28,10 +37,7 @@ import {
 import { InstituteChooser } from "./institute_chooser";
 import { GLOBAL_PSEUDO_INSTITUTE, type SearchableInstitute } from "./registration_records";
 import { registrationTexts } from "./registration_texts";
-import { SelfRegisterApi, type SelfRegistration } from "./self_register_api";
-
-/** Shortest mobile number the self-registration takes, after trimming. */
-export const MIN_MOBILE_LENGTH = 6;
+import { RegistrationRepository, type SelfRegistration } from "./registration_repository";
 
 export type SelfRegisterAudience = "student" | "teacher";
 
@@ -41,12 +47,13 @@ export interface SelfRegisterFormProps {
   onBack: () => void;
 }
 
-interface FieldErrors {
-  mobile?: string;
-  code?: string;
-  name?: string;
-  password?: string;
-  confirm?: string;
+interface PersonValues {
+  mobile: string;
+  code: string;
+  name: string;
+  email: string;
+  password: string;
+  confirm: string;
 }
 
 /**
@@ -57,28 +64,23 @@ interface FieldErrors {
  */
 export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
   const t = useTexts(registrationTexts);
+  const m = useTexts(validationTexts);
   const roles = useThemeRoles();
   const auth = useAuth();
   const snackbar = useSnackbar();
   const mounted = useMountedRef();
+  const [repository] = useState(() => new RegistrationRepository(auth.api));
 
   const [chosen, setChosen] = useState<SearchableInstitute | null>(null);
   const chosenRef = useRef<SearchableInstitute | null>(null);
   const [global, setGlobal] = useState(false);
-  const [mobile, setMobile] = useState("");
-  const [code, setCode] = useState("");
-  const [name, setName] = useState("");
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [confirm, setConfirm] = useState("");
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [errors, setErrors] = useState<FieldErrors>({});
   const [codeSent, setCodeSent] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [registering, setRegistering] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busy = sending || registering;
+  const form = useAppForm<PersonValues>({
+    defaultValues: { mobile: "", code: "", name: "", email: "", password: "", confirm: "" },
+  });
+  const { setServiceError } = form;
 
   const choose = (institute: SearchableInstitute | null) => {
     chosenRef.current = institute;
@@ -87,16 +89,16 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
 
   const selectInstitute = (institute: SearchableInstitute) => {
     choose(institute);
-    setError(null);
+    setServiceError(null);
   };
 
   const clearInstitute = () => {
     choose(null);
-    setMobile("");
-    setCode("");
+    form.resetField("mobile");
+    form.resetField("code");
+    form.clearErrors();
     setCodeSent(false);
-    setError(null);
-    setErrors({});
+    setServiceError(null);
     // Removing the global row ends the global choice too.
     setGlobal(false);
   };
@@ -116,92 +118,52 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
         return;
       }
       if (!remembered) return;
-      const found = await new SelfRegisterApi(auth.api).findInstituteByCode(remembered);
+      const found = await repository.findInstituteByCode(remembered);
       // A failed lookup is silent: the chooser stays.
       if (!mounted.current || chosenRef.current !== null || !found.ok) return;
       choose(found.value);
-      setError(null);
+      setServiceError(null);
     })();
-  }, [audience, auth, mounted]);
+  }, [audience, auth, mounted, repository, setServiceError]);
 
-  const api = () => new SelfRegisterApi(auth.api);
-
-  const mobileError = () => (mobile.trim().length < MIN_MOBILE_LENGTH ? t.mobileInvalid : undefined);
-
-  const sendCode = async () => {
-    const found: FieldErrors = { mobile: mobileError() };
-    setErrors(found);
-    if (found.mobile) return;
-    setSending(true);
-    setError(null);
-    const trimmed = mobile.trim();
-    const result =
-      audience === "student" ? await api().sendStudentOtp(trimmed) : await api().sendTeacherOtp(trimmed);
-    if (!mounted.current) return;
-    setSending(false);
-    if (!result.ok) {
-      setError(result.failure.message);
-      return;
-    }
+  const sendCode = async ({ mobile }: PersonValues) => {
+    const result = await repository.sendOtp(mobile.trim(), audience);
+    if (!result.ok) return result.failure.message;
     setCodeSent(true);
   };
 
-  const register = async () => {
-    const found: FieldErrors = {
-      mobile: mobileError(),
-      code: code.trim() === "" ? t.codeRequired : undefined,
-      name: name.trim() === "" ? t.nameRequired : undefined,
-      password: password === "" ? t.passwordRequired : undefined,
-      confirm: confirm === "" ? t.confirmRequired : undefined,
-    };
-    setErrors(found);
+  const register = async (values: PersonValues) => {
     const institute = chosenRef.current;
-    if (Object.values(found).some((m) => m !== undefined) || !institute) return;
+    if (!institute) return;
     // Before the code is checked: checking uses the code up, so a typing
     // slip in the confirmation must not cost the person a new code.
-    if (password !== confirm) {
-      setError(t.passwordsDoNotMatch);
-      return;
-    }
-    setRegistering(true);
-    setError(null);
-    const trimmedMobile = mobile.trim();
-    const verified =
-      audience === "student"
-        ? await api().verifyStudentOtp(trimmedMobile, code.trim())
-        : await api().verifyTeacherOtp(trimmedMobile, code.trim());
+    if (values.password !== values.confirm) return m.passwordsDoNotMatch;
+    const mobile = values.mobile.trim();
+    const verified = await repository.verifyOtp(mobile, values.code.trim(), audience);
+    if (!verified.ok) return verified.failure.message;
     if (!mounted.current) return;
-    if (!verified.ok) {
-      setRegistering(false);
-      setError(verified.failure.message);
-      return;
-    }
-    const trimmedEmail = email.trim();
+    const email = values.email.trim();
     const registration: SelfRegistration = {
-      email: trimmedEmail === "" ? null : trimmedEmail,
-      mobile: trimmedMobile,
-      name: name.trim(),
+      email: email === "" ? null : email,
+      mobile,
+      name: values.name.trim(),
       otpToken: verified.value,
-      password,
+      password: values.password,
     };
     const result =
       audience === "student"
-        ? await api().registerStudent(registration, global ? null : institute.id)
-        : await api().registerTeacher(registration, institute.id);
+        ? await repository.registerStudent(registration, global ? null : institute.id)
+        : await repository.registerTeacher(registration, institute.id);
+    if (!result.ok) return result.failure.message;
     if (!mounted.current) return;
-    setRegistering(false);
-    if (!result.ok) {
-      setError(result.failure.message);
-      return;
-    }
     const message = audience === "student" && global ? result.value.message : t.registrationSubmitted;
     if (message !== "") snackbar.showMessage(message);
     onBack();
   };
 
   const onFormSubmit = () => {
-    if (busy || !chosen) return;
-    void (codeSent ? register() : sendCode());
+    if (!chosen) return;
+    void form.submitWith(codeSent ? register : sendCode)();
   };
 
   const title = audience === "student" ? t.studentRegistration : t.teacherRegistration;
@@ -248,59 +210,57 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
                 </IconButton>
               </Tooltip>
             </Box>
-            <IconField
-              {...MOBILE_FIELD}
+            <MobileInput
+              control={form.control}
+              name="mobile"
               label={t.mobileLabel}
-              value={mobile}
-              onChange={setMobile}
-              error={errors.mobile}
               disabled={codeSent}
               testId="register-mobile"
             />
             {codeSent && (
               <>
-                <IconField
-                  {...ONE_TIME_CODE_FIELD}
+                <CodeInput
+                  control={form.control}
+                  name="code"
                   label={t.oneTimeCodeLabel}
                   icon={<PinOutlined />}
-                  value={code}
-                  onChange={setCode}
-                  error={errors.code}
+                  minLength={1}
+                  message={m.codeRequired}
                   testId="register-code"
                 />
-                <IconField
+                <TextInput
+                  control={form.control}
+                  name="name"
+                  rules={{ validate: (v) => !isBlank(v) || m.nameRequired }}
                   label={t.yourNameLabel}
                   icon={<PersonOutlineRounded />}
-                  name="name"
-                  value={name}
-                  onChange={setName}
-                  error={errors.name}
+                  inputName="name"
                   autoComplete="name"
                   testId="register-name"
                 />
-                <IconField
-                  {...EMAIL_FIELD}
+                <EmailInput
+                  control={form.control}
+                  name="email"
+                  optional
                   label={t.emailOptionalLabel}
-                  value={email}
-                  onChange={setEmail}
                   testId="register-email"
                 />
-                <PasswordField
+                <PasswordInput
+                  control={form.control}
+                  name="password"
+                  rules={{ validate: (v) => v !== "" || m.newPasswordRequired }}
                   label={t.passwordLabel}
-                  value={password}
-                  onChange={setPassword}
-                  error={errors.password}
                   autoComplete="new-password"
                   hidden={passwordHidden}
                   onToggleHidden={() => setPasswordHidden((h) => !h)}
                   eyeWhileHidden="crossed"
                   testId="register-password"
                 />
-                <PasswordField
+                <PasswordInput
+                  control={form.control}
+                  name="confirm"
+                  rules={{ validate: (v) => v !== "" || m.confirmPasswordRequired }}
                   label={t.confirmPasswordLabel}
-                  value={confirm}
-                  onChange={setConfirm}
-                  error={errors.confirm}
                   autoComplete="new-password"
                   hidden={confirmHidden}
                   onToggleHidden={() => setConfirmHidden((h) => !h)}
@@ -309,11 +269,15 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
                 />
               </>
             )}
-            <FormError text={error} />
-            <SubmitButton busy={busy} label={codeSent ? t.register : t.sendCode} testId="register-submit" />
+            <FormError text={form.serviceError} />
+            <SubmitButton
+              busy={form.sending}
+              label={codeSent ? t.register : t.sendCode}
+              testId="register-submit"
+            />
             {codeSent && (
               // Kept off while a request runs, so the form cannot change under it.
-              <Button variant="text" disabled={busy} onClick={() => setCodeSent(false)}>
+              <Button variant="text" disabled={form.sending} onClick={() => setCodeSent(false)}>
                 {t.changeMobile}
               </Button>
             )}

@@ -5,7 +5,7 @@ import { jsonReply } from "@/core/network/fake_fetch";
 import type { AppLanguage } from "@/l10n/texts";
 import { authKit, renderWithAuth, type Routes } from "../auth_test_kit";
 import { OTP_SEND_PATH, OTP_VERIFY_PATH } from "./registration_records";
-import { STUDENT_SELF_REGISTER_PATH, TEACHER_SELF_REGISTER_PATH } from "./self_register_api";
+import { STUDENT_SELF_REGISTER_PATH, TEACHER_SELF_REGISTER_PATH } from "./registration_repository";
 import { StudentSelfRegisterPage } from "./student_self_register_page";
 import { TeacherSelfRegisterPage } from "./teacher_self_register_page";
 
@@ -82,7 +82,7 @@ describe("StudentSelfRegisterPage", () => {
     expect(await screen.findByText("Welcome to Quorvel!")).toBeInTheDocument();
     expect(backs()).toBe(1);
     const [body] = kit.fake.callsTo(STUDENT_SELF_REGISTER_PATH).map((c) => c.body);
-    expect(body).toBe('{"mobile":"98765 43210","otp_token":"tok-7","name":"Priya","password":"secret-1"}');
+    expect(body).toBe('{"mobile":"9876543210","otp_token":"tok-7","name":"Priya","password":"secret-1"}');
     expect(kit.auth.status).toBe(AuthStatus.signedOut);
   });
 
@@ -101,21 +101,32 @@ describe("StudentSelfRegisterPage", () => {
   });
 
   it.each([
-    ["12345", false],
-    ["  12345  ", false],
-    ["ab-1+2", true],
-  ])("takes the mobile number %j: %s", async (mobile, accepted) => {
+    ["12345", null],
+    ["ab-1+2", null],
+    ["987654321", null],
+    [" 98765-43210 ", "9876543210"],
+  ])("takes the mobile number %j as %j, digits only", async (mobile, sent) => {
     const { kit } = await open("student", service(), { remembered: "GLOBAL" });
     await screen.findByTestId("chosen-institute");
     fill("register-mobile", mobile);
     submit();
-    if (accepted) {
+    if (sent !== null) {
       await screen.findByTestId("register-code");
-      expect(kit.sent(OTP_SEND_PATH)).toEqual([{ phone: mobile.trim(), purpose: "student" }]);
+      expect(kit.sent(OTP_SEND_PATH)).toEqual([{ phone: sent, purpose: "student" }]);
     } else {
-      expect(await screen.findByText("Enter a valid mobile number")).toBeInTheDocument();
+      expect(await screen.findByText("Enter a valid 10-digit mobile number")).toBeInTheDocument();
       expect(kit.fake.calls).toHaveLength(0);
     }
+  });
+
+  it("checks an e-mail that is filled in, though it may be left out", async () => {
+    const { kit } = await open("student", service(), { remembered: "GLOBAL" });
+    await screen.findByTestId("chosen-institute");
+    await sendCode();
+    fillPerson("secret-1", "secret-1", "priya.example.test");
+    submit();
+    expect(await screen.findByText("Enter a valid email address")).toBeInTheDocument();
+    expect(kit.sent(OTP_VERIFY_PATH)).toEqual([]);
   });
 
   it("asks for each missing field before anything is checked", async () => {
@@ -159,7 +170,7 @@ describe("StudentSelfRegisterPage", () => {
     fillPerson();
     submit();
     expect(await screen.findByRole("alert")).toHaveTextContent("The code is not correct.");
-    expect(kit.sent(OTP_VERIFY_PATH)).toEqual([{ phone: "98765 43210", otp: "123456", purpose: "student" }]);
+    expect(kit.sent(OTP_VERIFY_PATH)).toEqual([{ phone: "9876543210", otp: "123456", purpose: "student" }]);
     expect(kit.sent(STUDENT_SELF_REGISTER_PATH)).toEqual([]);
     expect(screen.getByTestId("register-name")).toHaveValue("  Priya  ");
     expect(screen.getByTestId("register-submit")).toBeEnabled();
@@ -202,8 +213,8 @@ describe("StudentSelfRegisterPage", () => {
     submit();
     expect(await screen.findByTestId("register-code")).toHaveValue("4321");
     expect(kit.sent(OTP_SEND_PATH).map((b) => (b as { phone: string }).phone)).toEqual([
-      "98765 43210",
-      "91234 56789",
+      "9876543210",
+      "9123456789",
     ]);
   });
 
@@ -242,10 +253,10 @@ describe("TeacherSelfRegisterPage", () => {
     submit();
     expect(await screen.findByText(APPROVAL)).toBeInTheDocument();
     expect(backs()).toBe(1);
-    expect(kit.sent(OTP_SEND_PATH)).toEqual([{ phone: "98765 43210", purpose: "teacher" }]);
-    expect(kit.sent(OTP_VERIFY_PATH)).toEqual([{ phone: "98765 43210", otp: "123456", purpose: "teacher" }]);
+    expect(kit.sent(OTP_SEND_PATH)).toEqual([{ phone: "9876543210", purpose: "teacher" }]);
+    expect(kit.sent(OTP_VERIFY_PATH)).toEqual([{ phone: "9876543210", otp: "123456", purpose: "teacher" }]);
     expect(kit.fake.callsTo(TEACHER_SELF_REGISTER_PATH).map((c) => c.body)).toEqual([
-      '{"institute_id":4,"mobile":"98765 43210","otp_token":"tok-7","name":"Priya","password":"secret-1"}',
+      '{"institute_id":4,"mobile":"9876543210","otp_token":"tok-7","name":"Priya","password":"secret-1"}',
     ]);
     expect(kit.auth.status).toBe(AuthStatus.signedOut);
   });

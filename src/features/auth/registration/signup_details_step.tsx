@@ -107,12 +107,12 @@ export function SignupDetailsStep({ repository, phone, verificationToken }: Sign
     setCreated(true);
     const signedIn = await auth.signInWithTokens(result.value.access, email, result.value.refresh);
     if (!mounted.current) return;
-    if (signedIn) {
+    if (signedIn.ok) {
       if (navigator.canPop) navigator.popToFirst();
       return;
     }
     // The account exists: say so, and send the owner to sign in with it.
-    const reason = auth.errorMessage;
+    const reason = signedIn.failure.message;
     return reason ? `${t.createdButNotSignedIn}\n${reason}` : t.createdButNotSignedIn;
   };
 
