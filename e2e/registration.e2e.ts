@@ -43,7 +43,8 @@ test.describe("creating accounts", () => {
     await page.getByRole("button", { name: "Send OTP" }).click();
 
     await expect(page.getByText("Step 2 of 3")).toBeVisible();
-    await expect(page.getByText("Enter the code sent to +91 90000 11111")).toBeVisible();
+    // The number field keeps digits only.
+    await expect(page.getByText("Enter the code sent to 919000011111")).toBeVisible();
     await expect(page.getByTestId("signup-resend")).toBeDisabled();
     await expect(page.getByTestId("signup-resend")).toHaveText(/Resend OTP in \d+s/);
     await page.getByTestId("signup-otp").fill(CODE);

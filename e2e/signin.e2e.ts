@@ -165,7 +165,7 @@ test.describe("staff e-mail verification", () => {
     await expect(page.getByRole("heading", { name: "Verify your email" })).toHaveCount(0);
   });
 
-  test("leaving the verification returns to the sign-in page as it was", async ({ page }) => {
+  test("leaving the verification returns to the sign-in page as it was, saying why", async ({ page }) => {
     await page.goto("/");
     await page.getByTestId("role-teacher").click();
     await fillSignIn(page, "new.teacher@quorvel.test", "new-teacher-pass-1");
@@ -173,7 +173,9 @@ test.describe("staff e-mail verification", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByText("Teacher / Staff sign in")).toBeVisible();
     await expect(page.getByTestId("login-identifier")).toHaveValue("new.teacher@quorvel.test");
-    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(page.getByRole("alert")).toHaveText(
+      "Verify your email address to finish setting up your access.",
+    );
   });
 });
 
