@@ -56,7 +56,6 @@ import {
 import { STATUS_TONES, useStatusColors, type StatusTone } from "@/core/theme/status_colors";
 import { ThemeController, type ThemeMode } from "@/core/theme/theme_controller";
 import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
-import { useL10n } from "@/l10n/l10n";
 import { LanguageContext, useTexts, type AppLanguage } from "@/l10n/texts";
 import { themeGalleryTexts } from "./theme_gallery_texts";
 
@@ -184,7 +183,6 @@ function StatusPill({ tone, label }: { tone: StatusTone; label: string }) {
 
 function Showcase() {
   const t = useTexts(themeGalleryTexts);
-  const l10n = useL10n();
   const [tab, setTab] = useState(0);
   const [nav, setNav] = useState(0);
   const [range, setRange] = useState("day");
@@ -210,7 +208,7 @@ function Showcase() {
             </Typography>
             <Typography variant="bodyMedium">{t.body}</Typography>
             <Typography variant="bodySmall">{t.caption}</Typography>
-            <Typography variant="labelLarge">{l10n.edTotalLine(12)}</Typography>
+            <Typography variant="labelLarge">{t.totalLine(12)}</Typography>
           </Stack>
         </CardContent>
       </Card>

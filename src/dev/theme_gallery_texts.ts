@@ -1,3 +1,4 @@
+import { glossary } from "@/l10n/glossary";
 import { defineTexts } from "@/l10n/texts";
 
 export const themeGalleryTexts = defineTexts(
@@ -24,7 +25,8 @@ export const themeGalleryTexts = defineTexts(
     dueSoon: "Due soon",
     overdue: "Overdue",
     scheduled: "Scheduled",
-    attendance: "Attendance",
+    attendance: glossary.en.attendance,
+    totalLine: (n: number) => `Total: ${glossary.en.questionCount(n)}`,
     fees: "Fees",
     tests: "Tests",
     today: "Today",
@@ -66,7 +68,8 @@ export const themeGalleryTexts = defineTexts(
     dueSoon: "जल्द देय",
     overdue: "बकाया",
     scheduled: "निर्धारित",
-    attendance: "उपस्थिति",
+    attendance: glossary.hi.attendance,
+    totalLine: (n: number) => `कुल: ${glossary.hi.questionCount(n)}`,
     fees: "फ़ीस",
     tests: "टेस्ट",
     today: "आज",
@@ -90,7 +93,7 @@ export const themeGalleryTexts = defineTexts(
     language: "اللغة",
     greeting: "صباح الخير",
     sampleLabel: "طلاب الصف 10: 42",
-    body: "تبدأ الدفعات يوم الاثنين الساعة 9:30.",
+    body: "تبدأ المجموعات يوم الاثنين الساعة 9:30.",
     caption: "آخر تحديث قبل 5 دقائق",
     save: "حفظ",
     cancel: "إلغاء",
@@ -108,7 +111,8 @@ export const themeGalleryTexts = defineTexts(
     dueSoon: "يستحق قريبًا",
     overdue: "متأخر",
     scheduled: "مجدول",
-    attendance: "الحضور",
+    attendance: glossary.ar.attendance,
+    totalLine: (n: number) => `المجموع: ${glossary.ar.questionCount(n)}`,
     fees: "الرسوم",
     tests: "الاختبارات",
     today: "اليوم",

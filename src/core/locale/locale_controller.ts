@@ -1,6 +1,5 @@
 import { ChangeNotifier, type Listenable } from "@/core/utils/change_notifier";
-import { SUPPORTED_LOCALES } from "@/l10n/app_localizations";
-import type { AppLanguage } from "@/l10n/texts";
+import { APP_LANGUAGES, type AppLanguage } from "@/l10n/texts";
 
 /** What the locale follows: the account state's active workspace. */
 export interface LocaleSource extends Listenable {
@@ -38,7 +37,7 @@ export class LocaleController extends ChangeNotifier {
 
   private resolve(): AppLanguage {
     const language = this.auth.activeWorkspace?.language ?? "en";
-    return SUPPORTED_LOCALES.find((l) => l === language) ?? "en";
+    return APP_LANGUAGES.find((l) => l === language) ?? "en";
   }
 
   private sync(): void {

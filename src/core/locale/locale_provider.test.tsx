@@ -3,19 +3,26 @@ import { act, render, screen } from "@testing-library/react";
 import { useTheme } from "@mui/material/styles";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
-import { useL10n } from "@/l10n/l10n";
-import { useLanguage } from "@/l10n/texts";
+import { glossary } from "@/l10n/glossary";
+import { defineTexts, useLanguage, useTexts } from "@/l10n/texts";
 import { FakeLocaleSource } from "./fake_locale_source";
 import { useLocaleController } from "./locale_context";
 import { LocaleController } from "./locale_controller";
 import { LocaleProvider } from "./locale_provider";
 
+// A table that draws on the glossary, as every screen's table does.
+const probeTexts = defineTexts(
+  { totalLine: (n: number) => `Total: ${glossary.en.questionCount(n)}` },
+  { totalLine: (n: number) => `कुल: ${glossary.hi.questionCount(n)}` },
+  { totalLine: (n: number) => `المجموع: ${glossary.ar.questionCount(n)}` },
+);
+
 function Probe() {
   const theme = useTheme();
-  const l10n = useL10n();
+  const l10n = useTexts(probeTexts);
   return (
     <div data-testid="probe">
-      {useLanguage()} {theme.direction} {l10n.edTotalLine(2)} {useLocaleController().locale}
+      {useLanguage()} {theme.direction} {l10n.totalLine(2)} {useLocaleController().locale}
       <BackArrowIcon data-testid="back" />
     </div>
   );
@@ -51,7 +58,7 @@ describe("LocaleProvider with AppThemeProvider", () => {
 
   it("answers English texts outside any provider", () => {
     function Outside() {
-      return <span data-testid="outside">{useL10n().edTotalLine(1)}</span>;
+      return <span data-testid="outside">{useTexts(probeTexts).totalLine(1)}</span>;
     }
     render(<Outside />);
     expect(screen.getByTestId("outside")).toHaveTextContent("Total: 1 question");

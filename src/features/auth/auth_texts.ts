@@ -1,3 +1,4 @@
+import { glossary } from "@/l10n/glossary";
 import { defineTexts } from "@/l10n/texts";
 
 /**
@@ -94,11 +95,11 @@ export const authTexts = defineTexts(
     roleOwnerTitle: "संस्थान के मालिक / एडमिन",
     roleOwnerSubtitle: "अपना संस्थान चलाएँ: फ़ीस, स्टाफ़, टेस्ट, रिपोर्ट",
     roleTeacherTitle: "शिक्षक / स्टाफ़",
-    roleTeacherSubtitle: "टेस्ट, हाज़िरी, डाउट और कक्षाएँ",
+    roleTeacherSubtitle: `${glossary.hi.tests}, ${glossary.hi.attendance}, ${glossary.hi.doubts} और ${glossary.hi.classes}`,
     roleStudentTitle: "छात्र",
-    roleStudentSubtitle: "कोर्स, टेस्ट, लाइव कक्षाएँ और डाउट",
+    roleStudentSubtitle: `कोर्स, ${glossary.hi.tests}, ${glossary.hi.liveClasses} और ${glossary.hi.doubts}`,
     roleParentTitle: "अभिभावक",
-    roleParentSubtitle: "आपके बच्चे की फ़ीस, परिणाम और हाज़िरी",
+    roleParentSubtitle: `आपके बच्चे की ${glossary.hi.fees}, परिणाम और ${glossary.hi.attendance}`,
 
     studentEntryTitle: "छात्र प्रवेश",
     howToStart: "आप कैसे शुरू करना चाहेंगे?",
@@ -162,9 +163,9 @@ export const authTexts = defineTexts(
     roleOwnerTitle: "مالك المعهد / المسؤول",
     roleOwnerSubtitle: "أدِر معهدك: الرسوم والموظفون والاختبارات والتقارير",
     roleTeacherTitle: "معلّم / موظف",
-    roleTeacherSubtitle: "الاختبارات والحضور والاستفسارات والحصص",
+    roleTeacherSubtitle: `${glossary.ar.tests} و${glossary.ar.attendance} و${glossary.ar.doubts} و${glossary.ar.classes}`,
     roleStudentTitle: "طالب",
-    roleStudentSubtitle: "الدورات والاختبارات والحصص المباشرة والاستفسارات",
+    roleStudentSubtitle: `الدورات و${glossary.ar.tests} و${glossary.ar.liveClasses} و${glossary.ar.doubts}`,
     roleParentTitle: "وليّ أمر",
     roleParentSubtitle: "رسوم طفلك ونتائجه وحضوره",
 

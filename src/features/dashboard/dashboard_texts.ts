@@ -1,3 +1,4 @@
+import { glossary } from "@/l10n/glossary";
 import { defineTexts } from "@/l10n/texts";
 import type { AccountRole } from "@/core/auth/workspace";
 
@@ -59,8 +60,7 @@ export const dashboardTexts = defineTexts(
     modulesNavigation: "मॉड्यूल",
     moduleNotAvailable: "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।",
     waitingTitle: "स्वीकृति की प्रतीक्षा है",
-    waitingBody:
-      "कक्षाएँ, टेस्ट और शंकाएँ देखने से पहले आपके संस्थान को आपका शिक्षक खाता स्वीकृत करना होगा। इसमें आमतौर पर थोड़ा ही समय लगता है।",
+    waitingBody: `${glossary.hi.classes}, ${glossary.hi.tests} और ${glossary.hi.doubts} देखने से पहले आपके संस्थान को आपका शिक्षक खाता स्वीकृत करना होगा। इसमें आमतौर पर थोड़ा ही समय लगता है।`,
   },
   {
     roles: {
@@ -88,8 +88,7 @@ export const dashboardTexts = defineTexts(
     modulesNavigation: "الوحدات",
     moduleNotAvailable: "هذه الوحدة غير متاحة في هذا الإصدار.",
     waitingTitle: "بانتظار الموافقة",
-    waitingBody:
-      "يجب أن يوافق معهدك على حساب المعلّم الخاص بك قبل أن تتمكّن من رؤية الحصص والاختبارات وأسئلة الطلاب. عادةً لا يستغرق ذلك إلا وقتًا قصيرًا.",
+    waitingBody: `يجب أن يوافق معهدك على حساب المعلّم الخاص بك قبل أن تتمكّن من رؤية ${glossary.ar.classes} و${glossary.ar.tests} و${glossary.ar.doubts}. عادةً لا يستغرق ذلك إلا وقتًا قصيرًا.`,
   },
 );
 
