@@ -52,7 +52,10 @@ test.describe("the root view", () => {
 });
 
 test.describe("sign-out forced by the service", () => {
-  test("a refused token refresh replaces the shell by the role choice", async ({ page, dev }) => {
+  test("a refused token refresh replaces the shell by the sign-in page, which says why", async ({
+    page,
+    dev,
+  }) => {
     await openSignedIn(page, "teacher");
     await dev.faults([
       { path: "/api/v1/notifications/", method: "GET", status: 401, body: { detail: "Token expired" } },
@@ -60,8 +63,11 @@ test.describe("sign-out forced by the service", () => {
     ]);
     // A push message makes the app re-read the unread count, which meets the refused refresh.
     await page.evaluate(() => window.__qvlPushFake!.emitForeground({ title: "Hello", body: "" }));
-    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveText("Your session has expired. Please sign in again.");
+    await expect(page.getByTestId("login-identifier")).toBeVisible();
     await expect(page.getByTestId("operations-shell")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
 
     await dev.clearFaults();
     await page.reload();

@@ -1,6 +1,10 @@
 import { Suspense, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { AuthContext } from "@/core/auth/auth_context";
-import { GLOBAL_INSTITUTE_CODE, type AuthController } from "@/core/auth/auth_controller";
+import {
+  GLOBAL_INSTITUTE_CODE,
+  SESSION_EXPIRED_CODE,
+  type AuthController,
+} from "@/core/auth/auth_controller";
 import { AccountRole } from "@/core/auth/workspace";
 import { AppConfig } from "@/core/config/app_config";
 import { useNavigator } from "@/core/navigation/navigation_root";
@@ -47,6 +51,8 @@ export function AuthGate() {
   const auth = useAuthController();
   const navigator = useNavigator();
   const [entry, setEntry] = useState<LoginEntry | null>(null);
+  // A session the service ended lands on the sign-in page, which says so; its back leads to the role choice.
+  const [expired, setExpired] = useState(() => auth.errorCode === SESSION_EXPIRED_CODE);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -57,7 +63,10 @@ export function AuthGate() {
     };
   }, []);
 
-  const _choose = (next: LoginEntry) => setEntry(next);
+  const _choose = (next: LoginEntry) => {
+    setExpired(false);
+    setEntry(next);
+  };
   const _back = () => setEntry(null);
   const openInstituteSignup = () => {
     void navigator.push(
@@ -91,7 +100,11 @@ export function AuthGate() {
   } else {
     switch (entry) {
       case null:
-        page = <RoleChoicePage onChoose={_choose} />;
+        page = expired ? (
+          <LoginPage key="expired" onBack={() => setExpired(false)} />
+        ) : (
+          <RoleChoicePage onChoose={_choose} />
+        );
         break;
       case LoginEntry.owner:
         page = (

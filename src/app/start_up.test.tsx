@@ -80,7 +80,7 @@ describe("start-up", () => {
     expect(fake.calls[1]?.headers.authorization).toBe("Bearer stored-access");
   });
 
-  it("returns to the role choice when the service refuses the token refresh", async () => {
+  it("lands on the sign-in page, saying the session expired, when the service refuses the token refresh", async () => {
     const { fake, secureStore } = await startApp(
       (call) => {
         const path = pathOf(call.url);
@@ -90,6 +90,11 @@ describe("start-up", () => {
       },
       { stored: STORED },
     );
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Your session has expired. Please sign in again.",
+    );
+    expect(screen.getByTestId("login-identifier")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(await screen.findByText("Choose how you use Quorvel")).toBeInTheDocument();
     expect(fake.calls.map((c) => `${c.method} ${pathOf(c.url)}`)).toContain("POST /api/v1/auth/refresh/");
     expect(await new SecureSessionStore(secureStore).read()).toBeNull();
@@ -130,6 +135,7 @@ describe("start-up", () => {
     } else {
       await waitFor(() => expect(services.auth.status).toBe(AuthStatus.signedOut));
       expect(services.auth.errorMessage).toBe("Your session has expired. Please sign in again.");
+      expect(await screen.findByRole("alert")).toHaveTextContent("Your session has expired.");
       expect(await store.read()).toBeNull();
     }
   });
