@@ -92,6 +92,37 @@ test.describe("service content", () => {
     await expect(page.getByTestId("sample-question").locator("img")).toHaveCount(0);
   });
 
+  test("styles of service HTML cannot hide its text or draw outside its box", async ({ page }) => {
+    await openGallery(page);
+    const box = page.getByTestId("sample-hostile").getByTestId("service-html");
+    await box.scrollIntoViewIfNeeded();
+    const layout = await box.evaluate((html) => {
+      const outer = html.getBoundingClientRect();
+      const base = parseFloat(getComputedStyle(html).fontSize);
+      return {
+        overflow: getComputedStyle(html).overflowX,
+        lines: Array.from(html.querySelectorAll("p")).map((p) => {
+          const rect = p.getBoundingClientRect();
+          const style = getComputedStyle(p);
+          return {
+            text: p.textContent,
+            inside: rect.left >= outer.left - 0.5 && rect.top >= outer.top - 0.5,
+            scale: parseFloat(style.fontSize) / base,
+            letterSpacing: parseFloat(style.letterSpacing) || 0,
+          };
+        }),
+      };
+    });
+    expect(layout.overflow).toBe("clip");
+    for (const line of layout.lines) {
+      expect(line.inside, line.text!).toBe(true);
+      expect(line.scale, line.text!).toBeGreaterThanOrEqual(0.75);
+      expect(line.scale, line.text!).toBeLessThanOrEqual(2.5);
+    }
+    expect(layout.lines[2]!.letterSpacing).toBeLessThanOrEqual(0.3 * 2.5 * 16 + 1);
+    await expect(box.getByText("Shrunk to nothing")).toBeVisible();
+  });
+
   test("the watermark moves and lets taps through to the content", async ({ page }) => {
     await openGallery(page);
     const label = page.getByTestId("watermark-label");

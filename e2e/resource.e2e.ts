@@ -100,11 +100,15 @@ test.describe("resource list and form dialog", () => {
     page,
     context,
   }) => {
+    // Offline cuts the browser off the app's own files too (the Android app has them on the device):
+    // the dialog code, fetched once the page is idle, is here before the connection goes.
+    const overlayCode = page.waitForResponse(/\/assets\/overlay_views-/);
     await openSignedIn(page);
     await expect(titles(page)).toHaveCount(25);
     const banner = page.getByTestId("resource-list-cache-banner");
     await expect(banner).toBeHidden();
 
+    await overlayCode;
     await context.setOffline(true);
     await pull(page);
     await expect(banner).toHaveText("Showing saved data from just now. Pull to retry.");

@@ -6,7 +6,6 @@ import { LocaleProvider } from "@/core/locale/locale_provider";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { ProtectedScreen, WatermarkOverlay } from "@/core/security";
 import { MathHtmlText } from "@/core/ui/math_html_text";
-import { useServiceBaseUrl } from "@/core/ui/service_html";
 import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
 
 /*
@@ -95,7 +94,8 @@ function Section({ title, testId, children }: { title: string; testId: string; c
 }
 
 function Gallery() {
-  const base = useServiceBaseUrl();
+  // The development service serves the app, its API and the sample figure from one address.
+  const base = window.location.origin;
   const [taps, setTaps] = useState(0);
   return (
     <ProtectedScreen>
@@ -107,6 +107,16 @@ function Gallery() {
             html={
               "<p>The area of a circle is \\(\\pi r^2\\), and for a right triangle $a^2+b^2=c^2$ holds.</p>" +
               "<p>The integral below is a display formula:</p>\\[\\int_0^1 x^2\\,dx = \\frac{1}{3}\\]"
+            }
+          />
+        </Section>
+
+        <Section title="Styles that would hide text or draw over the app" testId="sample-hostile">
+          <MathHtmlText
+            html={
+              '<p style="margin-left:-400px;text-indent:-999px">Pulled off the left edge</p>' +
+              '<p style="font-size:0">Shrunk to nothing</p>' +
+              '<p style="font-size:400px;letter-spacing:200px">Blown up</p>'
             }
           />
         </Section>

@@ -1,27 +1,18 @@
 import { createContext, useContext } from "react";
-import { Environment } from "@/core/config/environment";
+import { SERVICE_WEB_ADDRESS } from "@/core/config/environment";
 
 /**
- * The service's base address for relative images and links in question
- * markup. The root may provide the client's `baseUrl`; without a provider the
- * build's service address is used, which is the same address.
+ * The base address for relative images and links in question markup. A
+ * screen may provide one; otherwise it is the service's public web address
+ * (its website, where the pictures of questions are published), not the API
+ * address, which can name another host or a path of its own.
  */
 export const ServiceBaseUrlContext = createContext<string | null>(null);
 
-let buildAddress: string | null | undefined;
-
-function buildServiceAddress(): string | null {
-  if (buildAddress === undefined) {
-    try {
-      const href = Environment.validatedApiBaseUri().href;
-      buildAddress = href.endsWith("/") ? href.slice(0, -1) : href;
-    } catch {
-      buildAddress = null;
-    }
-  }
-  return buildAddress;
+function webAddress(): string {
+  return SERVICE_WEB_ADDRESS.endsWith("/") ? SERVICE_WEB_ADDRESS.slice(0, -1) : SERVICE_WEB_ADDRESS;
 }
 
 export function useServiceBaseUrl(): string | null {
-  return useContext(ServiceBaseUrlContext) ?? buildServiceAddress();
+  return useContext(ServiceBaseUrlContext) ?? webAddress();
 }

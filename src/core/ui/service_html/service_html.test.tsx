@@ -4,6 +4,8 @@ import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
 import { ServiceBaseUrlContext } from "./base_url";
+import { overrideBuildSettings } from "@/core/config/build_settings";
+import { SERVICE_WEB_ADDRESS } from "@/core/config/environment";
 import { configureTypesetting } from "./tex";
 import { imageSource, linkTarget, parseBaseUrl } from "./addresses";
 import { safeStyle } from "./safe_style";
@@ -184,6 +186,17 @@ describe("RichQuestionContent", () => {
     expect(container.querySelector("img")).toHaveAttribute("src", "https://svc.example/media/fig.png");
     expect(container.querySelector("b")).toHaveTextContent("A");
     expect(container.querySelector(".qvl-tex-inline .katex")).not.toBeNull();
+  });
+
+  it("without one, resolves relative images against the service's web address, not its API address", () => {
+    overrideBuildSettings({ API_BASE_URL: "https://api.elsewhere.example/v1/" });
+    try {
+      const { container } = render(<RichQuestionContent html='<p><img src="fig.png"></p>' />);
+      const web = SERVICE_WEB_ADDRESS.replace(/\/$/, "");
+      expect(container.querySelector("img")).toHaveAttribute("src", `${web}/media/fig.png`);
+    } finally {
+      overrideBuildSettings(null);
+    }
   });
 
   it("renders nothing for empty markup", () => {
