@@ -1,5 +1,22 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeExternalOpener, PlatformExternalOpener, openExternal, setExternalOpener } from "./external_open";
+import { Capacitor } from "@capacitor/core";
+import {
+  FakeExternalOpener,
+  PlatformExternalOpener,
+  openExternal,
+  openInSystem,
+  setExternalOpener,
+} from "./external_open";
+
+const native = vi.hoisted(() => ({ browser: [] as string[], launcher: [] as string[] }));
+vi.mock("@capacitor/browser", () => ({
+  Browser: { open: ({ url }: { url: string }) => Promise.resolve(void native.browser.push(url)) },
+}));
+vi.mock("@capacitor/app-launcher", () => ({
+  AppLauncher: {
+    openUrl: ({ url }: { url: string }) => Promise.resolve({ completed: native.launcher.push(url) > 0 }),
+  },
+}));
 
 describe("openExternal", () => {
   let restore = () => {};
@@ -10,8 +27,7 @@ describe("openExternal", () => {
 
   it.each([
     ["https://example.com/a b", "https://example.com/a%20b"],
-    ["mailto:desk@example.com", "mailto:desk@example.com"],
-    ["tel:+911234", "tel:+911234"],
+    [" HTTP://example.com/x ", "http://example.com/x"],
   ])("hands %j over", async (url, opened) => {
     const opener = new FakeExternalOpener();
     restore = setExternalOpener(opener);
@@ -25,6 +41,13 @@ describe("openExternal", () => {
     "data:text/html,x",
     "file:///etc/passwd",
     "blob:x",
+    "mailto:desk@example.com",
+    "tel:+911234",
+    "intent://scan/#Intent;scheme=zxing;end",
+    "market://details?id=x",
+    "content://com.android.contacts/contacts",
+    "ftp://example.com/file",
+    "about:blank",
     "not a url",
     "",
   ])("refuses %j", async (url) => {
@@ -43,5 +66,24 @@ describe("openExternal", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     expect(await new PlatformExternalOpener().open("https://example.com/")).toBe(true);
     expect(open).toHaveBeenCalledWith("https://example.com/", "_blank", "noopener");
+  });
+
+  it("hands an address to the system, never with a refused scheme", async () => {
+    const opener = new FakeExternalOpener();
+    restore = setExternalOpener(opener);
+    expect(await openInSystem("https://play.google.com/store/apps/details?id=x")).toBe(true);
+    expect(await openInSystem("market://details?id=x")).toBe(false);
+    expect(opener.launched).toEqual(["https://play.google.com/store/apps/details?id=x"]);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it("on Android opens in the browser over the app, or hands over to the app launcher", async () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    native.browser.length = native.launcher.length = 0;
+    const opener = new PlatformExternalOpener();
+    expect(await opener.open("https://example.com/notes")).toBe(true);
+    expect(await opener.launch("https://play.google.com/store/apps/details?id=x")).toBe(true);
+    expect(native.browser).toEqual(["https://example.com/notes"]);
+    expect(native.launcher).toEqual(["https://play.google.com/store/apps/details?id=x"]);
   });
 });

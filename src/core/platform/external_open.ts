@@ -1,30 +1,28 @@
 import { Capacitor } from "@capacitor/core";
 
 /**
- * Opens an address outside the app: the system browser for web addresses,
- * the app that handles the scheme for anything else (mail, phone, meeting
- * apps). The app's own web view never navigates away.
+ * Opens a web address outside the app. The app's own web view never
+ * navigates away.
  */
 export interface ExternalOpener {
-  /** True when the address was handed over; false when it could not be. */
+  /** In a browser over the app (Custom Tabs on Android). True when the address was handed over. */
   open(url: string): Promise<boolean>;
+  /**
+   * Handed to the system: the app that owns the address (the store app for a
+   * store page) or else the system browser. True when it was handed over;
+   * an opener without it opens in the browser over the app.
+   */
+  launch?(url: string): Promise<boolean>;
 }
 
 /**
- * Schemes that would run script or read the device's files in the context
- * that opens them; no caller has a reason to open one outside the app.
+ * The only schemes an address from the service, a message or a lesson may be
+ * opened with: any other (script, files, content of other apps, schemes that
+ * start other apps with arguments of the sender's choosing) is refused.
  */
-const REFUSED_SCHEMES = new Set([
-  "javascript:",
-  "vbscript:",
-  "data:",
-  "blob:",
-  "file:",
-  "about:",
-  "content:",
-]);
+const ADMITTED_SCHEMES = new Set(["http:", "https:"]);
 
-/** The address when it can be opened outside the app, else null. */
+/** The address when it can be opened outside the app (a well-formed http or https address), else null. */
 export function externalAddress(url: string): URL | null {
   let address: URL;
   try {
@@ -32,26 +30,34 @@ export function externalAddress(url: string): URL | null {
   } catch {
     return null;
   }
-  return REFUSED_SCHEMES.has(address.protocol) ? null : address;
+  return ADMITTED_SCHEMES.has(address.protocol) ? address : null;
 }
 
 export function isWebAddress(address: URL): boolean {
-  return address.protocol === "http:" || address.protocol === "https:";
+  return ADMITTED_SCHEMES.has(address.protocol);
 }
 
-/** On Android `@capacitor/browser` (web) and the app launcher (other schemes); in a browser a new tab. */
+/** On Android `@capacitor/browser` over the app, or the app launcher for the system; in a browser a new tab. */
 export class PlatformExternalOpener implements ExternalOpener {
   async open(url: string): Promise<boolean> {
     if (Capacitor.isNativePlatform()) {
-      if (isWebAddress(new URL(url))) {
-        const { Browser } = await import("@capacitor/browser");
-        await Browser.open({ url });
-        return true;
-      }
+      const { Browser } = await import("@capacitor/browser");
+      await Browser.open({ url });
+      return true;
+    }
+    return this.openTab(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) {
       const { AppLauncher } = await import("@capacitor/app-launcher");
       const { completed } = await AppLauncher.openUrl({ url });
       return completed;
     }
+    return this.openTab(url);
+  }
+
+  private openTab(url: string): boolean {
     // With "noopener" the call answers null even when the tab opened.
     window.open(url, "_blank", "noopener");
     return true;
@@ -61,11 +67,18 @@ export class PlatformExternalOpener implements ExternalOpener {
 /** For tests: records every address it is asked to open. */
 export class FakeExternalOpener implements ExternalOpener {
   readonly opened: string[] = [];
-  /** What `open` answers. */
+  /** The addresses handed to the system. */
+  readonly launched: string[] = [];
+  /** What `open` and `launch` answer. */
   result = true;
 
   open(url: string): Promise<boolean> {
     this.opened.push(url);
+    return Promise.resolve(this.result);
+  }
+
+  launch(url: string): Promise<boolean> {
+    this.launched.push(url);
     return Promise.resolve(this.result);
   }
 }
@@ -82,16 +95,32 @@ export function setExternalOpener(opener: ExternalOpener): () => void {
 }
 
 /**
- * Opens `url` outside the app. Answers false, without opening anything, for
- * an address that does not parse or has a refused scheme, and when the
- * platform could not open it.
+ * Opens `url` outside the app, in a browser over it. Answers false, without
+ * opening anything, for an address that does not parse or is not http(s),
+ * and when the platform could not open it.
  */
-export async function openExternal(url: string): Promise<boolean> {
+export function openExternal(url: string): Promise<boolean> {
+  return handOver(url, (opener, href) => opener.open(href));
+}
+
+/**
+ * Hands `url` to the system: the store app for a store page, else the system
+ * browser; for addresses that leave the app for good, such as an update.
+ * Refuses what `openExternal` refuses.
+ */
+export function openInSystem(url: string): Promise<boolean> {
+  return handOver(url, (opener, href) => (opener.launch ? opener.launch(href) : opener.open(href)));
+}
+
+async function handOver(
+  url: string,
+  how: (opener: ExternalOpener, href: string) => Promise<boolean>,
+): Promise<boolean> {
   const address = externalAddress(url);
   if (!address) return false;
   current ??= new PlatformExternalOpener();
   try {
-    return await current.open(address.href);
+    return await how(current, address.href);
   } catch {
     return false;
   }

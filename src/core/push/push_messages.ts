@@ -1,6 +1,6 @@
 import { Environment } from "@/core/config/environment";
 import { textOf } from "@/core/network/json";
-import { openExternal } from "@/core/platform/external_open";
+import { openInSystem } from "@/core/platform/external_open";
 import { pushPlatform, type PushPlatform, type RemotePushMessage } from "@/core/platform/push";
 
 /** How a message reached the app. */
@@ -57,7 +57,7 @@ export class PushMessages {
 
   /** The app's one instance, created on first use. */
   static get instance(): PushMessages {
-    PushMessages.shared ??= new PushMessages(pushPlatform(), openExternal, updateHosts());
+    PushMessages.shared ??= new PushMessages(pushPlatform(), openInSystem, updateHosts());
     return PushMessages.shared;
   }
 
@@ -122,9 +122,10 @@ export class PushMessages {
   }
 
   /**
-   * Opens the address of an opened "app_update" message outside the app, but
-   * only an https address on the service's host or the app store's, so a
-   * forged message cannot send the user anywhere else.
+   * Hands the address of an opened "app_update" message to the system (the
+   * store app, else the system browser: an update is installed there, not in
+   * a browser over the app), but only an https address on the service's host
+   * or the app store's, so a forged message cannot send the user anywhere else.
    */
   private openUpdate(message: RemotePushMessage): void {
     if (textOf(message.data.type) !== "app_update") return;
