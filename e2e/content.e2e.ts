@@ -115,9 +115,9 @@ test.describe("service content", () => {
     });
     expect(layout.overflow).toBe("clip");
     for (const line of layout.lines) {
-      expect(line.inside, line.text!).toBe(true);
-      expect(line.scale, line.text!).toBeGreaterThanOrEqual(0.75);
-      expect(line.scale, line.text!).toBeLessThanOrEqual(2.5);
+      expect(line.inside, line.text).toBe(true);
+      expect(line.scale, line.text).toBeGreaterThanOrEqual(0.75);
+      expect(line.scale, line.text).toBeLessThanOrEqual(2.5);
     }
     expect(layout.lines[2]!.letterSpacing).toBeLessThanOrEqual(0.3 * 2.5 * 16 + 1);
     await expect(box.getByText("Shrunk to nothing")).toBeVisible();
