@@ -69,3 +69,31 @@ test("an Arabic teacher reads English notices in their own order, a disguised fi
   expect(sentence.lastLeft).toBeGreaterThan(sentence.firstLeft);
   await page.screenshot({ path: test.info().outputPath("inbox-arabic.png"), fullPage: true });
 });
+
+test("an accountant at the Arabic institute reads its charts from the right, in Arabic numbers' words", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByTestId("role-owner").click();
+  await page.getByTestId("login-identifier").fill("branches@quorvel.test");
+  await page.getByTestId("login-password").fill("branches-pass-1");
+  await page.getByTestId("login-submit").click();
+  await page.getByTestId("institute-menu").click();
+  await page.getByRole("menuitemradio", { name: "Al Noor Academy" }).click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+  const fees = page.getByTestId("home-charts").getByTestId("chart-area").first();
+  const bars = fees.getByTestId("chart-bar");
+  await expect(bars.first()).toBeVisible();
+  // The first (oldest) day stands at the right, the newest at the left.
+  const first = (await bars.first().boundingBox())!;
+  const last = (await bars.last().boundingBox())!;
+  expect(first.x).toBeGreaterThan(last.x);
+  // The scale stands at the right edge, in the language's short form.
+  const labels = fees.locator(".MuiChartsAxis-tickLabel");
+  await expect(labels.filter({ hasText: "ألف" }).first()).toBeVisible();
+  const label = (await labels.filter({ hasText: "ألف" }).first().boundingBox())!;
+  expect(label.x).toBeGreaterThan(first.x);
+  await fees.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath("charts-arabic.png") });
+});

@@ -9,6 +9,7 @@ export {
 export { formatDate, formatDateInZone } from "./date_format";
 export { commaOf, formatDatePattern, joinWithCommas } from "./date_pattern";
 export { parseIsoDate, parseIsoDateTime } from "./iso_date";
+export { formatCompactNumber } from "./number_format";
 export { formatPercent } from "./percent_format";
 export { timeAgo, type AgoWords, type DateFrom } from "./relative_time";
 export { useWorkspaceMoney } from "./workspace_money";

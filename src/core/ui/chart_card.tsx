@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { BarChart, type BarProps } from "@mui/x-charts/BarChart";
 import { LineChart } from "@mui/x-charts/LineChart";
+import { formatCompactNumber } from "@/core/format/number_format";
+import { useLanguage } from "@/l10n/texts";
 import { SectionCard } from "./section_card";
 import { textStyle, useThemeRoles } from "./theme_roles";
 import { NO_DATA_YET } from "./ui_texts";
@@ -52,8 +54,6 @@ export function chartScale(points: readonly ChartPoint[]): ChartScale {
 const BAR_WIDTH = 10;
 const BAR_RADIUS = 4;
 const ANIMATION_MS = 150;
-/** Axis labels must fit a 36-pixel strip: 30000 reads "30K". */
-const AXIS_NUMBER = new Intl.NumberFormat("en", { notation: "compact", maximumFractionDigits: 1 });
 
 /** A bar or line chart of one small series in a section card. */
 export function ChartCard({ title, points, kind, subtitle, height = 220 }: ChartCardProps) {
@@ -79,6 +79,9 @@ function NoData() {
 
 function Chart({ points, kind, height }: { points: readonly ChartPoint[]; kind: ChartKind; height: number }) {
   const roles = useThemeRoles();
+  const language = useLanguage();
+  // Right to left, time runs from the right and the scale stands at the right edge.
+  const mirrored = useTheme().direction === "rtl";
   const scale = chartScale(points);
   const values = useTweened(points.map((p) => (Number.isFinite(p.y) ? p.y : 0)));
 
@@ -89,12 +92,13 @@ function Chart({ points, kind, height }: { points: readonly ChartPoint[]; kind: 
       id: "values",
       min: 0,
       max: scale.top,
-      position: "left" as const,
-      width: 36,
+      position: mirrored ? ("right" as const) : ("left" as const),
+      // Wide enough for the language's short numbers ("30K", "1.2 लाख", "120 ألف").
+      width: "auto" as const,
       disableLine: true,
       disableTicks: true,
       tickLabelStyle: { fontSize: 11, fill: roles.onSurfaceVariant },
-      valueFormatter: (value: number) => AXIS_NUMBER.format(value),
+      valueFormatter: (value: number) => formatCompactNumber(language, value),
     },
   ];
   const common = {
@@ -103,7 +107,7 @@ function Chart({ points, kind, height }: { points: readonly ChartPoint[]; kind: 
     grid: { horizontal: true, vertical: false },
     hideLegend: true,
     skipAnimation: true,
-    margin: { top: 8, right: 8, bottom: 4, left: 0 },
+    margin: mirrored ? { top: 8, right: 0, bottom: 4, left: 8 } : { top: 8, right: 8, bottom: 4, left: 0 },
     sx: {
       "& .MuiChartsGrid-line": { stroke: roles.outlineVariant, strokeDasharray: "4 4", strokeWidth: 1 },
     },
@@ -118,6 +122,7 @@ function Chart({ points, kind, height }: { points: readonly ChartPoint[]; kind: 
             scaleType: "band",
             data: points.map((_, i) => i),
             position: "none",
+            reverse: mirrored,
             valueFormatter: (i: number) => String(Math.trunc(points[i]?.x ?? i)),
           },
         ]}
@@ -131,7 +136,14 @@ function Chart({ points, kind, height }: { points: readonly ChartPoint[]; kind: 
     <LineChart
       {...common}
       xAxis={[
-        { scaleType: "linear", data: xs, position: "none", min: Math.min(...xs), max: Math.max(...xs) },
+        {
+          scaleType: "linear",
+          data: xs,
+          position: "none",
+          min: Math.min(...xs),
+          max: Math.max(...xs),
+          reverse: mirrored,
+        },
       ]}
       series={[
         {

@@ -1,0 +1,14 @@
+const compactFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number in a locale's short form for narrow places such as a chart's axis,
+ * with at most one decimal: "30K" in English, "30 हज़ार" in Hindi, "30 ألف" in Arabic.
+ */
+export function formatCompactNumber(locale: string, value: number): string {
+  let format = compactFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 1 });
+    compactFormats.set(locale, format);
+  }
+  return format.format(value);
+}
