@@ -53,7 +53,9 @@ test("watches a lesson video and opens a lesson test", async ({ page }) => {
   await page.getByTestId("video-player-page").getByRole("button", { name: "Back" }).click();
 
   await lesson(page, "Kinematics lesson quiz").click();
-  await expect(page.getByTestId("lesson-test-target")).toContainText("Lesson 12, LMS test 40");
+  const runner = page.getByTestId("test-run-page");
+  await expect(runner).toContainText("Kinematics lesson quiz");
+  await expect(runner.getByTestId("test-option").first()).toBeVisible();
 });
 
 test("says in Arabic why a locked item or an unsafe live-class link does not open", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useMemo } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -13,14 +13,16 @@ import type { Workspace } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation";
 import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { ErrorState } from "@/core/ui/error_state";
+import { OfflineTestQueue, queueOwnerOf } from "@/core/offline/offline_test_queue";
 import { useLoad } from "@/core/ui/use_load";
 import {
   PdfBytesViewerPage,
   studentCoursesRepositoryFor,
   useLessonContentOpener,
-  type LessonTestTarget,
+  useLessonTestOpener,
   type StudentCourseDetail,
 } from "@/features/student_courses";
+import { StudentTestsRepository } from "@/features/student_tests";
 import { DevSignedInPage } from "./dev_signed_in_page";
 
 /*
@@ -67,11 +69,15 @@ function LessonList({ auth, workspace }: { auth: AuthController; workspace: Work
     return success(details);
   }, [repository, instituteId, studentId]);
 
-  // Until the course screens bind lesson tests to the test screens, this is the one place that does.
-  const openTest = useCallback(
-    (target: LessonTestTarget) => void navigator.push(<DevTestTarget target={target} />),
-    [navigator],
+  const owner = queueOwnerOf(auth);
+  const ownerKey = JSON.stringify(owner);
+  const tests = useMemo(
+    () => new StudentTestsRepository(api, new OfflineTestQueue(owner)),
+    // A new queue only when the student changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [api, ownerKey],
   );
+  const openTest = useLessonTestOpener(tests);
   const open = useLessonContentOpener({ courseRepository: repository, openTest });
 
   return (
@@ -111,23 +117,6 @@ function LessonList({ auth, workspace }: { auth: AuthController; workspace: Work
             )}
           </List>
         ))}
-    </Box>
-  );
-}
-
-function DevTestTarget({ target }: { target: LessonTestTarget }) {
-  const navigator = useNavigator();
-  return (
-    <Box sx={{ p: 3 }} data-testid="lesson-test-target">
-      <Typography variant="h6" component="h1">
-        {target.title}
-      </Typography>
-      <Typography>
-        {target.kind === "lms"
-          ? `Lesson ${target.lessonId}, LMS test ${target.lmstestId}`
-          : `Scheduled test ${target.testId}`}
-      </Typography>
-      <Button onClick={() => navigator.pop()}>Back</Button>
     </Box>
   );
 }

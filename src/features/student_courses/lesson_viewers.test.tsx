@@ -14,6 +14,9 @@ import { PdfViewerPage } from "./pdf_viewer_page";
 import { StudentLessonContent } from "./student_course_models";
 import { StudentCoursesRepository } from "./student_courses_repository";
 import { VideoPlayerPage } from "./video_player_page";
+import { useLessonTestOpener } from "./lesson_test_opener";
+import type { StudentTestsRepository } from "@/features/student_tests";
+import { ApiFailure, failure } from "@/core/network/api_result";
 
 /** A PDF library that opens anything as three 600 × 800 pages and draws nothing. */
 class FakePdfEngine implements PdfEngine {
@@ -371,5 +374,53 @@ describe("capture blocking of the viewers", () => {
     );
     expect(await screen.findByText("crashed")).toBeInTheDocument();
     expect(blocker.calls).toEqual(["enable", "disable"]);
+  });
+});
+
+describe("opening a lesson's test", () => {
+  /** The four reads the opener makes, each answering `reply`; counts the detail reads. */
+  function fakeTests(reply: () => Promise<unknown>) {
+    const calls: string[] = [];
+    const read = (name: string) => () => {
+      calls.push(name);
+      return reply();
+    };
+    const tests = {
+      getLmsTestDetail: read("lms detail"),
+      getLmsTestQuestions: read("lms questions"),
+      getScheduledTestDetail: read("scheduled detail"),
+      getScheduledTestQuestions: read("scheduled questions"),
+    } as unknown as StudentTestsRepository;
+    return { tests, calls };
+  }
+
+  function TestTile({ tests, target }: { tests: StudentTestsRepository; target: LessonTestTarget }) {
+    const open = useLessonTestOpener(tests);
+    return <button onClick={() => open(target)}>test</button>;
+  }
+
+  it("loads a lesson test once however often it is tapped while loading", () => {
+    const { tests, calls } = fakeTests(() => new Promise(() => {}));
+    render(
+      <NavigationRoot>
+        <TestTile tests={tests} target={{ kind: "lms", lessonId: 12, lmstestId: 40, title: "Quiz" }} />
+      </NavigationRoot>,
+    );
+    fireEvent.click(screen.getByText("test"));
+    fireEvent.click(screen.getByText("test"));
+    expect(calls).toEqual(["lms detail", "lms questions"]);
+  });
+
+  it("says why a scheduled test could not be opened, and lets it be tapped again", async () => {
+    const { tests, calls } = fakeTests(() => Promise.resolve(failure(new ApiFailure("Test not found."))));
+    render(
+      <NavigationRoot>
+        <TestTile tests={tests} target={{ kind: "scheduled", testId: 34, title: "Unit test" }} />
+      </NavigationRoot>,
+    );
+    fireEvent.click(screen.getByText("test"));
+    expect(await screen.findByText("Test not found.")).toBeInTheDocument();
+    fireEvent.click(screen.getByText("test"));
+    await waitFor(() => expect(calls).toHaveLength(4));
   });
 });
