@@ -126,18 +126,7 @@ async function handOver(
   }
 }
 
-/** True for a well-formed web (http or https) address. */
+/** True for an address `openExternal` would hand over (a well-formed http or https address). */
 export function isWebLink(url: string): boolean {
-  const address = externalAddress(url);
-  return address !== null && isWebAddress(address);
-}
-
-/**
- * Opens a web address outside the app: the links a lesson hands over (live
- * classes, drive documents) go only to the browser, never to whatever app
- * another scheme would start. Answers false, opening nothing, for any other
- * address and when the platform could not open it.
- */
-export function openWebLink(url: string): Promise<boolean> {
-  return isWebLink(url) ? openExternal(url) : Promise.resolve(false);
+  return externalAddress(url) !== null;
 }

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { useNavigator } from "@/core/navigation";
-import { isWebLink, openWebLink } from "@/core/platform/external_open";
+import { isWebLink, openExternal } from "@/core/platform/external_open";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
 import { LessonContentType, type StudentLessonContent } from "./student_course_models";
@@ -99,7 +99,7 @@ export function useLessonContentOpener({ courseRepository, openTest }: LessonCon
           return;
         case "liveClass":
           // Only a web address leaves the app; anything else could start an arbitrary app or script.
-          if (!isWebLink(action.link) || !(await openWebLink(action.link))) {
+          if (!isWebLink(action.link) || !(await openExternal(action.link))) {
             snackbar.showMessage(t.liveClassCannotOpen);
           }
           return;

@@ -7,7 +7,7 @@ import ZoomOutRounded from "@mui/icons-material/ZoomOutRounded";
 import { useIsCurrentPage, useNavigator } from "@/core/navigation";
 import { ApiFailure, failure, mapResult, success, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
-import { isWebLink, openWebLink } from "@/core/platform/external_open";
+import { isWebLink, openExternal } from "@/core/platform/external_open";
 import { WatermarkOverlay } from "@/core/security";
 import { ErrorState } from "@/core/ui/error_state";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
@@ -58,7 +58,7 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
   useEffect(() => {
     if (!handOver || handedOver.current || driveLink === null) return;
     handedOver.current = true;
-    void openWebLink(driveLink).then(() => {
+    void openExternal(driveLink).then(() => {
       // Handed over: the page closes whatever the outcome.
       if (shown.current) navigator.pop();
     });
