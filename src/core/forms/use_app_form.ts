@@ -6,6 +6,7 @@ import {
   type Resolver,
   type UseFormReturn,
 } from "react-hook-form";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
 
 /**
  * What a form's send step answers: a message to show on the form (the
@@ -71,16 +72,10 @@ export function useAppForm<T extends FieldValues>({
   // press in the same moment must find it set.
   const runningRef = useRef(false);
   const busyRef = useRef(busy);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   useEffect(() => {
     busyRef.current = busy;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { handleSubmit } = form;
   const submitWith = useCallback(
@@ -106,7 +101,7 @@ export function useAppForm<T extends FieldValues>({
         runningRef.current = false;
       }
     },
-    [handleSubmit],
+    [handleSubmit, mounted],
   );
 
   return { ...form, sending: running || busy, serviceError, setServiceError, submitWith };

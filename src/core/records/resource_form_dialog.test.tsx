@@ -7,13 +7,7 @@ import { probe, renderWithKit } from "@/core/ui/kit_test_utils";
 import { toIsoWithOffset } from "@/core/utils/iso_offset";
 import type { AppLanguage } from "@/l10n/texts";
 import { confirmAction } from "./confirm_action";
-import {
-  FormFieldKind,
-  formatHhMm,
-  parseHhMm,
-  type FormFieldSpec,
-  formatDateTimeShown,
-} from "@/core/forms";
+import { FormFieldKind, formatHhMm, parseHhMm, type FormFieldSpec, formatDateTimeShown } from "@/core/forms";
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import { ResourceFormDialog } from "./resource_form_dialog";
 

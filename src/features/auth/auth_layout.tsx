@@ -1,4 +1,4 @@
-import { useEffect, useRef, type FormEvent, type ReactNode, type RefObject } from "react";
+import type { FormEvent, ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -208,17 +208,4 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle?: str
   );
 }
 
-/**
- * False once the component is gone: an answer that arrives after the user
- * left the page must not change it.
- */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMountedRef } from "@/core/utils/use_mounted_ref";

@@ -66,11 +66,12 @@ describe("StaffVerificationPage", () => {
   it.each([
     ["12345", false, ""],
     [" 12345", false, ""],
-    ["12 345", true, "12 345"],
+    ["12 345", false, ""],
+    ["abc123", false, ""],
     ["  123456  ", true, "123456"],
-    ["abc123", true, "abc123"],
+    ["12 34 56", true, "123456"],
     ["1234567", true, "123456"],
-  ])("code %j is sent: %s", async (code, sent, sentCode) => {
+  ])("code %j (digits only, six at most) is sent: %s", async (code, sent, sentCode) => {
     const { kit, user } = await openPage(
       staffRoutes({ [`POST ${STAFF_VERIFICATION_PATH}`]: () => jsonReply(400, { detail: "Wrong code." }) }),
     );

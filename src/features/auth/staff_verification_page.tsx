@@ -1,9 +1,8 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
-import { validationTexts } from "@/core/forms";
+import { TextInput, useAppForm, validationTexts } from "@/core/forms";
 import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -27,14 +26,6 @@ export const STAFF_CODE_LENGTH = 6;
 /** Seconds after a successful resend before another may be asked for. */
 export const RESEND_COOLDOWN_SECONDS = 60;
 
-/**
- * The field takes at most six characters. A longer paste (the code copied
- * from the e-mail with the spaces around it) keeps its trimmed start.
- */
-export function limitCode(text: string): string {
-  return text.length > STAFF_CODE_LENGTH ? text.trim().slice(0, STAFF_CODE_LENGTH) : text;
-}
-
 export interface StaffVerificationPageProps {
   /** The sign-in page's identifier, trimmed. */
   email: string;
@@ -54,57 +45,42 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
   const auth = useAuth();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [code, setCode] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [resending, setResending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const resendWait = useResendCountdown(RESEND_COOLDOWN_SECONDS);
+  const form = useAppForm({ defaultValues: { code: "" }, busy: resending });
+  const { setServiceError } = form;
 
-  const verify = async () => {
-    const trimmed = code.trim();
-    if (trimmed.length !== STAFF_CODE_LENGTH) {
-      setError(m.emailCodeLength);
-      return;
-    }
-    setBusy(true);
-    setError(null);
+  const verify = async ({ code }: { code: string }) => {
+    if (code.length !== STAFF_CODE_LENGTH) return m.emailCodeLength;
     setMessage(null);
-    const result = await checkStaffCode(auth.api, email, password, trimmed);
+    const result = await checkStaffCode(auth.api, email, password, code);
+    if (!result.ok) return result.failure.message;
     if (!mounted.current) return;
-    if (!result.ok) {
-      setBusy(false);
-      setError(result.failure.message);
-      return;
-    }
     const signedIn = await auth.signInWithTokens(result.value.access, email, result.value.refresh);
     if (!mounted.current) return;
-    setBusy(false);
     if (signedIn.ok) {
       navigator.popToFirst();
       return;
     }
     // The address is verified now; say why the account is still not signed in.
     const reason = signedIn.failure.message;
-    setError(reason ? `${t.verifiedButNotSignedIn}\n${reason}` : t.verifiedButNotSignedIn);
+    return reason ? `${t.verifiedButNotSignedIn}\n${reason}` : t.verifiedButNotSignedIn;
   };
 
   const resend = async () => {
-    setBusy(true);
-    setError(null);
+    setResending(true);
+    setServiceError(null);
     setMessage(null);
     const result = await resendStaffCode(auth.api, email, password);
     if (!mounted.current) return;
-    setBusy(false);
+    setResending(false);
     if (!result.ok) {
-      setError(result.failure.message);
+      setServiceError(result.failure.message);
       return;
     }
     setMessage(result.value ?? t.newCodeSent);
     resendWait.start();
-  };
-
-  const onFormSubmit = () => {
-    if (!busy) void verify();
   };
 
   return (
@@ -113,7 +89,7 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
       title={t.verifyEmailTitle}
       leading={navigator.canPop ? <BackButton onClick={() => navigator.pop()} /> : undefined}
     >
-      <AuthForm onSubmit={onFormSubmit}>
+      <AuthForm onSubmit={() => void form.submitWith(verify)()}>
         <AuthLogo height={36} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <MarkEmailReadOutlined aria-hidden sx={{ fontSize: 48, color: roles.primary }} />
@@ -124,34 +100,33 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
         <Typography variant="bodyMedium" sx={{ textAlign: "center", color: roles.onSurfaceVariant }}>
           {t.verificationIntro(email)}
         </Typography>
-        <TextField
+        <TextInput
+          control={form.control}
+          name="code"
           label={t.verificationCodeLabel}
-          name="one-time-code"
-          value={code}
-          onChange={(e) => setCode(limitCode(e.target.value))}
-          fullWidth
+          digits
+          maxLength={STAFF_CODE_LENGTH}
+          inputName="one-time-code"
+          autoComplete="one-time-code"
+          enterKeyHint="done"
           autoFocus
-          slotProps={{
-            htmlInput: {
-              autoComplete: "one-time-code",
-              inputMode: "numeric",
-              enterKeyHint: "done",
-              "data-testid": "verification-code",
-              style: { textAlign: "center", letterSpacing: "0.5em" },
-            },
-          }}
-          sx={(theme) => ({ "& input": { ...theme.typography.headlineMedium, textAlign: "center" } })}
+          testId="verification-code"
+          inputSx={(theme) => ({
+            ...theme.typography.headlineMedium,
+            textAlign: "center",
+            letterSpacing: "0.5em",
+          })}
         />
-        <FormError text={error} />
+        <FormError text={form.serviceError} />
         {message && (
           <Typography variant="bodyMedium" role="status" sx={{ color: roles.onSurfaceVariant }}>
             {message}
           </Typography>
         )}
-        <SubmitButton busy={busy} label={t.verifyAndSignIn} testId="verification-submit" />
+        <SubmitButton busy={form.sending} label={t.verifyAndSignIn} testId="verification-submit" />
         <ResendCodeButton
           secondsLeft={resendWait.secondsLeft}
-          busy={busy}
+          busy={form.sending}
           onResend={() => void resend()}
           label={t.resendCode}
           waitingLabel={t.resendCodeIn}

@@ -29,7 +29,6 @@ export function ToggleField<T extends FieldValues, N extends FieldPath<T>>({
   label,
   helperText,
 }: BoundField<T, N>) {
-  const roles = useThemeRoles();
   const { field } = useController({ control, name, rules });
   return (
     <FormControlLabel
@@ -44,17 +43,35 @@ export function ToggleField<T extends FieldValues, N extends FieldPath<T>>({
       }
       label={
         <Box>
-          <Typography sx={(theme) => ({ ...textStyle(theme, "titleMedium"), color: roles.onSurface })}>
-            {label}
-          </Typography>
-          {helperText && (
-            <Typography sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurfaceVariant })}>
-              {helperText}
-            </Typography>
-          )}
+          <FieldCaption label={label} helperText={helperText} labelStyle="titleMedium" />
         </Box>
       }
     />
+  );
+}
+
+/** A field's label and, under it, its helper text, for fields without an input frame. */
+function FieldCaption({
+  label,
+  helperText,
+  labelStyle,
+}: {
+  label: string;
+  helperText?: string;
+  labelStyle: "titleMedium" | "labelLarge";
+}) {
+  const roles = useThemeRoles();
+  return (
+    <>
+      <Typography sx={(theme) => ({ ...textStyle(theme, labelStyle), color: roles.onSurface })}>
+        {label}
+      </Typography>
+      {helperText && (
+        <Typography sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurfaceVariant })}>
+          {helperText}
+        </Typography>
+      )}
+    </>
   );
 }
 
@@ -125,7 +142,6 @@ export function MultiChoiceField<T extends FieldValues, N extends FieldPath<T>>(
   helperText,
   options: given,
 }: ChoiceFieldProps<T, N>) {
-  const roles = useThemeRoles();
   const { field, fieldState } = useController({ control, name, rules });
   const options = optionList(given);
   const value: unknown[] = Array.isArray(field.value) ? (field.value as unknown[]) : [];
@@ -133,14 +149,7 @@ export function MultiChoiceField<T extends FieldValues, N extends FieldPath<T>>(
   const message = fieldState.error?.message;
   return (
     <Box role="group" aria-label={label}>
-      <Typography sx={(theme) => ({ ...textStyle(theme, "labelLarge"), color: roles.onSurface })}>
-        {label}
-      </Typography>
-      {helperText && (
-        <Typography sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurfaceVariant })}>
-          {helperText}
-        </Typography>
-      )}
+      <FieldCaption label={label} helperText={helperText} labelStyle="labelLarge" />
       <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 0.5, mt: 0.5 }}>
         {options.map((option, i) => {
           const chosen = value.some((v) => sameValue(v, option.value));

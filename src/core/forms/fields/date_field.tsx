@@ -6,7 +6,8 @@ import { useNavigator } from "@/core/navigation";
 import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { OPTIONAL_SUFFIX } from "../form_texts";
 import { PICK_A_DATE } from "../validation_texts";
-import { PickerTextField, pickDay, pickTime, useMounted } from "./pickers";
+import { PickerTextField, pickDay, pickTime } from "./pickers";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
@@ -93,7 +94,7 @@ function DateFieldView<T extends FieldValues, N extends FieldPath<T>>(props: Dat
   const withTime = props.withTime === true;
   const navigator = useNavigator();
   const language = useLanguage();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const { field, fieldState } = useController({
     control,
     name,

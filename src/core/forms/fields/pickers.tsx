@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/hi";
 import "dayjs/locale/ar";
@@ -117,16 +117,4 @@ export function PickerTextField({
       }}
     />
   );
-}
-
-/** False once the field is gone: a picker closed after the form closed changes nothing. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

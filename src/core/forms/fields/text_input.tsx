@@ -1,6 +1,7 @@
 import type { InputHTMLAttributes, KeyboardEvent, ReactNode, Ref } from "react";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import type { CSSObject, Theme } from "@mui/material/styles";
 import {
   useController,
   type Control,
@@ -54,6 +55,8 @@ export interface TextInputProps<T extends FieldValues, N extends FieldPath<T>> e
   endAdornment?: ReactNode;
   inputRef?: Ref<HTMLInputElement>;
   testId?: string;
+  /** The text's own look inside the field (a code shown large and spaced out). */
+  inputSx?: (theme: Theme) => CSSObject;
 }
 
 export type IconTextFieldProps = Omit<TextInputProps<FieldValues, string>, "control" | "name" | "rules"> & {
@@ -91,6 +94,7 @@ export function IconTextField({
   endAdornment,
   inputRef,
   testId,
+  inputSx,
   ...hints
 }: IconTextFieldProps) {
   return (
@@ -99,7 +103,9 @@ export function IconTextField({
       name={inputName}
       type={type}
       value={value}
-      onChange={(event) => onChange(digits ? digitsOnly(event.target.value) : event.target.value)}
+      onChange={(event) =>
+        onChange(digits ? digitsOnly(event.target.value).slice(0, maxLength) : event.target.value)
+      }
       onBlur={onBlur}
       onKeyDown={onKeyDown}
       error={!!error}
@@ -112,11 +118,12 @@ export function IconTextField({
       rows={rows}
       inputRef={inputRef}
       fullWidth
+      sx={inputSx ? (theme) => ({ "& input": inputSx(theme) }) : undefined}
       slotProps={{
         htmlInput: {
           ...hints,
-          ...(digits ? { inputMode: "numeric", pattern: "[0-9]*" } : {}),
-          maxLength,
+          // A digits field cuts after filtering, so that a code pasted with blanks around it keeps all its digits.
+          ...(digits ? { inputMode: "numeric", pattern: "[0-9]*" } : { maxLength }),
           readOnly,
           "data-testid": testId,
         },

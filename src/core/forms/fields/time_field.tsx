@@ -4,7 +4,8 @@ import { useNavigator } from "@/core/navigation";
 import { useLanguage } from "@/l10n/texts";
 import { formatHhMm, parseHhMm } from "../form_fields";
 import { formatTimeOfDayShown } from "./date_field";
-import { PickerTextField, pickTime, useMounted } from "./pickers";
+import { PickerTextField, pickTime } from "./pickers";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
 
 export interface TimeFieldProps<T extends FieldValues, N extends FieldPath<T>> {
   control: Control<T>;
@@ -25,7 +26,7 @@ export function TimeField<T extends FieldValues, N extends FieldPath<T>>({
 }: TimeFieldProps<T, N>) {
   const navigator = useNavigator();
   const language = useLanguage();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const { field, fieldState } = useController({ control, name });
   const time = parseHhMm(field.value);
   const open = async () => {
