@@ -85,7 +85,7 @@ function TestList({ auth }: { auth: AuthController }) {
   const owner = queueOwnerOf(auth);
   const ownerKey = JSON.stringify(owner);
   const repository = useMemo(
-    () => new StudentTestsRepository(auth.api, new OfflineTestQueue(owner)),
+    () => new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth)),
     // A new queue only when the student changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [auth.api, ownerKey],

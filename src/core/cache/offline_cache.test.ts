@@ -102,6 +102,73 @@ describe("PreferencesOfflineCache", () => {
   });
 });
 
+/** A store that refuses a write once its texts would pass `quota` characters, as a browser's does. */
+class QuotaStore extends InMemoryPreferencesStore {
+  constructor(private readonly quota: number) {
+    super();
+  }
+  private used(except: string): number {
+    let n = 0;
+    for (const [k, v] of this.values) if (k !== except) n += k.length + v.length;
+    return n;
+  }
+  override set(key: string, value: string): Promise<void> {
+    if (this.used(key) + key.length + value.length > this.quota) return Promise.reject(new Error("quota"));
+    return super.set(key, value);
+  }
+}
+
+describe("PreferencesOfflineCache bounds", () => {
+  const QUEUE = "offline_test_queue.v1";
+  const body = (n: number) => ({ rows: "x".repeat(n) });
+  const cacheKeys = (store: InMemoryPreferencesStore) =>
+    [...store.values.keys()].filter((k) => k.startsWith("cache.v1.")).sort();
+
+  it("keeps its entries within the budget, the oldest saved going first, and never touches other keys", async () => {
+    const store = new InMemoryPreferencesStore({ [QUEUE]: "[queued answers]", theme_mode_v2: "dark" });
+    let minute = 0;
+    const cache = new PreferencesOfflineCache(store, () => new Date(2025, 0, 1, 10, minute++), 700);
+    for (const key of ["cache.v1.1./a/", "cache.v1.1./b/", "cache.v1.1./c/"])
+      await cache.write(key, body(150));
+    expect(cacheKeys(store)).toEqual(["cache.v1.1./a/", "cache.v1.1./b/", "cache.v1.1./c/"]);
+    // Saving /a/ again makes it the newest; /b/ is then the oldest and goes for /d/.
+    await cache.write("cache.v1.1./a/", body(150));
+    await cache.write("cache.v1.1./d/", body(150));
+    expect(cacheKeys(store)).toEqual(["cache.v1.1./a/", "cache.v1.1./c/", "cache.v1.1./d/"]);
+    // A reply larger than the budget is not kept, and its stale copy goes.
+    await cache.write("cache.v1.1./c/", body(900));
+    expect(cacheKeys(store)).toEqual(["cache.v1.1./a/", "cache.v1.1./d/"]);
+    expect(store.values.get(QUEUE)).toBe("[queued answers]");
+    expect(store.values.get("theme_mode_v2")).toBe("dark");
+  });
+
+  it("counts what an earlier run saved, oldest by its saved time", async () => {
+    const store = new InMemoryPreferencesStore({
+      "cache.v1.0./new/": JSON.stringify({ stored_at: "2025-03-01T00:00:00.000", body: body(200) }),
+      "cache.v1.0./old/": JSON.stringify({ stored_at: "2024-01-01T00:00:00.000", body: body(200) }),
+    });
+    const cache = new PreferencesOfflineCache(store, () => new Date(2025, 5, 1), 600);
+    await cache.write("cache.v1.0./next/", body(200));
+    expect(cacheKeys(store)).toEqual(["cache.v1.0./new/", "cache.v1.0./next/"]);
+  });
+
+  it("makes room in a full store from its own entries only, so the test queue's text is never lost", async () => {
+    const store = new QuotaStore(1_100);
+    await store.set(QUEUE, JSON.stringify([{ local_id: "scheduled_1_1", answers: "y".repeat(300) }]));
+    const cache = new PreferencesOfflineCache(store, () => new Date(2025, 0, 1), 1_000_000);
+    await cache.write("cache.v1.1./a/", body(250));
+    await cache.write("cache.v1.1./b/", body(250));
+    expect(cacheKeys(store)).toEqual(["cache.v1.1./a/", "cache.v1.1./b/"]);
+    expect(store.values.has(QUEUE)).toBe(true);
+    // No room left that the cache may free: the reply is simply not saved.
+    await cache.write("cache.v1.1./huge/", body(700));
+    expect(cacheKeys(store)).toEqual([]);
+    expect(store.values.has(QUEUE)).toBe(true);
+    // The queue's next write finds the room the cache gave back.
+    await expect(store.set(QUEUE, "x".repeat(700))).resolves.toBeUndefined();
+  });
+});
+
 describe("decodeCachedBody", () => {
   const now = new Date(2030, 0, 1);
   it.each([

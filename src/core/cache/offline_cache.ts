@@ -75,19 +75,46 @@ export function decodeCachedBody(
 }
 
 /**
- * The offline cache in the preferences store. No expiry and no size limit: an
- * entry lives until the next successful GET with the same key replaces it, a
- * clear removes it, or it is found damaged. Without a usable store nothing is
- * cached and nothing fails.
+ * How much text the saved replies may take in the preferences store, keys
+ * included. The store is shared with the offline test queue (a browser
+ * grants about five million characters), so the cache must never fill it.
+ */
+export const OFFLINE_CACHE_MAX_CHARS = 1_500_000;
+
+/** The storage time at the start of an entry's text, which `write` puts first. */
+function storedAtOf(text: string): string {
+  return /^\{"stored_at":"([^"]*)"/.exec(text)?.[1] ?? "";
+}
+
+/**
+ * The offline cache in the preferences store. No expiry: an entry lives
+ * until the next successful GET with the same key replaces it, a clear
+ * removes it, it is found damaged, or room is needed. The entries together
+ * stay within `maxChars`, the oldest saved going first; when the store
+ * refuses a write as full, older entries go until it fits. Only the cache's
+ * own entries are ever removed, never the test queue's or another's.
+ * Without a usable store nothing is cached and nothing fails.
  */
 export class PreferencesOfflineCache implements OfflineCache {
   private readonly obtain: () => Promise<PreferencesStore | null>;
+  /** Each entry's size, oldest saved first; read from the store at the first write. */
+  private sizes: Map<string, number> | null = null;
+  private total = 0;
+  /** One write or clear at a time, so the sizes stay true. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     source: PreferencesSource = preferencesStore(),
     private readonly now: () => Date = () => new Date(),
+    private readonly maxChars: number = OFFLINE_CACHE_MAX_CHARS,
   ) {
     this.obtain = storeOnFirstUse(source);
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => {});
+    return run;
   }
 
   async read(key: string): Promise<JsonMap | null> {
@@ -110,15 +137,40 @@ export class PreferencesOfflineCache implements OfflineCache {
     return isJsonMap(decoded) ? decoded : null;
   }
 
-  async write(key: string, body: JsonMap): Promise<void> {
-    const store = await this.obtain();
-    if (!store) return;
-    try {
-      const entry = JSON.stringify({ stored_at: localIsoWithoutOffset(this.now()), body });
-      await store.set(key, entry);
-    } catch {
-      // A full or refused store only means this reply is not saved.
-    }
+  write(key: string, body: JsonMap): Promise<void> {
+    return this.serial(async () => {
+      const store = await this.obtain();
+      if (!store) return;
+      try {
+        const text = JSON.stringify({ stored_at: localIsoWithoutOffset(this.now()), body });
+        const size = key.length + text.length;
+        const sizes = await this.sizesIn(store);
+        if (size > this.maxChars) {
+          // Too large to keep; the copy it replaces is stale, so it goes too.
+          await this.forget(store, key);
+          return;
+        }
+        const previous = sizes.get(key) ?? 0;
+        while (this.total - previous + size > this.maxChars && (await this.evictOldest(store, key))) {
+          // Oldest first, until the new entry fits.
+        }
+        for (;;) {
+          try {
+            await store.set(key, text);
+            break;
+          } catch (error) {
+            // The store is full: older saved replies make room, the test queue never does.
+            if (!(await this.evictOldest(store, key))) throw error;
+          }
+        }
+        // Now the newest: it moves to the end of the eviction order.
+        sizes.delete(key);
+        sizes.set(key, size);
+        this.total += size - previous;
+      } catch {
+        // A full or refused store only means this reply is not saved.
+      }
+    });
   }
 
   clearAll(): Promise<void> {
@@ -130,14 +182,57 @@ export class PreferencesOfflineCache implements OfflineCache {
     return this.removeWithPrefix(`${OFFLINE_CACHE_PREFIX}${instituteId}.`);
   }
 
-  private async removeWithPrefix(prefix: string): Promise<void> {
-    const store = await this.obtain();
-    if (!store) return;
-    try {
-      const keys = (await store.keys()).filter((k) => k.startsWith(prefix));
-      for (const key of keys) await store.remove(key);
-    } catch {
-      // Nothing reaches the caller; what was not removed is overwritten or cleared later.
+  /** The sizes of the entries stored, oldest saved first (read once; other writers of the store are rare). */
+  private async sizesIn(store: PreferencesStore): Promise<Map<string, number>> {
+    if (this.sizes) return this.sizes;
+    const found: [string, number, string][] = [];
+    for (const key of await store.keys()) {
+      if (!key.startsWith(OFFLINE_CACHE_PREFIX)) continue;
+      const text = (await store.get(key)) ?? "";
+      found.push([key, key.length + text.length, storedAtOf(text)]);
     }
+    found.sort((a, b) => (a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0));
+    this.sizes = new Map(found.map(([key, size]) => [key, size]));
+    this.total = found.reduce((sum, [, size]) => sum + size, 0);
+    return this.sizes;
+  }
+
+  /** Removes the entry under `key`, if the cache has one. */
+  private async forget(store: PreferencesStore, key: string): Promise<void> {
+    const size = this.sizes?.get(key);
+    if (size === undefined) return;
+    await store.remove(key);
+    this.sizes?.delete(key);
+    this.total -= size;
+  }
+
+  /** Removes the oldest saved entry other than `keep`; false when there is none left. */
+  private async evictOldest(store: PreferencesStore, keep: string): Promise<boolean> {
+    for (const key of this.sizes?.keys() ?? []) {
+      if (key === keep) continue;
+      await this.forget(store, key);
+      return true;
+    }
+    return false;
+  }
+
+  private removeWithPrefix(prefix: string): Promise<void> {
+    return this.serial(async () => {
+      const store = await this.obtain();
+      if (!store) return;
+      try {
+        const keys = (await store.keys()).filter((k) => k.startsWith(prefix));
+        for (const key of keys) {
+          await store.remove(key);
+          const size = this.sizes?.get(key);
+          if (size !== undefined) {
+            this.sizes?.delete(key);
+            this.total -= size;
+          }
+        }
+      } catch {
+        // Nothing reaches the caller; what was not removed is overwritten or cleared later.
+      }
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import { ApiFailure, failure, success } from "@/core/network/api_result";
 import type { PreferencesStore } from "@/core/platform/preferences";
@@ -8,17 +8,47 @@ import {
   OfflineTestQueue,
   PendingTestSubmission,
   UNREADABLE_QUEUE_PREFIX,
+  ALREADY_SUBMITTED_CODE,
   queueOwnerOf,
+  sameOwner,
+  type QueueLocks,
   type QueueOwner,
   type SubmitOutcome,
 } from "./offline_test_queue";
 
-/** A preferences store whose reads and writes can be made to fail, and which notices overwritten kept-aside text. */
-class TestStore implements PreferencesStore {
+/** What a device keeps on disk: shared by the app's browsing contexts and kept through a restart. */
+class Disk {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;
   readonly overwrittenAside: string[] = [];
+}
+
+/**
+ * A preferences store whose reads and writes can be made to fail, and which
+ * notices overwritten kept-aside text. Two stores over one disk are two
+ * browsing contexts, or the app before and after a restart.
+ */
+class TestStore implements PreferencesStore {
+  constructor(readonly disk = new Disk()) {}
+  get values() {
+    return this.disk.values;
+  }
+  get overwrittenAside() {
+    return this.disk.overwrittenAside;
+  }
+  get failReads() {
+    return this.disk.failReads;
+  }
+  set failReads(value: boolean) {
+    this.disk.failReads = value;
+  }
+  get failWrites() {
+    return this.disk.failWrites;
+  }
+  set failWrites(value: boolean) {
+    this.disk.failWrites = value;
+  }
 
   get(key: string): Promise<string | null> {
     if (this.failReads) return Promise.reject(new Error("read failed"));
@@ -312,6 +342,52 @@ describe("OfflineTestQueue", () => {
   });
 });
 
+describe("OfflineTestQueue across contexts and accounts", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("takes the browser's shared locks when it has them, else its own", async () => {
+    const names: string[] = [];
+    vi.stubGlobal("navigator", {
+      locks: {
+        request: (name: string, callback: () => Promise<unknown>) => (names.push(name), callback()),
+      },
+    });
+    const store = new TestStore();
+    const queue = new OfflineTestQueue(ANNA, store);
+    await queue.enqueue(submission());
+    await queue.drain(ok);
+    expect(new Set(names)).toEqual(new Set(["qvl.offline_test_queue", "qvl.offline_test_queue.drain"]));
+
+    vi.stubGlobal("navigator", {});
+    const plain = new OfflineTestQueue(ANNA, store);
+    expect(await plain.enqueue(submission())).toBe(true);
+    expect(await plain.drain(ok)).toMatchObject({ stopped: false });
+  });
+
+  it("follows the signed-in account: a drain stops when another account signs in, and sends each entry with its own key", async () => {
+    const store = new TestStore();
+    const account = {
+      session: { email: ANNA.account } as { email: string } | null,
+      activeWorkspace: { id: 1, personaFor: { studentId: 501 as number | null } },
+    };
+    const queue = OfflineTestQueue.forAccount(account, store);
+    const [a, b] = [submission(), submission()];
+    await queue.enqueue(a);
+    await queue.enqueue(b);
+    const sent: [string, string][] = [];
+    const report = await queue.drain((s, key) => {
+      sent.push([s.localId, key]);
+      // Anna signs out and Ben signs in while her first answer is on its way.
+      account.session = { email: BEN.account };
+      account.activeWorkspace.personaFor.studentId = 502;
+      return ok();
+    });
+    expect(sent).toEqual([[a.localId, a.localId]]);
+    expect(report).toEqual({ sent: [a.localId], refused: [], stopped: true });
+    expect((await new OfflineTestQueue(ANNA, store).pending()).map((s) => s.localId)).toEqual([b.localId]);
+  });
+});
+
 describe("connectivity", () => {
   it("is offline only for a reading of none, and online when the check fails", async () => {
     const fake = new FakeConnectivity(true);
@@ -341,9 +417,12 @@ describe("connectivity", () => {
 
 // ---------------------------------------------------------------------------
 // Model-based test: random sequences of enqueues, drains with every kind of
-// outcome, storage failures and damaged text, for several owners.
+// outcome (replies lost after the service accepted, "already submitted"),
+// storage failures, damaged text, restarts between a send and its removal,
+// account changes during a drain and a second browsing context, for several
+// owners, against a service that keeps each submission once by its key.
 
-type Outcome = "ok" | "network" | 500 | 401 | 408 | 429 | 400 | 403 | 404 | "false";
+type Outcome = "ok" | "lost" | "already" | "network" | 500 | 401 | 408 | 429 | 400 | 403 | 404 | "false";
 const OWNERS: readonly (QueueOwner | null)[] = [ANNA, BEN, ANNA_ELSEWHERE, null];
 
 interface ModelEntry {
@@ -354,7 +433,8 @@ interface ModelEntry {
 
 interface Model {
   entries: ModelEntry[];
-  delivered: string[];
+  /** Ids the service holds a submission of. */
+  serviceHas: Set<string>;
   asideIds: Set<string>;
   garbage: string[];
   wholeCorrupt: boolean;
@@ -364,18 +444,86 @@ interface Model {
   nextId: number;
 }
 
-interface Real {
-  store: TestStore;
-  deliveries: { by: number; id: string; owner: QueueOwner | null }[];
+/** Web Locks as a browser shares them between its contexts: one holder per name, in request order. */
+class FakeLocks implements QueueLocks {
+  private readonly tails = new Map<string, Promise<unknown>>();
+  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    const run = (this.tails.get(name) ?? Promise.resolve()).then(callback, callback);
+    this.tails.set(
+      name,
+      run.catch(() => {}),
+    );
+    return run;
+  }
 }
 
-function outcomeOf(o: Outcome): SubmitOutcome {
+/** The service: it keeps a submission once, answers a repeated key with the first answer, and notes faults. */
+class FakeService {
+  readonly firstAcceptances: { by: number; id: string; owner: QueueOwner | null }[] = [];
+  readonly faults: string[] = [];
+  private readonly held = new Set<string>();
+
+  send(
+    by: number,
+    signedIn: QueueOwner | null,
+    entry: PendingTestSubmission,
+    key: string,
+    outcome: Outcome,
+    disk: Disk,
+  ): SubmitOutcome {
+    if (key !== entry.localId) this.faults.push(`${entry.localId} sent with the key ${key}`);
+    if (signedIn === null || !sameOwnerOrNone(signedIn, OWNERS[by] ?? null)) {
+      this.faults.push(`${entry.localId} sent while another account was signed in`);
+    }
+    const stored = (JSON.parse(disk.values.get(OFFLINE_TEST_QUEUE_KEY) ?? "[]") as { local_id?: string }[])
+      .filter((e) => typeof e === "object" && e !== null)
+      .some((e) => e.local_id === entry.localId);
+    if (!stored) this.faults.push(`${entry.localId} sent after it left the queue`);
+
+    const accept = () => {
+      if (this.held.has(entry.localId)) return;
+      this.held.add(entry.localId);
+      this.firstAcceptances.push({ by, id: entry.localId, owner: entry.owner });
+    };
+    const replay = this.held.has(entry.localId);
+    if (outcome === "lost" || outcome === "network" || outcome === "false") {
+      if (outcome === "lost") accept();
+      return outcomeOf(outcome === "false" ? "false" : "network");
+    }
+    if (replay) return true;
+    if (outcome === "ok") {
+      accept();
+      return true;
+    }
+    if (outcome === "already") {
+      accept();
+      return failure(new ApiFailure("You have already submitted this test.", 409, ALREADY_SUBMITTED_CODE));
+    }
+    return outcomeOf(outcome);
+  }
+}
+
+function sameOwnerOrNone(a: QueueOwner, b: QueueOwner | null): boolean {
+  return b !== null && sameOwner(a, b);
+}
+
+interface Real {
+  store: TestStore;
+  locks: FakeLocks;
+  service: FakeService;
+}
+
+function outcomeOf(o: Exclude<Outcome, "lost" | "already">): SubmitOutcome {
   if (o === "ok") return true;
   if (o === "false") return false;
   if (o === "network") return failure(new ApiFailure("No connection.", null, "network"));
   return refusedWith(o);
 }
 const permanent = (o: Outcome) => o === 400 || o === 403 || o === 404;
+
+function queueOf(r: Real, owner: QueueOwner | null, store: TestStore = r.store, signedIn = () => owner) {
+  return new OfflineTestQueue(owner, store, undefined, { locks: r.locks, currentOwner: signedIn });
+}
 
 class EnqueueCommand implements fc.AsyncCommand<Model, Real> {
   constructor(
@@ -394,8 +542,11 @@ class EnqueueCommand implements fc.AsyncCommand<Model, Real> {
       [{ a: m.nextId }],
       new Date(m.nextId),
     );
-    const source = this.unavailable ? () => Promise.reject(new Error("none")) : r.store;
-    const stored = await new OfflineTestQueue(OWNERS[this.owner], source).enqueue(entry);
+    const owner = OWNERS[this.owner] ?? null;
+    const queue = this.unavailable
+      ? new OfflineTestQueue(owner, () => Promise.reject(new Error("none")), undefined, { locks: r.locks })
+      : queueOf(r, owner);
+    const stored = await queue.enqueue(entry);
     const expected = !this.unavailable && !m.failReads && !m.failWrites;
     expect(stored).toBe(expected);
     if (expected) {
@@ -407,66 +558,109 @@ class EnqueueCommand implements fc.AsyncCommand<Model, Real> {
   toString = () => `enqueue(${this.owner}${this.unavailable ? ", no store" : ""})`;
 }
 
+/** What the model expects of one drain by `owner`, applied to the model. */
+function expectedDrain(m: Model, owner: number, outcomes: readonly Outcome[], switchAfter: number | null) {
+  const sent: string[] = [];
+  const refused: string[] = [];
+  let stopped = false;
+  let next = 0;
+  if (m.failReads) return { sent, refused, stopped };
+  const visible = m.entries.filter((e) => e.state !== "refused" && (e.owner === owner || e.owner === 3));
+  for (const e of visible) {
+    if (e.state === "unremoved") {
+      if (m.failWrites) {
+        stopped = true;
+        break;
+      }
+      m.entries = m.entries.filter((x) => x !== e);
+      m.wholeCorrupt = false;
+      continue;
+    }
+    if (switchAfter !== null && next >= switchAfter) {
+      stopped = true;
+      break;
+    }
+    const drawn = outcomes[next++] ?? "ok";
+    const replay = m.serviceHas.has(e.id) && drawn !== "lost" && drawn !== "network" && drawn !== "false";
+    if (drawn === "lost") m.serviceHas.add(e.id);
+    if (replay || drawn === "ok" || drawn === "already") {
+      m.serviceHas.add(e.id);
+      sent.push(e.id);
+      if (m.failWrites) {
+        e.state = "unremoved";
+        stopped = true;
+        break;
+      }
+      m.entries = m.entries.filter((x) => x !== e);
+      m.wholeCorrupt = false;
+      continue;
+    }
+    if (permanent(drawn) && !m.failWrites) {
+      e.state = "refused";
+      refused.push(e.id);
+      m.wholeCorrupt = false;
+      continue;
+    }
+    stopped = true;
+    break;
+  }
+  return { sent, refused, stopped };
+}
+
 class DrainCommand implements fc.AsyncCommand<Model, Real> {
   constructor(
     readonly owner: number,
     readonly outcomes: Outcome[],
+    /** After this many sends another account is signed in; none keeps the owner throughout. */
+    readonly switchAfter: number | null = null,
   ) {}
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
     const drainer = OWNERS[this.owner]!;
+    const other = OWNERS[(this.owner + 1) % 3]!;
     let call = 0;
-    const report = await new OfflineTestQueue(drainer, r.store).drain((s) => {
-      const outcome = this.outcomes[call++] ?? "ok";
-      if (outcome === "ok") r.deliveries.push({ by: this.owner, id: s.localId, owner: s.owner });
-      return Promise.resolve(outcomeOf(outcome));
+    const signedIn = () => (this.switchAfter !== null && call >= this.switchAfter ? other : drainer);
+    const report = await queueOf(r, drainer, r.store, signedIn).drain((s, key) => {
+      const outcome = this.outcomes[call] ?? "ok";
+      const answer = r.service.send(this.owner, signedIn(), s, key, outcome, r.store.disk);
+      call++;
+      return Promise.resolve(answer);
     });
-
-    // What the model expects of the same drain.
-    const sent: string[] = [];
-    const refused: string[] = [];
-    let stopped = false;
-    let next = 0;
-    if (drainer !== null && !m.failReads) {
-      const visible = m.entries.filter(
-        (e) => e.state !== "refused" && (e.owner === this.owner || e.owner === 3),
-      );
-      for (const e of visible) {
-        if (e.state === "unremoved") {
-          if (m.failWrites) {
-            stopped = true;
-            break;
-          }
-          m.entries = m.entries.filter((x) => x !== e);
-          m.wholeCorrupt = false;
-          continue;
-        }
-        const outcome = this.outcomes[next++] ?? "ok";
-        if (outcome === "ok") {
-          sent.push(e.id);
-          m.delivered.push(e.id);
-          if (m.failWrites) {
-            e.state = "unremoved";
-            stopped = true;
-            break;
-          }
-          m.entries = m.entries.filter((x) => x !== e);
-          m.wholeCorrupt = false;
-          continue;
-        }
-        if (permanent(outcome) && !m.failWrites) {
-          e.state = "refused";
-          refused.push(e.id);
-          m.wholeCorrupt = false;
-          continue;
-        }
-        stopped = true;
-        break;
-      }
-    }
-    expect(report).toEqual({ sent, refused, stopped });
+    expect(report).toEqual(expectedDrain(m, this.owner, this.outcomes, this.switchAfter));
   }
-  toString = () => `drain(${this.owner}, [${this.outcomes.join(",")}])`;
+  toString = () =>
+    `drain(${this.owner}, [${this.outcomes.join(",")}]${this.switchAfter === null ? "" : `, switch after ${this.switchAfter}`})`;
+}
+
+/** The app stops between a send and its removal, and starts again over the same disk. */
+class RestartCommand implements fc.AsyncCommand<Model, Real> {
+  check = () => true;
+  run(m: Model, r: Real): Promise<void> {
+    r.store = new TestStore(r.store.disk);
+    // What the stopped app knew of delivered entries is gone; the service still has them.
+    for (const e of m.entries) if (e.state === "unremoved") e.state = "pending";
+    return Promise.resolve();
+  }
+  toString = () => "restart";
+}
+
+/** A second tab of the same account drains at the same time as the first. */
+class SecondContextCommand implements fc.AsyncCommand<Model, Real> {
+  constructor(readonly owner: number) {}
+  check = (m: Readonly<Model>) => !m.failReads && !m.failWrites;
+  async run(m: Model, r: Real): Promise<void> {
+    const drainer = OWNERS[this.owner]!;
+    const other = new TestStore(r.store.disk);
+    const submit = (s: PendingTestSubmission, key: string) =>
+      Promise.resolve(r.service.send(this.owner, drainer, s, key, "ok", r.store.disk));
+    const [first, second] = await Promise.all([
+      queueOf(r, drainer).drain(submit),
+      queueOf(r, drainer, other).drain(submit),
+    ]);
+    expect(first).toEqual(expectedDrain(m, this.owner, [], null));
+    expect(second).toEqual({ sent: [], refused: [], stopped: false });
+  }
+  toString = () => `second context(${this.owner})`;
 }
 
 class StorageCommand implements fc.AsyncCommand<Model, Real> {
@@ -508,10 +702,12 @@ class DamageCommand implements fc.AsyncCommand<Model, Real> {
 }
 
 describe("OfflineTestQueue model", () => {
-  it("sends every stored submission once, by its owner, in order, and keeps damaged text", async () => {
+  it("sends every stored submission by its owner, in order, held once by the service, and keeps damaged text", async () => {
     const outcome = fc.constantFrom<Outcome>(
       "ok",
       "ok",
+      "lost",
+      "already",
       "network",
       500,
       401,
@@ -528,13 +724,19 @@ describe("OfflineTestQueue model", () => {
           .tuple(fc.constantFrom(0, 0, 1, 2, 3), fc.constantFrom(false, false, false, true))
           .map(([o, unavailable]) => new EnqueueCommand(o, unavailable)),
         fc
-          .tuple(fc.constantFrom(0, 1, 2), fc.array(outcome, { maxLength: 4 }))
-          .map(([o, outcomes]) => new DrainCommand(o, outcomes)),
+          .tuple(
+            fc.constantFrom(0, 1, 2),
+            fc.array(outcome, { maxLength: 4 }),
+            fc.option(fc.integer({ min: 0, max: 2 }), { freq: 3 }),
+          )
+          .map(([o, outcomes, switchAfter]) => new DrainCommand(o, outcomes, switchAfter)),
         fc
           .tuple(fc.boolean(), fc.boolean())
           .map(([reads, writes]) => new StorageCommand(reads && writes, writes)),
         fc.constant(new StorageCommand(false, false)),
         fc.boolean().map((whole) => new DamageCommand(whole)),
+        fc.constant(new RestartCommand()),
+        fc.constantFrom(0, 1, 2).map((o) => new SecondContextCommand(o)),
       ],
       { maxCommands: 40, size: "medium" },
     );
@@ -543,7 +745,7 @@ describe("OfflineTestQueue model", () => {
       fc.asyncProperty(commands, async (cmds) => {
         const model: Model = {
           entries: [],
-          delivered: [],
+          serviceHas: new Set(),
           asideIds: new Set(),
           garbage: [],
           wholeCorrupt: false,
@@ -552,33 +754,43 @@ describe("OfflineTestQueue model", () => {
           accepted: new Set(),
           nextId: 1,
         };
-        const real: Real = { store: new TestStore(), deliveries: [] };
+        const real: Real = { store: new TestStore(), locks: new FakeLocks(), service: new FakeService() };
         await fc.asyncModelRun(() => ({ model, real }), cmds);
 
         // Storage recovers and every owner drains with the service accepting everything.
         real.store.failReads = real.store.failWrites = model.failReads = model.failWrites = false;
         for (const owner of [0, 1, 2]) await new DrainCommand(owner, []).run(model, real);
 
-        const deliveredIds = real.deliveries.map((d) => d.id);
-        expect(deliveredIds).toEqual(model.delivered);
-        expect(new Set(deliveredIds).size).toBe(deliveredIds.length);
-        for (const d of real.deliveries) {
+        const service = real.service;
+        expect(service.faults).toEqual([]);
+        const heldIds = service.firstAcceptances.map((d) => d.id);
+        expect([...model.serviceHas].sort()).toEqual([...heldIds].sort());
+        for (const d of service.firstAcceptances) {
           // Sent by its owner (entries without owner, of earlier versions, by whoever drained first).
           if (d.owner !== null) expect(d.owner).toEqual(OWNERS[d.by]);
         }
         // In queue order per owner: accepted ids are numbered in enqueue order.
         for (const owner of [0, 1, 2]) {
-          const order = real.deliveries.filter((d) => d.by === owner).map((d) => Number(d.id.split("_")[1]));
+          const order = service.firstAcceptances
+            .filter((d) => d.by === owner)
+            .map((d) => Number(d.id.split("_")[1]));
           expect(order).toEqual([...order].sort((a, b) => a - b));
         }
-        // Nothing lost: delivered, still queued (refused for good), or kept aside.
+        // Nothing lost: held by the service, still queued (refused for good), or kept aside.
         const queued = await new OfflineTestQueue(null, real.store).pending();
         // Damaged text stays under the queue's key until the next write puts it aside.
         const aside = [...real.store.asideTexts(), real.store.values.get(OFFLINE_TEST_QUEUE_KEY) ?? ""].join(
           "\n",
         );
         for (const id of model.accepted) {
-          if (deliveredIds.includes(id)) continue;
+          if (heldIds.includes(id)) {
+            // What the service holds is not waiting to be sent again.
+            expect(
+              queued.some((q) => q.localId === id && q.refusal === null),
+              id,
+            ).toBe(false);
+            continue;
+          }
           const refusedAndKept = queued.some((q) => q.localId === id && q.refusal !== null);
           const keptAside = model.asideIds.has(id) && aside.includes(`"local_id":"${id}"`);
           expect(refusedAndKept || keptAside, id).toBe(true);

@@ -9,6 +9,7 @@ import {
 import { connectivity, isOnlineStatus } from "@/core/platform/network";
 import {
   PendingTestSubmission,
+  queueOwnerOf,
   sameOwner,
   UnreadableSubmission,
   type QueueOwner,
@@ -34,12 +35,48 @@ export const OFFLINE_TEST_QUEUE_KEY = "offline_test_queue.v1";
 export const UNREADABLE_QUEUE_PREFIX = "offline_test_queue.v1.unreadable.";
 
 /**
- * What sending one submission gave: true or a success means delivered. A
- * failure with no status, a 5xx, 401, 408 or 429 may succeed later and
- * stops the drain; any other 4xx is a refusal for good. `false` (or anything
- * else) stops the drain.
+ * What sending one submission gave: true or a success means delivered, and
+ * so does the service saying the test was already submitted (the answer got
+ * there, its reply did not). A failure with no status, a 5xx, 401, 408 or 429
+ * may succeed later and stops the drain; any other 4xx is a refusal for
+ * good. `false` (or anything else) stops the drain.
  */
 export type SubmitOutcome = boolean | ApiResult<unknown>;
+
+/** The service's code for a test it already has a submission of. */
+export const ALREADY_SUBMITTED_CODE = "already_submitted";
+
+/** What the drain sends one submission with: the entry, and the key that makes a repeat harmless. */
+export type SubmitEntry = (
+  submission: PendingTestSubmission,
+  idempotencyKey: string,
+) => Promise<SubmitOutcome>;
+
+/** The part of the Web Locks API the queue uses (`navigator.locks` in a browser). */
+export interface QueueLocks {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+export interface QueueOptions {
+  /**
+   * Who is signed in now. A drain checks it before each entry it sends and
+   * stops once it is no longer the queue's owner, so the rest is never sent
+   * under the next account.
+   */
+  currentOwner?: () => QueueOwner | null;
+  /** Shared by every browsing context of the app; the Web Locks API by default, where it exists. */
+  locks?: QueueLocks | null;
+}
+
+/** Lock names shared by every context of the app. */
+const QUEUE_LOCK = "qvl.offline_test_queue";
+const DRAIN_LOCK = "qvl.offline_test_queue.drain";
+
+function browserLocks(): QueueLocks | null {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (!locks || typeof locks.request !== "function") return null;
+  return { request: <T>(name: string, callback: () => Promise<T>) => locks.request(name, callback) };
+}
 
 export interface DrainReport {
   /** Local ids delivered by this drain, in order. */
@@ -55,6 +92,11 @@ function isRetryable(status: number | null): boolean {
   return (
     status === null || status >= 500 || status === 401 || status === 408 || status === 429 || status < 400
   );
+}
+
+/** A success, or the service saying it already has this test's submission. */
+function isDelivered(outcome: ApiResult<unknown>): boolean {
+  return outcome.ok || outcome.failure.code === ALREADY_SUBMITTED_CODE;
 }
 
 interface StoredState {
@@ -73,7 +115,19 @@ const drains = new WeakMap<object, Promise<unknown>>();
  */
 const deliveredNotRemoved = new WeakMap<object, Set<string>>();
 
-function chain<T>(map: WeakMap<object, Promise<unknown>>, key: object, task: () => Promise<T>): Promise<T> {
+/**
+ * Runs `task` after the earlier ones of this store in this context and,
+ * where the platform shares locks between contexts (two tabs of the web
+ * build), under the named lock too.
+ */
+function chain<T>(
+  map: WeakMap<object, Promise<unknown>>,
+  key: object,
+  shared: { locks: QueueLocks | null; name: string },
+  work: () => Promise<T>,
+): Promise<T> {
+  const { locks, name } = shared;
+  const task = locks ? () => locks.request(name, work) : work;
   const previous = map.get(key) ?? Promise.resolve();
   const run = previous.then(task, task);
   map.set(
@@ -96,14 +150,31 @@ function identity(entry: PendingTestSubmission): string {
  */
 export class OfflineTestQueue {
   private readonly obtain: () => Promise<PreferencesStore | null>;
+  private readonly currentOwner: () => QueueOwner | null;
+  private readonly locks: QueueLocks | null;
 
   constructor(
     /** Who submits now; none sees every entry and stamps no owner. */
     readonly owner: QueueOwner | null = null,
     source: PreferencesSource = () => Promise.resolve(preferencesStore()),
     private readonly now: () => Date = () => new Date(),
+    options: QueueOptions = {},
   ) {
     this.obtain = storeOnFirstUse(source);
+    this.currentOwner = options.currentOwner ?? (() => owner);
+    this.locks = options.locks === undefined ? browserLocks() : options.locks;
+  }
+
+  /** The queue of whoever is signed in to `account` now, which follows the account through a drain. */
+  static forAccount(
+    account: Parameters<typeof queueOwnerOf>[0],
+    source?: PreferencesSource,
+    options: Omit<QueueOptions, "currentOwner"> = {},
+  ): OfflineTestQueue {
+    return new OfflineTestQueue(queueOwnerOf(account), source, undefined, {
+      ...options,
+      currentOwner: () => queueOwnerOf(account),
+    });
   }
 
   private visible(entry: PendingTestSubmission): boolean {
@@ -152,7 +223,7 @@ export class OfflineTestQueue {
   ): Promise<boolean> {
     const store = await this.obtain();
     if (!store) return false;
-    return chain(locks, store, async () => {
+    return chain(locks, store, { locks: this.locks, name: QUEUE_LOCK }, async () => {
       try {
         const state = await this.readState(store);
         const next = change(state.entries);
@@ -180,7 +251,7 @@ export class OfflineTestQueue {
   async pending(): Promise<PendingTestSubmission[]> {
     const store = await this.obtain();
     if (!store) return [];
-    return chain(locks, store, async () => {
+    return chain(locks, store, { locks: this.locks, name: QUEUE_LOCK }, async () => {
       try {
         return (await this.readState(store)).entries.filter((e) => this.visible(e));
       } catch {
@@ -204,6 +275,20 @@ export class OfflineTestQueue {
     });
   }
 
+  /** Whether exactly this entry is still stored (an unreadable store counts as yes: the send decides). */
+  private async stillQueued(entry: PendingTestSubmission): Promise<boolean> {
+    const store = await this.obtain();
+    if (!store) return true;
+    const target = identity(entry);
+    return chain(locks, store, { locks: this.locks, name: QUEUE_LOCK }, async () => {
+      try {
+        return (await this.readState(store)).entries.some((e) => identity(e) === target);
+      } catch {
+        return true;
+      }
+    });
+  }
+
   private markRefused(entry: PendingTestSubmission, refusal: SubmissionRefusal): Promise<boolean> {
     const target = identity(entry);
     return this.mutate((entries) => {
@@ -214,24 +299,25 @@ export class OfflineTestQueue {
   }
 
   /**
-   * Sends this owner's queued submissions in order with `submit`. A delivered
+   * Sends this owner's queued submissions in order with `submit`, each with
+   * its local id as the idempotency key, so that one whose reply was lost is
+   * answered as already submitted instead of being counted twice. A delivered
    * one is removed; one the service refused for good is kept, marked with its
    * message, and not sent again by a drain; the drain stops at the first that
    * may succeed later, keeping it and everything after it. Only one drain
-   * runs at a time; a second one starts after the first has finished. An
+   * runs at a time, also across the app's browsing contexts where the
+   * platform shares locks; a second one starts after the first has finished,
+   * and no entry is sent once it is no longer stored. An
    * error thrown by `submit` ends the drain and reaches the caller; the entry
    * stays queued. Without an owner nothing is sent.
    */
-  async drain(submit: (submission: PendingTestSubmission) => Promise<SubmitOutcome>): Promise<DrainReport> {
+  async drain(submit: SubmitEntry): Promise<DrainReport> {
     const store = await this.obtain();
     if (!store || this.owner === null) return { sent: [], refused: [], stopped: false };
-    return chain(drains, store, () => this.runDrain(store, submit));
+    return chain(drains, store, { locks: this.locks, name: DRAIN_LOCK }, () => this.runDrain(store, submit));
   }
 
-  private async runDrain(
-    store: PreferencesStore,
-    submit: (submission: PendingTestSubmission) => Promise<SubmitOutcome>,
-  ): Promise<DrainReport> {
+  private async runDrain(store: PreferencesStore, submit: SubmitEntry): Promise<DrainReport> {
     const sent: string[] = [];
     const refused: string[] = [];
     let delivered = deliveredNotRemoved.get(store);
@@ -248,8 +334,15 @@ export class OfflineTestQueue {
         delivered.delete(key);
         continue;
       }
-      const outcome = await submit(entry);
-      if (outcome === true || (typeof outcome === "object" && outcome.ok)) {
+      // Signed out or in as someone else since the drain began: the rest waits for its owner.
+      const now = this.currentOwner();
+      if (now === null || this.owner === null || !sameOwner(now, this.owner)) {
+        return { sent, refused, stopped: true };
+      }
+      // Sent meanwhile by another context, or removed: nothing to send.
+      if (!(await this.stillQueued(entry))) continue;
+      const outcome = await submit(entry, entry.localId);
+      if (outcome === true || (typeof outcome === "object" && isDelivered(outcome))) {
         delivered.add(key);
         sent.push(entry.localId);
         if (!(await this.removeDelivered(entry))) return { sent, refused, stopped: true };
