@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { ApiClient } from "@/core/network/api_client";
 import { FakeFetch, connectionFailure, jsonReply } from "@/core/network/fake_fetch";
@@ -9,7 +9,7 @@ import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { FakePushPlatform } from "@/core/platform/push";
 import { Telemetry } from "@/core/telemetry/telemetry";
 import { FcmPush } from "@/core/push/fcm_token_provider";
-import { PushRegistration } from "@/core/push/push_registration";
+import { PUSH_PENDING_RELEASE_KEY, PushRegistration } from "@/core/push/push_registration";
 import {
   ACTIVE_PERSONA_PREFIX,
   ACTIVE_WORKSPACE_KEY,
@@ -575,8 +575,9 @@ describe("AuthController over the real client", () => {
       baseUrl: "https://api.quorvel.test",
     });
     const fcm = new FcmPush(telemetry, new FakePushPlatform({ token: "device-A" }));
-    const registration = new PushRegistration(api, fcm.token, "android", "", telemetry);
+    const registration = new PushRegistration(api, fcm.token, "android", "", telemetry, secure);
     const auth = new AuthController(api, cache, registration, store, telemetry);
+    api.onUnauthorized = () => void auth.endExpiredSession();
     return { fake, secure, prefs, api, auth };
   }
   const me = {
@@ -608,6 +609,36 @@ describe("AuthController over the real client", () => {
     expect(t.api.session).toBeNull();
     expect(t.secure.values.has(SESSION_KEY)).toBe(false);
     expect(await t.prefs.keys()).toEqual([]);
+  });
+
+  it("a session the service revoked still releases the device, at the next sign-in, before it registers", async () => {
+    let revoked = false;
+    const t = realSetUp((call) => {
+      const path = new URL(call.url).pathname;
+      if (path === "/api/v1/auth/login/") return jsonReply(200, { access: "ben-1", refresh: "ben-r1" });
+      if (revoked && call.headers.authorization === "Bearer acc-1") return jsonReply(401, {});
+      if (path === "/api/v1/auth/refresh/") return jsonReply(401, { detail: "Token is invalid or expired" });
+      if (path === "/api/v1/auth/me/") return jsonReply(200, me);
+      return jsonReply(call.method === "POST" ? 201 : 204, {});
+    });
+    t.secure.values.set(SESSION_KEY, JSON.stringify({ access_token: "acc-1", refresh_token: "ref-1" }));
+    await t.auth.bootstrap();
+    expect(t.auth.status).toBe("authenticated");
+
+    revoked = true;
+    await t.api.getJson("/api/v1/home/", { cache: "never" });
+    await vi.waitFor(() => expect(t.auth.status).toBe("signedOut"));
+    expect(t.auth.errorCode).toBe("session_expired");
+    expect(t.secure.values.get(PUSH_PENDING_RELEASE_KEY)).toBe("device-A");
+
+    t.fake.calls.length = 0;
+    expect((await t.auth.loginWithIdentifier("ben@quorvel.test", "pw", null, null)).ok).toBe(true);
+    const devices = t.fake.calls.filter((c) => c.url.endsWith("/notifications/api/devices/"));
+    expect(devices.map((c) => [c.method, c.headers.authorization])).toEqual([
+      ["DELETE", "Bearer ben-1"],
+      ["POST", "Bearer ben-1"],
+    ]);
+    expect(t.secure.values.has(PUSH_PENDING_RELEASE_KEY)).toBe(false);
   });
 
   it("sends no stale token after a workspace load answered 401", async () => {

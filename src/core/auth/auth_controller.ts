@@ -412,7 +412,8 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
 
   private async signOut(expired: boolean): Promise<void> {
     this.epoch++;
-    await quietly(() => this.registration.release());
+    // A sign-out the user did not ask for asks the device for nothing: it releases what was registered.
+    await quietly(() => this.registration.release(expired));
     await quietly(() => this.cache.clearAll());
     await quietly(() => this.store.clear());
     this.api.useSession(null);
