@@ -10,6 +10,8 @@ import { PdfViewerPage } from "./pdf_viewer_page";
 import { VideoPlayerPage } from "./video_player_page";
 
 type Texts = (typeof studentCoursesTexts)["en"];
+/** The opener's one-line messages. */
+type MessageText = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
 
 /** The test a lesson item leads to: one inside the lesson, or a scheduled test. */
 export type LessonTestTarget =
@@ -21,7 +23,7 @@ export type LessonTestOpener = (target: LessonTestTarget) => void;
 
 /** What a tap on a lesson item does, decided from the item alone. */
 export type LessonContentAction =
-  | { kind: "message"; text: keyof Texts }
+  | { kind: "message"; text: MessageText }
   | { kind: "video"; title: string; address: string }
   | { kind: "material"; title: string; materialId: number | null; driveLink: string | null }
   | { kind: "liveClass"; link: string }
@@ -82,7 +84,7 @@ export function useLessonContentOpener({ courseRepository, openTest }: LessonCon
       const action = lessonContentAction(item, lessonId);
       switch (action.kind) {
         case "message":
-          snackbar.showMessage(t[action.text] as string);
+          snackbar.showMessage(t[action.text]);
           return;
         case "video":
           void navigator.push(<VideoPlayerPage title={action.title} address={action.address} />);
