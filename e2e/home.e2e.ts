@@ -34,7 +34,9 @@ test.describe("staff home", () => {
     await expect(page.getByTestId("home-alerts")).toContainText("students awaiting approval");
     await expect(page.getByTestId("home-alerts")).toContainText("1 teacher awaiting approval");
     await expect(page.getByTestId("home-alerts")).toContainText("fees overdue");
-    await expect(page.getByTestId("home-onboarding")).toContainText("Next: Schedule your first online test");
+    await expect(page.getByTestId("home-onboarding")).toContainText(
+      "Next: \u2068Schedule your first online test\u2069",
+    );
     await expect(page.getByTestId("home-onboarding")).toContainText("80% complete");
 
     // Every module an owner sees fits two rows only with an "All modules" tile.

@@ -100,6 +100,30 @@ test.describe("labels and tiles", () => {
     await shot(page, "hindi-services-360");
   });
 
+  test("an accountant at the Arabic institute reads every label whole on a phone in the dark and on a wide screen", async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await signIn(page, "branches@quorvel.test", "branches-pass-1");
+    await page.getByTestId("institute-menu").click();
+    await page.getByRole("menuitemradio", { name: "Al Noor Academy" }).click();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await darken(page);
+    const grid = page.getByTestId("quick-grid");
+    await expect(grid).toBeVisible();
+    expect(await brokenLabels(page.getByTestId("shell-body"))).toEqual([]);
+    await shot(page, "arabic-home-360-dark");
+    await openServices(page);
+    expect(await brokenLabels(page.getByTestId("services-page"))).toEqual([]);
+    await shot(page, "arabic-services-360-dark");
+
+    await page.setViewportSize(WIDE);
+    await page.getByTestId("rail-dashboard").click();
+    await expect(grid).toBeVisible();
+    expect(await brokenLabels(page.getByTestId("shell-body"))).toEqual([]);
+    await shot(page, "arabic-home-1280-dark");
+  });
+
   test("a teacher's day figures on a wide screen are as tall as what they hold", async ({ page }) => {
     await page.setViewportSize(WIDE);
     await signIn(page, "teacher@quorvel.test", "teacher-pass-1", "teacher");

@@ -8,7 +8,7 @@ export interface SectionCardProps {
   /** Text, or an element for text of the service's own (`Bidi`). */
   title?: ReactNode;
   /** Shown under the title; not shown without a title. */
-  subtitle?: string;
+  subtitle?: ReactNode;
   /** A control at the end of the title row; not shown without a title. */
   trailing?: ReactNode;
   children: ReactNode;

@@ -161,7 +161,7 @@ describe("OwnerHomePage", () => {
       `${isolated("Sunrise Coaching Institute")} · Command Centre`,
     );
     expect(screen.getByTestId("institute-code-chip")).toHaveTextContent("SUNRISE");
-    expect(screen.getByTestId("home-onboarding")).toHaveTextContent("Next: Add a batch");
+    expect(screen.getByTestId("home-onboarding")).toHaveTextContent(`Next: ${isolated("Add a batch")}`);
     expect(screen.getByTestId("home-onboarding")).toHaveTextContent("40% complete");
     expect(screen.getAllByTestId("quick-tile").length).toBeGreaterThan(0);
     expect(screen.getByTestId("home-charts").querySelectorAll("[data-chart]")).toHaveLength(2);

@@ -385,7 +385,7 @@ function OnboardingCard({ onboarding }: { onboarding: HomeOnboarding }) {
     <Box data-testid="home-onboarding">
       <SectionCard
         title={t.setUpInstitute}
-        subtitle={onboarding.nextStep !== null ? t.nextStep(onboarding.nextStep) : undefined}
+        subtitle={onboarding.nextStep !== null ? t.nextStep(isolated(onboarding.nextStep)) : undefined}
       >
         <LinearProgress
           variant="determinate"

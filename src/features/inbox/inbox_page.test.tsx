@@ -217,7 +217,11 @@ describe("InboxPage notices", () => {
     expect(gets(t.api, "/api/v1/notices/")).toHaveLength(0);
     fireEvent.click(screen.getByRole("tab", { name: "Notices" }));
     expect(await screen.findByText("Holiday")).toBeInTheDocument();
-    expect(screen.getByText("Sunrise · 2d ago")).toBeInTheDocument();
+    // The institute's name is isolated in its own direction from the age beside it.
+    const subtitle = screen.getByText(
+      (_, element) => element?.textContent === "Sunrise · 2d ago" && element.tagName === "P",
+    );
+    expect(subtitle.querySelector("bdi")).toHaveTextContent("Sunrise");
     fireEvent.click(screen.getByRole("tab", { name: "Notifications" }));
     fireEvent.click(screen.getByRole("tab", { name: "Notices" }));
     expect(gets(t.api, "/api/v1/notices/")).toHaveLength(1);

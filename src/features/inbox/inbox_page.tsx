@@ -309,15 +309,20 @@ function NoticesTab({ repository }: { repository: InboxRepository }) {
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           {feed.rows.map((notice, index) => {
+            const sent = notice.sentAt ? relativeTime(language, notice.sentAt) : "";
             const parts = [
-              notice.instituteName,
-              notice.sentAt ? relativeTime(language, notice.sentAt) : "",
-            ].filter((part) => part !== "");
+              notice.instituteName !== "" ? <Bidi key="institute" text={notice.instituteName} /> : null,
+              sent !== "" ? sent : null,
+            ].filter((part) => part !== null);
             return (
               <SectionCard
                 key={index}
                 title={<Bidi text={notice.title} />}
-                subtitle={parts.length > 0 ? parts.join(" · ") : undefined}
+                subtitle={
+                  parts.length > 0
+                    ? parts.flatMap((part, i) => (i === 0 ? [part] : [" · ", part]))
+                    : undefined
+                }
                 padding={20}
               >
                 <ServiceText
