@@ -7,12 +7,12 @@ import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import type { ThemeController } from "@/core/theme/theme_controller";
 import { AuthGate } from "./auth_gate";
 import { OperationsShell, PersonaFrame, WaitingForApprovalPage } from "./lazy_screens";
-import { _BootstrapPage, _ConnectionErrorPage, _NoAllowedPersonaPage } from "./root_pages";
+import { BootstrapPage, ConnectionErrorPage, NoAllowedPersonaPage } from "./root_pages";
 import { chooseScreen, RootScreen } from "./screen_choice";
 
 export const APP_TITLE = "Quorvel Operations";
 
-export interface TesselkaAppProps {
+export interface QuorvelAppProps {
   themeController: ThemeController;
 }
 
@@ -21,7 +21,7 @@ export interface TesselkaAppProps {
  * light or dark theme of the theme controller (each re-applied when its
  * controller notifies), and the screen the account state calls for.
  */
-export function TesselkaApp({ themeController }: TesselkaAppProps) {
+export function QuorvelApp({ themeController }: QuorvelAppProps) {
   const locale = useLocaleController();
   useEffect(() => {
     document.title = APP_TITLE;
@@ -48,7 +48,7 @@ function RootHome() {
   let content: ReactNode;
   switch (screen) {
     case RootScreen.bootstrap:
-      content = <_BootstrapPage />;
+      content = <BootstrapPage />;
       break;
     case RootScreen.gate:
       content = <AuthGate />;
@@ -58,7 +58,7 @@ function RootHome() {
       break;
     case RootScreen.connectionError:
       content = (
-        <_ConnectionErrorPage
+        <ConnectionErrorPage
           onRetry={() => void auth.retryConnection()}
           onSignOut={() => void auth.logout()}
         />
@@ -74,12 +74,12 @@ function RootHome() {
       content = <OperationsShell />;
       break;
     case RootScreen.noAllowedPersona:
-      content = <_NoAllowedPersonaPage onSignOut={() => void auth.logout()} />;
+      content = <NoAllowedPersonaPage onSignOut={() => void auth.logout()} />;
       break;
   }
   return (
     <NavigationRoot key={screen}>
-      <Suspense fallback={<_BootstrapPage />}>{content}</Suspense>
+      <Suspense fallback={<BootstrapPage />}>{content}</Suspense>
     </NavigationRoot>
   );
 }

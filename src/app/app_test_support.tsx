@@ -8,7 +8,7 @@ import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { ThemeController } from "@/core/theme/theme_controller";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { FakeInboxApi, FakeLifecycle, FakePushSource } from "@/features/inbox/inbox_test_fakes";
-import { TesselkaApp } from "./app";
+import { QuorvelApp } from "./app";
 import { AppProviders } from "./app_providers";
 
 export const SESSION = new Session("access-1", "refresh-1", "anna@quorvel.test");
@@ -97,7 +97,7 @@ export class FakeAuth extends ChangeNotifier {
   }
 }
 
-/** The root as start-up runs it, over a scripted account state and in-memory platform pieces. */
+/** The root as start-up runs it, over a scripted account state and in-memory platform adapters. */
 export async function renderRoot(auth: FakeAuth): Promise<RenderResult & { theme: ThemeController }> {
   const theme = await ThemeController.load(new InMemoryPreferencesStore());
   const controller = auth as unknown as AuthController;
@@ -110,7 +110,7 @@ export async function renderRoot(auth: FakeAuth): Promise<RenderResult & { theme
       inboxPush={new FakePushSource()}
       inboxLifecycle={new FakeLifecycle()}
     >
-      <TesselkaApp themeController={theme} />
+      <QuorvelApp themeController={theme} />
     </AppProviders>,
   );
   return { ...result, theme };

@@ -10,7 +10,7 @@ import { AppConfig } from "@/core/config/app_config";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { whenIdle } from "@/core/navigation/on_demand";
 import { LoginEntry } from "@/features/auth/login_entry";
-import { _BootstrapPage } from "./root_pages";
+import { BootstrapPage } from "./root_pages";
 import {
   InstituteSignupPage,
   LoginPage,
@@ -70,7 +70,7 @@ export function AuthGate() {
   const _back = () => setEntry(null);
   const openInstituteSignup = () => {
     void navigator.push(
-      <Suspense fallback={<_BootstrapPage />}>
+      <Suspense fallback={<BootstrapPage />}>
         <InstituteSignupPage />
       </Suspense>,
     );
@@ -165,5 +165,5 @@ export function AuthGate() {
         break;
     }
   }
-  return <Suspense fallback={<_BootstrapPage />}>{page}</Suspense>;
+  return <Suspense fallback={<BootstrapPage />}>{page}</Suspense>;
 }

@@ -15,13 +15,14 @@ import { AppRoot, createServices, type StartUpPlatform } from "./start_up";
 const DEV_PAGES_HASH = "#/dev/";
 
 /**
- * Starts the app in `container`, strictly in the documented order. A build
+ * Starts the app in `container`, strictly in this order: the UI toolkit, the
+ * services, the root view. A build
  * whose service address is refused, or services that cannot be created, show
  * the start-up failure page with the reason instead of an empty window.
  * Answers the root it drew into.
  */
 export async function launch(container: HTMLElement, platform: StartUpPlatform = {}): Promise<Root> {
-  // 1. Bind the UI toolkit to the page.
+  // The UI toolkit first, bound to the page.
   const root = createRoot(container);
 
   let serviceAddress: URL;
@@ -42,7 +43,7 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
   // page without a wait.
   const firstSignedOutPage = preloadFirstSignedOutPage();
 
-  // 2–13. The services, the stored theme, and the session restore started without waiting.
+  // Then the services, the stored theme, and the session restore started without waiting.
   let services: Awaited<ReturnType<typeof createServices>>;
   try {
     services = await createServices(platform);
@@ -64,7 +65,7 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
     () => {},
   );
 
-  // 14. The root view beneath the four shared providers, and a boundary that keeps anything that
+  // Last, the root view beneath the four shared providers, and a boundary that keeps anything that
   // fails to draw from leaving the window empty.
   root.render(
     <StrictMode>

@@ -40,7 +40,7 @@ function CentredPage({ testId, children }: { testId: string; children: ReactNode
 }
 
 /** While the account state is being settled: an otherwise empty page with a spinner. */
-export function _BootstrapPage() {
+export function BootstrapPage() {
   return (
     <Box
       data-testid="bootstrap-page"
@@ -63,7 +63,7 @@ export interface ConnectionErrorPageProps {
 }
 
 /** A stored session whose workspaces could not be loaded: try again, or sign out. */
-export function _ConnectionErrorPage({ onRetry, onSignOut }: ConnectionErrorPageProps) {
+export function ConnectionErrorPage({ onRetry, onSignOut }: ConnectionErrorPageProps) {
   return (
     <CentredPage testId="connection-error-page">
       <CloudOffRounded sx={{ fontSize: 48, color: "text.secondary" }} />
@@ -86,7 +86,7 @@ export interface NoAllowedPersonaPageProps {
 }
 
 /** Signed in, but this build admits none of the account's personas. */
-export function _NoAllowedPersonaPage({ onSignOut }: NoAllowedPersonaPageProps) {
+export function NoAllowedPersonaPage({ onSignOut }: NoAllowedPersonaPageProps) {
   return (
     <CentredPage testId="no-allowed-persona-page">
       <BlockRounded sx={{ fontSize: 48 }} />

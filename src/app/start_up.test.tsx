@@ -22,7 +22,7 @@ const NO_NOTIFICATIONS = { results: [], count: 0, next: null, unread_count: 0 };
 
 afterEach(() => overrideBuildSettings(null));
 
-/** Start-up over in-memory platform pieces and a fake service, optionally with a stored session. */
+/** Start-up over in-memory platform adapters and a fake service, optionally with a stored session. */
 async function startApp(handler: FakeHandler, options: { stored?: Session; theme?: string } = {}) {
   const fake = new FakeFetch(handler);
   const secureStore = new InMemorySecureStore();

@@ -12,11 +12,11 @@ import { Telemetry, TELEMETRY_CAPACITY } from "@/core/telemetry/telemetry";
 import { ThemeController } from "@/core/theme/theme_controller";
 import type { AppLifecycle } from "@/features/inbox/app_lifecycle";
 import type { InboxPushSource } from "@/features/inbox/inbox_push_source";
-import { TesselkaApp } from "./app";
+import { QuorvelApp } from "./app";
 import { AppProviders } from "./app_providers";
 
 /**
- * The platform pieces start-up builds on; each left out is the platform's
+ * The platform adapters start-up builds on; each left out is the platform's
  * own. Tests hand in-memory stores, a recording fetch and a push fake.
  */
 export interface StartUpPlatform {
@@ -83,7 +83,7 @@ export function AppRoot({ services, inboxPush, inboxLifecycle }: AppRootProps) {
       inboxPush={inboxPush}
       inboxLifecycle={inboxLifecycle}
     >
-      <TesselkaApp themeController={services.theme} />
+      <QuorvelApp themeController={services.theme} />
     </AppProviders>
   );
 }

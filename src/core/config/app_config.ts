@@ -33,8 +33,8 @@ export function parsePrimaryColor(text: string): number | null {
  */
 export function parseAllowedRoles(text: string = buildSettings().ALLOWED_ROLES): Set<AccountRole> {
   const allowed = new Set<AccountRole>();
-  for (const piece of text.split(",")) {
-    const wanted = piece.trim().toLowerCase();
+  for (const entry of text.split(",")) {
+    const wanted = entry.trim().toLowerCase();
     if (wanted === "") continue;
     const role = ACCOUNT_ROLES.find((r) => r.toLowerCase() === wanted);
     if (role) allowed.add(role);

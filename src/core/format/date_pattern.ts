@@ -50,11 +50,11 @@ const TOKENS: Readonly<Record<string, TokenRule>> = {
 
 const TOKEN = /EEEE|EEE|MMMM|MMM|MM|M|yyyy|dd|d|HH|H|hh|h|mm|ss|a/g;
 
-type Piece = { rule: TokenRule } | { literal: string };
+type Segment = { rule: TokenRule } | { literal: string };
 
 interface CompiledPattern {
   format: Intl.DateTimeFormat;
-  pieces: readonly Piece[];
+  segments: readonly Segment[];
 }
 
 const compiled = new Map<string, CompiledPattern>();
@@ -63,23 +63,23 @@ function compile(locale: string, pattern: string, timeZone: string | undefined):
   const key = `${locale}\u0000${timeZone ?? ""}\u0000${pattern}`;
   const known = compiled.get(key);
   if (known) return known;
-  const pieces: Piece[] = [];
+  const segments: Segment[] = [];
   const options: Intl.DateTimeFormatOptions = { timeZone };
   const comma = commaOf(locale);
   let last = 0;
   const literal = (text: string) => {
-    if (text !== "") pieces.push({ literal: text.replaceAll(",", comma) });
+    if (text !== "") segments.push({ literal: text.replaceAll(",", comma) });
   };
   for (const match of pattern.matchAll(TOKEN)) {
     literal(pattern.slice(last, match.index));
     const rule = TOKENS[match[0]]!;
     Object.assign(options, rule.options);
-    pieces.push({ rule });
+    segments.push({ rule });
     last = match.index + match[0].length;
   }
   literal(pattern.slice(last));
   // Throws a RangeError for a zone the platform cannot name, before anything is cached.
-  const entry = { format: new Intl.DateTimeFormat(locale, options), pieces };
+  const entry = { format: new Intl.DateTimeFormat(locale, options), segments };
   compiled.set(key, entry);
   return entry;
 }
@@ -96,14 +96,14 @@ export function formatDatePattern(
   pattern: string,
   timeZone?: string,
 ): string {
-  const { format, pieces } = compile(locale, pattern, timeZone);
+  const { format, segments } = compile(locale, pattern, timeZone);
   const parts = format.formatToParts(moment);
   const valueOf = (rule: TokenRule) => {
     const value = parts.find((p) => p.type === rule.field)?.value ?? "";
     return rule.width !== undefined && /^\d+$/.test(value) ? value.padStart(rule.width, "0") : value;
   };
-  return pieces
-    .map((piece) => ("literal" in piece ? piece.literal : valueOf(piece.rule)))
+  return segments
+    .map((segment) => ("literal" in segment ? segment.literal : valueOf(segment.rule)))
     .join("")
     .trim();
 }

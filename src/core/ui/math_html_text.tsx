@@ -12,7 +12,7 @@ export interface MathHtmlTextProps {
 }
 
 /**
- * One piece of question or study text with its formulas typeset, in the text
+ * A question or study text with its formulas typeset, in the text
  * style of the place where it stands. Plain text keeps its line breaks; HTML
  * keeps its own. Empty text shows nothing and takes no space.
  */

@@ -57,7 +57,7 @@ export interface StudentTestRunPageProps {
 
 interface WorkedQuestion {
   readonly parsed: ParsedQuestion;
-  /** Parts of a typed question; empty for a choice question or a typed question in one piece. */
+  /** Parts of a typed question; empty for a choice question or a typed question with a single answer. */
   readonly parts: readonly SubQuestion[];
 }
 

@@ -221,7 +221,7 @@ const COLOUR_DECLARATION = /^\s*(?:color|background|background-color)\s*:/i;
 function dropColourDeclarations(text: string): string {
   return text
     .replace(/style\s*=\s*"([^"]*)"/gi, (_m, value: string) => {
-      const kept = value.split(";").filter((piece) => !COLOUR_DECLARATION.test(piece));
+      const kept = value.split(";").filter((declaration) => !COLOUR_DECLARATION.test(declaration));
       return `style="${kept.join(";")}"`;
     })
     .replace(/\s(?:color|bgcolor)\s*=\s*"[^"]*"/gi, "");
