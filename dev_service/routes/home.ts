@@ -4,10 +4,9 @@ import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 
 /*
- * GET /api/v1/home/: the staff home summary. The app sends it without an
- * institute id, so the service picks the institute itself: the one named by
- * "X-Institute-ID" when a caller does send it, else the account's first staff
- * membership. Owners and every staff role get the command centre's figures,
+ * GET /api/v1/home/: the staff home summary of the institute named by
+ * "X-Institute-ID", which the app sends; a caller without it gets the
+ * account's first staff membership, as the service does. Owners and every staff role get the command centre's figures,
  * teachers their day.
  */
 

@@ -8,10 +8,8 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import AddRounded from "@mui/icons-material/AddRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
-import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import SortRounded from "@mui/icons-material/SortRounded";
@@ -19,11 +17,12 @@ import type { JsonMap } from "@/core/network/api_result";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
-import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
+import { useThemeRoles } from "@/core/ui/theme_roles";
 import { TRY_AGAIN_LABEL, uiTexts } from "@/core/ui/ui_texts";
 import { useListenable } from "@/core/utils/use_listenable";
-import { useLanguage, useTexts } from "@/l10n/texts";
-import { ageText, commonTexts } from "./common_texts";
+import { useTexts } from "@/l10n/texts";
+import { commonTexts } from "./common_texts";
+import { Banner, SavedDataBanner } from "./saved_data_banner";
 import type { ResourceController } from "./resource_controller";
 
 /** One entry of the "Sort" menu. */
@@ -69,7 +68,6 @@ export function ResourceListView({
   useListenable(controller);
   const t = useTexts(commonTexts);
   const ui = useTexts(uiTexts);
-  const language = useLanguage();
   const roles = useThemeRoles();
   const [searchText, setSearchText] = useState(() => controller.search ?? "");
   const [shownController, setShownController] = useState(controller);
@@ -252,11 +250,7 @@ export function ResourceListView({
           </Button>
         )}
       </Box>
-      {staleSince !== null && (
-        <Banner testId="resource-list-cache-banner" icon={<CloudOffRounded />}>
-          {t.savedDataBanner(ageText(language, staleSince, new Date()))}
-        </Banner>
-      )}
+      {staleSince !== null && <SavedDataBanner savedAt={staleSince} testId="resource-list-cache-banner" />}
       {error !== null && rows.length > 0 && (
         <Banner testId="resource-list-error-banner" icon={<ErrorOutlineRounded />} color={roles.error}>
           {error}
@@ -275,44 +269,6 @@ export function ResourceListView({
           {body}
         </PullToRefresh>
       </Box>
-    </Box>
-  );
-}
-
-function Banner({
-  icon,
-  children,
-  testId,
-  color,
-}: {
-  icon: ReactNode;
-  children: ReactNode;
-  testId: string;
-  color?: string;
-}) {
-  const roles = useThemeRoles();
-  return (
-    <Box
-      role="status"
-      data-testid={testId}
-      sx={{
-        mx: 2,
-        my: 0.5,
-        px: 1.5,
-        py: 1,
-        borderRadius: "12px",
-        bgcolor: roles.surfaceContainerHighest,
-        display: "flex",
-        alignItems: "center",
-        gap: "10px",
-        color: color ?? roles.onSurfaceVariant,
-        "& .MuiSvgIcon-root": { fontSize: 18, flexShrink: 0 },
-      }}
-    >
-      {icon}
-      <Typography sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurface })}>
-        {children}
-      </Typography>
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { parseIsoDateTime, parseNumberText } from "@/core/format";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
 
 /*
- * The staff home summary of GET /api/v1/home/ (sent without an institute id).
+ * The staff home summary of GET /api/v1/home/, for the active institute.
  *
  * The service is loose about figures: KPI values and series values may be
  * numbers or numeric text, and any section may be missing. What it must not do

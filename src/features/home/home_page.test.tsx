@@ -4,7 +4,11 @@ import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/co
 import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { isolated } from "@/core/ui/service_text";
 import { HomePage } from "./home_page";
-import { deferred, HILLTOP, renderHome, signedInAuth } from "./home_test_support";
+import { AuthController } from "@/core/auth/auth_controller";
+import { Session } from "@/core/auth/session";
+import { connectionFailure, jsonReply } from "@/core/network/fake_fetch";
+import { testApiClient } from "@/core/network/test_support";
+import { deferred, FakeHomeApi, HILLTOP, renderHome, signedInAuth, SUNRISE } from "./home_test_support";
 
 const ownerReply = (studentsActive: number): JsonMap => ({
   role: "owner",
@@ -37,11 +41,9 @@ async function setUp(language: "en" | "hi" | "ar" = "en") {
 }
 
 describe("HomePage", () => {
-  it("asks for the summary without an institute id and shows the skeleton until it comes", async () => {
+  it("asks for the active institute's summary and shows the skeleton until it comes", async () => {
     const { api, answer, onOpen } = await setUp();
-    expect(api.calls).toEqual([
-      { path: "/api/v1/home/", instituteId: undefined, query: undefined, useCache: true },
-    ]);
+    expect(api.calls).toEqual([{ path: "/api/v1/home/", instituteId: 1, query: undefined, useCache: true }]);
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
     expect(screen.getAllByRole("progressbar")).toHaveLength(1);
 
@@ -120,7 +122,7 @@ describe("HomePage", () => {
     await answer(success(ownerReply(248)));
 
     await act(() => auth.switchWorkspace(HILLTOP));
-    expect(api.calls).toHaveLength(2);
+    expect(api.calls.map((c) => c.instituteId)).toEqual([1, 2]);
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
     expect(screen.queryByText("248")).toBeNull();
 
@@ -152,5 +154,56 @@ describe("HomePage", () => {
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
     await answer(success(ownerReply(75)), 2);
     expect(activeStudents()).toBe("75");
+  });
+
+  it("says when the summary shown is the saved copy, and drops the notice once the service answers", async () => {
+    const { answer } = await setUp();
+    await answer(success(ownerReply(248), new Date(Date.now() - 5 * 60_000)));
+    expect(screen.getByTestId("home-saved-banner")).toHaveTextContent(
+      "Showing saved data from 5 min ago. Pull to retry.",
+    );
+    expect(activeStudents()).toBe("248");
+    await act(async () => {
+      screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+      await Promise.resolve();
+    });
+    await answer(success(ownerReply(250)));
+    expect(screen.queryByTestId("home-saved-banner")).toBeNull();
+    expect(activeStudents()).toBe("250");
+  });
+});
+
+describe("HomePage over the client's offline cache", () => {
+  it("offline after a switch shows the new institute's own saved copy or an error, never another's figures", async () => {
+    const kit = testApiClient((call) =>
+      jsonReply(200, {
+        role: "owner",
+        kpis: { students_active: call.headers["x-institute-id"] === "1" ? 248 : 75 },
+      }),
+    );
+    await kit.store.write(new Session("access", "refresh", "owner@quorvel.test"));
+    const auth = new AuthController(
+      kit.api,
+      kit.cache,
+      { register: () => Promise.resolve(true), release: () => Promise.resolve() },
+      kit.store,
+      kit.telemetry,
+      new FakeHomeApi([SUNRISE, HILLTOP]),
+    );
+    await auth.bootstrap();
+    renderHome(<HomePage onOpen={vi.fn()} />, auth as unknown as AuthController<FakeHomeApi>);
+    await vi.waitFor(() => expect(activeStudents()).toBe("248"));
+
+    // Offline from now on: Hilltop was never loaded, so nothing saved is Hilltop's.
+    kit.fake.handler = () => connectionFailure();
+    await act(() => auth.switchWorkspace(HILLTOP));
+    await vi.waitFor(() => expect(screen.getByTestId("home-error")).toBeInTheDocument());
+    expect(screen.queryByText("248")).toBeNull();
+
+    // Back at Sunrise, offline: its own saved figures, with the notice.
+    await act(() => auth.switchWorkspace(SUNRISE));
+    await vi.waitFor(() => expect(activeStudents()).toBe("248"));
+    expect(screen.getByTestId("home-saved-banner")).toBeInTheDocument();
+    expect(kit.fake.calls.map((c) => c.headers["x-institute-id"])).toEqual(["1", "2", "1"]);
   });
 });

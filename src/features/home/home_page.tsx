@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import { useAuth } from "@/core/auth/auth_context";
-import type { ApiFailure, JsonMap } from "@/core/network/api_result";
+import { ApiSuccess, type ApiFailure, type JsonMap } from "@/core/network/api_result";
+import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useLoad } from "@/core/ui/use_load";
@@ -23,11 +24,18 @@ interface Retry {
   message: string;
 }
 
+/** A summary as loaded, with the time of the saved copy when the service could not be reached. */
+interface LoadedSummary {
+  json: JsonMap;
+  savedAt: Date | null;
+}
+
 /**
- * The staff home: asks the service for the home summary (without an
- * institute id: the service picks the institute and the role) and shows the
- * command centre, the teacher's day or, for a teacher not yet approved, the
- * waiting page.
+ * The staff home: asks the service for the active institute's home summary
+ * (the institute goes with the request, so its saved copy is filed under that
+ * institute too) and shows the command centre, the teacher's day or, for a
+ * teacher not yet approved, the waiting page. A saved copy shown offline
+ * carries the saved-data notice.
  *
  * The summary belongs to one institute. When the active institute changes,
  * the figures on screen belong to the previous one, so the home forgets them,
@@ -42,8 +50,14 @@ export function HomePage({ onOpen }: HomePageProps) {
   const workspaceId = workspace?.id ?? null;
   const api = auth.api;
 
-  const load = useLoad(() => api.getJson(HOME_PATH, { cache: "allow" }), [api, workspaceId]);
-  const payload = useMemo(() => (load.value ? decode(load.value) : null), [load.value]);
+  const load = useLoad(async () => {
+    const result = await api.getJson(HOME_PATH, { instituteId: workspaceId, cache: "allow" });
+    return result.ok
+      ? new ApiSuccess<LoadedSummary>({ json: result.value, savedAt: result.savedAt })
+      : result;
+  }, [api, workspaceId]);
+  const payload = useMemo(() => (load.value ? decode(load.value.json) : null), [load.value]);
+  const savedAt = load.value?.savedAt ?? null;
 
   const [retry, setRetry] = useState<Retry | null>(null);
   const { reload } = load;
@@ -71,19 +85,32 @@ export function HomePage({ onOpen }: HomePageProps) {
   }
 
   const modules = quickModules(workspace, language);
+  let page;
   if (payload.kind === "teacher") {
     if (!payload.data.isApproved) return <PendingApprovalPage />;
-    return <TeacherHomePage data={payload.data} quickModules={modules} onRefresh={refresh} onOpen={onOpen} />;
+    page = <TeacherHomePage data={payload.data} quickModules={modules} onRefresh={refresh} onOpen={onOpen} />;
+  } else {
+    page = (
+      <OwnerHomePage
+        data={payload.data}
+        quickModules={modules}
+        instituteName={workspace?.name ?? ""}
+        instituteCode={workspace?.code ?? ""}
+        onRefresh={refresh}
+        onOpen={onOpen}
+      />
+    );
   }
+  // One tree whether or not the notice shows, so the page keeps its state when it comes and goes.
   return (
-    <OwnerHomePage
-      data={payload.data}
-      quickModules={modules}
-      instituteName={workspace?.name ?? ""}
-      instituteCode={workspace?.code ?? ""}
-      onRefresh={refresh}
-      onOpen={onOpen}
-    />
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {savedAt !== null && (
+        <Box sx={{ pt: 1 }}>
+          <SavedDataBanner savedAt={savedAt} testId="home-saved-banner" />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
+    </Box>
   );
 }
 
