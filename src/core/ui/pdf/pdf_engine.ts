@@ -19,6 +19,8 @@ export interface PdfPage {
   readonly height: number;
   /** Draws the page at `scale` into the canvas, whose size the caller has set. */
   render(canvas: HTMLCanvasElement, scale: number): PdfTask<void>;
+  /** Lets go of what drawing the page kept (its parsed content), once it is no longer shown. */
+  cleanup?(): void;
 }
 
 export interface PdfDocument {

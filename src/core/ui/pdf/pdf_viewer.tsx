@@ -156,6 +156,7 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
       if (!wanted.includes(number)) {
         release(entry);
         live.current.delete(number);
+        void pages.current.get(number)?.then((page) => page.cleanup?.(), () => {});
         slots.current.get(number)?.removeAttribute("data-rendered");
       }
     }

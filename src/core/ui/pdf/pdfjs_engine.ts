@@ -16,6 +16,7 @@ function pageOf(proxy: PDFPageProxy): PdfPage {
       const task = proxy.render({ canvas, viewport: proxy.getViewport({ scale }) });
       return { promise: task.promise, cancel: () => task.cancel() };
     },
+    cleanup: () => void proxy.cleanup(),
   };
 }
 
