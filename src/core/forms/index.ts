@@ -32,7 +32,7 @@ export {
 } from "./fields/date_field";
 export { TimeField, type TimeFieldProps } from "./fields/time_field";
 export { ChoiceField, MultiChoiceField, ToggleField, type ChoiceFieldProps } from "./fields/choice_fields";
-export { PickerLocalization, PickerTextField, pickDay, pickTime } from "./fields/pickers";
+export { PickerTextField, pickDay, pickTime } from "./fields/pickers";
 export {
   CodeInput,
   EmailInput,

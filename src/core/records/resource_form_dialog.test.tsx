@@ -301,7 +301,9 @@ describe("ResourceFormDialog collection", () => {
     const field = within(dialog).getByRole("textbox", { name: "Starts" });
     expect(within(dialog).getByText("YYYY-MM-DD")).toBeInTheDocument();
     await user.click(field);
-    const picker = (await screen.findAllByRole("dialog")).at(-1)!;
+    // The picker opens above the form, which is then hidden, once its code has loaded.
+    await screen.findByRole("gridcell", { name: "20" });
+    const picker = screen.getAllByRole("dialog").at(-1)!;
     await user.click(within(picker).getByRole("gridcell", { name: "20" }));
     await user.click(within(picker).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(field).toHaveValue(`${year}-03-20`));
