@@ -16,6 +16,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/lessons": lazy(() => import("./lessons_dev_page")),
   "#/dev/reader-bench": lazy(() => import("./reader_bench_page")),
   "#/dev/tests": lazy(() => import("./student_tests_dev_page")),
+  "#/dev/runner-bench": lazy(() => import("./runner_bench_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";

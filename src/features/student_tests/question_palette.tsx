@@ -1,6 +1,5 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { studentTestsTexts } from "./student_tests_texts";
@@ -24,16 +23,23 @@ export const QuestionPalette = memo(function QuestionPalette({
   const roles = useThemeRoles();
   const strip = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // The current mark moves by hand, so a switch of question redraws none of the hundred buttons.
+  useLayoutEffect(() => {
     const list = strip.current;
-    const item = list?.children[current] as HTMLElement | undefined;
-    if (!list || !item || list.clientWidth === 0) return;
+    if (!list) return;
+    const buttons = list.querySelectorAll("button");
+    buttons.forEach((button, i) => {
+      if (i === current) button.setAttribute("aria-current", "step");
+      else button.removeAttribute("aria-current");
+    });
+    const item = buttons[current];
     const frame = requestAnimationFrame(() => {
-      // Centres the item in either writing direction; "nearest" leaves the page's own scroll alone.
+      // Only a laid-out strip scrolls; "nearest" leaves the page's own scroll alone, in either writing direction.
+      if (!item || list.clientWidth === 0) return;
       item.scrollIntoView?.({ behavior: "smooth", inline: "center", block: "nearest" });
     });
     return () => cancelAnimationFrame(frame);
-  }, [current]);
+  }, [current, count]);
 
   return (
     <Box
@@ -51,37 +57,62 @@ export const QuestionPalette = memo(function QuestionPalette({
         px: "12px",
         py: "8px",
         scrollbarWidth: "none",
+        // One rule set for every button: a switch of question redraws two of them, not a hundred.
+        "& > span": { flex: "0 0 42px", width: 42, display: "flex" },
+        "& button": {
+          width: 36,
+          height: 36,
+          p: 0,
+          border: 0,
+          borderRadius: "50%",
+          font: "inherit",
+          fontWeight: 600,
+          fontSize: 14,
+          cursor: "pointer",
+          bgcolor: roles.surfaceContainerHighest,
+          color: roles.onSurface,
+        },
+        "& button.qvl-small": { fontSize: 11 },
+        "& button[data-answered]": { bgcolor: roles.primaryContainer, color: roles.onPrimaryContainer },
+        "& button[aria-current]": { bgcolor: roles.primary, color: roles.onPrimary },
+        "& button:focus-visible": { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
       }}
     >
-      {Array.from({ length: count }, (_, i) => {
-        const isCurrent = i === current;
-        const isAnswered = answered.has(i);
-        return (
-          <Box key={i} sx={{ flex: "0 0 42px", width: 42, display: "flex" }}>
-            <ButtonBase
-              data-testid="question-palette-item"
-              data-answered={isAnswered ? "true" : undefined}
-              aria-current={isCurrent ? "step" : undefined}
-              onClick={() => onSelect(i)}
-              sx={{
-                width: 36,
-                height: 36,
-                borderRadius: "50%",
-                fontWeight: 600,
-                fontSize: i >= 99 ? 11 : 14,
-                bgcolor: isCurrent
-                  ? roles.primary
-                  : isAnswered
-                    ? roles.primaryContainer
-                    : roles.surfaceContainerHighest,
-                color: isCurrent ? roles.onPrimary : isAnswered ? roles.onPrimaryContainer : roles.onSurface,
-              }}
-            >
-              {i + 1}
-            </ButtonBase>
-          </Box>
-        );
-      })}
+      <PaletteItems count={count} answered={answered} onSelect={onSelect} />
     </Box>
+  );
+});
+
+const PaletteItems = memo(function PaletteItems({
+  count,
+  answered,
+  onSelect,
+}: Pick<QuestionPaletteProps, "count" | "answered" | "onSelect">) {
+  return Array.from({ length: count }, (_, i) => (
+    <PaletteItem key={i} index={i} answered={answered.has(i)} onSelect={onSelect} />
+  ));
+});
+
+const PaletteItem = memo(function PaletteItem({
+  index,
+  answered,
+  onSelect,
+}: {
+  index: number;
+  answered: boolean;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <span>
+      <button
+        type="button"
+        className={index >= 99 ? "qvl-small" : undefined}
+        data-testid="question-palette-item"
+        data-answered={answered ? "true" : undefined}
+        onClick={() => onSelect(index)}
+      >
+        {index + 1}
+      </button>
+    </span>
   );
 });

@@ -1,7 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
@@ -10,11 +18,8 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import ClearRounded from "@mui/icons-material/ClearRounded";
-import RadioButtonCheckedRounded from "@mui/icons-material/RadioButtonCheckedRounded";
-import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import { useBackGuard, useIsCurrentPage, useNavigator } from "@/core/navigation";
 import { BrandWatermark } from "@/core/security";
 import { BackArrowIcon, ForwardArrowIcon } from "@/core/theme/directional_icon";
@@ -91,13 +96,16 @@ export function StudentTestRunPage({
   const [clockRunning, setClockRunning] = useState(true);
   const [answers, setAnswers] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [partAnswers, setPartAnswers] = useState<PartAnswers>(() => new Map());
-  const [typed, setTyped] = useState("");
+  /** The answer field's own text while the student types in it; it keeps none between questions or parts. */
+  const [typed, setTyped] = useState<{ key: string; text: string } | null>(null);
 
   // What the clock's expiry and the dialogs read when they fire, after later renders.
   const answersRef = useRef(answers);
+  const partAnswersRef = useRef(partAnswers);
   useLayoutEffect(() => {
     answersRef.current = answers;
-  }, [answers]);
+    partAnswersRef.current = partAnswers;
+  }, [answers, partAnswers]);
   const busy = useRef(false);
   const mounted = useRef(true);
   const closeConfirm = useRef<((value?: boolean) => void) | null>(null);
@@ -125,32 +133,23 @@ export function StudentTestRunPage({
     [questions, answers],
   );
 
-  const syncTyped = useCallback(
-    (i: number, p: number) => {
-      const q = questions[i];
-      if (!q) return setTyped("");
-      const multi = (worked.get(q.id)?.parts.length ?? 0) > 0;
-      setTyped((multi ? partAnswers.get(q.id)?.get(p) : answers.get(q.id)) ?? "");
-    },
-    [questions, worked, partAnswers, answers],
-  );
+  const goTo = useCallback((i: number) => {
+    setIndex(i);
+    setPart(0);
+    setTyped(null);
+  }, []);
 
-  const goTo = useCallback(
-    (i: number) => {
-      setIndex(i);
-      setPart(0);
-      syncTyped(i, 0);
-    },
-    [syncTyped],
-  );
+  const indexRef = useRef(index);
+  useLayoutEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  const goPrevious = useCallback(() => goTo(indexRef.current - 1), [goTo]);
+  const goNext = useCallback(() => goTo(indexRef.current + 1), [goTo]);
 
-  const goToPart = useCallback(
-    (p: number) => {
-      setPart(p);
-      syncTyped(index, p);
-    },
-    [index, syncTyped],
-  );
+  const goToPart = useCallback((p: number) => {
+    setPart(p);
+    setTyped(null);
+  }, []);
 
   const submit = useCallback(
     async (auto: boolean) => {
@@ -235,6 +234,7 @@ export function StudentTestRunPage({
   );
 
   const expire = useCallback(() => void submit(true), [submit]);
+  const ask = useCallback(() => void submit(false), [submit]);
 
   const askLeave = useCallback(async () => {
     if (leaving.current) return;
@@ -262,47 +262,50 @@ export function StudentTestRunPage({
 
   const question = questions[index];
   const info = question ? worked.get(question.id) : undefined;
+  const currentPart = info ? Math.min(part, Math.max(0, info.parts.length - 1)) : 0;
+  // The question in front of the student, for the handlers below, which stay the same from question to question.
+  const current = useRef({ question, info, part: currentPart });
+  useLayoutEffect(() => {
+    current.current = { question, info, part: currentPart };
+  });
 
-  const choose = useCallback(
-    (option: StudentTestQuestionOption) => {
-      if (!question) return;
-      setAnswers((prev) => new Map(prev).set(question.id, optionValue(option)));
-    },
-    [question],
-  );
+  const choose = useCallback((option: StudentTestQuestionOption) => {
+    const { question } = current.current;
+    if (!question) return;
+    setAnswers((prev) => new Map(prev).set(question.id, optionValue(option)));
+  }, []);
 
-  const changeTyped = useCallback(
-    (text: string) => {
-      if (!question || !info) return;
-      setTyped(text);
-      const trimmed = text.trim();
-      const id = question.id;
-      if (info.parts.length === 0) {
-        setAnswers((prev) => {
-          const next = new Map(prev);
-          if (trimmed) next.set(id, trimmed);
-          else next.delete(id);
-          return next;
-        });
-        return;
-      }
-      const current = Math.min(part, info.parts.length - 1);
-      const mine = new Map(partAnswers.get(id));
-      if (trimmed) mine.set(current, trimmed);
-      else mine.delete(current);
-      setPartAnswers((prev) => new Map(prev).set(id, mine));
-      const joined = joinPartAnswers(mine, info.parts.length);
+  const changeTyped = useCallback((text: string) => {
+    const { question, info, part } = current.current;
+    if (!question || !info) return;
+    const id = question.id;
+    setTyped({ key: `${id}-${part}`, text });
+    const trimmed = text.trim();
+    if (info.parts.length === 0) {
       setAnswers((prev) => {
         const next = new Map(prev);
-        if (joined === null) next.delete(id);
-        else next.set(id, joined);
+        if (trimmed) next.set(id, trimmed);
+        else next.delete(id);
         return next;
       });
-    },
-    [question, info, part, partAnswers],
-  );
+      return;
+    }
+    const mine = new Map(partAnswersRef.current.get(id));
+    if (trimmed) mine.set(part, trimmed);
+    else mine.delete(part);
+    partAnswersRef.current = new Map(partAnswersRef.current).set(id, mine);
+    setPartAnswers(partAnswersRef.current);
+    const joined = joinPartAnswers(mine, info.parts.length);
+    setAnswers((prev) => {
+      const next = new Map(prev);
+      if (joined === null) next.delete(id);
+      else next.set(id, joined);
+      return next;
+    });
+  }, []);
 
   const clear = useCallback(() => {
+    const { question } = current.current;
     if (!question) return;
     const id = question.id;
     setAnswers((prev) => {
@@ -315,8 +318,23 @@ export function StudentTestRunPage({
       next.delete(id);
       return next;
     });
-    setTyped("");
-  }, [question]);
+    setTyped(null);
+  }, []);
+
+  // The question's content follows a switch in a render that yields to input, so moving on stays quick.
+  const shownIndex = useDeferredValue(index);
+  const stale = shownIndex !== index;
+  const shownQuestion = questions[shownIndex] ?? question;
+  const shownInfo = shownQuestion ? worked.get(shownQuestion.id) : undefined;
+  const shownPart = stale || !shownInfo ? 0 : currentPart;
+  const shownMulti = (shownInfo?.parts.length ?? 0) > 0;
+  const fieldKey = shownQuestion ? `${shownQuestion.id}-${shownPart}` : "";
+  const fieldText =
+    typed?.key === fieldKey
+      ? typed.text
+      : ((shownQuestion &&
+          (shownMulti ? partAnswers.get(shownQuestion.id)?.get(shownPart) : answers.get(shownQuestion.id))) ??
+        "");
 
   const empty = questions.length === 0;
   const last = index >= questions.length - 1;
@@ -324,13 +342,17 @@ export function StudentTestRunPage({
   return (
     <BrandWatermark always={forceWatermark}>
       <Box data-testid="test-run-page" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <TestAppBar title={title} onBack={onBack}>
-          <Button variant="text" disabled={submitting || empty} onClick={() => void submit(false)}>
-            {t.submit}
-          </Button>
-          <TestClock deadline={deadline} running={clockRunning} onExpire={expire} visible={shown} />
-        </TestAppBar>
-        {empty || !question || !info ? (
+        <RunnerTopBar
+          title={title}
+          onBack={onBack}
+          submitDisabled={submitting || empty}
+          onSubmit={ask}
+          deadline={deadline}
+          clockRunning={clockRunning}
+          onExpire={expire}
+          shown={shown}
+        />
+        {empty || !question || !info || !shownQuestion || !shownInfo ? (
           <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
             <EmptyState message={t.noQuestions} />
           </Box>
@@ -338,17 +360,17 @@ export function StudentTestRunPage({
           <>
             <QuestionPalette count={questions.length} current={index} answered={answered} onSelect={goTo} />
             <Divider />
-            <Box sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", p: 2 }}>
+            <Box inert={stale} sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", p: 2 }}>
               <QuestionArea
-                key={question.id}
-                number={index + 1}
+                key={shownQuestion.id}
+                number={shownIndex + 1}
                 count={questions.length}
-                question={question}
-                info={info}
-                part={Math.min(part, Math.max(0, info.parts.length - 1))}
-                chosen={answers.get(question.id)}
-                filledParts={partAnswers.get(question.id)}
-                typed={typed}
+                question={shownQuestion}
+                info={shownInfo}
+                part={shownPart}
+                chosen={answers.get(shownQuestion.id)}
+                filledParts={partAnswers.get(shownQuestion.id)}
+                typed={fieldText}
                 baseUrl={repository.baseUrl}
                 onChoose={choose}
                 onTyped={changeTyped}
@@ -356,44 +378,123 @@ export function StudentTestRunPage({
                 onClear={clear}
               />
             </Box>
-            <Box
-              sx={{
-                flex: "0 0 auto",
-                display: "flex",
-                gap: 1.5,
-                p: 1.5,
-                pb: "calc(12px + env(safe-area-inset-bottom))",
-                borderTop: 1,
-                borderColor: "divider",
-                "& > *": { flex: "1 1 0" },
-              }}
-            >
-              {index > 0 && (
-                <Button variant="outlined" onClick={() => goTo(index - 1)}>
-                  {t.previous}
-                </Button>
-              )}
-              {last ? (
-                <Button
-                  variant="contained"
-                  data-testid="submitTestButton"
-                  disabled={submitting}
-                  onClick={() => void submit(false)}
-                >
-                  {submitting ? <CircularProgress size={18} color="inherit" /> : t.submit}
-                </Button>
-              ) : (
-                <Button variant="contained" onClick={() => goTo(index + 1)}>
-                  {t.next}
-                </Button>
-              )}
-            </Box>
+            <RunnerBottomBar
+              showPrevious={index > 0}
+              last={last}
+              submitting={submitting}
+              onPrevious={goPrevious}
+              onNext={goNext}
+              onSubmit={ask}
+            />
           </>
         )}
       </Box>
     </BrandWatermark>
   );
 }
+
+interface RunnerTopBarProps {
+  title: string;
+  onBack: () => void;
+  submitDisabled: boolean;
+  onSubmit: () => void;
+  deadline: number;
+  clockRunning: boolean;
+  onExpire: () => void;
+  shown: boolean;
+}
+
+/** The title, "Submit" and the clock; the same from question to question, so it is not redrawn on a switch. */
+const RunnerTopBar = memo(function RunnerTopBar(props: RunnerTopBarProps) {
+  const t = useTexts(studentTestsTexts);
+  return (
+    <TestAppBar title={props.title} onBack={props.onBack}>
+      <Button variant="text" disabled={props.submitDisabled} onClick={props.onSubmit}>
+        {t.submit}
+      </Button>
+      <TestClock
+        deadline={props.deadline}
+        running={props.clockRunning}
+        onExpire={props.onExpire}
+        visible={props.shown}
+      />
+    </TestAppBar>
+  );
+});
+
+interface RunnerBottomBarProps {
+  showPrevious: boolean;
+  last: boolean;
+  submitting: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onSubmit: () => void;
+}
+
+/** "Previous", then "Next" or, on the last question, "Submit"; redrawn only at the ends of the test. */
+const RunnerBottomBar = memo(function RunnerBottomBar({
+  showPrevious,
+  last,
+  submitting,
+  onPrevious,
+  onNext,
+  onSubmit,
+}: RunnerBottomBarProps) {
+  const t = useTexts(studentTestsTexts);
+  const roles = useThemeRoles();
+  return (
+    <Box
+      sx={(theme) => ({
+        flex: "0 0 auto",
+        display: "flex",
+        gap: 1.5,
+        p: 1.5,
+        pb: "calc(12px + env(safe-area-inset-bottom))",
+        borderTop: 1,
+        borderColor: "divider",
+        // Plain buttons under one rule set, present from the first question, so the first step
+        // to the second adds no styles to the page.
+        "& > button": {
+          ...theme.typography.button,
+          flex: "1 1 0",
+          minHeight: 40,
+          px: 2,
+          borderRadius: "20px",
+          cursor: "pointer",
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          border: `1px solid ${roles.primary}`,
+        },
+        "& > .qvl-outlined": { bgcolor: "transparent", color: roles.primary, borderColor: roles.outline },
+        "& > .qvl-filled": { bgcolor: roles.primary, color: roles.onPrimary },
+        "& > button:disabled": { cursor: "default", opacity: 0.6 },
+        "& > button:focus-visible": { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+      })}
+    >
+      {showPrevious && (
+        <button type="button" className="qvl-outlined" onClick={onPrevious}>
+          {t.previous}
+        </button>
+      )}
+      {last ? (
+        <button
+          type="button"
+          className="qvl-filled"
+          data-testid="submitTestButton"
+          disabled={submitting}
+          onClick={onSubmit}
+        >
+          {submitting ? <CircularProgress size={18} color="inherit" /> : t.submit}
+        </button>
+      ) : (
+        <button type="button" className="qvl-filled" data-testid="nextQuestionButton" onClick={onNext}>
+          {t.next}
+        </button>
+      )}
+    </Box>
+  );
+});
 
 interface QuestionAreaProps {
   number: number;
@@ -432,12 +533,58 @@ const QuestionArea = memo(function QuestionArea({
   const { parsed, parts } = info;
   const multi = parts.length > 0;
   const html = multi ? (parts[part]?.html ?? "") : parsed.html;
+  const hint = multi ? PartTexts.hintFor(parts[part]?.label ?? "") : PartTexts.hint;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+    <Box
+      data-question={number}
+      sx={(theme) => ({
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        // The option tiles are plain buttons under one rule set: switching question restyles nothing.
+        "& .qvl-number": { ...theme.typography.subtitle2, color: roles.onSurfaceVariant, m: 0 },
+        "& .qvl-html": { overflowWrap: "break-word" },
+        "& .qvl-options": { display: "flex", flexDirection: "column", gap: 1 },
+        "& .qvl-option": {
+          display: "flex",
+          alignItems: "flex-start",
+          gap: 1.25,
+          width: "100%",
+          p: 1.5,
+          font: "inherit",
+          textAlign: "start",
+          cursor: "pointer",
+          borderRadius: "12px",
+          border: `1px solid ${roles.outlineVariant}`,
+          bgcolor: roles.surface,
+          color: roles.onSurface,
+          lineHeight: "24px",
+        },
+        "& .qvl-option:focus-visible": { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+        "& .qvl-option[aria-checked='true']": {
+          borderColor: roles.primary,
+          bgcolor: roles.primaryContainer,
+          color: roles.onPrimaryContainer,
+        },
+        "& .qvl-radio": {
+          flex: "0 0 auto",
+          boxSizing: "border-box",
+          width: 20,
+          height: 20,
+          mt: "2px",
+          borderRadius: "50%",
+          border: `2px solid ${roles.outline}`,
+        },
+        "& .qvl-option[aria-checked='true'] .qvl-radio": {
+          borderColor: roles.primary,
+          boxShadow: `inset 0 0 0 3px ${roles.primaryContainer}, inset 0 0 0 10px ${roles.primary}`,
+        },
+        "& .qvl-letter": { flex: "0 0 auto" },
+        "& .qvl-option-html": { flex: "1 1 0", minWidth: 0, overflowWrap: "break-word" },
+      })}
+    >
       <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
-        <Typography variant="subtitle2" sx={{ color: roles.onSurfaceVariant }}>
-          {t.questionOf(number, count)}
-        </Typography>
+        <p className="qvl-number">{t.questionOf(number, count)}</p>
         {multi && <Chip size="small" color="secondary" label={PartTexts.badge(part + 1, parts.length)} />}
       </Box>
       {multi && (
@@ -456,15 +603,11 @@ const QuestionArea = memo(function QuestionArea({
           ))}
         </Box>
       )}
-      <Box data-testid="test-question-html" sx={{ overflowWrap: "break-word" }}>
+      <div className="qvl-html" data-testid="test-question-html">
         <MathHtmlText html={html} baseUrl={baseUrl} />
-      </Box>
+      </div>
       {parsed.options.length > 0 ? (
-        <Box
-          role="radiogroup"
-          aria-label={t.questionOf(number, count)}
-          sx={{ display: "flex", flexDirection: "column", gap: 1 }}
-        >
+        <div className="qvl-options" role="radiogroup" aria-label={t.questionOf(number, count)}>
           {parsed.options.map((option, i) => (
             <OptionTile
               key={i}
@@ -474,7 +617,7 @@ const QuestionArea = memo(function QuestionArea({
               onChoose={onChoose}
             />
           ))}
-        </Box>
+        </div>
       ) : (
         <>
           <TextField
@@ -482,11 +625,11 @@ const QuestionArea = memo(function QuestionArea({
             fullWidth
             value={typed}
             onChange={(e) => onTyped(e.target.value)}
-            placeholder={multi ? PartTexts.hintFor(parts[part]?.label ?? "") : PartTexts.hint}
+            placeholder={hint}
             slotProps={{
               htmlInput: {
                 "data-testid": `typed-${question.id}-${multi ? part : 0}`,
-                "aria-label": multi ? PartTexts.hintFor(parts[part]?.label ?? "") : PartTexts.hint,
+                "aria-label": hint,
                 enterKeyHint: "done",
               },
             }}
@@ -524,7 +667,8 @@ const QuestionArea = memo(function QuestionArea({
   );
 });
 
-function OptionTile({
+/** One option as a card: a radio mark, "(letter)" and the option's text without a label written into it. */
+const OptionTile = memo(function OptionTile({
   option,
   chosen,
   baseUrl,
@@ -535,42 +679,21 @@ function OptionTile({
   baseUrl: string;
   onChoose: (option: StudentTestQuestionOption) => void;
 }) {
-  const roles = useThemeRoles();
   const shown = useMemo(() => cleanOptionText(option.html, option.letter), [option]);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="qvl-option"
       role="radio"
       aria-checked={chosen}
       data-testid="test-option"
       onClick={() => onChoose(option)}
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        justifyContent: "flex-start",
-        textAlign: "start",
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: "12px",
-        border: 1,
-        borderColor: chosen ? roles.primary : roles.outlineVariant,
-        bgcolor: chosen ? roles.primaryContainer : roles.surface,
-        color: chosen ? roles.onPrimaryContainer : roles.onSurface,
-        width: "100%",
-      }}
     >
-      {chosen ? (
-        <RadioButtonCheckedRounded sx={{ color: roles.primary, flex: "0 0 auto" }} />
-      ) : (
-        <RadioButtonUncheckedRounded sx={{ color: roles.outline, flex: "0 0 auto" }} />
-      )}
-      {option.letter !== "" && (
-        <Box component="strong" sx={{ flex: "0 0 auto", lineHeight: "24px" }}>
-          ({option.letter})
-        </Box>
-      )}
-      <Box sx={{ flex: "1 1 0", minWidth: 0, lineHeight: "24px", overflowWrap: "break-word" }}>
+      <span className="qvl-radio" aria-hidden="true" />
+      {option.letter !== "" && <strong className="qvl-letter">({option.letter})</strong>}
+      <span className="qvl-option-html">
         <MathHtmlText html={shown} baseUrl={baseUrl} />
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
-}
+});
