@@ -285,9 +285,9 @@ export class StudentTestsRepository {
   async drainOfflineQueue(): Promise<OfflineDrainOutcome> {
     const refused: RefusedSubmission[] = [];
     const byId = new Map<string, PendingTestSubmission>();
-    const report: DrainReport = await this.queue.drain((entry) => {
+    const report: DrainReport = await this.queue.drain((entry, key) => {
       byId.set(entry.localId, entry);
-      return this.submitByKind(entry.answers, entry.kind, entry.lessonId, entry.testId, entry.localId);
+      return this.submitByKind(entry.answers, entry.kind, entry.lessonId, entry.testId, key);
     });
     const parked = await this.refusedSubmissions();
     for (const id of report.refused) {
