@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import type { BuildSettings } from "./src/core/config/build_settings.ts";
 import { Environment } from "./src/core/config/environment.ts";
+import { firstScreenCode } from "./scripts/first_screen_code.ts";
 
 // The six build settings are read from the build's environment and nowhere
 // else; core/config/ is the only reader of the injected object.
@@ -38,7 +39,8 @@ export default defineConfig(({ command }) => {
   // development server only; a release build has the literal false and loses their code.
   const developmentTools = command === "serve" || Environment.isTestServiceBuild(settings);
   return {
-    plugins: [react()],
+    // The flavour as AppConfig reads it: only "whitelabel" makes a white-label build.
+    plugins: [react(), firstScreenCode(settings.APP_FLAVOR.trim().toLowerCase() === "whitelabel")],
     resolve: {
       alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
     },

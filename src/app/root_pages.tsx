@@ -6,7 +6,6 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import BlockRounded from "@mui/icons-material/BlockRounded";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
-import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 
 // The root's own pages speak English in every language: they can show before
 // the institute's language is known.
@@ -124,7 +123,6 @@ export function StartUpFailurePage({ message }: { message: string }) {
       }}
     >
       <Stack spacing={2} sx={{ alignItems: "center", maxWidth: 440, textAlign: "center" }}>
-        <ErrorOutlineRounded sx={{ fontSize: 48 }} />
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
           {START_UP_FAILURE_TITLE}
         </Typography>

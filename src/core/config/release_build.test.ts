@@ -50,6 +50,24 @@ describe("builds", () => {
     const code = scripts(release.dir);
     for (const marker of DEVELOPMENT_MARKERS) expect(code, marker).not.toContain(marker);
 
+    // The first screen's files carry the compile hint and are asked for by index.html; the rest are not.
+    const html = readFileSync(join(release.dir, "index.html"), "utf8");
+    const preloaded = [
+      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([^"]+)"/g),
+    ].map((match) => match[1]!);
+    const entry = /<script type="module" crossorigin src="\/assets\/([^"]+)"/.exec(html)?.[1];
+    expect(preloaded.some((file) => file.startsWith("role_choice_page-"))).toBe(true);
+    expect(
+      preloaded.some((file) => file.startsWith("login_page-") || file.startsWith("operations_shell-")),
+    ).toBe(false);
+    const hinted = (file: string) =>
+      readFileSync(join(release.dir, "assets", file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
+    for (const file of [entry!, ...preloaded]) expect(hinted(file), file).toBe(true);
+    const shell = readdirSync(join(release.dir, "assets")).find((file) =>
+      file.startsWith("operations_shell-"),
+    );
+    expect(hinted(shell!)).toBe(false);
+
     const development = build("development", {
       API_BASE_URL: "http://127.0.0.1:4318",
       ALLOW_INSECURE_API: "true",

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
 import { loadedOnUse } from "./loaded_on_use";
-import { uiTexts } from "./ui_texts";
+import { loadFailureTexts } from "./load_failure_texts";
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -30,7 +30,7 @@ describe("a screen loaded on first use", () => {
           </Suspense>
         </LanguageContext.Provider>,
       );
-      const t = uiTexts[language];
+      const t = loadFailureTexts[language];
       expect(await screen.findByText(t.screenNotLoaded)).toBeInTheDocument();
       connection.online = true;
       fireEvent.click(screen.getByRole("button", { name: t.tryAgain }));

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { APP_LANGUAGES, useLanguage, type AppLanguage } from "@/l10n/texts";
-import { uiTexts } from "./ui_texts";
+import { loadFailureTexts } from "./load_failure_texts";
 
 /*
  * Screens whose code is fetched on first use. A fetch that fails (no
@@ -108,7 +108,7 @@ function LoadFailurePanel({
   fullPage?: boolean;
 }) {
   const contextLanguage = useLanguage();
-  const t = uiTexts[language ?? contextLanguage];
+  const t = loadFailureTexts[language ?? contextLanguage];
   return (
     <Box
       role="alert"

@@ -8,8 +8,6 @@ export const uiTexts = defineTexts(
     pullToRefresh: "Pull down to refresh",
     loading: "Loading",
     breadcrumb: "You are here",
-    screenNotLoaded: "This screen could not be loaded. Check your connection and try again.",
-    tryAgain: "Try again",
   },
   {
     closeSheet: "बंद करें",
@@ -17,8 +15,6 @@ export const uiTexts = defineTexts(
     pullToRefresh: "ताज़ा करने के लिए नीचे खींचें",
     loading: "लोड हो रहा है",
     breadcrumb: "आप यहाँ हैं",
-    screenNotLoaded: "यह स्क्रीन खुल नहीं पाई। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।",
-    tryAgain: "फिर से कोशिश करें",
   },
   {
     closeSheet: "إغلاق",
@@ -26,8 +22,6 @@ export const uiTexts = defineTexts(
     pullToRefresh: "اسحب للأسفل للتحديث",
     loading: "جارٍ التحميل",
     breadcrumb: "أنت هنا",
-    screenNotLoaded: "تعذّر فتح هذه الشاشة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.",
-    tryAgain: "أعد المحاولة",
   },
 );
 

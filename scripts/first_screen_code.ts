@@ -1,0 +1,94 @@
+import type { Plugin } from "vite";
+
+/*
+ * The code of the first screen (a first start: the role choice, or the
+ * sign-in page of a white-label build) is most of what a start waits for,
+ * and most of that wait is the engine compiling each function the first time
+ * it is called, on the main thread. Two hints move that work earlier and off
+ * the critical path:
+ *
+ * - Each file of the first screen starts with V8's compile hint
+ *   (`//# allFunctionsCalledOnLoad`, WebView 136 and later): its functions
+ *   are compiled as the file is streamed in, on a background thread, instead
+ *   of one by one when first called. Older WebViews read it as a comment.
+ * - index.html asks for the first page's files with `modulepreload`, so they
+ *   are fetched and compiled while the entry file runs instead of after it
+ *   has reached the line that asks for them.
+ */
+
+/** The first signed-out page: the role choice, or the sign-in page of a white-label build. */
+function firstPageModule(whitelabel: boolean): RegExp {
+  return whitelabel
+    ? /\/src\/features\/auth\/login_page\.tsx$/
+    : /\/src\/features\/auth\/role_choice_page\.tsx$/;
+}
+
+/** The browser build's preferences, read before the first screen to restore the theme. */
+const PREFERENCES_WEB = /\/@capacitor\/preferences\/dist\/esm\/web\.js$/;
+
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: readonly string[];
+  code: string;
+}
+
+type Bundle = Record<string, ChunkLike | { type: "asset" }>;
+
+function chunksOf(bundle: Bundle): ChunkLike[] {
+  return Object.values(bundle).filter((item): item is ChunkLike => item.type === "chunk");
+}
+
+/** The first screen's chunks: the entry's and the first pages', each with what it imports statically. */
+export function firstScreenChunks(bundle: Bundle, whitelabel: boolean): ChunkLike[] {
+  const modules = [firstPageModule(whitelabel), PREFERENCES_WEB];
+  const chunks = chunksOf(bundle);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const wanted = new Map<string, ChunkLike>();
+  const add = (chunk: ChunkLike | undefined) => {
+    if (!chunk || wanted.has(chunk.fileName)) return;
+    wanted.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) add(byName.get(name));
+  };
+  for (const chunk of chunks) {
+    const first = chunk.isEntry || chunk.moduleIds.some((id) => modules.some((m) => m.test(id)));
+    if (first) add(chunk);
+  }
+  return [...wanted.values()];
+}
+
+/** `whitelabel`: the build is a white-label one, whose first page is the sign-in page. */
+export function firstScreenCode(whitelabel: boolean): Plugin {
+  return {
+    name: "qvl-first-screen-code",
+    apply: "build",
+    // After the build's own rewriting of the chunks: the hint must be the file's first line.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of firstScreenChunks(bundle, whitelabel)) {
+          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle as unknown as Bundle | undefined;
+        if (!bundle) return [];
+        const preload = firstScreenChunks(bundle, whitelabel)
+          .filter((chunk) => !chunk.isEntry)
+          .map((chunk) => chunk.fileName);
+        return preload.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
