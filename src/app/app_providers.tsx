@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { useListenable } from "@/core/utils/use_listenable";
 import { AuthContext } from "@/core/auth/auth_context";
+import { createQueryClient, DataProvider } from "@/core/data/query_client";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { AuthStatus } from "@/core/auth/workspace";
 import { LocaleControllerContext } from "@/core/locale/locale_context";
@@ -30,8 +31,9 @@ export interface AppProvidersProps {
  * The four shared controllers, in this order: the account state, the theme,
  * the locale (all three made at start-up and living as long as the app), and
  * the inbox's unread count, which the provider makes at once (not on first
- * use), starts when mounted and disposes when removed. Below them, the module
- * screen table, so the shell opens a module without knowing its feature.
+ * use), starts when mounted and disposes when removed. Below them, the screen
+ * hooks' query client (it holds an answer only while a screen shows it) and
+ * the module screen table, so the shell opens a module without knowing its feature.
  */
 export function AppProviders({
   auth,
@@ -42,12 +44,15 @@ export function AppProviders({
   children,
 }: AppProvidersProps) {
   const inbox = useStartedInbox(auth, inboxPush, inboxLifecycle);
+  const [queries] = useState(createQueryClient);
   return (
     <AuthContext value={auth}>
       <ThemeControllerContext value={theme}>
         <LocaleControllerContext value={locale}>
           <InboxContext value={inbox}>
-            <ModuleScreensContext value={moduleScreen}>{children}</ModuleScreensContext>
+            <DataProvider client={queries}>
+              <ModuleScreensContext value={moduleScreen}>{children}</ModuleScreensContext>
+            </DataProvider>
           </InboxContext>
         </LocaleControllerContext>
       </ThemeControllerContext>

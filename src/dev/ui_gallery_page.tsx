@@ -32,7 +32,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { useLoad } from "@/core/ui/use_load";
+import { useLoad } from "@/core/data/use_load";
 import { useTexts, type AppLanguage } from "@/l10n/texts";
 import { uiGalleryTexts } from "./ui_gallery_texts";
 
@@ -130,12 +130,12 @@ function GalleryHome(props: {
         <PagePartsDemo />
         <ChartsDemo />
         <SectionCard title={t.loading} subtitle={t.pullHint}>
-          {load.status === "loading" ? (
-            <SkeletonList count={2} height={24} />
-          ) : (
+          {load.status === "ready" ? (
             <Typography data-testid="load-count" data-refreshing={load.refreshing || undefined}>
-              {t.loadedAt(load.value ?? 0)}
+              {t.loadedAt(load.value)}
             </Typography>
+          ) : (
+            <SkeletonList count={2} height={24} />
           )}
         </SectionCard>
       </Stack>

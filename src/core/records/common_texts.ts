@@ -13,6 +13,8 @@ export const commonTexts = defineTexts(
     saving: "Saving",
     /** The banner over rows that came from the offline cache; `age` is one of the age texts. */
     savedDataBanner: (age: string) => `Showing saved data from ${age}. Pull to retry.`,
+    /** Over content kept after a refresh failed. */
+    couldNotRefresh: "Couldn't refresh. Showing what was loaded before; pull to try again.",
     justNow: "just now",
     minutesAgo: (n: number) => `${n} min ago`,
     hoursAgo: (n: number) => `${n} h ago`,
@@ -27,6 +29,7 @@ export const commonTexts = defineTexts(
     delete: "हटाएँ",
     saving: "सहेजा जा रहा है",
     savedDataBanner: (age) => `${age} का सहेजा हुआ डेटा दिखाया जा रहा है। दोबारा कोशिश के लिए नीचे खींचें।`,
+    couldNotRefresh: "ताज़ा नहीं हो सका। पहले लोड हुआ डेटा दिख रहा है; दोबारा कोशिश के लिए नीचे खींचें।",
     justNow: "अभी-अभी",
     minutesAgo: (n) => `${n} मिनट पहले`,
     hoursAgo: (n) => `${n} घंटे पहले`,
@@ -41,6 +44,7 @@ export const commonTexts = defineTexts(
     delete: "حذف",
     saving: "جارٍ الحفظ",
     savedDataBanner: (age) => `تُعرض بيانات محفوظة من ${age}. اسحب لإعادة المحاولة.`,
+    couldNotRefresh: "تعذّر التحديث. تُعرض البيانات التي حُمّلت سابقًا؛ اسحب لإعادة المحاولة.",
     justNow: "الآن",
     minutesAgo: (n) => arabicAgo(n, "دقيقة", "دقيقتين", "دقائق"),
     hoursAgo: (n) => arabicAgo(n, "ساعة", "ساعتين", "ساعات"),

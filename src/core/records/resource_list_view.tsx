@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from "react";
+import { useEffect, useState, type ReactNode, type UIEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -13,6 +13,7 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import SortRounded from "@mui/icons-material/SortRounded";
+import { loadMoreNearEnd } from "@/core/data/paged_list";
 import type { JsonMap } from "@/core/network/api_result";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
@@ -46,9 +47,6 @@ export interface ResourceListViewProps {
   /** The add button's label; "Add" when none. */
   addLabel?: string;
 }
-
-/** Within this many logical pixels of the end, the next page is read. */
-export const LOAD_MORE_DISTANCE = 240;
 
 /**
  * A paged, searchable, sortable list of one collection over a
@@ -84,17 +82,7 @@ export function ResourceListView({
     if (controller.result.rows.length === 0) void controller.load();
   }, [controller]);
 
-  const latest = useRef(controller);
-  useEffect(() => {
-    latest.current = controller;
-  });
-  const onScrollCapture = (event: UIEvent<HTMLElement>) => {
-    const area = event.target;
-    if (!(area instanceof HTMLElement) || area.dataset.testid !== "pull-to-refresh") return;
-    if (area.scrollTop >= area.scrollHeight - area.clientHeight - LOAD_MORE_DISTANCE) {
-      void latest.current.loadMore();
-    }
-  };
+  const onScrollCapture = (event: UIEvent<HTMLElement>) => loadMoreNearEnd(controller, event);
 
   const submitSearch = (text: string) => void controller.applySearch(text);
   const add = async () => {
@@ -112,7 +100,7 @@ export function ResourceListView({
   const error = controller.error;
 
   let body: ReactNode;
-  if (controller.loading && rows.length === 0) {
+  if (controller.loading && rows.length === 0 && error === null) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", pt: 9 }}>
         <CircularProgress aria-label={ui.loading} />
@@ -122,7 +110,11 @@ export function ResourceListView({
     body = (
       <Box sx={{ pt: 9 }} data-testid="resource-list-placeholder">
         {error !== null ? (
-          <ErrorState message={error} onRetry={() => void controller.refresh()} />
+          <ErrorState
+            message={error}
+            retrying={controller.loading}
+            onRetry={() => void controller.refresh()}
+          />
         ) : (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
             <EmptyState message={emptyMessage} />

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+import SyncProblemRounded from "@mui/icons-material/SyncProblemRounded";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { ageText, commonTexts } from "./common_texts";
@@ -55,6 +56,16 @@ export function SavedDataBanner({ savedAt, testId }: { savedAt: Date; testId: st
   return (
     <Banner testId={testId} icon={<CloudOffRounded />}>
       {t.savedDataBanner(ageText(language, savedAt, new Date()))}
+    </Banner>
+  );
+}
+
+/** Says that a refresh failed and the content shown is what was loaded before. */
+export function RefreshFailedBanner({ testId }: { testId: string }) {
+  const t = useTexts(commonTexts);
+  return (
+    <Banner testId={testId} icon={<SyncProblemRounded />}>
+      {t.couldNotRefresh}
     </Banner>
   );
 }

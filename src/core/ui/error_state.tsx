@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import { StatePanel } from "./state_panel";
 import { TRY_AGAIN_LABEL } from "./ui_texts";
@@ -8,10 +9,12 @@ export interface ErrorStateProps {
   message: string;
   /** The screen's reload; "Try again" calls it. */
   onRetry: () => void;
+  /** A retry runs: the button shows progress and takes no second press. */
+  retrying?: boolean;
 }
 
 /** Loading failed: the message and a "Try again" button. */
-export function ErrorState({ message, onRetry }: ErrorStateProps) {
+export function ErrorState({ message, onRetry, retrying = false }: ErrorStateProps) {
   const roles = useThemeRoles();
   return (
     <StatePanel
@@ -21,7 +24,13 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
       message={message}
       icon={<ErrorOutlineRounded />}
     >
-      <Button variant="outlined" onClick={() => onRetry()}>
+      <Button
+        variant="outlined"
+        disabled={retrying}
+        aria-busy={retrying || undefined}
+        startIcon={retrying ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+        onClick={() => onRetry()}
+      >
         {TRY_AGAIN_LABEL}
       </Button>
     </StatePanel>

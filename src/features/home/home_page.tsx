@@ -1,14 +1,14 @@
-import { useCallback, useMemo, useState } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import { useAuth } from "@/core/auth/auth_context";
-import { ApiSuccess, type ApiFailure, type JsonMap } from "@/core/network/api_result";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
+import { useLoad } from "@/core/data/use_load";
+import { RefreshFailedBanner, SavedDataBanner } from "@/core/records/saved_data_banner";
 import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
-import { useLoad } from "@/core/ui/use_load";
 import { PendingApprovalPage } from "@/features/dashboard";
 import { useLanguage, useTexts } from "@/l10n/texts";
-import { HOME_PATH, HomePayload, quickModules } from "./home_data";
+import { quickModules } from "./home_data";
+import { HOME_NOT_VALID, HomeRepository } from "./home_repository";
 import { homeTexts } from "./home_texts";
 import { OwnerHomePage } from "./owner_command_centre";
 import { TeacherHomePage } from "./teacher_home";
@@ -18,24 +18,11 @@ export interface HomePageProps {
   onOpen: (key: string) => void;
 }
 
-/** A retry from the error screen keeps that screen up until the new answer comes. */
-interface Retry {
-  workspaceId: number | null;
-  message: string;
-}
-
-/** A summary as loaded, with the time of the saved copy when the service could not be reached. */
-interface LoadedSummary {
-  json: JsonMap;
-  savedAt: Date | null;
-}
-
 /**
- * The staff home: asks the service for the active institute's home summary
- * (the institute goes with the request, so its saved copy is filed under that
- * institute too) and shows the command centre, the teacher's day or, for a
- * teacher not yet approved, the waiting page. A saved copy shown offline
- * carries the saved-data notice.
+ * The staff home: the active institute's home summary as the command centre,
+ * the teacher's day or, for a teacher not yet approved, the waiting page. A
+ * saved copy shown offline carries the saved-data notice; a refresh that
+ * failed keeps the figures and says so.
  *
  * The summary belongs to one institute. When the active institute changes,
  * the figures on screen belong to the previous one, so the home forgets them,
@@ -48,47 +35,25 @@ export function HomePage({ onOpen }: HomePageProps) {
   const t = useTexts(homeTexts);
   const workspace = auth.activeWorkspace;
   const workspaceId = workspace?.id ?? null;
-  const api = auth.api;
+  const repository = useMemo(() => new HomeRepository(auth.api), [auth.api]);
 
-  const load = useLoad(async () => {
-    const result = await api.getJson(HOME_PATH, { instituteId: workspaceId, cache: "allow" });
-    return result.ok
-      ? new ApiSuccess<LoadedSummary>({ json: result.value, savedAt: result.savedAt })
-      : result;
-  }, [api, workspaceId]);
-  const payload = useMemo(() => (load.value ? decode(load.value.json) : null), [load.value]);
-  const savedAt = load.value?.savedAt ?? null;
+  const load = useLoad(() => repository.summary(workspaceId), [repository, workspaceId], {
+    message: (failure) => (failure.code === HOME_NOT_VALID ? t.notValid : null),
+  });
 
-  const [retry, setRetry] = useState<Retry | null>(null);
-  const { reload } = load;
-  const refresh = useCallback(async () => {
-    await reload();
-  }, [reload]);
-  const retryFrom = (message: string) => {
-    const mine: Retry = { workspaceId, message };
-    setRetry(mine);
-    void reload().finally(() => setRetry((current) => (current === mine ? null : current)));
-  };
-
-  if (load.status === "loading") {
-    // Only a retry of this institute's error keeps the error up; a switch shows the skeleton.
-    if (retry && retry.workspaceId === workspaceId)
-      return <HomeError message={retry.message} onRetry={() => {}} />;
-    return <HomeSkeleton />;
-  }
+  if (load.status === "loading") return <HomeSkeleton />;
   if (load.status === "error") {
-    const message = (load.failure as ApiFailure).message;
-    return <HomeError message={message} onRetry={() => retryFrom(message)} />;
-  }
-  if (!payload || payload === INVALID) {
-    return <HomeError message={t.notValid} onRetry={() => void refresh()} />;
+    return <HomeError message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
   }
 
+  const payload = load.value;
   const modules = quickModules(workspace, language);
   let page;
   if (payload.kind === "teacher") {
     if (!payload.data.isApproved) return <PendingApprovalPage />;
-    page = <TeacherHomePage data={payload.data} quickModules={modules} onRefresh={refresh} onOpen={onOpen} />;
+    page = (
+      <TeacherHomePage data={payload.data} quickModules={modules} onRefresh={load.reload} onOpen={onOpen} />
+    );
   } else {
     page = (
       <OwnerHomePage
@@ -96,28 +61,24 @@ export function HomePage({ onOpen }: HomePageProps) {
         quickModules={modules}
         instituteName={workspace?.name ?? ""}
         instituteCode={workspace?.code ?? ""}
-        onRefresh={refresh}
+        onRefresh={load.reload}
         onOpen={onOpen}
       />
     );
   }
-  // One tree whether or not the notice shows, so the page keeps its state when it comes and goes.
+  const notice =
+    load.refreshFailure !== null ? (
+      <RefreshFailedBanner testId="home-refresh-failed" />
+    ) : load.savedAt !== null ? (
+      <SavedDataBanner savedAt={load.savedAt} testId="home-saved-banner" />
+    ) : null;
+  // One tree whether or not a notice shows, so the page keeps its state when it comes and goes.
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {savedAt !== null && (
-        <Box sx={{ pt: 1 }}>
-          <SavedDataBanner savedAt={savedAt} testId="home-saved-banner" />
-        </Box>
-      )}
+      {notice && <Box sx={{ pt: 1 }}>{notice}</Box>}
       <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
     </Box>
   );
-}
-
-const INVALID = Symbol("invalid home reply");
-
-function decode(map: JsonMap): HomePayload | typeof INVALID {
-  return HomePayload.tryFromJson(map) ?? INVALID;
 }
 
 function HomeSkeleton() {
@@ -131,13 +92,21 @@ function HomeSkeleton() {
   );
 }
 
-function HomeError({ message, onRetry }: { message: string; onRetry: () => void }) {
+function HomeError({
+  message,
+  retrying,
+  onRetry,
+}: {
+  message: string;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
   return (
     <Box
       data-testid="home-error"
       sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <ErrorState message={message} onRetry={onRetry} />
+      <ErrorState message={message} retrying={retrying} onRetry={onRetry} />
     </Box>
   );
 }

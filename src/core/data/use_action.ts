@@ -1,0 +1,113 @@
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { ApiFailure, failure as failed, type ApiResult } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { useSnackbarController } from "@/core/navigation/snackbar_host";
+import { SnackbarHelper } from "@/core/ui/snackbar_helper";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { useQueryClientInScope } from "./query_client";
+
+/** Where a failed write is told. */
+export type FailureReport = "snackbar" | "page" | "none";
+
+export interface ActionOptions<T> {
+  /** Applies the answer; called only while the screen that sent it is open. */
+  onDone?: (value: T) => void;
+  /** A snack bar shown when the write succeeded. */
+  successMessage?: string | ((value: T) => string);
+  /**
+   * "snackbar" (the default): the failure's sentence in a snack bar; "page":
+   * in `error`, for the screen to show by its control; "none": the caller
+   * reads the result.
+   */
+  report?: FailureReport;
+  /** The sentence for a failure; the app's friendly message when it answers none. */
+  message?: (failure: ApiFailure) => string | null | undefined;
+}
+
+export interface Action<A extends unknown[], T> {
+  /**
+   * Sends the write, unless one from this control is still running. Answers
+   * the result, or null when nothing was sent or the screen closed before the
+   * answer came (then nothing is applied).
+   */
+  run: (...args: A) => Promise<ApiResult<T> | null>;
+  /** A write is running: the control is disabled and shows progress. */
+  busy: boolean;
+  /** With `report: "page"`: the last failure's sentence, cleared when the next write starts. */
+  error: string | null;
+}
+
+/**
+ * One write a control sends (save, delete, mark all read). A second press
+ * while the first runs sends nothing, so a double press never sends twice;
+ * the failure is told once, where the screen chose; and an answer that comes
+ * after the screen closed applies nothing and tells nothing.
+ *
+ *   const save = useAction((body: JsonMap) => repository.save(body), {
+ *     onDone: () => navigator.pop(true),
+ *   });
+ *   <Button disabled={save.busy} onClick={() => void save.run(values)}>Save</Button>
+ */
+export function useAction<A extends unknown[], T>(
+  perform: (...args: A) => Promise<ApiResult<T>>,
+  options: ActionOptions<T> = {},
+): Action<A, T> {
+  const client = useQueryClientInScope();
+  const snackbar = useSnackbarController();
+  const mounted = useMountedRef();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ perform, options, snackbar });
+  useLayoutEffect(() => {
+    latest.current = { perform, options, snackbar };
+  });
+  const { mutateAsync } = useMutation<ApiResult<T>, Error, A>(
+    {
+      mutationFn: async (args) => {
+        try {
+          return await latest.current.perform(...args);
+        } catch (thrown) {
+          return failed(new ApiFailure(thrown instanceof Error ? thrown.message : String(thrown)));
+        }
+      },
+    },
+    client,
+  );
+
+  const run = useCallback(
+    async (...args: A): Promise<ApiResult<T> | null> => {
+      // Checked and set before anything awaits: the second of two quick presses finds it set.
+      if (running.current || !mounted.current) return null;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      try {
+        const result = await mutateAsync(args);
+        if (!mounted.current) return null;
+        const { options: current, snackbar: controller } = latest.current;
+        const host = controller ? new SnackbarHelper(controller) : null;
+        if (result.ok) {
+          current.onDone?.(result.value);
+          const success = current.successMessage;
+          if (success !== undefined) {
+            host?.showSuccess(typeof success === "function" ? success(result.value) : success);
+          }
+          return result;
+        }
+        const sentence = current.message?.(result.failure) ?? ErrorMessages.friendlyMessage(result.failure);
+        const report = current.report ?? "snackbar";
+        if (report === "page") setError(sentence);
+        else if (report === "snackbar") host?.showMessage(sentence);
+        return result;
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mutateAsync, mounted],
+  );
+
+  return { run, busy, error };
+}

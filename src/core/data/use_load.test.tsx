@@ -1,0 +1,137 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
+import { useLoad, type LoadState } from "./use_load";
+
+/** A loader whose answers the test releases one by one. */
+function deferredLoader<T>() {
+  const pending: ((result: ApiResult<T>) => void)[] = [];
+  const loader = () => new Promise<ApiResult<T>>((resolve) => pending.push(resolve));
+  return { loader, pending };
+}
+
+const answer = async <T,>(resolve: ((r: ApiResult<T>) => void) | undefined, result: ApiResult<T>) => {
+  await act(async () => resolve!(result));
+};
+
+function valueOf<T>(state: LoadState<T>): T | undefined {
+  return state.status === "ready" ? state.value : undefined;
+}
+
+describe("useLoad", () => {
+  it("loads, keeps the content up while a reload runs, and keeps it with a note when the reload fails", async () => {
+    const { loader, pending } = deferredLoader<string[]>();
+    const { result } = renderHook(() => useLoad(loader, []));
+    expect(result.current.status).toBe("loading");
+    await answer(pending[0], success(["a"]));
+    expect(result.current).toMatchObject({
+      status: "ready",
+      value: ["a"],
+      refreshing: false,
+      refreshFailure: null,
+    });
+
+    let reloaded: Promise<void> = Promise.resolve();
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ status: "ready", value: ["a"], refreshing: true }),
+    );
+    await answer(pending[1], failure(new ApiFailure("Unable to connect.", null, "network")));
+    await act(() => reloaded);
+    expect(result.current).toMatchObject({
+      status: "ready",
+      value: ["a"],
+      refreshing: false,
+      refreshFailure: "Unable to connect.",
+    });
+
+    act(() => void result.current.reload());
+    await answer(pending[2], success(["b"]));
+    expect(result.current).toMatchObject({ status: "ready", value: ["b"], refreshFailure: null });
+  });
+
+  it("keeps the error panel up while Try again runs, with the failure's message mapped once", async () => {
+    const { loader, pending } = deferredLoader<number>();
+    const { result } = renderHook(() =>
+      useLoad(loader, [], { message: (f) => (f.code === "bad_shape" ? "Not readable." : null) }),
+    );
+    await answer(pending[0], failure(new ApiFailure("Expired", 401)));
+    expect(result.current).toMatchObject({
+      status: "error",
+      message: "Your session has expired. Please sign in again.",
+      retrying: false,
+    });
+
+    act(() => void result.current.reload());
+    await waitFor(() => expect(result.current).toMatchObject({ status: "error", retrying: true }));
+    // A second press while the first retry runs asks nothing more.
+    act(() => void result.current.reload());
+    expect(pending).toHaveLength(2);
+    await answer(pending[1], failure(new ApiFailure("x", 200, "bad_shape")));
+    expect(result.current).toMatchObject({ status: "error", message: "Not readable.", retrying: false });
+
+    act(() => void result.current.reload());
+    await answer(pending[2], success(3));
+    expect(valueOf(result.current)).toBe(3);
+  });
+
+  it("carries the saved-at time of the reply it shows", async () => {
+    const saved = new Date(2025, 0, 2, 10, 30);
+    const { loader, pending } = deferredLoader<string>();
+    const { result } = renderHook(() => useLoad(loader, []));
+    await answer(pending[0], success("old", saved));
+    expect(result.current).toMatchObject({ status: "ready", savedAt: saved });
+    act(() => void result.current.reload());
+    await answer(pending[1], success("new"));
+    expect(result.current).toMatchObject({ status: "ready", value: "new", savedAt: null });
+  });
+
+  it("drops an answer that arrives after its deps changed, and shows loading for the new deps", async () => {
+    const answers = new Map<number, (r: ApiResult<string>) => void>();
+    const { result, rerender } = renderHook(
+      ({ id }) => useLoad(() => new Promise<ApiResult<string>>((resolve) => answers.set(id, resolve)), [id]),
+      { initialProps: { id: 1 } },
+    );
+    await waitFor(() => expect(answers.has(1)).toBe(true));
+    rerender({ id: 2 });
+    await waitFor(() => expect(answers.has(2)).toBe(true));
+    await answer(answers.get(1), success("batch 1"));
+    expect(result.current.status).toBe("loading");
+    await answer(answers.get(2), success("batch 2"));
+    expect(valueOf(result.current)).toBe("batch 2");
+  });
+
+  it("drops an older reload's answer when a newer one is running, and nothing lands after unmount", async () => {
+    const { loader, pending } = deferredLoader<number>();
+    const { result, unmount } = renderHook(() => useLoad(loader, []));
+    await answer(pending[0], success(0));
+    act(() => {
+      void result.current.reload();
+      void result.current.reload();
+    });
+    await waitFor(() => expect(pending).toHaveLength(3));
+    await answer(pending[2], success(2));
+    await answer(pending[1], success(1));
+    expect(valueOf(result.current)).toBe(2);
+
+    act(() => void result.current.reload());
+    unmount();
+    await answer(pending[3], success(3));
+    expect(valueOf(result.current)).toBe(2);
+  });
+
+  it("keeps each screen's answers its own, even for the same deps", async () => {
+    const first = renderHook(() => useLoad(() => Promise.resolve(success("first")), ["same"]));
+    const second = renderHook(() => useLoad(() => Promise.resolve(success("second")), ["same"]));
+    await waitFor(() => expect(valueOf(first.result.current)).toBe("first"));
+    await waitFor(() => expect(valueOf(second.result.current)).toBe("second"));
+  });
+
+  it("turns a loader that throws into a failure with its message", async () => {
+    const { result } = renderHook(() => useLoad<string>(() => Promise.reject(new Error("offline")), []));
+    await waitFor(() => expect(result.current.status).toBe("error"));
+    expect(result.current.status === "error" && result.current.failure.message).toBe("offline");
+  });
+});

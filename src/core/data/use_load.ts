@@ -1,0 +1,136 @@
+import { useCallback, useLayoutEffect, useRef, useState, type DependencyList } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { ApiFailure, type ApiResult } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { keyOf, newScope } from "./query_key";
+import { useQueryClientInScope } from "./query_client";
+
+interface Common {
+  /** Loads again; resolves once the answer is applied (or dropped for a newer one). */
+  reload: () => Promise<void>;
+}
+
+/** Nothing to show yet: the first answer for these deps has not come. */
+export interface Loading extends Common {
+  status: "loading";
+}
+
+export interface Ready<T> extends Common {
+  status: "ready";
+  value: T;
+  /** When the saved copy shown was stored; null when the service answered. */
+  savedAt: Date | null;
+  /** A reload runs over the content shown (pull to refresh, after a sub-page). */
+  refreshing: boolean;
+  /** The last reload failed: the content shown is older than the screen asked for. */
+  refreshFailure: string | null;
+}
+
+export interface Failed extends Common {
+  status: "error";
+  failure: ApiFailure;
+  /** The sentence shown for the failure. */
+  message: string;
+  /** "Try again" is running: the panel stays up and shows that it is working. */
+  retrying: boolean;
+}
+
+export type LoadState<T> = Loading | Ready<T> | Failed;
+
+export interface LoadOptions {
+  /** The sentence for a failure; the app's friendly message when it answers none. */
+  message?: (failure: ApiFailure) => string | null | undefined;
+}
+
+/** A failed result, carried through the query library as its error. */
+class LoadFailure extends Error {
+  constructor(readonly failure: ApiFailure) {
+    super(failure.message);
+    this.name = "LoadFailure";
+  }
+}
+
+interface Loaded<T> {
+  value: T;
+  savedAt: Date | null;
+}
+
+async function settle<T>(loader: () => Promise<ApiResult<T>>): Promise<Loaded<T>> {
+  let result: ApiResult<T>;
+  try {
+    result = await loader();
+  } catch (error) {
+    throw new LoadFailure(new ApiFailure(error instanceof Error ? error.message : String(error)));
+  }
+  if (!result.ok) throw new LoadFailure(result.failure);
+  return { value: result.value, savedAt: result.savedAt };
+}
+
+/**
+ * The load cycle of a screen: loads on first render and whenever `deps`
+ * change, and on `reload()`. Each deps value is its own request (a query
+ * key), so only the answer to the newest request is applied: one that comes
+ * after `deps` changed, after a newer reload, or after the screen closed is
+ * dropped. A loader that throws counts as a failure with the error's message.
+ * Nothing is kept once the screen is gone.
+ *
+ *   const load = useLoad(() => repository.summary(instituteId), [repository, instituteId]);
+ *   if (load.status === "loading") return <SkeletonList count={6} />;
+ *   if (load.status === "error") return <ErrorState message={load.message} onRetry={load.reload} retrying={load.retrying} />;
+ *   return <Summary data={load.value} />;
+ */
+export function useLoad<T>(
+  loader: () => Promise<ApiResult<T>>,
+  deps: DependencyList,
+  options: LoadOptions = {},
+): LoadState<T> {
+  const client = useQueryClientInScope();
+  const [scope] = useState(newScope);
+  const latest = useRef(loader);
+  useLayoutEffect(() => {
+    latest.current = loader;
+  });
+  const queryKey = ["load", scope, ...keyOf(deps)];
+  const query = useQuery<Loaded<T>, LoadFailure>(
+    { queryKey, queryFn: () => settle(() => latest.current()) },
+    client,
+  );
+  // The library forgets a failure as soon as a retry starts; the panel stays up meanwhile.
+  const hash = JSON.stringify(queryKey);
+  const [shownFailure, setShownFailure] = useState<{ hash: string; failure: ApiFailure } | null>(null);
+  if (query.error && (shownFailure?.failure !== query.error.failure || shownFailure.hash !== hash)) {
+    setShownFailure({ hash, failure: query.error.failure });
+  } else if (shownFailure && shownFailure.hash !== hash) {
+    setShownFailure(null);
+  }
+  // The observer's refetch is bound once; a newer one cancels the one running.
+  const { refetch } = query;
+  const stableReload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
+  const sentence = (failure: ApiFailure) =>
+    options.message?.(failure) ?? ErrorMessages.friendlyMessage(failure);
+  const { data, error, isFetching } = query;
+  if (data !== undefined) {
+    return {
+      status: "ready",
+      value: data.value,
+      savedAt: data.savedAt,
+      refreshing: isFetching,
+      refreshFailure: !isFetching && error ? sentence(error.failure) : null,
+      reload: stableReload,
+    };
+  }
+  const failure = error?.failure ?? (isFetching && shownFailure?.hash === hash ? shownFailure.failure : null);
+  if (failure) {
+    return {
+      status: "error",
+      failure,
+      message: sentence(failure),
+      retrying: isFetching,
+      reload: stableReload,
+    };
+  }
+  return { status: "loading", reload: stableReload };
+}
