@@ -14,7 +14,7 @@ import { useNavigator } from "@/core/navigation";
 import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { ErrorState } from "@/core/ui/error_state";
 import { OfflineTestQueue, queueOwnerOf } from "@/core/offline/offline_test_queue";
-import { useLoad } from "@/core/ui/use_load";
+import { useLoad } from "@/core/data/use_load";
 import {
   PdfBytesViewerPage,
   studentCoursesRepositoryFor,
@@ -99,11 +99,11 @@ function LessonList({ auth, workspace }: { auth: AuthController; workspace: Work
           Open a report by download
         </Button>
       </Box>
-      {load.status === "error" && load.failure && (
-        <ErrorState message={load.failure.message} onRetry={() => void load.reload()} />
+      {load.status === "error" && (
+        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
       )}
       {load.status === "ready" &&
-        load.value?.map((course) => (
+        load.value.map((course) => (
           <List key={course.id} subheader={<ListSubheader>{course.title}</ListSubheader>}>
             {course.lessons.flatMap((lesson) =>
               lesson.content.map((item, i) => (

@@ -1,10 +1,9 @@
 import { useIsCurrentPage } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult } from "@/core/network/api_result";
-import { ErrorMessages } from "@/core/network/error_messages";
 import { ErrorState } from "@/core/ui/error_state";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
-import { useLoad } from "@/core/ui/use_load";
+import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import { useState } from "react";
 import { CenteredSpinner } from "./pdf_viewer_page";
@@ -37,13 +36,10 @@ export function PdfBytesViewerPage({ title, api, path, post = false }: PdfBytesV
   return (
     <ViewerFrame title={title} testId="pdf-bytes-viewer-page">
       {load.status === "loading" && <CenteredSpinner />}
-      {load.status === "error" && load.failure && (
-        <ErrorState
-          message={ErrorMessages.friendlyMessage(load.failure)}
-          onRetry={() => void load.reload()}
-        />
+      {load.status === "error" && (
+        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
       )}
-      {load.status === "ready" && load.value && (
+      {load.status === "ready" && (
         <PdfViewer
           source={load.value}
           controller={controller}

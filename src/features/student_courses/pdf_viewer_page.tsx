@@ -11,7 +11,7 @@ import { isWebLink, openExternal } from "@/core/platform/external_open";
 import { WatermarkOverlay } from "@/core/security";
 import { ErrorState } from "@/core/ui/error_state";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
-import { useLoad } from "@/core/ui/use_load";
+import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import type { StudentCoursesRepository } from "./student_courses_repository";
 import { studentCoursesTexts } from "./student_courses_texts";
@@ -75,7 +75,7 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
     return mapResult(result, (path) => courseRepository.resolveUrl(path));
   }, [materialId, driveLink, courseRepository]);
 
-  const address = load.status === "ready" ? (load.value ?? null) : null;
+  const address = load.status === "ready" ? load.value : null;
   const source = useMemo(() => (address ? { url: address } : null), [address]);
 
   const actions = source && (
@@ -92,7 +92,7 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
   return (
     <ViewerFrame title={title} actions={actions} testId="pdf-viewer-page">
       {load.status === "error" && (
-        <ErrorState message={load.failure?.message ?? t.noDocument} onRetry={() => void load.reload()} />
+        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
       )}
       {(load.status === "loading" || (load.status === "ready" && !source)) && <CenteredSpinner />}
       {source && (
