@@ -10,7 +10,7 @@ import { useNavigator } from "@/core/navigation";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { OfflineTestQueue, queueOwnerOf } from "@/core/offline/offline_test_queue";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
-import { useLoad } from "@/core/ui/use_load";
+import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import {
   describeRefusal,
@@ -92,8 +92,7 @@ function TestList({ auth }: { auth: AuthController }) {
   );
   const [version, setVersion] = useState(0);
   const pending = useLoad(async () => success(await repository.queue.pending()), [repository, version]);
-  const saved =
-    pending.status === "ready" ? (pending.value ?? []).filter((e) => e.refusal === null).length : 0;
+  const saved = pending.status === "ready" ? pending.value.filter((e) => e.refusal === null).length : 0;
   const [opening, setOpening] = useState(false);
   const [note, setNote] = useState("");
 

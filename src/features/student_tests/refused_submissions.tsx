@@ -2,7 +2,7 @@ import Alert from "@mui/material/Alert";
 import AlertTitle from "@mui/material/AlertTitle";
 import Box from "@mui/material/Box";
 import { success } from "@/core/network/api_result";
-import { useLoad } from "@/core/ui/use_load";
+import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import type { RefusedSubmission, StudentTestsRepository } from "./student_tests_repository";
 import { studentTestsTexts } from "./student_tests_texts";
@@ -35,7 +35,7 @@ export function RefusedSubmissionsNotice({
 }) {
   const t = useTexts(studentTestsTexts);
   const load = useLoad(async () => success(await repository.refusedSubmissions()), [repository, version]);
-  const rows = load.status === "ready" ? (load.value ?? []) : [];
+  const rows = load.status === "ready" ? load.value : [];
   if (rows.length === 0) return null;
   return (
     <Alert severity="warning" data-testid="refused-submissions" sx={{ overflowWrap: "break-word" }}>
