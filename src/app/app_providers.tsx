@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { useListenable } from "@/core/utils/use_listenable";
 import { AuthContext } from "@/core/auth/auth_context";
-import { createQueryClient, DataProvider } from "@/core/data/query_client";
+import { DataScope } from "@/core/data/data_scope";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { AuthStatus } from "@/core/auth/workspace";
 import { LocaleControllerContext } from "@/core/locale/locale_context";
@@ -44,15 +44,14 @@ export function AppProviders({
   children,
 }: AppProvidersProps) {
   const inbox = useStartedInbox(auth, inboxPush, inboxLifecycle);
-  const [queries] = useState(createQueryClient);
   return (
     <AuthContext value={auth}>
       <ThemeControllerContext value={theme}>
         <LocaleControllerContext value={locale}>
           <InboxContext value={inbox}>
-            <DataProvider client={queries}>
+            <DataScope>
               <ModuleScreensContext value={moduleScreen}>{children}</ModuleScreensContext>
-            </DataProvider>
+            </DataScope>
           </InboxContext>
         </LocaleControllerContext>
       </ThemeControllerContext>

@@ -1,5 +1,6 @@
-import { useContext, type ReactNode } from "react";
-import { notifyManager, QueryClient, QueryClientContext, QueryClientProvider } from "@tanstack/react-query";
+import { useContext } from "react";
+import { notifyManager, QueryClient, QueryClientContext } from "@tanstack/react-query";
+import { DataScopeContext, type QueryClientHolder } from "./data_scope";
 
 // Answers reach the screens in the same task, not a timer later: a screen (and a test with
 // fake timers) sees an answer as soon as its promise settles.
@@ -32,20 +33,17 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-let fallback: QueryClient | null = null;
+const outside: QueryClientHolder = { client: null };
 
 /**
- * The query client in scope. Screens shown without the app's providers (a
- * component test, a development page) share one made on first use.
+ * The query client in scope: a test's own `QueryClientProvider`, else the
+ * one of the nearest `DataScope` (the app's root), made on first use. A
+ * screen shown without either (a component test) shares one made likewise.
  */
 export function useQueryClientInScope(): QueryClient {
   const provided = useContext(QueryClientContext);
+  const holder = useContext(DataScopeContext) ?? outside;
   if (provided) return provided;
-  fallback ??= createQueryClient();
-  return fallback;
-}
-
-/** Gives the screens below their query client; the root makes one for the app's lifetime. */
-export function DataProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  holder.client ??= createQueryClient();
+  return holder.client;
 }
