@@ -117,6 +117,23 @@ describe("HomePage", () => {
     expect(screen.getByTestId("pull-to-refresh")).not.toHaveAttribute("data-refreshing");
   });
 
+  it("keeps the figures when a pull to refresh fails, says it could not refresh, and drops that once one succeeds", async () => {
+    const { answer } = await setUp();
+    await answer(success(ownerReply(248)));
+    const pull = () =>
+      act(() => {
+        screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+      });
+    pull();
+    await answer(offline());
+    expect(activeStudents()).toBe("248");
+    expect(await screen.findByTestId("home-refresh-failed")).toHaveTextContent("Couldn't refresh.");
+    pull();
+    await answer(success(ownerReply(250)));
+    expect(activeStudents()).toBe("250");
+    expect(screen.queryByTestId("home-refresh-failed")).toBeNull();
+  });
+
   it("after a switch of institute never shows the previous institute's figures under the new name", async () => {
     const { api, auth, answer } = await setUp();
     await answer(success(ownerReply(248)));
