@@ -102,13 +102,22 @@ test.describe("resource list and form dialog", () => {
   }) => {
     // Offline cuts the browser off the app's own files too (the Android app has them on the device):
     // the dialog code, fetched once the page is idle, is here before the connection goes.
+    // The chunks it needs are asked for beside it, so none may still be on the way either.
     const overlayCode = page.waitForResponse(/\/assets\/overlay_views-/);
+    const assetsOnTheWay = new Set<string>();
+    page.on("request", (r) => {
+      if (r.url().includes("/assets/")) assetsOnTheWay.add(r.url());
+    });
+    const arrived = (r: { url(): string }) => assetsOnTheWay.delete(r.url());
+    page.on("requestfinished", arrived);
+    page.on("requestfailed", arrived);
     await openSignedIn(page);
     await expect(titles(page)).toHaveCount(25);
     const banner = page.getByTestId("resource-list-cache-banner");
     await expect(banner).toBeHidden();
 
     await overlayCode;
+    await expect.poll(() => assetsOnTheWay.size).toBe(0);
     await context.setOffline(true);
     await pull(page);
     await expect(banner).toHaveText("Showing saved data from just now. Pull to retry.");

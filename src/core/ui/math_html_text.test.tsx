@@ -239,11 +239,12 @@ describe("MathHtmlText on any input", () => {
     "<p><table><tr><td>a</td></tr></table></p>",
     "<p>\\)$$<table><tr><td>$x$</td></tr></table>",
     "<p><ul><li>one</li></ul>tail</p>",
-  ])("draws a paragraph holding a block without invalid nesting: %s", (html) => {
+    '<a href="https://x.example"><table><tr><td><a href="https://y.example">inner</a></td></tr></table></a>',
+  ])("draws loose markup without invalid nesting: %s", (html) => {
     const complaints = vi.spyOn(console, "error");
     const { container } = render(<MathHtmlText html={html} baseUrl="https://svc.example" />);
     expect(complaints).not.toHaveBeenCalled();
-    expect(container.querySelector("p table, p ul, p div")).toBeNull();
+    expect(container.querySelector("p table, p ul, p div, a a")).toBeNull();
     complaints.mockRestore();
   });
 

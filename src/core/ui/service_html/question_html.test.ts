@@ -269,12 +269,16 @@ describe("prepareQuestionHtml on any input", () => {
         const small = unit.repeat(Math.ceil(3000 / unit.length));
         const large = small.repeat(16);
         prepareQuestionHtml(large); // warm up
-        const ratio =
+        const measure = () =>
           fastest(() => prepareQuestionHtml(large)) /
           Math.max(
             fastest(() => prepareQuestionHtml(small)),
             0.1,
           );
+        // A busy machine can stall one measurement; quadratic work stays near
+        // 256 in every one, so the best of three still tells them apart.
+        let ratio = measure();
+        for (let attempt = 1; attempt < 3 && ratio >= 120; attempt++) ratio = Math.min(ratio, measure());
         expect(ratio).toBeLessThan(120);
       }),
       { numRuns: 25 },

@@ -170,6 +170,10 @@ function buildElement(element: Element, context: BuildContext, key: number): Rea
 
   switch (tag) {
     case "a": {
+      // A table cell restarts the parser's link scope, so loose markup can
+      // leave a link inside a link; a link may not hold another, so the inner
+      // one keeps its words and the outer one its address.
+      if (element.parentElement?.closest("a")) return createElement("span", props, ...children());
       const target = linkTarget(element.getAttribute("href") ?? "", context.base);
       const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
         // The app's own view never follows a link of service content.
