@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { useTheme } from "@mui/material/styles";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
@@ -29,7 +29,7 @@ function Probe() {
 }
 
 describe("LocaleProvider with AppThemeProvider", () => {
-  it("flips language, document direction, theme direction and pointing icons together", () => {
+  it("flips language, document direction, theme direction and pointing icons together", async () => {
     const auth = new FakeLocaleSource("en");
     const controller = new LocaleController(auth);
     render(
@@ -48,8 +48,13 @@ describe("LocaleProvider with AppThemeProvider", () => {
     expect(screen.getByTestId("probe")).toHaveTextContent("ar rtl المجموع: سؤالان ar");
     expect([html.lang, html.dir]).toEqual(["ar", "rtl"]);
     expect(screen.getByTestId("back").style.transform).toBe("scaleX(-1)");
-    // Styles of the right-to-left layout come from their own, flipping cache.
-    expect(document.head.querySelector('style[data-emotion^="qvl-rtl"]')).not.toBeNull();
+    // Styles of the right-to-left layout come from their own, flipping cache, fetched with Arabic.
+    await waitFor(
+      () => expect(document.head.querySelector('style[data-emotion^="qvl-rtl"]')).not.toBeNull(),
+      {
+        timeout: 5000,
+      },
+    );
 
     act(() => auth.setLanguage(null));
     expect(screen.getByTestId("probe")).toHaveTextContent("en ltr Total: 2 questions en");

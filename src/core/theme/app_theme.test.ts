@@ -3,7 +3,7 @@ import { createTheme } from "@mui/material/styles";
 import { overrideBuildSettings } from "@/core/config/build_settings";
 import { AppTheme } from "./app_theme";
 import { StatusColors, STATUS_TONES } from "./status_colors";
-import { loadThemeResources, themeResourcesReady } from "./theme_resources";
+import { loadThemeResources, rightToLeftCache, themeResourcesReady } from "./theme_resources";
 
 describe("AppTheme", () => {
   beforeAll(() => loadThemeResources("en", 0xff14532d));
@@ -84,6 +84,8 @@ describe("AppTheme", () => {
     await loadThemeResources("hi", null);
     await loadThemeResources("ar", null);
     expect(themeResourcesReady("hi", null) && themeResourcesReady("ar", null)).toBe(true);
+    // Arabic brings the cache whose plugin flips styles for right to left.
+    expect(rightToLeftCache()?.key).toBe("qvl-rtl");
     expect(rowsLabel(AppTheme.light({ primaryColor: null, language: "hi" }))).toBe("पंक्तियाँ प्रति पृष्ठ:");
     expect(rowsLabel(AppTheme.dark({ primaryColor: null, language: "ar" }))).toMatch(/[\u0600-\u06FF]/);
   });

@@ -6,22 +6,21 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import rtlPlugin from "stylis-plugin-rtl";
 import { directionOf } from "@/core/locale/locale_controller";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { AppTheme } from "./app_theme";
 import { RTL_MIRROR_CLASS } from "./directional_icon";
 import { scriptFamilyFor } from "./fonts";
-import { loadThemeResources, themeResourcesReady } from "./theme_resources";
+import { loadThemeResources, rightToLeftCache, themeResourcesReady } from "./theme_resources";
 import { ThemeControllerContext } from "./theme_context";
 import type { ThemeController, ThemeMode } from "./theme_controller";
 import "./fonts";
 
-// Styles written for left to right are flipped by the plugin in Arabic; each
-// direction keeps its own cache so switching never mixes the two.
+// Styles written for left to right are flipped by a plugin in Arabic, fetched
+// with the language's other theme parts (theme_resources.ts); each direction
+// keeps its own cache so switching never mixes the two.
 const ltrCache = createCache({ key: "qvl" });
-const rtlCache = createCache({ key: "qvl-rtl", stylisPlugins: [rtlPlugin] });
 
 /** How long the whole app takes to change between the light and the dark theme. */
 export const THEME_CHANGE_MS = 200;
@@ -105,7 +104,9 @@ export function AppThemeProvider({
   );
 
   return (
-    <CacheProvider value={direction === "rtl" ? rtlCache : ltrCache}>
+    // Until the right-to-left plugin is here (a change to Arabic while the app runs), the styles are
+    // drawn unflipped; the theme is made again when it arrives.
+    <CacheProvider value={direction === "rtl" ? (rightToLeftCache() ?? ltrCache) : ltrCache}>
       <ThemeProvider theme={theme}>
         <ThemeControllerContext value={controller}>{body}</ThemeControllerContext>
       </ThemeProvider>

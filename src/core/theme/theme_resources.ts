@@ -1,4 +1,6 @@
+import createCache, { type EmotionCache } from "@emotion/cache";
 import type { Localization } from "@mui/material/locale";
+import { directionOf } from "@/core/locale/locale_controller";
 import { AppConfig } from "@/core/config/app_config";
 import type { AppLanguage } from "@/l10n/texts";
 import { colorSeedingReady, loadColorSeeding } from "./color_scheme";
@@ -7,7 +9,8 @@ import { colorSeedingReady, loadColorSeeding } from "./color_scheme";
  * The parts of a theme that are fetched only when needed, because loading
  * them costs the first screen: the toolkit's own component texts in Hindi and
  * Arabic (its locale modules create their number formatters as they load;
- * English needs none) and the seeding of a build colour. Start-up prepares
+ * English needs none), the style plugin that flips styles for right to left
+ * (Arabic only) and the seeding of a build colour. Start-up prepares
  * those of the starting language and the build's colour before the first
  * screen; `AppThemeProvider` fetches others as a language or colour needs them
  * and re-themes once they are here.
@@ -46,6 +49,35 @@ function loadToolkitTexts(language: ScriptLanguage): Promise<void> {
   return loadingTexts[language];
 }
 
+let rightToLeft: EmotionCache | null = null;
+let loadingRightToLeft: Promise<void> | null = null;
+
+/**
+ * The style cache of a right-to-left language, whose plugin flips the styles
+ * written for left to right; none until `loadThemeResources` has fetched it.
+ */
+export function rightToLeftCache(): EmotionCache | null {
+  return rightToLeft;
+}
+
+function loadRightToLeft(): Promise<void> {
+  loadingRightToLeft ??= import("stylis-plugin-rtl").then(
+    (module) => {
+      // Its own key, so styles of the two directions never mix.
+      rightToLeft = createCache({ key: "qvl-rtl", stylisPlugins: [module.default] });
+    },
+    (error: unknown) => {
+      loadingRightToLeft = null;
+      throw error;
+    },
+  );
+  return loadingRightToLeft;
+}
+
+function needsRightToLeft(language: AppLanguage): boolean {
+  return directionOf(language) === "rtl" && rightToLeft === null;
+}
+
 /** The build colour a theme uses: the given one, or the build setting when left out. */
 function colourOf(primaryColor: number | null | undefined): number | null {
   return primaryColor === undefined ? AppConfig.primaryColor : primaryColor;
@@ -55,6 +87,7 @@ function colourOf(primaryColor: number | null | undefined): number | null {
 export function themeResourcesReady(language: AppLanguage, primaryColor?: number | null): boolean {
   return (
     (!needsTexts(language) || loadedTexts[language] !== undefined) &&
+    !needsRightToLeft(language) &&
     colorSeedingReady(colourOf(primaryColor))
   );
 }
@@ -63,6 +96,7 @@ export function themeResourcesReady(language: AppLanguage, primaryColor?: number
 export async function loadThemeResources(language: AppLanguage, primaryColor?: number | null): Promise<void> {
   const loads: Promise<void>[] = [];
   if (needsTexts(language)) loads.push(loadToolkitTexts(language));
+  if (needsRightToLeft(language)) loads.push(loadRightToLeft());
   if (!colorSeedingReady(colourOf(primaryColor))) loads.push(loadColorSeeding());
   await Promise.all(loads);
 }
