@@ -7,7 +7,6 @@ import type { AuthController } from "@/core/auth/auth_controller";
 import { AuthStatus } from "@/core/auth/workspace";
 import { LocaleControllerContext } from "@/core/locale/locale_context";
 import type { LocaleController } from "@/core/locale/locale_controller";
-import { ModuleScreensContext } from "@/core/modules/module_screen";
 import { ThemeControllerContext } from "@/core/theme/theme_context";
 import type { ThemeController } from "@/core/theme/theme_controller";
 import { InboxContext } from "@/features/inbox/inbox_context";
@@ -15,7 +14,6 @@ import { InboxController } from "@/features/inbox/inbox_controller";
 import type { InboxPushSource } from "@/features/inbox/inbox_push_source";
 import { InboxRepository } from "@/features/inbox/inbox_repository";
 import type { AppLifecycle } from "@/features/inbox/app_lifecycle";
-import { moduleScreen } from "./module_screens";
 
 export interface AppProvidersProps {
   auth: AuthController;
@@ -32,8 +30,7 @@ export interface AppProvidersProps {
  * the locale (all three made at start-up and living as long as the app), and
  * the inbox's unread count, which the provider makes at once (not on first
  * use), starts when mounted and disposes when removed. Below them, the screen
- * hooks' query client (it holds an answer only while a screen shows it) and
- * the module screen table, so the shell opens a module without knowing its feature.
+ * hooks' query client (it holds an answer only while a screen shows it).
  */
 export function AppProviders({
   auth,
@@ -49,9 +46,7 @@ export function AppProviders({
       <ThemeControllerContext value={theme}>
         <LocaleControllerContext value={locale}>
           <InboxContext value={inbox}>
-            <DataScope>
-              <ModuleScreensContext value={moduleScreen}>{children}</ModuleScreensContext>
-            </DataScope>
+            <DataScope>{children}</DataScope>
           </InboxContext>
         </LocaleControllerContext>
       </ThemeControllerContext>

@@ -29,7 +29,7 @@ export const InstituteSignupPage = loadedOnUse(() =>
   import("@/features/auth/registration/institute_signup_page").then((m) => m.InstituteSignupPage),
 );
 export const OperationsShell = loadedOnUse(() =>
-  import("@/features/dashboard/operations_shell").then((m) => m.OperationsShell),
+  import("./operations_shell").then((m) => m.OperationsShellWithModules),
 );
 /** The student and parent areas are still to come: both reach the plain frame. */
 export const PersonaFrame = loadedOnUse(() => import("./persona_frame").then((m) => m.PersonaFrame));

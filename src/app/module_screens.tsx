@@ -1,6 +1,5 @@
 import type { ModuleKey } from "@/core/modules/module_definition";
 import type { ModuleScreen, ModuleScreenContext } from "@/core/modules/module_screen";
-// Deep import: the table is in the first bundle, the rest of the shell is not.
 import { ModuleUnavailablePage } from "@/features/dashboard/module_unavailable_page";
 import type { ReactNode } from "react";
 

@@ -1,0 +1,15 @@
+import { ModuleScreensContext } from "@/core/modules/module_screen";
+import { OperationsShell } from "@/features/dashboard/operations_shell";
+import { moduleScreen } from "./module_screens";
+
+/**
+ * The staff shell with the module screen table: loaded together on first use,
+ * so that neither is in the first bundle.
+ */
+export function OperationsShellWithModules() {
+  return (
+    <ModuleScreensContext value={moduleScreen}>
+      <OperationsShell />
+    </ModuleScreensContext>
+  );
+}
