@@ -11,6 +11,8 @@ import { registerRegistrationRoutes } from "./registration";
 import { registerWebPagesRoutes } from "./web_pages";
 import { registerStudentTestsRoutes } from "./student_tests";
 import { registerStudentCoursesRoutes } from "./student_courses";
+import { registerRecordsRoutes } from "./records";
+import { registerAuditRoutes } from "./audit";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -29,4 +31,6 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerWebPagesRoutes,
   registerStudentTestsRoutes,
   registerStudentCoursesRoutes,
+  registerRecordsRoutes,
+  registerAuditRoutes,
 ];

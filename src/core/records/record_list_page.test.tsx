@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { jsonReply, type FakeReply, type RecordedCall } from "@/core/network/fake_fetch";
+import { testApiClient } from "@/core/network/test_support";
+import type { JsonMap } from "@/core/network/api_result";
+import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { textsFor, type AppLanguage } from "@/l10n/texts";
+import { RecordListPage, type RecordListPageProps } from "./record_list_page";
+import { recordTexts } from "./record_texts";
+
+const PATH = "/students/api/manage/";
+
+function page(names: string[], extra: { page?: number; hasNext?: boolean; count?: number } = {}) {
+  return {
+    count: extra.count ?? names.length,
+    page: extra.page ?? 1,
+    page_size: 25,
+    has_next: extra.hasNext ?? false,
+    results: names.map((name, i) => ({ id: `${name}-${i}`, name })),
+  };
+}
+
+const query = (call: RecordedCall) => Object.fromEntries(new URL(call.url).searchParams);
+
+function setup(
+  handler: (call: RecordedCall) => FakeReply | Promise<FakeReply>,
+  props: Partial<RecordListPageProps> = {},
+) {
+  const client = testApiClient(handler);
+  renderWithKit(
+    <RecordListPage
+      client={client.api}
+      instituteId={3}
+      title="Students"
+      subtitle="Admissions"
+      path={PATH}
+      columns={[{ label: "Name", cell: (row: JsonMap) => String(row.name) }]}
+      searchHint="Search name"
+      filters={[
+        {
+          label: "Status",
+          key: "approved",
+          options: [
+            { name: "All", id: "" },
+            { name: "Approved", id: "true" },
+            { name: "Pending", id: "false" },
+          ],
+        },
+      ]}
+      {...props}
+    />,
+  );
+  return client;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("RecordListPage", () => {
+  it("sends no ordering, pages 25 at a time within the institute, and drops a load-more answered after a newer search", async () => {
+    let releaseMore: (reply: FakeReply) => void = () => undefined;
+    const t = setup((call) => {
+      const q = query(call);
+      if (q.page === "2") return new Promise<FakeReply>((resolve) => (releaseMore = resolve));
+      if (q.search === "zed") return jsonReply(200, page(["Zed"]));
+      return jsonReply(200, page(["Asha", "Bilal"], { hasNext: true, count: 30 }));
+    });
+    await screen.findByText("Asha");
+    const first = t.fake.calls[0]!;
+    expect(query(first)).toEqual({ page: "1", page_size: "25" });
+    expect(first.headers["x-institute-id"]).toBe("3");
+
+    fireEvent.click(screen.getByRole("button", { name: /load more/i }));
+    await waitFor(() => expect(t.fake.calls).toHaveLength(2));
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search name" }), { target: { value: " zed " } });
+    await screen.findByText("Zed", {}, { timeout: 5000 });
+    expect(query(t.fake.calls[2]!)).toEqual({ page: "1", page_size: "25", search: "zed" });
+
+    await act(async () => releaseMore(jsonReply(200, page(["Late"], { page: 2 }))));
+    expect(screen.queryByText("Late")).toBeNull();
+    expect(screen.getByText("Zed")).toBeTruthy();
+  });
+
+  it("sends one search 350 ms after the last key, and none for a blank box", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const t = setup(() => jsonReply(200, page(["Asha"])));
+    await screen.findByText("Asha");
+    const box = screen.getByRole("searchbox", { name: "Search name" });
+    for (const text of ["a", "as", "ash"]) {
+      fireEvent.change(box, { target: { value: text } });
+      await act(async () => void vi.advanceTimersByTime(100));
+    }
+    await act(async () => void vi.advanceTimersByTime(249));
+    expect(t.fake.calls).toHaveLength(1);
+    await act(async () => void vi.advanceTimersByTime(1));
+    await waitFor(() => expect(t.fake.calls).toHaveLength(2));
+    expect(query(t.fake.calls[1]!).search).toBe("ash");
+
+    fireEvent.change(box, { target: { value: "   " } });
+    await act(async () => void vi.advanceTimersByTime(350));
+    await waitFor(() => expect(t.fake.calls).toHaveLength(3));
+    expect(query(t.fake.calls[2]!).search).toBeUndefined();
+  });
+
+  it("sends a chosen filter at once and drops its key for the empty option", async () => {
+    const t = setup(() => jsonReply(200, page(["Asha"])));
+    await screen.findByText("Asha");
+    const choose = async (name: string) => {
+      fireEvent.mouseDown(screen.getByRole("combobox", { name: "Status" }));
+      fireEvent.click(await screen.findByRole("option", { name }));
+    };
+    await choose("Pending");
+    await waitFor(() => expect(t.fake.calls).toHaveLength(2));
+    expect(query(t.fake.calls[1]!).approved).toBe("false");
+    await choose("All");
+    await waitFor(() => expect(t.fake.calls).toHaveLength(3));
+    expect(query(t.fake.calls[2]!)).toEqual({ page: "1", page_size: "25" });
+  });
+
+  it("shows the failure with a retry that loads again, keeping nothing stale", async () => {
+    let fail = true;
+    setup(() => (fail ? jsonReply(500, { detail: "Broken" }) : jsonReply(200, page(["Asha"]))));
+    const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 });
+    fail = false;
+    fireEvent.click(retry);
+    await screen.findByText("Asha");
+    expect(screen.getByText("Admissions · 1 record")).toBeTruthy();
+  });
+});
+
+describe("the record count", () => {
+  const cases: [AppLanguage, number, string][] = [
+    ["en", 0, "0 records"],
+    ["en", 1, "1 record"],
+    ["en", 2, "2 records"],
+    ["en", 5, "5 records"],
+    ["en", 11, "11 records"],
+    ["en", 100, "100 records"],
+    ["hi", 0, "0 रिकॉर्ड"],
+    ["hi", 1, "1 रिकॉर्ड"],
+    ["hi", 2, "2 रिकॉर्ड"],
+    ["hi", 5, "5 रिकॉर्ड"],
+    ["hi", 11, "11 रिकॉर्ड"],
+    ["hi", 100, "100 रिकॉर्ड"],
+    ["ar", 0, "لا توجد سجلات"],
+    ["ar", 1, "سجل واحد"],
+    ["ar", 2, "سجلان"],
+    ["ar", 5, "5 سجلات"],
+    ["ar", 11, "11 سجل"],
+    ["ar", 100, "100 سجل"],
+  ];
+  it.each(cases)("in %s, %d is %s", (language, n, text) => {
+    expect(textsFor(recordTexts, language).count(n)).toBe(text);
+  });
+});

@@ -1,0 +1,169 @@
+import { useImperativeHandle, type ReactNode, type Ref } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import AddRounded from "@mui/icons-material/AddRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import { usePagedList, SEARCH_DELAY_MS } from "@/core/data/use_paged_list";
+import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
+import { ListQuery, type PagedResult } from "@/core/network/paged";
+import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
+import { ErrorState } from "@/core/ui/error_state";
+import { FilterBar, FilterDropdown, type FilterOption } from "@/core/ui/filter_bar";
+import { PageHeader } from "@/core/ui/page_header";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { useTexts } from "@/l10n/texts";
+import { commonTexts } from "./common_texts";
+import { recordTexts } from "./record_texts";
+
+/** One drop-down of a record list: its choice is sent under `key`; an option with an empty id is no filter. */
+export interface RecordFilterSpec {
+  readonly label: string;
+  readonly key: string;
+  readonly options: readonly FilterOption<string>[];
+}
+
+/** What a host may do with its record list: reload it from page 1 after a change of its own. */
+export interface RecordListHandle {
+  load(): Promise<void>;
+}
+
+export interface RecordListPageProps {
+  client: ApiClient;
+  instituteId: number;
+  title: string;
+  /** Followed in the header by " · " and the record count. */
+  subtitle: string;
+  /** The collection, for example "/students/api/manage/". */
+  path: string;
+  columns: readonly ColumnSpec<JsonMap>[];
+  searchHint: string;
+  filters?: readonly RecordFilterSpec[];
+  onRowTap?: (row: JsonMap) => void;
+  onAdd?: () => unknown;
+  addLabel?: string;
+  headerActions?: readonly ReactNode[];
+  ref?: Ref<RecordListHandle>;
+}
+
+/** Rows per page of every record list. */
+export const RECORD_PAGE_SIZE = 25;
+
+function rowKey(row: JsonMap, index: number): string | number {
+  const id = row.id;
+  return typeof id === "number" || typeof id === "string" ? id : `#${index}`;
+}
+
+/**
+ * The one list of every record screen: a collection of the service 25 rows at
+ * a time, searched 350 ms after the last key, filtered by drop-downs, its
+ * total in the header. The service's order is kept (no ordering is sent).
+ * Only the reply to the newest request is applied, so a slow "Load more"
+ * never lands on the rows of a newer search. Rows are the reply's JSON maps;
+ * a host that opens a row receives that map.
+ */
+export function RecordListPage({
+  client,
+  instituteId,
+  title,
+  subtitle,
+  path,
+  columns,
+  searchHint,
+  filters = [],
+  onRowTap,
+  onAdd,
+  addLabel,
+  headerActions = [],
+  ref,
+}: RecordListPageProps) {
+  const t = useTexts(recordTexts);
+  const common = useTexts(commonTexts);
+  const { list, typeSearch } = usePagedList<JsonMap, PagedResult>(
+    {
+      fetchPage: (request) =>
+        client.getList(path, new ListQuery({ ...request, ordering: null, pageSize: RECORD_PAGE_SIZE }), {
+          instituteId,
+          cache: "allow",
+        }),
+      merge: (shown, next) => shown.mergedWith(next),
+    },
+    [client, instituteId, path],
+    { searchDelayMs: SEARCH_DELAY_MS },
+  );
+  useImperativeHandle(ref, () => ({ load: () => list.load() }), [list]);
+
+  const chooseFilter = (key: string, value: string | null) => {
+    const next: Record<string, string> = { ...list.filters };
+    if (value === null || value === "") delete next[key];
+    else next[key] = value;
+    void list.applyFilters(next);
+  };
+
+  const count = list.pages?.count ?? 0;
+  const actions: ReactNode[] = [
+    ...headerActions,
+    <Tooltip key="refresh" title={t.refresh}>
+      <IconButton aria-label={t.refresh} onClick={() => void list.load()}>
+        <RefreshRounded />
+      </IconButton>
+    </Tooltip>,
+  ];
+  if (onAdd) {
+    actions.push(
+      <Button key="add" variant="contained" startIcon={<AddRounded />} onClick={() => void onAdd()}>
+        {addLabel ?? common.add}
+      </Button>,
+    );
+  }
+
+  let body: ReactNode;
+  if (list.error !== null && !list.loading) {
+    // A failed next page too: the rows wait in the list until the next good answer.
+    body = <ErrorState message={list.error} onRetry={() => void list.load()} />;
+  } else if (list.loading || list.pages === null) {
+    body = <SkeletonList count={6} height={56} />;
+  } else {
+    body = (
+      <DataTableView
+        rows={list.pages.rows}
+        columns={columns}
+        onRowTap={onRowTap}
+        ascending
+        hasMore={list.hasNext}
+        onLoadMore={() => void list.loadMore()}
+        loadingMore={list.loadingMore}
+        emptyMessage={t.noRecords}
+        rowKey={rowKey}
+      />
+    );
+  }
+
+  return (
+    <PullToRefresh onRefresh={() => list.load()}>
+      <Box
+        data-testid="record-list"
+        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2, p: 2, minWidth: 0 }}
+      >
+        <PageHeader title={title} subtitle={`${subtitle} · ${t.count(count)}`} actions={actions} />
+        <FilterBar
+          searchHint={searchHint}
+          onChanged={typeSearch}
+          filters={filters.map((filter) => (
+            <FilterDropdown<string>
+              key={filter.key}
+              label={filter.label}
+              options={filter.options}
+              value={list.filters[filter.key] ?? ""}
+              onSelected={(id) => chooseFilter(filter.key, id)}
+            />
+          ))}
+        />
+        {body}
+      </Box>
+    </PullToRefresh>
+  );
+}
