@@ -85,7 +85,10 @@ export function StudentTestResultPage({
         >
           <SectionCard title={t.score}>
             <Typography data-testid="test-result-score" sx={(theme) => textStyle(theme, "headlineMedium")}>
-              {formatMarks(result.score)} / {formatMarks(result.totalMax)}
+              {/* "score / total" keeps its order on a right-to-left page. */}
+              <span dir="ltr">
+                {formatMarks(result.score)} / {formatMarks(result.totalMax)}
+              </span>
             </Typography>
             {rows.length > 0 && (
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
@@ -142,7 +145,8 @@ function Pill({
     <Chip
       size="small"
       variant="outlined"
-      label={label}
+      // The chip texts are English in every language: they read left to right inside a right-to-left page too.
+      label={<span dir="ltr">{label}</span>}
       icon={
         <Box component="span" sx={{ display: "inline-flex", color, "& svg": { fontSize: 18 } }}>
           {icon}
