@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { chromium } from "playwright-core";
-import { findChromium, npx } from "../scripts/lib.mjs";
+import { buildFor, findChromium, npx } from "../scripts/lib.mjs";
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -58,4 +58,21 @@ export function longestTask(trace) {
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Builds the app into `outDir` for a free port, serves it with the development service, and runs
+ * `work(browser, base)` with Chromium; everything is shut down afterwards.
+ */
+export async function withServedBuild(outDir, work) {
+  const port = await freePort();
+  await buildFor(port, outDir);
+  const service = await startService(port, outDir);
+  const browser = await launchChromium();
+  try {
+    return await work(browser, `http://127.0.0.1:${port}`);
+  } finally {
+    await browser.close();
+    service.kill();
+  }
 }

@@ -1,8 +1,7 @@
 // The test runner with 100 questions of 3 formulas and 4 options each, at a 4× CPU slowdown:
 // the longest main-thread task of moving to the next question, and of the clock's ticks,
 // against the same questions without formulas in the same run. Goal: each under 50 ms.
-import { buildFor } from "../scripts/lib.mjs";
-import { freePort, launchChromium, longestTask, median, startService } from "./lib.mjs";
+import { longestTask, median, withServedBuild } from "./lib.mjs";
 
 export const name = "Test runner, 100 questions with formulas (4× CPU slowdown)";
 
@@ -58,13 +57,8 @@ async function measure(browser, base, mode) {
   }
 }
 
-export async function run() {
-  const port = await freePort();
-  await buildFor(port, OUT_DIR);
-  const service = await startService(port, OUT_DIR);
-  const browser = await launchChromium();
-  try {
-    const base = `http://127.0.0.1:${port}`;
+export function run() {
+  return withServedBuild(OUT_DIR, async (browser, base) => {
     const plain = [];
     const maths = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -80,8 +74,5 @@ export async function run() {
       );
     };
     return [line("next question", (m) => m.move), line("clock tick", (m) => m.tick)];
-  } finally {
-    await browser.close();
-    service.kill();
-  }
+  });
 }
