@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { capabilityWireKey, type Capability } from "@/core/auth/capability";
-import { Workspace } from "@/core/auth/workspace";
+import { workspaceWith as workspace } from "./module_test_support";
+import type { Capability } from "@/core/auth/capability";
 import { APP_LANGUAGES } from "@/l10n/texts";
 import { ModuleGroup, ModuleRegistry } from "./module_definition";
 import { moduleTexts } from "./module_texts";
-
-function workspace(capabilities: Capability[], isOwner = false): Workspace {
-  return Workspace.fromJson({
-    institute_id: 7,
-    institute: "Test Institute",
-    is_owner: isOwner,
-    capabilities: Object.fromEntries(capabilities.map((c) => [capabilityWireKey(c), true])),
-  });
-}
 
 const ALL_KEYS = ModuleRegistry.modules.map((m) => m.key);
 

@@ -1,17 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { capabilityWireKey, type Capability } from "@/core/auth/capability";
-import { Workspace } from "@/core/auth/workspace";
+import { workspaceWith as workspace } from "@/core/modules/module_test_support";
+import type { Workspace } from "@/core/auth/workspace";
 import { ModuleRegistry } from "@/core/modules/module_definition";
 import { phoneBarItems, phoneBarSelectedIndex } from "./phone_bar";
-
-function workspace(capabilities: Capability[], isOwner = false): Workspace {
-  return Workspace.fromJson({
-    institute_id: 7,
-    institute: "Test Institute",
-    is_owner: isOwner,
-    capabilities: Object.fromEntries(capabilities.map((c) => [capabilityWireKey(c), true])),
-  });
-}
 
 describe("phone bar", () => {
   const bar = (ws: Workspace, lang: "en" | "hi" | "ar" = "en") =>

@@ -1,3 +1,4 @@
+import { formatPercent } from "@/core/format/percent_format";
 import { defineTexts } from "@/l10n/texts";
 
 export const studentTestsTexts = defineTexts(
@@ -138,5 +139,5 @@ export const ResultTexts = {
   correct: (n: number) => `${n} correct`,
   wrong: (n: number) => `${n} wrong`,
   skipped: (n: number) => `${n} skipped`,
-  accuracy: (n: number) => `${n}% accuracy`,
+  accuracy: (n: number) => `${formatPercent("en", n)} accuracy`,
 } as const;
