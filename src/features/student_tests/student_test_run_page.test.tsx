@@ -85,7 +85,7 @@ function openRunner(props: Partial<StudentTestRunPageProps> & Pick<StudentTestRu
         heard.settled = true;
       });
   });
-  return heard;
+  return Object.assign(heard, { cover: (page: React.ReactNode) => act(() => void nav!.push(page)) });
 }
 
 const clock = () => screen.getByTestId("test-clock");
@@ -131,6 +131,18 @@ describe("the clock", () => {
     tick();
     await screen.findByTestId("test-result-page");
     expect(sent).toEqual([[]]);
+  });
+
+  it("still submits on time while another page covers it, without redrawing the clock", async () => {
+    const { repository } = fakeRepository();
+    const runner = openRunner({ repository, minutesAllowed: 1 });
+    await screen.findByText("Question 1 of 3");
+    runner.cover(<p>covering page</p>);
+    await screen.findByText("covering page");
+    tick(30_000);
+    expect(screen.getByTestId("test-clock")).toHaveTextContent("01:00");
+    tick(30_000);
+    await waitFor(() => expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1));
   });
 
   it("submits once when time runs out while the confirmation is open", async () => {
@@ -212,7 +224,7 @@ describe("leaving", () => {
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
     await waitFor(() => expect(screen.queryByTestId("test-run-page")).toBeNull());
-    expect(heard).toEqual({ value: undefined, settled: true });
+    expect(heard).toMatchObject({ value: undefined, settled: true });
     expect(repository.submitWithOfflineFallback).not.toHaveBeenCalled();
   });
 });
@@ -273,7 +285,7 @@ describe("submitting", () => {
         "You are offline. Your answers were saved and will submit once you are back online.",
       ),
     ).toBeVisible();
-    await waitFor(() => expect(heard).toEqual({ value: undefined, settled: true }));
+    await waitFor(() => expect(heard).toMatchObject({ value: undefined, settled: true }));
   });
 
   it("puts the result in the runner's place; the opener resumes when the result closes", async () => {
