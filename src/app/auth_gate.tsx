@@ -11,8 +11,8 @@ import { useNavigator } from "@/core/navigation/navigation_root";
 import { whenIdle } from "@/core/navigation/on_demand";
 import { LoginEntry } from "@/features/auth/login_entry";
 import { BootstrapPage } from "./root_pages";
+import { routes } from "./routes";
 import {
-  InstituteSignupPage,
   LoginPage,
   ParentLoginPage,
   RoleChoicePage,
@@ -68,13 +68,7 @@ export function AuthGate() {
     setEntry(next);
   };
   const _back = () => setEntry(null);
-  const openInstituteSignup = () => {
-    void navigator.push(
-      <Suspense fallback={<BootstrapPage />}>
-        <InstituteSignupPage />
-      </Suspense>,
-    );
-  };
+  const openInstituteSignup = () => void navigator.open(routes.instituteSignup, {});
 
   const joinGlobal = async () => {
     await auth.rememberInstituteCode();

@@ -14,6 +14,7 @@ export type {
   ReplaceOptions,
 } from "./navigation_controller";
 export { dispatchBack } from "./system_back";
+export { definePresentRoute, defineRoute, type Route, type RouteOptions, type WhileCovered } from "./route";
 export {
   SnackbarHost,
   SnackbarController,

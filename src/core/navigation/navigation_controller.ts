@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
+import type { WhileCovered } from "./route";
 
 /** What a back guard does instead of closing its page or overlay. */
 export type BackGuardHandler = () => void;
@@ -38,6 +39,15 @@ export interface PageEntry extends BaseEntry {
   readonly kind: "page";
   /** The page's content; none for the first page, which its root gives. */
   readonly node: ReactNode | undefined;
+  /** The route's name, for a page opened by route. */
+  readonly route?: string;
+  /** What the page does while covered; "keep" unless its route asks otherwise. */
+  readonly whileCovered?: WhileCovered;
+}
+
+export interface PushOptions {
+  route?: string;
+  whileCovered?: WhileCovered;
 }
 
 export interface OverlayEntry extends BaseEntry {
@@ -113,7 +123,7 @@ export class NavigationController extends ChangeNotifier {
     return this._pages.find((p) => p.id === id) ?? this._overlays.find((o) => o.id === id);
   }
 
-  push<T>(node: ReactNode): Promise<T | undefined> {
+  push<T>(node: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._pages = [
         ...this._pages,
@@ -121,6 +131,8 @@ export class NavigationController extends ChangeNotifier {
           id: nextEntryId++,
           kind: "page",
           node,
+          route: options.route,
+          whileCovered: options.whileCovered,
           guards: [],
           children: [],
           resolve: resolve as (value: unknown) => void,

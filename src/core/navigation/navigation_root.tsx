@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   useContext,
   useEffect,
@@ -20,6 +21,7 @@ import {
   type ReplaceOptions,
 } from "./navigation_controller";
 import { registerTopLevelNavigator } from "./system_back";
+import { RoutePage, type Route, type WhileCovered } from "./route";
 import { SnackbarHost, useHasSnackbarHost, useSnackbarController } from "./snackbar_host";
 import { useOnDemand, whenIdle } from "./on_demand";
 import { overlayCode } from "./overlay_code";
@@ -32,6 +34,8 @@ import { overlayCode } from "./overlay_code";
 export interface Navigator {
   /** Opens `page` on top; answers the value it is closed with, `undefined` when closed without one. */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Opens a route's page with its parameters (its code fetched on first use); answers like `push`. */
+  open<T = unknown, P extends object = object>(route: Route<P>, params: P): Promise<T | undefined>;
   /** Closes this page (or dialog, or sheet) with `value`. The first page never closes. */
   pop(value?: unknown): void;
   /** Does what the system back button would do on top of the stack (guards apply). */
@@ -65,6 +69,11 @@ const ScopeContext = createContext<Scope | null>(null);
 function makeNavigator(controller: NavigationController, entryId: number): Navigator {
   return {
     push: (page) => controller.push(page),
+    open: (route, params) =>
+      controller.push(<RoutePage route={route} params={params} />, {
+        route: route.name,
+        whileCovered: route.whileCovered,
+      }),
     pop: (value) => controller.pop(value, entryId),
     maybePop: () => {
       controller.handleBack();
@@ -190,6 +199,7 @@ export function NavigationRoot({ children }: NavigationRootProps) {
           controller={controller}
           entryId={entry.id}
           covered={index < pages.length - 1}
+          whileCovered={entry.whileCovered ?? "keep"}
         >
           {index === 0 ? (override ? override.node : children) : entry.node}
         </PageSlot>
@@ -210,14 +220,20 @@ function PageSlot({
   controller,
   entryId,
   covered,
+  whileCovered,
   children,
 }: {
   controller: NavigationController;
   entryId: number;
   covered: boolean;
+  whileCovered: WhileCovered;
   children: ReactNode;
 }) {
   const scope = useScope(controller, entryId);
+  let content = children;
+  if (whileCovered === "unmount" && covered) content = null;
+  else if (whileCovered === "pause")
+    content = <Activity mode={covered ? "hidden" : "visible"}>{children}</Activity>;
   return (
     <ScopeContext.Provider value={scope}>
       <Box
@@ -236,7 +252,7 @@ function PageSlot({
           visibility: covered ? "hidden" : "visible",
         }}
       >
-        {children}
+        {content}
       </Box>
     </ScopeContext.Provider>
   );

@@ -1,6 +1,7 @@
 // The sign-in area's public surface. The app's route table loads each page on
 // first use from its own file, so that the first screen carries only that page.
 export { ChangePasswordPage } from "./change_password_page";
+export { changePasswordRoute, parentLoginRoute, staffVerificationRoute } from "./auth_routes";
 export { LoginEntry } from "./login_entry";
 export { LoginPage, type LoginPageProps } from "./login_page";
 export { ParentLoginPage, type ParentLoginPageProps } from "./parent_login_page";

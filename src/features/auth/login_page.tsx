@@ -26,9 +26,8 @@ import {
   useMountedRef,
 } from "./auth_layout";
 import { authTexts } from "./auth_texts";
-import { ParentLoginPage } from "./parent_login_page";
+import { parentLoginRoute, staffVerificationRoute } from "./auth_routes";
 import { passwordResetAddress } from "./sign_in_calls";
-import { StaffVerificationPage } from "./staff_verification_page";
 
 /** The sign-in failure code of a staff member whose e-mail address is not yet verified. */
 export const EMAIL_UNVERIFIED_CODE = "email_unverified";
@@ -97,7 +96,7 @@ export function LoginPage({
     if (result.ok || !mounted.current) return;
     if (result.failure.code === EMAIL_UNVERIFIED_CODE) {
       setVerifying(true);
-      await navigator.push(<StaffVerificationPage email={identifier.trim()} password={password} />);
+      await navigator.open(staffVerificationRoute, { email: identifier.trim(), password });
       if (mounted.current) setVerifying(false);
     }
   };
@@ -167,7 +166,7 @@ export function LoginPage({
             size="large"
             disabled={busy}
             startIcon={<FamilyRestroomRounded />}
-            onClick={() => void navigator.push(<ParentLoginPage />)}
+            onClick={() => void navigator.open(parentLoginRoute, {})}
           >
             {t.imAParent}
           </Button>

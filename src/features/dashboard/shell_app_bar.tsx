@@ -27,7 +27,7 @@ import { useThemeController } from "@/core/theme/theme_context";
 import { AppLogo } from "@/core/ui/app_logo";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
-import { ChangePasswordPage } from "@/features/auth";
+import { changePasswordRoute } from "@/features/auth";
 import { InboxBellButton } from "@/features/inbox";
 import { dashboardTexts } from "./dashboard_texts";
 import { accountRoleLabel, PersonaSwitcher } from "./persona_switcher";
@@ -159,7 +159,7 @@ function AccountMenu({ auth }: { auth: AuthController }) {
         void themeController?.setMode(action === "theme:light" ? "light" : "dark");
         return;
       case "change_password":
-        void navigator.push(<ChangePasswordPage />);
+        void navigator.open(changePasswordRoute, {});
         return;
       case "logout":
         void auth.logout();

@@ -8,7 +8,7 @@ import { useListenable } from "@/core/utils/use_listenable";
 import { useTexts } from "@/l10n/texts";
 import { useInboxController } from "./inbox_context";
 import type { InboxOpenHandler } from "./inbox_open_handler";
-import { InboxPage } from "./inbox_page";
+import { inboxRoute } from "./inbox_routes";
 import { inboxTexts } from "./inbox_texts";
 
 export interface InboxBellButtonProps {
@@ -29,7 +29,7 @@ export function InboxBellButton({ openHandler }: InboxBellButtonProps) {
         color="inherit"
         aria-label={label}
         data-testid="inbox-bell"
-        onClick={() => void navigator.push(<InboxPage openHandler={openHandler} />)}
+        onClick={() => void navigator.open(inboxRoute, { openHandler })}
       >
         {count === 0 ? (
           <NotificationsNoneRounded />

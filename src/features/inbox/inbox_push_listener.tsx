@@ -7,7 +7,7 @@ import { useSnackbarController } from "@/core/navigation/snackbar_host";
 import { ServiceText } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import type { InboxOpenHandler } from "./inbox_open_handler";
-import { InboxPage } from "./inbox_page";
+import { routeForPush } from "./inbox_routes";
 import { appPushSource, type InboxPushEvent, type InboxPushSource } from "./inbox_push_source";
 import { inboxTexts } from "./inbox_texts";
 
@@ -106,16 +106,16 @@ export function InboxPushListener({ children, openHandler, pushSource }: InboxPu
 
   useEffect(() => {
     let shown = true;
-    const openInbox = () => {
+    const openInbox = (event: InboxPushEvent) => {
       if (!shown) return;
-      void latest.current.navigator.push(<InboxPage openHandler={latest.current.openHandler} />);
+      void latest.current.navigator.open(routeForPush(event), { openHandler: latest.current.openHandler });
     };
     const handle = (event: InboxPushEvent) => {
       if (!shown) return;
       if (event.type === "opened") {
         // Clears the launch message so a shell shown later does not open it again.
         source.takePendingOpen();
-        openInbox();
+        openInbox(event);
         return;
       }
       const { snackbar: host, t: texts } = latest.current;
@@ -131,7 +131,7 @@ export function InboxPushListener({ children, openHandler, pushSource }: InboxPu
             onDismiss={() => host.hideCurrent()}
           />
         ),
-        action: { label: texts.open, onPress: openInbox },
+        action: { label: texts.open, onPress: () => openInbox(event) },
         durationMs: null,
       });
     };

@@ -7,3 +7,4 @@ export { InboxController } from "./inbox_controller";
 export { InboxPushListener, type InboxPushListenerProps } from "./inbox_push_listener";
 export { type InboxPushSource, appPushSource } from "./inbox_push_source";
 export { InboxRepository } from "./inbox_repository";
+export { inboxRoute, routeForPush } from "./inbox_routes";

@@ -1,0 +1,18 @@
+// From the routes' own files: an area's index would bring its pages into the first screen's code.
+import { defineRoute } from "@/core/navigation";
+import { changePasswordRoute, parentLoginRoute, staffVerificationRoute } from "@/features/auth/auth_routes";
+import { inboxRoute } from "@/features/inbox/inbox_routes";
+import { InstituteSignupPage } from "./lazy_screens";
+
+/**
+ * Every page the app opens on a stack by name. Each area defines its routes
+ * beside its pages and exposes them through its index; this table is the
+ * whole list, for the app's own pushes and for reading what exists.
+ */
+export const routes = {
+  inbox: inboxRoute,
+  changePassword: changePasswordRoute,
+  parentLogin: parentLoginRoute,
+  staffVerification: staffVerificationRoute,
+  instituteSignup: defineRoute("institute_signup", InstituteSignupPage),
+} as const;
