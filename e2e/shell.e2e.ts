@@ -42,8 +42,16 @@ async function barLabels(page: Page): Promise<string[]> {
   return bar(page).locator(".MuiBottomNavigationAction-label").allInnerTexts();
 }
 
+/** Modules whose screen is built: they show their own page, not the "not available" one. */
+const BUILT: Record<string, string> = { batches: "batches-page", tests: "scheduled-tests-page" };
+
 async function expectModule(page: Page, key: string, title: string) {
   await expect(body(page)).toHaveAttribute("data-selection", key);
+  const built = BUILT[key];
+  if (built) {
+    await expect(body(page).getByTestId(built)).toBeVisible();
+    return;
+  }
   await expect(body(page).getByRole("heading", { name: title, exact: true })).toBeVisible();
   await expect(body(page).getByText(NOT_AVAILABLE)).toBeVisible();
 }

@@ -22,7 +22,11 @@ test.describe("record table on a phone", () => {
     await page.getByRole("button", { name: "Load more" }).click();
     await expect(cards).toHaveCount(50);
     await page.getByRole("button", { name: "Load more" }).click();
-    await expect(cards).toHaveCount(72);
+    await expect(cards).toHaveCount(75);
+    await page.getByRole("button", { name: "Load more" }).click();
+    await expect(cards).toHaveCount(100);
+    // The last page: past 100 rows the table draws only the rows near the view.
+    await page.getByRole("button", { name: "Load more" }).click();
     await expect(page.getByRole("button", { name: "Load more" })).toHaveCount(0);
 
     await page.getByRole("searchbox", { name: "Search batches" }).fill("neet");

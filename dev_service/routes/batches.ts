@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
-import { requireMember } from "../accounts";
-import { paged, stateOf, type Ctx } from "../context";
+import { requireMember, type DevMembership } from "../accounts";
+import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 
 /** One batch row in the list shape of GET /onlinetests/api/manage/batches/. */
@@ -15,7 +15,10 @@ export interface DevBatch {
 }
 
 interface BatchData {
+  nextId: number;
   batches: DevBatch[];
+  /** Idempotency key → the batch its first request made. */
+  madeByKey: Map<string, number>;
 }
 
 const PROGRAMMES = ["JEE Main", "JEE Advanced", "NEET", "Foundation", "Olympiad", "Board Prep"];
@@ -26,7 +29,10 @@ function iso(year: number, month: number, day: number): string {
   return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
 }
 
-/** 72 batches: enough for more than one page of the record picker (50 rows). */
+/**
+ * 112 batches: more than one page of the record picker (50 rows) and more
+ * than the 100 options a form offers.
+ */
 export function seedBatches(): BatchData {
   const batches: DevBatch[] = [];
   let id = 1;
@@ -48,10 +54,23 @@ export function seedBatches(): BatchData {
       }
     }
   }
-  return { batches };
+  for (let n = 1; n <= 40; n++) {
+    const month = 1 + (n % 12);
+    batches.push({
+      id,
+      institute_id: 1,
+      name: `Crash Course ${String(n).padStart(2, "0")}`,
+      batch_code: n % 4 === 0 ? "" : `CC-${n}`,
+      start_date: iso(2026, month, 1 + (n % 27)),
+      end_date: iso(2026, month, 1 + (n % 27)),
+      student_count: n % 10,
+    });
+    id += 1;
+  }
+  return { nextId: id, batches, madeByKey: new Map() };
 }
 
-function batchData(c: Ctx): BatchData {
+export function batchData(c: Ctx): BatchData {
   return slot(stateOf(c), "batches", seedBatches);
 }
 
@@ -73,7 +92,7 @@ function ordered(rows: DevBatch[], ordering: string | undefined): DevBatch[] {
 
 export function registerBatchesRoutes(app: Hono): void {
   // The institute's batches: paged, searchable by name or code, ordered on request.
-  app.get("/onlinetests/api/manage/batches/", (c) => {
+  app.get(PATH, (c) => {
     const member = requireMember(c);
     if (!member.ok) return member.response;
     const search = (c.req.query("search") ?? "").trim().toLowerCase();
@@ -86,4 +105,101 @@ export function registerBatchesRoutes(app: Hono): void {
     );
     return c.json(paged(c, ordered(rows, c.req.query("ordering")), 25));
   });
+
+  app.post(PATH, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c);
+    const store = batchData(c);
+    const instituteId = member.value.institute.id;
+    const key = c.req.header("idempotency-key");
+    const earlier = key
+      ? store.batches.find((b) => b.id === store.madeByKey.get(`${instituteId}:${key}`))
+      : undefined;
+    if (earlier) return c.json(earlier, 201);
+    const checked = checkBatch(await jsonBody(c), null);
+    if (!checked.ok) return c.json(checked.error, 400);
+    const batch: DevBatch = {
+      id: store.nextId++,
+      institute_id: instituteId,
+      name: checked.fields.name!,
+      batch_code: checked.fields.batch_code ?? "",
+      start_date: checked.fields.start_date!,
+      end_date: checked.fields.end_date!,
+      student_count: 0,
+    };
+    store.batches.unshift(batch);
+    if (key) store.madeByKey.set(`${instituteId}:${key}`, batch.id);
+    return c.json(batch, 201);
+  });
+
+  app.patch(`${PATH}:id/`, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c);
+    const batch = findOwn(c, member.value.institute.id);
+    if (!batch) return c.json(errorBody("Not found.", "not_found"), 404);
+    const checked = checkBatch(await jsonBody(c), batch);
+    if (!checked.ok) return c.json(checked.error, 400);
+    Object.assign(batch, checked.fields);
+    return c.json(batch);
+  });
+
+  app.delete(`${PATH}:id/`, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c);
+    const batch = findOwn(c, member.value.institute.id);
+    if (!batch) return c.json(errorBody("Not found.", "not_found"), 404);
+    const store = batchData(c);
+    store.batches = store.batches.filter((b) => b !== batch);
+    return c.body(null, 204);
+  });
+}
+
+const PATH = "/onlinetests/api/manage/batches/";
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function mayManage(membership: DevMembership): boolean {
+  return membership.isOwner || membership.capabilities.can_manage_students === true;
+}
+
+function refused(c: Ctx) {
+  return c.json(errorBody("You do not have permission to manage batches.", "permission_denied"), 403);
+}
+
+function findOwn(c: Ctx, instituteId: number): DevBatch | undefined {
+  const id = Number(c.req.param("id"));
+  return batchData(c).batches.find((b) => b.id === id && b.institute_id === instituteId);
+}
+
+type CheckedBatch = { ok: true; fields: Partial<DevBatch> } | { ok: false; error: Record<string, unknown> };
+
+/** The request's fields as the service checks them; `current` for an update (absent keys stay). */
+function checkBatch(body: Record<string, unknown>, current: DevBatch | null): CheckedBatch {
+  const fields: Partial<DevBatch> = {};
+  const fail = (field: string, message: string): CheckedBatch => ({
+    ok: false,
+    error: { detail: `${field}: ${message}`, [field]: [message] },
+  });
+  if (current === null || "name" in body) {
+    if (typeof body.name !== "string" || body.name.trim() === "")
+      return fail("name", "This field may not be blank.");
+    fields.name = body.name.trim();
+  }
+  if ("batch_code" in body) {
+    if (typeof body.batch_code !== "string") return fail("batch_code", "Not a valid string.");
+    fields.batch_code = body.batch_code.trim();
+  }
+  for (const key of ["start_date", "end_date"] as const) {
+    if (current !== null && !(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== "string" || !DATE.test(value))
+      return fail(key, "Date has wrong format. Use YYYY-MM-DD.");
+    fields[key] = value;
+  }
+  const start = fields.start_date ?? current?.start_date ?? "";
+  const end = fields.end_date ?? current?.end_date ?? "";
+  if (start && end && end < start) return fail("end_date", "The end date must not be before the start date.");
+  return { ok: true, fields };
 }

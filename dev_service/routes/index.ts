@@ -3,6 +3,7 @@ import { registerSigninRoutes } from "./signin";
 import { registerAuthRoutes } from "./auth";
 import { registerInboxRoutes } from "./inbox";
 import { registerBatchesRoutes } from "./batches";
+import { registerScheduledTestsRoutes } from "./scheduled_tests";
 import { registerHomeRoutes } from "./home";
 import { registerDevicesRoutes } from "./devices";
 import { registerContentAssetsRoutes } from "./content_assets";
@@ -23,6 +24,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerAuthRoutes,
   registerInboxRoutes,
   registerBatchesRoutes,
+  registerScheduledTestsRoutes,
   registerHomeRoutes,
   registerDevicesRoutes,
   registerContentAssetsRoutes,

@@ -32,13 +32,15 @@ function renderModule(module: ModuleDefinition, language: AppLanguage = "en") {
 
 describe("ModulePage", () => {
   it("has a screen for every module of the registry", () => {
-    for (const module of ModuleRegistry.modules) {
+    const unavailable = unavailableModuleKeys();
+    for (const module of ModuleRegistry.modules.filter((m) => unavailable.includes(m.key))) {
       renderModule(module);
       expect(screen.getByTestId("module-unavailable")).toBeInTheDocument();
       expect(screen.getByRole("heading")).toHaveTextContent(module.title);
       cleanup();
     }
-    expect(unavailableModuleKeys()).toEqual(ModuleRegistry.modules.map((m) => m.key));
+    expect(unavailable).not.toContain("tests");
+    expect(unavailable).not.toContain("batches");
   });
 
   it.each<[AppLanguage, string, string]>([

@@ -2,6 +2,12 @@ import type { ModuleKey } from "@/core/modules/module_definition";
 import type { ModuleScreen, ModuleScreenContext } from "@/core/modules/module_screen";
 import { ModuleUnavailablePage } from "@/features/dashboard/module_unavailable_page";
 import type { ReactNode } from "react";
+import { loadedOnUse } from "@/core/ui/loaded_on_use";
+
+const BatchesPage = loadedOnUse(() => import("@/features/batches/batches_page").then((m) => m.BatchesPage));
+const ScheduledTestsPage = loadedOnUse(() =>
+  import("@/features/staff_tests/scheduled_tests_page").then((m) => m.ScheduledTestsPage),
+);
 
 /** The module is part of the app's vocabulary, but its screen is not in this version. */
 const notInThisVersion: ModuleScreen = ({ module, language }) => (
@@ -21,7 +27,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   teachers: notInThisVersion,
   attendance: notInThisVersion,
   staff: notInThisVersion,
-  batches: notInThisVersion,
+  batches: ({ workspace, api }) => <BatchesPage key={workspace.id} api={api} instituteId={workspace.id} />,
   courses: notInThisVersion,
   course_templates: notInThisVersion,
   live_classes: notInThisVersion,
@@ -29,7 +35,9 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   announcements: notInThisVersion,
   test_papers: notInThisVersion,
   word_import: notInThisVersion,
-  tests: notInThisVersion,
+  tests: ({ workspace, api }) => (
+    <ScheduledTestsPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
   grading: notInThisVersion,
   fees: notInThisVersion,
   leads: notInThisVersion,

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { randomUUID } from "node:crypto";
+import { createDevService } from "../app";
+
+type Json = Record<string, unknown>;
+
+async function session(identifier = "owner@quorvel.test", password = "owner-pass-1") {
+  const app = createDevService();
+  const tenant = randomUUID();
+  const login = await app.request("/api/v1/auth/login/", {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-dev-tenant": tenant },
+    body: JSON.stringify({ identifier, password }),
+  });
+  const token = ((await login.json()) as Json).access_token as string;
+  return async (path: string, init: { method?: string; body?: unknown; key?: string } = {}) => {
+    const headers: Record<string, string> = {
+      "x-dev-tenant": tenant,
+      authorization: `Bearer ${token}`,
+      "x-institute-id": "1",
+      "content-type": "application/json",
+    };
+    if (init.key) headers["idempotency-key"] = init.key;
+    const res = await app.request(path, {
+      method: init.method ?? "GET",
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    return { status: res.status, json: res.status === 204 ? {} : ((await res.json()) as Json) };
+  };
+}
+
+const TESTS = "/onlinetests/api/manage/scheduled-tests/";
+
+describe("scheduled tests of the development service", () => {
+  it("holds more than 100 tests, papers and batches", async () => {
+    const call = await session();
+    for (const path of [TESTS, "/onlinetests/api/manage/test-papers/", "/onlinetests/api/manage/batches/"]) {
+      const reply = await call(`${path}?page=1&page_size=100`);
+      expect(reply.json).toMatchObject({ has_next: true });
+      expect((reply.json.count as number) > 100).toBe(true);
+    }
+  });
+
+  it("schedules once per key, edits, reports and deletes", async () => {
+    const call = await session();
+    const body = {
+      title: "Optics",
+      test_paper: 1,
+      batches: [1],
+      start_datetime: "2026-01-01T10:00:00+05:30",
+      end_datetime: "2026-01-01T12:00:00+05:30",
+    };
+    const made = await call(TESTS, { method: "POST", body, key: "scheduled-test-1" });
+    expect(made.status).toBe(201);
+    const again = await call(TESTS, { method: "POST", body, key: "scheduled-test-1" });
+    expect(again.json.id).toBe(made.json.id);
+    const path = `${TESTS}${String(made.json.id)}/`;
+
+    const edited = await call(path, { method: "PATCH", body: { title: "Optics II", batches: [1, 2] } });
+    expect(edited.json).toMatchObject({ title: "Optics II", batches: [{ id: 1 }, { id: 2 }] });
+    const wrong = await call(path, { method: "PATCH", body: { end_datetime: "2025-01-01T00:00:00Z" } });
+    expect(wrong.status).toBe(400);
+
+    const attendance = await call(`${path}attendance/`);
+    const attempted = attendance.json.attempted as Json[];
+    expect(attendance.json.attempted_count).toBe(attempted.length);
+    expect(attempted.length + (attendance.json.not_attempted as Json[]).length).toBe(16);
+    const results = await call(`${path}results/`);
+    expect((results.json.rows as Json[])[0]).toMatchObject({ rank: 1, percent: 100 });
+    expect(results.json.summary).toMatchObject({ attempted: attempted.length, total_assigned: 16 });
+
+    expect((await call(path, { method: "DELETE" })).status).toBe(204);
+    expect((await call(`${path}results/`)).status).toBe(404);
+  });
+
+  it("refuses staff without test access", async () => {
+    const call = await session("desk@quorvel.test", "desk-pass-1");
+    expect((await call(`${TESTS}1/attendance/`)).status).toBe(403);
+  });
+});

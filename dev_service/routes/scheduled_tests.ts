@@ -1,0 +1,352 @@
+import type { Hono } from "hono";
+import { requireMember, type DevMembership } from "../accounts";
+import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
+import { slot } from "../state";
+import { batchData, type DevBatch } from "./batches";
+
+const TESTS = "/onlinetests/api/manage/scheduled-tests/";
+const PAPERS = "/onlinetests/api/manage/test-papers/";
+
+interface DevPaper {
+  id: number;
+  institute_id: number;
+  name: string;
+  total_marks: number;
+}
+
+/** One scheduled test as the service stores it. */
+interface DevScheduledTest {
+  id: number;
+  institute_id: number;
+  title: string;
+  paperId: number;
+  start_datetime: string;
+  end_datetime: string;
+  duration_minutes: number | null;
+  batchIds: number[];
+}
+
+interface TestData {
+  nextId: number;
+  papers: DevPaper[];
+  tests: DevScheduledTest[];
+  /** Idempotency key → the test its first request made. */
+  madeByKey: Map<string, number>;
+}
+
+const SUBJECTS = ["Physics", "Chemistry", "Mathematics", "Biology", "English", "Reasoning"];
+const KINDS = ["Unit test", "Chapter quiz", "Weekly test", "Mock paper", "Revision test"];
+const FIRST = ["Anand", "Rohan", "Priya", "Meera", "Kabir", "Isha", "Arjun", "Sara", "Vikram", "Zoya"];
+const LAST = ["Sharma", "Iyer", "Khan", "Das", "Patel", "Nair"];
+const HOUR = 3_600_000;
+
+/** 110 papers and 120 scheduled tests of institute 1: more than the 100 options a form offers. */
+export function seedScheduledTests(now = Date.now()): TestData {
+  const papers: DevPaper[] = [];
+  for (let i = 1; i <= 110; i++) {
+    papers.push({
+      id: i,
+      institute_id: 1,
+      name: `${SUBJECTS[i % SUBJECTS.length]} ${KINDS[i % KINDS.length]} ${Math.ceil(i / 30)}`,
+      total_marks: i % 3 === 0 ? 50 : 100,
+    });
+  }
+  const tests: DevScheduledTest[] = [];
+  for (let i = 1; i <= 120; i++) {
+    // Half in the past (with attempts), half to come; one every 14 hours.
+    const start = new Date(now + (i - 60) * 14 * HOUR);
+    start.setMinutes(0, 0, 0);
+    const paper = papers[(i * 7) % papers.length]!;
+    tests.push({
+      id: i,
+      institute_id: 1,
+      title: `${paper.name.replace(/ \d+$/, "")} ${i}`,
+      paperId: paper.id,
+      start_datetime: start.toISOString(),
+      end_datetime: new Date(start.getTime() + 3 * HOUR).toISOString(),
+      duration_minutes: i % 5 === 0 ? null : 30 + (i % 4) * 15,
+      batchIds: i % 6 === 0 ? [1 + (i % 72), 1 + ((i * 5) % 72)] : [1 + (i % 72)],
+    });
+  }
+  return { nextId: 121, papers, tests, madeByKey: new Map() };
+}
+
+function testData(c: Ctx): TestData {
+  return slot(stateOf(c), "scheduled_tests", () => seedScheduledTests());
+}
+
+function mayManage(membership: DevMembership): boolean {
+  return membership.isOwner || membership.capabilities.can_manage_tests === true;
+}
+
+function refused(c: Ctx, what: string) {
+  return c.json(errorBody(`You do not have permission to ${what}.`, "permission_denied"), 403);
+}
+
+function rowOf(t: DevScheduledTest, data: TestData, batches: DevBatch[]): Record<string, unknown> {
+  const paper = data.papers.find((p) => p.id === t.paperId);
+  return {
+    id: t.id,
+    title: t.title,
+    test_paper: paper?.name ?? t.paperId,
+    start_datetime: t.start_datetime,
+    end_datetime: t.end_datetime,
+    duration_minutes: t.duration_minutes,
+    batches: t.batchIds.map((id) => ({ id, name: batches.find((b) => b.id === id)?.name ?? "" })),
+  };
+}
+
+function ordered(rows: DevScheduledTest[], ordering: string | undefined): DevScheduledTest[] {
+  const raw = ordering?.trim() || "-start_datetime";
+  const descending = raw.startsWith("-");
+  const key = descending ? raw.slice(1) : raw;
+  if (key !== "start_datetime" && key !== "title") return rows;
+  const sorted = [...rows].sort((a, b) => a[key].localeCompare(b[key], "en") || a.id - b.id);
+  return descending ? sorted.reverse() : sorted;
+}
+
+interface Student {
+  id: number;
+  name: string;
+  batch: { id: number; name: string };
+  /** Null for a student who did not attempt. */
+  score: number | null;
+  submitted_at: string | null;
+}
+
+/** The students assigned to a test, with an attempt for most of them once it has opened. */
+function rosterOf(t: DevScheduledTest, paper: DevPaper | undefined, batches: DevBatch[]): Student[] {
+  const max = paper?.total_marks ?? 100;
+  const opened = Date.parse(t.start_datetime) <= Date.now();
+  const students: Student[] = [];
+  t.batchIds.forEach((batchId, b) => {
+    const batch = { id: batchId, name: batches.find((x) => x.id === batchId)?.name ?? "" };
+    for (let s = 0; s < 8; s++) {
+      const n = t.id * 31 + b * 17 + s * 7;
+      const attempted = opened && (n % 5 !== 0 || s === 0);
+      // The first student of a test scores full marks, so the top band is never empty.
+      const score = s === 0 ? max : Math.round(((n * 37) % 101) * max) / 100;
+      students.push({
+        id: batchId * 100 + s,
+        name: `${FIRST[(n + s) % FIRST.length]} ${LAST[(t.id + s) % LAST.length]}`,
+        batch,
+        score: attempted ? score : null,
+        submitted_at: attempted
+          ? new Date(Date.parse(t.start_datetime) + (20 + s * 9) * 60_000).toISOString()
+          : null,
+      });
+    }
+  });
+  return students;
+}
+
+function round1(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+type Checked =
+  { ok: true; fields: Partial<DevScheduledTest> } | { ok: false; error: Record<string, unknown> };
+
+/** The request's fields as the service checks them; `current` for an update (absent keys stay). */
+function checkTest(
+  body: Record<string, unknown>,
+  current: DevScheduledTest | null,
+  data: TestData,
+  batches: DevBatch[],
+  instituteId: number,
+): Checked {
+  const fields: Partial<DevScheduledTest> = {};
+  const fail = (field: string, message: string): Checked => ({
+    ok: false,
+    error: { detail: `${field}: ${message}`, [field]: [message] },
+  });
+  if (current === null || "title" in body) {
+    if (typeof body.title !== "string" || body.title.trim() === "")
+      return fail("title", "This field may not be blank.");
+    fields.title = body.title.trim();
+  }
+  if (current === null) {
+    const paper = data.papers.find((p) => p.id === body.test_paper && p.institute_id === instituteId);
+    if (!paper) return fail("test_paper", "Invalid test paper.");
+    fields.paperId = paper.id;
+  }
+  if (current === null || "batches" in body) {
+    const ids = body.batches;
+    const own = (id: unknown) => batches.some((b) => b.id === id && b.institute_id === instituteId);
+    if (!Array.isArray(ids) || !ids.every(own)) return fail("batches", "Invalid batch.");
+    if (current === null && ids.length === 0) return fail("batches", "Select at least one batch.");
+    fields.batchIds = [...new Set(ids as number[])];
+  }
+  for (const key of ["start_datetime", "end_datetime"] as const) {
+    if (current !== null && !(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== "string" || Number.isNaN(Date.parse(value))) {
+      return fail(key, "Datetime has wrong format.");
+    }
+    fields[key] = new Date(value).toISOString();
+  }
+  if ("duration_minutes" in body) {
+    const value = body.duration_minutes;
+    if (value !== null && (typeof value !== "number" || value <= 0)) {
+      return fail("duration_minutes", "Ensure this value is greater than 0.");
+    }
+    fields.duration_minutes = value === null ? null : Math.floor(value);
+  }
+  const start = fields.start_datetime ?? current?.start_datetime ?? "";
+  const end = fields.end_datetime ?? current?.end_datetime ?? "";
+  if (start && end && Date.parse(end) <= Date.parse(start)) {
+    return fail("end_datetime", "The closing time must be after the opening time.");
+  }
+  return { ok: true, fields };
+}
+
+export function registerScheduledTestsRoutes(app: Hono): void {
+  app.get(PAPERS, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c, "view test papers");
+    const rows = testData(c).papers.filter((p) => p.institute_id === member.value.institute.id);
+    return c.json(paged(c, rows, 25));
+  });
+
+  // The institute's scheduled tests: paged, searched in the title, ordered on request.
+  app.get(TESTS, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c, "view scheduled tests");
+    const data = testData(c);
+    const batches = batchData(c).batches;
+    const search = (c.req.query("search") ?? "").trim().toLowerCase();
+    const rows = data.tests.filter(
+      (t) =>
+        t.institute_id === member.value.institute.id &&
+        (search === "" || t.title.toLowerCase().includes(search)),
+    );
+    const page = paged(c, ordered(rows, c.req.query("ordering")), 25);
+    return c.json({
+      ...page,
+      results: (page.results as DevScheduledTest[]).map((t) => rowOf(t, data, batches)),
+    });
+  });
+
+  app.post(TESTS, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c, "schedule tests");
+    const data = testData(c);
+    const batches = batchData(c).batches;
+    const instituteId = member.value.institute.id;
+    const key = c.req.header("idempotency-key");
+    const earlier = key
+      ? data.tests.find((t) => t.id === data.madeByKey.get(`${instituteId}:${key}`))
+      : undefined;
+    if (earlier) return c.json(rowOf(earlier, data, batches), 201);
+    const checked = checkTest(await jsonBody(c), null, data, batches, instituteId);
+    if (!checked.ok) return c.json(checked.error, 400);
+    const test: DevScheduledTest = {
+      id: data.nextId++,
+      institute_id: instituteId,
+      title: checked.fields.title!,
+      paperId: checked.fields.paperId!,
+      start_datetime: checked.fields.start_datetime!,
+      end_datetime: checked.fields.end_datetime!,
+      duration_minutes: checked.fields.duration_minutes ?? null,
+      batchIds: checked.fields.batchIds!,
+    };
+    data.tests.unshift(test);
+    if (key) data.madeByKey.set(`${instituteId}:${key}`, test.id);
+    return c.json(rowOf(test, data, batches), 201);
+  });
+
+  const findOwn = (c: Ctx, instituteId: number) => {
+    const id = Number(c.req.param("id"));
+    return testData(c).tests.find((t) => t.id === id && t.institute_id === instituteId);
+  };
+
+  app.patch(`${TESTS}:id/`, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c, "change scheduled tests");
+    const test = findOwn(c, member.value.institute.id);
+    if (!test) return c.json(errorBody("Not found.", "not_found"), 404);
+    const data = testData(c);
+    const batches = batchData(c).batches;
+    const checked = checkTest(await jsonBody(c), test, data, batches, member.value.institute.id);
+    if (!checked.ok) return c.json(checked.error, 400);
+    Object.assign(test, checked.fields);
+    return c.json(rowOf(test, data, batches));
+  });
+
+  app.delete(`${TESTS}:id/`, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c, "delete scheduled tests");
+    const test = findOwn(c, member.value.institute.id);
+    if (!test) return c.json(errorBody("Not found.", "not_found"), 404);
+    const data = testData(c);
+    data.tests = data.tests.filter((t) => t !== test);
+    return c.body(null, 204);
+  });
+
+  app.get(`${TESTS}:id/results/`, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c, "view test results");
+    const test = findOwn(c, member.value.institute.id);
+    if (!test) return c.json(errorBody("Not found.", "not_found"), 404);
+    const paper = testData(c).papers.find((p) => p.id === test.paperId);
+    const max = paper?.total_marks ?? 100;
+    const roster = rosterOf(test, paper, batchData(c).batches);
+    const attempts = roster
+      .filter((s) => s.score !== null)
+      .sort((a, b) => b.score! - a.score! || a.id - b.id);
+    const scores = attempts.map((s) => s.score!);
+    const rows = attempts.map((s, i) => ({
+      rank: i + 1,
+      student_id: s.id,
+      name: s.name,
+      score: s.score,
+      max_score: max,
+      percent: round1((s.score! / max) * 100),
+      submitted_at: s.submitted_at,
+    }));
+    const summary: Record<string, unknown> = {
+      attempted: attempts.length,
+      total_assigned: roster.length,
+      avg: scores.length ? round1(scores.reduce((a, b) => a + b, 0) / scores.length) : 0,
+      highest: scores.length ? Math.max(...scores) : 0,
+      lowest: scores.length ? Math.min(...scores) : 0,
+    };
+    if (scores.length)
+      summary.pass_rate = round1((rows.filter((r) => r.percent >= 40).length / rows.length) * 100);
+    return c.json({ summary, rows });
+  });
+
+  app.get(`${TESTS}:id/attendance/`, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!mayManage(member.value.membership)) return refused(c, "view test attendance");
+    const test = findOwn(c, member.value.institute.id);
+    if (!test) return c.json(errorBody("Not found.", "not_found"), 404);
+    const paper = testData(c).papers.find((p) => p.id === test.paperId);
+    const roster = rosterOf(test, paper, batchData(c).batches);
+    const attempted = roster
+      .filter((s) => s.score !== null)
+      .map((s) => ({ id: s.id, name: s.name, batch: s.batch, score: s.score }));
+    const missed = roster
+      .filter((s) => s.score === null)
+      .map((s) => ({ id: s.id, name: s.name, batch: s.batch }));
+    return c.json({
+      test: {
+        id: test.id,
+        title: test.title,
+        start_datetime: test.start_datetime,
+        end_datetime: test.end_datetime,
+      },
+      attempted,
+      not_attempted: missed,
+      attempted_count: attempted.length,
+      not_attempted_count: missed.length,
+    });
+  });
+}

@@ -1,0 +1,64 @@
+import type { ApiClient } from "@/core/network/api_client";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+
+export const BATCHES_PATH = "/onlinetests/api/manage/batches/";
+
+type BatchesApi = Pick<ApiClient, "postJson" | "patchJson" | "deleteJson">;
+
+/** A row id as one path segment: whatever the service sent, it cannot reach another address. */
+export function batchPath(id: unknown): string {
+  return `${BATCHES_PATH}${encodeURIComponent(textOf(id))}/`;
+}
+
+/** "batch-" and the current time in microseconds, as the service expects. */
+export function batchKey(now: number = Date.now()): string {
+  return `batch-${Math.floor(now) * 1000}`;
+}
+
+/** A value shown as sent; absent (or null) as empty. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** A date the service left out shows as a dash, never as "null". */
+export const NO_DATE = "–";
+
+export interface BatchRowWords {
+  codeOf: (code: string) => string;
+  span: (start: string, end: string) => string;
+  students: (n: number) => string;
+}
+
+/** The row's second line: code, dates and student count, joined by middle dots. */
+export function batchSubtitle(row: JsonMap, words: BatchRowWords): string {
+  const parts: string[] = [];
+  const code = textOf(row.batch_code);
+  if (code !== "") parts.push(words.codeOf(code));
+  const date = (value: unknown) => (textOf(value) === "" ? NO_DATE : textOf(value));
+  parts.push(words.span(date(row.start_date), date(row.end_date)));
+  const count = row.student_count;
+  if (typeof count === "number" && Number.isFinite(count)) parts.push(words.students(Math.trunc(count)));
+  return parts.join(" · ");
+}
+
+export class BatchesRepository {
+  constructor(
+    readonly api: BatchesApi,
+    readonly instituteId: number,
+  ) {}
+
+  create(body: JsonMap, key: string = batchKey()): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(BATCHES_PATH, body, { idempotencyKey: key, instituteId: this.instituteId });
+  }
+
+  update(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(batchPath(id), body, { instituteId: this.instituteId });
+  }
+
+  remove(id: unknown): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(batchPath(id), { instituteId: this.instituteId });
+  }
+}

@@ -1,0 +1,1 @@
+export { BatchesPage, type BatchesPageProps } from "./batches_page";

@@ -1,0 +1,1 @@
+export { ScheduledTestsPage, type ScheduledTestsPageProps } from "./scheduled_tests_page";

@@ -1,0 +1,283 @@
+import type { ApiClient } from "@/core/network/api_client";
+import { success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { ListQuery } from "@/core/network/paged";
+import type { FormOption } from "@/core/forms";
+import { formatDatePattern, parseIsoDateTime } from "@/core/format";
+
+export const SCHEDULED_TESTS_PATH = "/onlinetests/api/manage/scheduled-tests/";
+export const TEST_PAPERS_PATH = "/onlinetests/api/manage/test-papers/";
+export const BATCH_OPTIONS_PATH = "/onlinetests/api/manage/batches/";
+
+/** Only the first page of an option list is offered. */
+export const OPTIONS_PAGE_SIZE = 100;
+
+type StaffTestsApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" | "deleteJson">;
+
+/** A row id as one path segment: whatever the service sent, it cannot reach another address. */
+export function testPath(id: unknown, suffix = ""): string {
+  return `${SCHEDULED_TESTS_PATH}${encodeURIComponent(textOf(id))}/${suffix}`;
+}
+
+/** A value shown as sent: primitives as written, anything absent as empty. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** A JSON number, else 0 (how the results sort a missing or non-numeric value). */
+export function numOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function mapsOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap) : [];
+}
+
+// ---- Results ----
+
+export interface TestResults {
+  summary: JsonMap;
+  rows: JsonMap[];
+}
+
+export function parseTestResults(json: JsonMap): TestResults {
+  return { summary: isMap(json.summary) ? json.summary : {}, rows: mapsOf(json.rows) };
+}
+
+/** The ten score bands of 10 %: every row with a numeric percent, whatever the search. */
+export function scoreBands(rows: readonly JsonMap[]): number[] {
+  const bands = Array.from({ length: 10 }, () => 0);
+  for (const row of rows) {
+    const percent = row.percent;
+    if (typeof percent !== "number" || !Number.isFinite(percent)) continue;
+    const band = Math.min(9, Math.max(0, Math.floor(percent / 10)));
+    bands[band] = (bands[band] ?? 0) + 1;
+  }
+  return bands;
+}
+
+export type ResultSortKey = "rank" | "name" | "score";
+
+/** The rows whose name holds the search, sorted; the rows given stay in the reply's order. */
+export function visibleResults(
+  rows: readonly JsonMap[],
+  search: string,
+  sortKey: string,
+  ascending: boolean,
+): JsonMap[] {
+  const needle = search.trim().toLowerCase();
+  const kept = needle === "" ? [...rows] : rows.filter((r) => textOf(r.name).toLowerCase().includes(needle));
+  const compare = (a: JsonMap, b: JsonMap): number => {
+    if (sortKey === "name") {
+      const x = textOf(a.name);
+      const y = textOf(b.name);
+      return x < y ? -1 : x > y ? 1 : 0;
+    }
+    const field = sortKey === "score" ? "score" : "rank";
+    return numOf(a[field]) - numOf(b[field]);
+  };
+  return kept.sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
+}
+
+/** A header tap: the same key flips the direction, another key sorts by it ascending. */
+export function nextSort(
+  current: { key: string; ascending: boolean },
+  tapped: string,
+): { key: string; ascending: boolean } {
+  return tapped === current.key
+    ? { key: tapped, ascending: !current.ascending }
+    : { key: tapped, ascending: true };
+}
+
+// ---- Attendance ----
+
+export interface TestAttendanceStudent {
+  name: string;
+  batchName: string | null;
+  score: number | null;
+  attempted: boolean;
+}
+
+export interface TestAttendanceReport {
+  title: string;
+  attempted: TestAttendanceStudent[];
+  notAttempted: TestAttendanceStudent[];
+  attemptedCount: number;
+  notAttemptedCount: number;
+}
+
+/** A number's integer part, or a text read as an integer; nothing otherwise. */
+function intOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  const text = textOf(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+function decimalOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  const text = textOf(value).trim();
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  return Number(text);
+}
+
+function studentOf(json: JsonMap, attempted: boolean): TestAttendanceStudent {
+  const batch = json.batch;
+  const batchName =
+    isMap(batch) && batch.name !== null && batch.name !== undefined ? textOf(batch.name) : null;
+  return { name: textOf(json.name), batchName, score: decimalOf(json.score), attempted };
+}
+
+export function parseAttendanceReport(json: JsonMap): TestAttendanceReport {
+  const test = isMap(json.test) ? json.test : {};
+  const attempted = mapsOf(json.attempted).map((s) => studentOf(s, true));
+  const notAttempted = mapsOf(json.not_attempted).map((s) => studentOf(s, false));
+  return {
+    title: textOf(test.title),
+    attempted,
+    notAttempted,
+    attemptedCount: intOf(json.attempted_count) ?? attempted.length,
+    notAttemptedCount: intOf(json.not_attempted_count) ?? notAttempted.length,
+  };
+}
+
+export function filterStudents(
+  students: readonly TestAttendanceStudent[],
+  search: string,
+): TestAttendanceStudent[] {
+  const needle = search.trim().toLowerCase();
+  return needle === "" ? [...students] : students.filter((s) => s.name.toLowerCase().includes(needle));
+}
+
+/** A whole score without decimals, any other with one decimal place. */
+export function formatScore(score: number): string {
+  return Number.isInteger(score) ? String(score) : score.toFixed(1);
+}
+
+// ---- Scheduled test rows ----
+
+/**
+ * The staff test screens write dates in one fixed numeric form, whatever the
+ * app's language: the day as month/day/year and the time in the 12-hour clock.
+ */
+export function formatStaffDate(moment: Date): string {
+  return formatDatePattern("en", moment, "M/d/yyyy");
+}
+
+export function formatStaffTime(moment: Date): string {
+  return formatDatePattern("en", moment, "h:mm a");
+}
+
+/** The opening time with its date, and the closing time of day; empty without a readable start. */
+export function testWindow(row: JsonMap, join: (start: string, end: string) => string): string {
+  const start = parseIsoDateTime(textOf(row.start_datetime));
+  if (!start) return "";
+  const opens = `${formatStaffDate(start)} ${formatStaffTime(start)}`;
+  const end = parseIsoDateTime(textOf(row.end_datetime));
+  return end ? join(opens, formatStaffTime(end)) : opens;
+}
+
+export function batchNames(row: JsonMap): string {
+  return mapsOf(row.batches)
+    .map((b) => textOf(b.name))
+    .join(", ");
+}
+
+/** The ids of the row's batches, as the service sent them. */
+export function batchIds(row: JsonMap): unknown[] {
+  return mapsOf(row.batches).map((b) => b.id);
+}
+
+/** An id that opens the attendance and results pages: only an integer. */
+export function integerId(row: JsonMap): number | null {
+  return typeof row.id === "number" && Number.isInteger(row.id) ? row.id : null;
+}
+
+/** "scheduled-test-" and the current time in microseconds, as the service expects. */
+export function scheduleKey(now: number = Date.now()): string {
+  return `scheduled-test-${Math.floor(now) * 1000}`;
+}
+
+/**
+ * The options of a list, label to id: a later row with the same label takes
+ * the earlier one's place.
+ */
+export function optionsOf(rows: readonly JsonMap[]): FormOption[] {
+  const byLabel = new Map<string, unknown>();
+  for (const row of rows) byLabel.set(textOf(row.name), row.id);
+  return [...byLabel].map(([label, value]) => ({ label, value }));
+}
+
+/**
+ * The batch choices of the edit form: the options read, then each of the
+ * row's own batches they lack (one beyond the first page), so that saving
+ * never drops a batch the test is assigned to.
+ */
+export function editBatchOptions(options: readonly FormOption[], row: JsonMap): FormOption[] {
+  const merged = [...options];
+  for (const batch of mapsOf(row.batches)) {
+    if (!merged.some((o) => JSON.stringify(o.value) === JSON.stringify(batch.id))) {
+      merged.push({ label: textOf(batch.name), value: batch.id });
+    }
+  }
+  return merged;
+}
+
+export type OptionsResult =
+  { kind: "ready"; options: FormOption[] } | { kind: "forbidden" } | { kind: "failed"; failure: ApiFailure };
+
+export class StaffTestsRepository {
+  constructor(
+    readonly api: StaffTestsApi,
+    readonly instituteId: number,
+  ) {}
+
+  async results(testId: number): Promise<ApiResult<TestResults>> {
+    const reply = await this.api.getJson(testPath(testId, "results/"), {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return reply.ok ? success(parseTestResults(reply.value), reply.savedAt) : reply;
+  }
+
+  /** Always from the service: a saved report would show who attempted as of another time. */
+  async attendance(testId: number): Promise<ApiResult<TestAttendanceReport>> {
+    const reply = await this.api.getJson(testPath(testId, "attendance/"), {
+      instituteId: this.instituteId,
+      cache: "never",
+    });
+    return reply.ok ? success(parseAttendanceReport(reply.value)) : reply;
+  }
+
+  /** The first page of test papers or batches as choices. */
+  async options(path: string): Promise<OptionsResult> {
+    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: OPTIONS_PAGE_SIZE });
+    const reply = await this.api.getList(path, query, { instituteId: this.instituteId, cache: "allow" });
+    if (!reply.ok) {
+      return reply.failure.status === 403
+        ? { kind: "forbidden" }
+        : { kind: "failed", failure: reply.failure };
+    }
+    return { kind: "ready", options: optionsOf(reply.value.rows) };
+  }
+
+  schedule(body: JsonMap, key: string = scheduleKey()): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(SCHEDULED_TESTS_PATH, body, {
+      idempotencyKey: key,
+      instituteId: this.instituteId,
+    });
+  }
+
+  update(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(testPath(id), body, { instituteId: this.instituteId });
+  }
+
+  remove(id: unknown): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(testPath(id), { instituteId: this.instituteId });
+  }
+}

@@ -1,0 +1,167 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import { useLoad } from "@/core/data/use_load";
+import type { JsonMap } from "@/core/network/api_result";
+import { ChartCard, ChartKind } from "@/core/ui/chart_card";
+import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { FilterBar } from "@/core/ui/filter_bar";
+import { KpiTile } from "@/core/ui/kpi_tile";
+import { PageHeader } from "@/core/ui/page_header";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { SectionCard } from "@/core/ui/section_card";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { parseIsoDateTime } from "@/core/format";
+import { useTexts } from "@/l10n/texts";
+import {
+  formatStaffDate,
+  nextSort,
+  scoreBands,
+  textOf,
+  visibleResults,
+  type StaffTestsRepository,
+  type TestResults,
+} from "./staff_tests_repository";
+import { staffTestsTexts } from "./staff_tests_texts";
+
+export interface ScheduledTestResultsPageProps {
+  repository: StaffTestsRepository;
+  testId: number;
+  title: string | null;
+}
+
+const DASH = "-";
+
+/** One scheduled test's summary figures, score bands and a searchable, sortable table of attempts. */
+export function ScheduledTestResultsPage({ repository, testId, title }: ScheduledTestResultsPageProps) {
+  const t = useTexts(staffTestsTexts);
+  const load = useLoad(() => repository.results(testId), [repository, testId], {
+    message: (f) => (f.status === 403 ? t.resultsForbidden : null),
+  });
+  const [search, setSearch] = useState("");
+  const [sort, setSort] = useState({ key: "rank", ascending: true });
+
+  let body;
+  if (load.status === "loading") body = <SkeletonList count={6} height={56} />;
+  else if (load.status === "error" && load.failure.status === 403)
+    body = <EmptyState message={t.resultsForbidden} icon={<LockOutlined />} />;
+  else if (load.status === "error")
+    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
+  else if (load.value.rows.length === 0) body = <EmptyState message={t.noAttempts} />;
+  else
+    body = (
+      <ResultsContent
+        results={load.value}
+        search={search}
+        onSearch={setSearch}
+        sort={sort}
+        onSort={(key) => setSort((current) => nextSort(current, key))}
+      />
+    );
+
+  return (
+    <PullToRefresh onRefresh={() => load.reload()} sx={{ height: "100%" }}>
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }} data-testid="test-results-page">
+        <PageHeader
+          title={title ?? t.resultsTitle}
+          subtitle={t.resultsSubtitle}
+          breadcrumbs={[{ label: t.academics }, { label: t.testGenerator }]}
+        />
+        {body}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function ResultsContent({
+  results,
+  search,
+  onSearch,
+  sort,
+  onSort,
+}: {
+  results: TestResults;
+  search: string;
+  onSearch: (text: string) => void;
+  sort: { key: string; ascending: boolean };
+  onSort: (key: string) => void;
+}) {
+  const t = useTexts(staffTestsTexts);
+  const { summary, rows } = results;
+  const shown = (value: unknown) => (value === null || value === undefined ? "0" : textOf(value));
+  const columns: ColumnSpec<JsonMap>[] = [
+    { label: t.rank, cell: (r) => orDash(r.rank), sortKey: "rank", numeric: true, onCard: true },
+    { label: t.student, cell: (r) => orDash(r.name), sortKey: "name", onCard: true },
+    {
+      label: t.score,
+      cell: (r) => `${shown(r.score)} / ${orDash(r.max_score)}`,
+      sortKey: "score",
+      numeric: true,
+      onCard: true,
+    },
+    {
+      label: t.percent,
+      cell: (r) => (absent(r.percent) ? DASH : `${textOf(r.percent)}%`),
+      numeric: true,
+      onCard: true,
+    },
+    {
+      label: t.submitted,
+      cell: (r) => {
+        const at = parseIsoDateTime(textOf(r.submitted_at));
+        return at ? formatStaffDate(at) : DASH;
+      },
+      onCard: true,
+    },
+  ];
+  return (
+    <>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }} data-testid="test-results-tiles">
+        <Tile
+          label={t.attemptedTile}
+          value={`${shown(summary.attempted)} / ${shown(summary.total_assigned)}`}
+        />
+        <Tile label={t.averageScore} value={shown(summary.avg)} />
+        <Tile label={t.highestScore} value={shown(summary.highest)} />
+        <Tile label={t.lowestScore} value={shown(summary.lowest)} />
+        {!absent(summary.pass_rate) && <Tile label={t.passRate} value={`${textOf(summary.pass_rate)}%`} />}
+      </Box>
+      <ChartCard
+        title={t.scoreDistribution}
+        subtitle={t.byBand}
+        kind={ChartKind.bar}
+        height={220}
+        points={scoreBands(rows).map((y, x) => ({ x, y }))}
+      />
+      <FilterBar searchHint={t.searchStudents} onChanged={onSearch} />
+      <SectionCard title={t.attempts} padding={20}>
+        <DataTableView
+          rows={visibleResults(rows, search, sort.key, sort.ascending)}
+          columns={columns}
+          sortKey={sort.key}
+          ascending={sort.ascending}
+          onSort={onSort}
+          emptyMessage={t.noResultsMatch}
+        />
+      </SectionCard>
+    </>
+  );
+}
+
+function Tile({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ width: 200, maxWidth: "100%" }}>
+      <KpiTile label={label} value={value} />
+    </Box>
+  );
+}
+
+function absent(value: unknown): boolean {
+  return value === null || value === undefined;
+}
+
+function orDash(value: unknown): string {
+  return absent(value) ? DASH : textOf(value);
+}
