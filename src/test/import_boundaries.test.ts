@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync, readdirSync } from "node:fs";
 import { Linter } from "eslint";
 import tseslint from "typescript-eslint";
 import { describe, expect, it } from "vitest";
@@ -69,5 +70,13 @@ describe("import boundaries", () => {
     ],
   ])("admits %s", (_case, filename, source) => {
     expect(lint(filename, source)).toEqual([]);
+  });
+
+  it("finds a public surface (index.ts) in every feature folder", () => {
+    const features = new URL("../features/", import.meta.url);
+    const areas = readdirSync(features, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+    expect(areas.length).toBeGreaterThan(0);
+    for (const area of areas)
+      expect(existsSync(new URL(`${area.name}/index.ts`, features)), area.name).toBe(true);
   });
 });
