@@ -117,6 +117,30 @@ export class InboxFeed {
       _int(json.unread_count, 0),
     );
   }
+
+  /** The rows of the page, as the paged list reads them. */
+  get rows(): readonly InboxNotification[] {
+    return this.results;
+  }
+
+  /** These rows changed in place (marked read). */
+  withResults(results: readonly InboxNotification[]): InboxFeed {
+    return new InboxFeed(results, this.page, this.hasNext, this.unreadCount);
+  }
+
+  /**
+   * This page followed by the next. A notification that arrived meanwhile
+   * pushes older ones onto the next page, so rows already shown are skipped.
+   */
+  followedBy(next: InboxFeed): InboxFeed {
+    const known = new Set(this.results.map((n) => n.id));
+    return new InboxFeed(
+      [...this.results, ...next.results.filter((n) => !known.has(n.id))],
+      next.page,
+      next.hasNext,
+      next.unreadCount,
+    );
+  }
 }
 
 /** One notice of the institute. Notices carry no id of their own here. */
@@ -154,5 +178,13 @@ export class NoticeFeed {
       _int(json.page, 1),
       json.has_next === true,
     );
+  }
+
+  get rows(): readonly Notice[] {
+    return this.results;
+  }
+
+  followedBy(next: NoticeFeed): NoticeFeed {
+    return new NoticeFeed([...this.results, ...next.results], next.page, next.hasNext);
   }
 }

@@ -199,6 +199,27 @@ describe("InboxPage notifications", () => {
   });
 });
 
+describe("InboxPage when the service fails over rows shown", () => {
+  it("a failed mark all read says so; a failed pull keeps the rows and says it could not refresh", async () => {
+    let down = false;
+    const t = setup((call) =>
+      call.method === "POST" ? failed() : down ? failed() : success(page([1], { unread: 1 })),
+    );
+    render(t.wrap(<InboxPage />));
+    await waitFor(() => expect(dots()).toBe(1));
+    fireEvent.click(screen.getByRole("button", { name: "Mark all read" }));
+    expect(await screen.findByText("Couldn't mark all as read. Try again.")).toBeInTheDocument();
+    expect(dots()).toBe(1);
+
+    down = true;
+    await act(async () => {
+      screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+    });
+    expect(await screen.findByTestId("inbox-refresh-failed")).toHaveTextContent("Couldn't refresh.");
+    expect(titles()).toEqual(["Title 1"]);
+  });
+});
+
 describe("InboxPage notices", () => {
   it("loads the notices only when first shown, and keeps both tabs", async () => {
     const sent = new Date(Date.now() - 2 * 24 * 3600 * 1000 - 60_000).toISOString();

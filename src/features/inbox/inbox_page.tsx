@@ -1,11 +1,11 @@
 import {
   useCallback,
   useContext,
-  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
+  type ReactNode,
   type Ref,
 } from "react";
 import AppBar from "@mui/material/AppBar";
@@ -21,28 +21,36 @@ import Typography from "@mui/material/Typography";
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
+import Button from "@mui/material/Button";
 import { AuthContext } from "@/core/auth/auth_context";
+import type { Page } from "@/core/data/paged_list";
+import { useAction } from "@/core/data/use_action";
+import { usePagedList, type PagedListHandle } from "@/core/data/use_paged_list";
+import { ApiFailure, failure, success } from "@/core/network/api_result";
+import { RefreshFailedBanner } from "@/core/records/saved_data_banner";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
-import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
-import { uiTexts } from "@/core/ui/ui_texts";
+import { TRY_AGAIN_LABEL, uiTexts } from "@/core/ui/ui_texts";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { useInboxController } from "./inbox_context";
 import type { InboxController } from "./inbox_controller";
-import type { InboxNotification, Notice } from "./inbox_models";
+import type { InboxFeed, InboxNotification, Notice, NoticeFeed } from "./inbox_models";
 import { InboxRepository } from "./inbox_repository";
 import type { InboxOpenHandler } from "./inbox_open_handler";
 import { InboxNotificationTile } from "./inbox_notification_tile";
 import { inboxTexts } from "./inbox_texts";
 import { relativeTime } from "./relative_time";
-import { nearEnd, usePagedRows } from "./use_paged_rows";
+
+/** The inbox's lists read their next page this close to the end (further ahead than other lists). */
+const INBOX_LOAD_MORE_DISTANCE = 400;
 
 export interface InboxPageProps {
   /** What opening a notification leads to; none only marks it read. */
@@ -62,7 +70,6 @@ export function InboxPage({ openHandler }: InboxPageProps) {
   const controller = useListenable(useInboxController());
   const auth = useContext(AuthContext);
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   const api = auth?.api ?? null;
   const repository = useMemo(
     () => controller?.repository ?? (api ? new InboxRepository(api) : null),
@@ -73,15 +80,15 @@ export function InboxPage({ openHandler }: InboxPageProps) {
   const [tab, setTab] = useState(0);
   const [noticesShown, setNoticesShown] = useState(false);
   const notificationsTab = useRef<NotificationsTabHandle>(null);
-  const mounted = useMounted();
-  const canMarkAll = controller !== null && controller.unreadCount !== 0;
-
-  const markAllRead = async (c: InboxController) => {
-    const done = await c.markAllRead();
-    if (!mounted.current || !done) return;
-    notificationsTab.current?.markAllLocallyRead();
-    snackbar.showSuccess(t.allMarkedRead);
-  };
+  const markAll = useAction(
+    async (c: InboxController) =>
+      (await c.markAllRead()) ? success(true) : failure(new ApiFailure(t.markAllFailed)),
+    {
+      onDone: () => notificationsTab.current?.markAllLocallyRead(),
+      successMessage: t.allMarkedRead,
+    },
+  );
+  const canMarkAll = controller !== null && controller.unreadCount !== 0 && !markAll.busy;
 
   const selectTab = (index: number) => {
     setTab(index);
@@ -108,7 +115,7 @@ export function InboxPage({ openHandler }: InboxPageProps) {
               <IconButton
                 aria-label={t.markAllRead}
                 disabled={!canMarkAll}
-                onClick={() => controller && void markAllRead(controller)}
+                onClick={() => controller && void markAll.run(controller)}
               >
                 <DoneAllRounded />
               </IconButton>
@@ -167,54 +174,59 @@ function TabPanel({
   );
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /**
- * The tab's pull-to-refresh scroll area, watched for the end of the list:
- * near it, the next page is read.
+ * One tab's paged feed: the skeleton, then the rows in the tab's
+ * pull-to-refresh scroll area (near its end, the next page), the first-page
+ * failure with "Try again" while there are no rows, a note when a refresh
+ * failed over rows kept, and at the end either more loading or, when that
+ * page failed, "Try again".
  */
-function PagedScroll({
-  onRefresh,
-  onNearEnd,
-  children,
+function FeedView<T, P extends Page<T> & { readonly rows: readonly T[] }>({
+  handle,
+  skeletonHeight,
   padded = false,
+  children,
 }: {
-  onRefresh: () => Promise<void>;
-  onNearEnd: () => void;
-  children: React.ReactNode;
+  handle: PagedListHandle<T, P>;
+  skeletonHeight: number;
   padded?: boolean;
+  children: (rows: readonly T[], end: ReactNode) => ReactNode;
 }) {
+  const ui = useTexts(uiTexts);
+  const { list, onScroll } = handle;
+  const rows = list.rows;
+  if (rows === null) {
+    if (list.error !== null) {
+      return <ErrorState message={list.error} retrying={list.loading} onRetry={() => void list.refresh()} />;
+    }
+    return <SkeletonList count={6} height={skeletonHeight} />;
+  }
+  let end: ReactNode = null;
+  if (list.hasNext) {
+    end =
+      list.failedRead === "next" && !list.loadingMore ? (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 1 }}>
+          <Button onClick={() => void list.loadMore()}>{TRY_AGAIN_LABEL}</Button>
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
+          <CircularProgress size={24} aria-label={ui.loading} />
+        </Box>
+      );
+  }
   return (
-    <Box
-      sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
-      onScrollCapture={(event) => {
-        if (event.target instanceof HTMLElement && nearEnd(event.target)) onNearEnd();
-      }}
-    >
-      <PullToRefresh onRefresh={onRefresh} sx={padded ? { p: 2 } : undefined}>
-        {children}
-      </PullToRefresh>
-    </Box>
+    <>
+      {list.failedRead === "first" && !list.loading && <RefreshFailedBanner testId="inbox-refresh-failed" />}
+      <Box
+        sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
+        onScrollCapture={onScroll}
+      >
+        <PullToRefresh onRefresh={() => list.refresh()} sx={padded ? { p: 2 } : undefined}>
+          {children(rows, end)}
+        </PullToRefresh>
+      </Box>
+    </>
   );
-}
-
-function appendNew(existing: readonly InboxNotification[], incoming: readonly InboxNotification[]) {
-  // A notification that arrived meanwhile pushes older ones onto the next page.
-  const known = new Set(existing.map((n) => n.id));
-  return [...existing, ...incoming.filter((n) => !known.has(n.id))];
-}
-
-function appendAll<T>(existing: readonly T[], incoming: readonly T[]) {
-  return [...existing, ...incoming];
 }
 
 function NotificationsTab({
@@ -229,27 +241,30 @@ function NotificationsTab({
   openHandler: InboxOpenHandler | undefined;
 }) {
   const t = useTexts(inboxTexts);
-  const ui = useTexts(uiTexts);
   const navigator = useNavigator();
   const auth = useContext(AuthContext);
-  const mounted = useMounted();
-  const fetchPage = useCallback((page: number) => repository.list({ page }), [repository]);
-  const feed = usePagedRows(fetchPage, appendNew, (first) => controller?.setUnreadCount(first.unreadCount));
-  const { load, update } = feed;
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  useImperativeHandle(
-    ref,
-    () => ({ markAllLocallyRead: () => update((rows) => rows.map((n) => n.markedRead())) }),
-    [update],
+  const mounted = useMountedRef();
+  const feed = usePagedList<InboxNotification, InboxFeed>(
+    {
+      fetchPage: (request) => repository.list({ page: request.page }),
+      merge: (shown, next) => shown.followedBy(next),
+      onFirstPage: (first) => controller?.setUnreadCount(first.unreadCount),
+    },
+    [repository],
+    { loadMoreDistance: INBOX_LOAD_MORE_DISTANCE },
   );
+  const { list } = feed;
+  const markRows = useCallback(
+    (change: (n: InboxNotification) => InboxNotification) =>
+      list.update((shown) => shown.withResults(shown.results.map(change))),
+    [list],
+  );
+
+  useImperativeHandle(ref, () => ({ markAllLocallyRead: () => markRows((n) => n.markedRead()) }), [markRows]);
 
   const open = async (notification: InboxNotification) => {
     if (!notification.isRead) {
-      update((rows) => rows.map((n) => (n.id === notification.id ? n.markedRead() : n)));
+      markRows((n) => (n.id === notification.id ? n.markedRead() : n));
       // The row stays read whatever the service answers; the count corrects itself.
       if (controller) await controller.markRead(notification);
       else await repository.markRead(notification.id);
@@ -257,89 +272,75 @@ function NotificationsTab({
     if (mounted.current && openHandler) void openHandler({ navigator, auth }, notification);
   };
 
-  if (feed.rows === null) {
-    if (feed.error !== null) return <ErrorState message={feed.error} onRetry={() => void load()} />;
-    return <SkeletonList count={6} height={72} />;
-  }
   return (
-    <PagedScroll onRefresh={load} onNearEnd={feed.loadMore}>
-      {feed.rows.length === 0 ? (
-        <EmptyState message={t.noNotifications} icon={<NotificationsNoneRounded />} />
-      ) : (
-        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
-          {feed.rows.map((notification, index) => (
-            <li key={notification.id}>
-              {index > 0 && <Divider />}
-              <InboxNotificationTile notification={notification} onTap={() => void open(notification)} />
-            </li>
-          ))}
-          {feed.hasNext && (
-            <li>
-              <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
-                <CircularProgress size={24} aria-label={ui.loading} />
-              </Box>
-            </li>
-          )}
-        </Box>
-      )}
-    </PagedScroll>
+    <FeedView handle={feed} skeletonHeight={72}>
+      {(rows, end) =>
+        rows.length === 0 ? (
+          <EmptyState message={t.noNotifications} icon={<NotificationsNoneRounded />} />
+        ) : (
+          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+            {rows.map((notification, index) => (
+              <li key={notification.id}>
+                {index > 0 && <Divider />}
+                <InboxNotificationTile notification={notification} onTap={() => void open(notification)} />
+              </li>
+            ))}
+            {end && <li>{end}</li>}
+          </Box>
+        )
+      }
+    </FeedView>
   );
 }
 
 function NoticesTab({ repository }: { repository: InboxRepository }) {
   const t = useTexts(inboxTexts);
-  const ui = useTexts(uiTexts);
   const language = useLanguage();
-  const fetchPage = useCallback((page: number) => repository.notices({ page }), [repository]);
-  const feed = usePagedRows(fetchPage, appendAll<Notice>);
-  const { load } = feed;
+  const feed = usePagedList<Notice, NoticeFeed>(
+    {
+      fetchPage: (request) => repository.notices({ page: request.page }),
+      merge: (shown, next) => shown.followedBy(next),
+    },
+    [repository],
+    { loadMoreDistance: INBOX_LOAD_MORE_DISTANCE },
+  );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  if (feed.rows === null) {
-    if (feed.error !== null) return <ErrorState message={feed.error} onRetry={() => void load()} />;
-    return <SkeletonList count={6} height={88} />;
-  }
   return (
-    <PagedScroll onRefresh={load} onNearEnd={feed.loadMore} padded>
-      {feed.rows.length === 0 ? (
-        <EmptyState message={t.noNotices} icon={<CampaignOutlined />} />
-      ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          {feed.rows.map((notice, index) => {
-            const sent = notice.sentAt ? relativeTime(language, notice.sentAt) : "";
-            const parts = [
-              notice.instituteName !== "" ? <Bidi key="institute" text={notice.instituteName} /> : null,
-              sent !== "" ? sent : null,
-            ].filter((part) => part !== null);
-            return (
-              <SectionCard
-                key={index}
-                title={<Bidi text={notice.title} />}
-                subtitle={
-                  parts.length > 0
-                    ? parts.flatMap((part, i) => (i === 0 ? [part] : [" · ", part]))
-                    : undefined
-                }
-                padding={20}
-              >
-                <ServiceText
-                  text={notice.body}
-                  variant="body2"
-                  sx={{ whiteSpace: "pre-wrap", overflowWrap: "break-word" }}
-                />
-              </SectionCard>
-            );
-          })}
-          {feed.hasNext && (
-            <Box sx={{ display: "flex", justifyContent: "center" }}>
-              <CircularProgress size={24} aria-label={ui.loading} />
-            </Box>
-          )}
-        </Box>
-      )}
-    </PagedScroll>
+    <FeedView handle={feed} skeletonHeight={88} padded>
+      {(rows, end) =>
+        rows.length === 0 ? (
+          <EmptyState message={t.noNotices} icon={<CampaignOutlined />} />
+        ) : (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+            {rows.map((notice, index) => {
+              const sent = notice.sentAt ? relativeTime(language, notice.sentAt) : "";
+              const parts = [
+                notice.instituteName !== "" ? <Bidi key="institute" text={notice.instituteName} /> : null,
+                sent !== "" ? sent : null,
+              ].filter((part) => part !== null);
+              return (
+                <SectionCard
+                  key={index}
+                  title={<Bidi text={notice.title} />}
+                  subtitle={
+                    parts.length > 0
+                      ? parts.flatMap((part, i) => (i === 0 ? [part] : [" · ", part]))
+                      : undefined
+                  }
+                  padding={20}
+                >
+                  <ServiceText
+                    text={notice.body}
+                    variant="body2"
+                    sx={{ whiteSpace: "pre-wrap", overflowWrap: "break-word" }}
+                  />
+                </SectionCard>
+              );
+            })}
+            {end}
+          </Box>
+        )
+      }
+    </FeedView>
   );
 }
