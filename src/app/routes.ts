@@ -2,6 +2,11 @@
 import { defineRoute } from "@/core/navigation";
 import { changePasswordRoute, parentLoginRoute, staffVerificationRoute } from "@/features/auth/auth_routes";
 import { inboxRoute } from "@/features/inbox/inbox_routes";
+import {
+  pdfBytesViewerRoute,
+  pdfViewerRoute,
+  videoPlayerRoute,
+} from "@/features/student_courses/student_courses_routes";
 import { InstituteSignupPage } from "./lazy_screens";
 
 /**
@@ -15,4 +20,7 @@ export const routes = {
   parentLogin: parentLoginRoute,
   staffVerification: staffVerificationRoute,
   instituteSignup: defineRoute("institute_signup", InstituteSignupPage),
+  lessonPdf: pdfViewerRoute,
+  pdfBytes: pdfBytesViewerRoute,
+  lessonVideo: videoPlayerRoute,
 } as const;

@@ -16,7 +16,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { OfflineTestQueue, queueOwnerOf } from "@/core/offline/offline_test_queue";
 import { useLoad } from "@/core/data/use_load";
 import {
-  PdfBytesViewerPage,
+  pdfBytesViewerRoute,
   studentCoursesRepositoryFor,
   useLessonContentOpener,
   useLessonTestOpener,
@@ -93,7 +93,7 @@ function LessonList({ auth, workspace }: { auth: AuthController; workspace: Work
         <Button
           variant="outlined"
           onClick={() =>
-            void navigator.push(<PdfBytesViewerPage title="Sample report" api={api} path="/__dev/pdf/12" />)
+            void navigator.open(pdfBytesViewerRoute, { title: "Sample report", api, path: "/__dev/pdf/12" })
           }
         >
           Open a report by download

@@ -33,3 +33,4 @@ export { PdfViewerPage, type PdfViewerPageProps } from "./pdf_viewer_page";
 export { PdfBytesViewerPage, type PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
 export { VideoPlayerPage, type VideoPlayerPageProps } from "./video_player_page";
 export { useLessonTestOpener } from "./lesson_test_opener";
+export { pdfBytesViewerRoute, pdfViewerRoute, videoPlayerRoute } from "./student_courses_routes";

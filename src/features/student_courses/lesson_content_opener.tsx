@@ -6,8 +6,7 @@ import { useTexts } from "@/l10n/texts";
 import { LessonContentType, type StudentLessonContent } from "./student_course_models";
 import type { StudentCoursesRepository } from "./student_courses_repository";
 import { studentCoursesTexts } from "./student_courses_texts";
-import { PdfViewerPage } from "./pdf_viewer_page";
-import { VideoPlayerPage } from "./video_player_page";
+import { pdfViewerRoute, videoPlayerRoute } from "./student_courses_routes";
 
 type Texts = (typeof studentCoursesTexts)["en"];
 /** The opener's one-line messages. */
@@ -87,17 +86,15 @@ export function useLessonContentOpener({ courseRepository, openTest }: LessonCon
           snackbar.showMessage(t[action.text]);
           return;
         case "video":
-          void navigator.push(<VideoPlayerPage title={action.title} address={action.address} />);
+          void navigator.open(videoPlayerRoute, { title: action.title, address: action.address });
           return;
         case "material":
-          void navigator.push(
-            <PdfViewerPage
-              title={action.title}
-              courseRepository={courseRepository}
-              materialId={action.materialId}
-              driveLink={action.driveLink}
-            />,
-          );
+          void navigator.open(pdfViewerRoute, {
+            title: action.title,
+            courseRepository,
+            materialId: action.materialId,
+            driveLink: action.driveLink,
+          });
           return;
         case "liveClass":
           // Only a web address leaves the app; anything else could start an arbitrary app or script.

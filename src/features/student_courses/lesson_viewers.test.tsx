@@ -14,6 +14,7 @@ import { PdfViewerPage } from "./pdf_viewer_page";
 import { StudentLessonContent } from "./student_course_models";
 import { StudentCoursesRepository } from "./student_courses_repository";
 import { VideoPlayerPage } from "./video_player_page";
+import { pdfViewerRoute } from "./student_courses_routes";
 import { useLessonTestOpener } from "./lesson_test_opener";
 import type { StudentTestsRepository } from "@/features/student_tests";
 import { ApiFailure, failure } from "@/core/network/api_result";
@@ -185,6 +186,53 @@ describe("PdfViewerPage", () => {
     }
     expect(fake.callsTo(tokenPath)).toHaveLength(2);
     expect(engine.opened).toEqual([{ url: "https://api.test/m/1.pdf" }, { url: "https://api.test/m/2.pdf" }]);
+  });
+
+  it("opened by name, draws nothing while covered and shows the same open document again", async () => {
+    // A view tall enough for all three pages (jsdom lays nothing out).
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(3000);
+    let issued = 0;
+    const { repository, fake } = repositoryOver(() => jsonReply(200, { url: `/m/${++issued}.pdf` }));
+    function Cover() {
+      const navigator = useNavigator();
+      return <button onClick={() => navigator.pop()}>close cover</button>;
+    }
+    function Reader() {
+      const navigator = useNavigator();
+      return (
+        <>
+          <button
+            onClick={() =>
+              void navigator.open(pdfViewerRoute, {
+                title: "Notes",
+                courseRepository: repository,
+                materialId: 7,
+                driveLink: null,
+              })
+            }
+          >
+            open
+          </button>
+          <button onClick={() => void navigator.push(<Cover />)}>cover</button>
+        </>
+      );
+    }
+    render(
+      <NavigationRoot>
+        <Reader />
+      </NavigationRoot>,
+    );
+    fireEvent.click(screen.getByText("open"));
+    await waitFor(() => expect(document.querySelectorAll('[data-rendered="true"]')).toHaveLength(3));
+    fireEvent.click(screen.getByText("cover"));
+    await waitFor(() => expect(document.querySelectorAll('[data-rendered="true"]')).toHaveLength(0));
+    fireEvent.click(await screen.findByText("close cover"));
+    await waitFor(() => expect(document.querySelectorAll('[data-rendered="true"]')).toHaveLength(3));
+    expect(screen.getAllByTestId("pdf-viewer-page")).toHaveLength(1);
+    expect(blocker.enabled).toBe(true);
+    // The document stayed open: neither its address nor the document was asked for again.
+    expect(fake.callsTo(tokenPath)).toHaveLength(1);
+    expect(engine.opened).toHaveLength(1);
   });
 
   it("says offline that the material needs a connection, and opens it on retry", async () => {
