@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -16,9 +16,9 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
-import { ErrorMessages } from "@/core/network/error_messages";
 import { textOf } from "@/core/network/json";
-import { ListQuery } from "@/core/network/paged";
+import { ListQuery, type PagedResult } from "@/core/network/paged";
+import { usePagedList } from "@/core/data/use_paged_list";
 import { useNavigator } from "@/core/navigation";
 import { useTexts } from "@/l10n/texts";
 import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
@@ -55,12 +55,6 @@ interface SheetOptions {
 export interface RecordPickerSheetProps extends SheetOptions {
   /** Closes the sheet with the picked record, or with none. */
   onClose: (record?: PickedRecord) => void;
-}
-
-interface SheetState {
-  loading: boolean;
-  error: string | null;
-  rows: readonly JsonMap[];
 }
 
 /** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
@@ -100,47 +94,22 @@ export function RecordPickerSheet({
 }: RecordPickerSheetProps) {
   const texts = useTexts(tablesTexts);
   const keyboard = useKeyboardInset();
-  const [state, setState] = useState<SheetState>({ loading: true, error: null, rows: [] });
-  const search = useRef<string | null>(null);
-  const latest = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const load = useRef(async () => {
-    const ticket = ++latest.current;
-    const query = new ListQuery({
-      page: 1,
-      pageSize: PICKER_PAGE_SIZE,
-      search: search.current,
-      ordering: null,
-    });
-    const result = await api.getList(endpoint, query, { instituteId, cache: "never" });
-    if (ticket !== latest.current) return; // a newer request was sent, or the sheet closed
-    if (result.ok) setState({ loading: false, error: null, rows: result.value.rows });
-    else setState((s) => ({ ...s, loading: false, error: ErrorMessages.friendlyMessage(result.failure) }));
-  });
-
-  const reload = () => {
-    setState((s) => ({ ...s, loading: true, error: null }));
-    void load.current();
-  };
-
-  useEffect(() => {
-    void load.current();
-    return () => {
-      latest.current += 1;
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
-
-  const onSearchChanged = (text: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const trimmed = text.trim();
-      search.current = trimmed === "" ? null : trimmed;
-      reload();
-    }, PICKER_SEARCH_DELAY_MS);
-  };
+  // One page of matches, never from the offline cache; the newest search's rows only.
+  const { list, typeSearch } = usePagedList<JsonMap, PagedResult>(
+    {
+      fetchPage: (request) =>
+        api.getList(endpoint, new ListQuery({ ...request, pageSize: PICKER_PAGE_SIZE }), {
+          instituteId,
+          cache: "never",
+        }),
+      merge: (shown, next) => shown.mergedWith(next),
+    },
+    [api, instituteId, endpoint],
+    { searchDelayMs: PICKER_SEARCH_DELAY_MS },
+  );
+  const rows = list.rows ?? [];
+  const reload = () => void list.refresh();
+  const onSearchChanged = typeSearch;
 
   const pick = (row: JsonMap) => {
     // A row without a numeric id cannot be referred to, so it cannot be picked.
@@ -149,21 +118,29 @@ export function RecordPickerSheet({
   };
 
   let body: ReactNode;
-  if (state.loading) {
+  if ((list.loading || list.rows === null) && list.error === null) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
         <CircularProgress />
       </Box>
     );
-  } else if (state.error !== null) {
+  } else if (list.error !== null) {
+    // The failure stays up while its retry runs; the button shows that it is working.
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center", px: 2 }}>
-        <Button variant="text" onClick={reload} sx={{ whiteSpace: "pre-wrap", textTransform: "none" }}>
-          {`${state.error}  ${texts.tapToRetry}`}
+        <Button
+          variant="text"
+          onClick={reload}
+          disabled={list.loading}
+          aria-busy={list.loading || undefined}
+          startIcon={list.loading ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+          sx={{ whiteSpace: "pre-wrap", textTransform: "none" }}
+        >
+          {`${list.error}  ${texts.tapToRetry}`}
         </Button>
       </Box>
     );
-  } else if (state.rows.length === 0) {
+  } else if (rows.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
         <Typography color="text.secondary">{NOTHING_FOUND}</Typography>
@@ -172,7 +149,7 @@ export function RecordPickerSheet({
   } else {
     body = (
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {state.rows.map((row, index) => {
+        {rows.map((row, index) => {
           const subtitle = subtitleOf?.(row);
           return (
             <Box key={index}>

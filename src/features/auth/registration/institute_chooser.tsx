@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useMemo, useState, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -12,6 +12,8 @@ import KeyRounded from "@mui/icons-material/KeyRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import { IconTextField } from "@/core/forms";
 import { useAuth } from "@/core/auth/auth_context";
+import { usePagedList } from "@/core/data/use_paged_list";
+import { mapResult } from "@/core/network/api_result";
 import { Bidi } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
@@ -22,6 +24,12 @@ import { RegistrationRepository } from "./registration_repository";
 
 /** Quiet time after the last key before the name is searched. */
 export const SEARCH_DEBOUNCE_MS = 350;
+
+/** One answer of the name search: every match at once. */
+interface Found {
+  readonly rows: readonly SearchableInstitute[];
+  readonly hasNext: boolean;
+}
 
 export interface InstituteChooserProps {
   /** Called with the institute a code lookup found or a result row the person tapped. */
@@ -42,45 +50,28 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
   const [finding, setFinding] = useState(false);
   const [codeError, setCodeError] = useState<string | null>(null);
   const [query, setQuery] = useState("");
-  const [searching, setSearching] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const [results, setResults] = useState<SearchableInstitute[]>([]);
-  const requestCounter = useRef(0);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = null;
+  const repository = useMemo(() => new RegistrationRepository(auth.api), [auth.api]);
+  // A finder: nothing is asked without a name, and only the newest name's answer is shown.
+  const { list, typeSearch } = usePagedList<SearchableInstitute, Found>(
+    {
+      fetchPage: (request) =>
+        repository
+          .searchInstitutes(request.search ?? "")
+          .then((result) => mapResult(result, (rows) => ({ rows, hasNext: false }))),
+      merge: (_shown, next) => next,
+      needsSearch: true,
     },
-    [],
+    [repository],
+    { searchDelayMs: SEARCH_DEBOUNCE_MS, loadOnShow: false },
   );
-
-  const search = async (text: string) => {
-    const number = ++requestCounter.current;
-    const trimmed = text.trim();
-    if (trimmed === "") {
-      setResults([]);
-      setSearched(false);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    const result = await new RegistrationRepository(auth.api).searchInstitutes(trimmed);
-    if (!mounted.current || requestCounter.current !== number) return;
-    setSearching(false);
-    setSearched(true);
-    // A failed search reads as no result: the line under the field says what to do.
-    setResults(result.ok ? result.value : []);
-  };
+  const searching = list.loading;
+  const searched = list.pages !== null || list.error !== null;
+  // A failed search reads as no result: the line under the field says what to do.
+  const results = list.error !== null ? [] : (list.rows ?? []);
 
   const onSearchChanged = (text: string) => {
     setQuery(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void search(text);
-    }, SEARCH_DEBOUNCE_MS);
+    typeSearch(text);
   };
 
   const findByCode = async () => {
