@@ -7,6 +7,7 @@ import {
   pdfViewerRoute,
   videoPlayerRoute,
 } from "@/features/student_courses/student_courses_routes";
+import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { InstituteSignupPage } from "./lazy_screens";
 
 /**
@@ -23,4 +24,6 @@ export const routes = {
   lessonPdf: pdfViewerRoute,
   pdfBytes: pdfBytesViewerRoute,
   lessonVideo: videoPlayerRoute,
+  testAttendance: testAttendanceRoute,
+  testResults: testResultsRoute,
 } as const;

@@ -1,5 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { textOf as jsonText } from "@/core/network/json";
 
 export const BATCHES_PATH = "/onlinetests/api/manage/batches/";
 
@@ -17,10 +18,7 @@ export function batchKey(now: number = Date.now()): string {
 
 /** A value shown as sent; absent (or null) as empty. */
 export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  return jsonText(value) ?? "";
 }
 
 /** A date the service left out shows as a dash, never as "null". */

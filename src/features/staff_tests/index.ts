@@ -1,1 +1,2 @@
 export { ScheduledTestsPage, type ScheduledTestsPageProps } from "./scheduled_tests_page";
+export { testAttendanceRoute, testResultsRoute } from "./staff_tests_routes";

@@ -38,8 +38,7 @@ import {
   type OptionsResult,
 } from "./staff_tests_repository";
 import { staffTestsTexts } from "./staff_tests_texts";
-import { ScheduledTestResultsPage } from "./test_results_page";
-import { TestAttendancePage } from "./test_attendance_page";
+import { testAttendanceRoute, testResultsRoute } from "./staff_tests_routes";
 
 export interface ScheduledTestsPageProps {
   api: ApiClient;
@@ -149,19 +148,17 @@ export function ScheduledTestsPage({ api, instituteId }: ScheduledTestsPageProps
   const viewResults = (row: JsonMap) => {
     const id = integerId(row);
     if (id === null) return;
-    void navigator.push(<ScheduledTestResultsPage repository={repository} testId={id} title={title(row)} />);
+    void navigator.open(testResultsRoute, { repository, testId: id, title: title(row) });
   };
   const viewAttendance = (row: JsonMap) => {
     const id = integerId(row);
     if (id === null) return;
-    void navigator.push(
-      <TestAttendancePage
-        repository={repository}
-        testId={id}
-        title={title(row)}
-        onViewResults={() => viewResults(row)}
-      />,
-    );
+    void navigator.open(testAttendanceRoute, {
+      repository,
+      testId: id,
+      title: title(row),
+      onViewResults: () => viewResults(row),
+    });
   };
 
   return (

@@ -1,5 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { isJsonMap, textOf as jsonText } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
 import type { FormOption } from "@/core/forms";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
@@ -18,12 +19,9 @@ export function testPath(id: unknown, suffix = ""): string {
   return `${SCHEDULED_TESTS_PATH}${encodeURIComponent(textOf(id))}/${suffix}`;
 }
 
-/** A value shown as sent: primitives as written, anything absent as empty. */
+/** A value shown as sent; anything absent as empty. */
 export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  return jsonText(value) ?? "";
 }
 
 /** A JSON number, else 0 (how the results sort a missing or non-numeric value). */
@@ -31,12 +29,8 @@ export function numOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 function mapsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
 // ---- Results ----
@@ -47,7 +41,7 @@ export interface TestResults {
 }
 
 export function parseTestResults(json: JsonMap): TestResults {
-  return { summary: isMap(json.summary) ? json.summary : {}, rows: mapsOf(json.rows) };
+  return { summary: isJsonMap(json.summary) ? json.summary : {}, rows: mapsOf(json.rows) };
 }
 
 /** The ten score bands of 10 %: every row with a numeric percent, whatever the search. */
@@ -129,12 +123,12 @@ function decimalOf(value: unknown): number | null {
 function studentOf(json: JsonMap, attempted: boolean): TestAttendanceStudent {
   const batch = json.batch;
   const batchName =
-    isMap(batch) && batch.name !== null && batch.name !== undefined ? textOf(batch.name) : null;
+    isJsonMap(batch) && batch.name !== null && batch.name !== undefined ? textOf(batch.name) : null;
   return { name: textOf(json.name), batchName, score: decimalOf(json.score), attempted };
 }
 
 export function parseAttendanceReport(json: JsonMap): TestAttendanceReport {
-  const test = isMap(json.test) ? json.test : {};
+  const test = isJsonMap(json.test) ? json.test : {};
   const attempted = mapsOf(json.attempted).map((s) => studentOf(s, true));
   const notAttempted = mapsOf(json.not_attempted).map((s) => studentOf(s, false));
   return {
