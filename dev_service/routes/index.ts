@@ -14,6 +14,7 @@ import { registerStudentTestsRoutes } from "./student_tests";
 import { registerStudentCoursesRoutes } from "./student_courses";
 import { registerRecordsRoutes } from "./records";
 import { registerAuditRoutes } from "./audit";
+import { registerAttendanceRoutes } from "./attendance";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -35,4 +36,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerStudentCoursesRoutes,
   registerRecordsRoutes,
   registerAuditRoutes,
+  registerAttendanceRoutes,
 ];

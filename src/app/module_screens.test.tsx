@@ -41,6 +41,7 @@ describe("ModulePage", () => {
     }
     expect(unavailable).not.toContain("tests");
     expect(unavailable).not.toContain("batches");
+    expect(unavailable).not.toContain("attendance");
   });
 
   it.each<[AppLanguage, string, string]>([

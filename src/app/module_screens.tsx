@@ -9,6 +9,10 @@ const ScheduledTestsPage = loadedOnUse(() =>
   import("@/features/staff_tests/scheduled_tests_page").then((m) => m.ScheduledTestsPage),
 );
 
+const AttendancePage = loadedOnUse(() =>
+  import("@/features/attendance/attendance_page").then((m) => m.AttendancePage),
+);
+
 /** The module is part of the app's vocabulary, but its screen is not in this version. */
 const notInThisVersion: ModuleScreen = ({ module, language }) => (
   <ModuleUnavailablePage title={module.localizedLabel(language)} icon={module.icon} />
@@ -25,7 +29,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   join_requests: notInThisVersion,
   students: notInThisVersion,
   teachers: notInThisVersion,
-  attendance: notInThisVersion,
+  attendance: ({ workspace, api }) => <AttendancePage key={workspace.id} api={api} workspace={workspace} />,
   staff: notInThisVersion,
   batches: ({ workspace, api }) => <BatchesPage key={workspace.id} api={api} instituteId={workspace.id} />,
   courses: notInThisVersion,

@@ -8,6 +8,7 @@ import {
   videoPlayerRoute,
 } from "@/features/student_courses/student_courses_routes";
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
+import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
 import { InstituteSignupPage } from "./lazy_screens";
 
 /**
@@ -26,4 +27,6 @@ export const routes = {
   lessonVideo: videoPlayerRoute,
   testAttendance: testAttendanceRoute,
   testResults: testResultsRoute,
+  attendanceRoster: attendanceRosterRoute,
+  openAttendanceSession: openAttendanceSessionRoute,
 } as const;

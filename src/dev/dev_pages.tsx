@@ -17,6 +17,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/reader-bench": lazy(() => import("./reader_bench_page")),
   "#/dev/tests": lazy(() => import("./student_tests_dev_page")),
   "#/dev/runner-bench": lazy(() => import("./runner_bench_page")),
+  "#/dev/roster-bench": lazy(() => import("./roster_bench_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";

@@ -1,0 +1,345 @@
+import type { Hono } from "hono";
+import { requireMember, type DevMembership } from "../accounts";
+import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
+import { slot } from "../state";
+import { seedBatches } from "./batches";
+import { seedStudents } from "./records";
+
+interface RosterStudent {
+  id: number;
+  name: string;
+  /** Whether a parent's WhatsApp number is on file: the notice to the others fails. */
+  parentReachable: boolean;
+}
+
+interface AttendanceBatchRow {
+  id: number;
+  institute_id: number;
+  name: string;
+  students: RosterStudent[];
+}
+
+interface DevSession {
+  id: number;
+  institute_id: number;
+  batch: number;
+  date: string;
+  subject: string;
+  is_open: boolean;
+  /** An older session the service reports without counts. */
+  legacy: boolean;
+  records: Map<number, string>;
+}
+
+interface AttendanceData {
+  nextId: number;
+  batches: AttendanceBatchRow[];
+  sessions: DevSession[];
+}
+
+/** The batch whose roster is the longest the screens must handle. */
+export const LARGE_BATCH_ID = 7;
+export const LARGE_BATCH_SIZE = 200;
+
+const GIVEN = ["Aditi", "Bilal", "Chitra", "Dev", "Esha", "Farhan", "Gauri", "Harsh", "Inaya", "Jai"];
+const FAMILY = ["Menon", "Qureshi", "Bose", "Kulkarni", "Nair", "Siddiqui", "Joshi", "Verma", "Ali", "Gill"];
+
+/**
+ * Six batches whose rosters are the records' students, and one of 200. Sessions:
+ * one fully marked, one partly marked, one not marked, one closed without counts,
+ * one of the large batch partly marked.
+ */
+export function seedAttendance(): AttendanceData {
+  const catalogue = seedBatches().batches;
+  const students = seedStudents().rows;
+  const batches: AttendanceBatchRow[] = catalogue.slice(0, 6).map((b) => ({
+    id: b.id,
+    institute_id: 1,
+    name: b.name,
+    students: students
+      .filter((s) => s.batch_id === b.id)
+      .map((s) => ({ id: s.id, name: s.name, parentReachable: s.id % 5 !== 0 })),
+  }));
+  const large = catalogue.find((b) => b.id === LARGE_BATCH_ID)!;
+  batches.push({
+    id: large.id,
+    institute_id: 1,
+    name: large.name,
+    students: Array.from({ length: LARGE_BATCH_SIZE }, (_, i) => ({
+      id: 1001 + i,
+      name: `${GIVEN[i % GIVEN.length]!} ${FAMILY[Math.floor(i / GIVEN.length) % FAMILY.length]!}`,
+      parentReachable: i % 9 !== 4,
+    })),
+  });
+  const marks = (batch: AttendanceBatchRow, upTo: number, pick: (i: number) => string) =>
+    new Map(batch.students.slice(0, upTo).map((s, i) => [s.id, pick(i)] as const));
+  const [first, second, third] = batches;
+  const sessions: DevSession[] = [
+    {
+      id: 1,
+      institute_id: 1,
+      batch: first!.id,
+      date: "2026-12-21",
+      subject: "Physics",
+      is_open: false,
+      legacy: false,
+      records: marks(first!, first!.students.length, (i) => (i % 4 === 1 ? "ABSENT" : "PRESENT")),
+    },
+    {
+      id: 2,
+      institute_id: 1,
+      batch: first!.id,
+      date: "2026-12-22",
+      subject: "Chemistry",
+      is_open: true,
+      legacy: false,
+      records: marks(first!, 4, (i) => (i === 2 ? "LATE" : "PRESENT")),
+    },
+    {
+      id: 3,
+      institute_id: 1,
+      batch: second!.id,
+      date: "2026-12-23",
+      subject: "Mathematics",
+      is_open: true,
+      legacy: false,
+      records: new Map(),
+    },
+    {
+      id: 4,
+      institute_id: 1,
+      batch: third!.id,
+      date: "2026-11-30",
+      subject: "Biology",
+      is_open: false,
+      legacy: true,
+      records: new Map(),
+    },
+    {
+      id: 5,
+      institute_id: 1,
+      batch: LARGE_BATCH_ID,
+      date: "2026-12-24",
+      subject: "Revision",
+      is_open: true,
+      legacy: false,
+      records: marks(batches[6]!, 120, (i) =>
+        i % 10 === 3 ? "ABSENT" : i % 25 === 7 ? "HOLIDAY" : "PRESENT",
+      ),
+    },
+  ];
+  return { nextId: 6, batches, sessions };
+}
+
+function attendanceData(c: Ctx): AttendanceData {
+  return slot(stateOf(c), "attendance", seedAttendance);
+}
+
+function mayMark(m: DevMembership): boolean {
+  return m.isOwner || m.capabilities.can_mark_attendance === true;
+}
+
+/** The caller, an attendance-taker of the institute in "X-Institute-ID", or the refusal. */
+function requireTaker(c: Ctx) {
+  const member = requireMember(c);
+  if (!member.ok) return member;
+  if (!mayMark(member.value.membership)) {
+    return {
+      ok: false as const,
+      response: c.json(errorBody("You cannot take attendance here.", "permission_denied"), 403),
+    };
+  }
+  return member;
+}
+
+function countOf(records: Map<number, string>, code: string): number {
+  let n = 0;
+  for (const status of records.values()) if (status === code) n += 1;
+  return n;
+}
+
+function sessionRow(session: DevSession, batch: AttendanceBatchRow | undefined): Record<string, unknown> {
+  const row: Record<string, unknown> = {
+    id: session.id,
+    date: session.date,
+    batch: session.batch,
+    subject: session.subject,
+    is_open: session.is_open,
+  };
+  if (session.legacy) return row;
+  return {
+    ...row,
+    marked_count: session.records.size,
+    student_count: batch?.students.length ?? 0,
+    present_count: countOf(session.records, "PRESENT") + countOf(session.records, "LATE"),
+    absent_count: countOf(session.records, "ABSENT"),
+  };
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+export function registerAttendanceRoutes(app: Hono): void {
+  app.get("/attendance/api/batches/", (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const id = member.value.institute.id;
+    return c.json(
+      attendanceData(c)
+        .batches.filter((b) => b.institute_id === id)
+        .map((b) => ({ id: b.id, name: b.name })),
+    );
+  });
+
+  app.get("/attendance/api/sessions/", (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const data = attendanceData(c);
+    const batch = c.req.query("batch");
+    const rows = data.sessions
+      .filter((s) => s.institute_id === member.value.institute.id)
+      .filter((s) => batch === undefined || String(s.batch) === batch)
+      .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
+      .map((s) =>
+        sessionRow(
+          s,
+          data.batches.find((b) => b.id === s.batch),
+        ),
+      );
+    return c.json(rows);
+  });
+
+  app.post("/attendance/api/sessions/", async (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const data = attendanceData(c);
+    const body = await jsonBody(c);
+    const batch = data.batches.find(
+      (b) => b.id === body.batch && b.institute_id === member.value.institute.id,
+    );
+    if (!batch) return c.json(errorBody("Choose a batch of this institute.", "invalid"), 400);
+    const date = typeof body.date === "string" ? body.date : "";
+    if (!DAY.test(date)) return c.json(errorBody("Enter the date as YYYY-MM-DD.", "invalid"), 400);
+    const subject = typeof body.subject === "string" ? body.subject : "";
+    if (data.sessions.some((s) => s.batch === batch.id && s.date === date && s.subject === subject)) {
+      return c.json(
+        errorBody("This batch already has a session for that day and subject.", "duplicate"),
+        400,
+      );
+    }
+    const session: DevSession = {
+      id: data.nextId++,
+      institute_id: member.value.institute.id,
+      batch: batch.id,
+      date,
+      subject,
+      is_open: true,
+      legacy: false,
+      records: new Map(),
+    };
+    data.sessions.push(session);
+    return c.json(sessionRow(session, batch), 201);
+  });
+
+  const sessionOf = (c: Ctx, instituteId: number) => {
+    const data = attendanceData(c);
+    const id = Number(c.req.param("id"));
+    const session = data.sessions.find((s) => s.id === id && s.institute_id === instituteId);
+    return { data, session, batch: data.batches.find((b) => b.id === session?.batch) };
+  };
+
+  app.get("/attendance/api/sessions/:id/", (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const { session, batch } = sessionOf(c, member.value.institute.id);
+    if (!session) return c.json(errorBody("Session not found.", "not_found"), 404);
+    return c.json({
+      ...sessionRow(session, batch),
+      roster: (batch?.students ?? []).map((s) => ({
+        student_id: s.id,
+        name: s.name,
+        status: session.records.get(s.id) ?? null,
+      })),
+    });
+  });
+
+  app.post("/attendance/api/sessions/:id/mark/", async (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const { session, batch } = sessionOf(c, member.value.institute.id);
+    if (!session) return c.json(errorBody("Session not found.", "not_found"), 404);
+    const body = await jsonBody(c);
+    const records = body.records;
+    if (!records || typeof records !== "object" || Array.isArray(records)) {
+      return c.json(errorBody("records must be an object.", "invalid"), 400);
+    }
+    const students = new Map((batch?.students ?? []).map((s) => [s.id, s]));
+    const next = new Map<number, string>();
+    for (const [key, status] of Object.entries(records as Record<string, unknown>)) {
+      const id = Number(key);
+      if (!students.has(id) || typeof status !== "string" || status === "") {
+        return c.json(errorBody(`Student ${key} is not on this roster.`, "invalid"), 400);
+      }
+      next.set(id, status);
+    }
+    session.records = next;
+    const reply: Record<string, unknown> = { marked: next.size };
+    if (body.notify_absentees === true) {
+      const absent = [...next].filter(([, status]) => status === "ABSENT").map(([id]) => students.get(id)!);
+      const sent = absent.filter((s) => s.parentReachable).length;
+      reply.notified = { sent, failed: absent.length - sent };
+    }
+    return c.json(reply);
+  });
+
+  app.delete("/attendance/api/sessions/:id/", (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const { data, session } = sessionOf(c, member.value.institute.id);
+    if (!session) return c.json(errorBody("Session not found.", "not_found"), 404);
+    if (session.records.size > 0 && c.req.query("confirm") !== "1") {
+      return c.json(
+        {
+          ...errorBody("This session has marked records.", "has_records"),
+          marked_count: session.records.size,
+        },
+        409,
+      );
+    }
+    data.sessions = data.sessions.filter((s) => s !== session);
+    return c.body(null, 204);
+  });
+
+  app.get("/attendance/api/batches/:id/summary/", (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const data = attendanceData(c);
+    const batch = data.batches.find(
+      (b) => b.id === Number(c.req.param("id")) && b.institute_id === member.value.institute.id,
+    );
+    if (!batch) return c.json(errorBody("Batch not found.", "not_found"), 404);
+    const sessions = data.sessions.filter((s) => s.batch === batch.id);
+    return c.json({
+      batch: batch.id,
+      students: batch.students.map((s) => {
+        const marks = sessions.flatMap((session) => session.records.get(s.id) ?? []);
+        const came = marks.filter((m) => m === "PRESENT" || m === "LATE").length;
+        return {
+          student_id: s.id,
+          name: s.name,
+          percentage: marks.length === 0 ? null : Math.round((came / marks.length) * 1000) / 10,
+        };
+      }),
+    });
+  });
+
+  app.get("/attendance/api/students/:id/", (c) => {
+    const member = requireTaker(c);
+    if (!member.ok) return member.response;
+    const id = Number(c.req.param("id"));
+    const records = attendanceData(c)
+      .sessions.filter((s) => s.institute_id === member.value.institute.id && s.records.has(id))
+      .sort((a, b) => b.date.localeCompare(a.date))
+      .map((s) => ({ session: s.id, date: s.date, status: s.records.get(id) }));
+    return c.json({ student: id, records });
+  });
+}

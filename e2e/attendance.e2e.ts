@@ -1,0 +1,41 @@
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+import type { Page } from "@playwright/test";
+
+async function openAttendance(page: Page) {
+  await page.getByTestId("bar-__more__").click();
+  await page.getByTestId("service-attendance").click();
+  await expect(page.getByTestId("attendance-page")).toBeVisible();
+}
+
+test("a teacher marks a roster, has the parents of absentees told and saves", async ({ page }) => {
+  await signIn(page, "teacher@quorvel.test", "teacher-pass-1", "teacher");
+  await openAttendance(page);
+  await page.getByTestId("record-card").filter({ hasText: "Chemistry" }).click();
+  const roster = page.getByTestId("roster-page");
+  await expect(roster).toContainText("Session #2");
+  await roster.getByRole("button", { name: "Mark all absent" }).click();
+  // Tapping a student's chip moves them; the first of them came after all.
+  await roster.getByRole("group", { name: "Aarav Sharma" }).getByRole("button", { name: "Present" }).click();
+  await roster.getByLabel(/Notify parents of absentees/).check();
+  await roster.getByRole("button", { name: "Save roster" }).click();
+  await expect(page.getByText("Parents notified: 8 sent, 1 failed")).toBeVisible();
+  await expect(roster).toHaveCount(0);
+  await expect(page.getByTestId("record-card").filter({ hasText: "Chemistry" })).toContainText(
+    "10/10 marked",
+  );
+});
+
+test("the owner deletes a marked session through both confirmations", async ({ page }) => {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await openAttendance(page);
+  const physics = page.getByTestId("record-card").filter({ hasText: "Physics" });
+  await physics.getByRole("button", { name: "Delete session" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+  await expect(
+    page.getByText("This session has 10 marked records. Delete the session and its records?"),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Delete", exact: true }).last().click();
+  await expect(page.getByText("Session deleted")).toBeVisible();
+  await expect(physics).toHaveCount(0);
+});

@@ -1,0 +1,372 @@
+import { useMemo, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import AddRounded from "@mui/icons-material/AddRounded";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import PersonSearchRounded from "@mui/icons-material/PersonSearchRounded";
+import { Capability } from "@/core/auth/capability";
+import type { Workspace } from "@/core/auth/workspace";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
+import { useAppForm } from "@/core/forms";
+import { formatDate } from "@/core/format";
+import { ModuleGroup } from "@/core/modules/module_definition";
+import { useNavigator } from "@/core/navigation";
+import type { ApiClient } from "@/core/network/api_client";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { textOf } from "@/core/network/json";
+import { confirmAction } from "@/core/records/confirm_action";
+import { useStatusColors } from "@/core/theme/status_colors";
+import { ConfirmSheet } from "@/core/ui/confirm_sheet";
+import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
+import { ErrorState } from "@/core/ui/error_state";
+import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
+import { PageHeader } from "@/core/ui/page_header";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
+import { SectionCard } from "@/core/ui/section_card";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import {
+  AttendanceRepository,
+  markedCountOf,
+  STUDENT_PICKER_PATH,
+  type AttendanceBatch,
+  type AttendanceSession,
+  type HistoryRecord,
+  type SummaryRow,
+} from "./attendance_repository";
+import type { AttendanceSessionCounts } from "./attendance_session_counts";
+import { attendanceTexts, type AttendanceTexts } from "./attendance_texts";
+import { attendanceRosterRoute, openAttendanceSessionRoute } from "./attendance_routes";
+import type { CreateSessionPageProps } from "./create_session_page";
+import type { RosterPageProps } from "./roster_page";
+import { statusLabel } from "./status_label";
+
+export interface AttendancePageProps {
+  api: ApiClient;
+  workspace: Workspace;
+}
+
+/** The staff attendance screen: sessions, the way to a roster, batch summaries and one student's record. */
+export function AttendancePage({ api, workspace }: AttendancePageProps) {
+  const t = useTexts(attendanceTexts);
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const repository = useMemo(() => new AttendanceRepository(api, workspace.id), [api, workspace]);
+  const [batchFilter, setBatchFilter] = useState<number | null>(null);
+  const load = useLoad(() => repository.sessionsPage(batchFilter), [repository, batchFilter]);
+  const batches = load.status === "ready" ? load.value.batches : [];
+
+  const remove = useAction((id: number, confirmed: boolean) => repository.deleteSession(id, confirmed), {
+    report: "none",
+  });
+
+  const deleteSession = async (session: AttendanceSession) => {
+    const asked = await confirmAction(navigator, {
+      title: t.deleteSession,
+      message: t.deleteQuestion,
+      confirmLabel: t.delete,
+    });
+    if (!asked) return;
+    let result = await remove.run(session.id, false);
+    if (!result) return;
+    if (!result.ok && result.failure.status === 409) {
+      const marked = markedCountOf(result.failure.details);
+      const sure = await ConfirmSheet.show(navigator, {
+        title: t.deleteSession,
+        message: t.markedDeleteMessage(marked),
+        confirmLabel: t.delete,
+        isDestructive: true,
+      });
+      if (!sure) return;
+      result = await remove.run(session.id, true);
+      if (!result) return;
+    }
+    if (!result.ok) {
+      snackbar.showMessage(ErrorMessages.friendlyMessage(result.failure));
+      return;
+    }
+    snackbar.showMessage(t.sessionDeleted);
+    await load.reload();
+  };
+
+  const openRoster = async (session: AttendanceSession) => {
+    const changed = await navigator.open<boolean, RosterPageProps>(attendanceRosterRoute, {
+      repository,
+      session,
+    });
+    if (changed === true) await load.reload();
+  };
+
+  const openCreate = async () => {
+    const changed = await navigator.open<boolean, CreateSessionPageProps>(openAttendanceSessionRoute, {
+      repository,
+      batches,
+    });
+    if (changed === true) await load.reload();
+  };
+
+  const batchName = (session: AttendanceSession) => batchNameOf(session.batch, batches);
+  const columns: ColumnSpec<AttendanceSession>[] = [
+    { label: t.date, cell: (s) => formatDate(s.date) },
+    { label: t.batch, cell: batchName },
+    { label: t.subject, cell: (s) => s.subject },
+    { label: t.status, cell: (s) => <SessionStatus session={s} t={t} /> },
+  ];
+  if (workspace.can(Capability.markAttendance)) {
+    columns.push({
+      label: "",
+      cell: (s) => (
+        <Tooltip title={t.deleteSession}>
+          <IconButton
+            aria-label={t.deleteSession}
+            size="small"
+            disabled={remove.busy}
+            onClick={(event) => {
+              // The row itself opens the roster.
+              event.stopPropagation();
+              void deleteSession(s);
+            }}
+            onKeyDown={(event) => event.stopPropagation()}
+          >
+            <DeleteOutlineRounded fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      ),
+    });
+  }
+
+  let content;
+  if (load.status === "loading") content = <SkeletonList count={6} />;
+  else if (load.status === "error")
+    content = (
+      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
+    );
+  else
+    content = (
+      <>
+        <FilterBar
+          filters={[
+            <FilterDropdown<number>
+              key="batch"
+              label={t.batch}
+              value={batchFilter}
+              options={[
+                { name: t.allBatches, id: null },
+                ...batches.map((b) => ({ name: b.name, id: b.id })),
+              ]}
+              onSelected={setBatchFilter}
+            />,
+          ]}
+        />
+        <SectionCard title={t.sessions} subtitle={t.sessionCount(load.value.sessions.length)}>
+          <DataTableView
+            rows={load.value.sessions}
+            columns={columns}
+            emptyMessage={t.noSessions}
+            rowKey={(s) => s.id}
+            onRowTap={(s) => void openRoster(s)}
+          />
+        </SectionCard>
+        <SectionCard title={t.batchSummary} subtitle={t.batchSummarySubtitle}>
+          <BatchSummarySection repository={repository} batches={batches} />
+        </SectionCard>
+        <SectionCard title={t.studentHistory} subtitle={t.studentHistorySubtitle}>
+          <StudentHistorySection repository={repository} api={api} instituteId={workspace.id} />
+        </SectionCard>
+      </>
+    );
+
+  return (
+    <PullToRefresh onRefresh={() => load.reload()}>
+      <Box
+        data-testid="attendance-page"
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
+      >
+        <PageHeader
+          title={t.title}
+          subtitle={t.subtitle}
+          breadcrumbs={[
+            { label: ModuleGroup.commandCentre.localizedLabel(language) },
+            { label: ModuleGroup.people.localizedLabel(language) },
+          ]}
+          actions={[
+            <Button
+              key="open"
+              variant="contained"
+              startIcon={<AddRounded />}
+              disabled={batches.length === 0}
+              onClick={() => void openCreate()}
+            >
+              {t.openSession}
+            </Button>,
+          ]}
+        />
+        {content}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The batch of a session row: its own name, else the loaded batch's, else the id as sent. */
+export function batchNameOf(batch: unknown, batches: readonly AttendanceBatch[]): string {
+  if (batch === null || batch === undefined) return "";
+  if (typeof batch === "object") {
+    const name = (batch as Record<string, unknown>).name;
+    return textOf(name) ?? "";
+  }
+  const known = batches.find((b) => b.id === batch);
+  return known ? known.name : (textOf(batch) ?? "");
+}
+
+function SessionStatus({ session, t }: { session: AttendanceSession; t: AttendanceTexts }) {
+  if (session.counts) return <AttendanceProgressCell counts={session.counts} />;
+  return session.isOpen === false ? (
+    <StatusBadge label={t.closed} tone="neutral" />
+  ) : (
+    <StatusBadge label={t.open} tone="info" />
+  );
+}
+
+/** A session's marking progress: the count, a thin bar and, when known, who came. */
+export function AttendanceProgressCell({ counts }: { counts: AttendanceSessionCounts }) {
+  const t = useTexts(attendanceTexts);
+  const pair = useStatusColors().pair(counts.tone);
+  const known = counts.present !== null || counts.absent !== null;
+  return (
+    <Box sx={{ width: 160, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 0.5 }}>
+      <Box>
+        <StatusBadge label={t.marked(counts.marked, counts.total)} tone={counts.tone} />
+      </Box>
+      <Box
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(counts.fraction * 100)}
+        sx={{ height: 4, borderRadius: 999, bgcolor: pair.background, overflow: "hidden" }}
+      >
+        <Box
+          data-testid="progress-fill"
+          sx={{
+            height: "100%",
+            width: `${counts.fraction * 100}%`,
+            bgcolor: pair.foreground,
+            borderRadius: 999,
+          }}
+        />
+      </Box>
+      {known && (
+        <Typography variant="caption" color="text.secondary">
+          {t.presentAbsent(counts.present ?? 0, counts.absent ?? 0)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function BatchSummarySection({
+  repository,
+  batches,
+}: {
+  repository: AttendanceRepository;
+  batches: readonly AttendanceBatch[];
+}) {
+  const t = useTexts(attendanceTexts);
+  const [batch, setBatch] = useState<number | null>(null);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <FilterBar
+        filters={[
+          <FilterDropdown<number>
+            key="batch"
+            label={t.selectBatch}
+            value={batch}
+            options={batches.map((b) => ({ name: b.name, id: b.id }))}
+            onSelected={setBatch}
+          />,
+        ]}
+      />
+      {batch !== null && <BatchSummary repository={repository} batch={batch} />}
+    </Box>
+  );
+}
+
+function BatchSummary({ repository, batch }: { repository: AttendanceRepository; batch: number }) {
+  const t = useTexts(attendanceTexts);
+  const load = useLoad(() => repository.batchSummary(batch), [repository, batch]);
+  if (load.status === "loading") return <SkeletonList count={3} />;
+  if (load.status === "error")
+    return <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
+  const columns: ColumnSpec<SummaryRow>[] = [
+    { label: t.student, cell: (r) => r.name },
+    {
+      label: t.attendancePercent,
+      numeric: true,
+      cell: (r) =>
+        r.percentage === null || r.percentage === undefined ? "\u2013" : `${textOf(r.percentage) ?? ""}%`,
+    },
+  ];
+  return <DataTableView rows={load.value} columns={columns} emptyMessage={t.noBatchStudents} />;
+}
+
+function StudentHistorySection({
+  repository,
+  api,
+  instituteId,
+}: {
+  repository: AttendanceRepository;
+  api: ApiClient;
+  instituteId: number;
+}) {
+  const t = useTexts(attendanceTexts);
+  const form = useAppForm<{ student: PickedRecord | null }>({ defaultValues: { student: null } });
+  const [student, setStudent] = useState<PickedRecord | null>(null);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <RecordPickerField
+        control={form.control}
+        name="student"
+        api={api}
+        instituteId={instituteId}
+        endpoint={STUDENT_PICKER_PATH}
+        label={t.student}
+        icon={<PersonSearchRounded />}
+        subtitleOf={(row) => {
+          const mobile = row.mobile;
+          const shown = mobile === null || mobile === undefined || mobile === "" ? row.email : mobile;
+          return textOf(shown);
+        }}
+        onChanged={setStudent}
+      />
+      {student !== null && <StudentHistory repository={repository} student={student.id} />}
+    </Box>
+  );
+}
+
+function StudentHistory({ repository, student }: { repository: AttendanceRepository; student: number }) {
+  const t = useTexts(attendanceTexts);
+  const load = useLoad(() => repository.studentHistory(student), [repository, student]);
+  if (load.status === "loading") return <SkeletonList count={3} />;
+  if (load.status === "error")
+    return <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
+  const columns: ColumnSpec<HistoryRecord>[] = [
+    { label: t.date, cell: (r) => formatDate(r.date) },
+    {
+      label: t.status,
+      cell: (r) => (
+        <StatusBadge
+          label={statusLabel(t, r.status)}
+          tone={r.status === "PRESENT" || r.status === "LATE" ? "success" : "danger"}
+        />
+      ),
+    },
+  ];
+  return <DataTableView rows={load.value} columns={columns} emptyMessage={t.noHistory} />;
+}

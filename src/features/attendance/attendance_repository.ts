@@ -1,0 +1,220 @@
+import type { ApiClient } from "@/core/network/api_client";
+import { textOf as jsonText } from "@/core/network/json";
+import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { AttendanceSessionCounts, countOf } from "./attendance_session_counts";
+
+const BATCHES = "/attendance/api/batches/";
+const SESSIONS = "/attendance/api/sessions/";
+const STUDENTS = "/attendance/api/students/";
+/** The list the student history picks its student from. */
+export const STUDENT_PICKER_PATH = "/students/api/manage/";
+
+/** The marks a roster offers, in the order shown. */
+export const STATUS_CODES = ["PRESENT", "ABSENT", "LATE", "EXCUSED"] as const;
+export type StatusCode = (typeof STATUS_CODES)[number];
+
+export function isStatusCode(code: string): code is StatusCode {
+  return (STATUS_CODES as readonly string[]).includes(code);
+}
+
+export interface AttendanceBatch {
+  id: number;
+  name: string;
+}
+
+export interface AttendanceSession {
+  id: number;
+  /** "YYYY-MM-DD" as sent (or whatever came). */
+  date: unknown;
+  /** A batch id, or an object with `name`. */
+  batch: unknown;
+  subject: string;
+  /** Exactly false only for a closed session. */
+  isOpen: unknown;
+  counts: AttendanceSessionCounts | null;
+}
+
+export interface SessionsPage {
+  batches: AttendanceBatch[];
+  sessions: AttendanceSession[];
+}
+
+export interface SummaryRow {
+  name: string;
+  percentage: unknown;
+}
+
+export interface HistoryRecord {
+  date: unknown;
+  status: string;
+}
+
+/** One student of a session's roster; `status` is null while unmarked. */
+export interface RosterEntry {
+  studentId: number | null;
+  name: string;
+  status: string | null;
+}
+
+/** What the service says it sent to the parents of absentees. */
+export interface ParentsNotified {
+  sent: number;
+  failed: number;
+}
+
+/** Marks by student id, in the order they were made. */
+export type Marks = ReadonlyMap<number, string>;
+
+export interface NewSession {
+  batch: number;
+  date: string;
+  subject: string;
+}
+
+function textOf(value: unknown): string {
+  return jsonText(value) ?? "";
+}
+
+/** The object items of a list reply, in order; anything else is an empty list. */
+export function listOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is JsonMap => !!item && typeof item === "object" && !Array.isArray(item));
+}
+
+function integerOf(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+export function notifiedOf(reply: JsonMap): ParentsNotified | null {
+  const notified = reply.notified;
+  if (!notified || typeof notified !== "object" || Array.isArray(notified)) return null;
+  const map = notified as JsonMap;
+  return { sent: countOf(map.sent) ?? 0, failed: countOf(map.failed) ?? 0 };
+}
+
+export function sessionOf(row: JsonMap): AttendanceSession | null {
+  // A row without an id could be neither opened nor deleted.
+  const id = integerOf(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    date: row.date,
+    batch: row.batch,
+    subject: textOf(row.subject),
+    isOpen: row.is_open,
+    counts: AttendanceSessionCounts.fromRow(row),
+  };
+}
+
+export function rosterOf(reply: JsonMap): RosterEntry[] {
+  return listOf(reply.roster).map((row) => ({
+    studentId: integerOf(row.student_id),
+    name: textOf(row.name),
+    status: typeof row.status === "string" ? row.status : null,
+  }));
+}
+
+/** The stored marks of a roster, in roster order. */
+export function storedMarks(roster: readonly RosterEntry[]): Map<number, string> {
+  const marks = new Map<number, string>();
+  for (const entry of roster) {
+    if (entry.studentId !== null && entry.status !== null) marks.set(entry.studentId, entry.status);
+  }
+  return marks;
+}
+
+/** The body of a save: unmarked students are left out; the notice flag is sent only when asked for. */
+export function markBody(marks: Marks, notifyAbsentees: boolean): JsonMap {
+  const records: Record<string, string> = {};
+  for (const [id, code] of marks) records[String(id)] = code;
+  return notifyAbsentees ? { records, notify_absentees: true } : { records };
+}
+
+/** The marked count a refused delete reports, 0 when it reports none. */
+export function markedCountOf(details: Readonly<JsonMap>): number {
+  return AttendanceSessionCounts.fromRow({ ...details, student_count: 0 })?.marked ?? 0;
+}
+
+/** The attendance calls of one institute. */
+export class AttendanceRepository {
+  constructor(
+    readonly api: Pick<ApiClient, "getJson" | "postJson" | "deleteJson">,
+    readonly instituteId: number,
+  ) {}
+
+  /** The batches, then the sessions of the chosen batch (all when none). */
+  async sessionsPage(batch: number | null): Promise<ApiResult<SessionsPage>> {
+    const batches = await this.api.getJson(BATCHES, { instituteId: this.instituteId, cache: "allow" });
+    if (!batches.ok) return batches;
+    const sessions = await this.api.getJson(SESSIONS, {
+      instituteId: this.instituteId,
+      cache: "allow",
+      query: batch === null ? null : { batch: String(batch) },
+    });
+    return mapResult(sessions, (json) => ({
+      batches: listOf(batches.value._list).flatMap((row) => {
+        const id = integerOf(row.id);
+        return id === null ? [] : [{ id, name: textOf(row.name) }];
+      }),
+      sessions: listOf(json._list).flatMap((row) => sessionOf(row) ?? []),
+    }));
+  }
+
+  async openSession(session: NewSession): Promise<ApiResult<ParentsNotified | null>> {
+    const result = await this.api.postJson(
+      SESSIONS,
+      { batch: session.batch, date: session.date.trim(), subject: session.subject.trim() },
+      { instituteId: this.instituteId },
+    );
+    return mapResult(result, notifiedOf);
+  }
+
+  /** Without `confirmed` the service refuses (409) a session that holds marked records. */
+  deleteSession(id: number, confirmed: boolean): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(`${SESSIONS}${id}/${confirmed ? "?confirm=1" : ""}`, {
+      instituteId: this.instituteId,
+    });
+  }
+
+  async batchSummary(batch: number): Promise<ApiResult<SummaryRow[]>> {
+    const result = await this.api.getJson(`${BATCHES}${batch}/summary/`, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return mapResult(result, (json) =>
+      listOf(json.students).map((row) => ({ name: textOf(row.name), percentage: row.percentage })),
+    );
+  }
+
+  async studentHistory(student: number): Promise<ApiResult<HistoryRecord[]>> {
+    const result = await this.api.getJson(`${STUDENTS}${student}/`, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return mapResult(result, (json) =>
+      listOf(json.records).map((row) => ({
+        date: row.date ?? row.session_date,
+        status: textOf(row.status),
+      })),
+    );
+  }
+
+  async roster(session: number): Promise<ApiResult<RosterEntry[]>> {
+    const result = await this.api.getJson(`${SESSIONS}${session}/`, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return mapResult(result, rosterOf);
+  }
+
+  async saveMarks(
+    session: number,
+    marks: Marks,
+    notifyAbsentees: boolean,
+  ): Promise<ApiResult<ParentsNotified | null>> {
+    const result = await this.api.postJson(`${SESSIONS}${session}/mark/`, markBody(marks, notifyAbsentees), {
+      instituteId: this.instituteId,
+    });
+    return mapResult(result, notifiedOf);
+  }
+}

@@ -1,0 +1,302 @@
+import { memo, useCallback, useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import { alpha, type SxProps, type Theme } from "@mui/material/styles";
+import InboxRounded from "@mui/icons-material/InboxRounded";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
+import { formatDate } from "@/core/format";
+import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { PageHeader } from "@/core/ui/page_header";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
+import { useTexts } from "@/l10n/texts";
+import {
+  STATUS_CODES,
+  storedMarks,
+  type AttendanceRepository,
+  type AttendanceSession,
+  type Marks,
+  type RosterEntry,
+} from "./attendance_repository";
+import { attendanceTexts, type StatusLabels } from "./attendance_texts";
+import { markAll, toggleMark } from "./roster_marks";
+
+export interface RosterPageProps {
+  repository: AttendanceRepository;
+  session: Pick<AttendanceSession, "id" | "date">;
+}
+
+interface Held {
+  /** The roster the marks were started from; a new read starts them again. */
+  from: readonly RosterEntry[] | null;
+  marks: Marks;
+}
+
+/**
+ * One session's roster: a mark per student, sent in one save, optionally
+ * with the notice to the parents of absentees. Closes with true once saved.
+ */
+export function RosterPage({ repository, session }: RosterPageProps) {
+  const t = useTexts(attendanceTexts);
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const load = useLoad(() => repository.roster(session.id), [repository, session.id]);
+  const roster = load.status === "ready" ? load.value : null;
+  const [held, setHeld] = useState<Held>({ from: null, marks: new Map() });
+  if (roster !== null && held.from !== roster) setHeld({ from: roster, marks: storedMarks(roster) });
+  const [notify, setNotify] = useState(false);
+  const bottom = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(bottom);
+
+  // A failed save keeps the roster and its marks on screen: the failure shows above them.
+  const save = useAction(
+    (marks: Marks, notifyAbsentees: boolean) => repository.saveMarks(session.id, marks, notifyAbsentees),
+    {
+      report: "page",
+      onDone: (notified) => {
+        if (notified) snackbar.showMessage(t.parentsNotified(notified.sent, notified.failed));
+        navigator.pop(true);
+      },
+    },
+  );
+
+  const onTap = useCallback((student: number, code: string) => {
+    setHeld((h) => ({ ...h, marks: toggleMark(h.marks, student, code) }));
+  }, []);
+  const markEveryone = (code: string) => {
+    if (roster) setHeld((h) => ({ ...h, marks: markAll(h.marks, roster, code) }));
+  };
+
+  let content;
+  if (load.status === "loading") content = <SkeletonList count={8} height={84} />;
+  else if (load.status === "error")
+    content = (
+      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
+    );
+  else if (load.value.length === 0)
+    content = <EmptyState message={t.noRosterStudents} icon={<InboxRounded />} />;
+  else content = <RosterList roster={load.value} marks={held.marks} labels={t.statuses} onTap={onTap} />;
+
+  return (
+    <Box
+      data-testid="roster-page"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        minHeight: 0,
+        bgcolor: "background.default",
+        paddingTop: "env(safe-area-inset-top)",
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, py: 2.5 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+          <PageHeader
+            title={t.rosterTitle}
+            subtitle={t.rosterSubtitle(String(session.id), formatDate(session.date))}
+            actions={[
+              <Button key="present" variant="outlined" onClick={() => markEveryone("PRESENT")}>
+                {t.markAllPresent}
+              </Button>,
+              <Button key="absent" variant="outlined" onClick={() => markEveryone("ABSENT")}>
+                {t.markAllAbsent}
+              </Button>,
+            ]}
+          />
+          {save.error !== null && (
+            <Box
+              role="alert"
+              data-testid="roster-save-failure"
+              sx={(theme) => ({
+                p: 1.5,
+                borderRadius: 2,
+                border: `1px solid ${theme.palette.error.main}`,
+                bgcolor: alpha(theme.palette.error.main, 0.08),
+              })}
+            >
+              <Typography variant="bodyMedium" color="error" component="p">
+                {save.error}
+              </Typography>
+              <Typography variant="bodySmall" color="text.secondary" component="p">
+                {t.marksKept}
+              </Typography>
+            </Box>
+          )}
+          {content}
+        </Box>
+      </Box>
+      <Box
+        ref={bottom}
+        sx={{
+          flexShrink: 0,
+          px: 2,
+          pt: 1,
+          pb: "calc(12px + env(safe-area-inset-bottom))",
+          borderTop: 1,
+          borderColor: "divider",
+          bgcolor: "background.paper",
+          display: "flex",
+          flexDirection: "column",
+          gap: 1,
+        }}
+      >
+        <FormControlLabel
+          labelPlacement="start"
+          sx={{ m: 0, justifyContent: "space-between", gap: 2 }}
+          control={
+            <Switch
+              checked={notify}
+              disabled={save.busy}
+              onChange={(event) => setNotify(event.target.checked)}
+            />
+          }
+          label={
+            <Box>
+              <Typography variant="titleMedium" component="p">
+                {t.notifyParents}
+              </Typography>
+              <Typography variant="bodySmall" color="text.secondary" component="p">
+                {t.notifyParentsHelp}
+              </Typography>
+            </Box>
+          }
+        />
+        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1.5 }}>
+          <Button variant="outlined" disabled={save.busy} onClick={() => navigator.pop(false)}>
+            {t.cancel}
+          </Button>
+          <Button
+            variant="contained"
+            disabled={save.busy || load.status !== "ready"}
+            aria-label={t.saveRoster}
+            aria-busy={save.busy}
+            sx={{ minWidth: 120 }}
+            onClick={() => void save.run(held.marks, notify)}
+          >
+            {save.busy ? (
+              <CircularProgress size={18} thickness={5} sx={{ color: "primary.contrastText" }} />
+            ) : (
+              t.saveRoster
+            )}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface RosterListProps {
+  roster: readonly RosterEntry[];
+  marks: Marks;
+  labels: StatusLabels;
+  onTap: (student: number, code: string) => void;
+}
+
+/**
+ * The roster's cards. They are plain elements styled once here, and a tap
+ * redraws only the card whose mark changed, so rosters of hundreds stay quick.
+ */
+function RosterList({ roster, marks, labels, onTap }: RosterListProps) {
+  const roles = useThemeRoles();
+  const listSx = useMemo<SxProps<Theme>>(
+    () => (theme) => ({
+      display: "flex",
+      flexDirection: "column",
+      gap: 1,
+      "& .qvl-roster-card": {
+        bgcolor: roles.surface,
+        border: `1px solid ${roles.outlineVariant}`,
+        borderRadius: "12px",
+        p: 1.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+      },
+      "& .qvl-roster-name": {
+        ...textStyle(theme, "titleMedium"),
+        color: roles.onSurface,
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+      },
+      "& .qvl-roster-chips": { display: "flex", flexWrap: "wrap", gap: 1 },
+      "& .qvl-mark-chip": {
+        ...textStyle(theme, "labelMedium"),
+        font: "inherit",
+        fontWeight: 600,
+        height: 30,
+        px: 1.5,
+        borderRadius: "8px",
+        border: `1px solid ${roles.outline}`,
+        bgcolor: "transparent",
+        color: roles.onSurfaceVariant,
+        cursor: "pointer",
+        whiteSpace: "nowrap",
+        WebkitTapHighlightColor: "transparent",
+        "&:hover": { bgcolor: alpha(roles.onSurface, 0.06) },
+        "&:focus-visible": { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+        "&[aria-pressed='true']": {
+          bgcolor: roles.secondaryContainer,
+          borderColor: roles.secondaryContainer,
+          color: roles.onSecondaryContainer,
+        },
+      },
+    }),
+    [roles],
+  );
+  return (
+    <Box sx={listSx} data-testid="roster-list">
+      {roster.map((entry, index) => (
+        <RosterRow
+          key={entry.studentId ?? `row-${index}`}
+          entry={entry}
+          mark={entry.studentId === null ? null : (marks.get(entry.studentId) ?? null)}
+          labels={labels}
+          onTap={onTap}
+        />
+      ))}
+    </Box>
+  );
+}
+
+interface RosterRowProps {
+  entry: RosterEntry;
+  mark: string | null;
+  labels: StatusLabels;
+  onTap: (student: number, code: string) => void;
+}
+
+const RosterRow = memo(function RosterRow({ entry, mark, labels, onTap }: RosterRowProps) {
+  const id = entry.studentId;
+  return (
+    <div className="qvl-roster-card" data-testid="roster-row" data-mark={mark ?? ""}>
+      <div className="qvl-roster-name">{entry.name}</div>
+      <div className="qvl-roster-chips" role="group" aria-label={entry.name}>
+        {STATUS_CODES.map((code) => (
+          <button
+            key={code}
+            type="button"
+            className="qvl-mark-chip"
+            aria-pressed={mark === code}
+            disabled={id === null}
+            onClick={() => {
+              if (id !== null) onTap(id, code);
+            }}
+          >
+            {labels[code]}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
