@@ -43,7 +43,11 @@ async function barLabels(page: Page): Promise<string[]> {
 }
 
 /** Modules whose screen is built: they show their own page, not the "not available" one. */
-const BUILT: Record<string, string> = { batches: "batches-page", tests: "scheduled-tests-page" };
+const BUILT: Record<string, string> = {
+  batches: "batches-page",
+  tests: "scheduled-tests-page",
+  attendance: "attendance-page",
+};
 
 async function expectModule(page: Page, key: string, title: string) {
   await expect(body(page)).toHaveAttribute("data-selection", key);
