@@ -9,6 +9,7 @@ import {
 } from "@/features/student_courses/student_courses_routes";
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
+import { testResultRoute, testRunRoute } from "@/features/student_tests/student_tests_routes";
 import { InstituteSignupPage } from "./lazy_screens";
 
 /**
@@ -29,4 +30,6 @@ export const routes = {
   testResults: testResultsRoute,
   attendanceRoster: attendanceRosterRoute,
   openAttendanceSession: openAttendanceSessionRoute,
+  testRun: testRunRoute,
+  testResult: testResultRoute,
 } as const;

@@ -5,11 +5,7 @@ import { NavigationRoot, useNavigator } from "@/core/navigation";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
-import {
-  StudentTestRunPage,
-  StudentTestsRepository,
-  type StudentTestQuestion,
-} from "@/features/student_tests";
+import { testRunRoute, StudentTestsRepository, type StudentTestQuestion } from "@/features/student_tests";
 import { devSessionOnce, useDevHashParams } from "./dev_session";
 
 /*
@@ -61,16 +57,14 @@ function Opener({ maths }: { maths: boolean }) {
     <Button
       data-testid="bench-show"
       onClick={() =>
-        void navigator.push(
-          <StudentTestRunPage
-            repository={repository}
-            kind="practice"
-            testId={1}
-            title="Runner benchmark"
-            minutesAllowed={180}
-            questions={questions}
-          />,
-        )
+        void navigator.open(testRunRoute, {
+          repository,
+          kind: "practice",
+          testId: 1,
+          title: "Runner benchmark",
+          minutesAllowed: 180,
+          questions,
+        })
       }
     >
       Show

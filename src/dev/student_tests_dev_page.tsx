@@ -15,7 +15,7 @@ import { useTexts } from "@/l10n/texts";
 import {
   describeRefusal,
   RefusedSubmissionsNotice,
-  StudentTestRunPage,
+  testRunRoute,
   StudentTestsRepository,
   studentTestsTexts,
   type StudentTestQuestion,
@@ -136,17 +136,15 @@ function TestList({ auth }: { auth: AuthController }) {
       snackbar.showError(questions.failure);
       return;
     }
-    await navigator.push(
-      <StudentTestRunPage
-        repository={repository}
-        kind={test.kind}
-        testId={test.testId}
-        lessonId={test.lessonId}
-        title={test.title}
-        minutesAllowed={test.minutes}
-        questions={questions.value}
-      />,
-    );
+    await navigator.open(testRunRoute, {
+      repository,
+      kind: test.kind,
+      testId: test.testId,
+      lessonId: test.lessonId,
+      title: test.title,
+      minutesAllowed: test.minutes,
+      questions: questions.value,
+    });
     setNote(`Back from ${test.title}.`);
     refresh();
   };

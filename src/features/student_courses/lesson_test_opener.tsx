@@ -3,7 +3,7 @@ import { useNavigator } from "@/core/navigation";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import {
-  StudentTestRunPage,
+  testRunRoute,
   type StudentTestQuestion,
   type StudentTestsRepository,
   type StudentTestSummary,
@@ -53,17 +53,15 @@ export function useLessonTestOpener(tests: StudentTestsRepository): LessonTestOp
             snackbar.showError(loaded.failure);
             return;
           }
-          void navigator.push(
-            <StudentTestRunPage
-              repository={tests}
-              kind={target.kind}
-              testId={target.kind === "lms" ? target.lmstestId : target.testId}
-              lessonId={target.kind === "lms" ? target.lessonId : null}
-              title={target.title}
-              minutesAllowed={loaded.value.summary.durationMinutes}
-              questions={loaded.value.questions}
-            />,
-          );
+          void navigator.open(testRunRoute, {
+            repository: tests,
+            kind: target.kind,
+            testId: target.kind === "lms" ? target.lmstestId : target.testId,
+            lessonId: target.kind === "lms" ? target.lessonId : null,
+            title: target.title,
+            minutesAllowed: loaded.value.summary.durationMinutes,
+            questions: loaded.value.questions,
+          });
         })
         .finally(() => {
           opening.current = false;

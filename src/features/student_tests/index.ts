@@ -17,11 +17,9 @@ export type {
   StudentTestSubmissionResult,
   StudentTestSummary,
 } from "./student_tests_models";
-export { StudentTestRunPage, type StudentTestRunPageProps } from "./student_test_run_page";
-export {
-  StudentTestResultPage,
-  type ResultExtras,
-  type StudentTestResultPageProps,
-} from "./student_test_result_page";
+// The pages open through their routes, so their code is fetched when first opened.
+export { testResultRoute, testRunRoute } from "./student_tests_routes";
+export type { StudentTestRunPageProps } from "./student_test_run_page";
+export type { ResultExtras, StudentTestResultPageProps } from "./student_test_result_page";
 export { RefusedSubmissionsNotice, describeRefusal } from "./refused_submissions";
 export { studentTestsTexts } from "./student_tests_texts";

@@ -40,7 +40,7 @@ import {
 import { QuestionPalette } from "./question_palette";
 import { StudentTestResultPage, type ResultExtras } from "./student_test_result_page";
 import type { StudentTestQuestion, StudentTestQuestionOption } from "./student_tests_models";
-import type { AnswerEntry, StudentTestsRepository } from "./student_tests_repository";
+import type { AnswerEntry, OfflineSubmitOutcome, StudentTestsRepository } from "./student_tests_repository";
 import { PartTexts, studentTestsTexts } from "./student_tests_texts";
 import { TestAppBar } from "./test_app_bar";
 import { TestClock } from "./test_clock";
@@ -110,8 +110,17 @@ export function StudentTestRunPage({
   const mounted = useRef(true);
   const closeConfirm = useRef<((value?: boolean) => void) | null>(null);
   const leaving = useRef(false);
+  /**
+   * A submission's outcome that arrived while the runner was paused under
+   * another page (its effects are stopped then, as after closing): applied
+   * when it is on top again, dropped if it closed instead.
+   */
+  const heldOutcome = useRef<(() => void) | null>(null);
   useEffect(() => {
     mounted.current = true;
+    const held = heldOutcome.current;
+    heldOutcome.current = null;
+    held?.();
     return () => {
       mounted.current = false;
     };
@@ -151,6 +160,40 @@ export function StudentTestRunPage({
     setTyped(null);
   }, []);
 
+  const applyOutcome = useCallback(
+    (outcome: OfflineSubmitOutcome) => {
+      switch (outcome.status) {
+        case "graded":
+          void navigator.replace(
+            <StudentTestResultPage
+              title={title}
+              result={outcome.result}
+              baseUrl={repository.baseUrl}
+              forceWatermark={forceWatermark}
+              resultExtras={resultExtras}
+            />,
+            { handOver: true },
+          );
+          return;
+        case "queued":
+          snackbar.showMessage(t.offlineSaved);
+          navigator.pop();
+          return;
+        case "notSaved":
+          busy.current = false;
+          setSubmitting(false);
+          snackbar.show({ content: t.notSaved, durationMs: null, tone: "danger" });
+          return;
+        case "failed":
+          busy.current = false;
+          setSubmitting(false);
+          snackbar.showMessage(t.couldNotSubmit(outcome.failure.message));
+          return;
+      }
+    },
+    [navigator, t, repository, title, forceWatermark, resultExtras, snackbar],
+  );
+
   const submit = useCallback(
     async (auto: boolean) => {
       if (busy.current) return;
@@ -188,49 +231,11 @@ export function StudentTestRunPage({
         answer: answersRef.current.get(q.id) ?? "",
       }));
       const outcome = await repository.submitWithOfflineFallback(list, kind, lessonId, testId, title);
-      if (!mounted.current) return;
-      switch (outcome.status) {
-        case "graded":
-          void navigator.replace(
-            <StudentTestResultPage
-              title={title}
-              result={outcome.result}
-              baseUrl={repository.baseUrl}
-              forceWatermark={forceWatermark}
-              resultExtras={resultExtras}
-            />,
-            { handOver: true },
-          );
-          return;
-        case "queued":
-          snackbar.showMessage(t.offlineSaved);
-          navigator.pop();
-          return;
-        case "notSaved":
-          busy.current = false;
-          setSubmitting(false);
-          snackbar.show({ content: t.notSaved, durationMs: null, tone: "danger" });
-          return;
-        case "failed":
-          busy.current = false;
-          setSubmitting(false);
-          snackbar.showMessage(t.couldNotSubmit(outcome.failure.message));
-          return;
-      }
+      const apply = () => applyOutcome(outcome);
+      if (mounted.current) apply();
+      else heldOutcome.current = apply;
     },
-    [
-      questions,
-      navigator,
-      t,
-      repository,
-      kind,
-      lessonId,
-      testId,
-      title,
-      forceWatermark,
-      resultExtras,
-      snackbar,
-    ],
+    [questions, navigator, t, repository, kind, lessonId, testId, title, applyOutcome],
   );
 
   const expire = useCallback(() => void submit(true), [submit]);

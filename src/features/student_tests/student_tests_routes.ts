@@ -1,0 +1,19 @@
+import { defineRoute } from "@/core/navigation";
+import type { StudentTestResultPageProps } from "./student_test_result_page";
+import type { StudentTestRunPageProps } from "./student_test_run_page";
+
+/**
+ * The test runner. It pauses while another page covers it: its clock stops
+ * redrawing, and as it runs to a deadline it catches up, and submits if the
+ * time ran out, as soon as it is on top again.
+ */
+export const testRunRoute = defineRoute<StudentTestRunPageProps>(
+  "test_run",
+  () => import("./student_test_run_page").then((m) => m.StudentTestRunPage),
+  { whileCovered: "pause" },
+);
+
+/** One graded attempt, for the lesson test page's earlier attempts (the runner shows it in its own place). */
+export const testResultRoute = defineRoute<StudentTestResultPageProps>("test_result", () =>
+  import("./student_test_result_page").then((m) => m.StudentTestResultPage),
+);
