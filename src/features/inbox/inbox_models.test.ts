@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InboxFeed, InboxNotification, Notice, NoticeFeed, parseRulesForTest } from "./inbox_models";
 
-const { _int, _str, _rows, _date } = parseRulesForTest;
+const { readInt, readText, readRows, readDate } = parseRulesForTest;
 
 describe("parse rules", () => {
   it.each([
@@ -16,8 +16,8 @@ describe("parse rules", () => {
     [null, 1, 1],
     [undefined, 1, 1],
     [{}, 2, 2],
-  ])("_int(%j, %j) is %j", (value, fallback, expected) => {
-    expect(_int(value, fallback)).toBe(expected);
+  ])("readInt(%j, %j) is %j", (value, fallback, expected) => {
+    expect(readInt(value, fallback)).toBe(expected);
   });
 
   it.each([
@@ -26,20 +26,20 @@ describe("parse rules", () => {
     [5, "5"],
     [false, "false"],
     ["  kept  ", "  kept  "],
-  ])("_str(%j) is %j", (value, expected) => {
-    expect(_str(value)).toBe(expected);
+  ])("readText(%j) is %j", (value, expected) => {
+    expect(readText(value)).toBe(expected);
   });
 
-  it("_rows keeps only objects, in order", () => {
-    expect(_rows([1, { a: 1 }, "x", null, [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(_rows({ a: 1 })).toEqual([]);
+  it("readRows keeps only objects, in order", () => {
+    expect(readRows([1, { a: 1 }, "x", null, [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(readRows({ a: 1 })).toEqual([]);
   });
 
-  it("_date honours the written offset and refuses what is not a date", () => {
-    expect(_date("2026-03-01T10:00:00+05:30")?.toISOString()).toBe("2026-03-01T04:30:00.000Z");
-    expect(_date("2026-03-01T10:00:00Z")?.toISOString()).toBe("2026-03-01T10:00:00.000Z");
-    expect(_date("2026-03-01T10:00:00.123456-02:00")?.toISOString()).toBe("2026-03-01T12:00:00.123Z");
-    const local = _date("2026-03-01 10:15");
+  it("readDate honours the written offset and refuses what is not a date", () => {
+    expect(readDate("2026-03-01T10:00:00+05:30")?.toISOString()).toBe("2026-03-01T04:30:00.000Z");
+    expect(readDate("2026-03-01T10:00:00Z")?.toISOString()).toBe("2026-03-01T10:00:00.000Z");
+    expect(readDate("2026-03-01T10:00:00.123456-02:00")?.toISOString()).toBe("2026-03-01T12:00:00.123Z");
+    const local = readDate("2026-03-01 10:15");
     expect([
       local?.getFullYear(),
       local?.getMonth(),
@@ -48,7 +48,7 @@ describe("parse rules", () => {
       local?.getMinutes(),
     ]).toEqual([2026, 2, 1, 10, 15]);
     for (const bad of ["", "yesterday", "2026-02-30", "2026-13-01", "March 1, 2026", 1700000000, null]) {
-      expect(_date(bad)).toBeNull();
+      expect(readDate(bad)).toBeNull();
     }
   });
 });

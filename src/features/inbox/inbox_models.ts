@@ -7,7 +7,7 @@ import type { JsonMap } from "@/core/network/api_result";
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
-function _int(value: unknown, fallback = 0): number {
+function readInt(value: unknown, fallback = 0): number {
   if (typeof value === "number") {
     if (!Number.isFinite(value)) return fallback;
     return Math.trunc(value);
@@ -19,7 +19,7 @@ function _int(value: unknown, fallback = 0): number {
   return fallback;
 }
 
-function _str(value: unknown): string {
+function readText(value: unknown): string {
   if (value === undefined || value === null) return "";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
@@ -32,17 +32,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function _map(value: unknown): JsonMap {
+function readMap(value: unknown): JsonMap {
   return isObject(value) ? { ...value } : {};
 }
 
-function _rows(value: unknown): JsonMap[] {
+function readRows(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isObject).map((row) => _map(row));
+  return value.filter(isObject).map((row) => readMap(row));
 }
 
 /** Exposed for the model tests only. */
-export const parseRulesForTest = { _int, _str, _map, _rows, _date: parseIsoDateTime };
+export const parseRulesForTest = { readInt, readText, readMap, readRows, readDate: parseIsoDateTime };
 
 /** One notification of the signed-in user. Immutable. */
 export class InboxNotification {
@@ -59,16 +59,16 @@ export class InboxNotification {
   ) {}
 
   static fromJson(value: unknown): InboxNotification {
-    const json = _map(value);
+    const json = readMap(value);
     const readAt = parseIsoDateTime(json.read_at);
     const institute = json.institute_id;
     return new InboxNotification(
-      _int(json.id, 0),
-      _str(json.kind),
-      _str(json.title),
-      _str(json.body),
-      _map(json.data),
-      institute === undefined || institute === null ? null : _int(institute, 0),
+      readInt(json.id, 0),
+      readText(json.kind),
+      readText(json.title),
+      readText(json.body),
+      readMap(json.data),
+      institute === undefined || institute === null ? null : readInt(institute, 0),
       parseIsoDateTime(json.created_at),
       readAt,
       typeof json.is_read === "boolean" ? json.is_read : readAt !== null,
@@ -79,7 +79,7 @@ export class InboxNotification {
   get dataId(): number | null {
     const raw = this.data.student_id;
     if (raw === undefined || raw === null) return null;
-    const id = _int(raw, -1);
+    const id = readInt(raw, -1);
     return id >= 0 ? id : null;
   }
 
@@ -109,12 +109,12 @@ export class InboxFeed {
   ) {}
 
   static fromJson(value: unknown): InboxFeed {
-    const json = _map(value);
+    const json = readMap(value);
     return new InboxFeed(
-      _rows(json.results).map((row) => InboxNotification.fromJson(row)),
-      _int(json.page, 1),
+      readRows(json.results).map((row) => InboxNotification.fromJson(row)),
+      readInt(json.page, 1),
       json.has_next === true,
-      _int(json.unread_count, 0),
+      readInt(json.unread_count, 0),
     );
   }
 
@@ -153,11 +153,11 @@ export class Notice {
   ) {}
 
   static fromJson(value: unknown): Notice {
-    const json = _map(value);
+    const json = readMap(value);
     return new Notice(
-      _str(json.title),
-      _str(json.body),
-      _str(_map(json.institute).name),
+      readText(json.title),
+      readText(json.body),
+      readText(readMap(json.institute).name),
       parseIsoDateTime(json.sent_at),
     );
   }
@@ -172,10 +172,10 @@ export class NoticeFeed {
   ) {}
 
   static fromJson(value: unknown): NoticeFeed {
-    const json = _map(value);
+    const json = readMap(value);
     return new NoticeFeed(
-      _rows(json.results).map((row) => Notice.fromJson(row)),
-      _int(json.page, 1),
+      readRows(json.results).map((row) => Notice.fromJson(row)),
+      readInt(json.page, 1),
       json.has_next === true,
     );
   }
