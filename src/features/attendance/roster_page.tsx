@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -17,27 +17,21 @@ import { PageHeader } from "@/core/ui/page_header";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
+import { useListenable } from "@/core/utils/use_listenable";
 import { useTexts } from "@/l10n/texts";
 import {
   STATUS_CODES,
-  storedMarks,
   type AttendanceRepository,
   type AttendanceSession,
   type Marks,
   type RosterEntry,
 } from "./attendance_repository";
 import { attendanceTexts, type StatusLabels } from "./attendance_texts";
-import { markAll, toggleMark } from "./roster_marks";
+import { RosterMarksController } from "./roster_marks";
 
 export interface RosterPageProps {
   repository: AttendanceRepository;
   session: Pick<AttendanceSession, "id" | "date">;
-}
-
-interface Held {
-  /** The roster the marks were started from; a new read starts them again. */
-  from: readonly RosterEntry[] | null;
-  marks: Marks;
 }
 
 /**
@@ -50,8 +44,10 @@ export function RosterPage({ repository, session }: RosterPageProps) {
   const snackbar = useSnackbar();
   const load = useLoad(() => repository.roster(session.id), [repository, session.id]);
   const roster = load.status === "ready" ? load.value : null;
-  const [held, setHeld] = useState<Held>({ from: null, marks: new Map() });
-  if (roster !== null && held.from !== roster) setHeld({ from: roster, marks: storedMarks(roster) });
+  const [controller] = useState(() => new RosterMarksController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  // Rendering starts the marks from a new read before the list reads them.
+  if (roster !== null) controller.startFrom(roster);
   const [notify, setNotify] = useState(false);
   const bottom = useRef<HTMLDivElement>(null);
   useSnackbarClearance(bottom);
@@ -68,13 +64,6 @@ export function RosterPage({ repository, session }: RosterPageProps) {
     },
   );
 
-  const onTap = useCallback((student: number, code: string) => {
-    setHeld((h) => ({ ...h, marks: toggleMark(h.marks, student, code) }));
-  }, []);
-  const markEveryone = (code: string) => {
-    if (roster) setHeld((h) => ({ ...h, marks: markAll(h.marks, roster, code) }));
-  };
-
   let content;
   if (load.status === "loading") content = <SkeletonList count={8} height={84} />;
   else if (load.status === "error")
@@ -83,7 +72,7 @@ export function RosterPage({ repository, session }: RosterPageProps) {
     );
   else if (load.value.length === 0)
     content = <EmptyState message={t.noRosterStudents} icon={<InboxRounded />} />;
-  else content = <RosterList roster={load.value} marks={held.marks} labels={t.statuses} onTap={onTap} />;
+  else content = <RosterList roster={load.value} controller={controller} labels={t.statuses} />;
 
   return (
     <Box
@@ -103,10 +92,10 @@ export function RosterPage({ repository, session }: RosterPageProps) {
             title={t.rosterTitle}
             subtitle={t.rosterSubtitle(String(session.id), formatDate(session.date))}
             actions={[
-              <Button key="present" variant="outlined" onClick={() => markEveryone("PRESENT")}>
+              <Button key="present" variant="outlined" onClick={() => controller.markAll("PRESENT")}>
                 {t.markAllPresent}
               </Button>,
-              <Button key="absent" variant="outlined" onClick={() => markEveryone("ABSENT")}>
+              <Button key="absent" variant="outlined" onClick={() => controller.markAll("ABSENT")}>
                 {t.markAllAbsent}
               </Button>,
             ]}
@@ -179,7 +168,7 @@ export function RosterPage({ repository, session }: RosterPageProps) {
             aria-label={t.saveRoster}
             aria-busy={save.busy}
             sx={{ minWidth: 120 }}
-            onClick={() => void save.run(held.marks, notify)}
+            onClick={() => void save.run(controller.marks, notify)}
           >
             {save.busy ? (
               <CircularProgress size={18} thickness={5} sx={{ color: "primary.contrastText" }} />
@@ -195,17 +184,21 @@ export function RosterPage({ repository, session }: RosterPageProps) {
 
 interface RosterListProps {
   roster: readonly RosterEntry[];
-  marks: Marks;
+  controller: RosterMarksController;
   labels: StatusLabels;
-  onTap: (student: number, code: string) => void;
 }
 
 /**
  * The roster's cards. They are plain elements styled once here, and a tap
  * redraws only the card whose mark changed, so rosters of hundreds stay quick.
  */
-function RosterList({ roster, marks, labels, onTap }: RosterListProps) {
+function RosterList({ roster, controller, labels }: RosterListProps) {
   const roles = useThemeRoles();
+  const { marks } = useListenable(controller);
+  const onTap = useCallback(
+    (student: number, code: string) => controller.toggle(student, code),
+    [controller],
+  );
   const listSx = useMemo<SxProps<Theme>>(
     () => (theme) => ({
       display: "flex",
