@@ -369,6 +369,25 @@ export function seedAuth(): AuthData {
         },
       ],
     },
+    // The owner of the Arabic institute.
+    {
+      id: 114,
+      email: "noor.owner@quorvel.test",
+      mobile: "9876500014",
+      password: "noor-owner-pass-1",
+      fullName: "Layla Mansour",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 2,
+          isOwner: true,
+          role: null,
+          capabilities: allCapabilities(),
+          personas: [{ type: "OWNER" }],
+        },
+      ],
+    },
     // The owner of the Hindi-speaking institute.
     {
       id: 113,

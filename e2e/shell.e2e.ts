@@ -43,10 +43,13 @@ async function barLabels(page: Page): Promise<string[]> {
 }
 
 /** Modules whose screen is built: they show their own page, not the "not available" one. */
-const BUILT: Record<string, string> = {
+const BUILT: Readonly<Record<string, string>> = {
   batches: "batches-page",
   tests: "scheduled-tests-page",
   attendance: "attendance-page",
+  students: "students-page",
+  teachers: "teachers-page",
+  audit: "resource-list",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

@@ -25,14 +25,14 @@ const ACTIONS = [
 const ACTORS = ["Owner Rao", "Front Desk", null, "Meera Iyer"];
 const TARGETS = ["Aarav Sharma", "Term fee", "JEE Main Morning A", "Kabir Das", "Weekly test 4", ""];
 
-/** 40 entries of institute 1, one every five hours back from now. */
+/** 40 entries of institute 1 and 12 of institute 2, one every five hours back from now. */
 export function seedAudit(now = Date.now()): { entries: DevAuditEntry[] } {
   const entries: DevAuditEntry[] = [];
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 52; i++) {
     const when = new Date(now - (i * 5 + 1) * 3_600_000).toISOString();
     entries.push({
-      id: 40 - i,
-      institute_id: 1,
+      id: 52 - i,
+      institute_id: i < 40 ? 1 : 2,
       action: ACTIONS[i % ACTIONS.length]!,
       actor: ACTORS[i % ACTORS.length]!,
       target: TARGETS[(i * 5) % TARGETS.length]!,

@@ -142,12 +142,7 @@ function registerCollection(app: Hono, spec: Collection): void {
       (r) =>
         r.institute_id === m.value.institute.id &&
         (approved === undefined || String(r.is_approved) === approved) &&
-        (search === "" ||
-          spec.searched.some((key) =>
-            text(r[key])
-              .toLowerCase()
-              .includes(search),
-          )),
+        (search === "" || spec.searched.some((key) => text(r[key]).toLowerCase().includes(search))),
     );
     return c.json(paged(c, rows, 25));
   });

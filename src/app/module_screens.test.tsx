@@ -33,6 +33,7 @@ function renderModule(module: ModuleDefinition, language: AppLanguage = "en") {
 describe("ModulePage", () => {
   it("has a screen for every module of the registry", () => {
     const unavailable = unavailableModuleKeys();
+    expect(unavailable).not.toEqual(expect.arrayContaining(["students", "teachers", "audit"]));
     for (const module of ModuleRegistry.modules.filter((m) => unavailable.includes(m.key))) {
       renderModule(module);
       expect(screen.getByTestId("module-unavailable")).toBeInTheDocument();

@@ -8,6 +8,13 @@ const BatchesPage = loadedOnUse(() => import("@/features/batches/batches_page").
 const ScheduledTestsPage = loadedOnUse(() =>
   import("@/features/staff_tests/scheduled_tests_page").then((m) => m.ScheduledTestsPage),
 );
+const StudentsRecordsPage = loadedOnUse(() =>
+  import("@/features/records/students_page").then((m) => m.StudentsRecordsPage),
+);
+const TeachersRecordsPage = loadedOnUse(() =>
+  import("@/features/records/teachers_page").then((m) => m.TeachersRecordsPage),
+);
+const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
 const AttendancePage = loadedOnUse(() =>
   import("@/features/attendance/attendance_page").then((m) => m.AttendancePage),
@@ -27,8 +34,12 @@ const notInThisVersion: ModuleScreen = ({ module, language }) => (
  */
 const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   join_requests: notInThisVersion,
-  students: notInThisVersion,
-  teachers: notInThisVersion,
+  students: ({ workspace, api }) => (
+    <StudentsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
+  teachers: ({ workspace, api }) => (
+    <TeachersRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
   attendance: ({ workspace, api }) => <AttendancePage key={workspace.id} api={api} workspace={workspace} />,
   staff: notInThisVersion,
   batches: ({ workspace, api }) => <BatchesPage key={workspace.id} api={api} instituteId={workspace.id} />,
@@ -52,7 +63,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   analytics: notInThisVersion,
   exports: notInThisVersion,
   settings: notInThisVersion,
-  audit: notInThisVersion,
+  audit: ({ workspace, api }) => <AuditPage workspace={workspace} api={api} />,
 };
 
 /** The keys whose screen this version does not have yet. */

@@ -37,6 +37,9 @@ export const validationTexts = defineTexts(
     instituteNameRequired: "Enter your institute name",
     addressRequired: "Enter your institute address",
     selectStream: "Select at least one stream.",
+    /** Under a record form's field (the field's label is above it). */
+    fieldRequired: "Required",
+    passwordAtLeast8: "Password must be at least 8 characters",
   },
   {
     required: (label) => `${label} ज़रूरी है।`,
@@ -59,6 +62,8 @@ export const validationTexts = defineTexts(
     instituteNameRequired: "अपने संस्थान का नाम डालें",
     addressRequired: "अपने संस्थान का पता डालें",
     selectStream: "कम से कम एक स्ट्रीम चुनें।",
+    fieldRequired: "ज़रूरी है",
+    passwordAtLeast8: "पासवर्ड कम से कम 8 अक्षरों का होना चाहिए",
   },
   {
     required: (label) => `حقل «${label}» مطلوب.`,
@@ -81,6 +86,8 @@ export const validationTexts = defineTexts(
     instituteNameRequired: "أدخل اسم معهدك",
     addressRequired: "أدخل عنوان معهدك",
     selectStream: "اختر مساراً واحداً على الأقل.",
+    fieldRequired: "حقل مطلوب",
+    passwordAtLeast8: "يجب ألا تقل كلمة المرور عن 8 أحرف",
   },
 );
 

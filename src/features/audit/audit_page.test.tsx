@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { Workspace } from "@/core/auth/workspace";
+import { jsonReply } from "@/core/network/fake_fetch";
+import { testApiClient } from "@/core/network/test_support";
+import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { AuditPage, auditSubtitle } from "./audit_page";
+
+const at = new Date(2026, 11, 16, 23, 20).toISOString();
+const FSI = "\u2068";
+const PDI = "\u2069";
+
+describe("an audit entry's line", () => {
+  it.each([
+    ["only an action", { action: "fee.recorded" }, "en", "by system"],
+    [
+      "all parts",
+      { actor: "Rao", target: "Term fee", at },
+      "en",
+      `by ${FSI}Rao${PDI} · ${FSI}Term fee${PDI} · 12/16/2026 11:20 PM`,
+    ],
+    ["a time that is no time", { actor: "Rao", at: "yesterday" }, "en", `by ${FSI}Rao${PDI}`],
+    ["the actor first in Hindi", { actor: "Rao" }, "hi", `${FSI}Rao${PDI} द्वारा`],
+  ] as const)("%s", (_case, row, language, line) => {
+    expect(auditSubtitle(row, language)).toBe(line);
+  });
+});
+
+describe("AuditPage", () => {
+  it("titles an entry without an action 'event', and sorting by action reloads from page 1", async () => {
+    const t = testApiClient(() =>
+      jsonReply(200, {
+        count: 1,
+        page: 1,
+        page_size: 25,
+        has_next: false,
+        results: [{ id: 1, actor: "Rao" }],
+      }),
+    );
+    const workspace = Workspace.fromJson({ institute_id: 4, institute: "Sunrise", is_owner: true });
+    renderWithKit(<AuditPage workspace={workspace} api={t.api} />);
+    expect(await screen.findByText("event")).toBeInTheDocument();
+    const first = new URL(t.fake.calls[0]!.url);
+    expect(Object.fromEntries(first.searchParams)).toEqual({
+      page: "1",
+      page_size: "25",
+      ordering: "-created_at",
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Sort" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Action A-Z" }));
+    await waitFor(() => expect(t.fake.calls).toHaveLength(2));
+    expect(new URL(t.fake.calls[1]!.url).searchParams.get("ordering")).toBe("action");
+    expect(t.fake.calls[1]!.headers["x-institute-id"]).toBe("4");
+  });
+});

@@ -1,0 +1,79 @@
+import ListItem from "@mui/material/ListItem";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Paper from "@mui/material/Paper";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import type { Workspace } from "@/core/auth/workspace";
+import { formatDatePattern, parseIsoDateTime } from "@/core/format";
+import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
+import { textOf } from "@/core/network/json";
+import { ResourceListView } from "@/core/records/resource_list_view";
+import { useResourceController } from "@/core/records/use_resource_controller";
+import { Bidi, isolated } from "@/core/ui/service_text";
+import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
+import { auditTexts } from "./audit_texts";
+
+export const AUDIT_PATH = "/audit/api/";
+
+/** The entry's time as "12/16/2026 11:20 PM" in local time; empty when missing or unreadable. */
+export function auditTime(value: unknown): string {
+  const moment = parseIsoDateTime(value);
+  return moment ? formatDatePattern("en", moment, "M/d/yyyy h:mm a") : "";
+}
+
+/** The line under an entry: who, on what, when; the parts it lacks left out. */
+export function auditSubtitle(row: JsonMap, language: AppLanguage): string {
+  const t = textsFor(auditTexts, language);
+  const actor = textOf(row.actor) ?? "";
+  const target = textOf(row.target) ?? "";
+  // Names and targets are the service's text: isolated, so their direction cannot reorder ours.
+  return [
+    t.by(actor === "" ? t.system : isolated(actor)),
+    target === "" ? "" : isolated(target),
+    auditTime(row.at),
+  ]
+    .filter((part) => part !== "")
+    .join(" · ");
+}
+
+export interface AuditPageProps {
+  workspace: Workspace;
+  api: ApiClient;
+}
+
+/** The institute's recorded actions, newest first; a new list for another institute. */
+export function AuditPage({ workspace, api }: AuditPageProps) {
+  const t = useTexts(auditTexts);
+  const language = useLanguage();
+  const controller = useResourceController(api, workspace.id, AUDIT_PATH, {
+    defaultOrdering: "-created_at",
+  });
+  return (
+    <ResourceListView
+      controller={controller}
+      searchHint={t.searchActions}
+      sortOptions={[
+        { label: t.newestFirst, ordering: "-created_at" },
+        { label: t.actionAZ, ordering: "action" },
+      ]}
+      emptyMessage={t.empty}
+      itemBuilder={(row) => {
+        const action = textOf(row.action) ?? "";
+        return (
+          <Paper variant="outlined" data-testid="audit-entry">
+            <ListItem>
+              <ListItemIcon>
+                <ReceiptLongRounded />
+              </ListItemIcon>
+              <ListItemText
+                primary={<Bidi text={action === "" ? t.event : action} />}
+                secondary={auditSubtitle(row, language)}
+              />
+            </ListItem>
+          </Paper>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,2 @@
+// The activity log's public surface.
+export { AuditPage, type AuditPageProps } from "./audit_page";

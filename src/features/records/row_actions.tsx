@@ -1,0 +1,142 @@
+import { useState } from "react";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
+import { useAction } from "@/core/data/use_action";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { useNavigator, type Navigator } from "@/core/navigation";
+import { fieldText } from "@/core/records/record_utils";
+import { ConfirmSheet } from "@/core/ui/confirm_sheet";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useTexts } from "@/l10n/texts";
+import { isApproved, type PeopleRepository } from "./records_repository";
+import { recordsTexts } from "./records_texts";
+
+type Choice = "edit" | "toggle" | "password" | "remove";
+
+/** "Approved" in the success tone, else "Pending" in the warning tone. */
+export function ApprovalBadge({ row }: { row: JsonMap }) {
+  const t = useTexts(recordsTexts);
+  return isApproved(row) ? (
+    <StatusBadge label={t.approved} tone="success" />
+  ) : (
+    <StatusBadge label={t.pending} tone="warning" />
+  );
+}
+
+/** Asks for a new password; answers the text exactly as typed (also empty), or undefined on Cancel. */
+export function askPassword(navigator: Pick<Navigator, "showDialog">): Promise<string | undefined> {
+  return navigator.showDialog<string>((close) => <PasswordDialog close={close} />);
+}
+
+function PasswordDialog({ close }: { close: (value?: string) => void }) {
+  const t = useTexts(recordsTexts);
+  const [text, setText] = useState("");
+  return (
+    <>
+      <DialogTitle>{t.newPasswordTitle}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          type="password"
+          label={t.newPasswordLabel}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ htmlInput: { autoComplete: "new-password" } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>{t.cancel}</Button>
+        <Button variant="contained" onClick={() => close(text)}>
+          {t.save}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export interface RowActionsProps {
+  repository: PeopleRepository;
+  row: JsonMap;
+  /** "Remove student" or "Remove teacher". */
+  removeTitle: string;
+  onChanged: () => void;
+  onEdit: () => void;
+}
+
+/**
+ * The three-dots menu of a student or teacher row. A failure is told in a
+ * snack bar and the list keeps its rows; a success reloads the list. While
+ * a write runs the menu button is off, so a second press sends nothing.
+ */
+export function RowActions({ repository, row, removeTitle, onChanged, onEdit }: RowActionsProps) {
+  const t = useTexts(recordsTexts);
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const write = useAction((send: () => Promise<ApiResult<JsonMap>>) => send(), { onDone: onChanged });
+
+  const handle = async (choice: Choice) => {
+    setAnchor(null);
+    if (choice === "edit") return onEdit();
+    if (choice === "toggle") return void write.run(() => repository.toggleApproval(row));
+    if (choice === "password") {
+      const password = await askPassword(navigator);
+      if (password === undefined) return;
+      return void write.run(() => repository.setPassword(row, password));
+    }
+    const yes = await ConfirmSheet.show(navigator, {
+      title: removeTitle,
+      message: t.removes(fieldText(row.name)),
+      confirmLabel: t.remove,
+      isDestructive: true,
+    });
+    if (yes) void write.run(() => repository.remove(row));
+  };
+
+  const items: [Choice, string][] = [
+    ["edit", t.edit],
+    ["toggle", isApproved(row) ? t.markPending : t.approve],
+    ["password", t.setPassword],
+    ["remove", t.remove],
+  ];
+  return (
+    <>
+      <Tooltip title={t.actions}>
+        <span>
+          <IconButton
+            aria-label={t.actions}
+            disabled={write.busy}
+            onClick={(event) => {
+              // The row's own tap opens its detail page; the menu is not that.
+              event.stopPropagation();
+              setAnchor(event.currentTarget);
+            }}
+          >
+            <MoreVertRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {items.map(([choice, label]) => (
+          <MenuItem key={choice} sx={{ minHeight: 48 }} onClick={() => void handle(choice)}>
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

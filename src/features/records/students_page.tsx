@@ -1,0 +1,196 @@
+import { useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import { useLoad } from "@/core/data/use_load";
+import { FormPage, TextInput, ToggleField, isBlank, useAppForm, validationTexts } from "@/core/forms";
+import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
+import { useNavigator } from "@/core/navigation";
+import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
+import { fieldDateTime, fieldText } from "@/core/records/record_utils";
+import type { ColumnSpec } from "@/core/ui/data_table_view";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useTexts } from "@/l10n/texts";
+import {
+  PeopleRepository,
+  STUDENTS_PATH,
+  batchIdOf,
+  batchNameOf,
+  formText,
+  hasBatch,
+  isApproved,
+  newStudentBody,
+  studentEditBody,
+  type BatchChoice,
+  type StudentValues,
+} from "./records_repository";
+import { ApprovalBadge, RowActions } from "./row_actions";
+import { PersonDetailPage } from "./person_detail_page";
+import { approvalFilter } from "./approval_filter";
+import { recordsTexts } from "./records_texts";
+
+export interface StudentsRecordsPageProps {
+  api: ApiClient;
+  instituteId: number;
+}
+
+/** The institute's students: search, the approval filter, add, open, edit and the row actions. */
+export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPageProps) {
+  const t = useTexts(recordsTexts);
+  const navigator = useNavigator();
+  const list = useRef<RecordListHandle>(null);
+  const repository = useMemo(() => new PeopleRepository(api, instituteId, STUDENTS_PATH), [api, instituteId]);
+
+  const openForm = async (row?: JsonMap) => {
+    const changed = await navigator.push<boolean>(<StudentFormPage repository={repository} row={row} />);
+    if (changed === true) await list.current?.load();
+  };
+  const openDetail = (row: JsonMap) =>
+    void navigator.push(<StudentDetailPage row={row} onEdit={() => void openForm(row)} />);
+
+  const columns: ColumnSpec<JsonMap>[] = [
+    { label: t.name, cell: (row) => fieldText(row.name), sortKey: "name" },
+    { label: t.email, cell: (row) => fieldText(row.email) },
+    { label: t.mobile, cell: (row) => fieldText(row.mobile) },
+    { label: t.batch, cell: (row) => <BatchCell row={row} /> },
+    { label: t.status, cell: (row) => <ApprovalBadge row={row} /> },
+    {
+      label: "",
+      cell: (row) => (
+        <RowActions
+          repository={repository}
+          row={row}
+          removeTitle={t.removeStudent}
+          onChanged={() => void list.current?.load()}
+          onEdit={() => void openForm(row)}
+        />
+      ),
+    },
+  ];
+  return (
+    <Box data-testid="students-page" sx={{ display: "contents" }}>
+      <RecordListPage
+        ref={list}
+        client={api}
+        instituteId={instituteId}
+        title={t.students}
+        subtitle={t.studentsSubtitle}
+        path={STUDENTS_PATH}
+        columns={columns}
+        searchHint={t.searchStudents}
+        filters={[approvalFilter(t)]}
+        onRowTap={openDetail}
+        onAdd={() => openForm()}
+        addLabel={t.addStudent}
+      />
+    </Box>
+  );
+}
+
+function BatchCell({ row }: { row: JsonMap }) {
+  const t = useTexts(recordsTexts);
+  if (hasBatch(row)) return <>{batchNameOf(row) ?? t.noBatch}</>;
+  return (
+    <Tooltip title={t.noBatchHint}>
+      <span>
+        <StatusBadge label={t.noBatch} tone="warning" icon={<WarningAmberRounded />} />
+      </span>
+    </Tooltip>
+  );
+}
+
+type FormValues = Omit<StudentValues, "batchId">;
+
+export interface StudentFormPageProps {
+  repository: PeopleRepository;
+  /** The student being edited; none adds a new one. */
+  row?: JsonMap;
+}
+
+/** Adds a student, or edits one (the e-mail then shown but not sent). Closes with true once saved. */
+export function StudentFormPage({ repository, row }: StudentFormPageProps) {
+  const t = useTexts(recordsTexts);
+  const m = useTexts(validationTexts);
+  const navigator = useNavigator();
+  const editing = row !== undefined;
+  const form = useAppForm<FormValues>({
+    defaultValues: {
+      email: formText(row?.email),
+      name: formText(row?.name),
+      mobile: formText(row?.mobile),
+      approved: row ? isApproved(row) : true,
+    },
+  });
+  // Kept apart from the drop-down: a batch the list does not offer (not loaded, or gone) is still sent.
+  const [batchId, setBatchId] = useState<number | null>(() => (row ? batchIdOf(row) : null));
+  const batchesLoad = useLoad(() => repository.batches(), [repository]);
+  const batches: readonly BatchChoice[] = batchesLoad.status === "ready" ? batchesLoad.value : [];
+  const shown = batches.some((b) => b.id === batchId) ? String(batchId) : "";
+  const required = { validate: (v: string) => !isBlank(v) || m.fieldRequired };
+
+  const send = async (values: FormValues) => {
+    const all: StudentValues = { ...values, batchId };
+    const result = row
+      ? await repository.edit(row, studentEditBody(all))
+      : await repository.add(newStudentBody(all));
+    if (!result.ok) return result.failure.message;
+    navigator.pop(true);
+  };
+
+  return (
+    <FormPage title={editing ? t.editStudent : t.addStudent} submitLabel="Save" form={form} onSend={send}>
+      {/* A read-only e-mail is not sent, so it is not checked: a student without one can still be edited. */}
+      <TextInput
+        control={form.control}
+        name="email"
+        label={t.email}
+        type="email"
+        readOnly={editing}
+        rules={editing ? undefined : required}
+      />
+      <TextInput control={form.control} name="name" label={t.name} rules={required} />
+      <TextInput control={form.control} name="mobile" label={t.mobile} rules={required} />
+      <TextField
+        select
+        fullWidth
+        label={t.batch}
+        value={shown}
+        onChange={(event) => setBatchId(event.target.value === "" ? null : Number(event.target.value))}
+      >
+        <MenuItem value="">{t.noBatch}</MenuItem>
+        {batches.map((batch) => (
+          <MenuItem key={batch.id} value={String(batch.id)}>
+            <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {batch.name}
+            </Box>
+          </MenuItem>
+        ))}
+      </TextField>
+      <ToggleField control={form.control} name="approved" label={t.approved} />
+    </FormPage>
+  );
+}
+
+/** The student as the list delivered the row; loads nothing. */
+export function StudentDetailPage({ row, onEdit }: { row: JsonMap; onEdit: () => void }) {
+  const t = useTexts(recordsTexts);
+  return (
+    <PersonDetailPage
+      row={row}
+      onEdit={onEdit}
+      fields={[
+        { label: t.name, value: fieldText(row.name) },
+        { label: t.email, value: fieldText(row.email) },
+        { label: t.mobile, value: fieldText(row.mobile) },
+        { label: t.batch, value: batchNameOf(row) ?? t.noBatch },
+        { label: t.biometricId, value: fieldText(row.biometric_id) },
+        { label: t.status, value: isApproved(row) ? t.approved : t.pending },
+        { label: t.created, value: fieldDateTime(row.created_at) },
+        { label: t.updated, value: fieldDateTime(row.updated_at) },
+      ]}
+    />
+  );
+}
