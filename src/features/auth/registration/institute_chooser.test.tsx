@@ -114,12 +114,22 @@ describe("InstituteChooser: name search", () => {
     expect(screen.queryByText(/No institute found/)).toBeNull();
   });
 
-  it("shows a failed search as no result, not as the network's message", async () => {
-    await showChooser({ [SEARCH]: () => connectionFailure() });
-    await type("abc");
+  it("shows a failed search as the failure with a retry, never as no institute", async () => {
+    let fail = true;
+    const { searches } = await showChooser({
+      [SEARCH]: () => (fail ? connectionFailure() : institutes("Sunrise")),
+    });
+    await type("sun");
     await wait(SEARCH_DEBOUNCE_MS);
-    expect(screen.getByText("No institute found — ask your institute for its code")).toBeInTheDocument();
-    expect(screen.queryByText(/Unable to connect/)).toBeNull();
+    expect(screen.getByTestId("chooser-search-error")).toHaveTextContent(/Unable to connect/);
+    expect(screen.queryByText(/No institute found/)).toBeNull();
+
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await wait(0);
+    expect(screen.getByRole("button", { name: /Sunrise/ })).toBeInTheDocument();
+    expect(screen.queryByTestId("chooser-search-error")).toBeNull();
+    expect(searches()).toHaveLength(2);
   });
 
   it("hands a tapped row to its owner", async () => {

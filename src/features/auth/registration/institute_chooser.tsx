@@ -65,8 +65,10 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
     { searchDelayMs: SEARCH_DEBOUNCE_MS, loadOnShow: false },
   );
   const searching = list.loading;
-  const searched = list.pages !== null || list.error !== null;
-  // A failed search reads as no result: the line under the field says what to do.
+  const searched = list.pages !== null;
+  // A failed search is said as the failure, never as "no institute": the
+  // person would otherwise give up on an institute that exists.
+  const searchError = searching ? null : list.error;
   const results = list.error !== null ? [] : (list.rows ?? []);
 
   const onSearchChanged = (text: string) => {
@@ -156,7 +158,21 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
           <LinearProgress sx={{ mt: 0.5, height: 3, borderRadius: 2 }} data-testid="chooser-searching" />
         )}
       </Box>
-      {!searching && searched && results.length === 0 && (
+      {searchError !== null && (
+        <Box
+          role="alert"
+          data-testid="chooser-search-error"
+          sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}
+        >
+          <Typography variant="bodyMedium" sx={{ color: roles.error, flex: "1 1 12rem" }}>
+            {searchError}
+          </Typography>
+          <Button size="small" onClick={() => void list.refresh()}>
+            {t.tryAgain}
+          </Button>
+        </Box>
+      )}
+      {!searching && searchError === null && searched && results.length === 0 && (
         <Typography variant="bodyMedium" role="status" sx={{ color: roles.onSurfaceVariant }}>
           {t.noInstituteFound}
         </Typography>
