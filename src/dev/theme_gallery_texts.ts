@@ -93,7 +93,7 @@ export const themeGalleryTexts = defineTexts(
     language: "اللغة",
     greeting: "صباح الخير",
     sampleLabel: "طلاب الصف 10: 42",
-    body: "تبدأ المجموعات يوم الاثنين الساعة 9:30.",
+    body: "تبدأ الدفعات يوم الاثنين الساعة 9:30.",
     caption: "آخر تحديث قبل 5 دقائق",
     save: "حفظ",
     cancel: "إلغاء",

@@ -34,7 +34,7 @@ export const glossary = defineTexts(
   },
   {
     attendance: "الحضور",
-    batches: "المجموعات",
+    batches: "الدفعات",
     classes: "الحصص",
     doubts: "أسئلة الطلاب",
     enquiries: "الاستفسارات",
@@ -58,4 +58,5 @@ export type Glossary = (typeof glossary)["en"];
 /** Words a text table must not use in a language: the synonyms the glossary chose against. */
 export const AVOIDED_WORDS: Readonly<Partial<Record<AppLanguage, readonly string[]>>> = {
   hi: ["हाज़िरी", "हाजिरी", "शंका"],
+  ar: ["المجموعات"],
 };

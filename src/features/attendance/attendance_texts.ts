@@ -106,10 +106,10 @@ export const attendanceTexts = defineTexts(
   },
   {
     title: glossary.ar.attendance,
-    subtitle: "الجلسات وتسجيل الحضور وملخصات المجموعات",
+    subtitle: "الجلسات وتسجيل الحضور وملخصات الدفعات",
     openSession: "فتح جلسة",
     batch: "المجموعة",
-    allBatches: "كل المجموعات",
+    allBatches: "كل الدفعات",
     sessions: "الجلسات",
     sessionCount: (n: number) =>
       plural("ar", n, {
