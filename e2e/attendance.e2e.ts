@@ -39,3 +39,20 @@ test("the owner deletes a marked session through both confirmations", async ({ p
   await expect(page.getByText("Session deleted")).toBeVisible();
   await expect(physics).toHaveCount(0);
 });
+
+test.describe("on a wide screen (1280 wide)", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the owner opens a session for a batch and finds it in the sessions table", async ({ page }) => {
+    await signIn(page, "owner@quorvel.test", "owner-pass-1");
+    await page.getByTestId("grouped-rail").getByTestId("rail-attendance").click();
+    const attendance = page.getByTestId("attendance-page");
+    await expect(attendance.getByRole("columnheader", { name: "Status" })).toBeVisible();
+    await attendance.getByRole("button", { name: "Open session" }).click();
+    await page.getByLabel("Subject").fill("  Revision test ");
+    await page.getByRole("button", { name: "Open", exact: true }).click();
+    const row = attendance.getByRole("row").filter({ hasText: "Revision test" });
+    await expect(row).toContainText("0/");
+    await expect(attendance.getByText("6 sessions")).toBeVisible();
+  });
+});
