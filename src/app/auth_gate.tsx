@@ -11,7 +11,7 @@ import { useNavigator } from "@/core/navigation/navigation_root";
 import { whenIdle } from "@/core/navigation/on_demand";
 import { LoginEntry } from "@/features/auth/login_entry";
 import { BootstrapPage } from "./root_pages";
-import { routes } from "./routes";
+import { instituteSignupRoute } from "./signed_out_routes";
 import {
   LoginPage,
   ParentLoginPage,
@@ -68,7 +68,7 @@ export function AuthGate() {
     setEntry(next);
   };
   const _back = () => setEntry(null);
-  const openInstituteSignup = () => void navigator.open(routes.instituteSignup, {});
+  const openInstituteSignup = () => void navigator.open(instituteSignupRoute, {});
 
   const joinGlobal = async () => {
     await auth.rememberInstituteCode();

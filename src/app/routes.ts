@@ -1,5 +1,4 @@
 // From the routes' own files: an area's index would bring its pages into the first screen's code.
-import { defineRoute } from "@/core/navigation";
 import { changePasswordRoute, parentLoginRoute, staffVerificationRoute } from "@/features/auth/auth_routes";
 import { inboxRoute } from "@/features/inbox/inbox_routes";
 import {
@@ -10,7 +9,7 @@ import {
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
 import { testResultRoute, testRunRoute } from "@/features/student_tests/student_tests_routes";
-import { InstituteSignupPage } from "./lazy_screens";
+import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
  * Every page the app opens on a stack by name. Each area defines its routes
@@ -22,7 +21,7 @@ export const routes = {
   changePassword: changePasswordRoute,
   parentLogin: parentLoginRoute,
   staffVerification: staffVerificationRoute,
-  instituteSignup: defineRoute("institute_signup", InstituteSignupPage),
+  instituteSignup: instituteSignupRoute,
   lessonPdf: pdfViewerRoute,
   pdfBytes: pdfBytesViewerRoute,
   lessonVideo: videoPlayerRoute,
