@@ -50,6 +50,7 @@ const BUILT: Readonly<Record<string, string>> = {
   students: "students-page",
   teachers: "teachers-page",
   audit: "resource-list",
+  announcements: "announcements-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

@@ -102,4 +102,17 @@ describe("announcements of the development service", () => {
     expect((await teacher("POST", PATH, { title: "a", body: "b", audience: "students" })).status).toBe(403);
     expect((await teacher("DELETE", `${PATH}30/`)).status).toBe(403);
   });
+
+  it("answers a teacher's own batches, two of one name among them, and refuses a member who teaches none", async () => {
+    const owner = await signedIn();
+    const refused = await owner("GET", "/notifications/api/my-batches/");
+    expect(refused).toMatchObject({ status: 403, json: { code: "not_a_teacher" } });
+
+    const founder = await signedIn("founder@quorvel.test", "founder-pass-1");
+    const taught = await founder("GET", "/notifications/api/my-batches/");
+    expect(taught.status).toBe(200);
+    const rows = taught.json.results as Json[];
+    expect(rows.filter((r) => r.name === "Crash Course").map((r) => r.batch_code)).toEqual(["CC-1", "CC-2"]);
+    expect(rows).toHaveLength(4);
+  });
 });

@@ -3,9 +3,12 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf } from "../context";
 import { slot } from "../state";
-import { seedBatches } from "./batches";
+import { batchData } from "./batches";
 
 const PATH = "/notifications/api/announcements/";
+const MY_BATCHES_PATH = "/notifications/api/my-batches/";
+/** The batches a teaching member teaches: two of them share a name. */
+const TAUGHT_BATCH_IDS = new Set([1, 2, 73, 74]);
 const AUDIENCES = ["students", "parents", "staff", "everyone"] as const;
 type Audience = (typeof AUDIENCES)[number];
 
@@ -66,8 +69,8 @@ function data(c: Ctx): AnnouncementData {
 }
 
 function batchNames(c: Ctx): Map<number, string> {
-  // The batches module's own seed, read through the same tenant slot.
-  const batches = slot(stateOf(c), "batches", seedBatches).batches;
+  // The batches module's own data, read through the same tenant slot.
+  const batches = batchData(c).batches;
   return new Map(batches.map((b) => [b.id, b.name]));
 }
 
@@ -150,7 +153,24 @@ function fieldErrorReply(c: Ctx, errors: Record<string, string[]>) {
   return c.json({ detail: `${field}: ${messages[0]}`, ...errors }, 400);
 }
 
+function teaches(membership: DevMembership): boolean {
+  return membership.personas.some((p) => String(p.type).toUpperCase() === "TEACHER");
+}
+
 export function registerAnnouncementsRoutes(app: Hono): void {
+  // The batches the caller teaches; a member who teaches none is refused and reads the institute's.
+  app.get(MY_BATCHES_PATH, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    if (!teaches(member.value.membership)) {
+      return c.json(errorBody("Only teachers have batches of their own.", "not_a_teacher"), 403);
+    }
+    const rows = batchData(c)
+      .batches.filter((b) => b.institute_id === member.value.institute.id && TAUGHT_BATCH_IDS.has(b.id))
+      .map((b) => ({ id: b.id, name: b.name, batch_code: b.batch_code }));
+    return c.json(paged(c, rows, 100));
+  });
+
   // The institute's sent announcements: paged, searched in title and message, ordered on request.
   app.get(PATH, (c) => {
     const member = requireMember(c);

@@ -59,7 +59,8 @@ export function seedBatches(): BatchData {
     batches.push({
       id,
       institute_id: 1,
-      name: `Crash Course ${String(n).padStart(2, "0")}`,
+      // The first two share a name, as batches of two centres often do; their codes tell them apart.
+      name: n <= 2 ? "Crash Course" : `Crash Course ${String(n).padStart(2, "0")}`,
       batch_code: n % 4 === 0 ? "" : `CC-${n}`,
       start_date: iso(2026, month, 1 + (n % 27)),
       end_date: iso(2026, month, 1 + (n % 27)),

@@ -5,6 +5,9 @@ import type { ReactNode } from "react";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 
 const BatchesPage = loadedOnUse(() => import("@/features/batches/batches_page").then((m) => m.BatchesPage));
+const AnnouncementsPage = loadedOnUse(() =>
+  import("@/features/notifications/announcements_page").then((m) => m.AnnouncementsPage),
+);
 const ScheduledTestsPage = loadedOnUse(() =>
   import("@/features/staff_tests/scheduled_tests_page").then((m) => m.ScheduledTestsPage),
 );
@@ -47,7 +50,9 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   course_templates: notInThisVersion,
   live_classes: notInThisVersion,
   doubts: notInThisVersion,
-  announcements: notInThisVersion,
+  announcements: ({ workspace, api }) => (
+    <AnnouncementsPage key={workspace.id} api={api} workspace={workspace} />
+  ),
   test_papers: notInThisVersion,
   word_import: notInThisVersion,
   tests: ({ workspace, api }) => (

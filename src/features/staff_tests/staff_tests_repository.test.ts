@@ -112,16 +112,21 @@ describe("attendance report", () => {
 });
 
 describe("scheduled test options and requests", () => {
-  it("keeps one option per label, the later id in the earlier place", () => {
+  it("keeps one option per batch, two of one name told apart by their codes or ids", () => {
     expect(
       optionsOf([
-        { name: "A", id: 1 },
+        { name: "A", id: 1, batch_code: "A-1" },
         { name: "B", id: 2 },
-        { name: "A", id: 3 },
+        { name: "A", id: 3, batch_code: "A-3" },
+        { name: "C", id: 4 },
+        { name: "C", id: 5 },
       ]),
     ).toEqual([
-      { label: "A", value: 3 },
+      { label: "A (A-1)", value: 1 },
       { label: "B", value: 2 },
+      { label: "A (A-3)", value: 3 },
+      { label: "C (#4)", value: 4 },
+      { label: "C (#5)", value: 5 },
     ]);
   });
 

@@ -4,6 +4,7 @@ import { isJsonMap, textOf as jsonText } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
 import type { FormOption } from "@/core/forms";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
+import { recordOptions, recordText, withOwnChoices } from "@/core/records/record_options";
 
 export const SCHEDULED_TESTS_PATH = "/onlinetests/api/manage/scheduled-tests/";
 export const TEST_PAPERS_PATH = "/onlinetests/api/manage/test-papers/";
@@ -198,13 +199,11 @@ export function scheduleKey(now: number = Date.now()): string {
 }
 
 /**
- * The options of a list, label to id: a later row with the same label takes
- * the earlier one's place.
+ * The options of a list, one per record id: two batches of one name stay
+ * two choices, told apart by their codes.
  */
 export function optionsOf(rows: readonly JsonMap[]): FormOption[] {
-  const byLabel = new Map<string, unknown>();
-  for (const row of rows) byLabel.set(textOf(row.name), row.id);
-  return [...byLabel].map(([label, value]) => ({ label, value }));
+  return recordOptions(rows, { unnamed: "", detail: (row) => recordText(row.batch_code) });
 }
 
 /**
@@ -213,13 +212,7 @@ export function optionsOf(rows: readonly JsonMap[]): FormOption[] {
  * never drops a batch the test is assigned to.
  */
 export function editBatchOptions(options: readonly FormOption[], row: JsonMap): FormOption[] {
-  const merged = [...options];
-  for (const batch of mapsOf(row.batches)) {
-    if (!merged.some((o) => JSON.stringify(o.value) === JSON.stringify(batch.id))) {
-      merged.push({ label: textOf(batch.name), value: batch.id });
-    }
-  }
-  return merged;
+  return withOwnChoices(options, mapsOf(row.batches), "");
 }
 
 export type OptionsResult =

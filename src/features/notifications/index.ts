@@ -1,0 +1,1 @@
+export { AnnouncementsPage, type AnnouncementsPageProps } from "./announcements_page";

@@ -1,0 +1,115 @@
+import { Capability } from "@/core/auth/capability";
+import type { Workspace } from "@/core/auth/workspace";
+import type { FormOption } from "@/core/forms";
+import type { ApiClient } from "@/core/network/api_client";
+import type { ApiFailure, ApiResult, JsonMap } from "@/core/network/api_result";
+import { ListQuery, PagedResult } from "@/core/network/paged";
+import { recordOptions, recordText } from "@/core/records/record_options";
+
+export const ANNOUNCEMENTS_PATH = "/notifications/api/announcements/";
+export const MY_BATCHES_PATH = "/notifications/api/my-batches/";
+export const INSTITUTE_BATCHES_PATH = "/onlinetests/api/manage/batches/";
+
+const ALL_AUDIENCES = ["students", "parents", "staff", "everyone"] as const;
+const TEACHER_AUDIENCES = ["students", "parents"] as const;
+export type Audience = (typeof ALL_AUDIENCES)[number];
+
+type NotificationsApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "deleteJson">;
+
+/** May address only students and parents of the batches they teach. */
+export function isTeacherOnlyAnnouncer(workspace: Pick<Workspace, "can">): boolean {
+  return workspace.can(Capability.sendAnnouncements) && !workspace.can(Capability.manageStudents);
+}
+
+export function allowedAudiences(teacherOnly: boolean): readonly Audience[] {
+  return teacherOnly ? TEACHER_AUDIENCES : ALL_AUDIENCES;
+}
+
+/** The request body of a new announcement from the form's values. */
+export function announcementPayload(values: JsonMap, teacherOnly: boolean): JsonMap {
+  const audience = recordText(values.audience);
+  const batches = Array.isArray(values.batches) ? values.batches : [];
+  return {
+    title: recordText(values.title),
+    body: recordText(values.body),
+    audience: (allowedAudiences(teacherOnly) as readonly string[]).includes(audience) ? audience : "students",
+    batches: batches.filter((id) => id !== null && id !== undefined),
+  };
+}
+
+/** A teacher-only announcer must name at least one of their batches. */
+export function announcementBatchesValid(body: JsonMap, teacherOnly: boolean): boolean {
+  return !teacherOnly || (Array.isArray(body.batches) && body.batches.length > 0);
+}
+
+/** "announcement-" and the current time in microseconds, as the service expects. */
+export function announcementKey(now: number = Date.now()): string {
+  return `announcement-${Math.floor(now) * 1000}`;
+}
+
+export function announcementPath(id: unknown): string {
+  return `${ANNOUNCEMENTS_PATH}${encodeURIComponent(recordText(id))}/`;
+}
+
+/** The audience a row addresses; anything unknown counts as the students. */
+export function audienceOf(row: JsonMap): Audience {
+  const audience = row.audience;
+  return typeof audience === "string" && (ALL_AUDIENCES as readonly string[]).includes(audience)
+    ? (audience as Audience)
+    : "students";
+}
+
+/** The devices the announcement reached; anything but a number counts as none. */
+export function recipientCount(row: JsonMap): number {
+  const count = row.recipient_count;
+  return typeof count === "number" && Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0;
+}
+
+/** The batch objects of a row, with their names. */
+export function rowBatchNames(row: JsonMap): string[] {
+  if (!Array.isArray(row.batches)) return [];
+  return row.batches.flatMap((b: unknown) =>
+    b !== null && typeof b === "object" && !Array.isArray(b) ? [recordText((b as JsonMap).name)] : [],
+  );
+}
+
+/** The batch choices of the send form, or the failure that stops a teacher-only announcer. */
+export type BatchChoices =
+  { kind: "ready"; options: FormOption[] } | { kind: "stopped"; failure: ApiFailure };
+
+export class NotificationsRepository {
+  constructor(
+    readonly api: NotificationsApi,
+    readonly instituteId: number,
+  ) {}
+
+  /**
+   * The batches the user teaches, never from a saved copy: a stale list could
+   * offer a batch they no longer teach. Anyone else falls back to the
+   * institute's batches; a teacher-only announcer has no such fallback.
+   */
+  async batchChoices(teacherOnly: boolean, unnamed: string): Promise<BatchChoices> {
+    const words = { unnamed, detail: (row: JsonMap) => recordText(row.batch_code) };
+    const taught = await this.api.getJson(MY_BATCHES_PATH, { instituteId: this.instituteId, cache: "never" });
+    if (taught.ok)
+      return { kind: "ready", options: recordOptions(PagedResult.fromJson(taught.value).rows, words) };
+    if (teacherOnly) return { kind: "stopped", failure: taught.failure };
+    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 100 });
+    const all = await this.api.getList(INSTITUTE_BATCHES_PATH, query, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return { kind: "ready", options: all.ok ? recordOptions(all.value.rows, words) : [] };
+  }
+
+  send(body: JsonMap, key: string = announcementKey()): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(ANNOUNCEMENTS_PATH, body, {
+      idempotencyKey: key,
+      instituteId: this.instituteId,
+    });
+  }
+
+  remove(id: unknown): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(announcementPath(id), { instituteId: this.instituteId });
+  }
+}
