@@ -21,7 +21,7 @@ export type Who = keyof typeof ACCOUNTS;
 export const HOME_OF: Record<Who, string> = {
   owner: "operations-shell",
   teacher: "operations-shell",
-  student: "student-frame",
+  student: "student-shell",
   parent: "parent-frame",
 };
 

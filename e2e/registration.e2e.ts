@@ -109,7 +109,7 @@ test.describe("creating accounts", () => {
     await expect(roleChoice(page)).toBeVisible();
 
     await signInWith(page, "role-student", "9000033333", "kabir-pass-1");
-    await expect(page.getByTestId("student-frame")).toBeVisible();
+    await expect(page.getByTestId("student-shell")).toBeVisible();
   });
 
   test("a teacher finds the institute by name, registers and sees the approval message", async ({ page }) => {

@@ -46,7 +46,7 @@ test.describe("the root view", () => {
   test("a stored session opens the student's screen straight away", async ({ page }) => {
     await openSignedIn(page, "student");
     await page.reload();
-    await expect(page.getByTestId("student-frame")).toBeVisible();
+    await expect(page.getByTestId("student-shell")).toBeVisible();
     await expect(page.getByText("Choose how you use Quorvel")).toHaveCount(0);
   });
 });
@@ -82,7 +82,10 @@ test.describe("the inbox in the app", () => {
     await expect(rows(page)).toHaveCount(20);
     await expect(dots(page)).toHaveCount(4);
 
+    // The newest is a test notice, which leads to the student's tests.
     await rows(page).first().click();
+    await expect(page.getByTestId("student-tests-unavailable")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
     await expect(dots(page)).toHaveCount(3);
 
     await page.getByRole("button", { name: "Mark all read" }).click();

@@ -37,7 +37,7 @@ test.describe("signing in from the role choice", () => {
         entry: "login",
         identifier: "student@quorvel.test",
         password: "student-pass-1",
-        lands: "student-frame",
+        lands: "student-shell",
       },
     ];
     await page.goto("/");
@@ -195,7 +195,7 @@ test.describe("waiting for approval", () => {
 
     await dev.post("/__dev/auth/approve", { email: "pending.student@quorvel.test" });
     await page.getByRole("button", { name: "Check again" }).click();
-    await expect(page.getByTestId("student-frame")).toBeVisible();
+    await expect(page.getByTestId("student-shell")).toBeVisible();
   });
 
   test("the back arrow signs out", async ({ page }) => {

@@ -49,7 +49,7 @@ test.describe("start-up", () => {
 
     await dev.clearFaults();
     await page.getByRole("button", { name: "Retry" }).click();
-    await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
+    await expect(page.getByTestId("student-shell")).toContainText("Sunrise Coaching Institute");
   });
 
   test("an expired token whose refresh the service cannot answer keeps the session; Retry renews it", async ({
@@ -65,10 +65,10 @@ test.describe("start-up", () => {
 
     await dev.clearFaults();
     await page.getByRole("button", { name: "Retry" }).click();
-    await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
+    await expect(page.getByTestId("student-shell")).toContainText("Sunrise Coaching Institute");
     // The renewed session is the one kept: the next start goes straight in.
     await page.reload();
-    await expect(page.getByTestId("student-frame")).toContainText("Sunrise Coaching Institute");
+    await expect(page.getByTestId("student-shell")).toContainText("Sunrise Coaching Institute");
   });
 
   test("signing out of the connection-error page returns to the role choice for good", async ({

@@ -48,6 +48,7 @@ vi.mock("./lazy_screens", async () => {
     InstituteSignupPage: stub("InstituteSignupPage"),
     OperationsShell: stub("OperationsShell"),
     PersonaFrame: stub("PersonaFrame"),
+    StudentShell: stub("StudentShell"),
   };
 });
 
@@ -97,8 +98,7 @@ describe("the root view", () => {
     [
       "a student",
       (a) => a.signIn(workspaces.student, AccountRole.student),
-      "PersonaFrame",
-      { area: "student" },
+      "StudentShell",
     ],
     ["a parent", (a) => a.signIn(workspaces.parent, AccountRole.parent), "PersonaFrame", { area: "parent" }],
     ["a teacher", (a) => a.signIn(workspaces.teacher, AccountRole.teacher), "OperationsShell"],
@@ -271,7 +271,7 @@ describe("the auth gate", () => {
     press("onMyInstitute");
     act(() => auth.signIn(workspaces.student, AccountRole.student));
     await act(async () => read.resolve());
-    expect(screen.getByTestId("PersonaFrame")).toBeInTheDocument();
+    expect(screen.getByTestId("StudentShell")).toBeInTheDocument();
     act(() => void auth.logout());
     expect(screen.getByTestId("RoleChoicePage")).toBeInTheDocument();
   });

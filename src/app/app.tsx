@@ -6,7 +6,7 @@ import { NavigationRoot } from "@/core/navigation/navigation_root";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import type { ThemeController } from "@/core/theme/theme_controller";
 import { AuthGate } from "./auth_gate";
-import { OperationsShell, PersonaFrame, WaitingForApprovalPage } from "./lazy_screens";
+import { OperationsShell, PersonaFrame, StudentShell, WaitingForApprovalPage } from "./lazy_screens";
 import { BootstrapPage, ConnectionErrorPage, NoAllowedPersonaPage } from "./root_pages";
 import { chooseScreen, RootScreen } from "./screen_choice";
 
@@ -65,7 +65,7 @@ function RootHome() {
       );
       break;
     case RootScreen.studentShell:
-      content = <PersonaFrame area="student" />;
+      content = <StudentShell />;
       break;
     case RootScreen.parentShell:
       content = <PersonaFrame area="parent" />;

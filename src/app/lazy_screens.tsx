@@ -31,12 +31,15 @@ export const InstituteSignupPage = loadedOnUse(() =>
 export const OperationsShell = loadedOnUse(() =>
   import("./operations_shell").then((m) => m.OperationsShellWithModules),
 );
-/** The student and parent areas are still to come: both reach the plain frame. */
+export const StudentShell = loadedOnUse(() =>
+  import("@/features/home/student/student_shell").then((m) => m.StudentShell),
+);
+/** The parent area is still to come: parents reach the plain frame. */
 export const PersonaFrame = loadedOnUse(() => import("./persona_frame").then((m) => m.PersonaFrame));
 
 /** Fetches the shells' code; start-up asks for it when a stored session will open one. */
 export function preloadShells(): void {
-  for (const shell of [OperationsShell, PersonaFrame]) void shell.preload().catch(() => {});
+  for (const shell of [OperationsShell, StudentShell, PersonaFrame]) void shell.preload().catch(() => {});
 }
 
 /**

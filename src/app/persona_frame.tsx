@@ -12,15 +12,14 @@ import { InboxBellButton } from "@/features/inbox/inbox_bell_button";
 import { InboxPushListener } from "@/features/inbox/inbox_push_listener";
 import { PRODUCT_NAME, rootTexts, type RootTexts } from "./root_texts";
 
-export type PersonaArea = "student" | "parent";
+export type PersonaArea = "parent";
 
 const pendingText: Record<PersonaArea, (t: RootTexts) => string> = {
-  student: (t) => t.studentAreaPending,
   parent: (t) => t.parentAreaPending,
 };
 
 /**
- * The plain frame students and parents reach while their own areas are not
+ * The plain frame parents reach while their own area is not
  * built: the institute's name, the inbox bell (inside the push listener, as
  * every shell is) and "Sign out".
  */

@@ -76,7 +76,7 @@ describe("start-up", () => {
 
     online = true;
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    expect(await screen.findByTestId("student-frame")).toHaveTextContent("Sunrise Coaching");
+    expect(await screen.findByTestId("student-shell")).toHaveTextContent("Sunrise Coaching");
     expect(fake.calls[1]?.headers.authorization).toBe("Bearer stored-access");
   });
 
@@ -158,7 +158,7 @@ describe("start-up", () => {
     expect(await screen.findByText("Cannot reach the server")).toBeInTheDocument();
     online = true;
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    expect(await screen.findByTestId("student-frame")).toHaveTextContent("Sunrise Coaching");
+    expect(await screen.findByTestId("student-shell")).toHaveTextContent("Sunrise Coaching");
     const refreshes = fake.calls.filter((c) => pathOf(c.url) === "/api/v1/auth/refresh/");
     expect(refreshes.map((c) => JSON.parse(c.body as string) as unknown)).toEqual([
       { refresh: "stored-refresh" },

@@ -2,4 +2,4 @@
 export { OperationsShell } from "./operations_shell";
 export { ModulePage, type ModulePageProps } from "./module_page";
 export { ModuleUnavailablePage, type ModuleUnavailablePageProps } from "./module_unavailable_page";
-export { PendingApprovalPage } from "./persona_switcher";
+export { PendingApprovalPage, PersonaSwitcher } from "./persona_switcher";

@@ -1,6 +1,6 @@
 // The inbox's public surface: the controller the root provides, the bell and
 // the push listener the shells show.
-export { type AppLifecycle, platformLifecycle } from "./app_lifecycle";
+export { type AppLifecycle, type AppLifecycleState, platformLifecycle } from "./app_lifecycle";
 export { InboxBellButton, type InboxBellButtonProps } from "./inbox_bell_button";
 export { InboxContext, useInboxController } from "./inbox_context";
 export { InboxController } from "./inbox_controller";
@@ -8,3 +8,5 @@ export { InboxPushListener, type InboxPushListenerProps } from "./inbox_push_lis
 export { type InboxPushSource, appPushSource } from "./inbox_push_source";
 export { InboxRepository } from "./inbox_repository";
 export { inboxRoute, routeForPush } from "./inbox_routes";
+export type { InboxNotification } from "./inbox_models";
+export type { InboxOpenContext, InboxOpenHandler } from "./inbox_open_handler";

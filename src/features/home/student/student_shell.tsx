@@ -1,0 +1,135 @@
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Paper from "@mui/material/Paper";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import HomeRounded from "@mui/icons-material/HomeRounded";
+import AutoStoriesOutlined from "@mui/icons-material/AutoStoriesOutlined";
+import AutoStoriesRounded from "@mui/icons-material/AutoStoriesRounded";
+import MenuBookOutlined from "@mui/icons-material/MenuBookOutlined";
+import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import LocalLibraryOutlined from "@mui/icons-material/LocalLibraryOutlined";
+import LocalLibraryRounded from "@mui/icons-material/LocalLibraryRounded";
+import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
+import { useAuth } from "@/core/auth/auth_context";
+import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
+import { useTexts } from "@/l10n/texts";
+import { InboxPushListener, platformLifecycle, type AppLifecycle } from "@/features/inbox";
+import { StudentTestsRepository } from "@/features/student_tests";
+import { startOfflineDrains } from "./offline_drain";
+import { MissingStudentProfile, StudentAreaUnavailable } from "./student_area_unavailable";
+import { StudentHomePage } from "./student_home_page";
+import { studentInboxOpenHandler } from "./student_inbox_open_handler";
+import { LIBRARY_LABEL, SELF_STUDY_LABEL, studentShellTexts } from "./student_shell_texts";
+
+export interface StudentShellProps {
+  /** Foreground changes; the platform's by default (tests hand a fake). */
+  lifecycle?: AppLifecycle;
+}
+
+/**
+ * The student's frame: five tabs under a navigation bar, each kept as it was
+ * while another shows, and the offline test queue sent whenever it can go.
+ */
+export function StudentShell({ lifecycle }: StudentShellProps) {
+  const auth = useAuth();
+  const t = useTexts(studentShellTexts);
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const workspace = auth.activeWorkspace;
+  const instituteId = workspace?.id ?? null;
+  const studentId = workspace?.personaFor?.studentId ?? null;
+
+  useEffect(() => {
+    const repository = new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth));
+    return startOfflineDrains({
+      drain: () => repository.drainOfflineQueue(),
+      isOnline: () => OfflineTestQueue.isOnline(),
+      onlineStream: OfflineTestQueue.onlineStream(),
+      lifecycle: lifecycle ?? platformLifecycle(),
+    });
+  }, [auth, lifecycle]);
+
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+  };
+
+  const tabs = useMemo<{ label: string; icon: ReactNode; selectedIcon: ReactNode; page: () => ReactNode }[]>(
+    () => [
+      {
+        label: t.home,
+        icon: <HomeOutlined />,
+        selectedIcon: <HomeRounded />,
+        page: () => <StudentHomePage onSelectTab={select} />,
+      },
+      {
+        label: SELF_STUDY_LABEL,
+        icon: <AutoStoriesOutlined />,
+        selectedIcon: <AutoStoriesRounded />,
+        page: () => <StudentAreaUnavailable title={SELF_STUDY_LABEL} />,
+      },
+      {
+        label: t.courses,
+        icon: <MenuBookOutlined />,
+        selectedIcon: <MenuBookRounded />,
+        page: () =>
+          instituteId === null || studentId === null ? (
+            <MissingStudentProfile />
+          ) : (
+            <StudentAreaUnavailable title={t.courses} />
+          ),
+      },
+      {
+        label: LIBRARY_LABEL,
+        icon: <LocalLibraryOutlined />,
+        selectedIcon: <LocalLibraryRounded />,
+        page: () => <StudentAreaUnavailable title={LIBRARY_LABEL} />,
+      },
+      {
+        label: t.more,
+        icon: <MoreHorizRounded />,
+        selectedIcon: <MoreHorizRounded />,
+        page: () => <StudentAreaUnavailable title={t.more} />,
+      },
+    ],
+    [t, instituteId, studentId],
+  );
+
+  return (
+    <InboxPushListener openHandler={studentInboxOpenHandler}>
+      <Box
+        data-testid="student-shell"
+        sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, bgcolor: "background.default" }}
+      >
+        <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+          {tabs.map((tab, index) =>
+            visited.has(index) ? (
+              <Box
+                key={index}
+                data-testid={`student-tab-${index}`}
+                hidden={index !== selected}
+                sx={{ position: "absolute", inset: 0, overflowY: "auto", display: index === selected ? "block" : "none" }}
+              >
+                {tab.page()}
+              </Box>
+            ) : null,
+          )}
+        </Box>
+        <Paper component="nav" aria-label={t.navigation} elevation={3} square>
+          <BottomNavigation showLabels value={selected} onChange={(_, value: number) => select(value)}>
+            {tabs.map((tab, index) => (
+              <BottomNavigationAction
+                key={index}
+                label={tab.label}
+                icon={index === selected ? tab.selectedIcon : tab.icon}
+                sx={{ minWidth: 0, px: 0.5, "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" } }}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      </Box>
+    </InboxPushListener>
+  );
+}
