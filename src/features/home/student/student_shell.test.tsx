@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { Workspace } from "@/core/auth/workspace";
 import type { Navigator } from "@/core/navigation/navigation_root";
@@ -19,9 +19,11 @@ const lifecycle = { observe: () => () => {} };
 
 describe("StudentShell", () => {
   it("keeps the home as it was while another tab shows", async () => {
-    const { auth } = await signedInAuth([student(501)]);
+    const { api, auth } = await signedInAuth([student(501)]);
     renderHome(<StudentShell lifecycle={lifecycle} />, auth);
     const home = await screen.findByTestId("student-home");
+    const homeRequests = () => api.calls.filter((c) => c.path.endsWith("/courses/")).length;
+    await waitFor(() => expect(homeRequests()).toBe(1));
     expect(home).toHaveTextContent("Asha Verma");
     const nav = screen.getByRole("navigation");
     fireEvent.click(within(nav).getByRole("button", { name: "Library" }));
@@ -30,6 +32,7 @@ describe("StudentShell", () => {
     fireEvent.click(within(nav).getByRole("button", { name: "Home" }));
     expect(screen.getByTestId("student-home")).toBe(home);
     expect(home).toBeVisible();
+    expect(homeRequests()).toBe(1);
   });
 
   it("says on the courses tab that the account has no student profile", async () => {
@@ -38,6 +41,7 @@ describe("StudentShell", () => {
     fireEvent.click(within(screen.getByRole("navigation")).getByRole("button", { name: "Courses" }));
     const tab = await screen.findByTestId("student-tab-2");
     expect(tab).toHaveTextContent("Your account is not linked to a student profile.");
+    expect(screen.getByTestId("student-home")).toHaveTextContent("Your account is not linked to a student profile.");
   });
 });
 

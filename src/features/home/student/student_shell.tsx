@@ -101,7 +101,13 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
     <InboxPushListener openHandler={studentInboxOpenHandler}>
       <Box
         data-testid="student-shell"
-        sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, bgcolor: "background.default" }}
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          minHeight: 0,
+          bgcolor: "background.default",
+        }}
       >
         <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
           {tabs.map((tab, index) =>
@@ -110,7 +116,12 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
                 key={index}
                 data-testid={`student-tab-${index}`}
                 hidden={index !== selected}
-                sx={{ position: "absolute", inset: 0, overflowY: "auto", display: index === selected ? "block" : "none" }}
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  overflowY: "auto",
+                  display: index === selected ? "block" : "none",
+                }}
               >
                 {tab.page()}
               </Box>
