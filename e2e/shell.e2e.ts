@@ -51,6 +51,7 @@ const BUILT: Readonly<Record<string, string>> = {
   teachers: "teachers-page",
   audit: "resource-list",
   announcements: "announcements-page",
+  live_classes: "live-classes-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

@@ -15,6 +15,7 @@ import { registerStudentCoursesRoutes } from "./student_courses";
 import { registerRecordsRoutes } from "./records";
 import { registerAuditRoutes } from "./audit";
 import { registerAttendanceRoutes } from "./attendance";
+import { registerLiveClassesRoutes } from "./live_classes";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -37,4 +38,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerRecordsRoutes,
   registerAuditRoutes,
   registerAttendanceRoutes,
+  registerLiveClassesRoutes,
 ];

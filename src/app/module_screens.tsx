@@ -5,6 +5,9 @@ import type { ReactNode } from "react";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 
 const BatchesPage = loadedOnUse(() => import("@/features/batches/batches_page").then((m) => m.BatchesPage));
+const LiveClassesPage = loadedOnUse(() =>
+  import("@/features/live_classes/live_classes_page").then((m) => m.LiveClassesPage),
+);
 const AnnouncementsPage = loadedOnUse(() =>
   import("@/features/notifications/announcements_page").then((m) => m.AnnouncementsPage),
 );
@@ -48,7 +51,9 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   batches: ({ workspace, api }) => <BatchesPage key={workspace.id} api={api} instituteId={workspace.id} />,
   courses: notInThisVersion,
   course_templates: notInThisVersion,
-  live_classes: notInThisVersion,
+  live_classes: ({ workspace, api }) => (
+    <LiveClassesPage key={workspace.id} api={api} workspace={workspace} />
+  ),
   doubts: notInThisVersion,
   announcements: ({ workspace, api }) => (
     <AnnouncementsPage key={workspace.id} api={api} workspace={workspace} />

@@ -37,6 +37,7 @@ export const validationTexts = defineTexts(
     instituteNameRequired: "Enter your institute name",
     addressRequired: "Enter your institute address",
     selectStream: "Select at least one stream.",
+    webAddressInvalid: "Enter a web address that starts with http:// or https://",
     /** Under a record form's field (the field's label is above it). */
     fieldRequired: "Required",
     passwordAtLeast8: "Password must be at least 8 characters",
@@ -62,6 +63,7 @@ export const validationTexts = defineTexts(
     instituteNameRequired: "अपने संस्थान का नाम डालें",
     addressRequired: "अपने संस्थान का पता डालें",
     selectStream: "कम से कम एक स्ट्रीम चुनें।",
+    webAddressInvalid: "http:// या https:// से शुरू होने वाला वेब पता डालें",
     fieldRequired: "ज़रूरी है",
     passwordAtLeast8: "पासवर्ड कम से कम 8 अक्षरों का होना चाहिए",
   },
@@ -86,6 +88,7 @@ export const validationTexts = defineTexts(
     instituteNameRequired: "أدخل اسم معهدك",
     addressRequired: "أدخل عنوان معهدك",
     selectStream: "اختر مساراً واحداً على الأقل.",
+    webAddressInvalid: "أدخل عنوان ويب يبدأ بـ http:// أو https://",
     fieldRequired: "حقل مطلوب",
     passwordAtLeast8: "يجب ألا تقل كلمة المرور عن 8 أحرف",
   },

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { randomUUID } from "node:crypto";
+import { createDevService } from "../app";
+
+type Json = Record<string, unknown>;
+const PATH = "/liveclasses/api/classes/";
+
+async function signedIn(identifier = "owner@quorvel.test", password = "owner-pass-1") {
+  const app = createDevService();
+  const tenant = randomUUID();
+  const login = await app.request("/api/v1/auth/login/", {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-dev-tenant": tenant },
+    body: JSON.stringify({ identifier, password }),
+  });
+  const token = ((await login.json()) as Json).access_token as string;
+  return async (
+    method: string,
+    path: string,
+    body?: unknown,
+    { institute = "1", key }: { institute?: string | null; key?: string } = {},
+  ) => {
+    const headers: Record<string, string> = {
+      "x-dev-tenant": tenant,
+      authorization: `Bearer ${token}`,
+      "content-type": "application/json",
+    };
+    if (institute !== null) headers["x-institute-id"] = institute;
+    if (key) headers["idempotency-key"] = key;
+    const res = await app.request(path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, json: (text ? JSON.parse(text) : {}) as Json };
+  };
+}
+
+describe("live classes of the development service", () => {
+  it("schedules once per key, refuses a link that is not a web address, edits and deletes", async () => {
+    const call = await signedIn();
+    const listed = await call("GET", `${PATH}?ordering=start_datetime`);
+    expect(listed.json).toMatchObject({ count: 6 });
+    const body = {
+      topic: "Waves",
+      batches: [74],
+      start_datetime: "2026-12-28T10:00:00+05:30",
+      meeting_url: "javascript:alert(1)",
+    };
+    expect((await call("POST", PATH, body, { key: "k1" })).status).toBe(400);
+    const made = await call(
+      "POST",
+      PATH,
+      { ...body, meeting_url: "https://meet.example.com/w" },
+      { key: "k2" },
+    );
+    expect(made).toMatchObject({
+      status: 201,
+      json: { provider: "meet", batches: [{ id: 74, name: "Crash Course" }] },
+    });
+    const again = await call(
+      "POST",
+      PATH,
+      { ...body, meeting_url: "https://meet.example.com/w" },
+      { key: "k2" },
+    );
+    expect(again.json.id).toBe(made.json.id);
+    const id = String(made.json.id);
+    expect((await call("PATCH", `${PATH}${id}/`, { meeting_id: "" })).json).toMatchObject({ meeting_id: "" });
+    expect((await call("DELETE", `${PATH}${id}/`)).status).toBe(204);
+    expect((await call("GET", `${PATH}?search=waves`)).json).toMatchObject({ count: 0 });
+  });
+});

@@ -1,0 +1,188 @@
+import type { Hono } from "hono";
+import { requireMember } from "../accounts";
+import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
+import { slot } from "../state";
+import { batchData } from "./batches";
+import { seedTeachers } from "./records";
+
+const PATH = "/liveclasses/api/classes/";
+const PROVIDERS = new Set(["meet", "zoom", "youtube", "other"]);
+
+interface DevLiveClass {
+  id: number;
+  institute_id: number;
+  topic: string;
+  description: string;
+  batchIds: number[];
+  start_datetime: string;
+  duration_minutes: number | null;
+  provider: string;
+  meeting_url: string;
+  meeting_id: string;
+  teacherId: number | null;
+}
+
+interface LiveClassData {
+  nextId: number;
+  classes: DevLiveClass[];
+  madeByKey: Map<string, number>;
+}
+
+const TOPICS = ["Optics revision", "Organic reactions", "Calculus drill", "Cell biology", "Mock test review"];
+
+/** Six classes of institute 1, a day apart from tomorrow. */
+export function seedLiveClasses(now = Date.now()): LiveClassData {
+  const classes: DevLiveClass[] = TOPICS.concat(["Doubt hour"]).map((topic, i) => ({
+    id: i + 1,
+    institute_id: 1,
+    topic,
+    description: "",
+    batchIds: [1 + i],
+    start_datetime: new Date(Math.floor(now / 3_600_000) * 3_600_000 + (i + 1) * 86_400_000).toISOString(),
+    duration_minutes: i === 5 ? null : 60,
+    provider: ["meet", "zoom", "youtube", "other"][i % 4]!,
+    meeting_url: `https://meet.example.com/class-${i + 1}`,
+    meeting_id: i % 2 === 0 ? `ID-${100 + i}` : "",
+    teacherId: i % 2 === 0 ? 1 : null,
+  }));
+  return { nextId: classes.length + 1, classes, madeByKey: new Map() };
+}
+
+function data(c: Ctx): LiveClassData {
+  return slot(stateOf(c), "live_classes", () => seedLiveClasses());
+}
+
+function rowOf(c: Ctx, lc: DevLiveClass): Record<string, unknown> {
+  const batches = batchData(c).batches;
+  const teachers = slot(stateOf(c), "teachers", seedTeachers).rows;
+  return {
+    id: lc.id,
+    topic: lc.topic,
+    description: lc.description,
+    batches: lc.batchIds.map((id) => ({ id, name: batches.find((b) => b.id === id)?.name ?? "" })),
+    start_datetime: lc.start_datetime,
+    duration_minutes: lc.duration_minutes,
+    provider: lc.provider,
+    meeting_url: lc.meeting_url,
+    meeting_id: lc.meeting_id,
+    teacher: teachers.find((t) => t.id === lc.teacherId)?.name ?? "",
+  };
+}
+
+type Checked = { ok: true; fields: Partial<DevLiveClass> } | { ok: false; field: string; message: string };
+
+function check(c: Ctx, body: Record<string, unknown>, partial: boolean): Checked {
+  const fields: Partial<DevLiveClass> = {};
+  const has = (key: string) => !partial || key in body;
+  if (has("topic")) {
+    if (typeof body.topic !== "string" || body.topic.trim() === "")
+      return { ok: false, field: "topic", message: "This field may not be blank." };
+    fields.topic = body.topic.trim();
+  }
+  if ("description" in body)
+    fields.description = typeof body.description === "string" ? body.description : "";
+  if (has("batches")) {
+    const ids = new Set(batchData(c).batches.map((b) => b.id));
+    const batches = body.batches;
+    if (!Array.isArray(batches) || batches.length === 0 || !batches.every((b) => ids.has(b as number)))
+      return { ok: false, field: "batches", message: "Choose at least one valid batch." };
+    fields.batchIds = batches as number[];
+  }
+  if (has("start_datetime")) {
+    if (typeof body.start_datetime !== "string" || Number.isNaN(Date.parse(body.start_datetime)))
+      return { ok: false, field: "start_datetime", message: "Enter a valid date and time." };
+    fields.start_datetime = new Date(body.start_datetime).toISOString();
+  }
+  if ("duration_minutes" in body) {
+    const d = body.duration_minutes;
+    if (d !== null && (typeof d !== "number" || !Number.isInteger(d) || d <= 0))
+      return { ok: false, field: "duration_minutes", message: "Enter a whole number of minutes." };
+    fields.duration_minutes = d;
+  }
+  if ("provider" in body) {
+    if (typeof body.provider !== "string" || !PROVIDERS.has(body.provider))
+      return { ok: false, field: "provider", message: "Not a valid choice." };
+    fields.provider = body.provider;
+  }
+  if (has("meeting_url")) {
+    if (typeof body.meeting_url !== "string" || !/^https?:\/\//i.test(body.meeting_url.trim()))
+      return { ok: false, field: "meeting_url", message: "Enter a valid URL." };
+    fields.meeting_url = body.meeting_url.trim();
+  }
+  if ("meeting_id" in body) fields.meeting_id = typeof body.meeting_id === "string" ? body.meeting_id : "";
+  if ("teacher" in body) fields.teacherId = typeof body.teacher === "number" ? body.teacher : null;
+  return { ok: true, fields };
+}
+
+const ORDER_KEYS = new Set(["start_datetime", "topic", "id"]);
+
+export function registerLiveClassesRoutes(app: Hono): void {
+  app.get(PATH, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const search = (c.req.query("search") ?? "").trim().toLowerCase();
+    let rows = data(c).classes.filter(
+      (lc) => lc.institute_id === member.value.institute.id && lc.topic.toLowerCase().includes(search),
+    );
+    const raw = c.req.query("ordering")?.trim() || "-start_datetime";
+    const key = raw.replace(/^-/, "") as keyof DevLiveClass;
+    if (ORDER_KEYS.has(key)) {
+      rows = [...rows].sort((a, b) => String(a[key]).localeCompare(String(b[key])) || a.id - b.id);
+      if (raw.startsWith("-")) rows.reverse();
+    }
+    const page = paged(c, rows, 25);
+    return c.json({ ...page, results: (page.results as DevLiveClass[]).map((lc) => rowOf(c, lc)) });
+  });
+
+  app.post(PATH, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const store = data(c);
+    const key = c.req.header("idempotency-key");
+    const earlier = store.classes.find((lc) => key && lc.id === store.madeByKey.get(key));
+    if (earlier) return c.json(rowOf(c, earlier), 201);
+    const checked = check(c, await jsonBody(c), false);
+    if (!checked.ok) return c.json({ detail: `${checked.field}: ${checked.message}` }, 400);
+    const made: DevLiveClass = {
+      id: store.nextId++,
+      institute_id: member.value.institute.id,
+      description: "",
+      duration_minutes: null,
+      provider: "meet",
+      meeting_id: "",
+      teacherId: null,
+      topic: "",
+      batchIds: [],
+      start_datetime: "",
+      meeting_url: "",
+      ...checked.fields,
+    };
+    store.classes.push(made);
+    if (key) store.madeByKey.set(key, made.id);
+    return c.json(rowOf(c, made), 201);
+  });
+
+  const own = (c: Ctx, instituteId: number) =>
+    data(c).classes.find((lc) => lc.id === Number(c.req.param("id")) && lc.institute_id === instituteId);
+
+  app.patch(`${PATH}:id/`, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const found = own(c, member.value.institute.id);
+    if (!found) return c.json(errorBody("Not found.", "not_found"), 404);
+    const checked = check(c, await jsonBody(c), true);
+    if (!checked.ok) return c.json({ detail: `${checked.field}: ${checked.message}` }, 400);
+    Object.assign(found, checked.fields);
+    return c.json(rowOf(c, found));
+  });
+
+  app.delete(`${PATH}:id/`, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const found = own(c, member.value.institute.id);
+    if (!found) return c.json(errorBody("Not found.", "not_found"), 404);
+    const store = data(c);
+    store.classes = store.classes.filter((lc) => lc !== found);
+    return c.body(null, 204);
+  });
+}

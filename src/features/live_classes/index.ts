@@ -1,0 +1,1 @@
+export { LiveClassesPage, type LiveClassesPageProps } from "./live_classes_page";
