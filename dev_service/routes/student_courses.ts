@@ -53,6 +53,11 @@ export function seedStudentCourses(): CourseData {
   ];
   let contentId = 900;
   const item = (fields: Record<string, unknown>) => ({ id: ++contentId, order: contentId, ...fields });
+  // Live classes stay ahead of whoever tries the seed: days from today, at fixed times of day.
+  const inDays = (days: number, time: string, offset = "Z") => {
+    const day = new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+    return `${day}T${time}${offset}`;
+  };
   const courses: DevCourse[] = [
     {
       id: 11,
@@ -81,7 +86,7 @@ export function seedStudentCourses(): CourseData {
               type: "live_class",
               name: "Doubt clearing: kinematics",
               topic: "Graphs of motion",
-              start_datetime: "2027-01-05T16:00:00+05:30",
+              start_datetime: inDays(10, "16:00:00", "+05:30"),
               meeting_url: "https://meet.quorvel.test/kinematics",
             }),
           ],
@@ -115,14 +120,14 @@ export function seedStudentCourses(): CourseData {
             item({
               type: "live_class",
               name: "Revision class",
-              start_datetime: "2027-01-03T10:00:00Z",
+              start_datetime: inDays(8, "10:00:00"),
               meeting_url: "",
               recorded_url: "https://meet.quorvel.test/revision-recording",
             }),
             item({
               type: "live_class",
               name: "Guest lecture",
-              start_datetime: "2027-01-09T11:00:00Z",
+              start_datetime: inDays(14, "11:00:00"),
               meeting_url: "intent://meet.quorvel.test/guest#Intent;scheme=https;end",
             }),
             item({ type: "assignment", name: "Project brief" }),
@@ -149,7 +154,7 @@ export function seedStudentCourses(): CourseData {
             item({
               type: "live_class",
               name: "Periodic trends",
-              start_datetime: "2027-01-04T09:30:00Z",
+              start_datetime: inDays(9, "09:30:00"),
               meeting_url: "https://meet.quorvel.test/periodic-trends",
             }),
           ],
