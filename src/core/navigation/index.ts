@@ -14,7 +14,14 @@ export type {
   ReplaceOptions,
 } from "./navigation_controller";
 export { dispatchBack } from "./system_back";
-export { definePresentRoute, defineRoute, type Route, type RouteOptions, type WhileCovered } from "./route";
+export {
+  definePresentRoute,
+  defineRoute,
+  PageLoading,
+  type Route,
+  type RouteOptions,
+  type WhileCovered,
+} from "./route";
 export {
   SnackbarHost,
   SnackbarController,

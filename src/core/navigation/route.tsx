@@ -61,13 +61,14 @@ export function definePresentRoute<P extends object>(
 export function RoutePage<P extends object>({ route, params }: { route: Route<P>; params: P }) {
   const Page = route.page;
   return (
-    <Suspense fallback={<RouteLoading />}>
+    <Suspense fallback={<PageLoading />}>
       <Page {...params} />
     </Suspense>
   );
 }
 
-function RouteLoading() {
+/** A page whose code or data is on the way: a spinner in the middle of its space. */
+export function PageLoading() {
   return (
     <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
       <CircularProgress />

@@ -1,10 +1,9 @@
 import { Suspense, useContext } from "react";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { AuthContext } from "@/core/auth/auth_context";
 import type { Workspace } from "@/core/auth/workspace";
 import type { ModuleDefinition } from "@/core/modules/module_definition";
 import { ModuleScreensContext } from "@/core/modules/module_screen";
+import { PageLoading } from "@/core/navigation";
 import { useLanguage } from "@/l10n/texts";
 
 export interface ModulePageProps {
@@ -21,16 +20,8 @@ export function ModulePage({ module, workspace }: ModulePageProps) {
   if (!auth) throw new Error("ModulePage needs an AuthContext provider above it.");
   if (!moduleScreen) throw new Error("ModulePage needs a ModuleScreensContext provider above it.");
   return (
-    <Suspense fallback={<ModuleLoading />}>
+    <Suspense fallback={<PageLoading />}>
       {moduleScreen({ module, workspace, api: auth.api, language })}
     </Suspense>
-  );
-}
-
-function ModuleLoading() {
-  return (
-    <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-      <CircularProgress />
-    </Box>
   );
 }
