@@ -1,15 +1,10 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
-import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import { useAction } from "@/core/data/use_action";
 import type { FormFieldSpec } from "@/core/forms";
 import { useNavigator } from "@/core/navigation";
@@ -18,6 +13,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { confirmAction } from "@/core/records/confirm_action";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { ResourceListView } from "@/core/records/resource_list_view";
+import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
@@ -118,17 +114,19 @@ function BatchRow({
   onDelete: () => void;
 }) {
   const t = useTexts(batchesTexts);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = row.name === null || row.name === undefined ? t.unnamed : textOf(row.name);
   return (
     <Card variant="outlined" data-testid="batch">
       <ListItem
         secondaryAction={
-          <Tooltip title={t.actions}>
-            <IconButton aria-label={`${t.actions}: ${name}`} onClick={(e) => setAnchor(e.currentTarget)}>
-              <MoreVertRounded />
-            </IconButton>
-          </Tooltip>
+          <RowActionsMenu
+            tooltip={t.actions}
+            label={`${t.actions}: ${name}`}
+            actions={[
+              { label: t.edit, onSelect: onEdit },
+              { label: t.delete, onSelect: onDelete, disabled: deleting },
+            ]}
+          />
         }
       >
         <ListItemIcon>
@@ -140,27 +138,6 @@ function BatchRow({
           slotProps={{ primary: { component: "h2", variant: "subtitle1" } }}
         />
       </ListItem>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onEdit();
-          }}
-        >
-          {t.edit}
-        </MenuItem>
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          disabled={deleting}
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          {t.delete}
-        </MenuItem>
-      </Menu>
     </Card>
   );
 }

@@ -1,14 +1,9 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
-import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
 import type { Workspace } from "@/core/auth/workspace";
 import { useAction } from "@/core/data/use_action";
@@ -20,6 +15,7 @@ import { confirmAction } from "@/core/records/confirm_action";
 import { recordText, withOwnChoices } from "@/core/records/record_options";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { ResourceListView } from "@/core/records/resource_list_view";
+import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi } from "@/core/ui/service_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -182,17 +178,19 @@ function LiveClassRow({
   onDelete: () => void;
 }) {
   const t = useTexts(liveClassesTexts);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const topic = topicOf(row, t.untitled);
   return (
     <Card variant="outlined" data-testid="live-class">
       <ListItem
         secondaryAction={
-          <Tooltip title={t.actions}>
-            <IconButton aria-label={`${t.actions}: ${topic}`} onClick={(e) => setAnchor(e.currentTarget)}>
-              <MoreVertRounded />
-            </IconButton>
-          </Tooltip>
+          <RowActionsMenu
+            tooltip={t.actions}
+            label={`${t.actions}: ${topic}`}
+            actions={[
+              { label: t.edit, onSelect: onEdit },
+              { label: t.delete, onSelect: onDelete, disabled: deleting },
+            ]}
+          />
         }
       >
         <ListItemIcon>
@@ -204,27 +202,6 @@ function LiveClassRow({
           slotProps={{ primary: { component: "h2", variant: "subtitle1" } }}
         />
       </ListItem>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onEdit();
-          }}
-        >
-          {t.edit}
-        </MenuItem>
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          disabled={deleting}
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          {t.delete}
-        </MenuItem>
-      </Menu>
     </Card>
   );
 }

@@ -1,0 +1,55 @@
+import { useState } from "react";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
+
+export interface RowAction {
+  label: string;
+  onSelect: () => void;
+  /** A write of this row is running: its action takes no second press. */
+  disabled?: boolean;
+}
+
+/**
+ * A record row's "more" button and its menu of actions. The menu closes
+ * before the action runs, so a confirmation opened by it sits on top.
+ */
+export function RowActionsMenu({
+  tooltip,
+  label,
+  actions,
+}: {
+  /** The button's tooltip ("Actions"). */
+  tooltip: string;
+  /** The button's accessible name, naming the row. */
+  label: string;
+  actions: readonly RowAction[];
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton aria-label={label} onClick={(e) => setAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {actions.map((action) => (
+          <MenuItem
+            key={action.label}
+            sx={{ minHeight: 48 }}
+            disabled={action.disabled}
+            onClick={() => {
+              setAnchor(null);
+              action.onSelect();
+            }}
+          >
+            {action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
