@@ -1,6 +1,6 @@
 // The attendance roster of 200 students at a 4× CPU slowdown: the longest main-thread task of
-// opening it, of tapping one mark chip and of "Mark all present", against a roster of 20 in the
-// same run. Goal: each under 100 ms.
+// opening it from its row on the sessions page, of tapping one mark chip and of "Mark all
+// present", against a roster of 20 in the same run. Goal: each under 100 ms.
 import { buildFor } from "../scripts/lib.mjs";
 import { freePort, launchChromium, longestTask, median, startService } from "./lib.mjs";
 
@@ -29,7 +29,7 @@ async function measure(browser, base, size) {
   const page = await context.newPage();
   try {
     await page.goto(`${base}/#/dev/roster-bench?size=${size}`);
-    await page.getByTestId("bench-show").waitFor();
+    await page.getByTestId("record-card").first().waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 300))));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -38,7 +38,7 @@ async function measure(browser, base, size) {
       browser,
       page,
       async (n) => {
-        document.querySelector('[data-testid="bench-show"]').click();
+        document.querySelector('[data-testid="record-card"]').click();
         while (document.querySelectorAll('[data-testid="roster-row"]').length < n)
           await new Promise((r) => setTimeout(r, 20));
       },
@@ -50,7 +50,7 @@ async function measure(browser, base, size) {
       while (row.dataset.mark !== "PRESENT") await new Promise((r) => setTimeout(r, 10));
     });
     const all = await traced(browser, page, async () => {
-      [...document.querySelectorAll("button")].find((b) => b.textContent === "Mark all present").click();
+      [...document.querySelectorAll('[data-testid="roster-page"] button')].find((b) => b.textContent === "Mark all present").click();
       const rows = () => [...document.querySelectorAll('[data-testid="roster-row"]')];
       while (!rows().every((r) => r.dataset.mark === "PRESENT")) await new Promise((r) => setTimeout(r, 10));
     });

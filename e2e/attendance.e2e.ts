@@ -56,3 +56,40 @@ test.describe("on a wide screen (1280 wide)", () => {
     await expect(attendance.getByText("6 sessions")).toBeVisible();
   });
 });
+
+test.describe("on a phone (360 wide)", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the owner of the Arabic institute marks a roster right to left and has the parents told", async ({
+    page,
+  }) => {
+    await signIn(page, "noor.owner@quorvel.test", "noor-owner-pass-1");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await openAttendance(page);
+    await expect(page.getByTestId("attendance-page")).toContainText("جلسة واحدة");
+    await page.getByTestId("record-card").filter({ hasText: "الرياضيات" }).click();
+    const roster = page.getByTestId("roster-page");
+    await expect(roster).toContainText("تسجيل الحضور");
+    await roster.getByRole("button", { name: "الكل غائب" }).click();
+    await roster.getByRole("group", { name: "ليلى حداد" }).getByRole("button", { name: "حاضر" }).click();
+    // The page fits the phone: nothing runs off its side.
+    expect(await roster.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await roster.getByLabel(/إشعار أولياء أمور الغائبين/).check();
+    await roster.getByRole("button", { name: "حفظ الحضور" }).click();
+    await expect(page.getByText("إشعار أولياء الأمور: أُرسل 2، وتعذّر 1")).toBeVisible();
+    await expect(page.getByTestId("record-card").filter({ hasText: "الرياضيات" })).toContainText("سُجّل 4 من 4");
+  });
+
+  test("a Hindi-speaking owner marks a student present in Hindi", async ({ page }) => {
+    await signIn(page, "gyandeep@quorvel.test", "gyandeep-pass-1");
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await openAttendance(page);
+    await expect(page.getByTestId("attendance-page")).toContainText("1 सत्र");
+    await page.getByTestId("record-card").filter({ hasText: "गणित" }).click();
+    const roster = page.getByTestId("roster-page");
+    await roster.getByRole("group", { name: "प्रिया सिंह" }).getByRole("button", { name: "उपस्थित" }).click();
+    await roster.getByRole("button", { name: "रोस्टर सहेजें" }).click();
+    await expect(roster).toHaveCount(0);
+    await expect(page.getByTestId("record-card").filter({ hasText: "गणित" })).toContainText("1/4");
+  });
+});

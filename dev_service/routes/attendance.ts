@@ -128,7 +128,29 @@ export function seedAttendance(): AttendanceData {
       ),
     },
   ];
-  return { nextId: 6, batches, sessions };
+  // A batch and an open session in each of the Arabic and the Hindi institutes, so the
+  // screens can be run in those languages.
+  const own = (id: number, institute_id: number, name: string, names: string[]): AttendanceBatchRow => ({
+    id,
+    institute_id,
+    name,
+    students: names.map((n, i) => ({ id: id * 100 + i + 1, name: n, parentReachable: i !== names.length - 1 })),
+  });
+  const arabic = own(21, 2, "الدفعة الصباحية", ["ليلى حداد", "عمر الخطيب", "سارة منصور", "يوسف العلي"]);
+  const hindi = own(31, 3, "कक्षा 10 — सुबह", ["अनन्या वर्मा", "रोहित यादव", "प्रिया सिंह", "करण मेहता"]);
+  batches.push(arabic, hindi);
+  const openSession = (id: number, batch: AttendanceBatchRow, subject: string): DevSession => ({
+    id,
+    institute_id: batch.institute_id,
+    batch: batch.id,
+    date: "2026-12-24",
+    subject,
+    is_open: true,
+    legacy: false,
+    records: new Map(),
+  });
+  sessions.push(openSession(6, arabic, "الرياضيات"), openSession(7, hindi, "गणित"));
+  return { nextId: 8, batches, sessions };
 }
 
 function attendanceData(c: Ctx): AttendanceData {

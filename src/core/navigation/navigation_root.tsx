@@ -136,9 +136,11 @@ export function useSnackbarClearance(ref: RefObject<HTMLElement | null>): void {
     if (!snackbars || !element || !current) return;
     const key = Symbol("bottom bar");
     const measure = () => snackbars.setClearance(key, element.getBoundingClientRect().height);
-    measure();
+    // The observer reports the first height once the page is laid out; measuring here as
+    // well would force that layout inside the tap that opened the page.
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else measure();
     return () => {
       observer?.disconnect();
       snackbars.setClearance(key, null);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -37,8 +37,23 @@ export interface RosterPageProps {
 /**
  * One session's roster: a mark per student, sent in one save, optionally
  * with the notice to the parents of absentees. Closes with true once saved.
+ *
+ * The tap that opens it only draws a placeholder; the page itself follows in
+ * a deferred pass, which React splits into short slices, so opening a class
+ * of hundreds never holds the main thread for the whole drawing.
  */
-export function RosterPage({ repository, session }: RosterPageProps) {
+export function RosterPage(props: RosterPageProps) {
+  const drawn = useDeferredValue(true, false);
+  if (!drawn)
+    return (
+      <Box data-testid="roster-page" sx={{ height: "100%", bgcolor: "background.default", px: 2, py: 2.5 }}>
+        <SkeletonList count={8} height={84} />
+      </Box>
+    );
+  return <RosterPageBody {...props} />;
+}
+
+function RosterPageBody({ repository, session }: RosterPageProps) {
   const t = useTexts(attendanceTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -48,6 +63,8 @@ export function RosterPage({ repository, session }: RosterPageProps) {
   useEffect(() => () => controller.dispose(), [controller]);
   // Rendering starts the marks from a new read before the list reads them.
   if (roster !== null) controller.startFrom(roster);
+  // The cards follow the read in a deferred pass as well, split into slices like the page.
+  const shown = useDeferredValue(roster);
   const [notify, setNotify] = useState(false);
   const bottom = useRef<HTMLDivElement>(null);
   useSnackbarClearance(bottom);
@@ -72,7 +89,8 @@ export function RosterPage({ repository, session }: RosterPageProps) {
     );
   else if (load.value.length === 0)
     content = <EmptyState message={t.noRosterStudents} icon={<InboxRounded />} />;
-  else content = <RosterList roster={load.value} controller={controller} labels={t.statuses} />;
+  else if (shown === null) content = <SkeletonList count={8} height={84} />;
+  else content = <RosterList roster={shown} controller={controller} labels={t.statuses} />;
 
   return (
     <Box
@@ -205,6 +223,10 @@ function RosterList({ roster, controller, labels }: RosterListProps) {
       flexDirection: "column",
       gap: 1,
       "& .qvl-roster-card": {
+        // Cards off screen are not laid out until scrolled to: a class of hundreds lays out
+        // as quickly as a screenful.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 96px",
         bgcolor: roles.surface,
         border: `1px solid ${roles.outlineVariant}`,
         borderRadius: "12px",
