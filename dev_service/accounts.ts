@@ -139,6 +139,7 @@ export const DEV_SIGN_INS: readonly DevSignIn[] = [
     asks: "e-mail code",
   },
   { who: "Gyan Deep owner (Hindi)", identifier: "gyandeep@quorvel.test", password: "gyandeep-pass-1" },
+  { who: "Al Noor student (Arabic)", identifier: "layla@quorvel.test", password: "layla-pass-1" },
 ];
 
 export function seedAuth(): AuthData {
@@ -328,6 +329,25 @@ export function seedAuth(): AuthData {
           role: "TEACHER",
           capabilities: { can_mark_attendance: true, can_answer_doubts: true },
           personas: [{ type: "TEACHER", name: "Neha Kapoor" }],
+        },
+      ],
+    },
+    // A student of the Arabic institute, so the student side can be tried in Arabic.
+    {
+      id: 121,
+      email: "layla@quorvel.test",
+      mobile: "9876500021",
+      password: "layla-pass-1",
+      fullName: "ليلى حداد",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 2,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [{ type: "STUDENT", student_id: 621, name: "ليلى حداد" }],
         },
       ],
     },

@@ -16,6 +16,7 @@ import { registerRecordsRoutes } from "./records";
 import { registerAuditRoutes } from "./audit";
 import { registerAttendanceRoutes } from "./attendance";
 import { registerLiveClassesRoutes } from "./live_classes";
+import { registerStudentHomeRoutes } from "./student_home";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -39,4 +40,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerAuditRoutes,
   registerAttendanceRoutes,
   registerLiveClassesRoutes,
+  registerStudentHomeRoutes,
 ];

@@ -9,6 +9,11 @@ import {
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
 import { testResultRoute, testRunRoute } from "@/features/student_tests/student_tests_routes";
+import {
+  studentAreaUnavailableRoute,
+  studentPageContentRoute,
+  studentProfileRoute,
+} from "@/features/home/student/student_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -31,4 +36,7 @@ export const routes = {
   openAttendanceSession: openAttendanceSessionRoute,
   testRun: testRunRoute,
   testResult: testResultRoute,
+  studentProfile: studentProfileRoute,
+  studentPageContent: studentPageContentRoute,
+  studentAreaUnavailable: studentAreaUnavailableRoute,
 } as const;

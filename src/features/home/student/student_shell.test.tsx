@@ -41,7 +41,9 @@ describe("StudentShell", () => {
     fireEvent.click(within(screen.getByRole("navigation")).getByRole("button", { name: "Courses" }));
     const tab = await screen.findByTestId("student-tab-2");
     expect(tab).toHaveTextContent("Your account is not linked to a student profile.");
-    expect(screen.getByTestId("student-home")).toHaveTextContent("Your account is not linked to a student profile.");
+    expect(screen.getByTestId("student-home")).toHaveTextContent(
+      "Your account is not linked to a student profile.",
+    );
   });
 });
 
@@ -60,16 +62,16 @@ describe("studentInboxOpenHandler", () => {
     ["announcement", {}, false],
     ["attendance_absent", {}, false],
   ])("%s %o is opened: %s", (kind, data, opened) => {
-    const push = vi.fn(() => Promise.resolve(undefined));
-    const navigator = { push } as unknown as Navigator;
+    const open = vi.fn(() => Promise.resolve(undefined));
+    const navigator = { open } as unknown as Navigator;
     expect(studentInboxOpenHandler({ navigator, auth }, notification(kind, data))).toBe(opened);
-    expect(push).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 
   it("opens nothing without an account state", () => {
-    const push = vi.fn();
-    const navigator = { push } as unknown as Navigator;
+    const open = vi.fn();
+    const navigator = { open } as unknown as Navigator;
     expect(studentInboxOpenHandler({ navigator, auth: null }, notification("test_scheduled"))).toBe(false);
-    expect(push).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 });

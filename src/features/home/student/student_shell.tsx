@@ -20,6 +20,7 @@ import { StudentTestsRepository } from "@/features/student_tests";
 import { startOfflineDrains } from "./offline_drain";
 import { MissingStudentProfile, StudentAreaUnavailable } from "./student_area_unavailable";
 import { StudentHomePage } from "./student_home_page";
+import { StudentMorePage } from "./student_more_page";
 import { studentInboxOpenHandler } from "./student_inbox_open_handler";
 import { LIBRARY_LABEL, SELF_STUDY_LABEL, studentShellTexts } from "./student_shell_texts";
 
@@ -91,7 +92,7 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
         label: t.more,
         icon: <MoreHorizRounded />,
         selectedIcon: <MoreHorizRounded />,
-        page: () => <StudentAreaUnavailable title={t.more} />,
+        page: () => <StudentMorePage instituteId={instituteId ?? 0} studentId={studentId} />,
       },
     ],
     [t, instituteId, studentId],
