@@ -52,6 +52,8 @@ const BUILT: Readonly<Record<string, string>> = {
   audit: "resource-list",
   announcements: "announcements-page",
   live_classes: "live-classes-page",
+  doubts: "doubts-page",
+  grading: "grading-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

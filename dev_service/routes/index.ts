@@ -17,6 +17,8 @@ import { registerAuditRoutes } from "./audit";
 import { registerAttendanceRoutes } from "./attendance";
 import { registerLiveClassesRoutes } from "./live_classes";
 import { registerStudentHomeRoutes } from "./student_home";
+import { registerDoubtsRoutes } from "./doubts";
+import { registerGradingRoutes } from "./grading";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -41,4 +43,6 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerAttendanceRoutes,
   registerLiveClassesRoutes,
   registerStudentHomeRoutes,
+  registerDoubtsRoutes,
+  registerGradingRoutes,
 ];

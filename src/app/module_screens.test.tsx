@@ -43,6 +43,8 @@ describe("ModulePage", () => {
     expect(unavailable).not.toContain("tests");
     expect(unavailable).not.toContain("batches");
     expect(unavailable).not.toContain("attendance");
+    expect(unavailable).not.toContain("doubts");
+    expect(unavailable).not.toContain("grading");
   });
 
   it.each<[AppLanguage, string, string]>([

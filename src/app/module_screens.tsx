@@ -26,6 +26,9 @@ const AttendancePage = loadedOnUse(() =>
   import("@/features/attendance/attendance_page").then((m) => m.AttendancePage),
 );
 
+const DoubtsPage = loadedOnUse(() => import("@/features/doubts_desk/doubts_page").then((m) => m.DoubtsPage));
+const GradingPage = loadedOnUse(() => import("@/features/grading/grading_page").then((m) => m.GradingPage));
+
 /** The module is part of the app's vocabulary, but its screen is not in this version. */
 const notInThisVersion: ModuleScreen = ({ module, language }) => (
   <ModuleUnavailablePage title={module.localizedLabel(language)} icon={module.icon} />
@@ -54,7 +57,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   live_classes: ({ workspace, api }) => (
     <LiveClassesPage key={workspace.id} api={api} workspace={workspace} />
   ),
-  doubts: notInThisVersion,
+  doubts: ({ workspace, api }) => <DoubtsPage key={workspace.id} api={api} workspace={workspace} />,
   announcements: ({ workspace, api }) => (
     <AnnouncementsPage key={workspace.id} api={api} workspace={workspace} />
   ),
@@ -63,7 +66,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   tests: ({ workspace, api }) => (
     <ScheduledTestsPage key={workspace.id} api={api} instituteId={workspace.id} />
   ),
-  grading: notInThisVersion,
+  grading: ({ workspace, api }) => <GradingPage key={workspace.id} api={api} workspace={workspace} />,
   fees: notInThisVersion,
   leads: notInThisVersion,
   referrals: notInThisVersion,

@@ -14,6 +14,8 @@ import {
   studentPageContentRoute,
   studentProfileRoute,
 } from "@/features/home/student/student_routes";
+import { doubtThreadRoute } from "@/features/doubts_desk/doubts_desk_routes";
+import { gradeAnswerRoute } from "@/features/grading/grading_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -39,4 +41,6 @@ export const routes = {
   studentProfile: studentProfileRoute,
   studentPageContent: studentPageContentRoute,
   studentAreaUnavailable: studentAreaUnavailableRoute,
+  doubtThread: doubtThreadRoute,
+  gradeAnswer: gradeAnswerRoute,
 } as const;

@@ -41,6 +41,8 @@ export const validationTexts = defineTexts(
     /** Under a record form's field (the field's label is above it). */
     fieldRequired: "Required",
     passwordAtLeast8: "Password must be at least 8 characters",
+    /** Awarded marks outside 0 to the maximum ("-" when the answer has none). */
+    marksBetween: (max: string) => `Enter marks between 0 and ${max}`,
   },
   {
     required: (label) => `${label} ज़रूरी है।`,
@@ -66,6 +68,7 @@ export const validationTexts = defineTexts(
     webAddressInvalid: "http:// या https:// से शुरू होने वाला वेब पता डालें",
     fieldRequired: "ज़रूरी है",
     passwordAtLeast8: "पासवर्ड कम से कम 8 अक्षरों का होना चाहिए",
+    marksBetween: (max) => `0 से ${max} के बीच अंक डालें`,
   },
   {
     required: (label) => `حقل «${label}» مطلوب.`,
@@ -91,6 +94,7 @@ export const validationTexts = defineTexts(
     webAddressInvalid: "أدخل عنوان ويب يبدأ بـ http:// أو https://",
     fieldRequired: "حقل مطلوب",
     passwordAtLeast8: "يجب ألا تقل كلمة المرور عن 8 أحرف",
+    marksBetween: (max) => `أدخل درجة بين 0 و${max}`,
   },
 );
 

@@ -1,0 +1,313 @@
+import { useCallback, useRef, useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import AttachFileRounded from "@mui/icons-material/AttachFileRounded";
+import CancelRounded from "@mui/icons-material/CancelRounded";
+import InboxRounded from "@mui/icons-material/InboxRounded";
+import SendRounded from "@mui/icons-material/SendRounded";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
+import { useBackGuard, useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { filePicker } from "@/core/platform/file_picker";
+import { openExternal } from "@/core/platform/external_open";
+import { SavedDataBanner } from "@/core/records/saved_data_banner";
+import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { ConfirmSheet } from "@/core/ui/confirm_sheet";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { PageHeader } from "@/core/ui/page_header";
+import { SectionCard } from "@/core/ui/section_card";
+import { Bidi, ServiceText } from "@/core/ui/service_text";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useTexts } from "@/l10n/texts";
+import { attachmentLink } from "./attachment_link";
+import { DoubtBubble } from "./doubt_bubble";
+import { doubtTone, type DoubtMessage } from "./doubt_models";
+import type { DoubtsDeskRepository, ReplyFile } from "./doubts_desk_repository";
+import { doubtsDeskTexts, type DoubtsDeskTexts } from "./doubts_desk_texts";
+
+/** The largest file a reply carries; a larger one is refused before it is read. */
+export const MAX_REPLY_FILE_BYTES = 20 * 1024 * 1024;
+
+export interface DoubtThreadPageProps {
+  repository: DoubtsDeskRepository;
+  doubtId: number;
+}
+
+/**
+ * One doubt: the question, the replies, and the reply bar with an optional
+ * file. Closes with true when a reply or the resolve went through in this
+ * visit, whichever way it is left.
+ */
+export function DoubtThreadPage({ repository, doubtId }: DoubtThreadPageProps) {
+  const t = useTexts(doubtsDeskTexts);
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const load = useLoad(() => repository.doubt(doubtId), [repository, doubtId]);
+  const [text, setText] = useState("");
+  const [file, setFile] = useState<ReplyFile | null>(null);
+  const [picking, setPicking] = useState(false);
+  const changed = useRef(false);
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(bar);
+
+  const leave = useCallback(() => navigator.pop(changed.current), [navigator]);
+  useBackGuard(leave);
+
+  const send = useAction(
+    (body: string, attached: ReplyFile | null) => repository.reply(doubtId, body, attached),
+    {
+      onDone: () => {
+        setText("");
+        setFile(null);
+        changed.current = true;
+        void load.reload();
+      },
+    },
+  );
+  const resolve = useAction(() => repository.resolve(doubtId), {
+    onDone: () => {
+      changed.current = true;
+      void load.reload();
+    },
+  });
+
+  const onSend = () => {
+    const body = text.trim();
+    if (body === "") return;
+    void send.run(body, file);
+  };
+
+  const onResolve = async () => {
+    const sure = await ConfirmSheet.show(navigator, {
+      title: t.resolveTitle,
+      message: t.resolveMessage,
+      confirmLabel: t.resolve,
+    });
+    if (sure) void resolve.run();
+  };
+
+  const pick = async () => {
+    if (picking) return;
+    setPicking(true);
+    try {
+      const picked = await filePicker().pick();
+      if (!picked) return;
+      if (picked.size > MAX_REPLY_FILE_BYTES) {
+        snackbar.showMessage(t.fileTooLarge("20 MB"));
+        return;
+      }
+      const bytes = await picked.read();
+      setFile({ name: picked.name, bytes });
+    } catch {
+      snackbar.showMessage(t.fileUnreadable);
+    } finally {
+      setPicking(false);
+    }
+  };
+
+  const doubt = load.status === "ready" ? load.value : null;
+  const title = doubt && doubt.title !== "" ? doubt.title : t.doubt;
+
+  let body;
+  if (load.status === "loading")
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label={t.doubt} />
+      </Box>
+    );
+  else if (load.status === "error")
+    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
+  else {
+    const { thread, status, subject } = load.value;
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+          {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="doubt-saved" />}
+          <PageHeader
+            title={title}
+            subtitle={subject}
+            actions={
+              status === "RESOLVED"
+                ? []
+                : [
+                    <Button
+                      key="resolve"
+                      variant="outlined"
+                      disabled={resolve.busy}
+                      onClick={() => void onResolve()}
+                    >
+                      {t.resolve}
+                    </Button>,
+                  ]
+            }
+          />
+          <Box>
+            <StatusBadge label={status} tone={doubtTone(status)} />
+          </Box>
+          <SectionCard title={t.question}>
+            {thread.question ? (
+              <MessageView message={thread.question} t={t} bubble={false} baseUrl={repository.api.baseUrl} />
+            ) : (
+              <Box />
+            )}
+          </SectionCard>
+          <SectionCard title={t.replies}>
+            {thread.replies.length === 0 ? (
+              <EmptyState message={t.noReplies} icon={<InboxRounded />} />
+            ) : (
+              <Box data-testid="doubt-replies" sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+                {thread.replies.map((reply, index) => (
+                  <MessageView
+                    key={reply.id ?? `reply-${index}`}
+                    message={reply}
+                    t={t}
+                    baseUrl={repository.api.baseUrl}
+                  />
+                ))}
+              </Box>
+            )}
+          </SectionCard>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="doubt-thread-page"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        minHeight: 0,
+        bgcolor: "background.default",
+      }}
+    >
+      <AppBar position="static" color="default" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
+        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+          <IconButton edge="start" aria-label={t.back} onClick={leave}>
+            <BackArrowIcon />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700, overflow: "hidden", textOverflow: "ellipsis" }}
+          >
+            <Bidi text={title} />
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+      <Box
+        ref={bar}
+        data-testid="doubt-reply-bar"
+        sx={{
+          borderTop: 1,
+          borderColor: "divider",
+          px: 1.5,
+          pt: 1,
+          pb: "calc(8px + env(safe-area-inset-bottom))",
+          display: "flex",
+          flexDirection: "column",
+          gap: 1,
+          bgcolor: "background.paper",
+        }}
+      >
+        {file && (
+          <Box sx={{ minWidth: 0 }}>
+            <Chip
+              icon={<AttachFileRounded />}
+              label={<bdi>{file.name}</bdi>}
+              onDelete={send.busy ? undefined : () => setFile(null)}
+              deleteIcon={<CancelRounded aria-label={t.removeFile} />}
+              sx={{ maxWidth: "100%" }}
+            />
+          </Box>
+        )}
+        <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+          <Tooltip title={t.attach}>
+            <span>
+              <IconButton aria-label={t.attach} disabled={send.busy || picking} onClick={() => void pick()}>
+                <AttachFileRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <TextField
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder={t.replyHint}
+            slotProps={{ htmlInput: { "aria-label": t.replyHint } }}
+            multiline
+            minRows={1}
+            maxRows={4}
+            size="small"
+            fullWidth
+          />
+          <Button
+            variant="contained"
+            aria-label={t.send}
+            disabled={send.busy}
+            onClick={onSend}
+            sx={{ minWidth: 48, height: 40, flex: "0 0 auto" }}
+          >
+            {send.busy ? <CircularProgress size={18} color="inherit" /> : <SendRounded />}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function MessageView({
+  message,
+  t,
+  baseUrl,
+  bubble = true,
+}: {
+  message: DoubtMessage;
+  t: DoubtsDeskTexts;
+  baseUrl: string;
+  bubble?: boolean;
+}) {
+  const link = attachmentLink(message.attachment, baseUrl);
+  let footer = null;
+  if (link?.kind === "open")
+    footer = (
+      <Box>
+        <Button size="small" startIcon={<AttachFileRounded />} onClick={() => void openExternal(link.url)}>
+          {t.openAttachment}
+        </Button>
+      </Box>
+    );
+  else if (link?.kind === "text")
+    footer = (
+      <Box
+        sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}
+        title={t.attachmentNotOpened}
+      >
+        <AttachFileRounded fontSize="small" />
+        <ServiceText text={link.text} variant="bodySmall" sx={{ overflowWrap: "break-word", minWidth: 0 }} />
+      </Box>
+    );
+  return (
+    <DoubtBubble
+      authorName={message.authorName}
+      createdAt={message.createdAt}
+      body={message.body}
+      atEnd={message.isFromTeacher}
+      footer={footer}
+      bubble={bubble}
+    />
+  );
+}

@@ -1,0 +1,111 @@
+import { useMemo, useState } from "react";
+import Box from "@mui/material/Box";
+import type { Workspace } from "@/core/auth/workspace";
+import { useLoad } from "@/core/data/use_load";
+import { ModuleGroup } from "@/core/modules/module_definition";
+import { useNavigator } from "@/core/navigation";
+import type { ApiClient } from "@/core/network/api_client";
+import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
+import { SavedDataBanner } from "@/core/records/saved_data_banner";
+import { ErrorState } from "@/core/ui/error_state";
+import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
+import { PageHeader } from "@/core/ui/page_header";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { SectionCard } from "@/core/ui/section_card";
+import { Bidi } from "@/core/ui/service_text";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import { doubtTone, type DoubtRow } from "./doubt_models";
+import { DoubtsDeskRepository } from "./doubts_desk_repository";
+import { doubtThreadRoute } from "./doubts_desk_routes";
+import { doubtsDeskTexts } from "./doubts_desk_texts";
+import type { DoubtThreadPageProps } from "./doubt_thread_page";
+
+export interface DoubtsPageProps {
+  api: ApiClient;
+  workspace: Workspace;
+}
+
+/** The staff queue of the institute's doubts, by status; a tap opens the thread. */
+export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
+  const t = useTexts(doubtsDeskTexts);
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const repository = useMemo(() => new DoubtsDeskRepository(api, workspace.id), [api, workspace]);
+  const [status, setStatus] = useState<string | null>(null);
+  const load = useLoad(() => repository.queue(status), [repository, status]);
+
+  const openThread = async (row: DoubtRow) => {
+    if (row.id === null) return;
+    const changed = await navigator.open<boolean, DoubtThreadPageProps>(doubtThreadRoute, {
+      repository,
+      doubtId: row.id,
+    });
+    if (changed === true) await load.reload();
+  };
+
+  const columns: ColumnSpec<DoubtRow>[] = [
+    { label: t.columnTitle, cell: (row) => <Bidi text={row.title} /> },
+    { label: t.student, cell: (row) => <Bidi text={row.student} /> },
+    { label: t.subject, cell: (row) => <Bidi text={row.subject} /> },
+    { label: t.status, cell: (row) => <StatusBadge label={row.status} tone={doubtTone(row.status)} /> },
+  ];
+
+  let content;
+  if (load.status === "loading") content = <SkeletonList count={5} />;
+  else if (load.status === "error")
+    content = (
+      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
+    );
+  else
+    content = (
+      <>
+        {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="doubts-saved" />}
+        <SectionCard title={t.queue} subtitle={t.count(load.value.length)}>
+          <DataTableView
+            rows={load.value}
+            columns={columns}
+            emptyMessage={t.empty}
+            rowKey={(row, index) => row.id ?? `row-${index}`}
+            onRowTap={(row) => void openThread(row)}
+          />
+        </SectionCard>
+      </>
+    );
+
+  return (
+    <PullToRefresh onRefresh={() => load.reload()}>
+      <Box
+        data-testid="doubts-page"
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
+      >
+        <PageHeader
+          title={t.title}
+          subtitle={t.subtitle}
+          breadcrumbs={[
+            { label: ModuleGroup.commandCentre.localizedLabel(language) },
+            { label: t.academics },
+          ]}
+        />
+        <FilterBar
+          filters={[
+            <FilterDropdown<string>
+              key="status"
+              label={t.status}
+              value={status}
+              options={[
+                { name: t.all, id: null },
+                { name: t.open, id: "OPEN" },
+                { name: t.answered, id: "ANSWERED" },
+                { name: t.resolved, id: "RESOLVED" },
+              ]}
+              onSelected={setStatus}
+            />,
+          ]}
+        />
+        {content}
+      </Box>
+    </PullToRefresh>
+  );
+}

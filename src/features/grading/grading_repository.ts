@@ -1,0 +1,63 @@
+import type { ApiClient } from "@/core/network/api_client";
+import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { isJsonMap, textOf } from "@/core/network/json";
+
+export const GRADING_QUEUE_PATH = "/lms/api/grading-queue/";
+
+/** One written answer waiting for marks. */
+export interface GradingRow {
+  /** The answer's id as text, for the grade path; "" when the service sent none. */
+  id: string;
+  student: string;
+  /** Question markup with maths. */
+  question: string;
+  /** `max_marks` as sent: a number or numeric text, or missing. */
+  maxMarks: unknown;
+  /** The student's answer, plain text. */
+  answer: string;
+}
+
+function text(value: unknown): string {
+  return textOf(value) ?? "";
+}
+
+export function gradingRowOf(json: JsonMap): GradingRow {
+  return {
+    id: text(json.id),
+    student: text(json.student),
+    question: text(json.question_text),
+    maxMarks: json.max_marks,
+    answer: text(json.raw_answer),
+  };
+}
+
+/** The marks and remarks as sent: both trimmed, the marks as typed text (never a JSON number). */
+export function gradeBody(marks: string, remarks: string): JsonMap {
+  return { awarded_marks: marks.trim(), remarks: remarks.trim() };
+}
+
+export class GradingRepository {
+  constructor(
+    readonly api: Pick<ApiClient, "getJson" | "postJson">,
+    readonly instituteId: number,
+  ) {}
+
+  /** The queue; a reply without a list is an empty queue. */
+  async queue(): Promise<ApiResult<GradingRow[]>> {
+    const result = await this.api.getJson(GRADING_QUEUE_PATH, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return mapResult(result, (reply) =>
+      Array.isArray(reply._list) ? reply._list.filter(isJsonMap).map(gradingRowOf) : [],
+    );
+  }
+
+  grade(row: Pick<GradingRow, "id">, marks: string, remarks: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(
+      `${GRADING_QUEUE_PATH}${encodeURIComponent(row.id)}/grade/`,
+      gradeBody(marks, remarks),
+      { instituteId: this.instituteId },
+    );
+  }
+}
