@@ -5,8 +5,9 @@ test("a student sees the home, looks into a tab still to come and signs out", as
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   const shell = page.getByTestId("student-shell");
   await expect(shell.getByTestId("student-home")).toContainText("Continue where you left off.");
-  await expect(page.getByTestId("student-home-course-list").getByTestId("section-card")).not.toHaveCount(0);
-  await expect(page.getByTestId("student-home-live-classes").getByTestId("section-card")).toHaveCount(3);
+  await expect(page.getByTestId("self-study-spotlight")).toContainText("4");
+  await expect(page.getByTestId("student-course-tile")).not.toHaveCount(0);
+  await expect(page.getByTestId("student-live-class")).toHaveCount(3);
   const nav = page.getByRole("navigation");
   await nav.getByRole("button", { name: "Library" }).click();
   await expect(page.getByTestId("student-area-unavailable")).toContainText("not available");
@@ -14,4 +15,29 @@ test("a student sees the home, looks into a tab still to come and signs out", as
   await expect(page.getByTestId("student-home")).toBeVisible();
   await page.getByRole("button", { name: "Sign out" }).click();
   await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+});
+
+test.describe("on a narrow phone", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test("a student of the Arabic institute reads the home right to left, nothing wider than the screen", async ({
+    page,
+  }) => {
+    await signIn(page, "layla@quorvel.test", "layla-pass-1", "student");
+    const home = page.getByTestId("student-home");
+    await expect(home).toContainText("تابع من حيث توقفت.");
+    await expect(home).toContainText("لم تسجّل في أي دورة بعد.");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByTestId("quick-tile")).toHaveCount(8);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    // A label that does not fit its tile would be wider than its box.
+    const wide = await home.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>("[data-word-label]")]
+        .filter((label) => label.scrollWidth > label.clientWidth + 1)
+        .map((label) => label.textContent),
+    );
+    expect(wide).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("arabic-home-360.png"), fullPage: true });
+  });
 });

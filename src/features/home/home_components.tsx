@@ -18,6 +18,7 @@ import { useStatusColors } from "@/core/theme/status_colors";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
+import { ServiceText } from "@/core/ui/service_text";
 import { WordLabel } from "@/core/ui/word_label";
 import { MORE_KEY } from "@/core/modules/module_definition";
 import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
@@ -344,9 +345,12 @@ export function SelfStudySpotlight({
           {SPOTLIGHT_FREE}
         </Box>
       </Box>
-      <Typography variant="bodyMedium" sx={{ color: "inherit", opacity: 0.92, mt: 1 }}>
-        {SPOTLIGHT_TEXT}
-      </Typography>
+      {/* English in every language: in its own direction, so its full stop stays at its end. */}
+      <ServiceText
+        text={SPOTLIGHT_TEXT}
+        variant="bodyMedium"
+        sx={{ color: "inherit", opacity: 0.92, mt: 1 }}
+      />
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 2 }}>
         <SpotStat icon={<LocalFireDepartmentRounded />} value={String(currentStreak)} caption={DAY_STREAK} />
         <SpotStat icon={<TaskAltRounded />} value={String(totalTestsCompleted)} caption={TESTS_DONE} />
@@ -390,9 +394,11 @@ function SpotStat({ icon, value, caption }: { icon: ReactElement; value: string;
         <Typography variant="titleMedium" sx={{ color: "inherit", fontWeight: 800, lineHeight: 1.1 }}>
           {value}
         </Typography>
-        <Typography variant="labelSmall" noWrap sx={{ color: "inherit", opacity: 0.9, display: "block" }}>
-          {caption}
-        </Typography>
+        <WordLabel
+          text={caption}
+          variant="labelSmall"
+          sx={{ color: "inherit", opacity: 0.9, display: "block" }}
+        />
       </Box>
     </Box>
   );
