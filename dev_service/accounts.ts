@@ -124,6 +124,7 @@ export const DEV_SIGN_INS: readonly DevSignIn[] = [
   { who: "Sign-up", identifier: "any new mobile number", password: null, asks: "mobile code" },
   { who: "Owner + accountant (Arabic)", identifier: "branches@quorvel.test", password: "branches-pass-1" },
   { who: "Front desk (attendance only)", identifier: "desk@quorvel.test", password: "desk-pass-1" },
+  { who: "Accountant (fees only)", identifier: "accounts@quorvel.test", password: "accounts-pass-1" },
   { who: "Owner who also teaches", identifier: "founder@quorvel.test", password: "founder-pass-1" },
   {
     who: "Unverified teacher",
@@ -291,6 +292,25 @@ export function seedAuth(): AuthData {
           role: "FRONTDESK",
           capabilities: { can_mark_attendance: true },
           personas: [{ type: "STAFF", role: "FRONTDESK" }],
+        },
+      ],
+    },
+    // The institute's accountant: fees and nothing else.
+    {
+      id: 115,
+      email: "accounts@quorvel.test",
+      mobile: "9876500015",
+      password: "accounts-pass-1",
+      fullName: "Farah Khan",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: "ACCOUNTANT",
+          capabilities: { can_manage_fees: true },
+          personas: [{ type: "STAFF", role: "ACCOUNTANT" }],
         },
       ],
     },

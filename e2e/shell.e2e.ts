@@ -54,6 +54,7 @@ const BUILT: Readonly<Record<string, string>> = {
   live_classes: "live-classes-page",
   doubts: "doubts-page",
   grading: "grading-page",
+  fees: "fees-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {
@@ -153,8 +154,9 @@ test.describe("on a phone (390 wide)", () => {
     expect(home!.x).toBeGreaterThan(services!.x);
 
     await page.getByTestId("bar-fees").click();
-    await expect(body(page).getByRole("heading", { name: "الرسوم" })).toBeVisible();
-    await expect(body(page).getByText("هذه الوحدة غير متاحة في هذا الإصدار.")).toBeVisible();
+    const fees = body(page).getByTestId("fees-page");
+    await expect(fees.getByRole("heading", { name: "الرسوم", exact: true })).toBeVisible();
+    await expect(fees.getByText("لا توجد مستحقات.")).toBeVisible();
 
     await page.getByRole("button", { name: "قائمة الحساب" }).click();
     await expect(page.getByRole("menuitem")).toHaveText([

@@ -19,6 +19,7 @@ import { registerLiveClassesRoutes } from "./live_classes";
 import { registerStudentHomeRoutes } from "./student_home";
 import { registerDoubtsRoutes } from "./doubts";
 import { registerGradingRoutes } from "./grading";
+import { registerFeesRoutes } from "./fees";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -45,4 +46,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerStudentHomeRoutes,
   registerDoubtsRoutes,
   registerGradingRoutes,
+  registerFeesRoutes,
 ];

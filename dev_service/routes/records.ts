@@ -97,6 +97,8 @@ interface Collection {
   seed: () => People;
   searched: readonly string[];
   may: (m: DevMembership) => boolean;
+  /** Who may read the list besides those who `may` manage it. */
+  mayRead?: (m: DevMembership) => boolean;
   /** The fields of a new row (checked), or the messages of what is wrong. */
   create: (
     body: Record<string, unknown>,
@@ -118,10 +120,11 @@ function registerCollection(app: Hono, spec: Collection): void {
   const people = (c: Ctx) => slot(stateOf(c), spec.slotName, spec.seed);
   const item = `${spec.path}:id/`;
 
-  const member = (c: Ctx) => {
+  const member = (c: Ctx, reading = false) => {
     const m = requireMember(c);
     if (!m.ok) return m;
-    if (!spec.may(m.value.membership))
+    const allowed = spec.may(m.value.membership) || (reading && spec.mayRead?.(m.value.membership) === true);
+    if (!allowed)
       return {
         ok: false as const,
         response: c.json(errorBody("You do not have permission to do this."), 403),
@@ -134,7 +137,7 @@ function registerCollection(app: Hono, spec: Collection): void {
   };
 
   app.get(spec.path, (c) => {
-    const m = member(c);
+    const m = member(c, true);
     if (!m.ok) return m.response;
     const search = (c.req.query("search") ?? "").trim().toLowerCase();
     const approved = c.req.query("approved");
@@ -228,6 +231,8 @@ export function registerRecordsRoutes(app: Hono): void {
     seed: () => seedStudents(),
     searched: ["name", "mobile", "email"],
     may: (m) => m.isOwner || m.capabilities.can_manage_students === true,
+    // Fee staff pick the student a fee plan is for.
+    mayRead: (m) => m.capabilities.can_manage_fees === true,
     editable: ["name", "mobile", "is_approved", "batch_id"],
     create: (body, c) => {
       if (text(body.name) === "" || text(body.mobile) === "" || text(body.email) === "") {

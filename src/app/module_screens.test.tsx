@@ -45,14 +45,15 @@ describe("ModulePage", () => {
     expect(unavailable).not.toContain("attendance");
     expect(unavailable).not.toContain("doubts");
     expect(unavailable).not.toContain("grading");
+    expect(unavailable).not.toContain("fees");
   });
 
   it.each<[AppLanguage, string, string]>([
-    ["en", "Fees", "This module is not available in this version."],
-    ["hi", "फ़ीस", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
-    ["ar", "الرسوم", "هذه الوحدة غير متاحة في هذا الإصدار."],
+    ["en", "Certificates", "This module is not available in this version."],
+    ["hi", "प्रमाणपत्र", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
+    ["ar", "الشهادات", "هذه الوحدة غير متاحة في هذا الإصدار."],
   ])("names the module and says it is not available, in %s", (language, title, message) => {
-    renderModule(ModuleRegistry.byKey("fees")!, language);
+    renderModule(ModuleRegistry.byKey("certificates")!, language);
     expect(screen.getByRole("heading")).toHaveTextContent(title);
     expect(screen.getByText(message)).toBeInTheDocument();
   });

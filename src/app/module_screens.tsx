@@ -22,6 +22,8 @@ const TeachersRecordsPage = loadedOnUse(() =>
 );
 const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
+const FeesPage = loadedOnUse(() => import("@/features/fees/fees_page").then((m) => m.FeesPage));
+
 const AttendancePage = loadedOnUse(() =>
   import("@/features/attendance/attendance_page").then((m) => m.AttendancePage),
 );
@@ -67,7 +69,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
     <ScheduledTestsPage key={workspace.id} api={api} instituteId={workspace.id} />
   ),
   grading: ({ workspace, api }) => <GradingPage key={workspace.id} api={api} workspace={workspace} />,
-  fees: notInThisVersion,
+  fees: ({ workspace, api }) => <FeesPage key={workspace.id} api={api} workspace={workspace} />,
   leads: notInThisVersion,
   referrals: notInThisVersion,
   placements: notInThisVersion,

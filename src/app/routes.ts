@@ -8,6 +8,7 @@ import {
 } from "@/features/student_courses/student_courses_routes";
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
+import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "@/features/fees/fees_routes";
 import { testResultRoute, testRunRoute } from "@/features/student_tests/student_tests_routes";
 import {
   studentAreaUnavailableRoute,
@@ -36,6 +37,9 @@ export const routes = {
   testResults: testResultsRoute,
   attendanceRoster: attendanceRosterRoute,
   openAttendanceSession: openAttendanceSessionRoute,
+  createFeeStructure: createFeeStructureRoute,
+  assignFeePlan: assignPlanRoute,
+  recordFeePayment: recordPaymentRoute,
   testRun: testRunRoute,
   testResult: testResultRoute,
   studentProfile: studentProfileRoute,

@@ -43,6 +43,11 @@ export const validationTexts = defineTexts(
     passwordAtLeast8: "Password must be at least 8 characters",
     /** Awarded marks outside 0 to the maximum ("-" when the answer has none). */
     marksBetween: (max: string) => `Enter marks between 0 and ${max}`,
+    amountInvalid: "Enter a valid amount",
+    amountNotPositive: "Amount must be greater than 0",
+    /** The form dialog's sentence, under the whole form. */
+    amountNotPositiveSentence: "Amount must be greater than 0.",
+    amountAboveBalance: (balance: string) => `Amount cannot be more than the balance (${balance})`,
   },
   {
     required: (label) => `${label} ज़रूरी है।`,
@@ -69,6 +74,10 @@ export const validationTexts = defineTexts(
     fieldRequired: "ज़रूरी है",
     passwordAtLeast8: "पासवर्ड कम से कम 8 अक्षरों का होना चाहिए",
     marksBetween: (max) => `0 से ${max} के बीच अंक डालें`,
+    amountInvalid: "सही रक़म डालें",
+    amountNotPositive: "रक़म 0 से ज़्यादा होनी चाहिए",
+    amountNotPositiveSentence: "रक़म 0 से ज़्यादा होनी चाहिए।",
+    amountAboveBalance: (balance) => `रक़म बकाया (${balance}) से ज़्यादा नहीं हो सकती`,
   },
   {
     required: (label) => `حقل «${label}» مطلوب.`,
@@ -95,6 +104,10 @@ export const validationTexts = defineTexts(
     fieldRequired: "حقل مطلوب",
     passwordAtLeast8: "يجب ألا تقل كلمة المرور عن 8 أحرف",
     marksBetween: (max) => `أدخل درجة بين 0 و${max}`,
+    amountInvalid: "أدخل مبلغًا صحيحًا",
+    amountNotPositive: "يجب أن يكون المبلغ أكبر من 0",
+    amountNotPositiveSentence: "يجب أن يكون المبلغ أكبر من 0.",
+    amountAboveBalance: (balance) => `لا يمكن أن يتجاوز المبلغ الرصيد المستحق (${balance})`,
   },
 );
 

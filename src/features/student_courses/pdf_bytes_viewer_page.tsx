@@ -5,7 +5,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
 import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { CenteredSpinner } from "./pdf_viewer_page";
 import { studentCoursesTexts } from "./student_courses_texts";
 import { ViewerFrame } from "./viewer_frame";
@@ -16,6 +16,8 @@ export interface PdfBytesViewerPageProps {
   path: string;
   /** Fetch by POST (an empty JSON body) instead of GET. */
   post?: boolean;
+  /** Controls at the end of the app bar (a share button). */
+  actions?: ReactNode;
 }
 
 /**
@@ -24,7 +26,7 @@ export interface PdfBytesViewerPageProps {
  * memory in the protected reader. It lays no watermark of its own; callers
  * that want one wrap the page.
  */
-export function PdfBytesViewerPage({ title, api, path, post = false }: PdfBytesViewerPageProps) {
+export function PdfBytesViewerPage({ title, api, path, post = false, actions }: PdfBytesViewerPageProps) {
   const current = useIsCurrentPage();
   const t = useTexts(studentCoursesTexts);
   const [controller] = useState(() => new PdfViewerController());
@@ -34,7 +36,7 @@ export function PdfBytesViewerPage({ title, api, path, post = false }: PdfBytesV
   }, [api, path, post]);
 
   return (
-    <ViewerFrame title={title} testId="pdf-bytes-viewer-page">
+    <ViewerFrame title={title} actions={actions} testId="pdf-bytes-viewer-page">
       {load.status === "loading" && <CenteredSpinner />}
       {load.status === "error" && (
         <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />

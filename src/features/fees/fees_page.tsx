@@ -1,0 +1,334 @@
+import { useMemo } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import AddRounded from "@mui/icons-material/AddRounded";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import EditRounded from "@mui/icons-material/EditRounded";
+import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
+import PlaylistAddCheckRounded from "@mui/icons-material/PlaylistAddCheckRounded";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import type { Workspace } from "@/core/auth/workspace";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
+import { validationTexts } from "@/core/forms";
+import { formatDate, useWorkspaceMoney } from "@/core/format";
+import { ModuleGroup } from "@/core/modules/module_definition";
+import { useNavigator } from "@/core/navigation";
+import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { confirmAction } from "@/core/records/confirm_action";
+import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
+import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
+import { ErrorState } from "@/core/ui/error_state";
+import { KpiTile } from "@/core/ui/kpi_tile";
+import { PageHeader } from "@/core/ui/page_header";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { SectionCard } from "@/core/ui/section_card";
+import { Bidi } from "@/core/ui/service_text";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import { structureEditFields } from "./fee_structure_fields";
+import {
+  deleteOutcomeOf,
+  FeesRepository,
+  isActiveStructure,
+  isOverdue,
+  overdueCount,
+  sectionRows,
+  textOf,
+  type FeeSection,
+} from "./fees_repository";
+import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "./fees_routes";
+import { feesTexts, type FeesTexts } from "./fees_texts";
+import { openInvoicePdf, ReceiptDialog } from "./invoice_receipt";
+
+export interface FeesPageProps {
+  api: ApiClient;
+  workspace: Workspace;
+}
+
+/** The staff fee desk: what is owed, the dues, the invoices and the fee structures. */
+export function FeesPage({ api, workspace }: FeesPageProps) {
+  const t = useTexts(feesTexts);
+  const m = useTexts(validationTexts);
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const money = useWorkspaceMoney();
+  const repository = useMemo(() => new FeesRepository(api, workspace.id), [api, workspace]);
+  const load = useLoad(() => repository.overview(), [repository]);
+  const structures = load.status === "ready" ? sectionRows(load.value.structures) : [];
+
+  const remove = useAction((id: unknown) => repository.deleteStructure(id), { report: "none" });
+  const deactivate = useAction((id: unknown) => repository.deactivateStructure(id), { report: "none" });
+
+  const reloadAfter = (changed: boolean | undefined) => {
+    if (changed === true) void load.reload();
+  };
+
+  const openCreate = async () => reloadAfter(await navigator.open(createFeeStructureRoute, { repository }));
+  const openAssignPlan = async () =>
+    reloadAfter(await navigator.open(assignPlanRoute, { repository, structures }));
+  const openRecordPayment = async (due: JsonMap) =>
+    reloadAfter(await navigator.open(recordPaymentRoute, { repository, due }));
+
+  const editStructure = async (row: JsonMap) => {
+    const saved = await ResourceFormDialog.show(navigator, {
+      title: t.editStructure,
+      fields: structureEditFields(t, row),
+      onSubmit: (values) => repository.updateStructure(row.id, values, m.amountNotPositiveSentence),
+    });
+    if (saved) void load.reload();
+  };
+
+  const runDeactivate = async (id: unknown) => {
+    const result = await deactivate.run(id);
+    if (!result) return;
+    snackbar.showMessage(result.ok ? t.deactivated : ErrorMessages.friendlyMessage(result.failure));
+    void load.reload();
+  };
+
+  const deleteStructure = async (row: JsonMap) => {
+    const sure = await confirmAction(navigator, {
+      title: t.deleteStructure,
+      message: t.deleteQuestion(textOf(row.name)),
+    });
+    if (!sure) return;
+    const result = await remove.run(row.id);
+    if (!result) return;
+    const outcome = deleteOutcomeOf(result);
+    if (outcome.kind === "deleted") {
+      void load.reload();
+    } else if (outcome.kind === "failed") {
+      snackbar.showMessage(outcome.message ?? "");
+    } else {
+      // Stays until it is answered or dismissed: the offer is the way out of a refused delete.
+      snackbar.show({
+        content: outcome.message ?? "",
+        durationMs: null,
+        action: { label: t.deactivateInstead, onPress: () => void runDeactivate(row.id) },
+      });
+    }
+  };
+
+  const openReceipt = async (row: JsonMap) => {
+    const view = await navigator.showDialog<boolean>((close) => (
+      <ReceiptDialog row={row} api={api} instituteId={workspace.id} onClose={close} />
+    ));
+    if (view === true) await openInvoicePdf(navigator, t, api, workspace.id, row);
+  };
+
+  let content;
+  if (load.status === "loading") content = <SkeletonList count={4} height={56} />;
+  else if (load.status === "error")
+    content = (
+      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
+    );
+  else {
+    const { dues, totalOutstanding, invoices } = load.value;
+    const retry = () => void load.reload();
+    content = (
+      <>
+        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "12px" }}>
+          <KpiTile
+            label={t.outstanding}
+            value={money(totalOutstanding)}
+            icon={<AccountBalanceWalletRounded />}
+          />
+          <KpiTile label={t.overdueDues} value={String(overdueCount(dues))} icon={<WarningAmberRounded />} />
+        </Box>
+        <SectionCard title={t.dues} subtitle={t.duesCount(dues.length)}>
+          <DataTableView
+            rows={dues}
+            columns={dueColumns(t, money)}
+            emptyMessage={t.noDues}
+            onRowTap={(row) => void openRecordPayment(row)}
+          />
+        </SectionCard>
+        <FeeSectionCard
+          title={t.invoices}
+          subtitle={t.invoiceCount}
+          section={invoices}
+          retrying={load.refreshing}
+          onRetry={retry}
+        >
+          {(rows) => (
+            <DataTableView
+              rows={rows}
+              columns={invoiceColumns(t, money)}
+              emptyMessage={t.noInvoices}
+              onRowTap={(row) => void openReceipt(row)}
+            />
+          )}
+        </FeeSectionCard>
+        <FeeSectionCard
+          title={t.structures}
+          subtitle={t.structureCount}
+          section={load.value.structures}
+          retrying={load.refreshing}
+          onRetry={retry}
+        >
+          {(rows) => (
+            <DataTableView
+              rows={rows}
+              columns={[
+                ...structureColumns(t, money),
+                {
+                  label: "",
+                  onCard: true,
+                  cell: (row) => (
+                    <Box sx={{ display: "flex", gap: 0.5 }}>
+                      <Tooltip title={t.editStructure}>
+                        <IconButton
+                          aria-label={t.editStructure}
+                          size="small"
+                          onClick={() => void editStructure(row)}
+                        >
+                          <EditRounded fontSize="small" />
+                        </IconButton>
+                      </Tooltip>
+                      <Tooltip title={t.deleteStructure}>
+                        <IconButton
+                          aria-label={t.deleteStructure}
+                          size="small"
+                          disabled={remove.busy || deactivate.busy}
+                          onClick={() => void deleteStructure(row)}
+                        >
+                          <DeleteOutlineRounded fontSize="small" />
+                        </IconButton>
+                      </Tooltip>
+                    </Box>
+                  ),
+                },
+              ]}
+              emptyMessage={t.noStructures}
+            />
+          )}
+        </FeeSectionCard>
+      </>
+    );
+  }
+
+  const busy = load.status !== "ready" || load.refreshing;
+  return (
+    <PullToRefresh onRefresh={() => load.reload()}>
+      <Box
+        data-testid="fees-page"
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
+      >
+        <PageHeader
+          title={t.title}
+          subtitle={t.subtitle}
+          breadcrumbs={[
+            { label: ModuleGroup.commandCentre.localizedLabel(language) },
+            { label: ModuleGroup.finance.localizedLabel(language) },
+          ]}
+          actions={[
+            <Button
+              key="plan"
+              variant="outlined"
+              startIcon={<PlaylistAddCheckRounded />}
+              disabled={busy}
+              onClick={() => void openAssignPlan()}
+            >
+              {t.assignPlan}
+            </Button>,
+            <Button
+              key="add"
+              variant="contained"
+              startIcon={<AddRounded />}
+              onClick={() => void openCreate()}
+            >
+              {t.addFee}
+            </Button>,
+          ]}
+        />
+        {content}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * A section read beside the dues: its table, or, when its read failed, the
+ * failure with "Try again" (an empty reply is the table's own empty text).
+ */
+function FeeSectionCard({
+  title,
+  subtitle,
+  section,
+  retrying,
+  onRetry,
+  children,
+}: {
+  title: string;
+  subtitle: (n: number) => string;
+  section: FeeSection;
+  retrying: boolean;
+  onRetry: () => void;
+  children: (rows: JsonMap[]) => React.ReactNode;
+}) {
+  return (
+    <SectionCard title={title} subtitle={section.ok ? subtitle(section.rows.length) : undefined}>
+      {section.ok ? (
+        children(section.rows)
+      ) : (
+        <ErrorState message={section.message} retrying={retrying} onRetry={onRetry} />
+      )}
+    </SectionCard>
+  );
+}
+
+type Money = (value: unknown) => string;
+
+export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
+  return [
+    { label: t.student, cell: (row) => <Bidi text={textOf(row.student)} /> },
+    { label: t.due, numeric: true, cell: (row) => money(row.balance) },
+    { label: t.dueDate, cell: (row) => formatDate(row.due_date) },
+    {
+      label: t.status,
+      cell: (row) =>
+        isOverdue(row) ? (
+          <StatusBadge
+            label={t.daysOverdue(textOf(row.days_overdue).trim())}
+            tone="danger"
+            icon={<ErrorOutlineRounded />}
+          />
+        ) : (
+          <StatusBadge label={t.due} tone="warning" />
+        ),
+    },
+  ];
+}
+
+function invoiceColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
+  return [
+    { label: t.number, cell: (row) => <Bidi text={textOf(row.number ?? row.id)} /> },
+    { label: t.student, cell: (row) => <Bidi text={textOf(row.student_name ?? row.student)} /> },
+    { label: t.amount, numeric: true, cell: (row) => money(row.amount ?? row.total) },
+  ];
+}
+
+function structureColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
+  return [
+    { label: t.name, cell: (row) => <Bidi text={textOf(row.name)} /> },
+    { label: t.amount, numeric: true, cell: (row) => money(row.amount) },
+    { label: t.academicYear, cell: (row) => <Bidi text={textOf(row.academic_year)} /> },
+    {
+      label: t.status,
+      cell: (row) =>
+        isActiveStructure(row) ? (
+          <StatusBadge label={t.active} tone="success" />
+        ) : (
+          <StatusBadge label={t.inactive} tone="neutral" />
+        ),
+    },
+  ];
+}

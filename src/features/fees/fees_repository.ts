@@ -1,0 +1,313 @@
+import type { ApiClient } from "@/core/network/api_client";
+import { ApiFailure, failure, mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { isJsonMap, textOf as jsonText } from "@/core/network/json";
+import { parseNumberText } from "@/core/format";
+
+export const DUES_PATH = "/fees/api/dues/";
+export const INVOICES_PATH = "/fees/api/invoices/";
+export const STRUCTURES_PATH = "/fees/api/structures/";
+export const PLANS_PATH = "/fees/api/plans/";
+/** The list a plan's student is picked from. */
+export const STUDENT_PICKER_PATH = "/students/api/manage/";
+
+type FeesApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" | "deleteJson">;
+
+/** A value as the service sent it, absent as empty text. */
+export function textOf(value: unknown): string {
+  return jsonText(value) ?? "";
+}
+
+/** The lenient number reader of the fee rows: a number, or numeric text; anything else is null. */
+export function parseNumOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  return parseNumberText(textOf(value).trim());
+}
+
+/** `parseNumOrNull` with 0 in place of nothing. */
+export function parseNum(value: unknown): number {
+  return parseNumOrNull(value) ?? 0;
+}
+
+/** The object items of a list, in order; anything else is an empty list. */
+export function listFrom(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/** A row id as one path segment: whatever the service sent, it cannot reach another address. */
+function segment(id: unknown): string {
+  return encodeURIComponent(textOf(id));
+}
+
+export function structurePath(id: unknown): string {
+  return `${STRUCTURES_PATH}${segment(id)}/`;
+}
+
+export function invoicePdfPath(id: unknown): string {
+  return `${INVOICES_PATH}${segment(id)}/pdf/`;
+}
+
+export function paymentsPath(planId: unknown): string {
+  return `${PLANS_PATH}${segment(planId)}/payments/`;
+}
+
+/** A due is overdue when its `days_overdue` reads as more than 0 days. */
+export function isOverdue(due: JsonMap): boolean {
+  return parseNum(due.days_overdue) > 0;
+}
+
+export function overdueCount(dues: readonly JsonMap[]): number {
+  return dues.filter(isOverdue).length;
+}
+
+/** The structure is shown (and edited) as active only when the service says exactly true. */
+export function isActiveStructure(row: JsonMap): boolean {
+  return row.is_active === true;
+}
+
+/** A section of the fees screen: its rows, or why they could not be read. */
+export type FeeSection = { ok: true; rows: JsonMap[] } | { ok: false; message: string };
+
+export interface FeesOverview {
+  dues: JsonMap[];
+  totalOutstanding: number;
+  invoices: FeeSection;
+  structures: FeeSection;
+}
+
+function sectionOf(result: ApiResult<JsonMap>): FeeSection {
+  // A failed read is a failure, never "nothing there": the section says so and offers a retry.
+  if (!result.ok) return { ok: false, message: ErrorMessages.friendlyMessage(result.failure) };
+  return { ok: true, rows: listFrom(result.value._list) };
+}
+
+/** The rows a section holds; none while it could not be read. */
+export function sectionRows(section: FeeSection): JsonMap[] {
+  return section.ok ? section.rows : [];
+}
+
+export type FeeStructureDeleteKind = "deleted" | "inUse" | "failed";
+
+export interface FeeStructureDeleteOutcome {
+  kind: FeeStructureDeleteKind;
+  message: string | null;
+  inUseCount: number | null;
+}
+
+export function deleteOutcomeOf(result: ApiResult<JsonMap>): FeeStructureDeleteOutcome {
+  if (result.ok) return { kind: "deleted", message: null, inUseCount: null };
+  const f = result.failure;
+  if (f.status === 409) {
+    const count = f.details.in_use;
+    return {
+      kind: "inUse",
+      message: f.message,
+      inUseCount: typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : null,
+    };
+  }
+  return { kind: "failed", message: ErrorMessages.friendlyMessage(f), inUseCount: null };
+}
+
+export interface NewStructure {
+  name: string;
+  amount: string;
+  taxPercent: string;
+  academicYear: string;
+}
+
+/** The create body: amounts as the decimal text typed, a blank tax as "0", always active. */
+export function createStructureBody(values: NewStructure): JsonMap {
+  const tax = values.taxPercent.trim();
+  return {
+    name: values.name.trim(),
+    amount: values.amount.trim(),
+    tax_percent: tax === "" ? "0" : tax,
+    academic_year: values.academicYear.trim(),
+    is_active: true,
+  };
+}
+
+const PATCH_KEYS = ["name", "description", "amount", "tax_percent", "academic_year", "is_active"] as const;
+
+/** The edit body: only the structure's own keys, texts trimmed. */
+export function feeStructurePatch(values: JsonMap): JsonMap {
+  const patch: JsonMap = {};
+  for (const key of PATCH_KEYS) {
+    if (!(key in values)) continue;
+    const value = values[key];
+    patch[key] = typeof value === "string" ? value.trim() : value;
+  }
+  return patch;
+}
+
+export const AMOUNT_NOT_POSITIVE = "amount_not_positive";
+
+/** Null when the amount is a number above 0, else the code the edit refuses it with. */
+export function feeStructureAmountError(amount: unknown): string | null {
+  if (typeof amount === "number") return amount > 0 ? null : AMOUNT_NOT_POSITIVE;
+  const parsed = parseNumberText(textOf(amount).trim());
+  return parsed !== null && parsed > 0 ? null : AMOUNT_NOT_POSITIVE;
+}
+
+/** The structures a plan may use: not switched off, and with an id to send. */
+export function activeStructures(rows: readonly JsonMap[]): JsonMap[] {
+  return rows.filter((row) => row.is_active !== false && row.id !== null && row.id !== undefined);
+}
+
+/** A structure's id as the plan sends it: an integer, 0 when unreadable. */
+export function structureIdOf(row: JsonMap): number {
+  return Math.trunc(parseNumOrNull(row.id) ?? 0);
+}
+
+export interface NewPlan {
+  student: number;
+  structure: number;
+  discountAmount: string;
+  discountReason: string;
+}
+
+export function assignPlanBody(values: NewPlan): JsonMap {
+  const body: JsonMap = { student: values.student, fee_structure: values.structure, schedule: "FULL" };
+  const discount = values.discountAmount.trim();
+  if (discount !== "") body.discount_amount = discount;
+  const reason = values.discountReason.trim();
+  if (reason !== "") body.discount_reason = reason;
+  return body;
+}
+
+/** A discount is optional; when typed it is a number of 0 or more. */
+export function isValidDiscount(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed === "") return true;
+  const n = parseNumberText(trimmed);
+  return n !== null && n >= 0;
+}
+
+/** The modes a payment is recorded with, in the order offered. */
+export const PAYMENT_MODES = [
+  "CASH",
+  "UPI",
+  "CARD",
+  "NETBANKING",
+  "CHEQUE",
+  "BANK_TRANSFER",
+  "OTHER",
+] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+export type PaymentAmountProblem = { kind: "invalid" } | { kind: "notPositive" } | { kind: "aboveBalance" };
+
+/**
+ * Why a payment amount cannot be recorded against the balance, or null. The
+ * comparison is of the two decimals as written, so 1500.01 is above 1500.
+ */
+export function paymentAmountProblem(amount: string, balance: unknown): PaymentAmountProblem | null {
+  const value = parseNumberText(amount.trim());
+  if (value === null) return { kind: "invalid" };
+  if (value <= 0) return { kind: "notPositive" };
+  const limit = parseNumOrNull(balance);
+  if (limit !== null && value > limit) return { kind: "aboveBalance" };
+  return null;
+}
+
+export interface NewPayment {
+  amount: string;
+  mode: PaymentMode;
+  reference: string;
+  notes: string;
+}
+
+export function paymentBody(values: NewPayment, due: JsonMap): JsonMap {
+  const body: JsonMap = {
+    amount: values.amount.trim(),
+    mode: values.mode,
+    reference: values.reference.trim(),
+    notes: values.notes.trim(),
+  };
+  if (due.installment_id !== null && due.installment_id !== undefined) body.installment = due.installment_id;
+  return body;
+}
+
+/** A fresh idempotency key for one payment. */
+export function paymentKey(): string {
+  return `payment-${crypto.randomUUID()}`;
+}
+
+/**
+ * Keeps one idempotency key for as long as the same payment is being sent: a
+ * press of Save again after a failure whose outcome is unknown (a time-out, a
+ * dropped connection) repeats the same key, so the service records the
+ * payment once. A changed amount, mode, reference or note is another payment
+ * and gets a new key.
+ */
+export class PaymentKeys {
+  private last: { body: string; key: string } | null = null;
+
+  constructor(private readonly newKey: () => string = paymentKey) {}
+
+  keyFor(body: JsonMap): string {
+    const text = JSON.stringify(body);
+    if (this.last?.body !== text) this.last = { body: text, key: this.newKey() };
+    return this.last.key;
+  }
+
+  /** After a success: the next payment, even of the same values, is a new one. */
+  forget(): void {
+    this.last = null;
+  }
+}
+
+/** The fee calls of one institute. */
+export class FeesRepository {
+  constructor(
+    readonly api: FeesApi,
+    readonly instituteId: number,
+  ) {}
+
+  /** Dues, then invoices, then structures, one after the other; the dues decide whether the screen shows. */
+  async overview(): Promise<ApiResult<FeesOverview>> {
+    const scope = { instituteId: this.instituteId, cache: "allow" as const };
+    const dues = await this.api.getJson(DUES_PATH, scope);
+    if (!dues.ok) return dues;
+    const invoices = await this.api.getJson(INVOICES_PATH, scope);
+    const structures = await this.api.getJson(STRUCTURES_PATH, scope);
+    return mapResult(dues, (json) => ({
+      dues: listFrom(json.dues),
+      totalOutstanding: parseNum(json.total_outstanding),
+      invoices: sectionOf(invoices),
+      structures: sectionOf(structures),
+    }));
+  }
+
+  createStructure(values: NewStructure): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(STRUCTURES_PATH, createStructureBody(values), { instituteId: this.instituteId });
+  }
+
+  /** The edit: refused on the device when the amount is not above 0. */
+  updateStructure(id: unknown, values: JsonMap, notPositive: string): Promise<ApiResult<JsonMap>> {
+    if (feeStructureAmountError(values.amount) !== null) {
+      return Promise.resolve(failure(new ApiFailure(notPositive)));
+    }
+    return this.api.patchJson(structurePath(id), feeStructurePatch(values), {
+      instituteId: this.instituteId,
+    });
+  }
+
+  /** The service refuses (409) a structure that plans still use; `deleteOutcomeOf` reads the reply. */
+  deleteStructure(id: unknown): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(structurePath(id), { instituteId: this.instituteId });
+  }
+
+  deactivateStructure(id: unknown): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(structurePath(id), { is_active: false }, { instituteId: this.instituteId });
+  }
+
+  assignPlan(values: NewPlan): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(PLANS_PATH, assignPlanBody(values), { instituteId: this.instituteId });
+  }
+
+  recordPayment(planId: unknown, body: JsonMap, idempotencyKey: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(paymentsPath(planId), body, { instituteId: this.instituteId, idempotencyKey });
+  }
+}

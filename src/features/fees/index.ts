@@ -1,0 +1,4 @@
+// The fee area's public surface.
+export { FeesPage, type FeesPageProps } from "./fees_page";
+export { FeesRepository } from "./fees_repository";
+export { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "./fees_routes";
