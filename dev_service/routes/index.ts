@@ -20,6 +20,7 @@ import { registerStudentHomeRoutes } from "./student_home";
 import { registerDoubtsRoutes } from "./doubts";
 import { registerGradingRoutes } from "./grading";
 import { registerFeesRoutes } from "./fees";
+import { registerAuthoringRoutes } from "./authoring";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -47,4 +48,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerDoubtsRoutes,
   registerGradingRoutes,
   registerFeesRoutes,
+  registerAuthoringRoutes,
 ];

@@ -17,6 +17,7 @@ import {
 } from "@/features/home/student/student_routes";
 import { doubtThreadRoute } from "@/features/doubts_desk/doubts_desk_routes";
 import { gradeAnswerRoute } from "@/features/grading/grading_routes";
+import { blueprintEditorRoute } from "@/features/authoring/authoring_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -47,4 +48,5 @@ export const routes = {
   studentAreaUnavailable: studentAreaUnavailableRoute,
   doubtThread: doubtThreadRoute,
   gradeAnswer: gradeAnswerRoute,
+  blueprintEditor: blueprintEditorRoute,
 } as const;

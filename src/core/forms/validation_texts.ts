@@ -20,6 +20,8 @@ export const validationTexts = defineTexts(
     required: (label: string) => `${label} is required.`,
     notANumber: (label: string) => `${label} must be a number.`,
     selectAtLeastOne: (label: string) => `Select at least one ${label.toLocaleLowerCase("en")}.`,
+    /** A required choice left empty, in the app's language (the record picker's stays English). */
+    selectOne: (label: string) => `Select ${label.toLocaleLowerCase("en")}`,
 
     identifierRequired: "Enter email or WhatsApp number",
     passwordRequired: "Enter your password",
@@ -53,6 +55,7 @@ export const validationTexts = defineTexts(
     required: (label) => `${label} ज़रूरी है।`,
     notANumber: (label) => `${label} में सिर्फ़ संख्या लिखें।`,
     selectAtLeastOne: (label) => `${label} में से कम से कम एक चुनें।`,
+    selectOne: (label) => `${label.toLocaleLowerCase("hi")} चुनें`,
 
     identifierRequired: "ईमेल या WhatsApp नंबर डालें",
     passwordRequired: "अपना पासवर्ड डालें",
@@ -83,6 +86,7 @@ export const validationTexts = defineTexts(
     required: (label) => `حقل «${label}» مطلوب.`,
     notANumber: (label) => `يجب أن تكون قيمة «${label}» رقمًا.`,
     selectAtLeastOne: (label) => `اختر خيارًا واحدًا على الأقل في «${label}».`,
+    selectOne: (label) => `اختر ${label.toLocaleLowerCase("ar")}`,
 
     identifierRequired: "أدخل البريد الإلكتروني أو رقم واتساب",
     passwordRequired: "أدخل كلمة المرور",

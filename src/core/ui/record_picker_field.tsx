@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -22,6 +22,7 @@ import { usePagedList } from "@/core/data/use_paged_list";
 import { useNavigator } from "@/core/navigation";
 import { useTexts } from "@/l10n/texts";
 import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
+import { useKeyboardInset } from "./keyboard_inset";
 import { CLEAR, NOTHING_FOUND, SEARCH_BY_NAME, selectLabel, tablesTexts } from "./tables_texts";
 
 /** The record a `RecordPickerField` holds. */
@@ -55,27 +56,6 @@ interface SheetOptions {
 export interface RecordPickerSheetProps extends SheetOptions {
   /** Closes the sheet with the picked record, or with none. */
   onClose: (record?: PickedRecord) => void;
-}
-
-/** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
-function useKeyboardInset(): number {
-  return useSyncExternalStore(
-    (notify) => {
-      const viewport = window.visualViewport;
-      viewport?.addEventListener("resize", notify);
-      viewport?.addEventListener("scroll", notify);
-      return () => {
-        viewport?.removeEventListener("resize", notify);
-        viewport?.removeEventListener("scroll", notify);
-      };
-    },
-    () => {
-      const viewport = window.visualViewport;
-      if (!viewport) return 0;
-      return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-    },
-    () => 0,
-  );
 }
 
 /**

@@ -1,0 +1,23 @@
+export { Taxonomy, TaxonomyOption, groupTaxonomyMatches, type TaxonomyGroup } from "./taxonomy";
+export {
+  AuthoringRepository,
+  BLUEPRINTS_PATH,
+  TAXONOMY_PATH,
+  blueprintKey,
+  type TaxonomyScope,
+} from "./authoring_repository";
+export {
+  TaxonomySelect,
+  TaxonomyMultiField,
+  TaxonomySearchSheet,
+  MultiSelectSheet,
+  showMultiSelectSheet,
+  multiSummary,
+  effectiveChoice,
+  DROPDOWN_LIMIT,
+  type TaxonomySelectProps,
+  type TaxonomyMultiFieldProps,
+} from "./taxonomy_pickers";
+export { rememberRecent, recentPicks } from "./recent_picks";
+export { blueprintEditorRoute } from "./authoring_routes";
+export type { BlueprintEditorPageProps } from "./blueprint_editor_page";
