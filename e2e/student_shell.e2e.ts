@@ -9,7 +9,7 @@ test("a student sees the home, looks into a tab still to come and signs out", as
   await expect(page.getByTestId("student-course-tile")).not.toHaveCount(0);
   await expect(page.getByTestId("student-live-class")).toHaveCount(3);
   const nav = page.getByRole("navigation");
-  await nav.getByRole("button", { name: "Library" }).click();
+  await nav.getByRole("button", { name: "Self Study" }).click();
   await expect(page.getByTestId("student-area-unavailable")).toContainText("not available");
   await nav.getByRole("button", { name: "Home" }).click();
   await expect(page.getByTestId("student-home")).toBeVisible();

@@ -21,6 +21,7 @@ import { registerDoubtsRoutes } from "./doubts";
 import { registerGradingRoutes } from "./grading";
 import { registerFeesRoutes } from "./fees";
 import { registerAuthoringRoutes } from "./authoring";
+import { registerLibraryRoutes } from "./library";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -49,4 +50,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerGradingRoutes,
   registerFeesRoutes,
   registerAuthoringRoutes,
+  registerLibraryRoutes,
 ];

@@ -19,6 +19,11 @@ export interface PdfPage {
   readonly height: number;
   /** Draws the page at `scale` into the canvas, whose size the caller has set. */
   render(canvas: HTMLCanvasElement, scale: number): PdfTask<void>;
+  /**
+   * Lays the page's text out, invisible, over the drawing at `scale` (CSS
+   * pixels per point) inside `container`, so it can be selected.
+   */
+  renderText?(container: HTMLElement, scale: number): PdfTask<void>;
   /** Lets go of what drawing the page kept (its parsed content), once it is no longer shown. */
   cleanup?(): void;
 }

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { ErrorState } from "@/core/ui/error_state";
@@ -29,6 +37,16 @@ export interface PdfViewerProps {
   pageLabel: (page: number, pages: number) => string;
   /** Shown when the document cannot be loaded or read. */
   failureText: string;
+  /** Draws the failure instead of the standard panel: the library's description and a retry. */
+  renderFailure?: (description: string, retry: () => void) => ReactNode;
+  /** Lays each drawn page's text over it, so it can be selected; the browser's own selection menu is kept away. */
+  textLayer?: boolean;
+  /** The document is open; with its page count. */
+  onLoaded?: (pageCount: number) => void;
+  /** The page at the middle of the view changed (counted from 1). */
+  onPageChange?: (page: number) => void;
+  /** The text selected on the pages, or null once nothing is selected there. */
+  onSelectionChange?: (text: string | null) => void;
 }
 
 interface Size {
@@ -41,15 +59,34 @@ interface LiveCanvas {
   /** The pixel scale it is drawn (or being drawn) at. */
   scale: number;
   task: PdfTask<void> | null;
+  /** The page's selectable text, when the viewer lays it out. */
+  text: HTMLDivElement | null;
+  textTask: PdfTask<void> | null;
 }
 
-type Load = { status: "loading" } | { status: "failed" } | { status: "ready"; doc: PdfDocument; base: Size };
+type Load =
+  | { status: "loading" }
+  | { status: "failed"; description: string }
+  | { status: "ready"; doc: PdfDocument; base: Size };
 
 /** The outcome of opening one source, on one attempt. */
 interface Opened {
   source: PdfSource;
   attempt: number;
   load: Load;
+}
+
+/** The page (from 1) whose box holds the middle of the view, or the nearest one. */
+export function pageAtMiddle(
+  scrollTop: number,
+  viewHeight: number,
+  pageHeight: number,
+  pageCount: number,
+  gap = GAP,
+): number {
+  if (pageCount < 1 || pageHeight <= 0) return 1;
+  const middle = scrollTop + viewHeight / 2 - gap;
+  return Math.min(pageCount, Math.max(1, Math.floor(middle / (pageHeight + gap)) + 1));
 }
 
 /** The pages whose box meets the visible part widened by half a screen each way. */
@@ -77,8 +114,25 @@ export function pagesNear(
  * few canvases alive; the pages fit the width at zoom 1. Zoom with the
  * controller, a two-finger pinch or Ctrl and the wheel.
  */
-export function PdfViewer({ source, controller, paused = false, pageLabel, failureText }: PdfViewerProps) {
+export function PdfViewer({
+  source,
+  controller,
+  paused = false,
+  pageLabel,
+  failureText,
+  renderFailure,
+  textLayer = false,
+  onLoaded,
+  onPageChange,
+  onSelectionChange,
+}: PdfViewerProps) {
   useListenable(controller);
+  // The newest callbacks, read from the scroll and selection handlers without re-binding them.
+  const listeners = useRef({ onLoaded, onPageChange, onSelectionChange });
+  useLayoutEffect(() => {
+    listeners.current = { onLoaded, onPageChange, onSelectionChange };
+  });
+  const currentPage = useRef(1);
   const [opened, setOpened] = useState<Opened | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [width, setWidth] = useState(0);
@@ -111,7 +165,8 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
           settle({ status: "ready", doc: opened, base: { width: first.width, height: first.height } });
       })
       .catch((error: unknown) => {
-        if (!gone && !isCancelled(error)) settle({ status: "failed" });
+        if (!gone && !isCancelled(error))
+          settle({ status: "failed", description: error instanceof Error ? error.message : "" });
       });
     const liveCanvases = live.current;
     const pageCache = pages.current;
@@ -147,16 +202,33 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
   const pageHeight = ready ? ready.base.height * cssScale : 0;
   const pageCount = ready?.doc.pageCount ?? 0;
 
+  const loadedDoc = ready?.doc ?? null;
+  useEffect(() => {
+    if (!loadedDoc) return;
+    currentPage.current = 1;
+    listeners.current.onLoaded?.(loadedDoc.pageCount);
+  }, [loadedDoc]);
+
   const sync = useCallback(() => {
     frame.current = 0;
     if (!ready || !viewport || cssScale <= 0) return;
     const heights = Array.from({ length: ready.doc.pageCount }, () => pageHeight);
     const wanted = paused ? [] : pagesNear(viewport.scrollTop, viewport.clientHeight, heights);
+    if (!paused) {
+      const middle = pageAtMiddle(viewport.scrollTop, viewport.clientHeight, pageHeight, ready.doc.pageCount);
+      if (middle !== currentPage.current) {
+        currentPage.current = middle;
+        listeners.current.onPageChange?.(middle);
+      }
+    }
     for (const [number, entry] of live.current) {
       if (!wanted.includes(number)) {
         release(entry);
         live.current.delete(number);
-        void pages.current.get(number)?.then((page) => page.cleanup?.(), () => {});
+        void pages.current.get(number)?.then(
+          (page) => page.cleanup?.(),
+          () => {},
+        );
         slots.current.get(number)?.removeAttribute("data-rendered");
       }
     }
@@ -166,8 +238,15 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
     for (const number of wanted) {
       const entry = live.current.get(number);
       if (entry && entry.scale === scale) continue;
-      const next: LiveCanvas = { canvas: entry?.canvas ?? null, scale, task: null };
+      const next: LiveCanvas = {
+        canvas: entry?.canvas ?? null,
+        scale,
+        task: null,
+        text: entry?.text ?? null,
+        textTask: null,
+      };
       entry?.task?.cancel();
+      entry?.textTask?.cancel();
       live.current.set(number, next);
       void draw(number, next);
     }
@@ -212,8 +291,32 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
       entry.task = null;
       slot.appendChild(canvas);
       slot.dataset.rendered = "true";
+      if (textLayer && proxy.renderText) void layText(number, proxy, slot, entry);
     }
-  }, [ready, viewport, cssScale, pageHeight, paused]);
+
+    async function layText(number: number, proxy: PdfPage, slot: HTMLDivElement, entry: LiveCanvas) {
+      const layer = document.createElement("div");
+      layer.className = "textLayer";
+      layer.style.setProperty("--total-scale-factor", String(cssScale));
+      layer.style.setProperty("--scale-round-x", "1px");
+      layer.style.setProperty("--scale-round-y", "1px");
+      const task = proxy.renderText!(layer, cssScale);
+      entry.textTask = task;
+      try {
+        await task.promise;
+      } catch {
+        return;
+      }
+      if (live.current.get(number) !== entry) {
+        layer.remove();
+        return;
+      }
+      entry.textTask = null;
+      entry.text?.remove();
+      entry.text = layer;
+      slot.appendChild(layer);
+    }
+  }, [ready, viewport, cssScale, pageHeight, paused, textLayer]);
 
   const schedule = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(sync);
@@ -226,6 +329,36 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
       frame.current = 0;
     };
   }, [sync]);
+
+  // A jump asked of the controller, once there are pages to jump to.
+  useLayoutEffect(() => {
+    const view = viewportRef.current;
+    if (!view || !ready || pageHeight <= 0) return;
+    const page = controller.takeJump();
+    if (page === null) return;
+    view.scrollTop = GAP + (Math.min(page, ready.doc.pageCount) - 1) * (pageHeight + GAP);
+    schedule();
+  });
+
+  // What is selected on the pages, reported as it changes.
+  useEffect(() => {
+    if (!textLayer || !viewport) return;
+    let reported: string | null = null;
+    const onChange = () => {
+      const selection = document.getSelection();
+      const inside =
+        selection !== null &&
+        !selection.isCollapsed &&
+        selection.anchorNode !== null &&
+        viewport.contains(selection.anchorNode);
+      const text = inside ? selection.toString() : null;
+      if (text === reported) return;
+      reported = text;
+      listeners.current.onSelectionChange?.(text);
+    };
+    document.addEventListener("selectionchange", onChange);
+    return () => document.removeEventListener("selectionchange", onChange);
+  }, [textLayer, viewport]);
 
   // Keeps the point at the middle of the view in place when the zoom changes.
   const shownScale = useRef(0);
@@ -256,7 +389,9 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
   const { column, handlers: pinch } = usePinch(controller);
 
   if (load.status === "failed") {
-    return <ErrorState message={failureText} onRetry={() => setAttempt((n) => n + 1)} />;
+    const retry = () => setAttempt((n) => n + 1);
+    if (renderFailure) return <>{renderFailure(load.description, retry)}</>;
+    return <ErrorState message={failureText} onRetry={retry} />;
   }
   return (
     <Box
@@ -267,6 +402,8 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
       data-page-count={pageCount || undefined}
       data-zoom={controller.zoom}
       onScroll={schedule}
+      // The pages' selection gets the app's own toolbar, not the browser's menu.
+      onContextMenu={textLayer ? (event) => event.preventDefault() : undefined}
       {...pinch}
       sx={{
         position: "relative",
@@ -276,6 +413,8 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
         // Two-finger gestures are ours (zoom); one finger still scrolls.
         touchAction: "pan-x pan-y",
         overscrollBehavior: "contain",
+        ...(textLayer && { WebkitTouchCallout: "none" }),
+        ...TEXT_LAYER_STYLE,
       }}
     >
       {!ready && (
@@ -325,6 +464,51 @@ export function PdfViewer({ source, controller, paused = false, pageLabel, failu
   );
 }
 
+/** The selectable text over a page: laid out by pdf.js with these variables, drawn transparent. */
+const TEXT_LAYER_STYLE = {
+  "& .textLayer": {
+    position: "absolute",
+    inset: 0,
+    overflow: "clip",
+    lineHeight: 1,
+    textAlign: "initial",
+    textSizeAdjust: "none",
+    forcedColorAdjust: "none",
+    transformOrigin: "0 0",
+    zIndex: 0,
+    "--min-font-size": 1,
+    "--text-scale-factor": "calc(var(--total-scale-factor) * var(--min-font-size))",
+    "--min-font-size-inv": "calc(1 / var(--min-font-size))",
+  },
+  "& .textLayer :is(span, br)": {
+    color: "transparent",
+    position: "absolute",
+    whiteSpace: "pre",
+    cursor: "text",
+    transformOrigin: "0% 0%",
+  },
+  "& .textLayer > :not(.markedContent), & .textLayer .markedContent span:not(.markedContent)": {
+    zIndex: 1,
+    "--font-height": 0,
+    fontSize: "calc(var(--text-scale-factor) * var(--font-height))",
+    "--scale-x": 1,
+    "--rotate": "0deg",
+    transform: "rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))",
+  },
+  "& .textLayer .markedContent": { display: "contents" },
+  "& .textLayer ::selection": { background: "rgba(0, 0, 255, 0.25)" },
+  "& .textLayer br::selection": { background: "transparent" },
+  "& .textLayer .endOfContent": {
+    display: "block",
+    position: "absolute",
+    inset: "100% 0 0",
+    zIndex: 0,
+    cursor: "default",
+    userSelect: "none",
+  },
+  "& .textLayer.selecting .endOfContent": { top: 0 },
+} as const;
+
 function dropCanvas(canvas: HTMLCanvasElement) {
   canvas.remove();
   // Zero size hands the pixel memory back at once instead of at the next collection.
@@ -334,8 +518,11 @@ function dropCanvas(canvas: HTMLCanvasElement) {
 
 function release(entry: LiveCanvas) {
   entry.task?.cancel();
+  entry.textTask?.cancel();
   if (entry.canvas) dropCanvas(entry.canvas);
   entry.canvas = null;
+  entry.text?.remove();
+  entry.text = null;
 }
 
 /** Two fingers apart or together: the column follows at once, the zoom is set when they lift. */

@@ -1,6 +1,11 @@
 // The legacy build: the modern one needs JavaScript newer than the oldest
 // Android WebView the app installs on (minimum SDK 24) can run.
-import { getDocument, GlobalWorkerOptions, type PDFPageProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
+import {
+  getDocument,
+  GlobalWorkerOptions,
+  TextLayer,
+  type PDFPageProxy,
+} from "pdfjs-dist/legacy/build/pdf.mjs";
 // Bundled with the app's own files: the worker is never fetched from elsewhere.
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import type { PdfDocument, PdfEngine, PdfPage } from "./pdf_engine";
@@ -15,6 +20,15 @@ function pageOf(proxy: PDFPageProxy): PdfPage {
     render(canvas, scale) {
       const task = proxy.render({ canvas, viewport: proxy.getViewport({ scale }) });
       return { promise: task.promise, cancel: () => task.cancel() };
+    },
+    renderText(container, scale) {
+      const layer = new TextLayer({
+        textContentSource: proxy.streamTextContent(),
+        container,
+        viewport: proxy.getViewport({ scale }),
+      });
+      const done: Promise<void> = layer.render().then(() => undefined);
+      return { promise: done, cancel: () => layer.cancel() };
     },
     cleanup: () => void proxy.cleanup(),
   };

@@ -27,7 +27,7 @@ describe("StudentShell", () => {
     expect(home).toHaveTextContent("Asha Verma");
     const nav = screen.getByRole("navigation");
     fireEvent.click(within(nav).getByRole("button", { name: "Library" }));
-    expect(await screen.findByTestId("student-area-unavailable")).toHaveTextContent("Library");
+    expect(await screen.findByTestId("library-hub")).toHaveTextContent("Library");
     expect(home).not.toBeVisible();
     fireEvent.click(within(nav).getByRole("button", { name: "Home" }));
     expect(screen.getByTestId("student-home")).toBe(home);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
@@ -13,6 +13,7 @@ import LocalLibraryOutlined from "@mui/icons-material/LocalLibraryOutlined";
 import LocalLibraryRounded from "@mui/icons-material/LocalLibraryRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { PageLoading } from "@/core/navigation";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useTexts } from "@/l10n/texts";
 import { InboxPushListener, platformLifecycle, type AppLifecycle } from "@/features/inbox";
@@ -86,7 +87,7 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
         label: LIBRARY_LABEL,
         icon: <LocalLibraryOutlined />,
         selectedIcon: <LocalLibraryRounded />,
-        page: () => <StudentAreaUnavailable title={LIBRARY_LABEL} />,
+        page: () => <LibraryTab />,
       },
       {
         label: t.more,
@@ -143,5 +144,19 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
         </Paper>
       </Box>
     </InboxPushListener>
+  );
+}
+
+// The library's code is fetched the first time its tab is opened.
+const StudentLibraryTab = lazy(() =>
+  import("@/features/library").then((m) => ({ default: m.StudentLibraryTab })),
+);
+
+function LibraryTab() {
+  const auth = useAuth();
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <StudentLibraryTab api={auth.api} />
+    </Suspense>
   );
 }

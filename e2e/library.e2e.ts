@@ -1,0 +1,86 @@
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+import type { Page } from "@playwright/test";
+
+async function openLibrary(page: Page) {
+  await page.getByRole("navigation").getByRole("button", { name: "Library" }).click();
+  await expect(page.getByTestId("library-hub")).toBeVisible();
+}
+
+/** Selects the words of a page's text layer as a finger would leave them: a range over one line. */
+async function selectOnPage(page: Page, words: string) {
+  const line = page.locator(".textLayer span").filter({ hasText: words }).first();
+  await expect(line).toBeAttached();
+  await line.evaluate((span, text) => {
+    const node = span.firstChild!;
+    const start = node.textContent!.indexOf(text);
+    const range = document.createRange();
+    range.setStart(node, start);
+    range.setEnd(node, start + text.length);
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+  }, words);
+}
+
+test("a student reads a chapter, highlights a line, adds a note, jumps to it and deletes it; the bookmark stays", async ({
+  page,
+}) => {
+  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
+  await openLibrary(page);
+  const hub = page.getByTestId("library-hub");
+  await expect(hub.getByRole("tab", { name: "NCERT" })).toHaveAttribute("aria-selected", "true");
+  await expect(hub.getByRole("button", { name: "Class 10" })).toHaveAttribute("aria-pressed", "true");
+  await hub.getByTestId("library-book").filter({ hasText: "Science" }).click();
+
+  const sheet = page.getByTestId("chapters-sheet");
+  const first = sheet.getByTestId("library-chapter").filter({ hasText: "Ch 1: Chemical Reactions" });
+  await first.getByRole("button", { name: "Bookmark chapter" }).click();
+  await expect(first.getByRole("button", { name: "Remove bookmark" })).toBeVisible();
+  await expect(
+    sheet
+      .getByTestId("library-chapter")
+      .filter({ hasText: "Ch 3" })
+      .getByRole("button", { name: "Read & Take Notes" }),
+  ).toBeDisabled();
+  await first.getByRole("button", { name: "Read & Take Notes" }).click();
+
+  const reader = page.getByTestId("chapter-reader");
+  await expect(
+    reader.getByRole("heading", { name: "Science - Ch 1: Chemical Reactions and Equations" }),
+  ).toBeVisible();
+  await expect(reader.getByRole("button", { name: "Add Note" })).toBeVisible();
+  await selectOnPage(page, "read the section");
+  const toolbar = page.getByTestId("selection-toolbar");
+  await expect(toolbar).toContainText("read the section");
+  await toolbar.getByRole("button", { name: "Highlight in green" }).click();
+  await expect(page.getByText("Highlighted in green on Page 1")).toBeVisible();
+  await expect(toolbar).toHaveCount(0);
+
+  await reader.getByRole("button", { name: "Notes (1)" }).click();
+  const panel = page.getByTestId("notes-panel");
+  await panel.getByRole("textbox", { name: "Note" }).fill("Balance the equation first.");
+  await panel.getByRole("button", { name: "Save Note for Page 1" }).click();
+  await expect(panel.getByRole("tab", { name: "All Notes (2)" })).toHaveAttribute("aria-selected", "true");
+  const cards = panel.getByTestId("annotation-card");
+  await expect(cards.filter({ hasText: "\u201cread the section\u201d" })).toContainText("Highlight");
+  await cards
+    .filter({ hasText: "Balance the equation first." })
+    .getByRole("button", { name: "Delete" })
+    .click();
+  await expect(panel.getByRole("tab", { name: "All Notes (1)" })).toBeVisible();
+  await cards.first().getByRole("button", { name: "Jump" }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(reader.getByRole("button", { name: "Notes (1)" })).toBeVisible();
+
+  // The bookmark is kept on the device: it is there after the app starts again.
+  await page.reload();
+  await openLibrary(page);
+  await page.getByTestId("library-book").filter({ hasText: "Science" }).click();
+  await expect(
+    page
+      .getByTestId("library-chapter")
+      .filter({ hasText: "Ch 1" })
+      .getByRole("button", { name: "Remove bookmark" }),
+  ).toBeVisible();
+});

@@ -1,0 +1,184 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import BookmarkBorderRounded from "@mui/icons-material/BookmarkBorderRounded";
+import BookmarkRounded from "@mui/icons-material/BookmarkRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import InboxRounded from "@mui/icons-material/InboxRounded";
+import { useLoad } from "@/core/data/use_load";
+import type { Navigator } from "@/core/navigation";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import type { NcertBook, NcertChapter } from "./library_models";
+import { notesExportAddress, type NcertRepository } from "./library_repository";
+import { chapterReaderRoute } from "./library_routes";
+
+export interface ChaptersSheetOptions {
+  book: NcertBook;
+  repository: NcertRepository;
+  /** The bookmarked chapter ids when the sheet opens. */
+  bookmarks: readonly string[];
+  /** Show only bookmarked chapters (the hub's flag when the sheet opens). */
+  bookmarkedOnly: boolean;
+  onToggleBookmark: (chapterId: number) => void;
+  onOpenPractice: (address: string) => void;
+}
+
+/**
+ * A book's chapters in a bottom sheet; "Read & Take Notes" closes it and
+ * opens the chapter in the reader.
+ */
+export async function openChaptersSheet(
+  navigator: Pick<Navigator, "showBottomSheet" | "open">,
+  options: ChaptersSheetOptions,
+): Promise<void> {
+  const chosen = await navigator.showBottomSheet<NcertChapter>((close) => (
+    <ChaptersSheet {...options} onRead={close} onClose={() => close()} />
+  ));
+  if (!chosen) return;
+  const { book, repository } = options;
+  await navigator.open(chapterReaderRoute, {
+    chapterId: chosen.id,
+    title: `${book.title} - Ch ${chosen.chapterNumber}: ${chosen.title}`,
+    pdfUrl: chosen.pdfUrl,
+    repository,
+    exportAddress: notesExportAddress(chosen.readerUrl),
+  });
+}
+
+interface ChaptersSheetProps extends ChaptersSheetOptions {
+  onRead: (chapter: NcertChapter) => void;
+  onClose: () => void;
+}
+
+function ChaptersSheet({
+  book,
+  repository,
+  bookmarks,
+  bookmarkedOnly,
+  onToggleBookmark,
+  onOpenPractice,
+  onRead,
+  onClose,
+}: ChaptersSheetProps) {
+  const roles = useThemeRoles();
+  const load = useLoad(() => repository.getChapters(book.id), [repository, book.id]);
+  // The sheet follows its own toggles at once; the hub keeps and stores them.
+  const [marks, setMarks] = useState<ReadonlySet<string>>(() => new Set(bookmarks));
+  const toggle = (chapter: NcertChapter) => {
+    const id = String(chapter.id);
+    setMarks((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+    onToggleBookmark(chapter.id);
+  };
+
+  let body;
+  if (load.status === "error")
+    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
+  else if (load.status === "loading")
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 5 }}>
+        <CircularProgress aria-label="Loading chapters" />
+      </Box>
+    );
+  else {
+    const chapters = bookmarkedOnly ? load.value.filter((c) => marks.has(String(c.id))) : load.value;
+    body =
+      chapters.length === 0 ? (
+        <EmptyState
+          icon={<InboxRounded />}
+          message={bookmarkedOnly ? "No bookmarked chapters in this book." : "No chapters published yet."}
+        />
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {chapters.map((chapter) => {
+            const marked = marks.has(String(chapter.id));
+            return (
+              <Box
+                key={chapter.id}
+                data-testid="library-chapter"
+                sx={{
+                  border: `1px solid ${roles.outlineVariant}`,
+                  borderRadius: "12px",
+                  bgcolor: roles.surface,
+                  p: 1.5,
+                  display: "flex",
+                  flexDirection: "column",
+                  gap: 1,
+                }}
+              >
+                <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+                  <Typography variant="titleMedium" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+                    {`Ch ${chapter.chapterNumber}: ${chapter.title}`}
+                  </Typography>
+                  <Tooltip title={marked ? "Remove bookmark" : "Bookmark chapter"}>
+                    <IconButton
+                      size="small"
+                      aria-label={marked ? "Remove bookmark" : "Bookmark chapter"}
+                      color={marked ? "primary" : "default"}
+                      onClick={() => toggle(chapter)}
+                    >
+                      {marked ? <BookmarkRounded /> : <BookmarkBorderRounded />}
+                    </IconButton>
+                  </Tooltip>
+                </Box>
+                <Button
+                  variant="contained"
+                  fullWidth
+                  disabled={chapter.pdfUrl === ""}
+                  onClick={() => onRead(chapter)}
+                >
+                  Read & Take Notes
+                </Button>
+                {chapter.practiceUrl !== null && (
+                  <Button variant="text" onClick={() => onOpenPractice(chapter.practiceUrl!)}>
+                    Practice chapter questions
+                  </Button>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      );
+  }
+
+  return (
+    <Box
+      data-testid="chapters-sheet"
+      sx={{ height: "75dvh", maxHeight: "95dvh", display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, px: 2, pb: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h2" noWrap>
+            {book.title}
+          </Typography>
+          <Typography variant="bodySmall" color="text.secondary" component="p">
+            {`Class ${book.grade} · ${book.subject}`}
+          </Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: 2,
+          pb: "calc(16px + env(safe-area-inset-bottom))",
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}

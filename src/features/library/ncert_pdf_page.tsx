@@ -1,0 +1,387 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
+import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
+import FormatQuoteRounded from "@mui/icons-material/FormatQuoteRounded";
+import FormatUnderlinedRounded from "@mui/icons-material/FormatUnderlinedRounded";
+import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import { useNavigator } from "@/core/navigation";
+import { copyText } from "@/core/platform/clipboard";
+import { openExternal } from "@/core/platform/external_open";
+import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { useListenable } from "@/core/utils/use_listenable";
+import { AnnotationList } from "./annotation_list";
+import { HIGHLIGHT_COLORS, type AnnotationType } from "./library_models";
+import type { NcertRepository } from "./library_repository";
+import { NotesPanel, type NoteToSave } from "./notes_panel";
+
+export interface NcertPdfPageProps {
+  chapterId: number;
+  title: string;
+  /** The chapter's PDF address as the service gave it. */
+  pdfUrl: string;
+  repository: NcertRepository;
+  /** Where the chapter's notes are exported, when it has one. */
+  exportAddress: string | null;
+}
+
+export const STREAM_FAILED = "Unable to stream textbook PDF from NCERT repository. Tap Retry.";
+
+interface Mark {
+  type: AnnotationType;
+  color: string;
+  note: string;
+  page: number;
+  quote: string | null;
+}
+
+/**
+ * One textbook chapter: its pages with selectable text, a toolbar of our own
+ * for a selection (highlight, underline, note, copy), the notes panel, and
+ * reading progress told to the service. Its texts are English only.
+ */
+export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddress }: NcertPdfPageProps) {
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const [controller] = useState(() => new PdfViewerController());
+  const [annotations] = useState(() => new AnnotationList());
+  useListenable(annotations);
+  const [held, setHeld] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const pageCount = useRef(0);
+  const page = useRef(1);
+  const [shownPage, setShownPage] = useState(1);
+  const saving = useRef(false);
+  const gone = useRef(false);
+  const source = useMemo(
+    () => ({ url: repository.documentAddress(chapterId, pdfUrl) }),
+    [repository, chapterId, pdfUrl],
+  );
+  const count = annotations.items.length;
+
+  useEffect(() => {
+    gone.current = false;
+    void repository.getAnnotations(chapterId).then((result) => {
+      if (!gone.current && result.ok) annotations.replace(result.value);
+    });
+    return () => {
+      gone.current = true;
+    };
+  }, [repository, chapterId, annotations]);
+
+  const report = (at: number) => {
+    if (pageCount.current > 0) void repository.updateProgress(chapterId, at, pageCount.current);
+  };
+
+  const clearSelection = () => {
+    controller.clearSelection();
+    setHeld(null);
+  };
+
+  /** Saves one annotation; answers whether it was stored. A second press while one is on its way does nothing. */
+  const save = async (mark: Mark): Promise<boolean> => {
+    if (saving.current) return false;
+    saving.current = true;
+    const result = await repository.saveAnnotation({
+      chapterId,
+      pageNumber: mark.page,
+      annotationType: mark.type,
+      color: mark.color,
+      noteText: mark.note,
+      selectedText: mark.quote,
+    });
+    saving.current = false;
+    if (gone.current) return false;
+    if (!result.ok) {
+      snackbar.showMessage(`Failed to save: ${result.failure.message}`);
+      return false;
+    }
+    annotations.append(result.value);
+    clearSelection();
+    return true;
+  };
+
+  const highlight = async (color: { name: string; css: string }) => {
+    const at = page.current;
+    if (!(await save({ type: "highlight", color: color.name, note: "", page: at, quote: held }))) return;
+    snackbar.show({
+      durationMs: 2000,
+      content: (
+        <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Box
+            component="span"
+            sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: color.css }}
+            aria-hidden
+          />
+          {`Highlighted in ${color.name} on Page ${at}`}
+        </Box>
+      ),
+    });
+  };
+
+  const underline = async () => {
+    const at = page.current;
+    if (!(await save({ type: "underline", color: "yellow", note: "", page: at, quote: held }))) return;
+    snackbar.show({ durationMs: 2000, content: `Underlined on Page ${at}` });
+  };
+
+  const copy = async () => {
+    if (held === null) return;
+    if (await copyText(held)) snackbar.show({ durationMs: 1000, content: "Copied to clipboard" });
+  };
+
+  const remove = async (id: string) => {
+    const taken = annotations.remove(id);
+    if (taken.length === 0) return;
+    const result = await repository.deleteAnnotation(id);
+    // A delete the service refused puts the note back, so the list never shows what is still stored as gone.
+    if (!result.ok && !gone.current) {
+      annotations.restore(taken);
+      snackbar.showMessage(`Failed to delete: ${result.failure.message}`);
+    }
+  };
+
+  const exportNotes = async () => {
+    if (!exportAddress) return;
+    if (!(await openExternal(exportAddress))) snackbar.showMessage(`Could not open ${exportAddress}`);
+  };
+
+  const openNotes = (quote: string | null) =>
+    void navigator.showBottomSheet<void>((close) => (
+      <NotesPanel
+        page={page.current}
+        annotations={annotations}
+        quote={quote}
+        exportAddress={exportAddress}
+        onExport={() => void exportNotes()}
+        onSave={(note: NoteToSave) =>
+          save({ type: note.type, color: note.color, note: note.text, page: note.page, quote: note.quote })
+        }
+        onDelete={(id) => void remove(id)}
+        onJump={(to) => controller.jumpTo(to)}
+        onClose={() => close()}
+      />
+    ));
+
+  return (
+    <Box
+      data-testid="chapter-reader"
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <AppBar position="static" color="default" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
+            <BackArrowIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+            {title}
+          </Typography>
+          <Tooltip title={`Study Notes & Highlights (${count})`}>
+            <IconButton aria-label={`Study Notes & Highlights (${count})`} onClick={() => openNotes(null)}>
+              <Badge badgeContent={count} color="primary" invisible={count === 0}>
+                <EditNoteRounded />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }} data-current-page={shownPage}>
+        <PdfViewer
+          source={source}
+          controller={controller}
+          textLayer
+          pageLabel={(n, of) => `Page ${n} of ${of}`}
+          failureText={STREAM_FAILED}
+          renderFailure={(description, retry) => (
+            <LoadFailure description={description} onRetry={retry} onShown={setFailed} />
+          )}
+          onLoaded={(pages) => {
+            pageCount.current = pages;
+            page.current = 1;
+            setShownPage(1);
+            report(1);
+          }}
+          onPageChange={(at) => {
+            page.current = at;
+            setShownPage(at);
+            report(at);
+          }}
+          onSelectionChange={(text) => {
+            const trimmed = text?.trim() ?? "";
+            if (trimmed !== "") setHeld(trimmed);
+            else if (text === null) setHeld(null);
+          }}
+        />
+        {held !== null && !failed && (
+          <Paper
+            data-testid="selection-toolbar"
+            elevation={6}
+            sx={{
+              position: "absolute",
+              insetInline: 12,
+              bottom: "calc(16px + env(safe-area-inset-bottom))",
+              borderRadius: "16px",
+              p: 1.5,
+              display: "flex",
+              flexDirection: "column",
+              gap: 1,
+            }}
+          >
+            <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+              <FormatQuoteRounded color="primary" aria-hidden />
+              <Typography
+                variant="bodyMedium"
+                component="p"
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontStyle: "italic",
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {held}
+              </Typography>
+              <Tooltip title="Clear selection">
+                <IconButton size="small" aria-label="Clear selection" onClick={clearSelection}>
+                  <CloseRounded fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1,
+                overflowX: "auto",
+                scrollbarWidth: "none",
+              }}
+            >
+              {HIGHLIGHT_COLORS.map((color) => (
+                <Tooltip key={color.name} title={`Highlight in ${color.name}`}>
+                  <Box
+                    component="button"
+                    type="button"
+                    aria-label={`Highlight in ${color.name}`}
+                    // Keeps the selection: a press would otherwise collapse it before the click.
+                    onMouseDown={(event) => event.preventDefault()}
+                    onClick={() => void highlight(color)}
+                    sx={{
+                      flex: "none",
+                      width: 28,
+                      height: 28,
+                      borderRadius: "50%",
+                      border: "2px solid rgba(0,0,0,0.15)",
+                      bgcolor: color.css,
+                      cursor: "pointer",
+                    }}
+                  />
+                </Tooltip>
+              ))}
+              <Divider orientation="vertical" flexItem />
+              <Tooltip title="Underline text">
+                <IconButton
+                  size="small"
+                  aria-label="Underline text"
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => void underline()}
+                >
+                  <FormatUnderlinedRounded />
+                </IconButton>
+              </Tooltip>
+              <Button
+                size="small"
+                startIcon={<EditNoteRounded />}
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => openNotes(held)}
+                sx={{ flex: "none", whiteSpace: "nowrap" }}
+              >
+                Add Note
+              </Button>
+              <Tooltip title="Copy text">
+                <IconButton
+                  size="small"
+                  aria-label="Copy text"
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => void copy()}
+                >
+                  <ContentCopyRounded />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          </Paper>
+        )}
+        {held === null && !failed && (
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => openNotes(null)}
+            sx={{
+              position: "absolute",
+              insetInlineEnd: 16,
+              bottom: "calc(16px + env(safe-area-inset-bottom))",
+            }}
+          >
+            <EditNoteRounded sx={{ mr: 1 }} />
+            {count === 0 ? "Add Note" : `Notes (${count})`}
+          </Fab>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function LoadFailure({
+  description,
+  onRetry,
+  onShown,
+}: {
+  description: string;
+  onRetry: () => void;
+  onShown: (shown: boolean) => void;
+}) {
+  useEffect(() => {
+    onShown(true);
+    return () => onShown(false);
+  }, [onShown]);
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        gap: 1.5,
+        px: 3,
+        py: 6,
+      }}
+    >
+      <MenuBookRounded sx={{ fontSize: 64 }} color="disabled" aria-hidden />
+      <Typography variant="titleMedium" component="p">
+        Unable to load chapter PDF
+      </Typography>
+      <Typography variant="bodyMedium" color="text.secondary" component="p" sx={{ overflowWrap: "anywhere" }}>
+        {description.trim() === "" ? STREAM_FAILED : description}
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
