@@ -22,6 +22,8 @@ import { registerGradingRoutes } from "./grading";
 import { registerFeesRoutes } from "./fees";
 import { registerAuthoringRoutes } from "./authoring";
 import { registerLibraryRoutes } from "./library";
+import { registerStaffAccessRoutes } from "./staff_access";
+import { registerEnquiriesRoutes } from "./enquiries";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -51,4 +53,6 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerFeesRoutes,
   registerAuthoringRoutes,
   registerLibraryRoutes,
+  registerStaffAccessRoutes,
+  registerEnquiriesRoutes,
 ];

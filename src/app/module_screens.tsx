@@ -20,6 +20,12 @@ const StudentsRecordsPage = loadedOnUse(() =>
 const TeachersRecordsPage = loadedOnUse(() =>
   import("@/features/records/teachers_page").then((m) => m.TeachersRecordsPage),
 );
+const StaffRecordsPage = loadedOnUse(() =>
+  import("@/features/staff_access/staff_access_page").then((m) => m.StaffRecordsPage),
+);
+const LeadsRecordsPage = loadedOnUse(() =>
+  import("@/features/enquiries/enquiries_page").then((m) => m.LeadsRecordsPage),
+);
 const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
 const FeesPage = loadedOnUse(() => import("@/features/fees/fees_page").then((m) => m.FeesPage));
@@ -52,7 +58,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
     <TeachersRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
   ),
   attendance: ({ workspace, api }) => <AttendancePage key={workspace.id} api={api} workspace={workspace} />,
-  staff: notInThisVersion,
+  staff: ({ workspace, api }) => <StaffRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />,
   batches: ({ workspace, api }) => <BatchesPage key={workspace.id} api={api} instituteId={workspace.id} />,
   courses: notInThisVersion,
   course_templates: notInThisVersion,
@@ -70,7 +76,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   ),
   grading: ({ workspace, api }) => <GradingPage key={workspace.id} api={api} workspace={workspace} />,
   fees: ({ workspace, api }) => <FeesPage key={workspace.id} api={api} workspace={workspace} />,
-  leads: notInThisVersion,
+  leads: ({ workspace, api }) => <LeadsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />,
   referrals: notInThisVersion,
   placements: notInThisVersion,
   drives: notInThisVersion,

@@ -18,6 +18,8 @@ import {
 import { doubtThreadRoute } from "@/features/doubts_desk/doubts_desk_routes";
 import { gradeAnswerRoute } from "@/features/grading/grading_routes";
 import { blueprintEditorRoute } from "@/features/authoring/authoring_routes";
+import { addStaffRoute } from "@/features/staff_access/staff_access_routes";
+import { addLeadRoute, leadDetailRoute } from "@/features/enquiries/enquiries_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -49,4 +51,7 @@ export const routes = {
   doubtThread: doubtThreadRoute,
   gradeAnswer: gradeAnswerRoute,
   blueprintEditor: blueprintEditorRoute,
+  addStaff: addStaffRoute,
+  addLead: addLeadRoute,
+  leadDetail: leadDetailRoute,
 } as const;

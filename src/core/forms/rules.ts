@@ -52,3 +52,16 @@ export function isEmailAddress(text: string): boolean {
 export function isOptionalEmailAddress(text: string): boolean {
   return isBlank(text) || isEmailAddress(text);
 }
+
+/**
+ * An e-mail address of a new account, checked in full: no white space, one
+ * at sign with something before it, and after it a name, a dot and more.
+ */
+export function isWellFormedEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
+/** A text of digits 0 to 9 only (a password that would be guessed first). */
+export function isOnlyDigits(text: string): boolean {
+  return /^[0-9]+$/.test(text);
+}

@@ -50,6 +50,10 @@ export const validationTexts = defineTexts(
     /** The form dialog's sentence, under the whole form. */
     amountNotPositiveSentence: "Amount must be greater than 0.",
     amountAboveBalance: (balance: string) => `Amount cannot be more than the balance (${balance})`,
+    fullNameRequired: "Enter the full name",
+    whatsappInvalid: "Enter a valid 10-digit number",
+    passwordNeedsLetters: "Use letters as well as numbers",
+    passwordsDiffer: "The passwords do not match",
   },
   {
     required: (label) => `${label} ज़रूरी है।`,
@@ -81,6 +85,10 @@ export const validationTexts = defineTexts(
     amountNotPositive: "रक़म 0 से ज़्यादा होनी चाहिए",
     amountNotPositiveSentence: "रक़म 0 से ज़्यादा होनी चाहिए।",
     amountAboveBalance: (balance) => `रक़म बकाया (${balance}) से ज़्यादा नहीं हो सकती`,
+    fullNameRequired: "पूरा नाम डालें",
+    whatsappInvalid: "सही 10 अंकों का नंबर डालें",
+    passwordNeedsLetters: "अंकों के साथ अक्षर भी रखें",
+    passwordsDiffer: "दोनों पासवर्ड मेल नहीं खाते",
   },
   {
     required: (label) => `حقل «${label}» مطلوب.`,
@@ -112,6 +120,10 @@ export const validationTexts = defineTexts(
     amountNotPositive: "يجب أن يكون المبلغ أكبر من 0",
     amountNotPositiveSentence: "يجب أن يكون المبلغ أكبر من 0.",
     amountAboveBalance: (balance) => `لا يمكن أن يتجاوز المبلغ الرصيد المستحق (${balance})`,
+    fullNameRequired: "أدخل الاسم الكامل",
+    whatsappInvalid: "أدخل رقمًا صحيحًا من 10 أرقام",
+    passwordNeedsLetters: "استخدم حروفًا مع الأرقام",
+    passwordsDiffer: "كلمتا المرور غير متطابقتين",
   },
 );
 

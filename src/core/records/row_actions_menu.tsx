@@ -31,11 +31,24 @@ export function RowActionsMenu({
   return (
     <>
       <Tooltip title={tooltip}>
-        <IconButton aria-label={label} onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton
+          aria-label={label}
+          onClick={(e) => {
+            // A tappable row opens its record; its menu button is not that tap.
+            e.stopPropagation();
+            setAnchor(e.currentTarget);
+          }}
+        >
           <MoreVertRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        // The menu is drawn elsewhere, but React passes its clicks on to the row.
+        onClick={(e) => e.stopPropagation()}
+      >
         {actions.map((action) => (
           <MenuItem
             key={action.label}

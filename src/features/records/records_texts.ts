@@ -44,8 +44,6 @@ export const recordsTexts = defineTexts(
     removes: (name: string) => `This removes ${name} from the institute.`,
     newPasswordTitle: "Set a new password",
     newPasswordLabel: "New password (min 8 characters)",
-    cancel: "Cancel",
-    save: "Save",
 
     generate: "Generate",
     show: "Show",
@@ -102,8 +100,6 @@ export const recordsTexts = defineTexts(
     removes: (name) => `${name} को संस्थान से हटा दिया जाएगा।`,
     newPasswordTitle: "नया पासवर्ड सेट करें",
     newPasswordLabel: "नया पासवर्ड (कम से कम 8 अक्षर)",
-    cancel: "रद्द करें",
-    save: "सहेजें",
 
     generate: "नया बनाएँ",
     show: "दिखाएँ",
@@ -159,8 +155,6 @@ export const recordsTexts = defineTexts(
     removes: (name) => `ستتم إزالة ${name} من المعهد.`,
     newPasswordTitle: "تعيين كلمة مرور جديدة",
     newPasswordLabel: "كلمة المرور الجديدة (8 أحرف على الأقل)",
-    cancel: "إلغاء",
-    save: "حفظ",
 
     generate: "إنشاء كلمة جديدة",
     show: "إظهار",

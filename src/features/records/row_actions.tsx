@@ -1,17 +1,13 @@
 import { useState } from "react";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import { useAction } from "@/core/data/use_action";
 import type { ApiResult, JsonMap } from "@/core/network/api_result";
 import { useNavigator, type Navigator } from "@/core/navigation";
+import { askText } from "@/core/records/ask_text";
 import { fieldText } from "@/core/records/record_utils";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -32,36 +28,8 @@ export function ApprovalBadge({ row }: { row: JsonMap }) {
 }
 
 /** Asks for a new password; answers the text exactly as typed (also empty), or undefined on Cancel. */
-export function askPassword(navigator: Pick<Navigator, "showDialog">): Promise<string | undefined> {
-  return navigator.showDialog<string>((close) => <PasswordDialog close={close} />);
-}
-
-function PasswordDialog({ close }: { close: (value?: string) => void }) {
-  const t = useTexts(recordsTexts);
-  const [text, setText] = useState("");
-  return (
-    <>
-      <DialogTitle>{t.newPasswordTitle}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          type="password"
-          label={t.newPasswordLabel}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { autoComplete: "new-password" } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>{t.cancel}</Button>
-        <Button variant="contained" onClick={() => close(text)}>
-          {t.save}
-        </Button>
-      </DialogActions>
-    </>
-  );
+export function askPassword(navigator: Pick<Navigator, "showDialog">, t: (typeof recordsTexts)["en"]) {
+  return askText(navigator, { title: t.newPasswordTitle, label: t.newPasswordLabel, password: true });
 }
 
 export interface RowActionsProps {
@@ -89,7 +57,7 @@ export function RowActions({ repository, row, removeTitle, onChanged, onEdit }: 
     if (choice === "edit") return onEdit();
     if (choice === "toggle") return void write.run(() => repository.toggleApproval(row));
     if (choice === "password") {
-      const password = await askPassword(navigator);
+      const password = await askPassword(navigator, t);
       if (password === undefined) return;
       return void write.run(() => repository.setPassword(row, password));
     }

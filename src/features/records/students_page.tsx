@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
@@ -9,7 +9,8 @@ import { FormPage, TextInput, ToggleField, isBlank, useAppForm, validationTexts 
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
 import { useNavigator } from "@/core/navigation";
-import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
+import { RecordListPage } from "@/core/records/record_list_page";
+import { useRecordList } from "@/core/records/use_record_list";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -41,13 +42,12 @@ export interface StudentsRecordsPageProps {
 export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPageProps) {
   const t = useTexts(recordsTexts);
   const navigator = useNavigator();
-  const list = useRef<RecordListHandle>(null);
+  const list = useRecordList();
+  const { attach } = list;
   const repository = useMemo(() => new PeopleRepository(api, instituteId, STUDENTS_PATH), [api, instituteId]);
 
-  const openForm = async (row?: JsonMap) => {
-    const changed = await navigator.push<boolean>(<StudentFormPage repository={repository} row={row} />);
-    if (changed === true) await list.current?.load();
-  };
+  const openForm = (row?: JsonMap) =>
+    list.reloadAfter(navigator.push<boolean>(<StudentFormPage repository={repository} row={row} />));
   const openDetail = (row: JsonMap) =>
     void navigator.push(<StudentDetailPage row={row} onEdit={() => void openForm(row)} />);
 
@@ -64,7 +64,7 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
           repository={repository}
           row={row}
           removeTitle={t.removeStudent}
-          onChanged={() => void list.current?.load()}
+          onChanged={() => void list.reload()}
           onEdit={() => void openForm(row)}
         />
       ),
@@ -73,7 +73,7 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
   return (
     <Box data-testid="students-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={list}
+        ref={attach}
         client={api}
         instituteId={instituteId}
         title={t.students}

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -16,7 +16,8 @@ import type { JsonMap } from "@/core/network/api_result";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import { copyText } from "@/core/platform/clipboard";
 import { fileShare } from "@/core/platform/file_share";
-import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
+import { RecordListPage } from "@/core/records/record_list_page";
+import { useRecordList } from "@/core/records/use_record_list";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -48,12 +49,11 @@ export interface TeachersRecordsPageProps {
 export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPageProps) {
   const t = useTexts(recordsTexts);
   const navigator = useNavigator();
-  const list = useRef<RecordListHandle>(null);
+  const list = useRecordList();
+  const { attach } = list;
   const repository = useMemo(() => new PeopleRepository(api, instituteId, TEACHERS_PATH), [api, instituteId]);
 
-  const reloadAfter = async (page: React.ReactNode) => {
-    if ((await navigator.push<boolean>(page)) === true) await list.current?.load();
-  };
+  const reloadAfter = (page: React.ReactNode) => list.reloadAfter(navigator.push<boolean>(page));
   const openEdit = (row: JsonMap) => reloadAfter(<TeacherEditPage repository={repository} row={row} />);
 
   const columns: ColumnSpec<JsonMap>[] = [
@@ -69,7 +69,7 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
           repository={repository}
           row={row}
           removeTitle={t.removeTeacher}
-          onChanged={() => void list.current?.load()}
+          onChanged={() => void list.reload()}
           onEdit={() => void openEdit(row)}
         />
       ),
@@ -78,7 +78,7 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
   return (
     <Box data-testid="teachers-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={list}
+        ref={attach}
         client={api}
         instituteId={instituteId}
         title={t.teachers}

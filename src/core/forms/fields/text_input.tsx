@@ -39,6 +39,8 @@ export interface TextInputProps<T extends FieldValues, N extends FieldPath<T>> e
   digits?: boolean;
   /** The most characters the field takes. */
   maxLength?: number;
+  /** Shown inside the empty field, where a label would be too long to read. */
+  placeholder?: string;
   /** Shown but not editable; the value is kept and still sent. */
   readOnly?: boolean;
   disabled?: boolean;
@@ -81,6 +83,7 @@ export function IconTextField({
   helperText,
   digits = false,
   maxLength,
+  placeholder,
   readOnly,
   disabled,
   autoFocus,
@@ -100,6 +103,7 @@ export function IconTextField({
   return (
     <TextField
       label={label}
+      placeholder={placeholder}
       name={inputName}
       type={type}
       value={value}

@@ -1,0 +1,70 @@
+import { useState } from "react";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import TextField from "@mui/material/TextField";
+import type { Navigator } from "@/core/navigation";
+import { useTexts } from "@/l10n/texts";
+import { commonTexts } from "./common_texts";
+
+export interface AskTextOptions {
+  title: string;
+  /** The field's label; none shows only the hint inside it. */
+  label?: string;
+  /** Shown inside the empty field. */
+  hint?: string;
+  /** A new password: hidden as typed, offered to the password manager. */
+  password?: boolean;
+  testId?: string;
+}
+
+/**
+ * One line of text asked for in a dialog, focused at once. Answers the text
+ * exactly as typed (also empty) on Save, or undefined on Cancel, a tap
+ * outside or the back gesture; what counts as usable is the caller's to judge.
+ */
+export function askText(
+  navigator: Pick<Navigator, "showDialog">,
+  options: AskTextOptions,
+): Promise<string | undefined> {
+  return navigator.showDialog<string>((close) => <AskTextDialog {...options} close={close} />);
+}
+
+function AskTextDialog({
+  title,
+  label,
+  hint,
+  password = false,
+  testId,
+  close,
+}: AskTextOptions & { close: (value?: string) => void }) {
+  const t = useTexts(commonTexts);
+  const [text, setText] = useState("");
+  return (
+    <div data-testid={testId}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          type={password ? "password" : "text"}
+          label={label}
+          placeholder={hint}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{
+            htmlInput: { autoComplete: password ? "new-password" : "off", "aria-label": label ?? title },
+          }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>{t.cancel}</Button>
+        <Button variant="contained" onClick={() => close(text)}>
+          {t.save}
+        </Button>
+      </DialogActions>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
+import { useAction } from "@/core/data/use_action";
+import type { ApiClient } from "@/core/network/api_client";
+import { ApiFailure, failure, success, type JsonMap } from "@/core/network/api_result";
+import { useNavigator } from "@/core/navigation";
+import { RecordListPage, type RecordFilterSpec } from "@/core/records/record_list_page";
+import { downloadAndShare, fieldDateTime, fieldText } from "@/core/records/record_utils";
+import { useRecordList } from "@/core/records/use_record_list";
+import type { ColumnSpec } from "@/core/ui/data_table_view";
+import { useTexts } from "@/l10n/texts";
+import type { AddLeadPageProps } from "./add_lead_page";
+import { addLeadRoute, leadDetailRoute } from "./enquiries_routes";
+import { FOLLOW_UP_FILTERS, LEADS_EXPORT_PATH, LEADS_PATH, LEAD_STAGES } from "./enquiries_repository";
+import { LEAD_WORDS, enquiriesTexts } from "./enquiries_texts";
+import type { LeadDetailPageProps } from "./lead_detail_page";
+import { LeadStageBadge } from "./lead_stage_badge";
+
+const w = LEAD_WORDS;
+
+export interface LeadsRecordsPageProps {
+  api: ApiClient;
+  instituteId: number;
+}
+
+/** The two drop-downs of the enquiry list; "All" sends no key. */
+export function leadFilters(all: string): RecordFilterSpec[] {
+  return [
+    {
+      label: w.stage,
+      key: "stage",
+      options: [{ name: all, id: "" }, ...LEAD_STAGES.map((s) => ({ name: s.label, id: s.code }))],
+    },
+    { label: w.followUp, key: "follow_up", options: [{ name: all, id: "" }, ...FOLLOW_UP_FILTERS] },
+  ];
+}
+
+/** The admission enquiries: the pipeline's filters, add, open one, and all of them as CSV. */
+export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
+  const t = useTexts(enquiriesTexts);
+  const navigator = useNavigator();
+  const list = useRecordList();
+  const { attach } = list;
+  const exportCsv = useAction(
+    async () => {
+      const message = await downloadAndShare(api, LEADS_EXPORT_PATH, instituteId);
+      return message === null ? success(null) : failure(new ApiFailure(message));
+    },
+    // The download's own message, as it came.
+    { message: (f) => f.message },
+  );
+
+  const open = (row: JsonMap) => {
+    const id = row.id;
+    if (typeof id !== "number" || !Number.isInteger(id)) return;
+    void list.reloadAfter(
+      navigator.open<boolean, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: id }),
+    );
+  };
+
+  const columns: ColumnSpec<JsonMap>[] = [
+    { label: t.name, cell: (row) => fieldText(row.name) },
+    { label: t.phone, cell: (row) => fieldText(row.phone) },
+    { label: w.stage, cell: (row) => <LeadStageBadge stage={row.stage} /> },
+    { label: w.interestedIn, cell: (row) => fieldText(row.interested_in) },
+    { label: w.followUp, cell: (row) => fieldText(row.next_follow_up) },
+    { label: w.source, cell: (row) => fieldText(row.source_label) },
+    { label: t.captured, cell: (row) => fieldDateTime(row.created_at) },
+  ];
+
+  return (
+    <Box data-testid="enquiries-page" sx={{ display: "contents" }}>
+      <RecordListPage
+        ref={attach}
+        client={api}
+        instituteId={instituteId}
+        title={t.title}
+        subtitle={w.subtitle}
+        path={LEADS_PATH}
+        columns={columns}
+        searchHint={t.searchHint}
+        filters={leadFilters(t.all)}
+        onRowTap={open}
+        onAdd={() =>
+          list.reloadAfter(
+            navigator.open<JsonMap, AddLeadPageProps>(addLeadRoute, { api, instituteId }),
+            (created) => created !== undefined && created !== null,
+          )
+        }
+        addLabel={w.addEnquiry}
+        headerActions={[
+          <Button
+            key="export"
+            variant="outlined"
+            startIcon={<FileDownloadOutlined />}
+            disabled={exportCsv.busy}
+            onClick={() => void exportCsv.run()}
+          >
+            {t.exportCsv}
+          </Button>,
+        ]}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,207 @@
+import type { ApiClient } from "@/core/network/api_client";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { isJsonMap, textOf } from "@/core/network/json";
+import type { StatusTone } from "@/core/theme/status_colors";
+
+/** The institute's admission enquiries. */
+export const LEADS_PATH = "/institute/api/leads/";
+/** Every enquiry as CSV: the list's search and filters are not part of it. */
+export const LEADS_EXPORT_PATH = "/institute/api/leads/export.csv";
+
+/** The stages in pipeline order, with their names (English in every language) and badge tones. */
+export const LEAD_STAGES = [
+  { code: "NEW", label: "New", tone: "info" },
+  { code: "CONTACTED", label: "Contacted", tone: "warning" },
+  { code: "DEMO_BOOKED", label: "Demo booked", tone: "warning" },
+  { code: "DEMO_ATTENDED", label: "Demo attended", tone: "warning" },
+  { code: "FEE_DISCUSSED", label: "Fee discussed", tone: "warning" },
+  { code: "WON", label: "Admitted", tone: "success" },
+  { code: "LOST", label: "Lost", tone: "danger" },
+] as const satisfies readonly { code: string; label: string; tone: StatusTone }[];
+
+export type LeadStage = (typeof LEAD_STAGES)[number]["code"];
+
+/** A stage's name; a code outside the seven shows as written. */
+export function leadStageLabel(code: string): string {
+  return LEAD_STAGES.find((s) => s.code === code)?.label ?? code;
+}
+
+/** A stage's badge tone; a code outside the seven is a warning. */
+export function leadStageTone(code: string): StatusTone {
+  return LEAD_STAGES.find((s) => s.code === code)?.tone ?? "warning";
+}
+
+/** A stage after which no follow-up is planned. */
+export function isClosedStage(code: string): boolean {
+  return code === "WON" || code === "LOST";
+}
+
+/** Where an enquiry came from, in the order of the add form's drop-down. */
+export const LEAD_SOURCES = [
+  "WALK_IN",
+  "PHONE",
+  "WHATSAPP",
+  "REFERRAL",
+  "GOOGLE",
+  "INSTAGRAM",
+  "FACEBOOK",
+  "YOUTUBE",
+  "WEBSITE",
+  "OTHER",
+] as const;
+export type LeadSource = (typeof LEAD_SOURCES)[number];
+
+const SOURCE_LABELS: Partial<Record<LeadSource, string>> = {
+  WALK_IN: "Walk-in",
+  PHONE: "Phone call",
+  REFERRAL: "Referral",
+  WEBSITE: "Website",
+  OTHER: "Other",
+};
+
+/**
+ * A source's name, English in every language but WhatsApp's, which the
+ * caller words. A code without a fixed name reads as its first letter and
+ * the rest in lower case ("YOUTUBE" as "Youtube").
+ */
+export function leadSourceLabel(code: LeadSource, whatsapp: string): string {
+  if (code === "WHATSAPP") return whatsapp;
+  return SOURCE_LABELS[code] ?? `${code.charAt(0)}${code.slice(1).toLowerCase()}`;
+}
+
+/** The "Follow-up" filter's choices, sent as the query key "follow_up"; English in every language. */
+export const FOLLOW_UP_FILTERS = [
+  { name: "Due today", id: "today" },
+  { name: "Overdue", id: "overdue" },
+  { name: "Upcoming", id: "upcoming" },
+] as const;
+
+/** A value as text; absent or null as empty. */
+export function leadText(value: unknown): string {
+  return textOf(value) ?? "";
+}
+
+export interface NewLeadValues {
+  name: string;
+  phone: string;
+  interestedIn: string;
+  source: LeadSource;
+  notes: string;
+}
+
+/** The add body: the phone is the WhatsApp number too; a blank note is left out. */
+export function newLeadBody(v: NewLeadValues): JsonMap {
+  const phone = v.phone.trim();
+  const body: JsonMap = {
+    name: v.name.trim(),
+    phone,
+    whatsapp_number: phone,
+    interested_in: v.interestedIn.trim(),
+    source: v.source,
+  };
+  const note = v.notes.trim();
+  if (note !== "") body.note = note;
+  return body;
+}
+
+/** "lead-" and the current time in microseconds, as the service expects. */
+export function leadKey(now: number = Date.now()): string {
+  return `lead-${Math.floor(now) * 1000}`;
+}
+
+/** "lead-activity-", the enquiry's id and the current time in microseconds. */
+export function activityKey(leadId: number, now: number = Date.now()): string {
+  return `lead-activity-${leadId}-${Math.floor(now) * 1000}`;
+}
+
+/** The reason a lost enquiry is sent with, trimmed; none (nothing is sent) when it is blank or was not given. */
+export function lostReason(typed: string | undefined): string | null {
+  const reason = (typed ?? "").trim();
+  return reason === "" ? null : reason;
+}
+
+/** The kinds a person logs, in the order of the kind selector. */
+export const ACTIVITY_KINDS = ["CALL", "WHATSAPP", "NOTE"] as const;
+export type ActivityKind = (typeof ACTIVITY_KINDS)[number];
+
+/** One entry of an enquiry's calls-and-notes log. */
+export interface LeadActivity {
+  /** "CALL", "WHATSAPP", "NOTE", or the service's own "STAGE". */
+  readonly kind: string;
+  readonly text: unknown;
+  readonly createdAt: unknown;
+  /** Who logged it; null when the entry does not say. */
+  readonly by: string | null;
+}
+
+/** The log in the order received; an element that is not a map is skipped, a missing log is empty. */
+export function activitiesOf(lead: JsonMap): LeadActivity[] {
+  const list = Array.isArray(lead.activities) ? (lead.activities as unknown[]) : [];
+  return list.filter(isJsonMap).map((entry) => {
+    const by = leadText(entry.by);
+    return {
+      kind: leadText(entry.kind),
+      text: entry.text,
+      createdAt: entry.created_at,
+      by: by === "" ? null : by,
+    };
+  });
+}
+
+/**
+ * Numbers the requests whose reply replaces a record on screen (its reads
+ * and its writes alike), so that only the reply to the newest is applied: a
+ * read that set out before a save cannot put back what the save replaced.
+ */
+export class ReplyOrder {
+  private issued = 0;
+
+  /** The ticket of a request about to be sent. */
+  next(): number {
+    return ++this.issued;
+  }
+
+  /** Whether the reply to this ticket's request is the one to apply. */
+  isLatest(ticket: number): boolean {
+    return ticket === this.issued;
+  }
+}
+
+/** The enquiry calls of one institute. */
+export class EnquiriesRepository {
+  constructor(
+    readonly api: Pick<ApiClient, "getJson" | "postJson" | "patchJson">,
+    readonly instituteId: number,
+  ) {}
+
+  static leadPath(id: number): string {
+    return `${LEADS_PATH}${id}/`;
+  }
+
+  private scope() {
+    return { instituteId: this.instituteId };
+  }
+
+  /** Creates the enquiry; a repeated send of one form carries the form's key. */
+  add(body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(LEADS_PATH, body, { ...this.scope(), idempotencyKey: key });
+  }
+
+  /** The enquiry with its log; never from, nor into, the offline copy: it is worked on live. */
+  get(id: number): Promise<ApiResult<JsonMap>> {
+    return this.api.getJson(EnquiriesRepository.leadPath(id), { ...this.scope(), cache: "never" });
+  }
+
+  /** Answers the whole enquiry as it now stands. */
+  patch(id: number, fields: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(EnquiriesRepository.leadPath(id), fields, this.scope());
+  }
+
+  logActivity(id: number, kind: ActivityKind, text: string, key: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(
+      `${EnquiriesRepository.leadPath(id)}activities/`,
+      { kind, text },
+      { ...this.scope(), idempotencyKey: key },
+    );
+  }
+}
