@@ -55,6 +55,8 @@ const BUILT: Readonly<Record<string, string>> = {
   doubts: "doubts-page",
   grading: "grading-page",
   fees: "fees-page",
+  staff: "staff-access-page",
+  leads: "enquiries-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {
