@@ -84,7 +84,7 @@ test.describe("the inbox in the app", () => {
 
     // The newest is a test notice, which leads to the student's tests.
     await rows(page).first().click();
-    await expect(page.getByTestId("student-area-unavailable-page")).toContainText("Tests");
+    await expect(page.getByTestId("student-scheduled-tests")).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(dots(page)).toHaveCount(3);
 

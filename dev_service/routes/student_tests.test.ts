@@ -28,7 +28,14 @@ describe("student tests of the development service", () => {
       () => Promise.resolve(true),
     );
     const list = valueOf(await repo.listScheduledTests());
-    expect(list.items.map((t) => t.id)).toEqual([34, 35, 36]);
+    expect(list.items.map((t) => [t.id, t.status])).toEqual([
+      [34, "live"],
+      [35, "missed"],
+      [36, "live"],
+      [37, "upcoming"],
+      [38, "cancelled"],
+    ]);
+    expect(list.items.every((t) => t.start !== null && t.end !== null)).toBe(true);
     valueOf(await repo.getScheduledTestDetail(34));
     valueOf(await repo.getPracticeTestDetail(50));
     valueOf(await repo.getLmsTestDetail(12, 40));

@@ -36,6 +36,12 @@ interface DevTest {
   instructions: string[];
   /** When set, every submission is refused with this message (403). */
   closedMessage?: string;
+  /**
+   * A scheduled test's place in the student's list: its status there (live
+   * when open and not yet taken, completed once taken) and when it starts,
+   * in hours from now.
+   */
+  listed?: { status?: "upcoming" | "missed" | "cancelled"; startsInHours: number };
   questions: DevQuestion[];
 }
 
@@ -150,6 +156,7 @@ export function seedStudentTests(): StudentTestsData {
         lessonId: null,
         title: "Physics unit test",
         durationMinutes: 30,
+        listed: { startsInHours: -0.25 },
         instructions: ["Each right answer earns 4 marks.", "A wrong choice costs 1 mark."],
         questions: PHYSICS,
       },
@@ -161,6 +168,7 @@ export function seedStudentTests(): StudentTestsData {
         durationMinutes: 10,
         instructions: [],
         closedMessage: "This test closed before your answers arrived.",
+        listed: { status: "missed", startsInHours: -50 },
         questions: shortQuiz(3500, "Chemistry"),
       },
       {
@@ -169,8 +177,31 @@ export function seedStudentTests(): StudentTestsData {
         lessonId: null,
         title: "Biology quiz (no questions yet)",
         durationMinutes: 5,
+        listed: { startsInHours: -1 },
         instructions: [],
         questions: [],
+      },
+      {
+        kind: "scheduled",
+        id: 37,
+        lessonId: null,
+        title: "Mathematics weekly test",
+        durationMinutes: 60,
+        instructions: ["Calculators are not allowed."],
+        closedMessage: "This test has not opened yet.",
+        listed: { status: "upcoming", startsInHours: 26 },
+        questions: shortQuiz(3700, "Mathematics"),
+      },
+      {
+        kind: "scheduled",
+        id: 38,
+        lessonId: null,
+        title: "Cancelled revision test",
+        durationMinutes: 20,
+        instructions: [],
+        closedMessage: "This test was cancelled.",
+        listed: { status: "cancelled", startsInHours: 3 },
+        questions: shortQuiz(3800, "Revision"),
       },
       {
         kind: "lms",
@@ -376,10 +407,15 @@ export function registerStudentTestsRoutes(app: Hono): void {
       .tests.filter((t) => t.kind === "scheduled")
       .map((t) => {
         const attempt = attemptsOf(c, t, guarded.value)[0];
+        const start = new Date(Date.now() + (t.listed?.startsInHours ?? 0) * 3_600_000);
+        // The window is an hour longer than the test, so a live test stays open while it is taken.
+        const end = new Date(start.getTime() + (t.durationMinutes + 60) * 60_000);
         return {
           id: t.id,
           title: t.title,
-          status: attempt ? "completed" : t.closedMessage ? "closed" : "live",
+          status: attempt ? "completed" : (t.listed?.status ?? (t.closedMessage ? "closed" : "live")),
+          start_datetime: start.toISOString(),
+          end_datetime: end.toISOString(),
           duration_minutes: t.durationMinutes,
           total_marks: t.questions.length * 4,
           score: attempt ? attempt.result.score : null,

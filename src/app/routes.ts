@@ -9,7 +9,12 @@ import {
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "@/features/fees/fees_routes";
-import { testResultRoute, testRunRoute } from "@/features/student_tests/student_tests_routes";
+import {
+  scheduledTestDetailRoute,
+  studentScheduledTestsRoute,
+  testResultRoute,
+  testRunRoute,
+} from "@/features/student_tests/student_tests_routes";
 import {
   studentAreaUnavailableRoute,
   studentPageContentRoute,
@@ -45,6 +50,8 @@ export const routes = {
   recordFeePayment: recordPaymentRoute,
   testRun: testRunRoute,
   testResult: testResultRoute,
+  studentScheduledTests: studentScheduledTestsRoute,
+  scheduledTestDetail: scheduledTestDetailRoute,
   studentProfile: studentProfileRoute,
   studentPageContent: studentPageContentRoute,
   studentAreaUnavailable: studentAreaUnavailableRoute,

@@ -8,6 +8,7 @@ export {
 } from "./money_format";
 export { formatDate, formatDateInZone } from "./date_format";
 export { commaOf, formatDatePattern, joinWithCommas } from "./date_pattern";
+export { formatLocaleDateTime, sameDay } from "./locale_date_time";
 export { parseIsoDate, parseIsoDateTime } from "./iso_date";
 export { formatCompactNumber } from "./number_format";
 export { formatPercent } from "./percent_format";

@@ -18,7 +18,12 @@ export type {
   StudentTestSummary,
 } from "./student_tests_models";
 // The pages open through their routes, so their code is fetched when first opened.
-export { testResultRoute, testRunRoute } from "./student_tests_routes";
+export {
+  scheduledTestDetailRoute,
+  studentScheduledTestsRoute,
+  testResultRoute,
+  testRunRoute,
+} from "./student_tests_routes";
 export type { StudentTestRunPageProps } from "./student_test_run_page";
 export type { ResultExtras, StudentTestResultPageProps } from "./student_test_result_page";
 export { RefusedSubmissionsNotice, describeRefusal } from "./refused_submissions";

@@ -1,6 +1,8 @@
 import { defineRoute } from "@/core/navigation";
 import type { StudentTestResultPageProps } from "./student_test_result_page";
 import type { StudentTestRunPageProps } from "./student_test_run_page";
+import type { ScheduledTestDetailPageProps } from "./scheduled_test_detail_page";
+import type { StudentScheduledTestsPageProps } from "./student_scheduled_tests_page";
 
 /**
  * The test runner. It pauses while another page covers it: its clock stops
@@ -16,4 +18,15 @@ export const testRunRoute = defineRoute<StudentTestRunPageProps>(
 /** One graded attempt, for the lesson test page's earlier attempts (the runner shows it in its own place). */
 export const testResultRoute = defineRoute<StudentTestResultPageProps>("test_result", () =>
   import("./student_test_result_page").then((m) => m.StudentTestResultPage),
+);
+
+/** The student's scheduled tests. */
+export const studentScheduledTestsRoute = defineRoute<StudentScheduledTestsPageProps>("student_tests", () =>
+  import("./student_scheduled_tests_page").then((m) => m.StudentScheduledTestsPage),
+);
+
+/** One scheduled test before it is taken. */
+export const scheduledTestDetailRoute = defineRoute<ScheduledTestDetailPageProps>(
+  "scheduled_test_detail",
+  () => import("./scheduled_test_detail_page").then((m) => m.ScheduledTestDetailPage),
 );

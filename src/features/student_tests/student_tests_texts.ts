@@ -1,4 +1,5 @@
 import { formatPercent } from "@/core/format/percent_format";
+import { glossary } from "@/l10n/glossary";
 import { defineTexts } from "@/l10n/texts";
 
 export const studentTestsTexts = defineTexts(
@@ -36,6 +37,30 @@ export const studentTestsTexts = defineTexts(
     refused: (test: string, message: string) =>
       `Your saved answers to “${test}” were not accepted: ${message}`,
     refusedNoReason: (test: string) => `Your saved answers to “${test}” were not accepted.`,
+    // The tests screen and a test's detail page.
+    testsTitle: glossary.en.tests,
+    courseTestsAction: "Course tests",
+    tabOpen: "Live & upcoming",
+    tabCompleted: "Completed",
+    tabMissed: "Missed",
+    badgeLive: "Live",
+    badgeUpcoming: "Upcoming",
+    badgeCompleted: "Completed",
+    badgeMissed: "Missed",
+    emptyOpen: "No live or upcoming tests",
+    emptyCompleted: "No completed tests yet",
+    emptyMissed: "No missed tests",
+    noBatch: "No batch assigned — contact your institute",
+    minutes: (n: number) => `${n} min`,
+    scorePrefix: "Score: ",
+    couldNotLoadTest: "Could not load this test.",
+    questionCount: (n: number) => (n === 1 ? "1 question" : `${n} questions`),
+    marksCount: (n: string) => `${n} marks`,
+    instructions: "Instructions",
+    startTest: "Start Test",
+    retakeTest: "Retake Test",
+    notOpen: "This test is not open right now.",
+    couldNotLoadQuestions: (message: string) => `Could not load questions: ${message}`,
     kindNames: {
       scheduled: "Scheduled test",
       lms: "Lesson test",
@@ -75,6 +100,29 @@ export const studentTestsTexts = defineTexts(
     refused: (test: string, message: string) =>
       `“${test}” के लिए सहेजे गए आपके उत्तर स्वीकार नहीं किए गए: ${message}`,
     refusedNoReason: (test: string) => `“${test}” के लिए सहेजे गए आपके उत्तर स्वीकार नहीं किए गए।`,
+    testsTitle: glossary.hi.tests,
+    courseTestsAction: "कोर्स टेस्ट",
+    tabOpen: "लाइव और आगामी",
+    tabCompleted: "पूर्ण",
+    tabMissed: "छूटे हुए",
+    badgeLive: "लाइव",
+    badgeUpcoming: "आगामी",
+    badgeCompleted: "पूर्ण",
+    badgeMissed: "छूटा",
+    emptyOpen: "कोई लाइव या आगामी टेस्ट नहीं",
+    emptyCompleted: "अभी तक कोई पूर्ण टेस्ट नहीं",
+    emptyMissed: "कोई छूटा हुआ टेस्ट नहीं",
+    noBatch: "कोई बैच नहीं सौंपा गया — अपने संस्थान से संपर्क करें",
+    minutes: (n: number) => `${n} मिनट`,
+    scorePrefix: "स्कोर: ",
+    couldNotLoadTest: "यह टेस्ट लोड नहीं हो सका।",
+    questionCount: (n: number) => (n === 1 ? "1 प्रश्न" : `${n} प्रश्न`),
+    marksCount: (n: string) => `${n} अंक`,
+    instructions: "निर्देश",
+    startTest: "टेस्ट शुरू करें",
+    retakeTest: "टेस्ट दोबारा दें",
+    notOpen: "यह टेस्ट अभी खुला नहीं है।",
+    couldNotLoadQuestions: (message: string) => `प्रश्न लोड नहीं हो सके: ${message}`,
     kindNames: {
       scheduled: "निर्धारित टेस्ट",
       lms: "पाठ का टेस्ट",
@@ -113,6 +161,35 @@ export const studentTestsTexts = defineTexts(
     refusedTitle: "إجابات لم تُقبل",
     refused: (test: string, message: string) => `لم تُقبل إجاباتك المحفوظة في «${test}»: ${message}`,
     refusedNoReason: (test: string) => `لم تُقبل إجاباتك المحفوظة في «${test}».`,
+    testsTitle: glossary.ar.tests,
+    courseTestsAction: "اختبارات الدورة",
+    tabOpen: "مباشر وقادم",
+    tabCompleted: "مكتمل",
+    tabMissed: "فائت",
+    badgeLive: "مباشر",
+    badgeUpcoming: "قادم",
+    badgeCompleted: "مكتمل",
+    badgeMissed: "فائت",
+    emptyOpen: "لا توجد اختبارات مباشرة أو قادمة",
+    emptyCompleted: "لا توجد اختبارات مكتملة بعد",
+    emptyMissed: "لا توجد اختبارات فائتة",
+    noBatch: "لم يتم تعيين دفعة — تواصل مع معهدك",
+    minutes: (n: number) => `${n} دقيقة`,
+    scorePrefix: "الدرجة: ",
+    couldNotLoadTest: "تعذّر تحميل هذا الاختبار.",
+    // The test page's own forms: two, 3 to 10 (by the last two digits), and every other count, 0 too.
+    questionCount: (n: number) => {
+      if (n === 1) return "سؤال واحد";
+      if (n === 2) return "سؤالان";
+      const rest = n % 100;
+      return rest >= 3 && rest <= 10 ? `${n} أسئلة` : `${n} سؤالًا`;
+    },
+    marksCount: (n: string) => `${n} درجة`,
+    instructions: "التعليمات",
+    startTest: "ابدأ الاختبار",
+    retakeTest: "إعادة الاختبار",
+    notOpen: "هذا الاختبار غير متاح حاليًا.",
+    couldNotLoadQuestions: (message: string) => `تعذّر تحميل الأسئلة: ${message}`,
     kindNames: {
       scheduled: "اختبار مجدول",
       lms: "اختبار الدرس",

@@ -1,4 +1,5 @@
 import type { Navigator } from "@/core/navigation/navigation_root";
+import { studentScheduledTestsRoute } from "@/features/student_tests";
 import { studentAreaUnavailableRoute } from "./student_routes";
 import type { studentShellTexts } from "./student_shell_texts";
 
@@ -23,7 +24,12 @@ export interface StudentCourseRef {
  * that says so; the area's own opener replaces its entry here when it lands.
  */
 export const studentDestinations = {
-  tests: (place: StudentPlace) => unavailable(place, "tests"),
+  tests: (place: StudentPlace) => void place.navigator.open(studentScheduledTestsRoute, {}),
+  /** The tests screen with its way to the course tests, as the more page opens it. */
+  testsWithCourseTests: (place: StudentPlace) =>
+    void place.navigator.open(studentScheduledTestsRoute, {
+      onCourseTests: () => studentDestinations.myCourses(place),
+    }),
   courseTests: (place: StudentPlace) => studentDestinations.myCourses(place),
   myCourses: (place: StudentPlace) => unavailable(place, "courses"),
   courseDetail: (place: StudentPlace, _course: StudentCourseRef) => unavailable(place, "courses"),
@@ -34,7 +40,7 @@ export const studentDestinations = {
 };
 
 /** The areas the page of an area not in this version can name. */
-export type StudentAreaKey = "tests" | "courses" | "live" | "doubts" | "mistakes" | "weak";
+export type StudentAreaKey = "courses" | "live" | "doubts" | "mistakes" | "weak";
 
 // The home's module names that are English in every language.
 export const MISTAKE_VAULT_LABEL = "Mistake Vault";
@@ -44,8 +50,6 @@ export const LIVE_CLASSES_LABEL = "Live Classes";
 /** The name an area not in this version shows under. */
 export function studentAreaTitle(t: (typeof studentShellTexts)["en"], area: StudentAreaKey): string {
   switch (area) {
-    case "tests":
-      return t.tests;
     case "courses":
       return t.courses;
     case "live":

@@ -5,6 +5,7 @@ import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/co
 import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { renderHome, signedInAuth, type HomeCall } from "../home_test_support";
 import type { Navigator } from "@/core/navigation/navigation_root";
+import { studentScheduledTestsRoute } from "@/features/student_tests";
 import { StudentHomePage } from "./student_home_page";
 import { openStudentModule } from "./student_home_modules";
 
@@ -148,8 +149,17 @@ describe("StudentHomePage", () => {
 });
 
 describe("openStudentModule", () => {
+  it("opens the tests screen from Upcoming tests", () => {
+    const open = vi.fn(() => Promise.resolve(undefined));
+    openStudentModule(
+      "tests",
+      { navigator: { open } as unknown as Navigator, instituteId: 1, studentId: 501 },
+      vi.fn(),
+    );
+    expect(open).toHaveBeenCalledWith(studentScheduledTestsRoute, {});
+  });
+
   it.each<[string, number | null, number | null, string | null]>([
-    ["tests", 501, null, "tests"],
     ["self_study", 501, 1, null],
     ["challenge", 501, 1, null],
     ["library", 501, 3, null],

@@ -67,7 +67,7 @@ export function StudentMorePage({ instituteId, studentId }: StudentMorePageProps
               icon={<AssignmentOutlined />}
               title={t.tests}
               subtitle={t.testsSubtitle}
-              onTap={() => studentDestinations.tests(place)}
+              onTap={() => studentDestinations.testsWithCourseTests(place)}
             />
             <MoreRow
               icon={<QuizOutlined />}

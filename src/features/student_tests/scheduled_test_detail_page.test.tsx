@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
+import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { ScheduledTestDetailPage } from "./scheduled_test_detail_page";
+import type { StudentTestQuestion, StudentTestSummary } from "./student_tests_models";
+import type { StudentTestsRepository } from "./student_tests_repository";
+
+const SUMMARY: StudentTestSummary = {
+  title: "Physics unit test",
+  durationMinutes: 30,
+  totalQuestions: 2,
+  totalMarks: 47.5,
+  instructions: ["Each right answer earns 4 marks.", "12"],
+  canStart: true,
+  hasAttempts: false,
+  previousAttempts: [],
+};
+
+function repositoryWith(
+  summary: Partial<StudentTestSummary>,
+  questions: () => Promise<ApiResult<StudentTestQuestion[]>>,
+) {
+  return {
+    baseUrl: "https://api.test",
+    getScheduledTestDetail: vi.fn(() => Promise.resolve(success({ ...SUMMARY, ...summary }))),
+    getScheduledTestQuestions: vi.fn(questions),
+  } as unknown as StudentTestsRepository & { getScheduledTestQuestions: ReturnType<typeof vi.fn> };
+}
+
+const startButton = () => screen.getByTestId("start-test");
+
+describe("ScheduledTestDetailPage", () => {
+  it("shows the chips and the instructions, and starts only when the service allows it", async () => {
+    const repository = repositoryWith({ canStart: false }, () => Promise.resolve(success([])));
+    renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
+    expect(await screen.findByTestId("test-stat-chips")).toHaveTextContent("30 min2 questions47.5 marks");
+    expect(screen.getByText("•  12", { normalizer: (s) => s })).toBeVisible();
+    expect(startButton()).toBeDisabled();
+    expect(screen.getByText("This test is not open right now.")).toBeVisible();
+  });
+
+  it("shows no instructions card without instructions", async () => {
+    const repository = repositoryWith({ instructions: [] }, () => Promise.resolve(success([])));
+    renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
+    expect(await screen.findByTestId("start-test")).toBeEnabled();
+    expect(screen.queryByText("Instructions")).toBeNull();
+  });
+
+  it("says why the questions did not come, starts once while they load, and can start again", async () => {
+    let answer!: (result: ApiResult<StudentTestQuestion[]>) => void;
+    const repository = repositoryWith({}, () => new Promise((resolve) => (answer = resolve)));
+    renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
+    fireEvent.click(await screen.findByTestId("start-test"));
+    await waitFor(() => expect(startButton()).toBeDisabled());
+    fireEvent.click(startButton());
+    answer(failure(new ApiFailure("No connection", null)));
+    expect(await screen.findByText("Could not load questions: No connection")).toBeVisible();
+    expect(startButton()).toBeEnabled();
+    expect(repository.getScheduledTestQuestions).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the runner with the questions and the title it was given", async () => {
+    const repository = repositoryWith({}, () => Promise.resolve(success([])));
+    renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics (Batch A)" />);
+    fireEvent.click(await screen.findByTestId("start-test"));
+    expect(await screen.findByTestId("test-run-page", {}, { timeout: 5000 })).toHaveTextContent(
+      "Physics (Batch A)",
+    );
+  });
+});
