@@ -57,6 +57,9 @@ const BUILT: Readonly<Record<string, string>> = {
   fees: "fees-page",
   staff: "staff-access-page",
   leads: "enquiries-page",
+  analytics: "analytics-page",
+  referrals: "referrals-page",
+  join_requests: "join-requests-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

@@ -24,6 +24,9 @@ import { registerAuthoringRoutes } from "./authoring";
 import { registerLibraryRoutes } from "./library";
 import { registerStaffAccessRoutes } from "./staff_access";
 import { registerEnquiriesRoutes } from "./enquiries";
+import { registerAnalyticsRoutes } from "./analytics";
+import { registerReferralsRoutes } from "./referrals";
+import { registerJoinRequestsRoutes } from "./join_requests";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -55,4 +58,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerLibraryRoutes,
   registerStaffAccessRoutes,
   registerEnquiriesRoutes,
+  registerAnalyticsRoutes,
+  registerReferralsRoutes,
+  registerJoinRequestsRoutes,
 ];

@@ -36,6 +36,15 @@ const AttendancePage = loadedOnUse(() =>
 
 const DoubtsPage = loadedOnUse(() => import("@/features/doubts_desk/doubts_page").then((m) => m.DoubtsPage));
 const GradingPage = loadedOnUse(() => import("@/features/grading/grading_page").then((m) => m.GradingPage));
+const AnalyticsPage = loadedOnUse(() =>
+  import("@/features/analytics/analytics_page").then((m) => m.AnalyticsPage),
+);
+const ReferralsPage = loadedOnUse(() =>
+  import("@/features/referrals/referrals_page").then((m) => m.ReferralsPage),
+);
+const JoinRequestsPage = loadedOnUse(() =>
+  import("@/features/join_requests/join_requests_page").then((m) => m.JoinRequestsPage),
+);
 
 /** The module is part of the app's vocabulary, but its screen is not in this version. */
 const notInThisVersion: ModuleScreen = ({ module, language }) => (
@@ -50,7 +59,9 @@ const notInThisVersion: ModuleScreen = ({ module, language }) => (
  * only place that maps module keys to feature screens.
  */
 const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
-  join_requests: notInThisVersion,
+  join_requests: ({ workspace, api }) => (
+    <JoinRequestsPage key={workspace.id} api={api} workspace={workspace} />
+  ),
   students: ({ workspace, api }) => (
     <StudentsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
   ),
@@ -77,11 +88,11 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   grading: ({ workspace, api }) => <GradingPage key={workspace.id} api={api} workspace={workspace} />,
   fees: ({ workspace, api }) => <FeesPage key={workspace.id} api={api} workspace={workspace} />,
   leads: ({ workspace, api }) => <LeadsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />,
-  referrals: notInThisVersion,
+  referrals: ({ workspace, api }) => <ReferralsPage key={workspace.id} api={api} workspace={workspace} />,
   placements: notInThisVersion,
   drives: notInThisVersion,
   certificates: notInThisVersion,
-  analytics: notInThisVersion,
+  analytics: ({ workspace, api }) => <AnalyticsPage key={workspace.id} api={api} workspace={workspace} />,
   exports: notInThisVersion,
   settings: notInThisVersion,
   audit: ({ workspace, api }) => <AuditPage workspace={workspace} api={api} />,

@@ -69,3 +69,22 @@ export function RefreshFailedBanner({ testId }: { testId: string }) {
     </Banner>
   );
 }
+
+/**
+ * The notice over loaded content: a failed refresh first (what shows is older
+ * than asked for), else the saved copy's age when the content came from it.
+ */
+export function LoadNotice({
+  savedAt,
+  refreshFailure,
+  testId,
+}: {
+  savedAt: Date | null;
+  refreshFailure: string | null;
+  /** The banners' test ids are this with "-refresh-failed" and "-saved-banner". */
+  testId: string;
+}) {
+  if (refreshFailure !== null) return <RefreshFailedBanner testId={`${testId}-refresh-failed`} />;
+  if (savedAt !== null) return <SavedDataBanner savedAt={savedAt} testId={`${testId}-saved-banner`} />;
+  return null;
+}

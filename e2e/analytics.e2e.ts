@@ -1,0 +1,27 @@
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+
+test("the owner looks at the last 90 days and has a remedial paper made for a weak chapter", async ({
+  page,
+}) => {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await page.getByTestId("bar-__more__").click();
+  await page.getByTestId("service-analytics").click();
+  const analytics = page.getByTestId("analytics-page");
+  await expect(analytics.getByText("Attendance % (30d)")).toBeVisible();
+  await expect(analytics.getByText("86.5%")).toBeVisible();
+
+  await analytics.getByRole("button", { name: "90d" }).click();
+  await expect(analytics.getByText("Attendance % (90d)")).toBeVisible();
+  await expect(analytics.getByText("83.2%")).toBeVisible();
+  await expect(analytics.getByText("Last 90 days").first()).toBeVisible();
+
+  const chapter = page.getByTestId("weak-chapter").filter({ hasText: "Rotational Motion" });
+  await expect(chapter).toContainText("6 of 18 weak");
+  await chapter.getByRole("button", { name: "Remedial paper" }).click();
+  await expect(
+    page.getByText(
+      'Created "Remedial: Rotational Motion" for 6 weak students. Schedule it from Online Tests.',
+    ),
+  ).toBeVisible();
+});

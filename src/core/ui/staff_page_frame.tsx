@@ -1,0 +1,34 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { ModuleGroup } from "@/core/modules/module_definition";
+import { useLanguage } from "@/l10n/texts";
+import { PageHeader, type PageHeaderProps } from "./page_header";
+import { PullToRefresh } from "./pull_to_refresh";
+
+export interface StaffPageFrameProps extends Omit<PageHeaderProps, "breadcrumbs"> {
+  /** The trail "Command Centre", then this group; none without it. */
+  group?: ModuleGroup;
+  testId: string;
+  /** Pull to refresh; resolves once the reload is applied. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}
+
+/** A staff screen's column: its header, then its content, the whole pulled to refresh. */
+export function StaffPageFrame({ testId, onRefresh, children, group, ...header }: StaffPageFrameProps) {
+  const language = useLanguage();
+  const breadcrumbs = group
+    ? [ModuleGroup.commandCentre, group].map((g) => ({ label: g.localizedLabel(language) }))
+    : [];
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box
+        data-testid={testId}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
+      >
+        <PageHeader {...header} breadcrumbs={breadcrumbs} />
+        {children}
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,2 @@
+// The analytics area's public surface.
+export { AnalyticsPage, type AnalyticsPageProps } from "./analytics_page";

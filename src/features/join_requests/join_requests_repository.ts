@@ -1,0 +1,99 @@
+import { parseIsoDateTime } from "@/core/format";
+import type { FormOption } from "@/core/forms";
+import type { ApiClient } from "@/core/network/api_client";
+import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { isJsonMap, textOf } from "@/core/network/json";
+import { recordOptions, recordText } from "@/core/records/record_options";
+
+export const JOIN_REQUESTS_PATH = "/staff/api/join-requests/";
+export const APPROVE_PATH = "/staff/api/join-requests/approve/";
+export const REJECT_PATH = "/staff/api/join-requests/reject/";
+export const BATCHES_PATH = "/onlinetests/api/manage/batches/";
+
+/** One person waiting for the institute to let them in. */
+export interface JoinRequest {
+  /** Null when the reply's id cannot be read: such a request can be neither approved nor rejected. */
+  id: number | null;
+  /** "student", "teacher", or whatever the service sent. */
+  type: string;
+  name: string;
+  mobile: string;
+  email: string;
+  createdAt: Date | null;
+}
+
+/** A whole number, or integer text ("12"); anything else cannot name a request. */
+function requestId(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+export function joinRequestOf(row: JsonMap): JoinRequest {
+  const type = row.type;
+  return {
+    id: requestId(row.id),
+    type: type === null || type === undefined ? "student" : (textOf(type) ?? "student"),
+    name: textOf(row.name) ?? "",
+    mobile: textOf(row.mobile) ?? "",
+    email: textOf(row.email) ?? "",
+    createdAt: parseIsoDateTime(textOf(row.created_at) ?? ""),
+  };
+}
+
+/** The students first, then the teachers, each in reply order; an element's own `type` wins. */
+export function joinRequestsOf(reply: JsonMap): JoinRequest[] {
+  const group = (key: string, type: string) =>
+    (Array.isArray(reply[key]) ? (reply[key] as unknown[]) : [])
+      .filter(isJsonMap)
+      .map((row) => joinRequestOf({ type, ...row }));
+  return [...group("students", "student"), ...group("teachers", "teacher")];
+}
+
+/** The batches a student can be put into, one choice per batch id, same-named ones told apart by code. */
+export function batchChoicesOf(reply: JsonMap): FormOption[] {
+  const list = Array.isArray(reply._list) ? reply._list : Array.isArray(reply.results) ? reply.results : [];
+  const rows = list
+    .filter(isJsonMap)
+    .map((row) => ({ ...row, name: recordText(row.name) || recordText(row.id) }));
+  return recordOptions(rows, { unnamed: "", detail: (row) => recordText(row.batch_code) });
+}
+
+type JoinRequestsApi = Pick<ApiClient, "getJson" | "postJson">;
+
+export class JoinRequestsRepository {
+  constructor(
+    readonly api: JoinRequestsApi,
+    readonly instituteId: number,
+  ) {}
+
+  async requests(): Promise<ApiResult<JoinRequest[]>> {
+    const reply = await this.api.getJson(JOIN_REQUESTS_PATH, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return mapResult(reply, joinRequestsOf);
+  }
+
+  /** The institute's batches; a failure is the caller's to tell, never "no batches". */
+  async batches(): Promise<ApiResult<FormOption[]>> {
+    const reply = await this.api.getJson(BATCHES_PATH, { instituteId: this.instituteId, cache: "allow" });
+    return mapResult(reply, batchChoicesOf);
+  }
+
+  async approve(request: JoinRequest & { id: number }, batchId: unknown): Promise<ApiResult<JsonMap>> {
+    const body: JsonMap = { id: request.id, type: request.type };
+    if (batchId !== null && batchId !== undefined) body.batch_id = batchId;
+    return this.api.postJson(APPROVE_PATH, body, { instituteId: this.instituteId });
+  }
+
+  async reject(request: JoinRequest & { id: number }, reason: string): Promise<ApiResult<JsonMap>> {
+    const body: JsonMap = { id: request.id, type: request.type };
+    const trimmed = reason.trim();
+    if (trimmed !== "") body.reason = trimmed;
+    return this.api.postJson(REJECT_PATH, body, { instituteId: this.instituteId });
+  }
+}
