@@ -27,6 +27,7 @@ import { registerEnquiriesRoutes } from "./enquiries";
 import { registerAnalyticsRoutes } from "./analytics";
 import { registerReferralsRoutes } from "./referrals";
 import { registerJoinRequestsRoutes } from "./join_requests";
+import { registerStudentLiveClassesRoutes } from "./student_live_classes";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -61,4 +62,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerAnalyticsRoutes,
   registerReferralsRoutes,
   registerJoinRequestsRoutes,
+  registerStudentLiveClassesRoutes,
 ];

@@ -35,6 +35,7 @@ describe("student courses of the development service", () => {
     expect(valueOf(await repo.getStoreCourses(1, 501)).map((c) => [c.title, c.showPrice, c.price])).toEqual([
       ["Chemistry Basics", false, 0],
       ["Mathematics Olympiad", true, 1499],
+      ["Biology: Cell Basics", true, 0],
     ]);
   });
 
@@ -82,5 +83,61 @@ describe("student courses of the development service", () => {
   it("answers an unknown material with the service's message", async () => {
     const { repo } = await studentRepository();
     expect(failureOf(await repo.getSecureMaterialUrl(777)).message).toBe("Material not found.");
+  });
+
+  it("enrols in a bought course only once the gateway's signature on the payment holds", async () => {
+    const { repo, fetch } = await studentRepository();
+    const order = valueOf(await repo.createPurchaseOrder(13, 1));
+    expect([order.amount, order.currency, order.courseTitle, order.key !== ""]).toEqual([
+      149900,
+      "INR",
+      "Mathematics Olympiad",
+      true,
+    ]);
+    const forged = await repo.verifyPurchase(13, 1, order.orderId, "pay_x", "0".repeat(64));
+    expect(failureOf(forged).message).toBe("The payment signature did not match.");
+    expect(valueOf(await repo.getCourseDetail(13, 1, 501)).isEnrolled).toBe(false);
+
+    const reply = await fetch("http://dev.test/__dev/payments/complete", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ order_id: order.orderId }),
+    });
+    const paid = (await reply.json()) as Record<string, string>;
+    const verified = await repo.verifyPurchase(
+      13,
+      1,
+      paid.razorpay_order_id!,
+      paid.razorpay_payment_id!,
+      paid.razorpay_signature!,
+    );
+    expect(verified.ok).toBe(true);
+    expect(valueOf(await repo.getCourseDetail(13, 1, 501)).isEnrolled).toBe(true);
+  });
+
+  it("joins a free course of the store, and refuses a free call for a paid one", async () => {
+    const { repo } = await studentRepository();
+    expect(failureOf(await repo.purchaseFreeCourse(13, 1)).message).toBe("This course must be paid for.");
+    expect((await repo.purchaseFreeCourse(14, 1)).ok).toBe(true);
+    expect(valueOf(await repo.getMyCourses(1, 501)).map((c) => c.title)).toContain("Biology: Cell Basics");
+  });
+
+  it("enrols on the marketplace under a record at the selling institute, which then opens the course", async () => {
+    const { repo } = await studentRepository();
+    expect(valueOf(await repo.getMarketplaceCourses({ price: "free" })).map((c) => c.title)).toEqual([
+      "Spoken English Essentials",
+      "NEET Biology Sprint",
+    ]);
+    expect(valueOf(await repo.getMarketplaceCourses({ standardId: 12 })).map((c) => c.title)).toEqual([
+      "JEE Physics Crash Course",
+    ]);
+    const enrolment = valueOf(await repo.enrollMarketplaceFree(701));
+    expect(enrolment.instituteId).toBe(41);
+    const course = valueOf(await repo.getCourseDetail(701, 41, enrolment.studentId));
+    expect(course.isEnrolled).toBe(true);
+    expect(valueOf(await repo.getMarketplaceMyCourses()).map((c) => [c.title, c.studentId])).toEqual([
+      ["Spoken English Essentials", enrolment.studentId],
+    ]);
+    expect(failureOf(await repo.enrollMarketplaceFree(702)).message).toBe("This course must be paid for.");
   });
 });

@@ -1,9 +1,10 @@
 import type { Hono } from "hono";
 import { randomBytes } from "node:crypto";
 import { requireAccount, type DevAccount } from "../accounts";
-import { errorBody, stateOf, tenantOf, type Ctx } from "../context";
+import { errorBody, jsonBody, stateOf, tenantOf, type Ctx } from "../context";
 import { makePdf } from "../pdf_document";
 import { slot, tenantState } from "../state";
+import { completedPayment, newOrderId, PAYMENT_KEY_ID, signatureHolds, type DevOrder } from "../payments";
 
 /**
  * The student's courses with lessons of every content kind, the institute's
@@ -36,9 +37,30 @@ export interface DevLesson {
   content: Record<string, unknown>[];
 }
 
+/** A course offered to everyone on the marketplace by the institute that sells it. */
+export interface DevMarketplaceOffer {
+  courseId: number;
+  instituteName: string;
+  /** Text, as the service sends decimals. */
+  price: string;
+  is_free: boolean;
+  standardId: number | null;
+}
+
+/** A student record the marketplace made for an account at a selling institute. */
+interface MarketplaceStudent {
+  accountId: number;
+  instituteId: number;
+  studentId: number;
+}
+
 interface CourseData {
   courses: DevCourse[];
   materials: DevMaterial[];
+  marketplace: DevMarketplaceOffer[];
+  standards: { id: number; name: string }[];
+  marketplaceStudents: MarketplaceStudent[];
+  orders: Map<string, DevOrder>;
 }
 
 /** How long a material address grants access. */
@@ -182,8 +204,82 @@ export function seedStudentCourses(): CourseData {
         },
       ],
     },
+    {
+      id: 14,
+      institute_id: 1,
+      title: "Biology: Cell Basics",
+      description: "A free starter on cells and their parts.",
+      price: 0,
+      show_price: true,
+      enrolled: [],
+      in_store: true,
+      lessons: [
+        {
+          id: 41,
+          title: "Inside a cell",
+          order: 1,
+          content: [
+            item({ type: "video", name: "The cell membrane", youtube_url: "https://youtu.be/Cb3Mm7Nr2Ea" }),
+            item({
+              type: "live_class",
+              name: "Cell biology live",
+              start_datetime: inDays(3, "04:30:00"),
+              meeting_url: "https://meet.quorvel.test/cell-biology",
+            }),
+          ],
+        },
+      ],
+    },
   ];
-  return { courses, materials };
+  // Courses of two other institutes, offered to everyone.
+  const sold = (
+    id: number,
+    institute_id: number,
+    title: string,
+    description: string,
+    lessonTitle: string,
+  ) => ({
+    id,
+    institute_id,
+    title,
+    description,
+    price: 0,
+    show_price: false,
+    enrolled: [] as number[],
+    in_store: false,
+    lessons: [
+      {
+        id: id * 10 + 1,
+        title: lessonTitle,
+        order: 1,
+        content: [
+          item({
+            type: "video",
+            name: `${lessonTitle}: introduction`,
+            youtube_url: "https://youtu.be/Mk4Pl2Zq8Ra",
+          }),
+          item({ type: "material", name: "Kinematics notes", existing_material_id: 31 }),
+        ],
+      },
+    ],
+  });
+  courses.push(
+    sold(701, 41, "Spoken English Essentials", "Everyday conversation, one short lesson a day.", "Greetings"),
+    sold(702, 42, "JEE Physics Crash Course", "Forty days of the most asked JEE topics.", "Electrostatics"),
+    sold(703, 42, "NEET Biology Sprint", "Human physiology for NEET, chapter by chapter.", "The heart"),
+  );
+  const marketplace: DevMarketplaceOffer[] = [
+    { courseId: 701, instituteName: "Bright Minds Academy", price: "0.00", is_free: true, standardId: null },
+    { courseId: 702, instituteName: "Vidya Prep Centre", price: "2499.00", is_free: false, standardId: 12 },
+    // Free whatever its price says.
+    { courseId: 703, instituteName: "Vidya Prep Centre", price: "500.00", is_free: true, standardId: 13 },
+  ];
+  const standards = [
+    { id: 11, name: "Class 11" },
+    { id: 12, name: "Class 12" },
+    { id: 13, name: "NEET" },
+  ];
+  return { courses, materials, marketplace, standards, marketplaceStudents: [], orders: new Map() };
 }
 
 function courseData(c: Ctx): CourseData {
@@ -193,23 +289,30 @@ function courseData(c: Ctx): CourseData {
 /** Short-lived material grants, by token; the address alone grants access, like the real service's. */
 const grants = new Map<string, { tenant: string; materialId: number; expiresAt: number }>();
 
-/** The student ids the account may act for at the institute. */
-function studentIdsAt(account: DevAccount, instituteId: number): number[] {
+/** The student ids the account may act for at the institute, its marketplace records there included. */
+function studentIdsAt(account: DevAccount, instituteId: number, data: CourseData): number[] {
   const membership = account.memberships.find((m) => m.instituteId === instituteId);
   return (membership?.personas ?? [])
     .filter((p) => p.type === "STUDENT" && typeof p.student_id === "number")
-    .map((p) => p.student_id as number);
+    .map((p) => p.student_id as number)
+    .concat(
+      data.marketplaceStudents
+        .filter((r) => r.accountId === account.id && r.instituteId === instituteId)
+        .map((r) => r.studentId),
+    );
 }
 
 /** The signed-in student of the path's institute and the `student_id` query, or an error reply. */
 function requireStudent(
   c: Ctx,
-): { ok: true; studentId: number; instituteId: number } | { ok: false; response: Response } {
+):
+  | { ok: true; studentId: number; instituteId: number; account: DevAccount }
+  | { ok: false; response: Response } {
   const guarded = requireAccount(c);
   if (!guarded.ok) return guarded;
   const instituteId = Number(c.req.param("institute"));
   const studentId = Number(c.req.query("student_id") ?? NaN);
-  const ids = studentIdsAt(guarded.value, instituteId);
+  const ids = studentIdsAt(guarded.value, instituteId, courseData(c));
   if (ids.length === 0) {
     return {
       ok: false,
@@ -219,7 +322,7 @@ function requireStudent(
   if (!ids.includes(studentId)) {
     return { ok: false, response: c.json(errorBody("student_id does not belong to you.", "forbidden"), 403) };
   }
-  return { ok: true, studentId, instituteId };
+  return { ok: true, studentId, instituteId, account: guarded.value };
 }
 
 function card(course: DevCourse, studentId: number) {
@@ -248,7 +351,93 @@ function detail(course: DevCourse, studentId: number) {
   };
 }
 
+/** The signed-in account's own student record at the path's institute (writes name no student). */
+function requireOwnStudent(
+  c: Ctx,
+):
+  | { ok: true; studentId: number; instituteId: number; account: DevAccount }
+  | { ok: false; response: Response } {
+  const guarded = requireAccount(c);
+  if (!guarded.ok) return guarded;
+  const instituteId = Number(c.req.param("institute"));
+  const studentId = studentIdsAt(guarded.value, instituteId, courseData(c))[0];
+  if (studentId === undefined) {
+    return {
+      ok: false,
+      response: c.json(errorBody("You are not a student of this institute.", "not_member"), 403),
+    };
+  }
+  return { ok: true, studentId, instituteId, account: guarded.value };
+}
+
+/** The account's record at a selling institute, made on its first marketplace enrolment there. */
+function marketplaceStudent(data: CourseData, account: DevAccount, instituteId: number): number {
+  const own = studentIdsAt(account, instituteId, data)[0];
+  if (own !== undefined) return own;
+  const studentId = 9000 + data.marketplaceStudents.length + 1;
+  data.marketplaceStudents.push({ accountId: account.id, instituteId, studentId });
+  return studentId;
+}
+
+function offerRow(data: CourseData, offer: DevMarketplaceOffer, account: DevAccount) {
+  const course = data.courses.find((row) => row.id === offer.courseId)!;
+  const studentId = studentIdsAt(account, course.institute_id, data).find((id) =>
+    course.enrolled.includes(id),
+  );
+  return {
+    id: course.id,
+    institute_id: course.institute_id,
+    institute_name: offer.instituteName,
+    title: course.title,
+    description: course.description,
+    price: offer.price,
+    is_free: offer.is_free,
+    enrolled: studentId !== undefined,
+    standard_name: data.standards.find((s) => s.id === offer.standardId)?.name ?? null,
+    student_id: studentId ?? null,
+  };
+}
+
+function orderReply(order: DevOrder, title: string) {
+  return {
+    order_id: order.orderId,
+    amount: order.amount,
+    currency: "INR",
+    key: PAYMENT_KEY_ID,
+    course_title: title,
+  };
+}
+
+type ProofCheck = { ok: true; order: DevOrder } | { ok: false; message: string };
+
+/** The order a payment proof names, when it is this account's unpaid order of this course and the gateway signed it. */
+async function checkProof(
+  c: Ctx,
+  data: CourseData,
+  accountId: number,
+  courseId: number,
+): Promise<ProofCheck> {
+  const body = await jsonBody(c);
+  const text = (key: string) => (typeof body[key] === "string" ? body[key] : "");
+  const orderId = text("razorpay_order_id");
+  const order = data.orders.get(orderId);
+  if (!order || order.accountId !== accountId || order.courseId !== courseId) {
+    return { ok: false, message: "This payment order is not known." };
+  }
+  if (!signatureHolds(orderId, text("razorpay_payment_id"), text("razorpay_signature"))) {
+    return { ok: false, message: "The payment signature did not match." };
+  }
+  return { ok: true, order };
+}
+
+function enrol(course: DevCourse, studentId: number): void {
+  if (!course.enrolled.includes(studentId)) course.enrolled.push(studentId);
+}
+
 export function registerStudentCoursesRoutes(app: Hono): void {
+  registerPurchaseRoutes(app);
+  registerMarketplaceRoutes(app);
+
   app.get("/students/api/institutes/:institute/courses/", (c) => {
     const student = requireStudent(c);
     if (!student.ok) return student.response;
@@ -288,7 +477,7 @@ export function registerStudentCoursesRoutes(app: Hono): void {
     if (!material) return c.json(errorBody("Material not found."), 404);
     const allowed = data.courses.some(
       (course) =>
-        course.enrolled.some((id) => studentIdsAt(guarded.value, course.institute_id).includes(id)) &&
+        course.enrolled.some((id) => studentIdsAt(guarded.value, course.institute_id, data).includes(id)) &&
         course.lessons.some((lesson) =>
           lesson.content.some((entry) => (entry.existing_material_id ?? entry.material_id) === materialId),
         ),
@@ -325,5 +514,161 @@ export function registerStudentCoursesRoutes(app: Hono): void {
     return new Response(makePdf(material.title, material.pages), {
       headers: { "content-type": "application/pdf", "cache-control": "no-store" },
     });
+  });
+}
+
+function storeCourse(c: Ctx, instituteId: number): DevCourse | undefined {
+  return courseData(c).courses.find(
+    (row) => row.id === Number(c.req.param("course")) && row.institute_id === instituteId && row.in_store,
+  );
+}
+
+function registerPurchaseRoutes(app: Hono): void {
+  const base = "/students/api/institutes/:institute/store/courses/:course/purchase/";
+  app.post(base, (c) => {
+    const student = requireOwnStudent(c);
+    if (!student.ok) return student.response;
+    const course = storeCourse(c, student.instituteId);
+    if (!course) return c.json({ status: "error", message: "Course not found." }, 404);
+    if (course.price > 0) return c.json({ status: "error", message: "This course must be paid for." }, 400);
+    enrol(course, student.studentId);
+    return c.json({ status: "success", message: "Enrolled." });
+  });
+
+  app.post(`${base}order/`, (c) => {
+    const student = requireOwnStudent(c);
+    if (!student.ok) return student.response;
+    const course = storeCourse(c, student.instituteId);
+    if (!course) return c.json(errorBody("Course not found."), 404);
+    if (course.price <= 0) return c.json(errorBody("This course is free."), 400);
+    if (course.enrolled.includes(student.studentId))
+      return c.json(errorBody("You already have this course."), 400);
+    const order: DevOrder = {
+      orderId: newOrderId(),
+      accountId: student.account.id,
+      courseId: course.id,
+      instituteId: course.institute_id,
+      amount: Math.round(course.price * 100),
+      kind: "store",
+      paid: false,
+    };
+    courseData(c).orders.set(order.orderId, order);
+    return c.json(orderReply(order, course.title));
+  });
+
+  app.post(`${base}verify/`, async (c) => {
+    const student = requireOwnStudent(c);
+    if (!student.ok) return student.response;
+    const course = storeCourse(c, student.instituteId);
+    if (!course) return c.json({ status: "error", message: "Course not found." }, 404);
+    const proof = await checkProof(c, courseData(c), student.account.id, course.id);
+    if (!proof.ok) return c.json({ status: "error", message: proof.message }, 400);
+    proof.order.paid = true;
+    enrol(course, student.studentId);
+    return c.json({ status: "success", message: "Payment verified." });
+  });
+}
+
+function registerMarketplaceRoutes(app: Hono): void {
+  const offerOf = (c: Ctx) =>
+    courseData(c).marketplace.find((o) => o.courseId === Number(c.req.param("course")));
+
+  app.get("/students/api/marketplace/courses/", (c) => {
+    const guarded = requireAccount(c);
+    if (!guarded.ok) return guarded.response;
+    const data = courseData(c);
+    const q = (c.req.query("q") ?? "").trim().toLowerCase();
+    const price = c.req.query("price");
+    const standard = c.req.query("standard_id");
+    const rows = data.marketplace
+      .filter((o) => (price === "free" ? o.is_free : price === "paid" ? !o.is_free : true))
+      .filter((o) => (standard ? o.standardId === Number(standard) : true))
+      .map((o) => offerRow(data, o, guarded.value))
+      .filter(
+        (row) =>
+          q === "" || row.title.toLowerCase().includes(q) || row.institute_name.toLowerCase().includes(q),
+      );
+    return c.json({ status: "success", courses: rows, page: 1, has_next: false });
+  });
+
+  app.get("/students/api/marketplace/my-courses/", (c) => {
+    const guarded = requireAccount(c);
+    if (!guarded.ok) return guarded.response;
+    const data = courseData(c);
+    const rows = data.marketplace.map((o) => offerRow(data, o, guarded.value)).filter((row) => row.enrolled);
+    return c.json({ status: "success", courses: rows });
+  });
+
+  app.get("/students/api/self-study/taxonomy/", (c) => {
+    const guarded = requireAccount(c);
+    if (!guarded.ok) return guarded.response;
+    return c.json({ standards: courseData(c).standards, subjects: [] });
+  });
+
+  const enrolment = (course: DevCourse, studentId: number) => ({
+    status: "success",
+    enrollment: {
+      course_id: course.id,
+      course_title: course.title,
+      institute_id: course.institute_id,
+      student_id: studentId,
+    },
+  });
+
+  app.post("/students/api/marketplace/courses/:course/enroll/", (c) => {
+    const guarded = requireAccount(c);
+    if (!guarded.ok) return guarded.response;
+    const data = courseData(c);
+    const offer = offerOf(c);
+    if (!offer) return c.json({ status: "error", message: "Course not found." }, 404);
+    if (!offer.is_free) return c.json({ status: "error", message: "This course must be paid for." }, 400);
+    const course = data.courses.find((row) => row.id === offer.courseId)!;
+    const studentId = marketplaceStudent(data, guarded.value, course.institute_id);
+    enrol(course, studentId);
+    return c.json(enrolment(course, studentId));
+  });
+
+  app.post("/students/api/marketplace/courses/:course/order/", (c) => {
+    const guarded = requireAccount(c);
+    if (!guarded.ok) return guarded.response;
+    const data = courseData(c);
+    const offer = offerOf(c);
+    if (!offer) return c.json(errorBody("Course not found."), 404);
+    if (offer.is_free) return c.json(errorBody("This course is free."), 400);
+    const course = data.courses.find((row) => row.id === offer.courseId)!;
+    const order: DevOrder = {
+      orderId: newOrderId(),
+      accountId: guarded.value.id,
+      courseId: course.id,
+      instituteId: course.institute_id,
+      amount: Math.round(Number(offer.price) * 100),
+      kind: "marketplace",
+      paid: false,
+    };
+    data.orders.set(order.orderId, order);
+    return c.json(orderReply(order, course.title));
+  });
+
+  app.post("/students/api/marketplace/courses/:course/verify/", async (c) => {
+    const guarded = requireAccount(c);
+    if (!guarded.ok) return guarded.response;
+    const data = courseData(c);
+    const offer = offerOf(c);
+    if (!offer) return c.json({ status: "error", message: "Course not found." }, 404);
+    const proof = await checkProof(c, data, guarded.value.id, offer.courseId);
+    if (!proof.ok) return c.json({ status: "error", message: proof.message }, 400);
+    proof.order.paid = true;
+    const course = data.courses.find((row) => row.id === offer.courseId)!;
+    const studentId = marketplaceStudent(data, guarded.value, course.institute_id);
+    enrol(course, studentId);
+    return c.json(enrolment(course, studentId));
+  });
+
+  // Development only: the gateway completes a payment of an order, as its checkout would report it.
+  app.post("/__dev/payments/complete", async (c) => {
+    const body = await jsonBody(c);
+    const orderId = typeof body.order_id === "string" ? body.order_id : "";
+    if (!courseData(c).orders.has(orderId)) return c.json(errorBody("No such order.", "not_found"), 404);
+    return c.json(completedPayment(orderId));
   });
 }

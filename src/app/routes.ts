@@ -2,6 +2,11 @@
 import { changePasswordRoute, parentLoginRoute, staffVerificationRoute } from "@/features/auth/auth_routes";
 import { inboxRoute } from "@/features/inbox/inbox_routes";
 import {
+  courseDetailRoute,
+  courseStoreRoute,
+  studentCourseRoute,
+  studentMyCoursesRoute,
+  marketplaceCourseRoute,
   pdfBytesViewerRoute,
   pdfViewerRoute,
   videoPlayerRoute,
@@ -25,6 +30,7 @@ import { gradeAnswerRoute } from "@/features/grading/grading_routes";
 import { blueprintEditorRoute } from "@/features/authoring/authoring_routes";
 import { addStaffRoute } from "@/features/staff_access/staff_access_routes";
 import { addLeadRoute, leadDetailRoute } from "@/features/enquiries/enquiries_routes";
+import { studentLiveClassesRoute } from "@/features/live_classes/student/student_live_classes_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -41,6 +47,12 @@ export const routes = {
   lessonPdf: pdfViewerRoute,
   pdfBytes: pdfBytesViewerRoute,
   lessonVideo: videoPlayerRoute,
+  studentCourse: courseDetailRoute,
+  courseStore: courseStoreRoute,
+  studentCourseById: studentCourseRoute,
+  studentMyCourses: studentMyCoursesRoute,
+  marketplaceCourse: marketplaceCourseRoute,
+  studentLiveClasses: studentLiveClassesRoute,
   testAttendance: testAttendanceRoute,
   testResults: testResultsRoute,
   attendanceRoster: attendanceRosterRoute,

@@ -1,1 +1,8 @@
 export { LiveClassesPage, type LiveClassesPageProps } from "./live_classes_page";
+export { classStartText, CLASS_TIME_PATTERN } from "./student/live_class_time";
+export { studentLiveClassesRoute } from "./student/student_live_classes_routes";
+export {
+  StudentLiveClass,
+  StudentLiveClassList,
+  StudentLiveClassesRepository,
+} from "./student/student_live_classes_repository";

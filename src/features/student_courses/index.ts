@@ -33,4 +33,17 @@ export { PdfViewerPage, type PdfViewerPageProps } from "./pdf_viewer_page";
 export { PdfBytesViewerPage, type PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
 export { VideoPlayerPage, type VideoPlayerPageProps } from "./video_player_page";
 export { useLessonTestOpener } from "./lesson_test_opener";
-export { pdfBytesViewerRoute, pdfViewerRoute, videoPlayerRoute } from "./student_courses_routes";
+export {
+  courseDetailRoute,
+  courseStoreRoute,
+  marketplaceCourseRoute,
+  StudentMyCoursesTab,
+  studentCourseRoute,
+  studentMyCoursesRoute,
+  pdfBytesViewerRoute,
+  pdfViewerRoute,
+  videoPlayerRoute,
+} from "./student_courses_routes";
+export type { StudentCoursesScope } from "./student_course_list_page";
+export type { StudentCourseDetailPageProps } from "./student_course_detail_page";
+export { checkoutOptionsFor, proofOf, useCoursePurchase, type PaymentProof } from "./course_purchase";

@@ -1,7 +1,11 @@
 import { defineRoute } from "@/core/navigation";
+import { loadedOnUse } from "@/core/ui/loaded_on_use";
 import type { PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
 import type { PdfViewerPageProps } from "./pdf_viewer_page";
 import type { VideoPlayerPageProps } from "./video_player_page";
+import type { StudentCourseDetailPageProps, StudentCoursePlace } from "./student_course_detail_page";
+import type { StudentCoursesPlace, StudentCoursesScope } from "./student_course_list_page";
+import type { MarketplaceCourseDetailPageProps } from "./marketplace_pages";
 
 /**
  * The protected viewers as pages opened by name. A covered reader stays
@@ -22,4 +26,32 @@ export const videoPlayerRoute = defineRoute<VideoPlayerPageProps>(
   "lesson_video",
   () => import("./video_player_page").then((m) => m.VideoPlayerPage),
   { whileCovered: "unmount" },
+);
+
+export const courseDetailRoute = defineRoute<StudentCourseDetailPageProps>("student_course", () =>
+  import("./student_course_detail_page").then((m) => m.StudentCourseDetailPage),
+);
+
+export const courseStoreRoute = defineRoute<StudentCoursesScope>("course_store", () =>
+  import("./student_course_list_page").then((m) => m.StudentStorePage),
+);
+
+export const marketplaceCourseRoute = defineRoute<MarketplaceCourseDetailPageProps>(
+  "marketplace_course",
+  () => import("./marketplace_pages").then((m) => m.MarketplaceCourseDetailPage),
+);
+
+/** The student shell's courses tab, its code fetched when the tab is first opened. */
+export const StudentMyCoursesTab = loadedOnUse(() =>
+  import("./student_course_list_page").then((m) => m.StudentMyCoursesPage),
+);
+
+/** The courses page on a stack of its own (from the More page), with a back arrow. */
+export const studentMyCoursesRoute = defineRoute<StudentCoursesPlace>("student_my_courses", () =>
+  import("./student_course_list_page").then((m) => m.StudentMyCoursesStandalone),
+);
+
+/** A course opened by name where only its ids are known (the student home); the repository is the signed-in one. */
+export const studentCourseRoute = defineRoute<StudentCoursePlace>("student_course_by_id", () =>
+  import("./student_course_detail_page").then((m) => m.StudentCourseByIdPage),
 );

@@ -1,5 +1,7 @@
 import type { Navigator } from "@/core/navigation/navigation_root";
 import { studentScheduledTestsRoute } from "@/features/student_tests";
+import { studentLiveClassesRoute } from "@/features/live_classes";
+import { studentCourseRoute, studentMyCoursesRoute } from "@/features/student_courses";
 import { studentAreaUnavailableRoute } from "./student_routes";
 import type { studentShellTexts } from "./student_shell_texts";
 
@@ -31,9 +33,20 @@ export const studentDestinations = {
       onCourseTests: () => studentDestinations.myCourses(place),
     }),
   courseTests: (place: StudentPlace) => studentDestinations.myCourses(place),
-  myCourses: (place: StudentPlace) => unavailable(place, "courses"),
-  courseDetail: (place: StudentPlace, _course: StudentCourseRef) => unavailable(place, "courses"),
-  liveClasses: (place: StudentPlace) => unavailable(place, "live"),
+  myCourses: (place: StudentPlace) =>
+    withProfile(place, "courses", (instituteId, studentId) =>
+      place.navigator.open(studentMyCoursesRoute, { instituteId, studentId }),
+    ),
+  courseDetail: (place: StudentPlace, course: StudentCourseRef) =>
+    withProfile(place, "courses", (instituteId, studentId) =>
+      place.navigator.open(studentCourseRoute, {
+        instituteId,
+        studentId,
+        courseId: course.id,
+        courseTitle: course.title,
+      }),
+    ),
+  liveClasses: ({ navigator }: StudentPlace) => void navigator.open(studentLiveClassesRoute, {}),
   doubts: (place: StudentPlace) => unavailable(place, "doubts"),
   mistakeVault: (place: StudentPlace) => unavailable(place, "mistakes"),
   weakTopics: (place: StudentPlace) => unavailable(place, "weak"),
@@ -61,6 +74,16 @@ export function studentAreaTitle(t: (typeof studentShellTexts)["en"], area: Stud
     case "weak":
       return WEAK_TOPICS_LABEL;
   }
+}
+
+/** Opens an area of the student's own records, or says it is not there without a student profile. */
+function withProfile(
+  place: StudentPlace,
+  area: StudentAreaKey,
+  open: (instituteId: number, studentId: number) => Promise<unknown>,
+): void {
+  if (place.instituteId === 0 || place.studentId === null) unavailable(place, area);
+  else void open(place.instituteId, place.studentId);
 }
 
 function unavailable({ navigator }: StudentPlace, area: StudentAreaKey): void {

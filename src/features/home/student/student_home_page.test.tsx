@@ -159,20 +159,20 @@ describe("openStudentModule", () => {
     expect(open).toHaveBeenCalledWith(studentScheduledTestsRoute, {});
   });
 
-  it.each<[string, number | null, number | null, string | null]>([
-    ["self_study", 501, 1, null],
-    ["challenge", 501, 1, null],
-    ["library", 501, 3, null],
-    ["ncert", 501, 3, null],
-    ["mistakes", 501, null, "mistakes"],
-    ["weak", 501, null, "weak"],
-    ["courses", 501, 2, null],
-    ["live", 501, null, "live"],
-    ["live", null, 2, null],
-    ["doubts", 501, null, "doubts"],
-    ["more", 501, 4, null],
-    ["unknown", 501, null, null],
-  ])("%s with student id %s: tab %s, page %s", (key, studentId, tab, area) => {
+  it.each<[string, number | null, number | null, string | null, Record<string, unknown> | null]>([
+    ["self_study", 501, 1, null, null],
+    ["challenge", 501, 1, null, null],
+    ["library", 501, 3, null, null],
+    ["ncert", 501, 3, null, null],
+    ["mistakes", 501, null, "student_area_unavailable", { area: "mistakes" }],
+    ["weak", 501, null, "student_area_unavailable", { area: "weak" }],
+    ["courses", 501, 2, null, null],
+    ["live", 501, null, "student_live_classes", {}],
+    ["live", null, 2, null, null],
+    ["doubts", 501, null, "student_area_unavailable", { area: "doubts" }],
+    ["more", 501, 4, null, null],
+    ["unknown", 501, null, null, null],
+  ])("%s with student id %s: tab %s, page %s", (key, studentId, tab, route, params) => {
     const open = vi.fn(() => Promise.resolve(undefined));
     const selectTab = vi.fn();
     openStudentModule(
@@ -181,6 +181,10 @@ describe("openStudentModule", () => {
       selectTab,
     );
     expect(selectTab.mock.calls).toEqual(tab === null ? [] : [[tab]]);
-    expect(open.mock.calls.map((call) => (call as unknown[])[1])).toEqual(area === null ? [] : [{ area }]);
+    const opened = open.mock.calls.map((call) => {
+      const [page, given] = call as unknown as [{ name: string }, unknown];
+      return [page.name, given];
+    });
+    expect(opened).toEqual(route === null ? [] : [[route, params]]);
   });
 });

@@ -18,6 +18,7 @@ import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useTexts } from "@/l10n/texts";
 import { InboxPushListener, platformLifecycle, type AppLifecycle } from "@/features/inbox";
 import { StudentTestsRepository } from "@/features/student_tests";
+import { StudentMyCoursesTab, studentCoursesRepositoryFor } from "@/features/student_courses";
 import { startOfflineDrains } from "./offline_drain";
 import { MissingStudentProfile, StudentAreaUnavailable } from "./student_area_unavailable";
 import { StudentHomePage } from "./student_home_page";
@@ -80,7 +81,11 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
           instituteId === null || studentId === null ? (
             <MissingStudentProfile />
           ) : (
-            <StudentAreaUnavailable title={t.courses} />
+            <StudentMyCoursesTab
+              repository={studentCoursesRepositoryFor(auth.api)}
+              instituteId={instituteId}
+              studentId={studentId}
+            />
           ),
       },
       {
@@ -96,7 +101,7 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
         page: () => <StudentMorePage instituteId={instituteId ?? 0} studentId={studentId} />,
       },
     ],
-    [t, instituteId, studentId],
+    [t, instituteId, studentId, auth.api],
   );
 
   return (
