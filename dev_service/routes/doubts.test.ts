@@ -64,3 +64,32 @@ describe("doubts of the development service", () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   });
 });
+
+describe("a student's doubts on the development service", () => {
+  it("raises a doubt as JSON or with an image, and refuses a file that is no image", async () => {
+    const { app, tenant, call, student } = await staffAndStudent();
+    const json = await call("POST", "/doubts/api/", {
+      token: student,
+      body: { title: "Optics", body: "Why blue?", subject: "" },
+    });
+    expect(json.status).toBe(201);
+    expect(json.json).toMatchObject({ title: "Optics", status: "OPEN", message_count: 1 });
+    const upload = (type: string) => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries({ title: "Lens", body: "Signs?", subject: "Physics" }))
+        form.append(key, value);
+      form.append("attachment", new Blob([new Uint8Array([0xff, 0xd8])], { type }), "page.jpg");
+      return app.request("/doubts/api/", {
+        method: "POST",
+        headers: { "x-dev-tenant": tenant, authorization: `Bearer ${student}` },
+        body: form,
+      });
+    };
+    const image = await upload("image/jpeg");
+    expect(image.status).toBe(201);
+    const raised = (await image.json()) as { messages: { attachment: string }[] };
+    expect(raised.messages[0]!.attachment).toMatch(/^\/doubts\/files\/\d+\/page\.jpg$/);
+    expect((await upload("application/pdf")).status).toBe(400);
+    expect((await call("GET", "/doubts/api/", { token: student })).json).toHaveLength(5);
+  });
+});

@@ -25,7 +25,12 @@ import {
   studentPageContentRoute,
   studentProfileRoute,
 } from "@/features/home/student/student_routes";
-import { doubtThreadRoute } from "@/features/doubts_desk/doubts_desk_routes";
+import { staffDoubtThreadRoute } from "@/features/doubts_desk/doubts_desk_routes";
+import {
+  raiseDoubtRoute,
+  studentDoubtsRoute,
+  studentDoubtThreadRoute,
+} from "@/features/student_doubts/student_doubts_routes";
 import { gradeAnswerRoute } from "@/features/grading/grading_routes";
 import { blueprintEditorRoute } from "@/features/authoring/authoring_routes";
 import { addStaffRoute } from "@/features/staff_access/staff_access_routes";
@@ -67,7 +72,10 @@ export const routes = {
   studentProfile: studentProfileRoute,
   studentPageContent: studentPageContentRoute,
   studentAreaUnavailable: studentAreaUnavailableRoute,
-  doubtThread: doubtThreadRoute,
+  staffDoubtThread: staffDoubtThreadRoute,
+  studentDoubts: studentDoubtsRoute,
+  raiseDoubt: raiseDoubtRoute,
+  studentDoubtThread: studentDoubtThreadRoute,
   gradeAnswer: gradeAnswerRoute,
   blueprintEditor: blueprintEditorRoute,
   addStaff: addStaffRoute,

@@ -54,6 +54,8 @@ export const validationTexts = defineTexts(
     whatsappInvalid: "Enter a valid 10-digit number",
     passwordNeedsLetters: "Use letters as well as numbers",
     passwordsDiffer: "The passwords do not match",
+    doubtTitleRequired: "Enter a title",
+    doubtBodyRequired: "Describe your doubt",
   },
   {
     required: (label) => `${label} ज़रूरी है।`,
@@ -89,6 +91,8 @@ export const validationTexts = defineTexts(
     whatsappInvalid: "सही 10 अंकों का नंबर डालें",
     passwordNeedsLetters: "अंकों के साथ अक्षर भी रखें",
     passwordsDiffer: "दोनों पासवर्ड मेल नहीं खाते",
+    doubtTitleRequired: "शीर्षक दर्ज करें",
+    doubtBodyRequired: "अपना डाउट बताएँ",
   },
   {
     required: (label) => `حقل «${label}» مطلوب.`,
@@ -124,6 +128,8 @@ export const validationTexts = defineTexts(
     whatsappInvalid: "أدخل رقمًا صحيحًا من 10 أرقام",
     passwordNeedsLetters: "استخدم حروفًا مع الأرقام",
     passwordsDiffer: "كلمتا المرور غير متطابقتين",
+    doubtTitleRequired: "أدخل عنوانًا",
+    doubtBodyRequired: "اشرح سؤالك",
   },
 );
 

@@ -35,8 +35,8 @@ function blobFile(blob: Blob, name: string, type: string): PickedFile {
   };
 }
 
-/** The plugin answers a rejection with this text when the person closed its picker. */
-function isCancel(error: unknown): boolean {
+/** The plugins answer a rejection with such a text when the person closed their picker. */
+export function isPickerCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
@@ -56,7 +56,7 @@ export class CapacitorFilePicker implements FilePicker {
         limit: 1,
       }));
     } catch (error) {
-      if (isCancel(error)) return null;
+      if (isPickerCancel(error)) return null;
       throw error;
     }
     const file = files[0];

@@ -15,12 +15,21 @@ export interface DoubtBubbleProps {
   atEnd: boolean;
   /** Below the body: the attachment's control or text. */
   footer?: ReactNode;
-  /** A bubble 420 pixels wide at most; the question card's message fills its card. */
+  /** A bubble `maxWidth` pixels wide at most; else the message fills its card. */
   bubble?: boolean;
+  maxWidth?: number;
 }
 
 /** The author and time line, the body and the attachment of one doubt message. */
-export function DoubtBubble({ authorName, createdAt, body, atEnd, footer, bubble = true }: DoubtBubbleProps) {
+export function DoubtBubble({
+  authorName,
+  createdAt,
+  body,
+  atEnd,
+  footer,
+  bubble = true,
+  maxWidth = 420,
+}: DoubtBubbleProps) {
   const roles = useThemeRoles();
   const time = createdAt ? formatDatePattern("en", createdAt, "d MMM yyyy, HH:mm") : "";
   const hasLine = authorName !== "" || time !== "";
@@ -30,7 +39,7 @@ export function DoubtBubble({ authorName, createdAt, body, atEnd, footer, bubble
         data-testid="doubt-message"
         data-side={atEnd ? "end" : "start"}
         sx={{
-          maxWidth: bubble ? 420 : "100%",
+          maxWidth: bubble ? maxWidth : "100%",
           width: bubble ? "auto" : "100%",
           minWidth: 0,
           boxSizing: "border-box",

@@ -1,7 +1,7 @@
 import { defineRoute } from "@/core/navigation";
-import type { DoubtThreadPageProps } from "./doubt_thread_page";
+import type { StaffDoubtThreadPageProps } from "./staff_doubt_thread_page";
 
 /** One doubt's thread; closes with true when a reply or the resolve went through. */
-export const doubtThreadRoute = defineRoute<DoubtThreadPageProps>("doubt_thread", () =>
-  import("./doubt_thread_page").then((m) => m.DoubtThreadPage),
+export const staffDoubtThreadRoute = defineRoute<StaffDoubtThreadPageProps>("staff_doubt_thread", () =>
+  import("./staff_doubt_thread_page").then((m) => m.StaffDoubtThreadPage),
 );

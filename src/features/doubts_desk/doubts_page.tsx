@@ -18,9 +18,9 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { doubtTone, type DoubtRow } from "./doubt_models";
 import { DoubtsDeskRepository } from "./doubts_desk_repository";
-import { doubtThreadRoute } from "./doubts_desk_routes";
+import { staffDoubtThreadRoute } from "./doubts_desk_routes";
 import { doubtsDeskTexts } from "./doubts_desk_texts";
-import type { DoubtThreadPageProps } from "./doubt_thread_page";
+import type { StaffDoubtThreadPageProps } from "./staff_doubt_thread_page";
 
 export interface DoubtsPageProps {
   api: ApiClient;
@@ -38,7 +38,7 @@ export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
 
   const openThread = async (row: DoubtRow) => {
     if (row.id === null) return;
-    const changed = await navigator.open<boolean, DoubtThreadPageProps>(doubtThreadRoute, {
+    const changed = await navigator.open<boolean, StaffDoubtThreadPageProps>(staffDoubtThreadRoute, {
       repository,
       doubtId: row.id,
     });

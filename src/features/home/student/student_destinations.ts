@@ -2,6 +2,7 @@ import type { Navigator } from "@/core/navigation/navigation_root";
 import { studentScheduledTestsRoute } from "@/features/student_tests";
 import { studentLiveClassesRoute } from "@/features/live_classes";
 import { studentCourseRoute, studentMyCoursesRoute } from "@/features/student_courses";
+import { studentDoubtsRoute } from "@/features/student_doubts";
 import { studentAreaUnavailableRoute } from "./student_routes";
 import type { studentShellTexts } from "./student_shell_texts";
 
@@ -47,7 +48,7 @@ export const studentDestinations = {
       }),
     ),
   liveClasses: ({ navigator }: StudentPlace) => void navigator.open(studentLiveClassesRoute, {}),
-  doubts: (place: StudentPlace) => unavailable(place, "doubts"),
+  doubts: ({ navigator }: StudentPlace) => void navigator.open(studentDoubtsRoute, {}),
   mistakeVault: (place: StudentPlace) => unavailable(place, "mistakes"),
   weakTopics: (place: StudentPlace) => unavailable(place, "weak"),
 };

@@ -1,36 +1,32 @@
 import { useCallback, useRef, useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import AttachFileRounded from "@mui/icons-material/AttachFileRounded";
 import CancelRounded from "@mui/icons-material/CancelRounded";
 import InboxRounded from "@mui/icons-material/InboxRounded";
-import SendRounded from "@mui/icons-material/SendRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
-import { useBackGuard, useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { useBackGuard, useNavigator } from "@/core/navigation";
 import { filePicker } from "@/core/platform/file_picker";
 import { openExternal } from "@/core/platform/external_open";
 import { SavedDataBanner } from "@/core/records/saved_data_banner";
-import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { PageHeader } from "@/core/ui/page_header";
 import { SectionCard } from "@/core/ui/section_card";
-import { Bidi, ServiceText } from "@/core/ui/service_text";
+import { ServiceText } from "@/core/ui/service_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
 import { attachmentLink } from "./attachment_link";
+import { DoubtAppBar } from "./doubt_app_bar";
 import { DoubtBubble } from "./doubt_bubble";
+import { DoubtReplyBar } from "./doubt_reply_bar";
 import { doubtTone, type DoubtMessage } from "./doubt_models";
 import type { DoubtsDeskRepository, ReplyFile } from "./doubts_desk_repository";
 import { doubtsDeskTexts, type DoubtsDeskTexts } from "./doubts_desk_texts";
@@ -38,7 +34,7 @@ import { doubtsDeskTexts, type DoubtsDeskTexts } from "./doubts_desk_texts";
 /** The largest file a reply carries; a larger one is refused before it is read. */
 export const MAX_REPLY_FILE_BYTES = 20 * 1024 * 1024;
 
-export interface DoubtThreadPageProps {
+export interface StaffDoubtThreadPageProps {
   repository: DoubtsDeskRepository;
   doubtId: number;
 }
@@ -48,7 +44,7 @@ export interface DoubtThreadPageProps {
  * file. Closes with true when a reply or the resolve went through in this
  * visit, whichever way it is left.
  */
-export function DoubtThreadPage({ repository, doubtId }: DoubtThreadPageProps) {
+export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPageProps) {
   const t = useTexts(doubtsDeskTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -57,8 +53,6 @@ export function DoubtThreadPage({ repository, doubtId }: DoubtThreadPageProps) {
   const [file, setFile] = useState<ReplyFile | null>(null);
   const [picking, setPicking] = useState(false);
   const changed = useRef(false);
-  const bar = useRef<HTMLDivElement>(null);
-  useSnackbarClearance(bar);
 
   const leave = useCallback(() => navigator.pop(changed.current), [navigator]);
   useBackGuard(leave);
@@ -80,12 +74,6 @@ export function DoubtThreadPage({ repository, doubtId }: DoubtThreadPageProps) {
       void load.reload();
     },
   });
-
-  const onSend = () => {
-    const body = text.trim();
-    if (body === "") return;
-    void send.run(body, file);
-  };
 
   const onResolve = async () => {
     const sure = await ConfirmSheet.show(navigator, {
@@ -193,49 +181,29 @@ export function DoubtThreadPage({ repository, doubtId }: DoubtThreadPageProps) {
         bgcolor: "background.default",
       }}
     >
-      <AppBar position="static" color="default" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <IconButton edge="start" aria-label={t.back} onClick={leave}>
-            <BackArrowIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700, overflow: "hidden", textOverflow: "ellipsis" }}
-          >
-            <Bidi text={title} />
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <DoubtAppBar title={title} backLabel={t.back} onBack={leave} />
       {body}
-      <Box
-        ref={bar}
-        data-testid="doubt-reply-bar"
-        sx={{
-          borderTop: 1,
-          borderColor: "divider",
-          px: 1.5,
-          pt: 1,
-          pb: "calc(8px + env(safe-area-inset-bottom))",
-          display: "flex",
-          flexDirection: "column",
-          gap: 1,
-          bgcolor: "background.paper",
-        }}
-      >
-        {file && (
-          <Box sx={{ minWidth: 0 }}>
-            <Chip
-              icon={<AttachFileRounded />}
-              label={<bdi>{file.name}</bdi>}
-              onDelete={send.busy ? undefined : () => setFile(null)}
-              deleteIcon={<CancelRounded aria-label={t.removeFile} />}
-              sx={{ maxWidth: "100%" }}
-            />
-          </Box>
-        )}
-        <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+      <DoubtReplyBar
+        text={text}
+        onText={setText}
+        onSend={(reply) => void send.run(reply, file)}
+        sending={send.busy}
+        hint={t.replyHint}
+        sendLabel={t.send}
+        above={
+          file && (
+            <Box sx={{ minWidth: 0 }}>
+              <Chip
+                icon={<AttachFileRounded />}
+                label={<bdi>{file.name}</bdi>}
+                onDelete={send.busy ? undefined : () => setFile(null)}
+                deleteIcon={<CancelRounded aria-label={t.removeFile} />}
+                sx={{ maxWidth: "100%" }}
+              />
+            </Box>
+          )
+        }
+        leading={
           <Tooltip title={t.attach}>
             <span>
               <IconButton aria-label={t.attach} disabled={send.busy || picking} onClick={() => void pick()}>
@@ -243,28 +211,8 @@ export function DoubtThreadPage({ repository, doubtId }: DoubtThreadPageProps) {
               </IconButton>
             </span>
           </Tooltip>
-          <TextField
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            placeholder={t.replyHint}
-            slotProps={{ htmlInput: { "aria-label": t.replyHint } }}
-            multiline
-            minRows={1}
-            maxRows={4}
-            size="small"
-            fullWidth
-          />
-          <Button
-            variant="contained"
-            aria-label={t.send}
-            disabled={send.busy}
-            onClick={onSend}
-            sx={{ minWidth: 48, height: 40, flex: "0 0 auto" }}
-          >
-            {send.busy ? <CircularProgress size={18} color="inherit" /> : <SendRounded />}
-          </Button>
-        </Box>
-      </Box>
+        }
+      />
     </Box>
   );
 }

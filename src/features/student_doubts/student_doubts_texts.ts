@@ -1,0 +1,73 @@
+import { defineTexts, plural } from "@/l10n/texts";
+
+/**
+ * Texts of the student's doubts. A doubt is "डाउट" in Hindi and, for the
+ * student's own, "سؤال" in Arabic, as the glossary and the more page say it;
+ * "استفسار" is an admission enquiry.
+ */
+export const studentDoubtsTexts = defineTexts(
+  {
+    myDoubts: "My Doubts",
+    raise: "Raise a doubt",
+    back: "Back",
+    listFailed: "Could not load your doubts.",
+    empty: "You have not raised any doubts yet.",
+    messages: (n: number) => plural("en", n, { one: "1 message", other: `${n} messages` }),
+    title: "Title",
+    subject: "Subject (optional)",
+    description: "Describe your doubt",
+    attachImage: "Attach an image (optional)",
+    removeImage: "Remove the image",
+    submit: "Submit",
+    raised: "Your doubt has been raised.",
+    raiseFailed: (message: string) => `Could not raise this doubt: ${message}`,
+    threadFailed: "Could not load this doubt.",
+    noReplies: "No replies yet.",
+    replyHint: "Write a reply",
+    send: "Send",
+    sendFailed: (message: string) => `Could not send: ${message}`,
+  },
+  {
+    myDoubts: "मेरे डाउट",
+    raise: "डाउट पूछें",
+    back: "वापस",
+    listFailed: "आपके डाउट लोड नहीं हो सके।",
+    empty: "आपने अभी तक कोई डाउट नहीं पूछा है।",
+    messages: (n: number) => `${n} संदेश`,
+    title: "शीर्षक",
+    subject: "विषय (वैकल्पिक)",
+    description: "अपना डाउट बताएँ",
+    attachImage: "फ़ोटो जोड़ें (वैकल्पिक)",
+    removeImage: "फ़ोटो हटाएँ",
+    submit: "जमा करें",
+    raised: "आपका डाउट भेज दिया गया है।",
+    raiseFailed: (message: string) => `यह डाउट भेजा नहीं जा सका: ${message}`,
+    threadFailed: "यह डाउट लोड नहीं हो सका।",
+    noReplies: "अभी तक कोई जवाब नहीं आया है।",
+    replyHint: "जवाब लिखें",
+    send: "भेजें",
+    sendFailed: (message: string) => `भेजा नहीं जा सका: ${message}`,
+  },
+  {
+    myDoubts: "أسئلتي",
+    raise: "اطرح سؤالًا",
+    back: "رجوع",
+    listFailed: "تعذّر تحميل أسئلتك.",
+    empty: "لم تطرح أي سؤال بعد.",
+    messages: (n: number) =>
+      plural("ar", n, { one: "رسالة واحدة", two: "رسالتان", few: `${n} رسائل`, other: `${n} رسالة` }),
+    title: "العنوان",
+    subject: "المادة (اختياري)",
+    description: "اشرح سؤالك",
+    attachImage: "أرفق صورة (اختياري)",
+    removeImage: "إزالة الصورة",
+    submit: "إرسال",
+    raised: "تم إرسال سؤالك.",
+    raiseFailed: (message: string) => `تعذّر إرسال هذا السؤال: ${message}`,
+    threadFailed: "تعذّر تحميل هذا السؤال.",
+    noReplies: "لا توجد ردود بعد.",
+    replyHint: "اكتب ردًا",
+    send: "إرسال",
+    sendFailed: (message: string) => `تعذّر الإرسال: ${message}`,
+  },
+);
