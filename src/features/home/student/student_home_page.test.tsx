@@ -169,7 +169,7 @@ describe("openStudentModule", () => {
     ["courses", 501, 2, null, null],
     ["live", 501, null, "student_live_classes", {}],
     ["live", null, 2, null, null],
-    ["doubts", 501, null, "student_area_unavailable", { area: "doubts" }],
+    ["doubts", 501, null, "student_doubts", {}],
     ["more", 501, 4, null, null],
     ["unknown", 501, null, null, null],
   ])("%s with student id %s: tab %s, page %s", (key, studentId, tab, route, params) => {
