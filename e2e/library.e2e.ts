@@ -55,7 +55,7 @@ test("a student reads a chapter, highlights a line, adds a note, jumps to it and
   await expect(toolbar).toContainText("read the section");
   await toolbar.getByRole("button", { name: "Highlight in green" }).click();
   await expect(page.getByText("Highlighted in green on Page 1")).toBeVisible();
-  await expect(toolbar).toHaveCount(0);
+  await expect(toolbar).toBeHidden();
 
   await reader.getByRole("button", { name: "Notes (1)" }).click();
   const panel = page.getByTestId("notes-panel");

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
@@ -16,12 +16,13 @@ import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
 import FormatQuoteRounded from "@mui/icons-material/FormatQuoteRounded";
 import FormatUnderlinedRounded from "@mui/icons-material/FormatUnderlinedRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
-import { useNavigator } from "@/core/navigation";
+import { useNavigator, useSnackbarClearance } from "@/core/navigation";
 import { copyText } from "@/core/platform/clipboard";
 import { openExternal } from "@/core/platform/external_open";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { useListenable } from "@/core/utils/use_listenable";
 import { AnnotationList } from "./annotation_list";
 import { HIGHLIGHT_COLORS, type AnnotationType } from "./library_models";
@@ -59,7 +60,7 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   const [controller] = useState(() => new PdfViewerController());
   const [annotations] = useState(() => new AnnotationList());
   useListenable(annotations);
-  const [held, setHeld] = useState<string | null>(null);
+  const [selection] = useState(() => new HeldSelection());
   const [failed, setFailed] = useState(false);
   const pageCount = useRef(0);
   const page = useRef(1);
@@ -82,13 +83,42 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     };
   }, [repository, chapterId, annotations]);
 
-  const report = (at: number) => {
-    if (pageCount.current > 0) void repository.updateProgress(chapterId, at, pageCount.current);
-  };
+  // Stable, so a selection or a page change redraws the toolbar and not every page.
+  const onLoaded = useCallback(
+    (pages: number) => {
+      pageCount.current = pages;
+      page.current = 1;
+      setShownPage(1);
+      if (pages > 0) void repository.updateProgress(chapterId, 1, pages);
+    },
+    [repository, chapterId],
+  );
+  const onPageChange = useCallback(
+    (at: number) => {
+      page.current = at;
+      setShownPage(at);
+      if (pageCount.current > 0) void repository.updateProgress(chapterId, at, pageCount.current);
+    },
+    [repository, chapterId],
+  );
+  const onSelectionChange = useCallback(
+    (text: string | null) => {
+      const trimmed = text?.trim() ?? "";
+      if (trimmed !== "") selection.set(trimmed);
+      else if (text === null) selection.set(null);
+    },
+    [selection],
+  );
+  const renderFailure = useCallback(
+    (description: string, retry: () => void) => (
+      <LoadFailure description={description} onRetry={retry} onShown={setFailed} />
+    ),
+    [],
+  );
 
   const clearSelection = () => {
     controller.clearSelection();
-    setHeld(null);
+    selection.set(null);
   };
 
   /** Saves one annotation; answers whether it was stored. A second press while one is on its way does nothing. */
@@ -114,7 +144,7 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     return true;
   };
 
-  const highlight = async (color: { name: string; css: string }) => {
+  const highlight = async (color: { name: string; css: string }, held: string | null) => {
     const at = page.current;
     if (!(await save({ type: "highlight", color: color.name, note: "", page: at, quote: held }))) return;
     snackbar.show({
@@ -132,13 +162,13 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     });
   };
 
-  const underline = async () => {
+  const underline = async (held: string | null) => {
     const at = page.current;
     if (!(await save({ type: "underline", color: "yellow", note: "", page: at, quote: held }))) return;
     snackbar.show({ durationMs: 2000, content: `Underlined on Page ${at}` });
   };
 
-  const copy = async () => {
+  const copy = async (held: string | null) => {
     if (held === null) return;
     if (await copyText(held)) snackbar.show({ durationMs: 1000, content: "Copied to clipboard" });
   };
@@ -199,152 +229,209 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
         </Toolbar>
       </AppBar>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }} data-current-page={shownPage}>
-        <PdfViewer
+        <ChapterViewer
           source={source}
           controller={controller}
           textLayer
-          pageLabel={(n, of) => `Page ${n} of ${of}`}
+          pageLabel={pageLabel}
           failureText={STREAM_FAILED}
-          renderFailure={(description, retry) => (
-            <LoadFailure description={description} onRetry={retry} onShown={setFailed} />
-          )}
-          onLoaded={(pages) => {
-            pageCount.current = pages;
-            page.current = 1;
-            setShownPage(1);
-            report(1);
-          }}
-          onPageChange={(at) => {
-            page.current = at;
-            setShownPage(at);
-            report(at);
-          }}
-          onSelectionChange={(text) => {
-            const trimmed = text?.trim() ?? "";
-            if (trimmed !== "") setHeld(trimmed);
-            else if (text === null) setHeld(null);
-          }}
+          renderFailure={renderFailure}
+          onLoaded={onLoaded}
+          onPageChange={onPageChange}
+          onSelectionChange={onSelectionChange}
         />
-        {held !== null && !failed && (
-          <Paper
-            data-testid="selection-toolbar"
-            elevation={6}
-            sx={{
-              position: "absolute",
-              insetInline: 12,
-              bottom: "calc(16px + env(safe-area-inset-bottom))",
-              borderRadius: "16px",
-              p: 1.5,
-              display: "flex",
-              flexDirection: "column",
-              gap: 1,
-            }}
-          >
-            <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-              <FormatQuoteRounded color="primary" aria-hidden />
-              <Typography
-                variant="bodyMedium"
-                component="p"
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontStyle: "italic",
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
-              >
-                {held}
-              </Typography>
-              <Tooltip title="Clear selection">
-                <IconButton size="small" aria-label="Clear selection" onClick={clearSelection}>
-                  <CloseRounded fontSize="small" />
-                </IconButton>
-              </Tooltip>
-            </Box>
-            <Box
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: 1,
-                overflowX: "auto",
-                scrollbarWidth: "none",
-              }}
-            >
-              {HIGHLIGHT_COLORS.map((color) => (
-                <Tooltip key={color.name} title={`Highlight in ${color.name}`}>
-                  <Box
-                    component="button"
-                    type="button"
-                    aria-label={`Highlight in ${color.name}`}
-                    // Keeps the selection: a press would otherwise collapse it before the click.
-                    onMouseDown={(event) => event.preventDefault()}
-                    onClick={() => void highlight(color)}
-                    sx={{
-                      flex: "none",
-                      width: 28,
-                      height: 28,
-                      borderRadius: "50%",
-                      border: "2px solid rgba(0,0,0,0.15)",
-                      bgcolor: color.css,
-                      cursor: "pointer",
-                    }}
-                  />
-                </Tooltip>
-              ))}
-              <Divider orientation="vertical" flexItem />
-              <Tooltip title="Underline text">
-                <IconButton
-                  size="small"
-                  aria-label="Underline text"
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => void underline()}
-                >
-                  <FormatUnderlinedRounded />
-                </IconButton>
-              </Tooltip>
-              <Button
-                size="small"
-                startIcon={<EditNoteRounded />}
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => openNotes(held)}
-                sx={{ flex: "none", whiteSpace: "nowrap" }}
-              >
-                Add Note
-              </Button>
-              <Tooltip title="Copy text">
-                <IconButton
-                  size="small"
-                  aria-label="Copy text"
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => void copy()}
-                >
-                  <ContentCopyRounded />
-                </IconButton>
-              </Tooltip>
-            </Box>
-          </Paper>
-        )}
-        {held === null && !failed && (
-          <Fab
-            variant="extended"
-            color="primary"
-            onClick={() => openNotes(null)}
-            sx={{
-              position: "absolute",
-              insetInlineEnd: 16,
-              bottom: "calc(16px + env(safe-area-inset-bottom))",
-            }}
-          >
-            <EditNoteRounded sx={{ mr: 1 }} />
-            {count === 0 ? "Add Note" : `Notes (${count})`}
-          </Fab>
+        {!failed && (
+          <SelectionControls
+            selection={selection}
+            count={count}
+            onHighlight={highlight}
+            onUnderline={underline}
+            onCopy={copy}
+            onNote={openNotes}
+            onClear={clearSelection}
+          />
         )}
       </Box>
     </Box>
   );
 }
+
+interface SelectionControlsProps {
+  selection: HeldSelection;
+  count: number;
+  onHighlight: (color: { name: string; css: string }, quote: string | null) => Promise<void>;
+  onUnderline: (quote: string | null) => Promise<void>;
+  onCopy: (quote: string | null) => Promise<void>;
+  onNote: (quote: string | null) => void;
+  onClear: () => void;
+}
+
+/**
+ * The selection toolbar and the notes button. Drawn from the start and only
+ * shown while a selection is held, and the only part a selection redraws:
+ * the first selection reveals the toolbar instead of building it, and never
+ * redraws the pages.
+ */
+function SelectionControls({
+  selection,
+  count,
+  onHighlight,
+  onUnderline,
+  onCopy,
+  onNote,
+  onClear,
+}: SelectionControlsProps) {
+  useListenable(selection);
+  const held = selection.text;
+  // Snack bars rise above the toolbar or the notes button instead of covering them.
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(bar);
+  return (
+    <Box
+      ref={bar}
+      sx={{
+        position: "absolute",
+        insetInline: 0,
+        bottom: 0,
+        px: "12px",
+        pb: "calc(16px + env(safe-area-inset-bottom))",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        pointerEvents: "none",
+        "& > *": { pointerEvents: "auto" },
+      }}
+    >
+      {/* Drawn from the start and only shown while a selection is held: the first selection
+          then only reveals it, instead of building it while the finger waits. */}
+      <Paper
+        data-testid="selection-toolbar"
+        hidden={held === null}
+        aria-hidden={held === null}
+        elevation={6}
+        sx={{
+          "&[hidden]": { display: "none" },
+          alignSelf: "stretch",
+          borderRadius: "16px",
+          p: 1.5,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1,
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+          <FormatQuoteRounded color="primary" aria-hidden />
+          <Typography
+            variant="bodyMedium"
+            component="p"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontStyle: "italic",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {held}
+          </Typography>
+          <Tooltip title="Clear selection">
+            <IconButton size="small" aria-label="Clear selection" onClick={onClear}>
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            overflowX: "auto",
+            scrollbarWidth: "none",
+          }}
+        >
+          {HIGHLIGHT_COLORS.map((color) => (
+            <Tooltip key={color.name} title={`Highlight in ${color.name}`}>
+              <Box
+                component="button"
+                type="button"
+                aria-label={`Highlight in ${color.name}`}
+                // Keeps the selection: a press would otherwise collapse it before the click.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => void onHighlight(color, held)}
+                sx={{
+                  flex: "none",
+                  width: 28,
+                  height: 28,
+                  borderRadius: "50%",
+                  border: "2px solid rgba(0,0,0,0.15)",
+                  bgcolor: color.css,
+                  cursor: "pointer",
+                }}
+              />
+            </Tooltip>
+          ))}
+          <Divider orientation="vertical" flexItem />
+          <Tooltip title="Underline text">
+            <IconButton
+              size="small"
+              aria-label="Underline text"
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => void onUnderline(held)}
+            >
+              <FormatUnderlinedRounded />
+            </IconButton>
+          </Tooltip>
+          <Button
+            size="small"
+            startIcon={<EditNoteRounded />}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => onNote(held)}
+            sx={{ flex: "none", whiteSpace: "nowrap" }}
+          >
+            Add Note
+          </Button>
+          <Tooltip title="Copy text">
+            <IconButton
+              size="small"
+              aria-label="Copy text"
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => void onCopy(held)}
+            >
+              <ContentCopyRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Paper>
+      <Fab
+        variant="extended"
+        color="primary"
+        hidden={held !== null}
+        onClick={() => onNote(null)}
+        sx={{ "&[hidden]": { display: "none" }, marginInlineEnd: "4px" }}
+      >
+        <EditNoteRounded sx={{ mr: 1 }} />
+        {count === 0 ? "Add Note" : `Notes (${count})`}
+      </Fab>
+    </Box>
+  );
+}
+
+/** The trimmed text of the viewer's selection, while one is held. */
+class HeldSelection extends ChangeNotifier {
+  text: string | null = null;
+
+  set(text: string | null): void {
+    if (text === this.text) return;
+    this.text = text;
+    this.notifyListeners();
+  }
+}
+
+const pageLabel = (n: number, of: number) => `Page ${n} of ${of}`;
+
+const ChapterViewer = memo(PdfViewer);
 
 function LoadFailure({
   description,
