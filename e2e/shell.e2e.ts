@@ -60,6 +60,8 @@ const BUILT: Readonly<Record<string, string>> = {
   analytics: "analytics-page",
   referrals: "referrals-page",
   join_requests: "join-requests-page",
+  courses: "courses-page",
+  course_templates: "course-templates-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

@@ -28,6 +28,7 @@ import { registerAnalyticsRoutes } from "./analytics";
 import { registerReferralsRoutes } from "./referrals";
 import { registerJoinRequestsRoutes } from "./join_requests";
 import { registerStudentLiveClassesRoutes } from "./student_live_classes";
+import { registerCoursesRoutes } from "./courses";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -63,4 +64,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerReferralsRoutes,
   registerJoinRequestsRoutes,
   registerStudentLiveClassesRoutes,
+  registerCoursesRoutes,
 ];

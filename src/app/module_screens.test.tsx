@@ -46,6 +46,8 @@ describe("ModulePage", () => {
     expect(unavailable).not.toContain("doubts");
     expect(unavailable).not.toContain("grading");
     expect(unavailable).not.toContain("fees");
+    expect(unavailable).not.toContain("courses");
+    expect(unavailable).not.toContain("course_templates");
   });
 
   it.each<[AppLanguage, string, string]>([

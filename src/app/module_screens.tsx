@@ -28,6 +28,10 @@ const LeadsRecordsPage = loadedOnUse(() =>
 );
 const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
+const CoursesPage = loadedOnUse(() => import("@/features/courses/courses_page").then((m) => m.CoursesPage));
+const CourseTemplatesPage = loadedOnUse(() =>
+  import("@/features/courses/course_templates_page").then((m) => m.CourseTemplatesPage),
+);
 const FeesPage = loadedOnUse(() => import("@/features/fees/fees_page").then((m) => m.FeesPage));
 
 const AttendancePage = loadedOnUse(() =>
@@ -71,8 +75,10 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   attendance: ({ workspace, api }) => <AttendancePage key={workspace.id} api={api} workspace={workspace} />,
   staff: ({ workspace, api }) => <StaffRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />,
   batches: ({ workspace, api }) => <BatchesPage key={workspace.id} api={api} instituteId={workspace.id} />,
-  courses: notInThisVersion,
-  course_templates: notInThisVersion,
+  courses: ({ workspace, api }) => <CoursesPage key={workspace.id} api={api} workspace={workspace} />,
+  course_templates: ({ workspace, api }) => (
+    <CourseTemplatesPage key={workspace.id} api={api} workspace={workspace} />
+  ),
   live_classes: ({ workspace, api }) => (
     <LiveClassesPage key={workspace.id} api={api} workspace={workspace} />
   ),

@@ -13,6 +13,7 @@ import {
 } from "@/features/student_courses/student_courses_routes";
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
+import { courseBatchesRoute, lessonContentRoute, lessonsRoute } from "@/features/courses/courses_routes";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "@/features/fees/fees_routes";
 import {
   scheduledTestDetailRoute,
@@ -65,6 +66,9 @@ export const routes = {
   createFeeStructure: createFeeStructureRoute,
   assignFeePlan: assignPlanRoute,
   recordFeePayment: recordPaymentRoute,
+  courseLessons: lessonsRoute,
+  lessonContent: lessonContentRoute,
+  courseBatches: courseBatchesRoute,
   testRun: testRunRoute,
   testResult: testResultRoute,
   studentScheduledTests: studentScheduledTestsRoute,

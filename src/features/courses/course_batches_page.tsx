@@ -1,0 +1,110 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
+import { useNavigator } from "@/core/navigation";
+import type { JsonMap } from "@/core/network/api_result";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { Bidi } from "@/core/ui/service_text";
+import { useTexts } from "@/l10n/texts";
+import { CoursePageFrame } from "./course_page_frame";
+import { numberOf, textOf, type CoursesRepository } from "./courses_repository";
+import { coursesTexts } from "./courses_texts";
+
+/** A batch row's id as an integer, or null when it has none. */
+function batchIdOf(row: JsonMap): number | null {
+  const id = numberOf(row.id);
+  return id === null ? null : Math.trunc(id);
+}
+
+export interface CourseBatchesPageProps {
+  repository: CoursesRepository;
+  course: JsonMap;
+}
+
+/** The course's batch checklist: the assigned ones ticked, saved as one list of ids. */
+export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps) {
+  const t = useTexts(coursesTexts);
+  const navigator = useNavigator();
+  const load = useLoad(() => repository.courseBatches(course.id), [repository, course.id]);
+  // Null until the user ticks something: the rows' own assignment stands until then.
+  const [chosen, setChosen] = useState<number[] | null>(null);
+  const rows = load.status === "ready" ? load.value : [];
+  const selection =
+    chosen ??
+    rows.flatMap((row) => (row.assigned === true && batchIdOf(row) !== null ? [batchIdOf(row)!] : []));
+  const save = useAction((batchIds: number[]) => repository.saveBatches(course.id, batchIds), {
+    onDone: () => navigator.pop(),
+  });
+  const toggle = (id: number) =>
+    setChosen(selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id]);
+
+  let body;
+  if (load.status === "loading") body = <CircularProgress sx={{ m: "auto" }} />;
+  else if (load.status === "error")
+    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
+  else if (rows.length === 0) body = <EmptyState message={t.noBatches} />;
+  else
+    body = (
+      <List sx={{ overflowY: "auto", flex: 1 }}>
+        {rows.map((row, index) => {
+          const id = batchIdOf(row);
+          const code = textOf(row.batch_code);
+          const subtitle = [
+            code === "" ? "" : t.code(code),
+            t.span(textOf(row.start_date), textOf(row.end_date)),
+          ]
+            .filter((part) => part !== "")
+            .join(" · ");
+          return (
+            <ListItem key={id ?? `row-${index}`} disablePadding>
+              <ListItemButton disabled={id === null} onClick={() => id !== null && toggle(id)}>
+                <ListItemIcon>
+                  <Checkbox
+                    edge="start"
+                    checked={id !== null && selection.includes(id)}
+                    tabIndex={-1}
+                    slotProps={{ input: { "aria-label": textOf(row.name) || t.batch } }}
+                  />
+                </ListItemIcon>
+                <ListItemText
+                  primary={<Bidi text={textOf(row.name) || t.batch} />}
+                  secondary={<Bidi text={subtitle} />}
+                />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+    );
+
+  return (
+    <CoursePageFrame
+      testId="course-batches-page"
+      title={t.assignBatchesTitle(textOf(course.title) || t.course)}
+      actions={
+        load.status === "ready" && (
+          <Button
+            variant="contained"
+            disabled={save.busy}
+            onClick={() => void save.run(selection)}
+            sx={{ minWidth: 80 }}
+          >
+            {save.busy ? <CircularProgress size={18} thickness={5} aria-label={t.save} /> : t.save}
+          </Button>
+        )
+      }
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
+    </CoursePageFrame>
+  );
+}

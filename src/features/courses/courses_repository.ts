@@ -1,0 +1,266 @@
+import type { ApiClient } from "@/core/network/api_client";
+import {
+  ApiFailure,
+  failure,
+  mapResult,
+  success,
+  type ApiResult,
+  type JsonMap,
+} from "@/core/network/api_result";
+import { isJsonMap, textOf as jsonText } from "@/core/network/json";
+import { ListQuery } from "@/core/network/paged";
+import { externalAddress } from "@/core/platform/external_open";
+import { recordOptions } from "@/core/records/record_options";
+import type { FormOption } from "@/core/forms";
+
+export const COURSES_PATH = "/lms/api/courses/";
+export const TEMPLATES_PATH = "/lms/api/templates/";
+export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
+
+type CoursesApi = Pick<ApiClient, "getList" | "postJson" | "patchJson" | "deleteJson">;
+
+/** A value as the service sent it, absent as empty text. */
+export function textOf(value: unknown): string {
+  return jsonText(value) ?? "";
+}
+
+/** A row id as one path segment: whatever the service sent, it cannot reach another address. */
+function segment(id: unknown): string {
+  return encodeURIComponent(textOf(id));
+}
+
+export const coursePath = (id: unknown) => `${COURSES_PATH}${segment(id)}/`;
+export const courseBatchesPath = (id: unknown) => `${coursePath(id)}batches/`;
+export const lessonsPath = (courseId: unknown) => `${coursePath(courseId)}lessons/`;
+export const lessonPath = (id: unknown) => `/lms/api/lessons/${segment(id)}/`;
+export const contentListPath = (lessonId: unknown) => `${lessonPath(lessonId)}content/`;
+export const cloneTemplatePath = (id: unknown) => `${TEMPLATES_PATH}${segment(id)}/clone/`;
+
+/** The content kinds a lesson holds, as `kind` sends them. */
+export const CONTENT_KINDS = ["video", "material", "test", "live_class"] as const;
+export type ContentKind = (typeof CONTENT_KINDS)[number];
+
+/** A row's kind as sent; a row without one is a video. */
+export function kindOf(row: JsonMap): string {
+  const kind = textOf(row.kind);
+  return kind === "" ? "video" : kind;
+}
+
+export const contentPath = (row: JsonMap) => `/lms/api/content/${segment(kindOf(row))}/${segment(row.id)}/`;
+
+/** "<prefix>-" and the current time in microseconds, made anew at each submit. */
+export function timeKey(prefix: string, now: number = Date.now()): string {
+  return `${prefix}-${Math.floor(now) * 1000}`;
+}
+
+/** A number the service sent, else null: counts and flags are shown only when they are numbers. */
+export function numberOf(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/** A flag counts as set only when it is exactly true. */
+export const isSet = (value: unknown) => value === true;
+
+/** A row's order as an integer for sorting; a missing or unreadable one is 0. */
+export function orderOf(row: JsonMap): number {
+  const value = row.order;
+  const n = typeof value === "number" ? value : Number.parseInt(textOf(value), 10);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** Whether two rows are the same item: lessons by id, content by id and kind together. */
+export type SameItem = (a: JsonMap, b: JsonMap) => boolean;
+export const sameLesson: SameItem = (a, b) => textOf(a.id) === textOf(b.id);
+export const sameContent: SameItem = (a, b) => sameLesson(a, b) && kindOf(a) === kindOf(b);
+
+/**
+ * The whole list in its new sequence after moving one item a place up (-1)
+ * or down (+1), or null when it cannot move (not found, first up, last down).
+ * `all` must be every row of the collection, unfiltered: the rows are
+ * renumbered from 1, so numbering only part of them would collide with the
+ * orders of the rest. Rows of equal order keep the service's sequence.
+ */
+export function moved(
+  all: readonly JsonMap[],
+  item: JsonMap,
+  delta: -1 | 1,
+  same: SameItem,
+): JsonMap[] | null {
+  const sorted = all
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => orderOf(a.row) - orderOf(b.row) || a.index - b.index)
+    .map((entry) => entry.row);
+  const from = sorted.findIndex((row) => same(row, item));
+  const to = from + delta;
+  if (from < 0 || to < 0 || to >= sorted.length) return null;
+  const [taken] = sorted.splice(from, 1);
+  sorted.splice(to, 0, taken!);
+  return sorted;
+}
+
+export function lessonOrderBody(sequence: readonly JsonMap[]): JsonMap {
+  return { lesson_order: sequence.map((row, i) => ({ id: row.id, order: i + 1 })) };
+}
+
+export function contentOrderBody(sequence: readonly JsonMap[]): JsonMap {
+  return { content_order: sequence.map((row, i) => ({ id: row.id, type: kindOf(row), order: i + 1 })) };
+}
+
+/** The page size of a full read before a reorder. */
+const FULL_READ_PAGE = 100;
+/** A guard against a service whose pages never end. */
+const FULL_READ_MAX_PAGES = 50;
+
+/** Why a web address was refused: only http and https addresses are taken. */
+export function urlProblem(body: JsonMap, message: string): ApiResult<never> | null {
+  if (!("url" in body)) return null;
+  const address = externalAddress(textOf(body.url).trim());
+  return address ? null : failure(new ApiFailure(message));
+}
+
+/** A paper list read: its choices by id, same names told apart; a failure apart from an empty library. */
+export type PaperChoices = { ok: true; options: FormOption[] } | { ok: false; failure: ApiFailure };
+
+export function paperOptions(rows: readonly JsonMap[], unnamed: string): FormOption[] {
+  return recordOptions(rows, { unnamed, detail: (row) => textOf(row.created_at).slice(0, 10) });
+}
+
+/** The lesson area's calls for one institute. */
+export class CoursesRepository {
+  constructor(
+    readonly api: CoursesApi,
+    readonly instituteId: number,
+  ) {}
+
+  private get scope() {
+    return { instituteId: this.instituteId };
+  }
+
+  createCourse(body: JsonMap, key: string = timeKey("course")): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(COURSES_PATH, body, { ...this.scope, idempotencyKey: key });
+  }
+
+  updateCourse(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(coursePath(id), body, this.scope);
+  }
+
+  togglePublished(row: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.updateCourse(row.id, { is_published: !isSet(row.is_published) });
+  }
+
+  deleteCourse(id: unknown): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(coursePath(id), this.scope);
+  }
+
+  async courseBatches(id: unknown): Promise<ApiResult<JsonMap[]>> {
+    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 200 });
+    const result = await this.api.getList(courseBatchesPath(id), query, { ...this.scope, cache: "allow" });
+    return mapResult(result, (page) => [...page.rows]);
+  }
+
+  saveBatches(id: unknown, batchIds: readonly number[]): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(courseBatchesPath(id), { batch_ids: [...batchIds] }, this.scope);
+  }
+
+  createLesson(
+    courseId: unknown,
+    body: JsonMap,
+    key: string = timeKey("lesson"),
+  ): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(lessonsPath(courseId), body, { ...this.scope, idempotencyKey: key });
+  }
+
+  updateLesson(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(lessonPath(id), body, this.scope);
+  }
+
+  deleteLesson(id: unknown): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(lessonPath(id), this.scope);
+  }
+
+  /** Every row of a collection, page after page, without a search, never from the offline cache. */
+  async readAll(path: string, ordering: string | null): Promise<ApiResult<JsonMap[]>> {
+    const rows: JsonMap[] = [];
+    for (let page = 1; page <= FULL_READ_MAX_PAGES; page++) {
+      const query = new ListQuery({ search: null, ordering, page, pageSize: FULL_READ_PAGE });
+      const result = await this.api.getList(path, query, { ...this.scope, cache: "never" });
+      if (!result.ok) return result;
+      rows.push(...result.value.rows);
+      if (!result.value.hasNext) return success(rows);
+    }
+    return failure(new ApiFailure("The list is too long to reorder."));
+  }
+
+  /**
+   * Moves one item a place in the full list and writes the orders of every
+   * item: the list is read whole first, so a search or pages not yet loaded
+   * never leave orders that collide. Null when it cannot move.
+   */
+  private async move(
+    listPath: string,
+    ordering: string | null,
+    item: JsonMap,
+    delta: -1 | 1,
+    same: SameItem,
+    body: (sequence: readonly JsonMap[]) => JsonMap,
+  ): Promise<ApiResult<JsonMap> | null> {
+    const all = await this.readAll(listPath, ordering);
+    if (!all.ok) return all;
+    const sequence = moved(all.value, item, delta, same);
+    if (sequence === null) return null;
+    return this.api.postJson(`${listPath}reorder/`, body(sequence), this.scope);
+  }
+
+  moveLesson(courseId: unknown, lesson: JsonMap, delta: -1 | 1): Promise<ApiResult<JsonMap> | null> {
+    return this.move(lessonsPath(courseId), "order", lesson, delta, sameLesson, lessonOrderBody);
+  }
+
+  createContent(lessonId: unknown, body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(contentListPath(lessonId), body, { ...this.scope, idempotencyKey: key });
+  }
+
+  updateContent(row: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(contentPath(row), body, this.scope);
+  }
+
+  toggleLock(row: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.updateContent(row, { is_locked: !isSet(row.is_locked) });
+  }
+
+  deleteContent(row: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(contentPath(row), this.scope);
+  }
+
+  moveContent(lessonId: unknown, row: JsonMap, delta: -1 | 1): Promise<ApiResult<JsonMap> | null> {
+    return this.move(contentListPath(lessonId), null, row, delta, sameContent, contentOrderBody);
+  }
+
+  async paperChoices(unnamed: string): Promise<PaperChoices> {
+    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 100 });
+    const result = await this.api.getList(TEST_PAPERS_PATH, query, { ...this.scope, cache: "allow" });
+    if (!result.ok) return { ok: false, failure: result.failure };
+    return { ok: true, options: paperOptions(result.value.rows, unnamed) };
+  }
+
+  async templates(): Promise<ApiResult<JsonMap[]>> {
+    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 200 });
+    const result = await this.api.getList(TEMPLATES_PATH, query, { ...this.scope, cache: "allow" });
+    return mapResult(result, (page) => page.rows.filter(isJsonMap));
+  }
+
+  cloneTemplate(id: unknown, key: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(cloneTemplatePath(id), {}, { ...this.scope, idempotencyKey: key });
+  }
+}
+
+/** Templates grouped by their standard (trimmed; blank is the group ""), groups in order of first appearance. */
+export function groupedTemplates(rows: readonly JsonMap[]): { standard: string; templates: JsonMap[] }[] {
+  const groups = new Map<string, JsonMap[]>();
+  for (const row of rows) {
+    const standard = textOf(row.template_standard).trim();
+    const group = groups.get(standard);
+    if (group) group.push(row);
+    else groups.set(standard, [row]);
+  }
+  return [...groups].map(([standard, templates]) => ({ standard, templates }));
+}
