@@ -34,6 +34,15 @@ test("a student reads a chapter, highlights a line, adds a note, jumps to it and
   await hub.getByTestId("library-book").filter({ hasText: "Science" }).click();
 
   const sheet = page.getByTestId("chapters-sheet");
+  // The sheet opens at three quarters of the screen and is dragged taller by its top.
+  const before = (await sheet.boundingBox())!;
+  const title = sheet.getByRole("heading", { name: "Science" });
+  const grip = (await title.boundingBox())!;
+  await page.mouse.move(grip.x + 10, grip.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + 10, grip.y - 95, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeGreaterThan(before.height + 80);
   const first = sheet.getByTestId("library-chapter").filter({ hasText: "Ch 1: Chemical Reactions" });
   await first.getByRole("button", { name: "Bookmark chapter" }).click();
   await expect(first.getByRole("button", { name: "Remove bookmark" })).toBeVisible();

@@ -55,7 +55,7 @@ export function SheetOverlay({
         transition: { onExited },
         paper: {
           "data-testid": "navigation-sheet",
-          sx: { maxHeight: "90dvh", paddingBottom: "env(safe-area-inset-bottom)" },
+          sx: { maxHeight: "95dvh", paddingBottom: "env(safe-area-inset-bottom)" },
         } as object,
       }}
     >

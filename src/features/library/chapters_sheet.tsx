@@ -17,6 +17,10 @@ import { useThemeRoles } from "@/core/ui/theme_roles";
 import type { NcertBook, NcertChapter } from "./library_models";
 import { notesExportAddress, type NcertRepository } from "./library_repository";
 import { chapterReaderRoute } from "./library_routes";
+import { useDraggableSheetHeight } from "./sheet_height";
+
+/** Dragged between 40 and 95 % of the screen, opening at three quarters. */
+const CHAPTERS_SHEET = { initial: 0.75, min: 0.4, max: 0.95 };
 
 export interface ChaptersSheetOptions {
   book: NcertBook;
@@ -67,6 +71,7 @@ function ChaptersSheet({
   onClose,
 }: ChaptersSheetProps) {
   const roles = useThemeRoles();
+  const sheet = useDraggableSheetHeight(CHAPTERS_SHEET);
   const load = useLoad(() => repository.getChapters(book.id), [repository, book.id]);
   // The sheet follows its own toggles at once; the hub keeps and stores them.
   const [marks, setMarks] = useState<ReadonlySet<string>>(() => new Set(bookmarks));
@@ -153,9 +158,12 @@ function ChaptersSheet({
   return (
     <Box
       data-testid="chapters-sheet"
-      sx={{ height: "75dvh", maxHeight: "95dvh", display: "flex", flexDirection: "column", minHeight: 0 }}
+      sx={{ height: sheet.height, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, px: 2, pb: 1 }}>
+      <Box
+        {...sheet.handle}
+        sx={{ display: "flex", alignItems: "flex-start", gap: 1, px: 2, pb: 1, touchAction: "none" }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleLarge" component="h2" noWrap>
             {book.title}

@@ -20,6 +20,10 @@ import { alpha } from "@mui/material/styles";
 import { useListenable } from "@/core/utils/use_listenable";
 import type { AnnotationList } from "./annotation_list";
 import { HIGHLIGHT_COLORS, highlightColor, type AnnotationItem } from "./library_models";
+import { useDraggableSheetHeight } from "./sheet_height";
+
+/** Dragged between 40 and 95 % of the screen, opening at 70 %. */
+const NOTES_SHEET = { initial: 0.7, min: 0.4, max: 0.95 };
 
 export interface NoteToSave {
   page: number;
@@ -89,6 +93,7 @@ export function NotesPanel({
   });
   const [saving, setSaving] = useState(false);
   const items = byPage(annotations.items);
+  const sheet = useDraggableSheetHeight(NOTES_SHEET);
   const tint = highlightColor(color);
 
   const save = async () => {
@@ -111,9 +116,12 @@ export function NotesPanel({
   return (
     <Box
       data-testid="notes-panel"
-      sx={{ height: "70dvh", maxHeight: "95dvh", display: "flex", flexDirection: "column", minHeight: 0 }}
+      sx={{ height: sheet.height, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2 }}>
+      <Box
+        {...sheet.handle}
+        sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, touchAction: "none" }}
+      >
         <EditNoteRounded color="primary" aria-hidden />
         <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
           Study Notes & Highlights
