@@ -29,6 +29,7 @@ import { registerReferralsRoutes } from "./referrals";
 import { registerJoinRequestsRoutes } from "./join_requests";
 import { registerStudentLiveClassesRoutes } from "./student_live_classes";
 import { registerCoursesRoutes } from "./courses";
+import { registerParentRoutes } from "./parent";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -65,4 +66,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerJoinRequestsRoutes,
   registerStudentLiveClassesRoutes,
   registerCoursesRoutes,
+  registerParentRoutes,
 ];

@@ -14,3 +14,4 @@ export { formatCompactNumber } from "./number_format";
 export { formatPercent } from "./percent_format";
 export { timeAgo, type AgoWords, type DateFrom } from "./relative_time";
 export { useWorkspaceMoney } from "./workspace_money";
+export { parseNum, parseNumOrNull } from "./lenient_number";

@@ -2,7 +2,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { isJsonMap, textOf as jsonText } from "@/core/network/json";
-import { parseNumberText } from "@/core/format";
+import { parseNum, parseNumberText, parseNumOrNull } from "@/core/format";
 
 export const DUES_PATH = "/fees/api/dues/";
 export const INVOICES_PATH = "/fees/api/invoices/";
@@ -18,17 +18,8 @@ export function textOf(value: unknown): string {
   return jsonText(value) ?? "";
 }
 
-/** The lenient number reader of the fee rows: a number, or numeric text; anything else is null. */
-export function parseNumOrNull(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  return parseNumberText(textOf(value).trim());
-}
-
-/** `parseNumOrNull` with 0 in place of nothing. */
-export function parseNum(value: unknown): number {
-  return parseNumOrNull(value) ?? 0;
-}
+// The lenient number readers the fee rows share with the parent's records.
+export { parseNum, parseNumOrNull } from "@/core/format";
 
 /** The object items of a list, in order; anything else is an empty list. */
 export function listFrom(value: unknown): JsonMap[] {

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { Session } from "@/core/auth/session";
+import { ParentRepository } from "@/features/parent";
+import { clientOnDevService, failureOf, valueOf } from "../test_support";
+
+async function parentRepository() {
+  const service = clientOnDevService();
+  const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ identifier: "parent@quorvel.test", password: "parent-pass-1" }),
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  service.api.useSession(new Session(access_token, null, "parent@quorvel.test"));
+  return { ...service, repo: new ParentRepository(service.api) };
+}
+
+describe("the parent area of the development service", () => {
+  it("answers every read of a linked child in the shapes the app reads", async () => {
+    const { repo } = await parentRepository();
+    const overview = valueOf(await repo.getChildOverview(501));
+    expect([overview.missed, overview.percentOverall, overview.due, overview.recentResults.length]).toEqual([
+      1,
+      88,
+      12000 + 3000,
+      2,
+    ]);
+    expect(valueOf(await repo.getChildTests(501, "completed")).map((t) => t.title)).toEqual([
+      "Kinematics lesson quiz",
+      "Maths mock test",
+    ]);
+    const attendance = valueOf(await repo.getChildAttendance(501, new Date(2026, 2, 1)));
+    expect(attendance.records[0]!.date?.getMonth()).toBe(2);
+    expect(valueOf(await repo.getChildReportCard(501)).overallPercentage).toBe(79.1);
+    expect(valueOf(await repo.getChildFees(501)).map((p) => [p.feeStructureName, p.balanceDue])).toEqual([
+      ["Class 12 tuition", 12000],
+      ["Transport", 3000],
+    ]);
+  });
+
+  it("refuses a child that is not the parent's", async () => {
+    const { repo } = await parentRepository();
+    expect(failureOf(await repo.getChildFees(999)).status).toBe(403);
+  });
+
+  it("takes a fee payment only when the gateway reports it, then shows it paid", async () => {
+    const { repo, fetch } = await parentRepository();
+    const order = valueOf(await repo.createFeePaymentOrder(501, 71));
+    expect([order.provider, order.amount_paise, order.description]).toEqual([
+      "razorpay",
+      1200000,
+      "Class 12 tuition",
+    ]);
+    expect(valueOf(await repo.getChildFees(501))[0]!.balanceDue).toBe(12000);
+    await fetch("http://dev.test/__dev/fees/payments/complete", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ order_id: order.order_id }),
+    });
+    expect(valueOf(await repo.getChildFees(501))[0]!.balanceDue).toBe(0);
+    const hosted = valueOf(await repo.createFeePaymentOrder(501, 72));
+    expect(String(hosted.checkout_url)).toMatch(/^https:\/\//);
+  });
+});

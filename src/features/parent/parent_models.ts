@@ -1,0 +1,259 @@
+import type { JsonMap } from "@/core/network/api_result";
+import { isJsonMap, textOf } from "@/core/network/json";
+import { parseIsoDateTime, parseNum, parseNumOrNull } from "@/core/format";
+
+/*
+ * The parent's records of one child, read leniently: a value of the wrong
+ * kind takes its default, except where a reader says the reply is invalid
+ * (a list that is no array, a "summary" that is no object).
+ */
+
+/** A reply of the wrong shape; the repository turns it into the operation's message. */
+export class ParentDecodeError extends Error {
+  constructor(key: string) {
+    super(`${key} has the wrong shape`);
+    this.name = "ParentDecodeError";
+  }
+}
+
+/** `parseNum` cut to an integer (12.9 gives 12, -2.5 gives -2). */
+export function parseInt(value: unknown): number {
+  return Math.trunc(parseNum(value));
+}
+
+/** An ISO 8601 date or date-time in its text form; null when absent or unreadable. */
+export function parseDateOrNull(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  return parseIsoDateTime((textOf(value) ?? "").trim());
+}
+
+/** A JSON object as a map; anything else an empty map. */
+export function mapOf(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+/** The records built from each object entry of an array; anything else an empty list. */
+export function listOf<T>(value: unknown, reader: (json: JsonMap) => T): T[] {
+  return Array.isArray(value) ? value.filter(isJsonMap).map(reader) : [];
+}
+
+/** The text form trimmed; null when absent or empty. */
+export function strOrNull(value: unknown): string | null {
+  const text = textOf(value)?.trim() ?? "";
+  return text === "" ? null : text;
+}
+
+function text(value: unknown): string {
+  return textOf(value) ?? "";
+}
+
+/** Only the JSON literal true. */
+function flag(value: unknown): boolean {
+  return value === true;
+}
+
+/** The value under `key`, which must be an array. */
+export function requiredList<T>(json: JsonMap, key: string, reader: (json: JsonMap) => T): T[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new ParentDecodeError(key);
+  return listOf(value, reader);
+}
+
+export class ChildResult {
+  constructor(
+    readonly test: string,
+    readonly type: string,
+    readonly score: number | null,
+    readonly total: number | null,
+    readonly percentage: number | null,
+    readonly date: Date | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ChildResult {
+    return new ChildResult(
+      text(json.test),
+      text(json.type),
+      parseNumOrNull(json.score),
+      parseNumOrNull(json.total),
+      parseNumOrNull(json.percentage),
+      parseIsoDateTime(text(json.date)),
+    );
+  }
+
+  /** A test inside a course lesson; any other type is a scheduled test. */
+  get isLessonTest(): boolean {
+    return this.type === "lms";
+  }
+}
+
+export class ChildOverview {
+  constructor(
+    readonly percent30d: number | null,
+    readonly percentOverall: number | null,
+    readonly upcoming: number,
+    readonly missed: number,
+    readonly completed: number,
+    readonly due: number,
+    readonly recentResults: readonly ChildResult[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ChildOverview {
+    const attendance = mapOf(json.attendance);
+    const tests = mapOf(json.tests);
+    const fees = mapOf(json.fees);
+    return new ChildOverview(
+      parseNumOrNull(attendance.percent_30d),
+      parseNumOrNull(attendance.percent_overall),
+      parseInt(tests.upcoming),
+      parseInt(tests.missed),
+      parseInt(tests.completed),
+      parseNum(fees.due),
+      listOf(json.recent_results, (row) => ChildResult.fromJson(row)),
+    );
+  }
+}
+
+export type ChildTestFilter = "upcoming" | "missed" | "completed";
+export const CHILD_TEST_FILTERS: readonly ChildTestFilter[] = ["upcoming", "missed", "completed"];
+
+export class ChildTest {
+  constructor(
+    readonly title: string,
+    /** Lower case: "live", "missed", "completed", "upcoming" or what the service sends. */
+    readonly status: string,
+    readonly startDatetime: Date | null,
+    readonly endDatetime: Date | null,
+    readonly score: number | null,
+    readonly totalMarks: number | null,
+    /** "lms" for a test of a course lesson. */
+    readonly source: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ChildTest {
+    return new ChildTest(
+      text(json.title),
+      text(json.status).toLowerCase(),
+      parseDateOrNull(json.start_datetime),
+      parseDateOrNull(json.end_datetime),
+      parseNumOrNull(json.score),
+      parseNumOrNull(json.total_marks),
+      text(json.source),
+    );
+  }
+
+  get isMissed(): boolean {
+    return this.status === "missed";
+  }
+}
+
+export class AttendanceRecord {
+  constructor(
+    readonly date: Date | null,
+    readonly subject: string,
+    /** "PRESENT", "LATE", "EXCUSED", "ABSENT" as the service sends it. */
+    readonly status: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): AttendanceRecord {
+    return new AttendanceRecord(parseIsoDateTime(text(json.date)), text(json.subject), text(json.status));
+  }
+}
+
+export class ChildAttendance {
+  constructor(
+    readonly name: string,
+    readonly sessions: number,
+    readonly present: number,
+    readonly percentage: number | null,
+    readonly records: readonly AttendanceRecord[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ChildAttendance {
+    return new ChildAttendance(
+      text(json.name),
+      parseInt(json.sessions),
+      parseInt(json.present),
+      parseNumOrNull(json.percentage),
+      listOf(json.records, (row) => AttendanceRecord.fromJson(row)),
+    );
+  }
+}
+
+export class ChildReportCardSummary {
+  constructor(
+    readonly testsTaken: number,
+    readonly overallPercentage: number | null,
+    readonly attendancePercentage: number | null,
+    readonly attendanceSessions: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ChildReportCardSummary {
+    const raw = json.summary;
+    if (raw !== undefined && raw !== null && !isJsonMap(raw)) throw new ParentDecodeError("summary");
+    const summary = mapOf(raw);
+    return new ChildReportCardSummary(
+      parseInt(summary.tests_taken),
+      parseNumOrNull(summary.overall_percentage),
+      parseNumOrNull(summary.attendance_percentage),
+      parseInt(summary.attendance_sessions),
+    );
+  }
+}
+
+export class ChildInstallment {
+  constructor(
+    readonly label: string,
+    readonly dueDate: Date | null,
+    readonly status: string,
+    readonly isOverdue: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ChildInstallment {
+    return new ChildInstallment(
+      text(json.label),
+      parseIsoDateTime(text(json.due_date)),
+      text(json.status),
+      flag(json.is_overdue),
+    );
+  }
+}
+
+export class ChildFeePlan {
+  constructor(
+    readonly id: number,
+    readonly feeStructureName: string,
+    readonly netPayable: number,
+    readonly totalPaid: number,
+    readonly balanceDue: number,
+    readonly status: string,
+    readonly installments: readonly ChildInstallment[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): ChildFeePlan {
+    return new ChildFeePlan(
+      parseInt(json.id),
+      text(json.fee_structure_name),
+      parseNum(json.net_payable),
+      parseNum(json.total_paid),
+      parseNum(json.balance_due),
+      text(json.status),
+      listOf(json.installments, (row) => ChildInstallment.fromJson(row)),
+    );
+  }
+}

@@ -1,0 +1,116 @@
+import type { ApiClient } from "@/core/network/api_client";
+import { ApiError, ApiFailure, ApiSuccess, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import {
+  ChildAttendance,
+  ChildFeePlan,
+  ChildOverview,
+  ChildReportCardSummary,
+  ChildResult,
+  ChildTest,
+  ParentDecodeError,
+  requiredList,
+  type ChildTestFilter,
+} from "./parent_models";
+
+/** The messages of replies of the wrong shape: English in every language. */
+export const ParentFailures = {
+  overview: "The overview was not valid.",
+  tests: "The tests list was not valid.",
+  attendance: "The attendance data was not valid.",
+  results: "The results data was not valid.",
+  reportCard: "The report card was not valid.",
+  fees: "The fee data was not valid.",
+} as const;
+
+/** A month as the service's query writes it: 2026-03 (the day and time are ignored). */
+export function monthParam(month: Date): string {
+  return `${String(month.getFullYear()).padStart(4, "0")}-${String(month.getMonth() + 1).padStart(2, "0")}`;
+}
+
+function parsed<T>(result: ApiResult<JsonMap>, read: (json: JsonMap) => T, message: string): ApiResult<T> {
+  if (!result.ok) return result;
+  try {
+    return new ApiSuccess(read(result.value), result.savedAt);
+  } catch (error) {
+    if (error instanceof ParentDecodeError) {
+      return new ApiError(new ApiFailure(message));
+    }
+    throw error;
+  }
+}
+
+const CHILDREN = "/api/v1/parent/children/";
+
+/**
+ * The parent persona's road to the service. No call names an institute;
+ * every read keeps its reply for offline use, so the parent sees the last
+ * data seen while the phone is offline. Keeps nothing between calls.
+ */
+export class ParentRepository {
+  constructor(readonly api: Pick<ApiClient, "getJson" | "postJson">) {}
+
+  private read(studentId: number, rest: string, query: Record<string, string> | null = null) {
+    return this.api.getJson(`${CHILDREN}${Math.trunc(studentId)}/${rest}`, { cache: "allow", query });
+  }
+
+  async getChildOverview(studentId: number): Promise<ApiResult<ChildOverview>> {
+    return parsed(
+      await this.read(studentId, "overview/"),
+      (json) => ChildOverview.fromJson(json),
+      ParentFailures.overview,
+    );
+  }
+
+  async getChildTests(studentId: number, filter: ChildTestFilter): Promise<ApiResult<ChildTest[]>> {
+    return parsed(
+      await this.read(studentId, "tests/", { status: filter }),
+      (json) => requiredList(json, "results", (row) => ChildTest.fromJson(row)),
+      ParentFailures.tests,
+    );
+  }
+
+  async getChildAttendance(studentId: number, month: Date): Promise<ApiResult<ChildAttendance>> {
+    return parsed(
+      await this.read(studentId, "attendance/", { month: monthParam(month) }),
+      (json) => ChildAttendance.fromJson(json),
+      ParentFailures.attendance,
+    );
+  }
+
+  async getChildResults(studentId: number): Promise<ApiResult<ChildResult[]>> {
+    return parsed(
+      await this.read(studentId, "results/"),
+      (json) => requiredList(json, "results", (row) => ChildResult.fromJson(row)),
+      ParentFailures.results,
+    );
+  }
+
+  async getChildReportCard(studentId: number): Promise<ApiResult<ChildReportCardSummary>> {
+    return parsed(
+      await this.read(studentId, "report-card/"),
+      (json) => ChildReportCardSummary.fromJson(json),
+      ParentFailures.reportCard,
+    );
+  }
+
+  async getChildFees(studentId: number): Promise<ApiResult<ChildFeePlan[]>> {
+    return parsed(
+      await this.read(studentId, "fees/"),
+      (json) => requiredList(json, "plans", (row) => ChildFeePlan.fromJson(row)),
+      ParentFailures.fees,
+    );
+  }
+
+  /** The service's payment order of a fee plan, unread: the fees tab reads its keys. */
+  createFeePaymentOrder(studentId: number, planId: number): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(
+      `/parents/api/children/${Math.trunc(studentId)}/fees/${Math.trunc(planId)}/pay/`,
+      {},
+    );
+  }
+
+  /** The path the PDF viewer fetches the child's report card from. */
+  reportCardPdfPath(studentId: number): string {
+    return `/parents/children/${Math.trunc(studentId)}/report-card.pdf`;
+  }
+}
