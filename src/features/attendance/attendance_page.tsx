@@ -24,9 +24,8 @@ import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
-import { PageHeader } from "@/core/ui/page_header";
-import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
+import { RefreshablePage } from "@/core/ui/refreshable_page";
 import { SectionCard } from "@/core/ui/section_card";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -185,33 +184,29 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
     );
 
   return (
-    <PullToRefresh onRefresh={() => load.reload()}>
-      <Box
-        data-testid="attendance-page"
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
-      >
-        <PageHeader
-          title={t.title}
-          subtitle={t.subtitle}
-          breadcrumbs={[
-            { label: ModuleGroup.commandCentre.localizedLabel(language) },
-            { label: ModuleGroup.people.localizedLabel(language) },
-          ]}
-          actions={[
-            <Button
-              key="open"
-              variant="contained"
-              startIcon={<AddRounded />}
-              disabled={batches.length === 0}
-              onClick={() => void openCreate()}
-            >
-              {t.openSession}
-            </Button>,
-          ]}
-        />
-        {content}
-      </Box>
-    </PullToRefresh>
+    <RefreshablePage
+      onRefresh={() => load.reload()}
+      testId="attendance-page"
+      title={t.title}
+      subtitle={t.subtitle}
+      breadcrumbs={[
+        { label: ModuleGroup.commandCentre.localizedLabel(language) },
+        { label: ModuleGroup.people.localizedLabel(language) },
+      ]}
+      actions={[
+        <Button
+          key="open"
+          variant="contained"
+          startIcon={<AddRounded />}
+          disabled={batches.length === 0}
+          onClick={() => void openCreate()}
+        >
+          {t.openSession}
+        </Button>,
+      ]}
+    >
+      {content}
+    </RefreshablePage>
   );
 }
 

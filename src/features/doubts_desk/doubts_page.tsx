@@ -1,5 +1,4 @@
 import { useMemo, useState } from "react";
-import Box from "@mui/material/Box";
 import type { Workspace } from "@/core/auth/workspace";
 import { useLoad } from "@/core/data/use_load";
 import { ModuleGroup } from "@/core/modules/module_definition";
@@ -9,8 +8,7 @@ import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
-import { PageHeader } from "@/core/ui/page_header";
-import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { RefreshablePage } from "@/core/ui/refreshable_page";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -75,37 +73,30 @@ export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
     );
 
   return (
-    <PullToRefresh onRefresh={() => load.reload()}>
-      <Box
-        data-testid="doubts-page"
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
-      >
-        <PageHeader
-          title={t.title}
-          subtitle={t.subtitle}
-          breadcrumbs={[
-            { label: ModuleGroup.commandCentre.localizedLabel(language) },
-            { label: t.academics },
-          ]}
-        />
-        <FilterBar
-          filters={[
-            <FilterDropdown<string>
-              key="status"
-              label={t.status}
-              value={status}
-              options={[
-                { name: t.all, id: null },
-                { name: t.open, id: "OPEN" },
-                { name: t.answered, id: "ANSWERED" },
-                { name: t.resolved, id: "RESOLVED" },
-              ]}
-              onSelected={setStatus}
-            />,
-          ]}
-        />
-        {content}
-      </Box>
-    </PullToRefresh>
+    <RefreshablePage
+      onRefresh={() => load.reload()}
+      testId="doubts-page"
+      title={t.title}
+      subtitle={t.subtitle}
+      breadcrumbs={[{ label: ModuleGroup.commandCentre.localizedLabel(language) }, { label: t.academics }]}
+    >
+      <FilterBar
+        filters={[
+          <FilterDropdown<string>
+            key="status"
+            label={t.status}
+            value={status}
+            options={[
+              { name: t.all, id: null },
+              { name: t.open, id: "OPEN" },
+              { name: t.answered, id: "ANSWERED" },
+              { name: t.resolved, id: "RESOLVED" },
+            ]}
+            onSelected={setStatus}
+          />,
+        ]}
+      />
+      {content}
+    </RefreshablePage>
   );
 }

@@ -25,8 +25,7 @@ import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
 import { KpiTile } from "@/core/ui/kpi_tile";
-import { PageHeader } from "@/core/ui/page_header";
-import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { RefreshablePage } from "@/core/ui/refreshable_page";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -217,41 +216,32 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
 
   const busy = load.status !== "ready" || load.refreshing;
   return (
-    <PullToRefresh onRefresh={() => load.reload()}>
-      <Box
-        data-testid="fees-page"
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
-      >
-        <PageHeader
-          title={t.title}
-          subtitle={t.subtitle}
-          breadcrumbs={[
-            { label: ModuleGroup.commandCentre.localizedLabel(language) },
-            { label: ModuleGroup.finance.localizedLabel(language) },
-          ]}
-          actions={[
-            <Button
-              key="plan"
-              variant="outlined"
-              startIcon={<PlaylistAddCheckRounded />}
-              disabled={busy}
-              onClick={() => void openAssignPlan()}
-            >
-              {t.assignPlan}
-            </Button>,
-            <Button
-              key="add"
-              variant="contained"
-              startIcon={<AddRounded />}
-              onClick={() => void openCreate()}
-            >
-              {t.addFee}
-            </Button>,
-          ]}
-        />
-        {content}
-      </Box>
-    </PullToRefresh>
+    <RefreshablePage
+      onRefresh={() => load.reload()}
+      testId="fees-page"
+      title={t.title}
+      subtitle={t.subtitle}
+      breadcrumbs={[
+        { label: ModuleGroup.commandCentre.localizedLabel(language) },
+        { label: ModuleGroup.finance.localizedLabel(language) },
+      ]}
+      actions={[
+        <Button
+          key="plan"
+          variant="outlined"
+          startIcon={<PlaylistAddCheckRounded />}
+          disabled={busy}
+          onClick={() => void openAssignPlan()}
+        >
+          {t.assignPlan}
+        </Button>,
+        <Button key="add" variant="contained" startIcon={<AddRounded />} onClick={() => void openCreate()}>
+          {t.addFee}
+        </Button>,
+      ]}
+    >
+      {content}
+    </RefreshablePage>
   );
 }
 

@@ -12,8 +12,7 @@ import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { MathHtmlText } from "@/core/ui/math_html_text";
-import { PageHeader } from "@/core/ui/page_header";
-import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { RefreshablePage } from "@/core/ui/refreshable_page";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -81,24 +80,17 @@ export function GradingPage({ api, workspace }: GradingPageProps) {
     );
 
   return (
-    <PullToRefresh onRefresh={() => load.reload()}>
-      <Box
-        data-testid="grading-page"
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
-      >
-        <PageHeader
-          title={t.title}
-          subtitle={t.subtitle}
-          breadcrumbs={[
-            { label: ModuleGroup.commandCentre.localizedLabel(language) },
-            { label: t.academics },
-          ]}
-        />
-        <Box sx={{ maxWidth: 240 }} data-testid="grading-pending">
-          <KpiTile label={t.pending} value={String(pending)} icon={<RateReviewRounded />} />
-        </Box>
-        {content}
+    <RefreshablePage
+      onRefresh={() => load.reload()}
+      testId="grading-page"
+      title={t.title}
+      subtitle={t.subtitle}
+      breadcrumbs={[{ label: ModuleGroup.commandCentre.localizedLabel(language) }, { label: t.academics }]}
+    >
+      <Box sx={{ maxWidth: 240 }} data-testid="grading-pending">
+        <KpiTile label={t.pending} value={String(pending)} icon={<RateReviewRounded />} />
       </Box>
-    </PullToRefresh>
+      {content}
+    </RefreshablePage>
   );
 }
