@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { createDevService } from "./app";
 import { PreferencesOfflineCache } from "@/core/cache/offline_cache";
 import { SecureSessionStore } from "@/core/auth/secure_session_store";
+import { Session } from "@/core/auth/session";
 import { ApiClient } from "@/core/network/api_client";
 import type { ApiResult } from "@/core/network/api_result";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
@@ -68,6 +69,19 @@ export function clientOnDevService() {
       baseUrl: "http://dev.test",
     });
   return { api: newClient(), newClient, control, fetch };
+}
+
+/** The app's real client on a fresh development service, signed in with the given account. */
+export async function signedInClientOnDevService(identifier: string, password: string) {
+  const service = clientOnDevService();
+  const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ identifier, password }),
+  });
+  const { access_token } = (await login.json()) as { access_token: string };
+  service.api.useSession(new Session(access_token, null, identifier));
+  return service;
 }
 
 export function valueOf<T>(result: ApiResult<T>): T {

@@ -17,6 +17,7 @@ import { registerAuditRoutes } from "./audit";
 import { registerAttendanceRoutes } from "./attendance";
 import { registerLiveClassesRoutes } from "./live_classes";
 import { registerStudentHomeRoutes } from "./student_home";
+import { registerWeakTopicsRoutes } from "./weak_topics";
 import { registerDoubtsRoutes } from "./doubts";
 import { registerGradingRoutes } from "./grading";
 import { registerFeesRoutes } from "./fees";
@@ -54,6 +55,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerAttendanceRoutes,
   registerLiveClassesRoutes,
   registerStudentHomeRoutes,
+  registerWeakTopicsRoutes,
   registerDoubtsRoutes,
   registerGradingRoutes,
   registerFeesRoutes,

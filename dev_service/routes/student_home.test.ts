@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Session } from "@/core/auth/session";
 import { StudentRepository } from "@/features/home";
 import { StudentCoursesRepository } from "@/features/student_courses";
-import { clientOnDevService, failureOf, valueOf } from "../test_support";
+import { failureOf, signedInClientOnDevService, valueOf } from "../test_support";
 
 async function signedIn(identifier: string, password: string) {
-  const service = clientOnDevService();
-  const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ identifier, password }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  service.api.useSession(new Session(access_token, null, identifier));
-  return { student: new StudentRepository(service.api), courses: new StudentCoursesRepository(service.api) };
+  const { api } = await signedInClientOnDevService(identifier, password);
+  return { student: new StudentRepository(api), courses: new StudentCoursesRepository(api) };
 }
 
 describe("the student's own reads on the development service", () => {

@@ -16,8 +16,10 @@ import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/at
 import { courseBatchesRoute, lessonContentRoute, lessonsRoute } from "@/features/courses/courses_routes";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "@/features/fees/fees_routes";
 import {
+  practiceSheetRoute,
   scheduledTestDetailRoute,
   studentScheduledTestsRoute,
+  weakTopicsRoute,
   testResultRoute,
   testRunRoute,
 } from "@/features/student_tests/student_tests_routes";
@@ -73,6 +75,8 @@ export const routes = {
   testResult: testResultRoute,
   studentScheduledTests: studentScheduledTestsRoute,
   scheduledTestDetail: scheduledTestDetailRoute,
+  weakTopics: weakTopicsRoute,
+  practiceSheet: practiceSheetRoute,
   studentProfile: studentProfileRoute,
   studentPageContent: studentPageContentRoute,
   studentAreaUnavailable: studentAreaUnavailableRoute,

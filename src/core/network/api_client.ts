@@ -8,7 +8,7 @@ import { systemClock, type ApiClock } from "./clock";
 import { DownloadedFile } from "./downloaded_file";
 import { downloadErrorMessage, filenameFromHeaders } from "./download_names";
 import { BodyFormatError, decodeBody } from "./http_text";
-import { isJsonMap, textOf } from "./json";
+import { isJsonMap, parseJsonKeepingNumberForms, textOf } from "./json";
 import { PagedResult, type ListQuery } from "./paged";
 
 export { DownloadedFile } from "./downloaded_file";
@@ -374,7 +374,7 @@ export class ApiClient {
       value = {};
     } else {
       try {
-        value = JSON.parse(text);
+        value = parseJsonKeepingNumberForms(text);
       } catch {
         throw new JsonFormatError();
       }

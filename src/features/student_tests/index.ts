@@ -19,6 +19,8 @@ export type {
 } from "./student_tests_models";
 // The pages open through their routes, so their code is fetched when first opened.
 export {
+  practiceSheetRoute,
+  weakTopicsRoute,
   scheduledTestDetailRoute,
   studentScheduledTestsRoute,
   testResultRoute,
@@ -28,3 +30,11 @@ export type { StudentTestRunPageProps } from "./student_test_run_page";
 export type { ResultExtras, StudentTestResultPageProps } from "./student_test_result_page";
 export { RefusedSubmissionsNotice, describeRefusal } from "./refused_submissions";
 export { studentTestsTexts } from "./student_tests_texts";
+export { AnalyticsRepository, PracticeRepository } from "./practice_repository";
+export type {
+  PracticeSheet,
+  PracticeSheetResponse,
+  WeakChapter,
+  WeakTopic,
+  WeakTopicsResponse,
+} from "./practice_models";

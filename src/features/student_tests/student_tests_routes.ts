@@ -30,3 +30,13 @@ export const scheduledTestDetailRoute = defineRoute<ScheduledTestDetailPageProps
   "scheduled_test_detail",
   () => import("./scheduled_test_detail_page").then((m) => m.ScheduledTestDetailPage),
 );
+
+/** The student's weak topics and chapters. */
+export const weakTopicsRoute = defineRoute<object>("weak_topics", () =>
+  import("./weak_topics_screen").then((m) => m.WeakTopicsScreen),
+);
+
+/** A practice sheet generated from the weak chapters. */
+export const practiceSheetRoute = defineRoute<object>("practice_sheet", () =>
+  import("./practice_sheet_screen").then((m) => m.PracticeSheetScreen),
+);

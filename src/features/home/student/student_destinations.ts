@@ -1,5 +1,5 @@
 import type { Navigator } from "@/core/navigation/navigation_root";
-import { studentScheduledTestsRoute } from "@/features/student_tests";
+import { studentScheduledTestsRoute, weakTopicsRoute } from "@/features/student_tests";
 import { studentLiveClassesRoute } from "@/features/live_classes";
 import { studentCourseRoute, studentMyCoursesRoute } from "@/features/student_courses";
 import { studentDoubtsRoute } from "@/features/student_doubts";
@@ -50,11 +50,11 @@ export const studentDestinations = {
   liveClasses: ({ navigator }: StudentPlace) => void navigator.open(studentLiveClassesRoute, {}),
   doubts: ({ navigator }: StudentPlace) => void navigator.open(studentDoubtsRoute, {}),
   mistakeVault: (place: StudentPlace) => unavailable(place, "mistakes"),
-  weakTopics: (place: StudentPlace) => unavailable(place, "weak"),
+  weakTopics: (place: StudentPlace) => void place.navigator.open(weakTopicsRoute, {}),
 };
 
 /** The areas the page of an area not in this version can name. */
-export type StudentAreaKey = "courses" | "live" | "doubts" | "mistakes" | "weak";
+export type StudentAreaKey = "courses" | "live" | "doubts" | "mistakes";
 
 // The home's module names that are English in every language.
 export const MISTAKE_VAULT_LABEL = "Mistake Vault";
@@ -72,8 +72,6 @@ export function studentAreaTitle(t: (typeof studentShellTexts)["en"], area: Stud
       return t.myDoubts;
     case "mistakes":
       return MISTAKE_VAULT_LABEL;
-    case "weak":
-      return WEAK_TOPICS_LABEL;
   }
 }
 

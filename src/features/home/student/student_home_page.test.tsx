@@ -5,7 +5,7 @@ import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/co
 import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { renderHome, signedInAuth, type HomeCall } from "../home_test_support";
 import type { Navigator } from "@/core/navigation/navigation_root";
-import { studentScheduledTestsRoute } from "@/features/student_tests";
+import { studentScheduledTestsRoute, weakTopicsRoute } from "@/features/student_tests";
 import { StudentHomePage } from "./student_home_page";
 import { openStudentModule } from "./student_home_modules";
 
@@ -159,13 +159,22 @@ describe("openStudentModule", () => {
     expect(open).toHaveBeenCalledWith(studentScheduledTestsRoute, {});
   });
 
+  it("opens the weak topics from Weak Topics", () => {
+    const open = vi.fn(() => Promise.resolve(undefined));
+    openStudentModule(
+      "weak",
+      { navigator: { open } as unknown as Navigator, instituteId: 1, studentId: 501 },
+      vi.fn(),
+    );
+    expect(open).toHaveBeenCalledWith(weakTopicsRoute, {});
+  });
+
   it.each<[string, number | null, number | null, string | null, Record<string, unknown> | null]>([
     ["self_study", 501, 1, null, null],
     ["challenge", 501, 1, null, null],
     ["library", 501, 3, null, null],
     ["ncert", 501, 3, null, null],
     ["mistakes", 501, null, "student_area_unavailable", { area: "mistakes" }],
-    ["weak", 501, null, "student_area_unavailable", { area: "weak" }],
     ["courses", 501, 2, null, null],
     ["live", 501, null, "student_live_classes", {}],
     ["live", null, 2, null, null],
