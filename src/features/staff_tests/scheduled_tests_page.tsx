@@ -1,14 +1,9 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import Box from "@mui/material/Box";
-import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import QuizRounded from "@mui/icons-material/QuizRounded";
 import { useAction } from "@/core/data/use_action";
 import type { FormFieldSpec, FormOption } from "@/core/forms";
@@ -18,6 +13,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { confirmAction } from "@/core/records/confirm_action";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
+import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import { ResourceListView } from "@/core/records/resource_list_view";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi } from "@/core/ui/service_text";
@@ -206,7 +202,6 @@ function ScheduledTestRow({
   deleting: boolean;
 }) {
   const t = useTexts(staffTestsTexts);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = row.title === null || row.title === undefined ? t.untitled : textOf(row.title);
   const lines = [
     textOf(row.test_paper),
@@ -216,10 +211,6 @@ function ScheduledTestRow({
       : t.minutes(textOf(row.duration_minutes)),
     batchNames(row),
   ].filter((line) => line !== "");
-  const choose = (choice: RowChoice) => {
-    setAnchor(null);
-    onChoose(choice);
-  };
   return (
     <Card variant="outlined" data-testid="scheduled-test">
       <Box sx={{ display: "flex", alignItems: "flex-start" }}>
@@ -237,30 +228,19 @@ function ScheduledTestRow({
             ))}
           />
         </ListItemButton>
-        <Tooltip title={t.actions}>
-          <IconButton
-            aria-label={`${t.actions}: ${name}`}
-            onClick={(e) => setAnchor(e.currentTarget)}
-            sx={{ m: 1 }}
-          >
-            <MoreVertRounded />
-          </IconButton>
-        </Tooltip>
+        <Box sx={{ m: 1 }}>
+          <RowActionsMenu
+            tooltip={t.actions}
+            label={`${t.actions}: ${name}`}
+            actions={[
+              { label: t.attendanceResults, onSelect: () => onChoose("attendance") },
+              { label: t.scores, onSelect: () => onChoose("results") },
+              { label: t.edit, onSelect: () => onChoose("edit") },
+              { label: t.delete, onSelect: () => onChoose("delete"), disabled: deleting },
+            ]}
+          />
+        </Box>
       </Box>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("attendance")}>
-          {t.attendanceResults}
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("results")}>
-          {t.scores}
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("edit")}>
-          {t.edit}
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} disabled={deleting} onClick={() => choose("delete")}>
-          {t.delete}
-        </MenuItem>
-      </Menu>
     </Card>
   );
 }
