@@ -72,7 +72,7 @@ export function DoubtReplyBar({
           aria-label={sendLabel}
           disabled={sending}
           onClick={send}
-          sx={{ minWidth: 48, width: 48, height: 40, borderRadius: 999, flex: "0 0 auto" }}
+          sx={{ minWidth: 40, width: 40, height: 40, p: 0, borderRadius: "50%", flex: "0 0 auto" }}
         >
           {sending ? <CircularProgress size={18} color="inherit" /> : <SendRounded />}
         </Button>
