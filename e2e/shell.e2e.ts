@@ -62,6 +62,7 @@ const BUILT: Readonly<Record<string, string>> = {
   join_requests: "join-requests-page",
   courses: "courses-page",
   course_templates: "course-templates-page",
+  test_papers: "test-papers-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

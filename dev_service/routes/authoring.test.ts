@@ -97,3 +97,50 @@ describe("blueprints on the development service", () => {
     expect(reply.json.detail).toBe(detail);
   });
 });
+
+describe("paper generation on the development service", () => {
+  const paper = (extra: Json) => ({
+    name: "Physics drill",
+    qstandard_id: 1,
+    subject_id: 11,
+    template_id: null,
+    question_ids: [],
+    subject_order: [],
+    no_repeat_enabled: true,
+    no_repeat_months: 6,
+    test_type: "OFFLINE",
+    ...extra,
+  });
+
+  it.each<[string, Json, number]>([
+    ["from a saved blueprint", { creation_mode: "BLUEPRINT", blueprint_id: 1 }, 20],
+    ["by a count", { creation_mode: "AUTO", total_questions: 50 }, 50],
+    ["by an exam pattern", { creation_mode: "EXPERT", expert_pattern: "JEE_MAIN" }, 75],
+  ])("generates a paper %s", async (_, extra, count) => {
+    const call = await owner();
+    const made = await call("POST", "/academics/api/test-papers/", paper(extra), "test-paper-1");
+    expect(made.status).toBe(201);
+    expect(made.json).toMatchObject({ name: "Physics drill", question_count: count, warnings: [] });
+    const again = await call("POST", "/academics/api/test-papers/", paper(extra), "test-paper-1");
+    expect(again.json.id).toBe(made.json.id);
+  });
+
+  it.each<[string, Json, string]>([
+    [
+      "a blueprint of another institute or none",
+      { creation_mode: "BLUEPRINT", blueprint_id: 99 },
+      "Blueprint not found.",
+    ],
+    [
+      "no subject for a generated paper",
+      { creation_mode: "AUTO", total_questions: 5, subject_id: null },
+      "Choose a subject first.",
+    ],
+    ["no question picked by hand", { creation_mode: "MANUAL" }, "Select at least one question."],
+  ])("refuses %s", async (_, extra, detail) => {
+    const call = await owner();
+    const reply = await call("POST", "/academics/api/test-papers/", paper(extra));
+    expect(reply.status).toBe(400);
+    expect(reply.json.detail).toBe(detail);
+  });
+});

@@ -5,6 +5,18 @@ import { slot } from "../state";
 
 const TAXONOMY_PATH = "/academics/api/question-bank/taxonomy/";
 const BLUEPRINTS_PATH = "/academics/api/blueprints/";
+const TEST_PAPERS_PATH = "/academics/api/test-papers/";
+const MODES = new Set(["MANUAL", "AUTO", "EXPERT", "BLUEPRINT"]);
+const PATTERN_SIZES: Record<string, number> = {
+  NEET: 180,
+  JEE_MAIN: 75,
+  MHT_CET_PCM: 150,
+  MHT_CET_PCB: 200,
+  CBSE_UNIT_TEST: 25,
+  CBSE_TERM_TEST: 40,
+  CTET: 150,
+  MAHATET: 150,
+};
 
 interface Named {
   id: number;
@@ -125,10 +137,25 @@ interface DevBlueprint {
   total_marks: number;
 }
 
+interface DevPaper {
+  id: number;
+  institute_id: number;
+  name: string;
+  qstandard_id: number;
+  subject_id: number | null;
+  template_id: number | null;
+  creation_mode: string;
+  question_count: number;
+  created_at: string;
+}
+
 interface BlueprintData {
   nextId: number;
   blueprints: DevBlueprint[];
   madeByKey: Map<string, number>;
+  nextPaperId: number;
+  papers: DevPaper[];
+  paperByKey: Map<string, number>;
 }
 
 function seedBlueprints(): BlueprintData {
@@ -153,6 +180,9 @@ function seedBlueprints(): BlueprintData {
       },
     ],
     madeByKey: new Map(),
+    nextPaperId: 501,
+    papers: [],
+    paperByKey: new Map(),
   };
 }
 
@@ -185,7 +215,67 @@ function checkSpec(spec: unknown): Checked {
   return { ok: true, rows: rows as Record<string, unknown>[] };
 }
 
+type PaperChecked = { ok: true; count: number } | { ok: false; message: string };
+
+/** What a new paper needs by its mode; the answer is how many questions it gets. */
+function checkPaper(c: Ctx, instituteId: number, body: Record<string, unknown>): PaperChecked {
+  if (!isNumber(body.qstandard_id)) return { ok: false, message: "Select a class group." };
+  const mode = body.creation_mode;
+  if (typeof mode !== "string" || !MODES.has(mode)) return { ok: false, message: "Unknown creation mode." };
+  const ids = Array.isArray(body.question_ids) ? body.question_ids.filter(isNumber) : [];
+  if (mode === "MANUAL") {
+    return ids.length > 0
+      ? { ok: true, count: ids.length }
+      : { ok: false, message: "Select at least one question." };
+  }
+  if (!isNumber(body.subject_id)) return { ok: false, message: "Choose a subject first." };
+  if (mode === "AUTO") {
+    const total = body.total_questions;
+    return isNumber(total) && total > 0
+      ? { ok: true, count: total }
+      : { ok: false, message: "Give a total above 0." };
+  }
+  if (mode === "EXPERT") {
+    const size = PATTERN_SIZES[String(body.expert_pattern)];
+    return size ? { ok: true, count: size } : { ok: false, message: "Choose an exam pattern." };
+  }
+  const blueprint = data(c).blueprints.find(
+    (b) => b.id === body.blueprint_id && b.institute_id === instituteId,
+  );
+  return blueprint
+    ? { ok: true, count: blueprint.total_questions }
+    : { ok: false, message: "Blueprint not found." };
+}
+
 export function registerAuthoringRoutes(app: Hono): void {
+  app.post(TEST_PAPERS_PATH, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const store = data(c);
+    const key = c.req.header("idempotency-key");
+    const earlier = key ? store.papers.find((p) => p.id === store.paperByKey.get(key)) : undefined;
+    if (earlier) return c.json(earlier, 201);
+    const body = await jsonBody(c);
+    const name = typeof body.name === "string" ? body.name.trim() : "";
+    if (name === "") return c.json(errorBody("Enter the assessment title.", "invalid"), 400);
+    const checked = checkPaper(c, member.value.institute.id, body);
+    if (!checked.ok) return c.json(errorBody(checked.message, "invalid"), 400);
+    const made: DevPaper = {
+      id: store.nextPaperId++,
+      institute_id: member.value.institute.id,
+      name,
+      qstandard_id: body.qstandard_id as number,
+      subject_id: isNumber(body.subject_id) ? body.subject_id : null,
+      template_id: isNumber(body.template_id) ? body.template_id : null,
+      creation_mode: body.creation_mode as string,
+      question_count: checked.count,
+      created_at: new Date().toISOString(),
+    };
+    store.papers.push(made);
+    if (key) store.paperByKey.set(key, made.id);
+    return c.json({ ...made, warnings: [] }, 201);
+  });
+
   app.get(TAXONOMY_PATH, (c) => {
     const member = requireMember(c);
     if (!member.ok) return member.response;

@@ -95,11 +95,7 @@ describe("the root view", () => {
       (a) => a.set({ status: AuthStatus.connectionError, session: SESSION }),
       "connection-error-page",
     ],
-    [
-      "a student",
-      (a) => a.signIn(workspaces.student, AccountRole.student),
-      "StudentShell",
-    ],
+    ["a student", (a) => a.signIn(workspaces.student, AccountRole.student), "StudentShell"],
     ["a parent", (a) => a.signIn(workspaces.parent, AccountRole.parent), "PersonaFrame", { area: "parent" }],
     ["a teacher", (a) => a.signIn(workspaces.teacher, AccountRole.teacher), "OperationsShell"],
     ["an account without an institute", (a) => a.signIn(null, null), "OperationsShell"],

@@ -26,6 +26,9 @@ const StaffRecordsPage = loadedOnUse(() =>
 const LeadsRecordsPage = loadedOnUse(() =>
   import("@/features/enquiries/enquiries_page").then((m) => m.LeadsRecordsPage),
 );
+const TestPapersPage = loadedOnUse(() =>
+  import("@/features/authoring/test_papers_page").then((m) => m.TestPapersPage),
+);
 const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
 const CoursesPage = loadedOnUse(() => import("@/features/courses/courses_page").then((m) => m.CoursesPage));
@@ -86,7 +89,9 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   announcements: ({ workspace, api }) => (
     <AnnouncementsPage key={workspace.id} api={api} workspace={workspace} />
   ),
-  test_papers: notInThisVersion,
+  test_papers: ({ workspace, api }) => (
+    <TestPapersPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
   word_import: notInThisVersion,
   tests: ({ workspace, api }) => (
     <ScheduledTestsPage key={workspace.id} api={api} instituteId={workspace.id} />

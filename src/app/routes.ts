@@ -35,7 +35,7 @@ import {
   studentDoubtThreadRoute,
 } from "@/features/student_doubts/student_doubts_routes";
 import { gradeAnswerRoute } from "@/features/grading/grading_routes";
-import { blueprintEditorRoute } from "@/features/authoring/authoring_routes";
+import { blueprintEditorRoute, paperComposerRoute } from "@/features/authoring/authoring_routes";
 import { addStaffRoute } from "@/features/staff_access/staff_access_routes";
 import { addLeadRoute, leadDetailRoute } from "@/features/enquiries/enquiries_routes";
 import { studentLiveClassesRoute } from "@/features/live_classes/student/student_live_classes_routes";
@@ -89,4 +89,5 @@ export const routes = {
   addStaff: addStaffRoute,
   addLead: addLeadRoute,
   leadDetail: leadDetailRoute,
+  paperComposer: paperComposerRoute,
 } as const;

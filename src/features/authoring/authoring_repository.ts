@@ -4,6 +4,7 @@ import { Taxonomy } from "./taxonomy";
 
 export const TAXONOMY_PATH = "/academics/api/question-bank/taxonomy/";
 export const BLUEPRINTS_PATH = "/academics/api/blueprints/";
+export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
 
 type AuthoringApi = Pick<ApiClient, "getJson" | "postJson">;
 
@@ -43,6 +44,16 @@ export class AuthoringRepository {
       cache: "never",
     });
     return mapResult(result, (map) => Taxonomy.fromJson(map));
+  }
+
+  /** The institute's blueprints, newest first; never from the offline cache. */
+  blueprints(): Promise<ApiResult<JsonMap>> {
+    return this.api.getJson(BLUEPRINTS_PATH, { instituteId: this.instituteId, cache: "never" });
+  }
+
+  /** Creates a paper, composed by hand or generated; answers the service's paper. */
+  createPaper(body: JsonMap, idempotencyKey: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(TEST_PAPERS_PATH, body, { instituteId: this.instituteId, idempotencyKey });
   }
 
   /** Creates a blueprint; answers the created blueprint as the service wrote it. */

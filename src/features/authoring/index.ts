@@ -19,5 +19,6 @@ export {
   type TaxonomyMultiFieldProps,
 } from "./taxonomy_pickers";
 export { rememberRecent, recentPicks } from "./recent_picks";
-export { blueprintEditorRoute } from "./authoring_routes";
+export { blueprintEditorRoute, paperComposerRoute } from "./authoring_routes";
+export type { TestPaperComposerPageProps } from "./test_paper_composer_page";
 export type { BlueprintEditorPageProps } from "./blueprint_editor_page";

@@ -244,7 +244,10 @@ export function TaxonomySelect<T extends FieldValues, N extends FieldPath<T>>({
         onChange={(event) => change(event.target.value === "" ? null : Number(event.target.value))}
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       >
-        {dropdownEntries(options, placeholder)}
+        {dropdownEntries(options, placeholder, (id) => {
+          // The drop-down reports no change for the entry already chosen, yet choosing it again is a choice.
+          if (id === value) change(id);
+        })}
       </TextField>
     );
   }
@@ -351,9 +354,13 @@ export function effectiveChoice(held: unknown, options: readonly TaxonomyOption[
  * header before each change of category; once any option has had a
  * category, the options are indented under it.
  */
-function dropdownEntries(options: readonly TaxonomyOption[], placeholder: string): ReactNode[] {
+function dropdownEntries(
+  options: readonly TaxonomyOption[],
+  placeholder: string,
+  onPick: (id: number | null) => void,
+): ReactNode[] {
   const entries: ReactNode[] = [
-    <MenuItem key="none" value="">
+    <MenuItem key="none" value="" onClick={() => onPick(null)}>
       {placeholder}
     </MenuItem>,
   ];
@@ -366,7 +373,7 @@ function dropdownEntries(options: readonly TaxonomyOption[], placeholder: string
     }
     if (option.categoryLabel !== null) indented = true;
     entries.push(
-      <MenuItem key={`o-${index}`} value={String(option.id)}>
+      <MenuItem key={`o-${index}`} value={String(option.id)} onClick={() => onPick(option.id)}>
         <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {indented ? INDENT : ""}
           {option.name}

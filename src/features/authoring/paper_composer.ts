@@ -1,0 +1,128 @@
+import { isJsonMap, textOf } from "@/core/network/json";
+import type { JsonMap } from "@/core/network/api_result";
+
+export type CreationMode = "MANUAL" | "AUTO" | "EXPERT" | "BLUEPRINT";
+export const CREATION_MODES: readonly CreationMode[] = ["MANUAL", "AUTO", "EXPERT", "BLUEPRINT"];
+
+/** The exam patterns the service generates by; their names are the same in every language. */
+export const EXPERT_PATTERNS: readonly { label: string; key: string }[] = [
+  { label: "NEET (Medical)", key: "NEET" },
+  { label: "JEE Main", key: "JEE_MAIN" },
+  { label: "MHT CET (PCM)", key: "MHT_CET_PCM" },
+  { label: "MHT CET (PCB)", key: "MHT_CET_PCB" },
+  { label: "CBSE Unit Test", key: "CBSE_UNIT_TEST" },
+  { label: "CBSE Term Test", key: "CBSE_TERM_TEST" },
+  { label: "CTET", key: "CTET" },
+  { label: "MAHATET", key: "MAHATET" },
+];
+
+export const START_TOTAL = 50;
+export const NO_REPEAT_MONTHS = 6;
+
+/** A number's integer part; other values read from their text; none when that does not parse. */
+export function intOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  const text = textOf(value)?.trim() ?? "";
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** "Weekly drill (20 Q, 80 marks)": a blueprint as its drop-down entry shows it. */
+export function blueprintEntry(blueprint: JsonMap): string {
+  const questions = intOf(blueprint.total_questions) ?? 0;
+  const marks = textOf(blueprint.total_marks) ?? "0";
+  return `${textOf(blueprint.name) ?? ""} (${questions} Q, ${marks} marks)`;
+}
+
+/** The map elements of a blueprint list reply's `results`. */
+export function blueprintsOf(reply: JsonMap): JsonMap[] {
+  return Array.isArray(reply.results) ? reply.results.filter(isJsonMap) : [];
+}
+
+export interface Composition {
+  name: string;
+  standardId: number | null;
+  subjectId: number | null;
+  templateId: number | null;
+  questionIds: readonly number[];
+  subjectOrder: readonly string[];
+  mode: CreationMode;
+  noRepeat: boolean;
+  total: number;
+  chapters: ReadonlySet<number>;
+  topics: ReadonlySet<number>;
+  levels: ReadonlySet<number>;
+  questionTypes: ReadonlySet<number>;
+  exams: ReadonlySet<number>;
+  expertPattern: string;
+  blueprintId: number | null;
+}
+
+export interface CompositionMessages {
+  enterTitle: string;
+  selectClassGroup: string;
+  selectQuestion: string;
+}
+
+/** Fixed English messages of the generation checks. */
+export const CHOOSE_SUBJECT_FIRST = "Choose a subject first.";
+export const CHOOSE_BLUEPRINT = "Choose or create a blueprint.";
+
+/** The first rule a new paper breaks, or null; a generated paper needs no chosen question. */
+export function compositionProblem(paper: Composition, m: CompositionMessages): string | null {
+  if (paper.name.trim() === "") return m.enterTitle;
+  if (paper.standardId === null) return m.selectClassGroup;
+  if (paper.mode !== "MANUAL" && paper.subjectId === null) return CHOOSE_SUBJECT_FIRST;
+  if (paper.mode === "BLUEPRINT" && paper.blueprintId === null) return CHOOSE_BLUEPRINT;
+  if (paper.mode === "MANUAL" && paper.questionIds.length === 0) return m.selectQuestion;
+  return null;
+}
+
+/** The create request's body: keys in the service's order, none sent as null. */
+export function compositionBody(paper: Composition): JsonMap {
+  const body: JsonMap = {
+    name: paper.name.trim(),
+    qstandard_id: paper.standardId,
+    subject_id: paper.subjectId,
+    template_id: paper.templateId,
+    question_ids: [...paper.questionIds],
+    subject_order: [...paper.subjectOrder],
+    creation_mode: paper.mode,
+    no_repeat_enabled: paper.noRepeat,
+    no_repeat_months: NO_REPEAT_MONTHS,
+  };
+  if (paper.mode === "AUTO") {
+    body.total_questions = paper.total;
+    body.chapter_ids = [...paper.chapters];
+    body.topic_ids = [...paper.topics];
+    body.level_ids = [...paper.levels];
+    body.qtype_ids = [...paper.questionTypes];
+    body.exam_ids = [...paper.exams];
+  } else if (paper.mode === "EXPERT") {
+    body.expert_pattern = paper.expertPattern;
+  } else if (paper.mode === "BLUEPRINT") {
+    body.blueprint_id = paper.blueprintId;
+  }
+  body.test_type = "OFFLINE";
+  return body;
+}
+
+/** The success line, and on a second line the first of the reply's warnings when there are any. */
+export function createdMessage(reply: JsonMap, created: (name: string) => string): string {
+  const line = created(textOf(reply.name) ?? "");
+  const warnings = reply.warnings;
+  if (Array.isArray(warnings) && warnings.length > 0) return `${line}\n${textOf(warnings[0]) ?? ""}`;
+  return line;
+}
+
+/** "test-paper-" and the current time in microseconds since the epoch, made anew for each submit. */
+export function testPaperKey(now: number = Date.now()): string {
+  return `test-paper-${Math.floor(now) * 1000}`;
+}
+
+/** A typed total counts only when it is a whole number above 0; otherwise the last one stays. */
+export function typedTotal(text: string, last: number): number {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return last;
+  const value = Number(trimmed);
+  return value > 0 ? value : last;
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { probe, renderWithKit } from "@/core/ui/kit_test_utils";
+import { TAXONOMY_PATH, TEST_PAPERS_PATH } from "./authoring_repository";
+import { TestPaperComposerPage } from "./test_paper_composer_page";
+
+const standards = [{ id: 1, name: "Class 11" }];
+const subjects = [
+  { id: 11, name: "Physics" },
+  { id: 12, name: "Chemistry" },
+];
+const chapters = [
+  { id: 101, name: "Optics", category_label: "Physics" },
+  { id: 102, name: "Waves", category_label: "Physics" },
+];
+
+/** A service whose taxonomy follows the query, and whose paper replies the test queues. */
+function fakeApi(paperReplies: ApiResult<JsonMap>[]) {
+  const reads: Record<string, string>[] = [];
+  const posts: { path: string; body: JsonMap; key?: string | null }[] = [];
+  const api = {
+    getJson: (path: string, options: { query?: Readonly<Record<string, string>> | null }) => {
+      if (path !== TAXONOMY_PATH) return Promise.resolve(success({ results: [] }));
+      const query = { ...(options.query ?? {}) };
+      reads.push(query);
+      return Promise.resolve(
+        success({
+          standards,
+          subjects: query.standard ? subjects : [],
+          final_chapters: query.standard ? chapters : [],
+          difficulties: [{ id: 1, name: "Easy" }],
+        }),
+      );
+    },
+    postJson: (path: string, body?: JsonMap | null, options: { idempotencyKey?: string | null } = {}) => {
+      posts.push({ path, body: body ?? {}, key: options.idempotencyKey });
+      return Promise.resolve(paperReplies.shift() ?? success({}));
+    },
+  };
+  return { api, reads, posts };
+}
+
+async function openComposer(paperReplies: ApiResult<JsonMap>[] = []) {
+  const service = fakeApi(paperReplies);
+  const home = probe();
+  renderWithKit(<home.Probe />);
+  let closed: { value: unknown } | null = null;
+  act(() => {
+    void home.nav
+      .push(<TestPaperComposerPage api={service.api} instituteId={3} />)
+      .then((value) => (closed = { value }));
+  });
+  await screen.findByText("Paper Composer");
+  return { ...service, closed: () => closed };
+}
+
+describe("TestPaperComposerPage", () => {
+  it("chooses the only class group for the user and reads its subjects", async () => {
+    const { reads } = await openComposer();
+    await waitFor(() => expect(reads).toEqual([{}, { standard: "1" }]));
+    await waitFor(() =>
+      expect(screen.getByRole("combobox", { name: "Class Group" })).toHaveTextContent("Class 11"),
+    );
+    expect(screen.getByRole("combobox", { name: "Subject Area" })).not.toHaveAttribute("aria-disabled");
+  });
+
+  it("clears the chapters when the same subject is chosen again", async () => {
+    const user = userEvent.setup();
+    const { reads } = await openComposer();
+    await waitFor(() => expect(reads).toHaveLength(2));
+    await user.click(screen.getByRole("combobox", { name: "Subject Area" }));
+    await user.click(await screen.findByRole("option", { name: "Physics" }));
+    await user.click(screen.getByRole("textbox", { name: "Learning Unit" }));
+    await user.click(await screen.findByRole("checkbox", { name: "Waves" }));
+    await user.click(screen.getByRole("button", { name: "Apply (1)" }));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Learning Unit" })).toHaveValue("Waves"));
+    expect(reads.at(-1)).toEqual({ standard: "1", subject: "11", chapters: "102" });
+    await user.click(screen.getByRole("combobox", { name: "Subject Area" }));
+    await user.click(await screen.findByRole("option", { name: "Physics" }));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Learning Unit" })).toHaveValue("All"));
+    expect(reads.at(-1)).toEqual({ standard: "1", subject: "11" });
+  });
+
+  it("says what is missing, then keeps a failed paper and sends a new key the next time", async () => {
+    const user = userEvent.setup();
+    const made = { id: 501, name: "Drill", warnings: ["Only 40 questions matched."] };
+    const { posts, closed, reads } = await openComposer([
+      failure(new ApiFailure("Generation failed.", 400, "invalid")),
+      success(made),
+    ]);
+    await waitFor(() => expect(reads).toHaveLength(2));
+    await user.click(screen.getByRole("button", { name: "Generate Paper" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Enter the assessment title.");
+    await user.type(screen.getByRole("textbox", { name: "Assessment Title" }), "Drill");
+    await user.click(screen.getByRole("combobox", { name: "Generation Mode" }));
+    await user.click(await screen.findByRole("option", { name: "Auto Builder" }));
+    await user.click(screen.getByRole("button", { name: "Generate Paper" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Choose a subject first.");
+    await user.click(screen.getByRole("combobox", { name: "Subject Area" }));
+    await user.click(await screen.findByRole("option", { name: "Chemistry" }));
+    await user.click(screen.getByRole("button", { name: "Generate Paper" }));
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Generation failed."));
+    expect(screen.getByRole("textbox", { name: "Assessment Title" })).toHaveValue("Drill");
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await user.click(screen.getByRole("button", { name: "Generate Paper" }));
+    await waitFor(() => expect(closed()).toEqual({ value: made }));
+    expect(posts.map((p) => p.path)).toEqual([TEST_PAPERS_PATH, TEST_PAPERS_PATH]);
+    expect(posts[1]!.key).not.toBe(posts[0]!.key);
+    expect(posts[1]!.body).toMatchObject({
+      creation_mode: "AUTO",
+      subject_id: 12,
+      total_questions: 50,
+      question_ids: [],
+    });
+    expect(await screen.findByText(/Only 40 questions matched\./)).toBeInTheDocument();
+  });
+});
