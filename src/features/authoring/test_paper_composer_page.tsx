@@ -491,6 +491,7 @@ export function TestPaperComposerPage({ api, instituteId }: TestPaperComposerPag
         {errorLine && (
           <Box
             role="alert"
+            data-testid="composer-error"
             sx={{
               display: "flex",
               alignItems: "center",
