@@ -529,6 +529,16 @@ export function requireMember(
   return { ok: true, value: { account: guarded.value, membership, institute } };
 }
 
+/** `requireMember`, and a refusal (403) unless `may` allows the membership its module needs. */
+export function requireMemberWith(
+  c: Ctx,
+  may: (membership: DevMembership) => boolean,
+): Guarded<{ account: DevAccount; membership: DevMembership; institute: DevInstitute }> {
+  const m = requireMember(c);
+  if (!m.ok || may(m.value.membership)) return m;
+  return { ok: false, response: c.json(errorBody("You do not have permission to do this."), 403) };
+}
+
 /** The workspace list of GET /api/v1/auth/me/. */
 export function workspacesOf(data: AuthData, account: DevAccount): Record<string, unknown>[] {
   return account.memberships.flatMap((m) => {

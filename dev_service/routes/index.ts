@@ -31,6 +31,9 @@ import { registerJoinRequestsRoutes } from "./join_requests";
 import { registerStudentLiveClassesRoutes } from "./student_live_classes";
 import { registerCoursesRoutes } from "./courses";
 import { registerParentRoutes } from "./parent";
+import { registerPlacementsRoutes } from "./placements";
+import { registerCertificatesRoutes } from "./certificates";
+import { registerDataExportsRoutes } from "./data_exports";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -69,4 +72,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerStudentLiveClassesRoutes,
   registerCoursesRoutes,
   registerParentRoutes,
+  registerPlacementsRoutes,
+  registerCertificatesRoutes,
+  registerDataExportsRoutes,
 ];

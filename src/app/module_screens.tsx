@@ -29,6 +29,18 @@ const LeadsRecordsPage = loadedOnUse(() =>
 const TestPapersPage = loadedOnUse(() =>
   import("@/features/authoring/test_papers_page").then((m) => m.TestPapersPage),
 );
+const PlacementsRecordsPage = loadedOnUse(() =>
+  import("@/features/placements/placements_page").then((m) => m.PlacementsRecordsPage),
+);
+const DrivesRecordsPage = loadedOnUse(() =>
+  import("@/features/placements/drives_page").then((m) => m.DrivesRecordsPage),
+);
+const CertificatesRecordsPage = loadedOnUse(() =>
+  import("@/features/certificates/certificates_page").then((m) => m.CertificatesRecordsPage),
+);
+const ExportsRecordsPage = loadedOnUse(() =>
+  import("@/features/data_exports/data_exports_page").then((m) => m.ExportsRecordsPage),
+);
 const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
 const CoursesPage = loadedOnUse(() => import("@/features/courses/courses_page").then((m) => m.CoursesPage));
@@ -100,11 +112,19 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   fees: ({ workspace, api }) => <FeesPage key={workspace.id} api={api} workspace={workspace} />,
   leads: ({ workspace, api }) => <LeadsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />,
   referrals: ({ workspace, api }) => <ReferralsPage key={workspace.id} api={api} workspace={workspace} />,
-  placements: notInThisVersion,
-  drives: notInThisVersion,
-  certificates: notInThisVersion,
+  placements: ({ workspace, api }) => (
+    <PlacementsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
+  drives: ({ workspace, api }) => (
+    <DrivesRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
+  certificates: ({ workspace, api }) => (
+    <CertificatesRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
   analytics: ({ workspace, api }) => <AnalyticsPage key={workspace.id} api={api} workspace={workspace} />,
-  exports: notInThisVersion,
+  exports: ({ workspace, api }) => (
+    <ExportsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
+  ),
   settings: notInThisVersion,
   audit: ({ workspace, api }) => <AuditPage workspace={workspace} api={api} />,
 };

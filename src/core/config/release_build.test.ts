@@ -35,11 +35,12 @@ function scripts(dir: string): string {
 }
 
 // What only the development tools contain: the development sign-in panel's passwords, the pages'
-// host, the push stand-in's hooks for the journeys.
+// host, the push stand-in's and the share recorder's hooks for the journeys.
 const DEVELOPMENT_MARKERS = [
   "owner-pass-1",
   "Inbox development page",
   "__qvlPushFakeSetup",
+  "__qvlRecordShares",
   "fake-device-token-1",
 ];
 

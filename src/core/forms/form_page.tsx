@@ -106,21 +106,24 @@ export function FormPage<T extends FieldValues>({
         >
           {CANCEL}
         </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={sending}
-          aria-label={submitLabel}
-          aria-busy={sending}
-          sx={{ minWidth: 96 }}
-        >
-          {sending ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: "primary.contrastText" }} />
-          ) : (
-            submitLabel
-          )}
-        </Button>
+        <SubmitButton label={submitLabel} sending={sending} />
       </Box>
     </Box>
+  );
+}
+
+/** A form's submit button: off while the form sends, a spinner in place of its label. */
+export function SubmitButton({ label, sending }: { label: string; sending: boolean }) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      disabled={sending}
+      aria-label={label}
+      aria-busy={sending}
+      sx={{ minWidth: 96 }}
+    >
+      {sending ? <CircularProgress size={18} thickness={5} sx={{ color: "primary.contrastText" }} /> : label}
+    </Button>
   );
 }

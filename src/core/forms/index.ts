@@ -5,7 +5,7 @@ export {
   type SendOutcome,
   type SendStep,
 } from "./use_app_form";
-export { FormPage, type FormPageProps } from "./form_page";
+export { FormPage, SubmitButton, type FormPageProps } from "./form_page";
 export { validationTexts, PICK_A_DATE, selectLabel, type ValidationTexts } from "./validation_texts";
 export { formTexts, OPTIONAL_SUFFIX } from "./form_texts";
 export * from "./rules";

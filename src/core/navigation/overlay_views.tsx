@@ -51,6 +51,10 @@ export function SheetOverlay({
       onOpen={() => {}}
       disableSwipeToOpen
       disableDiscovery
+      // A drawer sits below dialogs; a sheet opened from a dialog (a record
+      // picker of a form dialog) must cover it, so sheets take the dialogs'
+      // layer and the one opened last is on top.
+      sx={(theme) => ({ zIndex: theme.zIndex.modal })}
       slotProps={{
         transition: { onExited },
         paper: {

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { DEVELOPMENT_TOOLS } from "@/core/config/build_settings";
 
 /** A file to hand to the share sheet: its safe name, its type as the service sent it, its bytes. */
 export interface SharedFile {
@@ -104,11 +105,28 @@ export class FakeFileShare implements FileShare {
   }
 }
 
+declare global {
+  interface Window {
+    /** Set by a journey before the app loads: files and texts are recorded instead of shared. */
+    __qvlRecordShares?: boolean;
+    /** What was shared, for the journey to read. */
+    __qvlFileShare?: FakeFileShare;
+  }
+}
+
+/** In builds with the development tools, a journey may ask for the recording stand-in. */
+function journeyFileShare(): FileShare | null {
+  if (!DEVELOPMENT_TOOLS || typeof window === "undefined" || window.__qvlRecordShares !== true) return null;
+  const fake = new FakeFileShare();
+  window.__qvlFileShare = fake;
+  return fake;
+}
+
 let current: FileShare | null = null;
 
-/** The share sheet in use: the platform's unless a test or development page set another. */
+/** The share sheet in use: the platform's unless a test, development page or journey set another. */
 export function fileShare(): FileShare {
-  current ??= new PlatformFileShare();
+  current ??= journeyFileShare() ?? new PlatformFileShare();
   return current;
 }
 

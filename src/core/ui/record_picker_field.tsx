@@ -205,6 +205,12 @@ export interface RecordPickerFieldProps<T extends FieldValues, N extends FieldPa
   /** Shown at the start of the field. */
   icon?: ReactNode;
   required?: boolean;
+  /**
+   * Whether a chosen record can be cleared; by default when not required. A
+   * dialog that checks its own fields on save marks a picker as needed this
+   * way without the picker's own message.
+   */
+  clearable?: boolean;
 }
 
 function RecordPickerFieldView<T extends FieldValues, N extends FieldPath<T>>({
@@ -219,6 +225,7 @@ function RecordPickerFieldView<T extends FieldValues, N extends FieldPath<T>>({
   subtitleOf,
   icon,
   required = false,
+  clearable: mayClear = !required,
 }: RecordPickerFieldProps<T, N>) {
   const navigator = useNavigator();
   const { field, fieldState } = useController({
@@ -252,7 +259,7 @@ function RecordPickerFieldView<T extends FieldValues, N extends FieldPath<T>>({
     if (picked) onChanged(picked);
   };
 
-  const clearable = !required && value !== null;
+  const clearable = mayClear && value !== null;
   return (
     <TextField
       label={label}

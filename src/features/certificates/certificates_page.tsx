@@ -1,0 +1,282 @@
+import { useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import TextField from "@mui/material/TextField";
+import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import { useAction } from "@/core/data/use_action";
+import { DateField, TextInput, useAppForm } from "@/core/forms";
+import { useNavigator, type Navigator } from "@/core/navigation";
+import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
+import { textOf } from "@/core/network/json";
+import { commonTexts } from "@/core/records/common_texts";
+import { RecordDialog } from "@/core/records/record_dialog";
+import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
+import { fieldDateTime, fieldText } from "@/core/records/record_utils";
+import { RowActionsMenu, type RowAction } from "@/core/records/row_actions_menu";
+import { useDownload } from "@/core/records/use_download";
+import type { ColumnSpec } from "@/core/ui/data_table_view";
+import { DetailPage, type DetailField } from "@/core/ui/detail_page";
+import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useTexts } from "@/l10n/texts";
+import {
+  CERTIFICATES_PATH,
+  CERTIFICATE_COURSES_PATH,
+  CERTIFICATE_STUDENTS_PATH,
+  CertificatesRepository,
+  certificateId,
+  certificateTone,
+  isActive,
+  pdfPath,
+} from "./certificates_repository";
+import { certificatesTexts } from "./certificates_texts";
+
+type Texts = (typeof certificatesTexts)["en"];
+
+/** "Active", "Revoked", or any other code as its text. */
+export function certificateStatusLabel(t: Texts, code: unknown): string {
+  if (code === "ACTIVE") return t.active;
+  if (code === "REVOKED") return t.revoked;
+  return fieldText(code);
+}
+
+export interface CertificatesRecordsPageProps {
+  api: ApiClient;
+  instituteId: number;
+}
+
+/** The institute's issued certificates: each one's details and PDF, revocation, and a new certificate. */
+export function CertificatesRecordsPage({ api, instituteId }: CertificatesRecordsPageProps) {
+  const t = useTexts(certificatesTexts);
+  const navigator = useNavigator();
+  const list = useRef<RecordListHandle>(null);
+  const repository = useMemo(() => new CertificatesRepository(api, instituteId), [api, instituteId]);
+
+  const openIssue = async () => {
+    const issued = await navigator.showDialog<boolean>((close) => (
+      <IssueCertificateDialog api={api} repository={repository} close={close} />
+    ));
+    if (issued === true) await list.current?.load();
+  };
+
+  const columns: ColumnSpec<JsonMap>[] = [
+    { label: t.student, cell: (row) => fieldText(row.student) },
+    { label: t.course, cell: (row) => fieldText(row.course) },
+    { label: t.creditHours, cell: (row) => fieldText(row.credit_hours) },
+    { label: t.issueDate, cell: (row) => fieldText(row.issue_date) },
+    {
+      label: t.status,
+      cell: (row) => (
+        <StatusBadge label={certificateStatusLabel(t, row.status)} tone={certificateTone(row.status)} />
+      ),
+    },
+    {
+      label: "",
+      cell: (row) => (
+        <CertificateRowActions
+          api={api}
+          repository={repository}
+          row={row}
+          onChanged={() => void list.current?.load()}
+        />
+      ),
+    },
+  ];
+  return (
+    <Box data-testid="certificates-page" sx={{ display: "contents" }}>
+      <RecordListPage
+        ref={list}
+        client={api}
+        instituteId={instituteId}
+        title={t.title}
+        subtitle={t.subtitle}
+        path={CERTIFICATES_PATH}
+        columns={columns}
+        searchHint={t.search}
+        filters={[
+          {
+            label: t.status,
+            key: "status",
+            options: [
+              { name: t.all, id: "" },
+              { name: t.active, id: "ACTIVE" },
+              { name: t.revoked, id: "REVOKED" },
+            ],
+          },
+        ]}
+        onRowTap={(row) => void navigator.push(<CertificateDetailPage row={row} />)}
+        onAdd={() => openIssue()}
+        addLabel={t.issueCertificate}
+      />
+    </Box>
+  );
+}
+
+/** The certificate as the list delivered it; the status as its code, the revocation only when there was one. */
+export function CertificateDetailPage({ row }: { row: JsonMap }) {
+  const t = useTexts(certificatesTexts);
+  const fields: DetailField[] = [
+    { label: t.student, value: fieldText(row.student) },
+    { label: t.course, value: fieldText(row.course) },
+    { label: t.creditHours, value: fieldText(row.credit_hours) },
+    { label: t.issueDate, value: fieldText(row.issue_date) },
+    { label: t.status, value: fieldText(row.status) },
+    { label: t.verificationCode, value: fieldText(row.verification_code) },
+  ];
+  if (row.revoked_at !== undefined && row.revoked_at !== null) {
+    fields.push({ label: t.revoked, value: fieldDateTime(row.revoked_at) });
+  }
+  const reason = row.revoke_reason;
+  if (reason !== undefined && reason !== null && (textOf(reason) ?? "") !== "") {
+    fields.push({ label: t.revokeReason, value: fieldText(reason) });
+  }
+  return (
+    <DetailPage
+      title={fieldText(row.student)}
+      subtitle={fieldText(row.course)}
+      sections={[{ title: t.certificate, fields }]}
+    />
+  );
+}
+
+/** The revocation's reason exactly as typed (empty too), or undefined on Cancel. */
+export function askReason(navigator: Pick<Navigator, "showDialog">): Promise<string | undefined> {
+  return navigator.showDialog<string>((close) => <ReasonDialog close={close} />);
+}
+
+function ReasonDialog({ close }: { close: (reason?: string) => void }) {
+  const t = useTexts(certificatesTexts);
+  const common = useTexts(commonTexts);
+  const [reason, setReason] = useState("");
+  return (
+    <>
+      <DialogTitle>{t.revokeTitle}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label={t.reason}
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>{common.cancel}</Button>
+        <Button variant="contained" color="error" onClick={() => close(reason)}>
+          {t.revoke}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function CertificateRowActions({
+  api,
+  repository,
+  row,
+  onChanged,
+}: {
+  api: ApiClient;
+  repository: CertificatesRepository;
+  row: JsonMap;
+  onChanged: () => void;
+}) {
+  const t = useTexts(certificatesTexts);
+  const navigator = useNavigator();
+  const download = useDownload(api, repository.instituteId);
+  const revoke = useAction((id: string, reason: string) => repository.revoke(id, reason), {
+    onDone: onChanged,
+  });
+  const id = certificateId(row);
+  if (id === null) return null;
+
+  const askAndRevoke = async () => {
+    const reason = await askReason(navigator);
+    if (reason !== undefined) await revoke.run(id, reason);
+  };
+  const actions: RowAction[] = [
+    { label: t.openPdf, onSelect: () => void download.run(pdfPath(id)), disabled: download.busy },
+  ];
+  if (isActive(row)) {
+    actions.push({ label: t.revoke, onSelect: () => void askAndRevoke(), disabled: revoke.busy });
+  }
+  return (
+    <RowActionsMenu tooltip={t.actions} label={t.actionsFor(fieldText(row.student))} actions={actions} />
+  );
+}
+
+/** A student's mobile, else the e-mail, else nothing: an empty text counts as none. */
+function contactOf(row: JsonMap): string | null {
+  for (const value of [row.mobile, row.email]) {
+    const text = textOf(value)?.trim() ?? "";
+    if (text !== "") return text;
+  }
+  return null;
+}
+
+interface IssueForm {
+  student: PickedRecord | null;
+  course: PickedRecord | null;
+  creditHours: string;
+  issueDate: string;
+}
+
+/** A new certificate: a student and a course must be picked; hours and date go as given. */
+export function IssueCertificateDialog({
+  api,
+  repository,
+  close,
+}: {
+  api: ApiClient;
+  repository: CertificatesRepository;
+  close: (issued: boolean) => void;
+}) {
+  const t = useTexts(certificatesTexts);
+  const form = useAppForm<IssueForm>({
+    defaultValues: { student: null, course: null, creditHours: "0", issueDate: "" },
+  });
+  const send = async ({ student, course, creditHours, issueDate }: IssueForm) => {
+    if (!student || !course) return t.selectStudentAndCourse;
+    const result = await repository.issue({
+      studentId: student.id,
+      courseId: course.id,
+      creditHours,
+      issueDate,
+    });
+    if (!result.ok) return result.failure.message;
+    close(true);
+  };
+  return (
+    <RecordDialog title={t.issueCertificate} form={form} onSend={send} submitLabel={t.issue} close={close}>
+      <RecordPickerField
+        control={form.control}
+        name="student"
+        api={api}
+        instituteId={repository.instituteId}
+        endpoint={CERTIFICATE_STUDENTS_PATH}
+        label={t.student}
+        subtitleOf={contactOf}
+        icon={<PersonRounded />}
+        clearable={false}
+      />
+      <RecordPickerField
+        control={form.control}
+        name="course"
+        api={api}
+        instituteId={repository.instituteId}
+        endpoint={CERTIFICATE_COURSES_PATH}
+        label={t.course}
+        icon={<MenuBookRounded />}
+        clearable={false}
+      />
+      <TextInput control={form.control} name="creditHours" label={t.creditHours} inputMode="decimal" />
+      <DateField control={form.control} name="issueDate" label={t.issueDate} />
+    </RecordDialog>
+  );
+}

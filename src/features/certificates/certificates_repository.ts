@@ -1,0 +1,75 @@
+import type { ApiClient } from "@/core/network/api_client";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import type { StatusTone } from "@/core/theme/status_colors";
+
+export const CERTIFICATES_PATH = "/certificates/api/";
+export const CERTIFICATE_STUDENTS_PATH = "/students/api/manage/";
+export const CERTIFICATE_COURSES_PATH = "/lms/api/courses/";
+
+export type CertificateStatus = "ACTIVE" | "REVOKED";
+
+/** The badge tone of a status: active in success, revoked and any other code in danger. */
+export function certificateTone(code: unknown): StatusTone {
+  return code === "ACTIVE" ? "success" : "danger";
+}
+
+/** Only an active certificate can be revoked. */
+export function isActive(row: JsonMap): boolean {
+  return row.status === "ACTIVE";
+}
+
+/** The certificate's id as it goes into a path; none when the row has no usable id. */
+export function certificateId(row: JsonMap): string | null {
+  const id = row.id;
+  if (typeof id === "number" && Number.isInteger(id)) return String(id);
+  if (typeof id === "string" && /^\d+$/.test(id)) return id;
+  return null;
+}
+
+export function pdfPath(id: string): string {
+  return `${CERTIFICATES_PATH}${id}/pdf/`;
+}
+
+export interface IssueValues {
+  studentId: number;
+  courseId: number;
+  creditHours: string;
+  issueDate: string;
+}
+
+/** Credit hours trimmed and sent as text; the issue date only when one was picked. */
+export function issueBody(values: IssueValues): JsonMap {
+  const body: JsonMap = {
+    student: values.studentId,
+    course: values.courseId,
+    credit_hours: values.creditHours.trim(),
+  };
+  const date = values.issueDate.trim();
+  if (date !== "") body.issue_date = date;
+  return body;
+}
+
+/** The reason exactly as typed (an empty one too): the service decides. */
+export function revokeBody(reason: string): JsonMap {
+  return { reason };
+}
+
+/** The certificate writes of one institute. */
+export class CertificatesRepository {
+  constructor(
+    readonly api: Pick<ApiClient, "postJson">,
+    readonly instituteId: number,
+  ) {}
+
+  revoke(id: string, reason: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(`${CERTIFICATES_PATH}${id}/revoke/`, revokeBody(reason), {
+      instituteId: this.instituteId,
+    });
+  }
+
+  issue(values: IssueValues): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(`${CERTIFICATES_PATH}issue/`, issueBody(values), {
+      instituteId: this.instituteId,
+    });
+  }
+}

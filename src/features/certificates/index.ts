@@ -1,0 +1,2 @@
+// The certificates' public surface.
+export { CertificatesRecordsPage, type CertificatesRecordsPageProps } from "./certificates_page";

@@ -1,0 +1,95 @@
+import type { ApiClient } from "@/core/network/api_client";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import type { StatusTone } from "@/core/theme/status_colors";
+
+export const PLACEMENT_STATUS_PATH = "/placements/api/status/";
+export const PLACEMENT_RECORD_PATH = "/placements/api/record/";
+export const DRIVES_PATH = "/placements/api/drives/";
+export const DRIVE_BATCHES_PATH = "/onlinetests/api/manage/batches/";
+
+/** The status codes, in the order of the filter and of the status dialog. */
+export const PLACEMENT_STATUSES = ["SEEKING", "PLACED", "NOT_SEEKING"] as const;
+export type PlacementStatus = (typeof PLACEMENT_STATUSES)[number];
+
+export function isPlacementStatus(code: string): code is PlacementStatus {
+  return (PLACEMENT_STATUSES as readonly string[]).includes(code);
+}
+
+const TONES: Record<PlacementStatus, StatusTone> = {
+  SEEKING: "info",
+  PLACED: "success",
+  NOT_SEEKING: "neutral",
+};
+
+/** The badge tone of a status code; a code the app does not know is neutral. */
+export function placementTone(code: string): StatusTone {
+  return isPlacementStatus(code) ? TONES[code] : "neutral";
+}
+
+export interface OutcomeValues {
+  company: string;
+  designation: string;
+  packageCtc: string;
+}
+
+export interface DriveValues {
+  companyName: string;
+  driveDate: string;
+  rolesOffered: string;
+  notes: string;
+}
+
+/** The row's student and batch, sent back as the list gave them. */
+function pairOf(row: JsonMap): JsonMap {
+  return { student: row.student, batch: row.batch };
+}
+
+export function statusBody(row: JsonMap, status: PlacementStatus): JsonMap {
+  return { ...pairOf(row), status };
+}
+
+/** Every field trimmed and sent as text, the package too ("6,50,000" stays that text). */
+export function outcomeBody(row: JsonMap, values: OutcomeValues): JsonMap {
+  return {
+    ...pairOf(row),
+    company_name: values.company.trim(),
+    designation: values.designation.trim(),
+    package_ctc: values.packageCtc.trim(),
+  };
+}
+
+/** All four fields always present, empty ones as empty texts. */
+export function driveBody(values: DriveValues): JsonMap {
+  return {
+    company_name: values.companyName.trim(),
+    drive_date: values.driveDate.trim(),
+    roles_offered: values.rolesOffered.trim(),
+    notes: values.notes.trim(),
+  };
+}
+
+/** The placement writes of one institute. */
+export class PlacementsRepository {
+  constructor(
+    readonly api: Pick<ApiClient, "postJson">,
+    readonly instituteId: number,
+  ) {}
+
+  setStatus(row: JsonMap, status: PlacementStatus): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(PLACEMENT_STATUS_PATH, statusBody(row, status), {
+      instituteId: this.instituteId,
+    });
+  }
+
+  recordOutcome(row: JsonMap, values: OutcomeValues): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(PLACEMENT_RECORD_PATH, outcomeBody(row, values), {
+      instituteId: this.instituteId,
+    });
+  }
+
+  addDrive(batchId: number, values: DriveValues): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(`/placements/api/batches/${batchId}/drives/`, driveBody(values), {
+      instituteId: this.instituteId,
+    });
+  }
+}
