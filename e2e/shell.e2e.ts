@@ -63,6 +63,10 @@ const BUILT: Readonly<Record<string, string>> = {
   courses: "courses-page",
   course_templates: "course-templates-page",
   test_papers: "test-papers-page",
+  placements: "placements-page",
+  drives: "drives-page",
+  certificates: "certificates-page",
+  exports: "exports-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {
