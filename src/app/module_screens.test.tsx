@@ -48,14 +48,17 @@ describe("ModulePage", () => {
     expect(unavailable).not.toContain("fees");
     expect(unavailable).not.toContain("courses");
     expect(unavailable).not.toContain("course_templates");
+    expect(unavailable).not.toEqual(
+      expect.arrayContaining(["placements", "drives", "certificates", "exports"]),
+    );
   });
 
   it.each<[AppLanguage, string, string]>([
-    ["en", "Certificates", "This module is not available in this version."],
-    ["hi", "प्रमाणपत्र", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
-    ["ar", "الشهادات", "هذه الوحدة غير متاحة في هذا الإصدار."],
+    ["en", "Join Requests", "This module is not available in this version."],
+    ["hi", "जुड़ने के अनुरोध", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
+    ["ar", "طلبات الانضمام", "هذه الوحدة غير متاحة في هذا الإصدار."],
   ])("names the module and says it is not available, in %s", (language, title, message) => {
-    renderModule(ModuleRegistry.byKey("certificates")!, language);
+    renderModule(ModuleRegistry.byKey("join_requests")!, language);
     expect(screen.getByRole("heading")).toHaveTextContent(title);
     expect(screen.getByText(message)).toBeInTheDocument();
   });
