@@ -48,9 +48,9 @@ describe("ModulePage", () => {
     expect(unavailable).not.toContain("fees");
     expect(unavailable).not.toContain("courses");
     expect(unavailable).not.toContain("course_templates");
-    expect(unavailable).not.toEqual(
-      expect.arrayContaining(["placements", "drives", "certificates", "exports"]),
-    );
+    for (const key of ["placements", "drives", "certificates", "exports"]) {
+      expect(unavailable).not.toContain(key);
+    }
   });
 
   it.each<[AppLanguage, string, string]>([
