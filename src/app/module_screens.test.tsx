@@ -54,11 +54,11 @@ describe("ModulePage", () => {
   });
 
   it.each<[AppLanguage, string, string]>([
-    ["en", "Join Requests", "This module is not available in this version."],
-    ["hi", "जुड़ने के अनुरोध", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
-    ["ar", "طلبات الانضمام", "هذه الوحدة غير متاحة في هذا الإصدار."],
+    ["en", "Institute settings", "This module is not available in this version."],
+    ["hi", "संस्थान सेटिंग्स", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
+    ["ar", "إعدادات المعهد", "هذه الوحدة غير متاحة في هذا الإصدار."],
   ])("names the module and says it is not available, in %s", (language, title, message) => {
-    renderModule(ModuleRegistry.byKey("join_requests")!, language);
+    renderModule(ModuleRegistry.byKey("settings")!, language);
     expect(screen.getByRole("heading")).toHaveTextContent(title);
     expect(screen.getByText(message)).toBeInTheDocument();
   });
