@@ -85,7 +85,7 @@ test("the owner issues a certificate, shares its PDF and revokes it", async ({ p
   await page.getByRole("searchbox", { name: "Search by name" }).fill("Arjun");
   await page.getByRole("button", { name: /^Arjun Sharma/ }).click();
   await dialog.getByRole("textbox", { name: "Course" }).click();
-  await page.getByRole("button", { name: "Olympiad Problem Solving" }).click();
+  await page.getByRole("button", { name: "Organic Chemistry Basics" }).click();
   await dialog.getByRole("textbox", { name: "Credit hours" }).fill("24");
   await dialog.getByRole("button", { name: "Issue" }).click();
   await expect(dialog).toHaveCount(0);

@@ -1,16 +1,10 @@
 import type { Hono } from "hono";
-import { requireMember, requireMemberWith, type DevMembership } from "../accounts";
+import { requireMemberWith, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { makePdf } from "../pdf_document";
 import { slot } from "../state";
+import { seedCourses } from "./courses";
 import { seedStudents } from "./records";
-
-/** A course of GET /lms/api/courses/, as the certificate dialog picks it. */
-export interface DevCourse {
-  id: number;
-  institute_id: number;
-  title: string;
-}
 
 /** A certificate row of GET /certificates/api/. */
 export interface DevCertificate {
@@ -27,18 +21,9 @@ export interface DevCertificate {
 }
 
 export interface CertificateData {
-  courses: DevCourse[];
   nextId: number;
   certificates: DevCertificate[];
 }
-
-const COURSES = [
-  "Physics for JEE Main",
-  "Organic Chemistry Foundations",
-  "NEET Biology Complete",
-  "Mathematics: Calculus",
-  "Olympiad Problem Solving",
-];
 
 function code(id: number): string {
   return `QVL-${String(4000 + id * 37).padStart(6, "0")}`;
@@ -46,7 +31,7 @@ function code(id: number): string {
 
 /** 12 certificates of institute 1: every fourth revoked, one of them without a reason. */
 export function seedCertificates(): CertificateData {
-  const courses = COURSES.map((title, i): DevCourse => ({ id: i + 1, institute_id: 1, title }));
+  const courses = seedCourses().courses;
   const students = seedStudents().rows;
   const certificates = Array.from({ length: 12 }, (_, i): DevCertificate => {
     const id = i + 1;
@@ -66,7 +51,7 @@ export function seedCertificates(): CertificateData {
       revoke_reason: revoked ? (i === 3 ? "" : "Issued to the wrong course.") : null,
     };
   });
-  return { courses, nextId: 13, certificates };
+  return { nextId: 13, certificates };
 }
 
 function certificateData(c: Ctx): CertificateData {
@@ -83,18 +68,6 @@ function today(): string {
 }
 
 export function registerCertificatesRoutes(app: Hono): void {
-  app.get("/lms/api/courses/", (c) => {
-    const m = requireMember(c);
-    if (!m.ok) return m.response;
-    const search = text(c.req.query("search")).toLowerCase();
-    const rows = certificateData(c).courses.filter(
-      (course) =>
-        course.institute_id === m.value.institute.id &&
-        (search === "" || course.title.toLowerCase().includes(search)),
-    );
-    return c.json(paged(c, rows, 25));
-  });
-
   app.get("/certificates/api/", (c) => {
     const m = member(c);
     if (!m.ok) return m.response;
@@ -151,7 +124,9 @@ export function registerCertificatesRoutes(app: Hono): void {
     const student = slot(stateOf(c), "students", () => seedStudents()).rows.find(
       (s) => s.id === body.student && s.institute_id === m.value.institute.id,
     );
-    const course = data.courses.find((x) => x.id === body.course && x.institute_id === m.value.institute.id);
+    const course = slot(stateOf(c), "courses", seedCourses).courses.find(
+      (x) => x.id === body.course && x.institute_id === m.value.institute.id,
+    );
     if (!student || !course)
       return c.json(errorBody("Choose a student and a course of this institute."), 400);
     const hours = text(body.credit_hours);
