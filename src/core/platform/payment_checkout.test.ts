@@ -97,6 +97,16 @@ describe("payment checkout", () => {
       ["payment.error", { code: undefined, message: "Payment cancelled" }],
     ],
     [
+      "a build without the plugin",
+      () =>
+        Promise.reject(
+          Object.assign(new Error("Checkout plugin is not implemented on android"), {
+            code: "UNIMPLEMENTED",
+          }),
+        ),
+      ["payment.error", { code: undefined, message: "Checkout plugin is not implemented on android" }],
+    ],
+    [
       "an external wallet",
       () => Promise.reject(new Error("paytm")),
       ["payment.external_wallet", { external_wallet: "paytm" }],

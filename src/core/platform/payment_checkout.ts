@@ -119,7 +119,10 @@ export class NativePaymentCheckout implements PaymentCheckout {
       (thrown: unknown) => {
         const text = thrown instanceof Error ? thrown.message : String(thrown);
         const error = objectOf(text);
-        if (error === null && text.trim() !== "") {
+        // The wallet listener rejects with the bare name and no code; a missing plugin
+        // ("UNIMPLEMENTED") and the gateway's errors carry one.
+        const code = (thrown as { code?: unknown } | null)?.code;
+        if (error === null && (code === undefined || code === null) && text.trim() !== "") {
           this.handlers.emit("payment.external_wallet", { external_wallet: text.trim() });
           return;
         }
@@ -127,7 +130,7 @@ export class NativePaymentCheckout implements PaymentCheckout {
           error && typeof error.error === "object" ? (error.error as Record<string, unknown>) : error;
         this.handlers.emit("payment.error", {
           code: typeof nested?.code === "number" ? nested.code : undefined,
-          message: textField(nested?.description) ?? textField(nested?.message),
+          message: textField(nested?.description) ?? textField(nested?.message) ?? (error ? undefined : text),
         });
       },
     );
