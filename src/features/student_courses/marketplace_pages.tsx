@@ -154,7 +154,6 @@ export function MarketplaceExplorePage({ repository }: { repository: StudentCour
     <Box
       data-testid="marketplace-explore-page"
       lang="en"
-      dir="ltr"
       sx={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <Box sx={{ p: 2, pb: 1, display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -188,7 +187,8 @@ export function MarketplaceExplorePage({ repository }: { repository: StudentCour
             }
           }}
         />
-        <Box sx={{ display: "flex", gap: 1, overflowX: "auto", alignItems: "center", pb: 0.5 }}>
+        {/* Room above the row for the drop-down's raised label, which the scrolling row would cut. */}
+        <Box sx={{ display: "flex", gap: 1, overflowX: "auto", alignItems: "center", pt: 1, pb: 0.5 }}>
           <Chip
             label={M.free}
             color={filters.price === "free" ? "primary" : "default"}
@@ -262,10 +262,7 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
         sx={{ flex: "1 1 auto", overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
         <ServiceText text={course.title} variant="h5" component="h2" sx={{ fontWeight: 700 }} />
-        <Typography variant="body2" sx={{ color: "text.secondary" }}>
-          {"by "}
-          <Bidi text={course.instituteName} />
-        </Typography>
+        <ServiceText text={`by ${course.instituteName}`} variant="body2" sx={{ color: "text.secondary" }} />
         {course.standardName && <ServiceText text={course.standardName} variant="body2" />}
         <Typography variant="h6" sx={{ fontWeight: 700 }}>
           <span dir="ltr">{price}</span>

@@ -20,7 +20,7 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
-import { ServiceText } from "@/core/ui/service_text";
+import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { classStartText } from "@/features/live_classes";
@@ -213,7 +213,7 @@ export function LessonTile({ lesson, repository, tests }: LessonTileProps) {
                 <ContentIcon item={item} />
               </ListItemIcon>
               <ListItemText
-                primary={item.name}
+                primary={<Bidi text={item.name} />}
                 secondary={start ? <span dir="auto">{classStartText(language, start)}</span> : undefined}
                 slotProps={{ primary: { sx: { overflowWrap: "break-word" } } }}
               />
