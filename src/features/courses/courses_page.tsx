@@ -122,7 +122,7 @@ export function CoursesPage({ api, workspace }: CoursesPageProps) {
                   />
                 }
               >
-                <ListItemButton onClick={() => open(row)}>
+                <ListItemButton sx={{ pr: 8 }} onClick={() => open(row)}>
                   <ListItemIcon>{isSet(row.is_published) ? <PublicRounded /> : <LockRounded />}</ListItemIcon>
                   <ListItemText
                     primary={<Bidi text={title} />}

@@ -182,6 +182,8 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
           return (
             <Card variant="outlined" data-testid="content-tile">
               <ListItem
+                // Room for the actions button, so a long subtitle wraps before it.
+                sx={{ pr: 8 }}
                 secondaryAction={
                   <RowActionsMenu
                     tooltip={t.contentActions}

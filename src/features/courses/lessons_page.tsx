@@ -119,6 +119,7 @@ export function LessonsPage({ api, repository, course }: LessonsPageProps) {
                 }
               >
                 <ListItemButton
+                  sx={{ pr: 8 }}
                   onClick={() => void navigator.open(lessonContentRoute, { api, repository, lesson: row })}
                 >
                   <ListItemAvatar>
