@@ -53,6 +53,7 @@ test("watches a lesson video and opens a lesson test", async ({ page }) => {
   await page.getByTestId("video-player-page").getByRole("button", { name: "Back" }).click();
 
   await lesson(page, "Kinematics lesson quiz").click();
+  await page.getByTestId("lms-test-detail").getByTestId("start-test").click();
   const runner = page.getByTestId("test-run-page");
   await expect(runner).toContainText("Kinematics lesson quiz");
   await expect(runner.getByTestId("test-option").first()).toBeVisible();

@@ -16,6 +16,7 @@ import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/at
 import { courseBatchesRoute, lessonContentRoute, lessonsRoute } from "@/features/courses/courses_routes";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "@/features/fees/fees_routes";
 import {
+  lmsTestDetailRoute,
   practiceSheetRoute,
   scheduledTestDetailRoute,
   studentScheduledTestsRoute,
@@ -76,6 +77,7 @@ export const routes = {
   studentScheduledTests: studentScheduledTestsRoute,
   scheduledTestDetail: scheduledTestDetailRoute,
   weakTopics: weakTopicsRoute,
+  lmsTestDetail: lmsTestDetailRoute,
   practiceSheet: practiceSheetRoute,
   studentProfile: studentProfileRoute,
   studentPageContent: studentPageContentRoute,

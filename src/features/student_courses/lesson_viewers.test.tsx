@@ -447,7 +447,7 @@ describe("opening a lesson's test", () => {
     return <button onClick={() => open(target)}>test</button>;
   }
 
-  it("loads a lesson test once however often it is tapped while loading", () => {
+  it("opens a lesson test's detail once however often it is tapped", async () => {
     const { tests, calls } = fakeTests(() => new Promise(() => {}));
     render(
       <NavigationRoot>
@@ -456,10 +456,11 @@ describe("opening a lesson's test", () => {
     );
     fireEvent.click(screen.getByText("test"));
     fireEvent.click(screen.getByText("test"));
-    expect(calls).toEqual(["lms detail", "lms questions"]);
+    await waitFor(() => expect(calls).toEqual(["lms detail"]));
+    expect(screen.getAllByTestId("lms-test-detail")).toHaveLength(1);
   });
 
-  it("says why a scheduled test could not be opened, and lets it be tapped again", async () => {
+  it("says on a scheduled test's detail why it could not be read", async () => {
     const { tests, calls } = fakeTests(() => Promise.resolve(failure(new ApiFailure("Test not found."))));
     render(
       <NavigationRoot>
@@ -468,7 +469,6 @@ describe("opening a lesson's test", () => {
     );
     fireEvent.click(screen.getByText("test"));
     expect(await screen.findByText("Test not found.")).toBeInTheDocument();
-    fireEvent.click(screen.getByText("test"));
-    await waitFor(() => expect(calls).toHaveLength(4));
+    expect(calls).toEqual(["scheduled detail"]);
   });
 });

@@ -19,6 +19,7 @@ export type {
 } from "./student_tests_models";
 // The pages open through their routes, so their code is fetched when first opened.
 export {
+  lmsTestDetailRoute,
   practiceSheetRoute,
   weakTopicsRoute,
   scheduledTestDetailRoute,

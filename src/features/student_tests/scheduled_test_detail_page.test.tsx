@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
-import { ScheduledTestDetailPage } from "./scheduled_test_detail_page";
+import { LmsTestDetailPage, ScheduledTestDetailPage } from "./scheduled_test_detail_page";
 import type { StudentTestQuestion, StudentTestSummary } from "./student_tests_models";
 import type { StudentTestsRepository } from "./student_tests_repository";
 
@@ -67,5 +67,40 @@ describe("ScheduledTestDetailPage", () => {
     expect(await screen.findByTestId("test-run-page", {}, { timeout: 5000 })).toHaveTextContent(
       "Physics (Batch A)",
     );
+  });
+});
+
+describe("LmsTestDetailPage", () => {
+  it("offers a retake, lists the earlier attempts and says when a result cannot be read", async () => {
+    const repository = {
+      baseUrl: "https://api.test",
+      getLmsTestDetail: vi.fn(() =>
+        Promise.resolve(
+          success({
+            ...SUMMARY,
+            hasAttempts: true,
+            previousAttempts: [
+              {
+                id: 1,
+                score: 7,
+                attemptedAt: new Date("2026-03-05T14:07:09Z"),
+                attemptedAtText: "2026-03-05T14:07:09Z",
+              },
+              { id: 2, score: 7.5, attemptedAt: null, attemptedAtText: null },
+            ],
+          }),
+        ),
+      ),
+      getLmsTestResult: vi.fn(() => Promise.resolve(failure(new ApiFailure("Result not found.")))),
+    } as unknown as StudentTestsRepository;
+    renderWithKit(
+      <LmsTestDetailPage repository={repository} lessonId={12} testId={40} title="Kinematics quiz" />,
+    );
+    expect(await screen.findByTestId("start-test")).toHaveTextContent("Retake Test");
+    const rows = screen.getAllByTestId("previous-attempt");
+    expect(rows.map((row) => row.textContent)).toEqual(["Score: 7.02026-03-05 14:07:09.000Z", "Score: 7.5"]);
+    fireEvent.click(rows[1]!);
+    expect(await screen.findByText("Could not load result: Result not found.")).toBeVisible();
+    expect(repository.getLmsTestResult).toHaveBeenCalledWith(2, 12, 40);
   });
 });

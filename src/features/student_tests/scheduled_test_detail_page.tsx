@@ -1,6 +1,7 @@
-import type { ReactElement } from "react";
+import { useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
@@ -10,7 +11,9 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import { success } from "@/core/network/api_result";
+import { success, type ApiResult } from "@/core/network/api_result";
+import { ChevronEndIcon } from "@/core/theme/directional_icon";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { ErrorState } from "@/core/ui/error_state";
 import { SectionCard } from "@/core/ui/section_card";
 import { ServiceText } from "@/core/ui/service_text";
@@ -18,8 +21,14 @@ import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { TestAppBar } from "./test_app_bar";
 import type { StudentTestsRepository } from "./student_tests_repository";
-import type { StudentTestSummary } from "./student_tests_models";
-import { testRunRoute } from "./student_tests_routes";
+import type {
+  StudentTestAttemptSummary,
+  StudentTestQuestion,
+  StudentTestSummary,
+} from "./student_tests_models";
+import type { StudentTestRunPageProps } from "./student_test_run_page";
+import { attemptTimeText, decimalScore } from "./scheduled_tests_view";
+import { testResultRoute, testRunRoute } from "./student_tests_routes";
 import { studentTestsTexts } from "./student_tests_texts";
 
 export interface ScheduledTestDetailPageProps {
@@ -35,24 +44,161 @@ export interface ScheduledTestDetailPageProps {
  */
 export function ScheduledTestDetailPage({ repository, testId, title }: ScheduledTestDetailPageProps) {
   const t = useTexts(studentTestsTexts);
+  return (
+    <TestDetailPage
+      testId="scheduled-test-detail"
+      title={title}
+      detail={() => repository.getScheduledTestDetail(testId)}
+      deps={[repository, testId]}
+      startLabel={() => t.startTest}
+      start={async () => repository.getScheduledTestQuestions(testId)}
+      run={{ repository, kind: "scheduled", testId, title }}
+    />
+  );
+}
+
+export interface LmsTestDetailPageProps {
+  repository: StudentTestsRepository;
+  lessonId: number;
+  testId: number;
+  title: string;
+}
+
+/** A course lesson's test before it is taken, with the student's earlier attempts and their results. */
+export function LmsTestDetailPage({ repository, lessonId, testId, title }: LmsTestDetailPageProps) {
+  const t = useTexts(studentTestsTexts);
   const navigator = useNavigator();
-  const load = useLoad(() => repository.getScheduledTestDetail(testId), [repository, testId], {
-    message: (failure) => failure.message || t.couldNotLoadTest,
-  });
-  const start = useAction(
+  const snackbar = useSnackbar();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // Rows have no guard of their own: each tap reads its result and opens it.
+  const viewResult = async (attemptId: number) => {
+    const result = await repository.getLmsTestResult(attemptId, lessonId, testId);
+    if (!mounted.current) return;
+    if (!result.ok) {
+      snackbar.showMessage(t.couldNotLoadResult(result.failure.message));
+      return;
+    }
+    void navigator.open(testResultRoute, {
+      title,
+      result: result.value,
+      baseUrl: repository.baseUrl,
+      forceWatermark: false,
+    });
+  };
+  return (
+    <TestDetailPage
+      testId="lms-test-detail"
+      title={title}
+      detail={() => repository.getLmsTestDetail(lessonId, testId)}
+      deps={[repository, lessonId, testId]}
+      startLabel={(summary) => (summary.hasAttempts ? t.retakeTest : t.startTest)}
+      start={async () => repository.getLmsTestQuestions(lessonId, testId)}
+      run={{ repository, kind: "lms", testId, lessonId, title }}
+      after={(summary) => (
+        <PreviousAttempts attempts={summary.previousAttempts} onOpen={(id) => void viewResult(id)} />
+      )}
+    />
+  );
+}
+
+function PreviousAttempts({
+  attempts,
+  onOpen,
+}: {
+  attempts: readonly StudentTestAttemptSummary[];
+  onOpen: (attemptId: number) => void;
+}) {
+  const t = useTexts(studentTestsTexts);
+  const roles = useThemeRoles();
+  if (attempts.length === 0) return null;
+  return (
+    <Box sx={{ px: 2, pb: 2, maxWidth: 760, mx: "auto" }} data-testid="previous-attempts">
+      <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+        {t.previousAttempts}
+      </Typography>
+      <Stack spacing={1}>
+        {attempts.map((attempt, index) => {
+          const when = attemptTimeText(attempt.attemptedAtText, attempt.attemptedAt);
+          return (
+            <ButtonBase
+              key={index}
+              onClick={() => onOpen(attempt.id)}
+              data-testid="previous-attempt"
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1,
+                width: "100%",
+                textAlign: "start",
+                p: 1.5,
+                borderRadius: "12px",
+                border: `1px solid ${roles.outlineVariant}`,
+                bgcolor: roles.surface,
+              }}
+            >
+              <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
+                <Typography variant="bodyLarge">{`${t.attemptScore}${decimalScore(attempt.score)}`}</Typography>
+                {when && (
+                  <Typography variant="bodySmall" dir="ltr" sx={{ color: roles.onSurfaceVariant }}>
+                    {when}
+                  </Typography>
+                )}
+              </Box>
+              <ChevronEndIcon aria-hidden />
+            </ButtonBase>
+          );
+        })}
+      </Stack>
+    </Box>
+  );
+}
+
+type RunTarget = Pick<StudentTestRunPageProps, "repository" | "kind" | "testId" | "lessonId" | "title">;
+
+/**
+ * What both detail pages share: the summary read on opening and on Try
+ * again, and a start that reads the questions once at a time and opens the
+ * runner with them (the page does not wait for it, and shows the summary it
+ * had when the student is back).
+ */
+function TestDetailPage({
+  testId,
+  title,
+  detail,
+  deps,
+  startLabel,
+  start,
+  run,
+  after,
+}: {
+  testId: string;
+  title: string;
+  detail: () => Promise<ApiResult<StudentTestSummary>>;
+  deps: readonly unknown[];
+  startLabel: (summary: StudentTestSummary) => string;
+  start: () => Promise<ApiResult<StudentTestQuestion[]>>;
+  run: RunTarget;
+  after?: (summary: StudentTestSummary) => ReactNode;
+}) {
+  const t = useTexts(studentTestsTexts);
+  const navigator = useNavigator();
+  const load = useLoad(detail, deps, { message: (failure) => failure.message || t.couldNotLoadTest });
+  const starting = useAction(
     async (summary: StudentTestSummary) => {
-      const questions = await repository.getScheduledTestQuestions(testId);
+      const questions = await start();
       return questions.ok ? success({ summary, questions: questions.value }) : questions;
     },
     {
       message: (failure) => t.couldNotLoadQuestions(failure.message),
-      // The page does not wait for the runner, and shows the summary it had when the student is back.
       onDone: ({ summary, questions }) =>
         void navigator.open(testRunRoute, {
-          repository,
-          kind: "scheduled",
-          testId,
-          title,
+          ...run,
           minutesAllowed: summary.durationMinutes,
           questions,
           forceWatermark: false,
@@ -60,7 +206,7 @@ export function ScheduledTestDetailPage({ repository, testId, title }: Scheduled
     },
   );
   return (
-    <Box data-testid="scheduled-test-detail" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
+    <Box data-testid={testId} sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <TestAppBar title={title} onBack={() => navigator.pop()} />
       {load.status === "loading" ? (
         <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
@@ -69,12 +215,15 @@ export function ScheduledTestDetailPage({ repository, testId, title }: Scheduled
       ) : load.status === "error" ? (
         <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
       ) : (
-        <TestSummaryView
-          summary={load.value}
-          startLabel={t.startTest}
-          starting={start.busy}
-          onStart={() => void start.run(load.value)}
-        />
+        <>
+          <TestSummaryView
+            summary={load.value}
+            startLabel={startLabel(load.value)}
+            starting={starting.busy}
+            onStart={() => void starting.run(load.value)}
+          />
+          {after?.(load.value)}
+        </>
       )}
     </Box>
   );

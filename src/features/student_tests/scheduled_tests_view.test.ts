@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { textsFor } from "@/l10n/texts";
+import { parseIsoDateTime } from "@/core/format";
 import {
+  attemptTimeText,
+  decimalScore,
   SCHEDULED_TABS,
   scheduledStatusBadge,
   scoreLine,
@@ -122,5 +125,27 @@ describe("question counts", () => {
   ] as const)("in %s", (language, counts, texts) => {
     const t = textsFor(studentTestsTexts, language);
     expect(counts.map((n) => t.questionCount(n))).toEqual(texts);
+  });
+});
+
+describe("an earlier attempt", () => {
+  it.each([
+    ["2026-03-05T14:07:09Z", "2026-03-05 14:07:09.000Z"],
+    ["2026-03-05T14:07:09.123456Z", "2026-03-05 14:07:09.123456Z"],
+    ["2026-03-05T14:07:09.120000Z", "2026-03-05 14:07:09.120Z"],
+    ["2026-03-05T19:37:09.5+05:30", "2026-03-05 14:07:09.500Z"],
+    ["2026-03-05T14:07:09.000250", "2026-03-05 14:07:09.000250"],
+    ["2026-03-05T14:07", "2026-03-05 14:07:00.000"],
+    ["yesterday", null],
+  ])("written %s shows %s", (raw, text) => {
+    expect(attemptTimeText(raw, parseIsoDateTime(raw))).toBe(text);
+  });
+
+  it.each([
+    [7, "7.0"],
+    [7.5, "7.5"],
+    [0, "0.0"],
+  ])("scores %d as %s", (score, text) => {
+    expect(decimalScore(score)).toBe(text);
   });
 });

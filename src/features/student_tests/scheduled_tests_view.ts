@@ -83,3 +83,33 @@ export function windowText(
   );
   return `${from} – ${to}`;
 }
+
+const ISO_TIME =
+  /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * An attempt's time as "2026-03-05 14:07:09.000": milliseconds always,
+ * microseconds when the service wrote any, and, when the service's text
+ * carried a zone, the time in UTC with a final "Z" (not converted to local
+ * time). Null for a time that cannot be read.
+ */
+export function attemptTimeText(raw: string | null, at: Date | null): string | null {
+  const match = raw === null ? null : ISO_TIME.exec(raw.trim());
+  if (!match || !at) return null;
+  const fraction = (match[5] ?? "").padEnd(6, "0").slice(0, 6);
+  const micros = fraction.slice(3);
+  const tail = micros === "000" ? "" : micros;
+  if (match[6]) {
+    const date = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}`;
+    const time = `${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}`;
+    return `${date} ${time}.${String(at.getUTCMilliseconds()).padStart(3, "0")}${tail}Z`;
+  }
+  return `${match[1]} ${match[2]}:${match[3]}:${match[4] ?? "00"}.${fraction.slice(0, 3)}${tail}`;
+}
+
+/** A score with at least one decimal: 7.0, 7.5. */
+export function decimalScore(score: number): string {
+  return Number.isInteger(score) ? `${score}.0` : String(score);
+}

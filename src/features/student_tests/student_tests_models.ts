@@ -140,6 +140,8 @@ export interface StudentTestAttemptSummary {
   readonly id: number;
   readonly score: number;
   readonly attemptedAt: Date | null;
+  /** The time as the service wrote it, whose digits (microseconds, its zone) the attempt row keeps. */
+  readonly attemptedAtText: string | null;
 }
 
 export interface StudentTestSummary {
@@ -173,6 +175,7 @@ export const StudentTestSummary = {
         id: Math.trunc(requiredNumber(attempt, "id")),
         score: number(attempt, ["score"], 0),
         attemptedAt: dateOrNull(first(attempt, ["attempted_at"])),
+        attemptedAtText: textOf(first(attempt, ["attempted_at"])),
       })),
     };
   },

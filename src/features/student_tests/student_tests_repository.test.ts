@@ -198,7 +198,7 @@ describe("reading replies", () => {
         instructions: ["Read", "2"],
         canStart: true,
         hasAttempts: false,
-        previousAttempts: [{ id: 8, score: 7, attemptedAt: null }],
+        previousAttempts: [{ id: 8, score: 7, attemptedAt: null, attemptedAtText: "nonsense" }],
       },
     ],
     ["no id", { title: "x" }, "The test details were not valid."],

@@ -1,7 +1,7 @@
 import { defineRoute } from "@/core/navigation";
 import type { StudentTestResultPageProps } from "./student_test_result_page";
 import type { StudentTestRunPageProps } from "./student_test_run_page";
-import type { ScheduledTestDetailPageProps } from "./scheduled_test_detail_page";
+import type { LmsTestDetailPageProps, ScheduledTestDetailPageProps } from "./scheduled_test_detail_page";
 import type { StudentScheduledTestsPageProps } from "./student_scheduled_tests_page";
 
 /**
@@ -39,4 +39,9 @@ export const weakTopicsRoute = defineRoute<object>("weak_topics", () =>
 /** A practice sheet generated from the weak chapters. */
 export const practiceSheetRoute = defineRoute<object>("practice_sheet", () =>
   import("./practice_sheet_screen").then((m) => m.PracticeSheetScreen),
+);
+
+/** A course lesson's test before it is taken, with its earlier attempts. */
+export const lmsTestDetailRoute = defineRoute<LmsTestDetailPageProps>("lms_test_detail", () =>
+  import("./scheduled_test_detail_page").then((m) => m.LmsTestDetailPage),
 );

@@ -81,6 +81,9 @@ export const studentTestsTexts = defineTexts(
     starting: "Starting...",
     done: "Done",
     couldNotLoadDetails: (message: string) => `Could not load test details: ${message}`,
+    previousAttempts: "Previous attempts",
+    attemptScore: "Score: ",
+    couldNotLoadResult: (message: string) => `Could not load result: ${message}`,
     kindNames: {
       scheduled: "Scheduled test",
       lms: "Lesson test",
@@ -162,6 +165,9 @@ export const studentTestsTexts = defineTexts(
     starting: "शुरू हो रहा है...",
     done: "पूर्ण",
     couldNotLoadDetails: (message: string) => `टेस्ट का विवरण लोड नहीं हो सका: ${message}`,
+    previousAttempts: "पिछले प्रयास",
+    attemptScore: "अंक: ",
+    couldNotLoadResult: (message: string) => `परिणाम लोड नहीं हो सका: ${message}`,
     kindNames: {
       scheduled: "निर्धारित टेस्ट",
       lms: "पाठ का टेस्ट",
@@ -248,6 +254,9 @@ export const studentTestsTexts = defineTexts(
     starting: "جارٍ البدء...",
     done: "تم",
     couldNotLoadDetails: (message: string) => `تعذّر تحميل تفاصيل الاختبار: ${message}`,
+    previousAttempts: "المحاولات السابقة",
+    attemptScore: "الدرجة: ",
+    couldNotLoadResult: (message: string) => `تعذّر تحميل النتيجة: ${message}`,
     kindNames: {
       scheduled: "اختبار مجدول",
       lms: "اختبار الدرس",
