@@ -34,6 +34,7 @@ import { registerParentRoutes } from "./parent";
 import { registerPlacementsRoutes } from "./placements";
 import { registerCertificatesRoutes } from "./certificates";
 import { registerDataExportsRoutes } from "./data_exports";
+import { registerSelfStudyRoutes } from "./self_study";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -75,4 +76,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerPlacementsRoutes,
   registerCertificatesRoutes,
   registerDataExportsRoutes,
+  registerSelfStudyRoutes,
 ];

@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import { authData, requireAccount, type DevAccount } from "../accounts";
 import { errorBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
+import { openMistakesReply } from "./self_study";
 
 /**
  * The student's own profile, the self-study streak and mistake counts of the
@@ -78,7 +79,7 @@ function studentOf(account: DevAccount): { studentId: number; instituteId: numbe
   return null;
 }
 
-function requireStudentAccount(c: Ctx) {
+export function requireStudentAccount(c: Ctx) {
   const guarded = requireAccount(c);
   if (!guarded.ok) return guarded;
   const student = studentOf(guarded.value);
@@ -121,6 +122,9 @@ export function registerStudentHomeRoutes(app: Hono): void {
   app.get("/students/api/self-study/mistakes/", (c) => {
     const guarded = requireStudentAccount(c);
     if (!guarded.ok) return guarded.response;
+    // The vault asks for the open mistakes themselves; they are the self-study module's.
+    if (c.req.query("unresolved_only") === "true")
+      return c.json(openMistakesReply(c, guarded.value.studentId));
     return c.json({ total_mistakes: homeData(c).mistakes.get(guarded.value.studentId) ?? 0 });
   });
 

@@ -40,6 +40,7 @@ import { blueprintEditorRoute, paperComposerRoute } from "@/features/authoring/a
 import { addStaffRoute } from "@/features/staff_access/staff_access_routes";
 import { addLeadRoute, leadDetailRoute } from "@/features/enquiries/enquiries_routes";
 import { studentLiveClassesRoute } from "@/features/live_classes/student/student_live_classes_routes";
+import { mistakeVaultRoute } from "@/features/self_study/self_study_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -92,4 +93,5 @@ export const routes = {
   addLead: addLeadRoute,
   leadDetail: leadDetailRoute,
   paperComposer: paperComposerRoute,
+  mistakeVault: mistakeVaultRoute,
 } as const;

@@ -1,4 +1,5 @@
 import type { Navigator } from "@/core/navigation/navigation_root";
+import { mistakeVaultRoute } from "@/features/self_study";
 import { studentScheduledTestsRoute, weakTopicsRoute } from "@/features/student_tests";
 import { studentLiveClassesRoute } from "@/features/live_classes";
 import { studentCourseRoute, studentMyCoursesRoute } from "@/features/student_courses";
@@ -49,7 +50,7 @@ export const studentDestinations = {
     ),
   liveClasses: ({ navigator }: StudentPlace) => void navigator.open(studentLiveClassesRoute, {}),
   doubts: ({ navigator }: StudentPlace) => void navigator.open(studentDoubtsRoute, {}),
-  mistakeVault: (place: StudentPlace) => unavailable(place, "mistakes"),
+  mistakeVault: (place: StudentPlace) => void place.navigator.open(mistakeVaultRoute, {}),
   weakTopics: (place: StudentPlace) => void place.navigator.open(weakTopicsRoute, {}),
 };
 

@@ -174,7 +174,7 @@ describe("openStudentModule", () => {
     ["challenge", 501, 1, null, null],
     ["library", 501, 3, null, null],
     ["ncert", 501, 3, null, null],
-    ["mistakes", 501, null, "student_area_unavailable", { area: "mistakes" }],
+    ["mistakes", 501, null, "mistake_vault", {}],
     ["courses", 501, 2, null, null],
     ["live", 501, null, "student_live_classes", {}],
     ["live", null, 2, null, null],

@@ -1,0 +1,3 @@
+// The self-study area's public surface.
+export { SelfStudyException, SelfStudyRepository } from "./self_study_repository";
+export { mistakeVaultRoute } from "./self_study_routes";
