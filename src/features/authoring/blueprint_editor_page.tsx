@@ -176,7 +176,7 @@ export function BlueprintEditorPage({
     kind: NumberFieldKind,
     label: string,
   ) => (
-    <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
+    <Box sx={{ flex: "1 1 100px", minWidth: 0 }}>
       <TextInput
         control={form.control}
         name={`sections.${index}.${key}`}
@@ -221,6 +221,8 @@ export function BlueprintEditorPage({
           display: "flex",
           flexDirection: "column",
           gap: 2,
+          // The cards keep their height; the column scrolls instead of squeezing them.
+          "& > *": { flexShrink: 0 },
           paddingLeft: "calc(16px + env(safe-area-inset-left))",
           paddingRight: "calc(16px + env(safe-area-inset-right))",
         }}
@@ -255,7 +257,7 @@ export function BlueprintEditorPage({
                 label={QUESTION_TYPE}
                 options={typeOptions}
               />
-              <Box sx={{ display: "flex", gap: 1.5 }}>
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
                 {numberField(index, "count", "count", QUESTIONS)}
                 {numberField(index, "marks", "marks", MARKS_EACH)}
                 {numberField(index, "negative", "negative", NEGATIVE)}
