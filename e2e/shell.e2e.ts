@@ -67,6 +67,7 @@ const BUILT: Readonly<Record<string, string>> = {
   drives: "drives-page",
   certificates: "certificates-page",
   exports: "exports-page",
+  settings: "settings-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

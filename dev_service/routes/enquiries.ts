@@ -91,6 +91,9 @@ export function seedLeads(now = Date.now()): LeadData {
       lost_reason: stage === "LOST" ? "Joined another class" : "",
       next_follow_up: offset === null || offset === undefined ? null : dayFromToday(offset, new Date(now)),
       landing_page: i % 4 === 1 ? { id: 1, name: "NEET 2027 admissions" } : null,
+      // Leads of the paid landing page say whether they paid.
+      payment_status: i % 4 === 1 ? (i % 8 === 1 ? "PAID" : "PENDING") : null,
+      amount_paid: i % 8 === 1 ? 499 : null,
       created_at: created,
       activities: [
         { kind: "NOTE", text: "Enquiry captured.", created_at: created, by: null },
@@ -113,7 +116,7 @@ export function seedLeads(now = Date.now()): LeadData {
   return { nextId: rows.length + 1, rows, replies: new Map() };
 }
 
-function leadData(c: Ctx): LeadData {
+export function leadData(c: Ctx): LeadData {
   return slot(stateOf(c), "enquiries", () => seedLeads());
 }
 
@@ -174,7 +177,15 @@ export function registerEnquiriesRoutes(app: Hono): void {
         matchesFollowUp(r, c.req.query("follow_up")) &&
         (search === "" || [r.name, r.email, r.phone].some((v) => text(v).toLowerCase().includes(search))),
     );
-    return c.json(paged(c, rows.map(listRow), 25));
+    const ordering = c.req.query("ordering") ?? "";
+    const key = ordering.replace(/^-/, "");
+    // The captured order unless a key is asked for; "-" reverses it.
+    const sorted = ["name", "payment_status", "created_at"].includes(key)
+      ? [...rows].sort(
+          (a, b) => text(a[key]).localeCompare(text(b[key])) * (ordering.startsWith("-") ? -1 : 1),
+        )
+      : rows;
+    return c.json(paged(c, sorted.map(listRow), 25));
   });
 
   app.get("/institute/api/leads/export.csv", (c) => {

@@ -35,6 +35,7 @@ import { registerPlacementsRoutes } from "./placements";
 import { registerCertificatesRoutes } from "./certificates";
 import { registerDataExportsRoutes } from "./data_exports";
 import { registerSelfStudyRoutes } from "./self_study";
+import { registerInstituteSettingsRoutes } from "./institute_settings";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -77,4 +78,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerCertificatesRoutes,
   registerDataExportsRoutes,
   registerSelfStudyRoutes,
+  registerInstituteSettingsRoutes,
 ];

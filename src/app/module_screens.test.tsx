@@ -54,11 +54,11 @@ describe("ModulePage", () => {
   });
 
   it.each<[AppLanguage, string, string]>([
-    ["en", "Institute settings", "This module is not available in this version."],
-    ["hi", "संस्थान सेटिंग्स", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
-    ["ar", "إعدادات المعهد", "هذه الوحدة غير متاحة في هذا الإصدار."],
+    ["en", "Import from Word", "This module is not available in this version."],
+    ["hi", "Word से आयात", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
+    ["ar", "الاستيراد من Word", "هذه الوحدة غير متاحة في هذا الإصدار."],
   ])("names the module and says it is not available, in %s", (language, title, message) => {
-    renderModule(ModuleRegistry.byKey("settings")!, language);
+    renderModule(ModuleRegistry.byKey("word_import")!, language);
     expect(screen.getByRole("heading")).toHaveTextContent(title);
     expect(screen.getByText(message)).toBeInTheDocument();
   });

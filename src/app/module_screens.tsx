@@ -41,6 +41,9 @@ const CertificatesRecordsPage = loadedOnUse(() =>
 const ExportsRecordsPage = loadedOnUse(() =>
   import("@/features/data_exports/data_exports_page").then((m) => m.ExportsRecordsPage),
 );
+const SettingsPage = loadedOnUse(() =>
+  import("@/features/institute_settings/settings_page").then((m) => m.SettingsPage),
+);
 const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
 const CoursesPage = loadedOnUse(() => import("@/features/courses/courses_page").then((m) => m.CoursesPage));
@@ -125,7 +128,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   exports: ({ workspace, api }) => (
     <ExportsRecordsPage key={workspace.id} api={api} instituteId={workspace.id} />
   ),
-  settings: notInThisVersion,
+  settings: ({ workspace, api }) => <SettingsPage key={workspace.id} api={api} workspace={workspace} />,
   audit: ({ workspace, api }) => <AuditPage workspace={workspace} api={api} />,
 };
 

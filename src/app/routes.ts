@@ -38,6 +38,11 @@ import {
 import { gradeAnswerRoute } from "@/features/grading/grading_routes";
 import { blueprintEditorRoute, paperComposerRoute } from "@/features/authoring/authoring_routes";
 import { addStaffRoute } from "@/features/staff_access/staff_access_routes";
+import {
+  domainsRoute,
+  landingPagesRoute,
+  leadsRoute,
+} from "@/features/institute_settings/institute_settings_routes";
 import { addLeadRoute, leadDetailRoute } from "@/features/enquiries/enquiries_routes";
 import { studentLiveClassesRoute } from "@/features/live_classes/student/student_live_classes_routes";
 import { mistakeVaultRoute } from "@/features/self_study/self_study_routes";
@@ -94,4 +99,7 @@ export const routes = {
   leadDetail: leadDetailRoute,
   paperComposer: paperComposerRoute,
   mistakeVault: mistakeVaultRoute,
+  settingsDomains: domainsRoute,
+  settingsLandingPages: landingPagesRoute,
+  settingsLeads: leadsRoute,
 } as const;

@@ -1,6 +1,7 @@
 import { SERVICE_WEB_ADDRESS } from "@/core/config/environment";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
 import { fileShare } from "@/core/platform/file_share";
 import { openExternal } from "@/core/platform/external_open";
 
@@ -55,4 +56,28 @@ export function fieldDateTime(value: unknown): string {
 /** A page of the service's website in the browser, outside the app; false when it could not be opened. */
 export function openWebPage(path: string): Promise<boolean> {
   return openExternal(`${SERVICE_WEB_ADDRESS}${path}`);
+}
+
+/**
+ * The values of a form's body that differ from what the record held, in the
+ * body's order: a text compared with the record's value as trimmed text, a
+ * number by its value. An edit then sends only what the person changed, and
+ * a record that arrived without a value keeps it at the service.
+ */
+export function changedValues(start: JsonMap, body: JsonMap): JsonMap {
+  const changed: JsonMap = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (!sameFormValue(start[key], value)) changed[key] = value;
+  }
+  return changed;
+}
+
+function sameFormValue(before: unknown, after: unknown): boolean {
+  if (after === before) return true;
+  if (before === null || before === undefined) return after === "";
+  if (typeof after === "string" && (typeof before === "string" || typeof before === "number")) {
+    return String(before).trim() === after;
+  }
+  if (typeof after === "number") return before !== "" && Number(before) === after;
+  return JSON.stringify(after) === JSON.stringify(before);
 }

@@ -1,6 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
+import { changedValues } from "@/core/records/record_utils";
 
 /** The institute's staff members. */
 export const STAFF_PATH = "/staff/api/";
@@ -84,13 +85,7 @@ export function staffAccessOf(row: JsonMap): StaffAccess {
  * sends a role nor revokes a capability the row did not show.
  */
 export function staffEditBody(start: StaffAccess, edited: JsonMap): JsonMap {
-  const body: JsonMap = {};
-  if ("role" in edited && edited.role !== start.role) body.role = edited.role;
-  if ("is_active" in edited && edited.is_active !== start.is_active) body.is_active = edited.is_active;
-  for (const key of STAFF_CAPABILITIES) {
-    if (key in edited && edited[key] !== start.capabilities[key]) body[key] = edited[key];
-  }
-  return body;
+  return changedValues({ role: start.role, is_active: start.is_active, ...start.capabilities }, edited);
 }
 
 export interface NewStaffValues {

@@ -1,0 +1,70 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+
+// The owner keeps the institute's profile and its white-label presence.
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function openSettings(page: Page) {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await page.getByTestId("bar-__more__").click();
+  await page.getByTestId("service-settings").click();
+  await expect(page.getByTestId("settings-profile")).toContainText("Sunrise Coaching Institute");
+}
+
+test("the owner edits the institute profile", async ({ page }) => {
+  await openSettings(page);
+  await expect(page.getByTestId("settings-app-build")).toContainText("1.4.0 (14)");
+  await page.getByRole("button", { name: "Edit" }).first().click();
+  const dialog = page.getByTestId("resource-form-dialog");
+  await dialog.getByRole("textbox", { name: "Address" }).fill("221 Station Road, Pune");
+  const patched = page.waitForRequest(
+    (r) => r.method() === "PATCH" && r.url().includes("/institute/settings/"),
+  );
+  await dialog.getByRole("button", { name: "Save" }).click();
+  expect((await patched).postDataJSON()).toEqual({ address: "221 Station Road, Pune" });
+  await expect(page.getByTestId("settings-profile")).toContainText("221 Station Road, Pune");
+});
+
+test("the owner adds a domain and verifies it, then creates a landing page and reads a page's leads", async ({
+  page,
+}) => {
+  await openSettings(page);
+  await page.getByRole("button", { name: /^Custom domains/ }).click();
+  const domains = page.getByTestId("domains-page");
+  await expect(domains.getByTestId("domain-row")).toHaveCount(3);
+  await domains.getByRole("button", { name: "Add domain" }).click();
+  const dialog = page.getByTestId("resource-form-dialog");
+  await dialog.getByRole("textbox", { name: "Domain" }).fill("study.sunrise.in");
+  await dialog.getByRole("button", { name: "Add" }).click();
+  const added = domains.getByTestId("domain-row").filter({ hasText: "study.sunrise.in" });
+  await expect(added).toContainText(/Pending · TXT quorvel-verify=/);
+  await added.getByRole("button", { name: "Domain actions: study.sunrise.in" }).click();
+  await page.getByRole("menuitem", { name: "Verify DNS" }).click();
+  await expect(added).toContainText("DNS verified");
+  await added.getByRole("button", { name: "Domain actions: study.sunrise.in" }).click();
+  await page.getByRole("menuitem", { name: "Provision SSL" }).click();
+  await expect(added.getByTestId("ssl-on")).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole("button", { name: /^Landing pages/ }).click();
+  const pages = page.getByTestId("landing-pages-page");
+  await expect(pages.getByTestId("landing-page-row").first()).toBeVisible();
+  await pages.getByRole("button", { name: "New page" }).click();
+  await dialog.getByRole("textbox", { name: "Title" }).fill("Summer camp");
+  await dialog.getByRole("textbox", { name: "Payment amount" }).fill("500");
+  await dialog.getByRole("button", { name: "Create" }).click();
+  await expect(pages.getByTestId("landing-page-row").filter({ hasText: "Summer camp" })).toContainText(
+    "/summer-camp · 0 leads · Payment ₹500",
+  );
+
+  await pages
+    .getByTestId("landing-page-row")
+    .filter({ hasText: "NEET 2027 admissions" })
+    .getByText("NEET 2027 admissions")
+    .click();
+  const leads = page.getByTestId("leads-page");
+  await expect(leads).toContainText("Leads · NEET 2027 admissions");
+  await expect(leads.getByTestId("lead-row")).toHaveCount(4);
+  await expect(leads.getByTestId("lead-row").first()).toContainText(/PAID|PENDING/);
+});

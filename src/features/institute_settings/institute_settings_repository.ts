@@ -1,0 +1,104 @@
+import type { ApiClient } from "@/core/network/api_client";
+import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { textOf } from "@/core/network/json";
+import { changedValues } from "@/core/records/record_utils";
+
+export const SETTINGS_PATH = "/api/v1/institute/settings/";
+export const APP_BUILD_PATH = "/api/v1/institute/app-build/";
+export const DOMAINS_PATH = "/domains/api/";
+export const LANDING_PAGES_PATH = "/institute/api/landing-pages/";
+export const LEADS_PATH = "/institute/api/leads/";
+
+/** The store's release tracks, by the value the service keeps. */
+export const RELEASE_TRACKS = ["none", "internal", "closed", "open", "production"] as const;
+export type ReleaseTrack = (typeof RELEASE_TRACKS)[number];
+
+/** A value as text; absent or null as empty. */
+export function settingText(value: unknown): string {
+  return textOf(value) ?? "";
+}
+
+/** A row id as one path segment, whatever the service sent. */
+export function itemPath(collection: string, id: unknown): string {
+  return `${collection}${encodeURIComponent(settingText(id))}/`;
+}
+
+/** "domain-" and the current time in microseconds, as the service expects. */
+export function domainKey(now: number = Date.now()): string {
+  return `domain-${Math.floor(now) * 1000}`;
+}
+
+/** "page-" and the current time in microseconds, as the service expects. */
+export function pageKey(now: number = Date.now()): string {
+  return `page-${Math.floor(now) * 1000}`;
+}
+
+/** A whole count of leads, or null when the page does not give one as a number. */
+export function leadCount(page: JsonMap): number | null {
+  const count = page.lead_count;
+  return typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : null;
+}
+
+/** The profile, the app build and the white-label records of one institute. */
+export class InstituteSettingsRepository {
+  constructor(
+    readonly api: Pick<ApiClient, "getJson" | "postJson" | "patchJson" | "deleteJson">,
+    readonly instituteId: number,
+  ) {}
+
+  private scope() {
+    return { instituteId: this.instituteId };
+  }
+
+  profile(): Promise<ApiResult<JsonMap>> {
+    return this.api.getJson(SETTINGS_PATH, { ...this.scope(), cache: "allow" });
+  }
+
+  appBuild(): Promise<ApiResult<JsonMap>> {
+    return this.api.getJson(APP_BUILD_PATH, { ...this.scope(), cache: "allow" });
+  }
+
+  /** The profile's and the app build's changes: only what the form changed is sent. */
+  saveProfile(start: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.patchChanges(SETTINGS_PATH, start, body);
+  }
+
+  saveAppBuild(start: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.patchChanges(APP_BUILD_PATH, start, body);
+  }
+
+  private async patchChanges(path: string, start: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    const changed = changedValues(start, body);
+    if (Object.keys(changed).length === 0) return success(start);
+    return this.api.patchJson(path, changed, this.scope());
+  }
+
+  addDomain(body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(DOMAINS_PATH, body, { ...this.scope(), idempotencyKey: key });
+  }
+
+  /** Asks the service to check the domain's TXT record ("verify") or to issue its certificate ("ssl"). */
+  domainStep(row: JsonMap, step: "verify" | "ssl"): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(`${itemPath(DOMAINS_PATH, row.id)}${step}/`, {}, this.scope());
+  }
+
+  makePrimary(row: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(itemPath(DOMAINS_PATH, row.id), { is_primary: true }, this.scope());
+  }
+
+  removeDomain(row: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(itemPath(DOMAINS_PATH, row.id), this.scope());
+  }
+
+  createPage(body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(LANDING_PAGES_PATH, body, { ...this.scope(), idempotencyKey: key });
+  }
+
+  editPage(row: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(itemPath(LANDING_PAGES_PATH, row.id), body, this.scope());
+  }
+
+  removePage(row: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.deleteJson(itemPath(LANDING_PAGES_PATH, row.id), this.scope());
+  }
+}
