@@ -196,7 +196,7 @@ function isNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
-/** The spec's rows as the service takes them: counts whole and positive, marks positive, deductions not negative. */
+/** A blueprint's section rows as the service takes them: counts whole and positive, marks positive, deductions not negative. */
 function checkSpec(spec: unknown): Checked {
   if (!spec || typeof spec !== "object") return { ok: false, message: "spec is required." };
   const { rows, difficulty } = spec as Record<string, unknown>;
