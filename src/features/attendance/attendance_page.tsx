@@ -25,12 +25,12 @@ import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
-import { RefreshablePage } from "@/core/ui/refreshable_page";
+import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { SectionCard } from "@/core/ui/section_card";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { useLanguage, useTexts } from "@/l10n/texts";
+import { useTexts } from "@/l10n/texts";
 import {
   AttendanceRepository,
   markedCountOf,
@@ -55,7 +55,6 @@ export interface AttendancePageProps {
 /** The staff attendance screen: sessions, the way to a roster, batch summaries and one student's record. */
 export function AttendancePage({ api, workspace }: AttendancePageProps) {
   const t = useTexts(attendanceTexts);
-  const language = useLanguage();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const repository = useMemo(() => new AttendanceRepository(api, workspace.id), [api, workspace]);
@@ -184,15 +183,12 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
     );
 
   return (
-    <RefreshablePage
+    <StaffPageFrame
       onRefresh={() => load.reload()}
       testId="attendance-page"
       title={t.title}
       subtitle={t.subtitle}
-      breadcrumbs={[
-        { label: ModuleGroup.commandCentre.localizedLabel(language) },
-        { label: ModuleGroup.people.localizedLabel(language) },
-      ]}
+      group={ModuleGroup.people}
       actions={[
         <Button
           key="open"
@@ -206,7 +202,7 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
       ]}
     >
       {content}
-    </RefreshablePage>
+    </StaffPageFrame>
   );
 }
 

@@ -8,7 +8,7 @@ import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
-import { RefreshablePage } from "@/core/ui/refreshable_page";
+import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -73,7 +73,7 @@ export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
     );
 
   return (
-    <RefreshablePage
+    <StaffPageFrame
       onRefresh={() => load.reload()}
       testId="doubts-page"
       title={t.title}
@@ -97,6 +97,6 @@ export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
         ]}
       />
       {content}
-    </RefreshablePage>
+    </StaffPageFrame>
   );
 }

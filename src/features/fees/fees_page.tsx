@@ -25,13 +25,13 @@ import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
 import { KpiTile } from "@/core/ui/kpi_tile";
-import { RefreshablePage } from "@/core/ui/refreshable_page";
+import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { useLanguage, useTexts } from "@/l10n/texts";
+import { useTexts } from "@/l10n/texts";
 import { structureEditFields } from "./fee_structure_fields";
 import {
   deleteOutcomeOf,
@@ -56,7 +56,6 @@ export interface FeesPageProps {
 export function FeesPage({ api, workspace }: FeesPageProps) {
   const t = useTexts(feesTexts);
   const m = useTexts(validationTexts);
-  const language = useLanguage();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const money = useWorkspaceMoney();
@@ -216,15 +215,12 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
 
   const busy = load.status !== "ready" || load.refreshing;
   return (
-    <RefreshablePage
+    <StaffPageFrame
       onRefresh={() => load.reload()}
       testId="fees-page"
       title={t.title}
       subtitle={t.subtitle}
-      breadcrumbs={[
-        { label: ModuleGroup.commandCentre.localizedLabel(language) },
-        { label: ModuleGroup.finance.localizedLabel(language) },
-      ]}
+      group={ModuleGroup.finance}
       actions={[
         <Button
           key="plan"
@@ -241,7 +237,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
       ]}
     >
       {content}
-    </RefreshablePage>
+    </StaffPageFrame>
   );
 }
 

@@ -12,7 +12,7 @@ import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { MathHtmlText } from "@/core/ui/math_html_text";
-import { RefreshablePage } from "@/core/ui/refreshable_page";
+import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -80,7 +80,7 @@ export function GradingPage({ api, workspace }: GradingPageProps) {
     );
 
   return (
-    <RefreshablePage
+    <StaffPageFrame
       onRefresh={() => load.reload()}
       testId="grading-page"
       title={t.title}
@@ -91,6 +91,6 @@ export function GradingPage({ api, workspace }: GradingPageProps) {
         <KpiTile label={t.pending} value={String(pending)} icon={<RateReviewRounded />} />
       </Box>
       {content}
-    </RefreshablePage>
+    </StaffPageFrame>
   );
 }
