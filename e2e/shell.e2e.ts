@@ -68,6 +68,7 @@ const BUILT: Readonly<Record<string, string>> = {
   certificates: "certificates-page",
   exports: "exports-page",
   settings: "settings-page",
+  word_import: "word-import-page",
 };
 
 async function expectModule(page: Page, key: string, title: string) {

@@ -36,6 +36,7 @@ import { registerCertificatesRoutes } from "./certificates";
 import { registerDataExportsRoutes } from "./data_exports";
 import { registerSelfStudyRoutes } from "./self_study";
 import { registerInstituteSettingsRoutes } from "./institute_settings";
+import { registerWordImportRoutes } from "./word_import";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -79,4 +80,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerDataExportsRoutes,
   registerSelfStudyRoutes,
   registerInstituteSettingsRoutes,
+  registerWordImportRoutes,
 ];

@@ -8,7 +8,7 @@ import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
 import { ModuleDefinition, ModuleGroup, ModuleRegistry } from "@/core/modules/module_definition";
 import { ModuleScreensContext } from "@/core/modules/module_screen";
-import { ModulePage } from "@/features/dashboard";
+import { ModulePage, ModuleUnavailablePage } from "@/features/dashboard";
 import { moduleScreen, unavailableModuleKeys } from "./module_screens";
 
 const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });
@@ -48,7 +48,7 @@ describe("ModulePage", () => {
     expect(unavailable).not.toContain("fees");
     expect(unavailable).not.toContain("courses");
     expect(unavailable).not.toContain("course_templates");
-    for (const key of ["placements", "drives", "certificates", "exports"]) {
+    for (const key of ["placements", "drives", "certificates", "exports", "word_import"]) {
       expect(unavailable).not.toContain(key);
     }
   });
@@ -57,8 +57,16 @@ describe("ModulePage", () => {
     ["en", "Import from Word", "This module is not available in this version."],
     ["hi", "Word से आयात", "यह मॉड्यूल इस संस्करण में उपलब्ध नहीं है।"],
     ["ar", "الاستيراد من Word", "هذه الوحدة غير متاحة في هذا الإصدار."],
-  ])("names the module and says it is not available, in %s", (language, title, message) => {
-    renderModule(ModuleRegistry.byKey("word_import")!, language);
+  ])("the page of a module not in this version names it and says so, in %s", (language, title, message) => {
+    // Every module of the registry has its screen now; the page stays for a module added before its screen.
+    const module = ModuleRegistry.byKey("word_import")!;
+    render(
+      <LanguageContext value={language}>
+        <AppThemeProvider mode="light" primaryColor={null} scoped>
+          <ModuleUnavailablePage title={module.localizedLabel(language)} icon={module.icon} />
+        </AppThemeProvider>
+      </LanguageContext>,
+    );
     expect(screen.getByRole("heading")).toHaveTextContent(title);
     expect(screen.getByText(message)).toBeInTheDocument();
   });

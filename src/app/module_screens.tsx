@@ -44,6 +44,9 @@ const ExportsRecordsPage = loadedOnUse(() =>
 const SettingsPage = loadedOnUse(() =>
   import("@/features/institute_settings/settings_page").then((m) => m.SettingsPage),
 );
+const WordImportPage = loadedOnUse(() =>
+  import("@/features/word_import/word_import_page").then((m) => m.WordImportPage),
+);
 const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
 
 const CoursesPage = loadedOnUse(() => import("@/features/courses/courses_page").then((m) => m.CoursesPage));
@@ -107,7 +110,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
   test_papers: ({ workspace, api }) => (
     <TestPapersPage key={workspace.id} api={api} instituteId={workspace.id} />
   ),
-  word_import: notInThisVersion,
+  word_import: ({ workspace, api }) => <WordImportPage key={workspace.id} api={api} />,
   tests: ({ workspace, api }) => (
     <ScheduledTestsPage key={workspace.id} api={api} instituteId={workspace.id} />
   ),
