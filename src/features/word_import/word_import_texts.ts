@@ -50,10 +50,11 @@ export const wordImportTexts = defineTexts(
     readFailed: (reason: string) => `फ़ाइल पढ़ी नहीं जा सकी: ${reason}`,
     unreadable: "चुनी गई फ़ाइल पढ़ी नहीं जा सकी।",
   },
+  // The file type is isolated left to right inside the Arabic sentences, so its dot stays in front.
   {
     title: "الاستيراد من Word",
-    subtitle: "استيراد الأسئلة من ملفات .docx",
-    selectFile: "اختر ملف .docx",
+    subtitle: "استيراد الأسئلة من ملفات \u2066.docx\u2069",
+    selectFile: "اختر ملف \u2066.docx\u2069",
     chooseFile: "اختيار ملف",
     removeFile: "إزالة الملف",
     selectChapter: "اختر الفصل الذي تُحفظ فيه الأسئلة",
@@ -67,7 +68,7 @@ export const wordImportTexts = defineTexts(
     counts: (imported: number, errors: number) => `المستورد: ${imported} | الأخطاء: ${errors}`,
     details: "التفاصيل",
     question: (n: number | null) => `السؤال ${n ?? "غير متاح"}`,
-    noFile: "يرجى اختيار ملف .docx",
+    noFile: "يرجى اختيار ملف \u2066.docx\u2069",
     noChapter: "يرجى اختيار فصل",
     imported: (n: number) =>
       plural("ar", n, {
