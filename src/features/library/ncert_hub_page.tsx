@@ -323,7 +323,8 @@ function CategoryTab(props: CategoryTabProps) {
           size="small"
           fullWidth
           slotProps={{
-            htmlInput: { "aria-label": `Search ${category} textbooks` },
+            // The library's texts are English in every language: they read left to right.
+            htmlInput: { "aria-label": `Search ${category} textbooks`, dir: "auto" },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -387,10 +388,11 @@ function CategoryTab(props: CategoryTabProps) {
                   gap: 0.5,
                 }}
               >
-                <Typography variant="titleSmall" component="span" noWrap sx={{ width: "100%" }}>
+                <Typography dir="auto" variant="titleSmall" component="span" noWrap sx={{ width: "100%" }}>
                   {entry.chapterTitle}
                 </Typography>
                 <Typography
+                  dir="auto"
                   variant="bodySmall"
                   component="span"
                   color="text.secondary"
@@ -476,13 +478,14 @@ function BookCard({ book, onOpen }: { book: NcertBook; onOpen: () => void }) {
           </Typography>
         )}
         <Typography
+          dir="auto"
           variant="titleMedium"
           component="span"
           sx={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
         >
           {book.title}
         </Typography>
-        <Typography variant="bodySmall" component="span" color="text.secondary">
+        <Typography dir="auto" variant="bodySmall" component="span" color="text.secondary">
           {bookLine(book)}
         </Typography>
       </Box>
