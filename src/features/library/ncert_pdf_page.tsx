@@ -64,7 +64,6 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   const [failed, setFailed] = useState(false);
   const pageCount = useRef(0);
   const page = useRef(1);
-  const [shownPage, setShownPage] = useState(1);
   const saving = useRef(false);
   const gone = useRef(false);
   const source = useMemo(
@@ -88,7 +87,6 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     (pages: number) => {
       pageCount.current = pages;
       page.current = 1;
-      setShownPage(1);
       if (pages > 0) void repository.updateProgress(chapterId, 1, pages);
     },
     [repository, chapterId],
@@ -96,7 +94,6 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   const onPageChange = useCallback(
     (at: number) => {
       page.current = at;
-      setShownPage(at);
       if (pageCount.current > 0) void repository.updateProgress(chapterId, at, pageCount.current);
     },
     [repository, chapterId],
@@ -228,7 +225,7 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }} data-current-page={shownPage}>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <ChapterViewer
           source={source}
           controller={controller}
