@@ -34,7 +34,7 @@ import { registerParentRoutes } from "./parent";
 import { registerPlacementsRoutes } from "./placements";
 import { registerCertificatesRoutes } from "./certificates";
 import { registerDataExportsRoutes } from "./data_exports";
-import { registerSelfStudyRoutes } from "./self_study";
+import { registerSelfStudyCardsRoutes, registerSelfStudyRoutes } from "./self_study";
 import { registerInstituteSettingsRoutes } from "./institute_settings";
 import { registerWordImportRoutes } from "./word_import";
 
@@ -79,6 +79,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerCertificatesRoutes,
   registerDataExportsRoutes,
   registerSelfStudyRoutes,
+  registerSelfStudyCardsRoutes,
   registerInstituteSettingsRoutes,
   registerWordImportRoutes,
 ];

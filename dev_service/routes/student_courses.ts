@@ -4,6 +4,7 @@ import { requireAccount, type DevAccount } from "../accounts";
 import { errorBody, jsonBody, stateOf, tenantOf, type Ctx } from "../context";
 import { makePdf } from "../pdf_document";
 import { slot, tenantState } from "../state";
+import { selfStudyTaxonomy } from "./self_study";
 import { completedPayment, newOrderId, PAYMENT_KEY_ID, signatureHolds, type DevOrder } from "../payments";
 
 /**
@@ -602,7 +603,13 @@ function registerMarketplaceRoutes(app: Hono): void {
   app.get("/students/api/self-study/taxonomy/", (c) => {
     const guarded = requireAccount(c);
     if (!guarded.ok) return guarded.response;
-    return c.json({ standards: courseData(c).standards, subjects: [] });
+    // A standard (and a subject of it) narrows the reply to its subjects (and chapters).
+    const number = (key: string) => (c.req.query(key) ? Number(c.req.query(key)) : null);
+    return c.json({
+      standards: courseData(c).standards,
+      subjects: [],
+      ...selfStudyTaxonomy(number("standard_id"), number("subject_id")),
+    });
   });
 
   const enrolment = (course: DevCourse, studentId: number) => ({

@@ -45,7 +45,12 @@ import {
 } from "@/features/institute_settings/institute_settings_routes";
 import { addLeadRoute, leadDetailRoute } from "@/features/enquiries/enquiries_routes";
 import { studentLiveClassesRoute } from "@/features/live_classes/student/student_live_classes_routes";
-import { mistakeVaultRoute } from "@/features/self_study/self_study_routes";
+import {
+  leaderboardRoute,
+  mistakeVaultRoute,
+  revisionCardsRoute,
+  studyPlannerRoute,
+} from "@/features/self_study/self_study_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -99,6 +104,9 @@ export const routes = {
   leadDetail: leadDetailRoute,
   paperComposer: paperComposerRoute,
   mistakeVault: mistakeVaultRoute,
+  revisionCards: revisionCardsRoute,
+  selfStudyLeaderboard: leaderboardRoute,
+  studyPlanner: studyPlannerRoute,
   settingsDomains: domainsRoute,
   settingsLandingPages: landingPagesRoute,
   settingsLeads: leadsRoute,

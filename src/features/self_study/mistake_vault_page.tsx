@@ -1,4 +1,4 @@
-import { useContext, useMemo, useState } from "react";
+import { useState } from "react";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
@@ -18,14 +18,12 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import SentimentSatisfiedAltRounded from "@mui/icons-material/SentimentSatisfiedAltRounded";
-import { AuthContext } from "@/core/auth/auth_context";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { IconTextField } from "@/core/forms/fields/text_input";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import type { JsonMap } from "@/core/network/api_result";
 import { textOf, truncatedInt } from "@/core/network/json";
-import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { ErrorState } from "@/core/ui/error_state";
@@ -35,7 +33,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
-import { StudentTestsRepository, testRunRoute, type StudentTestRunPageProps } from "@/features/student_tests";
+import { testRunRoute, type StudentTestRunPageProps } from "@/features/student_tests";
 import {
   ALL_SUBJECTS,
   countWord,
@@ -46,7 +44,8 @@ import {
   retestTitle,
   subjectCounts,
 } from "./mistake_vault";
-import { attempt, SelfStudyRepository } from "./self_study_repository";
+import { attempt, type SelfStudyRepository } from "./self_study_repository";
+import { useSelfStudyRepository } from "./use_self_study_repository";
 
 // The vault reads the same in every language.
 const TEXTS = {
@@ -72,19 +71,11 @@ const TEXTS = {
 
 /** The student's open mistakes by chapter, with a re-test of one subject's or all of them. */
 export function MistakeVaultPage({ repository: given }: { repository?: SelfStudyRepository }) {
-  const auth = useContext(AuthContext);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const roles = useThemeRoles();
   // The home opens it with nothing: it builds its own over the signed-in client.
-  const repository = useMemo(() => {
-    if (given) return given;
-    if (!auth) throw new Error("The mistake vault needs the signed-in account.");
-    return new SelfStudyRepository(
-      auth.api,
-      new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth)),
-    );
-  }, [given, auth]);
+  const repository = useSelfStudyRepository(given);
   const load = useLoad(
     () =>
       attempt(async () =>

@@ -1,0 +1,87 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+import { useLoad } from "@/core/data/use_load";
+import { Banner } from "@/core/records/saved_data_banner";
+import { BrandWatermark } from "@/core/security";
+import { BackTitleBar } from "@/core/ui/back_title_bar";
+import { EmptyState } from "@/core/ui/empty_state";
+import { MathHtmlText } from "@/core/ui/math_html_text";
+import { SectionCard } from "@/core/ui/section_card";
+import { loadRevisionCards } from "./revision_cards";
+import type { SelfStudyRepository } from "./self_study_repository";
+import { useSelfStudyRepository } from "./use_self_study_repository";
+
+// Revision cards read the same in every language.
+const TEXTS = {
+  back: "Back",
+  none: "No revision cards for this chapter yet.",
+  offline: "Offline: showing your last saved cards.",
+} as const;
+
+export interface RevisionCardsPageProps {
+  /** The hub's own; built over the signed-in client when not given. */
+  repository?: SelfStudyRepository;
+  chapterId: number;
+  chapterName: string;
+}
+
+/** A chapter's revision cards; the one self-study screen that shows its saved copy offline. */
+export function RevisionCardsPage({ repository: given, chapterId, chapterName }: RevisionCardsPageProps) {
+  const repository = useSelfStudyRepository(given);
+  const load = useLoad(() => loadRevisionCards(repository, chapterId), [repository, chapterId], {
+    message: (failure) => failure.message,
+  });
+
+  let body;
+  if (load.status === "loading")
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  else if (load.status === "error") body = <EmptyState message={load.message} />;
+  else if (load.value.length === 0) body = <EmptyState message={TEXTS.none} />;
+  else
+    body = (
+      <>
+        {load.savedAt !== null && (
+          <Banner testId="revision-cards-offline" icon={<CloudOffRounded />}>
+            <span dir="auto">{TEXTS.offline}</span>
+          </Banner>
+        )}
+        {load.value.map((card, index) => (
+          <SectionCard key={index} title={<span dir="auto">{card.title}</span>} padding={16}>
+            <Box data-testid="revision-card">
+              <MathHtmlText html={card.bodyHtml} baseUrl={repository.baseUrl} />
+            </Box>
+          </SectionCard>
+        ))}
+      </>
+    );
+
+  return (
+    <Box
+      data-testid="revision-cards-page"
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}
+    >
+      <BackTitleBar title={<span dir="auto">{chapterName}</span>} backLabel={TEXTS.back} />
+      <BrandWatermark always>
+        <Box
+          sx={{
+            p: 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 1.5,
+            maxWidth: 840,
+            mx: "auto",
+            width: "100%",
+            boxSizing: "border-box",
+          }}
+        >
+          {body}
+        </Box>
+      </BrandWatermark>
+    </Box>
+  );
+}

@@ -1,0 +1,293 @@
+import { useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import EventRounded from "@mui/icons-material/EventRounded";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
+import { pickDay } from "@/core/forms";
+import { useNavigator } from "@/core/navigation/navigation_root";
+import type { JsonMap } from "@/core/network/api_result";
+import { BrandWatermark } from "@/core/security";
+import { BackTitleBar } from "@/core/ui/back_title_bar";
+import { EmptyState } from "@/core/ui/empty_state";
+import { SectionCard } from "@/core/ui/section_card";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { attempt, type SelfStudyRepository } from "./self_study_repository";
+import {
+  dayTitle,
+  daySubtitle,
+  examDateRange,
+  examDateText,
+  isToday,
+  plannerOptionsOf,
+  studyPlanBody,
+  studyPlanOf,
+  toggled,
+  type PlannerOption,
+} from "./study_planner";
+import { useSelfStudyRepository } from "./use_self_study_repository";
+
+// The planner reads the same in every language.
+const TEXTS = {
+  back: "Back",
+  title: "Study planner",
+  formTitle: "Plan my exam",
+  formLead: "Pick the exam date. Subjects and chapters are optional; leave empty for everything.",
+  pickDate: "Pick exam date",
+  examOn: (date: string) => `Exam on ${date}`,
+  build: "Build my plan",
+  building: "Building...",
+  planned: (n: number) => `${n} days planned`,
+  change: "Change",
+  noPlan: "No plan yet.",
+  subjects: "Subjects",
+  chapters: "Chapters",
+  loading: "Loading",
+} as const;
+
+export interface StudyPlannerPageProps {
+  /** The hub's own; built over the signed-in client when not given. */
+  repository?: SelfStudyRepository;
+  /** The class or exam every request is for. */
+  standardId: number;
+}
+
+interface Loaded {
+  days: JsonMap[];
+  examDate: Date | null;
+  subjects: PlannerOption[];
+}
+
+const NOTHING_LOADED: Loaded = { days: [], examDate: null, subjects: [] };
+
+/** An exam date turned into the service's day-by-day plan, with today's day marked. */
+export function StudyPlannerPage({ repository: given, standardId }: StudyPlannerPageProps) {
+  const repository = useSelfStudyRepository(given);
+  const load = useLoad(
+    () =>
+      attempt(async (): Promise<Loaded> => {
+        const [plan, taxonomy] = await Promise.all([
+          repository.studyPlan(standardId),
+          repository.get("self-study/taxonomy/", { standard_id: String(standardId) }),
+        ]);
+        return { ...studyPlanOf(plan), subjects: plannerOptionsOf(taxonomy, "subjects") };
+      }),
+    [repository, standardId],
+    { message: (failure) => failure.message },
+  );
+  return (
+    <Box
+      data-testid="study-planner-page"
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}
+    >
+      <BackTitleBar title={TEXTS.title} backLabel={TEXTS.back} />
+      <BrandWatermark always>
+        {load.status === "loading" ? (
+          <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+            <CircularProgress aria-label={TEXTS.loading} />
+          </Box>
+        ) : (
+          <Planner
+            repository={repository}
+            standardId={standardId}
+            loaded={load.status === "ready" ? load.value : NOTHING_LOADED}
+            loadError={load.status === "error" ? load.message : null}
+          />
+        )}
+      </BrandWatermark>
+    </Box>
+  );
+}
+
+function Planner({
+  repository,
+  standardId,
+  loaded,
+  loadError,
+}: {
+  repository: SelfStudyRepository;
+  standardId: number;
+  loaded: Loaded;
+  loadError: string | null;
+}) {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const roles = useThemeRoles();
+  const [days, setDays] = useState(loaded.days);
+  const [examDate, setExamDate] = useState(loaded.examDate);
+  const [editing, setEditing] = useState(loadError === null && loaded.days.length === 0);
+  const [error, setError] = useState(loadError);
+  const [subjectIds, setSubjectIds] = useState<number[]>([]);
+  const [chapterIds, setChapterIds] = useState<number[]>([]);
+  const [chapters, setChapters] = useState<PlannerOption[]>([]);
+  const chapterRead = useRef(0);
+
+  // Only the read for the newest choice of subjects sets the chapters: an older one may answer later.
+  const loadChapters = async (subjects: number[]) => {
+    const read = ++chapterRead.current;
+    if (subjects.length === 0) {
+      setChapters([]);
+      setChapterIds([]);
+      return;
+    }
+    try {
+      const replies = await Promise.all(
+        subjects.map((id) =>
+          repository.get("self-study/taxonomy/", { standard_id: String(standardId), subject_id: String(id) }),
+        ),
+      );
+      if (!mounted.current || read !== chapterRead.current) return;
+      const next = replies.flatMap((reply) => plannerOptionsOf(reply, "chapters"));
+      setChapters(next);
+      setChapterIds((chosen) => chosen.filter((id) => next.some((chapter) => chapter.id === id)));
+    } catch {
+      // The chips stay as they were; the student may choose again.
+    }
+  };
+
+  const build = useAction(
+    (body: JsonMap) => attempt(async () => studyPlanOf(await repository.createStudyPlan(body)).days),
+    { report: "none" },
+  );
+  const startBuild = async () => {
+    if (!examDate) return;
+    setError(null);
+    const result = await build.run(studyPlanBody(standardId, examDate, subjectIds, chapterIds));
+    if (!result) return;
+    if (result.ok) {
+      setDays(result.value);
+      setEditing(false);
+    } else setError(result.failure.message);
+  };
+
+  const pickExamDate = async () => {
+    const { first, last, start } = examDateRange(new Date(), examDate);
+    const picked = await pickDay(navigator, start, first, last);
+    if (mounted.current && picked?.isValid()) setExamDate(picked.toDate());
+  };
+
+  const now = new Date();
+  return (
+    <Box
+      sx={{
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        maxWidth: 840,
+        mx: "auto",
+        width: "100%",
+        boxSizing: "border-box",
+      }}
+    >
+      {error !== null && (
+        <Typography role="alert" data-testid="study-planner-error" sx={{ color: roles.error }}>
+          {error}
+        </Typography>
+      )}
+      {editing ? (
+        <SectionCard title={TEXTS.formTitle} subtitle={TEXTS.formLead} padding={16}>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 2, alignItems: "flex-start" }}>
+            <Button variant="outlined" startIcon={<EventRounded />} onClick={() => void pickExamDate()}>
+              {examDate ? TEXTS.examOn(examDateText(examDate)) : TEXTS.pickDate}
+            </Button>
+            <Choices
+              label={TEXTS.subjects}
+              options={loaded.subjects}
+              chosen={subjectIds}
+              onToggle={(id) => {
+                const next = toggled(subjectIds, id);
+                setSubjectIds(next);
+                void loadChapters(next);
+              }}
+            />
+            {chapters.length > 0 && (
+              <Choices
+                label={TEXTS.chapters}
+                options={chapters}
+                chosen={chapterIds}
+                onToggle={(id) => setChapterIds((chosen) => toggled(chosen, id))}
+              />
+            )}
+            <Button
+              variant="contained"
+              disabled={!examDate || build.busy}
+              startIcon={build.busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+              onClick={() => void startBuild()}
+            >
+              {build.busy ? TEXTS.building : TEXTS.build}
+            </Button>
+          </Box>
+        </SectionCard>
+      ) : (
+        <>
+          <SectionCard
+            title={TEXTS.examOn(examDate ? examDateText(examDate) : "")}
+            subtitle={TEXTS.planned(days.length)}
+            trailing={<Button onClick={() => setEditing(true)}>{TEXTS.change}</Button>}
+            padding={16}
+          >
+            {null}
+          </SectionCard>
+          {days.length === 0 ? (
+            <EmptyState message={TEXTS.noPlan} />
+          ) : (
+            days.map((day, index) => (
+              <Box
+                key={index}
+                data-testid="study-plan-day"
+                aria-current={isToday(day, now) ? "date" : undefined}
+                sx={{
+                  p: 2,
+                  borderRadius: "12px",
+                  border: `1px solid ${roles.outlineVariant}`,
+                  bgcolor: isToday(day, now) ? roles.primaryContainer : roles.surface,
+                  color: isToday(day, now) ? roles.onPrimaryContainer : roles.onSurface,
+                }}
+              >
+                <Typography sx={{ fontWeight: 700 }}>{dayTitle(day)}</Typography>
+                <Typography dir="auto" variant="body2" sx={{ overflowWrap: "break-word" }}>
+                  {daySubtitle(day)}
+                </Typography>
+              </Box>
+            ))
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function Choices({
+  label,
+  options,
+  chosen,
+  onToggle,
+}: {
+  label: string;
+  options: readonly PlannerOption[];
+  chosen: readonly number[];
+  onToggle: (id: number) => void;
+}) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+      {options.map((option) => {
+        const on = chosen.includes(option.id);
+        return (
+          <Chip
+            key={option.id}
+            label={<span dir="auto">{option.name}</span>}
+            color={on ? "primary" : "default"}
+            variant={on ? "filled" : "outlined"}
+            aria-pressed={on}
+            onClick={() => onToggle(option.id)}
+          />
+        );
+      })}
+    </Box>
+  );
+}
