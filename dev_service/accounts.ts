@@ -121,6 +121,7 @@ export const DEV_SIGN_INS: readonly DevSignIn[] = [
   { who: "Student", identifier: "student@quorvel.test", password: "student-pass-1" },
   { who: "Parent", identifier: "9876500004", password: null, asks: "mobile code" },
   { who: "Parent (by e-mail)", identifier: "parent@quorvel.test", password: "parent-pass-1" },
+  { who: "Parent of two children", identifier: "mehta.parent@quorvel.test", password: "mehta-pass-1" },
   { who: "Sign-up", identifier: "any new mobile number", password: null, asks: "mobile code" },
   { who: "Owner + accountant (Arabic)", identifier: "branches@quorvel.test", password: "branches-pass-1" },
   { who: "Front desk (attendance only)", identifier: "desk@quorvel.test", password: "desk-pass-1" },
@@ -444,6 +445,33 @@ export function seedAuth(): AuthData {
           role: null,
           capabilities: allCapabilities(),
           personas: [{ type: "OWNER" }],
+        },
+      ],
+    },
+    // A parent of two children at Sunrise.
+    {
+      id: 131,
+      email: "mehta.parent@quorvel.test",
+      mobile: "9876500031",
+      password: "mehta-pass-1",
+      fullName: "Kavita Mehta",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [
+            {
+              type: "PARENT",
+              children: [
+                { student_id: 521, name: "Rohan Mehta", institute_id: 1 },
+                { student_id: 522, name: "Isha Mehta", institute_id: 1 },
+              ],
+            },
+          ],
         },
       ],
     },

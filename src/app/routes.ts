@@ -51,6 +51,7 @@ import {
   revisionCardsRoute,
   studyPlannerRoute,
 } from "@/features/self_study/self_study_routes";
+import { childDetailRoute } from "@/features/parent/detail/child_detail_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -110,4 +111,5 @@ export const routes = {
   settingsDomains: domainsRoute,
   settingsLandingPages: landingPagesRoute,
   settingsLeads: leadsRoute,
+  parentChildDetail: childDetailRoute,
 } as const;

@@ -25,6 +25,18 @@ export function parseBooleanSetting(text: string): boolean {
   return text.trim().toLowerCase() === "true";
 }
 
+/**
+ * A plain-HTTP address this build may talk to: only with the insecure-test
+ * switch, and only toward this machine or the emulator's host.
+ */
+export function admitsInsecureAddress(address: URL, settings: BuildSettings = buildSettings()): boolean {
+  return (
+    parseBooleanSetting(settings.ALLOW_INSECURE_API) &&
+    address.protocol === "http:" &&
+    EMULATOR_HOSTS.has(address.hostname)
+  );
+}
+
 /** The service's base address as fixed by the build. */
 export const Environment = {
   /**
@@ -35,11 +47,7 @@ export const Environment = {
   validatedApiBaseUri(settings: BuildSettings = buildSettings()): URL {
     const text = settings.API_BASE_URL.trim() || DEFAULT_API_BASE_URL;
     const address = new URL(text);
-    const emulatorHost = EMULATOR_HOSTS.has(address.hostname);
-    if (address.protocol === "https:") return address;
-    if (parseBooleanSetting(settings.ALLOW_INSECURE_API) && address.protocol === "http:" && emulatorHost) {
-      return address;
-    }
+    if (address.protocol === "https:" || admitsInsecureAddress(address, settings)) return address;
     throw new StateError(INSECURE_API_MESSAGE);
   },
 

@@ -9,15 +9,18 @@ import { isDevelopmentServiceBuild } from "./push";
  * and never treats an event as a payment by itself.
  */
 export interface CheckoutOptions {
-  /** The gateway's public key the service issued with the order (possibly empty). */
-  key: string;
-  order_id: string;
+  /** The gateway's public key the service issued with the order (possibly empty or absent). */
+  key?: string;
+  order_id?: string;
   /** In the currency's smallest unit, as the service sent it. */
-  amount: number;
-  currency: string;
+  amount?: number;
+  currency?: string;
   name: string;
   description: string;
-  theme: { color: string };
+  /** The checkout's accent; the fee payment sends none. */
+  theme?: { color: string };
+  /** The payer's contact details the service knows, shown filled in. */
+  prefill?: { contact: string; email: string };
 }
 
 export interface CheckoutSuccess {

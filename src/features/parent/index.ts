@@ -1,5 +1,5 @@
-// The parent persona's area: its repository, the records of one child and their formats.
-export { ParentRepository, ParentFailures, monthParam } from "./parent_repository";
+// The parent persona's area: its repository, the records of one child and their formats, the child's page.
+export { ParentRepository, ParentFailures, monthParam, type ParentClient } from "./parent_repository";
 export {
   AttendanceRecord,
   CHILD_TEST_FILTERS,
@@ -18,3 +18,6 @@ export {
   type ChildTestFilter,
 } from "./parent_models";
 export { parentDate, parentDateTime, parentMoney, parentMonth, parentPercent } from "./parent_format";
+export { childDetailRoute } from "./detail/child_detail_routes";
+export type { ChildDetailChild, ChildDetailPageProps } from "./detail/child_detail_page";
+export { CHILD_DETAIL_TABS, type ChildDetailTab } from "./detail/child_detail_view";

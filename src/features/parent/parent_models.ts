@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, textOf, writtenInteger } from "@/core/network/json";
 import { parseIsoDateTime, parseNum, parseNumOrNull } from "@/core/format";
 
 /*
@@ -43,6 +43,31 @@ export function strOrNull(value: unknown): string | null {
   return text === "" ? null : text;
 }
 
+/**
+ * A real number as the service's other clients write it: a whole value keeps
+ * a trailing ".0" (78 reads 78.0), any other its shortest form (72.5).
+ */
+export function realText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[.e]/.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * The number under `key` in the form the service wrote it: an integer as its
+ * digits (80), a real with its fraction (80.0, 72.5), a numeric text the same
+ * way by its own digits; null when `parseNumOrNull` reads nothing.
+ */
+export function numberTextOf(json: JsonMap, key: string): string | null {
+  const raw = json[key];
+  const value = parseNumOrNull(raw);
+  if (value === null) return null;
+  const real =
+    typeof raw === "number"
+      ? writtenInteger(json, key) === null
+      : /[.eE]/.test((textOf(raw) ?? "").trim());
+  return real ? realText(value) : String(value);
+}
+
 function text(value: unknown): string {
   return textOf(value) ?? "";
 }
@@ -59,6 +84,13 @@ export function requiredList<T>(json: JsonMap, key: string, reader: (json: JsonM
   return listOf(value, reader);
 }
 
+/** Numbers of a record in their written form; a missing entry reads from the value. */
+export interface WrittenNumbers {
+  readonly score?: string | null;
+  readonly total?: string | null;
+  readonly percentage?: string | null;
+}
+
 export class ChildResult {
   constructor(
     readonly test: string,
@@ -67,6 +99,8 @@ export class ChildResult {
     readonly total: number | null,
     readonly percentage: number | null,
     readonly date: Date | null,
+    /** The score, total and percentage as the service wrote them (80 and 80.0 told apart). */
+    readonly written: WrittenNumbers = {},
   ) {
     Object.freeze(this);
   }
@@ -79,6 +113,11 @@ export class ChildResult {
       parseNumOrNull(json.total),
       parseNumOrNull(json.percentage),
       parseIsoDateTime(text(json.date)),
+      Object.freeze({
+        score: numberTextOf(json, "score"),
+        total: numberTextOf(json, "total"),
+        percentage: numberTextOf(json, "percentage"),
+      }),
     );
   }
 
@@ -131,6 +170,8 @@ export class ChildTest {
     readonly totalMarks: number | null,
     /** "lms" for a test of a course lesson. */
     readonly source: string,
+    /** The score and total marks as the service wrote them. */
+    readonly written: WrittenNumbers = {},
   ) {
     Object.freeze(this);
   }
@@ -144,6 +185,7 @@ export class ChildTest {
       parseNumOrNull(json.score),
       parseNumOrNull(json.total_marks),
       text(json.source),
+      Object.freeze({ score: numberTextOf(json, "score"), total: numberTextOf(json, "total_marks") }),
     );
   }
 

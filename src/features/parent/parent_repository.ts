@@ -46,8 +46,11 @@ const CHILDREN = "/api/v1/parent/children/";
  * every read keeps its reply for offline use, so the parent sees the last
  * data seen while the phone is offline. Keeps nothing between calls.
  */
+/** What the parent screens use of the client: JSON reads and writes, and the report card's bytes. */
+export type ParentClient = Pick<ApiClient, "getJson" | "postJson" | "getBytes" | "postBytes">;
+
 export class ParentRepository {
-  constructor(readonly api: Pick<ApiClient, "getJson" | "postJson">) {}
+  constructor(readonly api: ParentClient) {}
 
   private read(studentId: number, rest: string, query: Record<string, string> | null = null) {
     return this.api.getJson(`${CHILDREN}${Math.trunc(studentId)}/${rest}`, { cache: "allow", query });

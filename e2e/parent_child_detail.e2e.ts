@@ -1,0 +1,56 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+
+async function openChild(page: Page, name: string) {
+  await page.goto("/#/dev/parent-child?as=parents");
+  await page.getByRole("button", { name: "Sign in as parents" }).click();
+  await page.getByTestId("parent-dev-children").getByRole("button", { name }).click();
+  await expect(page.getByTestId("child-detail-page")).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+
+test("a parent of two switches child, reads each tab, pays a fee and opens the report card", async ({
+  page,
+  dev,
+}) => {
+  await openChild(page, "Rohan Mehta");
+  const detail = page.getByTestId("child-detail-page");
+  await expect(detail.getByRole("heading", { name: "Rohan Mehta" })).toBeVisible();
+  await expect(page.getByTestId("child-overview")).toContainText("1 missed");
+
+  await detail.getByRole("button", { name: "Switch child" }).click();
+  await page.getByRole("menuitem", { name: "Isha Mehta" }).click();
+  await expect(detail.getByRole("heading", { name: "Isha Mehta" })).toBeVisible();
+
+  await tab(page, "Tests").click();
+  await page.getByRole("button", { name: "Missed", exact: true }).click();
+  await expect(page.getByTestId("missed-banner")).toContainText("Missed at Sunrise Coaching Institute on");
+
+  await tab(page, "Attendance").click();
+  await expect(page.getByTestId("attendance-summary")).toContainText("% present (7/8)");
+  await page.getByRole("button", { name: "Previous month" }).click();
+  await expect(page.getByRole("button", { name: "Next month" })).toBeEnabled();
+
+  await tab(page, "Results").click();
+  await expect(page.getByTestId("child-results")).toContainText("80.0%");
+
+  await tab(page, "Fees").click();
+  const tuition = page.getByTestId("section-card").filter({ hasText: "Class 12 tuition" });
+  await expect(tuition).toContainText("₹12,000");
+  await tuition.getByRole("button", { name: "Pay now" }).click();
+  await expect.poll(() => page.evaluate(() => window.__qvlCheckoutFake?.isOpen ?? false)).toBe(true);
+  const orderId = await page.evaluate(() => window.__qvlCheckoutFake!.lastOptions!.order_id);
+  await dev.post("/__dev/fees/payments/complete", { order_id: orderId });
+  await page.evaluate(() => window.__qvlCheckoutFake!.succeed({}));
+  await expect(page.getByText("Payment received.", { exact: false })).toBeVisible();
+  // The re-read after the gateway's word shows the plan paid.
+  await expect(tuition.getByRole("button", { name: "Pay now" })).toHaveCount(0);
+  await expect(tuition).toContainText("PAID");
+
+  await tab(page, "Report card").click();
+  await expect(page.getByTestId("child-report-card")).toContainText("Attendance: 87.5% (8 sessions)");
+  await page.getByRole("button", { name: "Open report card PDF" }).click();
+  await expect(page.getByText("Isha Mehta · Report card")).toBeVisible();
+  await expect(page.getByTestId("pdf-bytes-viewer-page").locator("canvas").first()).toBeVisible();
+});

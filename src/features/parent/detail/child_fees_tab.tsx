@@ -1,0 +1,217 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import { useAuth } from "@/core/auth/auth_context";
+import { useLoad } from "@/core/data/use_load";
+import type { ApiResult } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { openExternal } from "@/core/platform/external_open";
+import { createPaymentCheckout, type PaymentCheckout } from "@/core/platform/payment_checkout";
+import { EmptyState } from "@/core/ui/empty_state";
+import { SectionCard } from "@/core/ui/section_card";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { platformLifecycle, type AppLifecycle } from "@/features/inbox";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import { parentDate, parentMoney } from "../parent_format";
+import type { ChildFeePlan } from "../parent_models";
+import type { ParentRepository } from "../parent_repository";
+import { childDetailTexts } from "./child_detail_texts";
+import { LoadingTab } from "./child_loading_tab";
+import { feeCheckoutOptions, feeOrderUsesRazorpay, hostedCheckoutUri, pollUntilPaid } from "./fee_payment";
+import { MetricRow } from "./metric_row";
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface ChildFeesTabProps {
+  repository: ParentRepository;
+  studentId: number;
+  /** Tests only: the app's foreground changes and the gap between re-reads. */
+  lifecycle?: AppLifecycle;
+  wait?: (ms: number) => Promise<void>;
+}
+
+/**
+ * The child's fee plans and "Pay now". The paying plan is held from the
+ * press until the order fails, the browser page opens (or cannot) or the
+ * in-app checkout answers; meanwhile every "Pay now" is disabled, so one
+ * press sends one order.
+ */
+export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait }: ChildFeesTabProps) {
+  const t = useTexts(childDetailTexts);
+  const snackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const lastRead = useRef<ApiResult<ChildFeePlan[]> | null>(null);
+  const load = useLoad(async () => {
+    const result = await repository.getChildFees(studentId);
+    lastRead.current = result;
+    return result;
+  }, [repository, studentId]);
+  const [paying, setPaying] = useState<number | null>(null);
+  const payingRef = useRef<number | null>(null);
+  const reloadOnResume = useRef(false);
+  const checkout = useRef<PaymentCheckout | null>(null);
+
+  // What the checkout's handlers, the re-reads and the foreground listener read when they run.
+  const shown = { plans: load.status === "ready" ? load.value : null, reload: load.reload, t };
+  const latest = useRef(shown);
+  useLayoutEffect(() => {
+    latest.current = shown;
+  });
+
+  const setPayingPlan = (id: number | null) => {
+    payingRef.current = id;
+    setPaying(id);
+  };
+
+  const poll = (planId: number) => {
+    const before = latest.current.plans?.find((p) => p.id === planId)?.totalPaid ?? null;
+    void pollUntilPaid(planId, before, {
+      wait,
+      isOpen: () => mounted.current,
+      read: async () => {
+        lastRead.current = null;
+        await latest.current.reload();
+        return lastRead.current;
+      },
+    });
+  };
+
+  useEffect(() => {
+    const stop = (lifecycle ?? platformLifecycle()).observe((state) => {
+      if (state === "resumed" && reloadOnResume.current) {
+        reloadOnResume.current = false;
+        void latest.current.reload();
+      }
+    });
+    return () => {
+      stop();
+      checkout.current?.clear();
+      checkout.current = null;
+    };
+  }, [lifecycle]);
+
+  const inAppCheckout = (): PaymentCheckout => {
+    if (checkout.current) return checkout.current;
+    const made = createPaymentCheckout();
+    made.on("payment.success", () => {
+      if (!mounted.current) return;
+      const planId = payingRef.current;
+      setPayingPlan(null);
+      snackbar.showMessage(latest.current.t.paymentReceived);
+      if (planId !== null) poll(planId);
+    });
+    made.on("payment.error", (error) => {
+      if (!mounted.current) return;
+      setPayingPlan(null);
+      snackbar.showMessage(latest.current.t.notCompleted(error.message?.trim() || latest.current.t.noReason));
+    });
+    checkout.current = made;
+    return made;
+  };
+
+  const pay = async (plan: ChildFeePlan) => {
+    if (payingRef.current !== null) return;
+    setPayingPlan(plan.id);
+    const result = await repository.createFeePaymentOrder(studentId, plan.id);
+    if (!mounted.current) return;
+    if (!result.ok) {
+      setPayingPlan(null);
+      snackbar.showMessage(t.couldNotStart(ErrorMessages.friendlyMessage(result.failure)));
+      return;
+    }
+    const order = result.value;
+    if (feeOrderUsesRazorpay(order)) {
+      inAppCheckout().open(feeCheckoutOptions(order, plan));
+      return;
+    }
+    const address = hostedCheckoutUri(order);
+    if (!address) {
+      setPayingPlan(null);
+      snackbar.showMessage(t.onlineUnavailable);
+      return;
+    }
+    const opened = await openExternal(address.href);
+    if (!mounted.current) return;
+    setPayingPlan(null);
+    if (!opened) {
+      snackbar.showMessage(t.onlineUnavailable);
+      return;
+    }
+    snackbar.showMessage(t.completeInBrowser);
+    reloadOnResume.current = true;
+    poll(plan.id);
+  };
+
+  return (
+    <LoadingTab load={load} testId="child-fees" spinner>
+      {(plans) =>
+        plans.length === 0 ? (
+          <EmptyState message={t.noFeePlan} icon={<ReceiptLongRounded />} />
+        ) : (
+          plans.map((plan, index) => (
+            <PlanCard key={`${plan.id}:${index}`} plan={plan} paying={paying} onPay={() => void pay(plan)} />
+          ))
+        )
+      }
+    </LoadingTab>
+  );
+}
+
+function PlanCard({ plan, paying, onPay }: { plan: ChildFeePlan; paying: number | null; onPay: () => void }) {
+  const t = useTexts(childDetailTexts);
+  const language = useLanguage();
+  const auth = useAuth();
+  const owes = plan.balanceDue > 0;
+  return (
+    <SectionCard
+      title={<bdi>{plan.feeStructureName}</bdi>}
+      trailing={<StatusBadge label={plan.status} tone={owes ? "warning" : "success"} />}
+    >
+      <Box data-testid="fee-plan">
+        <MetricRow label={t.netPayable} value={parentMoney(auth, plan.netPayable)} />
+        <MetricRow label={t.paid} value={parentMoney(auth, plan.totalPaid)} />
+        <MetricRow label={t.balance} value={parentMoney(auth, plan.balanceDue)} />
+        {owes && (
+          <Button
+            variant="contained"
+            sx={{ mt: 1.5 }}
+            disabled={paying !== null}
+            aria-busy={paying === plan.id || undefined}
+            startIcon={
+              paying === plan.id ? <CircularProgress size={16} color="inherit" aria-hidden /> : <PaymentsRounded />
+            }
+            onClick={onPay}
+          >
+            {t.payNow}
+          </Button>
+        )}
+        {plan.installments.length > 0 && (
+          <>
+            <Divider sx={{ my: 1.5 }} />
+            {plan.installments.map((installment, index) => (
+              <MetricRow
+                key={index}
+                label={
+                  installment.dueDate ? (
+                    t.dueOn(installment.label, parentDate(language, installment.dueDate))
+                  ) : (
+                    <bdi>{installment.label}</bdi>
+                  )
+                }
+                trailing={
+                  <StatusBadge label={installment.status} tone={installment.isOverdue ? "danger" : "neutral"} />
+                }
+              />
+            ))}
+          </>
+        )}
+      </Box>
+    </SectionCard>
+  );
+}

@@ -1,0 +1,93 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import AssignmentRounded from "@mui/icons-material/AssignmentRounded";
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import { useLoad } from "@/core/data/use_load";
+import { useNavigator } from "@/core/navigation/navigation_root";
+import { EmptyState } from "@/core/ui/empty_state";
+import { SectionCard } from "@/core/ui/section_card";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { pdfBytesViewerRoute } from "@/features/student_courses";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import { parentDate } from "../parent_format";
+import type { ParentRepository } from "../parent_repository";
+import { childDetailTexts } from "./child_detail_texts";
+import { realOrDash, resultBadgeText } from "./child_detail_view";
+import { LoadingTab, TabColumn } from "./child_loading_tab";
+
+export function ChildResultsTab({ repository, studentId }: { repository: ParentRepository; studentId: number }) {
+  const t = useTexts(childDetailTexts);
+  const language = useLanguage();
+  const load = useLoad(() => repository.getChildResults(studentId), [repository, studentId]);
+  // An empty list has nothing to pull.
+  if (load.status === "ready" && load.value.length === 0) {
+    return (
+      <TabColumn>
+        <EmptyState message={t.noResults} icon={<AssignmentRounded />} />
+      </TabColumn>
+    );
+  }
+  return (
+    <LoadingTab load={load} testId="child-results" spinner>
+      {(results) =>
+        results.map((result, index) => (
+          <SectionCard
+            key={index}
+            title={<bdi>{result.test}</bdi>}
+            subtitle={result.date ? parentDate(language, result.date) : undefined}
+            trailing={<StatusBadge label={resultBadgeText(result)} tone="info" />}
+          >
+            <Typography variant="bodyMedium">{result.isLessonTest ? t.lessonTest : t.scheduledTest}</Typography>
+          </SectionCard>
+        ))
+      }
+    </LoadingTab>
+  );
+}
+
+export function ChildReportCardTab({
+  repository,
+  studentId,
+  childName,
+}: {
+  repository: ParentRepository;
+  studentId: number;
+  childName: string;
+}) {
+  const t = useTexts(childDetailTexts);
+  const navigator = useNavigator();
+  const load = useLoad(() => repository.getChildReportCard(studentId), [repository, studentId]);
+  const openPdf = () =>
+    void navigator.open(pdfBytesViewerRoute, {
+      title: t.reportCardTitle(childName),
+      api: repository.api,
+      path: repository.reportCardPdfPath(studentId),
+    });
+  return (
+    <LoadingTab load={load} testId="child-report-card" spinner>
+      {(card) => (
+        <>
+          <SectionCard title={t.last90Days}>
+            <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+              <Typography variant="bodyMedium">
+                {t.testsTaken}
+                {card.testsTaken}
+              </Typography>
+              <Typography variant="bodyMedium">
+                {t.overallPercentage}
+                {realOrDash(card.overallPercentage)}%
+              </Typography>
+              <Typography variant="bodyMedium">
+                {t.attendanceLine(realOrDash(card.attendancePercentage), card.attendanceSessions)}
+              </Typography>
+            </Box>
+          </SectionCard>
+          <Button variant="contained" startIcon={<PictureAsPdfRounded />} onClick={openPdf} sx={{ alignSelf: "flex-start" }}>
+            {t.openReportCard}
+          </Button>
+        </>
+      )}
+    </LoadingTab>
+  );
+}
