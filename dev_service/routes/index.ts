@@ -35,6 +35,7 @@ import { registerPlacementsRoutes } from "./placements";
 import { registerCertificatesRoutes } from "./certificates";
 import { registerDataExportsRoutes } from "./data_exports";
 import { registerSelfStudyCardsRoutes, registerSelfStudyRoutes } from "./self_study";
+import { registerSelfStudyHubRoutes } from "./self_study_hub";
 import { registerInstituteSettingsRoutes } from "./institute_settings";
 import { registerWordImportRoutes } from "./word_import";
 
@@ -80,6 +81,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerDataExportsRoutes,
   registerSelfStudyRoutes,
   registerSelfStudyCardsRoutes,
+  registerSelfStudyHubRoutes,
   registerInstituteSettingsRoutes,
   registerWordImportRoutes,
 ];

@@ -247,6 +247,35 @@ function testsData(c: Ctx): StudentTestsData {
   return slot(stateOf(c), "student_tests", seedStudentTests);
 }
 
+/** A practice test the service makes on request (generated, or joined from a challenge): a short quiz. */
+export function addPracticeTest(c: Ctx, title: string, durationMinutes: number): number {
+  const data = testsData(c);
+  const id = Math.max(100, ...data.tests.map((t) => t.id)) + 1;
+  data.tests.push({
+    kind: "practice",
+    id,
+    lessonId: null,
+    title,
+    durationMinutes,
+    instructions: [],
+    questions: shortQuiz(id * 10, title),
+  });
+  return id;
+}
+
+/** The graded result of the account's submission of a test, or null before it submitted. */
+export function submittedResult(
+  c: Ctx,
+  kind: DevTestKind,
+  testId: number,
+  accountId: number,
+): Record<string, unknown> | null {
+  const found = testsData(c).submissions.find(
+    (s) => s.kind === kind && s.testId === testId && s.accountId === accountId,
+  );
+  return found ? found.result : null;
+}
+
 /** The signed-in account when it is a student; staff and parents are refused as the service refuses them. */
 function requireStudent(c: Ctx): Guarded<DevAccount> {
   const guarded = requireAccount(c);
@@ -370,7 +399,9 @@ async function submit(c: Ctx, test: DevTest | undefined, body?: Record<string, u
     return c.json(errorBody("You have already submitted this test.", "already_submitted"), 409);
   }
   const data = testsData(c);
-  const result = { ...grade(test, answers), attempt_id: data.submissions.length + 1 };
+  const result: Record<string, unknown> = { ...grade(test, answers), attempt_id: data.submissions.length + 1 };
+  // A mock test is ranked against every student who sat it.
+  if (test.kind === "mock_test") result.rank_percentile = 72.5;
   data.submissions.push({
     kind: test.kind,
     testId: test.id,

@@ -7,3 +7,4 @@ export {
   studyPlannerRoute,
 } from "./self_study_routes";
 export type { LeaderboardBoard, LeaderboardScope } from "./leaderboard";
+export { SelfStudyPage, StudentSelfStudyTab, type SelfStudyPageProps } from "./hub/self_study_page";

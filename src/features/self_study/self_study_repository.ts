@@ -34,7 +34,8 @@ export interface ReadyTest {
 /** Minutes of a re-test whose reply gives none. */
 export const DEFAULT_RETEST_MINUTES = 15;
 
-function unwrap<T>(result: ApiResult<T>): T {
+/** The value of a call, or its failure's sentence thrown as a `SelfStudyException`. */
+export function unwrap<T>(result: ApiResult<T>): T {
   if (!result.ok) throw new SelfStudyException(result.failure.message);
   return result.value;
 }
@@ -106,6 +107,30 @@ export class SelfStudyRepository {
 
   dailyChallengeLeaderboard(standardId: number): Promise<JsonMap> {
     return this.get("self-study/daily-challenge/leaderboard/", { standard_id: String(standardId) });
+  }
+
+  mockTestTemplates(standardId: number): Promise<JsonMap> {
+    return this.get("self-study/mock-tests/", { standard_id: String(standardId) });
+  }
+
+  startMockTest(templateId: number): Promise<JsonMap> {
+    return this.post(`self-study/mock-tests/start/${templateId}/`);
+  }
+
+  dailyChallengeToday(standardId: number): Promise<JsonMap> {
+    return this.get("self-study/daily-challenge/today/", { standard_id: String(standardId) });
+  }
+
+  pyqWeightage(standardId: number, subjectId: number): Promise<JsonMap> {
+    return this.get("self-study/pyq-weightage/", {
+      standard_id: String(standardId),
+      subject_id: String(subjectId),
+    });
+  }
+
+  /** Where the PDF viewer fetches a practice test with its solutions (by POST). */
+  pdfPath(testId: number): string {
+    return `${SELF_STUDY_BASE}practice-tests/${testId}/pdf/`;
   }
 
   /**

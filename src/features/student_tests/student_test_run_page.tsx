@@ -58,6 +58,12 @@ export interface StudentTestRunPageProps {
   questions: readonly StudentTestQuestion[];
   forceWatermark?: boolean;
   resultExtras?: ResultExtras;
+  /**
+   * Told when a graded submission puts the result page in the runner's
+   * place: the runner has left, though the opener's answer waits for the
+   * result page to close.
+   */
+  onReplaced?: () => void;
 }
 
 interface WorkedQuestion {
@@ -83,6 +89,7 @@ export function StudentTestRunPage({
   questions,
   forceWatermark = false,
   resultExtras,
+  onReplaced,
 }: StudentTestRunPageProps) {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -174,6 +181,7 @@ export function StudentTestRunPage({
             />,
             { handOver: true },
           );
+          onReplaced?.();
           return;
         case "queued":
           snackbar.showMessage(t.offlineSaved);
@@ -191,7 +199,7 @@ export function StudentTestRunPage({
           return;
       }
     },
-    [navigator, t, repository, title, forceWatermark, resultExtras, snackbar],
+    [navigator, t, repository, title, forceWatermark, resultExtras, onReplaced, snackbar],
   );
 
   const submit = useCallback(

@@ -20,7 +20,7 @@ import { InboxPushListener, platformLifecycle, type AppLifecycle } from "@/featu
 import { StudentTestsRepository } from "@/features/student_tests";
 import { StudentMyCoursesTab, studentCoursesRepositoryFor } from "@/features/student_courses";
 import { startOfflineDrains } from "./offline_drain";
-import { MissingStudentProfile, StudentAreaUnavailable } from "./student_area_unavailable";
+import { MissingStudentProfile } from "./student_area_unavailable";
 import { StudentHomePage } from "./student_home_page";
 import { StudentMorePage } from "./student_more_page";
 import { studentInboxOpenHandler } from "./student_inbox_open_handler";
@@ -71,7 +71,7 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
         label: SELF_STUDY_LABEL,
         icon: <AutoStoriesOutlined />,
         selectedIcon: <AutoStoriesRounded />,
-        page: () => <StudentAreaUnavailable title={SELF_STUDY_LABEL} />,
+        page: () => <SelfStudyTab />,
       },
       {
         label: t.courses,
@@ -162,6 +162,19 @@ function LibraryTab() {
   return (
     <Suspense fallback={<PageLoading />}>
       <StudentLibraryTab api={auth.api} />
+    </Suspense>
+  );
+}
+
+// The hub's code is fetched the first time its tab is opened.
+const StudentSelfStudyTab = lazy(() =>
+  import("@/features/self_study").then((m) => ({ default: m.StudentSelfStudyTab })),
+);
+
+function SelfStudyTab() {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <StudentSelfStudyTab />
     </Suspense>
   );
 }
