@@ -1,7 +1,7 @@
 import { test, expect } from "./fixtures";
 import { signIn } from "./sign_in";
 
-test("a student sees the home, looks into a tab still to come and signs out", async ({ page }) => {
+test("a student sees the home, looks into the self-study hub and signs out", async ({ page }) => {
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   const shell = page.getByTestId("student-shell");
   await expect(shell.getByTestId("student-home")).toContainText("Continue where you left off.");
@@ -10,7 +10,7 @@ test("a student sees the home, looks into a tab still to come and signs out", as
   await expect(page.getByTestId("student-live-class")).toHaveCount(3);
   const nav = page.getByRole("navigation");
   await nav.getByRole("button", { name: "Self Study" }).click();
-  await expect(page.getByTestId("student-area-unavailable")).toContainText("not available");
+  await expect(page.getByTestId("self-study-page")).toContainText("A little practice. A stronger tomorrow.");
   await nav.getByRole("button", { name: "Home" }).click();
   await expect(page.getByTestId("student-home")).toBeVisible();
   await page.getByRole("button", { name: "Sign out" }).click();

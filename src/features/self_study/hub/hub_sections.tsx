@@ -57,16 +57,20 @@ export function ActionSection({
   subtitle,
   action,
   children,
+  testId,
 }: {
   title: string;
   subtitle: ReactNode;
   action?: ReactNode;
   children?: ReactNode;
+  testId?: string;
 }) {
   return (
-    <SectionCard title={title} subtitle={subtitle} trailing={action} padding={16}>
-      {children ?? null}
-    </SectionCard>
+    <Box data-testid={testId}>
+      <SectionCard title={title} subtitle={subtitle} trailing={action} padding={16}>
+        {children ?? null}
+      </SectionCard>
+    </Box>
   );
 }
 

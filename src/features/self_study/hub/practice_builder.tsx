@@ -227,3 +227,28 @@ export function PracticeBuilder({
     </Box>
   );
 }
+
+/** "Pick a chapter": opens the chosen chapter's revision cards. */
+export function RevisionCardPicker({
+  chapters,
+  onPick,
+}: {
+  chapters: readonly JsonMap[];
+  onPick: (chapterId: number, chapterName: string) => void;
+}) {
+  const form = useAppForm<{ chapter: number | null }>({ defaultValues: { chapter: null } });
+  const options = pickerOptions(chapters, chapterName);
+  return (
+    <TaxonomySelect
+      control={form.control}
+      name="chapter"
+      label="Pick a chapter"
+      placeholder="Choose a chapter"
+      options={options}
+      onChanged={(id) => {
+        const chosen = options.find((option) => option.id === id);
+        if (chosen) onPick(chosen.id, chosen.name);
+      }}
+    />
+  );
+}

@@ -69,7 +69,7 @@ function hub(overrides: Routes = {}, post: (path: string, body: JsonMap) => Repl
   };
   const repository = new SelfStudyRepository(api, tests as unknown as StudentTestsRepository);
   const pdfApi = { ...api, getBytes: vi.fn(), postBytes: vi.fn() };
-  renderWithKit(<SelfStudyPage repository={repository} api={pdfApi as never} />);
+  renderWithKit(<SelfStudyPage repository={repository} api={pdfApi} />);
   return { api, tests };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -21,7 +21,6 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useAction } from "@/core/data/use_action";
-import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
@@ -31,10 +30,16 @@ import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
-import { StudentTestsRepository, testRunRoute, type StudentTestRunPageProps } from "@/features/student_tests";
+import { testRunRoute, type StudentTestRunPageProps } from "@/features/student_tests";
 import type { LibraryApi } from "@/features/library";
-import { mistakeVaultRoute } from "../self_study_routes";
-import { SelfStudyException, SelfStudyRepository, unwrap } from "../self_study_repository";
+import {
+  leaderboardRoute,
+  mistakeVaultRoute,
+  revisionCardsRoute,
+  studyPlannerRoute,
+} from "../self_study_routes";
+import { SelfStudyException, unwrap, type SelfStudyRepository } from "../self_study_repository";
+import { useSelfStudyRepository } from "../use_self_study_repository";
 import { hubLibraryRoute, watermarkedPdfRoute } from "./hub_routes";
 import {
   ActionSection,
@@ -44,7 +49,7 @@ import {
   Stat,
   WeightageRow,
 } from "./hub_sections";
-import { PracticeBuilder } from "./practice_builder";
+import { PracticeBuilder, RevisionCardPicker } from "./practice_builder";
 import { percentileExtras, practiceExtras, type PdfApi } from "./result_extras";
 import {
   builderBody,
@@ -90,21 +95,13 @@ const EMPTY: HubOverview = { standards: [], streak: {}, totalMistakes: 0, chapte
 
 type RunnerStart = Pick<
   StudentTestRunPageProps,
-  "kind" | "testId" | "title" | "minutesAllowed" | "questions"
-> &
-  Pick<StudentTestRunPageProps, "resultExtras">;
+  "kind" | "testId" | "title" | "minutesAllowed" | "questions" | "resultExtras"
+>;
 
 /** The student shell's "Self Study" tab: the hub over the signed-in client. */
 export function StudentSelfStudyTab() {
   const auth = useAuth();
-  const repository = useMemo(
-    () =>
-      new SelfStudyRepository(
-        auth.api,
-        new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth)),
-      ),
-    [auth],
-  );
+  const repository = useSelfStudyRepository(undefined);
   return <SelfStudyPage repository={repository} api={auth.api} />;
 }
 
@@ -319,9 +316,15 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
       await startPractice(testOf(await repository.post(`self-study/challenges/${segment}/join/`)));
     });
 
-  const openPlanner = () => {
-    // The planner arrives with the revision cards and leaderboards; until then it reloads today's target only.
-    void loadStudyPlan(latest.current.standard);
+  const openPlanner = async () => {
+    const standardId = latest.current.standard;
+    if (standardId === null) return;
+    await navigator.open(studyPlannerRoute, { repository, standardId });
+    if (mounted.current) await loadStudyPlan(latest.current.standard);
+  };
+  const openLeaderboard = (board: "daily" | "weekly") => {
+    const standardId = latest.current.standard;
+    if (standardId !== null) void navigator.open(leaderboardRoute, { repository, standardId, board });
   };
 
   const practiceWeightageChapter = (row: JsonMap) =>
@@ -431,7 +434,7 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
                 title="Today's target"
                 subtitle={`${shownNumber(plan, "days_left")} days to your exam`}
                 action={
-                  <Button variant="outlined" onClick={openPlanner}>
+                  <Button variant="outlined" onClick={() => void openPlanner()}>
                     Open planner
                   </Button>
                 }
@@ -443,7 +446,7 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
               <DailyChallengeCard
                 challenge={daily}
                 onStart={busy ? undefined : startDailyChallenge}
-                onLeaderboard={() => undefined}
+                onLeaderboard={() => openLeaderboard("daily")}
               />
             )}
             {mocks.length > 0 && (
@@ -477,6 +480,7 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
               onStart={() => perform(() => generate(builderBody(latest.current.choice)))}
             />
             <ActionSection
+              testId="hub-progress-report"
               title="Progress report"
               subtitle="Streak, tests, chapter accuracy and mock percentiles as a PDF."
               action={
@@ -544,6 +548,41 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
                 </Box>
               )}
             </ActionSection>
+            {standard !== null && (
+              <>
+                <ActionSection
+                  title="Study planner"
+                  subtitle="Set your exam date and get a day-by-day plan."
+                  action={
+                    <Button variant="outlined" onClick={() => void openPlanner()}>
+                      Plan
+                    </Button>
+                  }
+                />
+                <ActionSection
+                  title="Weekly leaderboard"
+                  subtitle="Points from practice, daily challenges and mock tests this week."
+                  action={
+                    <Button variant="outlined" onClick={() => openLeaderboard("weekly")}>
+                      View
+                    </Button>
+                  }
+                />
+              </>
+            )}
+            {chapters.length > 0 && (
+              <ActionSection
+                title="Revision cards"
+                subtitle="Formulas and key points. Saved for offline use once opened."
+              >
+                <RevisionCardPicker
+                  chapters={chapters}
+                  onPick={(chapterId, chapterName) =>
+                    void navigator.open(revisionCardsRoute, { repository, chapterId, chapterName })
+                  }
+                />
+              </ActionSection>
+            )}
             {weightage.length > 0 && (
               <ActionSection
                 title="PYQ topic weightage"

@@ -1,0 +1,77 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+
+async function openHub(page: Page) {
+  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
+  await page.getByRole("navigation").getByRole("button", { name: "Self Study" }).click();
+  const hub = page.getByTestId("self-study-page");
+  // The first reads are in once the header shows the streak and nothing is busy.
+  await expect(hub.getByTestId("hub-stat").first()).toContainText("4");
+  await expect(hub.getByTestId("hub-busy")).toHaveCount(0);
+  return hub;
+}
+
+async function submitTest(page: Page) {
+  await page.getByRole("button", { name: "Submit", exact: true }).first().click();
+  await page.getByTestId("confirmSubmitTestButton").click();
+}
+
+test("a student builds a practice test of one chapter, takes it and challenges a friend to it", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__qvlRecordShares = true;
+  });
+  const hub = await openHub(page);
+  const builder = hub.getByTestId("hub-builder");
+  await builder.getByRole("combobox", { name: "Class or exam" }).click();
+  await page.getByRole("option", { name: /^Class 11/ }).click();
+  await builder.getByRole("combobox", { name: "Subject" }).click();
+  await page.getByRole("option", { name: /^Physics/ }).click();
+  await builder.getByRole("button", { name: /^Laws of Motion · / }).click();
+  await builder.getByRole("button", { name: "Start free practice" }).click();
+
+  await expect(page.getByTestId("test-run-page")).toContainText("Laws of Motion practice");
+  await submitTest(page);
+  const result = page.getByTestId("test-result-page");
+  await result.getByRole("button", { name: "Challenge a friend" }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__qvlFileShare?.texts ?? []))
+    .toEqual([expect.stringMatching(/Can you beat me\? Code: QV\d+$/)]);
+  await result.getByRole("button", { name: "Back" }).click();
+  // The builder keeps its choice through the reload that followed the test.
+  await expect(builder.getByRole("button", { name: "Start free practice" })).toBeEnabled();
+});
+
+test("a student takes today's challenge, and the hub then shows it done", async ({ page }) => {
+  const hub = await openHub(page);
+  const card = hub.getByTestId("hub-daily-challenge");
+  await expect(card).toContainText("Not started");
+  await card.getByRole("button", { name: "Start" }).click();
+  await expect(page.getByTestId("test-run-page")).toContainText("Daily Challenge");
+  await submitTest(page);
+  await page.getByTestId("test-result-page").getByRole("button", { name: "Back" }).click();
+  await expect(card).toContainText("Done · Score");
+  await expect(card.getByRole("button", { name: "Leaderboard" })).toBeVisible();
+});
+
+test("a student accepts a classmate's challenge by its code, then opens the progress report", async ({
+  page,
+}) => {
+  const hub = await openHub(page);
+  const challenge = hub.getByTestId("hub-challenge");
+  await challenge.getByLabel("Challenge code").fill(" FRIEND42 ");
+  await challenge.getByRole("button", { name: "Open" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Riya's Laws of Motion challenge");
+  await expect(dialog).toContainText("3 questions · 10 minutes");
+  await dialog.getByRole("button", { name: "Accept challenge" }).click();
+  await expect(page.getByTestId("test-run-page")).toContainText("Laws of Motion challenge");
+  await submitTest(page);
+  await page.getByTestId("test-result-page").getByRole("button", { name: "Back" }).click();
+
+  await hub.getByTestId("hub-progress-report").getByRole("button", { name: "Open" }).click();
+  await expect(page.getByRole("heading", { name: "Progress report" })).toBeVisible();
+  await expect(page.getByTestId("pdf-page").first()).toBeVisible();
+});
