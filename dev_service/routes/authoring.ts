@@ -1,7 +1,8 @@
 import type { Hono } from "hono";
-import { requireMember } from "../accounts";
+import { requireAccount, requireMember } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
+import { bankQuestion, bankQuestions, type BankQuestion } from "./question_bank";
 
 const TAXONOMY_PATH = "/academics/api/question-bank/taxonomy/";
 const BLUEPRINTS_PATH = "/academics/api/blueprints/";
@@ -85,6 +86,11 @@ const TEMPLATES: Named[] = [
   { id: 2, name: "One column, large print" },
 ];
 
+/** The classification the question bank is seeded under. */
+export function bankTaxonomy() {
+  return { chapters: CHAPTERS, topics: TOPICS, subjects: SUBJECTS, levels: DIFFICULTIES, exams: EXAMS };
+}
+
 function subjectName(id: number): string {
   return SUBJECTS.find((s) => s.id === id)?.name ?? "";
 }
@@ -145,7 +151,9 @@ interface DevPaper {
   subject_id: number | null;
   template_id: number | null;
   creation_mode: string;
-  question_count: number;
+  chapter_ids: number[];
+  question_ids: number[];
+  subject_order: string[];
   created_at: string;
 }
 
@@ -181,9 +189,76 @@ function seedBlueprints(): BlueprintData {
     ],
     madeByKey: new Map(),
     nextPaperId: 501,
-    papers: [],
+    papers: seedPapers(),
     paperByKey: new Map(),
   };
+}
+
+/** Questions of the bank in the given chapters, spread evenly over them, `count` at most. */
+function questionsFrom(chapterIds: number[], count: number): number[] {
+  const lists = chapterIds.map((id) => bankQuestions().filter((q) => q.chapter_id === id));
+  const picked: number[] = [];
+  for (let i = 0; picked.length < count && lists.some((list) => i < list.length); i++) {
+    for (const list of lists) if (i < list.length && picked.length < count) picked.push(list[i]!.id);
+  }
+  return picked;
+}
+
+function subjectsOf(ids: number[]): string[] {
+  const names: string[] = [];
+  for (const id of ids) {
+    const name = bankQuestion(id)?.subject_name;
+    if (name && !names.includes(name)) names.push(name);
+  }
+  return names;
+}
+
+/** Papers to refine: a short one over two subjects and a full mock of more than 500 questions. */
+function seedPapers(): DevPaper[] {
+  const short = questionsFrom([102, 121], 6);
+  const classChapters = CHAPTERS.filter((ch) => [11, 12, 13].includes(ch.subjectId)).map((ch) => ch.id);
+  const mock = questionsFrom(classChapters, 620);
+  const paper = (id: number, name: string, chapters: number[], ids: number[]): DevPaper => ({
+    id,
+    institute_id: 1,
+    name,
+    qstandard_id: 1,
+    subject_id: null,
+    template_id: 1,
+    creation_mode: "MANUAL",
+    chapter_ids: chapters,
+    question_ids: ids,
+    subject_order: subjectsOf(ids),
+    created_at: "2026-11-02T09:30:00Z",
+  });
+  return [
+    paper(401, "Motion and bonding check", [102, 121], short),
+    paper(402, "Class 11 full syllabus mock", classChapters, mock),
+  ];
+}
+
+/** A paper as the service answers it: its fields, its counts and its subjects in their order. */
+function paperReply(paper: DevPaper): Record<string, unknown> {
+  const { question_ids, ...fields } = paper;
+  const counts = new Map<string, number>();
+  for (const id of question_ids) {
+    const name = bankQuestion(id)?.subject_name ?? "";
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return {
+    ...fields,
+    question_count: question_ids.length,
+    paper_summary: paper.subject_order.map((subject) => ({ subject, count: counts.get(subject) ?? 0 })),
+  };
+}
+
+function chapterIdsOf(questionIds: number[]): number[] {
+  const ids: number[] = [];
+  for (const id of questionIds) {
+    const chapter = bankQuestion(id)?.chapter_id;
+    if (chapter !== undefined && !ids.includes(chapter)) ids.push(chapter);
+  }
+  return ids;
 }
 
 function data(c: Ctx): BlueprintData {
@@ -216,6 +291,17 @@ function checkSpec(spec: unknown): Checked {
 }
 
 type PaperChecked = { ok: true; count: number } | { ok: false; message: string };
+
+/** The questions a new paper gets: those chosen, or as many as asked from its chapters or subject. */
+function questionsForNewPaper(body: Record<string, unknown>, count: number): number[] {
+  if (body.creation_mode === "MANUAL") {
+    return (body.question_ids as unknown[]).filter(isNumber).filter((id) => bankQuestion(id));
+  }
+  const chosen = Array.isArray(body.chapter_ids) ? body.chapter_ids.filter(isNumber) : [];
+  const chapters =
+    chosen.length > 0 ? chosen : CHAPTERS.filter((ch) => ch.subjectId === body.subject_id).map((ch) => ch.id);
+  return questionsFrom(chapters, count);
+}
 
 /** What a new paper needs by its mode; the answer is how many questions it gets. */
 function checkPaper(c: Ctx, instituteId: number, body: Record<string, unknown>): PaperChecked {
@@ -260,6 +346,11 @@ export function registerAuthoringRoutes(app: Hono): void {
     if (name === "") return c.json(errorBody("Enter the assessment title.", "invalid"), 400);
     const checked = checkPaper(c, member.value.institute.id, body);
     if (!checked.ok) return c.json(errorBody(checked.message, "invalid"), 400);
+    const questionIds = questionsForNewPaper(body, checked.count);
+    const given = Array.isArray(body.subject_order)
+      ? body.subject_order.filter((s) => typeof s === "string")
+      : [];
+    const subjects = subjectsOf(questionIds);
     const made: DevPaper = {
       id: store.nextPaperId++,
       institute_id: member.value.institute.id,
@@ -268,12 +359,108 @@ export function registerAuthoringRoutes(app: Hono): void {
       subject_id: isNumber(body.subject_id) ? body.subject_id : null,
       template_id: isNumber(body.template_id) ? body.template_id : null,
       creation_mode: body.creation_mode as string,
-      question_count: checked.count,
+      chapter_ids: chapterIdsOf(questionIds),
+      question_ids: questionIds,
+      subject_order: [
+        ...given.filter((s) => subjects.includes(s)),
+        ...subjects.filter((s) => !given.includes(s)),
+      ],
       created_at: new Date().toISOString(),
     };
     store.papers.push(made);
     if (key) store.paperByKey.set(key, made.id);
-    return c.json({ ...made, warnings: [] }, 201);
+    const warnings =
+      questionIds.length < checked.count ? [`Only ${questionIds.length} matching questions were found.`] : [];
+    return c.json({ ...paperReply(made), warnings }, 201);
+  });
+
+  const ownPaper = (c: Ctx, instituteId: number | null): DevPaper | undefined => {
+    const id = idParam(c.req.param("id"));
+    return data(c).papers.find(
+      (p) => p.id === id && (instituteId === null || p.institute_id === instituteId),
+    );
+  };
+
+  app.get(`${TEST_PAPERS_PATH}:id/`, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const paper = ownPaper(c, member.value.institute.id);
+    return paper ? c.json(paperReply(paper)) : c.json(errorBody("Test paper not found.", "not_found"), 404);
+  });
+
+  // A page holds 500 questions at most, as the service's list does.
+  app.get(`${TEST_PAPERS_PATH}:id/questions/`, (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const paper = ownPaper(c, member.value.institute.id);
+    if (!paper) return c.json(errorBody("Test paper not found.", "not_found"), 404);
+    const rows = paper.question_ids.map((id) => bankQuestion(id)).filter((q): q is BankQuestion => !!q);
+    const page = Math.max(1, Number.parseInt(c.req.query("page") ?? "1", 10) || 1);
+    const size = Math.min(500, Math.max(1, Number.parseInt(c.req.query("page_size") ?? "500", 10) || 500));
+    const start = (page - 1) * size;
+    return c.json({
+      count: rows.length,
+      page,
+      page_size: size,
+      has_next: start + size < rows.length,
+      results: rows.slice(start, start + size),
+    });
+  });
+
+  app.patch(`${TEST_PAPERS_PATH}:id/`, async (c) => {
+    const member = requireMember(c);
+    if (!member.ok) return member.response;
+    const paper = ownPaper(c, member.value.institute.id);
+    if (!paper) return c.json(errorBody("Test paper not found.", "not_found"), 404);
+    const body = await jsonBody(c);
+    if ("name" in body) {
+      const name = typeof body.name === "string" ? body.name.trim() : "";
+      if (name === "") return c.json(errorBody("Enter the assessment title.", "invalid"), 400);
+      paper.name = name;
+    }
+    if ("question_ids" in body) {
+      const ids = Array.isArray(body.question_ids) ? body.question_ids.filter(isNumber) : [];
+      if (ids.length === 0 || ids.some((id) => !bankQuestion(id)))
+        return c.json(errorBody("A test must have at least one question.", "invalid"), 400);
+      paper.question_ids = ids;
+      paper.chapter_ids = chapterIdsOf(ids);
+    }
+    for (const key of ["qstandard_id", "subject_id", "template_id"] as const) {
+      if (key in body) {
+        const value = body[key];
+        if (key === "qstandard_id" && !isNumber(value))
+          return c.json(errorBody("Select a class group.", "invalid"), 400);
+        paper[key] = (isNumber(value) ? value : null) as never;
+      }
+    }
+    if ("creation_mode" in body && typeof body.creation_mode === "string" && MODES.has(body.creation_mode))
+      paper.creation_mode = body.creation_mode;
+    const subjects = subjectsOf(paper.question_ids);
+    const given = Array.isArray(body.subject_order)
+      ? body.subject_order.filter((s): s is string => typeof s === "string")
+      : paper.subject_order;
+    paper.subject_order = [
+      ...given.filter((s) => subjects.includes(s)),
+      ...subjects.filter((s) => !given.includes(s)),
+    ];
+    return c.json({ ...paperReply(paper), warnings: [] });
+  });
+
+  // A swap proposes another question of the same chapter and level that the paper does not hold.
+  app.post("/academics/api/test/:id/swap-question/", async (c) => {
+    const account = requireAccount(c);
+    if (!account.ok) return account.response;
+    const paper = ownPaper(c, null);
+    if (!paper || !account.value.memberships.some((m) => m.instituteId === paper.institute_id))
+      return c.json(errorBody("Test paper not found.", "not_found"), 404);
+    const body = await jsonBody(c);
+    const swapped = isNumber(body.question_id) ? bankQuestion(body.question_id) : undefined;
+    if (!swapped) return c.json(errorBody("Question not found.", "not_found"), 404);
+    const replacement = bankQuestions().find(
+      (q) => q.chapter_id === swapped.chapter_id && q.id !== swapped.id && !paper.question_ids.includes(q.id),
+    );
+    if (!replacement) return c.json(errorBody("No other question fits this place.", "no_replacement"), 409);
+    return c.json({ replacement });
   });
 
   app.get(TAXONOMY_PATH, (c) => {

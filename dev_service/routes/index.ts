@@ -22,6 +22,7 @@ import { registerDoubtsRoutes } from "./doubts";
 import { registerGradingRoutes } from "./grading";
 import { registerFeesRoutes } from "./fees";
 import { registerAuthoringRoutes } from "./authoring";
+import { registerQuestionBankRoutes } from "./question_bank";
 import { registerLibraryRoutes } from "./library";
 import { registerStaffAccessRoutes } from "./staff_access";
 import { registerEnquiriesRoutes } from "./enquiries";
@@ -67,6 +68,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerGradingRoutes,
   registerFeesRoutes,
   registerAuthoringRoutes,
+  registerQuestionBankRoutes,
   registerLibraryRoutes,
   registerStaffAccessRoutes,
   registerEnquiriesRoutes,

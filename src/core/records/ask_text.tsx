@@ -16,6 +16,11 @@ export interface AskTextOptions {
   hint?: string;
   /** A new password: hidden as typed, offered to the password manager. */
   password?: boolean;
+  /** Several lines, the box growing from `minRows` to `maxRows` as the text does. */
+  lines?: { minRows: number; maxRows: number };
+  /** The buttons' own words; "Cancel" and "Save" otherwise. */
+  cancelLabel?: string;
+  submitLabel?: string;
   testId?: string;
 }
 
@@ -36,6 +41,9 @@ function AskTextDialog({
   label,
   hint,
   password = false,
+  lines,
+  cancelLabel,
+  submitLabel,
   testId,
   close,
 }: AskTextOptions & { close: (value?: string) => void }) {
@@ -49,6 +57,9 @@ function AskTextDialog({
           autoFocus
           fullWidth
           type={password ? "password" : "text"}
+          multiline={lines !== undefined}
+          minRows={lines?.minRows}
+          maxRows={lines?.maxRows}
           label={label}
           placeholder={hint}
           value={text}
@@ -60,9 +71,9 @@ function AskTextDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(undefined)}>{t.cancel}</Button>
+        <Button onClick={() => close(undefined)}>{cancelLabel ?? t.cancel}</Button>
         <Button variant="contained" onClick={() => close(text)}>
-          {t.save}
+          {submitLabel ?? t.save}
         </Button>
       </DialogActions>
     </div>

@@ -1,10 +1,26 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import {
+  ApiFailure,
+  failure,
+  mapResult,
+  success,
+  type ApiResult,
+  type JsonMap,
+} from "@/core/network/api_result";
+import { isJsonMap } from "@/core/network/json";
+import { ListQuery, PagedResult } from "@/core/network/paged";
+import { questionIdOf } from "./paper_selection";
 import { Taxonomy } from "./taxonomy";
 
 export const TAXONOMY_PATH = "/academics/api/question-bank/taxonomy/";
 export const BLUEPRINTS_PATH = "/academics/api/blueprints/";
 export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
+export const QUESTION_BANK_PATH = "/academics/api/question-bank/";
+export const BANK_PAGE_SIZE = 10;
+export const PAPER_QUESTIONS_PAGE_SIZE = 500;
+/** A paper with more pages of questions than this is refused rather than read without end. */
+const PAPER_QUESTIONS_MAX_PAGES = 200;
+export const PAPER_QUESTIONS_NOT_READ = "paper_questions_not_read";
 
 type AuthoringApi = Pick<ApiClient, "getJson" | "postJson">;
 
@@ -59,5 +75,118 @@ export class AuthoringRepository {
   /** Creates a blueprint; answers the created blueprint as the service wrote it. */
   createBlueprint(body: JsonMap, idempotencyKey: string = blueprintKey()): Promise<ApiResult<JsonMap>> {
     return this.api.postJson(BLUEPRINTS_PATH, body, { instituteId: this.instituteId, idempotencyKey });
+  }
+}
+
+/** The question bank's filters; each id list goes out in its order, joined by ",". */
+export interface BankFilters {
+  chapters: Iterable<number>;
+  topics: Iterable<number>;
+  levels: Iterable<number>;
+  questionTypes: Iterable<number>;
+  exams: Iterable<number>;
+}
+
+/** The bank's filter parameters: the chapters always, each other filter only when it holds an id. */
+export function bankParameters(filters: BankFilters): Record<string, string> {
+  const query: Record<string, string> = { final_chapter_ids: [...filters.chapters].join(",") };
+  const optional: [string, Iterable<number>][] = [
+    ["topic_ids", filters.topics],
+    ["level_ids", filters.levels],
+    ["qtype_ids", filters.questionTypes],
+    ["exam_ids", filters.exams],
+  ];
+  for (const [key, ids] of optional) {
+    const list = [...ids];
+    if (list.length > 0) query[key] = list.join(",");
+  }
+  return query;
+}
+
+type PaperApi = Pick<ApiClient, "getJson" | "postJson" | "patchJson" | "getList">;
+
+/** One paper of the institute, its questions, the bank it is composed from; never from the offline cache. */
+export class TestPaperRepository {
+  constructor(
+    readonly api: PaperApi,
+    readonly instituteId: number,
+  ) {}
+
+  private paperPath(paperId: number): string {
+    return `${TEST_PAPERS_PATH}${paperId}/`;
+  }
+
+  paper(paperId: number): Promise<ApiResult<JsonMap>> {
+    return this.api.getJson(this.paperPath(paperId), { instituteId: this.instituteId, cache: "never" });
+  }
+
+  /**
+   * Every question of a paper, page after page. A refined paper is sent back
+   * whole, so anything short of all of them is a failure: a page that does
+   * not answer, a row without an id, or pages that stop before the count.
+   */
+  async paperQuestions(paperId: number): Promise<ApiResult<JsonMap[]>> {
+    const rows: JsonMap[] = [];
+    const notRead = (): ApiResult<JsonMap[]> =>
+      failure(new ApiFailure("The paper's questions could not be read.", null, PAPER_QUESTIONS_NOT_READ));
+    for (let page = 1; page <= PAPER_QUESTIONS_MAX_PAGES; page++) {
+      const result = await this.api.getList(
+        `${this.paperPath(paperId)}questions/`,
+        new ListQuery({ page, pageSize: PAPER_QUESTIONS_PAGE_SIZE, search: null, ordering: null }),
+        { instituteId: this.instituteId, cache: "never" },
+      );
+      if (!result.ok) return result;
+      const reply: PagedResult = result.value;
+      if (reply.rows.some((row) => questionIdOf(row) === null)) return notRead();
+      rows.push(...reply.rows);
+      if (!reply.hasNext) return rows.length < reply.count ? notRead() : success(rows);
+      if (reply.rows.length === 0) return notRead();
+    }
+    return notRead();
+  }
+
+  /** Sends a refined paper whole: its fields, its questions and its subject order. */
+  updatePaper(paperId: number, body: JsonMap): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(this.paperPath(paperId), body, { instituteId: this.instituteId });
+  }
+
+  saveSubjectOrder(paperId: number, order: readonly string[]): Promise<ApiResult<JsonMap>> {
+    return this.api.patchJson(
+      this.paperPath(paperId),
+      { subject_order: [...order] },
+      { instituteId: this.instituteId },
+    );
+  }
+
+  /** One page of ten bank questions under the parameters of `bankParameters`. */
+  bankPage(parameters: Readonly<Record<string, string>>, page: number): Promise<ApiResult<PagedResult>> {
+    const query = new ListQuery({
+      page,
+      pageSize: BANK_PAGE_SIZE,
+      search: null,
+      ordering: null,
+      filters: parameters,
+    });
+    return this.api.getList(QUESTION_BANK_PATH, query, {
+      instituteId: this.instituteId,
+      cache: "never",
+    });
+  }
+
+  /** Asks the service for another question in a paper's place; the swap and the report go without the institute. */
+  async swapQuestion(questionId: number, paperId: number): Promise<ApiResult<JsonMap | null>> {
+    const result = await this.api.postJson(`/academics/api/test/${paperId}/swap-question/`, {
+      question_id: questionId,
+      exclude_recent: true,
+      months_back: 6,
+    });
+    return mapResult(result, (reply) => {
+      const replacement = reply.replacement;
+      return isJsonMap(replacement) ? replacement : null;
+    });
+  }
+
+  reportQuestion(questionId: number, message: string): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(`${QUESTION_BANK_PATH}${questionId}/report/`, { message });
   }
 }

@@ -55,29 +55,33 @@ export interface Composition {
   exams: ReadonlySet<number>;
   expertPattern: string;
   blueprintId: number | null;
+  /** A paper refined rather than made: it keeps its questions whatever the mode. */
+  editing?: boolean;
 }
 
 export interface CompositionMessages {
   enterTitle: string;
   selectClassGroup: string;
   selectQuestion: string;
+  needsQuestion: string;
 }
 
 /** Fixed English messages of the generation checks. */
 export const CHOOSE_SUBJECT_FIRST = "Choose a subject first.";
 export const CHOOSE_BLUEPRINT = "Choose or create a blueprint.";
 
-/** The first rule a new paper breaks, or null; a generated paper needs no chosen question. */
+/** The first rule a paper breaks, or null; a generated new paper needs no chosen question. */
 export function compositionProblem(paper: Composition, m: CompositionMessages): string | null {
   if (paper.name.trim() === "") return m.enterTitle;
   if (paper.standardId === null) return m.selectClassGroup;
+  if (paper.editing) return paper.questionIds.length === 0 ? m.needsQuestion : null;
   if (paper.mode !== "MANUAL" && paper.subjectId === null) return CHOOSE_SUBJECT_FIRST;
   if (paper.mode === "BLUEPRINT" && paper.blueprintId === null) return CHOOSE_BLUEPRINT;
   if (paper.mode === "MANUAL" && paper.questionIds.length === 0) return m.selectQuestion;
   return null;
 }
 
-/** The create request's body: keys in the service's order, none sent as null. */
+/** The create or update body: keys in the service's order, none sent as null; only a new paper says its type. */
 export function compositionBody(paper: Composition): JsonMap {
   const body: JsonMap = {
     name: paper.name.trim(),
@@ -102,13 +106,13 @@ export function compositionBody(paper: Composition): JsonMap {
   } else if (paper.mode === "BLUEPRINT") {
     body.blueprint_id = paper.blueprintId;
   }
-  body.test_type = "OFFLINE";
+  if (!paper.editing) body.test_type = "OFFLINE";
   return body;
 }
 
 /** The success line, and on a second line the first of the reply's warnings when there are any. */
-export function createdMessage(reply: JsonMap, created: (name: string) => string): string {
-  const line = created(textOf(reply.name) ?? "");
+export function createdMessage(reply: JsonMap, saved: (name: string) => string): string {
+  const line = saved(textOf(reply.name) ?? "");
   const warnings = reply.warnings;
   if (Array.isArray(warnings) && warnings.length > 0) return `${line}\n${textOf(warnings[0]) ?? ""}`;
   return line;

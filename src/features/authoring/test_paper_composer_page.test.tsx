@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { PagedResult } from "@/core/network/paged";
 import { probe, renderWithKit } from "@/core/ui/kit_test_utils";
 import { TAXONOMY_PATH, TEST_PAPERS_PATH } from "./authoring_repository";
 import { TestPaperComposerPage } from "./test_paper_composer_page";
@@ -38,6 +39,8 @@ function fakeApi(paperReplies: ApiResult<JsonMap>[]) {
       posts.push({ path, body: body ?? {}, key: options.idempotencyKey });
       return Promise.resolve(paperReplies.shift() ?? success({}));
     },
+    patchJson: () => Promise.resolve(success({})),
+    getList: () => Promise.resolve(success(PagedResult.fromJson({ results: [] }))),
   };
   return { api, reads, posts };
 }

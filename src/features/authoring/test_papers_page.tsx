@@ -9,7 +9,7 @@ import { paperComposerRoute } from "./authoring_routes";
 import { composerTexts } from "./composer_texts";
 
 export interface TestPapersPageProps {
-  api: Pick<ApiClient, "getJson" | "postJson">;
+  api: Pick<ApiClient, "getJson" | "postJson" | "patchJson" | "getList">;
   instituteId: number;
 }
 

@@ -1,0 +1,263 @@
+import { memo } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import FilterAltRounded from "@mui/icons-material/FilterAltRounded";
+import FlagRounded from "@mui/icons-material/FlagRounded";
+import KeyRounded from "@mui/icons-material/KeyRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import SearchOffRounded from "@mui/icons-material/SearchOffRounded";
+import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
+import VisibilityOffRounded from "@mui/icons-material/VisibilityOffRounded";
+import WorkspacePremiumRounded from "@mui/icons-material/WorkspacePremiumRounded";
+import type { PagedList } from "@/core/data/paged_list";
+import { textOf } from "@/core/network/json";
+import type { JsonMap } from "@/core/network/api_result";
+import type { PagedResult } from "@/core/network/paged";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
+import { answerKeyLetter } from "@/core/ui/service_html/question_html";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { StatusBadge } from "@/core/ui/status_badge";
+import type { StatusTone } from "@/core/theme/status_colors";
+import { useTexts } from "@/l10n/texts";
+import { composerTexts } from "./composer_texts";
+import { questionIdOf } from "./paper_selection";
+
+type Texts = (typeof composerTexts)["en"];
+
+/** What a card does; the same functions for every card, so a change redraws only the cards it touches. */
+export interface QuestionCardActions {
+  toggle: (row: JsonMap, selected: boolean) => void;
+  reveal: (id: number) => void;
+  /** Absent on a new paper: a swap asks the service about a paper that exists. */
+  swap?: (row: JsonMap) => void;
+  report: (row: JsonMap) => void;
+}
+
+export interface QuestionBankProps {
+  bank: PagedList<JsonMap, PagedResult>;
+  hasChapters: boolean;
+  hasSubject: boolean;
+  isSelected: (id: number) => boolean;
+  selectedCount: number;
+  revealed: ReadonlySet<number>;
+  swapping: boolean;
+  actions: QuestionCardActions;
+}
+
+/** The bank's questions for the chosen chapters and filters, ten a page. */
+export function QuestionBank(props: QuestionBankProps) {
+  const t = useTexts(composerTexts);
+  const { bank, hasChapters, hasSubject } = props;
+  const rows = bank.rows ?? [];
+  // A new filter's first page replaces the rows of the last one, so they give way to it at once.
+  const fresh = bank.loading || bank.failedRead === "first";
+  let content;
+  if (!hasChapters)
+    content = (
+      <EmptyState
+        icon={<FilterAltRounded />}
+        message={hasSubject ? t.chooseUnitToLoad : t.chooseSubjectToLoad}
+      />
+    );
+  else if (bank.failedRead === "first")
+    content = <ErrorState message={bank.error ?? ""} onRetry={() => void bank.refresh()} />;
+  else if (fresh || bank.pages === null) content = <SkeletonList count={4} height={56} />;
+  else if (rows.length === 0) content = <EmptyState icon={<SearchOffRounded />} message={t.noQuestions} />;
+  else
+    content = (
+      <>
+        {rows.map((row, index) => {
+          const id = questionIdOf(row);
+          return (
+            <QuestionCard
+              key={id ?? `row-${index}`}
+              row={row}
+              number={index + 1}
+              selected={id !== null && props.isSelected(id)}
+              revealed={id !== null && props.revealed.has(id)}
+              swapping={props.swapping}
+              actions={props.actions}
+            />
+          );
+        })}
+        <Box sx={{ display: "flex", justifyContent: "center", py: 2 }} data-testid="bank-footer">
+          {bank.loadingMore ? (
+            <CircularProgress size={20} />
+          ) : bank.failedRead === "next" ? (
+            <Button startIcon={<RefreshRounded />} onClick={() => void bank.loadMore()}>
+              {t.tapToRetry(bank.error ?? "")}
+            </Button>
+          ) : (
+            <Typography variant="bodySmall" color="text.secondary">
+              {bank.hasNext ? t.scrollForMore : t.allLoaded}
+            </Typography>
+          )}
+        </Box>
+      </>
+    );
+  return (
+    <Box component="section" data-testid="question-bank" aria-labelledby="question-bank-title">
+      <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, flexWrap: "wrap", mb: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="labelSmall" color="text.secondary" sx={{ letterSpacing: 1.2 }}>
+            {t.bankLabel}
+          </Typography>
+          <Typography id="question-bank-title" variant="titleMedium" component="h2">
+            {t.bankTitle}
+          </Typography>
+        </Box>
+        {hasChapters && !fresh && rows.length > 0 && (
+          <StatusBadge tone="info" label={t.selected(props.selectedCount)} />
+        )}
+      </Box>
+      {content}
+    </Box>
+  );
+}
+
+function levelTone(level: string): StatusTone {
+  const lower = level.toLowerCase();
+  if (lower === "easy") return "success";
+  if (lower === "hard") return "danger";
+  return "warning";
+}
+
+interface QuestionCardProps {
+  row: JsonMap;
+  number: number;
+  selected: boolean;
+  revealed: boolean;
+  swapping: boolean;
+  actions: QuestionCardActions;
+}
+
+const text = (value: unknown): string => textOf(value) ?? "";
+
+/** One bank question: tapped to choose it or let it go, its key and solution shown on asking. */
+const QuestionCard = memo(function QuestionCard({
+  row,
+  number,
+  selected,
+  revealed,
+  swapping,
+  actions,
+}: QuestionCardProps) {
+  const t = useTexts(composerTexts);
+  const id = questionIdOf(row);
+  const html = text(row.question_content) || text(row.question_text);
+  const tags = Array.isArray(row.exam_tags) ? row.exam_tags.map(text).filter((tag) => tag !== "") : [];
+  const subject = text(row.subject_name);
+  const level = text(row.level_name);
+  const topic = text(row.topic_name);
+  // A row the service sent without an id cannot be chosen: it could not be sent back.
+  const usable = id !== null;
+  return (
+    <Box
+      data-testid="question-card"
+      data-selected={selected}
+      aria-label={t.questionNumber(number)}
+      role="group"
+      onClick={() => usable && actions.toggle(row, !selected)}
+      sx={(theme) => ({
+        mb: 1.5,
+        p: 1.5,
+        borderRadius: 2,
+        cursor: usable ? "pointer" : "default",
+        border: selected ? 2 : 1,
+        borderColor: selected ? "secondary.main" : "divider",
+        bgcolor: selected ? alpha(theme.palette.secondary.main, 0.08) : "background.paper",
+        transition: "background-color 200ms, border-color 200ms",
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 220px",
+      })}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
+        <StatusBadge tone="neutral" label={t.questionNumber(number)} />
+        {subject && <StatusBadge tone="neutral" label={subject} />}
+        {level && <StatusBadge tone={levelTone(level)} label={level} />}
+        {topic && <StatusBadge tone="info" label={topic} />}
+        {tags.map((tag, i) => (
+          <StatusBadge key={`${tag}-${i}`} tone="neutral" label={tag} icon={<WorkspacePremiumRounded />} />
+        ))}
+        <Box sx={{ flex: 1 }} />
+        <Checkbox
+          checked={selected}
+          disabled={!usable}
+          onClick={(event) => event.stopPropagation()}
+          onChange={(event) => actions.toggle(row, event.target.checked)}
+          slotProps={{ input: { "aria-label": t.questionNumber(number) } }}
+        />
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        {html.trim() !== "" ? (
+          <RichQuestionContent html={html} />
+        ) : (
+          <Typography color="error">{t.questionMissing}</Typography>
+        )}
+      </Box>
+      <Box
+        sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 1 }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {id !== null && (
+          <Button
+            size="small"
+            startIcon={revealed ? <VisibilityOffRounded /> : <KeyRounded />}
+            onClick={() => actions.reveal(id)}
+          >
+            {revealed ? t.hideKey : t.revealKey}
+          </Button>
+        )}
+        {selected && actions.swap && (
+          <Button
+            size="small"
+            startIcon={<SwapHorizRounded />}
+            disabled={swapping}
+            onClick={() => actions.swap?.(row)}
+          >
+            {t.swap}
+          </Button>
+        )}
+        {id !== null && (
+          <Button size="small" startIcon={<FlagRounded />} onClick={() => actions.report(row)}>
+            {t.report}
+          </Button>
+        )}
+      </Box>
+      {revealed && <AnswerBox row={row} t={t} />}
+    </Box>
+  );
+});
+
+function AnswerBox({ row, t }: { row: JsonMap; t: Texts }) {
+  const letter = answerKeyLetter(text(row.correct_answer));
+  const solution = text(row.answer_description);
+  return (
+    <Box
+      data-testid="question-answer"
+      onClick={(event) => event.stopPropagation()}
+      sx={{ mt: 1, p: 1.5, border: 1, borderColor: "divider", borderRadius: 1.5, cursor: "default" }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
+        <Typography sx={{ fontWeight: 600 }}>{t.correctAnswer}</Typography>
+        {letter ? (
+          <StatusBadge tone="success" label={letter} />
+        ) : (
+          <StatusBadge tone="neutral" label={t.notRecorded} />
+        )}
+      </Box>
+      <Typography sx={{ fontWeight: 600, mt: 1 }}>{t.solution}</Typography>
+      {solution.trim() !== "" ? (
+        <RichQuestionContent html={solution} />
+      ) : (
+        <Typography color="text.secondary">{t.noSolution}</Typography>
+      )}
+    </Box>
+  );
+}
