@@ -29,7 +29,11 @@ const SEEDED_CHILDREN: Readonly<Record<string, readonly ChildDetailChild[]>> = {
 
 export default function ParentChildDevPage() {
   return (
-    <DevSignedInPage account="parents" title="Parent child development page" signedOutTestId="parent-dev-signed-out">
+    <DevSignedInPage
+      account="parents"
+      title="Parent child development page"
+      signedOutTestId="parent-dev-signed-out"
+    >
       {(auth) => <ChildList auth={auth} />}
     </DevSignedInPage>
   );

@@ -62,9 +62,7 @@ export function numberTextOf(json: JsonMap, key: string): string | null {
   const value = parseNumOrNull(raw);
   if (value === null) return null;
   const real =
-    typeof raw === "number"
-      ? writtenInteger(json, key) === null
-      : /[.eE]/.test((textOf(raw) ?? "").trim());
+    typeof raw === "number" ? writtenInteger(json, key) === null : /[.eE]/.test((textOf(raw) ?? "").trim());
   return real ? realText(value) : String(value);
 }
 

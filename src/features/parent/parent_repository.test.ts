@@ -135,6 +135,19 @@ describe("ParentRepository", () => {
     ]).toEqual([taken, sessions, overall, attendance]);
   });
 
+  it("keeps a result's numbers in the form the reply wrote them", async () => {
+    const text =
+      '{"results": [{"percentage": 80, "score": 8}, {"percentage": 80.0, "score": "8.50", "total": 10}]}';
+    const client = testApiClient(
+      () => new Response(text, { status: 200, headers: { "content-type": "application/json" } }),
+    );
+    const result = await new ParentRepository(client.api).getChildResults(501);
+    expect(result.ok && result.value.map((r) => r.written)).toEqual([
+      { score: "8", total: null, percentage: "80" },
+      { score: "8.5", total: "10", percentage: "80.0" },
+    ]);
+  });
+
   it("refuses a report card whose summary is a list", async () => {
     const { repository } = repositoryAnswering({ summary: [] });
     const result = await repository.getChildReportCard(501);

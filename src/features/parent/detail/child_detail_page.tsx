@@ -142,7 +142,11 @@ function TabContent({
       return <ChildFeesTab repository={repository} studentId={studentId} />;
     case "report_card":
       return (
-        <ChildReportCardTab repository={repository} studentId={studentId} childName={child ? child.name : t.child} />
+        <ChildReportCardTab
+          repository={repository}
+          studentId={studentId}
+          childName={child ? child.name : t.child}
+        />
       );
   }
 }
@@ -160,7 +164,11 @@ function ChildSwitcher({
   return (
     <>
       <Tooltip title={label}>
-        <IconButton aria-label={label} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+        <IconButton
+          aria-label={label}
+          aria-haspopup="menu"
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
           <FamilyRestroomRounded />
         </IconButton>
       </Tooltip>

@@ -96,7 +96,8 @@ export const childDetailTexts = defineTexts(
     last90Days: "पिछले 90 दिन",
     testsTaken: "दिए गए टेस्ट: ",
     overallPercentage: "कुल प्रतिशत: ",
-    attendanceLine: (percent: string, sessions: number) => `${g.hi.attendance}: ${percent}% (${sessions} सत्र)`,
+    attendanceLine: (percent: string, sessions: number) =>
+      `${g.hi.attendance}: ${percent}% (${sessions} सत्र)`,
     openReportCard: "रिपोर्ट कार्ड PDF खोलें",
     reportCardTitle: (name: string) => `${name} · रिपोर्ट कार्ड`,
     noFeePlan: "अभी तक कोई फ़ीस योजना नहीं है।",
@@ -149,7 +150,8 @@ export const childDetailTexts = defineTexts(
     last90Days: "آخر 90 يومًا",
     testsTaken: "الاختبارات المنجزة: ",
     overallPercentage: "النسبة الإجمالية: ",
-    attendanceLine: (percent: string, sessions: number) => `${g.ar.attendance}: ${percent}% (${sessions} جلسات)`,
+    attendanceLine: (percent: string, sessions: number) =>
+      `${g.ar.attendance}: ${percent}% (${sessions} جلسات)`,
     openReportCard: "افتح بطاقة التقرير PDF",
     reportCardTitle: (name: string) => `${name} · بطاقة التقرير`,
     noFeePlan: "لا توجد خطة رسوم بعد.",

@@ -3,7 +3,14 @@ import { realText, type ChildResult, type ChildTest, type WrittenNumbers } from 
 import { parentPercent } from "../parent_format";
 
 /** The six tabs of the child detail page, in their order. */
-export const CHILD_DETAIL_TABS = ["overview", "tests", "attendance", "results", "fees", "report_card"] as const;
+export const CHILD_DETAIL_TABS = [
+  "overview",
+  "tests",
+  "attendance",
+  "results",
+  "fees",
+  "report_card",
+] as const;
 export type ChildDetailTab = (typeof CHILD_DETAIL_TABS)[number];
 
 function written(value: number | null, form: string | null | undefined): string | null {

@@ -184,7 +184,11 @@ function PlanCard({ plan, paying, onPay }: { plan: ChildFeePlan; paying: number 
             disabled={paying !== null}
             aria-busy={paying === plan.id || undefined}
             startIcon={
-              paying === plan.id ? <CircularProgress size={16} color="inherit" aria-hidden /> : <PaymentsRounded />
+              paying === plan.id ? (
+                <CircularProgress size={16} color="inherit" aria-hidden />
+              ) : (
+                <PaymentsRounded />
+              )
             }
             onClick={onPay}
           >
@@ -205,7 +209,10 @@ function PlanCard({ plan, paying, onPay }: { plan: ChildFeePlan; paying: number 
                   )
                 }
                 trailing={
-                  <StatusBadge label={installment.status} tone={installment.isOverdue ? "danger" : "neutral"} />
+                  <StatusBadge
+                    label={installment.status}
+                    tone={installment.isOverdue ? "danger" : "neutral"}
+                  />
                 }
               />
             ))}

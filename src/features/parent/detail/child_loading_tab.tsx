@@ -35,11 +35,7 @@ export function LoadingTab<T>({
   spinner?: boolean;
 }) {
   if (load.status === "loading") {
-    return (
-      <TabColumn>
-        {spinner ? <CenteredProgress /> : <SkeletonList count={4} height={56} />}
-      </TabColumn>
-    );
+    return <TabColumn>{spinner ? <CenteredProgress /> : <SkeletonList count={4} height={56} />}</TabColumn>;
   }
   if (load.status === "error") {
     return (

@@ -13,7 +13,13 @@ import { recentResultText } from "./child_detail_view";
 import { LoadingTab } from "./child_loading_tab";
 import { MetricRow } from "./metric_row";
 
-export function ChildOverviewTab({ repository, studentId }: { repository: ParentRepository; studentId: number }) {
+export function ChildOverviewTab({
+  repository,
+  studentId,
+}: {
+  repository: ParentRepository;
+  studentId: number;
+}) {
   const load = useLoad(() => repository.getChildOverview(studentId), [repository, studentId]);
   return (
     <LoadingTab load={load} testId="child-overview">
@@ -39,7 +45,11 @@ function OverviewCards({ overview }: { overview: ChildOverview }) {
           value={String(overview.missed)}
           trailing={
             overview.missed > 0 ? (
-              <StatusBadge label={t.missedCount(overview.missed)} tone="danger" icon={<ErrorOutlineRounded />} />
+              <StatusBadge
+                label={t.missedCount(overview.missed)}
+                tone="danger"
+                icon={<ErrorOutlineRounded />}
+              />
             ) : undefined
           }
         />

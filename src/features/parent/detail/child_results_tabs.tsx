@@ -16,7 +16,13 @@ import { childDetailTexts } from "./child_detail_texts";
 import { realOrDash, resultBadgeText } from "./child_detail_view";
 import { LoadingTab, TabColumn } from "./child_loading_tab";
 
-export function ChildResultsTab({ repository, studentId }: { repository: ParentRepository; studentId: number }) {
+export function ChildResultsTab({
+  repository,
+  studentId,
+}: {
+  repository: ParentRepository;
+  studentId: number;
+}) {
   const t = useTexts(childDetailTexts);
   const language = useLanguage();
   const load = useLoad(() => repository.getChildResults(studentId), [repository, studentId]);
@@ -38,7 +44,9 @@ export function ChildResultsTab({ repository, studentId }: { repository: ParentR
             subtitle={result.date ? parentDate(language, result.date) : undefined}
             trailing={<StatusBadge label={resultBadgeText(result)} tone="info" />}
           >
-            <Typography variant="bodyMedium">{result.isLessonTest ? t.lessonTest : t.scheduledTest}</Typography>
+            <Typography variant="bodyMedium">
+              {result.isLessonTest ? t.lessonTest : t.scheduledTest}
+            </Typography>
           </SectionCard>
         ))
       }
@@ -83,7 +91,12 @@ export function ChildReportCardTab({
               </Typography>
             </Box>
           </SectionCard>
-          <Button variant="contained" startIcon={<PictureAsPdfRounded />} onClick={openPdf} sx={{ alignSelf: "flex-start" }}>
+          <Button
+            variant="contained"
+            startIcon={<PictureAsPdfRounded />}
+            onClick={openPdf}
+            sx={{ alignSelf: "flex-start" }}
+          >
             {t.openReportCard}
           </Button>
         </>

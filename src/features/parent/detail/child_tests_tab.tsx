@@ -43,7 +43,11 @@ export function ChildTestsTab({
   const t = useTexts(childDetailTexts);
   const [filter, setFilter] = useState<ChildTestFilter>(startFilter);
   const load = useLoad(() => repository.getChildTests(studentId, filter), [repository, studentId, filter]);
-  const labels: Record<ChildTestFilter, string> = { upcoming: t.upcoming, missed: t.missed, completed: t.completed };
+  const labels: Record<ChildTestFilter, string> = {
+    upcoming: t.upcoming,
+    missed: t.missed,
+    completed: t.completed,
+  };
   return (
     <>
       <Box sx={{ px: 2, pt: 2, maxWidth: 960, mx: "auto", width: "100%", boxSizing: "border-box" }}>
@@ -100,12 +104,21 @@ function TestCard({ test, instituteName }: { test: ChildTest; instituteName: str
     <SectionCard
       title={<bdi>{test.title}</bdi>}
       subtitle={when || undefined}
-      trailing={<StatusBadge label={labels[status]} tone={TEST_STATUS_TONES[status]} icon={STATUS_ICONS[status]} />}
+      trailing={
+        <StatusBadge label={labels[status]} tone={TEST_STATUS_TONES[status]} icon={STATUS_ICONS[status]} />
+      }
     >
       {test.isMissed && (
         <Box
           data-testid="missed-banner"
-          sx={{ borderRadius: "8px", px: 1.5, py: 1, mb: 1, bgcolor: danger.background, color: danger.foreground }}
+          sx={{
+            borderRadius: "8px",
+            px: 1.5,
+            py: 1,
+            mb: 1,
+            bgcolor: danger.background,
+            color: danger.foreground,
+          }}
         >
           <Typography variant="bodyMedium" sx={{ color: "inherit", fontWeight: 600 }}>
             {t.missedBanner(instituteName, parentDate(language, test.endDatetime ?? test.startDatetime))}
