@@ -6,9 +6,11 @@ import Divider from "@mui/material/Divider";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
 import { useLoad } from "@/core/data/use_load";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
+import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import {
   dailyBoardOf,
@@ -135,8 +137,12 @@ function WeeklyBoard({ repository, standardId }: { repository: SelfStudyReposito
           }}
         >
           <RankBadge rank={me.rank} />
-          <Typography sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700 }}>{TEXTS.yourRank}</Typography>
-          <Typography sx={{ fontWeight: 700 }}>{TEXTS.points(me.points)}</Typography>
+          <Typography dir="auto" sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700 }}>
+            {TEXTS.yourRank}
+          </Typography>
+          <Typography dir="auto" sx={{ fontWeight: 700, flexShrink: 0 }}>
+            {TEXTS.points(me.points)}
+          </Typography>
         </Box>
       )}
       {list}
@@ -234,21 +240,17 @@ function Row({
         px: 1.5,
         py: 1,
         borderRadius: "8px",
-        bgcolor: selected ? roles.secondaryContainer : "transparent",
+        bgcolor: selected ? alpha(roles.primary, 0.12) : "transparent",
       }}
     >
       <RankBadge rank={rank} />
       <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
-        <Typography dir="auto" sx={{ fontWeight: selected ? 700 : 500, overflowWrap: "break-word" }}>
-          {name}
-        </Typography>
-        {detail ? (
-          <Typography dir="auto" variant="body2" sx={{ color: roles.onSurfaceVariant }}>
-            {detail}
-          </Typography>
-        ) : null}
+        <ServiceText text={name} sx={{ fontWeight: selected ? 700 : 500, overflowWrap: "break-word" }} />
+        {detail ? <ServiceText text={detail} variant="body2" sx={{ color: roles.onSurfaceVariant }} /> : null}
       </Box>
-      <Typography sx={{ fontWeight: 700, flexShrink: 0 }}>{end}</Typography>
+      <Typography dir="auto" sx={{ fontWeight: 700, flexShrink: 0 }}>
+        {end}
+      </Typography>
     </Box>
   );
 }

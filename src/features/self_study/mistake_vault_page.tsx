@@ -30,6 +30,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
+import { Bidi, ServiceText, shownServiceText } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -45,6 +46,7 @@ import {
   subjectCounts,
 } from "./mistake_vault";
 import { attempt, type SelfStudyRepository } from "./self_study_repository";
+import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 
 // The vault reads the same in every language.
@@ -143,9 +145,11 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
               <ReplayRounded />
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>{TEXTS.toRevisit(load.value.total)}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>
+                <FixedEnglish>{TEXTS.toRevisit(load.value.total)}</FixedEnglish>
+              </Typography>
               <Typography variant="body2" sx={{ color: roles.onSurfaceVariant }}>
-                {TEXTS.lead}
+                <FixedEnglish>{TEXTS.lead}</FixedEnglish>
               </Typography>
             </Box>
           </Box>
@@ -170,7 +174,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
           {[[ALL_SUBJECTS, load.value.total] as const, ...counts.entries()].map(([subject, count]) => (
             <Chip
               key={subject}
-              label={`${subject} (${count})`}
+              label={<FixedEnglish>{`${shownServiceText(subject)} (${count})`}</FixedEnglish>}
               color={subject === selected ? "primary" : "default"}
               variant={subject === selected ? "filled" : "outlined"}
               aria-pressed={subject === selected}
@@ -180,7 +184,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
         </Box>
         {groups.length === 0 ? (
           <Typography sx={{ textAlign: "center", color: roles.onSurfaceVariant, py: 3 }}>
-            {TEXTS.noMatch(selected)}
+            <FixedEnglish>{TEXTS.noMatch(shownServiceText(selected))}</FixedEnglish>
           </Typography>
         ) : (
           groups.map(([chapter, rows]) => (
@@ -191,7 +195,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
             >
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <FolderRounded sx={{ color: roles.primary }} />
-                <Typography sx={{ fontWeight: 700, flex: "1 1 0", minWidth: 0 }}>{chapter}</Typography>
+                <ServiceText text={chapter} sx={{ fontWeight: 700, flex: "1 1 0", minWidth: 0 }} />
                 <Typography variant="body2" sx={{ color: roles.onSurfaceVariant }}>
                   {countWord(rows.length, "question")}
                 </Typography>
@@ -266,9 +270,11 @@ function EmptyVault() {
       >
         <SentimentSatisfiedAltRounded sx={{ fontSize: 56 }} />
       </Box>
-      <Typography sx={{ fontWeight: 700 }}>{TEXTS.emptyTitle}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>
+        <FixedEnglish>{TEXTS.emptyTitle}</FixedEnglish>
+      </Typography>
       <Typography variant="body2" sx={{ color: roles.onSurfaceVariant, maxWidth: 420 }}>
-        {TEXTS.emptyBody}
+        <FixedEnglish>{TEXTS.emptyBody}</FixedEnglish>
       </Typography>
     </Box>
   );
@@ -302,7 +308,7 @@ function MistakeCard({ mistake, baseUrl }: { mistake: JsonMap; baseUrl: string }
                 typography: "labelMedium",
               }}
             >
-              {subject}
+              <Bidi text={subject} />
             </Box>
           )}
           <Box
@@ -318,7 +324,7 @@ function MistakeCard({ mistake, baseUrl }: { mistake: JsonMap; baseUrl: string }
               typography: "labelMedium",
             }}
           >
-            {TEXTS.missed(missed)}
+            <FixedEnglish>{TEXTS.missed(missed)}</FixedEnglish>
           </Box>
         </Box>
         <MathHtmlText html={textOf(mistake.question_stem) ?? ""} baseUrl={baseUrl} />
@@ -350,7 +356,7 @@ function MistakeCard({ mistake, baseUrl }: { mistake: JsonMap; baseUrl: string }
             <CheckCircleRounded sx={{ color: success.foreground, fontSize: 20 }} />
             <Box sx={{ minWidth: 0, flex: 1, display: "flex", flexWrap: "wrap", gap: 0.5 }}>
               <Typography component="span" sx={{ fontWeight: 700, color: success.foreground }}>
-                {TEXTS.correct}
+                <FixedEnglish>{TEXTS.correct}</FixedEnglish>
               </Typography>
               <MathHtmlText html={correct} baseUrl={baseUrl} />
             </Box>

@@ -8,8 +8,10 @@ import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { SectionCard } from "@/core/ui/section_card";
+import { Bidi } from "@/core/ui/service_text";
 import { loadRevisionCards } from "./revision_cards";
 import type { SelfStudyRepository } from "./self_study_repository";
+import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 
 // Revision cards read the same in every language.
@@ -47,11 +49,11 @@ export function RevisionCardsPage({ repository: given, chapterId, chapterName }:
       <>
         {load.savedAt !== null && (
           <Banner testId="revision-cards-offline" icon={<CloudOffRounded />}>
-            <span dir="auto">{TEXTS.offline}</span>
+            <FixedEnglish>{TEXTS.offline}</FixedEnglish>
           </Banner>
         )}
         {load.value.map((card, index) => (
-          <SectionCard key={index} title={<span dir="auto">{card.title}</span>} padding={16}>
+          <SectionCard key={index} title={<Bidi text={card.title} />} padding={16}>
             <Box data-testid="revision-card">
               <MathHtmlText html={card.bodyHtml} baseUrl={repository.baseUrl} />
             </Box>
@@ -65,7 +67,7 @@ export function RevisionCardsPage({ repository: given, chapterId, chapterName }:
       data-testid="revision-cards-page"
       sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}
     >
-      <BackTitleBar title={<span dir="auto">{chapterName}</span>} backLabel={TEXTS.back} />
+      <BackTitleBar title={<Bidi text={chapterName} />} backLabel={TEXTS.back} />
       <BrandWatermark always>
         <Box
           sx={{

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import EventRounded from "@mui/icons-material/EventRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
@@ -14,6 +13,7 @@ import { BrandWatermark } from "@/core/security";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
 import { SectionCard } from "@/core/ui/section_card";
+import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { attempt, type SelfStudyRepository } from "./self_study_repository";
@@ -29,6 +29,7 @@ import {
   toggled,
   type PlannerOption,
 } from "./study_planner";
+import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 
 // The planner reads the same in every language.
@@ -185,15 +186,22 @@ function Planner({
       }}
     >
       {error !== null && (
-        <Typography role="alert" data-testid="study-planner-error" sx={{ color: roles.error }}>
-          {error}
-        </Typography>
+        <ServiceText
+          role="alert"
+          data-testid="study-planner-error"
+          text={error}
+          sx={{ color: roles.error }}
+        />
       )}
       {editing ? (
-        <SectionCard title={TEXTS.formTitle} subtitle={TEXTS.formLead} padding={16}>
+        <SectionCard
+          title={<FixedEnglish>{TEXTS.formTitle}</FixedEnglish>}
+          subtitle={<FixedEnglish>{TEXTS.formLead}</FixedEnglish>}
+          padding={16}
+        >
           <Box sx={{ display: "flex", flexDirection: "column", gap: 2, alignItems: "flex-start" }}>
             <Button variant="outlined" startIcon={<EventRounded />} onClick={() => void pickExamDate()}>
-              {examDate ? TEXTS.examOn(examDateText(examDate)) : TEXTS.pickDate}
+              <FixedEnglish>{examDate ? TEXTS.examOn(examDateText(examDate)) : TEXTS.pickDate}</FixedEnglish>
             </Button>
             <Choices
               label={TEXTS.subjects}
@@ -219,15 +227,15 @@ function Planner({
               startIcon={build.busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
               onClick={() => void startBuild()}
             >
-              {build.busy ? TEXTS.building : TEXTS.build}
+              <FixedEnglish>{build.busy ? TEXTS.building : TEXTS.build}</FixedEnglish>
             </Button>
           </Box>
         </SectionCard>
       ) : (
         <>
           <SectionCard
-            title={TEXTS.examOn(examDate ? examDateText(examDate) : "")}
-            subtitle={TEXTS.planned(days.length)}
+            title={<FixedEnglish>{TEXTS.examOn(examDate ? examDateText(examDate) : "")}</FixedEnglish>}
+            subtitle={<FixedEnglish>{TEXTS.planned(days.length)}</FixedEnglish>}
             trailing={<Button onClick={() => setEditing(true)}>{TEXTS.change}</Button>}
             padding={16}
           >
@@ -249,10 +257,8 @@ function Planner({
                   color: isToday(day, now) ? roles.onPrimaryContainer : roles.onSurface,
                 }}
               >
-                <Typography sx={{ fontWeight: 700 }}>{dayTitle(day)}</Typography>
-                <Typography dir="auto" variant="body2" sx={{ overflowWrap: "break-word" }}>
-                  {daySubtitle(day)}
-                </Typography>
+                <ServiceText text={dayTitle(day)} sx={{ fontWeight: 700 }} />
+                <ServiceText text={daySubtitle(day)} variant="body2" sx={{ overflowWrap: "break-word" }} />
               </Box>
             ))
           )}
@@ -280,7 +286,7 @@ function Choices({
         return (
           <Chip
             key={option.id}
-            label={<span dir="auto">{option.name}</span>}
+            label={<Bidi text={option.name} />}
             color={on ? "primary" : "default"}
             variant={on ? "filled" : "outlined"}
             aria-pressed={on}

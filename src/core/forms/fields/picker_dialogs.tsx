@@ -53,6 +53,8 @@ export function DayPicker({ start, first, last, close }: DayPickerProps) {
         maxDate={dayjs(last)}
         onAccept={(day) => close(day ?? undefined)}
         onCancel={() => close()}
+        // The calendar is 320 wide; a 360 px phone leaves its dialog less, so it narrows to fit.
+        sx={{ minWidth: 0, "& .MuiDateCalendar-root": { width: "auto", maxWidth: 320 } }}
         slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
       />
     </PickerLocalization>
