@@ -1,16 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
-
-async function openHub(page: Page) {
-  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
-  await page.getByRole("navigation").getByRole("button", { name: "Self Study" }).click();
-  const hub = page.getByTestId("self-study-page");
-  // The first reads are in once the header shows the streak and nothing is busy.
-  await expect(hub.getByTestId("hub-stat").first()).toContainText("4");
-  await expect(hub.getByTestId("hub-busy")).toHaveCount(0);
-  return hub;
-}
+import { chooseHubSubject, openSelfStudyHub as openHub } from "./self_study_steps";
 
 async function submitTest(page: Page) {
   await page.getByRole("button", { name: "Submit", exact: true }).first().click();
@@ -24,11 +14,7 @@ test("a student builds a practice test of one chapter, takes it and challenges a
     window.__qvlRecordShares = true;
   });
   const hub = await openHub(page);
-  const builder = hub.getByTestId("hub-builder");
-  await builder.getByRole("combobox", { name: "Class or exam" }).click();
-  await page.getByRole("option", { name: /^Class 11/ }).click();
-  await builder.getByRole("combobox", { name: "Subject" }).click();
-  await page.getByRole("option", { name: /^Physics/ }).click();
+  const builder = await chooseHubSubject(page, hub, /^Class 11/, /^Physics/);
   await builder.getByRole("button", { name: /^Laws of Motion · / }).click();
   await builder.getByRole("button", { name: "Start free practice" }).click();
 
