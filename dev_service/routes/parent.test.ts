@@ -3,15 +3,15 @@ import { Session } from "@/core/auth/session";
 import { ParentRepository } from "@/features/parent";
 import { clientOnDevService, failureOf, valueOf } from "../test_support";
 
-async function parentRepository() {
+async function parentRepository(identifier = "parent@quorvel.test", password = "parent-pass-1") {
   const service = clientOnDevService();
   const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ identifier: "parent@quorvel.test", password: "parent-pass-1" }),
+    body: JSON.stringify({ identifier, password }),
   });
   const { access_token } = (await login.json()) as { access_token: string };
-  service.api.useSession(new Session(access_token, null, "parent@quorvel.test"));
+  service.api.useSession(new Session(access_token, null, identifier));
   return { ...service, repo: new ParentRepository(service.api) };
 }
 
@@ -36,6 +36,19 @@ describe("the parent area of the development service", () => {
       ["Class 12 tuition", 12000],
       ["Transport", 3000],
     ]);
+  });
+
+  it("keeps the fees of each of two children apart", async () => {
+    const { repo, fetch } = await parentRepository("mehta.parent@quorvel.test", "mehta-pass-1");
+    const order = valueOf(await repo.createFeePaymentOrder(521, 71));
+    await fetch("http://dev.test/__dev/fees/payments/complete", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ order_id: order.order_id }),
+    });
+    const due = async (child: number) => valueOf(await repo.getChildFees(child))[0]!.balanceDue;
+    expect([await due(521), await due(522)]).toEqual([0, 12000]);
+    expect(failureOf(await repo.getChildFees(501)).status).toBe(403);
   });
 
   it("refuses a child that is not the parent's", async () => {
