@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import type { JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
@@ -136,7 +136,7 @@ export function WeightageRow({ chapter, onTap }: { chapter: JsonMap; onTap?: () 
       <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
         {shownNumber(chapter, "appearance_count")} PYQs
       </Typography>
-      {onTap && <ChevronRightRounded sx={{ color: roles.onSurfaceVariant }} />}
+      {onTap && <ChevronEndIcon sx={{ color: roles.onSurfaceVariant }} />}
     </Box>
   );
   return onTap ? (

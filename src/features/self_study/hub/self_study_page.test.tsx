@@ -120,6 +120,22 @@ describe("SelfStudyPage", () => {
     expect(screen.queryByText("Today's target")).toBeNull();
   });
 
+  it("asks for no class's challenge, mocks or plan, and hides the planner and board, when no class is listed", async () => {
+    const { api } = hub({ "self-study/taxonomy/": () => success({}) });
+    expect(
+      await screen.findByText("7 questions to revisit across your subjects.", {}, WAIT),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId("hub-busy")).toBeNull(), WAIT);
+    for (const path of [
+      "self-study/daily-challenge/today/",
+      "self-study/mock-tests/",
+      "self-study/study-plan/today/",
+    ])
+      expect(requested(api, path)).toBe(0);
+    expect(screen.queryByText("Study planner")).toBeNull();
+    expect(screen.queryByText("Weekly leaderboard")).toBeNull();
+  });
+
   it("shows a weak chapter's practice button and lets one start run at a time", async () => {
     const { api, tests } = hub({}, (path) =>
       path === "self-study/generate-test/" ? success({ test: { id: 41 } }) : success({}),

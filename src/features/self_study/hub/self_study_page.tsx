@@ -72,6 +72,18 @@ import {
   type HubTest,
 } from "./self_study_hub";
 
+const BIDI_TEXTS = [
+  ".MuiTypography-root",
+  ".MuiButton-root",
+  ".MuiChip-label",
+  ".MuiFormLabel-root",
+  ".MuiFormControlLabel-label",
+  ".MuiToggleButton-root",
+  ".MuiSelect-select",
+]
+  .map((name) => `& ${name}`)
+  .join(", ");
+
 export const PROGRESS_REPORT_PATH = "/students/api/self-study/progress-report/pdf/";
 
 export interface SelfStudyPageProps {
@@ -81,6 +93,15 @@ export interface SelfStudyPageProps {
 }
 
 type Step = () => Promise<void>;
+
+const HUB_FRAME = {
+  display: "flex",
+  flexDirection: "column",
+  minHeight: "100%",
+  // The hub's texts are English in every language: in a right-to-left app each line still reads
+  // left to right (its full stop and figures in place) while the layout keeps the app's side.
+  [BIDI_TEXTS]: { unicodeBidi: "plaintext" },
+} as const;
 
 async function gated(step: Step): Promise<ApiResult<void>> {
   try {
@@ -338,7 +359,7 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
 
   return (
     <BrandWatermark always>
-      <Box data-testid="self-study-page" sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      <Box data-testid="self-study-page" sx={HUB_FRAME}>
         <AppBar position="sticky" color="default" elevation={0} sx={{ bgcolor: "background.default" }}>
           <Toolbar sx={{ gap: 1 }}>
             <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: "1 1 auto", minWidth: 0 }}>
