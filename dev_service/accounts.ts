@@ -142,6 +142,7 @@ export const DEV_SIGN_INS: readonly DevSignIn[] = [
   },
   { who: "Gyan Deep owner (Hindi)", identifier: "gyandeep@quorvel.test", password: "gyandeep-pass-1" },
   { who: "Al Noor student (Arabic)", identifier: "layla@quorvel.test", password: "layla-pass-1" },
+  { who: "Al Noor parent (Arabic)", identifier: "9876500041", password: null, asks: "mobile code" },
 ];
 
 export function seedAuth(): AuthData {
@@ -369,6 +370,25 @@ export function seedAuth(): AuthData {
           role: null,
           capabilities: {},
           personas: [{ type: "STUDENT", student_id: 621, name: "ليلى حداد" }],
+        },
+      ],
+    },
+    // Layla's father, so the parent side can be tried in Arabic.
+    {
+      id: 122,
+      email: "noor.parent@quorvel.test",
+      mobile: "9876500041",
+      password: "noor-parent-pass-1",
+      fullName: "هادي حداد",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 2,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [{ type: "PARENT", children: [{ student_id: 621, name: "ليلى حداد", institute_id: 2 }] }],
         },
       ],
     },

@@ -22,7 +22,7 @@ export const HOME_OF: Record<Who, string> = {
   owner: "operations-shell",
   teacher: "operations-shell",
   student: "student-shell",
-  parent: "parent-frame",
+  parent: "parent-shell",
 };
 
 /** Signs in from the role choice the way a person does, and waits for the audience's screen. */

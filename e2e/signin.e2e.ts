@@ -65,7 +65,7 @@ test.describe("signing in from the role choice", () => {
     await expect(page.getByRole("alert")).toHaveText("The code is not correct.");
     await page.getByTestId("parent-code").fill("123456");
     await page.getByTestId("parent-code").press("Enter");
-    await expect(page.getByTestId("parent-frame")).toBeVisible();
+    await expect(page.getByTestId("parent-shell")).toBeVisible();
   });
 
   test("a wrong password shows the service's message and keeps what was typed; the reset page opens outside", async ({

@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import { authData, requireAccount, type DevAccount, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
+import { parentHomeReply } from "./parent_links";
 
 /*
  * GET /api/v1/home/: the staff home summary of the institute named by
@@ -153,6 +154,7 @@ export function teacherHomeReply(
 
 export function registerHomeRoutes(app: Hono): void {
   app.get("/api/v1/home/", (c) => {
+    if (c.req.query("persona") === "parent") return parentHomeReply(c);
     const guarded = requireAccount(c);
     if (!guarded.ok) return guarded.response;
     const account = guarded.value;

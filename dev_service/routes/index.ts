@@ -32,6 +32,7 @@ import { registerJoinRequestsRoutes } from "./join_requests";
 import { registerStudentLiveClassesRoutes } from "./student_live_classes";
 import { registerCoursesRoutes } from "./courses";
 import { registerParentRoutes } from "./parent";
+import { registerParentLinkRoutes } from "./parent_links";
 import { registerPlacementsRoutes } from "./placements";
 import { registerCertificatesRoutes } from "./certificates";
 import { registerDataExportsRoutes } from "./data_exports";
@@ -78,6 +79,7 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerStudentLiveClassesRoutes,
   registerCoursesRoutes,
   registerParentRoutes,
+  registerParentLinkRoutes,
   registerPlacementsRoutes,
   registerCertificatesRoutes,
   registerDataExportsRoutes,

@@ -64,7 +64,7 @@ function parentData(c: Ctx): ParentData {
   return slot(stateOf(c), "parent", () => new Map<number, ChildData>());
 }
 
-function childrenOf(account: DevAccount): { student_id: number; name: string }[] {
+export function childrenOf(account: DevAccount): { student_id: number; name: string }[] {
   return account.memberships.flatMap((m) =>
     m.personas.flatMap((p) =>
       String(p.type).toUpperCase() === "PARENT" && Array.isArray(p.children)
@@ -93,6 +93,17 @@ function requireChild(
     all.set(studentId, data);
   }
   return { ok: true, studentId, name: child.name, data, account: guarded.value };
+}
+
+/** What a linked child still owes over all its fee plans. */
+export function feesDueOf(c: Ctx, studentId: number): number {
+  const all = parentData(c);
+  let data = all.get(studentId);
+  if (!data) {
+    data = seedChild();
+    all.set(studentId, data);
+  }
+  return data.plans.reduce((sum, p) => sum + Math.max(0, p.net_payable - p.total_paid), 0);
 }
 
 function planRow(plan: DevFeePlan) {

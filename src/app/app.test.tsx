@@ -47,7 +47,7 @@ vi.mock("./lazy_screens", async () => {
     TeacherSelfRegisterPage: stub("TeacherSelfRegisterPage"),
     InstituteSignupPage: stub("InstituteSignupPage"),
     OperationsShell: stub("OperationsShell"),
-    PersonaFrame: stub("PersonaFrame"),
+    ParentShell: stub("ParentShell"),
     StudentShell: stub("StudentShell"),
   };
 });
@@ -96,7 +96,7 @@ describe("the root view", () => {
       "connection-error-page",
     ],
     ["a student", (a) => a.signIn(workspaces.student, AccountRole.student), "StudentShell"],
-    ["a parent", (a) => a.signIn(workspaces.parent, AccountRole.parent), "PersonaFrame", { area: "parent" }],
+    ["a parent", (a) => a.signIn(workspaces.parent, AccountRole.parent), "ParentShell"],
     ["a teacher", (a) => a.signIn(workspaces.teacher, AccountRole.teacher), "OperationsShell"],
     ["an account without an institute", (a) => a.signIn(null, null), "OperationsShell"],
     [

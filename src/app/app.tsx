@@ -6,7 +6,7 @@ import { NavigationRoot } from "@/core/navigation/navigation_root";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import type { ThemeController } from "@/core/theme/theme_controller";
 import { AuthGate } from "./auth_gate";
-import { OperationsShell, PersonaFrame, StudentShell, WaitingForApprovalPage } from "./lazy_screens";
+import { OperationsShell, ParentShell, StudentShell, WaitingForApprovalPage } from "./lazy_screens";
 import { BootstrapPage, ConnectionErrorPage, NoAllowedPersonaPage } from "./root_pages";
 import { chooseScreen, RootScreen } from "./screen_choice";
 
@@ -68,7 +68,7 @@ function RootHome() {
       content = <StudentShell />;
       break;
     case RootScreen.parentShell:
-      content = <PersonaFrame area="parent" />;
+      content = <ParentShell />;
       break;
     case RootScreen.operationsShell:
       content = <OperationsShell />;

@@ -34,12 +34,13 @@ export const OperationsShell = loadedOnUse(() =>
 export const StudentShell = loadedOnUse(() =>
   import("@/features/home/student/student_shell").then((m) => m.StudentShell),
 );
-/** The parent area is still to come: parents reach the plain frame. */
-export const PersonaFrame = loadedOnUse(() => import("./persona_frame").then((m) => m.PersonaFrame));
+export const ParentShell = loadedOnUse(() =>
+  import("@/features/parent/shell/parent_shell").then((m) => m.ParentShell),
+);
 
 /** Fetches the shells' code; start-up asks for it when a stored session will open one. */
 export function preloadShells(): void {
-  for (const shell of [OperationsShell, StudentShell, PersonaFrame]) void shell.preload().catch(() => {});
+  for (const shell of [OperationsShell, StudentShell, ParentShell]) void shell.preload().catch(() => {});
 }
 
 /**

@@ -52,6 +52,7 @@ import {
   studyPlannerRoute,
 } from "@/features/self_study/self_study_routes";
 import { childDetailRoute } from "@/features/parent/detail/child_detail_routes";
+import { parentLinkRoute } from "@/features/parent/link/parent_link_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -108,6 +109,7 @@ export const routes = {
   revisionCards: revisionCardsRoute,
   selfStudyLeaderboard: leaderboardRoute,
   studyPlanner: studyPlannerRoute,
+  parentLink: parentLinkRoute,
   settingsDomains: domainsRoute,
   settingsLandingPages: landingPagesRoute,
   settingsLeads: leadsRoute,

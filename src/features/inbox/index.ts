@@ -7,6 +7,7 @@ export { InboxController } from "./inbox_controller";
 export { InboxPushListener, type InboxPushListenerProps } from "./inbox_push_listener";
 export { type InboxPushSource, appPushSource } from "./inbox_push_source";
 export { InboxRepository } from "./inbox_repository";
+export { InboxPage, type InboxPageProps } from "./inbox_page";
 export { inboxRoute, routeForPush } from "./inbox_routes";
-export type { InboxNotification } from "./inbox_models";
+export { InboxNotification } from "./inbox_models";
 export type { InboxOpenContext, InboxOpenHandler } from "./inbox_open_handler";

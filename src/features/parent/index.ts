@@ -21,3 +21,6 @@ export { parentDate, parentDateTime, parentMoney, parentMonth, parentPercent } f
 export { childDetailRoute } from "./detail/child_detail_routes";
 export type { ChildDetailChild, ChildDetailPageProps } from "./detail/child_detail_page";
 export { CHILD_DETAIL_TABS, type ChildDetailTab } from "./detail/child_detail_view";
+export { ParentChildSummary, ParentHome } from "./home/parent_home_models";
+export { ParentLinkRequest, isValidStudentIdentifier, PARENT_RELATIONSHIPS } from "./link/parent_link_models";
+export { parentLinkRoute } from "./link/parent_link_routes";

@@ -165,3 +165,41 @@ describe("ParentRepository", () => {
     expect(repository.reportCardPdfPath(501)).toBe("/parents/children/501/report-card.pdf");
   });
 });
+
+describe("the parent's home and link requests through the repository", () => {
+  it("asks for the home of the parent persona, with no institute named", async () => {
+    const { repository, fake } = repositoryAnswering({ children: [{ id: 5 }], pending_link_requests: 1 });
+    const home = await repository.getHome();
+    expect(pathOf(fake.calls[0]!)).toBe("/api/v1/home/?persona=parent");
+    expect(fake.calls[0]!.headers["x-institute-id"]).toBeUndefined();
+    expect(home.ok && home.value.children.map((c) => c.id)).toEqual([5]);
+  });
+
+  it.each([
+    ["a results array", { results: [{ relationship: "MOTHER" }, 3] }, 1, null],
+    ["no results", {}, null, "The requests list was not valid."],
+    ["a bare list", [{ relationship: "MOTHER" }], null, "The requests list was not valid."],
+  ])("reads the requests from %s", async (_case, body, count, message) => {
+    const { repository, fake } = repositoryAnswering(body);
+    const result = await repository.getLinkRequests();
+    expect(pathOf(fake.calls[0]!)).toBe("/api/v1/parent/link-requests/");
+    if (count !== null) expect(result.ok && result.value.length).toBe(count);
+    else expect(!result.ok && result.failure.message).toBe(message);
+  });
+
+  it("sends a request with the code and identifier trimmed and the relationship as chosen", async () => {
+    const { repository, fake } = repositoryAnswering({ id: 9 });
+    await repository.requestLink(" sunrise ", " 98765-43210 ", "GUARDIAN");
+    const call = fake.calls[0]!;
+    expect([call.method, pathOf(call), call.headers["idempotency-key"]]).toEqual([
+      "POST",
+      "/api/v1/parent/link-requests/",
+      undefined,
+    ]);
+    expect(JSON.parse(call.body as string)).toEqual({
+      institute_code: "sunrise",
+      student_identifier: "98765-43210",
+      relationship: "GUARDIAN",
+    });
+  });
+});

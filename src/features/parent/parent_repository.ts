@@ -11,6 +11,8 @@ import {
   requiredList,
   type ChildTestFilter,
 } from "./parent_models";
+import { ParentHome } from "./home/parent_home_models";
+import { ParentLinkRequest } from "./link/parent_link_models";
 
 /** The messages of replies of the wrong shape: English in every language. */
 export const ParentFailures = {
@@ -20,6 +22,8 @@ export const ParentFailures = {
   results: "The results data was not valid.",
   reportCard: "The report card was not valid.",
   fees: "The fee data was not valid.",
+  home: "The parent home was not valid.",
+  linkRequests: "The requests list was not valid.",
 } as const;
 
 /** A month as the service's query writes it: 2026-03 (the day and time are ignored). */
@@ -40,6 +44,8 @@ function parsed<T>(result: ApiResult<JsonMap>, read: (json: JsonMap) => T, messa
 }
 
 const CHILDREN = "/api/v1/parent/children/";
+const HOME = "/api/v1/home/";
+const LINK_REQUESTS = "/api/v1/parent/link-requests/";
 
 /**
  * The parent persona's road to the service. No call names an institute;
@@ -51,6 +57,35 @@ export type ParentClient = Pick<ApiClient, "getJson" | "postJson" | "getBytes" |
 
 export class ParentRepository {
   constructor(readonly api: ParentClient) {}
+
+  async getHome(): Promise<ApiResult<ParentHome>> {
+    return parsed(
+      await this.api.getJson(HOME, { cache: "allow", query: { persona: "parent" } }),
+      (json) => ParentHome.fromJson(json),
+      ParentFailures.home,
+    );
+  }
+
+  async getLinkRequests(): Promise<ApiResult<ParentLinkRequest[]>> {
+    return parsed(
+      await this.api.getJson(LINK_REQUESTS, { cache: "allow" }),
+      (json) => requiredList(json, "results", (row) => ParentLinkRequest.fromJson(row)),
+      ParentFailures.linkRequests,
+    );
+  }
+
+  /** Asks the institute to link a child; the reply is not read. */
+  requestLink(
+    instituteCode: string,
+    studentIdentifier: string,
+    relationship: string,
+  ): Promise<ApiResult<JsonMap>> {
+    return this.api.postJson(LINK_REQUESTS, {
+      institute_code: instituteCode.trim(),
+      student_identifier: studentIdentifier.trim(),
+      relationship,
+    });
+  }
 
   private read(studentId: number, rest: string, query: Record<string, string> | null = null) {
     return this.api.getJson(`${CHILDREN}${Math.trunc(studentId)}/${rest}`, { cache: "allow", query });
