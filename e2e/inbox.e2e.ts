@@ -23,14 +23,18 @@ async function openSignedIn(page: Page, who: Who = "student") {
   await signIn(page, who);
 }
 
-const inbox = (page: Page) => page.getByTestId("inbox-page");
-const rows = (page: Page) => page.locator("#inbox-panel-0").getByTestId("inbox-notification");
-const dots = (page: Page) => page.locator("#inbox-panel-0").getByTestId("inbox-unread-dot");
+// The inbox on screen: a parent's shell also holds one in its hidden Alerts tab.
+const inbox = (page: Page) => page.getByTestId("inbox-page").locator("visible=true");
+const panel = (page: Page, index: number) => inbox(page).getByTestId(`inbox-panel-${index}`);
+const rows = (page: Page) => panel(page, 0).getByTestId("inbox-notification");
+const dots = (page: Page) => panel(page, 0).getByTestId("inbox-unread-dot");
 
-async function scrollToEnd(page: Page, panel: string) {
-  await page.locator(`${panel} [data-testid="pull-to-refresh"]`).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+async function scrollToEnd(page: Page, index: number) {
+  await panel(page, index)
+    .getByTestId("pull-to-refresh")
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
 }
 
 /** The service stores the notification; the device receives the message through the push fake. */
@@ -65,16 +69,16 @@ test.describe("inbox from the bell", () => {
     await openSignedIn(page);
     await page.getByTestId("inbox-bell").click();
     await expect(rows(page)).toHaveCount(20);
-    await scrollToEnd(page, "#inbox-panel-0");
+    await scrollToEnd(page, 0);
     await expect(rows(page)).toHaveCount(25);
     await expect(rows(page).last()).toContainText("Welcome to Sunrise Coaching Institute");
 
     await page.getByRole("tab", { name: "Notices" }).click();
-    const notices = page.locator("#inbox-panel-1").getByTestId("section-card");
+    const notices = panel(page, 1).getByTestId("section-card");
     await expect(notices.first()).toContainText("Holiday on Monday");
     await expect(notices.first()).toContainText("Sunrise Coaching Institute · 1d ago");
     await expect(notices).toHaveCount(20);
-    await scrollToEnd(page, "#inbox-panel-1");
+    await scrollToEnd(page, 1);
     await expect(notices.last()).toContainText("Welcome to the new session");
 
     // Switching back keeps the notifications as they were.
@@ -89,7 +93,7 @@ test.describe("inbox from the bell", () => {
       await expect(dots(page)).toHaveCount(4);
       await expect(rows(page).last()).toBeVisible();
       await page.getByRole("tab", { name: "Notices" }).click();
-      await expect(page.locator("#inbox-panel-1").getByTestId("section-card").first()).toBeVisible();
+      await expect(panel(page, 1).getByTestId("section-card").first()).toBeVisible();
     });
   }
 });

@@ -13,15 +13,18 @@ import {
 // audience signs in through the signed-out pages and reaches its screen, whose
 // bell and push listener lead to the inbox.
 
-const inbox = (page: Page) => page.getByTestId("inbox-page");
-const rows = (page: Page) => page.locator("#inbox-panel-0").getByTestId("inbox-notification");
-const dots = (page: Page) => page.locator("#inbox-panel-0").getByTestId("inbox-unread-dot");
+// The inbox on screen: a parent's shell also holds one in its hidden Alerts tab.
+const inbox = (page: Page) => page.getByTestId("inbox-page").locator("visible=true");
+const panel = (page: Page, index: number) => inbox(page).getByTestId(`inbox-panel-${index}`);
+const rows = (page: Page) => panel(page, 0).getByTestId("inbox-notification");
+const dots = (page: Page) => panel(page, 0).getByTestId("inbox-unread-dot");
 
 async function signOut(page: Page, who: Who) {
   if (HOME_OF[who] === "operations-shell") {
     await page.getByTestId("account-menu").click();
     await page.getByRole("menuitem", { name: "Sign out" }).click();
   } else {
+    if (who === "parent") await page.getByRole("navigation").getByRole("button", { name: "More" }).click();
     await page.getByRole("button", { name: "Sign out" }).click();
   }
   await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
@@ -100,14 +103,14 @@ test.describe("the inbox in the app", () => {
     await openSignedIn(page, "parent");
     await page.getByTestId("inbox-bell").click();
     await expect(rows(page)).toHaveCount(20);
-    await page.locator('#inbox-panel-0 [data-testid="pull-to-refresh"]').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await panel(page, 0)
+      .getByTestId("pull-to-refresh")
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
     await expect(rows(page)).toHaveCount(25);
     await page.getByRole("tab", { name: "Notices" }).click();
-    await expect(page.locator("#inbox-panel-1").getByTestId("section-card").first()).toContainText(
-      "Holiday on Monday",
-    );
+    await expect(panel(page, 1).getByTestId("section-card").first()).toContainText("Holiday on Monday");
   });
 
   test("a message in the foreground shows a lasting snack bar whose Open opens the inbox", async ({

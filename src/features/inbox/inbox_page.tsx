@@ -1,6 +1,7 @@
 import {
   useCallback,
   useContext,
+  useId,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -78,6 +79,8 @@ export function InboxPage({ openHandler }: InboxPageProps) {
   // A page of its own gets a back arrow; the inbox held as a shell's tab (the first page) does not.
   const [pushed] = useState(() => navigator.canPop);
   const [tab, setTab] = useState(0);
+  // A shell may hold the inbox as a tab while the bell opens another: each keeps its own ids.
+  const ids = useId();
   const [noticesShown, setNoticesShown] = useState(false);
   const notificationsTab = useRef<NotificationsTabHandle>(null);
   const markAll = useAction(
@@ -123,13 +126,13 @@ export function InboxPage({ openHandler }: InboxPageProps) {
           </Tooltip>
         </Toolbar>
         <Tabs value={tab} onChange={(_e, value: number) => selectTab(value)} variant="fullWidth">
-          <Tab label={t.notificationsTab} id="inbox-tab-0" aria-controls="inbox-panel-0" />
-          <Tab label={t.noticesTab} id="inbox-tab-1" aria-controls="inbox-panel-1" />
+          <Tab label={t.notificationsTab} id={`${ids}tab-0`} aria-controls={`${ids}panel-0`} />
+          <Tab label={t.noticesTab} id={`${ids}tab-1`} aria-controls={`${ids}panel-1`} />
         </Tabs>
       </AppBar>
       {repository && (
         <>
-          <TabPanel index={0} selected={tab}>
+          <TabPanel ids={ids} index={0} selected={tab}>
             <NotificationsTab
               ref={notificationsTab}
               repository={repository}
@@ -137,7 +140,7 @@ export function InboxPage({ openHandler }: InboxPageProps) {
               openHandler={openHandler}
             />
           </TabPanel>
-          <TabPanel index={1} selected={tab}>
+          <TabPanel ids={ids} index={1} selected={tab}>
             {noticesShown && <NoticesTab repository={repository} />}
           </TabPanel>
         </>
@@ -148,10 +151,12 @@ export function InboxPage({ openHandler }: InboxPageProps) {
 
 /** Both tabs stay mounted once shown, keeping their rows and scroll position. */
 function TabPanel({
+  ids,
   index,
   selected,
   children,
 }: {
+  ids: string;
   index: number;
   selected: number;
   children: React.ReactNode;
@@ -159,8 +164,9 @@ function TabPanel({
   return (
     <Box
       role="tabpanel"
-      id={`inbox-panel-${index}`}
-      aria-labelledby={`inbox-tab-${index}`}
+      id={`${ids}panel-${index}`}
+      aria-labelledby={`${ids}tab-${index}`}
+      data-testid={`inbox-panel-${index}`}
       hidden={selected !== index}
       sx={{
         flex: "1 1 auto",

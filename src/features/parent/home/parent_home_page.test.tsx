@@ -13,6 +13,8 @@ function fakeApi(home: () => ApiResult<JsonMap>) {
       path === "/api/v1/home/" ? home() : success<JsonMap>({ results: [] }),
     ),
     postJson: vi.fn(async () => success<JsonMap>({})),
+    getBytes: vi.fn(),
+    postBytes: vi.fn(),
   };
 }
 

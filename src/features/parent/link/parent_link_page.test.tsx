@@ -25,6 +25,8 @@ function fakeApi(
   return {
     getJson: vi.fn(async () => list()),
     postJson: vi.fn(post),
+    getBytes: vi.fn(),
+    postBytes: vi.fn(),
   };
 }
 
