@@ -25,7 +25,9 @@ test("a parent of two switches child, reads each tab, pays a fee and opens the r
 
   await tab(page, "Tests").click();
   await page.getByRole("button", { name: "Missed", exact: true }).click();
-  await expect(page.getByTestId("missed-banner")).toContainText("Missed at Sunrise Coaching Institute on");
+  await expect(page.getByTestId("missed-banner")).toContainText(
+    /^Missed at \u2068Sunrise Coaching Institute\u2069 on /,
+  );
 
   await tab(page, "Attendance").click();
   await expect(page.getByTestId("attendance-summary")).toContainText("% present (7/8)");
@@ -51,6 +53,6 @@ test("a parent of two switches child, reads each tab, pays a fee and opens the r
   await tab(page, "Report card").click();
   await expect(page.getByTestId("child-report-card")).toContainText("Attendance: 87.5% (8 sessions)");
   await page.getByRole("button", { name: "Open report card PDF" }).click();
-  await expect(page.getByText("Isha Mehta · Report card")).toBeVisible();
+  await expect(page.getByText("\u2068Isha Mehta\u2069 · Report card")).toBeVisible();
   await expect(page.getByTestId("pdf-bytes-viewer-page").locator("canvas").first()).toBeVisible();
 });

@@ -7,6 +7,7 @@ import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
 import { useLoad } from "@/core/data/use_load";
 import { ChevronEndIcon, ChevronStartIcon } from "@/core/theme/directional_icon";
 import { EmptyState } from "@/core/ui/empty_state";
+import { Bidi } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
@@ -104,7 +105,7 @@ function AttendanceMonth({ attendance }: { attendance: ChildAttendance }) {
             <Box data-testid="attendance-record" sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
               <Typography variant="bodyMedium" sx={{ flex: "1 1 0", minWidth: 0 }}>
                 {record.date ? `${parentDate(language, record.date)} · ` : ""}
-                <bdi>{record.subject}</bdi>
+                <Bidi text={record.subject} />
               </Typography>
               <StatusBadge label={capitalised(record.status)} tone={attendanceTone(record.status)} />
             </Box>

@@ -4,6 +4,7 @@ import { AuthContext } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { success, type JsonMap } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { isolated } from "@/core/ui/service_text";
 import { ParentRepository, type ParentClient } from "../parent_repository";
 import { ChildAttendanceTab } from "./child_attendance_tab";
 import { ChildDetailPage, type ChildDetailChild, type ChildDetailPageProps } from "./child_detail_page";
@@ -61,7 +62,9 @@ describe("the child detail page", () => {
 
   it("starts on the tests with the given filter, and comes back to it after another tab", async () => {
     const reads = show({ initialTab: "tests", testFilter: "missed" }, { tests: { results: [MISSED_TEST] } });
-    expect(await screen.findByTestId("missed-banner")).toHaveTextContent("Missed at Sunrise on Mar 5, 2026");
+    expect(await screen.findByTestId("missed-banner")).toHaveTextContent(
+      `Missed at ${isolated("Sunrise")} on Mar 5, 2026`,
+    );
     fireEvent.click(screen.getByRole("button", { name: "Completed" }));
     await waitFor(() => expect(reads.at(-1)).toMatch(/status=completed$/));
     fireEvent.click(screen.getByRole("tab", { name: "Overview" }));
@@ -73,7 +76,9 @@ describe("the child detail page", () => {
   it('names a child it does not list "Child" and no institute in a missed banner', async () => {
     show({ studentId: 777, initialTab: "tests" }, { tests: { results: [MISSED_TEST] } });
     expect(await screen.findByRole("heading", { name: "Child" })).toBeVisible();
-    expect((await screen.findByTestId("missed-banner")).textContent).toBe("Missed at  on Mar 5, 2026");
+    expect((await screen.findByTestId("missed-banner")).textContent).toBe(
+      `Missed at ${isolated("")} on Mar 5, 2026`,
+    );
   });
 
   it.each([

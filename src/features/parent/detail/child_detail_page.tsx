@@ -7,6 +7,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
+import { Bidi } from "@/core/ui/service_text";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { useTexts } from "@/l10n/texts";
 import type { ChildTestFilter } from "../parent_models";
@@ -66,7 +67,7 @@ export function ChildDetailPage({
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "0 0 auto", bgcolor: "background.paper" }}>
-        <BackTitleBar title={<bdi>{child ? child.name : t.child}</bdi>} backLabel={t.back}>
+        <BackTitleBar title={child ? <Bidi text={child.name} /> : t.child} backLabel={t.back}>
           {children.length > 1 && (
             <ChildSwitcher children={children} label={t.switchChild} onChoose={setStudentId} />
           )}
@@ -181,7 +182,7 @@ function ChildSwitcher({
               onChoose(c.id);
             }}
           >
-            <bdi>{c.name}</bdi>
+            <Bidi text={c.name} />
           </MenuItem>
         ))}
       </Menu>

@@ -6,6 +6,7 @@ import { ApiError, ApiFailure, success, type ApiResult, type JsonMap } from "@/c
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { FakePaymentGateway, setPaymentCheckoutFactory } from "@/core/platform/payment_checkout";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { isolated } from "@/core/ui/service_text";
 import type { AppLifecycle, AppLifecycleState } from "@/features/inbox";
 import { ParentRepository, type ParentClient } from "../parent_repository";
 import { ChildFeesTab } from "./child_fees_tab";
@@ -103,7 +104,7 @@ describe("the fees tab", () => {
       .map((badge) => badge.closest("[data-tone]")?.getAttribute("data-tone"));
     // The plan still owes; its first installment is overdue.
     expect(tones).toEqual(["warning", "danger"]);
-    expect(tuition).toHaveTextContent("Term 1 · due Mar 5, 2026");
+    expect(tuition).toHaveTextContent(`${isolated("Term 1")} · due Mar 5, 2026`);
     expect(within(tuition).getByText("Term 2")).toHaveTextContent(/^Term 2$/);
     expect(await payButton("Transport")).toBeNull();
   });

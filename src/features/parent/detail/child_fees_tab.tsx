@@ -12,6 +12,7 @@ import { ErrorMessages } from "@/core/network/error_messages";
 import { openExternal } from "@/core/platform/external_open";
 import { createPaymentCheckout, type PaymentCheckout } from "@/core/platform/payment_checkout";
 import { EmptyState } from "@/core/ui/empty_state";
+import { Bidi, isolated } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -170,7 +171,7 @@ function PlanCard({ plan, paying, onPay }: { plan: ChildFeePlan; paying: number 
   const owes = plan.balanceDue > 0;
   return (
     <SectionCard
-      title={<bdi>{plan.feeStructureName}</bdi>}
+      title={<Bidi text={plan.feeStructureName} />}
       trailing={<StatusBadge label={plan.status} tone={owes ? "warning" : "success"} />}
     >
       <Box data-testid="fee-plan">
@@ -203,9 +204,9 @@ function PlanCard({ plan, paying, onPay }: { plan: ChildFeePlan; paying: number 
                 key={index}
                 label={
                   installment.dueDate ? (
-                    t.dueOn(installment.label, parentDate(language, installment.dueDate))
+                    t.dueOn(isolated(installment.label), parentDate(language, installment.dueDate))
                   ) : (
-                    <bdi>{installment.label}</bdi>
+                    <Bidi text={installment.label} />
                   )
                 }
                 trailing={

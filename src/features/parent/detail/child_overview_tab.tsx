@@ -2,6 +2,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import Typography from "@mui/material/Typography";
 import { useLoad } from "@/core/data/use_load";
+import { Bidi } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
@@ -76,7 +77,7 @@ function OverviewCards({ overview }: { overview: ChildOverview }) {
               key={index}
               label={
                 <>
-                  <bdi>{result.test}</bdi>
+                  <Bidi text={result.test} />
                   {result.date ? ` · ${parentDate(language, result.date)}` : ""}
                 </>
               }

@@ -6,6 +6,7 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { EmptyState } from "@/core/ui/empty_state";
+import { Bidi, isolated } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { pdfBytesViewerRoute } from "@/features/student_courses";
@@ -40,7 +41,7 @@ export function ChildResultsTab({
         results.map((result, index) => (
           <SectionCard
             key={index}
-            title={<bdi>{result.test}</bdi>}
+            title={<Bidi text={result.test} />}
             subtitle={result.date ? parentDate(language, result.date) : undefined}
             trailing={<StatusBadge label={resultBadgeText(result)} tone="info" />}
           >
@@ -68,7 +69,7 @@ export function ChildReportCardTab({
   const load = useLoad(() => repository.getChildReportCard(studentId), [repository, studentId]);
   const openPdf = () =>
     void navigator.open(pdfBytesViewerRoute, {
-      title: t.reportCardTitle(childName),
+      title: t.reportCardTitle(isolated(childName)),
       api: repository.api,
       path: repository.reportCardPdfPath(studentId),
     });

@@ -12,6 +12,7 @@ import type { ReactElement } from "react";
 import { useLoad } from "@/core/data/use_load";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { EmptyState } from "@/core/ui/empty_state";
+import { Bidi, isolated } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
@@ -102,7 +103,7 @@ function TestCard({ test, instituteName }: { test: ChildTest; instituteName: str
   const danger = colors.pair("danger");
   return (
     <SectionCard
-      title={<bdi>{test.title}</bdi>}
+      title={<Bidi text={test.title} />}
       subtitle={when || undefined}
       trailing={
         <StatusBadge label={labels[status]} tone={TEST_STATUS_TONES[status]} icon={STATUS_ICONS[status]} />
@@ -121,7 +122,10 @@ function TestCard({ test, instituteName }: { test: ChildTest; instituteName: str
           }}
         >
           <Typography variant="bodyMedium" sx={{ color: "inherit", fontWeight: 600 }}>
-            {t.missedBanner(instituteName, parentDate(language, test.endDatetime ?? test.startDatetime))}
+            {t.missedBanner(
+              isolated(instituteName),
+              parentDate(language, test.endDatetime ?? test.startDatetime),
+            )}
           </Typography>
         </Box>
       )}
