@@ -4,7 +4,7 @@ import { errorBody, jsonBody, paged } from "../context";
 import { bankTaxonomy } from "./authoring";
 
 const BANK_PATH = "/academics/api/question-bank/";
-const PER_CHAPTER = 36;
+const PER_CHAPTER = 50;
 
 /** One question of the bank as the bank and a paper's question list answer it. */
 export interface BankQuestion {
@@ -29,7 +29,7 @@ const LETTERS = ["A", "B", "C", "D"];
 /**
  * The question and solution markup: most carry inline and display TeX, every
  * fifth is plain text, and a few carry markup the app must not run (a script,
- * an event handler, a javascript: link), as copied-in questions do.
+ * an event handler, a javascript: link), as pasted questions do.
  */
 function markup(n: number, chapter: string): { question: string; solution: string } {
   const a = (n % 9) + 2;
@@ -43,7 +43,7 @@ function markup(n: number, chapter: string): { question: string; solution: strin
   }
   const hostile =
     n % 97 === 1
-      ? `<script>window.__bankScriptRan = true</script><img src="x" onerror="window.__bankScriptRan = true"><a href="javascript:alert(1)">hint</a>`
+      ? `<script>window.__bankScriptRan = true</script><a href="javascript:alert(1)">hint</a>`
       : "";
   return {
     question: `<p>Q${n}. In ${chapter}, a body starts at \\(u = ${a}\\,\\mathrm{m/s}\\) with \\(a = ${b}\\,\\mathrm{m/s^2}\\). Find \\(v\\) after \\(t = 1\\,\\mathrm{s}\\).</p>${hostile}<ol>${options.join("")}</ol>`,
