@@ -9,7 +9,7 @@ import OutboxRounded from "@mui/icons-material/OutboxRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import { useState } from "react";
-import { useLoad } from "@/core/data/use_load";
+import { useLoad, type LoadState } from "@/core/data/use_load";
 import { ChoiceField, TextInput, useAppForm } from "@/core/forms";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { useStatusColors } from "@/core/theme/status_colors";
@@ -21,7 +21,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { textStyle } from "@/core/ui/theme_roles";
+import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate } from "../parent_format";
 import type { ParentRepository } from "../parent_repository";
@@ -187,14 +187,9 @@ export function ParentLinkPage({ repository }: ParentLinkPageProps) {
   );
 }
 
-function RequestRows({
-  state,
-  t,
-}: {
-  state: ReturnType<typeof useLoad<ParentLinkRequest[]>>;
-  t: ParentLinkTexts;
-}) {
+function RequestRows({ state, t }: { state: LoadState<ParentLinkRequest[]>; t: ParentLinkTexts }) {
   const language = useLanguage();
+  const roles = useThemeRoles();
   if (state.status === "error") {
     return (
       <ErrorState message={state.message} retrying={state.retrying} onRetry={() => void state.reload()} />
@@ -212,25 +207,36 @@ function RequestRows({
           ...(request.requestedAt ? [t.requestedOn(parentDate(language, request.requestedAt))] : []),
         ];
         return (
-          <SectionCard
-            key={index}
-            padding={12}
-            title={<Bidi text={request.studentName ?? request.instituteName} />}
-            subtitle={parts.map((part, i) => (
-              <span key={i}>
-                {i > 0 && " · "}
-                {part}
-              </span>
-            ))}
-            trailing={
-              request.verified ? (
+          <SectionCard key={index} padding={12}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
+                <Typography
+                  component="h3"
+                  sx={(theme) => ({
+                    ...textStyle(theme, "titleMedium"),
+                    fontWeight: 700,
+                    color: roles.onSurface,
+                  })}
+                >
+                  <Bidi text={request.studentName ?? request.instituteName} />
+                </Typography>
+                <Typography
+                  sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurfaceVariant })}
+                >
+                  {parts.map((part, i) => (
+                    <span key={i}>
+                      {i > 0 && " · "}
+                      {part}
+                    </span>
+                  ))}
+                </Typography>
+              </Box>
+              {request.verified ? (
                 <StatusBadge label={t.verified} tone="success" icon={<VerifiedRounded />} />
               ) : (
                 <StatusBadge label={t.pending} tone="warning" icon={<HourglassTopRounded />} />
-              )
-            }
-          >
-            {null}
+              )}
+            </Box>
           </SectionCard>
         );
       })}

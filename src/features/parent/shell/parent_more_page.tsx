@@ -62,9 +62,13 @@ function Row({
   children: ReactNode;
 }) {
   return (
-    <ListItem secondaryAction={end} data-testid={testId} sx={{ minHeight: 56 }}>
-      <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
-      {children}
+    <ListItem disablePadding secondaryAction={end} data-testid={testId}>
+      <Box
+        sx={{ display: "flex", alignItems: "center", width: "100%", minHeight: 56, ps: 2, pe: end ? 8 : 2 }}
+      >
+        <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
+        {children}
+      </Box>
     </ListItem>
   );
 }
