@@ -61,3 +61,29 @@ test("a student accepts a classmate's challenge by its code, then opens the prog
   await expect(page.getByRole("heading", { name: "Progress report" })).toBeVisible();
   await expect(page.getByTestId("pdf-page").first()).toBeVisible();
 });
+
+test("a student sits a mock test and reads how many students they beat", async ({ page }) => {
+  const hub = await openHub(page);
+  await hub
+    .getByTestId("hub-mock-test")
+    .filter({ hasText: "JEE Main" })
+    .getByRole("button", { name: "Start" })
+    .click();
+  await expect(page.getByTestId("test-run-page")).toContainText("JEE Main");
+  await submitTest(page);
+  await expect(page.getByTestId("mock-percentile")).toHaveText("Better than 73% of students");
+});
+
+test("a student practises a weak chapter, leaves the test, and the hub is usable again", async ({ page }) => {
+  const hub = await openHub(page);
+  await hub
+    .getByTestId("hub-chapter-row")
+    .filter({ hasText: "Laws of Motion" })
+    .getByRole("button", { name: "Practice this chapter" })
+    .click();
+  await expect(page.getByTestId("test-run-page")).toContainText("Laws of Motion practice");
+  await page.getByTestId("test-run-page").getByRole("button", { name: "Back" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Leave" }).click();
+  await expect(hub.getByRole("button", { name: "Refresh" })).toBeEnabled();
+  await expect(hub.getByTestId("hub-error")).toHaveCount(0);
+});

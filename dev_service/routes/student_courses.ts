@@ -59,7 +59,7 @@ interface CourseData {
   courses: DevCourse[];
   materials: DevMaterial[];
   marketplace: DevMarketplaceOffer[];
-  standards: { id: number; name: string }[];
+  standards: { id: number; name: string; question_count: number }[];
   marketplaceStudents: MarketplaceStudent[];
   orders: Map<string, DevOrder>;
 }
@@ -276,9 +276,10 @@ export function seedStudentCourses(): CourseData {
     { courseId: 703, instituteName: "Vidya Prep Centre", price: "500.00", is_free: true, standardId: 13 },
   ];
   const standards = [
-    { id: 11, name: "Class 11" },
-    { id: 12, name: "Class 12" },
-    { id: 13, name: "NEET" },
+    // The self-study taxonomy lists them with their question counts.
+    { id: 11, name: "Class 11", question_count: 240 },
+    { id: 12, name: "Class 12", question_count: 210 },
+    { id: 13, name: "NEET", question_count: 180 },
   ];
   return { courses, materials, marketplace, standards, marketplaceStudents: [], orders: new Map() };
 }

@@ -288,7 +288,7 @@ describe("submitting", () => {
     await waitFor(() => expect(heard).toMatchObject({ value: undefined, settled: true }));
   });
 
-  it("puts the result in the runner's place; the opener resumes when the result closes", async () => {
+  it("puts the result in the runner's place and says so; the opener resumes when the result closes", async () => {
     const { repository, holdNext, release } = fakeRepository({
       status: "graded",
       result: {
@@ -313,15 +313,18 @@ describe("submitting", () => {
         ],
       },
     });
-    const heard = openRunner({ repository, questions: [CHOICE] });
+    const onReplaced = vi.fn();
+    const heard = openRunner({ repository, questions: [CHOICE], onReplaced });
     await screen.findByText("Question 1 of 1");
     holdNext();
     await submitNow();
     // A second press while the first submission runs sends nothing more.
     await waitFor(() => expect(screen.getByTestId("submitTestButton")).toBeDisabled());
     fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    expect(onReplaced).not.toHaveBeenCalled();
     act(() => release());
     const page = await screen.findByTestId("test-result-page");
+    expect(onReplaced).toHaveBeenCalledTimes(1);
     expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1);
     expect(within(page).getByTestId("test-result-score")).toHaveTextContent("7.50 / 10");
     expect(heard.settled).toBe(false);
