@@ -7,7 +7,7 @@ async function submitTest(page: Page) {
   await page.getByTestId("confirmSubmitTestButton").click();
 }
 
-test("a student builds a practice test of one chapter, takes it and challenges a friend to it", async ({
+test("a student builds a practice test of one chapter, takes it, challenges a friend and reads the solutions", async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -25,6 +25,10 @@ test("a student builds a practice test of one chapter, takes it and challenges a
   await expect
     .poll(() => page.evaluate(() => window.__qvlFileShare?.texts ?? []))
     .toEqual([expect.stringMatching(/Can you beat me\? Code: QV\d+$/)]);
+  await result.getByRole("button", { name: "Test & solutions PDF" }).click();
+  await expect(page.getByRole("heading", { name: "Test & solutions PDF" })).toBeVisible();
+  await expect(page.getByTestId("pdf-page").first()).toBeVisible();
+  await page.getByTestId("pdf-bytes-viewer-page").getByRole("button", { name: "Back" }).click();
   await result.getByRole("button", { name: "Back" }).click();
   // The builder keeps its choice through the reload that followed the test.
   await expect(builder.getByRole("button", { name: "Start free practice" })).toBeEnabled();
