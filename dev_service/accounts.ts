@@ -121,7 +121,7 @@ export const DEV_SIGN_INS: readonly DevSignIn[] = [
   { who: "Student", identifier: "student@quorvel.test", password: "student-pass-1" },
   { who: "Parent", identifier: "9876500004", password: null, asks: "mobile code" },
   { who: "Parent (by e-mail)", identifier: "parent@quorvel.test", password: "parent-pass-1" },
-  { who: "Parent of two children", identifier: "mehta.parent@quorvel.test", password: "mehta-pass-1" },
+  { who: "Parent of two children", identifier: "9876500031", password: null, asks: "mobile code" },
   { who: "Sign-up", identifier: "any new mobile number", password: null, asks: "mobile code" },
   { who: "Owner + accountant (Arabic)", identifier: "branches@quorvel.test", password: "branches-pass-1" },
   { who: "Front desk (attendance only)", identifier: "desk@quorvel.test", password: "desk-pass-1" },

@@ -1,10 +1,15 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 
+/** The parent of two signs in with the one-time code and taps a child's card on the home. */
 async function openChild(page: Page, name: string) {
-  await page.goto("/#/dev/parent-child?as=parents");
-  await page.getByRole("button", { name: "Sign in as parents" }).click();
-  await page.getByTestId("parent-dev-children").getByRole("button", { name }).click();
+  await page.goto("/");
+  await page.getByTestId("role-parent").click();
+  await page.getByTestId("parent-mobile").fill("9876500031");
+  await page.getByTestId("parent-submit").click();
+  await page.getByTestId("parent-code").fill("123456");
+  await page.getByTestId("parent-submit").click();
+  await page.getByTestId("parent-child-card").filter({ hasText: name }).click();
   await expect(page.getByTestId("child-detail-page")).toBeVisible();
 }
 

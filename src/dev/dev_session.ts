@@ -22,7 +22,6 @@ export const DEV_ACCOUNTS: Readonly<Record<string, { identifier: string; passwor
   teacher: { identifier: "teacher@quorvel.test", password: "teacher-pass-1" },
   student: { identifier: "student@quorvel.test", password: "student-pass-1" },
   parent: { identifier: "parent@quorvel.test", password: "parent-pass-1" },
-  parents: { identifier: "mehta.parent@quorvel.test", password: "mehta-pass-1" },
 };
 
 export interface DevSession {
