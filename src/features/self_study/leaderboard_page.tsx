@@ -22,6 +22,7 @@ import {
 } from "./leaderboard";
 import { attempt, SelfStudyException, type SelfStudyRepository } from "./self_study_repository";
 import { useSelfStudyRepository } from "./use_self_study_repository";
+import { PageColumn } from "./page_column";
 
 // The leaderboards read the same in every language.
 const TEXTS = {
@@ -50,24 +51,13 @@ export function LeaderboardPage({ repository: given, standardId, board }: Leader
   return (
     <Box data-testid="leaderboard-page" sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
       <BackTitleBar title={board === "weekly" ? TEXTS.weekly : TEXTS.daily} backLabel={TEXTS.back} />
-      <Box
-        sx={{
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-          maxWidth: 840,
-          mx: "auto",
-          width: "100%",
-          boxSizing: "border-box",
-        }}
-      >
+      <PageColumn>
         {board === "weekly" ? (
           <WeeklyBoard repository={repository} standardId={standardId} />
         ) : (
           <DailyBoard repository={repository} standardId={standardId} />
         )}
-      </Box>
+      </PageColumn>
     </Box>
   );
 }

@@ -48,6 +48,7 @@ import {
 import { attempt, type SelfStudyRepository } from "./self_study_repository";
 import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
+import { PageColumn } from "./page_column";
 
 // The vault reads the same in every language.
 const TEXTS = {
@@ -223,20 +224,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
         </Tooltip>
       </BackTitleBar>
       <PullToRefresh onRefresh={() => load.reload()}>
-        <Box
-          sx={{
-            p: 2,
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-            maxWidth: 840,
-            mx: "auto",
-            width: "100%",
-            boxSizing: "border-box",
-          }}
-        >
-          {body}
-        </Box>
+        <PageColumn>{body}</PageColumn>
       </PullToRefresh>
     </Box>
   );

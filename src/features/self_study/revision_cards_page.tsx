@@ -13,6 +13,7 @@ import { loadRevisionCards } from "./revision_cards";
 import type { SelfStudyRepository } from "./self_study_repository";
 import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
+import { PageColumn } from "./page_column";
 
 // Revision cards read the same in every language.
 const TEXTS = {
@@ -69,20 +70,7 @@ export function RevisionCardsPage({ repository: given, chapterId, chapterName }:
     >
       <BackTitleBar title={<Bidi text={chapterName} />} backLabel={TEXTS.back} />
       <BrandWatermark always>
-        <Box
-          sx={{
-            p: 2,
-            display: "flex",
-            flexDirection: "column",
-            gap: 1.5,
-            maxWidth: 840,
-            mx: "auto",
-            width: "100%",
-            boxSizing: "border-box",
-          }}
-        >
-          {body}
-        </Box>
+        <PageColumn gap={1.5}>{body}</PageColumn>
       </BrandWatermark>
     </Box>
   );

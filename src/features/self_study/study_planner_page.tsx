@@ -31,6 +31,7 @@ import {
 } from "./study_planner";
 import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
+import { PageColumn } from "./page_column";
 
 // The planner reads the same in every language.
 const TEXTS = {
@@ -173,18 +174,7 @@ function Planner({
 
   const now = new Date();
   return (
-    <Box
-      sx={{
-        p: 2,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1.5,
-        maxWidth: 840,
-        mx: "auto",
-        width: "100%",
-        boxSizing: "border-box",
-      }}
-    >
+    <PageColumn gap={1.5}>
       {error !== null && (
         <ServiceText
           role="alert"
@@ -264,7 +254,7 @@ function Planner({
           )}
         </>
       )}
-    </Box>
+    </PageColumn>
   );
 }
 

@@ -71,6 +71,7 @@ import {
   type HubOverview,
   type HubTest,
 } from "./self_study_hub";
+import { PageColumn } from "../page_column";
 
 const BIDI_TEXTS = [
   ".MuiTypography-root",
@@ -375,18 +376,7 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
           </Toolbar>
         </AppBar>
         <PullToRefresh onRefresh={async () => void (await gate.run(load))}>
-          <Box
-            sx={{
-              p: 2,
-              display: "flex",
-              flexDirection: "column",
-              gap: 2,
-              maxWidth: 840,
-              mx: "auto",
-              width: "100%",
-              boxSizing: "border-box",
-            }}
-          >
+          <PageColumn>
             <Box
               data-testid="hub-header"
               sx={{
@@ -643,7 +633,7 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
                 </Box>
               </SectionCard>
             </Box>
-          </Box>
+          </PageColumn>
         </PullToRefresh>
       </Box>
     </BrandWatermark>
