@@ -1,8 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Paper from "@mui/material/Paper";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import AutoStoriesOutlined from "@mui/icons-material/AutoStoriesOutlined";
@@ -14,6 +11,7 @@ import LocalLibraryRounded from "@mui/icons-material/LocalLibraryRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { PageLoading } from "@/core/navigation";
+import { ShellTabs, type ShellTab } from "@/core/ui/shell_tabs";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useTexts } from "@/l10n/texts";
 import { InboxPushListener, platformLifecycle, type AppLifecycle } from "@/features/inbox";
@@ -59,7 +57,7 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
     setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
   };
 
-  const tabs = useMemo<{ label: string; icon: ReactNode; selectedIcon: ReactNode; page: () => ReactNode }[]>(
+  const tabs = useMemo<ShellTab[]>(
     () => [
       {
         label: t.home,
@@ -116,37 +114,14 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
           bgcolor: "background.default",
         }}
       >
-        <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
-          {tabs.map((tab, index) =>
-            visited.has(index) ? (
-              <Box
-                key={index}
-                data-testid={`student-tab-${index}`}
-                hidden={index !== selected}
-                sx={{
-                  position: "absolute",
-                  inset: 0,
-                  overflowY: "auto",
-                  display: index === selected ? "block" : "none",
-                }}
-              >
-                {tab.page()}
-              </Box>
-            ) : null,
-          )}
-        </Box>
-        <Paper component="nav" aria-label={t.navigation} elevation={3} square>
-          <BottomNavigation showLabels value={selected} onChange={(_, value: number) => select(value)}>
-            {tabs.map((tab, index) => (
-              <BottomNavigationAction
-                key={index}
-                label={tab.label}
-                icon={index === selected ? tab.selectedIcon : tab.icon}
-                sx={{ minWidth: 0, px: 0.5, "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" } }}
-              />
-            ))}
-          </BottomNavigation>
-        </Paper>
+        <ShellTabs
+          tabs={tabs}
+          selected={selected}
+          onSelect={select}
+          navigationLabel={t.navigation}
+          testIdPrefix="student-tab-"
+          isMounted={(index) => visited.has(index)}
+        />
       </Box>
     </InboxPushListener>
   );

@@ -1,9 +1,6 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Paper from "@mui/material/Paper";
 import Toolbar from "@mui/material/Toolbar";
 import FamilyRestroomOutlined from "@mui/icons-material/FamilyRestroomOutlined";
 import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
@@ -12,6 +9,7 @@ import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRound
 import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { ServiceText } from "@/core/ui/service_text";
+import { ShellTabs, type ShellTab } from "@/core/ui/shell_tabs";
 import { useTexts } from "@/l10n/texts";
 import { PersonaSwitcher } from "@/features/dashboard";
 import { InboxBellButton, InboxPage, InboxPushListener, type InboxOpenHandler } from "@/features/inbox";
@@ -58,24 +56,24 @@ export function ParentShell() {
     [repository],
   );
 
-  const tabs: { label: string; icon: ReactNode; selectedIcon: ReactNode; page: ReactNode }[] = [
+  const tabs: ShellTab[] = [
     {
       label: t.home,
       icon: <FamilyRestroomOutlined />,
       selectedIcon: <FamilyRestroomRounded />,
-      page: <ParentHomePage repository={repository} onChildrenLoaded={storeChildren} />,
+      page: () => <ParentHomePage repository={repository} onChildrenLoaded={storeChildren} />,
     },
     {
       label: t.alerts,
       icon: <NotificationsNoneRounded />,
       selectedIcon: <NotificationsRounded />,
-      page: <InboxPage openHandler={openNotification} />,
+      page: () => <InboxPage openHandler={openNotification} />,
     },
     {
       label: t.more,
       icon: <MoreHorizRounded />,
       selectedIcon: <MoreHorizRounded />,
-      page: <ParentMorePage />,
+      page: () => <ParentMorePage />,
     },
   ];
 
@@ -106,35 +104,13 @@ export function ParentShell() {
             </Toolbar>
           </AppBar>
         )}
-        <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
-          {tabs.map((tab, index) => (
-            <Box
-              key={index}
-              data-testid={`parent-tab-${index}`}
-              hidden={index !== selected}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                overflowY: "auto",
-                display: index === selected ? "block" : "none",
-              }}
-            >
-              {tab.page}
-            </Box>
-          ))}
-        </Box>
-        <Paper component="nav" aria-label={t.navigation} elevation={3} square>
-          <BottomNavigation showLabels value={selected} onChange={(_, value: number) => setSelected(value)}>
-            {tabs.map((tab, index) => (
-              <BottomNavigationAction
-                key={index}
-                label={tab.label}
-                icon={index === selected ? tab.selectedIcon : tab.icon}
-                sx={{ minWidth: 0, px: 0.5, "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" } }}
-              />
-            ))}
-          </BottomNavigation>
-        </Paper>
+        <ShellTabs
+          tabs={tabs}
+          selected={selected}
+          onSelect={setSelected}
+          navigationLabel={t.navigation}
+          testIdPrefix="parent-tab-"
+        />
       </Box>
     </InboxPushListener>
   );
