@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthContext } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
-import { success, type JsonMap } from "@/core/network/api_result";
+import { ApiError, ApiFailure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { isolated } from "@/core/ui/service_text";
 import { ParentRepository, type ParentClient } from "../parent_repository";
@@ -12,21 +12,26 @@ import { ChildDetailPage, type ChildDetailChild, type ChildDetailPageProps } fro
 const ASHA: ChildDetailChild = { id: 501, name: "Asha", instituteName: "Sunrise" };
 const RAVI: ChildDetailChild = { id: 502, name: "Ravi", instituteName: "Sunrise" };
 
-/** A client answering each parent read from `replies` by the path's last part; every read is logged. */
-function clientAnswering(replies: Record<string, JsonMap>) {
+/**
+ * A client answering each parent read from `replies` by the path's last part
+ * (a list answers its entries in turn, the last one again); every read is logged.
+ */
+function clientAnswering(replies: Record<string, JsonMap | ApiResult<JsonMap>[]>) {
   const reads: string[] = [];
   const api = {
     getJson: (path: string, options?: { query?: Record<string, string> | null }) => {
       const query = new URLSearchParams(options?.query ?? {}).toString();
       reads.push(query ? `${path}?${query}` : path);
       const kind = path.split("/").filter(Boolean).at(-1)!;
-      return Promise.resolve(success(replies[kind] ?? {}));
+      const reply = replies[kind] ?? {};
+      if (!Array.isArray(reply)) return Promise.resolve(success(reply));
+      return Promise.resolve(reply.length > 1 ? reply.shift()! : reply[0]!);
     },
   } as unknown as ParentClient;
   return { api, reads };
 }
 
-function show(props: Partial<ChildDetailPageProps>, replies: Record<string, JsonMap> = {}) {
+function show(props: Partial<ChildDetailPageProps>, replies: Parameters<typeof clientAnswering>[0] = {}) {
   const { api, reads } = clientAnswering(replies);
   const auth = { api, activeWorkspace: null, addListener: () => {}, removeListener: () => {} };
   renderWithKit(
@@ -52,6 +57,16 @@ describe("the child detail page", () => {
     );
     fireEvent.click(screen.getByRole("tab", { name: "Overview" }));
     await waitFor(() => expect(reads.at(-1)).toBe("/api/v1/parent/children/502/overview/"));
+  });
+
+  it("shows a failed read with Try again, which reads again; an empty list has nothing to pull", async () => {
+    const failed = new ApiError(new ApiFailure("The results data was not valid."));
+    const reads = show({ initialTab: "results" }, { results: [failed, success({ results: [] })] });
+    expect(await screen.findByText("The results data was not valid.")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("No test results yet.")).toBeVisible();
+    expect(reads).toHaveLength(2);
+    expect(screen.queryByTestId("pull-to-refresh")).toBeNull();
   });
 
   it("has no switcher for one child", async () => {
