@@ -77,5 +77,6 @@ test("a teacher picks chapters across subjects, then composes a paper from a new
     name: "Mechanics and bonding",
   });
   await expect(page.getByText('Test "Mechanics and bonding" created successfully!')).toBeVisible();
-  await expect(page.getByTestId("test-papers-page")).toBeVisible();
+  // The library reads its first page again and lists the new paper.
+  await expect(page.getByTestId("test-papers-page")).toContainText("Mechanics and bonding");
 });

@@ -247,9 +247,29 @@ function paperReply(paper: DevPaper): Record<string, unknown> {
   }
   return {
     ...fields,
+    // Named as the paper library shows them.
+    qstandard: STANDARDS.find((s) => s.id === paper.qstandard_id) ?? null,
+    subject: paper.subject_id === null ? "" : subjectName(paper.subject_id),
+    template: TEMPLATES.find((t) => t.id === paper.template_id)?.name ?? "",
     question_count: question_ids.length,
     paper_summary: paper.subject_order.map((subject) => ({ subject, count: counts.get(subject) ?? 0 })),
   };
+}
+
+/** The institute's composed papers as the library lists them. */
+export function composedPapers(c: Ctx, instituteId: number): Record<string, unknown>[] {
+  return data(c)
+    .papers.filter((p) => p.institute_id === instituteId)
+    .map(paperReply);
+}
+
+/** Removes one of the institute's composed papers; false when it holds none of that id. */
+export function removeComposedPaper(c: Ctx, instituteId: number, id: number): boolean {
+  const store = data(c);
+  const kept = store.papers.filter((p) => !(p.id === id && p.institute_id === instituteId));
+  const removed = kept.length < store.papers.length;
+  store.papers = kept;
+  return removed;
 }
 
 function chapterIdsOf(questionIds: number[]): number[] {

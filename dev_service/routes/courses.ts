@@ -3,11 +3,12 @@ import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { seedBatches } from "./batches";
+import { institutePapers } from "./test_papers";
 
 /*
  * The staff course catalogue: courses with their batches, lessons (one course
- * holds more than a page of them), lesson content of every kind, the test
- * papers a test item links (two share a name) and the approved templates.
+ * holds more than a page of them), lesson content of every kind and the
+ * approved templates; a test item links a paper of the library (test_papers.ts).
  */
 
 type Row = Record<string, unknown>;
@@ -42,7 +43,6 @@ interface CourseData {
   courses: DevCourse[];
   lessons: DevLesson[];
   content: DevContent[];
-  papers: Row[];
   templates: Row[];
   /** Replies by idempotency key, so a repeated create makes nothing twice. */
   replies: Map<string, Row>;
@@ -129,11 +129,6 @@ export function seedCourses(): CourseData {
       duration_minutes: 60,
     },
   ];
-  const papers: Row[] = [
-    { id: 11, name: "Units Practice Paper", created_at: "2026-11-02T10:00:00Z" },
-    { id: 12, name: "Kinematics Mock", created_at: "2026-11-20T10:00:00Z" },
-    { id: 13, name: "Kinematics Mock", created_at: "2026-12-05T10:00:00Z" },
-  ];
   const templates: Row[] = [
     {
       id: 501,
@@ -164,7 +159,7 @@ export function seedCourses(): CourseData {
       template_standard: "Class 12",
     },
   ];
-  return { nextId: 1000, courses, lessons, content, papers, templates, replies: new Map() };
+  return { nextId: 1000, courses, lessons, content, templates, replies: new Map() };
 }
 
 function courseData(c: Ctx): CourseData {
@@ -461,7 +456,7 @@ export function registerCoursesRoutes(app: Hono): void {
       }
       const extra: Row = {};
       if (kind === "test") {
-        const paper = data.papers.find((p) => p.id === body.test_paper_id);
+        const paper = institutePapers(c, member.value.institute.id).find((p) => p.id === body.test_paper_id);
         if (!paper) return c.json(errorBody("Choose a test paper."), 400);
         const category = text(body.test_category) || "PRACTICE";
         if (category === "LIVE" && (!DAY.test(text(body.start_date)) || text(body.start_time) === "")) {
@@ -547,12 +542,6 @@ export function registerCoursesRoutes(app: Hono): void {
     const data = courseData(c);
     data.content = data.content.filter((i) => i !== item);
     return c.body(null, 204);
-  });
-
-  app.get("/academics/api/test-papers/", (c) => {
-    const member = requireContentStaff(c);
-    if (!member.ok) return member.response;
-    return c.json(paged(c, courseData(c).papers, 100));
   });
 
   app.get("/lms/api/templates/", (c) => {

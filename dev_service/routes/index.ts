@@ -40,6 +40,7 @@ import { registerSelfStudyCardsRoutes, registerSelfStudyRoutes } from "./self_st
 import { registerSelfStudyHubRoutes } from "./self_study_hub";
 import { registerInstituteSettingsRoutes } from "./institute_settings";
 import { registerWordImportRoutes } from "./word_import";
+import { registerTestPapersRoutes } from "./test_papers";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -68,6 +69,8 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerDoubtsRoutes,
   registerGradingRoutes,
   registerFeesRoutes,
+  // Before the composer's: the library answers its own papers and passes the composed ones on.
+  registerTestPapersRoutes,
   registerAuthoringRoutes,
   registerQuestionBankRoutes,
   registerLibraryRoutes,

@@ -27,7 +27,7 @@ const LeadsRecordsPage = loadedOnUse(() =>
   import("@/features/enquiries/enquiries_page").then((m) => m.LeadsRecordsPage),
 );
 const TestPapersPage = loadedOnUse(() =>
-  import("@/features/authoring/test_papers_page").then((m) => m.TestPapersPage),
+  import("@/features/test_papers/test_papers_page").then((m) => m.TestPapersPage),
 );
 const PlacementsRecordsPage = loadedOnUse(() =>
   import("@/features/placements/placements_page").then((m) => m.PlacementsRecordsPage),
@@ -108,7 +108,7 @@ const MODULE_SCREENS: Readonly<Record<ModuleKey, ModuleScreen>> = {
     <AnnouncementsPage key={workspace.id} api={api} workspace={workspace} />
   ),
   test_papers: ({ workspace, api }) => (
-    <TestPapersPage key={workspace.id} api={api} instituteId={workspace.id} />
+    <TestPapersPage key={workspace.id} api={api} instituteId={workspace.id} workspaceName={workspace.name} />
   ),
   word_import: ({ workspace, api }) => <WordImportPage key={workspace.id} api={api} />,
   tests: ({ workspace, api }) => (

@@ -53,6 +53,7 @@ import {
 } from "@/features/self_study/self_study_routes";
 import { childDetailRoute } from "@/features/parent/detail/child_detail_routes";
 import { parentLinkRoute } from "@/features/parent/link/parent_link_routes";
+import { testPaperDetailRoute } from "@/features/test_papers/test_papers_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -105,6 +106,7 @@ export const routes = {
   addLead: addLeadRoute,
   leadDetail: leadDetailRoute,
   paperComposer: paperComposerRoute,
+  testPaperDetail: testPaperDetailRoute,
   mistakeVault: mistakeVaultRoute,
   revisionCards: revisionCardsRoute,
   selfStudyLeaderboard: leaderboardRoute,

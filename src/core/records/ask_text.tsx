@@ -22,12 +22,19 @@ export interface AskTextOptions {
   cancelLabel?: string;
   submitLabel?: string;
   testId?: string;
+  /** The text the field starts with; empty by default. */
+  initial?: string;
+  /** Typing stops at this many characters, with a counter under the field. */
+  maxLength?: number;
+  /** The message under the field that keeps the dialog open, or null to accept the text. */
+  validate?: (text: string) => string | null;
 }
 
 /**
  * One line of text asked for in a dialog, focused at once. Answers the text
  * exactly as typed (also empty) on Save, or undefined on Cancel, a tap
- * outside or the back gesture; what counts as usable is the caller's to judge.
+ * outside or the back gesture; what counts as usable is the caller's to judge,
+ * in `validate` to keep the dialog open with its message.
  */
 export function askText(
   navigator: Pick<Navigator, "showDialog">,
@@ -45,10 +52,20 @@ function AskTextDialog({
   cancelLabel,
   submitLabel,
   testId,
+  initial = "",
+  maxLength,
+  validate,
   close,
 }: AskTextOptions & { close: (value?: string) => void }) {
   const t = useTexts(commonTexts);
-  const [text, setText] = useState("");
+  const [text, setText] = useState(initial);
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = () => {
+    const message = validate?.(text) ?? null;
+    setProblem(message);
+    if (message === null) close(text);
+  };
+  const counter = maxLength === undefined ? undefined : `${text.length}/${maxLength}`;
   return (
     <div data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>
@@ -64,15 +81,22 @@ function AskTextDialog({
           placeholder={hint}
           value={text}
           onChange={(event) => setText(event.target.value)}
+          error={problem !== null}
+          helperText={problem ?? counter}
           slotProps={{
-            htmlInput: { autoComplete: password ? "new-password" : "off", "aria-label": label ?? title },
+            htmlInput: {
+              autoComplete: password ? "new-password" : "off",
+              "aria-label": label ?? title,
+              maxLength,
+            },
+            formHelperText: problem !== null ? { role: "alert" } : undefined,
           }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{cancelLabel ?? t.cancel}</Button>
-        <Button variant="contained" onClick={() => close(text)}>
+        <Button variant="contained" onClick={submit}>
           {submitLabel ?? t.save}
         </Button>
       </DialogActions>

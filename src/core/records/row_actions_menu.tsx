@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
@@ -10,6 +11,8 @@ export interface RowAction {
   onSelect: () => void;
   /** A write of this row is running: its action takes no second press. */
   disabled?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
 }
 
 /**
@@ -59,6 +62,7 @@ export function RowActionsMenu({
               action.onSelect();
             }}
           >
+            {action.icon ? <ListItemIcon>{action.icon}</ListItemIcon> : null}
             {action.label}
           </MenuItem>
         ))}

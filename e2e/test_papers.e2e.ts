@@ -1,0 +1,66 @@
+import type { Locator, Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+test.beforeEach(async ({ context }) => {
+  // Shared files are recorded (name, type, size) instead of downloaded.
+  await context.addInitScript(() => {
+    window.__qvlRecordShares = true;
+  });
+});
+
+/** Picks a day of the month shown, then keeps the time offered. */
+async function pickMoment(page: Page, field: Locator, day: string) {
+  await field.click();
+  const picker = page.getByRole("dialog").last();
+  await picker.getByRole("gridcell", { name: day, exact: true }).click();
+  await picker.getByRole("button", { name: "OK" }).click();
+  await page.getByRole("dialog").last().getByRole("button", { name: "OK" }).click();
+}
+
+test("a teacher finds a paper, shares its PDF and publishes it to one of two same-named batches", async ({
+  page,
+}) => {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await page.getByTestId("bar-__more__").click();
+  await page.getByTestId("service-test_papers").click();
+  const library = page.getByTestId("test-papers-page");
+  await expect(library).toContainText("32 items");
+
+  await library.getByRole("searchbox", { name: "Search assessments" }).fill("motion dr");
+  await expect(library).toContainText("1 item");
+  await library.getByText("Laws of Motion Drill").click();
+
+  const detail = page.getByTestId("test-paper-detail");
+  await expect(detail).toContainText("Questions (3)");
+  await expect(detail).toContainText("Subject Area: Physics");
+  await detail.getByRole("button", { name: "Paper PDF" }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__qvlFileShare?.files ?? []))
+    .toEqual([{ name: "paper-21.pdf", type: "application/pdf", size: expect.any(Number) }]);
+
+  await detail.getByRole("button", { name: "Publish to batches" }).click();
+  const dialog = page.getByRole("dialog", { name: "Publish to batches" });
+  await expect(dialog.getByRole("textbox", { name: "Scheduled test title" })).toHaveValue(
+    "Laws of Motion Drill",
+  );
+  await dialog.getByRole("button", { name: "Crash Course (CC-2)" }).click();
+  await dialog.getByRole("button", { name: "Publish" }).click();
+  await expect(dialog.getByRole("alert")).toHaveText("Pick a start, an end time and at least one batch.");
+
+  await pickMoment(page, dialog.getByRole("textbox", { name: "Opens at" }), "27");
+  await pickMoment(page, dialog.getByRole("textbox", { name: "Closes at" }), "28");
+  await dialog.getByRole("textbox", { name: "Duration in minutes" }).fill("90");
+  const posted = page.waitForRequest((r) => r.method() === "POST" && r.url().includes("/publish/"));
+  await dialog.getByRole("button", { name: "Publish" }).click();
+  const request = await posted;
+  expect(request.postDataJSON()).toMatchObject({
+    title: "Laws of Motion Drill",
+    batch_ids: [74],
+    duration_minutes: 90,
+  });
+  expect(request.headers()["idempotency-key"]).toMatch(/^publish-21-\d+$/);
+  await expect(page.getByText("Scheduled to 1 batch.")).toBeVisible();
+});

@@ -1,0 +1,242 @@
+import { useMemo, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useLoad } from "@/core/data/use_load";
+import { formatDate } from "@/core/format";
+import { useNavigator } from "@/core/navigation";
+import type { ApiClient } from "@/core/network/api_client";
+import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { fieldText } from "@/core/records/record_utils";
+import { BackTitleBar } from "@/core/ui/back_title_bar";
+import { useOwnWidth } from "@/core/ui/breakpoints";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { SectionCard } from "@/core/ui/section_card";
+import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
+import { Bidi } from "@/core/ui/service_text";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { useThemeRoles } from "@/core/ui/theme_roles";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { useTexts } from "@/l10n/texts";
+import { paperActionIcon, paperActionLabel, type PaperAction } from "./paper_actions";
+import { showPublishDialog } from "./publish_dialog";
+import { TestPapersRepository, lineOf, paperId } from "./test_papers_repository";
+import { testPapersTexts, type TestPapersTexts } from "./test_papers_texts";
+import { usePaperActions } from "./use_paper_actions";
+
+export interface TestPaperDetailPageProps {
+  api: ApiClient;
+  instituteId: number;
+  /** The library's row; shown until the full paper arrives. */
+  paper: JsonMap;
+}
+
+interface Loaded {
+  paper: JsonMap;
+  /** The questions, or the failure that kept them away. */
+  questions: ApiResult<JsonMap[]>;
+}
+
+/** A question's text: its markup, else its plain text, else nothing. */
+export function questionHtml(question: JsonMap): string {
+  for (const value of [question.question_content, question.question_text]) {
+    if (typeof value === "string" && value !== "") return value;
+  }
+  return "";
+}
+
+/** The question's subject, level and type that have a value, joined by " · ". */
+export function questionMeta(question: JsonMap): string {
+  return [question.subject, question.level, question.qtype]
+    .map(lineOf)
+    .filter((part) => part !== "")
+    .join(" · ");
+}
+
+const DOWNLOADS: readonly PaperAction[] = ["paperPdf", "evaluationKey", "solutionNotes"];
+const WORK: readonly PaperAction[] = ["rename", "refine", "evaluationSetup", "publish"];
+
+/**
+ * One paper: its facts, its downloads and work, its questions in paper order,
+ * and publishing it to batches as a scheduled test. Closes with nothing.
+ */
+export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPaperDetailPageProps) {
+  const t = useTexts(testPapersTexts);
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const repository = useMemo(() => new TestPapersRepository(api, instituteId), [api, instituteId]);
+  const id = paperId(given);
+  // A failed read of the paper is not told: the page keeps the paper it had.
+  const known = useRef(given);
+  const load = useLoad<Loaded>(async () => {
+    if (id === null) return success({ paper: known.current, questions: success([]) });
+    const paper = await repository.paper(id);
+    if (paper.ok) known.current = paper.value;
+    return success({ paper: known.current, questions: await repository.questions(id) });
+  }, [repository, id]);
+  const reload = () => load.reload();
+  const paper = load.status === "ready" ? load.value.paper : given;
+
+  const [publishing, setPublishing] = useState(false);
+  const publish = async () => {
+    if (id === null || publishing) return;
+    setPublishing(true);
+    try {
+      const options = await repository.batchOptions(t.unnamedBatch);
+      if (!mounted.current) return;
+      // A failed read is told as the failure it is; "create a batch" only when there is none.
+      if (!options.ok) return snackbar.showMessage(ErrorMessages.friendlyMessage(options.failure));
+      if (options.value.length === 0) return snackbar.showMessage(t.noBatches);
+      const scheduled = await showPublishDialog(navigator, repository, paper, options.value);
+      if (scheduled !== undefined && mounted.current) snackbar.showMessage(t.scheduled(scheduled));
+    } finally {
+      if (mounted.current) setPublishing(false);
+    }
+  };
+  const actions = usePaperActions({ api, instituteId, repository }, paper, {
+    onRenamed: reload,
+    onRemoved: () => navigator.pop(),
+    quietRemove: true,
+    onRefined: reload,
+    onPublish: publish,
+  });
+  const busy = actions.busy || publishing;
+
+  const questions = load.status === "ready" ? load.value.questions : null;
+  const loadedCount = questions?.ok ? questions.value.length : 0;
+  const countText = lineOf(paper.question_count);
+  let questionBody: ReactNode;
+  if (questions === null) questionBody = <SkeletonList count={4} height={56} />;
+  else if (!questions.ok) {
+    questionBody = (
+      <ErrorState message={ErrorMessages.friendlyMessage(questions.failure)} onRetry={() => void reload()} />
+    );
+  } else if (questions.value.length === 0) questionBody = <EmptyState message={t.noQuestions} />;
+  else questionBody = <QuestionList questions={questions.value} />;
+
+  const button = (action: PaperAction) => (
+    <Button
+      key={action}
+      variant="contained"
+      disableElevation
+      color="inherit"
+      disabled={busy || !actions.offers(action)}
+      onClick={() => void actions.run(action)}
+      startIcon={paperActionIcon(action)}
+      sx={(theme) => ({
+        justifyContent: "flex-start",
+        minWidth: 0,
+        bgcolor: "var(--qvl-tonal-bg)",
+        color: "var(--qvl-tonal-fg)",
+        "& .MuiButton-startIcon svg": { fontSize: 18 },
+        "&:hover": {
+          bgcolor: "var(--qvl-tonal-bg)",
+          filter: theme.palette.mode === "dark" ? "brightness(1.15)" : "brightness(0.96)",
+        },
+      })}
+    >
+      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {paperActionLabel(t, action)}
+      </Box>
+    </Button>
+  );
+
+  return (
+    <Box data-testid="test-paper-detail" sx={{ minHeight: "100%" }}>
+      <BackTitleBar title={<Bidi text={lineOf(paper.name) || t.untitled} />} backLabel={t.back} />
+      <PullToRefresh onRefresh={reload}>
+        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          <SectionCard
+            title={t.codeTitle(id === null ? fieldText(paper.id) : String(id))}
+            subtitle={t.createdOn(formatDate(paper.created_at))}
+          >
+            <Facts t={t} paper={paper} questions={countText !== "" ? countText : String(loadedCount)} />
+            <ActionGrid sx={{ mt: 1.5 }}>{DOWNLOADS.map(button)}</ActionGrid>
+            <ActionGrid sx={{ mt: 1 }}>{WORK.map(button)}</ActionGrid>
+            <Button
+              fullWidth
+              variant="outlined"
+              color="error"
+              startIcon={paperActionIcon("remove")}
+              disabled={busy}
+              onClick={() => void actions.run("remove")}
+              sx={{ mt: 1 }}
+            >
+              {t.remove}
+            </Button>
+          </SectionCard>
+          <SectionCard title={t.questionsTitle(loadedCount)} subtitle={t.questionsSubtitle}>
+            {questionBody}
+          </SectionCard>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function Facts({ t, paper, questions }: { t: TestPapersTexts; paper: JsonMap; questions: string }) {
+  const lines: [string, string][] = [
+    [t.classGroup, fieldText(paper.qstandard)],
+    [t.subjectArea, lineOf(paper.subject) || t.allSubjects],
+    [t.layout, lineOf(paper.template) || t.defaultLayout],
+    [t.questionsLine, questions],
+  ];
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+      {lines.map(([label, value]) => (
+        <Typography key={label} variant="bodyMedium">
+          {label}
+          <Bidi text={value} />
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** Three buttons a row where there are 480 px, else two. */
+function ActionGrid({ children, sx }: { children: ReactNode; sx?: object }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useOwnWidth(ref);
+  const roles = useThemeRoles();
+  const columns = (width ?? 0) >= 480 ? 3 : 2;
+  return (
+    <Box
+      ref={ref}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: 1,
+        "--qvl-tonal-bg": roles.secondaryContainer,
+        "--qvl-tonal-fg": roles.onSecondaryContainer,
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function QuestionList({ questions }: { questions: readonly JsonMap[] }) {
+  return (
+    <Box component="ol" sx={{ listStyle: "none", m: 0, p: 0 }}>
+      {questions.map((question, index) => (
+        <Box component="li" key={index} sx={{ display: "flex", py: 1, gap: 0.5 }}>
+          <Typography variant="bodyMedium" sx={{ width: 32, flex: "0 0 32px" }}>
+            {`${index + 1}.`}
+          </Typography>
+          <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
+            <RichQuestionContent html={questionHtml(question)} />
+            <Typography variant="bodySmall" color="text.secondary" sx={{ mt: 0.5, minHeight: "1em" }}>
+              {questionMeta(question)}
+            </Typography>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
