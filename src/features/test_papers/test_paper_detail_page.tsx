@@ -83,8 +83,11 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   const paper = load.status === "ready" ? load.value.paper : given;
 
   const [publishing, setPublishing] = useState(false);
+  // Set before anything awaits, so the second of two quick presses opens no second dialog.
+  const opening = useRef(false);
   const publish = async () => {
-    if (id === null || publishing) return;
+    if (id === null || opening.current) return;
+    opening.current = true;
     setPublishing(true);
     try {
       const options = await repository.batchOptions(t.unnamedBatch);
@@ -95,6 +98,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
       const scheduled = await showPublishDialog(navigator, repository, paper, options.value);
       if (scheduled !== undefined && mounted.current) snackbar.showMessage(t.scheduled(scheduled));
     } finally {
+      opening.current = false;
       if (mounted.current) setPublishing(false);
     }
   };
