@@ -64,3 +64,23 @@ test("a teacher finds a paper, shares its PDF and publishes it to one of two sam
   expect(request.headers()["idempotency-key"]).toMatch(/^publish-21-\d+$/);
   await expect(page.getByText("Scheduled to 1 batch.")).toBeVisible();
 });
+
+test("a teacher opens a composed paper from the library's menu for refining and returns to the library", async ({
+  page,
+}) => {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await page.getByTestId("bar-__more__").click();
+  await page.getByTestId("service-test_papers").click();
+  const library = page.getByTestId("test-papers-page");
+  await library.getByRole("searchbox", { name: "Search assessments" }).fill("bonding check");
+  await library
+    .getByRole("button", { name: "Workspace Actions for Motion and bonding check", exact: true })
+    .click();
+  await page.getByRole("menuitem", { name: "Refine" }).click();
+  const composer = page.getByTestId("paper-composer");
+  await expect(composer.getByRole("textbox", { name: "Assessment Title" })).toHaveValue(
+    "Motion and bonding check",
+  );
+  await page.goBack();
+  await expect(library).toContainText("1 item");
+});

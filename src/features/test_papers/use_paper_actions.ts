@@ -4,6 +4,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
 import { confirmAction } from "@/core/records/confirm_action";
 import { useDownload } from "@/core/records/use_download";
+import { paperComposerRoute } from "@/features/authoring";
 import { useTexts } from "@/l10n/texts";
 import { PAPER_FILES, askPaperName, paperActionLabel, type PaperAction } from "./paper_actions";
 import { TestPapersRepository, lineOf, paperFilePath, paperId } from "./test_papers_repository";
@@ -39,6 +40,7 @@ const OFFERED: ReadonlySet<PaperAction> = new Set<PaperAction>([
   "paperPdf",
   "evaluationKey",
   "solutionNotes",
+  "refine",
   "publish",
   "remove",
 ]);
@@ -83,6 +85,12 @@ export function usePaperActions(
           confirmLabel: t.remove,
         });
         if (confirmed) await remove.run(id);
+        return;
+      }
+      case "refine": {
+        // The composer closes with the saved paper, or with nothing when nothing was saved.
+        const saved = await navigator.open(paperComposerRoute, { api, instituteId, paperId: id });
+        if (saved) await handlers.onRefined?.();
         return;
       }
       case "publish":
