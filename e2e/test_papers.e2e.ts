@@ -78,9 +78,7 @@ test("a teacher opens a composed paper from the library's menu for refining and 
     .click();
   await page.getByRole("menuitem", { name: "Refine" }).click();
   const composer = page.getByTestId("paper-composer");
-  await expect(composer.getByRole("textbox", { name: "Assessment Title" })).toHaveValue(
-    "Motion and bonding check",
-  );
+  await expect(composer.getByRole("textbox", { name: "Test Name" })).toHaveValue("Motion and bonding check");
   await page.goBack();
   await expect(library).toContainText("1 item");
 });

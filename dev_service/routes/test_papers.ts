@@ -166,7 +166,7 @@ function ownPapers(c: Ctx, instituteId: number): DevTestPaper[] {
 /** The institute's papers, its own and the composed ones, newest first. */
 export function institutePapers(c: Ctx, instituteId: number): Row[] {
   const rows: Row[] = [...ownPapers(c, instituteId), ...composedPapers(c, instituteId)];
-  const created = (row: Row) => String(row.created_at ?? "");
+  const created = (row: Row) => textOf(row.created_at);
   return rows.sort((a, b) => created(b).localeCompare(created(a)) || Number(b.id) - Number(a.id));
 }
 
@@ -214,6 +214,10 @@ const FILES: Record<string, { type: string; extension: string; title: string }> 
     title: "Solution notes",
   },
 };
+
+function textOf(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
 
 function isWhole(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
@@ -263,11 +267,7 @@ export function registerTestPapersRoutes(app: Hono): void {
     if (!member.ok) return member.response;
     const search = (c.req.query("search") ?? "").trim().toLowerCase();
     const rows = institutePapers(c, member.value.institute.id).filter(
-      (p) =>
-        search === "" ||
-        String(p.name ?? "")
-          .toLowerCase()
-          .includes(search),
+      (p) => search === "" || textOf(p.name).toLowerCase().includes(search),
     );
     return c.json(paged(c, rows, 25));
   });
@@ -324,12 +324,12 @@ export function registerTestPapersRoutes(app: Hono): void {
     if (!paper || !file) return c.json(errorBody("File not found.", "not_found"), 404);
     const bytes =
       file.extension === "pdf"
-        ? makePdf(`${file.title}: ${String(paper.name ?? "")}`, 1)
+        ? makePdf(`${file.title}: ${textOf(paper.name)}`, 1)
         : new TextEncoder().encode(`PK ${file.title}`);
     return new Response(bytes, {
       headers: {
         "content-type": file.type,
-        "content-disposition": `attachment; filename="${c.req.param("kind")}-${paper.id}.${file.extension}"`,
+        "content-disposition": `attachment; filename="${c.req.param("kind")}-${textOf(paper.id)}.${file.extension}"`,
       },
     });
   });
