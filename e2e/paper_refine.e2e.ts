@@ -2,8 +2,8 @@ import type { Page, Request } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { signIn } from "./sign_in";
 
-// The paper library and its detail page are still to come: the refine step
-// opens the composer from the development page that stands in for them.
+// A new paper is refined from the paper library's row menu; the mock of 620
+// questions opens from the development page that opens the composer on a paper.
 
 async function openRefine(page: Page, paperId: number) {
   await page.goto(`/#/dev/composer?as=owner&paper=${paperId}`);
@@ -50,7 +50,10 @@ test.describe("at 360 pixels", () => {
     expect(paper.question_count).toBe(20);
     await expect(page.getByText('Test "Physics drill" created successfully!')).toBeVisible();
 
-    await openRefine(page, paper.id);
+    const library = page.getByTestId("test-papers-page");
+    await library.getByRole("searchbox", { name: "Search assessments" }).fill("Physics drill");
+    await library.getByRole("button", { name: "Workspace Actions for Physics drill", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Refine" }).click();
     const refine = page.getByTestId("paper-composer");
     await expect(refine.getByRole("textbox", { name: "Test Name" })).toHaveValue("Physics drill");
     await expect(refine.getByRole("button", { name: "Summary · 20" })).toBeVisible();
