@@ -15,6 +15,10 @@ describe("a child on the parent's home", () => {
     [{ institute: "Sunrise" }, "Sunrise", null],
     [{ institute: { name: "Sunrise", logo: "  " } }, "Sunrise", null],
     [{ institute: { name: "Sunrise", logo: " https://x.test/l.png " } }, "Sunrise", "https://x.test/l.png"],
+    [{ institute: { name: "Sunrise", logo: "http://x.test/l.png" } }, "Sunrise", "http://x.test/l.png"],
+    [{ institute: { name: "Sunrise", logo: "javascript:alert(1)" } }, "Sunrise", null],
+    [{ institute: { name: "Sunrise", logo: "file:///sdcard/l.png" } }, "Sunrise", null],
+    [{ institute: { name: "Sunrise", logo: "/media/l.png" } }, "Sunrise", null],
     [{ institute: null }, "", null],
   ])("institute %j reads as %j with logo %j", (json, name, logo) => {
     const child = ParentChildSummary.fromJson(json);

@@ -1,11 +1,18 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
 import { parseNum, parseNumOrNull } from "@/core/format";
+import { isWebLink } from "@/core/platform/external_open";
 import { listOf, parseInt, strOrNull } from "../parent_models";
 
 /** Missing or null gives the empty text, anything else its text form (not trimmed). */
 function text(value: unknown): string {
   return textOf(value) ?? "";
+}
+
+/** A picture's address only when it is a web address: no other scheme reaches an image element. */
+function webImage(value: unknown): string | null {
+  const address = strOrNull(value);
+  return address !== null && isWebLink(address) ? address : null;
 }
 
 /** What the parent's home shows of one linked child; also the child the notification routing looks up. */
@@ -35,7 +42,7 @@ export class ParentChildSummary {
       parseInt(id),
       text(json.name),
       text(instituteMap ? instituteMap.name : institute),
-      instituteMap ? strOrNull(instituteMap.logo) : null,
+      instituteMap ? webImage(instituteMap.logo) : null,
       isJsonMap(batch) ? strOrNull(batch.name) : null,
       parseNumOrNull(json.attendance_percent_30d),
       parseInt(json.tests_upcoming),
