@@ -41,6 +41,7 @@ import { registerSelfStudyHubRoutes } from "./self_study_hub";
 import { registerInstituteSettingsRoutes } from "./institute_settings";
 import { registerWordImportRoutes } from "./word_import";
 import { registerTestPapersRoutes } from "./test_papers";
+import { registerPaperEvaluationRoutes } from "./paper_evaluation";
 
 /**
  * Every feature's routes. A feature adds its own module beside this file and
@@ -91,4 +92,5 @@ export const routeModules: ((app: Hono) => void)[] = [
   registerSelfStudyHubRoutes,
   registerInstituteSettingsRoutes,
   registerWordImportRoutes,
+  registerPaperEvaluationRoutes,
 ];

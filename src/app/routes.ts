@@ -54,6 +54,7 @@ import {
 import { childDetailRoute } from "@/features/parent/detail/child_detail_routes";
 import { parentLinkRoute } from "@/features/parent/link/parent_link_routes";
 import { testPaperDetailRoute } from "@/features/test_papers/test_papers_routes";
+import { evaluationSetupRoute } from "@/features/paper_evaluation/paper_evaluation_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -107,6 +108,7 @@ export const routes = {
   leadDetail: leadDetailRoute,
   paperComposer: paperComposerRoute,
   testPaperDetail: testPaperDetailRoute,
+  evaluationSetup: evaluationSetupRoute,
   mistakeVault: mistakeVaultRoute,
   revisionCards: revisionCardsRoute,
   selfStudyLeaderboard: leaderboardRoute,

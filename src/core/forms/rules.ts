@@ -15,22 +15,23 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** Zero in the digit sets a Hindi or Arabic keyboard may type instead of 0 to 9. */
 const NATIVE_ZEROS = [0x0660, 0x06f0, 0x0966];
 
+/** The text with Arabic-Indic and Devanagari digits written as 0 to 9; every other character kept. */
+export function westernDigits(text: string): string {
+  let out = "";
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    const zero = NATIVE_ZEROS.find((z) => code >= z && code <= z + 9);
+    out += zero === undefined ? char : String(code - zero);
+  }
+  return out;
+}
+
 /**
  * The digits of the text as 0 to 9: Arabic-Indic and Devanagari digits are
  * read as the same digits, every other character is removed.
  */
 export function digitsOnly(text: string): string {
-  let digits = "";
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code >= 0x30 && code <= 0x39) {
-      digits += char;
-      continue;
-    }
-    const zero = NATIVE_ZEROS.find((z) => code >= z && code <= z + 9);
-    if (zero !== undefined) digits += String(code - zero);
-  }
-  return digits;
+  return westernDigits(text).replace(/[^0-9]/g, "");
 }
 
 /** Whether the text, trimmed, is empty. */

@@ -1,0 +1,542 @@
+import { useMemo, useRef, useState, type BaseSyntheticEvent, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import type { Control, FieldPath, FieldValues } from "react-hook-form";
+import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
+import RestartAltRounded from "@mui/icons-material/RestartAltRounded";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
+import { TextInput, useAppForm, validationTexts, type AppForm } from "@/core/forms";
+import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import type { ApiClient } from "@/core/network/api_client";
+import { confirmAction } from "@/core/records/confirm_action";
+import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { ErrorState } from "@/core/ui/error_state";
+import { SectionCard } from "@/core/ui/section_card";
+import { Bidi } from "@/core/ui/service_text";
+import { questionPlainText } from "@/core/ui/service_html/question_html";
+import { questionHtmlTexts } from "@/core/ui/service_html/question_html_texts";
+import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
+import { useTexts } from "@/l10n/texts";
+import {
+  groupScheme,
+  isMarkText,
+  markText,
+  questionWiseScheme,
+  ruleOf,
+  startTexts,
+  type MarkKey,
+  type MarkTexts,
+  type MarkingScheme,
+} from "./marking_scheme";
+import {
+  PaperEvaluationRepository,
+  type EvaluationQuestion,
+  type EvaluationSetup,
+} from "./paper_evaluation_repository";
+import { paperEvaluationTexts, type PaperEvaluationTexts } from "./paper_evaluation_texts";
+
+export interface EvaluationSetupPageProps {
+  api: Pick<ApiClient, "getJson" | "getList" | "patchJson" | "postJson">;
+  instituteId: number;
+  paperId: number;
+}
+
+type Tabbed = "group" | "question";
+
+/** A form's submit handler (`AppForm.submitWith`). */
+type Submit = (event?: BaseSyntheticEvent) => Promise<void>;
+
+/** The form's key of a question's marks; a bare number would read as a list index. */
+const questionKey = (id: number) => `q${id}`;
+
+type MarksValues = { marks: Record<string, MarkTexts> };
+
+function marksValues(scheme: MarkingScheme, questions: readonly EvaluationQuestion[]): MarksValues {
+  const marks: Record<string, MarkTexts> = {};
+  for (const q of questions) marks[questionKey(q.id)] = startTexts(scheme, q.id);
+  return { marks };
+}
+
+/**
+ * The marking scheme of one test paper: one rule for a selected group of
+ * questions, or marks question by question, and a reset of every custom
+ * rule. It never closes itself; the opener reloads the paper when it is left.
+ */
+export function EvaluationSetupPage({ api, instituteId, paperId }: EvaluationSetupPageProps) {
+  const t = useTexts(paperEvaluationTexts);
+  const repository = useMemo(() => new PaperEvaluationRepository(api, instituteId), [api, instituteId]);
+  const load = useLoad(() => repository.load(paperId), [repository, paperId]);
+  const [tab, setTab] = useState<Tabbed>("group");
+
+  if (load.status !== "ready") {
+    return (
+      <Frame t={t} tab={tab} onTab={setTab} resetDisabled>
+        <Box sx={{ p: 2 }}>
+          {load.status === "loading" ? (
+            <SkeletonList count={6} />
+          ) : (
+            <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
+          )}
+        </Box>
+      </Frame>
+    );
+  }
+  return (
+    <Editor t={t} tab={tab} onTab={setTab} setup={load.value} repository={repository} paperId={paperId} />
+  );
+}
+
+interface FrameProps {
+  t: PaperEvaluationTexts;
+  tab: Tabbed;
+  onTab: (tab: Tabbed) => void;
+  resetDisabled: boolean;
+  onReset?: () => void;
+  children: ReactNode;
+  /** Fixed under the content. */
+  bottom?: ReactNode;
+}
+
+function Frame({ t, tab, onTab, resetDisabled, onReset, children, bottom }: FrameProps) {
+  const navigator = useNavigator();
+  // At phone widths the title and the reset label do not fit one row: the label moves to a tooltip.
+  const roomy = useMediaQuery("(min-width: 600px)");
+  return (
+    <Box
+      data-testid="evaluation-setup"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        minHeight: 0,
+        bgcolor: "background.default",
+      }}
+    >
+      <AppBar position="static" color="default" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label={t.back} onClick={() => navigator.maybePop()} sx={{ me: 1 }}>
+            <BackArrowIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+            {t.title}
+          </Typography>
+          {roomy ? (
+            <Button startIcon={<RestartAltRounded />} disabled={resetDisabled} onClick={onReset}>
+              {t.reset}
+            </Button>
+          ) : (
+            <Tooltip title={t.reset}>
+              <span>
+                <IconButton aria-label={t.reset} disabled={resetDisabled} onClick={onReset} edge="end">
+                  <RestartAltRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+        </Toolbar>
+        <Tabs value={tab} onChange={(_e, value: Tabbed) => onTab(value)} variant="fullWidth">
+          <Tab value="group" label={t.groupTab} />
+          <Tab value="question" label={t.questionTab} />
+        </Tabs>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children}</Box>
+      {bottom}
+    </Box>
+  );
+}
+
+interface EditorProps {
+  t: PaperEvaluationTexts;
+  tab: Tabbed;
+  onTab: (tab: Tabbed) => void;
+  setup: EvaluationSetup;
+  repository: PaperEvaluationRepository;
+  paperId: number;
+}
+
+function Editor({ t, tab, onTab, setup, repository, paperId }: EditorProps) {
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const { questions } = setup;
+  const [scheme, setScheme] = useState<MarkingScheme>(setup.scheme);
+  const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
+  const groupForm = useAppForm<MarkTexts>({ defaultValues: { positive: "4", negative: "-1" } });
+  const quickForm = useAppForm<MarkTexts>({ defaultValues: { positive: "", negative: "" } });
+  const marksForm = useAppForm<MarksValues>({ defaultValues: marksValues(setup.scheme, questions) });
+
+  const applyScheme = (next: MarkingScheme) => {
+    setScheme(next);
+    marksForm.reset(marksValues(next, questions));
+  };
+  const save = useAction((next: MarkingScheme) => repository.save(paperId, next), { onDone: applyScheme });
+  const reset = useAction(() => repository.reset(paperId), {
+    onDone: () => applyScheme({}),
+    successMessage: t.resetDone,
+  });
+  const saving = save.busy || reset.busy;
+
+  const saveWith = async (next: MarkingScheme, message: string) => {
+    const result = await save.run(next);
+    if (result?.ok) snackbar.showMessage(message);
+  };
+
+  const applyGroup = async (typed: MarkTexts) => {
+    const next = groupScheme(scheme, selected, typed);
+    // The field rules refuse text that is no number before this runs.
+    if (!next.ok) return;
+    if (selected.size === 0) {
+      snackbar.showMessage(t.selectOne);
+      return;
+    }
+    const count = selected.size;
+    const result = await save.run(next.scheme);
+    if (result === null) return;
+    if (result.ok) snackbar.showMessage(t.groupApplied(count));
+    setSelected(new Set());
+  };
+
+  const saveQuestionWise = async (values: MarksValues) => {
+    const next = questionWiseScheme(
+      scheme,
+      questions.map((q) => q.id),
+      (id) => values.marks[questionKey(id)] ?? { positive: "", negative: "" },
+      (id, mark) => `marks.${questionKey(id)}.${mark}`,
+    );
+    if (!next.ok) return;
+    await saveWith(next.scheme, t.manualSaved);
+  };
+
+  const quickApply = (typed: MarkTexts) => {
+    for (const mark of ["positive", "negative"] as const) {
+      const text = typed[mark].trim();
+      if (text === "") continue;
+      for (const q of questions) marksForm.setValue(`marks.${questionKey(q.id)}.${mark}`, text);
+    }
+  };
+
+  const askReset = async () => {
+    const confirmed = await confirmAction(navigator, {
+      title: t.reset,
+      message: t.resetMessage,
+      confirmLabel: t.resetConfirm,
+    });
+    if (confirmed) await reset.run();
+  };
+
+  const count = Object.keys(scheme).length;
+  const summary = count === 0 ? t.noCustomScoring : t.customScoring(count);
+
+  return (
+    <Frame
+      t={t}
+      tab={tab}
+      onTab={onTab}
+      resetDisabled={saving}
+      onReset={() => void askReset()}
+      bottom={
+        tab === "question" ? (
+          <SaveBar label={t.saveMarks} disabled={saving} onSave={marksForm.submitWith(saveQuestionWise)} />
+        ) : undefined
+      }
+    >
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          p: 2,
+          paddingLeft: "calc(16px + env(safe-area-inset-left))",
+          paddingRight: "calc(16px + env(safe-area-inset-right))",
+          "& > *": { flexShrink: 0 },
+        }}
+      >
+        <Typography data-testid="scoring-summary" variant="body2" color="text.secondary">
+          {summary}
+        </Typography>
+        {tab === "group" ? (
+          <GroupTab
+            t={t}
+            questions={questions}
+            scheme={scheme}
+            selected={selected}
+            onSelect={setSelected}
+            form={groupForm}
+            saving={saving}
+            onApply={groupForm.submitWith(applyGroup)}
+          />
+        ) : (
+          <QuestionTab
+            t={t}
+            questions={questions}
+            quickForm={quickForm}
+            marksForm={marksForm}
+            onQuickApply={quickForm.submitWith(quickApply)}
+          />
+        )}
+      </Box>
+    </Frame>
+  );
+}
+
+/** The two fields of one set of marks; each refuses text that is no number. */
+function MarksRow<T extends FieldValues>({
+  control,
+  names,
+  t,
+}: {
+  control: Control<T>;
+  names: Record<MarkKey, FieldPath<T>>;
+  t: PaperEvaluationTexts;
+}) {
+  const m = useTexts(validationTexts);
+  const field = (mark: MarkKey, label: string, placeholder?: string) => (
+    <Box sx={{ flex: "1 1 140px", minWidth: 0 }}>
+      <TextInput
+        control={control}
+        name={names[mark]}
+        label={label}
+        placeholder={placeholder}
+        inputMode="decimal"
+        rules={{ validate: (text: string) => isMarkText(text) || m.notANumber(label) }}
+      />
+    </Box>
+  );
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
+      {field("positive", t.positive)}
+      {field("negative", t.negative, t.negativeHint)}
+    </Box>
+  );
+}
+
+const TOP_NAMES = { positive: "positive", negative: "negative" } as const;
+
+function subjectOf(q: EvaluationQuestion, t: PaperEvaluationTexts): string {
+  return q.subject === "" ? t.noSubject : q.subject;
+}
+
+interface GroupTabProps {
+  t: PaperEvaluationTexts;
+  questions: readonly EvaluationQuestion[];
+  scheme: MarkingScheme;
+  selected: ReadonlySet<number>;
+  onSelect: (next: ReadonlySet<number>) => void;
+  form: AppForm<MarkTexts>;
+  saving: boolean;
+  onApply: Submit;
+}
+
+function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onApply }: GroupTabProps) {
+  const plainTexts = useTexts(questionHtmlTexts);
+  const roles = useThemeRoles();
+  const groups = useMemo(() => {
+    const bySubject = new Map<string, EvaluationQuestion[]>();
+    for (const q of questions) {
+      const subject = subjectOf(q, t);
+      const group = bySubject.get(subject);
+      if (group) group.push(q);
+      else bySubject.set(subject, [q]);
+    }
+    return [...bySubject.entries()];
+  }, [questions, t]);
+
+  const toggle = (ids: readonly number[], on: boolean) => {
+    const next = new Set(selected);
+    for (const id of ids) {
+      if (on) next.add(id);
+      else next.delete(id);
+    }
+    onSelect(next);
+  };
+
+  let position = 0;
+  return (
+    <>
+      <SectionCard title={t.groupCardTitle} subtitle={t.selectedCount(selected.size)} padding={16}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => void onApply(event)}
+          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+        >
+          <MarksRow control={form.control} names={TOP_NAMES} t={t} />
+          <Button
+            type="submit"
+            variant="contained"
+            startIcon={<DoneAllRounded />}
+            disabled={saving}
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {t.applyToSelected}
+          </Button>
+        </Box>
+      </SectionCard>
+      {groups.map(([subject, members]) => {
+        const ids = members.map((q) => q.id);
+        const all = ids.every((id) => selected.has(id));
+        return (
+          <SectionCard
+            key={subject}
+            title={<Bidi text={subject} />}
+            trailing={<Button onClick={() => toggle(ids, !all)}>{t.selectAll}</Button>}
+            padding={12}
+          >
+            <Box role="list" sx={{ display: "flex", flexDirection: "column" }}>
+              {members.map((q) => {
+                position += 1;
+                const rule = ruleOf(scheme, q.id);
+                const label = `Q${position} · ${questionPlainText({ id: q.id, question_text: q.html }, plainTexts)}`;
+                return (
+                  <Box
+                    key={q.id}
+                    role="listitem"
+                    component="label"
+                    sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.5, cursor: "pointer" }}
+                  >
+                    <Checkbox
+                      checked={selected.has(q.id)}
+                      onChange={(_e, on) => toggle([q.id], on)}
+                      slotProps={{ input: { "aria-label": label } }}
+                      sx={{ mt: -0.5 }}
+                    />
+                    <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>
+                      <Typography
+                        dir="auto"
+                        sx={(theme) => ({
+                          ...textStyle(theme, "bodyMedium"),
+                          color: roles.onSurface,
+                          display: "-webkit-box",
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: "vertical",
+                          overflow: "hidden",
+                        })}
+                      >
+                        {label}
+                      </Typography>
+                      {rule ? (
+                        <Typography
+                          dir="ltr"
+                          sx={(theme) => ({
+                            ...textStyle(theme, "bodySmall"),
+                            color: roles.onSurfaceVariant,
+                            textAlign: "start",
+                          })}
+                        >
+                          {`+${markText(rule.positive)} / ${markText(rule.negative)}`}
+                        </Typography>
+                      ) : null}
+                    </Box>
+                  </Box>
+                );
+              })}
+            </Box>
+          </SectionCard>
+        );
+      })}
+    </>
+  );
+}
+
+interface QuestionTabProps {
+  t: PaperEvaluationTexts;
+  questions: readonly EvaluationQuestion[];
+  quickForm: AppForm<MarkTexts>;
+  marksForm: AppForm<MarksValues>;
+  onQuickApply: Submit;
+}
+
+function QuestionTab({ t, questions, quickForm, marksForm, onQuickApply }: QuestionTabProps) {
+  const roles = useThemeRoles();
+  return (
+    <>
+      <SectionCard title={t.quickTitle} subtitle={t.quickSubtitle} padding={16}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => void onQuickApply(event)}
+          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+        >
+          <MarksRow control={quickForm.control} names={TOP_NAMES} t={t} />
+          <Button type="submit" variant="outlined" sx={{ alignSelf: "flex-start" }}>
+            {t.applyToAll}
+          </Button>
+        </Box>
+      </SectionCard>
+      {questions.map((q, index) => (
+        <Box
+          key={q.id}
+          data-testid="question-marks"
+          sx={{
+            border: 1,
+            borderColor: roles.outlineVariant,
+            borderRadius: "12px",
+            bgcolor: roles.surface,
+            p: 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 1.5,
+          }}
+        >
+          <Typography sx={(theme) => ({ ...textStyle(theme, "labelMedium"), color: roles.onSurfaceVariant })}>
+            {`${index + 1}. `}
+            <Bidi text={subjectOf(q, t)} />
+            {" · "}
+            <Bidi text={q.qtype === "" ? t.unknownType : q.qtype} />
+            {` · ${t.questionId}${q.id}`}
+          </Typography>
+          <RichQuestionContent html={q.html} />
+          <MarksRow
+            control={marksForm.control}
+            names={{
+              positive: `marks.${questionKey(q.id)}.positive`,
+              negative: `marks.${questionKey(q.id)}.negative`,
+            }}
+            t={t}
+          />
+        </Box>
+      ))}
+    </>
+  );
+}
+
+function SaveBar({ label, disabled, onSave }: { label: string; disabled: boolean; onSave: Submit }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(bar);
+  return (
+    <Box
+      ref={bar}
+      sx={{
+        flexShrink: 0,
+        px: 2,
+        pt: 1.5,
+        pb: "calc(12px + env(safe-area-inset-bottom))",
+        borderTop: 1,
+        borderColor: "divider",
+        bgcolor: "background.paper",
+      }}
+    >
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={disabled}
+        aria-busy={disabled}
+        onClick={() => void onSave()}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}

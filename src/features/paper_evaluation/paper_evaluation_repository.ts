@@ -1,0 +1,102 @@
+import type { ApiClient } from "@/core/network/api_client";
+import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
+import { ListQuery } from "@/core/network/paged";
+import type { MarkingScheme } from "./marking_scheme";
+
+export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
+
+/** The most questions the setup reads of one paper. */
+export const QUESTIONS_PAGE_SIZE = 500;
+
+/** One question of the paper, in paper order. */
+export interface EvaluationQuestion {
+  id: number;
+  /** The question markup: `question_content`, else `question_text`. */
+  html: string;
+  /** `subject` when present, else `subject_name`; "" when neither says anything. */
+  subject: string;
+  /** "" when the row gives none. */
+  qtype: string;
+}
+
+export interface EvaluationSetup {
+  scheme: MarkingScheme;
+  questions: readonly EvaluationQuestion[];
+}
+
+function firstText(row: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = row[key];
+    if (value !== null && value !== undefined) return textOf(value) ?? "";
+  }
+  return "";
+}
+
+export function evaluationQuestionOf(row: JsonMap): EvaluationQuestion | null {
+  const id = truncatedInt(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    html: firstText(row, ["question_content", "question_text"]),
+    subject: firstText(row, ["subject", "subject_name"]).trim(),
+    qtype: (textOf(row.qtype) ?? "").trim(),
+  };
+}
+
+function schemeOf(value: unknown): MarkingScheme | null {
+  return isJsonMap(value) ? { ...value } : null;
+}
+
+/** The marking scheme of test papers: read, saved whole, reset. Nothing is read from the offline cache. */
+export class PaperEvaluationRepository {
+  constructor(
+    readonly api: Pick<ApiClient, "getJson" | "getList" | "patchJson" | "postJson">,
+    readonly instituteId: number,
+  ) {}
+
+  private paperPath(paperId: number): string {
+    return `${TEST_PAPERS_PATH}${paperId}/`;
+  }
+
+  /** The paper's scheme (empty when it has none), then its questions. */
+  async load(paperId: number): Promise<ApiResult<EvaluationSetup>> {
+    const paper = await this.api.getJson(this.paperPath(paperId), {
+      instituteId: this.instituteId,
+      cache: "never",
+    });
+    if (!paper.ok) return paper;
+    const questions = await this.api.getList(
+      `${this.paperPath(paperId)}questions/`,
+      new ListQuery({ page: 1, pageSize: QUESTIONS_PAGE_SIZE, search: null, ordering: null }),
+      { instituteId: this.instituteId, cache: "never" },
+    );
+    return mapResult(questions, (paged) => ({
+      scheme: schemeOf(paper.value.marking_scheme) ?? {},
+      questions: paged.rows
+        .slice(0, QUESTIONS_PAGE_SIZE)
+        .map(evaluationQuestionOf)
+        .filter((q): q is EvaluationQuestion => q !== null),
+    }));
+  }
+
+  /** Saves the whole scheme; answers the scheme the service kept, else the one sent. */
+  async save(paperId: number, scheme: MarkingScheme): Promise<ApiResult<MarkingScheme>> {
+    const result = await this.api.patchJson(
+      `${this.paperPath(paperId)}marking-scheme/`,
+      { marking_scheme: { ...scheme } },
+      { instituteId: this.instituteId },
+    );
+    return mapResult(result, (reply) => schemeOf(reply.marking_scheme) ?? scheme);
+  }
+
+  /** Removes every custom rule of the paper. */
+  async reset(paperId: number): Promise<ApiResult<void>> {
+    const result = await this.api.postJson(
+      `${this.paperPath(paperId)}reset-marking/`,
+      {},
+      { instituteId: this.instituteId },
+    );
+    return mapResult(result, () => undefined);
+  }
+}
