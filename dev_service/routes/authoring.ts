@@ -3,6 +3,7 @@ import { requireAccount, requireMember } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { bankQuestion, bankQuestions, type BankQuestion } from "./question_bank";
+import { markingSchemeOf } from "./paper_evaluation";
 
 const TAXONOMY_PATH = "/academics/api/question-bank/taxonomy/";
 const BLUEPRINTS_PATH = "/academics/api/blueprints/";
@@ -285,6 +286,11 @@ function data(c: Ctx): BlueprintData {
   return slot(stateOf(c), "blueprints", seedBlueprints);
 }
 
+/** A paper of the institute, for the modules that keep more about papers than this one (their marking). */
+export function testPaperOf(c: Ctx, instituteId: number, paperId: number): Readonly<DevPaper> | undefined {
+  return data(c).papers.find((p) => p.id === paperId && p.institute_id === instituteId);
+}
+
 type Checked = { ok: true; rows: Record<string, unknown>[] } | { ok: false; message: string };
 
 function isNumber(value: unknown): value is number {
@@ -405,7 +411,8 @@ export function registerAuthoringRoutes(app: Hono): void {
     const member = requireMember(c);
     if (!member.ok) return member.response;
     const paper = ownPaper(c, member.value.institute.id);
-    return paper ? c.json(paperReply(paper)) : c.json(errorBody("Test paper not found.", "not_found"), 404);
+    if (!paper) return c.json(errorBody("Test paper not found.", "not_found"), 404);
+    return c.json({ ...paperReply(paper), marking_scheme: markingSchemeOf(c, paper.id) });
   });
 
   // A page holds 500 questions at most, as the service's list does.

@@ -3,52 +3,51 @@ import { describe, expect, it } from "vitest";
 import { PaperEvaluationRepository } from "@/features/paper_evaluation";
 import { failureOf, signedInClientOnDevService, valueOf } from "../test_support";
 
-async function repository() {
+const PAPER = 401;
+
+async function repository(instituteId = 1) {
   const { api } = await signedInClientOnDevService("owner@quorvel.test", "owner-pass-1");
-  return new PaperEvaluationRepository(api, 1);
+  return new PaperEvaluationRepository(api, instituteId);
 }
 
 describe("the development service's marking schemes", () => {
-  it("keeps a saved scheme for the next read and empties it on reset", async () => {
+  it("gives the seeded paper one rule, keeps a saved scheme for the next read and empties it on reset", async () => {
     const marks = await repository();
-    const start = valueOf(await marks.load(11));
-    expect(start.scheme).toEqual({ "302": { positive: 4, negative: -1 } });
-    expect(start.questions.map((q) => q.id)).toEqual([301, 302, 303, 304]);
+    const start = valueOf(await marks.load(PAPER));
+    const [first, second] = start.questions.map((q) => String(q.id));
+    expect(start.questions).toHaveLength(6);
+    expect(start.scheme).toEqual({ [second!]: { positive: 4, negative: -1 } });
 
-    const saved = { ...start.scheme, "301": { positive: 2 } };
-    expect(valueOf(await marks.save(11, saved))).toEqual(saved);
-    expect(valueOf(await marks.load(11)).scheme).toEqual(saved);
+    const saved = { ...start.scheme, [first!]: { positive: 2 } };
+    expect(valueOf(await marks.save(PAPER, saved))).toEqual(saved);
+    expect(valueOf(await marks.load(PAPER)).scheme).toEqual(saved);
 
-    valueOf(await marks.reset(11));
-    expect(valueOf(await marks.load(11)).scheme).toEqual({});
+    valueOf(await marks.reset(PAPER));
+    expect(valueOf(await marks.load(PAPER)).scheme).toEqual({});
   });
 
   it.each([
     [
-      "a question of another paper",
-      { "311": { positive: 1, negative: 0 } },
-      "Question 311 is not on this paper.",
+      "a question of no question on the paper",
+      (_: string) => ({ "1": { positive: 1, negative: 0 } }),
+      "Question 1 is not on this paper.",
     ],
-    [
-      "a mark that is text",
-      { "301": { positive: "4" } },
-      "The positive marks of question 301 must be a number.",
-    ],
+    ["a mark that is text", (id: string) => ({ [id]: { positive: "4" } }), "must be a number."],
     [
       "a deduction above 0",
-      { "301": { positive: 4, negative: 1 } },
-      "The negative marks of question 301 must be zero or less.",
+      (id: string) => ({ [id]: { positive: 4, negative: 1 } }),
+      "must be zero or less.",
     ],
   ])("refuses %s and keeps the scheme", async (_, scheme, message) => {
     const marks = await repository();
-    expect(failureOf(await marks.save(11, scheme)).message).toBe(message);
-    expect(valueOf(await marks.load(11)).scheme).toEqual({ "302": { positive: 4, negative: -1 } });
+    const start = valueOf(await marks.load(PAPER));
+    expect(failureOf(await marks.save(PAPER, scheme(String(start.questions[0]!.id)))).message).toContain(
+      message,
+    );
+    expect(valueOf(await marks.load(PAPER)).scheme).toEqual(start.scheme);
   });
 
   it("refuses a paper outside the caller's institutes", async () => {
-    const { api } = await signedInClientOnDevService("owner@quorvel.test", "owner-pass-1");
-    expect(failureOf(await new PaperEvaluationRepository(api, 2).load(11)).status).toBeGreaterThanOrEqual(
-      403,
-    );
+    expect(failureOf(await (await repository(2)).load(PAPER)).status).toBeGreaterThanOrEqual(403);
   });
 });

@@ -15,8 +15,8 @@ import { DevSignedInPage } from "./dev_signed_in_page";
  */
 
 const SEEDED_PAPERS = [
-  { id: 11, name: "Units Practice Paper" },
-  { id: 12, name: "Kinematics Mock" },
+  { id: 401, name: "Motion and bonding check" },
+  { id: 402, name: "Class 11 full syllabus mock" },
 ];
 
 export default function PaperEvaluationDevPage() {

@@ -14,7 +14,7 @@ export interface EvaluationQuestion {
   id: number;
   /** The question markup: `question_content`, else `question_text`. */
   html: string;
-  /** `subject` when present, else `subject_name`; "" when neither says anything. */
+  /** `subject` when it is text, else `subject_name`; "" when neither says anything. */
   subject: string;
   /** "" when the row gives none. */
   qtype: string;
@@ -33,13 +33,24 @@ function firstText(row: JsonMap, keys: readonly string[]): string {
   return "";
 }
 
+/**
+ * The subject's name: `subject` when it is text, else `subject_name`. A
+ * number under `subject` is the subject's id, which would group the
+ * questions under a bare number.
+ */
+function subjectOf(row: JsonMap): string {
+  const subject = row.subject;
+  if (typeof subject === "string") return subject.trim();
+  return (textOf(row.subject_name) ?? "").trim();
+}
+
 export function evaluationQuestionOf(row: JsonMap): EvaluationQuestion | null {
   const id = truncatedInt(row.id);
   if (id === null) return null;
   return {
     id,
     html: firstText(row, ["question_content", "question_text"]),
-    subject: firstText(row, ["subject", "subject_name"]).trim(),
+    subject: subjectOf(row),
     qtype: (textOf(row.qtype) ?? "").trim(),
   };
 }
