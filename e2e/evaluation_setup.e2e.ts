@@ -1,21 +1,27 @@
 import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: { width: 360, height: 780 } });
 
-test("the owner sets marks for two questions, reopens the paper and finds the others still without rules", async ({
+test("the owner sets marks for two questions of a paper, reopens it and finds the third still without a rule", async ({
   page,
 }) => {
-  await page.goto("/#/dev/paper-evaluation?as=owner");
-  await page.getByRole("button", { name: "Sign in as owner" }).click();
-  const open = page.getByRole("button", { name: "Set up marks of Motion and bonding check" });
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await page.getByTestId("bar-__more__").click();
+  await page.getByTestId("service-test_papers").click();
+  const library = page.getByTestId("test-papers-page");
+  await library.getByRole("searchbox", { name: "Search assessments" }).fill("motion dr");
+  await library.getByText("Laws of Motion Drill").click();
+  const detail = page.getByTestId("test-paper-detail");
+  const open = detail.getByRole("button", { name: "Evaluation Setup" });
   await open.click();
+
   const setup = page.getByTestId("evaluation-setup");
   const summary = setup.getByTestId("scoring-summary");
   await expect(summary).toHaveText(/configured for 1 question\./);
-
   await setup.getByRole("tab", { name: "Question-wise Scoring" }).click();
   const cards = setup.getByTestId("question-marks");
-  await expect(cards).toHaveCount(6);
+  await expect(cards).toHaveCount(3);
   // A question without a rule starts empty, never at 0.
   await expect(cards.nth(0).getByLabel("Positive Marks")).toHaveValue("");
   await expect(cards.nth(1).getByLabel("Positive Marks")).toHaveValue("4");
@@ -26,13 +32,11 @@ test("the owner sets marks for two questions, reopens the paper and finds the ot
   await expect(summary).toHaveText(/configured for 2 questions\./);
 
   await setup.getByRole("button", { name: "Back" }).click();
+  await expect(detail).toContainText("Questions (3)");
   await open.click();
   await expect(summary).toHaveText(/configured for 2 questions\./);
-  const rules = setup.getByText(/^\+-?[\d.]+ \/ -?[\d.]+$/);
-  await expect(rules).toHaveText(["+2 / 0", "+4 / -0.5"], { useInnerText: true });
+  await expect(setup.getByText(/^\+-?[\d.]+ \/ -?[\d.]+$/)).toHaveText(["+2 / 0", "+4 / -0.5"]);
   await setup.getByRole("tab", { name: "Question-wise Scoring" }).click();
-  for (const index of [2, 3, 4, 5]) {
-    await expect(cards.nth(index).getByLabel("Positive Marks")).toHaveValue("");
-    await expect(cards.nth(index).getByLabel("Negative Marks")).toHaveValue("");
-  }
+  await expect(cards.nth(2).getByLabel("Positive Marks")).toHaveValue("");
+  await expect(cards.nth(2).getByLabel("Negative Marks")).toHaveValue("");
 });

@@ -286,11 +286,6 @@ function data(c: Ctx): BlueprintData {
   return slot(stateOf(c), "blueprints", seedBlueprints);
 }
 
-/** A paper of the institute, for the modules that keep more about papers than this one (their marking). */
-export function testPaperOf(c: Ctx, instituteId: number, paperId: number): Readonly<DevPaper> | undefined {
-  return data(c).papers.find((p) => p.id === paperId && p.institute_id === instituteId);
-}
-
 type Checked = { ok: true; rows: Record<string, unknown>[] } | { ok: false; message: string };
 
 function isNumber(value: unknown): value is number {

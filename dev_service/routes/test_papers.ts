@@ -5,6 +5,7 @@ import { makePdf } from "../pdf_document";
 import { slot } from "../state";
 import { composedPapers, removeComposedPaper } from "./authoring";
 import { batchData } from "./batches";
+import { markingSchemeOf } from "./paper_evaluation";
 
 /*
  * The institute's test paper library: papers in every state the screens meet
@@ -277,7 +278,7 @@ export function registerTestPapersRoutes(app: Hono): void {
     const member = requireStaff(c, false);
     if (!member.ok) return member.response;
     const paper = ownPaperOf(c, member.value.institute.id);
-    return paper ? c.json(paper) : next();
+    return paper ? c.json({ ...paper, marking_scheme: markingSchemeOf(c, paper.id) }) : next();
   });
 
   app.patch(`${TEST_PAPERS_PATH}:id/`, async (c, next) => {

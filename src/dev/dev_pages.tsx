@@ -19,7 +19,6 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/runner-bench": lazy(() => import("./runner_bench_page")),
   "#/dev/roster-bench": lazy(() => import("./roster_bench_page")),
   "#/dev/composer": lazy(() => import("./paper_composer_dev_page")),
-  "#/dev/paper-evaluation": lazy(() => import("./paper_evaluation_dev_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";

@@ -107,6 +107,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
     onRemoved: () => navigator.pop(),
     quietRemove: true,
     onRefined: reload,
+    onEvaluated: reload,
     onPublish: publish,
   });
   const busy = actions.busy || publishing;

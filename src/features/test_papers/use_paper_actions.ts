@@ -5,6 +5,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { confirmAction } from "@/core/records/confirm_action";
 import { useDownload } from "@/core/records/use_download";
 import { paperComposerRoute } from "@/features/authoring";
+import { evaluationSetupRoute } from "@/features/paper_evaluation";
 import { useTexts } from "@/l10n/texts";
 import { PAPER_FILES, askPaperName, paperActionLabel, type PaperAction } from "./paper_actions";
 import { TestPapersRepository, lineOf, paperFilePath, paperId } from "./test_papers_repository";
@@ -24,6 +25,8 @@ export interface PaperActionHandlers {
   quietRemove?: boolean;
   /** The composer closed with the refined paper. */
   onRefined?: () => unknown;
+  /** The evaluation setup was left (it closes with nothing, whatever it saved). */
+  onEvaluated?: () => unknown;
   onPublish?: () => unknown;
 }
 
@@ -41,6 +44,7 @@ const OFFERED: ReadonlySet<PaperAction> = new Set<PaperAction>([
   "evaluationKey",
   "solutionNotes",
   "refine",
+  "evaluationSetup",
   "publish",
   "remove",
 ]);
@@ -93,6 +97,10 @@ export function usePaperActions(
         if (saved) await handlers.onRefined?.();
         return;
       }
+      case "evaluationSetup":
+        await navigator.open(evaluationSetupRoute, { api, instituteId, paperId: id });
+        await handlers.onEvaluated?.();
+        return;
       case "publish":
         await handlers.onPublish?.();
         return;
