@@ -37,7 +37,7 @@ describe("the test paper library on the development service", () => {
     const first = (await call("GET", PAPERS)).json;
     expect(first).toMatchObject({ count: LISTED, has_next: true });
     expect(names(first)[0]).toBe("Laws of Motion Drill");
-    expect(names(first)).not.toContain("Another institute's paper");
+    expect(names(first)).not.toContain("Al Noor Physics Quiz");
     const second = (await call("GET", `${PAPERS}?page=2`)).json;
     expect((second.results as Json[]).length).toBe(LISTED - 25);
     expect(names((await call("GET", `${PAPERS}?search=kinematics`)).json)).toEqual([

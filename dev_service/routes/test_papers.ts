@@ -122,12 +122,19 @@ function seedPapers(): PaperData {
       subject: n % 2 === 0 ? "Chemistry" : "Mathematics",
     });
   }
-  papers.push({
-    id: 900,
-    institute_id: 2,
-    name: "Another institute's paper",
-    created_at: "2026-12-01T07:00:00Z",
-  });
+  // The Arabic institute's own papers, one with an English name.
+  papers.push(
+    { id: 900, institute_id: 2, name: "Al Noor Physics Quiz", created_at: "2026-12-01T07:00:00Z" },
+    {
+      id: 901,
+      institute_id: 2,
+      name: "اختبار الحركة الأسبوعي",
+      created_at: "2026-12-10T07:00:00Z",
+      question_count: 2,
+      subject: "الفيزياء",
+      duration_minutes: 30,
+    },
+  );
   const questions = new Map<number, Row[]>([
     [
       DRILL_PAPER_ID,
@@ -151,6 +158,17 @@ function seedPapers(): PaperData {
     ],
     [11, [1, 2, 3].map((id) => ({ id, question_text: `Convert ${id} km to metres.`, subject: "Physics" }))],
     [24, [{ id: 1, question_text: "What is the focal length of a plane mirror?", subject: "Physics" }]],
+    [
+      901,
+      [
+        {
+          id: 1,
+          question_content: "<p>جسم كتلته \\(m\\) يتحرك بسرعة \\(v\\). ما زخمه؟</p>",
+          subject: "الفيزياء",
+        },
+        { id: 2, question_text: "اذكر قانون نيوتن الثالث.", subject: "الفيزياء", level: "سهل" },
+      ],
+    ],
   ]);
   return { papers, questions, publications: [], published: new Map() };
 }

@@ -16,7 +16,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
-import { Bidi } from "@/core/ui/service_text";
+import { Bidi, isolated } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -158,7 +158,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <SectionCard
             title={t.codeTitle(id === null ? fieldText(paper.id) : String(id))}
-            subtitle={t.createdOn(formatDate(paper.created_at))}
+            subtitle={t.createdOn(isolated(formatDate(paper.created_at)))}
           >
             <Facts t={t} paper={paper} questions={countText !== "" ? countText : String(loadedCount)} />
             <ActionGrid sx={{ mt: 1.5 }}>{DOWNLOADS.map(button)}</ActionGrid>

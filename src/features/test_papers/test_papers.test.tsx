@@ -5,6 +5,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { testApiClient } from "@/core/network/test_support";
 import { FakeFileShare, setFileShare } from "@/core/platform/file_share";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { isolated } from "@/core/ui/service_text";
 import { TestPaperDetailPage } from "./test_paper_detail_page";
 import { TestPapersPage } from "./test_papers_page";
 import { TestPapersRepository, publishBody, publishKey } from "./test_papers_repository";
@@ -91,7 +92,7 @@ describe("the library's search", () => {
     const t = kit(() => jsonReply(200, list([DRILL], { count: 26, has_next: true })));
     renderWithKit(<TestPapersPage api={t.api} instituteId={1} workspaceName="Quorvel Academy" />);
     expect(
-      await screen.findByText("Workspace: Quorvel Academy · Assessments available: 26"),
+      await screen.findByText(`Workspace: ${isolated("Quorvel Academy")} · Assessments available: 26`),
     ).toBeInTheDocument();
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: "   " } });
     await waitFor(() => expect(t.fake.callsTo(PAPERS)).toHaveLength(2));

@@ -17,7 +17,7 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar } from "@/core/ui/filter_bar";
 import { SectionCard } from "@/core/ui/section_card";
-import { Bidi } from "@/core/ui/service_text";
+import { Bidi, isolated } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -91,7 +91,7 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
     const columns: ColumnSpec<JsonMap>[] = [
       { label: t.assessment, cell: (row) => <PaperNameCell t={t} row={row} />, onCard: false },
       { label: t.paperCode, cell: (row) => `#${fieldText(row.id)}`, onCard: false },
-      { label: t.created, cell: (row) => formatDate(row.created_at), onCard: false },
+      { label: t.created, cell: (row) => isolated(formatDate(row.created_at)), onCard: false },
       { label: t.workspaceActions, cell: menu, onCard: false },
     ];
     body = (
@@ -122,7 +122,7 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
       ]}
     >
       <Typography variant="bodySmall" color="text.secondary">
-        {t.workspaceLine(workspaceName, count)}
+        {t.workspaceLine(isolated(workspaceName), count)}
       </Typography>
       <FilterBar searchHint={t.searchHint} onChanged={submitSearch} />
       <SectionCard
@@ -157,7 +157,7 @@ function PaperCardTitle({ t, row, menu }: { t: TestPapersTexts; row: JsonMap; me
           <Bidi text={fieldText(row.name)} />
         </Typography>
         <Typography variant="bodySmall" color="text.secondary">
-          {`#${fieldText(row.id)} · ${formatDate(row.created_at)} · ${t.questionCount(questionCount(row))}`}
+          {`#${fieldText(row.id)} · ${isolated(formatDate(row.created_at))} · ${t.questionCount(questionCount(row))}`}
         </Typography>
       </Box>
       {menu}
