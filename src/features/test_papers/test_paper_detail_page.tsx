@@ -130,7 +130,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
       variant="contained"
       disableElevation
       color="inherit"
-      disabled={busy || !actions.offers(action)}
+      disabled={busy}
       onClick={() => void actions.run(action)}
       startIcon={paperActionIcon(action)}
       sx={(theme) => ({

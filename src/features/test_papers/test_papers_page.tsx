@@ -189,7 +189,7 @@ function PaperRowMenu({
     <RowActionsMenu
       tooltip={t.workspaceActions}
       label={t.actionsFor(fieldText(row.name))}
-      actions={PAPER_ACTIONS.filter(actions.offers).map((action) => ({
+      actions={PAPER_ACTIONS.map((action) => ({
         label: paperActionLabel(t, action),
         icon: paperActionIcon(action),
         disabled: actions.busy,

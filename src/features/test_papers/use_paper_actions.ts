@@ -31,23 +31,10 @@ export interface PaperActionHandlers {
 }
 
 export interface PaperActions {
-  /** Whether this version offers the action. */
-  offers: (action: PaperAction) => boolean;
   run: (action: PaperAction) => Promise<void>;
   /** A rename, a removal or a download runs: no further action starts. */
   busy: boolean;
 }
-
-const OFFERED: ReadonlySet<PaperAction> = new Set<PaperAction>([
-  "rename",
-  "paperPdf",
-  "evaluationKey",
-  "solutionNotes",
-  "refine",
-  "evaluationSetup",
-  "publish",
-  "remove",
-]);
 
 /** The actions on one paper that the library's rows and the paper's own page both run. */
 export function usePaperActions(
@@ -110,7 +97,6 @@ export function usePaperActions(
   };
 
   return {
-    offers: (action) => OFFERED.has(action),
     run,
     busy: rename.busy || remove.busy || download.busy,
   };
