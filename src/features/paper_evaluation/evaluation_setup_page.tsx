@@ -1,12 +1,10 @@
 import { useMemo, useRef, useState, type BaseSyntheticEvent, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
@@ -19,7 +17,7 @@ import { TextInput, useAppForm, validationTexts, type AppForm } from "@/core/for
 import { useNavigator, useSnackbarClearance } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { confirmAction } from "@/core/records/confirm_action";
-import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { ErrorState } from "@/core/ui/error_state";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
@@ -111,7 +109,6 @@ interface FrameProps {
 }
 
 function Frame({ t, tab, onTab, resetDisabled, onReset, children, bottom }: FrameProps) {
-  const navigator = useNavigator();
   // At phone widths the title and the reset label do not fit one row: the label moves to a tooltip.
   const roomy = useMediaQuery("(min-width: 600px)");
   return (
@@ -125,33 +122,30 @@ function Frame({ t, tab, onTab, resetDisabled, onReset, children, bottom }: Fram
         bgcolor: "background.default",
       }}
     >
-      <AppBar position="static" color="default" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={t.back} onClick={() => navigator.maybePop()} sx={{ me: 1 }}>
-            <BackArrowIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {t.title}
-          </Typography>
-          {roomy ? (
-            <Button startIcon={<RestartAltRounded />} disabled={resetDisabled} onClick={onReset}>
-              {t.reset}
-            </Button>
-          ) : (
-            <Tooltip title={t.reset}>
-              <span>
-                <IconButton aria-label={t.reset} disabled={resetDisabled} onClick={onReset} edge="end">
-                  <RestartAltRounded />
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-        </Toolbar>
-        <Tabs value={tab} onChange={(_e, value: Tabbed) => onTab(value)} variant="fullWidth">
-          <Tab value="group" label={t.groupTab} />
-          <Tab value="question" label={t.questionTab} />
-        </Tabs>
-      </AppBar>
+      <BackTitleBar title={t.title} backLabel={t.back}>
+        {roomy ? (
+          <Button startIcon={<RestartAltRounded />} disabled={resetDisabled} onClick={onReset}>
+            {t.reset}
+          </Button>
+        ) : (
+          <Tooltip title={t.reset}>
+            <span>
+              <IconButton aria-label={t.reset} disabled={resetDisabled} onClick={onReset} edge="end">
+                <RestartAltRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+      </BackTitleBar>
+      <Tabs
+        value={tab}
+        onChange={(_e, value: Tabbed) => onTab(value)}
+        variant="fullWidth"
+        sx={{ flexShrink: 0, borderBottom: 1, borderColor: "divider" }}
+      >
+        <Tab value="group" label={t.groupTab} />
+        <Tab value="question" label={t.questionTab} />
+      </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children}</Box>
       {bottom}
     </Box>
@@ -260,6 +254,9 @@ function Editor({ t, tab, onTab, setup, repository, paperId }: EditorProps) {
           p: 2,
           paddingLeft: "calc(16px + env(safe-area-inset-left))",
           paddingRight: "calc(16px + env(safe-area-inset-right))",
+          // Marks rows stretched across a desktop window are hard to follow.
+          maxWidth: 960,
+          mx: "auto",
           "& > *": { flexShrink: 0 },
         }}
       >
@@ -303,7 +300,8 @@ function MarksRow<T extends FieldValues>({
 }) {
   const m = useTexts(validationTexts);
   const field = (mark: MarkKey, label: string, placeholder?: string) => (
-    <Box sx={{ flex: "1 1 140px", minWidth: 0 }}>
+    // Wide enough for the label: at phone widths the two fields stack rather than cut it.
+    <Box sx={{ flex: "1 1 200px", minWidth: 0 }}>
       <TextInput
         control={control}
         name={names[mark]}
@@ -428,14 +426,13 @@ function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onAp
                       </Typography>
                       {rule ? (
                         <Typography
-                          dir="ltr"
                           sx={(theme) => ({
                             ...textStyle(theme, "bodySmall"),
                             color: roles.onSurfaceVariant,
-                            textAlign: "start",
                           })}
                         >
-                          {`+${markText(rule.positive)} / ${markText(rule.negative)}`}
+                          {/* Signed numbers read left to right in every language. */}
+                          <span dir="ltr">{`+${markText(rule.positive)} / ${markText(rule.negative)}`}</span>
                         </Typography>
                       ) : null}
                     </Box>
