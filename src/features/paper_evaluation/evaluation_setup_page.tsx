@@ -485,6 +485,9 @@ function QuestionTab({ t, questions, quickForm, marksForm, onQuickApply }: Quest
             display: "flex",
             flexDirection: "column",
             gap: 1.5,
+            // A paper holds up to 500 questions: the cards out of view are not laid out or drawn.
+            contentVisibility: "auto",
+            containIntrinsicSize: "auto 240px",
           }}
         >
           <Typography sx={(theme) => ({ ...textStyle(theme, "labelMedium"), color: roles.onSurfaceVariant })}>
