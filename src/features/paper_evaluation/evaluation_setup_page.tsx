@@ -1,4 +1,14 @@
-import { useMemo, useRef, useState, type BaseSyntheticEvent, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type BaseSyntheticEvent,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
@@ -331,7 +341,7 @@ interface GroupTabProps {
   questions: readonly EvaluationQuestion[];
   scheme: MarkingScheme;
   selected: ReadonlySet<number>;
-  onSelect: (next: ReadonlySet<number>) => void;
+  onSelect: Dispatch<SetStateAction<ReadonlySet<number>>>;
   form: AppForm<MarkTexts>;
   saving: boolean;
   onApply: Submit;
@@ -339,28 +349,40 @@ interface GroupTabProps {
 
 function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onApply }: GroupTabProps) {
   const plainTexts = useTexts(questionHtmlTexts);
-  const roles = useThemeRoles();
+  // Each question's label is worked out once, not at every tick of a checkbox.
   const groups = useMemo(() => {
-    const bySubject = new Map<string, EvaluationQuestion[]>();
+    const bySubject = new Map<string, { q: EvaluationQuestion; label: string }[]>();
     for (const q of questions) {
       const subject = subjectOf(q, t);
-      const group = bySubject.get(subject);
-      if (group) group.push(q);
-      else bySubject.set(subject, [q]);
+      const group = bySubject.get(subject) ?? [];
+      if (group.length === 0) bySubject.set(subject, group);
+      group.push({ q, label: "" });
+    }
+    let position = 0;
+    for (const members of bySubject.values()) {
+      for (const member of members) {
+        position += 1;
+        member.label = `Q${position} · ${questionPlainText({ id: member.q.id, question_text: member.q.html }, plainTexts)}`;
+      }
     }
     return [...bySubject.entries()];
-  }, [questions, t]);
+  }, [questions, t, plainTexts]);
 
-  const toggle = (ids: readonly number[], on: boolean) => {
-    const next = new Set(selected);
-    for (const id of ids) {
-      if (on) next.add(id);
-      else next.delete(id);
-    }
-    onSelect(next);
-  };
+  // Stable across ticks (the selection is updated from its last state), so the rows whose own
+  // state is unchanged are not drawn again.
+  const toggle = useCallback(
+    (ids: readonly number[], on: boolean) =>
+      onSelect((previous) => {
+        const next = new Set(previous);
+        for (const id of ids) {
+          if (on) next.add(id);
+          else next.delete(id);
+        }
+        return next;
+      }),
+    [onSelect],
+  );
 
-  let position = 0;
   return (
     <>
       <SectionCard title={t.groupCardTitle} subtitle={t.selectedCount(selected.size)} padding={16}>
@@ -383,7 +405,7 @@ function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onAp
         </Box>
       </SectionCard>
       {groups.map(([subject, members]) => {
-        const ids = members.map((q) => q.id);
+        const ids = members.map((m) => m.q.id);
         const all = ids.every((id) => selected.has(id));
         return (
           <SectionCard
@@ -393,50 +415,17 @@ function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onAp
             padding={12}
           >
             <Box role="list" sx={{ display: "flex", flexDirection: "column" }}>
-              {members.map((q) => {
-                position += 1;
+              {members.map(({ q, label }) => {
                 const rule = ruleOf(scheme, q.id);
-                const label = `Q${position} · ${questionPlainText({ id: q.id, question_text: q.html }, plainTexts)}`;
                 return (
-                  <Box
+                  <GroupRow
                     key={q.id}
-                    role="listitem"
-                    component="label"
-                    sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.5, cursor: "pointer" }}
-                  >
-                    <Checkbox
-                      checked={selected.has(q.id)}
-                      onChange={(_e, on) => toggle([q.id], on)}
-                      slotProps={{ input: { "aria-label": label } }}
-                      sx={{ mt: -0.5 }}
-                    />
-                    <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>
-                      <Typography
-                        dir="auto"
-                        sx={(theme) => ({
-                          ...textStyle(theme, "bodyMedium"),
-                          color: roles.onSurface,
-                          display: "-webkit-box",
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: "vertical",
-                          overflow: "hidden",
-                        })}
-                      >
-                        {label}
-                      </Typography>
-                      {rule ? (
-                        <Typography
-                          sx={(theme) => ({
-                            ...textStyle(theme, "bodySmall"),
-                            color: roles.onSurfaceVariant,
-                          })}
-                        >
-                          {/* Signed numbers read left to right in every language. */}
-                          <span dir="ltr">{`+${markText(rule.positive)} / ${markText(rule.negative)}`}</span>
-                        </Typography>
-                      ) : null}
-                    </Box>
-                  </Box>
+                    id={q.id}
+                    label={label}
+                    checked={selected.has(q.id)}
+                    marks={rule ? `+${markText(rule.positive)} / ${markText(rule.negative)}` : null}
+                    onToggle={toggle}
+                  />
                 );
               })}
             </Box>
@@ -446,6 +435,54 @@ function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onAp
     </>
   );
 }
+
+interface GroupRowProps {
+  id: number;
+  label: string;
+  checked: boolean;
+  /** The question's own rule, or null for none. */
+  marks: string | null;
+  onToggle: (ids: readonly number[], on: boolean) => void;
+}
+
+const GroupRow = memo(function GroupRow({ id, label, checked, marks, onToggle }: GroupRowProps) {
+  const roles = useThemeRoles();
+  return (
+    <Box
+      role="listitem"
+      component="label"
+      sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.5, cursor: "pointer" }}
+    >
+      <Checkbox
+        checked={checked}
+        onChange={(_e, on) => onToggle([id], on)}
+        slotProps={{ input: { "aria-label": label } }}
+        sx={{ mt: -0.5 }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>
+        <Typography
+          dir="auto"
+          sx={(theme) => ({
+            ...textStyle(theme, "bodyMedium"),
+            color: roles.onSurface,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          })}
+        >
+          {label}
+        </Typography>
+        {marks !== null ? (
+          <Typography sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurfaceVariant })}>
+            {/* Signed numbers read left to right in every language. */}
+            <span dir="ltr">{marks}</span>
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+});
 
 interface QuestionTabProps {
   t: PaperEvaluationTexts;
