@@ -19,6 +19,7 @@ export const devPages: Record<string, DevPage> = {
   "#/dev/runner-bench": lazy(() => import("./runner_bench_page")),
   "#/dev/roster-bench": lazy(() => import("./roster_bench_page")),
   "#/dev/composer": lazy(() => import("./paper_composer_dev_page")),
+  "#/dev/composer-bench": lazy(() => import("./composer_bench_page")),
 };
 
 export const DEV_HASH_PREFIX = "#/dev/";

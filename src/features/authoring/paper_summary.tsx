@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -8,7 +9,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useTexts } from "@/l10n/texts";
 import { composerTexts } from "./composer_texts";
-import { moveSubject, subjectCounts } from "./paper_selection";
+import { moveSubject, subjectCounts, type PaperSelection } from "./paper_selection";
 import type { SelectionStore } from "./selection_store";
 
 export interface PaperSummaryProps {
@@ -73,4 +74,28 @@ export function PaperSummary({ store }: PaperSummaryProps) {
       </Box>
     </SectionCard>
   );
+}
+
+/** Draws what depends on the selection, following it, so the page around it is not drawn again on each tap. */
+export function WithSelection({
+  store,
+  children,
+}: {
+  store: SelectionStore;
+  children: (selection: PaperSelection) => ReactNode;
+}) {
+  return <>{children(useListenable(store).value)}</>;
+}
+
+/** How many subjects the selection has; the caller is drawn again only when that number changes. */
+export function useSubjectCount(store: SelectionStore): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
+  const read = () => store.value.subjectOrder.length;
+  return useSyncExternalStore(subscribe, read, read);
 }

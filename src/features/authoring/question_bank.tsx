@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useMemo, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
@@ -24,9 +24,11 @@ import { answerKeyLetter } from "@/core/ui/service_html/question_html";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { StatusBadge } from "@/core/ui/status_badge";
 import type { StatusTone } from "@/core/theme/status_colors";
+import { useListenable } from "@/core/utils/use_listenable";
 import { useTexts } from "@/l10n/texts";
 import { composerTexts } from "./composer_texts";
 import { questionIdOf } from "./paper_selection";
+import type { SelectionStore } from "./selection_store";
 
 type Texts = (typeof composerTexts)["en"];
 
@@ -43,8 +45,7 @@ export interface QuestionBankProps {
   bank: PagedList<JsonMap, PagedResult>;
   hasChapters: boolean;
   hasSubject: boolean;
-  isSelected: (id: number) => boolean;
-  selectedCount: number;
+  store: SelectionStore;
   revealed: ReadonlySet<number>;
   swapping: boolean;
   actions: QuestionCardActions;
@@ -55,6 +56,8 @@ export function QuestionBank(props: QuestionBankProps) {
   const t = useTexts(composerTexts);
   const { bank, hasChapters, hasSubject } = props;
   const rows = bank.rows ?? [];
+  const { questions } = useListenable(props.store).value;
+  const selectedIds = useMemo(() => new Set(questions.map((q) => q.id)), [questions]);
   // A new filter's first page replaces the rows of the last one, so they give way to it at once.
   const fresh = bank.loading || bank.failedRead === "first";
   let content;
@@ -79,7 +82,7 @@ export function QuestionBank(props: QuestionBankProps) {
               key={id ?? `row-${index}`}
               row={row}
               number={index + 1}
-              selected={id !== null && props.isSelected(id)}
+              selected={id !== null && selectedIds.has(id)}
               revealed={id !== null && props.revealed.has(id)}
               swapping={props.swapping}
               actions={props.actions}
@@ -113,7 +116,7 @@ export function QuestionBank(props: QuestionBankProps) {
           </Typography>
         </Box>
         {hasChapters && !fresh && rows.length > 0 && (
-          <StatusBadge tone="info" label={t.selected(props.selectedCount)} />
+          <StatusBadge tone="info" label={t.selected(questions.length)} />
         )}
       </Box>
       {content}
@@ -169,12 +172,15 @@ const QuestionCard = memo(function QuestionCard({
         p: 1.5,
         borderRadius: 2,
         cursor: usable ? "pointer" : "default",
-        border: selected ? 2 : 1,
+        // The thicker edge is drawn inside the border, so choosing a card moves nothing around it.
+        border: 1,
         borderColor: selected ? "secondary.main" : "divider",
+        boxShadow: selected ? `inset 0 0 0 1px ${theme.palette.secondary.main}` : "none",
         bgcolor: selected ? alpha(theme.palette.secondary.main, 0.08) : "background.paper",
-        transition: "background-color 200ms, border-color 200ms",
+        transition: "background-color 200ms, border-color 200ms, box-shadow 200ms",
+        // Cards out of view are neither laid out nor painted until they scroll near.
         contentVisibility: "auto",
-        containIntrinsicSize: "auto 220px",
+        containIntrinsicSize: "auto 240px",
       })}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
@@ -196,7 +202,9 @@ const QuestionCard = memo(function QuestionCard({
       </Box>
       <Box sx={{ mt: 1 }}>
         {html.trim() !== "" ? (
-          <RichQuestionContent html={html} />
+          <ServiceText>
+            <RichQuestionContent html={html} />
+          </ServiceText>
         ) : (
           <Typography color="error">{t.questionMissing}</Typography>
         )}
@@ -235,6 +243,15 @@ const QuestionCard = memo(function QuestionCard({
   );
 });
 
+/** A question as its author wrote it reads in its own direction, whatever the app's language. */
+function ServiceText({ children }: { children: ReactNode }) {
+  return (
+    <Box dir="auto" sx={{ textAlign: "start" }}>
+      {children}
+    </Box>
+  );
+}
+
 function AnswerBox({ row, t }: { row: JsonMap; t: Texts }) {
   const letter = answerKeyLetter(text(row.correct_answer));
   const solution = text(row.answer_description);
@@ -254,7 +271,9 @@ function AnswerBox({ row, t }: { row: JsonMap; t: Texts }) {
       </Box>
       <Typography sx={{ fontWeight: 600, mt: 1 }}>{t.solution}</Typography>
       {solution.trim() !== "" ? (
-        <RichQuestionContent html={solution} />
+        <ServiceText>
+          <RichQuestionContent html={solution} />
+        </ServiceText>
       ) : (
         <Typography color="text.secondary">{t.noSolution}</Typography>
       )}

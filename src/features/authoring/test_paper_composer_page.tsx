@@ -41,7 +41,6 @@ import { openWebPage } from "@/core/records/record_utils";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
-import { useListenable } from "@/core/utils/use_listenable";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { SectionCard } from "@/core/ui/section_card";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -79,7 +78,7 @@ import {
   summarySubjects,
   swapQuestion,
 } from "./paper_selection";
-import { PaperSummary } from "./paper_summary";
+import { PaperSummary, WithSelection, useSubjectCount } from "./paper_summary";
 import { QuestionBank, type QuestionCardActions } from "./question_bank";
 import { SelectionStore } from "./selection_store";
 import { Taxonomy } from "./taxonomy";
@@ -252,7 +251,6 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     () =>
       new SelectionStore({ questions: [], subjectOrder: paper ? summarySubjects(paper.paper_summary) : [] }),
   );
-  const selection = useListenable(store).value;
   const root = useRef<HTMLDivElement>(null);
   const bankScroll = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -460,7 +458,8 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
           ? selectQuestion(held, { id, subject: subjectOf(row, notAvailable) })
           : deselectQuestion(held, id),
       );
-      setErrorLine(null);
+      // Unchanged, the page is not drawn again: a tap redraws only the bank.
+      setErrorLine((line) => (line === null ? line : null));
     },
     reveal: (id) =>
       setRevealed((held) => {
@@ -482,8 +481,8 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     swap: editing ? (row) => actionsRef.current.swap?.(row) : undefined,
     report: (row) => actionsRef.current.report(row),
   }));
-  const selectedIds = useMemo(() => new Set(selection.questions.map((q) => q.id)), [selection.questions]);
 
+  const subjectCount = useSubjectCount(store);
   const saveSequence = useAction(() => papers.saveSubjectOrder(paperId!, store.value.subjectOrder), {
     report: "none",
   });
@@ -781,8 +780,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
       bank={bank}
       hasChapters={hasChapters}
       hasSubject={subject !== null}
-      isSelected={(id) => selectedIds.has(id)}
-      selectedCount={selection.questions.length}
+      store={store}
       revealed={revealed}
       swapping={swap.busy}
       actions={cardActions}
@@ -807,7 +805,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
         editing && (
           <Button
             startIcon={<SwapVertRounded />}
-            disabled={saveSequence.busy || !questionsReady || selection.subjectOrder.length < 2}
+            disabled={saveSequence.busy || !questionsReady || subjectCount < 2}
             onClick={() => void onSaveSequence()}
           >
             {t.saveSequence}
@@ -836,6 +834,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
                 display: "flex",
                 flexDirection: "column",
                 gap: 2,
+                "& > *": { flexShrink: 0 },
               }}
             >
               {setup}
@@ -898,11 +897,11 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
         <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
           {wide ? (
             <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-              {t.total(selection.questions.length)}
+              <WithSelection store={store}>{(held) => t.total(held.questions.length)}</WithSelection>
             </Typography>
           ) : (
             <Button variant="outlined" onClick={openSummary} sx={{ flex: 1, minWidth: 0 }}>
-              {t.summaryButton(selection.questions.length)}
+              <WithSelection store={store}>{(held) => t.summaryButton(held.questions.length)}</WithSelection>
             </Button>
           )}
           {generate}
