@@ -5,15 +5,12 @@ import { signIn } from "./sign_in";
 // A new paper is refined from the paper library's row menu; the mock of 620
 // questions opens from the development page that opens the composer on a paper.
 
-async function openRefine(page: Page, paperId: number) {
-  await page.goto(`/#/dev/composer?as=owner&paper=${paperId}`);
+async function openRefine(page: Page, name: string) {
+  await page.goto("/#/dev/composer?as=owner");
   // The app chooses between the shell and a development page when it loads.
   await page.reload();
   await page.getByRole("button", { name: "Sign in as owner" }).click();
-  await page
-    .getByRole("button", { name: new RegExp(`^Refine .*${paperId === 401 ? "Motion" : ""}`) })
-    .last()
-    .click();
+  await page.getByRole("button", { name: `Refine ${name}` }).click();
 }
 
 const patchOf = (page: Page, paperId: number) =>
@@ -112,7 +109,7 @@ test.describe("at 1280 pixels", () => {
     await dev.faults([
       { method: "GET", path: "/academics/api/test-papers/402/questions/", status: 500, times: 1 },
     ]);
-    await openRefine(page, 402);
+    await openRefine(page, "Class 11 full syllabus mock");
     const refine = page.getByTestId("paper-composer");
     await expect(refine.getByTestId("paper-questions-state")).toContainText("could not be loaded");
     await expect(refine.getByRole("button", { name: "Generate Paper" })).toBeDisabled();

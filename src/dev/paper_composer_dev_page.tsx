@@ -6,14 +6,13 @@ import type { Workspace } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation";
 import { paperComposerRoute } from "@/features/authoring";
 import { DevSignedInPage } from "./dev_signed_in_page";
-import { useDevHashParams } from "./dev_session";
 
 /*
  * A development page that opens the paper composer on a seeded paper, the way
  * the paper library and the paper detail page do, until those exist. Texts
  * here are the developer's, in English.
  *
- *   #/dev/composer?as=owner&paper=401
+ *   #/dev/composer?as=owner
  */
 
 export default function PaperComposerDevPage() {
@@ -35,17 +34,12 @@ const SEEDED = [
 
 function Papers({ auth, workspace }: { auth: AuthController; workspace: Workspace }) {
   const navigator = useNavigator();
-  const asked = Number(useDevHashParams().get("paper"));
-  const papers =
-    Number.isInteger(asked) && asked > 0 && !SEEDED.some((p) => p.id === asked)
-      ? [...SEEDED, { id: asked, name: `Paper ${asked}` }]
-      : SEEDED;
   return (
     <Box data-testid="composer-dev-page" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Typography variant="h6" component="h1">
         Papers to refine
       </Typography>
-      {papers.map((paper) => (
+      {SEEDED.map((paper) => (
         <Button
           key={paper.id}
           variant="outlined"
