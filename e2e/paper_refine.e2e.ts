@@ -85,6 +85,7 @@ test.describe("at 360 pixels", () => {
     await summary.getByRole("button", { name: "Move up: Chemistry" }).click();
     await expect(summary.getByTestId("summary-subject")).toHaveText(["Chemistry1", "Physics20"]);
     await page.keyboard.press("Escape");
+    await expect(summary).toBeHidden();
 
     const patched = patchOf(page, paper.id);
     await refine.getByRole("button", { name: "Generate Paper" }).click();
