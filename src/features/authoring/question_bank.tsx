@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { alpha } from "@mui/material/styles";
+import { alpha, type SxProps, type Theme } from "@mui/material/styles";
 import FilterAltRounded from "@mui/icons-material/FilterAltRounded";
 import FlagRounded from "@mui/icons-material/FlagRounded";
 import KeyRounded from "@mui/icons-material/KeyRounded";
@@ -124,6 +124,32 @@ export function QuestionBank(props: QuestionBankProps) {
   );
 }
 
+/*
+ * One style for every card, chosen or not: the chosen look hangs on the card's
+ * data attribute, so a tap restyles that card alone and adds no rule to the
+ * page's style sheet, which would restyle every card of a long bank.
+ */
+const CARD_STYLE: SxProps<Theme> = (theme) => ({
+  mb: 1.5,
+  p: 1.5,
+  borderRadius: 2,
+  cursor: "pointer",
+  // The thicker edge is drawn inside the border, so choosing a card moves nothing around it.
+  border: 1,
+  borderColor: "divider",
+  bgcolor: "background.paper",
+  transition: "background-color 200ms, border-color 200ms, box-shadow 200ms",
+  // Cards out of view are neither laid out nor painted until they scroll near.
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 240px",
+  '&[data-selected="true"]': {
+    borderColor: theme.palette.secondary.main,
+    boxShadow: `inset 0 0 0 1px ${theme.palette.secondary.main}`,
+    bgcolor: alpha(theme.palette.secondary.main, 0.08),
+  },
+  '&[data-usable="false"]': { cursor: "default" },
+});
+
 function levelTone(level: string): StatusTone {
   const lower = level.toLowerCase();
   if (lower === "easy") return "success";
@@ -164,24 +190,11 @@ const QuestionCard = memo(function QuestionCard({
     <Box
       data-testid="question-card"
       data-selected={selected}
+      data-usable={usable}
       aria-label={t.questionNumber(number)}
       role="group"
       onClick={() => usable && actions.toggle(row, !selected)}
-      sx={(theme) => ({
-        mb: 1.5,
-        p: 1.5,
-        borderRadius: 2,
-        cursor: usable ? "pointer" : "default",
-        // The thicker edge is drawn inside the border, so choosing a card moves nothing around it.
-        border: 1,
-        borderColor: selected ? "secondary.main" : "divider",
-        boxShadow: selected ? `inset 0 0 0 1px ${theme.palette.secondary.main}` : "none",
-        bgcolor: selected ? alpha(theme.palette.secondary.main, 0.08) : "background.paper",
-        transition: "background-color 200ms, border-color 200ms, box-shadow 200ms",
-        // Cards out of view are neither laid out nor painted until they scroll near.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 240px",
-      })}
+      sx={CARD_STYLE}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
         <StatusBadge tone="neutral" label={t.questionNumber(number)} />
