@@ -482,7 +482,6 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     report: (row) => actionsRef.current.report(row),
   }));
 
-  const subjectCount = useSubjectCount(store);
   const saveSequence = useAction(() => papers.saveSubjectOrder(paperId!, store.value.subjectOrder), {
     report: "none",
   });
@@ -803,13 +802,12 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     <ComposerFrame
       actions={
         editing && (
-          <Button
-            startIcon={<SwapVertRounded />}
-            disabled={saveSequence.busy || !questionsReady || subjectCount < 2}
-            onClick={() => void onSaveSequence()}
-          >
-            {t.saveSequence}
-          </Button>
+          <SaveSequenceButton
+            store={store}
+            disabled={saveSequence.busy || !questionsReady}
+            onSave={() => void onSaveSequence()}
+            label={t.saveSequence}
+          />
         )
       }
     >
@@ -908,6 +906,29 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
         </Box>
       </Box>
     </ComposerFrame>
+  );
+}
+
+/**
+ * "Save sequence", offered once the paper has two subjects or more. It follows the subject count
+ * itself, so a tap in the bank that adds a subject does not draw the whole page again.
+ */
+function SaveSequenceButton({
+  store,
+  disabled,
+  onSave,
+  label,
+}: {
+  store: SelectionStore;
+  disabled: boolean;
+  onSave: () => void;
+  label: string;
+}) {
+  const subjectCount = useSubjectCount(store);
+  return (
+    <Button startIcon={<SwapVertRounded />} disabled={disabled || subjectCount < 2} onClick={onSave}>
+      {label}
+    </Button>
   );
 }
 
