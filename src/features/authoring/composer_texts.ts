@@ -4,10 +4,6 @@ import { defineTexts } from "@/l10n/texts";
 /** The paper composer's texts; the blueprint choice and the exam patterns are English everywhere. */
 export const composerTexts = defineTexts(
   {
-    libraryTitle: "Test Generator",
-    librarySubtitle:
-      "Compose papers, export answer assets, and manage evaluation workflows from one branded workspace.",
-    composeAction: "Compose Paper",
     title: "Paper Composer",
     composePaper: "Compose paper",
     assessmentTitle: "Assessment Title",
@@ -93,9 +89,6 @@ export const composerTexts = defineTexts(
     created: (name: string) => `Test "${name}" created successfully!`,
   },
   {
-    libraryTitle: "टेस्ट जनरेटर",
-    librarySubtitle: "प्रश्नपत्र बनाएँ, उत्तर की फ़ाइलें निकालें और जाँच का काम एक ही जगह से सँभालें।",
-    composeAction: "प्रश्नपत्र बनाएँ",
     title: "प्रश्नपत्र कंपोज़र",
     composePaper: "प्रश्नपत्र तैयार करें",
     assessmentTitle: "आकलन का शीर्षक",
@@ -180,9 +173,6 @@ export const composerTexts = defineTexts(
     created: (name) => `टेस्ट "${name}" बन गया!`,
   },
   {
-    libraryTitle: "مُنشئ الاختبارات",
-    librarySubtitle: "أنشئ أوراق الاختبار وصدّر ملفات الإجابات وأدِر التصحيح من مكان واحد.",
-    composeAction: "إعداد ورقة",
     title: "إعداد ورقة الاختبار",
     composePaper: "إعداد الورقة",
     assessmentTitle: "عنوان الاختبار",
