@@ -1,7 +1,5 @@
 import { createElement } from "react";
 import { createTheme, type CSSProperties, type Theme, type ThemeOptions } from "@mui/material/styles";
-import CheckRounded from "@mui/icons-material/CheckRounded";
-import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import { AppConfig } from "@/core/config/app_config";
 import type { AppLanguage } from "@/l10n/texts";
 import { colorScheme, withOpacity, type Brightness, type ColorScheme } from "./color_scheme";
@@ -175,12 +173,32 @@ function withoutColor(s: CSSProperties): CSSProperties {
   return rest;
 }
 
+/**
+ * The check and the dash as plain drawings rather than icon components: an
+ * icon component's style rule is added to the page the first time a box is
+ * ticked, and adding a rule restyles every element on the page (hundreds of
+ * cards and formulas in a question bank) inside that tap.
+ */
+const CHECKBOX_MARKS = { check: "M5 12.5l4.5 4.5L19 7.5", dash: "M6 12h12" } as const;
+
 const checkboxBox = (mark: "none" | "check" | "dash") =>
   createElement(
     "span",
     { className: "qvl-checkbox-box", "aria-hidden": true },
-    mark === "check" ? createElement(CheckRounded, { fontSize: "inherit" }) : null,
-    mark === "dash" ? createElement(RemoveRounded, { fontSize: "inherit" }) : null,
+    mark === "none"
+      ? null
+      : createElement(
+          "svg",
+          { viewBox: "0 0 24 24", width: "1em", height: "1em", focusable: false },
+          createElement("path", {
+            d: CHECKBOX_MARKS[mark],
+            fill: "none",
+            stroke: "currentColor",
+            strokeWidth: 2.5,
+            strokeLinecap: "round",
+            strokeLinejoin: "round",
+          }),
+        ),
   );
 
 function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
