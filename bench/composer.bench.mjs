@@ -1,8 +1,7 @@
 // The paper composer's question bank with 500 questions of HTML and TeX loaded, at a 4× CPU
 // slowdown: the longest main-thread task of scrolling through the bank and of adding a question,
 // against the same 500 questions without formulas in the same run. Goal: each under 100 ms.
-import { buildFor } from "../scripts/lib.mjs";
-import { freePort, launchChromium, longestTask, median, startService } from "./lib.mjs";
+import { median, tracedLongestTask, withServedBuild } from "./lib.mjs";
 
 export const name = "Paper composer, bank of 500 questions (4× CPU slowdown)";
 
@@ -10,16 +9,6 @@ const OUT_DIR = "dist-bench-composer";
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const SIZE = 500;
 const GOAL_MS = 100;
-const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
-
-const settle = () => new Promise((r) => setTimeout(r, 300));
-
-async function traced(browser, page, act, arg) {
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await page.evaluate(act, arg);
-  await page.evaluate(settle);
-  return longestTask(await browser.stopTracing());
-}
 
 async function measure(browser, base, tex) {
   const context = await browser.newContext({
@@ -34,7 +23,8 @@ async function measure(browser, base, tex) {
     await page.evaluate(async (size) => {
       const area = document.querySelector('[data-testid="composer-scroll"]');
       const cards = () => document.querySelector('[data-testid="question-bank"]').scrollHeight;
-      const done = () => document.querySelector('[data-testid="bank-footer"]')?.textContent.includes("All matching");
+      const done = () =>
+        document.querySelector('[data-testid="bank-footer"]')?.textContent.includes("All matching");
       while (!done()) {
         const before = cards();
         area.scrollTop = area.scrollHeight;
@@ -47,16 +37,18 @@ async function measure(browser, base, tex) {
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 300))));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const scroll = await traced(browser, page, async () => {
+    const scroll = await tracedLongestTask(browser, page, async () => {
       const area = document.querySelector('[data-testid="composer-scroll"]');
       for (let step = 0; step < 12; step++) {
         area.scrollTop += area.clientHeight * 2;
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)));
       }
     });
-    const add = await traced(browser, page, async () => {
-      const card = [...document.querySelectorAll('[data-testid="question-card"]')].find((c) => c.getBoundingClientRect().top > 80 && c.dataset.selected !== "true");
-      
+    const add = await tracedLongestTask(browser, page, async () => {
+      const card = [...document.querySelectorAll('[data-testid="question-card"]')].find(
+        (c) => c.getBoundingClientRect().top > 80 && c.dataset.selected !== "true",
+      );
+
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
       card.click();
       while (card.dataset.selected !== "true") await new Promise((r) => setTimeout(r, 10));
@@ -68,13 +60,8 @@ async function measure(browser, base, tex) {
   }
 }
 
-export async function run() {
-  const port = await freePort();
-  await buildFor(port, OUT_DIR);
-  const service = await startService(port, OUT_DIR);
-  const browser = await launchChromium();
-  try {
-    const base = `http://127.0.0.1:${port}`;
+export function run() {
+  return withServedBuild(OUT_DIR, async (browser, base) => {
     const withTex = [];
     const plain = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -90,8 +77,5 @@ export async function run() {
       );
     };
     return [line("scroll the bank", (m) => m.scroll), line("add a question", (m) => m.add)];
-  } finally {
-    await browser.close();
-    service.kill();
-  }
+  });
 }

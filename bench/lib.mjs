@@ -55,6 +55,16 @@ export function longestTask(trace) {
   return longest;
 }
 
+const TIMELINE = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
+
+/** The longest main-thread task while `act` runs inside the page and the page settles after it. */
+export async function tracedLongestTask(browser, page, act, arg) {
+  await browser.startTracing(page, { categories: TIMELINE });
+  await page.evaluate(act, arg);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  return longestTask(await browser.stopTracing());
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];

@@ -1,25 +1,13 @@
 // The attendance roster of 200 students at a 4× CPU slowdown: the longest main-thread task of
 // opening it from its row on the sessions page, of tapping one mark chip and of "Mark all
 // present", against a roster of 20 in the same run. Goal: each under 100 ms.
-import { buildFor } from "../scripts/lib.mjs";
-import { freePort, launchChromium, longestTask, median, startService } from "./lib.mjs";
+import { median, tracedLongestTask, withServedBuild } from "./lib.mjs";
 
 export const name = "Attendance roster, 200 students (4× CPU slowdown)";
 
 const OUT_DIR = "dist-bench-roster";
 const ROUNDS = 5;
 const GOAL_MS = 100;
-const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
-
-const settle = () => new Promise((r) => setTimeout(r, 300));
-
-/** The longest task while `act` runs inside the page and the page settles. */
-async function traced(browser, page, act, arg) {
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await page.evaluate(act, arg);
-  await page.evaluate(settle);
-  return longestTask(await browser.stopTracing());
-}
 
 async function measure(browser, base, size) {
   const context = await browser.newContext({
@@ -34,7 +22,7 @@ async function measure(browser, base, size) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // Clicked and awaited from inside the page, so no locator work of the harness lands in the trace.
-    const open = await traced(
+    const open = await tracedLongestTask(
       browser,
       page,
       async (n) => {
@@ -44,13 +32,15 @@ async function measure(browser, base, size) {
       },
       size,
     );
-    const tap = await traced(browser, page, async () => {
+    const tap = await tracedLongestTask(browser, page, async () => {
       const row = document.querySelectorAll('[data-testid="roster-row"]')[1];
       row.querySelector("button").click();
       while (row.dataset.mark !== "PRESENT") await new Promise((r) => setTimeout(r, 10));
     });
-    const all = await traced(browser, page, async () => {
-      [...document.querySelectorAll('[data-testid="roster-page"] button')].find((b) => b.textContent === "Mark all present").click();
+    const all = await tracedLongestTask(browser, page, async () => {
+      [...document.querySelectorAll('[data-testid="roster-page"] button')]
+        .find((b) => b.textContent === "Mark all present")
+        .click();
       const rows = () => [...document.querySelectorAll('[data-testid="roster-row"]')];
       while (!rows().every((r) => r.dataset.mark === "PRESENT")) await new Promise((r) => setTimeout(r, 10));
     });
@@ -61,13 +51,8 @@ async function measure(browser, base, size) {
   }
 }
 
-export async function run() {
-  const port = await freePort();
-  await buildFor(port, OUT_DIR);
-  const service = await startService(port, OUT_DIR);
-  const browser = await launchChromium();
-  try {
-    const base = `http://127.0.0.1:${port}`;
+export function run() {
+  return withServedBuild(OUT_DIR, async (browser, base) => {
     const large = [];
     const small = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -87,8 +72,5 @@ export async function run() {
       line("tap a chip", (m) => m.tap),
       line("mark all present", (m) => m.all),
     ];
-  } finally {
-    await browser.close();
-    service.kill();
-  }
+  });
 }
