@@ -1,12 +1,11 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test("the owner looks at the last 90 days and has a remedial paper made for a weak chapter", async ({
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-analytics").click();
+  await openStaffModule(page, "analytics");
   const analytics = page.getByTestId("analytics-page");
   await expect(analytics.getByText("Attendance % (30d)")).toBeVisible();
   await expect(analytics.getByText("86.5%")).toBeVisible();

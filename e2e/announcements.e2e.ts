@@ -1,12 +1,11 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test("the owner sends an announcement to one of two batches of the same name", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-announcements").click();
+  await openStaffModule(page, "announcements");
   await expect(page.getByTestId("announcement").first()).toContainText("Holiday on Friday");
 
   await page.getByRole("button", { name: "Send", exact: true }).click();

@@ -1,10 +1,9 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 import type { Page } from "@playwright/test";
 
 async function openAttendance(page: Page) {
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-attendance").click();
+  await openStaffModule(page, "attendance");
   await expect(page.getByTestId("attendance-page")).toBeVisible();
 }
 
@@ -77,7 +76,9 @@ test.describe("on a phone (360 wide)", () => {
     await roster.getByLabel(/إشعار أولياء أمور الغائبين/).check();
     await roster.getByRole("button", { name: "حفظ الحضور" }).click();
     await expect(page.getByText("إشعار أولياء الأمور: أُرسل 2، وتعذّر 1")).toBeVisible();
-    await expect(page.getByTestId("record-card").filter({ hasText: "الرياضيات" })).toContainText("سُجّل 4 من 4");
+    await expect(page.getByTestId("record-card").filter({ hasText: "الرياضيات" })).toContainText(
+      "سُجّل 4 من 4",
+    );
   });
 
   test("a Hindi-speaking owner marks a student present in Hindi", async ({ page }) => {

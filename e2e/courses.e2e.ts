@@ -1,11 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
-
-async function openModule(page: Page, key: string) {
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId(`service-${key}`).click();
-}
+import { openStaffModule, signIn } from "./sign_in";
 
 async function pickDay(page: Page, field: Locator, day: string) {
   await field.click();
@@ -21,7 +16,7 @@ async function act(page: Page, menu: string, item: string) {
 
 test("the owner builds a course with a lesson, a video and a test, and publishes it", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await openModule(page, "courses");
+  await openStaffModule(page, "courses");
   await page.getByRole("button", { name: "New course" }).click();
   const form = page.getByRole("dialog", { name: "New course" });
   await form.getByRole("textbox", { name: "Course title" }).fill("Waves and Optics");
@@ -74,7 +69,7 @@ test("a move while searching a long course renumbers every lesson, not only thos
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await openModule(page, "courses");
+  await openStaffModule(page, "courses");
   await page
     .getByTestId("course-tile")
     .filter({ hasText: "JEE Mathematics Complete" })
@@ -95,7 +90,7 @@ test("a move while searching a long course renumbers every lesson, not only thos
 
 test("the owner copies a course template into the catalogue", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await openModule(page, "course_templates");
+  await openStaffModule(page, "course_templates");
   const templates = page.getByTestId("course-templates-page");
   await expect(templates.getByRole("heading", { level: 2 })).toHaveText(["Class 10", "Other", "Class 12"]);
   await templates
@@ -105,7 +100,7 @@ test("the owner copies a course template into the catalogue", async ({ page }) =
     .click();
   await page.getByRole("dialog").getByRole("button", { name: "Add" }).click();
   await expect(page.getByText('"Class 12 Physics" added to your courses as a draft.')).toBeVisible();
-  await openModule(page, "courses");
+  await openStaffModule(page, "courses");
   await expect(page.getByTestId("course-tile").filter({ hasText: "Class 12 Physics" })).toContainText(
     "Draft · 20 lessons",
   );

@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function openModule(page: Page, key: string) {
   await signIn(page, "teacher@quorvel.test", "teacher-pass-1", "teacher");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId(`service-${key}`).click();
+  await openStaffModule(page, key);
 }
 
 test("a teacher answers an open doubt with a file and resolves it", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // Front-office work on one admission enquiry, from the first call to a lost lead.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -8,8 +8,7 @@ test("the owner adds an enquiry, works it through the pipeline to lost and expor
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-leads").click();
+  await openStaffModule(page, "leads");
   const records = page.getByTestId("record-list");
   await expect(records).toContainText("· 14 records");
 

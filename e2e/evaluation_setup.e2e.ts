@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -7,8 +7,7 @@ test("the owner sets marks for two questions of a paper, reopens it and finds th
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-test_papers").click();
+  await openStaffModule(page, "test_papers");
   const library = page.getByTestId("test-papers-page");
   await library.getByRole("searchbox", { name: "Search assessments" }).fill("motion dr");
   await library.getByText("Laws of Motion Drill").click();

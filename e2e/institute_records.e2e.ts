@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // The owner keeps the institute's placements, drives, certificates and data exports.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -15,14 +15,9 @@ test.beforeEach(async ({ context }) => {
 const records = (page: Page) => page.getByTestId("record-list");
 const shared = (page: Page) => page.evaluate(() => window.__qvlFileShare?.files ?? []);
 
-async function openService(page: Page, key: string) {
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId(`service-${key}`).click();
-}
-
 test("the owner records where a seeking student was placed", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await openService(page, "placements");
+  await openStaffModule(page, "placements");
   await expect(records(page)).toContainText("Seeking status, drives and outcomes · 30 records");
   await page.getByRole("combobox", { name: "Status" }).click();
   await page.getByRole("option", { name: "Seeking", exact: true }).click();
@@ -77,7 +72,7 @@ test.describe("on a wide screen (1280 wide)", () => {
 
 test("the owner issues a certificate, shares its PDF and revokes it", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await openService(page, "certificates");
+  await openStaffModule(page, "certificates");
   await expect(records(page)).toContainText("· 12 records");
   await page.getByRole("button", { name: "Issue certificate" }).click();
   const dialog = page.getByRole("dialog", { name: "Issue certificate" });
@@ -117,7 +112,7 @@ test("the owner issues a certificate, shares its PDF and revokes it", async ({ p
 test("the owner of the Arabic institute takes the institute's data out as a zip", async ({ page }) => {
   await signIn(page, "noor.owner@quorvel.test", "noor-owner-pass-1");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  await openService(page, "exports");
+  await openStaffModule(page, "exports");
   const exports = page.getByTestId("exports-page");
   await expect(exports).toContainText("تصدير البيانات");
   await expect(exports).toContainText("students");

@@ -1,14 +1,13 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // The owner keeps the institute's profile and its white-label presence.
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function openSettings(page: Page) {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-settings").click();
+  await openStaffModule(page, "settings");
   await expect(page.getByTestId("settings-profile")).toContainText("Sunrise Coaching Institute");
 }
 

@@ -1,10 +1,9 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test("the owner approves a student's join request into a batch", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-join_requests").click();
+  await openStaffModule(page, "join_requests");
   const requests = page.getByTestId("join-requests-page");
   const kavya = requests.getByTestId("join-request").filter({ hasText: "Kavya Reddy" });
   await expect(kavya).toContainText("Student • 9876500101 • kavya.reddy@example.com");

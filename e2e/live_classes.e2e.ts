@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -15,8 +15,7 @@ async function pickDay(page: Page, field: Locator, day: string) {
 
 test("the owner schedules a live class, moves it to another day and cancels it", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-live_classes").click();
+  await openStaffModule(page, "live_classes");
   await expect(page.getByTestId("live-class").first()).toBeVisible();
 
   await page.getByRole("button", { name: "New class" }).click();

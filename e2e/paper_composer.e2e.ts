@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -7,8 +7,7 @@ test("a teacher picks chapters across subjects, then composes a paper from a new
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-test_papers").click();
+  await openStaffModule(page, "test_papers");
   await page.getByRole("button", { name: "Compose Paper" }).click();
   const composer = page.getByTestId("paper-composer");
 

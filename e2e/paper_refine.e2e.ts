@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // A new paper is refined from the paper library's row menu; the mock of 620
 // questions opens from the development page that opens the composer on a paper.
@@ -25,8 +25,7 @@ test.describe("at 360 pixels", () => {
     page,
   }) => {
     await signIn(page, "owner@quorvel.test", "owner-pass-1");
-    await page.getByTestId("bar-__more__").click();
-    await page.getByTestId("service-test_papers").click();
+    await openStaffModule(page, "test_papers");
     await page.getByRole("button", { name: "Compose Paper" }).click();
     const composer = page.getByTestId("paper-composer");
     await composer.getByRole("textbox", { name: "Assessment Title" }).fill("Physics drill");

@@ -1,16 +1,11 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // The owner keeps the institute's register of students and teachers, and reads what was done.
 test.use({ viewport: { width: 390, height: 844 } });
 
 const records = (page: Page) => page.getByTestId("record-list");
-
-async function openService(page: Page, key: string) {
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId(`service-${key}`).click();
-}
 
 test("the owner finds a student, adds one, approves a pending one and removes one", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
@@ -49,7 +44,7 @@ test("the owner finds a student, adds one, approves a pending one and removes on
 test("the owner adds a teacher and copies the new account's credentials", async ({ page }) => {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await openService(page, "teachers");
+  await openStaffModule(page, "teachers");
   await expect(records(page)).toContainText("· 14 records");
 
   await page.getByRole("button", { name: "Add teacher" }).click();
@@ -75,7 +70,7 @@ test("the owner adds a teacher and copies the new account's credentials", async 
 test("the owner of the Arabic institute reads the activity log and sorts it by action", async ({ page }) => {
   await signIn(page, "noor.owner@quorvel.test", "noor-owner-pass-1");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-  await openService(page, "audit");
+  await openStaffModule(page, "audit");
   const entries = page.getByTestId("audit-entry");
   await expect(entries.first()).toContainText("test.published");
   await expect(entries.first()).toContainText("بواسطة");

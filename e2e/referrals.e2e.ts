@@ -1,10 +1,9 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test("the owner rewards a qualified referral", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-referrals").click();
+  await openStaffModule(page, "referrals");
   const referrals = page.getByTestId("referrals-page");
   await expect(referrals.getByText("6 referrals")).toBeVisible();
 

@@ -24,3 +24,9 @@ export async function signIn(
   await page.getByTestId("login-submit").click();
   await expect(page.getByTestId("login-submit")).toHaveCount(0);
 }
+
+/** Opens a staff module from the shell's "More" page, as a person does. */
+export async function openStaffModule(page: Page, key: string): Promise<void> {
+  await page.getByTestId("bar-__more__").click();
+  await page.getByTestId(`service-${key}`).click();
+}

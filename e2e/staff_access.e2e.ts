@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // The owner gives a new colleague access and takes it from another.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -8,8 +8,7 @@ test("the owner adds a staff member, verifies the e-mailed code and deactivates 
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-staff").click();
+  await openStaffModule(page, "staff");
   const records = page.getByTestId("record-list");
   await expect(records).toContainText("Roles and capability assignments · 6 records");
 

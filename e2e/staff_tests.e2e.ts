@@ -1,13 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function openModule(page: Page, key: string) {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId(`service-${key}`).click();
+  await openStaffModule(page, key);
 }
 
 /** Picks a day of the month shown, then keeps the time offered (for a date and time). */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -24,8 +24,7 @@ test("a teacher finds a paper, shares its PDF and publishes it to one of two sam
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-test_papers").click();
+  await openStaffModule(page, "test_papers");
   const library = page.getByTestId("test-papers-page");
   await expect(library).toContainText("32 items");
 
@@ -69,8 +68,7 @@ test("a teacher opens a composed paper from the library's menu for refining and 
   page,
 }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-test_papers").click();
+  await openStaffModule(page, "test_papers");
   const library = page.getByTestId("test-papers-page");
   await library.getByRole("searchbox", { name: "Search assessments" }).fill("bonding check");
   await library

@@ -1,12 +1,13 @@
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test("the owner imports a Word paper into a chapter and reads the report on each question", async ({ page }) => {
+test("the owner imports a Word paper into a chapter and reads the report on each question", async ({
+  page,
+}) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await page.getByTestId("bar-__more__").click();
-  await page.getByTestId("service-word_import").click();
+  await openStaffModule(page, "word_import");
   const screen = page.getByTestId("word-import-page");
   await expect(screen.getByRole("heading", { name: "Import from Word" })).toBeVisible();
 
