@@ -1,19 +1,12 @@
 import { test, expect } from "./fixtures";
-import { openStaffModule, signIn } from "./sign_in";
+import { startPaper } from "./composer_steps";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 test("a teacher picks chapters across subjects, then composes a paper from a new blueprint", async ({
   page,
 }) => {
-  await signIn(page, "owner@quorvel.test", "owner-pass-1");
-  await openStaffModule(page, "test_papers");
-  await page.getByRole("button", { name: "Compose Paper" }).click();
-  const composer = page.getByTestId("paper-composer");
-
-  await composer.getByRole("textbox", { name: "Assessment Title" }).fill("Mechanics and bonding");
-  await composer.getByRole("combobox", { name: "Class Group" }).click();
-  await page.getByRole("option", { name: "Class 11" }).click();
+  const composer = await startPaper(page, "Mechanics and bonding");
 
   // Before a subject is chosen the chapters of every subject come, each under its subject.
   const chapters = composer.getByRole("textbox", { name: "Learning Unit" });

@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { openStaffModule, signIn } from "./sign_in";
+import { startPaper } from "./composer_steps";
 
 // A new paper is refined from the paper library's row menu; the mock of 620
 // questions opens from the development page that opens the composer on a paper.
@@ -24,13 +24,7 @@ test.describe("at 360 pixels", () => {
   test("a teacher generates a paper from a blueprint, then refines it: adds a chemistry question, puts chemistry first and swaps one", async ({
     page,
   }) => {
-    await signIn(page, "owner@quorvel.test", "owner-pass-1");
-    await openStaffModule(page, "test_papers");
-    await page.getByRole("button", { name: "Compose Paper" }).click();
-    const composer = page.getByTestId("paper-composer");
-    await composer.getByRole("textbox", { name: "Assessment Title" }).fill("Physics drill");
-    await composer.getByRole("combobox", { name: "Class Group" }).click();
-    await page.getByRole("option", { name: "Class 11" }).click();
+    const composer = await startPaper(page, "Physics drill");
     await composer.getByRole("combobox", { name: "Subject Area" }).click();
     await page.getByRole("option", { name: "Physics" }).click();
     await composer.getByRole("combobox", { name: "Generation Mode" }).click();
