@@ -528,32 +528,49 @@ export class ApiClient {
 
   // ---- uploads and downloads ------------------------------------------
 
-  /** A multipart POST of text fields and one file. Never refreshed, never cached. */
+  /**
+   * A multipart POST of text fields and one file. Never cached; a 401 takes
+   * the one shared refresh and the file is sent once more, as a JSON call is.
+   */
   async uploadFile(path: string, part: UploadPart, options: ScopeOptions = {}): Promise<ApiResult<JsonMap>> {
     const { bytes, contentType, fieldName, filename, fields = {} } = part;
     const instituteId = options.instituteId;
     const started = this.clock.now();
-    const headers: Record<string, string> = { Accept: "application/json" };
-    if (this.currentSession) headers.Authorization = `Bearer ${this.currentSession.accessToken}`;
-    if (instituteId !== undefined && instituteId !== null) headers["X-Institute-ID"] = String(instituteId);
+    const typed = contentType.split("/").length === 2 ? contentType : "";
+    const url = this.address(path);
 
-    try {
+    const attempt = async (session: Session | null): Promise<Reply> => {
+      const headers: Record<string, string> = { Accept: "application/json" };
+      if (session) headers.Authorization = `Bearer ${session.accessToken}`;
+      if (instituteId !== undefined && instituteId !== null) headers["X-Institute-ID"] = String(instituteId);
+      // A form is built for each sending: a body that was sent once is not sent again.
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
-      const typed = contentType.split("/").length === 2 ? contentType : "";
       form.append(fieldName, new Blob([bytes.slice()], typed ? { type: typed } : {}), filename);
-
-      const url = this.address(path);
       // Only the start of the reply is bounded; the body is then read in full.
       const response = await this.withTimeout(UPLOAD_TIMEOUT_MS, (signal) =>
         this.fetchFn(url, { method: "POST", headers, body: form, signal, credentials: "include" }),
       );
-      const reply: Reply = {
+      return {
         status: response.status,
         headers: response.headers,
         bytes: new Uint8Array(await response.arrayBuffer()),
       };
-      this.telemetry.request("POST", this.clock.now() - started, path, reply.status);
+    };
+
+    try {
+      const reply = await this.withRenewal(attempt);
+      this.telemetry.request(
+        "POST",
+        this.clock.now() - started,
+        path,
+        reply instanceof ApiFailure ? 401 : reply.status,
+      );
+      if (reply instanceof ApiFailure) {
+        return new ApiError(
+          reply.code === "timeout" ? ClientFailures.uploadTimeout() : ClientFailures.uploadNetwork(),
+        );
+      }
       return this.decode(reply);
     } catch (error) {
       return new ApiError(
@@ -578,20 +595,28 @@ export class ApiClient {
     instituteId: number | null | undefined,
   ): Promise<ApiResult<DownloadedFile>> {
     const started = this.clock.now();
-    const headers: Record<string, string> = { Accept: "*/*" };
-    if (this.currentSession) headers.Authorization = `Bearer ${this.currentSession.accessToken}`;
-    if (instituteId !== undefined && instituteId !== null) headers["X-Institute-ID"] = String(instituteId);
-    if (method === "POST") headers["Content-Type"] = "application/json";
+    const url = this.address(path);
+    const attempt = (session: Session | null): Promise<Reply> => {
+      const headers: Record<string, string> = { Accept: "*/*" };
+      if (session) headers.Authorization = `Bearer ${session.accessToken}`;
+      if (instituteId !== undefined && instituteId !== null) headers["X-Institute-ID"] = String(instituteId);
+      if (method === "POST") headers["Content-Type"] = "application/json";
+      return this.send(url, method, headers, method === "POST" ? "{}" : undefined, DOWNLOAD_TIMEOUT_MS);
+    };
 
     try {
-      const reply = await this.send(
-        this.address(path),
+      const reply = await this.withRenewal(attempt);
+      this.telemetry.request(
         method,
-        headers,
-        method === "POST" ? "{}" : undefined,
-        DOWNLOAD_TIMEOUT_MS,
+        this.clock.now() - started,
+        path,
+        reply instanceof ApiFailure ? 401 : reply.status,
       );
-      this.telemetry.request(method, this.clock.now() - started, path, reply.status);
+      if (reply instanceof ApiFailure) {
+        return new ApiError(
+          reply.code === "timeout" ? ClientFailures.downloadTimeout() : ClientFailures.downloadNetwork(),
+        );
+      }
       const contentType = reply.headers.get("content-type");
       if (reply.status < 200 || reply.status > 299) {
         const text = decodeBody(reply.bytes, contentType, false);
@@ -605,6 +630,23 @@ export class ApiClient {
         error instanceof TimeoutError ? ClientFailures.downloadTimeout() : ClientFailures.downloadNetwork(),
       );
     }
+  }
+
+  /**
+   * One file exchange under the session in use; a 401 waits for the shared
+   * refresh and, when that renewed the session it was sent with, sends once
+   * more under the renewed one. A refresh that failed in a way that may pass
+   * answers its failure (the session stays); a refused one answers the 401.
+   */
+  private async withRenewal(
+    attempt: (session: Session | null) => Promise<Reply>,
+  ): Promise<Reply | ApiFailure> {
+    const sent = this.currentSession;
+    const reply = await attempt(sent);
+    if (reply.status !== 401 || sent === null) return reply;
+    const outcome = await this.renewalOf(sent);
+    if (outcome === "renewed") return attempt(this.currentSession);
+    return outcome instanceof ApiFailure ? outcome : reply;
   }
 
   // ---- sign-in side road ----------------------------------------------

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Session } from "@/core/auth/session";
 import type { ApiResult } from "./api_result";
-import { DOWNLOAD_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./api_client";
+import { DOWNLOAD_TIMEOUT_MS, REFRESH_PATH, UPLOAD_TIMEOUT_MS, type ApiClient } from "./api_client";
 import { filenameFromHeaders } from "./download_names";
-import { connectionFailure, jsonReply, resetMidBody, type FakeReply } from "./fake_fetch";
+import { connectionFailure, jsonReply, resetMidBody, type FakeReply, type RecordedCall } from "./fake_fetch";
 import { testApiClient, TEST_BASE_URL } from "./test_support";
 
 function failureOf<T>(result: ApiResult<T>) {
@@ -79,11 +79,6 @@ describe("uploads", () => {
     ],
     ["a connection failure", () => connectionFailure(), { code: "network", status: null }],
     ["a reset mid-body", () => resetMidBody(), { code: "network" }],
-    [
-      "a 401, answered as it is",
-      () => jsonReply(401, { detail: "Expired" }),
-      { message: "Expired", status: 401 },
-    ],
     [
       "a 400 with detail",
       () => jsonReply(400, { detail: "Too large", code: "file_too_large" }),
@@ -240,11 +235,13 @@ describe("downloads", () => {
     expect(failureOf(await api.getBytes("/file/"))).toEqual({ message, status, code: null, details: {} });
   });
 
-  it("does not refresh on 401 and never uses the cache", async () => {
-    const { api, fake } = testApiClient(() => jsonReply(401, { detail: "Expired" }));
+  it("never uses the cache", async () => {
+    const { api, fake, preferences } = testApiClient(() => reply(200, "x", {}));
     api.useSession(new Session("acc", "ref"));
-    expect(failureOf(await api.getBytes("/file/"))).toMatchObject({ status: 401, message: "Expired" });
-    expect(fake.calls).toHaveLength(1);
+    valueOf(await api.getBytes("/file/"));
+    fake.handler = () => connectionFailure();
+    failureOf(await api.getBytes("/file/"));
+    expect(await preferences.keys()).toEqual([]);
   });
 
   it.each([
@@ -401,5 +398,136 @@ describe("download file names", () => {
     expect(
       filenameFromHeaders(new Headers({ "content-type": "application/pdf" }), "/f/\u202Efdp\u202C/"),
     ).toBe("fdp.pdf");
+  });
+});
+
+/**
+ * A service whose access tokens expire: "old" is refused, the refresh hands
+ * out "new", and a file call under "new" succeeds.
+ */
+function expiringService(
+  refresh: () => FakeReply = () => jsonReply(200, { access: "new", refresh: "ref-2" }),
+) {
+  return (call: RecordedCall): FakeReply => {
+    if (call.url.endsWith(REFRESH_PATH)) return refresh();
+    if (call.headers.authorization !== "Bearer new") return jsonReply(401, { detail: "Token expired" });
+    return call.url.endsWith("/upload/")
+      ? jsonReply(201, { id: 5 })
+      : reply(200, "%PDF-1.4", { "content-type": "application/pdf" });
+  };
+}
+
+const transfers: [string, (api: ApiClient) => Promise<ApiResult<unknown>>][] = [
+  [
+    "an upload",
+    (api) =>
+      api.uploadFile(
+        "/upload/",
+        {
+          bytes: new Uint8Array([7, 8]),
+          contentType: "image/png",
+          fieldName: "image",
+          filename: "a.png",
+          fields: { text: "Why?" },
+        },
+        { instituteId: 3 },
+      ),
+  ],
+  ["a download", (api) => api.getBytes("/report/", { instituteId: 3 })],
+  ["a POSTed download", (api) => api.postBytes("/export/")],
+];
+
+describe("file transfers after the access token expired", () => {
+  it.each(transfers)("%s takes the one refresh and is sent once more, whole", async (_label, transfer) => {
+    const { api, fake, store } = testApiClient(expiringService());
+    api.useSession(new Session("old", "ref-1", "a@b.c"));
+    valueOf(await transfer(api));
+    const sent = fake.calls.filter((c) => !c.url.endsWith(REFRESH_PATH));
+    expect(sent.map((c) => c.headers.authorization)).toEqual(["Bearer old", "Bearer new"]);
+    expect(fake.callsTo(REFRESH_PATH)).toHaveLength(1);
+    expect(sent[1]!.headers["x-institute-id"]).toBe(sent[0]!.headers["x-institute-id"]);
+    if (sent[1]!.body instanceof FormData) {
+      expect(sent[1]!.body).not.toBe(sent[0]!.body);
+      expect(sent[1]!.body.get("text")).toBe("Why?");
+      const file = sent[1]!.body.get("image") as File;
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([7, 8]));
+    }
+    expect((await store.read())?.accessToken).toBe("new");
+    expect(api.session?.email).toBe("a@b.c");
+  });
+
+  it("shares one refresh between an upload, a download and a JSON read that meet a 401 together", async () => {
+    const { api, fake } = testApiClient((call) =>
+      call.url.endsWith("/home/") && call.headers.authorization === "Bearer new"
+        ? jsonReply(200, { ok: true })
+        : expiringService()(call),
+    );
+    api.useSession(new Session("old", "ref-1"));
+    const results = await Promise.all([
+      transfers[0]![1](api),
+      transfers[1]![1](api),
+      api.getJson("/home/", { cache: "never" }),
+    ]);
+    for (const result of results) valueOf(result);
+    expect(fake.callsTo(REFRESH_PATH)).toHaveLength(1);
+  });
+
+  it.each(transfers)(
+    "%s answers the 401 and ends the session when the service refuses the refresh",
+    async (_label, transfer) => {
+      const { api, fake } = testApiClient(
+        expiringService(() => jsonReply(401, { detail: "Refresh expired" })),
+      );
+      api.useSession(new Session("old", "ref-1"));
+      let endings = 0;
+      api.onUnauthorized = () => (endings += 1);
+      expect(failureOf(await transfer(api))).toMatchObject({ status: 401 });
+      expect(endings).toBe(1);
+      expect(fake.calls.filter((c) => !c.url.endsWith(REFRESH_PATH))).toHaveLength(1);
+    },
+  );
+
+  it.each(transfers)(
+    "%s keeps the session and says the connection failed when the refresh cannot be reached",
+    async (_label, transfer) => {
+      const { api } = testApiClient(expiringService(() => connectionFailure()));
+      api.useSession(new Session("old", "ref-1"));
+      let endings = 0;
+      api.onUnauthorized = () => (endings += 1);
+      const failure = failureOf(await transfer(api));
+      expect(failure).toMatchObject({ code: "network", status: null });
+      expect(failure.message).toMatch(/^The (upload|download) failed\. Check your connection\.$/);
+      expect(endings).toBe(0);
+      expect(api.session?.accessToken).toBe("old");
+    },
+  );
+
+  it("repeats only once when the renewed token is refused too", async () => {
+    const { api, fake } = testApiClient((call) =>
+      call.url.endsWith(REFRESH_PATH) ? jsonReply(200, { access: "new" }) : jsonReply(401, { detail: "No" }),
+    );
+    api.useSession(new Session("old", "ref-1"));
+    expect(failureOf(await api.getBytes("/report/"))).toMatchObject({ status: 401 });
+    expect(fake.calls.map((c) => c.headers.authorization ?? "refresh")).toEqual([
+      "Bearer old",
+      "refresh",
+      "Bearer new",
+    ]);
+  });
+
+  it("does not send a file of one account under another that signed in meanwhile", async () => {
+    let answer: ((r: Response) => void) | undefined;
+    const { api, fake } = testApiClient((call) =>
+      call.headers.authorization === "Bearer old"
+        ? new Promise<Response>((r) => (answer = r))
+        : jsonReply(200, {}),
+    );
+    api.useSession(new Session("old", "ref-1"));
+    const pending = transfers[0]![1](api);
+    await Promise.resolve();
+    api.useSession(new Session("other", "ref-o"));
+    answer!(jsonReply(401, { detail: "Expired" }));
+    expect(failureOf(await pending)).toMatchObject({ status: 401 });
+    expect(fake.calls.map((c) => c.headers.authorization)).toEqual(["Bearer old"]);
   });
 });
