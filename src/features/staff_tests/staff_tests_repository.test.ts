@@ -11,6 +11,7 @@ import {
   scheduleKey,
   scoreBands,
   testPath,
+  testWindow,
   visibleResults,
 } from "./staff_tests_repository";
 
@@ -176,5 +177,32 @@ describe("scheduled test options and requests", () => {
     const result = await new StaffTestsRepository({ getList } as never, 1).options("/x/");
     expect(result.kind).toBe(kind);
     expect(getList.mock.calls[0]![1]).toMatchObject({ page: 1, pageSize: 100 });
+  });
+});
+
+describe("a scheduled test's window", () => {
+  const join = (start: string, end: string) => `${start} to ${end}`;
+  it.each([
+    [
+      "closes the same day: the time alone",
+      "2026-03-02T08:13:00",
+      "2026-03-02T17:30:00",
+      "3/2/2026 8:13 AM to 5:30 PM",
+    ],
+    [
+      "closes two days later: its own date",
+      "2026-12-27T08:13:00",
+      "2026-12-29T08:14:00",
+      "12/27/2026 8:13 AM to 12/29/2026 8:14 AM",
+    ],
+    [
+      "closes just past midnight: its own date",
+      "2026-05-31T23:30:00",
+      "2026-06-01T00:15:00",
+      "5/31/2026 11:30 PM to 6/1/2026 12:15 AM",
+    ],
+    ["has no readable end: the opening alone", "2026-03-02T08:13:00", "soon", "3/2/2026 8:13 AM"],
+  ])("%s", (_case, start, end, written) => {
+    expect(testWindow({ start_datetime: start, end_datetime: end }, join)).toBe(written);
   });
 });

@@ -3,7 +3,7 @@ import { success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/n
 import { isJsonMap, textOf as jsonText } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
 import type { FormOption } from "@/core/forms";
-import { formatDatePattern, parseIsoDateTime } from "@/core/format";
+import { formatDatePattern, parseIsoDateTime, sameDay } from "@/core/format";
 import { recordOptions, recordText, withOwnChoices } from "@/core/records/record_options";
 
 export const SCHEDULED_TESTS_PATH = "/onlinetests/api/manage/scheduled-tests/";
@@ -168,13 +168,21 @@ export function formatStaffTime(moment: Date): string {
   return formatDatePattern("en", moment, "h:mm a");
 }
 
-/** The opening time with its date, and the closing time of day; empty without a readable start. */
+/**
+ * The opening time with its date, and the closing time: the time of day alone
+ * when it closes on the day it opens, else with its own date, so a window of
+ * two days never reads as one of minutes. Empty without a readable start.
+ */
 export function testWindow(row: JsonMap, join: (start: string, end: string) => string): string {
   const start = parseIsoDateTime(textOf(row.start_datetime));
   if (!start) return "";
   const opens = `${formatStaffDate(start)} ${formatStaffTime(start)}`;
   const end = parseIsoDateTime(textOf(row.end_datetime));
-  return end ? join(opens, formatStaffTime(end)) : opens;
+  if (!end) return opens;
+  return join(
+    opens,
+    sameDay(start, end) ? formatStaffTime(end) : `${formatStaffDate(end)} ${formatStaffTime(end)}`,
+  );
 }
 
 export function batchNames(row: JsonMap): string {
