@@ -21,13 +21,23 @@ const QUESTIONS = [
   { id: 2, question_content: "<p>Second</p>", question_text: "ignored", subject: "Physics", qtype: null },
   { id: 3, question_text: "Third", subject: "", subject_name: "Chem", qtype: "Numerical" },
 ];
+const WITH_MATHS = [
+  ...QUESTIONS,
+  {
+    id: 4,
+    question_text: "<p>A ball at \\(u = 5\\,\\mathrm{m/s}\\)</p>",
+    subject: "",
+    subject_name: "Chem",
+    qtype: "MCQ",
+  },
+];
 
-function show(scheme: unknown = SCHEME, patchReply?: (body: unknown) => Response) {
+function show(scheme: unknown = SCHEME, patchReply?: (body: unknown) => Response, questions = QUESTIONS) {
   const client = testApiClient((call: RecordedCall) => {
     const path = new URL(call.url).pathname;
     if (call.method === "GET" && path === PAPER) return jsonReply(200, { id: 7, marking_scheme: scheme });
     if (call.method === "GET" && path === `${PAPER}questions/`)
-      return jsonReply(200, { count: QUESTIONS.length, results: QUESTIONS });
+      return jsonReply(200, { count: questions.length, results: questions });
     if (call.method === "PATCH") {
       const body = JSON.parse(call.body as string) as { marking_scheme: unknown };
       return patchReply ? patchReply(body) : jsonReply(200, { marking_scheme: body.marking_scheme });
@@ -161,14 +171,21 @@ describe("EvaluationSetupPage", () => {
   });
 
   describe("group scoring", () => {
-    it("numbers the rows across subjects and gives the selected questions one rule", async () => {
+    it("numbers the rows across subjects, draws their maths and gives the selected questions one rule", async () => {
       const user = userEvent.setup();
-      const { patches } = show();
-      const physics = (await screen.findAllByTestId("section-card"))[1]!;
-      expect(within(physics).getByText("Q1 · First question")).toBeInTheDocument();
-      expect(within(physics).getByText("+4 / -1")).toBeInTheDocument();
-      expect(screen.getByText("Q3 · Third")).toBeInTheDocument();
-      await user.click(within(physics).getByRole("button", { name: "Select all" }));
+      const { patches } = show(SCHEME, undefined, WITH_MATHS);
+      const [, physics, chemistry] = await screen.findAllByTestId("section-card");
+      const physicsRows = within(physics!).getAllByRole("listitem");
+      expect(physicsRows[0]).toHaveTextContent("Q1First question");
+      expect(within(physics!).getByRole("checkbox", { name: "Q1 · First question" })).toBeInTheDocument();
+      expect(within(physics!).getByText("+4 / -1")).toBeInTheDocument();
+      // The maths is drawn as in the bank, its markup never shown.
+      const chemistryRows = within(chemistry!).getAllByRole("listitem");
+      expect(chemistryRows[0]).toHaveTextContent("Q3Third");
+      expect(chemistryRows[1]!.querySelector(".katex")).not.toBeNull();
+      expect(chemistryRows[1]).not.toHaveTextContent("\\(");
+      expect(chemistryRows[1]).not.toHaveTextContent("mathrm");
+      await user.click(within(physics!).getByRole("button", { name: "Select all" }));
       expect(screen.getByText("2 selected")).toBeInTheDocument();
       await retype(user, screen.getAllByLabelText("Negative Marks")[0]!, "");
       await user.click(screen.getByRole("button", { name: "Apply to selected" }));

@@ -351,17 +351,18 @@ function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onAp
   const plainTexts = useTexts(questionHtmlTexts);
   // Each question's label is worked out once, not at every tick of a checkbox.
   const groups = useMemo(() => {
-    const bySubject = new Map<string, { q: EvaluationQuestion; label: string }[]>();
+    const bySubject = new Map<string, { q: EvaluationQuestion; position: string; label: string }[]>();
     for (const q of questions) {
       const subject = subjectOf(q, t);
       const group = bySubject.get(subject) ?? [];
       if (group.length === 0) bySubject.set(subject, group);
-      group.push({ q, label: "" });
+      group.push({ q, position: "", label: "" });
     }
     let position = 0;
     for (const members of bySubject.values()) {
       for (const member of members) {
         position += 1;
+        member.position = `Q${position}`;
         member.label = `Q${position} · ${questionPlainText({ id: member.q.id, question_text: member.q.html }, plainTexts)}`;
       }
     }
@@ -415,12 +416,14 @@ function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onAp
             padding={12}
           >
             <Box role="list" sx={{ display: "flex", flexDirection: "column" }}>
-              {members.map(({ q, label }) => {
+              {members.map(({ q, position, label }) => {
                 const rule = ruleOf(scheme, q.id);
                 return (
                   <GroupRow
                     key={q.id}
                     id={q.id}
+                    position={position}
+                    html={q.html}
                     label={label}
                     checked={selected.has(q.id)}
                     marks={rule ? `+${markText(rule.positive)} / ${markText(rule.negative)}` : null}
@@ -438,6 +441,11 @@ function GroupTab({ t, questions, scheme, selected, onSelect, form, saving, onAp
 
 interface GroupRowProps {
   id: number;
+  /** "Q3": the question's place across the subjects. */
+  position: string;
+  /** The question as the service wrote it, drawn as the bank draws it (maths included). */
+  html: string;
+  /** The question in plain words, for the checkbox's name. */
   label: string;
   checked: boolean;
   /** The question's own rule, or null for none. */
@@ -445,7 +453,15 @@ interface GroupRowProps {
   onToggle: (ids: readonly number[], on: boolean) => void;
 }
 
-const GroupRow = memo(function GroupRow({ id, label, checked, marks, onToggle }: GroupRowProps) {
+const GroupRow = memo(function GroupRow({
+  id,
+  position,
+  html,
+  label,
+  checked,
+  marks,
+  onToggle,
+}: GroupRowProps) {
   const roles = useThemeRoles();
   return (
     <Box
@@ -460,19 +476,22 @@ const GroupRow = memo(function GroupRow({ id, label, checked, marks, onToggle }:
         sx={{ mt: -0.5 }}
       />
       <Box sx={{ flex: 1, minWidth: 0, pt: 0.5 }}>
-        <Typography
-          dir="auto"
-          sx={(theme) => ({
-            ...textStyle(theme, "bodyMedium"),
-            color: roles.onSurface,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          })}
-        >
-          {label}
-        </Typography>
+        <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.75 }}>
+          <Typography
+            component="span"
+            sx={(theme) => ({
+              ...textStyle(theme, "labelLarge"),
+              color: roles.onSurfaceVariant,
+              flexShrink: 0,
+            })}
+          >
+            {position}
+          </Typography>
+          {/* Two lines at most; a tall formula is cut rather than the row growing. */}
+          <Box dir="auto" sx={{ flex: 1, minWidth: 0, maxHeight: "3.2em", overflow: "hidden" }}>
+            <RichQuestionContent html={html} />
+          </Box>
+        </Box>
         {marks !== null ? (
           <Typography sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurfaceVariant })}>
             {/* Signed numbers read left to right in every language. */}
