@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render } from "@testing-library/react";
 import fc from "fast-check";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
-import { MathHtmlText } from "./math_html_text";
+import { MathHtmlText, TypedMathText } from "./math_html_text";
 
 // Inline handlers run in the test document's own scope; this marks the document when one does.
 const RUN = "document.title=document.URL";
@@ -265,5 +265,32 @@ describe("MathHtmlText on any input", () => {
     );
     expect(complaints).not.toHaveBeenCalled();
     complaints.mockRestore();
+  });
+});
+
+describe("TypedMathText", () => {
+  beforeEach(() => {
+    document.title = "clean";
+  });
+
+  it.each<[string, string]>([
+    ["If a<b and b>c then see the note.", "If a<b and b>c then see the note."],
+    ["Remember x<y and y>0 here.", "Remember x<y and y>0 here."],
+    ["<b>bold</b> & <i>not</i> &amp; tags", "<b>bold</b> & <i>not</i> &amp; tags"],
+    [`<img src=x onerror="${RUN}">typed`, `<img src=x onerror="${RUN}">typed`],
+  ])("shows %j exactly as typed", (typed, shown) => {
+    const { container } = render(<TypedMathText text={typed} />);
+    expect(container.textContent).toBe(shown);
+    expect(container.querySelector("b, i, img")).toBeNull();
+    expect(ran()).toBe(false);
+  });
+
+  it("draws the formulas of typed text, a < inside them too, and keeps its lines", () => {
+    const { container } = render(<TypedMathText text={"Is \\(x<y\\) true?\nSecond line"} />);
+    expect(container.querySelectorAll(".katex")).toHaveLength(1);
+    expect(container.querySelector(".katex")?.textContent).toContain("<");
+    expect(container.textContent).not.toContain("\\(");
+    expect(container.querySelectorAll("br")).toHaveLength(1);
+    expect(container.textContent).toContain("Second line");
   });
 });

@@ -1,4 +1,4 @@
-import { prepareQuestionHtml } from "@/core/ui/service_html/question_html";
+import { prepareQuestionHtml, typedTextMarkup } from "@/core/ui/service_html/question_html";
 import { ServiceHtml } from "./service_html";
 
 export interface MathHtmlTextProps {
@@ -21,4 +21,14 @@ export function MathHtmlText({ html, baseUrl }: MathHtmlTextProps) {
   if (!trimmed) return null;
   const markup = trimmed.includes("<") ? trimmed : trimmed.replace(/\r?\n/g, "<br>");
   return <ServiceHtml html={prepareQuestionHtml(markup)} baseUrl={baseUrl} />;
+}
+
+/**
+ * Text a person typed, shown as typed: "a<b" reads "a<b", a tag reads as its
+ * characters; only its formulas are typeset, from the escaped text.
+ */
+export function TypedMathText({ text }: { text: string }) {
+  const markup = typedTextMarkup(text);
+  if (!markup) return null;
+  return <ServiceHtml html={markup} />;
 }

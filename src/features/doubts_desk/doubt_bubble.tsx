@@ -2,14 +2,14 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { formatDatePattern } from "@/core/format";
-import { MathHtmlText } from "@/core/ui/math_html_text";
+import { TypedMathText } from "@/core/ui/math_html_text";
 import { Bidi } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 
 export interface DoubtBubbleProps {
   authorName: string;
   createdAt: Date | null;
-  /** The message as written: outside input, shown only through the safe renderer. */
+  /** The message as its author typed it: shown as text, only its formulas drawn. */
   body: string;
   /** At the end side of the line (the right in left-to-right text). */
   atEnd: boolean;
@@ -62,7 +62,7 @@ export function DoubtBubble({
             {time !== "" && <bdi>{time}</bdi>}
           </Typography>
         )}
-        {body !== "" && <MathHtmlText html={body} />}
+        {body !== "" && <TypedMathText text={body} />}
         {footer}
       </Box>
     </Box>

@@ -33,7 +33,7 @@ const THREAD = {
       id: 2,
       author_name: "Rahul",
       is_from_teacher: true,
-      body: "The force is at right angles.",
+      body: "If a<b and b>c then see the note.",
       attachment: "/media/a.png",
     },
   ],
@@ -76,6 +76,9 @@ describe("the doubt thread", () => {
     const page = await openThread(fakeApi());
     const messages = await within(page).findAllByTestId("doubt-message", {}, WAIT);
     expect(messages.map((m) => m.dataset.side)).toEqual(["start", "end"]);
+    // A reply is shown as typed, never read as markup.
+    expect(messages[1]).toHaveTextContent("If a<b and b>c then see the note.");
+    expect(messages[1]!.querySelector("b")).toBeNull();
     expect(within(messages[0]!).getByText("javascript:alert(1)")).toBeTruthy();
     expect(within(page).getAllByRole("button", { name: "Open attachment" })).toHaveLength(1);
   });

@@ -37,6 +37,18 @@ describe("the student's thread", () => {
     expect(screen.queryByTestId("doubt-reply-bar") !== null).toBe(bar);
   });
 
+  it("shows a teacher's reply as typed, its < and > too", async () => {
+    const body = "Remember x<y and y>0 here.";
+    const api = fakeApi({
+      id: 4,
+      title: "Sets",
+      status: "ANSWERED",
+      messages: [{ id: 1, body, is_from_teacher: true }],
+    });
+    renderWithKit(<DoubtThreadPage repository={new StudentDoubtsRepository(api)} doubtId={4} title="Sets" />);
+    expect(await screen.findByText(body, {}, WAIT)).toBeTruthy();
+  });
+
   it("sends a reply once however often it is pressed, keeps the text after a failure, and reads the thread after a success", async () => {
     let fail = true;
     const api = fakeApi({ id: 4, title: "Optics", status: "OPEN", messages: [] }, () =>

@@ -310,6 +310,27 @@ export function prepareQuestionHtml(html: string): string {
   }
 }
 
+/**
+ * Text a person typed (a doubt, a reply), as markup that shows it exactly as
+ * typed: every character that markup would read is escaped, line breaks kept,
+ * and only its TeX is drawn. Nothing in it is read as a tag, whatever it holds.
+ */
+export function typedTextMarkup(typed: string): string {
+  const text = typeof typed === "string" ? typed.trim() : "";
+  if (!text) return "";
+  const escaped = text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/\r?\n/g, "<br>");
+  try {
+    return wrapMaths(escaped);
+  } catch {
+    return escaped;
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Readers of the same text
 
