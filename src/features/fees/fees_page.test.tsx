@@ -82,6 +82,34 @@ describe("FeesPage", () => {
     expect(within(page).getByText("₹12,34,567")).toBeTruthy();
   });
 
+  it("shows an invoice's receipt as labelled values, not the service's field names", async () => {
+    const invoice = {
+      id: 7,
+      institute_id: 1,
+      number: "INV-0007",
+      student_name: "Aarav Sharma",
+      amount: 1500,
+      mode: "UPI",
+      issued_on: "2026-03-05",
+      late_fee: "0",
+    };
+    renderPage(fakeApi({ get: replies({ "/fees/api/invoices/": () => success({ _list: [invoice] }) }) }));
+    fireEvent.click(await screen.findByText("INV-0007", {}, WAIT));
+    const dialog = await screen.findByTestId("receipt-dialog", {}, WAIT);
+    const lines = within(dialog)
+      .getAllByTestId("detail-field")
+      .map((line) => line.textContent);
+    expect(lines).toEqual([
+      "NumberINV-0007",
+      "StudentAarav Sharma",
+      "Amount₹1,500",
+      "ModeUPI",
+      "Issued on5 Mar 2026",
+      "Late fee0",
+    ]);
+    expect(dialog.textContent).not.toMatch(/student_name|issued_on|institute_id|:/);
+  });
+
   it("shows a failed section's read with Try again, and an empty reply as its empty text", async () => {
     let invoices: () => Reply = busy;
     const api = fakeApi({

@@ -6,19 +6,19 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import type { Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
+import { formatDate, useWorkspaceMoney } from "@/core/format";
 import { downloadAndShare } from "@/core/records/record_utils";
-import { Bidi } from "@/core/ui/service_text";
+import { DetailField } from "@/core/ui/detail_page";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { pdfBytesViewerRoute } from "@/features/student_courses";
-import { invoicePdfPath, textOf } from "./fees_repository";
+import { invoicePdfPath, PAYMENT_MODES, textOf, type PaymentMode } from "./fees_repository";
 import { feesTexts, type FeesTexts } from "./fees_texts";
 
 /** The receipt dialog's width in logical pixels; narrower screens shrink it. */
@@ -52,6 +52,64 @@ function useShareInvoice(api: ApiClient, instituteId: number, row: JsonMap) {
   return { share, busy };
 }
 
+type Line = { label: string; value: string };
+
+/**
+ * The receipt's lines in the order of the reply, each value under its label:
+ * money in the institute's currency, days as dates, a payment mode in words.
+ * The service's own ids say nothing to a reader and are left out; a key the app
+ * does not know keeps its words ("late_fee" reads "Late fee").
+ */
+export function receiptLines(row: JsonMap, t: FeesTexts, money: (value: unknown) => string): Line[] {
+  const lines: Line[] = [];
+  for (const [key, value] of Object.entries(row)) {
+    if (key === "id" || key.endsWith("_id") || value === null || value === undefined) continue;
+    const text = textOf(value);
+    switch (key) {
+      case "number":
+        lines.push({ label: t.number, value: text });
+        break;
+      case "student_name":
+      case "student":
+        if (key === "student" && "student_name" in row) break;
+        lines.push({ label: t.student, value: text });
+        break;
+      case "amount":
+      case "total":
+        if (key === "total" && "amount" in row) lines.push({ label: t.total, value: money(value) });
+        else lines.push({ label: t.amount, value: money(value) });
+        break;
+      case "mode":
+        lines.push({
+          label: t.mode,
+          value: (PAYMENT_MODES as readonly string[]).includes(text) ? t.modes[text as PaymentMode] : text,
+        });
+        break;
+      case "issued_on":
+      case "paid_on":
+        lines.push({ label: t.issuedOn, value: formatDate(value) || text });
+        break;
+      case "due_date":
+        lines.push({ label: t.dueDate, value: formatDate(value) || text });
+        break;
+      case "status":
+        lines.push({ label: t.status, value: text });
+        break;
+      case "reference":
+        lines.push({ label: t.reference, value: text });
+        break;
+      case "notes":
+        lines.push({ label: t.notes, value: text });
+        break;
+      default: {
+        const words = key.replace(/_+/g, " ").trim();
+        if (words) lines.push({ label: words.charAt(0).toUpperCase() + words.slice(1), value: text });
+      }
+    }
+  }
+  return lines;
+}
+
 export interface ReceiptDialogProps {
   row: JsonMap;
   api: ApiClient;
@@ -60,23 +118,20 @@ export interface ReceiptDialogProps {
   onClose: (viewPdf: boolean) => void;
 }
 
-/** Every key of the invoice as the service sent it, with sharing and the PDF for a row with an id. */
+/** The invoice's values under their labels, with sharing and the PDF for a row with an id. */
 export function ReceiptDialog({ row, api, instituteId, onClose }: ReceiptDialogProps) {
   const t = useTexts(feesTexts);
+  const money = useWorkspaceMoney();
   const { share, busy } = useShareInvoice(api, instituteId, row);
   return (
     <Box data-testid="receipt-dialog">
       <DialogTitle>{t.receipt}</DialogTitle>
       <DialogContent>
         <Box
-          sx={{ width: RECEIPT_WIDTH, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 0.5 }}
+          sx={{ width: RECEIPT_WIDTH, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 1.25 }}
         >
-          {Object.entries(row).map(([key, value]) => (
-            <Typography key={key} variant="bodyMedium">
-              <Bidi text={key} />
-              {": "}
-              <Bidi text={textOf(value)} />
-            </Typography>
+          {receiptLines(row, t, money).map((line, index) => (
+            <DetailField key={index} label={line.label} value={line.value} />
           ))}
         </Box>
       </DialogContent>
