@@ -257,3 +257,5 @@ export const composerTexts = defineTexts(
     created: (name) => `تم إنشاء الاختبار "${name}" بنجاح!`,
   },
 );
+
+export type ComposerTexts = (typeof composerTexts)["en"];

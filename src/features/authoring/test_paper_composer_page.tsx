@@ -1,112 +1,47 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type UIEvent,
-} from "react";
-import AppBar from "@mui/material/AppBar";
+import { useEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
-import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
-import MenuItem from "@mui/material/MenuItem";
-import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import AddRounded from "@mui/icons-material/AddRounded";
 import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
-import EditRounded from "@mui/icons-material/EditRounded";
-import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
-import NoteAddRounded from "@mui/icons-material/NoteAddRounded";
 import SwapVertRounded from "@mui/icons-material/SwapVertRounded";
-import { usePagedList } from "@/core/data/use_paged_list";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
-import { TextInput, useAppForm } from "@/core/forms";
+import { useAppForm } from "@/core/forms";
 import { useNavigator, useSnackbarClearance } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
-import { PagedResult } from "@/core/network/paged";
-import { askText } from "@/core/records/ask_text";
-import { openWebPage } from "@/core/records/record_utils";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
-import { BackArrowIcon } from "@/core/theme/directional_icon";
-import { SectionCard } from "@/core/ui/section_card";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
-import {
-  AuthoringRepository,
-  TestPaperRepository,
-  bankParameters,
-  type TaxonomyScope,
-} from "./authoring_repository";
-import { blueprintEditorRoute } from "./authoring_routes";
-import type { BlueprintEditorPageProps } from "./blueprint_editor_page";
+import { AuthoringRepository, TestPaperRepository } from "./authoring_repository";
+import { ComposerBar, ComposerFrame, ComposerPanes } from "./composer_layout";
+import { ComposerSetup } from "./composer_setup";
 import { composerTexts } from "./composer_texts";
 import {
-  CREATION_MODES,
-  EXPERT_PATTERNS,
   START_TOTAL,
-  blueprintEntry,
-  blueprintsOf,
   compositionBody,
   compositionProblem,
   createdMessage,
   intOf,
   testPaperKey,
-  typedTotal,
   type Composition,
   type CreationMode,
 } from "./paper_composer";
-import {
-  chapterIdsOf,
-  deselectQuestion,
-  questionIdOf,
-  selectQuestion,
-  subjectOf,
-  summarySubjects,
-  swapQuestion,
-} from "./paper_selection";
+import { chapterIdsOf, questionIdOf, selectQuestion, subjectOf, summarySubjects } from "./paper_selection";
 import { PaperSummary, WithSelection, useSubjectCount } from "./paper_summary";
-import { QuestionBank, type QuestionCardActions } from "./question_bank";
+import { QuestionBank } from "./question_bank";
 import { SelectionStore } from "./selection_store";
-import { Taxonomy } from "./taxonomy";
-import { TaxonomyMultiField, TaxonomySelect } from "./taxonomy_pickers";
+import { useCardActions } from "./use_card_actions";
+import { useComposerBank } from "./use_composer_bank";
+import { useComposerBlueprints } from "./use_composer_blueprints";
+import { useComposerTaxonomy, type TaxonomyValues } from "./use_composer_taxonomy";
 
-/* The blueprint choice is English in every language. */
-const BLUEPRINT_MODE = "Blueprint";
-const SAVED_BLUEPRINT = "Saved blueprint";
-const NO_BLUEPRINTS = "No blueprints yet - tap + to create one";
-const LOADING = "Loading…";
-const NEW_BLUEPRINT = "New blueprint";
-const BLUEPRINT_NOTE =
-  "The paper is built from the blueprint's sections, difficulty mix and chapter weights. Section marks are applied to the marking scheme.";
-const BACK = "Back";
-const PLACEHOLDER = "---------";
-
-interface Values {
-  name: string;
-  standard: number | null;
-  subject: number | null;
-  template: number | null;
-}
-
-const NONE: ReadonlySet<number> = new Set();
 /** From this width the setup and the summary stand in a pane beside the bank. */
 const TWO_PANES_FROM = 900;
-/** The view fills itself with pages up to this many questions; beyond, only scrolling reads more. */
-const FILL_LIMIT = 30;
 
 export interface TestPaperComposerPageProps {
   api: Pick<ApiClient, "getJson" | "postJson" | "patchJson" | "getList">;
@@ -146,38 +81,6 @@ export function TestPaperComposerPage(props: TestPaperComposerPageProps) {
   );
 }
 
-function ComposerFrame({ actions, children }: { actions: ReactNode; children: ReactNode }) {
-  const t = useTexts(composerTexts);
-  const navigator = useNavigator();
-  return (
-    <Box
-      data-testid="paper-composer"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" color="default" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label={BACK} onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
-              <BackArrowIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {t.title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      {children}
-    </Box>
-  );
-}
-
 interface ComposerProps extends TestPaperComposerPageProps {
   papers: TestPaperRepository;
   /** The paper refined, as the service answered it; null for a new paper. */
@@ -191,7 +94,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
   const repository = useMemo(() => new AuthoringRepository(api, instituteId), [api, instituteId]);
   const editing = paper !== null;
   const paperId = paper ? intOf(paper.id) : null;
-  const form = useAppForm<Values>({
+  const form = useAppForm<TaxonomyValues>({
     defaultValues: {
       name: paper ? (textOf(paper.name) ?? "") : "",
       standard: paper ? intOf(paper.qstandard_id) : null,
@@ -199,54 +102,19 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
       template: paper ? intOf(paper.template_id) : null,
     },
   });
-  const labels = editing
-    ? {
-        section: t.refinePaper,
-        title: t.testName,
-        standard: t.standard,
-        subject: t.subject,
-        chapters: t.chapter,
-        topics: t.topic,
-        levels: t.questionLevel,
-        types: t.questionType,
-        exams: t.pyq,
-        layout: t.selectTemplate,
-      }
-    : {
-        section: t.composePaper,
-        title: t.assessmentTitle,
-        standard: t.classGroup,
-        subject: t.subjectArea,
-        chapters: t.learningUnit,
-        topics: t.topicFocus,
-        levels: t.difficultyBand,
-        types: t.questionFormat,
-        exams: t.pastPaperTag,
-        layout: t.paperLayout,
-      };
-
-  const [taxonomy, setTaxonomy] = useState<Taxonomy>(Taxonomy.empty);
-  const [taxonomyLoading, setTaxonomyLoading] = useState(true);
-  const [taxonomyLoaded, setTaxonomyLoaded] = useState(false);
-  const [standard, setStandard] = useState<number | null>(() => form.getValues("standard"));
-  const [subject, setSubject] = useState<number | null>(() => form.getValues("subject"));
-  const [template, setTemplate] = useState<number | null>(() => form.getValues("template"));
-  const [chapters, setChapters] = useState<ReadonlySet<number>>(
-    () => new Set(paper ? chapterIdsOf(paper.chapter_ids) : []),
+  const [errorLine, setErrorLine] = useState<string | null>(null);
+  const choices = useComposerTaxonomy(
+    repository,
+    form,
+    paper ? chapterIdsOf(paper.chapter_ids) : [],
+    setErrorLine,
   );
-  const [topics, setTopics] = useState<ReadonlySet<number>>(NONE);
-  const [levels, setLevels] = useState<ReadonlySet<number>>(NONE);
-  const [questionTypes, setQuestionTypes] = useState<ReadonlySet<number>>(NONE);
-  const [exams, setExams] = useState<ReadonlySet<number>>(NONE);
+  const [template, setTemplate] = useState<number | null>(() => form.getValues("template"));
   const [mode, setMode] = useState<CreationMode>("MANUAL");
   const [pattern, setPattern] = useState("");
   const [total, setTotal] = useState(START_TOTAL);
-  const [blueprints, setBlueprints] = useState<JsonMap[]>([]);
-  const [blueprintsLoaded, setBlueprintsLoaded] = useState(false);
-  const [blueprintId, setBlueprintId] = useState<number | null>(null);
   const [noRepeat, setNoRepeat] = useState(true);
-  const [errorLine, setErrorLine] = useState<string | null>(null);
-  const [revealed, setRevealed] = useState<ReadonlySet<number>>(NONE);
+  const saved = useComposerBlueprints(repository, { api, instituteId }, choices);
   const [store] = useState(
     () =>
       new SelectionStore({ questions: [], subjectOrder: paper ? summarySubjects(paper.paper_summary) : [] }),
@@ -256,16 +124,6 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
   const bar = useRef<HTMLDivElement>(null);
   useSnackbarClearance(bar);
   const wide = (useOwnWidth(root) ?? 0) >= TWO_PANES_FROM;
-
-  // Every choice starts a taxonomy read; only the newest one's reply is applied.
-  const taxonomyRequest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // A refined paper is sent back whole, so its questions must all be in hand
   // before it may be sent: a failed read is said, and submitting waits for them.
@@ -287,200 +145,26 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     );
   }, [existing, store, t.notAvailable]);
 
-  const loadTaxonomy = async (scope: TaxonomyScope) => {
-    const request = ++taxonomyRequest.current;
-    setTaxonomyLoading(true);
-    const result = await repository.taxonomy(scope);
-    if (!alive.current || request !== taxonomyRequest.current) return;
-    setTaxonomyLoading(false);
-    if (!result.ok) {
-      setErrorLine(result.failure.message);
-      return;
-    }
-    setTaxonomy(result.value);
-    setTaxonomyLoaded(true);
-    const only = result.value.standards.length === 1 ? result.value.standards[0]! : null;
-    if ((scope.standard ?? null) === null && only) {
-      // The only class group is chosen for the user, and its subjects are read.
-      setStandard(only.id);
-      form.setValue("standard", only.id);
-      void loadTaxonomy({ standard: only.id, subject: null, chapters: [] });
-    }
-  };
+  const {
+    bank,
+    hasChapters,
+    onScroll: onBankScroll,
+  } = useComposerBank(papers, choices, noRepeat, bankScroll);
+  const { cardActions, revealed, swapping } = useCardActions({
+    papers,
+    paperId,
+    editing,
+    bank,
+    store,
+    t,
+    // Unchanged, the page is not drawn again: a tap redraws only the bank.
+    onChosen: () => setErrorLine((line) => (line === null ? line : null)),
+  });
 
-  const startLoad = useRef(() => loadTaxonomy({ standard, subject, chapters }));
-  useEffect(() => {
-    void startLoad.current();
-  }, []);
-
-  // The bank: a new filter reads page 1 again, and only the newest request's reply is applied.
-  const bankHandle = usePagedList<JsonMap, PagedResult>(
-    {
-      fetchPage: (request) => papers.bankPage(request.filters, request.page),
-      merge: (shown, next) => shown.mergedWith(next),
-    },
-    [papers],
-    { loadOnShow: false },
-  );
-  const bank = bankHandle.list;
-  const parameters = bankParameters({ chapters, topics, levels, questionTypes, exams });
-  const parametersKey = JSON.stringify(parameters);
-  const hasChapters = chapters.size > 0;
-  useEffect(() => {
-    if (!hasChapters) return;
-    void bank.applyFilters(JSON.parse(parametersKey) as Record<string, string>);
-  }, [bank, hasChapters, parametersKey, noRepeat]);
-
-  const bankNeedsMore = useCallback(
-    (area: HTMLElement) =>
-      area.scrollHeight - area.clientHeight - area.scrollTop < 1.5 * area.clientHeight &&
-      bank.hasNext &&
-      bank.error === null &&
-      !bank.loading &&
-      !bank.loadingMore,
-    [bank],
-  );
-  // Pages come until the view is filled to one and a half screens below what shows, or 30 questions are in.
-  const bankRows = bank.rows?.length ?? 0;
-  useEffect(() => {
-    const area = bankScroll.current;
-    if (!area || !hasChapters || bankRows >= FILL_LIMIT || area.clientHeight === 0) return;
-    const frame = requestAnimationFrame(() => {
-      if (bankNeedsMore(area)) void bank.loadMore();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [bank, bankNeedsMore, bankRows, hasChapters, bank.version]);
-  const onBankScroll = (event: UIEvent<HTMLElement>) => {
-    if (event.target !== bankScroll.current || !hasChapters) return;
-    if (bankNeedsMore(bankScroll.current)) void bank.loadMore();
-  };
-
-  const clearSecondary = () => {
-    setTopics(NONE);
-    setLevels(NONE);
-    setQuestionTypes(NONE);
-    setExams(NONE);
-  };
-
-  const onStandardChanged = (id: number | null) => {
-    if (id === standard) return;
-    setStandard(id);
-    setSubject(null);
-    form.setValue("subject", null);
-    setChapters(NONE);
-    clearSecondary();
-    void loadTaxonomy({ standard: id, subject: null, chapters: [] });
-  };
-  const onSubjectChanged = (id: number | null) => {
-    setSubject(id);
-    setChapters(NONE);
-    clearSecondary();
-    void loadTaxonomy({ standard, subject: id, chapters: [] });
-  };
-  const onChaptersChanged = (ids: Set<number>) => {
-    setChapters(ids);
-    clearSecondary();
-    void loadTaxonomy({ standard, subject, chapters: ids });
-  };
-
-  const loadBlueprints = async () => {
-    const result = await repository.blueprints();
-    if (!alive.current || !result.ok) return;
-    const list = blueprintsOf(result.value);
-    setBlueprints(list);
-    setBlueprintsLoaded(true);
-    setBlueprintId((held) => held ?? (list[0] ? intOf(list[0].id) : null));
-  };
   const onModeChanged = (next: CreationMode) => {
     setMode(next);
-    if (next === "BLUEPRINT" && !blueprintsLoaded) void loadBlueprints();
+    if (next === "BLUEPRINT") saved.loadOnce();
   };
-  const newBlueprint = async () => {
-    const made = await navigator.open<JsonMap, BlueprintEditorPageProps>(blueprintEditorRoute, {
-      api,
-      instituteId,
-      questionTypes: taxonomy.questionTypes,
-      chapters: taxonomy.finalChapters.filter((chapter) => chapters.has(chapter.id)),
-      standardId: standard,
-      subjectId: subject,
-    });
-    if (!made || !alive.current) return;
-    setBlueprints((held) => [made, ...held]);
-    setBlueprintId(intOf(made.id));
-  };
-
-  const swap = useAction((row: JsonMap) => papers.swapQuestion(questionIdOf(row)!, paperId!), {
-    report: "none",
-  });
-  const report = useAction((id: number, note: string) => papers.reportQuestion(id, note), {
-    successMessage: t.flagged,
-  });
-  const notAvailable = t.notAvailable;
-  const doSwap = async (row: JsonMap) => {
-    const swappedId = questionIdOf(row);
-    if (swappedId === null || paperId === null) return;
-    const result = await swap.run(row);
-    if (!result) return;
-    if (!result.ok) {
-      snackbar.showError(result.failure);
-      return;
-    }
-    const replacement = result.value;
-    const replacementId = replacement ? questionIdOf(replacement) : null;
-    if (!replacement || replacementId === null) return;
-    // The replacement stands where the swapped question stood, in the bank and in the paper.
-    bank.update((pages) => replacedRow(pages, swappedId, replacement));
-    store.change((held) =>
-      swapQuestion(held, swappedId, { id: replacementId, subject: subjectOf(replacement, notAvailable) }),
-    );
-    snackbar.showSuccess(t.swapped);
-  };
-  const doReport = async (row: JsonMap) => {
-    const id = questionIdOf(row);
-    if (id === null) return;
-    const note = await askText(navigator, {
-      title: t.reportTitle,
-      label: t.reviewLabel,
-      lines: { minRows: 3, maxRows: 6 },
-      cancelLabel: t.notNow,
-      submitLabel: t.sendNote,
-    });
-    const trimmed = note?.trim() ?? "";
-    if (trimmed === "" || !alive.current) return;
-    void report.run(id, trimmed);
-  };
-  const actions: QuestionCardActions = {
-    toggle: (row, chosen) => {
-      const id = questionIdOf(row);
-      if (id === null) return;
-      store.change((held) =>
-        chosen
-          ? selectQuestion(held, { id, subject: subjectOf(row, notAvailable) })
-          : deselectQuestion(held, id),
-      );
-      // Unchanged, the page is not drawn again: a tap redraws only the bank.
-      setErrorLine((line) => (line === null ? line : null));
-    },
-    reveal: (id) =>
-      setRevealed((held) => {
-        const next = new Set(held);
-        if (!next.delete(id)) next.add(id);
-        return next;
-      }),
-    swap: (row) => void doSwap(row),
-    report: (row) => void doReport(row),
-  };
-  const actionsRef = useRef(actions);
-  useLayoutEffect(() => {
-    actionsRef.current = actions;
-  });
-  // One set of functions for the life of the page, reading the newest state, so cards redraw only when their own row changes.
-  const [cardActions] = useState<QuestionCardActions>(() => ({
-    toggle: (row, chosen) => actionsRef.current.toggle(row, chosen),
-    reveal: (id) => actionsRef.current.reveal(id),
-    swap: editing ? (row) => actionsRef.current.swap?.(row) : undefined,
-    report: (row) => actionsRef.current.report(row),
-  }));
 
   const saveSequence = useAction(() => papers.saveSubjectOrder(paperId!, store.value.subjectOrder), {
     report: "none",
@@ -504,21 +188,21 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     const held = store.value;
     const composition: Composition = {
       name: form.getValues("name"),
-      standardId: standard,
-      subjectId: subject,
+      standardId: choices.standard,
+      subjectId: choices.subject,
       templateId: template,
       questionIds: held.questions.map((q) => q.id),
       subjectOrder: held.subjectOrder,
       mode,
       noRepeat,
       total,
-      chapters,
-      topics,
-      levels,
-      questionTypes,
-      exams,
+      chapters: choices.chapters,
+      topics: choices.topics,
+      levels: choices.levels,
+      questionTypes: choices.questionTypes,
+      exams: choices.exams,
       expertPattern: pattern,
-      blueprintId,
+      blueprintId: saved.blueprintId,
       editing,
     };
     const problem = compositionProblem(composition, t);
@@ -548,28 +232,6 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
       </Box>
     ));
 
-  const choicesOff = taxonomyLoading;
-  // Topics need options to choose from; the other three open even when empty.
-  const secondary = [
-    { label: labels.topics, options: taxonomy.topics, value: topics, set: setTopics, onlyWithOptions: true },
-    {
-      label: labels.levels,
-      options: taxonomy.difficulties,
-      value: levels,
-      set: setLevels,
-      onlyWithOptions: false,
-    },
-    {
-      label: labels.types,
-      options: taxonomy.questionTypes,
-      value: questionTypes,
-      set: setQuestionTypes,
-      onlyWithOptions: false,
-    },
-    { label: labels.exams, options: taxonomy.exams, value: exams, set: setExams, onlyWithOptions: false },
-  ];
-  const noClassGroups = taxonomyLoaded && taxonomy.standards.length === 0;
-
   const refineNotice = editing && existing.status !== "ready" && (
     <Box
       role={existing.status === "error" ? "alert" : "status"}
@@ -595,193 +257,36 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
   );
 
   const setup = (
-    <SectionCard title={labels.section} padding={16}>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        {refineNotice}
-        <TextInput
-          control={form.control}
-          name="name"
-          label={labels.title}
-          rules={{ validate: (text: string) => text.trim() !== "" || t.fieldRequired }}
-        />
-        {noClassGroups ? (
-          <Typography color="error">{t.noClassGroups}</Typography>
-        ) : (
-          <TaxonomySelect
-            control={form.control}
-            name="standard"
-            label={labels.standard}
-            options={taxonomy.standards}
-            placeholder={t.selectStandardFirst}
-            enabled={!choicesOff}
-            required
-            onChanged={onStandardChanged}
-          />
-        )}
-        <TaxonomySelect
-          control={form.control}
-          name="subject"
-          label={labels.subject}
-          options={taxonomy.subjects}
-          placeholder={PLACEHOLDER}
-          enabled={!choicesOff && standard !== null}
-          onChanged={onSubjectChanged}
-        />
-        <TaxonomyMultiField
-          label={labels.chapters}
-          options={taxonomy.finalChapters}
-          value={chapters}
-          onChange={onChaptersChanged}
-          enabled={!choicesOff && taxonomy.finalChapters.length > 0}
-          helperText={subject === null ? t.chooseSubjectFirst : undefined}
-        />
-        {secondary.map((entry) => (
-          <TaxonomyMultiField
-            key={entry.label}
-            label={entry.label}
-            options={entry.options}
-            value={entry.value}
-            onChange={entry.set}
-            enabled={!choicesOff && (!entry.onlyWithOptions || entry.options.length > 0)}
-          />
-        ))}
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <TaxonomySelect
-              control={form.control}
-              name="template"
-              label={labels.layout}
-              options={taxonomy.templates}
-              placeholder={PLACEHOLDER}
-              enabled={!choicesOff}
-              onChanged={setTemplate}
-            />
-          </Box>
-          <Tooltip title={t.createLayout}>
-            <IconButton
-              aria-label={t.createLayout}
-              onClick={() => void openWebPage("/academics/templates/create/")}
-            >
-              <NoteAddRounded />
-            </IconButton>
-          </Tooltip>
-          {template !== null && (
-            <Tooltip title={t.refineLayout}>
-              <IconButton
-                aria-label={t.refineLayout}
-                onClick={() => void openWebPage(`/academics/templates/${template}/edit/`)}
-              >
-                <EditRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
-        <Divider />
-        <Typography variant="titleMedium" component="h2">
-          {t.paperGeneration}
-        </Typography>
-        <TextField
-          select
-          size="small"
-          fullWidth
-          label={t.generationMode}
-          value={mode}
-          onChange={(event) => onModeChanged(event.target.value as CreationMode)}
-        >
-          {CREATION_MODES.map((key) => (
-            <MenuItem key={key} value={key}>
-              {modeLabel(key, t)}
-            </MenuItem>
-          ))}
-        </TextField>
-        {mode === "AUTO" && (
-          <TextField
-            size="small"
-            fullWidth
-            label={t.totalQuestions}
-            defaultValue={String(total)}
-            onChange={(event) => setTotal((last) => typedTotal(event.target.value, last))}
-            slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*" } }}
-          />
-        )}
-        {mode === "EXPERT" && (
-          <TextField
-            select
-            size="small"
-            fullWidth
-            label={t.expertPattern}
-            value={pattern}
-            onChange={(event) => setPattern(event.target.value)}
-          >
-            {EXPERT_PATTERNS.map((entry) => (
-              <MenuItem key={entry.key} value={entry.key}>
-                {entry.label}
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
-        {mode === "BLUEPRINT" && (
-          <>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <TextField
-                select
-                size="small"
-                label={SAVED_BLUEPRINT}
-                value={blueprintId === null ? "" : String(blueprintId)}
-                onChange={(event) => setBlueprintId(intOf(event.target.value))}
-                slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-                sx={{ flex: 1, minWidth: 0 }}
-              >
-                <MenuItem value="" disabled>
-                  {blueprintsLoaded ? NO_BLUEPRINTS : LOADING}
-                </MenuItem>
-                {blueprints.map((blueprint, index) => (
-                  <MenuItem key={index} value={String(intOf(blueprint.id))}>
-                    <Box
-                      component="span"
-                      sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-                    >
-                      {blueprintEntry(blueprint)}
-                    </Box>
-                  </MenuItem>
-                ))}
-              </TextField>
-              <Tooltip title={NEW_BLUEPRINT}>
-                <IconButton aria-label={NEW_BLUEPRINT} onClick={() => void newBlueprint()}>
-                  <AddRounded />
-                </IconButton>
-              </Tooltip>
-            </Box>
-            <Typography variant="bodySmall" color="text.secondary">
-              {BLUEPRINT_NOTE}
-            </Typography>
-          </>
-        )}
-        <FormControlLabel
-          labelPlacement="start"
-          sx={{ m: 0, justifyContent: "space-between", gap: 2 }}
-          control={<Switch checked={noRepeat} onChange={(event) => setNoRepeat(event.target.checked)} />}
-          label={
-            <Box>
-              <Typography>{t.excludeRecent}</Typography>
-              <Typography variant="bodySmall" color="text.secondary">
-                {t.excludeRecentNote}
-              </Typography>
-            </Box>
-          }
-        />
-      </Box>
-    </SectionCard>
+    <ComposerSetup
+      form={form}
+      editing={editing}
+      t={t}
+      choices={choices}
+      template={template}
+      onTemplateChanged={setTemplate}
+      generation={{
+        mode,
+        setMode: onModeChanged,
+        total,
+        setTotal,
+        pattern,
+        setPattern,
+        noRepeat,
+        setNoRepeat,
+      }}
+      saved={saved}
+      notice={refineNotice}
+    />
   );
 
   const questionBank = (
     <QuestionBank
       bank={bank}
       hasChapters={hasChapters}
-      hasSubject={subject !== null}
+      hasSubject={choices.subject !== null}
       store={store}
       revealed={revealed}
-      swapping={swap.busy}
+      swapping={swapping}
       actions={cardActions}
     />
   );
@@ -821,90 +326,27 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
         }}
         sx={{ flex: 1, minHeight: 0, display: "flex" }}
       >
+        <ComposerPanes
+          wide={wide}
+          setup={setup}
+          summary={<PaperSummary store={store} />}
+          bank={questionBank}
+          bankScroll={bankScroll}
+          onBankScroll={onBankScroll}
+        />
+      </Box>
+      <ComposerBar barRef={bar} errorLine={errorLine}>
         {wide ? (
-          <>
-            <Box
-              sx={{
-                width: 380,
-                flexShrink: 0,
-                overflowY: "auto",
-                p: 2,
-                display: "flex",
-                flexDirection: "column",
-                gap: 2,
-                "& > *": { flexShrink: 0 },
-              }}
-            >
-              {setup}
-              <PaperSummary store={store} />
-            </Box>
-            <Divider orientation="vertical" flexItem />
-            <Box
-              ref={bankScroll}
-              data-testid="composer-scroll"
-              onScroll={onBankScroll}
-              sx={{ flex: 1, minWidth: 0, overflowY: "auto", p: 2 }}
-            >
-              {questionBank}
-            </Box>
-          </>
+          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+            <WithSelection store={store}>{(held) => t.total(held.questions.length)}</WithSelection>
+          </Typography>
         ) : (
-          <Box
-            ref={bankScroll}
-            data-testid="composer-scroll"
-            onScroll={onBankScroll}
-            sx={{ flex: 1, minWidth: 0, overflowY: "auto", px: 2, py: 2 }}
-          >
-            <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
-              {setup}
-              {questionBank}
-            </Box>
-          </Box>
+          <Button variant="outlined" onClick={openSummary} sx={{ flex: 1, minWidth: 0 }}>
+            <WithSelection store={store}>{(held) => t.summaryButton(held.questions.length)}</WithSelection>
+          </Button>
         )}
-      </Box>
-      <Box
-        ref={bar}
-        sx={{
-          flexShrink: 0,
-          borderTop: 1,
-          borderColor: "divider",
-          bgcolor: "background.paper",
-          pb: "env(safe-area-inset-bottom)",
-        }}
-      >
-        {errorLine && (
-          <Box
-            role="alert"
-            data-testid="composer-error"
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              px: 2,
-              py: 1,
-              bgcolor: "error.main",
-              color: "error.contrastText",
-            }}
-          >
-            <ErrorOutlineRounded fontSize="small" />
-            <Typography variant="bodyMedium" sx={{ color: "inherit", flex: 1, minWidth: 0 }}>
-              {errorLine}
-            </Typography>
-          </Box>
-        )}
-        <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
-          {wide ? (
-            <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-              <WithSelection store={store}>{(held) => t.total(held.questions.length)}</WithSelection>
-            </Typography>
-          ) : (
-            <Button variant="outlined" onClick={openSummary} sx={{ flex: 1, minWidth: 0 }}>
-              <WithSelection store={store}>{(held) => t.summaryButton(held.questions.length)}</WithSelection>
-            </Button>
-          )}
-          {generate}
-        </Box>
-      </Box>
+        {generate}
+      </ComposerBar>
     </ComposerFrame>
   );
 }
@@ -930,20 +372,4 @@ function SaveSequenceButton({
       {label}
     </Button>
   );
-}
-
-/** The pages shown with the swapped question's row replaced, at its place. */
-function replacedRow(pages: PagedResult, swappedId: number, replacement: JsonMap): PagedResult {
-  const at = pages.rows.findIndex((row) => questionIdOf(row) === swappedId);
-  if (at < 0) return pages;
-  const rows = [...pages.rows];
-  rows[at] = replacement;
-  return new PagedResult(rows, pages.count, pages.page, pages.pageSize, pages.hasNext, { ...pages.extra });
-}
-
-function modeLabel(mode: CreationMode, t: { manual: string; auto: string; expert: string }): string {
-  if (mode === "MANUAL") return t.manual;
-  if (mode === "AUTO") return t.auto;
-  if (mode === "EXPERT") return t.expert;
-  return BLUEPRINT_MODE;
 }
