@@ -96,6 +96,20 @@ describe("the child detail page", () => {
     );
   });
 
+  it("titles an alert's child that is not linked \"Child\" and gives the service's reason with a way back and no retry", async () => {
+    const refused = new ApiError(new ApiFailure("This child is not linked to you.", 403, "forbidden"));
+    const placeholder: ChildDetailChild = { id: 777, name: "", instituteName: "" };
+    const reads = show(
+      { children: [placeholder], studentId: 777, initialTab: "tests" },
+      { tests: [refused] },
+    );
+    expect(await screen.findByRole("heading", { name: "Child" })).toBeVisible();
+    expect(await screen.findByText("This child is not linked to you.")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Back" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+    expect(reads).toHaveLength(1);
+  });
+
   it.each([
     [{ tests: { missed: 0 }, fees: { due: 0 } }, null, "Fees up to date"],
     [{ tests: { missed: 3 }, fees: { due: "1500.00" } }, "3 missed", "₹1,500 due"],

@@ -51,7 +51,9 @@ export function ChildDetailPage({
   const t = useTexts(childDetailTexts);
   const [studentId, setStudentId] = useState(firstStudentId);
   const [tab, setTab] = useState<ChildDetailTab>(initialTab);
-  const child = children.find((c) => c.id === studentId) ?? null;
+  const found = children.find((c) => c.id === studentId) ?? null;
+  // A child known only by its id (an alert's) has no name: the page is titled "Child".
+  const child = found && found.name.trim() !== "" ? found : null;
   const labels: Record<ChildDetailTab, string> = {
     overview: t.overview,
     tests: t.tests,

@@ -4,7 +4,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import type { LoadState } from "@/core/data/use_load";
 import { LoadNotice } from "@/core/records/saved_data_banner";
+import LinkOffRounded from "@mui/icons-material/LinkOffRounded";
 import { ErrorState } from "@/core/ui/error_state";
+import { StatePanel } from "@/core/ui/state_panel";
+import { useThemeRoles } from "@/core/ui/theme_roles";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 
@@ -20,7 +23,9 @@ export function TabColumn({ children }: { children: ReactNode }) {
 /**
  * A tab that reads one thing of the child: four skeleton rows until the
  * first answer, the failure with "Try again", else the content in a list
- * that is pulled to refresh, even when short.
+ * that is pulled to refresh, even when short. A child the service does not
+ * let this parent see (an alert about a child no longer linked) shows the
+ * service's reason alone: reading again cannot change it.
  */
 export function LoadingTab<T>({
   load,
@@ -36,6 +41,13 @@ export function LoadingTab<T>({
 }) {
   if (load.status === "loading") {
     return <TabColumn>{spinner ? <CenteredProgress /> : <SkeletonList count={4} height={56} />}</TabColumn>;
+  }
+  if (load.status === "error" && load.failure.status === 403) {
+    return (
+      <TabColumn>
+        <RefusedPanel message={load.message} />
+      </TabColumn>
+    );
   }
   if (load.status === "error") {
     return (
@@ -53,6 +65,19 @@ export function LoadingTab<T>({
         </TabColumn>
       </Box>
     </PullToRefresh>
+  );
+}
+
+function RefusedPanel({ message }: { message: string }) {
+  const roles = useThemeRoles();
+  return (
+    <StatePanel
+      testId="child-refused"
+      tile={roles.surfaceContainerHighest}
+      iconColor={roles.onSurfaceVariant}
+      icon={<LinkOffRounded />}
+      message={message}
+    />
   );
 }
 
