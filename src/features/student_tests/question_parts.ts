@@ -1,4 +1,8 @@
-import type { StudentTestQuestion, StudentTestQuestionOption } from "./student_tests_models";
+import type {
+  StudentTestAnswerResult,
+  StudentTestQuestion,
+  StudentTestQuestionOption,
+} from "./student_tests_models";
 
 /*
  * What the runner shows and asks for, worked out of a question's markup:
@@ -190,4 +194,33 @@ export function joinPartAnswers(parts: ReadonlyMap<number, string>, count: numbe
   const slots = Array.from({ length: count }, (_, i) => (parts.get(i) ?? "").trim());
   if (slots.every((s) => s === "")) return null;
   return slots.join(", ");
+}
+
+/** An option whose text is only its own letter ("B", "(B)", "B."): the service's stand-in for one written in the question. */
+function namesOnlyItsLetter(option: StudentTestQuestionOption): boolean {
+  const words = stripTags(option.html).replace(/[()[\].:\s]/g, "");
+  return words === "" || (option.letter !== "" && words.toUpperCase() === option.letter.trim().toUpperCase());
+}
+
+/**
+ * A graded question as the runner showed it: options written into the
+ * question text are cut out of it (the service then lists them by their
+ * letters alone), and every option's text loses a label written into it, so
+ * the result reads "(B) 7", never "(B) B" or "(C) (C) 1:2".
+ */
+export function resultQuestion(row: StudentTestAnswerResult): ParsedQuestion {
+  const html = row.questionText ?? "";
+  const standIns = row.options.length > 0 && row.options.every(namesOnlyItsLetter);
+  const lettersOnly = row.options.length === 0 && (row.selectedLetter !== null || row.correctLetter !== null);
+  if (standIns || lettersOnly) {
+    const written = splitEmbeddedOptions(html);
+    if (written) return written;
+  }
+  return {
+    html,
+    options: row.options.map((option) => ({
+      letter: option.letter,
+      html: cleanOptionText(option.html, option.letter),
+    })),
+  };
 }

@@ -89,9 +89,66 @@ describe("the result page", () => {
       .map((o) => o.getAttribute("data-state"));
     expect(states).toEqual(["plain", "wrong", "correct"]);
     expect(within(typed!).getByText("+0.00")).toBeVisible();
-    expect(within(typed!).queryByText("Your answer:")).toBeNull();
+    // Skipped, not wrong: no cross, and the answer line says there was none.
+    expect(within(typed!).getByTestId("test-result-mark").querySelector("[data-mark]")).toHaveAttribute(
+      "data-mark",
+      "skipped",
+    );
+    expect(within(typed!).getByText("Your answer: —")).toBeVisible();
     expect(within(typed!).getByText("Correct answer:")).toBeVisible();
     expect(within(typed!).getByText("Six sevens.")).toBeVisible();
+  });
+
+  it("shows the options as the runner did: cut out of the question text, their written labels dropped", () => {
+    renderWithKit(
+      <StudentTestResultPage
+        title="Physics unit test"
+        baseUrl=""
+        result={result([
+          row({
+            questionText: "<p>Which of these numbers is prime?</p><p>(A) 4</p><p>(B) 7</p><p>(C) 9</p>",
+            selected: "C",
+            selectedLetter: "C",
+            correctLetter: "B",
+            awarded: -1,
+            options: ["A", "B", "C"].map((letter) => ({ letter, html: letter })),
+          }),
+          row({
+            questionText: "<p>The density of a liquid in g/cm³ is</p>",
+            selected: "D",
+            selectedLetter: "D",
+            correctLetter: "D",
+            isCorrect: true,
+            awarded: 4,
+            options: [
+              { letter: "A", html: "3.5" },
+              { letter: "B", html: "10.25 cm" },
+              { letter: "C", html: "(C) 1:2" },
+              { letter: "D", html: "D. 0.8" },
+            ],
+          }),
+        ])}
+      />,
+    );
+    const [embedded, labelled] = screen.getAllByTestId("test-result-card");
+    const options = (card: HTMLElement) =>
+      within(card)
+        .getAllByTestId("test-result-option")
+        .map((o) => [o.textContent, o.getAttribute("data-state")]);
+    expect(options(embedded!)).toEqual([
+      ["(A)4", "plain"],
+      ["(B)7", "correct"],
+      ["(C)9", "wrong"],
+    ]);
+    // The question keeps its stem; its options are not shown twice.
+    expect(embedded).toHaveTextContent("Which of these numbers is prime?");
+    expect(within(embedded!).getAllByText(/\(A\)/)).toHaveLength(1);
+    expect(options(labelled!)).toEqual([
+      ["(A)3.5", "plain"],
+      ["(B)10.25 cm", "plain"],
+      ["(C)1:2", "plain"],
+      ["(D)0.8", "correct"],
+    ]);
   });
 
   it("without rows shows the score alone and says there is no detail, in Hindi", () => {

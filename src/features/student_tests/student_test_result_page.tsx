@@ -15,6 +15,7 @@ import { MathHtmlText } from "@/core/ui/math_html_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
+import { resultQuestion } from "./question_parts";
 import type { StudentTestAnswerResult, StudentTestSubmissionResult } from "./student_tests_models";
 import { ResultTexts, studentTestsTexts } from "./student_tests_texts";
 import { TestAppBar } from "./test_app_bar";
@@ -44,9 +45,14 @@ export interface ResultCounts {
   accuracy: number;
 }
 
+/** A question the student left without an answer. */
+export function isSkipped(row: StudentTestAnswerResult): boolean {
+  return row.selected === "" && !row.selectedLetter;
+}
+
 export function resultCounts(rows: readonly StudentTestAnswerResult[]): ResultCounts {
   const correct = rows.filter((r) => r.isCorrect).length;
-  const skipped = rows.filter((r) => r.selected === "" && !r.selectedLetter).length;
+  const skipped = rows.filter(isSkipped).length;
   return {
     correct,
     skipped,
@@ -156,7 +162,8 @@ function Pill({
   );
 }
 
-const same = (a: string | null, b: string | null) => !!a && !!b && a === b;
+const same = (a: string | null, b: string | null) =>
+  !!a && !!b && a.trim().toUpperCase() === b.trim().toUpperCase();
 
 function AnswerCard({
   number,
@@ -172,16 +179,22 @@ function AnswerCard({
   const status = useStatusColors();
   const green = status.foreground("success");
   const small = { typography: "body2", color: roles.onSurfaceVariant } as const;
+  const shown = resultQuestion(row);
+  const skipped = isSkipped(row);
+  // A reply without the letter field may still name the option by its letter.
+  const chosenLetter = row.selectedLetter ?? (/^[A-Za-z]$/.test(row.selected.trim()) ? row.selected : null);
   return (
     <SectionCard padding={16}>
       <Box data-testid="test-result-card" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{ResultTexts.card(number)}</Typography>
-        {row.questionText && <MathHtmlText html={row.questionText} baseUrl={baseUrl} />}
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+        {shown.html && <MathHtmlText html={shown.html} baseUrl={baseUrl} />}
+        <Box data-testid="test-result-mark" sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
           {row.isCorrect ? (
-            <CheckCircleRounded sx={{ fontSize: 18, color: roles.primary }} />
+            <CheckCircleRounded data-mark="correct" sx={{ fontSize: 18, color: roles.primary }} />
+          ) : skipped ? (
+            <RemoveCircleOutlineRounded data-mark="skipped" sx={{ fontSize: 18, color: roles.outline }} />
           ) : (
-            <CancelRounded sx={{ fontSize: 18, color: roles.error }} />
+            <CancelRounded data-mark="wrong" sx={{ fontSize: 18, color: roles.error }} />
           )}
           <Typography variant="body2" dir="ltr" component="span">
             {row.awarded >= 0 ? "+" : ""}
@@ -191,11 +204,11 @@ function AnswerCard({
             {t.marks.trim()}
           </Typography>
         </Box>
-        {row.options.length > 0 ? (
+        {shown.options.length > 0 ? (
           <Box>
-            {row.options.map((option, i) => {
+            {shown.options.map((option, i) => {
               const isCorrect = same(option.letter, row.correctLetter);
-              const isSelected = same(option.letter, row.selectedLetter);
+              const isSelected = same(option.letter, chosenLetter);
               const border = isCorrect ? green : isSelected ? roles.error : roles.outlineVariant;
               return (
                 <Box
@@ -228,11 +241,13 @@ function AnswerCard({
                 </Box>
               );
             })}
-            {row.selected === "" && <Typography sx={small}>{t.yourAnswerNone}</Typography>}
+            {skipped && <Typography sx={small}>{t.yourAnswerNone}</Typography>}
           </Box>
         ) : (
           <>
-            {row.selected !== "" && (
+            {skipped ? (
+              <Typography sx={small}>{t.yourAnswerNone}</Typography>
+            ) : (
               <LabelledHtml label={t.yourAnswer.trim()} html={row.selected} baseUrl={baseUrl} />
             )}
             {row.correctAnswer && (
