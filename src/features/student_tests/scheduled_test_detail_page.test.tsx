@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { LmsTestDetailPage, ScheduledTestDetailPage } from "./scheduled_test_detail_page";
@@ -67,6 +67,21 @@ describe("ScheduledTestDetailPage", () => {
     expect(await screen.findByTestId("test-run-page", {}, { timeout: 5000 })).toHaveTextContent(
       "Physics (Batch A)",
     );
+  });
+
+  it("reads the test again when the runner closes, so a test just taken cannot be started again", async () => {
+    const repository = repositoryWith({}, () => Promise.resolve(success([])));
+    const reads = repository.getScheduledTestDetail as unknown as ReturnType<typeof vi.fn>;
+    renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
+    fireEvent.click(await screen.findByTestId("start-test"));
+    const runner = await screen.findByTestId("test-run-page", {}, { timeout: 5000 });
+    reads.mockImplementation(() => Promise.resolve(success({ ...SUMMARY, canStart: false })));
+    fireEvent.click(within(runner).getByRole("button", { name: "Back" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByTestId("test-run-page")).toBeNull());
+    await waitFor(() => expect(startButton()).toBeDisabled());
+    expect(screen.getByText("This test is not open right now.")).toBeVisible();
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -162,10 +162,9 @@ function PreviousAttempts({
 type RunTarget = Pick<StudentTestRunPageProps, "repository" | "kind" | "testId" | "lessonId" | "title">;
 
 /**
- * What both detail pages share: the summary read on opening and on Try
- * again, and a start that reads the questions once at a time and opens the
- * runner with them (the page does not wait for it, and shows the summary it
- * had when the student is back).
+ * What both detail pages share: the summary read on opening, on Try again
+ * and whenever the runner (or its result page) closes, and a start that
+ * reads the questions once at a time and opens the runner with them.
  */
 function TestDetailPage({
   testId,
@@ -196,13 +195,17 @@ function TestDetailPage({
     },
     {
       message: (failure) => t.couldNotLoadQuestions(failure.message),
+      // When the runner, or the result page that took its place, closes, the test may have been
+      // taken: the summary is read again, and its start stays off until that answer is in.
       onDone: ({ summary, questions }) =>
-        void navigator.open(testRunRoute, {
-          ...run,
-          minutesAllowed: summary.durationMinutes,
-          questions,
-          forceWatermark: false,
-        }),
+        void navigator
+          .open(testRunRoute, {
+            ...run,
+            minutesAllowed: summary.durationMinutes,
+            questions,
+            forceWatermark: false,
+          })
+          .then(() => load.reload()),
     },
   );
   return (
@@ -219,7 +222,7 @@ function TestDetailPage({
           <TestSummaryView
             summary={load.value}
             startLabel={startLabel(load.value)}
-            starting={starting.busy}
+            starting={starting.busy || load.refreshing}
             onStart={() => void starting.run(load.value)}
           />
           {after?.(load.value)}
