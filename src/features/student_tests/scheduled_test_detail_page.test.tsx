@@ -71,11 +71,11 @@ describe("ScheduledTestDetailPage", () => {
 
   it("reads the test again when the runner closes, so a test just taken cannot be started again", async () => {
     const repository = repositoryWith({}, () => Promise.resolve(success([])));
-    const reads = repository.getScheduledTestDetail as unknown as ReturnType<typeof vi.fn>;
+    const reads = vi.mocked(repository.getScheduledTestDetail);
     renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
     fireEvent.click(await screen.findByTestId("start-test"));
     const runner = await screen.findByTestId("test-run-page", {}, { timeout: 5000 });
-    reads.mockImplementation(() => Promise.resolve(success({ ...SUMMARY, canStart: false })));
+    reads.mockResolvedValue(success({ ...SUMMARY, canStart: false }));
     fireEvent.click(within(runner).getByRole("button", { name: "Back" }));
     fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
     await waitFor(() => expect(screen.queryByTestId("test-run-page")).toBeNull());
