@@ -60,6 +60,11 @@ export function createDevService(options: DevServiceOptions = {}): Hono {
       incoming?.socket?.destroy();
       return new Response(null, { status: 599 });
     }
+    if (rule?.statusAfter) {
+      await next();
+      c.res = c.json(rule.body ?? { detail: "Injected failure" }, rule.statusAfter as 500);
+      return;
+    }
     if (rule?.status) {
       return c.json(rule.body ?? { detail: "Injected failure" }, rule.status as 500);
     }

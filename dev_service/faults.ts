@@ -14,6 +14,8 @@ export interface FaultRule {
   body?: unknown;
   /** Never answer: the connection is closed without a reply. */
   drop?: boolean;
+  /** Act on the request, then answer this status instead of its reply (an answer lost behind a gateway). */
+  statusAfter?: number;
   /** How many requests the rule applies to before it expires; unlimited when absent. */
   times?: number;
 }
