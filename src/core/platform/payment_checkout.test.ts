@@ -9,6 +9,8 @@ vi.mock("@capacitor/core", async (importOriginal) => {
 
 const {
   BrowserPaymentCheckout,
+  CHECKOUT_NOT_STARTED,
+  StartWatchedCheckout,
   CHECKOUT_UNAVAILABLE,
   FakePaymentGateway,
   NativePaymentCheckout,
@@ -118,5 +120,45 @@ describe("payment checkout", () => {
     checkout.open(OPTIONS);
     await vi.waitFor(() => expect(events).toEqual([event]));
     expect(native.open).toHaveBeenLastCalledWith(OPTIONS);
+  });
+});
+
+describe("a checkout watched for showing itself", () => {
+  afterEach(() => vi.useRealTimers());
+
+  function watched() {
+    vi.useFakeTimers();
+    const gateway = new FakePaymentGateway();
+    let cover: (() => void) | null = null;
+    const checkout = new StartWatchedCheckout(gateway.create(), 1000, (shown) => {
+      cover = shown;
+      return () => (cover = null);
+    });
+    return { gateway, checkout, events: recorded(checkout), cover: () => cover?.() };
+  }
+
+  it("ends an opening that neither answered nor covered the page, and still delivers a late answer", () => {
+    const { gateway, checkout, events } = watched();
+    checkout.open(OPTIONS);
+    vi.advanceTimersByTime(999);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual([["payment.error", { code: CHECKOUT_NOT_STARTED }]]);
+    gateway.succeed({ razorpay_order_id: "order_1" });
+    expect(events[1]).toEqual(["payment.success", { razorpay_order_id: "order_1" }]);
+  });
+
+  it.each([
+    ["the page was covered by the sheet", (w: ReturnType<typeof watched>) => w.cover()],
+    ["the checkout answered", (w: ReturnType<typeof watched>) => w.gateway.fail("Card declined")],
+    ["the screen went", (w: ReturnType<typeof watched>) => w.checkout.clear()],
+  ])("waits no more once %s", (_case, settle) => {
+    const w = watched();
+    w.checkout.open(OPTIONS);
+    settle(w);
+    const before = w.events.length;
+    vi.advanceTimersByTime(60_000);
+    expect(w.events).toHaveLength(before);
+    expect(w.events.some(([, e]) => (e as { code?: number }).code === CHECKOUT_NOT_STARTED)).toBe(false);
   });
 });

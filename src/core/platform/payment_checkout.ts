@@ -237,10 +237,94 @@ function platformFactory(): () => PaymentCheckout {
   return () => new BrowserPaymentCheckout();
 }
 
+/** How long a checkout may take to show itself before the attempt counts as not started. */
+export const CHECKOUT_START_WAIT_MS = 30_000;
+/** The code of the error event of a checkout that never showed. */
+export const CHECKOUT_NOT_STARTED = -1;
+
+/**
+ * Calls `shown` once the app's page is covered after an opening (the
+ * native sheet is a screen of its own: the web view is hidden or paused);
+ * answers a function that stops listening.
+ */
+function pageCovered(shown: () => void): () => void {
+  if (typeof document === "undefined") return () => undefined;
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") shown();
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+  document.addEventListener("pause", shown);
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibility);
+    document.removeEventListener("pause", shown);
+  };
+}
+
+const EVENT_NAMES: readonly CheckoutEventName[] = [
+  "payment.success",
+  "payment.error",
+  "payment.external_wallet",
+];
+
+/**
+ * A checkout that answers an opening it never showed: when no event came
+ * and the page was not covered within the wait, an error event with
+ * `CHECKOUT_NOT_STARTED` ends the attempt, so its screen can say so and let
+ * the person try again. An answer of the checkout that still comes later is
+ * delivered as it is: a payment made after all is never lost.
+ */
+export class StartWatchedCheckout implements PaymentCheckout {
+  private readonly handlers = new CheckoutHandlers();
+  private stopWatching: (() => void) | null = null;
+
+  constructor(
+    private readonly inner: PaymentCheckout,
+    private readonly waitMs = CHECKOUT_START_WAIT_MS,
+    private readonly covered: (shown: () => void) => () => void = pageCovered,
+  ) {
+    for (const name of EVENT_NAMES) {
+      inner.on(name, (payload: CheckoutEvents[typeof name]) => {
+        this.stopWatch();
+        this.handlers.emit(name, payload);
+      });
+    }
+  }
+
+  on<E extends CheckoutEventName>(event: E, handler: (payload: CheckoutEvents[E]) => void): void {
+    this.handlers.on(event, handler);
+  }
+
+  open(options: CheckoutOptions): void {
+    this.stopWatch();
+    const timer = setTimeout(() => {
+      this.stopWatch();
+      this.handlers.emit("payment.error", { code: CHECKOUT_NOT_STARTED });
+    }, this.waitMs);
+    const stopListening = this.covered(() => this.stopWatch());
+    this.stopWatching = () => {
+      clearTimeout(timer);
+      stopListening();
+    };
+    this.inner.open(options);
+  }
+
+  clear(): void {
+    this.stopWatch();
+    this.handlers.clear();
+    this.inner.clear();
+  }
+
+  private stopWatch(): void {
+    const stop = this.stopWatching;
+    this.stopWatching = null;
+    stop?.();
+  }
+}
+
 /** A new checkout instance of this platform (a screen keeps one for as long as it shows). */
 export function createPaymentCheckout(): PaymentCheckout {
   factory ??= platformFactory();
-  return factory();
+  return new StartWatchedCheckout(factory());
 }
 
 /**
