@@ -70,6 +70,37 @@ test("a student joins a free course, buys a paid one, opens a lesson and joins i
   await expect(page.getByTestId("video-player-page")).toBeVisible();
 });
 
+test("a student whose payment was verified but whose answer was lost is told it is being checked, never to buy again", async ({
+  page,
+  dev,
+}) => {
+  await openCourses(page);
+  await page.getByRole("button", { name: "Course store" }).click();
+  await page
+    .getByTestId("course-list-page")
+    .getByTestId("course-card")
+    .filter({ hasText: "Mathematics Olympiad" })
+    .click();
+  const course = page.getByTestId("student-course-detail-page");
+  const verifications = page.waitForRequest((r) => r.url().endsWith("/purchase/verify/"));
+  await course.getByRole("button", { name: "Buy for ₹1,499" }).click();
+  await expect.poll(() => page.evaluate(() => window.__qvlCheckoutFake?.isOpen ?? false)).toBe(true);
+  // The service verifies the payment, but a gateway on the way back loses its answer.
+  await dev.faults([{ path: "/students/api/institutes/", method: "POST", statusAfter: 502, times: 1 }]);
+  await payInCheckout(page, dev);
+  await verifications;
+  await expect(
+    page.getByText("Your payment is being checked. Please wait, and do not pay again."),
+  ).toBeVisible();
+  await expect(course.getByRole("button", { name: "Buy for ₹1,499" })).toHaveCount(0);
+  await expect(course.getByRole("status")).toHaveText("Payment is being checked");
+  // The check again with the same proof is answered: the course is active, with no purchase left.
+  await expect(course.getByTestId("purchase-button")).toHaveCount(0);
+  await expect(page.getByText(/could not be verified/)).toHaveCount(0);
+  const orders = await page.evaluate(() => window.__qvlCheckoutFake!.opened.length);
+  expect(orders).toBe(1);
+});
+
 test("a student buys a marketplace course and finds it among their courses", async ({ page, dev }) => {
   await openCourses(page);
   await page.getByRole("tab", { name: "Explore" }).click();

@@ -98,28 +98,43 @@ export function CourseCardFrame({
   );
 }
 
-/** The filled purchase button: disabled with a small spinner while busy. */
+/**
+ * The filled purchase button: disabled with a small spinner while busy; a
+ * note under it says what the purchase waits for (a payment being checked).
+ */
 export function PurchaseButton({
   label,
   busy,
   onPress,
+  note = null,
 }: {
   label: string;
   busy: boolean;
   onPress: () => void;
+  note?: string | null;
 }) {
-  return (
+  const button = (
     <Button
       variant="contained"
       size="large"
       disabled={busy}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
+      aria-describedby={note ? "purchase-note" : undefined}
       onClick={onPress}
       data-testid="purchase-button"
       sx={{ alignSelf: "flex-start", minWidth: 160 }}
     >
       {busy ? <CircularProgress size={18} color="inherit" /> : label}
     </Button>
+  );
+  if (!note) return button;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1 }}>
+      {button}
+      <Typography id="purchase-note" role="status" variant="body2" sx={{ color: "text.secondary" }}>
+        {note}
+      </Typography>
+    </Box>
   );
 }

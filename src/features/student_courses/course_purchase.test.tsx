@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
-import { FakePaymentGateway, setPaymentCheckoutFactory } from "@/core/platform/payment_checkout";
+import {
+  CHECKOUT_START_WAIT_MS,
+  FakePaymentGateway,
+  setPaymentCheckoutFactory,
+} from "@/core/platform/payment_checkout";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { CoursePurchaseButton } from "./student_course_detail_page";
 import { CoursePurchaseOrder, StudentCourseDetail } from "./student_course_models";
@@ -44,6 +48,11 @@ function fakeRepository(overrides: Partial<Record<keyof StudentCoursesRepository
 
 function show(repository: StudentCoursesRepository, price = 1499) {
   const completed = vi.fn();
+  const gaps: number[] = [];
+  const wait = (ms: number) => {
+    gaps.push(ms);
+    return Promise.resolve();
+  };
   function Host() {
     const [shown, setShown] = useState(true);
     return (
@@ -55,13 +64,14 @@ function show(repository: StudentCoursesRepository, price = 1499) {
             instituteId={1}
             course={course(price)}
             onCompleted={completed}
+            wait={wait}
           />
         )}
       </>
     );
   }
   renderWithKit(<Host />);
-  return { completed, button: () => screen.getByTestId("purchase-button") };
+  return { completed, gaps, button: () => screen.getByTestId("purchase-button") };
 }
 
 async function buy(button: () => HTMLElement) {
@@ -190,5 +200,95 @@ describe("course purchase checkout", () => {
     expect(repository.purchaseFreeCourse).toHaveBeenCalledWith(13, 1);
     expect(completed).toHaveBeenCalledTimes(1);
     expect(gateway.opened).toHaveLength(0);
+  });
+
+  const lost: [string, ApiFailure][] = [
+    ["a dropped connection", new ApiFailure("Unable to connect.", null, "network")],
+    ["a time-out", new ApiFailure("The server took too long to respond.", null, "timeout")],
+    ["a gateway's error page", new ApiFailure("The server returned invalid JSON.", null, "invalid_json")],
+    ["a 503", new ApiFailure("Service unavailable", 503)],
+  ];
+
+  it.each(lost)(
+    "checks the same payment again after %s and never offers to buy it again",
+    async (_case, lostAnswer) => {
+      const verifyPurchase = vi
+        .fn<() => Promise<ApiResult<unknown>>>()
+        .mockResolvedValueOnce(failure(lostAnswer))
+        .mockResolvedValueOnce(failure(lostAnswer))
+        .mockResolvedValueOnce(success({ status: "success" }));
+      const repository = fakeRepository({ verifyPurchase });
+      const { completed, gaps, button } = show(repository);
+      await buy(button);
+      act(() => gateway.succeed(PROOF));
+      expect(
+        await screen.findByText("Your payment is being checked. Please wait, and do not pay again."),
+      ).toBeInTheDocument();
+      // The confirmation's own message queues behind that one; the course is read again at once.
+      await waitFor(() => expect(completed).toHaveBeenCalledTimes(1));
+      expect(verifyPurchase).toHaveBeenCalledTimes(3);
+      for (const call of verifyPurchase.mock.calls) expect(call).toEqual([13, 1, "order_9", "pay_1", "sig"]);
+      expect(gaps).toEqual([2000, 5000]);
+      expect(repository.createPurchaseOrder).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/could not be verified/)).not.toBeInTheDocument();
+    },
+  );
+
+  it("offers only to check the payment once every check again went unanswered", async () => {
+    const verifyPurchase = vi.fn(() =>
+      Promise.resolve(failure(new ApiFailure("Unable to connect.", null, "network"))),
+    );
+    const repository = fakeRepository({ verifyPurchase });
+    const { completed, button } = show(repository);
+    await buy(button);
+    act(() => gateway.succeed(PROOF));
+    await waitFor(() => expect(button()).toBeEnabled());
+    expect(button()).toHaveTextContent("Check payment");
+    expect(screen.getByRole("status")).toHaveTextContent("Payment is being checked");
+    expect(verifyPurchase).toHaveBeenCalledTimes(4);
+
+    verifyPurchase.mockResolvedValueOnce(success({ status: "success" }) as never);
+    fireEvent.click(button());
+    await waitFor(() => expect(completed).toHaveBeenCalledTimes(1));
+    expect(verifyPurchase).toHaveBeenCalledTimes(5);
+    expect(verifyPurchase).toHaveBeenLastCalledWith(13, 1, "order_9", "pay_1", "sig");
+    expect(repository.createPurchaseOrder).toHaveBeenCalledTimes(1);
+    expect(gateway.opened).toHaveLength(1);
+  });
+
+  it("reads the course again when a check again is refused, since the first may have been taken", async () => {
+    const verifyPurchase = vi
+      .fn<() => Promise<ApiResult<unknown>>>()
+      .mockResolvedValueOnce(failure(new ApiFailure("Unable to connect.", null, "network")))
+      .mockResolvedValueOnce(failure(new ApiFailure("This payment order is already used.", 400)));
+    const { completed, button } = show(fakeRepository({ verifyPurchase }));
+    await buy(button);
+    act(() => gateway.succeed(PROOF));
+    expect(
+      await screen.findByText("Payment could not be verified: This payment order is already used."),
+    ).toBeInTheDocument();
+    expect(completed).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(button()).toHaveTextContent("Buy for ₹1,499"));
+  });
+});
+
+describe("a checkout that never shows", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("says the payment could not start, lets the person try again, and still verifies a late payment", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const repository = fakeRepository();
+    const { completed, button } = show(repository);
+    await buy(button);
+    expect(button()).toBeDisabled();
+    act(() => void vi.advanceTimersByTime(CHECKOUT_START_WAIT_MS));
+    expect(await screen.findByText("The payment could not start. Please try again.")).toBeInTheDocument();
+    await waitFor(() => expect(button()).toBeEnabled());
+    expect(button()).toHaveTextContent("Buy for ₹1,499");
+
+    // The gateway answers after all: the payment of the order opened here is verified.
+    act(() => gateway.succeed(PROOF));
+    await waitFor(() => expect(completed).toHaveBeenCalledTimes(1));
+    expect(repository.verifyPurchase).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,6 +47,11 @@ export const MarketplaceTexts = {
   notVerified: (message: string) => `Payment could not be verified: ${message}`,
   notCompleted: (message: string) => `Payment not completed: ${message}`,
   closed: "the checkout was closed",
+  notStarted: "The payment could not start. Please try again.",
+  checking: "Your payment is being checked. Please wait, and do not pay again.",
+  stillChecking: "Your payment is still being checked. Check again in a moment; do not pay again.",
+  beingChecked: "Payment is being checked",
+  checkPayment: "Check payment",
 } as const;
 
 const M = MarketplaceTexts;
@@ -253,6 +258,9 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
       verifyFailed: M.notVerified,
       notCompleted: M.notCompleted,
       closed: M.closed,
+      notStarted: M.notStarted,
+      checking: M.checking,
+      stillChecking: M.stillChecking,
     },
   });
   return (
@@ -274,7 +282,8 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
           </Box>
         ) : (
           <PurchaseButton
-            label={course.isFree ? M.enrollForFree : M.buyFor(price)}
+            label={purchase.checking ? M.checkPayment : course.isFree ? M.enrollForFree : M.buyFor(price)}
+            note={purchase.checking ? M.beingChecked : null}
             busy={purchase.busy}
             onPress={() => void purchase.start()}
           />

@@ -126,6 +126,8 @@ export interface CoursePurchaseButtonProps {
   instituteId: number;
   course: StudentCourseDetail;
   onCompleted: () => void;
+  /** Tests only: the gap before a payment is checked again. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** Buys a course of the institute's store, or joins a free one; nothing once enrolled. */
@@ -134,6 +136,7 @@ export function CoursePurchaseButton({
   instituteId,
   course,
   onCompleted,
+  wait,
 }: CoursePurchaseButtonProps) {
   const t = useTexts(studentCoursesTexts);
   const money = useWorkspaceMoney();
@@ -155,19 +158,31 @@ export function CoursePurchaseButton({
       snackbar.showMessage(paid ? t.paymentConfirmed : t.enrolledSuccessfully);
       onCompleted();
     },
+    reread: onCompleted,
+    wait,
     messages: {
       orderFailed: t.couldNotStartPayment,
       incomplete: t.paymentIncomplete,
       verifyFailed: t.paymentNotVerified,
       notCompleted: t.paymentNotCompleted,
       closed: t.paymentClosed,
+      notStarted: t.paymentNotStarted,
+      checking: t.paymentChecking,
+      stillChecking: t.paymentStillChecking,
       externalWallet: t.externalWallet,
       anotherWallet: t.anotherWallet,
     },
   });
   if (course.isEnrolled) return null;
-  const label = free ? t.enrollForFree : t.buyFor(money(course.price));
-  return <PurchaseButton label={label} busy={purchase.busy} onPress={() => void purchase.start()} />;
+  const label = purchase.checking ? t.checkPayment : free ? t.enrollForFree : t.buyFor(money(course.price));
+  return (
+    <PurchaseButton
+      label={label}
+      note={purchase.checking ? t.paymentBeingChecked : null}
+      busy={purchase.busy}
+      onPress={() => void purchase.start()}
+    />
+  );
 }
 
 function ContentIcon({ item }: { item: StudentLessonContent }) {

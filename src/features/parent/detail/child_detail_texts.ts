@@ -58,6 +58,9 @@ export const childDetailTexts = defineTexts(
     onlineUnavailable:
       "Online payment is not available for this institute right now. Please pay at the institute.",
     completeInBrowser: "Complete the payment in your browser. This page will update once it is confirmed.",
+    checkoutNotStarted: "The payment could not start. Please try again.",
+    paymentBeingChecked: "Your payment is being checked. Do not pay again; it will show here once confirmed.",
+    checkPayment: "Check payment",
   },
   {
     child: "बच्चा",
@@ -112,6 +115,9 @@ export const childDetailTexts = defineTexts(
     paymentReceived: "भुगतान प्राप्त हुआ। गेटवे से पुष्टि होते ही यह यहाँ दिखेगा।",
     onlineUnavailable: "इस संस्थान के लिए अभी ऑनलाइन भुगतान उपलब्ध नहीं है। कृपया संस्थान में भुगतान करें।",
     completeInBrowser: "भुगतान ब्राउज़र में पूरा करें। पुष्टि होते ही यह पेज अपडेट हो जाएगा।",
+    checkoutNotStarted: "भुगतान शुरू नहीं हो सका। कृपया फिर से कोशिश करें।",
+    paymentBeingChecked: "आपके भुगतान की जाँच हो रही है। दोबारा भुगतान न करें; पुष्टि होते ही यह यहाँ दिखेगा।",
+    checkPayment: "भुगतान जाँचें",
   },
   {
     child: "الطفل",
@@ -166,5 +172,8 @@ export const childDetailTexts = defineTexts(
     paymentReceived: "تم استلام الدفعة. ستظهر هنا بمجرد تأكيدها من بوابة الدفع.",
     onlineUnavailable: "الدفع الإلكتروني غير متاح لهذا المعهد حاليًا. يرجى الدفع في المعهد.",
     completeInBrowser: "أكمل الدفع في المتصفح. سيتم تحديث هذه الصفحة بعد التأكيد.",
+    checkoutNotStarted: "تعذّر بدء الدفع. يُرجى المحاولة مرة أخرى.",
+    paymentBeingChecked: "جارٍ التحقق من دفعتك. لا تدفع مرة أخرى؛ ستظهر هنا بمجرد تأكيدها.",
+    checkPayment: "التحقق من الدفع",
   },
 );

@@ -130,6 +130,28 @@ describe("the fees tab", () => {
     expect(waits).toEqual([2000, 2000]);
   });
 
+  it("offers no second payment of a plan whose payment does not show yet, only a check", async () => {
+    const unpaid = [planJson(1, "Tuition", 400)];
+    const fees = [unpaid, unpaid, unpaid, unpaid, unpaid, [planJson(1, "Tuition", 1000)]];
+    const { reads, orders } = show(fees, success(RAZORPAY_ORDER));
+    fireEvent.click((await payButton("Tuition"))!);
+    await waitFor(() => expect(gateway.isOpen).toBe(true));
+    act(() => gateway.succeed({ razorpay_payment_id: "pay_1" }));
+    const check = await screen.findByRole("button", { name: "Check payment" });
+    await waitFor(() => expect(reads).toHaveLength(4));
+    expect(await payButton("Tuition")).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent(/^Your payment is being checked\. Do not pay again/);
+
+    fireEvent.click(check);
+    await waitFor(() => expect(reads).toHaveLength(5));
+    expect(await payButton("Tuition")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Check payment" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Check payment" })).toBeNull());
+    expect(await payButton("Tuition")).toBeNull();
+    expect(screen.getAllByText("PAID").length).toBeGreaterThan(0);
+    expect(orders).toHaveLength(1);
+  });
+
   it("says why a checkout did not complete and lets the plan be paid again", async () => {
     show([[planJson(1, "Tuition", 400)]], success(RAZORPAY_ORDER));
     fireEvent.click((await payButton("Tuition"))!);

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import { useAuth } from "@/core/auth/auth_context";
@@ -10,7 +11,11 @@ import { useLoad } from "@/core/data/use_load";
 import type { ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { openExternal } from "@/core/platform/external_open";
-import { createPaymentCheckout, type PaymentCheckout } from "@/core/platform/payment_checkout";
+import {
+  CHECKOUT_NOT_STARTED,
+  createPaymentCheckout,
+  type PaymentCheckout,
+} from "@/core/platform/payment_checkout";
 import { EmptyState } from "@/core/ui/empty_state";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
@@ -54,8 +59,16 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     return result;
   }, [repository, studentId]);
   const [paying, setPaying] = useState<number | null>(null);
+  /**
+   * Plans the checkout took a payment for that the fees do not show yet, with
+   * the paid total read before it: such a plan offers no second payment,
+   * only a check, until a read shows its paid total moved.
+   */
+  const [checking, setChecking] = useState<ReadonlyMap<number, number | null>>(new Map());
   const payingRef = useRef<number | null>(null);
   const reloadOnResume = useRef(false);
+  /** The plan of the checkout opened last: a payment it reports after its attempt ended is still this plan's. */
+  const lastOpened = useRef<number | null>(null);
   const checkout = useRef<PaymentCheckout | null>(null);
 
   // What the checkout's handlers, the re-reads and the foreground listener read when they run.
@@ -70,17 +83,34 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     setPaying(id);
   };
 
-  const poll = (planId: number) => {
-    const before = latest.current.plans?.find((p) => p.id === planId)?.totalPaid ?? null;
-    void pollUntilPaid(planId, before, {
-      wait,
-      isOpen: () => mounted.current,
-      read: async () => {
-        lastRead.current = null;
-        await latest.current.reload();
-        return lastRead.current;
+  const poll = (planId: number, before: number | null, rounds?: number) =>
+    pollUntilPaid(
+      planId,
+      before,
+      {
+        wait,
+        isOpen: () => mounted.current,
+        read: async () => {
+          lastRead.current = null;
+          await latest.current.reload();
+          return lastRead.current;
+        },
       },
+      rounds,
+    );
+
+  const setPlanChecking = (planId: number, before: number | null | undefined) =>
+    setChecking((shown) => {
+      const next = new Map(shown);
+      if (before === undefined) next.delete(planId);
+      else next.set(planId, before);
+      return next;
     });
+
+  /** Reads the fees again until a payment the checkout took shows, and holds the plan until then. */
+  const checkPaid = async (planId: number, before: number | null, rounds?: number) => {
+    setPlanChecking(planId, before);
+    if (await poll(planId, before, rounds)) setPlanChecking(planId, undefined);
   };
 
   useEffect(() => {
@@ -102,15 +132,22 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     const made = createPaymentCheckout();
     made.on("payment.success", () => {
       if (!mounted.current) return;
-      const planId = payingRef.current;
+      const planId = payingRef.current ?? lastOpened.current;
       setPayingPlan(null);
       snackbar.showMessage(latest.current.t.paymentReceived);
-      if (planId !== null) poll(planId);
+      if (planId === null) return;
+      const before = latest.current.plans?.find((p) => p.id === planId)?.totalPaid ?? null;
+      void checkPaid(planId, before);
     });
     made.on("payment.error", (error) => {
-      if (!mounted.current) return;
+      if (!mounted.current || payingRef.current === null) return;
       setPayingPlan(null);
-      snackbar.showMessage(latest.current.t.notCompleted(error.message?.trim() || latest.current.t.noReason));
+      const { t: texts } = latest.current;
+      snackbar.showMessage(
+        error.code === CHECKOUT_NOT_STARTED
+          ? texts.checkoutNotStarted
+          : texts.notCompleted(error.message?.trim() || texts.noReason),
+      );
     });
     checkout.current = made;
     return made;
@@ -128,6 +165,7 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     }
     const order = result.value;
     if (feeOrderUsesRazorpay(order)) {
+      lastOpened.current = plan.id;
       inAppCheckout().open(feeCheckoutOptions(order, plan));
       return;
     }
@@ -146,7 +184,7 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     }
     snackbar.showMessage(t.completeInBrowser);
     reloadOnResume.current = true;
-    poll(plan.id);
+    void poll(plan.id, plan.totalPaid);
   };
 
   return (
@@ -156,7 +194,14 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
           <EmptyState message={t.noFeePlan} icon={<ReceiptLongRounded />} />
         ) : (
           plans.map((plan, index) => (
-            <PlanCard key={`${plan.id}:${index}`} plan={plan} paying={paying} onPay={() => void pay(plan)} />
+            <PlanCard
+              key={`${plan.id}:${index}`}
+              plan={plan}
+              paying={paying}
+              checking={checking.has(plan.id) && checking.get(plan.id) === plan.totalPaid}
+              onPay={() => void pay(plan)}
+              onCheck={() => void checkPaid(plan.id, checking.get(plan.id) ?? null, 1)}
+            />
           ))
         )
       }
@@ -164,7 +209,16 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
   );
 }
 
-function PlanCard({ plan, paying, onPay }: { plan: ChildFeePlan; paying: number | null; onPay: () => void }) {
+interface PlanCardProps {
+  plan: ChildFeePlan;
+  paying: number | null;
+  /** A payment was taken for the plan but does not show yet: no "Pay now", only a check. */
+  checking: boolean;
+  onPay: () => void;
+  onCheck: () => void;
+}
+
+function PlanCard({ plan, paying, checking, onPay, onCheck }: PlanCardProps) {
   const t = useTexts(childDetailTexts);
   const language = useLanguage();
   const auth = useAuth();
@@ -178,7 +232,17 @@ function PlanCard({ plan, paying, onPay }: { plan: ChildFeePlan; paying: number 
         <MetricRow label={t.netPayable} value={parentMoney(auth, plan.netPayable)} />
         <MetricRow label={t.paid} value={parentMoney(auth, plan.totalPaid)} />
         <MetricRow label={t.balance} value={parentMoney(auth, plan.balanceDue)} />
-        {owes && (
+        {owes && checking && (
+          <Box sx={{ mt: 1.5, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1 }}>
+            <Typography role="status" variant="body2" sx={{ color: "text.secondary" }}>
+              {t.paymentBeingChecked}
+            </Typography>
+            <Button variant="outlined" disabled={paying !== null} onClick={onCheck}>
+              {t.checkPayment}
+            </Button>
+          </Box>
+        )}
+        {owes && !checking && (
           <Button
             variant="contained"
             sx={{ mt: 1.5 }}

@@ -70,15 +70,16 @@ export interface PollSteps {
 
 /**
  * Re-reads the fees until the plan's paid total differs from `paidBefore`
- * (an unknown total differs from any), at most three times two seconds
+ * (an unknown total differs from any), at most `rounds` times two seconds
  * apart; a failed re-read is passed over. Answers whether the payment showed.
  */
 export async function pollUntilPaid(
   planId: number,
   paidBefore: number | null,
   { wait, read, isOpen }: PollSteps,
+  rounds = POLL_ROUNDS,
 ): Promise<boolean> {
-  for (let round = 0; round < POLL_ROUNDS; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     await wait(POLL_GAP_MS);
     if (!isOpen()) return false;
     const result = await read();
