@@ -38,6 +38,17 @@ describe("sizes in service HTML styles", () => {
     ["line-height: 2000%", { lineHeight: "300%" }],
     ["vertical-align: -300px", undefined],
     ["vertical-align: super", { verticalAlign: "super" }],
+    // Borders are lines round text, not blocks that push it away.
+    ["border: 500px solid red", { border: "0.25em solid red" }],
+    ["border: 1px solid #ccc", { border: "1px solid #ccc" }],
+    ["border-left: solid 9em rgb(0, 0, 0)", { borderLeft: "solid 0.25em rgb(0, 0, 0)" }],
+    ["border-width: 1px 300px", { borderWidth: "1px 0.25em" }],
+    ["border-width: thick", { borderWidth: "thick" }],
+    ["border-width: -4px", undefined],
+    ["border-top: 50% solid", undefined],
+    ["border-width: 1px wide", undefined],
+    ["border-style: dashed", { borderStyle: "dashed" }],
+    ["border-spacing: 900px", { borderSpacing: "3em" }],
   ])("%s keeps %j", (declaration, kept) => {
     expect(safeStyle(declaration, "p")).toEqual(kept);
   });

@@ -180,11 +180,42 @@ function spacing(value: string, auto: boolean): string | null {
   return kept.join(" ");
 }
 
+/** A border is a line round text, never a block that pushes it off the screen: at most 4 px. */
+const BORDER_WIDTH: Range = { min: 0, max: 0.25 };
+const BORDER_WIDTH_WORDS = new Set(["thin", "medium", "thick"]);
+
+/**
+ * A border shorthand (width, style and colour in any order) or a border
+ * width of one to four parts: each width within `BORDER_WIDTH`, the other
+ * parts as they came; a negative or percentage width drops it.
+ */
+function border(value: string, widthsOnly: boolean): string | null {
+  const parts = value.trim().split(/\s+/);
+  if (widthsOnly && parts.length > 4) return null;
+  const kept: string[] = [];
+  for (const part of parts) {
+    const length = parseLength(part);
+    if (!length) {
+      if (widthsOnly && !BORDER_WIDTH_WORDS.has(part.toLowerCase())) return null;
+      kept.push(part);
+      continue;
+    }
+    if (length.value < 0 || length.unit === "%") return null;
+    const clamped = clampLength(part, BORDER_WIDTH, null, null);
+    if (clamped === null) return null;
+    kept.push(clamped);
+  }
+  return kept.join(" ");
+}
+
 /** The value a sized property may keep, clamped; null to drop it; undefined for properties without a size rule. */
 function sizedValue(property: string, value: string): string | null | undefined {
   const word = value.trim().toLowerCase();
   if (property.startsWith("margin")) return spacing(value, true);
   if (property.startsWith("padding")) return spacing(value, false);
+  if (property === "border-spacing") return spacing(value, false);
+  if (property === "border-width") return border(value, true);
+  if (property === "border" || /^border-(top|right|bottom|left)$/.test(property)) return border(value, false);
   switch (property) {
     case "text-indent": {
       const length = parseLength(value);

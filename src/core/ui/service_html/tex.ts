@@ -22,6 +22,11 @@ const queued = new Map<string, { tex: string; display: boolean }>();
 const listeners = new Set<() => void>();
 let burstStart = -1;
 let sliceScheduled = false;
+/** The largest size, in ems, a TeX rule, space or box may take. */
+export const TEX_MAX_SIZE_EM = 10;
+/** How many macro expansions one formula may take. */
+export const TEX_MAX_EXPAND = 500;
+
 // Unit tests render and check in one step: there, everything is typeset at once.
 let progressive = import.meta.env.MODE !== "test";
 let budgets = DEFAULT_BUDGETS;
@@ -44,6 +49,10 @@ function render(tex: string, display: boolean): string | null {
       displayMode: display,
       throwOnError: true,
       trust: false,
+      // Service TeX is held to a question's size: no rule, space or box larger than this many ems,
+      // and no macro that expands without end.
+      maxSize: TEX_MAX_SIZE_EM,
+      maxExpand: TEX_MAX_EXPAND,
       strict: "ignore",
       output: "html",
     });
