@@ -30,11 +30,11 @@ test("the owner finds a student, adds one, approves a pending one and removes on
   await page.getByRole("combobox", { name: "Status" }).click();
   await page.getByRole("option", { name: "Pending" }).click();
   await expect(records(page)).toContainText("· 13 records");
-  await records(page).getByRole("button", { name: "Actions", exact: true }).first().click();
+  await records(page).getByRole("button", { name: /^Actions for / }).first().click();
   await page.getByRole("menuitem", { name: "Approve" }).click();
   await expect(records(page)).toContainText("· 12 records");
 
-  await records(page).getByRole("button", { name: "Actions", exact: true }).first().click();
+  await records(page).getByRole("button", { name: /^Actions for / }).first().click();
   await page.getByRole("menuitem", { name: "Remove" }).click();
   await expect(page.getByText(/^This removes .+ from the institute\.$/)).toBeVisible();
   await page.getByRole("button", { name: "Remove", exact: true }).click();

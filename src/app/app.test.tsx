@@ -112,7 +112,8 @@ describe("the root view", () => {
     act(() => arrange(auth));
     expect(await screen.findByTestId(expected)).toBeInTheDocument();
     if (props) expect(propsOf(expected)).toEqual(props);
-    expect(document.title).toBe("Quorvel Operations");
+    // A screen with a heading names itself first.
+    expect(document.title).toMatch(/(^| · )Quorvel Operations$/);
   });
 
   it("offers Retry and Sign out when the service cannot be reached, in English", async () => {

@@ -3,6 +3,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import { useLocaleController } from "@/core/locale/locale_context";
 import { LocaleProvider } from "@/core/locale/locale_provider";
 import { NavigationRoot } from "@/core/navigation/navigation_root";
+import { setAppTitle } from "@/core/navigation/page_focus";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import type { ThemeController } from "@/core/theme/theme_controller";
 import { AuthGate } from "./auth_gate";
@@ -24,7 +25,7 @@ export interface QuorvelAppProps {
 export function QuorvelApp({ themeController }: QuorvelAppProps) {
   const locale = useLocaleController();
   useEffect(() => {
-    document.title = APP_TITLE;
+    setAppTitle(APP_TITLE);
   }, []);
   return (
     <LocaleProvider controller={locale}>

@@ -25,6 +25,7 @@ import { RoutePage, type Route, type WhileCovered } from "./route";
 import { SnackbarHost, useHasSnackbarHost, useSnackbarController } from "./snackbar_host";
 import { useOnDemand, whenIdle } from "./on_demand";
 import { overlayCode } from "./overlay_code";
+import { openerOfOverlay, PAGE_SLOT_ATTRIBUTE, restoreFocusTo, usePageAccessibility } from "./page_focus";
 
 /**
  * What a screen uses to move between pages. Bound to the page (or dialog)
@@ -201,6 +202,7 @@ export function NavigationRoot({ children }: NavigationRootProps) {
           controller={controller}
           entryId={entry.id}
           covered={index < pages.length - 1}
+          pushed={index > 0}
           whileCovered={entry.whileCovered ?? "keep"}
         >
           {index === 0 ? (override ? override.node : children) : entry.node}
@@ -222,16 +224,20 @@ function PageSlot({
   controller,
   entryId,
   covered,
+  pushed,
   whileCovered,
   children,
 }: {
   controller: NavigationController;
   entryId: number;
   covered: boolean;
+  pushed: boolean;
   whileCovered: WhileCovered;
   children: ReactNode;
 }) {
   const scope = useScope(controller, entryId);
+  const slot = useRef<HTMLDivElement>(null);
+  usePageAccessibility(slot, { covered, pushed });
   let content = children;
   if (whileCovered === "unmount" && covered) content = null;
   else if (whileCovered === "pause")
@@ -239,6 +245,8 @@ function PageSlot({
   return (
     <ScopeContext.Provider value={scope}>
       <Box
+        ref={slot}
+        {...{ [PAGE_SLOT_ATTRIBUTE]: "" }}
         data-page-covered={covered ? "true" : undefined}
         aria-hidden={covered || undefined}
         inert={covered}
@@ -268,7 +276,12 @@ function OverlaySlot({ controller, entry }: { controller: NavigationController; 
   const dismiss = () => {
     if (dismissible) close(undefined);
   };
-  const onExited = () => controller.removeOverlay(entry.id);
+  // The focus goes back to the control that opened the overlay, also when that was a menu's item.
+  const [opener] = useState(openerOfOverlay);
+  const onExited = () => {
+    controller.removeOverlay(entry.id);
+    requestAnimationFrame(() => restoreFocusTo(opener));
+  };
 
   // Closed before its code arrived: it never showed, so no closing animation will end.
   const closedUnseen = !views && !entry.open;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useCallback, useId, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
@@ -34,6 +34,8 @@ export function DialogOverlay({ open, onDismiss, onExited, children }: OverlayVi
   );
 }
 
+const SHEET_HEADING = "h1, h2, h3, h4, h5, h6, [role='heading'], .MuiDialogTitle-root";
+
 export function SheetOverlay({
   open,
   onDismiss,
@@ -43,6 +45,25 @@ export function SheetOverlay({
 }: OverlayViewProps & { showDragHandle: boolean }) {
   const t = useTexts(uiTexts);
   const roles = useThemeRoles();
+  const fallbackId = useId();
+  // A sheet is a dialog named by its first heading, whichever page drew it.
+  const named = useCallback(
+    (paper: HTMLElement | null) => {
+      if (!paper) return;
+      const name = () => {
+        const heading = paper.querySelector<HTMLElement>(SHEET_HEADING);
+        if (!heading) return false;
+        if (!heading.id) heading.id = `${fallbackId}-title`;
+        paper.setAttribute("aria-labelledby", heading.id);
+        return true;
+      };
+      if (name() || typeof MutationObserver === "undefined") return;
+      const observer = new MutationObserver(() => name() && observer.disconnect());
+      observer.observe(paper, { childList: true, subtree: true });
+      window.setTimeout(() => observer.disconnect(), 4000);
+    },
+    [fallbackId],
+  );
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -58,6 +79,9 @@ export function SheetOverlay({
       slotProps={{
         transition: { onExited },
         paper: {
+          ref: named,
+          role: "dialog",
+          "aria-modal": true,
           "data-testid": "navigation-sheet",
           sx: { maxHeight: "95dvh", paddingBottom: "env(safe-area-inset-bottom)" },
         } as object,

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, type ReactNode, type SyntheticEvent } from "react";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
@@ -23,39 +23,49 @@ export function RowActionsMenu({
   tooltip,
   label,
   actions,
+  disabled = false,
 }: {
   /** The button's tooltip ("Actions"). */
   tooltip: string;
   /** The button's accessible name, naming the row. */
   label: string;
   actions: readonly RowAction[];
+  /** A write of the row is running: the menu does not open. */
+  disabled?: boolean;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // A tappable row opens its record by a tap, Enter or Space; the menu button and the menu
+  // (drawn elsewhere, but React passes its events on to the row) take theirs for themselves.
+  const keepToSelf = (e: SyntheticEvent) => e.stopPropagation();
   return (
     <>
       <Tooltip title={tooltip}>
-        <IconButton
-          aria-label={label}
-          onClick={(e) => {
-            // A tappable row opens its record; its menu button is not that tap.
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-        >
-          <MoreVertRounded />
-        </IconButton>
+        <span>
+          <IconButton
+            aria-label={label}
+            aria-haspopup="menu"
+            aria-expanded={anchor !== null}
+            disabled={disabled}
+            onKeyDown={keepToSelf}
+            onClick={(e) => {
+              e.stopPropagation();
+              setAnchor(e.currentTarget);
+            }}
+          >
+            <MoreVertRounded />
+          </IconButton>
+        </span>
       </Tooltip>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
-        // The menu is drawn elsewhere, but React passes its clicks on to the row.
-        onClick={(e) => e.stopPropagation()}
+        onClick={keepToSelf}
+        onKeyDown={keepToSelf}
       >
         {actions.map((action) => (
           <MenuItem
             key={action.label}
-            sx={{ minHeight: 48 }}
             disabled={action.disabled}
             onClick={() => {
               setAnchor(null);

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { createTheme, type CSSProperties, type Theme, type ThemeOptions } from "@mui/material/styles";
+import { createTheme, type CSSObject, type CSSProperties, type Theme, type ThemeOptions } from "@mui/material/styles";
 import { AppConfig } from "@/core/config/app_config";
 import type { AppLanguage } from "@/l10n/texts";
 import { colorScheme, withOpacity, type Brightness, type ColorScheme } from "./color_scheme";
@@ -201,11 +201,60 @@ const checkboxBox = (mark: "none" | "check" | "dash") =>
         ),
   );
 
+/**
+ * The ring every control shows when the keyboard reaches it: 3 px in the
+ * primary colour, which stands at least 3:1 from the surfaces in both schemes.
+ * It sits outside a control, and inside the rows and cards that a scrolling
+ * or rounded container would clip. Text fields keep their own focused border;
+ * a box, radio or switch draws it on the control around its hidden input.
+ */
+function focusRingStyles(s: ColorScheme): CSSObject {
+  const ring = { outline: `3px solid ${s.primary}`, outlineOffset: 2 };
+  return {
+    "html body :focus-visible, html body .Mui-focusVisible": ring,
+    "html body :is(input, textarea, .MuiInputBase-input, .MuiCheckbox-root input, .MuiRadio-root input, .MuiSwitch-input):focus-visible":
+      { outline: "none" },
+    [`html body :is(${INSET_RING}):is(:focus-visible, .Mui-focusVisible)`]: { ...ring, outlineOffset: -3 },
+  };
+}
+
+/** Rows and cards: their ring is drawn inside, so no container cuts it. */
+const INSET_RING = [
+  ".MuiCardActionArea-root",
+  ".MuiListItemButton-root",
+  ".MuiMenuItem-root",
+  ".MuiTab-root",
+  ".MuiBottomNavigationAction-root",
+  ".MuiChip-root",
+  ".MuiAccordionSummary-root",
+  ".MuiCard-root",
+  ".qvl-card",
+  "tr",
+].join(", ");
+
+/**
+ * On a touch screen every control is at least 48 by 48 (Material's touch
+ * target); with a mouse the toolkit's own sizes stay.
+ */
+const touchTargetStyles: CSSObject = {
+  "@media (pointer: coarse)": {
+    ".MuiIconButton-root": { minWidth: 48, minHeight: 48 },
+    ".MuiButton-root, .MuiToggleButton-root, .MuiTab-root, .MuiListItemButton-root, .MuiMenuItem-root": {
+      minHeight: 48,
+    },
+    ".MuiButton-root, .MuiToggleButton-root": { minWidth: 48 },
+    ".MuiChip-clickable, .MuiChip-deletable": { minHeight: 48, minWidth: 48 },
+    ".MuiCheckbox-root": { padding: 15 },
+    ".MuiRadio-root": { padding: 12 },
+    ".MuiSwitch-root": { height: 48, paddingTop: 8, paddingBottom: 8 },
+    ".MuiSwitch-switchBase": { padding: "12px 8px" },
+  },
+};
+
 function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
   const primaryColor = opts.primaryColor === undefined ? AppConfig.primaryColor : opts.primaryColor;
   const s = colorScheme(brightness, primaryColor);
   const t = textStyles(s);
-  const focusRing = `0 0 0 2px ${withOpacity(s.primary, 0.35)}`;
   const buttonText = {
     ...t.labelLarge,
     fontWeight: 600,
@@ -265,6 +314,7 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
         }
       : undefined,
     components: {
+      MuiCssBaseline: { styleOverrides: { ...focusRingStyles(s), ...touchTargetStyles } },
       MuiTypography: { defaultProps: { variantMapping } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiDivider: {
@@ -346,6 +396,11 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
             border: `1px solid ${s.outlineVariant}`,
             color: s.onSurface,
             ...withoutColor(t.labelMedium),
+            // A long label wraps between words rather than being cut short.
+            height: "auto",
+            minHeight: 32,
+            "&.MuiChip-sizeSmall": { minHeight: 24 },
+            "& .MuiChip-labelSmall": { paddingTop: 2, paddingBottom: 2 },
             "&:active": { boxShadow: "none" },
             "&.MuiChip-clickable:hover": { backgroundColor: s.surfaceContainerHigh },
             "& .MuiChip-deleteIcon": { color: s.onSurfaceVariant },
@@ -363,7 +418,7 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
               },
             ],
           },
-          label: withoutColor(t.labelMedium),
+          label: { ...withoutColor(t.labelMedium), whiteSpace: "normal", paddingTop: 4, paddingBottom: 4 },
         },
       },
 
@@ -374,7 +429,6 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
             ...buttonText,
             borderRadius: 8,
             minWidth: 64,
-            "&.Mui-focusVisible": { boxShadow: focusRing },
             variants: [
               {
                 props: { variant: "contained", size: "medium" },

@@ -257,7 +257,7 @@ function pressStyles(theme: Theme): CSSObject {
     transition: "background-color 0.25s ease-out",
     "&:hover": { backgroundColor: theme.palette.action.hover },
     "&:active": { backgroundColor: theme.palette.action.selected, transition: "none" },
-    "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+    "&:focus-visible": { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: -3 },
   };
 }
 
@@ -266,13 +266,33 @@ function tapHandlers<T>(onRowTap: ((row: T) => void) | undefined, row: T) {
   return {
     tabIndex: 0,
     onClick: () => onRowTap(row),
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        onRowTap(row);
-      }
-    },
+    onKeyDown: openOnKey(() => onRowTap(row)),
   };
+}
+
+/**
+ * Enter and Space open the row only when the row itself has the focus: a
+ * button or menu inside it (whose keys bubble up through React, menus too)
+ * takes its own keys.
+ */
+function openOnKey(open: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      open();
+    }
+  };
+}
+
+function cardTapHandlers<T>(onRowTap: ((row: T) => void) | undefined, row: T) {
+  if (!onRowTap) return {};
+  return { onClick: () => onRowTap(row) };
+}
+
+function cardTitleKeys<T>(onRowTap: ((row: T) => void) | undefined, row: T) {
+  if (!onRowTap) return {};
+  return { role: "button", tabIndex: 0, onKeyDown: openOnKey(() => onRowTap(row)) };
 }
 
 function RecordTable<T>(props: DataTableViewProps<T>) {
@@ -398,7 +418,12 @@ function RecordCards<T>(props: DataTableViewProps<T>) {
         gap: "6px",
       },
       "& .qvl-card.qvl-tappable": pressStyles(theme),
+      "& .qvl-card:has(> .qvl-card-title:focus-visible)": {
+        outline: `3px solid ${theme.palette.primary.main}`,
+        outlineOffset: -3,
+      },
       "& .qvl-card-title": { ...textStyleOf(theme, "bodyMedium", "body2"), fontWeight: 700 },
+      "& .qvl-card-title:focus-visible": { outline: "none" },
       "& .qvl-card-line": { display: "flex", alignItems: "flex-start", gap: "8px", width: "100%" },
       "& .qvl-card-label": {
         ...textStyleOf(theme, "labelSmall", "caption"),
@@ -422,14 +447,15 @@ function RecordCards<T>(props: DataTableViewProps<T>) {
               const rowIndex = c * CHUNK_ROWS + i;
               const title = cardTitle?.(row);
               return (
+                // The card opens its record by a tap anywhere; for the keyboard and a screen reader its
+                // heading is the button, so a menu button among its lines is a control of its own.
                 <div
                   key={keyOf(props, row, rowIndex)}
                   className={onRowTap ? "qvl-card qvl-tappable" : "qvl-card"}
                   data-testid="record-card"
-                  role={onRowTap ? "button" : undefined}
-                  {...tapHandlers(onRowTap, row)}
+                  {...cardTapHandlers(onRowTap, row)}
                 >
-                  <div className="qvl-card-title">
+                  <div className="qvl-card-title" {...cardTitleKeys(onRowTap, row)}>
                     {title !== undefined && title !== null && title !== false ? title : first!.cell(row)}
                   </div>
                   {lines.map((column, index) => (

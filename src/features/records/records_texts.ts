@@ -36,6 +36,7 @@ export const recordsTexts = defineTexts(
     password: "Password",
 
     actions: "Actions",
+    actionsFor: (name: string) => `Actions for ${name}`,
     edit: "Edit",
     approve: "Approve",
     markPending: "Mark pending",
@@ -92,6 +93,7 @@ export const recordsTexts = defineTexts(
     password: "पासवर्ड",
 
     actions: "विकल्प",
+    actionsFor: (name) => `${name} के विकल्प`,
     edit: "बदलें",
     approve: "मंज़ूर करें",
     markPending: "मंज़ूरी रोकें",
@@ -147,6 +149,7 @@ export const recordsTexts = defineTexts(
     password: "كلمة المرور",
 
     actions: "الإجراءات",
+    actionsFor: (name) => `إجراءات ${name}`,
     edit: "تعديل",
     approve: "اعتماد",
     markPending: "إرجاع إلى الانتظار",

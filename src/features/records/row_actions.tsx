@@ -1,13 +1,8 @@
-import { useState } from "react";
-import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
-import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
 import { useAction } from "@/core/data/use_action";
 import type { ApiResult, JsonMap } from "@/core/network/api_result";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import { askText } from "@/core/records/ask_text";
+import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import { fieldText } from "@/core/records/record_utils";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -49,11 +44,9 @@ export interface RowActionsProps {
 export function RowActions({ repository, row, removeTitle, onChanged, onEdit }: RowActionsProps) {
   const t = useTexts(recordsTexts);
   const navigator = useNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const write = useAction((send: () => Promise<ApiResult<JsonMap>>) => send(), { onDone: onChanged });
 
   const handle = async (choice: Choice) => {
-    setAnchor(null);
     if (choice === "edit") return onEdit();
     if (choice === "toggle") return void write.run(() => repository.toggleApproval(row));
     if (choice === "password") {
@@ -77,34 +70,11 @@ export function RowActions({ repository, row, removeTitle, onChanged, onEdit }: 
     ["remove", t.remove],
   ];
   return (
-    <>
-      <Tooltip title={t.actions}>
-        <span>
-          <IconButton
-            aria-label={t.actions}
-            disabled={write.busy}
-            onClick={(event) => {
-              // The row's own tap opens its detail page; the menu is not that.
-              event.stopPropagation();
-              setAnchor(event.currentTarget);
-            }}
-          >
-            <MoreVertRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {items.map(([choice, label]) => (
-          <MenuItem key={choice} sx={{ minHeight: 48 }} onClick={() => void handle(choice)}>
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <RowActionsMenu
+      tooltip={t.actions}
+      label={t.actionsFor(fieldText(row.name))}
+      disabled={write.busy}
+      actions={items.map(([choice, label]) => ({ label, onSelect: () => void handle(choice) }))}
+    />
   );
 }

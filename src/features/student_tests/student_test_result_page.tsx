@@ -81,6 +81,10 @@ export function StudentTestResultPage({
       <Box data-testid="test-result-page" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <TestAppBar title={title} onBack={() => navigator.pop()} />
         <Box
+          component="main"
+          // The page scrolls by the keyboard too.
+          tabIndex={0}
+          aria-label={title}
           sx={{
             flex: "1 1 auto",
             minHeight: 0,
@@ -235,9 +239,24 @@ function AnswerCard({
                       <MathHtmlText html={option.html} baseUrl={baseUrl} />
                     </Box>
                   </Box>
-                  {isSelected && isCorrect && <CheckCircleRounded sx={{ fontSize: 18, color: green }} />}
-                  {isSelected && !isCorrect && <CancelRounded sx={{ fontSize: 18, color: roles.error }} />}
-                  {!isSelected && isCorrect && <CheckRounded sx={{ fontSize: 18, color: green }} />}
+                  {(isSelected || isCorrect) && (
+                    // Said in words, not only by the border's colour and the mark.
+                    <Box
+                      data-testid="test-result-option-tags"
+                      sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 0.25 }}
+                    >
+                      {isCorrect && (
+                        <OptionTag icon={<CheckRounded />} color={green} label={t.correctAnswerTag} />
+                      )}
+                      {isSelected && (
+                        <OptionTag
+                          icon={isCorrect ? <CheckCircleRounded /> : <CancelRounded />}
+                          color={isCorrect ? green : roles.error}
+                          label={t.yourAnswerTag}
+                        />
+                      )}
+                    </Box>
+                  )}
                 </Box>
               );
             })}
@@ -263,6 +282,25 @@ function AnswerCard({
         )}
       </Box>
     </SectionCard>
+  );
+}
+
+function OptionTag({ icon, color, label }: { icon: React.ReactElement; color: string; label: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        typography: "labelMedium",
+        color,
+        "& svg": { fontSize: 18 },
+      }}
+    >
+      {icon}
+      {label}
+    </Box>
   );
 }
 

@@ -37,6 +37,7 @@ import {
   type ParsedQuestion,
   type SubQuestion,
 } from "./question_parts";
+import { moveByArrow } from "@/core/ui/roving_focus";
 import { QuestionPalette } from "./question_palette";
 import { StudentTestResultPage, type ResultExtras } from "./student_test_result_page";
 import type { StudentTestQuestion, StudentTestQuestionOption } from "./student_tests_models";
@@ -573,7 +574,7 @@ const QuestionArea = memo(function QuestionArea({
           color: roles.onSurface,
           lineHeight: "24px",
         },
-        "& .qvl-option:focus-visible": { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+        "& .qvl-option:focus-visible": { outline: `3px solid ${roles.primary}`, outlineOffset: 2 },
         "& .qvl-option[aria-checked='true']": {
           borderColor: roles.primary,
           bgcolor: roles.primaryContainer,
@@ -620,16 +621,27 @@ const QuestionArea = memo(function QuestionArea({
         <MathHtmlText html={html} baseUrl={baseUrl} />
       </div>
       {parsed.options.length > 0 ? (
-        <div className="qvl-options" role="radiogroup" aria-label={t.questionOf(number, count)}>
-          {parsed.options.map((option, i) => (
-            <OptionTile
-              key={i}
-              option={option}
-              chosen={chosen !== undefined && chosen === optionValue(option)}
-              baseUrl={baseUrl}
-              onChoose={onChoose}
-            />
-          ))}
+        <div
+          className="qvl-options"
+          role="radiogroup"
+          aria-label={t.questionOf(number, count)}
+          // A radio group: one tab stop, and an arrow key chooses the next option.
+          onKeyDown={(event) => moveByArrow(event, ".qvl-option", { orientation: "both" })?.click()}
+        >
+          {parsed.options.map((option, i) => {
+            const isChosen = chosen !== undefined && chosen === optionValue(option);
+            const noneChosen = !parsed.options.some((o) => chosen === optionValue(o));
+            return (
+              <OptionTile
+                key={i}
+                option={option}
+                chosen={isChosen}
+                tabStop={isChosen || (noneChosen && i === 0)}
+                baseUrl={baseUrl}
+                onChoose={onChoose}
+              />
+            );
+          })}
         </div>
       ) : (
         <>
@@ -684,11 +696,13 @@ const QuestionArea = memo(function QuestionArea({
 const OptionTile = memo(function OptionTile({
   option,
   chosen,
+  tabStop,
   baseUrl,
   onChoose,
 }: {
   option: StudentTestQuestionOption;
   chosen: boolean;
+  tabStop: boolean;
   baseUrl: string;
   onChoose: (option: StudentTestQuestionOption) => void;
 }) {
@@ -699,6 +713,7 @@ const OptionTile = memo(function OptionTile({
       className="qvl-option"
       role="radio"
       aria-checked={chosen}
+      tabIndex={tabStop ? 0 : -1}
       data-testid="test-option"
       onClick={() => onChoose(option)}
     >

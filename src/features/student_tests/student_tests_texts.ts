@@ -24,12 +24,18 @@ export const studentTestsTexts = defineTexts(
       "You are offline and your answers could not be saved on this device. They are still here: stay on this screen and submit again when you are back online.",
     timeLeft: "Time left",
     questionStrip: "Questions",
+    paletteItem: (n: number, answered: boolean) =>
+      answered ? `Question ${n}, answered` : `Question ${n}, not answered`,
+    minutesLeft: (m: number) => (m === 1 ? "1 minute left" : `${m} minutes left`),
+    timeUpSubmitting: "Time is up. Your answers are being submitted.",
     // The result page.
     score: "Score",
     marks: " marks",
     yourAnswerNone: "Your answer: —",
     yourAnswer: "Your answer: ",
     correctAnswer: "Correct answer:",
+    correctAnswerTag: "Correct answer",
+    yourAnswerTag: "Your answer",
     explanation: "Explanation: ",
     noDetail: "No question-level detail is available for this attempt.",
     // Submissions kept on the device that the service refused.
@@ -112,11 +118,17 @@ export const studentTestsTexts = defineTexts(
       "आप ऑफ़लाइन हैं और आपके उत्तर इस डिवाइस पर सहेजे नहीं जा सके। उत्तर अभी इसी स्क्रीन पर हैं: यहीं रहें और इंटरनेट वापस आने पर फिर से जमा करें।",
     timeLeft: "बचा हुआ समय",
     questionStrip: "प्रश्न",
+    paletteItem: (n: number, answered: boolean) =>
+      answered ? `प्रश्न ${n}, उत्तर दिया गया` : `प्रश्न ${n}, उत्तर नहीं दिया गया`,
+    minutesLeft: (m: number) => (m === 1 ? "1 मिनट बचा है" : `${m} मिनट बचे हैं`),
+    timeUpSubmitting: "समय समाप्त हो गया। आपके उत्तर जमा किए जा रहे हैं।",
     score: "अंक",
     marks: " अंक",
     yourAnswerNone: "आपका उत्तर: —",
     yourAnswer: "आपका उत्तर: ",
     correctAnswer: "सही उत्तर:",
+    correctAnswerTag: "सही उत्तर",
+    yourAnswerTag: "आपका उत्तर",
     explanation: "स्पष्टीकरण: ",
     noDetail: "इस प्रयास के लिए प्रश्न-स्तर का विवरण उपलब्ध नहीं है।",
     refusedTitle: "उत्तर स्वीकार नहीं हुए",
@@ -196,11 +208,24 @@ export const studentTestsTexts = defineTexts(
       "أنت غير متصل، وتعذّر حفظ إجاباتك على هذا الجهاز. ما زالت إجاباتك في هذه الشاشة: ابقَ فيها وأعد التسليم عند عودة الاتصال.",
     timeLeft: "الوقت المتبقي",
     questionStrip: "الأسئلة",
+    paletteItem: (n: number, answered: boolean) =>
+      answered ? `السؤال ${n}، تمت الإجابة عنه` : `السؤال ${n}، لم تتم الإجابة عنه`,
+    minutesLeft: (m: number) =>
+      m === 1
+        ? "بقيت دقيقة واحدة"
+        : m === 2
+          ? "بقيت دقيقتان"
+          : m <= 10
+            ? `بقيت ${m} دقائق`
+            : `بقيت ${m} دقيقة`,
+    timeUpSubmitting: "انتهى الوقت. يجري الآن تسليم إجاباتك.",
     score: "الدرجة",
     marks: " درجة",
     yourAnswerNone: "إجابتك: —",
     yourAnswer: "إجابتك: ",
     correctAnswer: "الإجابة الصحيحة:",
+    correctAnswerTag: "الإجابة الصحيحة",
+    yourAnswerTag: "إجابتك",
     explanation: "الشرح: ",
     noDetail: "لا تتوفر تفاصيل على مستوى الأسئلة لهذه المحاولة.",
     refusedTitle: "إجابات لم تُقبل",

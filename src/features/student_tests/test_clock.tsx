@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from "react";
 import Typography from "@mui/material/Typography";
+import { announce } from "@/core/ui/announcer";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { studentTestsTexts } from "./student_tests_texts";
@@ -14,6 +15,25 @@ export function formatTestClock(seconds: number): string {
 /** Whole seconds left until `deadline`; a part of a second counts as a second. */
 export function secondsLeft(deadline: number, now: number): number {
   return Math.max(0, Math.ceil((deadline - now) / 1000));
+}
+
+/** The times left, in seconds, that a screen reader is told of as the clock passes them. */
+export const CLOCK_WARNINGS = [300, 60] as const;
+
+/**
+ * The warning to give at `left` seconds, if any: the smallest mark passed
+ * that was not told yet. Marks already passed when the clock started are not
+ * told, so opening a test with three minutes left says nothing of five.
+ */
+export function dueWarning(left: number, told: Set<number>): number | null {
+  let due: number | null = null;
+  for (const mark of CLOCK_WARNINGS) {
+    if (left <= mark && !told.has(mark)) {
+      told.add(mark);
+      due = mark;
+    }
+  }
+  return due;
 }
 
 export interface TestClockProps {
@@ -47,19 +67,30 @@ export const TestClock = memo(function TestClock({ deadline, running, onExpire, 
     shownVisible.current = visible;
   });
 
+  const texts = useRef(t);
+  useEffect(() => {
+    texts.current = t;
+  });
+
   useEffect(() => {
     if (!running) return;
     let done = false;
+    const told = new Set<number>();
+    dueWarning(secondsLeft(deadline, Date.now()) - 1, told);
     const tick = () => {
       if (done) return;
       const now = Date.now();
       if (now >= deadline) {
         done = true;
         setLeft(0);
+        announce(texts.current.timeUpSubmitting, "assertive");
         expire.current();
         return;
       }
-      if (shownVisible.current) setLeft(secondsLeft(deadline, now));
+      const remaining = secondsLeft(deadline, now);
+      const warning = dueWarning(remaining, told);
+      if (warning !== null) announce(texts.current.minutesLeft(warning / 60));
+      if (shownVisible.current) setLeft(remaining);
     };
     const timer = setInterval(tick, 1000);
     // A WebView coming back to the foreground catches up at once.

@@ -48,9 +48,11 @@ describe("MathHtmlText", () => {
     expect(inline.querySelector(".katex-display")).toBeNull();
     expect(display.querySelector(".katex-display")).not.toBeNull();
     expect(container.querySelector("p")!.textContent).toContain("Area is");
-    // Screen readers are given the source; the typeset boxes are hidden from them.
-    expect(display).toHaveAttribute("aria-label", "E = mc^2");
-    expect(display.querySelector(".qvl-tex-body")).toHaveAttribute("aria-hidden", "true");
+    // Screen readers are given the formula as MathML, never the raw source; the drawing is hidden from them.
+    expect(display.querySelector(".katex-mathml math")).not.toBeNull();
+    expect(display.querySelector(".katex-html")).toHaveAttribute("aria-hidden", "true");
+    expect(display).not.toHaveAttribute("aria-label");
+    expect(display).not.toHaveAttribute("role");
   });
 
   it("shows the TeX source of a formula that does not parse, and the rest normally", () => {
@@ -64,8 +66,8 @@ describe("MathHtmlText", () => {
 
   it("decodes the escaped TeX source before typesetting", () => {
     const { container } = render(<MathHtmlText html={"\\(a &lt; b\\) \\(x &gt; y \\&amp; z\\)"} />);
-    const sources = Array.from(container.querySelectorAll(".qvl-tex")).map((el) =>
-      el.getAttribute("aria-label"),
+    const sources = Array.from(container.querySelectorAll(".qvl-tex")).map(
+      (el) => el.querySelector("annotation")?.textContent,
     );
     expect(sources).toEqual(["a < b", "x > y \\& z"]);
   });

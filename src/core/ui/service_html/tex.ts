@@ -32,7 +32,7 @@ let progressive = import.meta.env.MODE !== "test";
 let budgets = DEFAULT_BUDGETS;
 
 /**
- * The TeX source as KaTeX HTML, or null when it does not parse. KaTeX's
+ * The TeX source as KaTeX HTML (with its MathML), or null when it does not parse. KaTeX's
  * output is its own markup built from escaped text: with `trust` off,
  * commands that would make links, images or raw HTML are refused.
  */
@@ -54,7 +54,8 @@ function render(tex: string, display: boolean): string | null {
       maxSize: TEX_MAX_SIZE_EM,
       maxExpand: TEX_MAX_EXPAND,
       strict: "ignore",
-      output: "html",
+      // The drawing for the eye, and MathML beside it for a screen reader to speak.
+      output: "htmlAndMathml",
     });
   } catch {
     return null;

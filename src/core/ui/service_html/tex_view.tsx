@@ -22,12 +22,11 @@ export function TexView({ tex, display }: TexViewProps) {
     <span
       className={display ? "qvl-tex qvl-tex-display" : "qvl-tex qvl-tex-inline"}
       data-tex-state={state}
-      role={html ? "img" : undefined}
-      aria-label={html ? tex : undefined}
     >
       {html ? (
-        // KaTeX's own markup (see typesetTex); nothing from the service reaches it unescaped.
-        <span className="qvl-tex-body" aria-hidden dangerouslySetInnerHTML={{ __html: html }} />
+        // KaTeX's own markup (see typesetTex); nothing from the service reaches it unescaped. A screen
+        // reader reads its MathML; the drawn part is hidden from it by KaTeX itself.
+        <span className="qvl-tex-body" dangerouslySetInnerHTML={{ __html: html }} />
       ) : (
         <span className="qvl-tex-source">{tex}</span>
       )}

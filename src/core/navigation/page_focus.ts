@@ -1,0 +1,149 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+
+/*
+ * What a screen reader and a keyboard need of every page on a stack, done
+ * once here rather than by each page: a new page takes the focus on its
+ * heading, a page uncovered again gives it back to the control that opened
+ * what covered it, the document's title names the page on top, and every
+ * page has a main region.
+ */
+
+let appTitle = typeof document === "undefined" ? "" : document.title;
+
+/** The app's name, the document's title wherever a page has no heading and after each page's. */
+export function setAppTitle(title: string): void {
+  appTitle = title;
+  if (typeof document !== "undefined") document.title = title;
+}
+
+/** Each page slot carries this attribute, so a slot can tell a page stack nested inside it. */
+export const PAGE_SLOT_ATTRIBUTE = "data-page-slot";
+
+/** The page's heading: its first `h1` that is not on a page covered by another. */
+export function pageHeading(slot: HTMLElement): HTMLElement | null {
+  for (const heading of slot.querySelectorAll<HTMLElement>("h1")) {
+    if (!heading.closest("[data-page-covered]")) return heading;
+  }
+  return null;
+}
+
+const MAIN = "main, [role='main']";
+
+function containsNestedStack(slot: HTMLElement): boolean {
+  return slot.querySelector(`[${PAGE_SLOT_ATTRIBUTE}]`) !== null;
+}
+
+function focusHeading(slot: HTMLElement): boolean {
+  const heading = pageHeading(slot);
+  if (!heading) return false;
+  if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/** How long a new page's heading is waited for (its code may still be coming). */
+const HEADING_WAIT_MS = 4000;
+
+export function usePageAccessibility(
+  ref: RefObject<HTMLElement | null>,
+  { covered, pushed }: { covered: boolean; pushed: boolean },
+): void {
+  const returnTo = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+
+  // A pushed page takes the focus on its heading once it has one, unless
+  // something inside it (a field that asks to be typed in) took it first.
+  useEffect(() => {
+    const slot = ref.current;
+    if (!pushed || !slot || typeof MutationObserver === "undefined") return;
+    const tryFocus = () => slot.contains(document.activeElement) || focusHeading(slot);
+    if (tryFocus()) return;
+    const observer = new MutationObserver(() => {
+      if (tryFocus()) stop();
+    });
+    const timer = window.setTimeout(() => stop(), HEADING_WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      window.clearTimeout(timer);
+    };
+    observer.observe(slot, { childList: true, subtree: true });
+    return stop;
+  }, [ref, pushed]);
+
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot || wasCovered.current === covered) return;
+    wasCovered.current = covered;
+    if (covered) {
+      const active = document.activeElement;
+      returnTo.current = active instanceof HTMLElement && slot.contains(active) ? active : null;
+      return;
+    }
+    const back = returnTo.current;
+    returnTo.current = null;
+    // Uncovered: the focus goes back where it was, or to the heading when that is gone.
+    if (back && back.isConnected && slot.contains(back)) back.focus({ preventScroll: true });
+    else focusHeading(slot);
+  }, [ref, covered]);
+
+  // The top page names the document and has a main region; a stack nested in
+  // it does that for its own pages.
+  useEffect(() => {
+    const slot = ref.current;
+    if (!slot || covered) return;
+    let frame = 0;
+    const apply = () => {
+      frame = 0;
+      const nested = containsNestedStack(slot);
+      const wantsMain =
+        !nested && !slot.querySelector(MAIN) && !slot.parentElement?.closest(MAIN);
+      if (wantsMain) slot.setAttribute("role", "main");
+      else if (slot.getAttribute("role") === "main") slot.removeAttribute("role");
+      if (nested) return;
+      const heading = pageHeading(slot)?.textContent?.trim();
+      const title = heading && heading !== appTitle ? `${heading} · ${appTitle}` : appTitle;
+      if (document.title !== title) document.title = title;
+    };
+    apply();
+    if (typeof MutationObserver === "undefined") return;
+    const observer = new MutationObserver(() => {
+      if (!frame) frame = requestAnimationFrame(apply);
+    });
+    observer.observe(slot, { childList: true, subtree: true, characterData: true });
+    return () => {
+      observer.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [ref, covered]);
+}
+
+/** Where a menu, a list of options or an overlay is drawn: not a place focus goes back to. */
+const PASSING = ".MuiModal-root, .MuiPopover-root, .MuiPopper-root, [role='menu'], [role='listbox']";
+
+let lastOutside: HTMLElement | null = null;
+let tracking = false;
+
+/**
+ * The control that had the focus before the menus and overlays now open: a
+ * dialog opened from a menu's item gives the focus back to the menu's button.
+ */
+export function openerOfOverlay(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  if (!tracking) {
+    tracking = true;
+    document.addEventListener("focusin", (event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !target.closest(PASSING)) lastOutside = target;
+    });
+  }
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !active.closest(PASSING)) return active;
+  return lastOutside;
+}
+
+/** After an overlay has gone: the focus goes back to its opener, unless it already went somewhere. */
+export function restoreFocusTo(opener: HTMLElement | null): void {
+  const active = document.activeElement;
+  const lost = !active || active === document.body || !active.isConnected;
+  if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+}
