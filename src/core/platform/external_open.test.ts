@@ -3,10 +3,13 @@ import { Capacitor } from "@capacitor/core";
 import {
   FakeExternalOpener,
   PlatformExternalOpener,
+  isWebLink,
   openExternal,
   openInSystem,
   setExternalOpener,
+  setPlainHttpOpening,
 } from "./external_open";
+import { linkTarget } from "@/core/ui/service_html/addresses";
 
 const native = vi.hoisted(() => ({ browser: [] as string[], launcher: [] as string[] }));
 vi.mock("@capacitor/browser", () => ({
@@ -17,6 +20,38 @@ vi.mock("@capacitor/app-launcher", () => ({
     openUrl: ({ url }: { url: string }) => Promise.resolve({ completed: native.launcher.push(url) > 0 }),
   },
 }));
+
+describe("plain http in a release build and a development build", () => {
+  afterEach(() => setPlainHttpOpening(null));
+
+  it.each([
+    [false, "http://meet.example.com/j/1", false],
+    [false, "https://meet.example.com/j/1", true],
+    [true, "http://127.0.0.1:4318/files/notes.pdf", true],
+    [true, "https://meet.example.com/j/1", true],
+  ])("with plain http opened: %s, %j opens: %s", async (plainHttp, url, opens) => {
+    setPlainHttpOpening(plainHttp);
+    const opener = new FakeExternalOpener();
+    const restore = setExternalOpener(opener);
+    try {
+      expect(await openExternal(url)).toBe(opens);
+      expect(await openInSystem(url)).toBe(opens);
+      expect(isWebLink(url)).toBe(opens);
+      expect(opener.opened.length + opener.launched.length).toBe(opens ? 2 : 0);
+    } finally {
+      restore();
+    }
+  });
+
+  it("leaves a plain http link of service markup its words only in a release build", () => {
+    setPlainHttpOpening(false);
+    expect(linkTarget("http://example.com/notes", null)).toBeNull();
+    expect(linkTarget("https://example.com/notes", null)).toBe("https://example.com/notes");
+    expect(linkTarget("/notes", new URL("http://127.0.0.1:4318/"))).toBeNull();
+    setPlainHttpOpening(true);
+    expect(linkTarget("/notes", new URL("http://127.0.0.1:4318/"))).toBe("http://127.0.0.1:4318/notes");
+  });
+});
 
 describe("openExternal", () => {
   let restore = () => {};

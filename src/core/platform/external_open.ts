@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { DEVELOPMENT_TOOLS } from "@/core/config/build_settings";
 
 /**
  * Opens a web address outside the app. The app's own web view never
@@ -35,6 +36,31 @@ export function externalAddress(url: string): URL | null {
 
 export function isWebAddress(address: URL): boolean {
   return ADMITTED_SCHEMES.has(address.protocol);
+}
+
+/** Tests only: the release rule (false) or the development rule (true); null for this build's own. */
+let plainHttpOverride: boolean | null = null;
+
+/**
+ * Whether plain http addresses are opened: only by a build with the
+ * development tools, whose service on this machine serves its pages over
+ * http. A release build opens https only, so nothing the service names (a
+ * join link, a content link, a link in its markup) travels unencrypted.
+ */
+function opensPlainHttp(): boolean {
+  return plainHttpOverride ?? DEVELOPMENT_TOOLS;
+}
+
+/** Tests only: opens plain http as a development build (true) or refuses it as a release build (false); null undoes it. */
+export function setPlainHttpOpening(admitted: boolean | null): void {
+  plainHttpOverride = admitted;
+}
+
+/** The address when it may be opened outside the app by this build (https; http in a development build), else null. */
+export function openableAddress(url: string): URL | null {
+  const address = externalAddress(url);
+  if (!address) return null;
+  return address.protocol === "https:" || opensPlainHttp() ? address : null;
 }
 
 /** On Android `@capacitor/browser` over the app, or the app launcher for the system; in a browser a new tab. */
@@ -96,8 +122,8 @@ export function setExternalOpener(opener: ExternalOpener): () => void {
 
 /**
  * Opens `url` outside the app, in a browser over it. Answers false, without
- * opening anything, for an address that does not parse or is not http(s),
- * and when the platform could not open it.
+ * opening anything, for an address that does not parse or is not https (or
+ * http in a development build), and when the platform could not open it.
  */
 export function openExternal(url: string): Promise<boolean> {
   return handOver(url, (opener, href) => opener.open(href));
@@ -116,7 +142,7 @@ async function handOver(
   url: string,
   how: (opener: ExternalOpener, href: string) => Promise<boolean>,
 ): Promise<boolean> {
-  const address = externalAddress(url);
+  const address = openableAddress(url);
   if (!address) return false;
   current ??= new PlatformExternalOpener();
   try {
@@ -126,7 +152,7 @@ async function handOver(
   }
 }
 
-/** True for an address `openExternal` would hand over (a well-formed http or https address). */
+/** True for an address `openExternal` would hand over (a well-formed https address, or http in a development build). */
 export function isWebLink(url: string): boolean {
-  return externalAddress(url) !== null;
+  return openableAddress(url) !== null;
 }

@@ -1,3 +1,5 @@
+import { isWebLink } from "@/core/platform/external_open";
+
 /** The base address for relative links and images: an absolute http(s) address, else none. */
 export function parseBaseUrl(base: string | URL | null | undefined): URL | null {
   if (!base) return null;
@@ -23,12 +25,16 @@ function isWeb(url: URL): boolean {
   return url.protocol === "http:" || url.protocol === "https:";
 }
 
-/** Where a link of service HTML may lead: an http(s) address (relative ones against the base), else nowhere. */
+/**
+ * Where a link of service HTML may lead: an address the app opens outside
+ * itself (https, or http in a development build; relative ones against the
+ * base), else nowhere, and the link keeps only its words.
+ */
 export function linkTarget(href: string, base: URL | null): string | null {
   // A link within the same page has no page to lead to here.
   if (href.trim().startsWith("#")) return null;
   const url = resolve(href, base);
-  return url && isWeb(url) ? url.href : null;
+  return url && isWeb(url) && isWebLink(url.href) ? url.href : null;
 }
 
 const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
