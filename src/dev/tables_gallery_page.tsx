@@ -26,7 +26,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { FilterBar, FilterDropdown, type FilterOption } from "@/core/ui/filter_bar";
-import { DateField, FormPage, TextInput, useAppForm } from "@/core/forms";
+import { DateField, FormPage, TextInput, TimeField, useAppForm } from "@/core/forms";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
 import type { AppLanguage } from "@/l10n/texts";
 
@@ -318,6 +318,7 @@ interface DriveForm {
   company: string;
   drive_date: string;
   issue_date: string | null;
+  reporting_time: string | null;
 }
 
 function FormSection({ api }: { api: ApiClient }) {
@@ -329,7 +330,10 @@ function FormSection({ api }: { api: ApiClient }) {
     if (result) setSaved(result);
   };
   return (
-    <SectionCard title="Form page" subtitle="Record picker over the batches, a required and an optional date">
+    <SectionCard
+      title="Form page"
+      subtitle="Record picker over the batches, a required and an optional date, a time"
+    >
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
         <Button variant="contained" onClick={() => void open()}>
           Open form
@@ -357,16 +361,17 @@ interface DriveValues {
   company: string;
   driveDate: string;
   issueDate: string;
+  reportingTime: string | null;
 }
 
 function DriveFormPage({ api, failFirstSave }: { api: ApiClient; failFirstSave: boolean }) {
   const navigator = useNavigator();
   const form = useAppForm<DriveValues>({
-    defaultValues: { batch: null, company: "", driveDate: "", issueDate: "" },
+    defaultValues: { batch: null, company: "", driveDate: "", issueDate: "", reportingTime: null },
   });
   const failures = useRef(failFirstSave ? 1 : 0);
 
-  const send = async ({ batch, company, driveDate, issueDate }: DriveValues) => {
+  const send = async ({ batch, company, driveDate, issueDate, reportingTime }: DriveValues) => {
     if (batch === null) return;
     await new Promise((resolve) => setTimeout(resolve, 400));
     if (failures.current > 0) {
@@ -378,6 +383,7 @@ function DriveFormPage({ api, failFirstSave }: { api: ApiClient; failFirstSave: 
       company,
       drive_date: driveDate,
       issue_date: issueDate === "" ? null : issueDate,
+      reporting_time: reportingTime,
     } satisfies DriveForm);
   };
 
@@ -409,6 +415,7 @@ function DriveFormPage({ api, failFirstSave }: { api: ApiClient; failFirstSave: 
       />
       <DateField control={form.control} name="driveDate" label="Drive date" required />
       <DateField control={form.control} name="issueDate" label="Issue date" />
+      <TimeField control={form.control} name="reportingTime" label="Reporting time" />
     </FormPage>
   );
 }

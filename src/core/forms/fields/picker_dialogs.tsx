@@ -1,7 +1,9 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/hi";
 import "dayjs/locale/ar";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
@@ -35,6 +37,26 @@ function clampDay(day: Date, first: Date, last: Date): Date {
   return day;
 }
 
+/*
+ * The pickers keep the value shown as chosen in our own state and carry their
+ * own Cancel and OK: the toolkit's accept is skipped when the value did not
+ * change, so its OK would do nothing on the day or time it opened with.
+ */
+
+function PickerActions({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
+  const texts = useTexts(tablesTexts).picker;
+  return (
+    <DialogActions sx={{ px: 2, pb: 1.5, pt: 0 }}>
+      <Button variant="text" onClick={onCancel}>
+        {texts.cancelButtonLabel}
+      </Button>
+      <Button variant="text" onClick={onAccept}>
+        {texts.okButtonLabel}
+      </Button>
+    </DialogActions>
+  );
+}
+
 export interface DayPickerProps {
   start: Date;
   first: Date;
@@ -44,19 +66,22 @@ export interface DayPickerProps {
 
 /** A day between `first` and `last`, starting at `start` (or the nearest day offered). */
 export function DayPicker({ start, first, last, close }: DayPickerProps) {
+  const [day, setDay] = useState(() => dayjs(clampDay(start, first, last)));
   return (
     <PickerLocalization>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
-        defaultValue={dayjs(clampDay(start, first, last))}
+        value={day}
+        onChange={(next) => {
+          if (next?.isValid()) setDay(next);
+        }}
         minDate={dayjs(first)}
         maxDate={dayjs(last)}
-        onAccept={(day) => close(day ?? undefined)}
-        onCancel={() => close()}
         // The calendar is 320 wide; a 360 px phone leaves its dialog less, so it narrows to fit.
         sx={{ minWidth: 0, "& .MuiDateCalendar-root": { width: "auto", maxWidth: 320 } }}
-        slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+        slotProps={{ actionBar: { actions: [] } }}
       />
+      <PickerActions onCancel={() => close()} onAccept={() => close(day)} />
     </PickerLocalization>
   );
 }
@@ -69,15 +94,20 @@ export interface TimePickerProps {
 
 /** A time of day, starting at the hour and minute given. */
 export function TimePicker({ hour, minute, close }: TimePickerProps) {
+  const [time, setTime] = useState(() => dayjs().hour(hour).minute(minute).second(0).millisecond(0));
   return (
     <PickerLocalization>
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
-        defaultValue={dayjs().hour(hour).minute(minute).second(0)}
-        onAccept={(time) => close(time ?? undefined)}
-        onCancel={() => close()}
-        slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+        value={time}
+        onChange={(next) => {
+          if (next?.isValid()) setTime(next);
+        }}
+        // Like the calendar, the clock asks for 320 (its arrows at the far end); it narrows to fit.
+        sx={{ minWidth: 0, "& .MuiTimeClock-root": { width: "auto", maxWidth: 320 } }}
+        slotProps={{ actionBar: { actions: [] } }}
       />
+      <PickerActions onCancel={() => close()} onAccept={() => close(time)} />
     </PickerLocalization>
   );
 }
