@@ -1,13 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pickDay } from "./picker_steps";
 import { openStaffModule, signIn } from "./sign_in";
-
-async function pickDay(page: Page, field: Locator, day: string) {
-  await field.click();
-  const picker = page.getByRole("dialog").last();
-  await picker.getByRole("gridcell", { name: day, exact: true }).click();
-  await picker.getByRole("button", { name: "OK" }).click();
-}
 
 async function act(page: Page, menu: string, item: string) {
   await page.getByRole("button", { name: menu }).click();
@@ -20,8 +14,8 @@ test("the owner builds a course with a lesson, a video and a test, and publishes
   await page.getByRole("button", { name: "New course" }).click();
   const form = page.getByRole("dialog", { name: "New course" });
   await form.getByRole("textbox", { name: "Course title" }).fill("Waves and Optics");
-  await pickDay(page, form.getByRole("textbox", { name: "Valid from" }), "1");
-  await pickDay(page, form.getByRole("textbox", { name: "Valid to" }), "28");
+  await pickDay(page, form.getByRole("textbox", { name: "Valid from" }), 0);
+  await pickDay(page, form.getByRole("textbox", { name: "Valid to" }), 30);
   await form.getByRole("button", { name: "Create" }).click();
   const tile = page.getByTestId("course-tile").filter({ hasText: "Waves and Optics" });
   await expect(tile).toContainText("Draft · 0 lessons");

@@ -1,4 +1,5 @@
 import { test, expect } from "./fixtures";
+import { pickDay, shownDay } from "./picker_steps";
 import { openStaffModule, signIn } from "./sign_in";
 
 // Front-office work on one admission enquiry, from the first call to a lost lead.
@@ -28,11 +29,8 @@ test("the owner adds an enquiry, works it through the pipeline to lost and expor
   await detail.getByRole("button", { name: "Contacted" }).click();
   await expect(detail.getByRole("button", { name: "Contacted" })).toHaveAttribute("aria-pressed", "true");
 
-  await detail.getByRole("button", { name: "Set next follow-up" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const shown = tomorrow.toLocaleDateString("en-GB", { day: "numeric", month: "short", year: "numeric" });
+  // The picker offers tomorrow; that day is taken as it stands.
+  const shown = shownDay(await pickDay(page, detail.getByRole("button", { name: "Set next follow-up" }), 0));
   await expect(detail.getByRole("button", { name: `Follow up on \u2068${shown}\u2069` })).toBeVisible();
 
   await detail.getByRole("button", { name: "WhatsApp" }).click();

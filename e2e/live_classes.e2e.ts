@@ -1,17 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pickDay } from "./picker_steps";
 import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Picks a day of the month shown, then keeps the time offered. */
-async function pickDay(page: Page, field: Locator, day: string) {
-  await field.click();
-  const picker = page.getByRole("dialog").last();
-  await picker.getByRole("gridcell", { name: day, exact: true }).click();
-  await picker.getByRole("button", { name: "OK" }).click();
-  await page.getByRole("dialog").last().getByRole("button", { name: "OK" }).click();
-}
 
 test("the owner schedules a live class, moves it to another day and cancels it", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
@@ -22,7 +13,7 @@ test("the owner schedules a live class, moves it to another day and cancels it",
   const dialog = page.getByRole("dialog", { name: "New live class" });
   await dialog.getByRole("textbox", { name: "Topic" }).fill("Waves sprint");
   await dialog.getByRole("button", { name: "Crash Course (CC-2)" }).click();
-  await pickDay(page, dialog.getByRole("textbox", { name: "Starts at" }), "2");
+  await pickDay(page, dialog.getByRole("textbox", { name: "Starts at" }), 1, { keepTime: true });
   await dialog.getByRole("textbox", { name: "Meeting link" }).fill("javascript:alert(1)");
   await dialog.getByRole("button", { name: "Schedule" }).click();
   await expect(dialog.getByTestId("resource-form-error")).toHaveText(
@@ -51,7 +42,7 @@ test("the owner schedules a live class, moves it to another day and cancels it",
   await row.getByRole("button", { name: "Live class actions: Waves sprint" }).click();
   await page.getByRole("menuitem", { name: "Edit" }).click();
   const edit = page.getByRole("dialog", { name: "Edit live class" });
-  await pickDay(page, edit.getByRole("textbox", { name: "Starts at" }), "3");
+  await pickDay(page, edit.getByRole("textbox", { name: "Starts at" }), 1, { keepTime: true });
   const patched = page.waitForRequest((r) => r.method() === "PATCH");
   await edit.getByRole("button", { name: "Save" }).click();
   expect((await patched).postDataJSON()).toMatchObject({ topic: "Waves sprint", batches: [74] });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pickDay, wireDay } from "./picker_steps";
 
 const PATH = "/notifications/api/announcements/";
 
@@ -144,11 +145,9 @@ test.describe("resource list and form dialog", () => {
     await dialog.getByRole("button", { name: "Parents" }).click();
     await dialog.getByRole("button", { name: "Students" }).click();
 
-    await dialog.getByRole("textbox", { name: "Date", exact: true }).click();
-    const picker = page.getByRole("dialog").last();
-    await picker.getByRole("gridcell", { name: "15" }).click();
-    await picker.getByRole("button", { name: "OK" }).click();
-    await expect(dialog.getByRole("textbox", { name: "Date", exact: true })).toHaveValue(/^\d{4}-\d{2}-15$/);
+    const date = dialog.getByRole("textbox", { name: "Date", exact: true });
+    const day = wireDay(await pickDay(page, date, 3));
+    await expect(date).toHaveValue(day);
 
     await dialog.getByRole("textbox", { name: "Date-time" }).click();
     await page.getByRole("dialog").last().getByRole("button", { name: "OK" }).click();
@@ -166,7 +165,7 @@ test.describe("resource list and form dialog", () => {
       toggle: true,
       multi: ["parents", "students"],
     });
-    expect(collected.date).toMatch(/^\d{4}-\d{2}-15$/);
+    expect(collected.date).toBe(day);
     expect(collected.dateTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00[+-]\d{2}:\d{2}$/);
     expect(collected).not.toHaveProperty("choice");
   });

@@ -1,5 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pickDay } from "./picker_steps";
 import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -7,15 +8,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function openModule(page: Page, key: string) {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
   await openStaffModule(page, key);
-}
-
-/** Picks a day of the month shown, then keeps the time offered (for a date and time). */
-async function pickDay(page: Page, field: Locator, day: string, withTime: boolean) {
-  await field.click();
-  const picker = page.getByRole("dialog").last();
-  await picker.getByRole("gridcell", { name: day, exact: true }).click();
-  await picker.getByRole("button", { name: "OK" }).click();
-  if (withTime) await page.getByRole("dialog").last().getByRole("button", { name: "OK" }).click();
 }
 
 async function search(page: Page, hint: string, text: string) {
@@ -34,8 +26,9 @@ test("the owner schedules a test for a batch, follows it, edits it and cancels i
   await dialog.getByRole("combobox", { name: "Test paper" }).click();
   await page.getByRole("option", { name: "Chemistry Chapter quiz 1" }).click();
   await dialog.getByRole("button", { name: "JEE Main Morning A" }).click();
-  await pickDay(page, dialog.getByRole("textbox", { name: "Opens at" }), "1", true);
-  await pickDay(page, dialog.getByRole("textbox", { name: "Closes at" }), "28", true);
+  // Opened two days ago, so students have attempted it; open until after today.
+  await pickDay(page, dialog.getByRole("textbox", { name: "Opens at" }), -2, { keepTime: true });
+  await pickDay(page, dialog.getByRole("textbox", { name: "Closes at" }), 3, { keepTime: true });
   await dialog.getByRole("textbox", { name: "Duration in minutes" }).fill("45");
   await dialog.getByRole("button", { name: "Schedule", exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -91,8 +84,8 @@ test("the owner creates a batch and gives it a code", async ({ page }) => {
   await page.getByRole("button", { name: "New batch" }).click();
   const dialog = page.getByRole("dialog", { name: "New batch" });
   await dialog.getByRole("textbox", { name: "Batch name" }).fill("Summer Bridge");
-  await pickDay(page, dialog.getByRole("textbox", { name: "Starts on" }), "1", false);
-  await pickDay(page, dialog.getByRole("textbox", { name: "Ends on" }), "28", false);
+  await pickDay(page, dialog.getByRole("textbox", { name: "Starts on" }), 0);
+  await pickDay(page, dialog.getByRole("textbox", { name: "Ends on" }), 30);
   await dialog.getByRole("button", { name: "Create" }).click();
   await expect(dialog).toBeHidden();
 

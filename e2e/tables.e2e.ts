@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pickDay, wireDay } from "./picker_steps";
 
 const BATCHES = "/onlinetests/api/manage/batches/";
 
@@ -74,11 +75,6 @@ test.describe("record table on a wide screen", () => {
   });
 });
 
-function todayParts() {
-  const now = new Date();
-  return { year: now.getFullYear(), month: String(now.getMonth() + 1).padStart(2, "0") };
-}
-
 test.describe("form page with record picker and date fields", () => {
   test("checks the fields, shows a failed save, then saves the wire values", async ({ page }) => {
     await openGallery(page);
@@ -105,12 +101,9 @@ test.describe("form page with record picker and date fields", () => {
     await expect(page.getByRole("textbox", { name: "Batch" })).toHaveValue("Olympiad Morning B");
 
     await page.getByRole("textbox", { name: "Company name" }).fill("Acme Analytics");
-    const { year, month } = todayParts();
-    await page.getByRole("textbox", { name: "Drive date" }).click();
-    const dialog = page.getByRole("dialog");
-    await dialog.getByRole("gridcell", { name: "15", exact: true }).click();
-    await dialog.getByRole("button", { name: "OK" }).click();
-    await expect(page.getByRole("textbox", { name: "Drive date" })).toHaveValue(`${year}-${month}-15`);
+    const driveDate = page.getByRole("textbox", { name: "Drive date" });
+    const day = wireDay(await pickDay(page, driveDate, 3));
+    await expect(driveDate).toHaveValue(day);
 
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.getByRole("alert")).toHaveText("A drive for this company on that date already exists.");
@@ -122,7 +115,7 @@ test.describe("form page with record picker and date fields", () => {
     const body = JSON.parse((await saved.textContent()) ?? "{}") as Record<string, unknown>;
     expect(body).toMatchObject({
       company: "Acme Analytics",
-      drive_date: `${year}-${month}-15`,
+      drive_date: day,
       issue_date: null,
     });
     expect(typeof body.batch).toBe("number");
@@ -168,4 +161,63 @@ test.describe("form page with record picker and date fields", () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByRole("textbox", { name: "Drive date" })).toHaveValue("");
   });
+});
+
+test.describe("date and time pickers on a phone (360 wide)", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  /** What of `dialog` lies outside its own box or outside the screen, each as its name. */
+  async function overflow(dialog: Locator): Promise<string[]> {
+    return dialog.evaluate((paper) => {
+      const box = paper.getBoundingClientRect();
+      const out: string[] = [];
+      if (box.left < 0 || box.right > window.innerWidth) out.push("the dialog");
+      for (const part of paper.querySelectorAll<HTMLElement>("button, [role=gridcell], [role=option]")) {
+        const r = part.getBoundingClientRect();
+        if (r.width === 0) continue;
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) {
+          out.push(part.getAttribute("aria-label") || part.textContent || part.tagName);
+        }
+      }
+      return out;
+    });
+  }
+
+  for (const [language, name, ok, nextMonth] of [
+    ["English", "English", "OK", "Next month"],
+    ["Hindi", "हिन्दी", "ठीक है", "अगला महीना"],
+    ["Arabic", "العربية", "موافق", "الشهر التالي"],
+  ] as const) {
+    test(`in ${language} the day and time pickers fit and take the day and time they offer`, async ({
+      page,
+    }) => {
+      await openGallery(page);
+      await page.getByRole("button", { name }).click();
+      await page.getByRole("button", { name: "Open form" }).click();
+
+      const driveDate = page.getByRole("textbox", { name: "Drive date" });
+      await driveDate.click();
+      const dayPicker = page.getByRole("dialog").last();
+      await expect(dayPicker.getByRole("button", { name: ok })).toBeVisible();
+      expect(await overflow(dayPicker)).toEqual([]);
+      await dayPicker.getByRole("button", { name: ok }).click();
+      await expect(dayPicker).toBeHidden();
+      const offered = await driveDate.inputValue();
+      expect(offered).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      // A day the picker shows next: the field takes it, and OK keeps it when it is offered again.
+      const later = wireDay(await pickDay(page, driveDate, 1, { ok, nextMonth }));
+      await expect(driveDate).toHaveValue(later);
+      await pickDay(page, driveDate, 0, { ok, nextMonth });
+      await expect(driveDate).toHaveValue(later);
+
+      const time = page.getByRole("textbox", { name: "Reporting time" });
+      await time.click();
+      const timePicker = page.getByRole("dialog").last();
+      await expect(timePicker.getByRole("button", { name: ok })).toBeVisible();
+      expect(await overflow(timePicker)).toEqual([]);
+      await timePicker.getByRole("button", { name: ok }).click();
+      await expect(timePicker).toBeHidden();
+      await expect(time).not.toHaveValue("");
+    });
+  }
 });

@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { pickDay } from "./picker_steps";
 import { openStaffModule, signIn } from "./sign_in";
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -10,15 +10,6 @@ test.beforeEach(async ({ context }) => {
     window.__qvlRecordShares = true;
   });
 });
-
-/** Picks a day of the month shown, then keeps the time offered. */
-async function pickMoment(page: Page, field: Locator, day: string) {
-  await field.click();
-  const picker = page.getByRole("dialog").last();
-  await picker.getByRole("gridcell", { name: day, exact: true }).click();
-  await picker.getByRole("button", { name: "OK" }).click();
-  await page.getByRole("dialog").last().getByRole("button", { name: "OK" }).click();
-}
 
 test("a teacher finds a paper, shares its PDF and publishes it to one of two same-named batches", async ({
   page,
@@ -49,8 +40,8 @@ test("a teacher finds a paper, shares its PDF and publishes it to one of two sam
   await dialog.getByRole("button", { name: "Publish" }).click();
   await expect(dialog.getByRole("alert")).toHaveText("Pick a start, an end time and at least one batch.");
 
-  await pickMoment(page, dialog.getByRole("textbox", { name: "Opens at" }), "27");
-  await pickMoment(page, dialog.getByRole("textbox", { name: "Closes at" }), "28");
+  await pickDay(page, dialog.getByRole("textbox", { name: "Opens at" }), 0, { keepTime: true });
+  await pickDay(page, dialog.getByRole("textbox", { name: "Closes at" }), 1, { keepTime: true });
   await dialog.getByRole("textbox", { name: "Duration in minutes" }).fill("90");
   const posted = page.waitForRequest((r) => r.method() === "POST" && r.url().includes("/publish/"));
   await dialog.getByRole("button", { name: "Publish" }).click();

@@ -88,12 +88,18 @@ describe("quick grid layout", () => {
 });
 
 describe("HomeHero", () => {
-  it("ends after the subtitle without actions", () => {
-    renderWithKit(<HomeHero title="Good morning" subtitle="Sunrise · Command Centre" actions={[]} />);
-    const hero = screen.getByTestId("home-hero");
-    expect(within(hero).queryAllByRole("button")).toHaveLength(0);
-    expect(hero).toHaveTextContent("Sunrise · Command Centre");
-    expect(within(hero).getByTestId("home-hero-date").textContent).toBe(heroDate("en", new Date()));
+  it("ends after the subtitle without actions, under today's date", () => {
+    // A set moment: the date the hero reads and the one expected are the same day, even at midnight.
+    vi.useFakeTimers({ now: new Date(2028, 1, 29, 23, 59, 59, 999), toFake: ["Date"] });
+    try {
+      renderWithKit(<HomeHero title="Good morning" subtitle="Sunrise · Command Centre" actions={[]} />);
+      const hero = screen.getByTestId("home-hero");
+      expect(within(hero).queryAllByRole("button")).toHaveLength(0);
+      expect(hero).toHaveTextContent("Sunrise · Command Centre");
+      expect(within(hero).getByTestId("home-hero-date").textContent).toBe("TUESDAY, 29 FEBRUARY");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("draws the first action filled and the others outlined, each running its own action", () => {
