@@ -3,7 +3,9 @@ import { TEX_MAX_SIZE_EM, typesetTex } from "./tex";
 
 /** The largest em length written into a style of the markup. */
 function largestEm(html: string): number {
-  return Math.max(0, ...[...html.matchAll(/(-?\d+(?:\.\d+)?)em/g)].map((m) => Math.abs(Number(m[1]))));
+  // Only what is drawn: the MathML beside the drawing carries the source, lengths and all, as text.
+  const styles = [...html.matchAll(/style="([^"]*)"/g)].map((m) => m[1]!).join(";");
+  return Math.max(0, ...[...styles.matchAll(/(-?\d+(?:\.\d+)?)em/g)].map((m) => Math.abs(Number(m[1]))));
 }
 
 describe("service TeX is held to a question's size", () => {
