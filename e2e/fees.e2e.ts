@@ -54,3 +54,24 @@ test.describe("on a wide screen (1280 wide)", () => {
     await expect(viewer.getByRole("button", { name: "Share" })).toBeEnabled();
   });
 });
+
+test("a payment whose dues reload fails leaves the old dues marked as not refreshed", async ({
+  page,
+  dev,
+}) => {
+  await signIn(page, "accounts@quorvel.test", "accounts-pass-1", "teacher");
+  await page.getByTestId("bar-fees").click();
+  const fees = page.getByTestId("fees-page");
+  const diya = fees.getByTestId("record-card").filter({ hasText: "Diya Sharma" });
+  await expect(diya).toContainText("₹24,500");
+
+  await diya.click();
+  await expect(page.getByText("Diya Sharma · ₹24,500 due")).toBeVisible();
+  await page.getByRole("combobox", { name: "Mode" }).click();
+  await page.getByRole("option", { name: "UPI" }).click();
+  await dev.faults([{ method: "GET", path: "/fees/api/dues/", status: 500, times: 1 }]);
+  await page.getByRole("button", { name: "Save" }).click();
+
+  await expect(fees.getByTestId("fees-refresh-failed")).toContainText("Couldn't refresh.");
+  await expect(diya).toContainText("₹24,500");
+});

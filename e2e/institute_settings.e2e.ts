@@ -25,6 +25,17 @@ test("the owner edits the institute profile", async ({ page }) => {
   await expect(page.getByTestId("settings-profile")).toContainText("221 Station Road, Pune");
 });
 
+test("a saved profile whose reload fails says the page could not refresh", async ({ page, dev }) => {
+  await openSettings(page);
+  await page.getByRole("button", { name: "Edit" }).first().click();
+  const dialog = page.getByTestId("resource-form-dialog");
+  await dialog.getByRole("textbox", { name: "Address" }).fill("221 Station Road, Pune");
+  await dev.faults([{ method: "GET", path: "/api/v1/institute/settings/", status: 500, times: 1 }]);
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByTestId("settings-refresh-failed")).toContainText("Couldn't refresh.");
+  await expect(page.getByTestId("settings-profile")).not.toContainText("221 Station Road, Pune");
+});
+
 test("the owner adds a domain and verifies it, then creates a landing page and reads a page's leads", async ({
   page,
 }) => {

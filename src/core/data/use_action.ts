@@ -34,6 +34,8 @@ export interface Action<A extends unknown[], T> {
   run: (...args: A) => Promise<ApiResult<T> | null>;
   /** A write is running: the control is disabled and shows progress. */
   busy: boolean;
+  /** The arguments of the write running, so that a list shows progress on the row it is for. */
+  runningWith: A | null;
   /** With `report: "page"`: the last failure's sentence, cleared when the next write starts. */
   error: string | null;
 }
@@ -57,7 +59,7 @@ export function useAction<A extends unknown[], T>(
   const snackbar = useSnackbarController();
   const mounted = useMountedRef();
   const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const [runningWith, setRunningWith] = useState<A | null>(null);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ perform, options, snackbar });
   useLayoutEffect(() => {
@@ -81,7 +83,7 @@ export function useAction<A extends unknown[], T>(
       // Checked and set before anything awaits: the second of two quick presses finds it set.
       if (running.current || !mounted.current) return null;
       running.current = true;
-      setBusy(true);
+      setRunningWith(args);
       setError(null);
       try {
         const result = await mutateAsync(args);
@@ -103,11 +105,11 @@ export function useAction<A extends unknown[], T>(
         return result;
       } finally {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) setRunningWith(null);
       }
     },
     [mutateAsync, mounted],
   );
 
-  return { run, busy, error };
+  return { run, busy: runningWith !== null, runningWith, error };
 }

@@ -22,7 +22,7 @@ import { confirmAction } from "@/core/records/confirm_action";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
@@ -141,46 +141,43 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
     });
   }
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={6} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else
-    content = (
-      <>
-        <FilterBar
-          filters={[
-            <FilterDropdown<number>
-              key="batch"
-              label={t.batch}
-              value={batchFilter}
-              options={[
-                { name: t.allBatches, id: null },
-                ...batches.map((b) => ({ name: b.name, id: b.id })),
-              ]}
-              onSelected={setBatchFilter}
-            />,
-          ]}
-        />
-        <SectionCard title={t.sessions} subtitle={t.sessionCount(load.value.sessions.length)}>
-          <DataTableView
-            rows={load.value.sessions}
-            columns={columns}
-            emptyMessage={t.noSessions}
-            rowKey={(s) => s.id}
-            onRowTap={(s) => void openRoster(s)}
+  const content = (
+    <LoadView load={load} testId="attendance">
+      {({ sessions }) => (
+        <>
+          <FilterBar
+            filters={[
+              <FilterDropdown<number>
+                key="batch"
+                label={t.batch}
+                value={batchFilter}
+                options={[
+                  { name: t.allBatches, id: null },
+                  ...batches.map((b) => ({ name: b.name, id: b.id })),
+                ]}
+                onSelected={setBatchFilter}
+              />,
+            ]}
           />
-        </SectionCard>
-        <SectionCard title={t.batchSummary} subtitle={t.batchSummarySubtitle}>
-          <BatchSummarySection repository={repository} batches={batches} />
-        </SectionCard>
-        <SectionCard title={t.studentHistory} subtitle={t.studentHistorySubtitle}>
-          <StudentHistorySection repository={repository} api={api} instituteId={workspace.id} />
-        </SectionCard>
-      </>
-    );
+          <SectionCard title={t.sessions} subtitle={t.sessionCount(sessions.length)}>
+            <DataTableView
+              rows={sessions}
+              columns={columns}
+              emptyMessage={t.noSessions}
+              rowKey={(s) => s.id}
+              onRowTap={(s) => void openRoster(s)}
+            />
+          </SectionCard>
+          <SectionCard title={t.batchSummary} subtitle={t.batchSummarySubtitle}>
+            <BatchSummarySection repository={repository} batches={batches} />
+          </SectionCard>
+          <SectionCard title={t.studentHistory} subtitle={t.studentHistorySubtitle}>
+            <StudentHistorySection repository={repository} api={api} instituteId={workspace.id} />
+          </SectionCard>
+        </>
+      )}
+    </LoadView>
+  );
 
   return (
     <StaffPageFrame
@@ -292,9 +289,6 @@ function BatchSummarySection({
 function BatchSummary({ repository, batch }: { repository: AttendanceRepository; batch: number }) {
   const t = useTexts(attendanceTexts);
   const load = useLoad(() => repository.batchSummary(batch), [repository, batch]);
-  if (load.status === "loading") return <SkeletonList count={3} />;
-  if (load.status === "error")
-    return <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
   const columns: ColumnSpec<SummaryRow>[] = [
     { label: t.student, cell: (r) => r.name },
     {
@@ -304,7 +298,11 @@ function BatchSummary({ repository, batch }: { repository: AttendanceRepository;
         r.percentage === null || r.percentage === undefined ? "\u2013" : `${textOf(r.percentage) ?? ""}%`,
     },
   ];
-  return <DataTableView rows={load.value} columns={columns} emptyMessage={t.noBatchStudents} />;
+  return (
+    <LoadView load={load} testId="attendance-summary" loading={<SkeletonList count={3} />}>
+      {(rows) => <DataTableView rows={rows} columns={columns} emptyMessage={t.noBatchStudents} />}
+    </LoadView>
+  );
 }
 
 function StudentHistorySection({
@@ -344,9 +342,6 @@ function StudentHistorySection({
 function StudentHistory({ repository, student }: { repository: AttendanceRepository; student: number }) {
   const t = useTexts(attendanceTexts);
   const load = useLoad(() => repository.studentHistory(student), [repository, student]);
-  if (load.status === "loading") return <SkeletonList count={3} />;
-  if (load.status === "error")
-    return <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
   const columns: ColumnSpec<HistoryRecord>[] = [
     { label: t.date, cell: (r) => formatDate(r.date) },
     {
@@ -359,5 +354,9 @@ function StudentHistory({ repository, student }: { repository: AttendanceReposit
       ),
     },
   ];
-  return <DataTableView rows={load.value} columns={columns} emptyMessage={t.noHistory} />;
+  return (
+    <LoadView load={load} testId="attendance-history" loading={<SkeletonList count={3} />}>
+      {(rows) => <DataTableView rows={rows} columns={columns} emptyMessage={t.noHistory} />}
+    </LoadView>
+  );
 }

@@ -12,7 +12,7 @@ import { useLoad } from "@/core/data/use_load";
 import { formatDate } from "@/core/format";
 import { useNavigator, useSnackbarClearance } from "@/core/navigation";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -81,16 +81,16 @@ function RosterPageBody({ repository, session }: RosterPageProps) {
     },
   );
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={8} height={84} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else if (load.value.length === 0)
-    content = <EmptyState message={t.noRosterStudents} icon={<InboxRounded />} />;
-  else if (shown === null) content = <SkeletonList count={8} height={84} />;
-  else content = <RosterList roster={shown} controller={controller} labels={t.statuses} />;
+  const placeholder = <SkeletonList count={8} height={84} />;
+  const content = (
+    <LoadView load={load} testId="roster" loading={placeholder}>
+      {(rows) => {
+        if (rows.length === 0) return <EmptyState message={t.noRosterStudents} icon={<InboxRounded />} />;
+        if (shown === null) return placeholder;
+        return <RosterList roster={shown} controller={controller} labels={t.statuses} />;
+      }}
+    </LoadView>
+  );
 
   return (
     <Box

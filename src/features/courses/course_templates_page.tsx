@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -10,20 +10,19 @@ import Typography from "@mui/material/Typography";
 import InboxRounded from "@mui/icons-material/InboxRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import type { Workspace } from "@/core/auth/workspace";
+import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
-import { ErrorMessages } from "@/core/network/error_messages";
 import { confirmAction } from "@/core/records/confirm_action";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { CoursesRepository, groupedTemplates, numberOf, textOf, timeKey } from "./courses_repository";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
@@ -44,10 +43,11 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
   const t = useTexts(coursesTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const repository = useMemo(() => new CoursesRepository(api, workspace.id), [api, workspace]);
   const load = useLoad(() => repository.templates(), [repository]);
-  const [cloning, setCloning] = useState<string | null>(null);
+  const cloning = useAction((row: JsonMap) =>
+    repository.cloneTemplate(row.id, timeKey(`clone-template-${textOf(row.id)}`)),
+  );
 
   const clone = async (row: JsonMap) => {
     const title = textOf(row.title);
@@ -56,60 +56,57 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
       message: t.cloneQuestion(title),
       confirmLabel: t.add,
     });
-    if (!sure || !mounted.current) return;
-    const id = textOf(row.id);
-    setCloning(id);
-    const result = await repository.cloneTemplate(row.id, timeKey(`clone-template-${id}`));
-    if (!mounted.current) return;
-    setCloning(null);
-    if (!result.ok) return snackbar.showMessage(ErrorMessages.friendlyMessage(result.failure));
-    snackbar.showMessage(t.cloned(textOf(result.value.title) || title));
+    if (!sure) return;
+    const result = await cloning.run(row);
+    if (result?.ok) snackbar.showMessage(t.cloned(textOf(result.value.title) || title));
   };
 
-  let body;
-  if (load.status === "loading" || (load.status === "ready" && load.refreshing))
-    body = <SkeletonList count={6} height={56} />;
-  else if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else if (load.value.length === 0) body = <EmptyState message={t.noTemplates} icon={<InboxRounded />} />;
-  else
-    body = groupedTemplates(load.value).map((group) => (
-      <Box key={group.standard} component="section" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-          <Bidi text={group.standard || t.otherStandard} />
-        </Typography>
-        {group.templates.map((row, index) => {
-          const busy = cloning !== null && cloning === textOf(row.id);
-          return (
-            <Card key={textOf(row.id) || index} variant="outlined" data-testid="template-tile">
-              <ListItem sx={{ gap: 1, flexWrap: "wrap" }}>
-                <ListItemIcon>
-                  <MenuBookRounded />
-                </ListItemIcon>
-                <ListItemText
-                  sx={{ flex: "1 1 180px" }}
-                  primary={<Bidi text={textOf(row.title) || t.untitledTemplate} />}
-                  secondary={<Bidi text={templateSubtitle(t, row)} />}
-                  slotProps={{ primary: { component: "h3", variant: "subtitle1" } }}
-                />
-                <Button
-                  variant="contained"
-                  disabled={busy}
-                  onClick={() => void clone(row)}
-                  sx={{ minWidth: 120 }}
-                >
-                  {busy ? (
-                    <CircularProgress size={18} thickness={5} aria-label={t.addToMyCourses} />
-                  ) : (
-                    t.addToMyCourses
-                  )}
-                </Button>
-              </ListItem>
-            </Card>
-          );
-        })}
-      </Box>
-    ));
+  const templates = (rows: JsonMap[]) =>
+    rows.length === 0 ? (
+      <EmptyState message={t.noTemplates} icon={<InboxRounded />} />
+    ) : (
+      groupedTemplates(rows).map((group) => (
+        <Box
+          key={group.standard}
+          component="section"
+          sx={{ display: "flex", flexDirection: "column", gap: 1 }}
+        >
+          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+            <Bidi text={group.standard || t.otherStandard} />
+          </Typography>
+          {group.templates.map((row, index) => {
+            const busy = cloning.runningWith?.[0] === row;
+            return (
+              <Card key={textOf(row.id) || index} variant="outlined" data-testid="template-tile">
+                <ListItem sx={{ gap: 1, flexWrap: "wrap" }}>
+                  <ListItemIcon>
+                    <MenuBookRounded />
+                  </ListItemIcon>
+                  <ListItemText
+                    sx={{ flex: "1 1 180px" }}
+                    primary={<Bidi text={textOf(row.title) || t.untitledTemplate} />}
+                    secondary={<Bidi text={templateSubtitle(t, row)} />}
+                    slotProps={{ primary: { component: "h3", variant: "subtitle1" } }}
+                  />
+                  <Button
+                    variant="contained"
+                    disabled={busy}
+                    onClick={() => void clone(row)}
+                    sx={{ minWidth: 120 }}
+                  >
+                    {busy ? (
+                      <CircularProgress size={18} thickness={5} aria-label={t.addToMyCourses} />
+                    ) : (
+                      t.addToMyCourses
+                    )}
+                  </Button>
+                </ListItem>
+              </Card>
+            );
+          })}
+        </Box>
+      ))
+    );
 
   return (
     <PullToRefresh onRefresh={() => load.reload()}>
@@ -118,7 +115,14 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
         <PageHeader title={t.templatesTitle} subtitle={t.templatesSubtitle} />
-        {body}
+        <LoadView
+          load={load}
+          testId="course-templates"
+          loading={<SkeletonList count={6} height={56} />}
+          placeholderWhileRefreshing
+        >
+          {templates}
+        </LoadView>
       </Box>
     </PullToRefresh>
   );

@@ -5,8 +5,7 @@ import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { SectionCard } from "@/core/ui/section_card";
@@ -50,27 +49,21 @@ export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
     { label: t.status, cell: (row) => <StatusBadge label={row.status} tone={doubtTone(row.status)} /> },
   ];
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={5} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else
-    content = (
-      <>
-        {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="doubts-saved" />}
-        <SectionCard title={t.queue} subtitle={t.count(load.value.length)}>
+  const content = (
+    <LoadView load={load} testId="doubts" loading={<SkeletonList count={5} />}>
+      {(rows) => (
+        <SectionCard title={t.queue} subtitle={t.count(rows.length)}>
           <DataTableView
-            rows={load.value}
+            rows={rows}
             columns={columns}
             emptyMessage={t.empty}
             rowKey={(row, index) => row.id ?? `row-${index}`}
             onRowTap={(row) => void openThread(row)}
           />
         </SectionCard>
-      </>
-    );
+      )}
+    </LoadView>
+  );
 
   return (
     <StaffPageFrame

@@ -24,6 +24,7 @@ import { confirmAction } from "@/core/records/confirm_action";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { SectionCard } from "@/core/ui/section_card";
@@ -122,96 +123,97 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
     if (view === true) await openInvoicePdf(navigator, t, api, workspace.id, row);
   };
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={4} height={56} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else {
-    const { dues, totalOutstanding, invoices } = load.value;
-    const retry = () => void load.reload();
-    content = (
-      <>
-        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "12px" }}>
-          <KpiTile
-            label={t.outstanding}
-            value={money(totalOutstanding)}
-            icon={<AccountBalanceWalletRounded />}
-          />
-          <KpiTile label={t.overdueDues} value={String(overdueCount(dues))} icon={<WarningAmberRounded />} />
-        </Box>
-        <SectionCard title={t.dues} subtitle={t.duesCount(dues.length)}>
-          <DataTableView
-            rows={dues}
-            columns={dueColumns(t, money)}
-            emptyMessage={t.noDues}
-            onRowTap={(row) => void openRecordPayment(row)}
-          />
-        </SectionCard>
-        <FeeSectionCard
-          title={t.invoices}
-          subtitle={t.invoiceCount}
-          section={invoices}
-          retrying={load.refreshing}
-          onRetry={retry}
-        >
-          {(rows) => (
-            <DataTableView
-              rows={rows}
-              columns={invoiceColumns(t, money)}
-              emptyMessage={t.noInvoices}
-              onRowTap={(row) => void openReceipt(row)}
-            />
-          )}
-        </FeeSectionCard>
-        <FeeSectionCard
-          title={t.structures}
-          subtitle={t.structureCount}
-          section={load.value.structures}
-          retrying={load.refreshing}
-          onRetry={retry}
-        >
-          {(rows) => (
-            <DataTableView
-              rows={rows}
-              columns={[
-                ...structureColumns(t, money),
-                {
-                  label: "",
-                  onCard: true,
-                  cell: (row) => (
-                    <Box sx={{ display: "flex", gap: 0.5 }}>
-                      <Tooltip title={t.editStructure}>
-                        <IconButton
-                          aria-label={t.editStructure}
-                          size="small"
-                          onClick={() => void editStructure(row)}
-                        >
-                          <EditRounded fontSize="small" />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title={t.deleteStructure}>
-                        <IconButton
-                          aria-label={t.deleteStructure}
-                          size="small"
-                          disabled={remove.busy || deactivate.busy}
-                          onClick={() => void deleteStructure(row)}
-                        >
-                          <DeleteOutlineRounded fontSize="small" />
-                        </IconButton>
-                      </Tooltip>
-                    </Box>
-                  ),
-                },
-              ]}
-              emptyMessage={t.noStructures}
-            />
-          )}
-        </FeeSectionCard>
-      </>
-    );
-  }
+  const content = (
+    <LoadView load={load} testId="fees" loading={<SkeletonList count={4} height={56} />}>
+      {({ dues, totalOutstanding, invoices, structures: structureSection }, state) => {
+        const retry = () => void load.reload();
+        return (
+          <>
+            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "12px" }}>
+              <KpiTile
+                label={t.outstanding}
+                value={money(totalOutstanding)}
+                icon={<AccountBalanceWalletRounded />}
+              />
+              <KpiTile
+                label={t.overdueDues}
+                value={String(overdueCount(dues))}
+                icon={<WarningAmberRounded />}
+              />
+            </Box>
+            <SectionCard title={t.dues} subtitle={t.duesCount(dues.length)}>
+              <DataTableView
+                rows={dues}
+                columns={dueColumns(t, money)}
+                emptyMessage={t.noDues}
+                onRowTap={(row) => void openRecordPayment(row)}
+              />
+            </SectionCard>
+            <FeeSectionCard
+              title={t.invoices}
+              subtitle={t.invoiceCount}
+              section={invoices}
+              retrying={state.refreshing}
+              onRetry={retry}
+            >
+              {(rows) => (
+                <DataTableView
+                  rows={rows}
+                  columns={invoiceColumns(t, money)}
+                  emptyMessage={t.noInvoices}
+                  onRowTap={(row) => void openReceipt(row)}
+                />
+              )}
+            </FeeSectionCard>
+            <FeeSectionCard
+              title={t.structures}
+              subtitle={t.structureCount}
+              section={structureSection}
+              retrying={state.refreshing}
+              onRetry={retry}
+            >
+              {(rows) => (
+                <DataTableView
+                  rows={rows}
+                  columns={[
+                    ...structureColumns(t, money),
+                    {
+                      label: "",
+                      onCard: true,
+                      cell: (row) => (
+                        <Box sx={{ display: "flex", gap: 0.5 }}>
+                          <Tooltip title={t.editStructure}>
+                            <IconButton
+                              aria-label={t.editStructure}
+                              size="small"
+                              onClick={() => void editStructure(row)}
+                            >
+                              <EditRounded fontSize="small" />
+                            </IconButton>
+                          </Tooltip>
+                          <Tooltip title={t.deleteStructure}>
+                            <IconButton
+                              aria-label={t.deleteStructure}
+                              size="small"
+                              disabled={remove.busy || deactivate.busy}
+                              onClick={() => void deleteStructure(row)}
+                            >
+                              <DeleteOutlineRounded fontSize="small" />
+                            </IconButton>
+                          </Tooltip>
+                        </Box>
+                      ),
+                    },
+                  ]}
+                  emptyMessage={t.noStructures}
+                />
+              )}
+            </FeeSectionCard>
+          </>
+        );
+      }}
+    </LoadView>
+  );
 
   const busy = load.status !== "ready" || load.refreshing;
   return (

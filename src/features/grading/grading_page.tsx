@@ -7,9 +7,8 @@ import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { textOf } from "@/core/network/json";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
@@ -57,27 +56,21 @@ export function GradingPage({ api, workspace }: GradingPageProps) {
     { label: t.status, cell: () => <StatusBadge label={t.pending} tone="warning" /> },
   ];
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={4} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else
-    content = (
-      <>
-        {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="grading-saved" />}
+  const content = (
+    <LoadView load={load} testId="grading" loading={<SkeletonList count={4} />}>
+      {(rows) => (
         <SectionCard title={t.queue}>
           <DataTableView
-            rows={load.value}
+            rows={rows}
             columns={columns}
             emptyMessage={t.empty}
             rowKey={(row, index) => `${row.id}-${index}`}
             onRowTap={(row) => void openGrade(row)}
           />
         </SectionCard>
-      </>
-    );
+      )}
+    </LoadView>
+  );
 
   return (
     <StaffPageFrame

@@ -19,7 +19,7 @@ import { useNavigator } from "@/core/navigation";
 import { NO_VALUE } from "@/core/records/record_utils";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
@@ -58,9 +58,7 @@ interface Loaded {
 /** The institute's profile and its store app build, and for those who may change them, the white-label screens. */
 export function SettingsPage({ api, workspace }: SettingsPageProps) {
   const t = useTexts(instituteSettingsTexts);
-  const navigator = useNavigator();
   const repository = useMemo(() => new InstituteSettingsRepository(api, workspace.id), [api, workspace.id]);
-  const canWrite = workspace.can(Capability.manageSettings);
   // An app build that could not be read keeps showing the one read before.
   const lastBuild = useRef<JsonMap>({});
   const load = useLoad(async () => {
@@ -71,11 +69,41 @@ export function SettingsPage({ api, workspace }: SettingsPageProps) {
     return success<Loaded>({ settings: profile.value, build: lastBuild.current }, profile.savedAt);
   }, [repository]);
 
-  if (load.status === "loading") return <SkeletonList count={6} height={56} />;
-  if (load.status === "error") {
-    return <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  }
-  const { settings, build } = load.value;
+  return (
+    <PullToRefresh onRefresh={() => load.reload()}>
+      <Box
+        data-testid="settings-page"
+        sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, minWidth: 0 }}
+      >
+        <PageHeader title={t.title} />
+        <LoadView load={load} testId="settings" loading={<SkeletonList count={6} height={56} />}>
+          {(loaded) => (
+            <SettingsSections
+              {...loaded}
+              api={api}
+              workspace={workspace}
+              repository={repository}
+              onSaved={() => void load.reload()}
+            />
+          )}
+        </LoadView>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The profile, the app build and the way to the white-label screens, as loaded. */
+function SettingsSections({
+  settings,
+  build,
+  api,
+  workspace,
+  repository,
+  onSaved,
+}: Loaded & SettingsPageProps & { repository: InstituteSettingsRepository; onSaved: () => void }) {
+  const t = useTexts(instituteSettingsTexts);
+  const navigator = useNavigator();
+  const canWrite = workspace.can(Capability.manageSettings);
 
   const editProfile = async () => {
     const fields: FormFieldSpec[] = [
@@ -88,7 +116,7 @@ export function SettingsPage({ api, workspace }: SettingsPageProps) {
       fields,
       onSubmit: (body) => repository.saveProfile(settings, body),
     });
-    if (saved) void load.reload();
+    if (saved) onSaved();
   };
 
   const editBuild = async () => {
@@ -118,7 +146,7 @@ export function SettingsPage({ api, workspace }: SettingsPageProps) {
       fields,
       onSubmit: (body) => repository.saveAppBuild(build, body),
     });
-    if (saved) void load.reload();
+    if (saved) onSaved();
   };
 
   const open = (route: typeof domainsRoute) =>
@@ -131,55 +159,49 @@ export function SettingsPage({ api, workspace }: SettingsPageProps) {
     ) : undefined;
 
   return (
-    <PullToRefresh onRefresh={() => load.reload()}>
-      <Box
-        data-testid="settings-page"
-        sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, minWidth: 0 }}
-      >
-        <PageHeader title={t.title} />
-        <SectionCard title={t.profile} trailing={editButton(() => void editProfile())}>
-          <Box data-testid="settings-profile">
-            <Row label={t.name} value={valueOrDash(settings.name)} />
-            {settingText(settings.code) !== "" && (
-              <Box sx={{ py: 0.5 }}>
-                <InstituteCodeChip code={settingText(settings.code)} />
-              </Box>
-            )}
-            <Row label={t.contactNumber} value={valueOrDash(settings.mobile)} />
-            <Row label={t.address} value={valueOrDash(settings.address)} />
-            <Row label={t.studentCapacity} value={valueOrDash(settings.student_capacity)} />
-            <Row label={t.approved} value={settings.is_approved === true ? t.yes : t.no} />
-          </Box>
-        </SectionCard>
-        <SectionCard title={t.appBuild} trailing={editButton(() => void editBuild())}>
-          <Box data-testid="settings-app-build">
-            <Row label={t.appName} value={valueOrDash(build.app_name)} />
-            <Row label={t.packageId} value={valueOrDash(build.package_id)} />
-            <Row label={t.version} value={versionText(build)} />
-            <Row label={t.track} value={trackText(t, build.track)} />
-            <Row label={t.status} value={valueOrDash(build.status)} />
-          </Box>
-        </SectionCard>
-        {canWrite && (
-          <SectionCard title={t.whiteLabel}>
-            <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-              <LinkRow
-                icon={<DnsOutlined />}
-                title={t.domains}
-                subtitle={t.domainsHint}
-                onClick={() => open(domainsRoute)}
-              />
-              <LinkRow
-                icon={<WebOutlined />}
-                title={t.landingPages}
-                subtitle={t.landingPagesHint}
-                onClick={() => open(landingPagesRoute)}
-              />
+    <>
+      <SectionCard title={t.profile} trailing={editButton(() => void editProfile())}>
+        <Box data-testid="settings-profile">
+          <Row label={t.name} value={valueOrDash(settings.name)} />
+          {settingText(settings.code) !== "" && (
+            <Box sx={{ py: 0.5 }}>
+              <InstituteCodeChip code={settingText(settings.code)} />
             </Box>
-          </SectionCard>
-        )}
-      </Box>
-    </PullToRefresh>
+          )}
+          <Row label={t.contactNumber} value={valueOrDash(settings.mobile)} />
+          <Row label={t.address} value={valueOrDash(settings.address)} />
+          <Row label={t.studentCapacity} value={valueOrDash(settings.student_capacity)} />
+          <Row label={t.approved} value={settings.is_approved === true ? t.yes : t.no} />
+        </Box>
+      </SectionCard>
+      <SectionCard title={t.appBuild} trailing={editButton(() => void editBuild())}>
+        <Box data-testid="settings-app-build">
+          <Row label={t.appName} value={valueOrDash(build.app_name)} />
+          <Row label={t.packageId} value={valueOrDash(build.package_id)} />
+          <Row label={t.version} value={versionText(build)} />
+          <Row label={t.track} value={trackText(t, build.track)} />
+          <Row label={t.status} value={valueOrDash(build.status)} />
+        </Box>
+      </SectionCard>
+      {canWrite && (
+        <SectionCard title={t.whiteLabel}>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            <LinkRow
+              icon={<DnsOutlined />}
+              title={t.domains}
+              subtitle={t.domainsHint}
+              onClick={() => open(domainsRoute)}
+            />
+            <LinkRow
+              icon={<WebOutlined />}
+              title={t.landingPages}
+              subtitle={t.landingPagesHint}
+              onClick={() => open(landingPagesRoute)}
+            />
+          </Box>
+        </SectionCard>
+      )}
+    </>
   );
 }
 

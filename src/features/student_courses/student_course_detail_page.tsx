@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -17,7 +17,7 @@ import { PageLoading, useNavigator } from "@/core/navigation";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
@@ -70,50 +70,57 @@ export function StudentCourseDetailPage({
     [repository, courseId, instituteId, studentId],
     { message: (failure) => failure.message || t.couldNotLoadCourse },
   );
+  const [enrolledHere, setEnrolledHere] = useState(false);
   const tests = useMemo(
     () => new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth)),
     [auth],
   );
-  let body;
-  if (load.status === "loading" || (load.status === "ready" && load.refreshing)) body = <PageLoading />;
-  else if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else {
-    const course = load.value;
-    body = (
-      <PullToRefresh onRefresh={() => void load.reload()}>
-        <Box
-          sx={{
-            p: 2,
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-            pb: "calc(24px + env(safe-area-inset-bottom))",
-          }}
-        >
-          <ServiceText text={course.title} variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }} />
-          {course.description !== "" && (
-            <ServiceText text={course.description} sx={{ color: "text.secondary" }} />
-          )}
-          {!course.isEnrolled && (
-            <CoursePurchaseButton
-              repository={repository}
-              instituteId={instituteId}
-              course={course}
-              onCompleted={() => void load.reload()}
+  const body = (
+    <LoadView load={load} testId="course-detail" loading={<PageLoading />} placeholderWhileRefreshing>
+      {(course) => (
+        <PullToRefresh onRefresh={() => void load.reload()}>
+          <Box
+            sx={{
+              p: 2,
+              display: "flex",
+              flexDirection: "column",
+              gap: 2,
+              pb: "calc(24px + env(safe-area-inset-bottom))",
+            }}
+          >
+            <ServiceText
+              text={course.title}
+              variant="headlineSmall"
+              component="h2"
+              sx={{ fontWeight: 700 }}
             />
-          )}
-          {course.lessons.length === 0 ? (
-            <EmptyState message={t.noLessons} />
-          ) : (
-            course.lessons.map((lesson) => (
-              <LessonTile key={lesson.id} lesson={lesson} repository={repository} tests={tests} />
-            ))
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+            {course.description !== "" && (
+              <ServiceText text={course.description} sx={{ color: "text.secondary" }} />
+            )}
+            {!course.isEnrolled && !enrolledHere && (
+              <CoursePurchaseButton
+                repository={repository}
+                instituteId={instituteId}
+                course={course}
+                onCompleted={() => {
+                  // Enrolled whatever the reload answers: a page still offering Buy would start a second order.
+                  setEnrolledHere(true);
+                  void load.reload();
+                }}
+              />
+            )}
+            {course.lessons.length === 0 ? (
+              <EmptyState message={t.noLessons} />
+            ) : (
+              course.lessons.map((lesson) => (
+                <LessonTile key={lesson.id} lesson={lesson} repository={repository} tests={tests} />
+              ))
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </LoadView>
+  );
   return (
     <CoursePageFrame testId="student-course-detail-page" bar={<CoursePageBar title={courseTitle} />}>
       {body}

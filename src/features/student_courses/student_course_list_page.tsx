@@ -16,7 +16,7 @@ import { useNavigator } from "@/core/navigation";
 import { PageLoading } from "@/core/navigation";
 import type { ApiResult } from "@/core/network/api_result";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
@@ -55,42 +55,41 @@ export function StudentCourseListPage({
 }: StudentCourseListPageProps) {
   const navigator = useNavigator();
   const load = useLoad(loader, [repository, instituteId, studentId, loader]);
-  let body: ReactNode;
-  if (load.status === "error") {
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  } else if (load.status === "loading" || load.refreshing) {
-    // The footer's section loads again with the list, so it goes while the list reloads.
-    body = <PageLoading />;
-  } else if (load.value.length === 0 && !footer) {
-    body = <EmptyState message={emptyText} />;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => load.reload()}>
-        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          {load.value.length === 0 ? (
-            <EmptyState message={emptyText} />
-          ) : (
-            load.value.map((course) => (
-              <CourseCard
-                key={course.id}
-                course={course}
-                onTap={() =>
-                  void navigator.open(courseDetailRoute, {
-                    repository,
-                    instituteId,
-                    studentId,
-                    courseId: course.id,
-                    courseTitle: course.title,
-                  })
-                }
-              />
-            ))
-          )}
-          {footer}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+  // The footer's section loads again with the list, so it goes while the list reloads.
+  const body = (
+    <LoadView load={load} testId="course-list" loading={<PageLoading />} placeholderWhileRefreshing>
+      {(courses) =>
+        courses.length === 0 && !footer ? (
+          <EmptyState message={emptyText} />
+        ) : (
+          <PullToRefresh onRefresh={() => load.reload()}>
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+              {courses.length === 0 ? (
+                <EmptyState message={emptyText} />
+              ) : (
+                courses.map((course) => (
+                  <CourseCard
+                    key={course.id}
+                    course={course}
+                    onTap={() =>
+                      void navigator.open(courseDetailRoute, {
+                        repository,
+                        instituteId,
+                        studentId,
+                        courseId: course.id,
+                        courseTitle: course.title,
+                      })
+                    }
+                  />
+                ))
+              )}
+              {footer}
+            </Box>
+          </PullToRefresh>
+        )
+      }
+    </LoadView>
+  );
   if (embedded) return <>{body}</>;
   return (
     <CoursePageFrame testId="course-list-page" bar={<CoursePageBar title={title} />}>

@@ -192,6 +192,38 @@ describe("a course page", () => {
     expect(screen.getByText("Forces.")).toBeInTheDocument();
     expect(screen.getByTestId("purchase-button")).toHaveTextContent("Enroll for free");
   });
+  it("drops the purchase button once enrolled, and says so when the course cannot be read again", async () => {
+    let reads = 0;
+    const client = testApiClient((call: RecordedCall) => {
+      const path = new URL(call.url).pathname;
+      if (path === "/students/api/institutes/1/courses/11/") {
+        reads += 1;
+        if (reads > 1) return jsonReply(500, { detail: "Server error." });
+        return jsonReply(200, {
+          status: "success",
+          course: { id: 11, title: "Physics", description: "", price: 0, is_enrolled: false, lessons: [] },
+        });
+      }
+      return jsonReply(200, { status: "success" });
+    });
+    renderWithKit(
+      withAuth(
+        client.api,
+        <StudentCourseDetailPage
+          repository={new StudentCoursesRepository(client.api)}
+          instituteId={1}
+          studentId={501}
+          courseId={11}
+          courseTitle="Physics"
+        />,
+      ),
+    );
+    fireEvent.click(await screen.findByTestId("purchase-button"));
+    fireEvent.click(await screen.findByRole("button", { name: "Enroll" }));
+    expect(await screen.findByTestId("course-detail-refresh-failed")).toHaveTextContent("Couldn't refresh.");
+    // A second press would have sent a second enrolment.
+    expect(screen.queryByTestId("purchase-button")).not.toBeInTheDocument();
+  });
 });
 
 describe("the marketplace", () => {
