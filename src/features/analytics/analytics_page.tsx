@@ -7,10 +7,9 @@ import { useLoad } from "@/core/data/use_load";
 import { useWorkspaceMoney } from "@/core/format";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import type { ApiClient } from "@/core/network/api_client";
-import { LoadNotice } from "@/core/records/saved_data_banner";
 import { ChartCard, ChartKind, type ChartPoint } from "@/core/ui/chart_card";
 import { DataTableView } from "@/core/ui/data_table_view";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { SectionCard } from "@/core/ui/section_card";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
@@ -40,19 +39,11 @@ export function AnalyticsPage({ api, workspace }: AnalyticsPageProps) {
   const [days, setDays] = useState<AnalyticsPeriod>(DEFAULT_PERIOD);
   const load = useLoad(() => repository.dashboard(days), [repository, days]);
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={5} height={56} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else
-    content = (
-      <>
-        <LoadNotice savedAt={load.savedAt} refreshFailure={load.refreshFailure} testId="analytics" />
-        <Dashboard data={load.value} days={days} onDays={setDays} t={t} />
-      </>
-    );
+  const content = (
+    <LoadView load={load} testId="analytics" loading={<SkeletonList count={5} height={56} />}>
+      {(data) => <Dashboard data={data} days={days} onDays={setDays} t={t} />}
+    </LoadView>
+  );
 
   return (
     <StaffPageFrame

@@ -13,10 +13,9 @@ import { useLoad } from "@/core/data/use_load";
 import { useBackGuard, useNavigator } from "@/core/navigation";
 import { filePicker } from "@/core/platform/file_picker";
 import { openExternal } from "@/core/platform/external_open";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { SectionCard } from "@/core/ui/section_card";
 import { ServiceText } from "@/core/ui/service_text";
@@ -106,69 +105,73 @@ export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPa
   const doubt = load.status === "ready" ? load.value : null;
   const title = doubt && doubt.title !== "" ? doubt.title : t.doubt;
 
-  let body;
-  if (load.status === "loading")
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label={t.doubt} />
-      </Box>
-    );
-  else if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else {
-    const { thread, status, subject } = load.value;
-    body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-          {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="doubt-saved" />}
-          <PageHeader
-            title={title}
-            subtitle={subject}
-            actions={
-              status === "RESOLVED"
-                ? []
-                : [
-                    <Button
-                      key="resolve"
-                      variant="outlined"
-                      disabled={resolve.busy}
-                      onClick={() => void onResolve()}
-                    >
-                      {t.resolve}
-                    </Button>,
-                  ]
-            }
-          />
-          <Box>
-            <StatusBadge label={status} tone={doubtTone(status)} />
-          </Box>
-          <SectionCard title={t.question}>
-            {thread.question ? (
-              <MessageView message={thread.question} t={t} bubble={false} baseUrl={repository.api.baseUrl} />
-            ) : (
-              <Box />
-            )}
-          </SectionCard>
-          <SectionCard title={t.replies}>
-            {thread.replies.length === 0 ? (
-              <EmptyState message={t.noReplies} icon={<InboxRounded />} />
-            ) : (
-              <Box data-testid="doubt-replies" sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
-                {thread.replies.map((reply, index) => (
-                  <MessageView
-                    key={reply.id ?? `reply-${index}`}
-                    message={reply}
-                    t={t}
-                    baseUrl={repository.api.baseUrl}
-                  />
-                ))}
-              </Box>
-            )}
-          </SectionCard>
+  const body = (
+    <LoadView
+      load={load}
+      testId="doubt"
+      loading={
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label={t.doubt} />
         </Box>
-      </Box>
-    );
-  }
+      }
+    >
+      {({ thread, status, subject }) => (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+            <PageHeader
+              title={title}
+              subtitle={subject}
+              actions={
+                status === "RESOLVED"
+                  ? []
+                  : [
+                      <Button
+                        key="resolve"
+                        variant="outlined"
+                        disabled={resolve.busy}
+                        onClick={() => void onResolve()}
+                      >
+                        {t.resolve}
+                      </Button>,
+                    ]
+              }
+            />
+            <Box>
+              <StatusBadge label={status} tone={doubtTone(status)} />
+            </Box>
+            <SectionCard title={t.question}>
+              {thread.question ? (
+                <MessageView
+                  message={thread.question}
+                  t={t}
+                  bubble={false}
+                  baseUrl={repository.api.baseUrl}
+                />
+              ) : (
+                <Box />
+              )}
+            </SectionCard>
+            <SectionCard title={t.replies}>
+              {thread.replies.length === 0 ? (
+                <EmptyState message={t.noReplies} icon={<InboxRounded />} />
+              ) : (
+                <Box data-testid="doubt-replies" sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+                  {thread.replies.map((reply, index) => (
+                    <MessageView
+                      key={reply.id ?? `reply-${index}`}
+                      message={reply}
+                      t={t}
+                      baseUrl={repository.api.baseUrl}
+                    />
+                  ))}
+                </Box>
+              )}
+            </SectionCard>
+          </Box>
+        </Box>
+      )}
+    </LoadView>
+  );
 
   return (
     <Box

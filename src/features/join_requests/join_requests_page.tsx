@@ -19,9 +19,8 @@ import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { commonTexts } from "@/core/records/common_texts";
-import { LoadNotice } from "@/core/records/saved_data_banner";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { FilterDropdown } from "@/core/ui/filter_bar";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -111,29 +110,28 @@ export function JoinRequestsPage({ api, workspace }: JoinRequestsPageProps) {
   );
   const busy = approve.busy || reject.busy;
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={4} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else if (load.value.length === 0) content = <EmptyState message={t.empty} icon={<DoneAllRounded />} />;
-  else
-    content = (
-      <>
-        <LoadNotice savedAt={load.savedAt} refreshFailure={load.refreshFailure} testId="join-requests" />
-        {load.value.map((request, index) => (
-          <RequestCard
-            key={index}
-            request={request}
-            t={t}
-            busy={busy}
-            onApprove={(r) => void approve.run(r)}
-            onReject={(r) => void reject.run(r)}
-          />
-        ))}
-      </>
-    );
+  const content = (
+    <LoadView load={load} testId="join-requests" loading={<SkeletonList count={4} />}>
+      {(requests) =>
+        requests.length === 0 ? (
+          <EmptyState message={t.empty} icon={<DoneAllRounded />} />
+        ) : (
+          <>
+            {requests.map((request, index) => (
+              <RequestCard
+                key={index}
+                request={request}
+                t={t}
+                busy={busy}
+                onApprove={(r) => void approve.run(r)}
+                onReject={(r) => void reject.run(r)}
+              />
+            ))}
+          </>
+        )
+      }
+    </LoadView>
+  );
 
   return (
     <StaffPageFrame testId="join-requests-page" onRefresh={() => load.reload()} title={t.title}>

@@ -29,7 +29,7 @@ import { useNavigator } from "@/core/navigation";
 import { openExternal } from "@/core/platform/external_open";
 import { preferencesStore, type PreferencesStore } from "@/core/platform/preferences";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -274,19 +274,8 @@ function CategoryTab(props: CategoryTabProps) {
     () => repository.getBooks(category, asked, grade),
     [repository, category, asked, grade],
   );
-  const books = load.status === "ready" ? visibleBooks(load.value, category, board, props.search) : [];
-
-  let body;
-  if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else if (load.status === "loading")
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-        <CircularProgress aria-label="Loading textbooks" />
-      </Box>
-    );
-  else if (books.length === 0)
-    body = (
+  const shelf = (books: ReturnType<typeof visibleBooks>) =>
+    books.length === 0 ? (
       <Box data-testid="library-empty" sx={{ textAlign: "center", px: 2, py: 4 }}>
         <LocalLibraryRounded sx={{ fontSize: 56, color: roles.primary }} aria-hidden />
         <Typography variant="titleMedium" component="p" sx={{ mt: 1 }}>
@@ -303,15 +292,26 @@ function CategoryTab(props: CategoryTabProps) {
           </Button>
         )}
       </Box>
-    );
-  else
-    body = (
+    ) : (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         {books.map((book) => (
           <BookCard key={book.id} book={book} onOpen={() => props.onOpenBook(book)} />
         ))}
       </Box>
     );
+  const body = (
+    <LoadView
+      load={load}
+      testId="library"
+      loading={
+        <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+          <CircularProgress aria-label="Loading textbooks" />
+        </Box>
+      }
+    >
+      {(all) => shelf(visibleBooks(all, category, board, props.search))}
+    </LoadView>
+  );
 
   return (
     <PullToRefresh onRefresh={() => load.reload()}>

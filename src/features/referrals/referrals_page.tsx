@@ -10,9 +10,8 @@ import { EMPTY_MARKER, useWorkspaceMoney } from "@/core/format";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import { LoadNotice } from "@/core/records/saved_data_banner";
 import { DataTableView } from "@/core/ui/data_table_view";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { SectionCard } from "@/core/ui/section_card";
@@ -63,51 +62,48 @@ export function ReferralsPage({ api, workspace }: ReferralsPageProps) {
       />
     ));
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={4} height={56} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else {
-    const { referrals, program } = load.value;
-    content = (
-      <>
-        <LoadNotice savedAt={load.savedAt} refreshFailure={load.refreshFailure} testId="referrals" />
-        {program && <ProgramCard program={program} money={money} t={t} />}
-        <FilterBar
-          filters={[
-            <FilterDropdown<ReferralStatus>
-              key="status"
-              label={t.status}
-              value={status}
-              options={[
-                { name: t.all, id: null },
-                { name: t.pending, id: "PENDING" },
-                { name: t.qualified, id: "QUALIFIED" },
-                { name: t.rewarded, id: "REWARDED" },
-                { name: t.rejected, id: "REJECTED" },
-              ]}
-              onSelected={setStatus}
-            />,
-          ]}
-        />
-        <SectionCard title={t.referrals} subtitle={t.count(referrals.length)}>
-          <DataTableView<Referral>
-            rows={referrals}
-            columns={[
-              { label: t.referrer, cell: (r) => <Bidi text={r.referrer} /> },
-              { label: t.referee, cell: (r) => <Bidi text={r.referee} /> },
-              { label: t.status, cell: (r) => <StatusBadge label={r.status} tone={statusTone(r.status)} /> },
-              { label: t.reward, cell: (r) => money(r.referrerReward), numeric: true },
+  const content = (
+    <LoadView load={load} testId="referrals" loading={<SkeletonList count={4} height={56} />}>
+      {({ referrals, program }) => (
+        <>
+          {program && <ProgramCard program={program} money={money} t={t} />}
+          <FilterBar
+            filters={[
+              <FilterDropdown<ReferralStatus>
+                key="status"
+                label={t.status}
+                value={status}
+                options={[
+                  { name: t.all, id: null },
+                  { name: t.pending, id: "PENDING" },
+                  { name: t.qualified, id: "QUALIFIED" },
+                  { name: t.rewarded, id: "REWARDED" },
+                  { name: t.rejected, id: "REJECTED" },
+                ]}
+                onSelected={setStatus}
+              />,
             ]}
-            emptyMessage={t.empty}
-            onRowTap={openDetail}
           />
-        </SectionCard>
-      </>
-    );
-  }
+          <SectionCard title={t.referrals} subtitle={t.count(referrals.length)}>
+            <DataTableView<Referral>
+              rows={referrals}
+              columns={[
+                { label: t.referrer, cell: (r) => <Bidi text={r.referrer} /> },
+                { label: t.referee, cell: (r) => <Bidi text={r.referee} /> },
+                {
+                  label: t.status,
+                  cell: (r) => <StatusBadge label={r.status} tone={statusTone(r.status)} />,
+                },
+                { label: t.reward, cell: (r) => money(r.referrerReward), numeric: true },
+              ]}
+              emptyMessage={t.empty}
+              onRowTap={openDetail}
+            />
+          </SectionCard>
+        </>
+      )}
+    </LoadView>
+  );
 
   return (
     <StaffPageFrame

@@ -7,9 +7,8 @@ import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation";
 import { ErrorMessages } from "@/core/network/error_messages";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { ServiceText } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
@@ -42,79 +41,78 @@ export function DoubtThreadPage({ repository, doubtId, title }: DoubtThreadPageP
     },
   });
 
-  let body;
-  if (load.status === "loading")
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label={title} />
-      </Box>
-    );
-  else if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else {
-    const thread = load.value;
-    body = (
-      <>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-            {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="student-doubt-saved" />}
-            <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
-              <ServiceText
-                text={thread.title}
-                variant="titleLarge"
-                component="h2"
-                sx={{ flex: "1 1 0", minWidth: 0, m: 0 }}
-              />
-              <StatusBadge label={thread.status} tone={isResolved(thread) ? "success" : "warning"} />
-            </Box>
-            {thread.subject !== "" && (
-              <ServiceText text={thread.subject} variant="bodySmall" color="text.secondary" sx={{ m: 0 }} />
-            )}
-            {thread.messages.length === 0 ? (
-              <EmptyState message={t.noReplies} icon={<InboxRounded />} />
-            ) : (
-              <Box
-                data-testid="student-doubt-messages"
-                sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
-              >
-                {thread.messages.map((message, index) => (
-                  <DoubtBubble
-                    key={index}
-                    authorName={message.authorName}
-                    createdAt={null}
-                    body={message.body}
-                    atEnd={!message.isFromTeacher}
-                    maxWidth={320}
-                    footer={
-                      message.attachment ? (
-                        <Typography
-                          variant="bodySmall"
-                          component="p"
-                          sx={{ m: 0, overflowWrap: "break-word", opacity: 0.85 }}
-                        >
-                          <bdi>{message.attachment}</bdi>
-                        </Typography>
-                      ) : null
-                    }
-                  />
-                ))}
-              </Box>
-            )}
-          </Box>
+  const body = (
+    <LoadView
+      load={load}
+      testId="student-doubt"
+      loading={
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label={title} />
         </Box>
-        {!isResolved(thread) && (
-          <DoubtReplyBar
-            text={text}
-            onText={setText}
-            onSend={(reply) => void send.run(reply)}
-            sending={send.busy}
-            hint={t.replyHint}
-            sendLabel={t.send}
-          />
-        )}
-      </>
-    );
-  }
+      }
+    >
+      {(thread) => (
+        <>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
+            <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+              <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
+                <ServiceText
+                  text={thread.title}
+                  variant="titleLarge"
+                  component="h2"
+                  sx={{ flex: "1 1 0", minWidth: 0, m: 0 }}
+                />
+                <StatusBadge label={thread.status} tone={isResolved(thread) ? "success" : "warning"} />
+              </Box>
+              {thread.subject !== "" && (
+                <ServiceText text={thread.subject} variant="bodySmall" color="text.secondary" sx={{ m: 0 }} />
+              )}
+              {thread.messages.length === 0 ? (
+                <EmptyState message={t.noReplies} icon={<InboxRounded />} />
+              ) : (
+                <Box
+                  data-testid="student-doubt-messages"
+                  sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
+                >
+                  {thread.messages.map((message, index) => (
+                    <DoubtBubble
+                      key={index}
+                      authorName={message.authorName}
+                      createdAt={null}
+                      body={message.body}
+                      atEnd={!message.isFromTeacher}
+                      maxWidth={320}
+                      footer={
+                        message.attachment ? (
+                          <Typography
+                            variant="bodySmall"
+                            component="p"
+                            sx={{ m: 0, overflowWrap: "break-word", opacity: 0.85 }}
+                          >
+                            <bdi>{message.attachment}</bdi>
+                          </Typography>
+                        ) : null
+                      }
+                    />
+                  ))}
+                </Box>
+              )}
+            </Box>
+          </Box>
+          {!isResolved(thread) && (
+            <DoubtReplyBar
+              text={text}
+              onText={setText}
+              onSend={(reply) => void send.run(reply)}
+              sending={send.busy}
+              hint={t.replyHint}
+              sendLabel={t.send}
+            />
+          )}
+        </>
+      )}
+    </LoadView>
+  );
 
   return (
     <Box

@@ -9,9 +9,8 @@ import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -46,22 +45,21 @@ export function StudentDoubtsPage() {
     if (raised === true) await load.reload();
   };
 
-  let content;
-  if (load.status === "loading") content = <SkeletonList count={5} height={72} />;
-  else if (load.status === "error")
-    content = (
-      <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-    );
-  else if (load.value.length === 0) content = <EmptyState message={t.empty} icon={<InboxRounded />} />;
-  else
-    content = (
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="student-doubts-saved" />}
-        {load.value.map((doubt) => (
-          <DoubtCard key={doubt.id} doubt={doubt} onOpen={() => void openThread(doubt)} />
-        ))}
-      </Box>
-    );
+  const content = (
+    <LoadView load={load} testId="student-doubts" loading={<SkeletonList count={5} height={72} />}>
+      {(doubts) =>
+        doubts.length === 0 ? (
+          <EmptyState message={t.empty} icon={<InboxRounded />} />
+        ) : (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            {doubts.map((doubt) => (
+              <DoubtCard key={doubt.id} doubt={doubt} onOpen={() => void openThread(doubt)} />
+            ))}
+          </Box>
+        )
+      }
+    </LoadView>
+  );
 
   return (
     <Box

@@ -20,7 +20,7 @@ import { isWebLink, openInSystem } from "@/core/platform/external_open";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import type { StatusTone } from "@/core/theme/status_colors";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { isolated } from "@/core/ui/service_text";
@@ -57,47 +57,51 @@ export function StudentLiveClassesPage() {
       }),
     [repository],
   );
-  const data = load.status === "ready" ? load.value : null;
 
-  let body;
-  if (load.status === "error") {
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  } else if (data === null) {
-    body = (
-      <Box sx={{ p: 2 }}>
-        <SkeletonList count={4} height={120} />
-      </Box>
-    );
-  } else {
-    const classes = data.withStatus(TAB_STATUSES[tab]!);
-    body = (
-      <>
-        {data.noBatch && (
-          <Alert severity="info" sx={{ m: 2, mb: 0 }}>
-            {t.noBatch}
-          </Alert>
-        )}
-        <PullToRefresh onRefresh={() => load.reload()} sx={{ flex: "1 1 auto", minHeight: 0 }}>
-          <Box
-            role="tabpanel"
-            sx={{
-              p: 2,
-              display: "flex",
-              flexDirection: "column",
-              gap: 1.5,
-              pb: "calc(16px + env(safe-area-inset-bottom))",
-            }}
-          >
-            {classes.length === 0 ? (
-              <EmptyState message={t.empty} icon={<VideocamOffOutlined />} />
-            ) : (
-              classes.map((liveClass, index) => <StudentLiveClassCard key={index} liveClass={liveClass} />)
+  const body = (
+    <LoadView
+      load={load}
+      testId="student-live-classes"
+      loading={
+        <Box sx={{ p: 2 }}>
+          <SkeletonList count={4} height={120} />
+        </Box>
+      }
+    >
+      {(data) => {
+        const classes = data.withStatus(TAB_STATUSES[tab]!);
+        return (
+          <>
+            {data.noBatch && (
+              <Alert severity="info" sx={{ m: 2, mb: 0 }}>
+                {t.noBatch}
+              </Alert>
             )}
-          </Box>
-        </PullToRefresh>
-      </>
-    );
-  }
+            <PullToRefresh onRefresh={() => load.reload()} sx={{ flex: "1 1 auto", minHeight: 0 }}>
+              <Box
+                role="tabpanel"
+                sx={{
+                  p: 2,
+                  display: "flex",
+                  flexDirection: "column",
+                  gap: 1.5,
+                  pb: "calc(16px + env(safe-area-inset-bottom))",
+                }}
+              >
+                {classes.length === 0 ? (
+                  <EmptyState message={t.empty} icon={<VideocamOffOutlined />} />
+                ) : (
+                  classes.map((liveClass, index) => (
+                    <StudentLiveClassCard key={index} liveClass={liveClass} />
+                  ))
+                )}
+              </Box>
+            </PullToRefresh>
+          </>
+        );
+      }}
+    </LoadView>
+  );
 
   return (
     <Box
