@@ -4,20 +4,43 @@ import Box from "@mui/material/Box";
 import { success } from "@/core/network/api_result";
 import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
-import type { RefusedSubmission, StudentTestsRepository } from "./student_tests_repository";
+import type { SnackbarHelper } from "@/core/ui/snackbar_helper";
+import type { PendingTestSubmission } from "@/core/offline/offline_test_queue";
+import type {
+  OfflineDrainOutcome,
+  RefusedSubmission,
+  StudentTestsRepository,
+} from "./student_tests_repository";
 import { studentTestsTexts } from "./student_tests_texts";
 
 type Texts = (typeof studentTestsTexts)["en"];
 
-/** One sentence naming the test whose saved answers were refused, and the service's reason. */
-export function describeRefusal(t: Texts, refused: RefusedSubmission): string {
-  const { entry, refusal } = refused;
-  const test =
+/** The test a saved submission belongs to: its title, else the name of its kind. */
+function testName(t: Texts, entry: PendingTestSubmission): string {
+  return (
     entry.title?.trim() ||
     (t.kindNames as Readonly<Record<string, string>>)[entry.kind] ||
-    t.kindNames.practice;
-  const reason = refusal.message.trim();
+    t.kindNames.practice
+  );
+}
+
+/** One sentence naming the test whose saved answers were refused, and the service's reason. */
+export function describeRefusal(t: Texts, refused: RefusedSubmission): string {
+  const test = testName(t, refused.entry);
+  const reason = refused.refusal.message.trim();
   return reason ? t.refused(test, reason) : t.refusedNoReason(test);
+}
+
+/**
+ * What a sending of the saved answers tells the student, whichever screen is
+ * up: each test whose answers went through, and each the service refused,
+ * with its reason (that one stays until dismissed).
+ */
+export function tellDrainOutcome(snackbar: SnackbarHelper, t: Texts, outcome: OfflineDrainOutcome): void {
+  for (const entry of outcome.delivered) snackbar.showSuccess(t.savedAnswersSent(testName(t, entry)));
+  for (const refused of outcome.refused) {
+    snackbar.show({ content: describeRefusal(t, refused), durationMs: null, tone: "danger" });
+  }
 }
 
 /**

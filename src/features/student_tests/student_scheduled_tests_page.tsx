@@ -32,6 +32,7 @@ import {
 import { TestAppBar } from "./test_app_bar";
 import type { ScheduledTestListItem } from "./student_tests_models";
 import { StudentTestsRepository } from "./student_tests_repository";
+import { RefusedSubmissionsNotice } from "./refused_submissions";
 import { scheduledTestDetailRoute } from "./student_tests_routes";
 import { studentTestsTexts } from "./student_tests_texts";
 
@@ -53,10 +54,16 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
   const [tab, setTab] = useState(0);
   // A failed reload keeps the tests shown and says nothing.
   const load = useLoad(() => repository.listScheduledTests(), [repository]);
+  // The refused answers are read again with the tests, so a sending meanwhile shows.
+  const [readCount, setReadCount] = useState(0);
+  const reload = async () => {
+    setReadCount((n) => n + 1);
+    await load.reload();
+  };
   const open = async (item: ScheduledTestListItem) => {
     await navigator.open(scheduledTestDetailRoute, { repository, testId: item.id, title: item.title });
     // A test just taken moves to its new tab.
-    void load.reload();
+    void reload();
   };
   const labels = [t.tabOpen, t.tabCompleted, t.tabMissed];
   const empty = [t.emptyOpen, t.emptyCompleted, t.emptyMissed];
@@ -104,8 +111,9 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
         aria-labelledby={`tests-tab-${tab}`}
         sx={{ flex: "1 1 auto", minHeight: 0 }}
       >
-        <PullToRefresh onRefresh={load.reload}>
-          <Box sx={{ p: 2, maxWidth: 960, mx: "auto" }}>
+        <PullToRefresh onRefresh={reload}>
+          <Box sx={{ p: 2, maxWidth: 960, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
+            <RefusedSubmissionsNotice repository={repository} version={readCount} />
             {load.status === "loading" ? (
               <SkeletonList count={5} height={88} />
             ) : load.status === "error" ? (

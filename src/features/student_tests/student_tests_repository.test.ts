@@ -305,7 +305,7 @@ describe("the offline fallback", () => {
 
     online.value = true;
     const drained = await repository.drainOfflineQueue();
-    expect(drained).toEqual({ sent: [entry!.localId], refused: [], stopped: false });
+    expect(drained).toEqual({ sent: [entry!.localId], delivered: [entry], refused: [], stopped: false });
     expect(path(fake.calls[0]!)).toBe("/students/api/lms/lesson/12/tests/34/submit/");
     expect(fake.calls[0]!.headers["idempotency-key"]).toBe(entry!.localId);
     expect(await queue.pending()).toEqual([]);
@@ -373,7 +373,7 @@ describe("the offline fallback", () => {
     await repository.submitWithOfflineFallback(ANSWERS, "practice", null, 2);
     fake.handler = () => jsonReply(503, { detail: "Busy" });
     const drained = await repository.drainOfflineQueue();
-    expect(drained).toEqual({ sent: [], refused: [], stopped: true });
+    expect(drained).toEqual({ sent: [], delivered: [], refused: [], stopped: true });
     expect(await queue.pending()).toHaveLength(2);
   });
 });

@@ -59,6 +59,8 @@ export interface RefusedSubmission {
 export interface OfflineDrainOutcome {
   /** Local ids delivered by this drain. */
   readonly sent: readonly string[];
+  /** The submissions delivered by this drain, in order, so the student can be told which. */
+  readonly delivered: readonly PendingTestSubmission[];
   /** Entries this drain found refused. */
   readonly refused: readonly RefusedSubmission[];
   /** True when the drain stopped at an entry that may go through later. */
@@ -296,7 +298,11 @@ export class StudentTestsRepository {
       if (found) refused.push(found);
       else if (entry) refused.push({ entry, refusal: { message: "", status: null, code: null } });
     }
-    return { sent: report.sent, refused, stopped: report.stopped };
+    const delivered = report.sent.flatMap((id) => {
+      const entry = byId.get(id);
+      return entry ? [entry] : [];
+    });
+    return { sent: report.sent, delivered, refused, stopped: report.stopped };
   }
 
   /** Every queued submission of this student that the service refused for good, oldest first. */

@@ -43,6 +43,7 @@ export const studentTestsTexts = defineTexts(
     refused: (test: string, message: string) =>
       `Your saved answers to “${test}” were not accepted: ${message}`,
     refusedNoReason: (test: string) => `Your saved answers to “${test}” were not accepted.`,
+    savedAnswersSent: (test: string) => `Your answers to “${test}” were sent.`,
     // The tests screen and a test's detail page.
     testsTitle: glossary.en.tests,
     courseTestsAction: "Course tests",
@@ -135,6 +136,7 @@ export const studentTestsTexts = defineTexts(
     refused: (test: string, message: string) =>
       `“${test}” के लिए सहेजे गए आपके उत्तर स्वीकार नहीं किए गए: ${message}`,
     refusedNoReason: (test: string) => `“${test}” के लिए सहेजे गए आपके उत्तर स्वीकार नहीं किए गए।`,
+    savedAnswersSent: (test: string) => `“${test}” के आपके उत्तर भेज दिए गए।`,
     testsTitle: glossary.hi.tests,
     courseTestsAction: "कोर्स टेस्ट",
     tabOpen: "लाइव और आगामी",
@@ -231,6 +233,7 @@ export const studentTestsTexts = defineTexts(
     refusedTitle: "إجابات لم تُقبل",
     refused: (test: string, message: string) => `لم تُقبل إجاباتك المحفوظة في «${test}»: ${message}`,
     refusedNoReason: (test: string) => `لم تُقبل إجاباتك المحفوظة في «${test}».`,
+    savedAnswersSent: (test: string) => `أُرسلت إجاباتك في «${test}».`,
     testsTitle: glossary.ar.tests,
     courseTestsAction: "اختبارات الدورة",
     tabOpen: "مباشر وقادم",

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import HomeRounded from "@mui/icons-material/HomeRounded";
@@ -13,9 +13,10 @@ import { useAuth } from "@/core/auth/auth_context";
 import { PageLoading } from "@/core/navigation";
 import { ShellTabs, type ShellTab } from "@/core/ui/shell_tabs";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
 import { InboxPushListener, platformLifecycle, type AppLifecycle } from "@/features/inbox";
-import { StudentTestsRepository } from "@/features/student_tests";
+import { StudentTestsRepository, studentTestsTexts, tellDrainOutcome } from "@/features/student_tests";
 import { StudentMyCoursesTab, studentCoursesRepositoryFor } from "@/features/student_courses";
 import { startOfflineDrains } from "./offline_drain";
 import { MissingStudentProfile } from "./student_area_unavailable";
@@ -42,15 +43,24 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
   const instituteId = workspace?.id ?? null;
   const studentId = workspace?.personaFor?.studentId ?? null;
 
+  // After every sending the student hears which answers went and which were refused, in the
+  // language shown then.
+  const snackbar = useSnackbar();
+  const testTexts = useTexts(studentTestsTexts);
+  const tell = useRef(testTexts);
+  useLayoutEffect(() => {
+    tell.current = testTexts;
+  }, [testTexts]);
+
   useEffect(() => {
     const repository = new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth));
     return startOfflineDrains({
-      drain: () => repository.drainOfflineQueue(),
+      drain: async () => tellDrainOutcome(snackbar, tell.current, await repository.drainOfflineQueue()),
       isOnline: () => OfflineTestQueue.isOnline(),
       onlineStream: OfflineTestQueue.onlineStream(),
       lifecycle: lifecycle ?? platformLifecycle(),
     });
-  }, [auth, lifecycle]);
+  }, [auth, lifecycle, snackbar]);
 
   const select = (index: number) => {
     setSelected(index);
