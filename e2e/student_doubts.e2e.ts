@@ -24,6 +24,14 @@ test("a student raises a doubt with an image, follows its thread and replies; a 
   await form.getByRole("textbox", { name: "Title" }).fill("Lens formula signs");
   await form.getByRole("textbox", { name: "Subject (optional)" }).fill("Physics");
   await form.getByRole("textbox", { name: "Describe your doubt" }).fill("When is the focal length negative?");
+  // A text file named as a picture is refused with a word, and the form stays as it was.
+  const refused = page.waitForEvent("filechooser");
+  await form.getByRole("button", { name: "Attach an image (optional)" }).click();
+  await (
+    await refused
+  ).setFiles({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+  await expect(form.getByRole("alert")).toHaveText("This image cannot be used");
+  await expect(form.getByRole("textbox", { name: "Title" })).toHaveValue("Lens formula signs");
   const chooser = page.waitForEvent("filechooser");
   await form.getByRole("button", { name: "Attach an image (optional)" }).click();
   await (await chooser).setFiles({ name: "notebook.png", mimeType: "image/png", buffer: PICTURE });

@@ -2,6 +2,7 @@ import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
+import Typography from "@mui/material/Typography";
 import CancelRounded from "@mui/icons-material/CancelRounded";
 import ImageRounded from "@mui/icons-material/ImageRounded";
 import { FormPage, TextInput, useAppForm, validationTexts } from "@/core/forms";
@@ -37,13 +38,18 @@ export function RaiseDoubtPage({ repository }: RaiseDoubtPageProps) {
   const [picking, setPicking] = useState(false);
   const form = useAppForm<Values>({ defaultValues: { title: "", subject: "", body: "" }, busy: picking });
 
+  const [unusable, setUnusable] = useState(false);
+
+  // A file that cannot be sent (or a picker that failed) leaves the form as it was, and says so.
   const pick = async () => {
     setPicking(true);
+    setUnusable(false);
     try {
       const picked = await imagePicker().pickImage({ quality: DOUBT_IMAGE_QUALITY });
       if (picked && picked.bytes.length > 0) setImage(picked);
+      else if (picked) setUnusable(true);
     } catch {
-      // A picker that failed leaves the form as it was.
+      setUnusable(true);
     } finally {
       setPicking(false);
     }
@@ -96,9 +102,20 @@ export function RaiseDoubtPage({ repository }: RaiseDoubtPageProps) {
             startIcon={<ImageRounded />}
             disabled={locked}
             onClick={() => void pick()}
+            aria-describedby={unusable ? "doubt-image-unusable" : undefined}
           >
             {t.attachImage}
           </Button>
+        )}
+        {unusable && !image && (
+          <Typography
+            id="doubt-image-unusable"
+            role="alert"
+            variant="body2"
+            sx={{ color: "error.main", mt: 1 }}
+          >
+            {t.imageUnusable}
+          </Typography>
         )}
       </Box>
     </FormPage>

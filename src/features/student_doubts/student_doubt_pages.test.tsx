@@ -100,4 +100,27 @@ describe("raising a doubt", () => {
       fields: { title: "Refraction", body: "Why does it bend?", subject: "" },
     });
   });
+
+  it("says a picked image cannot be used and keeps the form; the doubt goes without it only when sent so", async () => {
+    const picker = new FakeImagePicker();
+    picker.failure = "The image is too large.";
+    restore = setImagePicker(picker);
+    const api = fakeApi({}, () => success({ id: 12 }));
+    renderWithKit(<RaiseDoubtPage repository={new StudentDoubtsRepository(api)} />);
+    fireEvent.change(await screen.findByRole("textbox", { name: "Title" }, WAIT), {
+      target: { value: "Optics" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Attach an image (optional)" }));
+    expect(await screen.findByRole("alert", {}, WAIT)).toHaveTextContent("This image cannot be used");
+    expect(screen.getByRole("textbox", { name: "Title" })).toHaveValue("Optics");
+    expect(api.uploadFile).not.toHaveBeenCalled();
+    expect(api.postJson).not.toHaveBeenCalled();
+
+    // A usable image picked next takes its place, and the notice goes.
+    picker.failure = null;
+    picker.choose({ name: "page.jpg" });
+    fireEvent.click(screen.getByRole("button", { name: "Attach an image (optional)" }));
+    expect(await screen.findByText("page.jpg", {}, WAIT)).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 });
