@@ -1,4 +1,4 @@
-import type { JsonMap } from "./api_result";
+import { ApiFailure, ApiSuccess, failure, type ApiResult, type JsonMap } from "./api_result";
 
 /** A JSON object (not an array, not null). */
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -27,6 +27,31 @@ function describe(value: unknown): string {
     return `{${entries.map(([k, v]) => `${k}: ${describe(v)}`).join(", ")}}`;
   }
   return JSON.stringify(value) ?? "";
+}
+
+/** The text form of a value (`textOf`), `fallback` for a missing or null one. */
+export function textOr(value: unknown, fallback = ""): string {
+  return textOf(value) ?? fallback;
+}
+
+/** A JSON string with something in it, else null (numbers and other kinds too). */
+export function nonEmptyText(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** A finite JSON number as it is, else null: counts and amounts shown only when they are numbers. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/** A JSON number with no fraction, else null (7.5 is no integer; 7.0 reads as 7). */
+export function wholeNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+/** The object items of a list, in order; anything that is no list is an empty list. */
+export function mapsOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
 /** A JSON number truncated to an integer, or null when the value is not a number. */
@@ -72,4 +97,88 @@ export function writtenInteger(map: JsonMap, key: string): number | null {
   const holder: Holder = map;
   const decimals = holder[WRITTEN_AS_DECIMAL] as Set<string> | undefined;
   return decimals?.has(key) ? null : value;
+}
+
+/**
+ * A reply the client cannot read: a field missing or of the wrong kind. The
+ * strict readers below throw it, and `readReply` turns it into the call's
+ * failure at the repository's edge, so a screen never meets it.
+ */
+export class ReplyNotValid extends Error {
+  constructor(readonly field: string) {
+    super(`${field} cannot be read`);
+    this.name = "ReplyNotValid";
+  }
+}
+
+function absent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** The number under `key`, cut to an integer unless `real`; missing or of another kind fails the reply. */
+export function requiredNumber(map: JsonMap, key: string, real = false): number {
+  const value = map[key];
+  if (typeof value !== "number" || !Number.isFinite(value)) throw new ReplyNotValid(key);
+  return real ? value : Math.trunc(value);
+}
+
+/** The number under `key` (cut to an integer unless `real`); missing gives `fallback`; another kind fails. */
+export function optionalNumber(map: JsonMap, key: string, fallback: number, real?: boolean): number;
+export function optionalNumber(map: JsonMap, key: string, fallback: null, real?: boolean): number | null;
+export function optionalNumber(
+  map: JsonMap,
+  key: string,
+  fallback: number | null,
+  real = false,
+): number | null {
+  return absent(map[key]) ? fallback : requiredNumber(map, key, real);
+}
+
+/** The boolean under `key`; missing gives `fallback`; another kind fails the reply. */
+export function optionalFlag(map: JsonMap, key: string, fallback: boolean): boolean {
+  const value = map[key];
+  if (absent(value)) return fallback;
+  if (typeof value !== "boolean") throw new ReplyNotValid(key);
+  return value;
+}
+
+/** The object under `key`, as a copy; missing or of another kind fails the reply. */
+export function requiredMap(map: JsonMap, key: string): JsonMap {
+  const value = map[key];
+  if (!isJsonMap(value)) throw new ReplyNotValid(key);
+  return { ...value };
+}
+
+/** The list of objects under `key`, each a copy; missing is empty; anything else fails the reply. */
+export function mapList(map: JsonMap, key: string): JsonMap[] {
+  const value = map[key];
+  if (absent(value)) return [];
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ReplyNotValid(key);
+  return value.map((item) => ({ ...item }));
+}
+
+/** The list under `key`, read item by item; missing or no list fails the reply. */
+export function requiredList<T>(map: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
+  const value = map[key];
+  if (!Array.isArray(value)) throw new ReplyNotValid(key);
+  return value.filter(isJsonMap).map(read);
+}
+
+/**
+ * A successful reply read once, at the edge: the typed value keeps the
+ * reply's saved-at time; a reply the reader refuses (`ReplyNotValid`) fails
+ * with `invalid`, the call's own sentence. A failure passes on unchanged.
+ */
+export function readReply<J, T>(
+  result: ApiResult<J>,
+  read: (reply: J) => T,
+  invalid: string | (() => ApiFailure),
+): ApiResult<T> {
+  if (!result.ok) return result;
+  try {
+    return new ApiSuccess(read(result.value), result.savedAt);
+  } catch (error) {
+    if (!(error instanceof ReplyNotValid)) throw error;
+    return failure(typeof invalid === "string" ? new ApiFailure(invalid) : invalid());
+  }
 }

@@ -1,7 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { textOf as jsonText } from "@/core/network/json";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { AttendanceSessionCounts, countOf } from "./attendance_session_counts";
+import { mapsOf, textOr, wholeNumber } from "@/core/network/json";
 
 const BATCHES = "/attendance/api/batches/";
 const SESSIONS = "/attendance/api/sessions/";
@@ -71,20 +71,6 @@ export interface NewSession {
   subject: string;
 }
 
-function textOf(value: unknown): string {
-  return jsonText(value) ?? "";
-}
-
-/** The object items of a list reply, in order; anything else is an empty list. */
-export function listOf(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is JsonMap => !!item && typeof item === "object" && !Array.isArray(item));
-}
-
-function integerOf(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
 export function notifiedOf(reply: JsonMap): ParentsNotified | null {
   const notified = reply.notified;
   if (!notified || typeof notified !== "object" || Array.isArray(notified)) return null;
@@ -94,22 +80,22 @@ export function notifiedOf(reply: JsonMap): ParentsNotified | null {
 
 export function sessionOf(row: JsonMap): AttendanceSession | null {
   // A row without an id could be neither opened nor deleted.
-  const id = integerOf(row.id);
+  const id = wholeNumber(row.id);
   if (id === null) return null;
   return {
     id,
     date: row.date,
     batch: row.batch,
-    subject: textOf(row.subject),
+    subject: textOr(row.subject),
     isOpen: row.is_open,
     counts: AttendanceSessionCounts.fromRow(row),
   };
 }
 
 export function rosterOf(reply: JsonMap): RosterEntry[] {
-  return listOf(reply.roster).map((row) => ({
-    studentId: integerOf(row.student_id),
-    name: textOf(row.name),
+  return mapsOf(reply.roster).map((row) => ({
+    studentId: wholeNumber(row.student_id),
+    name: textOr(row.name),
     status: typeof row.status === "string" ? row.status : null,
   }));
 }
@@ -152,11 +138,11 @@ export class AttendanceRepository {
       query: batch === null ? null : { batch: String(batch) },
     });
     return mapResult(sessions, (json) => ({
-      batches: listOf(batches.value._list).flatMap((row) => {
-        const id = integerOf(row.id);
-        return id === null ? [] : [{ id, name: textOf(row.name) }];
+      batches: mapsOf(batches.value._list).flatMap((row) => {
+        const id = wholeNumber(row.id);
+        return id === null ? [] : [{ id, name: textOr(row.name) }];
       }),
-      sessions: listOf(json._list).flatMap((row) => sessionOf(row) ?? []),
+      sessions: mapsOf(json._list).flatMap((row) => sessionOf(row) ?? []),
     }));
   }
 
@@ -182,7 +168,7 @@ export class AttendanceRepository {
       cache: "allow",
     });
     return mapResult(result, (json) =>
-      listOf(json.students).map((row) => ({ name: textOf(row.name), percentage: row.percentage })),
+      mapsOf(json.students).map((row) => ({ name: textOr(row.name), percentage: row.percentage })),
     );
   }
 
@@ -192,9 +178,9 @@ export class AttendanceRepository {
       cache: "allow",
     });
     return mapResult(result, (json) =>
-      listOf(json.records).map((row) => ({
+      mapsOf(json.records).map((row) => ({
         date: row.date ?? row.session_date,
-        status: textOf(row.status),
+        status: textOr(row.status),
       })),
     );
   }

@@ -17,8 +17,9 @@ import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
-import { BATCHES_PATH, BatchesRepository, batchKey, batchSubtitle, textOf } from "./batches_repository";
+import { BATCHES_PATH, BatchesRepository, batchKey, batchSubtitle } from "./batches_repository";
 import { batchesTexts } from "./batches_texts";
+import { textOr } from "@/core/network/json";
 
 export interface BatchesPageProps {
   api: ApiClient;
@@ -71,7 +72,7 @@ export function BatchesPage({ api, instituteId }: BatchesPageProps) {
   const askDelete = async (row: JsonMap) => {
     const confirmed = await confirmAction(navigator, {
       title: t.deleteTitle,
-      message: t.deleteMessage(textOf(row.name)),
+      message: t.deleteMessage(textOr(row.name)),
     });
     if (confirmed) await remove.run(row.id);
   };
@@ -114,7 +115,7 @@ function BatchRow({
   onDelete: () => void;
 }) {
   const t = useTexts(batchesTexts);
-  const name = row.name === null || row.name === undefined ? t.unnamed : textOf(row.name);
+  const name = row.name === null || row.name === undefined ? t.unnamed : textOr(row.name);
   return (
     <Card variant="outlined" data-testid="batch">
       <ListItem

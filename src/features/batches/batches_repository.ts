@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import type { ApiResult, JsonMap } from "@/core/network/api_result";
-import { textOf as jsonText } from "@/core/network/json";
+import { textOr } from "@/core/network/json";
 
 export const BATCHES_PATH = "/onlinetests/api/manage/batches/";
 
@@ -8,17 +8,12 @@ type BatchesApi = Pick<ApiClient, "postJson" | "patchJson" | "deleteJson">;
 
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
 export function batchPath(id: unknown): string {
-  return `${BATCHES_PATH}${encodeURIComponent(textOf(id))}/`;
+  return `${BATCHES_PATH}${encodeURIComponent(textOr(id))}/`;
 }
 
 /** "batch-" and the current time in microseconds, as the service expects. */
 export function batchKey(now: number = Date.now()): string {
   return `batch-${Math.floor(now) * 1000}`;
-}
-
-/** A value shown as sent; absent (or null) as empty. */
-export function textOf(value: unknown): string {
-  return jsonText(value) ?? "";
 }
 
 /** A date the service left out shows as a dash, never as "null". */
@@ -33,9 +28,9 @@ export interface BatchRowWords {
 /** The row's second line: code, dates and student count, joined by middle dots. */
 export function batchSubtitle(row: JsonMap, words: BatchRowWords): string {
   const parts: string[] = [];
-  const code = textOf(row.batch_code);
+  const code = textOr(row.batch_code);
   if (code !== "") parts.push(words.codeOf(code));
-  const date = (value: unknown) => (textOf(value) === "" ? NO_DATE : textOf(value));
+  const date = (value: unknown) => (textOr(value) === "" ? NO_DATE : textOr(value));
   parts.push(words.span(date(row.start_date), date(row.end_date)));
   const count = row.student_count;
   if (typeof count === "number" && Number.isFinite(count)) parts.push(words.students(Math.trunc(count)));

@@ -17,12 +17,13 @@ import { ErrorState } from "@/core/ui/error_state";
 import { Bidi } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import { CoursePageFrame } from "./course_page_frame";
-import { numberOf, textOf, type CoursesRepository } from "./courses_repository";
+import { type CoursesRepository } from "./courses_repository";
 import { coursesTexts } from "./courses_texts";
+import { finiteNumber, textOr } from "@/core/network/json";
 
 /** A batch row's id as an integer, or null when it has none. */
 function batchIdOf(row: JsonMap): number | null {
-  const id = numberOf(row.id);
+  const id = finiteNumber(row.id);
   return id === null ? null : Math.trunc(id);
 }
 
@@ -58,10 +59,10 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
       <List sx={{ overflowY: "auto", flex: 1 }}>
         {rows.map((row, index) => {
           const id = batchIdOf(row);
-          const code = textOf(row.batch_code);
+          const code = textOr(row.batch_code);
           const subtitle = [
             code === "" ? "" : t.code(code),
-            t.span(textOf(row.start_date), textOf(row.end_date)),
+            t.span(textOr(row.start_date), textOr(row.end_date)),
           ]
             .filter((part) => part !== "")
             .join(" · ");
@@ -73,11 +74,11 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
                     edge="start"
                     checked={id !== null && selection.includes(id)}
                     tabIndex={-1}
-                    slotProps={{ input: { "aria-label": textOf(row.name) || t.batch } }}
+                    slotProps={{ input: { "aria-label": textOr(row.name) || t.batch } }}
                   />
                 </ListItemIcon>
                 <ListItemText
-                  primary={<Bidi text={textOf(row.name) || t.batch} />}
+                  primary={<Bidi text={textOr(row.name) || t.batch} />}
                   secondary={<Bidi text={subtitle} />}
                 />
               </ListItemButton>
@@ -90,7 +91,7 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
   return (
     <CoursePageFrame
       testId="course-batches-page"
-      title={t.assignBatchesTitle(textOf(course.title) || t.course)}
+      title={t.assignBatchesTitle(textOr(course.title) || t.course)}
       actions={
         load.status === "ready" && (
           <Button

@@ -1,9 +1,10 @@
 import type { FormFieldSpec } from "@/core/forms";
 import type { FormOption } from "@/core/forms";
 import type { JsonMap } from "@/core/network/api_result";
-import { isSet, kindOf, textOf } from "./courses_repository";
+import { isSet, kindOf } from "./courses_repository";
 import type { CoursesTexts } from "./courses_texts";
 import { URL_LABEL } from "./courses_texts";
+import { textOr } from "@/core/network/json";
 
 /** The fields of "New course"; price and access limit are left out of the body when blank. */
 export function courseCreateFields(t: CoursesTexts): FormFieldSpec[] {
@@ -129,7 +130,7 @@ export function contentEditFields(t: CoursesTexts, row: JsonMap): FormFieldSpec[
       return [
         name,
         duration,
-        categoryField(t, textOf(row.test_category).toUpperCase() === "LIVE" ? "LIVE" : "PRACTICE"),
+        categoryField(t, textOr(row.test_category).toUpperCase() === "LIVE" ? "LIVE" : "PRACTICE"),
         {
           key: "start_date",
           label: t.startDate,

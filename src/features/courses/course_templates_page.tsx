@@ -24,8 +24,9 @@ import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
-import { CoursesRepository, groupedTemplates, numberOf, textOf, timeKey } from "./courses_repository";
+import { CoursesRepository, groupedTemplates, timeKey } from "./courses_repository";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
+import { finiteNumber, textOr } from "@/core/network/json";
 
 export interface CourseTemplatesPageProps {
   api: ApiClient;
@@ -33,8 +34,8 @@ export interface CourseTemplatesPageProps {
 }
 
 export function templateSubtitle(t: CoursesTexts, row: JsonMap): string {
-  const count = numberOf(row.lesson_count);
-  const description = textOf(row.description).trim();
+  const count = finiteNumber(row.lesson_count);
+  const description = textOr(row.description).trim();
   return [count === null ? "" : t.lessons(count), description].filter((part) => part !== "").join(" · ");
 }
 
@@ -46,11 +47,11 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
   const repository = useMemo(() => new CoursesRepository(api, workspace.id), [api, workspace]);
   const load = useLoad(() => repository.templates(), [repository]);
   const cloning = useAction((row: JsonMap) =>
-    repository.cloneTemplate(row.id, timeKey(`clone-template-${textOf(row.id)}`)),
+    repository.cloneTemplate(row.id, timeKey(`clone-template-${textOr(row.id)}`)),
   );
 
   const clone = async (row: JsonMap) => {
-    const title = textOf(row.title);
+    const title = textOr(row.title);
     const sure = await confirmAction(navigator, {
       title: t.addToMyCourses,
       message: t.cloneQuestion(title),
@@ -58,7 +59,7 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
     });
     if (!sure) return;
     const result = await cloning.run(row);
-    if (result?.ok) snackbar.showMessage(t.cloned(textOf(result.value.title) || title));
+    if (result?.ok) snackbar.showMessage(t.cloned(textOr(result.value.title) || title));
   };
 
   const templates = (rows: JsonMap[]) =>
@@ -77,14 +78,14 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
           {group.templates.map((row, index) => {
             const busy = cloning.runningWith?.[0] === row;
             return (
-              <Card key={textOf(row.id) || index} variant="outlined" data-testid="template-tile">
+              <Card key={textOr(row.id) || index} variant="outlined" data-testid="template-tile">
                 <ListItem sx={{ gap: 1, flexWrap: "wrap" }}>
                   <ListItemIcon>
                     <MenuBookRounded />
                   </ListItemIcon>
                   <ListItemText
                     sx={{ flex: "1 1 180px" }}
-                    primary={<Bidi text={textOf(row.title) || t.untitledTemplate} />}
+                    primary={<Bidi text={textOr(row.title) || t.untitledTemplate} />}
                     secondary={<Bidi text={templateSubtitle(t, row)} />}
                     slotProps={{ primary: { component: "h3", variant: "subtitle1" } }}
                   />

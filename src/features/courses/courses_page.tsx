@@ -21,9 +21,10 @@ import { Bidi } from "@/core/ui/service_text";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { courseCreateFields, courseEditFields } from "./course_forms";
-import { COURSES_PATH, CoursesRepository, isSet, numberOf, textOf, timeKey } from "./courses_repository";
+import { COURSES_PATH, CoursesRepository, isSet, timeKey } from "./courses_repository";
 import { courseBatchesRoute, lessonsRoute } from "./courses_routes";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
+import { finiteNumber, textOr } from "@/core/network/json";
 
 export interface CoursesPageProps {
   api: ApiClient;
@@ -33,9 +34,9 @@ export interface CoursesPageProps {
 /** The tile's second line: state, lesson count and validity, joined by middle dots. */
 export function courseSubtitle(t: CoursesTexts, row: JsonMap): string {
   const parts = [isSet(row.is_published) ? t.published : t.draft];
-  const count = numberOf(row.lesson_count);
+  const count = finiteNumber(row.lesson_count);
   if (count !== null) parts.push(t.lessons(count));
-  parts.push(t.valid(textOf(row.validity_from), textOf(row.validity_to)));
+  parts.push(t.valid(textOr(row.validity_from), textOr(row.validity_to)));
   return parts.join(" · ");
 }
 
@@ -75,7 +76,7 @@ export function CoursesPage({ api, workspace }: CoursesPageProps) {
   const askDelete = async (row: JsonMap) => {
     const sure = await confirmAction(navigator, {
       title: t.deleteCourse,
-      message: t.deleteCourseQuestion(textOf(row.title)),
+      message: t.deleteCourseQuestion(textOr(row.title)),
     });
     if (sure) await remove.run(row.id);
   };
@@ -99,7 +100,7 @@ export function CoursesPage({ api, workspace }: CoursesPageProps) {
         onAdd={create}
         addLabel={t.newCourse}
         itemBuilder={(row) => {
-          const title = textOf(row.title) || t.untitledCourse;
+          const title = textOr(row.title) || t.untitledCourse;
           return (
             <Card variant="outlined" data-testid="course-tile">
               <ListItem

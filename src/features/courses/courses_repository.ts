@@ -7,7 +7,7 @@ import {
   type ApiResult,
   type JsonMap,
 } from "@/core/network/api_result";
-import { isJsonMap, textOf as jsonText } from "@/core/network/json";
+import { isJsonMap, textOr } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
 import { externalAddress } from "@/core/platform/external_open";
 import { recordOptions } from "@/core/records/record_options";
@@ -19,14 +19,9 @@ export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
 
 type CoursesApi = Pick<ApiClient, "getList" | "postJson" | "patchJson" | "deleteJson">;
 
-/** A value as the service sent it, absent as empty text. */
-export function textOf(value: unknown): string {
-  return jsonText(value) ?? "";
-}
-
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
 function segment(id: unknown): string {
-  return encodeURIComponent(textOf(id));
+  return encodeURIComponent(textOr(id));
 }
 
 export const coursePath = (id: unknown) => `${COURSES_PATH}${segment(id)}/`;
@@ -42,7 +37,7 @@ export type ContentKind = (typeof CONTENT_KINDS)[number];
 
 /** A row's kind as sent; a row without one is a video. */
 export function kindOf(row: JsonMap): string {
-  const kind = textOf(row.kind);
+  const kind = textOr(row.kind);
   return kind === "" ? "video" : kind;
 }
 
@@ -53,24 +48,19 @@ export function timeKey(prefix: string, now: number = Date.now()): string {
   return `${prefix}-${Math.floor(now) * 1000}`;
 }
 
-/** A number the service sent, else null: counts and flags are shown only when they are numbers. */
-export function numberOf(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
 /** A flag counts as set only when it is exactly true. */
 export const isSet = (value: unknown) => value === true;
 
 /** A row's order as an integer for sorting; a missing or unreadable one is 0. */
 export function orderOf(row: JsonMap): number {
   const value = row.order;
-  const n = typeof value === "number" ? value : Number.parseInt(textOf(value), 10);
+  const n = typeof value === "number" ? value : Number.parseInt(textOr(value), 10);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 /** Whether two rows are the same item: lessons by id, content by id and kind together. */
 export type SameItem = (a: JsonMap, b: JsonMap) => boolean;
-export const sameLesson: SameItem = (a, b) => textOf(a.id) === textOf(b.id);
+export const sameLesson: SameItem = (a, b) => textOr(a.id) === textOr(b.id);
 export const sameContent: SameItem = (a, b) => sameLesson(a, b) && kindOf(a) === kindOf(b);
 
 /**
@@ -114,7 +104,7 @@ const FULL_READ_MAX_PAGES = 50;
 /** Why a web address was refused: only http and https addresses are taken. */
 export function urlProblem(body: JsonMap, message: string): ApiResult<never> | null {
   if (!("url" in body)) return null;
-  const address = externalAddress(textOf(body.url).trim());
+  const address = externalAddress(textOr(body.url).trim());
   return address ? null : failure(new ApiFailure(message));
 }
 
@@ -122,7 +112,7 @@ export function urlProblem(body: JsonMap, message: string): ApiResult<never> | n
 export type PaperChoices = { ok: true; options: FormOption[] } | { ok: false; failure: ApiFailure };
 
 export function paperOptions(rows: readonly JsonMap[], unnamed: string): FormOption[] {
-  return recordOptions(rows, { unnamed, detail: (row) => textOf(row.created_at).slice(0, 10) });
+  return recordOptions(rows, { unnamed, detail: (row) => textOr(row.created_at).slice(0, 10) });
 }
 
 /** The lesson area's calls for one institute. */
@@ -257,7 +247,7 @@ export class CoursesRepository {
 export function groupedTemplates(rows: readonly JsonMap[]): { standard: string; templates: JsonMap[] }[] {
   const groups = new Map<string, JsonMap[]>();
   for (const row of rows) {
-    const standard = textOf(row.template_standard).trim();
+    const standard = textOr(row.template_standard).trim();
     const group = groups.get(standard);
     if (group) group.push(row);
     else groups.set(standard, [row]);

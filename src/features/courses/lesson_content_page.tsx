@@ -31,7 +31,6 @@ import {
   contentListPath,
   isSet,
   kindOf,
-  textOf,
   timeKey,
   urlProblem,
   type ContentKind,
@@ -39,6 +38,7 @@ import {
 } from "./courses_repository";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
 import { UNMOVED } from "./lessons_page";
+import { textOr } from "@/core/network/json";
 
 export interface LessonContentPageProps {
   api: ApiClient;
@@ -57,20 +57,20 @@ const KIND_ICONS: Readonly<Record<string, ReactElement>> = {
 export function kindSubtitle(t: CoursesTexts, row: JsonMap): string {
   switch (kindOf(row)) {
     case "video":
-      return textOf(row.provider).trim() || t.video;
+      return textOr(row.provider).trim() || t.video;
     case "material":
       return t.material;
     case "test":
-      return t.testOf(textOf(row.test_paper_title) || textOf(row.test_paper_id));
+      return t.testOf(textOr(row.test_paper_title) || textOr(row.test_paper_id));
     case "live_class":
-      return t.liveClassOf(textOf(row.topic));
+      return t.liveClassOf(textOr(row.topic));
     default:
       return "";
   }
 }
 
 export function contentSubtitle(t: CoursesTexts, row: JsonMap): string {
-  const order = textOf(row.order);
+  const order = textOr(row.order);
   return [kindSubtitle(t, row), order === "" ? "" : t.orderN(order), isSet(row.is_locked) ? t.locked : ""]
     .filter((part) => part !== "")
     .join(" · ");
@@ -164,13 +164,13 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
   const askDelete = async (row: JsonMap) => {
     const sure = await confirmAction(navigator, {
       title: t.deleteContent,
-      message: t.deleteContentQuestion(textOf(row.name)),
+      message: t.deleteContentQuestion(textOr(row.name)),
     });
     if (sure) await remove.run(row);
   };
 
   return (
-    <CoursePageFrame testId="lesson-content-page" title={textOf(lesson.title) || t.lesson}>
+    <CoursePageFrame testId="lesson-content-page" title={textOr(lesson.title) || t.lesson}>
       <ResourceListView
         controller={controller}
         searchHint={t.searchContent}
@@ -178,7 +178,7 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
         onAdd={create}
         addLabel={t.addContent}
         itemBuilder={(row) => {
-          const name = textOf(row.name) || t.untitled;
+          const name = textOr(row.name) || t.untitled;
           return (
             <Card variant="outlined" data-testid="content-tile">
               <ListItem

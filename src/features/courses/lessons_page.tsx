@@ -18,9 +18,10 @@ import type { ApiClient } from "@/core/network/api_client";
 import { useTexts } from "@/l10n/texts";
 import { lessonFields } from "./course_forms";
 import { CoursePageFrame } from "./course_page_frame";
-import { lessonsPath, numberOf, textOf, timeKey, type CoursesRepository } from "./courses_repository";
+import { lessonsPath, timeKey, type CoursesRepository } from "./courses_repository";
 import { lessonContentRoute } from "./courses_routes";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
+import { finiteNumber, textOr } from "@/core/network/json";
 
 /** The answer of a move that had nowhere to go: nothing was sent, nothing is reloaded. */
 export const UNMOVED: JsonMap = Object.freeze({});
@@ -34,9 +35,9 @@ export interface LessonsPageProps {
 /** The counts the service reports for a lesson, joined by middle dots; "No content yet" without any. */
 export function contentSummary(t: CoursesTexts, row: JsonMap): string {
   const parts: string[] = [];
-  const videos = numberOf(row.video_count);
-  const materials = numberOf(row.material_count);
-  const tests = numberOf(row.test_count);
+  const videos = finiteNumber(row.video_count);
+  const materials = finiteNumber(row.material_count);
+  const tests = finiteNumber(row.test_count);
   if (videos !== null) parts.push(t.videos(videos));
   if (materials !== null) parts.push(t.materials(materials));
   if (tests !== null) parts.push(t.tests(tests));
@@ -81,13 +82,13 @@ export function LessonsPage({ api, repository, course }: LessonsPageProps) {
   const askDelete = async (row: JsonMap) => {
     const sure = await confirmAction(navigator, {
       title: t.deleteLesson,
-      message: t.deleteLessonQuestion(textOf(row.title)),
+      message: t.deleteLessonQuestion(textOr(row.title)),
     });
     if (sure) await remove.run(row.id);
   };
 
   return (
-    <CoursePageFrame testId="lessons-page" title={textOf(course.title) || t.course}>
+    <CoursePageFrame testId="lessons-page" title={textOr(course.title) || t.course}>
       <ResourceListView
         controller={controller}
         searchHint={t.searchLessons}
@@ -99,8 +100,8 @@ export function LessonsPage({ api, repository, course }: LessonsPageProps) {
         onAdd={create}
         addLabel={t.newLesson}
         itemBuilder={(row) => {
-          const title = textOf(row.title) || t.untitledLesson;
-          const order = numberOf(row.order);
+          const title = textOr(row.title) || t.untitledLesson;
+          const order = finiteNumber(row.order);
           return (
             <Card variant="outlined" data-testid="lesson-tile">
               <ListItem

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, textOr } from "@/core/network/json";
 
 /** The doubt status codes the service sends; shown as they come, in every language. */
 export const DOUBT_STATUSES = ["OPEN", "ANSWERED", "RESOLVED"] as const;
@@ -38,18 +38,14 @@ export function integerOf(value: unknown): number | null {
   return null;
 }
 
-function text(value: unknown): string {
-  return textOf(value) ?? "";
-}
-
 export function doubtMessageOf(json: JsonMap): DoubtMessage {
   const attachment =
-    typeof json.attachment === "string" ? json.attachment.trim() : text(json.attachment).trim();
+    typeof json.attachment === "string" ? json.attachment.trim() : textOr(json.attachment).trim();
   return {
     id: integerOf(json.id),
-    authorName: text(json.author_name),
+    authorName: textOr(json.author_name),
     isFromTeacher: json.is_from_teacher === true,
-    body: text(json.body),
+    body: textOr(json.body),
     attachment: attachment || null,
     createdAt: typeof json.created_at === "string" ? parseIsoDateTime(json.created_at) : null,
   };
@@ -77,9 +73,9 @@ export interface StaffDoubt {
 
 export function staffDoubtOf(json: JsonMap): StaffDoubt {
   return {
-    title: text(json.title),
-    subject: text(json.subject),
-    status: text(json.status),
+    title: textOr(json.title),
+    subject: textOr(json.subject),
+    status: textOr(json.status),
     thread: doubtThreadOf(json.messages),
   };
 }
@@ -96,19 +92,19 @@ export interface DoubtRow {
 
 /** `student_name` when it holds text, else `student`'s name when it is an object, else `student` itself. */
 export function studentNameOf(row: JsonMap): string {
-  const named = text(row.student_name);
+  const named = textOr(row.student_name);
   if (named !== "") return named;
   const student = row.student;
-  if (isJsonMap(student)) return text(student.name);
-  return text(student);
+  if (isJsonMap(student)) return textOr(student.name);
+  return textOr(student);
 }
 
 export function doubtRowOf(json: JsonMap): DoubtRow {
   return {
     id: integerOf(json.id),
-    title: text(json.title),
+    title: textOr(json.title),
     student: studentNameOf(json),
-    subject: text(json.subject),
-    status: text(json.status),
+    subject: textOr(json.subject),
+    status: textOr(json.status),
   };
 }

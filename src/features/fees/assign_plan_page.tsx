@@ -11,10 +11,10 @@ import {
   isValidDiscount,
   STUDENT_PICKER_PATH,
   structureIdOf,
-  textOf,
   type FeesRepository,
 } from "./fees_repository";
 import { feesTexts, SAVE } from "./fees_texts";
+import { textOr } from "@/core/network/json";
 
 export interface AssignPlanPageProps {
   repository: FeesRepository;
@@ -31,8 +31,8 @@ interface Values {
 
 /** The picker's second line: the student's mobile, else the e-mail. */
 function contactOf(row: JsonMap): string | null {
-  const mobile = textOf(row.mobile);
-  return mobile !== "" ? mobile : textOf(row.email) || null;
+  const mobile = textOr(row.mobile);
+  return mobile !== "" ? mobile : textOr(row.email) || null;
 }
 
 /** "Assign fee plan": one student on one active structure, paid in full, with an optional discount. */
@@ -45,7 +45,7 @@ export function AssignPlanPage({ repository, structures }: AssignPlanPageProps) 
     defaultValues: { student: null, structure: null, discountAmount: "", discountReason: "" },
   });
   const options = activeStructures(structures).map((row) => ({
-    label: `${textOf(row.name)} · ${money(row.amount)}`,
+    label: `${textOr(row.name)} · ${money(row.amount)}`,
     value: structureIdOf(row),
   }));
   const send = async (values: Values) => {

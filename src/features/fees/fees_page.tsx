@@ -41,12 +41,12 @@ import {
   isOverdue,
   overdueCount,
   sectionRows,
-  textOf,
   type FeeSection,
 } from "./fees_repository";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "./fees_routes";
 import { feesTexts, type FeesTexts } from "./fees_texts";
 import { openInvoicePdf, ReceiptDialog } from "./invoice_receipt";
+import { textOr } from "@/core/network/json";
 
 export interface FeesPageProps {
   api: ApiClient;
@@ -96,7 +96,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
   const deleteStructure = async (row: JsonMap) => {
     const sure = await confirmAction(navigator, {
       title: t.deleteStructure,
-      message: t.deleteQuestion(textOf(row.name)),
+      message: t.deleteQuestion(textOr(row.name)),
     });
     if (!sure) return;
     const result = await remove.run(row.id);
@@ -277,7 +277,7 @@ type Money = (value: unknown) => string;
 
 export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
   return [
-    { label: t.student, cell: (row) => <Bidi text={textOf(row.student)} /> },
+    { label: t.student, cell: (row) => <Bidi text={textOr(row.student)} /> },
     { label: t.due, numeric: true, cell: (row) => money(row.balance) },
     { label: t.dueDate, cell: (row) => formatDate(row.due_date) },
     {
@@ -285,7 +285,7 @@ export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
       cell: (row) =>
         isOverdue(row) ? (
           <StatusBadge
-            label={t.daysOverdue(textOf(row.days_overdue).trim())}
+            label={t.daysOverdue(textOr(row.days_overdue).trim())}
             tone="danger"
             icon={<ErrorOutlineRounded />}
           />
@@ -298,17 +298,17 @@ export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
 
 function invoiceColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
   return [
-    { label: t.number, cell: (row) => <Bidi text={textOf(row.number ?? row.id)} /> },
-    { label: t.student, cell: (row) => <Bidi text={textOf(row.student_name ?? row.student)} /> },
+    { label: t.number, cell: (row) => <Bidi text={textOr(row.number ?? row.id)} /> },
+    { label: t.student, cell: (row) => <Bidi text={textOr(row.student_name ?? row.student)} /> },
     { label: t.amount, numeric: true, cell: (row) => money(row.amount ?? row.total) },
   ];
 }
 
 function structureColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
   return [
-    { label: t.name, cell: (row) => <Bidi text={textOf(row.name)} /> },
+    { label: t.name, cell: (row) => <Bidi text={textOr(row.name)} /> },
     { label: t.amount, numeric: true, cell: (row) => money(row.amount) },
-    { label: t.academicYear, cell: (row) => <Bidi text={textOf(row.academic_year)} /> },
+    { label: t.academicYear, cell: (row) => <Bidi text={textOr(row.academic_year)} /> },
     {
       label: t.status,
       cell: (row) =>

@@ -1,7 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
-import { isJsonMap, textOf as jsonText } from "@/core/network/json";
+import { mapsOf, textOr } from "@/core/network/json";
 import { parseNum, parseNumberText, parseNumOrNull } from "@/core/format";
 
 export const DUES_PATH = "/fees/api/dues/";
@@ -13,22 +13,12 @@ export const STUDENT_PICKER_PATH = "/students/api/manage/";
 
 type FeesApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" | "deleteJson">;
 
-/** A value as the service sent it, absent as empty text. */
-export function textOf(value: unknown): string {
-  return jsonText(value) ?? "";
-}
-
 // The lenient number readers the fee rows share with the parent's records.
 export { parseNum, parseNumOrNull } from "@/core/format";
 
-/** The object items of a list, in order; anything else is an empty list. */
-export function listFrom(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
 function segment(id: unknown): string {
-  return encodeURIComponent(textOf(id));
+  return encodeURIComponent(textOr(id));
 }
 
 export function structurePath(id: unknown): string {
@@ -70,7 +60,7 @@ export interface FeesOverview {
 function sectionOf(result: ApiResult<JsonMap>): FeeSection {
   // A failed read is a failure, never "nothing there": the section says so and offers a retry.
   if (!result.ok) return { ok: false, message: ErrorMessages.friendlyMessage(result.failure) };
-  return { ok: true, rows: listFrom(result.value._list) };
+  return { ok: true, rows: mapsOf(result.value._list) };
 }
 
 /** The rows a section holds; none while it could not be read. */
@@ -137,7 +127,7 @@ export const AMOUNT_NOT_POSITIVE = "amount_not_positive";
 /** Null when the amount is a number above 0, else the code the edit refuses it with. */
 export function feeStructureAmountError(amount: unknown): string | null {
   if (typeof amount === "number") return amount > 0 ? null : AMOUNT_NOT_POSITIVE;
-  const parsed = parseNumberText(textOf(amount).trim());
+  const parsed = parseNumberText(textOr(amount).trim());
   return parsed !== null && parsed > 0 ? null : AMOUNT_NOT_POSITIVE;
 }
 
@@ -264,7 +254,7 @@ export class FeesRepository {
     const invoices = await this.api.getJson(INVOICES_PATH, scope);
     const structures = await this.api.getJson(STRUCTURES_PATH, scope);
     return mapResult(dues, (json) => ({
-      dues: listFrom(json.dues),
+      dues: mapsOf(json.dues),
       totalOutstanding: parseNum(json.total_outstanding),
       invoices: sectionOf(invoices),
       structures: sectionOf(structures),

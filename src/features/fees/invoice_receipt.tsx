@@ -18,8 +18,9 @@ import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { pdfBytesViewerRoute } from "@/features/student_courses";
-import { invoicePdfPath, PAYMENT_MODES, textOf, type PaymentMode } from "./fees_repository";
+import { invoicePdfPath, PAYMENT_MODES, type PaymentMode } from "./fees_repository";
 import { feesTexts, type FeesTexts } from "./fees_texts";
+import { textOr } from "@/core/network/json";
 
 /** The receipt dialog's width in logical pixels; narrower screens shrink it. */
 const RECEIPT_WIDTH = 420;
@@ -64,7 +65,7 @@ export function receiptLines(row: JsonMap, t: FeesTexts, money: (value: unknown)
   const lines: Line[] = [];
   for (const [key, value] of Object.entries(row)) {
     if (key === "id" || key.endsWith("_id") || value === null || value === undefined) continue;
-    const text = textOf(value);
+    const text = textOr(value);
     switch (key) {
       case "number":
         lines.push({ label: t.number, value: text });
@@ -184,7 +185,7 @@ export async function openInvoicePdf(
   row: JsonMap,
 ): Promise<void> {
   await navigator.open(pdfBytesViewerRoute, {
-    title: t.invoiceTitle(textOf(row.number ?? row.id)),
+    title: t.invoiceTitle(textOr(row.number ?? row.id)),
     api: {
       getBytes: (path: string) => api.getBytes(path, { instituteId }),
       postBytes: (path: string) => api.postBytes(path),

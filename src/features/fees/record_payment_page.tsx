@@ -11,11 +11,11 @@ import {
   paymentAmountProblem,
   paymentBody,
   PaymentKeys,
-  textOf,
   type FeesRepository,
   type NewPayment,
 } from "./fees_repository";
 import { feesTexts, SAVE } from "./fees_texts";
+import { textOr } from "@/core/network/json";
 
 export interface RecordPaymentPageProps {
   repository: FeesRepository;
@@ -40,7 +40,7 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
     { report: "none" },
   );
   const form = useAppForm<NewPayment>({
-    defaultValues: { amount: textOf(due.balance), mode: "CASH", reference: "", notes: "" },
+    defaultValues: { amount: textOr(due.balance), mode: "CASH", reference: "", notes: "" },
     busy: record.busy,
   });
   const amountRule = (value: string) => {
@@ -62,7 +62,7 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   return (
     <FormPage
       title={t.recordPayment}
-      subtitle={t.paymentSubtitle(textOf(due.student), money(due.balance))}
+      subtitle={t.paymentSubtitle(textOr(due.student), money(due.balance))}
       submitLabel={SAVE}
       form={form}
       onSend={send}

@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, textOr } from "@/core/network/json";
 
 export const GRADING_QUEUE_PATH = "/lms/api/grading-queue/";
 
@@ -17,17 +17,13 @@ export interface GradingRow {
   answer: string;
 }
 
-function text(value: unknown): string {
-  return textOf(value) ?? "";
-}
-
 export function gradingRowOf(json: JsonMap): GradingRow {
   return {
-    id: text(json.id),
-    student: text(json.student),
-    question: text(json.question_text),
+    id: textOr(json.id),
+    student: textOr(json.student),
+    question: textOr(json.question_text),
     maxMarks: json.max_marks,
-    answer: text(json.raw_answer),
+    answer: textOr(json.raw_answer),
   };
 }
 

@@ -1,47 +1,12 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
-
-/** A reply the library cannot turn into records: a field of the wrong kind, a missing id. */
-export class LibraryDecodeError extends Error {
-  constructor(key: string) {
-    super(`${key} cannot be read`);
-    this.name = "LibraryDecodeError";
-  }
-}
-
-/** Any JSON value in its text form; null or missing gives `fallback`. */
-function text(row: JsonMap, key: string, fallback = ""): string {
-  return textOf(row[key]) ?? fallback;
-}
-
-/** A JSON number cut to an integer (or kept real); null or missing gives `fallback`; any other kind fails. */
-function number(row: JsonMap, key: string, fallback: number, real = false): number {
-  const value = row[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new LibraryDecodeError(key);
-  return real ? value : Math.trunc(value);
-}
-
-function requiredNumber(row: JsonMap, key: string): number {
-  const value = row[key];
-  if (value === undefined || value === null) throw new LibraryDecodeError(key);
-  return number(row, key, 0);
-}
+import { optionalNumber, ReplyNotValid, requiredNumber, textOf, textOr } from "@/core/network/json";
 
 /** The list under `key` of a reply: missing or null is empty; anything else but a list fails. */
 export function listUnder(reply: JsonMap, key: string): unknown[] {
   const value = reply[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new LibraryDecodeError(key);
+  if (!Array.isArray(value)) throw new ReplyNotValid(key);
   return value;
-}
-
-/** The objects of a list, each read by `read`; an element that is no object fails. */
-export function rowsOf<T>(list: readonly unknown[], key: string, read: (row: JsonMap) => T): T[] {
-  return list.map((row) => {
-    if (!isJsonMap(row)) throw new LibraryDecodeError(key);
-    return read(row);
-  });
 }
 
 /** One textbook. */
@@ -61,12 +26,12 @@ export class NcertBook {
   static fromJson(row: JsonMap): NcertBook {
     return new NcertBook(
       requiredNumber(row, "id"),
-      text(row, "title"),
-      number(row, "grade", 0),
-      text(row, "subject", "General"),
-      text(row, "medium"),
-      number(row, "total_chapters", 0),
-      text(row, "board", "NCERT / CBSE"),
+      textOr(row.title),
+      optionalNumber(row, "grade", 0),
+      textOr(row.subject, "General"),
+      textOr(row.medium),
+      optionalNumber(row, "total_chapters", 0),
+      textOr(row.board, "NCERT / CBSE"),
     );
   }
 }
@@ -86,10 +51,10 @@ export class NcertChapter {
   static fromJson(row: JsonMap): NcertChapter {
     return new NcertChapter(
       requiredNumber(row, "id"),
-      number(row, "chapter_number", 0),
-      text(row, "title"),
-      text(row, "pdf_url"),
-      text(row, "reader_url"),
+      optionalNumber(row, "chapter_number", 0),
+      textOr(row.title),
+      textOr(row.pdf_url),
+      textOr(row.reader_url),
       textOf(row.practice_url),
     );
   }
@@ -108,9 +73,9 @@ export class NcertRecentChapter {
     requiredNumber(row, "chapter_id");
     requiredNumber(row, "book_id");
     return new NcertRecentChapter(
-      text(row, "book_title"),
-      text(row, "chapter_title"),
-      number(row, "completion_percentage", 0, true),
+      textOr(row.book_title),
+      textOr(row.chapter_title),
+      optionalNumber(row, "completion_percentage", 0, true),
     );
   }
 }
@@ -133,12 +98,12 @@ export class AnnotationItem {
 
   static fromJson(row: JsonMap): AnnotationItem {
     return new AnnotationItem(
-      text(row, "id"),
-      number(row, "page_number", 1),
-      text(row, "annotation_type", "note"),
-      text(row, "color", "yellow"),
-      text(row, "selected_text"),
-      text(row, "note_text"),
+      textOr(row.id),
+      optionalNumber(row, "page_number", 1),
+      textOr(row.annotation_type, "note"),
+      textOr(row.color, "yellow"),
+      textOr(row.selected_text),
+      textOr(row.note_text),
     );
   }
 }

@@ -1,15 +1,7 @@
 import type { ApiClient, CachePolicy } from "@/core/network/api_client";
-import { ApiError, ApiFailure, ApiSuccess, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
-import {
-  AnnotationItem,
-  LibraryDecodeError,
-  listUnder,
-  NcertBook,
-  NcertChapter,
-  NcertRecentChapter,
-  rowsOf,
-} from "./library_models";
+import { failure, ApiFailure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { isJsonMap, mapList, readReply, textOf } from "@/core/network/json";
+import { AnnotationItem, listUnder, NcertBook, NcertChapter, NcertRecentChapter } from "./library_models";
 
 /** The calls of the shared client the library uses. */
 export type LibraryApi = Pick<ApiClient, "getJson" | "postJson" | "baseUrl">;
@@ -26,19 +18,13 @@ export const LibraryFailures = {
   invalidAnnotation: "Invalid annotation response",
 } as const;
 
-function parseFailure(message: string): ApiError {
-  return new ApiError(new ApiFailure(message, null, "parse_error", {}));
+/** Reads a successful reply; a reply that breaks its shape becomes a "parse_error" failure. */
+function decodedReply<T>(result: ApiResult<JsonMap>, read: (reply: JsonMap) => T): ApiResult<T> {
+  return readReply(result, read, () => parseFailure(LibraryFailures.invalidReply));
 }
 
-/** Reads a successful reply; a reply that breaks its shape becomes a "parse_error" failure. */
-function decoded<T>(result: ApiResult<JsonMap>, read: (reply: JsonMap) => T): ApiResult<T> {
-  if (!result.ok) return result;
-  try {
-    return new ApiSuccess(read(result.value), result.savedAt);
-  } catch (error) {
-    if (error instanceof LibraryDecodeError) return parseFailure(LibraryFailures.invalidReply);
-    throw error;
-  }
+function parseFailure(message: string): ApiFailure {
+  return new ApiFailure(message, null, "parse_error", {});
 }
 
 /** A path segment of an id the service gave: encoded, so it can never re-target the request. */
@@ -72,14 +58,14 @@ export class NcertRepository {
   }
 
   async getCategories(): Promise<ApiResult<string[]>> {
-    return decoded(await this.get(BOOKS, "allow"), (reply) => {
+    return decodedReply(await this.get(BOOKS, "allow"), (reply) => {
       const names = this.texts(reply, "categories");
       return names.length > 0 ? names : [...FALLBACK_CATEGORIES];
     });
   }
 
   async getBoards(): Promise<ApiResult<string[]>> {
-    return decoded(await this.get(BOOKS, "allow"), (reply) => this.texts(reply, "boards"));
+    return decodedReply(await this.get(BOOKS, "allow"), (reply) => this.texts(reply, "boards"));
   }
 
   async getBooks(
@@ -92,29 +78,27 @@ export class NcertRepository {
     if (category !== "") query.category = category;
     if (board) query.board = board;
     const result = await this.get(BOOKS, "allow", Object.keys(query).length > 0 ? query : null);
-    return decoded(result, (reply) =>
-      rowsOf(listUnder(reply, "books"), "books", (row) => NcertBook.fromJson(row)),
-    );
+    return decodedReply(result, (reply) => mapList(reply, "books").map((row) => NcertBook.fromJson(row)));
   }
 
   async getChapters(bookId: number): Promise<ApiResult<NcertChapter[]>> {
     const result = await this.get(`${BOOKS}${segment(bookId)}/chapters/`, "allow");
-    return decoded(result, (reply) =>
-      rowsOf(listUnder(reply, "chapters"), "chapters", (row) => NcertChapter.fromJson(row)),
+    return decodedReply(result, (reply) =>
+      mapList(reply, "chapters").map((row) => NcertChapter.fromJson(row)),
     );
   }
 
   async getRecent(): Promise<ApiResult<NcertRecentChapter[]>> {
     const result = await this.get(`${BOOKS}recent/`, "never");
-    return decoded(result, (reply) =>
-      rowsOf(listUnder(reply, "recent"), "recent", (row) => NcertRecentChapter.fromJson(row)),
+    return decodedReply(result, (reply) =>
+      mapList(reply, "recent").map((row) => NcertRecentChapter.fromJson(row)),
     );
   }
 
   async getAnnotations(chapterId: number): Promise<ApiResult<AnnotationItem[]>> {
     const result = await this.get(`${ANNOTATIONS}${segment(chapterId)}/`, "never");
-    return decoded(result, (reply) =>
-      rowsOf(listUnder(reply, "annotations"), "annotations", (row) => AnnotationItem.fromJson(row)),
+    return decodedReply(result, (reply) =>
+      mapList(reply, "annotations").map((row) => AnnotationItem.fromJson(row)),
     );
   }
 
@@ -129,13 +113,12 @@ export class NcertRepository {
     });
     if (!result.ok) return result;
     const stored = result.value.annotation;
-    if (!isJsonMap(stored)) return parseFailure(LibraryFailures.invalidAnnotation);
-    try {
-      return new ApiSuccess(AnnotationItem.fromJson(stored));
-    } catch (error) {
-      if (error instanceof LibraryDecodeError) return parseFailure(LibraryFailures.invalidAnnotation);
-      throw error;
-    }
+    if (!isJsonMap(stored)) return failure(parseFailure(LibraryFailures.invalidAnnotation));
+    return readReply(
+      success(stored),
+      (annotation) => AnnotationItem.fromJson(annotation),
+      () => parseFailure(LibraryFailures.invalidAnnotation),
+    );
   }
 
   deleteAnnotation(id: string): Promise<ApiResult<JsonMap>> {

@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, writtenInteger } from "@/core/network/json";
+import { isJsonMap, textOf, textOr, writtenInteger } from "@/core/network/json";
 import { parseIsoDateTime, parseNum, parseNumOrNull } from "@/core/format";
 
 /*
@@ -66,10 +66,6 @@ export function numberTextOf(json: JsonMap, key: string): string | null {
   return real ? realText(value) : String(value);
 }
 
-function text(value: unknown): string {
-  return textOf(value) ?? "";
-}
-
 /** Only the JSON literal true. */
 function flag(value: unknown): boolean {
   return value === true;
@@ -105,12 +101,12 @@ export class ChildResult {
 
   static fromJson(json: JsonMap): ChildResult {
     return new ChildResult(
-      text(json.test),
-      text(json.type),
+      textOr(json.test),
+      textOr(json.type),
       parseNumOrNull(json.score),
       parseNumOrNull(json.total),
       parseNumOrNull(json.percentage),
-      parseIsoDateTime(text(json.date)),
+      parseIsoDateTime(textOr(json.date)),
       Object.freeze({
         score: numberTextOf(json, "score"),
         total: numberTextOf(json, "total"),
@@ -176,13 +172,13 @@ export class ChildTest {
 
   static fromJson(json: JsonMap): ChildTest {
     return new ChildTest(
-      text(json.title),
-      text(json.status).toLowerCase(),
+      textOr(json.title),
+      textOr(json.status).toLowerCase(),
       parseDateOrNull(json.start_datetime),
       parseDateOrNull(json.end_datetime),
       parseNumOrNull(json.score),
       parseNumOrNull(json.total_marks),
-      text(json.source),
+      textOr(json.source),
       Object.freeze({ score: numberTextOf(json, "score"), total: numberTextOf(json, "total_marks") }),
     );
   }
@@ -203,7 +199,11 @@ export class AttendanceRecord {
   }
 
   static fromJson(json: JsonMap): AttendanceRecord {
-    return new AttendanceRecord(parseIsoDateTime(text(json.date)), text(json.subject), text(json.status));
+    return new AttendanceRecord(
+      parseIsoDateTime(textOr(json.date)),
+      textOr(json.subject),
+      textOr(json.status),
+    );
   }
 }
 
@@ -220,7 +220,7 @@ export class ChildAttendance {
 
   static fromJson(json: JsonMap): ChildAttendance {
     return new ChildAttendance(
-      text(json.name),
+      textOr(json.name),
       parseInt(json.sessions),
       parseInt(json.present),
       parseNumOrNull(json.percentage),
@@ -264,9 +264,9 @@ export class ChildInstallment {
 
   static fromJson(json: JsonMap): ChildInstallment {
     return new ChildInstallment(
-      text(json.label),
-      parseIsoDateTime(text(json.due_date)),
-      text(json.status),
+      textOr(json.label),
+      parseIsoDateTime(textOr(json.due_date)),
+      textOr(json.status),
       flag(json.is_overdue),
     );
   }
@@ -288,11 +288,11 @@ export class ChildFeePlan {
   static fromJson(json: JsonMap): ChildFeePlan {
     return new ChildFeePlan(
       parseInt(json.id),
-      text(json.fee_structure_name),
+      textOr(json.fee_structure_name),
       parseNum(json.net_payable),
       parseNum(json.total_paid),
       parseNum(json.balance_due),
-      text(json.status),
+      textOr(json.status),
       listOf(json.installments, (row) => ChildInstallment.fromJson(row)),
     );
   }

@@ -1,36 +1,18 @@
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
-
-/** A value the strict reading refuses: the whole doubt (or thread) does not parse. */
-class Unreadable extends Error {}
-
-function text(json: JsonMap, key: string, fallback: string): string;
-function text(json: JsonMap, key: string, fallback: null): string | null;
-function text(json: JsonMap, key: string, fallback: string | null): string | null {
-  return textOf(json[key]) ?? fallback;
-}
+import {
+  isJsonMap,
+  optionalFlag,
+  optionalNumber,
+  ReplyNotValid,
+  requiredNumber,
+  textOf,
+  textOr,
+} from "@/core/network/json";
 
 function time(json: JsonMap, key: string): Date | null {
   const value = textOf(json[key]);
   return value === null ? null : parseIsoDateTime(value);
-}
-
-function requiredNumber(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new Unreadable(key);
-  return Math.trunc(value);
-}
-
-function number(json: JsonMap, key: string, fallback: number): number {
-  return json[key] === undefined || json[key] === null ? fallback : requiredNumber(json, key);
-}
-
-function flag(json: JsonMap, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "boolean") throw new Unreadable(key);
-  return value;
 }
 
 /** One of the student's doubts as listed. */
@@ -68,11 +50,11 @@ export interface StudentDoubtThread extends StudentDoubt {
 function doubtOf(json: JsonMap): StudentDoubt {
   return {
     id: requiredNumber(json, "id"),
-    title: text(json, "title", ""),
-    subject: text(json, "subject", ""),
-    status: text(json, "status", ""),
-    messageCount: number(json, "message_count", 0),
-    teacherName: text(json, "teacher_name", null),
+    title: textOr(json.title),
+    subject: textOr(json.subject),
+    status: textOr(json.status),
+    messageCount: optionalNumber(json, "message_count", 0),
+    teacherName: textOf(json.teacher_name),
     createdAt: time(json, "created_at"),
     answeredAt: time(json, "answered_at"),
     resolvedAt: time(json, "resolved_at"),
@@ -83,10 +65,10 @@ function messageOf(json: JsonMap): StudentDoubtMessage {
   // The id is not kept, but a message without one is not a message of the service.
   requiredNumber(json, "id");
   return {
-    authorName: text(json, "author_name", ""),
-    isFromTeacher: flag(json, "is_from_teacher", false),
-    body: text(json, "body", ""),
-    attachment: text(json, "attachment", null),
+    authorName: textOr(json.author_name),
+    isFromTeacher: optionalFlag(json, "is_from_teacher", false),
+    body: textOr(json.body),
+    attachment: textOf(json.attachment),
     createdAt: time(json, "created_at"),
   };
 }
@@ -95,7 +77,7 @@ function readOrNull<T>(read: () => T): T | null {
   try {
     return read();
   } catch (error) {
-    if (error instanceof Unreadable) return null;
+    if (error instanceof ReplyNotValid) return null;
     throw error;
   }
 }
@@ -110,7 +92,7 @@ export const StudentDoubtThread = {
   fromJson: (json: JsonMap): StudentDoubtThread | null =>
     readOrNull(() => {
       const raw = json.messages;
-      if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new Unreadable("messages");
+      if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new ReplyNotValid("messages");
       const messages = (Array.isArray(raw) ? raw : []).filter(isJsonMap).map(messageOf);
       return { ...doubtOf(json), messages };
     }),

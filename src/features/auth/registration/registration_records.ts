@@ -1,5 +1,5 @@
 import { ApiError, ApiFailure, ApiSuccess, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, textOf, textOr } from "@/core/network/json";
 
 /*
  * The records of account creation and the shape checks of the replies that
@@ -27,11 +27,6 @@ export type OtpPurpose = "institute" | "student" | "teacher";
 /** A JSON integer (5.0 counts; 5.5, "5" and true do not). */
 function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
-}
-
-/** The text form of a value; a missing or null one gives `fallback`. */
-function textOr(value: unknown, fallback: string): string {
-  return textOf(value) ?? fallback;
 }
 
 /** A stream (class) a new institute can choose to teach. */

@@ -1,20 +1,12 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, nonEmptyText, textOr } from "@/core/network/json";
 import { parseIsoDateTime } from "@/core/format";
 
 export const STUDENT_LIVE_CLASSES_PATH = "/api/v1/student/live-classes/";
 
 /** The service's sort of a class: "live", "upcoming" or "past" (anything else is in no tab). */
 export type LiveClassStatus = "live" | "upcoming" | "past";
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
-function textOr(value: unknown): string {
-  return textOf(value) ?? "";
-}
 
 /** One class of the student's batches. */
 export class StudentLiveClass {

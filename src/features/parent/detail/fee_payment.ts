@@ -1,6 +1,6 @@
 import { admitsInsecureAddress } from "@/core/config/environment";
 import type { ApiResult, JsonMap } from "@/core/network/api_result";
-import { textOf } from "@/core/network/json";
+import { textOf, textOr } from "@/core/network/json";
 import type { CheckoutOptions } from "@/core/platform/payment_checkout";
 import type { ChildFeePlan } from "../parent_models";
 
@@ -37,10 +37,6 @@ export function hostedCheckoutUri(
   if (address.hostname === "") return null;
   if (address.protocol === "https:") return address;
   return address.protocol === "http:" && admitsHttp(address) ? address : null;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : (textOf(value) ?? fallback);
 }
 
 /** The in-app checkout's options: the order's values as they came, nothing else (no theme or image). */

@@ -1,13 +1,8 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, textOr } from "@/core/network/json";
 import { parseNum, parseNumOrNull } from "@/core/format";
 import { isWebLink } from "@/core/platform/external_open";
 import { listOf, parseInt, strOrNull } from "../parent_models";
-
-/** Missing or null gives the empty text, anything else its text form (not trimmed). */
-function text(value: unknown): string {
-  return textOf(value) ?? "";
-}
 
 /** A picture's address only when it is a web address: no other scheme reaches an image element. */
 function webImage(value: unknown): string | null {
@@ -40,8 +35,8 @@ export class ParentChildSummary {
       json.fees_due === null || json.fees_due === undefined ? json.outstanding_fees : json.fees_due;
     return new ParentChildSummary(
       parseInt(id),
-      text(json.name),
-      text(instituteMap ? instituteMap.name : institute),
+      textOr(json.name),
+      textOr(instituteMap ? instituteMap.name : institute),
       instituteMap ? webImage(instituteMap.logo) : null,
       isJsonMap(batch) ? strOrNull(batch.name) : null,
       parseNumOrNull(json.attendance_percent_30d),
