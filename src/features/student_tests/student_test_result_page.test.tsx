@@ -134,7 +134,11 @@ describe("the result page", () => {
     const options = (card: HTMLElement) =>
       within(card)
         .getAllByTestId("test-result-option")
-        .map((o) => [o.textContent, o.getAttribute("data-state")]);
+        // The option as drawn: its letter and its text (the words said for the right and the chosen one aside).
+        .map((o) => [
+          `${o.querySelector("strong")?.textContent ?? ""}${o.querySelector("[data-testid=service-html]")?.textContent ?? ""}`,
+          o.getAttribute("data-state"),
+        ]);
     expect(options(embedded!)).toEqual([
       ["(A)4", "plain"],
       ["(B)7", "correct"],
