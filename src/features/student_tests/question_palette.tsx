@@ -132,13 +132,7 @@ const PaletteItems = memo(function PaletteItems({
   return Array.from({ length: count }, (_, i) => {
     const done = answered.has(i);
     return (
-      <PaletteItem
-        key={i}
-        index={i}
-        answered={done}
-        label={t.paletteItem(i + 1, done)}
-        onSelect={onSelect}
-      />
+      <PaletteItem key={i} index={i} answered={done} label={t.paletteItem(i + 1, done)} onSelect={onSelect} />
     );
   });
 });
