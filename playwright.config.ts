@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { JOURNEY_TIME_ZONE, serviceClockEnv } from "./e2e/clock";
 
 // QVL_E2E_PORT lets a second checkout run its journeys beside this one.
 const port = Number(process.env.QVL_E2E_PORT ?? 4318);
@@ -19,6 +20,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices["Pixel 7"],
     browserName: "chromium",
+    // The institutes' zone, whatever the machine's; QVL_E2E_NOW sets the moment (e2e/clock.ts).
+    timezoneId: JOURNEY_TIME_ZONE,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [
@@ -36,7 +39,7 @@ export default defineConfig({
   webServer: {
     command: `node_modules/.bin/tsx dev_service/main.ts`,
     url: `http://127.0.0.1:${port}/__dev/faults`,
-    env: { PORT: String(port), DIST_DIR: "dist-e2e", QVL_QUIET: "1" },
+    env: { PORT: String(port), DIST_DIR: "dist-e2e", QVL_QUIET: "1", ...serviceClockEnv() },
     reuseExistingServer: false,
     timeout: 60_000,
   },

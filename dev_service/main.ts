@@ -1,7 +1,11 @@
 import { serve } from "@hono/node-server";
 import { createDevService } from "./app";
 import { DEV_SIGN_INS, devParentCode, type DevSignIn } from "./accounts";
+import { clockFromEnv } from "./clock";
 import { devStaffCode } from "./routes/signin";
+
+// Before any data is seeded: the seeds' dates count from the service's now.
+clockFromEnv(process.env);
 
 const port = Number(process.env.PORT ?? 4317);
 const host = "127.0.0.1";

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import type { FaultRule } from "../dev_service/faults";
+import { clockIsSet, journeyNow } from "./clock";
 
 /**
  * Every journey runs against its own tenant of the development service (fresh
@@ -18,6 +19,8 @@ export const test = base.extend<{ tenant: string; dev: DevControl; expectedConso
   },
   context: async ({ context, tenant }, use) => {
     await context.setExtraHTTPHeaders({ "X-Dev-Tenant": tenant });
+    // The run's set moment (QVL_E2E_NOW), running on like the service's clock.
+    if (clockIsSet) await context.clock.install({ time: journeyNow() });
     // Every Content-Security-Policy violation becomes a console error, which fails the journey.
     await context.addInitScript(() => {
       document.addEventListener("securitypolicyviolation", (event) => {

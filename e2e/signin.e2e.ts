@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { journeyNow } from "./clock";
 
 /** The code every staff e-mail verification accepts on the development service. */
 const STAFF_CODE = "246810";
@@ -127,7 +128,7 @@ test.describe("staff e-mail verification", () => {
   test("an unverified teacher verifies with the e-mailed code after a resend and its count-down", async ({
     page,
   }) => {
-    await page.clock.install();
+    await page.clock.install({ time: journeyNow() });
     await page.goto("/");
     await page.getByTestId("role-teacher").click();
     await fillSignIn(page, "  new.teacher@quorvel.test ", "new-teacher-pass-1");
@@ -137,7 +138,7 @@ test.describe("staff e-mail verification", () => {
     const resend = page.getByTestId("verification-resend");
     await expect(resend).toHaveText("Resend code");
     // Hold the clock still, so the count-down moves only when the test says so.
-    await page.clock.pauseAt(new Date(Date.now() + 5_000));
+    await page.clock.pauseAt(journeyNow() + 5_000);
     await resend.click();
     await expect(page.getByText("A new code was sent to new.teacher@quorvel.test.")).toBeVisible();
     await expect(resend).toHaveText("Resend code in 60s");
