@@ -46,7 +46,8 @@ test.describe("on a wide screen (1280 wide)", () => {
     const fees = page.getByTestId("fees-page");
     await fees.getByRole("row").filter({ hasText: "INV-2026-0003" }).click();
     const receipt = page.getByTestId("receipt-dialog");
-    await expect(receipt).toContainText("mode: UPI");
+    // Each value under its label.
+    await expect(receipt).toContainText(/Mode\s*UPI/);
     await receipt.getByRole("button", { name: "View PDF" }).click();
     const viewer = page.getByTestId("pdf-bytes-viewer-page");
     await expect(viewer.getByRole("heading", { name: "Invoice INV-2026-0003" })).toBeVisible();
