@@ -2,7 +2,8 @@ import type { Hono } from "hono";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
-import { seedBatches } from "./batches";
+import { seedBatches, STUDENT_BATCH_ID } from "./batches";
+import { notifyParentsOf } from "./inbox";
 import { seedStudents } from "./records";
 
 interface RosterStudent {
@@ -45,21 +46,23 @@ const GIVEN = ["Aditi", "Bilal", "Chitra", "Dev", "Esha", "Farhan", "Gauri", "Ha
 const FAMILY = ["Menon", "Qureshi", "Bose", "Kulkarni", "Nair", "Siddiqui", "Joshi", "Verma", "Ali", "Gill"];
 
 /**
- * Six batches whose rosters are the records' students, and one of 200. Sessions:
+ * Six batches whose rosters are the records' students, one of 200, and the student account's
+ * own batch (so what the desk marks there reaches the parent). Sessions:
  * one fully marked, one partly marked, one not marked, one closed without counts,
  * one of the large batch partly marked.
  */
 export function seedAttendance(): AttendanceData {
   const catalogue = seedBatches().batches;
   const students = seedStudents().rows;
-  const batches: AttendanceBatchRow[] = catalogue.slice(0, 6).map((b) => ({
+  const rosterOf = (b: { id: number; name: string }): AttendanceBatchRow => ({
     id: b.id,
     institute_id: 1,
     name: b.name,
     students: students
       .filter((s) => s.batch_id === b.id)
       .map((s) => ({ id: s.id, name: s.name, parentReachable: s.id % 5 !== 0 })),
-  }));
+  });
+  const batches: AttendanceBatchRow[] = catalogue.slice(0, 6).map(rosterOf);
   const large = catalogue.find((b) => b.id === LARGE_BATCH_ID)!;
   batches.push({
     id: large.id,
@@ -71,6 +74,7 @@ export function seedAttendance(): AttendanceData {
       parentReachable: i % 9 !== 4,
     })),
   });
+  batches.push(rosterOf(catalogue.find((b) => b.id === STUDENT_BATCH_ID)!));
   const marks = (batch: AttendanceBatchRow, upTo: number, pick: (i: number) => string) =>
     new Map(batch.students.slice(0, upTo).map((s, i) => [s.id, pick(i)] as const));
   const [first, second, third] = batches;
@@ -200,6 +204,17 @@ function sessionRow(session: DevSession, batch: AttendanceBatchRow | undefined):
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** What the desk has marked for one student, every session of every batch, oldest first. */
+export function attendanceMarksOf(
+  c: Ctx,
+  studentId: number,
+): { date: string; subject: string; status: string }[] {
+  return attendanceData(c)
+    .sessions.filter((s) => s.records.has(studentId))
+    .map((s) => ({ date: s.date, subject: s.subject, status: s.records.get(studentId)! }))
+    .sort((a, b) => a.date.localeCompare(b.date));
+}
+
 export function registerAttendanceRoutes(app: Hono): void {
   app.get("/attendance/api/batches/", (c) => {
     const member = requireTaker(c);
@@ -307,8 +322,18 @@ export function registerAttendanceRoutes(app: Hono): void {
     const reply: Record<string, unknown> = { marked: next.size };
     if (body.notify_absentees === true) {
       const absent = [...next].filter(([, status]) => status === "ABSENT").map(([id]) => students.get(id)!);
-      const sent = absent.filter((s) => s.parentReachable).length;
-      reply.notified = { sent, failed: absent.length - sent };
+      const reached = absent.filter((s) => s.parentReachable);
+      // A parent with an account here also finds the notice in the app's Alerts.
+      for (const student of reached) {
+        notifyParentsOf(c, student.id, {
+          kind: "attendance",
+          title: `${student.name} was absent`,
+          body: `${student.name} was marked absent from ${session.subject || "class"} on ${session.date}.`,
+          data: { student_id: student.id, session_id: session.id },
+          instituteId: session.institute_id,
+        });
+      }
+      reply.notified = { sent: reached.length, failed: absent.length - reached.length };
     }
     return c.json(reply);
   });

@@ -264,6 +264,12 @@ export function composedPapers(c: Ctx, instituteId: number): Record<string, unkn
     .map(paperReply);
 }
 
+/** The questions of one of the institute's composed papers, in paper order; none for another paper. */
+export function composedQuestionIds(c: Ctx, instituteId: number, id: number): number[] | null {
+  const paper = data(c).papers.find((p) => p.id === id && p.institute_id === instituteId);
+  return paper ? [...paper.question_ids] : null;
+}
+
 /** Removes one of the institute's composed papers; false when it holds none of that id. */
 export function removeComposedPaper(c: Ctx, instituteId: number, id: number): boolean {
   const store = data(c);

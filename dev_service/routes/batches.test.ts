@@ -27,10 +27,10 @@ describe("batches list of the development service", () => {
   it("pages the institute's batches", async () => {
     const get = await ownerSession();
     const first = await get("/onlinetests/api/manage/batches/?page=1&page_size=50");
-    expect(first.json).toMatchObject({ count: 112, page: 1, page_size: 50, has_next: true });
+    expect(first.json).toMatchObject({ count: 113, page: 1, page_size: 50, has_next: true });
     const third = await get("/onlinetests/api/manage/batches/?page=3&page_size=50");
     expect(third.json).toMatchObject({ page: 3, has_next: false });
-    expect((third.json.results as Json[]).length).toBe(12);
+    expect((third.json.results as Json[]).length).toBe(13);
   });
 
   it("searches by name or code, ignoring case, and orders on request", async () => {

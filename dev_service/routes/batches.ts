@@ -29,8 +29,11 @@ function iso(year: number, month: number, day: number): string {
   return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
 }
 
+/** The batch of the seeded student account (Priya Sharma, student 501). */
+export const STUDENT_BATCH_ID = 113;
+
 /**
- * 112 batches: more than one page of the record picker (50 rows) and more
+ * 113 batches: more than one page of the record picker (50 rows) and more
  * than the 100 options a form offers.
  */
 export function seedBatches(): BatchData {
@@ -68,7 +71,18 @@ export function seedBatches(): BatchData {
     });
     id += 1;
   }
-  return { nextId: id, batches, madeByKey: new Map() };
+  // The seeded student account's own batch: its tests, attendance and results are the ones
+  // the student, the staff and the parent all see.
+  batches.push({
+    id: STUDENT_BATCH_ID,
+    institute_id: 1,
+    name: "JEE 2027 Morning",
+    batch_code: "JEE27-M",
+    start_date: iso(2026, 4, 1),
+    end_date: iso(2027, 5, 31),
+    student_count: 1,
+  });
+  return { nextId: STUDENT_BATCH_ID + 1, batches, madeByKey: new Map() };
 }
 
 export function batchData(c: Ctx): BatchData {

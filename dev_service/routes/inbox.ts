@@ -245,6 +245,47 @@ function inboxData(c: Ctx): InboxData {
   });
 }
 
+export interface NewNotification {
+  kind: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  instituteId: number | null;
+}
+
+/** Stores a notification for the account, newest first, as the service does when it sends one. */
+export function notifyAccount(c: Ctx, accountId: number, note: NewNotification): Record<string, unknown> {
+  const data = inboxData(c);
+  const row: DevNotification = {
+    id: data.nextId++,
+    accountId,
+    kind: note.kind,
+    title: note.title,
+    body: note.body,
+    data: note.data,
+    institute_id: note.instituteId,
+    created_at: new Date().toISOString(),
+    read_at: null,
+  };
+  data.notifications.unshift(row);
+  return toJson(row);
+}
+
+/** Notifies every parent account linked to the student. */
+export function notifyParentsOf(c: Ctx, studentId: number, note: NewNotification): void {
+  for (const account of authData(stateOf(c)).accounts) {
+    const linked = account.memberships.some((m) =>
+      m.personas.some(
+        (p) =>
+          String(p.type).toUpperCase() === "PARENT" &&
+          Array.isArray(p.children) &&
+          (p.children as { student_id?: unknown }[]).some((child) => child.student_id === studentId),
+      ),
+    );
+    if (linked) notifyAccount(c, account.id, note);
+  }
+}
+
 function isRead(row: DevNotification): boolean {
   return row.read_at !== null;
 }
@@ -352,28 +393,23 @@ export function registerInboxRoutes(app: Hono): void {
       (a) => a.email.toLowerCase() === to || (a.mobile !== null && a.mobile === to),
     );
     if (!account) return c.json(errorBody("No such account.", "not_found"), 404);
-    const data = inboxData(c);
     const title = typeof body.title === "string" ? body.title : "";
     const text = typeof body.body === "string" ? body.body : "";
     const extra =
       body.data && typeof body.data === "object" && !Array.isArray(body.data)
         ? (body.data as Record<string, unknown>)
         : {};
-    const row: DevNotification = {
-      id: data.nextId++,
-      accountId: account.id,
-      kind: typeof body.kind === "string" ? body.kind : "announcement",
+    const kind = typeof body.kind === "string" ? body.kind : "announcement";
+    const notification = notifyAccount(c, account.id, {
+      kind,
       title,
       body: text,
       data: extra,
-      institute_id: account.memberships[0]?.instituteId ?? null,
-      created_at: new Date().toISOString(),
-      read_at: null,
-    };
-    data.notifications.unshift(row);
+      instituteId: account.memberships[0]?.instituteId ?? null,
+    });
     return c.json({
-      notification: toJson(row),
-      message: { title: title || null, body: text || null, data: { ...extra, type: row.kind } },
+      notification,
+      message: { title: title || null, body: text || null, data: { ...extra, type: kind } },
     });
   });
 }

@@ -3,7 +3,7 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf } from "../context";
 import { slot } from "../state";
-import { seedBatches } from "./batches";
+import { seedBatches, STUDENT_BATCH_ID } from "./batches";
 
 /** A student or teacher row as GET /students/api/manage/ and /teachers/api/manage/ answer it. */
 type PersonRow = Record<string, unknown> & {
@@ -44,7 +44,10 @@ function at(now: number, hoursAgo: number): string {
   return new Date(now - hoursAgo * 3_600_000).toISOString();
 }
 
-/** 64 students of institute 1: more than two pages; every fifth pending, every seventh without a batch. */
+/**
+ * 64 generated students of institute 1 (more than two pages; every fifth pending, every seventh
+ * without a batch) and the student account's own row.
+ */
 export function seedStudents(now = Date.now()): People {
   const batches = seedBatches().batches;
   const rows: PersonRow[] = [];
@@ -67,6 +70,22 @@ export function seedStudents(now = Date.now()): People {
       updated_at: at(now, 24 * (30 - (i % 30))),
     });
   }
+  // The seeded student account, so the staff's records, rosters and results name the same student
+  // the student and the parent sign in as.
+  const own = batches.find((b) => b.id === STUDENT_BATCH_ID)!;
+  rows.push({
+    id: 501,
+    institute_id: 1,
+    name: "Priya Sharma",
+    email: "student@quorvel.test",
+    mobile: "9876500003",
+    batch: { id: own.id, name: own.name },
+    batch_id: own.id,
+    is_approved: true,
+    biometric_id: null,
+    created_at: at(now, 24 * 200),
+    updated_at: at(now, 24 * 3),
+  });
   return { nextId: 65, rows, passwords: new Map() };
 }
 
@@ -222,6 +241,11 @@ function registerCollection(app: Hono, spec: Collection): void {
     data.rows = data.rows.filter((r) => r !== row);
     return c.body(null, 204);
   });
+}
+
+/** The institute's student records as they stand (the same rows every module reads). */
+export function studentRecords(c: Ctx): PersonRow[] {
+  return slot(stateOf(c), "students", () => seedStudents()).rows;
 }
 
 export function registerRecordsRoutes(app: Hono): void {

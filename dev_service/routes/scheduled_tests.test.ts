@@ -46,7 +46,7 @@ describe("scheduled tests of the development service", () => {
     const call = await session();
     const body = {
       title: "Optics",
-      test_paper: 1,
+      test_paper: 1001,
       batches: [1],
       start_datetime: "2026-01-01T10:00:00+05:30",
       end_datetime: "2026-01-01T12:00:00+05:30",
@@ -62,13 +62,17 @@ describe("scheduled tests of the development service", () => {
     const wrong = await call(path, { method: "PATCH", body: { end_datetime: "2025-01-01T00:00:00Z" } });
     expect(wrong.status).toBe(400);
 
+    // A new test is the records' students of its batches, none of whom has taken it yet.
     const attendance = await call(`${path}attendance/`);
-    const attempted = attendance.json.attempted as Json[];
-    expect(attendance.json.attempted_count).toBe(attempted.length);
-    expect(attempted.length + (attendance.json.not_attempted as Json[]).length).toBe(16);
+    const missed = attendance.json.not_attempted as Json[];
+    expect(attendance.json).toMatchObject({ attempted: [], attempted_count: 0 });
+    expect(missed.length).toBeGreaterThan(0);
+    expect(missed.every((s) => [1, 2].includes((s.batch as Json).id as number))).toBe(true);
     const results = await call(`${path}results/`);
-    expect((results.json.rows as Json[])[0]).toMatchObject({ rank: 1, percent: 100 });
-    expect(results.json.summary).toMatchObject({ attempted: attempted.length, total_assigned: 16 });
+    expect(results.json).toMatchObject({ rows: [], summary: { attempted: 0, total_assigned: missed.length } });
+    // A seeded test keeps its own roster, with attempts.
+    const seeded = await call(`${TESTS}1/results/`);
+    expect((seeded.json.rows as Json[])[0]).toMatchObject({ rank: 1, percent: 100 });
 
     expect((await call(path, { method: "DELETE" })).status).toBe(204);
     expect((await call(`${path}results/`)).status).toBe(404);

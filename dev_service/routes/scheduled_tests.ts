@@ -2,7 +2,11 @@ import type { Hono } from "hono";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
+import { authData } from "../accounts";
 import { batchData, type DevBatch } from "./batches";
+import { studentRecords } from "./records";
+import { scheduledSubmissionsOf, scheduledTestMaxMarks } from "./student_tests";
+import { institutePapers } from "./test_papers";
 
 const TESTS = "/onlinetests/api/manage/scheduled-tests/";
 const PAPERS = "/onlinetests/api/manage/test-papers/";
@@ -15,7 +19,7 @@ interface DevPaper {
 }
 
 /** One scheduled test as the service stores it. */
-interface DevScheduledTest {
+export interface DevScheduledTest {
   id: number;
   institute_id: number;
   title: string;
@@ -24,6 +28,11 @@ interface DevScheduledTest {
   end_datetime: string;
   duration_minutes: number | null;
   batchIds: number[];
+  /**
+   * True for a test scheduled on this service (not seeded): it reaches the students of its
+   * batches, and its results and attendance are theirs, from what they submitted.
+   */
+  fromRecords: boolean;
 }
 
 interface TestData {
@@ -40,12 +49,19 @@ const FIRST = ["Anand", "Rohan", "Priya", "Meera", "Kabir", "Isha", "Arjun", "Sa
 const LAST = ["Sharma", "Iyer", "Khan", "Das", "Patel", "Nair"];
 const HOUR = 3_600_000;
 
-/** 110 papers and 120 scheduled tests of institute 1: more than the 100 options a form offers. */
+/** The first id of the seeded papers, above the library's and the composer's own. */
+const SEEDED_PAPER_BASE = 1000;
+
+/**
+ * 110 papers and 120 scheduled tests of institute 1: more than the 100 options a form offers.
+ * The seeded tests have rosters of their own; a test scheduled later is the records' (see
+ * `fromRecords`).
+ */
 export function seedScheduledTests(now = Date.now()): TestData {
   const papers: DevPaper[] = [];
   for (let i = 1; i <= 110; i++) {
     papers.push({
-      id: i,
+      id: SEEDED_PAPER_BASE + i,
       institute_id: 1,
       name: `${SUBJECTS[i % SUBJECTS.length]} ${KINDS[i % KINDS.length]} ${Math.ceil(i / 30)}`,
       total_marks: i % 3 === 0 ? 50 : 100,
@@ -66,13 +82,25 @@ export function seedScheduledTests(now = Date.now()): TestData {
       end_datetime: new Date(start.getTime() + 3 * HOUR).toISOString(),
       duration_minutes: i % 5 === 0 ? null : 30 + (i % 4) * 15,
       batchIds: i % 6 === 0 ? [1 + (i % 72), 1 + ((i * 5) % 72)] : [1 + (i % 72)],
+      fromRecords: false,
     });
   }
   return { nextId: 121, papers, tests, madeByKey: new Map() };
 }
 
-function testData(c: Ctx): TestData {
+export function testData(c: Ctx): TestData {
   return slot(stateOf(c), "scheduled_tests", () => seedScheduledTests());
+}
+
+/** The papers a test can be scheduled from: the library's, the composer's and the seeded ones. */
+function paperCatalogue(c: Ctx, instituteId: number): DevPaper[] {
+  const shared = institutePapers(c, instituteId).map((p) => ({
+    id: Number(p.id),
+    institute_id: instituteId,
+    name: typeof p.name === "string" && p.name !== "" ? p.name : `Paper ${String(p.id)}`,
+    total_marks: 0,
+  }));
+  return [...shared, ...testData(c).papers.filter((p) => p.institute_id === instituteId)];
 }
 
 function mayManage(membership: DevMembership): boolean {
@@ -83,8 +111,8 @@ function refused(c: Ctx, what: string) {
   return c.json(errorBody(`You do not have permission to ${what}.`, "permission_denied"), 403);
 }
 
-function rowOf(t: DevScheduledTest, data: TestData, batches: DevBatch[]): Record<string, unknown> {
-  const paper = data.papers.find((p) => p.id === t.paperId);
+function rowOf(t: DevScheduledTest, papers: DevPaper[], batches: DevBatch[]): Record<string, unknown> {
+  const paper = papers.find((p) => p.id === t.paperId);
   return {
     id: t.id,
     title: t.title,
@@ -140,6 +168,42 @@ function rosterOf(t: DevScheduledTest, paper: DevPaper | undefined, batches: Dev
   return students;
 }
 
+/** The records' students of the test's batches, with what each submitted (the first submission counts). */
+function recordsRosterOf(c: Ctx, t: DevScheduledTest, batches: DevBatch[]): Student[] {
+  const accounts = authData(stateOf(c)).accounts;
+  const submissions = scheduledSubmissionsOf(c, t.id);
+  return studentRecords(c)
+    .filter((r) => r.institute_id === t.institute_id && t.batchIds.includes(Number(r.batch_id)))
+    .map((r) => {
+      const account = accounts.find((a) =>
+        a.memberships.some((m) => m.personas.some((p) => p.type === "STUDENT" && p.student_id === r.id)),
+      );
+      const submitted = account ? submissions.find((s) => s.accountId === account.id) : undefined;
+      const batchId = Number(r.batch_id);
+      return {
+        id: r.id,
+        name: r.name,
+        batch: { id: batchId, name: batches.find((b) => b.id === batchId)?.name ?? "" },
+        score: submitted ? Number(submitted.result.score) : null,
+        submitted_at: submitted ? submitted.submittedAt : null,
+      };
+    });
+}
+
+/** Who the test is for and how each did, with the marks it is out of. */
+function standingOf(c: Ctx, t: DevScheduledTest): { roster: Student[]; max: number } {
+  const batches = batchData(c).batches;
+  if (t.fromRecords) {
+    const submitted = scheduledSubmissionsOf(c, t.id)[0];
+    return {
+      roster: recordsRosterOf(c, t, batches),
+      max: submitted ? Number(submitted.result.total_max) : scheduledTestMaxMarks(c, t),
+    };
+  }
+  const paper = testData(c).papers.find((p) => p.id === t.paperId);
+  return { roster: rosterOf(t, paper, batches), max: paper?.total_marks ?? 100 };
+}
+
 function round1(value: number): number {
   return Math.round(value * 10) / 10;
 }
@@ -151,7 +215,7 @@ type Checked =
 function checkTest(
   body: Record<string, unknown>,
   current: DevScheduledTest | null,
-  data: TestData,
+  papers: DevPaper[],
   batches: DevBatch[],
   instituteId: number,
 ): Checked {
@@ -166,7 +230,7 @@ function checkTest(
     fields.title = body.title.trim();
   }
   if (current === null) {
-    const paper = data.papers.find((p) => p.id === body.test_paper && p.institute_id === instituteId);
+    const paper = papers.find((p) => p.id === body.test_paper && p.institute_id === instituteId);
     if (!paper) return fail("test_paper", "Invalid test paper.");
     fields.paperId = paper.id;
   }
@@ -200,13 +264,24 @@ function checkTest(
   return { ok: true, fields };
 }
 
+/** Schedules a test of the institute's paper for its batches (the form's and the library's publish). */
+export function scheduleTest(
+  c: Ctx,
+  instituteId: number,
+  fields: Omit<DevScheduledTest, "id" | "institute_id" | "fromRecords">,
+): DevScheduledTest {
+  const data = testData(c);
+  const test: DevScheduledTest = { id: data.nextId++, institute_id: instituteId, ...fields, fromRecords: true };
+  data.tests.unshift(test);
+  return test;
+}
+
 export function registerScheduledTestsRoutes(app: Hono): void {
   app.get(PAPERS, (c) => {
     const member = requireMember(c);
     if (!member.ok) return member.response;
     if (!mayManage(member.value.membership)) return refused(c, "view test papers");
-    const rows = testData(c).papers.filter((p) => p.institute_id === member.value.institute.id);
-    return c.json(paged(c, rows, 25));
+    return c.json(paged(c, paperCatalogue(c, member.value.institute.id), 25));
   });
 
   // The institute's scheduled tests: paged, searched in the title, ordered on request.
@@ -223,9 +298,10 @@ export function registerScheduledTestsRoutes(app: Hono): void {
         (search === "" || t.title.toLowerCase().includes(search)),
     );
     const page = paged(c, ordered(rows, c.req.query("ordering")), 25);
+    const papers = paperCatalogue(c, member.value.institute.id);
     return c.json({
       ...page,
-      results: (page.results as DevScheduledTest[]).map((t) => rowOf(t, data, batches)),
+      results: (page.results as DevScheduledTest[]).map((t) => rowOf(t, papers, batches)),
     });
   });
 
@@ -237,25 +313,23 @@ export function registerScheduledTestsRoutes(app: Hono): void {
     const batches = batchData(c).batches;
     const instituteId = member.value.institute.id;
     const key = c.req.header("idempotency-key");
+    const papers = paperCatalogue(c, instituteId);
     const earlier = key
       ? data.tests.find((t) => t.id === data.madeByKey.get(`${instituteId}:${key}`))
       : undefined;
-    if (earlier) return c.json(rowOf(earlier, data, batches), 201);
-    const checked = checkTest(await jsonBody(c), null, data, batches, instituteId);
+    if (earlier) return c.json(rowOf(earlier, papers, batches), 201);
+    const checked = checkTest(await jsonBody(c), null, papers, batches, instituteId);
     if (!checked.ok) return c.json(checked.error, 400);
-    const test: DevScheduledTest = {
-      id: data.nextId++,
-      institute_id: instituteId,
+    const test = scheduleTest(c, instituteId, {
       title: checked.fields.title!,
       paperId: checked.fields.paperId!,
       start_datetime: checked.fields.start_datetime!,
       end_datetime: checked.fields.end_datetime!,
       duration_minutes: checked.fields.duration_minutes ?? null,
       batchIds: checked.fields.batchIds!,
-    };
-    data.tests.unshift(test);
+    });
     if (key) data.madeByKey.set(`${instituteId}:${key}`, test.id);
-    return c.json(rowOf(test, data, batches), 201);
+    return c.json(rowOf(test, papers, batches), 201);
   });
 
   const findOwn = (c: Ctx, instituteId: number) => {
@@ -269,12 +343,12 @@ export function registerScheduledTestsRoutes(app: Hono): void {
     if (!mayManage(member.value.membership)) return refused(c, "change scheduled tests");
     const test = findOwn(c, member.value.institute.id);
     if (!test) return c.json(errorBody("Not found.", "not_found"), 404);
-    const data = testData(c);
+    const papers = paperCatalogue(c, member.value.institute.id);
     const batches = batchData(c).batches;
-    const checked = checkTest(await jsonBody(c), test, data, batches, member.value.institute.id);
+    const checked = checkTest(await jsonBody(c), test, papers, batches, member.value.institute.id);
     if (!checked.ok) return c.json(checked.error, 400);
     Object.assign(test, checked.fields);
-    return c.json(rowOf(test, data, batches));
+    return c.json(rowOf(test, papers, batches));
   });
 
   app.delete(`${TESTS}:id/`, (c) => {
@@ -294,9 +368,7 @@ export function registerScheduledTestsRoutes(app: Hono): void {
     if (!mayManage(member.value.membership)) return refused(c, "view test results");
     const test = findOwn(c, member.value.institute.id);
     if (!test) return c.json(errorBody("Not found.", "not_found"), 404);
-    const paper = testData(c).papers.find((p) => p.id === test.paperId);
-    const max = paper?.total_marks ?? 100;
-    const roster = rosterOf(test, paper, batchData(c).batches);
+    const { roster, max } = standingOf(c, test);
     const attempts = roster
       .filter((s) => s.score !== null)
       .sort((a, b) => b.score! - a.score! || a.id - b.id);
@@ -328,8 +400,7 @@ export function registerScheduledTestsRoutes(app: Hono): void {
     if (!mayManage(member.value.membership)) return refused(c, "view test attendance");
     const test = findOwn(c, member.value.institute.id);
     if (!test) return c.json(errorBody("Not found.", "not_found"), 404);
-    const paper = testData(c).papers.find((p) => p.id === test.paperId);
-    const roster = rosterOf(test, paper, batchData(c).batches);
+    const { roster } = standingOf(c, test);
     const attempted = roster
       .filter((s) => s.score !== null)
       .map((s) => ({ id: s.id, name: s.name, batch: s.batch, score: s.score }));

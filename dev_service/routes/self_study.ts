@@ -101,6 +101,21 @@ function selfStudyData(c: Ctx): SelfStudyData {
   return slot(stateOf(c), "self_study", seedSelfStudy);
 }
 
+/**
+ * Adds questions a student answered wrong to the open mistakes; one already open counts one more
+ * wrong answer instead.
+ */
+export function recordMistakes(c: Ctx, studentId: number, wrong: DevMistake[]): void {
+  const all = selfStudyData(c).mistakes;
+  const open = all.get(studentId) ?? [];
+  for (const mistake of wrong) {
+    const known = open.find((m) => m.id === mistake.id);
+    if (known) known.incorrect_count = Number(known.incorrect_count) + 1;
+    else open.push(mistake);
+  }
+  all.set(studentId, open);
+}
+
 export function openMistakesReply(c: Ctx, studentId: number): Record<string, unknown> {
   const open = selfStudyData(c).mistakes.get(studentId) ?? [];
   return { total_mistakes: open.length, mistakes: open };

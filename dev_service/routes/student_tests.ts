@@ -2,6 +2,12 @@ import type { Hono } from "hono";
 import { requireAccount, type DevAccount, type Guarded } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
+import { bankTaxonomy, composedQuestionIds } from "./authoring";
+import { markingSchemeOf } from "./paper_evaluation";
+import { bankQuestion } from "./question_bank";
+import { studentRecords } from "./records";
+import { testData, type DevScheduledTest } from "./scheduled_tests";
+import { recordMistakes } from "./self_study";
 
 /*
  * The student's online tests: one seeded test of every kind, with questions
@@ -25,6 +31,12 @@ interface DevQuestion {
   /** For questions whose options are written into the text. */
   embeddedLetters?: string[];
   explanation?: string;
+  /** The marks a right answer earns and a wrong choice costs; 4 and 1 unless the paper says. */
+  positive?: number;
+  negative?: number;
+  /** Where a question of the bank comes from, for the mistakes and weak chapters it leaves. */
+  subject?: { id: number; name: string };
+  chapter?: { id: number; name: string };
 }
 
 interface DevTest {
@@ -42,6 +54,8 @@ interface DevTest {
    * in hours from now.
    */
   listed?: { status?: "upcoming" | "missed" | "cancelled"; startsInHours: number };
+  /** A test the staff scheduled: open from its start to its end, for the students of its batches. */
+  window?: { start: string; end: string; batchIds: number[] };
   questions: DevQuestion[];
 }
 
@@ -54,12 +68,15 @@ export interface DevSubmission {
   answers: { question_id: number; answer: string }[];
   /** Times the same key was sent again and answered from the first grading. */
   replays: number;
+  submittedAt: string;
   result: Record<string, unknown>;
 }
 
 interface StudentTestsData {
   tests: DevTest[];
   submissions: DevSubmission[];
+  /** The tests the staff scheduled, as students take them, by scheduled test id (made on first use). */
+  scheduled: Map<number, DevTest>;
 }
 
 const PHYSICS: DevQuestion[] = [
@@ -149,6 +166,7 @@ function shortQuiz(base: number, topic: string): DevQuestion[] {
 export function seedStudentTests(): StudentTestsData {
   return {
     submissions: [],
+    scheduled: new Map(),
     tests: [
       {
         kind: "scheduled",
@@ -247,6 +265,177 @@ function testsData(c: Ctx): StudentTestsData {
   return slot(stateOf(c), "student_tests", seedStudentTests);
 }
 
+const LETTERS = ["A", "B", "C", "D"];
+
+/** A composed paper's questions as its students take them, marked by the paper's scheme. */
+function paperQuestions(c: Ctx, scheduled: DevScheduledTest): DevQuestion[] | null {
+  const ids = composedQuestionIds(c, scheduled.institute_id, scheduled.paperId);
+  if (!ids) return null;
+  const scheme = markingSchemeOf(c, scheduled.paperId);
+  const { chapters } = bankTaxonomy();
+  return ids.flatMap((id) => {
+    const q = bankQuestion(id);
+    if (!q) return [];
+    const rule = scheme[String(id)] ?? {};
+    const chapter = chapters.find((ch) => ch.id === q.chapter_id);
+    const question: DevQuestion = {
+      id,
+      djago_question: q.question_content,
+      question_text: "",
+      embeddedLetters: LETTERS,
+      correct: q.correct_answer,
+      explanation: q.answer_description || undefined,
+      positive: typeof rule.positive === "number" ? rule.positive : 4,
+      // The scheme keeps a deduction as a mark of zero or less.
+      negative: typeof rule.negative === "number" ? Math.abs(rule.negative) : 1,
+      subject: { id: q.subject, name: q.subject_name },
+      chapter: chapter ? { id: chapter.id, name: chapter.name } : undefined,
+    };
+    return [question];
+  });
+}
+
+/** The staff's scheduled test as its students take it; one made from a paper without questions here is a short quiz. */
+function takenFormOf(c: Ctx, scheduled: DevScheduledTest): DevTest {
+  const data = testsData(c);
+  let test = data.scheduled.get(scheduled.id);
+  if (!test) {
+    test = {
+      kind: "scheduled",
+      id: scheduled.id,
+      lessonId: null,
+      title: scheduled.title,
+      durationMinutes: 0,
+      instructions: [],
+      questions: paperQuestions(c, scheduled) ?? shortQuiz(scheduled.id * 10, scheduled.title),
+    };
+    data.scheduled.set(scheduled.id, test);
+  }
+  // An edit of the staff's test shows at once.
+  const windowMinutes = Math.round((Date.parse(scheduled.end_datetime) - Date.parse(scheduled.start_datetime)) / 60_000);
+  test.title = scheduled.title;
+  test.durationMinutes = scheduled.duration_minutes ?? windowMinutes;
+  test.window = { start: scheduled.start_datetime, end: scheduled.end_datetime, batchIds: scheduled.batchIds };
+  return test;
+}
+
+/** Every test the staff scheduled on this service, as students take it. */
+function staffScheduledTests(c: Ctx): DevTest[] {
+  return testData(c)
+    .tests.filter((t) => t.fromRecords)
+    .map((t) => takenFormOf(c, t));
+}
+
+/** The student's batches, from the institute's records. */
+function batchesOfAccount(c: Ctx, account: DevAccount): number[] {
+  const ids = account.memberships.flatMap((m) =>
+    m.personas.filter((p) => p.type === "STUDENT").map((p) => Number(p.student_id)),
+  );
+  return studentRecords(c)
+    .filter((r) => ids.includes(r.id) && r.batch_id !== null)
+    .map((r) => Number(r.batch_id));
+}
+
+/** Why a submission is refused now: a closed or cancelled test, or one outside its window. */
+function closedNow(test: DevTest, now = Date.now()): string | undefined {
+  if (test.closedMessage) return test.closedMessage;
+  if (!test.window) return undefined;
+  if (now < Date.parse(test.window.start)) return "This test has not opened yet.";
+  if (now >= Date.parse(test.window.end)) return "This test closed before your answers arrived.";
+  return undefined;
+}
+
+/** The submissions of a staff-scheduled test, first first. */
+export function scheduledSubmissionsOf(c: Ctx, testId: number): DevSubmission[] {
+  return testsData(c).submissions.filter((s) => s.kind === "scheduled" && s.testId === testId);
+}
+
+/** The marks a staff-scheduled test is out of. */
+export function scheduledTestMaxMarks(c: Ctx, scheduled: DevScheduledTest): number {
+  return takenFormOf(c, scheduled).questions.reduce((sum, q) => sum + (q.positive ?? 4), 0);
+}
+
+/** One submission of a scheduled or lesson test as a result row: what the staff and the parent read. */
+export interface SubmittedResult {
+  testId: number;
+  kind: DevTestKind;
+  title: string;
+  score: number;
+  total: number;
+  submittedAt: string;
+}
+
+/** The account's graded scheduled and lesson tests, newest first. */
+export function submittedResultsOf(c: Ctx, accountId: number): SubmittedResult[] {
+  const data = testsData(c);
+  return data.submissions
+    .filter((s) => s.accountId === accountId && (s.kind === "scheduled" || s.kind === "lms"))
+    .flatMap((s) => {
+      const test =
+        data.tests.find((t) => t.kind === s.kind && t.id === s.testId) ??
+        (s.kind === "scheduled" ? data.scheduled.get(s.testId) : undefined);
+      if (!test) return [];
+      return [
+        {
+          testId: s.testId,
+          kind: s.kind,
+          title: test.title,
+          score: Number(s.result.score),
+          total: Number(s.result.total_max),
+          submittedAt: s.submittedAt,
+        },
+      ];
+    })
+    .reverse();
+}
+
+/** A staff-scheduled test's place in a student's list, or none when it is not for the student's batches. */
+export interface ScheduledForStudent {
+  test: DevTest;
+  status: "upcoming" | "live" | "missed" | "completed";
+  score: number | null;
+}
+
+/** The staff-scheduled tests of the account's batches, with where each stands for it. */
+export function scheduledForAccount(c: Ctx, account: DevAccount, now = Date.now()): ScheduledForStudent[] {
+  const batches = batchesOfAccount(c, account);
+  return staffScheduledTests(c)
+    .filter((t) => t.window!.batchIds.some((id) => batches.includes(id)))
+    .map((test) => {
+      const attempt = attemptsOf(c, test, account)[0];
+      const status = attempt
+        ? "completed"
+        : now < Date.parse(test.window!.start)
+          ? "upcoming"
+          : now < Date.parse(test.window!.end)
+            ? "live"
+            : "missed";
+      return { test, status, score: attempt ? Number(attempt.result.score) : null };
+    });
+}
+
+/** The chapters the account answered in tests with their questions' sources, right and in all. */
+export function chapterTallyOf(
+  c: Ctx,
+  accountId: number,
+): { chapter: { id: number; name: string }; subject: { id: number; name: string }; correct: number; total: number }[] {
+  const data = testsData(c);
+  const tally = new Map<number, { chapter: { id: number; name: string }; subject: { id: number; name: string }; correct: number; total: number }>();
+  for (const s of data.submissions.filter((x) => x.accountId === accountId)) {
+    const test = s.kind === "scheduled" ? data.scheduled.get(s.testId) : undefined;
+    if (!test) continue;
+    const rows = (s.result.questions as { question_id: number; is_correct: boolean }[]) ?? [];
+    for (const q of test.questions) {
+      if (!q.chapter || !q.subject) continue;
+      const entry = tally.get(q.chapter.id) ?? { chapter: q.chapter, subject: q.subject, correct: 0, total: 0 };
+      entry.total += 1;
+      if (rows.find((r) => r.question_id === q.id)?.is_correct) entry.correct += 1;
+      tally.set(q.chapter.id, entry);
+    }
+  }
+  return [...tally.values()];
+}
+
 /** A practice test the service makes on request (generated, or joined from a challenge): a short quiz. */
 export function addPracticeTest(c: Ctx, title: string, durationMinutes: number): number {
   const data = testsData(c);
@@ -295,7 +484,9 @@ function findTest(
   id: number,
   lessonId: number | null = null,
 ): DevTest | undefined {
-  return testsData(c).tests.find((t) => t.kind === kind && t.id === id && t.lessonId === lessonId);
+  const seeded = testsData(c).tests.find((t) => t.kind === kind && t.id === id && t.lessonId === lessonId);
+  if (seeded || kind !== "scheduled") return seeded;
+  return staffScheduledTests(c).find((t) => t.id === id);
 }
 
 function questionJson(q: DevQuestion): Record<string, unknown> {
@@ -322,16 +513,20 @@ function summaryJson(c: Ctx, test: DevTest, account: DevAccount): Record<string,
     title: test.title,
     duration_minutes: test.durationMinutes,
     total_questions: test.questions.length,
-    total_marks: test.questions.length * 4,
+    total_marks: totalMarks(test),
     instructions: test.instructions,
-    can_start: attempts.length === 0 && !test.closedMessage,
+    can_start: attempts.length === 0 && !closedNow(test),
     has_attempts: attempts.length > 0,
     previous_attempts: attempts.map((s, i) => ({
       id: i + 1,
       score: s.result.score,
-      attempted_at: new Date().toISOString(),
+      attempted_at: s.submittedAt,
     })),
   };
+}
+
+function totalMarks(test: DevTest): number {
+  return test.questions.reduce((sum, q) => sum + (q.positive ?? 4), 0);
 }
 
 const normal = (text: string) => text.trim().toLowerCase().replace(/\s+/g, " ");
@@ -343,7 +538,9 @@ function grade(test: DevTest, answers: { question_id: number; answer: string }[]
     const choice = Boolean(q.options || q.embeddedLetters);
     const skipped = given.trim() === "";
     const correct = !skipped && normal(given) === normal(q.correct);
-    const awarded = correct ? 4 : skipped || !choice ? 0 : -1;
+    const positive = q.positive ?? 4;
+    const negative = choice ? (q.negative ?? 1) : 0;
+    const awarded = correct ? positive : skipped || !choice ? 0 : -negative;
     score += awarded;
     const row: Record<string, unknown> = {
       question_id: q.id,
@@ -351,8 +548,8 @@ function grade(test: DevTest, answers: { question_id: number; answer: string }[]
       selected_answer: given,
       is_correct: correct,
       awarded_marks: awarded,
-      positive_marks: 4,
-      negative_marks: choice ? 1 : 0,
+      positive_marks: positive,
+      negative_marks: negative,
       answer_description: q.explanation ?? null,
     };
     if (choice) {
@@ -364,7 +561,7 @@ function grade(test: DevTest, answers: { question_id: number; answer: string }[]
     }
     return row;
   });
-  return { attempt_id: 0, score, total_max: test.questions.length * 4, questions: rows };
+  return { attempt_id: 0, score, total_max: totalMarks(test), questions: rows };
 }
 
 function readAnswers(body: Record<string, unknown>): { question_id: number; answer: string }[] | null {
@@ -387,7 +584,8 @@ async function submit(c: Ctx, test: DevTest | undefined, body?: Record<string, u
   const payload = body ?? (await jsonBody(c));
   const answers = readAnswers(payload);
   if (!answers) return c.json(errorBody("answers must be a list of question_id and answer."), 400);
-  if (test.closedMessage) return c.json(errorBody(test.closedMessage, "test_closed"), 403);
+  const closed = closedNow(test);
+  if (closed) return c.json(errorBody(closed, "test_closed"), 403);
   const key = c.req.header("idempotency-key") ?? null;
   const earlier = attemptsOf(c, test, guarded.value);
   const repeat = key ? earlier.find((s) => s.idempotencyKey === key) : undefined;
@@ -409,9 +607,42 @@ async function submit(c: Ctx, test: DevTest | undefined, body?: Record<string, u
     idempotencyKey: key,
     answers,
     replays: 0,
+    submittedAt: new Date().toISOString(),
     result,
   });
+  // A wrong choice in a question of the bank becomes one of the student's open mistakes.
+  const wrong = test.questions.filter((q) =>
+    (result.questions as { question_id: number; is_correct: boolean; selected_answer: string }[]).some(
+      (r) => r.question_id === q.id && !r.is_correct && r.selected_answer.trim() !== "" && q.chapter,
+    ),
+  );
+  const studentId = studentIdOf(guarded.value);
+  if (studentId !== null && wrong.length > 0) recordMistakes(c, studentId, wrong.map(mistakeOf));
   return c.json(result);
+}
+
+function studentIdOf(account: DevAccount): number | null {
+  for (const m of account.memberships) {
+    const persona = m.personas.find((p) => p.type === "STUDENT" && typeof p.student_id === "number");
+    if (persona) return persona.student_id as number;
+  }
+  return null;
+}
+
+/** A question answered wrong, in the shape of the student's open mistakes. */
+function mistakeOf(q: DevQuestion): Record<string, unknown> {
+  const letters = q.options?.map((o) => o.letter) ?? q.embeddedLetters ?? [];
+  return {
+    id: q.id,
+    subject_id: q.subject?.id,
+    subject_name: q.subject?.name,
+    chapter_name: q.chapter?.name,
+    question_stem: q.djago_question || q.question_text,
+    options: letters.map((letter) => ({ letter, html: q.options?.find((o) => o.letter === letter)?.html ?? letter })),
+    correct_answer: q.correct,
+    explanation: q.explanation ?? "",
+    incorrect_count: 1,
+  };
 }
 
 function questions(c: Ctx, test: DevTest | undefined): Response {
@@ -448,13 +679,25 @@ export function registerStudentTestsRoutes(app: Hono): void {
           start_datetime: start.toISOString(),
           end_datetime: end.toISOString(),
           duration_minutes: t.durationMinutes,
-          total_marks: t.questions.length * 4,
+          total_marks: totalMarks(t),
           score: attempt ? attempt.result.score : null,
           attempted: Boolean(attempt),
           can_start: !attempt && !t.closedMessage,
         };
       });
-    return c.json({ no_batch: false, results: rows });
+    const scheduled = scheduledForAccount(c, guarded.value).map(({ test, status, score }) => ({
+      id: test.id,
+      title: test.title,
+      status,
+      start_datetime: test.window!.start,
+      end_datetime: test.window!.end,
+      duration_minutes: test.durationMinutes,
+      total_marks: totalMarks(test),
+      score,
+      attempted: status === "completed",
+      can_start: status === "live",
+    }));
+    return c.json({ no_batch: false, results: [...scheduled, ...rows] });
   });
   app.get("/onlinetests/api/scheduled-tests/:id/detail/", (c) =>
     detail(c, findTest(c, "scheduled", id(c, "id"))),

@@ -6,12 +6,14 @@ import { slot } from "../state";
 import { composedPapers, removeComposedPaper } from "./authoring";
 import { batchData } from "./batches";
 import { markingSchemeOf } from "./paper_evaluation";
+import { scheduleTest } from "./scheduled_tests";
 
 /*
  * The institute's test paper library: papers in every state the screens meet
  * (with questions, empty, a count sent as text, no count, no name), their
  * questions in paper order, their three files, rename, removal and
- * publishing to batches. The papers the composer keeps (authoring.ts) are
+ * publishing to batches (a scheduled test of the staff's list, which the
+ * batches' students take). The papers the composer keeps (authoring.ts) are
  * listed with them; reading, renaming and the questions of those are the
  * composer's routes, to which these pass them on. The course screens pick
  * from the same papers.
@@ -365,6 +367,16 @@ export function registerTestPapersRoutes(app: Hono): void {
     const checked = checkPublish(c, paper, member.value.institute.id, await jsonBody(c));
     if (!checked.ok) return c.json(errorBody(checked.message, "invalid"), 400);
     data.publications.push(checked.value);
+    // One scheduled test for all the batches: the staff's list, the students' and the results hold it.
+    const published = checked.value;
+    scheduleTest(c, member.value.institute.id, {
+      title: published.title,
+      paperId: published.paperId,
+      start_datetime: new Date(published.start_datetime).toISOString(),
+      end_datetime: new Date(published.end_datetime).toISOString(),
+      duration_minutes: published.duration_minutes as number | null,
+      batchIds: published.batch_ids as number[],
+    });
     const reply = { scheduled: checked.value.batch_ids.length, title: checked.value.title };
     if (key) data.published.set(key, reply);
     return c.json(reply, 201);
