@@ -118,6 +118,11 @@ export interface DevSignIn {
 export const DEV_SIGN_INS: readonly DevSignIn[] = [
   { who: "Owner", identifier: "owner@quorvel.test", password: "owner-pass-1" },
   { who: "Teacher", identifier: "teacher@quorvel.test", password: "teacher-pass-1" },
+  {
+    who: "Teacher (every teacher module)",
+    identifier: "lead.teacher@quorvel.test",
+    password: "lead-teacher-pass-1",
+  },
   { who: "Student", identifier: "student@quorvel.test", password: "student-pass-1" },
   { who: "Parent", identifier: "9876500004", password: null, asks: "mobile code" },
   { who: "Parent (by e-mail)", identifier: "parent@quorvel.test", password: "parent-pass-1" },
@@ -141,6 +146,7 @@ export const DEV_SIGN_INS: readonly DevSignIn[] = [
     asks: "e-mail code",
   },
   { who: "Gyan Deep owner (Hindi)", identifier: "gyandeep@quorvel.test", password: "gyandeep-pass-1" },
+  { who: "Al Noor owner (Arabic)", identifier: "noor.owner@quorvel.test", password: "noor-owner-pass-1" },
   { who: "Al Noor student (Arabic)", identifier: "layla@quorvel.test", password: "layla-pass-1" },
   { who: "Al Noor parent (Arabic)", identifier: "9876500041", password: null, asks: "mobile code" },
 ];
@@ -211,6 +217,33 @@ export function seedAuth(): AuthData {
           role: "TEACHER",
           capabilities: { can_mark_attendance: true, can_answer_doubts: true, can_grade_subjective: true },
           personas: [{ type: "TEACHER", name: "Rahul Mehta" }],
+        },
+      ],
+    },
+    // A teacher with every right the staff form gives a teacher: attendance, courses, the test
+    // generator, live classes, doubts and grading.
+    {
+      id: 116,
+      email: "lead.teacher@quorvel.test",
+      mobile: "9876500016",
+      password: "lead-teacher-pass-1",
+      fullName: "Anita Desai",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 1,
+          isOwner: false,
+          role: "TEACHER",
+          capabilities: {
+            can_mark_attendance: true,
+            can_manage_content: true,
+            can_manage_tests: true,
+            can_manage_live_classes: true,
+            can_answer_doubts: true,
+            can_grade_subjective: true,
+          },
+          personas: [{ type: "TEACHER", name: "Anita Desai" }],
         },
       ],
     },

@@ -3,6 +3,7 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf } from "../context";
 import { slot } from "../state";
+import { feeData, feeFigures } from "./fees";
 
 const DASHBOARD_PATH = "/analytics/api/dashboard/";
 const REMEDIAL_PATH = "/analytics/api/remedial/";
@@ -95,11 +96,21 @@ function series(days: number, base: number, spread: number, asText: boolean, now
   });
 }
 
-export function dashboardFor(days: number, now = Date.now()): Record<string, unknown> {
+/** The dashboard for the last `days` days; its revenue is the fee records' (`fees`). */
+export function dashboardFor(
+  days: number,
+  fees: ReturnType<typeof feeFigures>,
+  now = Date.now(),
+): Record<string, unknown> {
   const figures = BY_PERIOD[days]!;
+  const rupeesText = (paise: number) => (paise / 100).toFixed(2);
   return {
     days,
-    revenue: { collected_total: "1245000.00", collected_month: "182500.00", outstanding: "342500.00" },
+    revenue: {
+      collected_total: rupeesText(fees.collectedTotal),
+      collected_month: rupeesText(fees.collectedMonth),
+      outstanding: rupeesText(fees.outstanding),
+    },
     enrolment: {
       approved_students: 248,
       pending_approval: 6,
@@ -115,7 +126,7 @@ export function dashboardFor(days: number, now = Date.now()): Record<string, unk
     attendance: { attendance_pct: figures.attendance },
     tests: { attempts: figures.attempts, average_pct: figures.average },
     series: {
-      fee_collections: series(days, 6000, 2500, true, now),
+      fee_collections: fees.collectedByDay(days).map((d) => ({ date: d.date, value: rupeesText(d.paise) })),
       attendance_percent: series(days, figures.attendance, 4, false, now),
       new_admissions: series(days, 2, 1.5, false, now).map((p) => ({
         ...p,
@@ -139,7 +150,7 @@ export function registerAnalyticsRoutes(app: Hono): void {
     }
     const days = Number(c.req.query("days") ?? "30");
     if (!PERIODS.has(days)) return c.json(errorBody("days must be 7, 30 or 90.", "invalid_days"), 400);
-    return c.json(dashboardFor(days));
+    return c.json(dashboardFor(days, feeFigures(feeData(c), member.value.institute.id)));
   });
 
   app.get(REMEDIAL_PATH, (c) => {

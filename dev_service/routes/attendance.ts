@@ -138,7 +138,11 @@ export function seedAttendance(): AttendanceData {
     id,
     institute_id,
     name,
-    students: names.map((n, i) => ({ id: id * 100 + i + 1, name: n, parentReachable: i !== names.length - 1 })),
+    students: names.map((n, i) => ({
+      id: id * 100 + i + 1,
+      name: n,
+      parentReachable: i !== names.length - 1,
+    })),
   });
   const arabic = own(21, 2, "الدفعة الصباحية", ["ليلى حداد", "عمر الخطيب", "سارة منصور", "يوسف العلي"]);
   const hindi = own(31, 3, "कक्षा 10 — सुबह", ["अनन्या वर्मा", "रोहित यादव", "प्रिया सिंह", "करण मेहता"]);

@@ -156,6 +156,11 @@ function data(c: Ctx): DoubtData {
   return slot(stateOf(c), "doubts", () => seedDoubts());
 }
 
+/** The institute's doubts still waiting for a teacher's answer: the queue's open ones. */
+export function openDoubtCount(c: Ctx, instituteId: number): number {
+  return data(c).doubts.filter((d) => d.institute_id === instituteId && d.status === "OPEN").length;
+}
+
 function listRow(d: DevDoubt): Record<string, unknown> {
   return {
     id: d.id,

@@ -24,10 +24,16 @@ describe("fees of the development service", () => {
   it("seeds installments paid, partly paid, due later and overdue, and adds the dues up in paise", () => {
     const now = Date.parse("2026-12-26T12:00:00Z");
     const { dues, total_outstanding } = duesOf(seedFees(now), 1, now);
-    expect(dues.map((d) => d.installment_id)).toEqual([12, 31, 21, 32, 33]);
-    expect(dues.map((d) => d.days_overdue > 0)).toEqual([true, true, false, false, false]);
+    // The parents' three children each owe a second term (overdue) and the transport (due later).
+    expect(dues.map((d) => d.installment_id)).toEqual([12, 712, 812, 912, 31, 21, 721, 821, 921, 32, 33]);
+    expect(dues.map((d) => d.days_overdue > 0)).toEqual([
+      ...[true, true, true, true, true],
+      ...[false, false, false, false, false, false],
+    ]);
     expect(dues[0]).toMatchObject({ balance: "30150.00", plan_id: 1 });
-    expect(total_outstanding).toBe(rupees(3015000 + 3343300 + 2450000 + 3343300 + 3343400));
+    expect(dues[1]).toMatchObject({ balance: "12000.00", plan_id: 71, student: "Priya Sharma" });
+    const children = 3 * (1200000 + 300000);
+    expect(total_outstanding).toBe(rupees(3015000 + 3343300 + 2450000 + 3343300 + 3343400 + children));
   });
 
   it("records a payment once per idempotency key and lowers the dues", async () => {

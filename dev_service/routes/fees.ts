@@ -29,9 +29,11 @@ interface DevInstallment {
   due_date: string;
   amount: number;
   paid: number;
+  /** What the parent's fee card calls it ("First term"); none for a single payment. */
+  label?: string;
 }
 
-interface DevPlan {
+export interface DevPlan {
   id: number;
   institute_id: number;
   student: number;
@@ -41,6 +43,8 @@ interface DevPlan {
   discount: number;
   discount_reason: string;
   installments: DevInstallment[];
+  /** The gateway a parent pays this plan through: "razorpay" is the in-app checkout. */
+  provider?: string;
 }
 
 interface DevInvoice {
@@ -53,7 +57,7 @@ interface DevInvoice {
   issued_on: string;
 }
 
-interface FeeData {
+export interface FeeData {
   nextId: number;
   structures: DevStructure[];
   plans: DevPlan[];
@@ -140,6 +144,27 @@ export function seedFees(now = Date.now()): FeeData {
       tax_percent: "0.00",
       academic_year: "",
     },
+    // The fees of the children the seeded parents follow.
+    {
+      id: 5,
+      institute_id: 1,
+      name: "Class 12 tuition",
+      description: "",
+      amount: 2400000,
+      tax_percent: "0.00",
+      academic_year: "2026-27",
+      is_active: true,
+    },
+    {
+      id: 6,
+      institute_id: 1,
+      name: "Transport",
+      description: "School bus, full year",
+      amount: 300000,
+      tax_percent: "0.00",
+      academic_year: "2026-27",
+      is_active: true,
+    },
   ];
   const day = (offset: number) => isoDay(now + offset * DAY_MS);
   const plan = (id: number, student: number, structure: number, installments: DevInstallment[]): DevPlan => ({
@@ -166,6 +191,32 @@ export function seedFees(now = Date.now()): FeeData {
     ]),
     plan(4, 4, 4, [{ id: 41, due_date: day(-30), amount: 150000, paid: 150000 }]),
   ];
+  // Each child a seeded parent follows: tuition in two terms (the first paid, the second overdue)
+  // paid through the in-app checkout, and transport paid on the gateway's own page.
+  const children: [number, string, number][] = [
+    [501, "Priya Sharma", 71],
+    [521, "Rohan Mehta", 81],
+    [522, "Isha Mehta", 91],
+  ];
+  for (const [student, name, id] of children) {
+    plans.push(
+      {
+        ...plan(id, student, 5, [
+          { id: id * 10 + 1, due_date: day(-60), amount: 1200000, paid: 1200000, label: "First term" },
+          { id: id * 10 + 2, due_date: day(-5), amount: 1200000, paid: 0, label: "Second term" },
+        ]),
+        student_name: name,
+        provider: "razorpay",
+      },
+      {
+        ...plan(id + 1, student, 6, [
+          { id: (id + 1) * 10 + 1, due_date: day(20), amount: 300000, paid: 0, label: "Full year" },
+        ]),
+        student_name: name,
+        provider: "cashfree",
+      },
+    );
+  }
   const invoices: DevInvoice[] = [
     {
       id: 1,
@@ -195,10 +246,40 @@ export function seedFees(now = Date.now()): FeeData {
       issued_on: day(-10),
     },
   ];
-  return { nextId: 100, structures, plans, invoices, payments: new Map() };
+  for (const [, name] of children) {
+    invoices.push({
+      id: invoices.length + 1,
+      institute_id: 1,
+      number: `INV-2026-${String(invoices.length + 1).padStart(4, "0")}`,
+      student_name: name,
+      amount: 1200000,
+      mode: "CARD",
+      issued_on: day(-61),
+    });
+  }
+  // A month of day-by-day collections at each of the two institutes that take fees here, so the
+  // home and the analytics draw their charts from the receipts the fee desk lists.
+  for (const [instituteId, payers] of [
+    [1, students.filter((s) => s.id >= 10 && s.id <= 40).map((s) => s.name)],
+    [2, ["عمر الخطيب", "سارة منصور", "يوسف العلي"]],
+  ] as const) {
+    for (let back = 29; back >= 0; back -= 1) {
+      const n = instituteId * 31 + back;
+      invoices.push({
+        id: invoices.length + 1,
+        institute_id: instituteId,
+        number: `${instituteId === 1 ? "INV" : "ALN"}-2026-${String(invoices.length + 1).padStart(4, "0")}`,
+        student_name: payers[n % payers.length]!,
+        amount: (25 + ((n * 37) % 220)) * 10000,
+        mode: ["CASH", "UPI", "CARD", "NETBANKING"][n % 4]!,
+        issued_on: day(-back),
+      });
+    }
+  }
+  return { nextId: 1000, structures, plans, invoices, payments: new Map() };
 }
 
-function feeData(c: Ctx): FeeData {
+export function feeData(c: Ctx): FeeData {
   return slot(stateOf(c), "fees", () => seedFees());
 }
 
@@ -258,6 +339,60 @@ export function duesOf(data: FeeData, instituteId: number, now = Date.now()) {
   return {
     dues: dues.map((d) => ({ ...d, balance: rupees(d.balance) })),
     total_outstanding: rupees(total),
+  };
+}
+
+/** A student's fee plans, in the order they were made. */
+export function plansOfStudent(data: FeeData, studentId: number): DevPlan[] {
+  return data.plans.filter((p) => p.student === studentId);
+}
+
+export function structureName(data: FeeData, plan: DevPlan): string {
+  return data.structures.find((s) => s.id === plan.fee_structure)?.name ?? "";
+}
+
+/**
+ * Takes a payment the gateway confirmed: it settles the plan's installments in due order and
+ * issues the invoice the fee staff find with the others.
+ */
+export function settleOnline(data: FeeData, plan: DevPlan, amount: number, now = Date.now()): void {
+  let left = amount;
+  for (const installment of plan.installments) {
+    const covered = Math.min(left, installment.amount - installment.paid);
+    installment.paid += covered;
+    left -= covered;
+  }
+  data.invoices.push({
+    id: data.nextId++,
+    institute_id: plan.institute_id,
+    number: `INV-2026-${String(data.invoices.length + 1).padStart(4, "0")}`,
+    student_name: plan.student_name,
+    amount: amount - left,
+    mode: "OTHER",
+    issued_on: isoDay(now),
+  });
+}
+
+/** What the institute's fee records add up to, for the home, the analytics and the fee desk alike. */
+export function feeFigures(data: FeeData, instituteId: number, now = Date.now()) {
+  const today = isoDay(now);
+  const month = today.slice(0, 7);
+  const owed = data.plans
+    .filter((p) => p.institute_id === instituteId)
+    .flatMap((p) => p.installments.filter((i) => i.paid < i.amount));
+  const received = data.invoices.filter((i) => i.institute_id === instituteId);
+  const sum = (rows: { amount: number }[]) => rows.reduce((total, r) => total + r.amount, 0);
+  return {
+    outstanding: owed.reduce((total, i) => total + (i.amount - i.paid), 0),
+    overdueInstallments: owed.filter((i) => i.due_date < today).length,
+    collectedMonth: sum(received.filter((i) => i.issued_on.startsWith(month))),
+    collectedTotal: sum(received),
+    /** Paise collected on each of the last `days` days, oldest first. */
+    collectedByDay: (days: number) =>
+      Array.from({ length: days }, (_, k) => {
+        const date = isoDay(now - (days - 1 - k) * DAY_MS);
+        return { date, paise: sum(received.filter((i) => i.issued_on === date)) };
+      }),
   };
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { devService, type Json } from "../test_support";
 import { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "@/features/home";
-import { ownerHomeReply } from "./home";
 
 async function signedIn(identifier: string, password: string) {
   const service = devService();
@@ -33,14 +32,54 @@ describe("home route of the development service", () => {
     expect(Number(data.kpis.fees_collected_month)).toBeGreaterThan(0);
   });
 
-  it("counts this month's collections into the month's figure", () => {
-    const now = new Date(2024, 2, 20, 9, 0);
-    const reply = ownerHomeReply(1, "owner", now);
-    const series = (reply.series as { fee_collections: { date: string; value: string }[] }).fee_collections;
-    expect(series[0]!.date).toBe("2024-02-20");
-    expect(series[29]!.date).toBe("2024-03-20");
-    const march = series.filter((p) => p.date.startsWith("2024-03")).reduce((s, p) => s + Number(p.value), 0);
-    expect((reply.kpis as Json).fees_collected_month).toBe(march.toFixed(2));
+  it("shows the fee desk's figures on the home and in the analytics, before and after a payment", async () => {
+    const service = devService();
+    const token = await service.signIn("owner@quorvel.test", "owner-pass-1");
+    const get = async (path: string) => (await service.call("GET", path, { token, institute: "1" })).json;
+    const figures = async () => {
+      const home = await get("/api/v1/home/");
+      const dues = await get("/fees/api/dues/");
+      const invoices = (await get("/fees/api/invoices/")) as unknown as {
+        amount: string;
+        issued_on: string;
+      }[];
+      const analytics = await get("/analytics/api/dashboard/?days=30");
+      const kpis = home.kpis as Json;
+      const revenue = analytics.revenue as Json;
+      const today = new Date();
+      // The fee desk dates its receipts by the service's own calendar day.
+      const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}`;
+      const thisMonth = invoices
+        .filter((i) => i.issued_on.startsWith(month))
+        .reduce((sum, i) => sum + Math.round(Number(i.amount) * 100), 0);
+      const overdue = (dues.dues as { days_overdue: number }[]).filter((d) => d.days_overdue > 0).length;
+      const alert = (home.alerts as { type: string; count: number }[]).find((a) => a.type === "fees_overdue");
+      return {
+        outstanding: [kpis.fees_outstanding, revenue.outstanding, dues.total_outstanding],
+        collected: [
+          Math.round(Number(kpis.fees_collected_month) * 100),
+          Math.round(Number(revenue.collected_month) * 100),
+          thisMonth,
+        ],
+        overdue: [alert?.count ?? 0, overdue],
+      };
+    };
+    const agree = (values: unknown[]) => expect(new Set(values).size).toBe(1);
+    const before = await figures();
+    Object.values(before).forEach(agree);
+
+    const paid = await service.call("POST", "/fees/api/plans/71/payments/", {
+      token,
+      institute: "1",
+      idempotencyKey: "pay-71",
+      body: { amount: "12000", mode: "CASH" },
+    });
+    expect(paid.status).toBe(201);
+    const after = await figures();
+    Object.values(after).forEach(agree);
+    expect(Number(before.outstanding[0]) - Number(after.outstanding[0])).toBe(12000);
+    expect(after.collected[0]! - before.collected[0]!).toBe(1200000);
+    expect(after.overdue[0]).toBe(before.overdue[0]! - 1);
   });
 
   it("gives the teacher the day, and the waiting state once marked unapproved", async () => {

@@ -2,6 +2,8 @@ import type { Hono } from "hono";
 import { authData, requireAccount, type DevAccount, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
+import { openDoubtCount } from "./doubts";
+import { feeData, feeFigures } from "./fees";
 import { parentHomeReply } from "./parent_links";
 
 /*
@@ -65,25 +67,36 @@ function todayAt(now: Date, hour: number, minute: number): string {
   return d.toISOString();
 }
 
-/** The command centre's reply for one institute, as of `now`. */
-export function ownerHomeReply(instituteId: number, role: string, now: Date): Record<string, unknown> {
+/** What the home reads from the institute's own records rather than making up. */
+export interface HomeRecords {
+  fees: ReturnType<typeof feeFigures>;
+  doubtsOpen: number;
+}
+
+/** The command centre's reply for one institute, as of `now`; the fee and doubt figures are the records'. */
+export function ownerHomeReply(
+  instituteId: number,
+  role: string,
+  now: Date,
+  records: HomeRecords,
+): Record<string, unknown> {
   const random = numbers(instituteId);
-  const fees: { date: string; value: string }[] = [];
   const attendance: { date: string; value: number }[] = [];
-  let collectedThisMonth = 0;
   for (let back = 29; back >= 0; back -= 1) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    const sunday = day.getDay() === 0;
-    // Fees arrive on working days, in hundreds of rupees; the service sends decimals as text.
-    const collected = sunday ? 0 : Math.round((2500 + random() * 22000) / 100) * 100;
-    if (day.getMonth() === now.getMonth()) collectedThisMonth += collected;
-    fees.push({ date: isoDay(day), value: collected.toFixed(2) });
-    if (!sunday) attendance.push({ date: isoDay(day), value: Math.round((78 + random() * 17) * 10) / 10 });
+    // Classes meet on working days.
+    random();
+    if (day.getDay() !== 0)
+      attendance.push({ date: isoDay(day), value: Math.round((78 + random() * 17) * 10) / 10 });
   }
+  // The fee desk's receipts of each day; the service sends decimals as text.
+  const fees = records.fees
+    .collectedByDay(30)
+    .map((d) => ({ date: d.date, value: (d.paise / 100).toFixed(2) }));
 
   const studentsPending = 2 + Math.floor(random() * 4);
   const teachersPending = instituteId === 1 ? 1 : 0;
-  const feesOverdue = 5 + Math.floor(random() * 9);
+  const feesOverdue = records.fees.overdueInstallments;
   const alerts = [
     { type: "students_pending_approval", count: studentsPending },
     { type: "teachers_pending_approval", count: teachersPending },
@@ -96,12 +109,12 @@ export function ownerHomeReply(instituteId: number, role: string, now: Date): Re
       students_active: 180 + Math.floor(random() * 140),
       students_pending: studentsPending,
       teachers_pending: teachersPending,
-      fees_collected_month: collectedThisMonth.toFixed(2),
-      fees_outstanding: (40000 + Math.round(random() * 600) * 100 + 50).toFixed(2),
+      fees_collected_month: (records.fees.collectedMonth / 100).toFixed(2),
+      fees_outstanding: (records.fees.outstanding / 100).toFixed(2),
       attendance_today_percent: Math.round((80 + random() * 15) * 100) / 100,
       tests_upcoming: 2 + Math.floor(random() * 5),
       live_classes_today: 2,
-      doubts_open: 4 + Math.floor(random() * 12),
+      doubts_open: records.doubtsOpen,
       leads_new_7d: 3 + Math.floor(random() * 15),
     },
     series: { fee_collections: fees, attendance_percent: attendance },
@@ -133,6 +146,7 @@ export function teacherHomeReply(
   account: DevAccount,
   m: DevMembership,
   approved: boolean,
+  doubtsOpen: number,
 ): Record<string, unknown> {
   const persona = m.personas.find((p) => personaType(p) === "TEACHER");
   const name = typeof persona?.name === "string" ? persona.name : account.fullName;
@@ -146,7 +160,8 @@ export function teacherHomeReply(
       is_approved: true,
       classes_today: 1 + Math.floor(random() * 3),
       tests_upcoming: 1 + Math.floor(random() * 4),
-      doubts_assigned: 2 + Math.floor(random() * 8),
+      // The queue's doubts waiting for an answer.
+      doubts_assigned: doubtsOpen,
       batch_count: 2 + Math.floor(random() * 4),
     },
   };
@@ -163,10 +178,14 @@ export function registerHomeRoutes(app: Hono): void {
       return c.json(errorBody("Only institute staff have a home summary.", "not_staff"), 403);
     }
     const role = homeRole(membership);
-    if (role !== "teacher") return c.json(ownerHomeReply(membership.instituteId, role, new Date()));
+    const doubtsOpen = openDoubtCount(c, membership.instituteId);
+    if (role !== "teacher") {
+      const fees = feeFigures(feeData(c), membership.instituteId);
+      return c.json(ownerHomeReply(membership.instituteId, role, new Date(), { fees, doubtsOpen }));
+    }
     const persona = membership.personas.find((p) => personaType(p) === "TEACHER");
     const approved = persona?.is_approved !== false && !homeData(c).unapprovedTeachers.has(account.id);
-    return c.json(teacherHomeReply(account, membership, approved));
+    return c.json(teacherHomeReply(account, membership, approved, doubtsOpen));
   });
 
   // Development only: mark a teacher account approved or not, so a journey can

@@ -21,7 +21,7 @@ describe("the parent area of the development service", () => {
     const overview = valueOf(await repo.getChildOverview(501));
     expect([overview.missed, overview.percentOverall, overview.due, overview.recentResults.length]).toEqual([
       1,
-      88,
+      87.5,
       12000 + 3000,
       2,
     ]);
@@ -40,7 +40,7 @@ describe("the parent area of the development service", () => {
 
   it("keeps the fees of each of two children apart", async () => {
     const { repo, fetch } = await parentRepository("mehta.parent@quorvel.test", "mehta-pass-1");
-    const order = valueOf(await repo.createFeePaymentOrder(521, 71));
+    const order = valueOf(await repo.createFeePaymentOrder(521, 81));
     await fetch("http://dev.test/__dev/fees/payments/complete", {
       method: "POST",
       headers: { "content-type": "application/json" },

@@ -1,67 +1,38 @@
 import type { Hono } from "hono";
 import { randomBytes } from "node:crypto";
-import { requireAccount, type DevAccount } from "../accounts";
+import { authData, requireAccount, type DevAccount } from "../accounts";
 import { errorBody, stateOf, type Ctx } from "../context";
 import { makePdf } from "../pdf_document";
 import { completedPayment, newOrderId, PAYMENT_KEY_ID } from "../payments";
 import { slot } from "../state";
+import { attendanceMarksOf } from "./attendance";
+import {
+  feeData,
+  plansOfStudent,
+  rupees,
+  settleOnline,
+  structureName,
+  type DevPlan,
+  type FeeData,
+} from "./fees";
+import { scheduledForAccount, submittedResultsOf } from "./student_tests";
 
 /**
  * What a parent sees of each linked child: the overview, tests, attendance
  * by month, results, the report card and its PDF, and the fee plans with
- * their payment orders. A fee payment is confirmed to the service by the
- * gateway itself, never by the app.
+ * their payment orders. They are the institute's own records: the tests the
+ * staff scheduled and what the child submitted, the desk's attendance and
+ * the fee plans the accountant keeps. A fee payment is confirmed to the
+ * service by the gateway itself, never by the app.
  */
 
-interface DevFeePlan {
-  id: number;
-  fee_structure_name: string;
-  net_payable: number;
-  total_paid: number;
-  /** "razorpay" (the in-app checkout) or another gateway's hosted page. */
-  provider: string;
-  installments: { id: number; label: string; due_date: string; amount: number; is_overdue: boolean }[];
-}
-
-interface ChildData {
-  plans: DevFeePlan[];
-  /** Open orders: order id → plan. */
-  orders: Map<string, { studentId: number; planId: number; amount: number }>;
-}
-
-type ParentData = Map<number, ChildData>;
+/** Open payment orders: order id → the fee plan and what it settles, in paise. */
+type Orders = Map<string, { studentId: number; planId: number; amount: number }>;
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
-function seedChild(): ChildData {
-  return {
-    plans: [
-      {
-        id: 71,
-        fee_structure_name: "Class 12 tuition",
-        net_payable: 24000,
-        total_paid: 12000,
-        provider: "razorpay",
-        installments: [
-          { id: 1, label: "First term", due_date: day(-60), amount: 12000, is_overdue: false },
-          { id: 2, label: "Second term", due_date: day(-5), amount: 12000, is_overdue: true },
-        ],
-      },
-      {
-        id: 72,
-        fee_structure_name: "Transport",
-        net_payable: 3000,
-        total_paid: 0,
-        provider: "cashfree",
-        installments: [{ id: 3, label: "Full year", due_date: day(20), amount: 3000, is_overdue: false }],
-      },
-    ],
-    orders: new Map(),
-  };
-}
-
-function parentData(c: Ctx): ParentData {
-  return slot(stateOf(c), "parent", () => new Map<number, ChildData>());
+function ordersOf(c: Ctx): Orders {
+  return slot(stateOf(c), "parent", () => new Map() as Orders);
 }
 
 export function childrenOf(account: DevAccount): { student_id: number; name: string }[] {
@@ -77,60 +48,49 @@ export function childrenOf(account: DevAccount): { student_id: number; name: str
 /** The signed-in parent's child of the path, or an error reply. */
 function requireChild(
   c: Ctx,
-):
-  | { ok: true; studentId: number; name: string; data: ChildData; account: DevAccount }
-  | { ok: false; response: Response } {
+): { ok: true; studentId: number; name: string; account: DevAccount } | { ok: false; response: Response } {
   const guarded = requireAccount(c);
   if (!guarded.ok) return guarded;
   const studentId = Number(c.req.param("child"));
   const child = childrenOf(guarded.value).find((ch) => ch.student_id === studentId);
   if (!child)
     return { ok: false, response: c.json(errorBody("This child is not linked to you.", "forbidden"), 403) };
-  const all = parentData(c);
-  let data = all.get(studentId);
-  if (!data) {
-    data = seedChild();
-    all.set(studentId, data);
-  }
-  return { ok: true, studentId, name: child.name, data, account: guarded.value };
+  return { ok: true, studentId, name: child.name, account: guarded.value };
 }
 
-/** What a linked child still owes over all its fee plans. */
+/** What a linked child still owes over all its fee plans, in rupees: the institute's own dues. */
 export function feesDueOf(c: Ctx, studentId: number): number {
-  const all = parentData(c);
-  let data = all.get(studentId);
-  if (!data) {
-    data = seedChild();
-    all.set(studentId, data);
-  }
-  return data.plans.reduce((sum, p) => sum + Math.max(0, p.net_payable - p.total_paid), 0);
+  const paise = plansOfStudent(feeData(c), studentId).reduce(
+    (sum, p) => sum + p.installments.reduce((owed, i) => owed + (i.amount - i.paid), 0),
+    0,
+  );
+  return paise / 100;
 }
 
-function planRow(plan: DevFeePlan) {
-  let paid = plan.total_paid;
+function planRow(data: FeeData, plan: DevPlan) {
+  const today = day(0);
   const installments = plan.installments.map((i) => {
-    const covered = Math.min(i.amount, Math.max(0, paid));
-    paid -= covered;
-    const balance = i.amount - covered;
+    const balance = i.amount - i.paid;
     return {
       id: i.id,
-      label: i.label,
+      label: i.label ?? "",
       due_date: i.due_date,
-      amount: i.amount.toFixed(2),
-      amount_paid: covered.toFixed(2),
-      balance: balance.toFixed(2),
-      status: balance === 0 ? "PAID" : covered > 0 ? "PARTIAL" : "DUE",
-      is_overdue: balance > 0 && i.is_overdue,
+      amount: rupees(i.amount),
+      amount_paid: rupees(i.paid),
+      balance: rupees(balance),
+      status: balance === 0 ? "PAID" : i.paid > 0 ? "PARTIAL" : "DUE",
+      is_overdue: balance > 0 && i.due_date < today,
     };
   });
-  const due = plan.net_payable - plan.total_paid;
+  const net = plan.installments.reduce((sum, i) => sum + i.amount, 0);
+  const paid = plan.installments.reduce((sum, i) => sum + i.paid, 0);
   return {
     id: plan.id,
-    fee_structure_name: plan.fee_structure_name,
-    net_payable: plan.net_payable.toFixed(2),
-    total_paid: plan.total_paid.toFixed(2),
-    balance_due: due.toFixed(2),
-    status: due <= 0 ? "PAID" : plan.total_paid > 0 ? "PARTIAL" : "DUE",
+    fee_structure_name: structureName(data, plan),
+    net_payable: rupees(net),
+    total_paid: rupees(paid),
+    balance_due: rupees(net - paid),
+    status: net - paid <= 0 ? "PAID" : paid > 0 ? "PARTIAL" : "DUE",
     installments,
   };
 }
@@ -179,19 +139,149 @@ const RESULTS = [
   { test: "Maths mock test", type: "scheduled", score: 62.5, total: 80, percentage: 78.125, date: day(-10) },
 ];
 
+/** The student account of a child, when the child signs in here. */
+function accountOfChild(c: Ctx, studentId: number): DevAccount | undefined {
+  return authData(stateOf(c)).accounts.find((a) =>
+    a.memberships.some((m) => m.personas.some((p) => p.type === "STUDENT" && p.student_id === studentId)),
+  );
+}
+
+type TestRow = Record<string, unknown> & { status: string };
+
+/**
+ * The child's tests: those of earlier terms (seeded), the ones the staff scheduled for the
+ * child's batches as they stand for the child, and any other test the child submitted.
+ */
+function childTests(c: Ctx, studentId: number): TestRow[] {
+  const seeded: TestRow[] = TESTS.map(({ offset, ...t }) => ({
+    ...t,
+    start_datetime: `${day(offset)}T10:00:00+05:30`,
+    end_datetime: `${day(offset)}T11:00:00+05:30`,
+    duration_minutes: 60,
+    attempted: t.status === "completed",
+    can_start: false,
+  }));
+  const account = accountOfChild(c, studentId);
+  if (!account) return seeded;
+  const scheduled = scheduledForAccount(c, account);
+  const rows: TestRow[] = scheduled.map(({ test, status, score }) => ({
+    id: test.id,
+    title: test.title,
+    // A parent cannot take a test: one open now is still to come for the child.
+    status: status === "live" ? "upcoming" : status,
+    start_datetime: test.window!.start,
+    end_datetime: test.window!.end,
+    duration_minutes: test.durationMinutes,
+    score,
+    total_marks: test.questions.reduce((sum, q) => sum + (q.positive ?? 4), 0),
+    source: "scheduled",
+    attempted: status === "completed",
+    can_start: false,
+  }));
+  const listed = new Set(scheduled.map((s) => s.test.id));
+  for (const result of submittedResultsOf(c, account.id)) {
+    if (result.kind === "scheduled" && listed.has(result.testId)) continue;
+    rows.push({
+      id: result.testId,
+      title: result.title,
+      status: "completed",
+      start_datetime: result.submittedAt,
+      end_datetime: result.submittedAt,
+      duration_minutes: null,
+      score: result.score,
+      total_marks: result.total,
+      source: result.kind,
+      attempted: true,
+      can_start: false,
+    });
+  }
+  return [...rows, ...seeded];
+}
+
+/** The child's graded tests, newest first: what the child submitted here, then earlier results. */
+function childResults(c: Ctx, studentId: number): Record<string, unknown>[] {
+  const account = accountOfChild(c, studentId);
+  const submitted = account
+    ? submittedResultsOf(c, account.id).map((r) => ({
+        test: r.title,
+        type: r.kind,
+        score: r.score,
+        total: r.total,
+        percentage: r.total > 0 ? (Math.round((r.score / r.total) * 1000) / 10).toFixed(1) : "0.0",
+        date: r.submittedAt.slice(0, 10),
+      }))
+    : [];
+  return [...submitted, ...RESULTS];
+}
+
+interface AttendanceMark {
+  date: string;
+  subject: string;
+  status: string;
+}
+
+const SEEDED_STATUSES = ["PRESENT", "PRESENT", "LATE", "PRESENT", "ABSENT", "EXCUSED", "PRESENT", "PRESENT"];
+
+/** A month of the child's attendance: the term's earlier register (seeded) and what the desk marked since. */
+function monthOfAttendance(c: Ctx, studentId: number, month: string): AttendanceMark[] {
+  const seeded = SEEDED_STATUSES.map((status, i) => ({
+    date: `${month}-${String(2 + i * 3).padStart(2, "0")}`,
+    subject: ["Physics", "Chemistry", "Maths"][i % 3]!,
+    status,
+  }));
+  const marked = attendanceMarksOf(c, studentId).filter((m) => m.date.startsWith(month));
+  return [...seeded, ...marked].sort((a, b) => a.date.localeCompare(b.date));
+}
+
+const cameTo = (marks: AttendanceMark[]) => marks.filter((m) => m.status !== "ABSENT").length;
+
+function percentOf(marks: AttendanceMark[]): number {
+  return marks.length === 0 ? 0 : Math.round((cameTo(marks) / marks.length) * 1000) / 10;
+}
+
+/** The child's attendance over the last 30 days up to today: what the home card and the overview show. */
+export function attendance30dOf(c: Ctx, studentId: number): number {
+  const today = day(0);
+  const from = day(-29);
+  const months = [...new Set([from.slice(0, 7), today.slice(0, 7)])];
+  const marks = months
+    .flatMap((month) => monthOfAttendance(c, studentId, month))
+    .filter((m) => m.date >= from && m.date <= today);
+  return percentOf(marks);
+}
+
+/** Where the child's tests stand, for the parent's home card and the overview. */
+export function testCountsOf(
+  c: Ctx,
+  studentId: number,
+): { upcoming: number; missed: number; completed: number } {
+  const rows = childTests(c, studentId);
+  const count = (status: string) => rows.filter((r) => r.status === status).length;
+  return { upcoming: count("upcoming"), missed: count("missed"), completed: count("completed") };
+}
+
+function averagePercent(results: Record<string, unknown>[]): string {
+  if (results.length === 0) return "0.0";
+  const sum = results.reduce((total, r) => total + Number(r.percentage), 0);
+  return (Math.round((sum / results.length) * 10) / 10).toFixed(1);
+}
+
 export function registerParentRoutes(app: Hono): void {
   const base = "/api/v1/parent/children/:child/";
 
   app.get(`${base}overview/`, (c) => {
     const child = requireChild(c);
     if (!child.ok) return child.response;
-    const due = child.data.plans.reduce((sum, p) => sum + Math.max(0, p.net_payable - p.total_paid), 0);
+    const results = childResults(c, child.studentId);
     return c.json({
       child: { student_id: child.studentId, name: child.name },
-      attendance: { percent_30d: 91.7, percent_overall: "88.0" },
-      tests: { upcoming: 1, missed: 1, completed: 2 },
-      fees: { due: due.toFixed(2) },
-      recent_results: RESULTS,
+      attendance: {
+        percent_30d: attendance30dOf(c, child.studentId),
+        percent_overall: percentOf(monthOfAttendance(c, child.studentId, day(0).slice(0, 7))).toFixed(1),
+      },
+      tests: testCountsOf(c, child.studentId),
+      fees: { due: feesDueOf(c, child.studentId).toFixed(2) },
+      recent_results: results,
     });
   });
 
@@ -199,15 +289,7 @@ export function registerParentRoutes(app: Hono): void {
     const child = requireChild(c);
     if (!child.ok) return child.response;
     const status = c.req.query("status");
-    const rows = TESTS.filter((t) => !status || t.status === status).map(({ offset, ...t }) => ({
-      ...t,
-      start_datetime: `${day(offset)}T10:00:00+05:30`,
-      end_datetime: `${day(offset)}T11:00:00+05:30`,
-      duration_minutes: 60,
-      attempted: t.status === "completed",
-      can_start: false,
-    }));
-    return c.json({ results: rows });
+    return c.json({ results: childTests(c, child.studentId).filter((t) => !status || t.status === status) });
   });
 
   app.get(`${base}attendance/`, (c) => {
@@ -216,18 +298,12 @@ export function registerParentRoutes(app: Hono): void {
     const month = /^\d{4}-\d{2}$/.test(c.req.query("month") ?? "")
       ? c.req.query("month")!
       : day(0).slice(0, 7);
-    const statuses = ["PRESENT", "PRESENT", "LATE", "PRESENT", "ABSENT", "EXCUSED", "PRESENT", "PRESENT"];
-    const records = statuses.map((status, i) => ({
-      date: `${month}-${String(2 + i * 3).padStart(2, "0")}`,
-      subject: ["Physics", "Chemistry", "Maths"][i % 3],
-      status,
-    }));
-    const present = statuses.filter((s) => s !== "ABSENT").length;
+    const records = monthOfAttendance(c, child.studentId, month);
     return c.json({
       name: child.name,
       sessions: records.length,
-      present,
-      percentage: Math.round((present / records.length) * 1000) / 10,
+      present: cameTo(records),
+      percentage: percentOf(records),
       records,
     });
   });
@@ -235,18 +311,20 @@ export function registerParentRoutes(app: Hono): void {
   app.get(`${base}results/`, (c) => {
     const child = requireChild(c);
     if (!child.ok) return child.response;
-    return c.json({ results: RESULTS });
+    return c.json({ results: childResults(c, child.studentId) });
   });
 
   app.get(`${base}report-card/`, (c) => {
     const child = requireChild(c);
     if (!child.ok) return child.response;
+    const results = childResults(c, child.studentId);
+    const month = monthOfAttendance(c, child.studentId, day(0).slice(0, 7));
     return c.json({
       summary: {
-        tests_taken: 2,
-        overall_percentage: "79.1",
-        attendance_percentage: 87.5,
-        attendance_sessions: 8,
+        tests_taken: results.length,
+        overall_percentage: averagePercent(results),
+        attendance_percentage: percentOf(month),
+        attendance_sessions: month.length,
       },
     });
   });
@@ -254,7 +332,8 @@ export function registerParentRoutes(app: Hono): void {
   app.get(`${base}fees/`, (c) => {
     const child = requireChild(c);
     if (!child.ok) return child.response;
-    return c.json({ plans: child.data.plans.map(planRow) });
+    const data = feeData(c);
+    return c.json({ plans: plansOfStudent(data, child.studentId).map((plan) => planRow(data, plan)) });
   });
 
   app.get("/parents/children/:child/report-card.pdf", (c) => {
@@ -272,15 +351,17 @@ export function registerParentRoutes(app: Hono): void {
   app.post("/parents/api/children/:child/fees/:plan/pay/", (c) => {
     const child = requireChild(c);
     if (!child.ok) return child.response;
-    const plan = child.data.plans.find((p) => p.id === Number(c.req.param("plan")));
+    const data = feeData(c);
+    const plan = plansOfStudent(data, child.studentId).find((p) => p.id === Number(c.req.param("plan")));
     if (!plan) return c.json(errorBody("Fee plan not found."), 404);
-    const due = plan.net_payable - plan.total_paid;
+    const due = plan.installments.reduce((sum, i) => sum + (i.amount - i.paid), 0);
     if (due <= 0) return c.json(errorBody("Nothing is due on this plan."), 400);
     const orderId = newOrderId();
-    child.data.orders.set(orderId, { studentId: child.studentId, planId: plan.id, amount: due });
-    if (plan.provider !== "razorpay") {
+    ordersOf(c).set(orderId, { studentId: child.studentId, planId: plan.id, amount: due });
+    const provider = plan.provider ?? "razorpay";
+    if (provider !== "razorpay") {
       return c.json({
-        provider: plan.provider,
+        provider,
         order_id: orderId,
         checkout_url: `https://pay.quorvel.test/checkout/${randomBytes(6).toString("hex")}`,
       });
@@ -289,10 +370,10 @@ export function registerParentRoutes(app: Hono): void {
       provider: "razorpay",
       key_id: PAYMENT_KEY_ID,
       order_id: orderId,
-      amount_paise: Math.round(due * 100),
+      amount_paise: due,
       currency: "INR",
       institute: "Sunrise Coaching Institute",
-      description: plan.fee_structure_name,
+      description: structureName(data, plan),
       prefill_contact: child.account.mobile ?? "",
       prefill_email: child.account.email,
     });
@@ -302,14 +383,13 @@ export function registerParentRoutes(app: Hono): void {
   app.post("/__dev/fees/payments/complete", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { order_id?: unknown };
     const orderId = typeof body.order_id === "string" ? body.order_id : "";
-    for (const data of parentData(c).values()) {
-      const order = data.orders.get(orderId);
-      if (!order) continue;
-      data.orders.delete(orderId);
-      const plan = data.plans.find((p) => p.id === order.planId);
-      if (plan) plan.total_paid += order.amount;
-      return c.json(completedPayment(orderId));
-    }
-    return c.json(errorBody("No such order.", "not_found"), 404);
+    const orders = ordersOf(c);
+    const order = orders.get(orderId);
+    if (!order) return c.json(errorBody("No such order.", "not_found"), 404);
+    orders.delete(orderId);
+    const data = feeData(c);
+    const plan = data.plans.find((p) => p.id === order.planId);
+    if (plan) settleOnline(data, plan, order.amount);
+    return c.json(completedPayment(orderId));
   });
 }

@@ -14,7 +14,7 @@ describe("the parent's home and link requests on the development service", () =>
     const repo = await parent();
     const home = valueOf(await repo.getHome());
     expect(home.children.map((c) => [c.id, c.name, c.instituteName, c.batchName, c.feesDue])).toEqual([
-      [501, "Priya Sharma", "Sunrise Coaching Institute", "Class 12 Science", 15000],
+      [501, "Priya Sharma", "Sunrise Coaching Institute", "JEE 2027 Morning", 15000],
     ]);
     expect(home.pendingLinkRequests).toBe(0);
   });

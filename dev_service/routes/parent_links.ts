@@ -2,7 +2,8 @@ import type { Hono } from "hono";
 import { authData, requireAccount, type DevAccount } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
-import { childrenOf, feesDueOf } from "./parent";
+import { attendance30dOf, childrenOf, feesDueOf, testCountsOf } from "./parent";
+import { studentRecords } from "./records";
 
 /*
  * The parent's home (GET /api/v1/home/?persona=parent, answered through the
@@ -26,7 +27,16 @@ interface LinkData {
 }
 
 const RELATIONSHIPS = ["FATHER", "MOTHER", "GUARDIAN"];
-const BATCHES: Record<number, string> = { 501: "Class 12 Science", 621: "الصف الثاني عشر" };
+/** Batches of children the institute's records here do not hold. */
+const BATCHES: Record<number, string> = { 621: "الصف الثاني عشر" };
+
+/** The child's batch: the records' when they hold the child. */
+function batchNameOf(c: Ctx, studentId: number): { name: string } | null {
+  const row = studentRecords(c).find((r) => r.id === studentId);
+  const batch = row?.batch as { name?: string } | null | undefined;
+  if (batch?.name) return { name: batch.name };
+  return BATCHES[studentId] ? { name: BATCHES[studentId] } : null;
+}
 
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
 
@@ -80,6 +90,7 @@ export function parentHomeReply(c: Ctx): Response {
   if (!guarded.ok) return guarded.response;
   const account = guarded.value;
   const institutes = authData(stateOf(c)).institutes;
+  const counts = (studentId: number) => testCountsOf(c, studentId);
   const children = account.memberships.flatMap((m) => {
     const institute = institutes.find((i) => i.id === m.instituteId);
     return childrenOf({ ...account, memberships: [m] }).map((child) => ({
@@ -88,10 +99,10 @@ export function parentHomeReply(c: Ctx): Response {
       relationship: "MOTHER",
       is_verified: true,
       institute: { id: m.instituteId, name: institute?.name ?? "", logo: institute?.logo_url ?? "" },
-      batch: BATCHES[child.student_id] ? { name: BATCHES[child.student_id] } : null,
-      attendance_percent_30d: 91.7,
-      tests_upcoming: 1,
-      tests_missed: 1,
+      batch: batchNameOf(c, child.student_id),
+      attendance_percent_30d: attendance30dOf(c, child.student_id),
+      tests_upcoming: counts(child.student_id).upcoming,
+      tests_missed: counts(child.student_id).missed,
       fees_due: feesDueOf(c, child.student_id).toFixed(2),
     }));
   });

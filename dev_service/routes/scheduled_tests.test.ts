@@ -69,7 +69,10 @@ describe("scheduled tests of the development service", () => {
     expect(missed.length).toBeGreaterThan(0);
     expect(missed.every((s) => [1, 2].includes((s.batch as Json).id as number))).toBe(true);
     const results = await call(`${path}results/`);
-    expect(results.json).toMatchObject({ rows: [], summary: { attempted: 0, total_assigned: missed.length } });
+    expect(results.json).toMatchObject({
+      rows: [],
+      summary: { attempted: 0, total_assigned: missed.length },
+    });
     // A seeded test keeps its own roster, with attempts.
     const seeded = await call(`${TESTS}1/results/`);
     expect((seeded.json.rows as Json[])[0]).toMatchObject({ rank: 1, percent: 100 });

@@ -271,7 +271,12 @@ export function scheduleTest(
   fields: Omit<DevScheduledTest, "id" | "institute_id" | "fromRecords">,
 ): DevScheduledTest {
   const data = testData(c);
-  const test: DevScheduledTest = { id: data.nextId++, institute_id: instituteId, ...fields, fromRecords: true };
+  const test: DevScheduledTest = {
+    id: data.nextId++,
+    institute_id: instituteId,
+    ...fields,
+    fromRecords: true,
+  };
   data.tests.unshift(test);
   return test;
 }

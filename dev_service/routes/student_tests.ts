@@ -312,10 +312,16 @@ function takenFormOf(c: Ctx, scheduled: DevScheduledTest): DevTest {
     data.scheduled.set(scheduled.id, test);
   }
   // An edit of the staff's test shows at once.
-  const windowMinutes = Math.round((Date.parse(scheduled.end_datetime) - Date.parse(scheduled.start_datetime)) / 60_000);
+  const windowMinutes = Math.round(
+    (Date.parse(scheduled.end_datetime) - Date.parse(scheduled.start_datetime)) / 60_000,
+  );
   test.title = scheduled.title;
   test.durationMinutes = scheduled.duration_minutes ?? windowMinutes;
-  test.window = { start: scheduled.start_datetime, end: scheduled.end_datetime, batchIds: scheduled.batchIds };
+  test.window = {
+    start: scheduled.start_datetime,
+    end: scheduled.end_datetime,
+    batchIds: scheduled.batchIds,
+  };
   return test;
 }
 
@@ -418,16 +424,34 @@ export function scheduledForAccount(c: Ctx, account: DevAccount, now = Date.now(
 export function chapterTallyOf(
   c: Ctx,
   accountId: number,
-): { chapter: { id: number; name: string }; subject: { id: number; name: string }; correct: number; total: number }[] {
+): {
+  chapter: { id: number; name: string };
+  subject: { id: number; name: string };
+  correct: number;
+  total: number;
+}[] {
   const data = testsData(c);
-  const tally = new Map<number, { chapter: { id: number; name: string }; subject: { id: number; name: string }; correct: number; total: number }>();
+  const tally = new Map<
+    number,
+    {
+      chapter: { id: number; name: string };
+      subject: { id: number; name: string };
+      correct: number;
+      total: number;
+    }
+  >();
   for (const s of data.submissions.filter((x) => x.accountId === accountId)) {
     const test = s.kind === "scheduled" ? data.scheduled.get(s.testId) : undefined;
     if (!test) continue;
     const rows = (s.result.questions as { question_id: number; is_correct: boolean }[]) ?? [];
     for (const q of test.questions) {
       if (!q.chapter || !q.subject) continue;
-      const entry = tally.get(q.chapter.id) ?? { chapter: q.chapter, subject: q.subject, correct: 0, total: 0 };
+      const entry = tally.get(q.chapter.id) ?? {
+        chapter: q.chapter,
+        subject: q.subject,
+        correct: 0,
+        total: 0,
+      };
       entry.total += 1;
       if (rows.find((r) => r.question_id === q.id)?.is_correct) entry.correct += 1;
       tally.set(q.chapter.id, entry);
@@ -597,7 +621,10 @@ async function submit(c: Ctx, test: DevTest | undefined, body?: Record<string, u
     return c.json(errorBody("You have already submitted this test.", "already_submitted"), 409);
   }
   const data = testsData(c);
-  const result: Record<string, unknown> = { ...grade(test, answers), attempt_id: data.submissions.length + 1 };
+  const result: Record<string, unknown> = {
+    ...grade(test, answers),
+    attempt_id: data.submissions.length + 1,
+  };
   // A mock test is ranked against every student who sat it.
   if (test.kind === "mock_test") result.rank_percentile = 72.5;
   data.submissions.push({
@@ -638,7 +665,10 @@ function mistakeOf(q: DevQuestion): Record<string, unknown> {
     subject_name: q.subject?.name,
     chapter_name: q.chapter?.name,
     question_stem: q.djago_question || q.question_text,
-    options: letters.map((letter) => ({ letter, html: q.options?.find((o) => o.letter === letter)?.html ?? letter })),
+    options: letters.map((letter) => ({
+      letter,
+      html: q.options?.find((o) => o.letter === letter)?.html ?? letter,
+    })),
     correct_answer: q.correct,
     explanation: q.explanation ?? "",
     incorrect_count: 1,

@@ -374,7 +374,7 @@ export function registerTestPapersRoutes(app: Hono): void {
       paperId: published.paperId,
       start_datetime: new Date(published.start_datetime).toISOString(),
       end_datetime: new Date(published.end_datetime).toISOString(),
-      duration_minutes: published.duration_minutes as number | null,
+      duration_minutes: published.duration_minutes,
       batchIds: published.batch_ids as number[],
     });
     const reply = { scheduled: checked.value.batch_ids.length, title: checked.value.title };
