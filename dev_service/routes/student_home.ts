@@ -15,7 +15,6 @@ interface StudentHomeData {
   batches: Map<number, string>;
   /** Student id → streak figures; a student without one has never practised. */
   streaks: Map<number, { current_streak: number; total_tests_completed: number }>;
-  mistakes: Map<number, number>;
   /** Institute id → slug → page. */
   pages: Map<number, Map<string, Record<string, unknown>>>;
 }
@@ -55,7 +54,6 @@ export function seedStudentHome(): StudentHomeData {
   return {
     batches: new Map([[501, "JEE 2027 Morning"]]),
     streaks: new Map([[501, { current_streak: 4, total_tests_completed: 12 }]]),
-    mistakes: new Map([[501, 7.0]]),
     pages: new Map([[1, pages]]),
   };
 }
@@ -122,10 +120,10 @@ export function registerStudentHomeRoutes(app: Hono): void {
   app.get("/students/api/self-study/mistakes/", (c) => {
     const guarded = requireStudentAccount(c);
     if (!guarded.ok) return guarded.response;
-    // The vault asks for the open mistakes themselves; they are the self-study module's.
-    if (c.req.query("unresolved_only") === "true")
-      return c.json(openMistakesReply(c, guarded.value.studentId));
-    return c.json({ total_mistakes: homeData(c).mistakes.get(guarded.value.studentId) ?? 0 });
+    // The vault asks for the open mistakes themselves; the home's card counts the same ones.
+    const open = openMistakesReply(c, guarded.value.studentId);
+    if (c.req.query("unresolved_only") === "true") return c.json(open);
+    return c.json({ total_mistakes: open.total_mistakes });
   });
 
   app.get("/students/api/institutes/:institute/page/:slug/", (c) => {

@@ -420,44 +420,33 @@ export function scheduledForAccount(c: Ctx, account: DevAccount, now = Date.now(
     });
 }
 
-/** The chapters the account answered in tests with their questions' sources, right and in all. */
-export function chapterTallyOf(
-  c: Ctx,
-  accountId: number,
-): {
+/** One question of the bank the account answered in a scheduled test, and whether it was right. */
+export interface AnsweredQuestion {
   chapter: { id: number; name: string };
-  subject: { id: number; name: string };
-  correct: number;
-  total: number;
-}[] {
+  topic: { id: number; name: string } | null;
+  correct: boolean;
+}
+
+/** Every question of the bank the account answered in the tests the staff scheduled. */
+export function answeredBankQuestionsOf(c: Ctx, accountId: number): AnsweredQuestion[] {
   const data = testsData(c);
-  const tally = new Map<
-    number,
-    {
-      chapter: { id: number; name: string };
-      subject: { id: number; name: string };
-      correct: number;
-      total: number;
-    }
-  >();
-  for (const s of data.submissions.filter((x) => x.accountId === accountId)) {
-    const test = s.kind === "scheduled" ? data.scheduled.get(s.testId) : undefined;
-    if (!test) continue;
-    const rows = (s.result.questions as { question_id: number; is_correct: boolean }[]) ?? [];
-    for (const q of test.questions) {
-      if (!q.chapter || !q.subject) continue;
-      const entry = tally.get(q.chapter.id) ?? {
-        chapter: q.chapter,
-        subject: q.subject,
-        correct: 0,
-        total: 0,
-      };
-      entry.total += 1;
-      if (rows.find((r) => r.question_id === q.id)?.is_correct) entry.correct += 1;
-      tally.set(q.chapter.id, entry);
-    }
-  }
-  return [...tally.values()];
+  return data.submissions
+    .filter((s) => s.accountId === accountId && s.kind === "scheduled")
+    .flatMap((s) => {
+      const test = data.scheduled.get(s.testId);
+      const rows = s.result.questions as { question_id: number; is_correct: boolean }[];
+      return (test?.questions ?? []).flatMap((q) => {
+        if (!q.chapter) return [];
+        const bank = bankQuestion(q.id);
+        return [
+          {
+            chapter: q.chapter,
+            topic: bank ? { id: bank.topic_id, name: bank.topic_name } : null,
+            correct: rows.some((r) => r.question_id === q.id && r.is_correct),
+          },
+        ];
+      });
+    });
 }
 
 /** A practice test the service makes on request (generated, or joined from a challenge): a short quiz. */

@@ -1,0 +1,173 @@
+import { describe, expect, it } from "vitest";
+import { bankQuestions } from "./question_bank";
+import { devService, type Json } from "../test_support";
+
+/*
+ * The institute as a whole: what one person does on the development service
+ * reaches the others' screens through the same records.
+ */
+
+const HOUR = 3_600_000;
+const rowsOf = (json: Json) => json.results as Json[];
+
+async function institute() {
+  const service = devService();
+  const as = async (identifier: string, password: string, institute: string | null = "1") => {
+    const token = await service.signIn(identifier, password);
+    return (method: string, path: string, body?: unknown, idempotencyKey?: string) =>
+      service.call(method, path, { token, institute, body, idempotencyKey });
+  };
+  return {
+    ...service,
+    owner: await as("owner@quorvel.test", "owner-pass-1"),
+    teacher: await as("lead.teacher@quorvel.test", "lead-teacher-pass-1"),
+    student: await as("student@quorvel.test", "student-pass-1", null),
+    parent: await as("parent@quorvel.test", "parent-pass-1", null),
+  };
+}
+
+describe("one institute on the development service", () => {
+  it("takes a composed paper from publishing to the staff's results, the student's mistakes and the parent's pages", async () => {
+    const { owner, teacher, student, parent, call } = await institute();
+    // Three questions of one chapter of the bank that have an answer key.
+    const picked = bankQuestions()
+      .filter((q) => q.chapter_id === 101 && q.correct_answer !== "")
+      .slice(0, 3);
+    const made = await owner("POST", "/academics/api/test-papers/", {
+      name: "Motion check",
+      qstandard_id: 1,
+      creation_mode: "MANUAL",
+      question_ids: picked.map((q) => q.id),
+    });
+    expect(made.status).toBe(201);
+    const paperId = made.json.id as number;
+    const scheme = Object.fromEntries(picked.map((q) => [String(q.id), { positive: 5, negative: -2 }]));
+    expect(
+      (
+        await owner("PATCH", `/academics/api/test-papers/${paperId}/marking-scheme/`, {
+          marking_scheme: scheme,
+        })
+      ).status,
+    ).toBe(200);
+    const before = (await parent("GET", "/api/v1/parent/children/501/overview/")).json;
+    const published = await owner(
+      "POST",
+      `/academics/api/test-papers/${paperId}/publish/`,
+      {
+        title: "Motion check",
+        batch_ids: [113],
+        start_datetime: new Date(Date.now() - HOUR).toISOString(),
+        end_datetime: new Date(Date.now() + 2 * HOUR).toISOString(),
+        duration_minutes: 20,
+      },
+      "publish-once",
+    );
+    expect(published.json).toEqual({ scheduled: 1, title: "Motion check" });
+
+    // The staff's list holds it once, and "Schedule a test" offers the composed paper.
+    const listed = rowsOf(
+      (await owner("GET", "/onlinetests/api/manage/scheduled-tests/?search=motion check")).json,
+    );
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ test_paper: "Motion check", batches: [{ id: 113 }] });
+    const papers = rowsOf((await owner("GET", "/onlinetests/api/manage/test-papers/?page_size=200")).json);
+    expect(papers.some((p) => p.id === paperId)).toBe(true);
+    const testId = listed[0]!.id as number;
+
+    // The student of that batch sees it live, the parent sees it to come.
+    const mine = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+    expect(mine.find((t) => t.id === testId)).toMatchObject({
+      status: "live",
+      total_marks: 15,
+      can_start: true,
+    });
+    const after = (await parent("GET", "/api/v1/parent/children/501/overview/")).json;
+    expect((after.tests as Json).upcoming).toBe(((before.tests as Json).upcoming as number) + 1);
+
+    // Two right, one wrong: 5 + 5 - 2; the same key sent again is answered from the first grading.
+    const wrongLetter = picked[2]!.correct_answer === "A" ? "B" : "A";
+    const answers = {
+      answers: [
+        { question_id: picked[0]!.id, answer: picked[0]!.correct_answer },
+        { question_id: picked[1]!.id, answer: picked[1]!.correct_answer },
+        { question_id: picked[2]!.id, answer: wrongLetter },
+      ],
+    };
+    const path = `/onlinetests/api/scheduled-tests/${testId}/submit/`;
+    const first = await student("POST", path, answers, "attempt-1");
+    const replay = await student("POST", path, answers, "attempt-1");
+    expect([first.json.score, replay.json.score, first.json.total_max]).toEqual([8, 8, 15]);
+    const received = (await call("GET", "/__dev/student-tests/submissions")).json as unknown as Json[];
+    expect(received.filter((s) => s.test_id === testId)).toEqual([
+      expect.objectContaining({ idempotency_key: "attempt-1", replays: 1 }),
+    ]);
+
+    // The teacher's results and attendance name the student with the score.
+    const results = (await teacher("GET", `/onlinetests/api/manage/scheduled-tests/${testId}/results/`)).json;
+    expect(results.rows).toEqual([
+      expect.objectContaining({ student_id: 501, name: "Priya Sharma", score: 8, max_score: 15 }),
+    ]);
+    expect(results.summary).toMatchObject({ attempted: 1, total_assigned: 1 });
+    const attendance = (await teacher("GET", `/onlinetests/api/manage/scheduled-tests/${testId}/attendance/`))
+      .json;
+    expect(attendance).toMatchObject({ attempted_count: 1, not_attempted_count: 0 });
+
+    // The student: completed, the wrong answer among the mistakes, its chapter weak.
+    const completed = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json).find(
+      (t) => t.id === testId,
+    );
+    expect(completed).toMatchObject({ status: "completed", score: 8 });
+    const mistakes = (await student("GET", "/students/api/self-study/mistakes/?unresolved_only=true")).json;
+    expect((mistakes.mistakes as Json[]).map((m) => m.id)).toContain(picked[2]!.id);
+    const weak = (await student("GET", "/analytics/api/weak-topics/?threshold=70")).json;
+    expect(weak.weak_chapters).toContainEqual(expect.objectContaining({ chapter_id: 101, accuracy: 66.7 }));
+
+    // The parent: the result, the completed test and the report card count it.
+    const childResults = rowsOf((await parent("GET", "/api/v1/parent/children/501/results/")).json);
+    expect(childResults[0]).toMatchObject({ test: "Motion check", score: 8, total: 15, percentage: "53.3" });
+    const done = rowsOf((await parent("GET", "/api/v1/parent/children/501/tests/?status=completed")).json);
+    expect(done.map((t) => t.title)).toContain("Motion check");
+    const card = (await parent("GET", "/api/v1/parent/children/501/report-card/")).json;
+    expect(card.summary).toMatchObject({ tests_taken: 3 });
+  });
+
+  it("refuses a scheduled test's answers outside its window and keeps it from other batches", async () => {
+    const { owner, student } = await institute();
+    const body = (start: number, batch: number) => ({
+      title: `Window ${start}`,
+      test_paper: 1001,
+      batches: [batch],
+      start_datetime: new Date(Date.now() + start * HOUR).toISOString(),
+      end_datetime: new Date(Date.now() + (start + 1) * HOUR).toISOString(),
+    });
+    const later = (await owner("POST", "/onlinetests/api/manage/scheduled-tests/", body(2, 113))).json;
+    const elsewhere = (await owner("POST", "/onlinetests/api/manage/scheduled-tests/", body(-0.5, 1))).json;
+    const mine = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+    expect(mine.find((t) => t.id === later.id)).toMatchObject({ status: "upcoming", can_start: false });
+    expect(mine.some((t) => t.id === elsewhere.id)).toBe(false);
+    const early = await student("POST", `/onlinetests/api/scheduled-tests/${String(later.id)}/submit/`, {
+      answers: [],
+    });
+    expect(early).toMatchObject({ status: 403, json: { code: "test_closed" } });
+  });
+
+  it("brings the desk's absence and its notice to the parent", async () => {
+    const { owner, parent } = await institute();
+    const desk = owner;
+    const today = new Date();
+    const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+    const before = (await parent("GET", "/api/v1/parent/children/501/attendance/")).json;
+    const session = await desk("POST", "/attendance/api/sessions/", { batch: 113, date, subject: "Physics" });
+    const marked = await desk("POST", `/attendance/api/sessions/${String(session.json.id)}/mark/`, {
+      records: { "501": "ABSENT" },
+      notify_absentees: true,
+    });
+    expect(marked.json).toMatchObject({ marked: 1, notified: { sent: 1, failed: 0 } });
+    const month = (await parent("GET", "/api/v1/parent/children/501/attendance/")).json;
+    expect(month.sessions).toBe((before.sessions as number) + 1);
+    expect(month.present).toBe(before.present);
+    expect(month.records).toContainEqual({ date, subject: "Physics", status: "ABSENT" });
+    const inbox = rowsOf((await parent("GET", "/api/v1/notifications/")).json);
+    expect(inbox[0]).toMatchObject({ kind: "attendance", title: "Priya Sharma was absent" });
+  });
+});
