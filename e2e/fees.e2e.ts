@@ -7,14 +7,14 @@ test("the accountant adds a fee structure, puts a student on it and records the 
   await signIn(page, "accounts@quorvel.test", "accounts-pass-1", "teacher");
   await page.getByTestId("bar-fees").click();
   const fees = page.getByTestId("fees-page");
-  await expect(fees.getByText("5 outstanding installments")).toBeVisible();
-  await expect(fees.getByText("₹1,54,950")).toBeVisible();
+  await expect(fees.getByText("11 outstanding installments")).toBeVisible();
+  await expect(fees.getByText("₹1,99,950")).toBeVisible();
 
   await fees.getByRole("button", { name: "Add fee" }).click();
   await page.getByLabel("Structure name").fill("Test Series 2027");
   await page.getByLabel("Amount").fill("12000");
   await page.getByRole("button", { name: "Save" }).click();
-  await expect(fees.getByText("5 structures")).toBeVisible();
+  await expect(fees.getByText("7 structures")).toBeVisible();
 
   await fees.getByRole("button", { name: "Assign fee plan" }).click();
   await page.getByLabel("Student").click();
@@ -23,8 +23,8 @@ test("the accountant adds a fee structure, puts a student on it and records the 
   await page.getByRole("combobox", { name: "Structure name" }).click();
   await page.getByRole("option", { name: "Test Series 2027 · ₹12,000" }).click();
   await page.getByRole("button", { name: "Save" }).click();
-  await expect(fees.getByText("6 outstanding installments")).toBeVisible();
-  await expect(fees.getByText("₹1,66,950")).toBeVisible();
+  await expect(fees.getByText("12 outstanding installments")).toBeVisible();
+  await expect(fees.getByText("₹2,11,950")).toBeVisible();
 
   await fees.getByTestId("record-card").filter({ hasText: "Kabir Sharma" }).click();
   await expect(page.getByText("Kabir Sharma · ₹12,000 due")).toBeVisible();
@@ -32,9 +32,9 @@ test("the accountant adds a fee structure, puts a student on it and records the 
   await page.getByRole("option", { name: "UPI" }).click();
   await page.getByLabel("Reference").fill("UTR 4471");
   await page.getByRole("button", { name: "Save" }).click();
-  await expect(fees.getByText("5 outstanding installments")).toBeVisible();
-  await expect(fees.getByText("₹1,54,950")).toBeVisible();
-  await expect(fees.getByText("4 invoices")).toBeVisible();
+  await expect(fees.getByText("11 outstanding installments")).toBeVisible();
+  await expect(fees.getByText("₹1,99,950")).toBeVisible();
+  await expect(fees.getByText("37 invoices")).toBeVisible();
 });
 
 test.describe("on a wide screen (1280 wide)", () => {

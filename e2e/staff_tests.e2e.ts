@@ -44,13 +44,13 @@ test("the owner schedules a test for a batch, follows it, edits it and cancels i
   await row.getByRole("button").first().click();
   const attendance = page.getByTestId("test-attendance-page");
   await expect(attendance.getByRole("heading", { name: "Optics sprint" })).toBeVisible();
-  await expect(attendance.getByRole("tab", { name: /^Attempted \d+$/ })).toBeVisible();
+  await expect(attendance.getByRole("tab", { name: "Attempted 0" })).toBeVisible();
   await attendance.getByRole("tab", { name: /^Not attempted \d+$/ }).click();
   await expect(attendance.getByTestId("test-attendance-row").first()).toContainText("Missed");
   await attendance.getByRole("button", { name: "Scores" }).click();
+  // A test just scheduled has its batch's students, none of whom has taken it yet.
   const results = page.getByTestId("test-results-page");
-  await expect(results.getByText("Score distribution")).toBeVisible();
-  await expect(results.getByText("Pass rate")).toBeVisible();
+  await expect(results.getByText("No students have attempted this test yet.")).toBeVisible();
   await page.goBack();
   await expect(results).toBeHidden();
   await attendance.getByRole("button", { name: "Back" }).click();
