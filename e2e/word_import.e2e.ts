@@ -14,9 +14,21 @@ test("the owner imports a Word paper into a chapter and reads the report on each
   await screen.getByRole("button", { name: "Import Questions" }).click();
   await expect(page.getByText("Please select a .docx file")).toBeVisible();
 
+  // A document of another kind under a .docx name is refused as it is picked, with the reason.
+  const refused = page.waitForEvent("filechooser");
+  await screen.getByRole("button", { name: "Choose File" }).click();
+  await (
+    await refused
+  ).setFiles({ name: "questions.docx", mimeType: "", buffer: Buffer.from("%PDF-1.7 questions") });
+  await expect(screen.getByTestId("word-import-error")).toContainText(
+    "This file is not a Word document (.docx), so it cannot be imported.",
+  );
+  await expect(screen.getByTestId("word-import-file")).toHaveCount(0);
+
   const chooser = page.waitForEvent("filechooser");
   await screen.getByRole("button", { name: "Choose File" }).click();
   await (await chooser).setFiles("e2e/files/chapter_4_questions.docx");
+  await expect(screen.getByTestId("word-import-error")).toHaveCount(0);
   await expect(screen.getByTestId("word-import-file")).toContainText("chapter_4_questions.docx");
 
   await screen.getByRole("combobox", { name: "Select chapter" }).click();

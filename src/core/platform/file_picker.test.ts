@@ -49,6 +49,29 @@ describe("CapacitorFilePicker", () => {
     expect(fetched).toEqual(["http://localhost/_capacitor_file_/data/notes.pdf"]);
   });
 
+  it("reads only the start of a file for a signature, and stops its transfer", async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(new Uint8Array(1024).fill(pulled));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    vi.stubGlobal("fetch", () => Promise.resolve(new Response(body)));
+    pickFiles = () =>
+      Promise.resolve({
+        files: [{ name: "big.docx", mimeType: "", size: 120 * 1024 * 1024, webPath: "http://localhost/f" }],
+      });
+    const file = await new CapacitorFilePicker().pick();
+    expect(Array.from(await file!.readStart(4))).toEqual([1, 1, 1, 1]);
+    expect(pulled).toBeLessThanOrEqual(2);
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+  });
+
   it.each([
     ["a closed picker is no file", new Error("pickFiles canceled."), null],
     ["an empty choice is no file", null, null],

@@ -13,6 +13,8 @@ export interface PickedFile {
   readonly size: number;
   /** The file's bytes; rejects when they can no longer be read. */
   read(): Promise<Uint8Array>;
+  /** Up to `count` bytes from the file's start, without reading the rest (a signature check); rejects like `read`. */
+  readStart(count: number): Promise<Uint8Array>;
 }
 
 export interface PickOptions {
@@ -32,7 +34,28 @@ function blobFile(blob: Blob, name: string, type: string): PickedFile {
     type,
     size: blob.size,
     read: async () => new Uint8Array(await blob.arrayBuffer()),
+    readStart: async (count) => new Uint8Array(await blob.slice(0, count).arrayBuffer()),
   };
+}
+
+/** Up to `count` bytes from the start of a reply's body; the rest is never fetched. */
+async function startOf(response: Response, count: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer()).slice(0, count);
+  const out = new Uint8Array(count);
+  let filled = 0;
+  try {
+    while (filled < count) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const part = value.subarray(0, count - filled);
+      out.set(part, filled);
+      filled += part.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  return out.slice(0, filled);
 }
 
 /** The plugins answer a rejection with such a text when the person closed their picker. */
@@ -72,6 +95,11 @@ export class CapacitorFilePicker implements FilePicker {
         const response = await fetch(address);
         if (!response.ok) throw new Error("The chosen file cannot be read.");
         return new Uint8Array(await response.arrayBuffer());
+      },
+      readStart: async (count) => {
+        const response = await fetch(address);
+        if (!response.ok) throw new Error("The chosen file cannot be read.");
+        return startOf(response, count);
       },
     };
   }
@@ -121,12 +149,15 @@ export class FakeFilePicker implements FilePicker {
   /** Queues a file for the next pick; `bytes` defaults to `size` zero bytes. */
   choose(file: { name: string; type: string; bytes?: Uint8Array; size?: number }): this {
     const bytes = file.bytes ?? new Uint8Array(file.size ?? 0);
-    this.queued.push({
+    const picked: PickedFile = {
       name: file.name,
       type: file.type,
       size: file.size ?? bytes.length,
       read: () => Promise.resolve(bytes),
-    });
+      // Through `read`, so a test that makes the file unreadable makes its start unreadable too.
+      readStart: async (count) => (await picked.read()).slice(0, count),
+    };
+    this.queued.push(picked);
     return this;
   }
 

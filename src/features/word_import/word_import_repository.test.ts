@@ -20,9 +20,17 @@ function repositoryAnswering(body: unknown, status = 200) {
 
 describe("the chapters", () => {
   it.each([
-    ["standard, empty subject and name", { id: 1, standard: "Class 9", subject: "", name: "Sets" }, "Class 9 · Sets"],
+    [
+      "standard, empty subject and name",
+      { id: 1, standard: "Class 9", subject: "", name: "Sets" },
+      "Class 9 · Sets",
+    ],
     ["all three empty", { id: 2 }, ""],
-    ["all three", { id: 3, standard: "Class 10", subject: "Physics", name: "Motion" }, "Class 10 · Physics · Motion"],
+    [
+      "all three",
+      { id: 3, standard: "Class 10", subject: "Physics", name: "Motion" },
+      "Class 10 · Physics · Motion",
+    ],
   ])("label a chapter with %s", (_, json, label) => {
     expect(WordImportChapter.fromJson(json).label).toBe(label);
   });

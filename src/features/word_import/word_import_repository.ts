@@ -5,6 +5,23 @@ import { isJsonMap } from "@/core/network/json";
 export const CHAPTERS_PATH = "/qa/api/word-import/chapters/";
 export const WORD_IMPORT_PATH = "/qa/api/word-import/";
 export const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+/** The largest document sent: a chapter of questions, pictures included, stays well under it. */
+export const WORD_IMPORT_MAX_BYTES = 20 * 1024 * 1024;
+/** A .docx is a zip archive: it starts with a zip entry's header. */
+const DOCX_SIGNATURE = [0x50, 0x4b, 0x03, 0x04] as const;
+
+/** Why a picked file is not sent, before more than its first bytes are read: none when it may be. */
+export type DocumentRefusal = "tooLarge" | "notDocx";
+
+/** Checks a picked file's size and then its signature, reading only its first bytes. */
+export async function refusalOf(file: {
+  size: number;
+  readStart(count: number): Promise<Uint8Array>;
+}): Promise<DocumentRefusal | null> {
+  if (file.size > WORD_IMPORT_MAX_BYTES) return "tooLarge";
+  const start = await file.readStart(DOCX_SIGNATURE.length);
+  return DOCX_SIGNATURE.every((byte, i) => start[i] === byte) ? null : "notDocx";
+}
 /** The service stores every upload under one name; the picked file's own name is not sent. */
 export const UPLOAD_NAME = "import.docx";
 export const CHAPTERS_NOT_READ = "Failed to parse chapter list.";
@@ -112,7 +129,11 @@ export class WordImportResponse {
   }
 }
 
-function readWith<T>(result: ApiResult<JsonMap>, read: (map: JsonMap) => T, unreadable: string): ApiResult<T> {
+function readWith<T>(
+  result: ApiResult<JsonMap>,
+  read: (map: JsonMap) => T,
+  unreadable: string,
+): ApiResult<T> {
   if (!result.ok) return result;
   try {
     return success(read(result.value));

@@ -26,7 +26,14 @@ import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { useTexts } from "@/l10n/texts";
-import { DOCX_TYPE, type WordImportRepository, type WordImportResponse } from "./word_import_repository";
+import {
+  DOCX_TYPE,
+  WORD_IMPORT_MAX_BYTES,
+  refusalOf,
+  type DocumentRefusal,
+  type WordImportRepository,
+  type WordImportResponse,
+} from "./word_import_repository";
 import { wordImportTexts, type WordImportTexts } from "./word_import_texts";
 
 export interface WordImportScreenProps {
@@ -34,7 +41,10 @@ export interface WordImportScreenProps {
 }
 
 /** What one press of the import button came to, short of a failed upload. */
-type Outcome = { kind: "reply"; reply: WordImportResponse } | { kind: "unreadable"; reason: string };
+type Outcome =
+  | { kind: "reply"; reply: WordImportResponse }
+  | { kind: "unreadable"; reason: string }
+  | { kind: "refused"; refusal: DocumentRefusal };
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -54,6 +64,9 @@ export function WordImportScreen({ repository }: WordImportScreenProps) {
     async (id: number, picked: PickedFile): Promise<ApiResult<Outcome>> => {
       let bytes: Uint8Array;
       try {
+        // The size and the signature first: a file that is no document is never read whole.
+        const refusal = await refusalOf(picked);
+        if (refusal) return success({ kind: "refused", refusal });
         bytes = await picked.read();
       } catch (error) {
         return success({ kind: "unreadable", reason: reasonOf(error) || t.unreadable });
@@ -73,9 +86,23 @@ export function WordImportScreen({ repository }: WordImportScreenProps) {
       return;
     }
     if (!picked) return;
-    setFile(picked);
     setResult(null);
+    // A file that is too large or no document is refused at once, with the reason; one whose start
+    // cannot be read is kept, and the import says why it could not be read.
+    const refusal = await refusalOf(picked).catch(() => null);
+    if (refusal) {
+      setFile(null);
+      refuse(refusal);
+      return;
+    }
+    setFile(picked);
     setImportError(null);
+  };
+
+  const refuse = (refusal: DocumentRefusal) => {
+    const text = refusal === "tooLarge" ? t.tooLarge(WORD_IMPORT_MAX_BYTES / (1024 * 1024)) : t.notDocx;
+    setImportError(text);
+    snackbar.showMessage(text);
   };
 
   const runImport = async () => {
@@ -89,6 +116,7 @@ export function WordImportScreen({ repository }: WordImportScreenProps) {
       return;
     }
     const outcome = answer.value;
+    if (outcome.kind === "refused") return refuse(outcome.refusal);
     if (outcome.kind === "unreadable") {
       const text = t.readFailed(outcome.reason);
       setImportError(text);
@@ -254,7 +282,12 @@ function ResultsSummary({ result, t }: { result: WordImportResponse; t: WordImpo
               return (
                 <ToneBox key={index} tone={detailTone}>
                   <Box
-                    sx={{ display: "flex", alignItems: "center", gap: 1, color: colors.foreground(detailTone) }}
+                    sx={{
+                      display: "flex",
+                      alignItems: "center",
+                      gap: 1,
+                      color: colors.foreground(detailTone),
+                    }}
                   >
                     {detail.imported ? (
                       <CheckCircleRounded fontSize="small" />

@@ -25,6 +25,8 @@ export const wordImportTexts = defineTexts(
     pickFailed: (reason: string) => `Failed to pick file: ${reason}`,
     readFailed: (reason: string) => `Failed to read file: ${reason}`,
     unreadable: "The selected file could not be read.",
+    tooLarge: (megabytes: number) => `This file is larger than ${megabytes} MB, so it cannot be imported.`,
+    notDocx: "This file is not a Word document (.docx), so it cannot be imported.",
   },
   {
     title: "Word से आयात",
@@ -49,6 +51,8 @@ export const wordImportTexts = defineTexts(
     pickFailed: (reason: string) => `फ़ाइल नहीं चुनी जा सकी: ${reason}`,
     readFailed: (reason: string) => `फ़ाइल पढ़ी नहीं जा सकी: ${reason}`,
     unreadable: "चुनी गई फ़ाइल पढ़ी नहीं जा सकी।",
+    tooLarge: (megabytes: number) => `यह फ़ाइल ${megabytes} MB से बड़ी है, इसलिए इसे आयात नहीं किया जा सकता।`,
+    notDocx: "यह फ़ाइल Word दस्तावेज़ (.docx) नहीं है, इसलिए इसे आयात नहीं किया जा सकता।",
   },
   // The file type is isolated left to right inside the Arabic sentences, so its dot stays in front.
   {
@@ -82,6 +86,9 @@ export const wordImportTexts = defineTexts(
     pickFailed: (reason: string) => `تعذّر اختيار الملف: ${reason}`,
     readFailed: (reason: string) => `تعذّرت قراءة الملف: ${reason}`,
     unreadable: "تعذّرت قراءة الملف المختار.",
+    tooLarge: (megabytes: number) =>
+      `حجم هذا الملف أكبر من \u2066${megabytes} MB\u2069، لذا لا يمكن استيراده.`,
+    notDocx: "هذا الملف ليس مستند Word بصيغة \u2066.docx\u2069، لذا لا يمكن استيراده.",
   },
 );
 export type WordImportTexts = (typeof wordImportTexts)["en"];
