@@ -141,8 +141,8 @@ describe("the result page", () => {
         ]);
     expect(options(embedded!)).toEqual([
       ["(A)4", "plain"],
-      ["(B)7", "correct"],
-      ["(C)9", "wrong"],
+      ["(B)7Correct answer", "correct"],
+      ["(C)9Your answer", "wrong"],
     ]);
     // The question keeps its stem; its options are not shown twice.
     expect(embedded).toHaveTextContent("Which of these numbers is prime?");
@@ -151,7 +151,7 @@ describe("the result page", () => {
       ["(A)3.5", "plain"],
       ["(B)10.25 cm", "plain"],
       ["(C)1:2", "plain"],
-      ["(D)0.8", "correct"],
+      ["(D)0.8Correct answerYour answer", "correct"],
     ]);
   });
 
