@@ -108,8 +108,8 @@ describe("ResourceListView", () => {
     );
     const now = new Date(2025, 0, 10, 12, 0, 0);
     const before = (ms: number) => new Date(now.getTime() - ms);
-    expect(ageText("ar", before(2 * 3_600_000), now)).toBe("قبل ساعتين");
-    expect(ageText("ar", before(5 * 86_400_000), now)).toBe("قبل 5 أيام");
+    expect(ageText("ar", before(2 * 3_600_000), now)).toBe("منذ ساعتين");
+    expect(ageText("ar", before(5 * 86_400_000), now)).toBe("منذ 5 أيام");
   });
 
   it.each([

@@ -20,7 +20,7 @@ describe("relativeTime", () => {
 
   it("writes the other languages in their own words", () => {
     expect(relativeTime("hi", ago(5 * MIN), now)).toBe("5 मिनट पहले");
-    expect(relativeTime("ar", ago(3 * 60 * MIN), now)).toBe("منذ 3 س");
+    expect(relativeTime("ar", ago(3 * 60 * MIN), now)).toBe("منذ 3 ساعات");
     const hindiDate = relativeTime("hi", ago(30 * 24 * 60 * MIN), now);
     expect(hindiDate).toMatch(/^\d+ \S+ \d{4}$/);
     expect(hindiDate).not.toContain("Feb");

@@ -1,7 +1,6 @@
 import { formatDatePattern } from "@/core/format/date_pattern";
 import { timeAgo } from "@/core/format/relative_time";
 import type { AppLanguage } from "@/l10n/texts";
-import { inboxTexts } from "./inbox_texts";
 
 const DATE_FROM_DAYS = 7;
 
@@ -11,8 +10,8 @@ const DATE_FROM_DAYS = 7;
  * day, short month, four-digit year, in the language's words.
  */
 export function relativeTime(language: AppLanguage, time: Date, now: Date = new Date()): string {
-  return timeAgo(inboxTexts[language], time, now, {
-    days: DATE_FROM_DAYS,
-    format: (at) => formatDatePattern(language, at, "d MMM yyyy"),
+  return timeAgo(language, time, now, {
+    compact: true,
+    dateFrom: { days: DATE_FROM_DAYS, format: (at) => formatDatePattern(language, at, "d MMM yyyy") },
   });
 }

@@ -13,7 +13,7 @@ import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import type { Workspace } from "@/core/auth/workspace";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
-import { timeAgo, type AgoWords } from "@/core/format";
+import { timeAgo } from "@/core/format";
 import type { FormOption } from "@/core/forms";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
@@ -46,18 +46,16 @@ function decidable(request: JoinRequest): request is Decidable {
 const DATE_FROM_DAYS = 7;
 
 /** How long ago the request came: minutes, hours, days, then the date. */
-export function requestedAgo(t: JoinRequestsTexts, language: AppLanguage, at: Date, now: Date): string {
-  const words: AgoWords = {
-    // Under a minute (and a clock a little behind the service's) reads as 0 minutes.
-    justNow: t.minutesAgo(0),
-    minutesAgo: t.minutesAgo,
-    hoursAgo: t.hoursAgo,
-    daysAgo: t.daysAgo,
-  };
-  return timeAgo(words, at, now, {
-    days: DATE_FROM_DAYS,
-    format: (time) =>
-      new Intl.DateTimeFormat(language, { year: "numeric", month: "numeric", day: "numeric" }).format(time),
+export function requestedAgo(language: AppLanguage, at: Date, now: Date): string {
+  // Under a minute (and a clock a little behind the service's) reads as 0 minutes.
+  return timeAgo(language, at, now, {
+    compact: true,
+    zeroMinutes: true,
+    dateFrom: {
+      days: DATE_FROM_DAYS,
+      format: (time) =>
+        new Intl.DateTimeFormat(language, { year: "numeric", month: "numeric", day: "numeric" }).format(time),
+    },
   });
 }
 
@@ -177,7 +175,7 @@ function RequestCard({
           </Typography>
           {request.createdAt && (
             <Typography sx={(theme) => ({ ...textStyle(theme, "bodySmall"), color: roles.onSurfaceVariant })}>
-              {t.requested(requestedAgo(t, language, request.createdAt, new Date()))}
+              {t.requested(requestedAgo(language, request.createdAt, new Date()))}
             </Typography>
           )}
         </Box>

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { textsFor, type AppLanguage } from "@/l10n/texts";
+import type { AppLanguage } from "@/l10n/texts";
 import { batchChoicesOf, joinRequestsOf } from "./join_requests_repository";
 import { requestedAgo } from "./join_requests_page";
-import { joinRequestsTexts } from "./join_requests_texts";
 
 describe("join requests", () => {
   it("lists the students first; an element's own type wins and a null type is a student", () => {
@@ -59,15 +58,13 @@ describe("join requests", () => {
     ["en", minutes(6 * 24 * 60 + 23 * 60), "6d ago"],
     ["en", new Date(now.getTime() + 5_000), "0m ago"],
     ["hi", minutes(5), "5 मिनट पहले"],
-    ["ar", minutes(3 * 60), "منذ 3 س"],
+    ["ar", minutes(3 * 60), "منذ 3 ساعات"],
   ])("in %s, a request from %s reads %s", (language, at, text) => {
-    expect(requestedAgo(textsFor(joinRequestsTexts, language), language, at, now)).toBe(text);
+    expect(requestedAgo(language, at, now)).toBe(text);
   });
 
   it("gives the date itself from a week on", () => {
     const at = new Date(2025, 2, 14, 9, 0);
-    expect(requestedAgo(textsFor(joinRequestsTexts, "en"), "en", at, new Date(2025, 2, 21, 9, 0))).toBe(
-      "3/14/2025",
-    );
+    expect(requestedAgo("en", at, new Date(2025, 2, 21, 9, 0))).toBe("3/14/2025");
   });
 });
