@@ -38,7 +38,8 @@ describe("glossary", () => {
     ["ar", 3, "3 أسئلة"],
     ["ar", 10, "10 أسئلة"],
     ["ar", 11, "11 سؤالًا"],
-    ["ar", 100, "100 سؤالًا"],
+    ["ar", 100, "100 سؤال"],
+    ["ar", 102, "102 سؤال"],
   ])("counts questions in %s: %i is %s", (language, count, text) => {
     expect(glossary[language].questionCount(count)).toBe(text);
   });
@@ -53,6 +54,11 @@ describe("glossary", () => {
     expect(glossary.ar.doubts).not.toBe("الأسئلة");
   });
 
+  it("keeps batches apart from payments in Arabic", () => {
+    // "دفعة" is a payment on the fees screens.
+    expect(glossary.ar.batches).not.toContain("دفع");
+  });
+
   it("finds the text tables it checks", () => {
     expect(tablesIn("hi").length).toBeGreaterThan(10);
   });
@@ -60,14 +66,12 @@ describe("glossary", () => {
   it.each(Object.entries(AVOIDED_WORDS) as [AppLanguage, string[]][])(
     "no %s text uses a synonym the glossary chose against",
     (language, avoided) => {
-      for (const [file, texts] of tablesIn(language)) {
-        for (const word of avoided) {
-          expect(
-            texts.filter((text) => text.includes(word)),
-            `${file}: ${word}`,
-          ).toEqual([]);
-        }
-      }
+      const found = tablesIn(language).flatMap(([file, texts]) =>
+        avoided.flatMap((word) =>
+          texts.filter((text) => text.includes(word)).map((text) => `${file}: ${word} in ${text}`),
+        ),
+      );
+      expect(found).toEqual([]);
     },
   );
 });

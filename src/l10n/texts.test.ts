@@ -21,10 +21,18 @@ describe("texts", () => {
     ["ar", 100, "other"],
     ["en", 1, "one"],
     ["en", 2, "other"],
-    ["hi", 0, "one"],
+    ["ar", 102, "other"],
+    // A zero form, when a text gives one, serves 0 in every language.
+    ["hi", 0, "zero"],
+    ["en", 0, "zero"],
   ] as const)("%s %i takes the %s form", (lang, n, form) => {
     expect(
       plural(lang, n, { zero: "zero", one: "one", two: "two", few: "few", many: "many", other: "other" }),
     ).toBe(form);
+  });
+
+  it("counts 0 with Hindi's one form when a text has no zero form", () => {
+    expect(plural("hi", 0, { one: "one", other: "other" })).toBe("one");
+    expect(plural("en", 0, { one: "one", other: "other" })).toBe("other");
   });
 });

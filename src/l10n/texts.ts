@@ -54,16 +54,19 @@ export function pluralCategory(language: AppLanguage, n: number): Intl.LDMLPlura
   return rules.select(n);
 }
 
+/** The plural forms of one count text; `other` is required. */
+export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
 /**
- * Picks the form for `n`: `other` is required; a missing category falls back
- * to `other`.
+ * Picks the form for `n` by the language's CLDR rules. `zero`, when given, is
+ * used for 0 in every language: Arabic has a zero category of its own, and in
+ * Hindi and English it is the sentence a person says for none ("कोई पाठ नहीं").
+ * Hindi's `one` covers 0 as well as 1, so its forms write the number, never "1".
+ * A missing category falls back to `other`.
  *
  *   plural("ar", n, { zero: "…", one: "…", two: "…", few: "…", many: "…", other: "…" })
  */
-export function plural(
-  language: AppLanguage,
-  n: number,
-  forms: Partial<Record<Intl.LDMLPluralRule, string>> & { other: string },
-): string {
+export function plural(language: AppLanguage, n: number, forms: PluralForms): string {
+  if (n === 0 && forms.zero !== undefined) return forms.zero;
   return forms[pluralCategory(language, n)] ?? forms.other;
 }

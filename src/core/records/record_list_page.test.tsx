@@ -147,7 +147,7 @@ describe("the record count", () => {
     ["ar", 1, "سجل واحد"],
     ["ar", 2, "سجلان"],
     ["ar", 5, "5 سجلات"],
-    ["ar", 11, "11 سجل"],
+    ["ar", 11, "11 سجلًا"],
     ["ar", 100, "100 سجل"],
   ];
   it.each(cases)("in %s, %d is %s", (language, n, text) => {

@@ -6,7 +6,7 @@ export const recordTexts = defineTexts(
     refresh: "Refresh",
     noRecords: "No records found.",
     /** The header's count after the host's subtitle. */
-    count: (n: number) => plural("en", n, { one: "1 record", other: `${n} records` }),
+    count: (n: number) => plural("en", n, { one: `${n} record`, other: `${n} records` }),
   },
   {
     refresh: "रीफ़्रेश करें",
@@ -22,6 +22,7 @@ export const recordTexts = defineTexts(
         one: "سجل واحد",
         two: "سجلان",
         few: `${n} سجلات`,
+        many: `${n} سجلًا`,
         other: `${n} سجل`,
       }),
   },

@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, plural } from "@/l10n/texts";
 
 /**
  * Keeps an address, a number or an e-mail in its own direction inside a
@@ -108,7 +108,7 @@ export const authTexts = defineTexts(
     joinGlobalSubtitle: "हमारे ग्लोबल प्लेटफ़ॉर्म का तुरंत उपयोग शुरू करें",
     joinInstituteTitle: "मेरे संस्थान से जुड़ें",
     joinInstituteSubtitle: "रजिस्टर करने के लिए संस्थान कोड डालें",
-    logInTitle: "लॉग इन करें",
+    logInTitle: "साइन इन करें",
     logInSubtitle: "क्या आपका पहले से खाता है?",
 
     defaultLoginTitle: "संस्थान संचालन",
@@ -137,7 +137,7 @@ export const authTexts = defineTexts(
       `आपके संस्थान ने आपको स्टाफ़ के रूप में जोड़ा है। अपना एक्सेस सेट करने के लिए ${email} पर भेजा गया 6 अंकों का कोड डालें।`,
     verificationCodeLabel: "सत्यापन कोड",
     resendCode: "कोड दोबारा भेजें",
-    resendCodeIn: (seconds: number) => `${seconds}s में कोड दोबारा भेजें`,
+    resendCodeIn: (seconds: number) => `${seconds} सेकंड बाद कोड दोबारा भेजें`,
     newCodeSent: "नया कोड भेज दिया गया है।",
     verifiedButNotSignedIn: "आपका ईमेल सत्यापित हो गया है, लेकिन साइन इन पूरा नहीं हो सका।",
 
@@ -205,7 +205,15 @@ export const authTexts = defineTexts(
       `أضافك معهدك موظفاً. أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه إلى ${isolate(email)} لإكمال إعداد وصولك.`,
     verificationCodeLabel: "رمز التحقق",
     resendCode: "إعادة إرسال الرمز",
-    resendCodeIn: (seconds: number) => `إعادة إرسال الرمز بعد ${seconds} ث`,
+    resendCodeIn: (seconds: number) =>
+      plural("ar", seconds, {
+        zero: "إعادة إرسال الرمز الآن",
+        one: "إعادة إرسال الرمز بعد ثانية واحدة",
+        two: "إعادة إرسال الرمز بعد ثانيتين",
+        few: `إعادة إرسال الرمز بعد ${seconds} ثوانٍ`,
+        many: `إعادة إرسال الرمز بعد ${seconds} ثانية`,
+        other: `إعادة إرسال الرمز بعد ${seconds} ثانية`,
+      }),
     newCodeSent: "تم إرسال رمز جديد.",
     verifiedButNotSignedIn: "تم التحقق من بريدك الإلكتروني، لكن تسجيل الدخول لم يكتمل.",
 

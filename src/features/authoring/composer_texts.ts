@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, plural } from "@/l10n/texts";
 
 /** The paper composer's texts; the blueprint choice and the exam patterns are English everywhere. */
 export const composerTexts = defineTexts(
@@ -135,11 +135,12 @@ export const composerTexts = defineTexts(
     notAvailable: "उपलब्ध नहीं",
     loadingPaperQuestions: "इस प्रश्नपत्र के प्रश्न आ रहे हैं…",
     paperQuestionsFailed: (reason) =>
-      `इस प्रश्नपत्र के प्रश्न नहीं आ पाए: ${reason} जब तक प्रश्न नहीं आते, प्रश्नपत्र सेव नहीं होगा।`,
+      `इस प्रश्नपत्र के प्रश्न नहीं आ पाए: ${reason} जब तक प्रश्न नहीं आते, प्रश्नपत्र सहेजा नहीं जाएगा।`,
     retry: "फिर से कोशिश करें",
     bankLabel: "प्रश्न बैंक",
     bankTitle: "इस आकलन के लिए प्रश्न चुनें",
-    selected: (n) => `${n} चुने गए`,
+    selected: (n) =>
+      plural("hi", n, { zero: "कोई प्रश्न नहीं चुना गया", one: `${n} प्रश्न चुना गया`, other: `${n} प्रश्न चुने गए` }),
     chooseSubjectToLoad: "प्रश्न देखने के लिए विषय चुनें।",
     chooseUnitToLoad: "प्रश्न देखने के लिए कम से कम एक अध्याय चुनें।",
     noQuestions: "इन फ़िल्टर से कोई प्रश्न नहीं मिला।",
@@ -157,7 +158,7 @@ export const composerTexts = defineTexts(
     solution: "हल",
     noSolution: "इस प्रश्न का हल अभी जोड़ा नहीं गया है।",
     swapped: "प्रश्न बदल दिया गया।",
-    reportTitle: "गलत उत्तर की रिपोर्ट करें",
+    reportTitle: "ग़लत उत्तर की रिपोर्ट करें",
     reviewLabel: "किस बात की जाँच होनी चाहिए?",
     notNow: "अभी नहीं",
     sendNote: "नोट भेजें",
@@ -167,8 +168,8 @@ export const composerTexts = defineTexts(
     summaryEmpty: "सारांश बनाने के लिए प्रश्न चुनें।",
     moveUp: "ऊपर ले जाएँ",
     moveDown: "नीचे ले जाएँ",
-    saveSequence: "क्रम सेव करें",
-    sequenceSaved: "विषयों का क्रम सेव हो गया",
+    saveSequence: "क्रम सहेजें",
+    sequenceSaved: "विषयों का क्रम सहेज लिया गया",
     summaryButton: (n) => `सारांश · ${n}`,
     created: (name) => `टेस्ट "${name}" बन गया!`,
   },
@@ -223,7 +224,15 @@ export const composerTexts = defineTexts(
     retry: "إعادة المحاولة",
     bankLabel: "بنك الأسئلة",
     bankTitle: "اختر أسئلة هذا الاختبار",
-    selected: (n) => `تم اختيار ${n}`,
+    selected: (n) =>
+      plural("ar", n, {
+        zero: "لم يُختر أي سؤال",
+        one: "اختير سؤال واحد",
+        two: "اختير سؤالان",
+        few: `اختيرت ${n} أسئلة`,
+        many: `اختير ${n} سؤالًا`,
+        other: `اختير ${n} سؤال`,
+      }),
     chooseSubjectToLoad: "اختر المادة لعرض الأسئلة.",
     chooseUnitToLoad: "اختر وحدة دراسية واحدة على الأقل لعرض الأسئلة.",
     noQuestions: "لا توجد أسئلة تطابق هذه المرشحات.",

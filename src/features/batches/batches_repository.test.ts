@@ -17,7 +17,7 @@ describe("batch student counts", () => {
     ["ar", 5, "5 طلاب"],
     ["ar", 103, "103 طلاب"],
     ["ar", 11, "11 طالبًا"],
-    ["ar", 100, "100 طالبًا"],
+    ["ar", 100, "100 طالب"],
   ])("%s %s: %s", (language, n, text) => {
     expect(textsFor(batchesTexts, language).students(n)).toBe(text);
   });

@@ -38,7 +38,7 @@ export const certificatesTexts = defineTexts(
     student: "छात्र",
     course: "कोर्स",
     creditHours: "क्रेडिट घंटे",
-    issueDate: "जारी करने की तारीख",
+    issueDate: "जारी करने की तारीख़",
     certificate: "प्रमाणपत्र",
     verificationCode: "सत्यापन कोड",
     revokeReason: "रद्द करने का कारण",

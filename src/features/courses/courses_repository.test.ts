@@ -263,7 +263,7 @@ describe("lists", () => {
     ["en", { video_count: 0 }, "0 videos"],
     ["hi", { video_count: 0, material_count: 0, test_count: 1 }, "0 वीडियो · 0 सामग्री · 1 टेस्ट"],
     ["hi", { material_count: 3 }, "3 सामग्रियाँ"],
-    ["ar", { video_count: 2, test_count: 11 }, "فيديوهان · 11 اختبارًا"],
+    ["ar", { video_count: 2, test_count: 11 }, "مقطعا فيديو · 11 اختبارًا"],
     ["en", {}, "No content yet"],
   ])("content summary in %s", (language, row, text) => {
     expect(contentSummary(textsFor(coursesTexts, language), row)).toBe(text);

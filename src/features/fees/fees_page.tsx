@@ -14,7 +14,7 @@ import type { Workspace } from "@/core/auth/workspace";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { validationTexts } from "@/core/forms";
-import { formatDate, useWorkspaceMoney } from "@/core/format";
+import { formatDate, parseNum, useWorkspaceMoney } from "@/core/format";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
@@ -285,7 +285,7 @@ export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
       cell: (row) =>
         isOverdue(row) ? (
           <StatusBadge
-            label={t.daysOverdue(textOr(row.days_overdue).trim())}
+            label={t.daysOverdue(parseNum(row.days_overdue))}
             tone="danger"
             icon={<ErrorOutlineRounded />}
           />

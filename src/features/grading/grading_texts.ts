@@ -1,9 +1,10 @@
+import { glossary } from "@/l10n/glossary";
 import { defineTexts } from "@/l10n/texts";
 
 /** Texts of the grading queue and form; the form's submit label "Save" is English in every language. */
 export const gradingTexts = defineTexts(
   {
-    title: "Grading",
+    title: glossary.en.grading,
     subtitle: "Subjective answers awaiting marks",
     academics: "Academics",
     pending: "Pending",
@@ -20,7 +21,7 @@ export const gradingTexts = defineTexts(
     remarks: "Remarks",
   },
   {
-    title: "मूल्यांकन",
+    title: glossary.hi.grading,
     subtitle: "अंकों का इंतज़ार कर रहे लिखित उत्तर",
     academics: "शैक्षणिक",
     pending: "बाकी",
@@ -37,9 +38,9 @@ export const gradingTexts = defineTexts(
     remarks: "टिप्पणी",
   },
   {
-    title: "التصحيح",
+    title: glossary.ar.grading,
     subtitle: "إجابات مقالية بانتظار الدرجات",
-    academics: "الأكاديميات",
+    academics: "الشؤون الأكاديمية",
     pending: "بانتظار التصحيح",
     queue: "قائمة الانتظار",
     student: "الطالب",

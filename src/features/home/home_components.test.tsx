@@ -25,10 +25,10 @@ describe("greetingFor", () => {
   it.each<[string, number, number, Record<AppLanguage, string>]>([
     ["midnight", 0, 0, { en: "Good morning", hi: "सुप्रभात", ar: "صباح الخير" }],
     ["the last minute of the morning", 11, 59, { en: "Good morning", hi: "सुप्रभात", ar: "صباح الخير" }],
-    ["noon", 12, 0, { en: "Good afternoon", hi: "शुभ दोपहर", ar: "نهارك سعيد" }],
-    ["the last minute of the afternoon", 16, 59, { en: "Good afternoon", hi: "शुभ दोपहर", ar: "نهارك سعيد" }],
-    ["five o'clock", 17, 0, { en: "Good evening", hi: "शुभ संध्या", ar: "مساء الخير" }],
-    ["the day's last minute", 23, 59, { en: "Good evening", hi: "शुभ संध्या", ar: "مساء الخير" }],
+    ["noon", 12, 0, { en: "Good afternoon", hi: "नमस्ते", ar: "مساء الخير" }],
+    ["the last minute of the afternoon", 16, 59, { en: "Good afternoon", hi: "नमस्ते", ar: "مساء الخير" }],
+    ["five o'clock", 17, 0, { en: "Good evening", hi: "नमस्ते", ar: "مساء الخير" }],
+    ["the day's last minute", 23, 59, { en: "Good evening", hi: "नमस्ते", ar: "مساء الخير" }],
   ])("greets at %s by the local hour in every language", (_name, hour, minute, expected) => {
     const time = new Date(2024, 2, 5, hour, minute);
     for (const language of ["en", "hi", "ar"] as const) {

@@ -40,11 +40,11 @@ export const homeTexts = defineTexts(
     nextStep: (step: string) => `Next: ${step}`,
     percentComplete: (percent: string) => `${percent} complete`,
     studentsAwaitingApproval: (n: number) =>
-      plural("en", n, { one: "1 student awaiting approval", other: `${n} students awaiting approval` }),
+      plural("en", n, { one: `${n} student awaiting approval`, other: `${n} students awaiting approval` }),
     teachersAwaitingApproval: (n: number) =>
-      plural("en", n, { one: "1 teacher awaiting approval", other: `${n} teachers awaiting approval` }),
-    feesOverdue: (n: number) => plural("en", n, { one: "1 fee overdue", other: `${n} fees overdue` }),
-    otherAlerts: (n: number) => plural("en", n, { one: "1 alert", other: `${n} alerts` }),
+      plural("en", n, { one: `${n} teacher awaiting approval`, other: `${n} teachers awaiting approval` }),
+    feesOverdue: (n: number) => plural("en", n, { one: `${n} fee overdue`, other: `${n} fees overdue` }),
+    otherAlerts: (n: number) => plural("en", n, { one: `${n} alert`, other: `${n} alerts` }),
 
     teacher: "Teacher",
     dayAtAGlance: "Here is your day at a glance.",
@@ -62,8 +62,8 @@ export const homeTexts = defineTexts(
     notValid: "होम स्क्रीन का डेटा सही नहीं था।",
 
     goodMorning: "सुप्रभात",
-    goodAfternoon: "शुभ दोपहर",
-    goodEvening: "शुभ संध्या",
+    goodAfternoon: "नमस्ते",
+    goodEvening: "नमस्ते",
     quickAccess: "त्वरित पहुँच",
     allModules: "सभी मॉड्यूल",
     instituteCode: "संस्थान कोड: ",
@@ -78,14 +78,14 @@ export const homeTexts = defineTexts(
     studentsActive: "सक्रिय छात्र",
     studentsPending: "लंबित छात्र",
     teachersPending: "लंबित शिक्षक",
-    feesCollectedMonth: "वसूली गई फ़ीस (इस माह)",
+    feesCollectedMonth: "जमा हुई फ़ीस (इस माह)",
     feesOutstanding: "बकाया फ़ीस",
     attendanceToday: `आज की ${glossary.hi.attendance}`,
-    testsUpcoming: "आने वाले टेस्ट",
+    testsUpcoming: "आगामी टेस्ट",
     liveClassesToday: "आज की लाइव कक्षाएँ",
     doubtsOpen: `खुले ${glossary.hi.doubts}`,
     newLeads: "नई पूछताछ (7 दिन)",
-    feeCollections: "फ़ीस वसूली",
+    feeCollections: "फ़ीस संग्रह",
     attendancePercent: `${glossary.hi.attendance} %`,
     last30Days: "पिछले 30 दिन",
     todaysAgenda: "आज का कार्यक्रम",
@@ -96,16 +96,24 @@ export const homeTexts = defineTexts(
     percentComplete: (percent: string) => `${percent} पूरा`,
     studentsAwaitingApproval: (n: number) =>
       plural("hi", n, {
+        zero: "कोई छात्र स्वीकृति की प्रतीक्षा में नहीं है",
         one: `${n} छात्र स्वीकृति की प्रतीक्षा में है`,
         other: `${n} छात्र स्वीकृति की प्रतीक्षा में हैं`,
       }),
     teachersAwaitingApproval: (n: number) =>
       plural("hi", n, {
+        zero: "कोई शिक्षक स्वीकृति की प्रतीक्षा में नहीं है",
         one: `${n} शिक्षक स्वीकृति की प्रतीक्षा में है`,
         other: `${n} शिक्षक स्वीकृति की प्रतीक्षा में हैं`,
       }),
-    feesOverdue: (n: number) => plural("hi", n, { one: `${n} फ़ीस बकाया है`, other: `${n} फ़ीस बकाया हैं` }),
-    otherAlerts: (n: number) => plural("hi", n, { one: `${n} चेतावनी`, other: `${n} चेतावनियाँ` }),
+    feesOverdue: (n: number) =>
+      plural("hi", n, {
+        zero: "कोई फ़ीस बकाया नहीं है",
+        one: `${n} किस्त की फ़ीस बकाया है`,
+        other: `${n} किस्तों की फ़ीस बकाया है`,
+      }),
+    otherAlerts: (n: number) =>
+      plural("hi", n, { zero: "कोई चेतावनी नहीं", one: `${n} चेतावनी`, other: `${n} चेतावनियाँ` }),
 
     teacher: "शिक्षक",
     dayAtAGlance: "आपका आज का दिन एक नज़र में।",
@@ -123,7 +131,7 @@ export const homeTexts = defineTexts(
     notValid: "بيانات الشاشة الرئيسية غير صالحة.",
 
     goodMorning: "صباح الخير",
-    goodAfternoon: "نهارك سعيد",
+    goodAfternoon: "مساء الخير",
     goodEvening: "مساء الخير",
     quickAccess: "وصول سريع",
     allModules: "كل الوحدات",
@@ -155,37 +163,50 @@ export const homeTexts = defineTexts(
     setUpInstitute: "أكمل إعداد معهدك",
     nextStep: (step: string) => `الخطوة التالية: ${step}`,
     // The word first, then the number with its sign.
-    percentComplete: (percent: string) => `مكتمل ${percent}`,
+    percentComplete: (percent: string) => `مكتمل بنسبة ${percent}`,
     studentsAwaitingApproval: (n: number) =>
       plural("ar", n, {
+        zero: "لا يوجد طلاب بانتظار الموافقة",
         one: "طالب واحد بانتظار الموافقة",
         two: "طالبان بانتظار الموافقة",
         few: `${n} طلاب بانتظار الموافقة`,
+        many: `${n} طالبًا بانتظار الموافقة`,
         other: `${n} طالب بانتظار الموافقة`,
       }),
     teachersAwaitingApproval: (n: number) =>
       plural("ar", n, {
+        zero: "لا يوجد معلمون بانتظار الموافقة",
         one: "معلم واحد بانتظار الموافقة",
         two: "معلمان بانتظار الموافقة",
         few: `${n} معلمين بانتظار الموافقة`,
+        many: `${n} معلمًا بانتظار الموافقة`,
         other: `${n} معلم بانتظار الموافقة`,
       }),
     feesOverdue: (n: number) =>
       plural("ar", n, {
-        one: "رسم واحد متأخر",
-        two: "رسمان متأخران",
-        few: `${n} رسوم متأخرة`,
-        other: `${n} رسم متأخر`,
+        zero: "لا توجد أقساط متأخرة",
+        one: "قسط واحد متأخر",
+        two: "قسطان متأخران",
+        few: `${n} أقساط متأخرة`,
+        many: `${n} قسطًا متأخرًا`,
+        other: `${n} قسط متأخر`,
       }),
     otherAlerts: (n: number) =>
-      plural("ar", n, { one: "تنبيه واحد", two: "تنبيهان", few: `${n} تنبيهات`, other: `${n} تنبيه` }),
+      plural("ar", n, {
+        zero: "لا توجد تنبيهات",
+        one: "تنبيه واحد",
+        two: "تنبيهان",
+        few: `${n} تنبيهات`,
+        many: `${n} تنبيهًا`,
+        other: `${n} تنبيه`,
+      }),
 
     teacher: "المعلم",
     dayAtAGlance: "هذا يومك في لمحة.",
     yourDay: "يومك",
     classesToday: "حصص اليوم",
     doubtsAssigned: `${glossary.ar.doubts} المسندة إليك`,
-    myBatches: "مجموعاتي",
+    myBatches: "شُعبي",
     missedTests: "اختبارات فائتة",
     missedTestsHint: "افتح اختبارًا مجدولًا لترى من أدّاه ومن فاته.",
     gradingQueue: "قائمة التصحيح",

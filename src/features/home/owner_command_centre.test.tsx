@@ -84,13 +84,13 @@ describe("alerts", () => {
     ["en", "students_pending_approval", 3, "3 students awaiting approval"],
     ["en", "teachers_pending_approval", 1, "1 teacher awaiting approval"],
     ["en", "something_new", 3, "3 alerts"],
-    ["hi", "fees_overdue", 1, "1 फ़ीस बकाया है"],
+    ["hi", "fees_overdue", 1, "1 किस्त की फ़ीस बकाया है"],
     ["hi", "students_pending_approval", 4, "4 छात्र स्वीकृति की प्रतीक्षा में हैं"],
     ["ar", "students_pending_approval", 1, "طالب واحد بانتظار الموافقة"],
     ["ar", "students_pending_approval", 2, "طالبان بانتظار الموافقة"],
     ["ar", "students_pending_approval", 5, "5 طلاب بانتظار الموافقة"],
-    ["ar", "students_pending_approval", 0, "0 طالب بانتظار الموافقة"],
-    ["ar", "fees_overdue", 11, "11 رسم متأخر"],
+    ["ar", "students_pending_approval", 0, "لا يوجد طلاب بانتظار الموافقة"],
+    ["ar", "fees_overdue", 11, "11 قسطًا متأخرًا"],
   ])("%s: %s × %i reads %s", (language, type, count, label) => {
     expect(alertLabel(new HomeAlert(type, count), textsFor(homeTexts, language))).toBe(label);
   });

@@ -28,7 +28,7 @@ describe("the meeting link check", () => {
 });
 
 describe("a live class row", () => {
-  const minutes = (n: string) => `${n} min`;
+  const minutes = (n: number) => `${n} min`;
 
   it.each<[string, Record<string, unknown>, string]>([
     [

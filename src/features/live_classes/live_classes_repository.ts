@@ -1,3 +1,4 @@
+import { parseNumOrNull } from "@/core/format/lenient_number";
 import type { FormOption } from "@/core/forms";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
@@ -35,11 +36,11 @@ export function startText(row: JsonMap): string {
 }
 
 /** The card's second line: start, duration, platform and teacher, the empty ones left out. */
-export function liveClassSubtitle(row: JsonMap, minutes: (n: string) => string): string {
-  const duration = recordText(row.duration_minutes);
+export function liveClassSubtitle(row: JsonMap, minutes: (n: number) => string): string {
+  const duration = parseNumOrNull(row.duration_minutes);
   return [
     startText(row),
-    duration === "" ? "" : minutes(duration),
+    duration === null ? recordText(row.duration_minutes) : minutes(duration),
     recordText(row.provider),
     recordText(row.teacher),
   ]

@@ -36,7 +36,7 @@ export const paperEvaluationTexts = defineTexts(
     selectOne: "Select at least one question.",
     groupApplied: (n: number) =>
       plural("en", n, {
-        one: "Group scoring applied to 1 question.",
+        one: `Group scoring applied to ${n} question.`,
         other: `Group scoring applied to ${n} questions.`,
       }),
     manualSaved: "Manual marking saved successfully!",
@@ -53,27 +53,30 @@ export const paperEvaluationTexts = defineTexts(
     noCustomScoring: "अभी तक कोई कस्टम अंकन लागू नहीं किया गया है। पेपर अभी डिफ़ॉल्ट अंक पैटर्न पर चल रहा है।",
     customScoring: (n: number) =>
       plural("hi", n, {
-        one: `1 प्रश्न के लिए कस्टम अंकन सेट है। ${DEFAULT_RULE_HI}`,
+        zero: `किसी प्रश्न के लिए कस्टम अंकन सेट नहीं है। ${DEFAULT_RULE_HI}`,
+        one: `${n} प्रश्न के लिए कस्टम अंकन सेट है। ${DEFAULT_RULE_HI}`,
         other: `${n} प्रश्नों के लिए कस्टम अंकन सेट है। ${DEFAULT_RULE_HI}`,
       }),
     positive: "धनात्मक अंक",
     negative: "ऋणात्मक अंक",
     negativeHint: "जैसे -1",
     groupCardTitle: "चुने हुए प्रश्नों पर एक ही नियम लागू करें",
-    selectedCount: (n: number) => `${n} चुने गए`,
+    selectedCount: (n: number) =>
+      plural("hi", n, { zero: "कोई प्रश्न नहीं चुना गया", one: `${n} प्रश्न चुना गया`, other: `${n} प्रश्न चुने गए` }),
     applyToSelected: "चुने हुए पर लागू करें",
     selectAll: "सभी चुनें",
     noSubject: "उपलब्ध नहीं",
     unknownType: "अज्ञात",
     questionId: "प्रश्न आईडी: ",
     quickTitle: "झटपट लागू करें",
-    quickSubtitle: "प्रश्न उसी क्रम में दिखाए गए हैं जिसमें वे आपके टेस्ट पेपर में हैं। मौजूदा अंक रखने के लिए खाना खाली छोड़ दें।",
+    quickSubtitle: "प्रश्न उसी क्रम में दिखाए गए हैं जिसमें वे आपके टेस्ट पेपर में हैं। मौजूदा अंक रखने के लिए खाना ख़ाली छोड़ दें।",
     applyToAll: "सभी पर लागू करें",
     saveMarks: "अंक सहेजें",
     selectOne: "कम से कम एक प्रश्न चुनें।",
     groupApplied: (n: number) =>
       plural("hi", n, {
-        one: "1 प्रश्न पर समूह अंकन लागू हो गया।",
+        zero: "किसी प्रश्न पर समूह अंकन लागू नहीं हुआ।",
+        one: `${n} प्रश्न पर समूह अंकन लागू हो गया।`,
         other: `${n} प्रश्नों पर समूह अंकन लागू हो गया।`,
       }),
     manualSaved: "प्रश्नवार अंक सहेज लिए गए!",
@@ -90,6 +93,7 @@ export const paperEvaluationTexts = defineTexts(
     noCustomScoring: "لم تُطبَّق أي درجات مخصصة بعد. تعتمد الورقة حاليًا نمط الدرجات الافتراضي.",
     customScoring: (n: number) =>
       plural("ar", n, {
+        zero: `لم تُضبط درجات مخصصة لأي سؤال. ${DEFAULT_RULE_AR}`,
         one: `ضُبطت درجات مخصصة لسؤال واحد. ${DEFAULT_RULE_AR}`,
         two: `ضُبطت درجات مخصصة لسؤالين. ${DEFAULT_RULE_AR}`,
         few: `ضُبطت درجات مخصصة لـ ${n} أسئلة. ${DEFAULT_RULE_AR}`,
@@ -100,7 +104,15 @@ export const paperEvaluationTexts = defineTexts(
     negative: "الدرجة السالبة",
     negativeHint: "مثال: -1",
     groupCardTitle: "طبّق قاعدة واحدة على مجموعة مختارة من الأسئلة",
-    selectedCount: (n: number) => `المحدد: ${n}`,
+    selectedCount: (n: number) =>
+      plural("ar", n, {
+        zero: "لم يُختر أي سؤال",
+        one: "اختير سؤال واحد",
+        two: "اختير سؤالان",
+        few: `اختيرت ${n} أسئلة`,
+        many: `اختير ${n} سؤالًا`,
+        other: `اختير ${n} سؤال`,
+      }),
     applyToSelected: "تطبيق على المحدد",
     selectAll: "تحديد الكل",
     noSubject: "غير محدد",
@@ -113,6 +125,7 @@ export const paperEvaluationTexts = defineTexts(
     selectOne: "اختر سؤالًا واحدًا على الأقل.",
     groupApplied: (n: number) =>
       plural("ar", n, {
+        zero: "لم تُطبَّق درجات المجموعة على أي سؤال.",
         one: "طُبّقت درجات المجموعة على سؤال واحد.",
         two: "طُبّقت درجات المجموعة على سؤالين.",
         few: `طُبّقت درجات المجموعة على ${n} أسئلة.`,

@@ -1,3 +1,4 @@
+import { parseNumOrNull } from "@/core/format";
 import { useMemo, useRef } from "react";
 import Card from "@mui/material/Card";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -206,9 +207,7 @@ function ScheduledTestRow({
   const lines = [
     textOf(row.test_paper),
     testWindow(row, t.window),
-    row.duration_minutes === null || row.duration_minutes === undefined
-      ? ""
-      : t.minutes(textOf(row.duration_minutes)),
+    durationText(row.duration_minutes, t.minutes),
     batchNames(row),
   ].filter((line) => line !== "");
   return (
@@ -243,4 +242,11 @@ function ScheduledTestRow({
       </Box>
     </Card>
   );
+}
+
+/** A test's length in the language's count of minutes; text that is no number as it came. */
+function durationText(value: unknown, minutes: (n: number) => string): string {
+  if (value === null || value === undefined) return "";
+  const n = parseNumOrNull(value);
+  return n === null ? (textOf(value) ?? "") : minutes(n);
 }

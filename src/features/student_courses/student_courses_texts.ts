@@ -1,4 +1,5 @@
-import { defineTexts, plural } from "@/l10n/texts";
+import { glossary } from "@/l10n/glossary";
+import { defineTexts } from "@/l10n/texts";
 
 export const studentCoursesTexts = defineTexts(
   {
@@ -23,7 +24,7 @@ export const studentCoursesTexts = defineTexts(
     courseStoreTitle: "Course Store",
     notEnrolledYet: "You are not enrolled in any course yet.",
     noStoreCourses: "No courses are available for purchase yet.",
-    lessonCount: (n: number) => plural("en", n, { one: "1 lesson", other: `${n} lessons` }),
+    lessonCount: glossary.en.lessonCount,
     enrolled: "Enrolled",
     couldNotLoadCourse: "Could not load this course.",
     noLessons: "No lessons have been published yet.",
@@ -68,13 +69,13 @@ export const studentCoursesTexts = defineTexts(
     courseStoreTitle: "कोर्स स्टोर",
     notEnrolledYet: "आपने अभी किसी कोर्स में दाख़िला नहीं लिया है।",
     noStoreCourses: "अभी ख़रीदने के लिए कोई कोर्स उपलब्ध नहीं है।",
-    lessonCount: (n: number) => `${n} पाठ`,
+    lessonCount: glossary.hi.lessonCount,
     enrolled: "दाख़िला हो गया",
     couldNotLoadCourse: "यह कोर्स लोड नहीं हो सका।",
     noLessons: "अभी कोई पाठ प्रकाशित नहीं हुआ है।",
     buyFor: (price: string) => `${price} में खरीदें`,
     enrollForFree: "मुफ़्त में दाख़िला लें",
-    enrollFreeMessage: (title: string) => `"${title}" को बिना किसी शुल्क के अपने कोर्सों में जोड़ें?`,
+    enrollFreeMessage: (title: string) => `"${title}" को मुफ़्त में अपने कोर्सों में जोड़ें?`,
     enroll: "दाख़िला लें",
     enrolledSuccessfully: "दाख़िला हो गया।",
     couldNotStartPayment: (message: string) => `भुगतान शुरू नहीं हो सका: ${message}`,
@@ -113,8 +114,7 @@ export const studentCoursesTexts = defineTexts(
     courseStoreTitle: "متجر الدورات",
     notEnrolledYet: "لم تسجّل في أي دورة بعد.",
     noStoreCourses: "لا توجد دورات متاحة للشراء بعد.",
-    lessonCount: (n: number) =>
-      plural("ar", n, { one: "درس واحد", two: "درسان", few: `${n} دروس`, other: `${n} درسًا` }),
+    lessonCount: glossary.ar.lessonCount,
     enrolled: "مسجّل",
     couldNotLoadCourse: "تعذّر تحميل هذه الدورة.",
     noLessons: "لم تُنشر أي دروس بعد.",

@@ -12,7 +12,7 @@ export const studentDoubtsTexts = defineTexts(
     back: "Back",
     listFailed: "Could not load your doubts.",
     empty: "You have not raised any doubts yet.",
-    messages: (n: number) => plural("en", n, { one: "1 message", other: `${n} messages` }),
+    messages: (n: number) => plural("en", n, { one: `${n} message`, other: `${n} messages` }),
     title: "Title",
     subject: "Subject (optional)",
     description: "Describe your doubt",
@@ -57,7 +57,13 @@ export const studentDoubtsTexts = defineTexts(
     listFailed: "تعذّر تحميل أسئلتك.",
     empty: "لم تطرح أي سؤال بعد.",
     messages: (n: number) =>
-      plural("ar", n, { one: "رسالة واحدة", two: "رسالتان", few: `${n} رسائل`, other: `${n} رسالة` }),
+      plural("ar", n, {
+        one: "رسالة واحدة",
+        two: "رسالتان",
+        few: `${n} رسائل`,
+        many: `${n} رسالة`,
+        other: `${n} رسالة`,
+      }),
     title: "العنوان",
     subject: "المادة (اختياري)",
     description: "اشرح سؤالك",

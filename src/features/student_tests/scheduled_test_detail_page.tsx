@@ -251,7 +251,7 @@ export function TestSummaryView({
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="test-stat-chips">
         <StatChip icon={<TimerOutlined />} text={t.minutes(summary.durationMinutes)} />
         <StatChip icon={<QuizOutlined />} text={t.questionCount(summary.totalQuestions)} />
-        <StatChip icon={<StarOutlineRounded />} text={t.marksCount(String(summary.totalMarks))} />
+        <StatChip icon={<StarOutlineRounded />} text={t.marksCount(summary.totalMarks)} />
       </Box>
       {summary.instructions.length > 0 && (
         <SectionCard title={t.instructions}>

@@ -121,7 +121,11 @@ describe("question counts", () => {
   it.each([
     ["en", [0, 1, 2, 5, 11], ["0 questions", "1 question", "2 questions", "5 questions", "11 questions"]],
     ["hi", [0, 1, 2, 5, 11], ["0 प्रश्न", "1 प्रश्न", "2 प्रश्न", "5 प्रश्न", "11 प्रश्न"]],
-    ["ar", [0, 1, 2, 5, 11, 103], ["0 سؤالًا", "سؤال واحد", "سؤالان", "5 أسئلة", "11 سؤالًا", "103 أسئلة"]],
+    [
+      "ar",
+      [0, 1, 2, 5, 11, 103],
+      ["لا توجد أسئلة", "سؤال واحد", "سؤالان", "5 أسئلة", "11 سؤالًا", "103 أسئلة"],
+    ],
   ] as const)("in %s", (language, counts, texts) => {
     const t = textsFor(studentTestsTexts, language);
     expect(counts.map((n) => t.questionCount(n))).toEqual(texts);

@@ -1,6 +1,6 @@
 import { formatPercent } from "@/core/format/percent_format";
 import { glossary } from "@/l10n/glossary";
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, plural } from "@/l10n/texts";
 
 export const studentTestsTexts = defineTexts(
   {
@@ -58,18 +58,18 @@ export const studentTestsTexts = defineTexts(
     emptyCompleted: "No completed tests yet",
     emptyMissed: "No missed tests",
     noBatch: "No batch assigned — contact your institute",
-    minutes: (n: number) => `${n} min`,
+    minutes: glossary.en.minuteCount,
     scorePrefix: "Score: ",
     couldNotLoadTest: "Could not load this test.",
-    questionCount: (n: number) => (n === 1 ? "1 question" : `${n} questions`),
-    marksCount: (n: string) => `${n} marks`,
+    questionCount: glossary.en.questionCount,
+    marksCount: (n: number) => `${n} marks`,
     instructions: "Instructions",
     startTest: "Start Test",
     retakeTest: "Retake Test",
     notOpen: "This test is not open right now.",
     couldNotLoadQuestions: (message: string) => `Could not load questions: ${message}`,
     // Weak topics and the practice sheet.
-    weakTopicsTitle: "Weak Topics",
+    weakTopicsTitle: glossary.en.weakTopics,
     weakChapters: "Weak Chapters",
     generatePracticeSheet: "Generate Practice Sheet",
     couldNotLoadWeakTopics: "Could not load weak topics.",
@@ -111,7 +111,12 @@ export const studentTestsTexts = defineTexts(
     stay: "रुकें",
     leave: "छोड़ें",
     submitTitle: "टेस्ट जमा करें?",
-    answeredOf: (a: number, m: number) => `आपने ${m} में से ${a} प्रश्नों के उत्तर दिए हैं।`,
+    answeredOf: (a: number, m: number) =>
+      plural("hi", a, {
+        zero: `आपने ${m} में से किसी प्रश्न का उत्तर नहीं दिया है।`,
+        one: `आपने ${m} में से ${a} प्रश्न का उत्तर दिया है।`,
+        other: `आपने ${m} में से ${a} प्रश्नों के उत्तर दिए हैं।`,
+      }),
     keepAnswering: "उत्तर देते रहें",
     offlineSaved: "आप ऑफ़लाइन हैं। आपके उत्तर सहेज लिए गए हैं और ऑनलाइन होते ही जमा हो जाएँगे।",
     couldNotSubmit: (message: string) => `जमा नहीं हो सका: ${message}`,
@@ -121,9 +126,10 @@ export const studentTestsTexts = defineTexts(
     questionStrip: "प्रश्न",
     paletteItem: (n: number, answered: boolean) =>
       answered ? `प्रश्न ${n}, उत्तर दिया गया` : `प्रश्न ${n}, उत्तर नहीं दिया गया`,
-    minutesLeft: (m: number) => (m === 1 ? "1 मिनट बचा है" : `${m} मिनट बचे हैं`),
+    minutesLeft: (m: number) =>
+      plural("hi", m, { zero: "एक मिनट से कम बचा है", one: `${m} मिनट बचा है`, other: `${m} मिनट बचे हैं` }),
     timeUpSubmitting: "समय समाप्त हो गया। आपके उत्तर जमा किए जा रहे हैं।",
-    score: "अंक",
+    score: "स्कोर",
     marks: " अंक",
     yourAnswerNone: "आपका उत्तर: —",
     yourAnswer: "आपका उत्तर: ",
@@ -150,21 +156,21 @@ export const studentTestsTexts = defineTexts(
     emptyCompleted: "अभी तक कोई पूर्ण टेस्ट नहीं",
     emptyMissed: "कोई छूटा हुआ टेस्ट नहीं",
     noBatch: "कोई बैच नहीं सौंपा गया — अपने संस्थान से संपर्क करें",
-    minutes: (n: number) => `${n} मिनट`,
+    minutes: glossary.hi.minuteCount,
     scorePrefix: "स्कोर: ",
     couldNotLoadTest: "यह टेस्ट लोड नहीं हो सका।",
-    questionCount: (n: number) => (n === 1 ? "1 प्रश्न" : `${n} प्रश्न`),
-    marksCount: (n: string) => `${n} अंक`,
+    questionCount: glossary.hi.questionCount,
+    marksCount: (n: number) => `${n} अंक`,
     instructions: "निर्देश",
     startTest: "टेस्ट शुरू करें",
     retakeTest: "टेस्ट दोबारा दें",
     notOpen: "यह टेस्ट अभी खुला नहीं है।",
     couldNotLoadQuestions: (message: string) => `प्रश्न लोड नहीं हो सके: ${message}`,
-    weakTopicsTitle: "कमज़ोर विषय",
+    weakTopicsTitle: glossary.hi.weakTopics,
     weakChapters: "कमज़ोर अध्याय",
     generatePracticeSheet: "प्रैक्टिस शीट बनाएँ",
-    couldNotLoadWeakTopics: "कमज़ोर विषय लोड नहीं हो सके।",
-    noWeakTopics: "बहुत बढ़िया! आपका कोई कमज़ोर विषय नहीं है। ऐसे ही मेहनत करते रहें!",
+    couldNotLoadWeakTopics: "कमज़ोर टॉपिक लोड नहीं हो सके।",
+    noWeakTopics: "बहुत बढ़िया! आपका कोई टॉपिक कमज़ोर नहीं है। ऐसे ही मेहनत करते रहें!",
     inChapter: (chapter: string) => `${chapter} में`,
     correctOf: (correct: number, total: number) => `${total} में से ${correct} सही`,
     practiceSheetTitle: "प्रैक्टिस शीट",
@@ -172,22 +178,26 @@ export const studentTestsTexts = defineTexts(
     couldNotGenerate: "प्रैक्टिस शीट नहीं बन सकी।",
     sheetCreated: "प्रैक्टिस शीट बन गई",
     sheetExplanation: (n: number) =>
-      `${n} प्रश्नों वाला आपका व्यक्तिगत प्रैक्टिस टेस्ट तैयार हो गया है। अपने कमज़ोर विषयों को सुधारने के लिए नीचे दिखाए गए क्षेत्रों पर ध्यान दें।`,
+      `${plural("hi", n, {
+        zero: "आपका व्यक्तिगत प्रैक्टिस टेस्ट तैयार हो गया है, पर उसमें अभी कोई प्रश्न नहीं है।",
+        one: `${n} प्रश्न वाला आपका व्यक्तिगत प्रैक्टिस टेस्ट तैयार हो गया है।`,
+        other: `${n} प्रश्नों वाला आपका व्यक्तिगत प्रैक्टिस टेस्ट तैयार हो गया है।`,
+      })} अपने कमज़ोर टॉपिक सुधारने के लिए नीचे दिए गए क्षेत्रों पर ध्यान दें।`,
     practiceAreas: "अभ्यास के क्षेत्र",
     accuracyOf: (n: number) => `${n}% सटीकता`,
     startPractice: "अभ्यास शुरू करें",
     starting: "शुरू हो रहा है...",
-    done: "पूर्ण",
+    done: "हो गया",
     couldNotLoadDetails: (message: string) => `टेस्ट का विवरण लोड नहीं हो सका: ${message}`,
     previousAttempts: "पिछले प्रयास",
-    attemptScore: "अंक: ",
+    attemptScore: "स्कोर: ",
     couldNotLoadResult: (message: string) => `परिणाम लोड नहीं हो सका: ${message}`,
     kindNames: {
       scheduled: "निर्धारित टेस्ट",
       lms: "पाठ का टेस्ट",
       practice: "अभ्यास टेस्ट",
       mock_test: "मॉक टेस्ट",
-      daily_challenge: "आज की चुनौती",
+      daily_challenge: "दैनिक चुनौती",
     },
   },
   {
@@ -202,7 +212,15 @@ export const studentTestsTexts = defineTexts(
     stay: "ابقَ",
     leave: "غادر",
     submitTitle: "هل تريد تسليم الاختبار؟",
-    answeredOf: (a: number, m: number) => `لقد أجبت عن ${a} من ${m} أسئلة.`,
+    answeredOf: (a: number, m: number) =>
+      plural("ar", a, {
+        zero: `لم تُجب عن أي سؤال من أصل ${m}.`,
+        one: `أجبت عن سؤال واحد من أصل ${m}.`,
+        two: `أجبت عن سؤالين من أصل ${m}.`,
+        few: `أجبت عن ${a} أسئلة من أصل ${m}.`,
+        many: `أجبت عن ${a} سؤالًا من أصل ${m}.`,
+        other: `أجبت عن ${a} سؤال من أصل ${m}.`,
+      }),
     keepAnswering: "واصل الإجابة",
     offlineSaved: "أنت غير متصل. تم حفظ إجاباتك وسيتم تسليمها عند عودة الاتصال.",
     couldNotSubmit: (message: string) => `تعذّر التسليم: ${message}`,
@@ -213,13 +231,14 @@ export const studentTestsTexts = defineTexts(
     paletteItem: (n: number, answered: boolean) =>
       answered ? `السؤال ${n}، تمت الإجابة عنه` : `السؤال ${n}، لم تتم الإجابة عنه`,
     minutesLeft: (m: number) =>
-      m === 1
-        ? "بقيت دقيقة واحدة"
-        : m === 2
-          ? "بقيت دقيقتان"
-          : m <= 10
-            ? `بقيت ${m} دقائق`
-            : `بقيت ${m} دقيقة`,
+      plural("ar", m, {
+        zero: "بقيت أقل من دقيقة",
+        one: "بقيت دقيقة واحدة",
+        two: "بقيت دقيقتان",
+        few: `بقيت ${m} دقائق`,
+        many: `بقيت ${m} دقيقة`,
+        other: `بقيت ${m} دقيقة`,
+      }),
     timeUpSubmitting: "انتهى الوقت. يجري الآن تسليم إجاباتك.",
     score: "الدرجة",
     marks: " درجة",
@@ -237,8 +256,8 @@ export const studentTestsTexts = defineTexts(
     testsTitle: glossary.ar.tests,
     courseTestsAction: "اختبارات الدورة",
     tabOpen: "مباشر وقادم",
-    tabCompleted: "مكتمل",
-    tabMissed: "فائت",
+    tabCompleted: "المكتملة",
+    tabMissed: "الفائتة",
     badgeLive: "مباشر",
     badgeUpcoming: "قادم",
     badgeCompleted: "مكتمل",
@@ -246,24 +265,26 @@ export const studentTestsTexts = defineTexts(
     emptyOpen: "لا توجد اختبارات مباشرة أو قادمة",
     emptyCompleted: "لا توجد اختبارات مكتملة بعد",
     emptyMissed: "لا توجد اختبارات فائتة",
-    noBatch: "لم يتم تعيين دفعة — تواصل مع معهدك",
-    minutes: (n: number) => `${n} دقيقة`,
+    noBatch: "لم تُعيَّن لك شعبة — تواصل مع معهدك",
+    minutes: glossary.ar.minuteCount,
     scorePrefix: "الدرجة: ",
     couldNotLoadTest: "تعذّر تحميل هذا الاختبار.",
-    // The test page's own forms: two, 3 to 10 (by the last two digits), and every other count, 0 too.
-    questionCount: (n: number) => {
-      if (n === 1) return "سؤال واحد";
-      if (n === 2) return "سؤالان";
-      const rest = n % 100;
-      return rest >= 3 && rest <= 10 ? `${n} أسئلة` : `${n} سؤالًا`;
-    },
-    marksCount: (n: string) => `${n} درجة`,
+    questionCount: glossary.ar.questionCount,
+    marksCount: (n: number) =>
+      plural("ar", n, {
+        zero: "بلا درجات",
+        one: "درجة واحدة",
+        two: "درجتان",
+        few: `${n} درجات`,
+        many: `${n} درجة`,
+        other: `${n} درجة`,
+      }),
     instructions: "التعليمات",
     startTest: "ابدأ الاختبار",
     retakeTest: "إعادة الاختبار",
     notOpen: "هذا الاختبار غير متاح حاليًا.",
     couldNotLoadQuestions: (message: string) => `تعذّر تحميل الأسئلة: ${message}`,
-    weakTopicsTitle: "المواضيع الضعيفة",
+    weakTopicsTitle: glossary.ar.weakTopics,
     weakChapters: "الفصول الضعيفة",
     generatePracticeSheet: "إنشاء ورقة تدريب",
     couldNotLoadWeakTopics: "تعذّر تحميل المواضيع الضعيفة.",
@@ -275,7 +296,14 @@ export const studentTestsTexts = defineTexts(
     couldNotGenerate: "تعذّر إنشاء ورقة التدريب.",
     sheetCreated: "تم إنشاء ورقة التدريب",
     sheetExplanation: (n: number) =>
-      `تم إنشاء اختبار التدريب المخصص لك ويتضمن ${n} سؤالًا. ركّز على المجالات الموضحة أدناه لتحسين مواضيعك الضعيفة.`,
+      `${plural("ar", n, {
+        zero: "أُنشئ اختبار التدريب المخصص لك، لكنه لا يتضمن أي سؤال بعد.",
+        one: "أُنشئ اختبار التدريب المخصص لك، وفيه سؤال واحد.",
+        two: "أُنشئ اختبار التدريب المخصص لك، وفيه سؤالان.",
+        few: `أُنشئ اختبار التدريب المخصص لك، وفيه ${n} أسئلة.`,
+        many: `أُنشئ اختبار التدريب المخصص لك، وفيه ${n} سؤالًا.`,
+        other: `أُنشئ اختبار التدريب المخصص لك، وفيه ${n} سؤال.`,
+      })} ركّز على المجالات الموضحة أدناه لتحسين مواضيعك الضعيفة.`,
     practiceAreas: "مجالات التدريب",
     accuracyOf: (n: number) => `دقة ${n}%`,
     startPractice: "ابدأ التدريب",

@@ -1,4 +1,4 @@
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, plural } from "@/l10n/texts";
 import { isolate } from "../auth_texts";
 
 /** The texts of the institute sign-up, the institute chooser and the self-registration pages. */
@@ -77,7 +77,7 @@ export const registrationTexts = defineTexts(
     otpSentTo: (phone: string) => `${phone} पर भेजा गया कोड डालें`,
     otpLabel: "OTP",
     resendOtp: "OTP दोबारा भेजें",
-    resendOtpIn: (seconds: number) => `${seconds}s में OTP दोबारा भेजें`,
+    resendOtpIn: (seconds: number) => `${seconds} सेकंड बाद OTP दोबारा भेजें`,
     verify: "सत्यापित करें",
     detailsHeading: "संस्थान और मालिक का विवरण",
     instituteNameLabel: "संस्थान का नाम",
@@ -127,7 +127,15 @@ export const registrationTexts = defineTexts(
     otpSentTo: (phone: string) => `أدخل الرمز المرسل إلى ${isolate(phone)}`,
     otpLabel: "رمز التحقق",
     resendOtp: "إعادة إرسال الرمز",
-    resendOtpIn: (seconds: number) => `إعادة إرسال الرمز بعد ${seconds} ث`,
+    resendOtpIn: (seconds: number) =>
+      plural("ar", seconds, {
+        zero: "إعادة إرسال الرمز الآن",
+        one: "إعادة إرسال الرمز بعد ثانية واحدة",
+        two: "إعادة إرسال الرمز بعد ثانيتين",
+        few: `إعادة إرسال الرمز بعد ${seconds} ثوانٍ`,
+        many: `إعادة إرسال الرمز بعد ${seconds} ثانية`,
+        other: `إعادة إرسال الرمز بعد ${seconds} ثانية`,
+      }),
     verify: "تحقّق",
     detailsHeading: "بيانات المعهد والمالك",
     instituteNameLabel: "اسم المعهد",

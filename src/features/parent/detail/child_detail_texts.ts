@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, plural } from "@/l10n/texts";
 
 const g = glossary;
 
@@ -22,7 +22,7 @@ export const childDetailTexts = defineTexts(
     missed: "Missed",
     completed: "Completed",
     live: "Live",
-    missedCount: (count: number) => `${count} missed`,
+    missedCount: g.en.missedTestCount,
     feeDue: "Fee due",
     dueAmount: (amount: string) => `${amount} due`,
     feesUpToDate: "Fees up to date",
@@ -79,7 +79,7 @@ export const childDetailTexts = defineTexts(
     missed: "छूटे",
     completed: "पूरे",
     live: "लाइव",
-    missedCount: (count: number) => `${count} छूटे`,
+    missedCount: g.hi.missedTestCount,
     feeDue: "बकाया फ़ीस",
     dueAmount: (amount: string) => `${amount} बकाया`,
     feesUpToDate: "फ़ीस चुकता है",
@@ -87,7 +87,7 @@ export const childDetailTexts = defineTexts(
     noResults: "अभी तक कोई टेस्ट परिणाम नहीं है।",
     noTests: "यहाँ कोई टेस्ट नहीं।",
     missedBanner: (institute: string, date: string) => `${institute} में ${date} को छूटा`,
-    score: (score: string) => `अंक: ${score}`,
+    score: (score: string) => `स्कोर: ${score}`,
     lessonTest: "पाठ टेस्ट",
     scheduledTest: "निर्धारित टेस्ट",
     previousMonth: "पिछला महीना",
@@ -128,7 +128,7 @@ export const childDetailTexts = defineTexts(
     attendance: g.ar.attendance,
     results: "النتائج",
     fees: g.ar.fees,
-    reportCard: "بطاقة التقرير",
+    reportCard: "كشف الدرجات",
     attendance30: `${g.ar.attendance} (30 يومًا)`,
     attendanceOverall: `${g.ar.attendance} (الإجمالي)`,
     noData: "لا توجد بيانات",
@@ -136,7 +136,7 @@ export const childDetailTexts = defineTexts(
     missed: "الفائتة",
     completed: "المكتملة",
     live: "مباشر",
-    missedCount: (count: number) => `${count} فائتة`,
+    missedCount: g.ar.missedTestCount,
     feeDue: "الرسوم المستحقة",
     dueAmount: (amount: string) => `${amount} مستحق`,
     feesUpToDate: "الرسوم مدفوعة بالكامل",
@@ -157,13 +157,20 @@ export const childDetailTexts = defineTexts(
     testsTaken: "الاختبارات المنجزة: ",
     overallPercentage: "النسبة الإجمالية: ",
     attendanceLine: (percent: string, sessions: number) =>
-      `${g.ar.attendance}: ${percent}% (${sessions} جلسات)`,
-    openReportCard: "افتح بطاقة التقرير PDF",
-    reportCardTitle: (name: string) => `${name} · بطاقة التقرير`,
+      `${g.ar.attendance}: ${percent}% (${plural("ar", sessions, {
+        zero: "لا توجد جلسات",
+        one: "جلسة واحدة",
+        two: "جلستان",
+        few: `${sessions} جلسات`,
+        many: `${sessions} جلسة`,
+        other: `${sessions} جلسة`,
+      })})`,
+    openReportCard: "افتح كشف الدرجات (PDF)",
+    reportCardTitle: (name: string) => `${name} · كشف الدرجات`,
     noFeePlan: "لا توجد خطة رسوم بعد.",
     netPayable: "الصافي المستحق: ",
     paid: "المدفوع: ",
-    balance: "الرصيد: ",
+    balance: "المتبقي: ",
     payNow: "ادفع الآن",
     dueOn: (label: string, date: string) => `${label} · الاستحقاق ${date}`,
     couldNotStart: (message: string) => `تعذّر بدء الدفع: ${message}`,

@@ -1,3 +1,4 @@
+import { glossary } from "@/l10n/glossary";
 import { defineTexts } from "@/l10n/texts";
 
 export const parentHomeTexts = defineTexts(
@@ -12,7 +13,7 @@ export const parentHomeTexts = defineTexts(
     attendance30d: "Attendance (30 days)",
     noData: "No data",
     upcoming: (n: number) => `Upcoming tests: ${n}`,
-    missed: (n: number) => `${n} missed`,
+    missed: glossary.en.missedTestCount,
     due: (amount: string) => `${amount} due`,
     feesUpToDate: "Fees up to date",
   },
@@ -27,9 +28,9 @@ export const parentHomeTexts = defineTexts(
     attendance30d: "उपस्थिति (30 दिन)",
     noData: "कोई डेटा नहीं",
     upcoming: (n: number) => `आगामी टेस्ट: ${n}`,
-    missed: (n: number) => `${n} छूटे`,
+    missed: glossary.hi.missedTestCount,
     due: (amount: string) => `${amount} बकाया`,
-    feesUpToDate: "शुल्क चुकता है",
+    feesUpToDate: "फ़ीस चुकता है",
   },
   {
     linkChild: "ربط طفل",
@@ -38,11 +39,11 @@ export const parentHomeTexts = defineTexts(
       "يجب أن يربط المعهد رقم هاتفك بسجل طفلك. اطلب ذلك من مكتب المعهد، ثم اسحب للأسفل أو اضغط تحديث.",
     refresh: "تحديث",
     pendingRequests: (n: number) => `طلبات ربط بانتظار المعهد: ${n}`,
-    batch: (name: string) => `الدفعة: ${name}`,
+    batch: (name: string) => `الشعبة: ${name}`,
     attendance30d: "الحضور (30 يومًا)",
     noData: "لا توجد بيانات",
     upcoming: (n: number) => `الاختبارات القادمة: ${n}`,
-    missed: (n: number) => `${n} فائتة`,
+    missed: glossary.ar.missedTestCount,
     due: (amount: string) => `${amount} مستحق`,
     feesUpToDate: "الرسوم مدفوعة بالكامل",
   },

@@ -16,7 +16,7 @@ export const parentShellTexts = defineTexts(
   {
     home: "होम",
     alerts: "सूचनाएँ",
-    more: "और",
+    more: "अधिक",
     navigation: "अभिभावक के विभाग",
     switchRole: "भूमिका बदलें",
     appearance: "रूप",
