@@ -53,6 +53,7 @@ const SPECS: Record<string, CountSpec> = {
   "staffTestsTexts.notAttemptedCount": { label: true },
   "studentCoursesTexts.pageLabel": { args: (n) => [n, 120], label: true },
   "studentTestsTexts.questionOf": { args: (n) => [n, 120], label: true },
+  "studentTestsTexts.paletteItem": { args: (n) => [n, true], label: true },
   "studentTestsTexts.answeredOf": { args: (n) => [n, 120] },
   "studentTestsTexts.correctOf": { args: (n) => [n, 120], label: true },
   "studentTestsTexts.accuracyOf": { label: true },

@@ -136,9 +136,9 @@ export const AVOIDED_WORDS: Readonly<Partial<Record<AppLanguage, readonly string
   ar: [
     "المجموعات",
     "مجموعاتي",
-    "دفعتك",
-    "دفعاتك",
     "اسم الدفعة",
+    "الدفعة: ",
+    "في الدفعة",
     "مُنشئ",
     "منشئ الاختبارات",
     "الجلسات المباشرة",
