@@ -64,6 +64,8 @@ const SPECS: Record<string, CountSpec> = {
   "uiGalleryTexts.loadedAt": { label: true },
   "wordImportTexts.counts": { args: (n) => [n, n], label: true },
   "wordImportTexts.question": { label: true },
+  // A size with its unit symbol, isolated left to right in Arabic.
+  "wordImportTexts.tooLarge": { label: true },
 };
 
 interface CountText {
