@@ -3,7 +3,6 @@ import { capabilityWireKey, type Capability } from "@/core/auth/capability";
 import { Workspace } from "@/core/auth/workspace";
 import type { JsonMap } from "@/core/network/api_result";
 import {
-  HomeFormatError,
   HomePayload,
   OwnerHomeData,
   QUICK_MODULE_ORDER,
@@ -11,6 +10,7 @@ import {
   type OwnerHomePayload,
   type TeacherHomePayload,
 } from "./home_data";
+import { ReplyNotValid } from "@/core/network/json";
 
 function owner(map: JsonMap): OwnerHomeData {
   const payload = HomePayload.fromJson(map);
@@ -96,7 +96,7 @@ describe("HomePayload.fromJson", () => {
     ["a teacher count as text", { role: "teacher", teacher: { is_approved: true, classes_today: "2" } }],
     ["teacher_id as a boolean", { role: "teacher", teacher: { teacher_id: true } }],
   ])("refuses %s", (_name, map) => {
-    expect(() => HomePayload.fromJson(map)).toThrow(HomeFormatError);
+    expect(() => HomePayload.fromJson(map)).toThrow(ReplyNotValid);
     expect(HomePayload.tryFromJson(map)).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
+import { isJsonMap, ReplyNotValid, textOf, truncatedInt } from "@/core/network/json";
 import { ModuleRegistry, type CapabilityHolder } from "@/core/modules/module_definition";
 import { moduleTexts } from "@/core/modules/module_texts";
 import { parseIsoDateTime, parseNumberText } from "@/core/format";
@@ -18,18 +18,10 @@ import { textsFor, type AppLanguage } from "@/l10n/texts";
 
 export const HOME_PATH = "/api/v1/home/";
 
-/** A home reply whose shape the app cannot read. */
-export class HomeFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "HomeFormatError";
-  }
-}
-
 function objectAt(map: JsonMap, key: string): JsonMap | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (!isJsonMap(value)) throw new HomeFormatError(`${key} is not an object`);
+  if (!isJsonMap(value)) throw new ReplyNotValid(key);
   return value;
 }
 
@@ -37,7 +29,7 @@ function objectAt(map: JsonMap, key: string): JsonMap | null {
 function objectsAt(map: JsonMap, key: string): JsonMap[] {
   const value = map[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new HomeFormatError(`${key} is not a list`);
+  if (!Array.isArray(value)) throw new ReplyNotValid(key);
   return value.filter(isJsonMap);
 }
 
@@ -46,7 +38,7 @@ function wholeNumberAt(map: JsonMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   const n = truncatedInt(value);
-  if (n === null) throw new HomeFormatError(`${key} is not a number`);
+  if (n === null) throw new ReplyNotValid(key);
   return n;
 }
 
@@ -156,7 +148,7 @@ export class OwnerHomeData {
     Object.freeze(this);
   }
 
-  /** Reads the reply itself. Throws `HomeFormatError` for a section of the wrong kind. */
+  /** Reads the reply itself. Throws `ReplyNotValid` for a section of the wrong kind. */
   static fromJson(map: JsonMap): OwnerHomeData {
     wholeNumberAt(map, "institute_id");
     const series = objectAt(map, "series") ?? {};
@@ -216,7 +208,7 @@ export type HomePayload = OwnerHomePayload | TeacherHomePayload;
 export const HomePayload = {
   /**
    * The teacher's home when `role` is exactly "teacher", else the command
-   * centre (no role included). Throws `HomeFormatError` for a reply of the
+   * centre (no role included). Throws `ReplyNotValid` for a reply of the
    * wrong shape.
    */
   fromJson(map: JsonMap): HomePayload {

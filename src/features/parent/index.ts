@@ -10,7 +10,6 @@ export {
   ChildReportCardSummary,
   ChildResult,
   ChildTest,
-  listOf,
   mapOf,
   parseDateOrNull,
   parseInt,

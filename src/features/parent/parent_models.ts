@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, textOr, writtenInteger } from "@/core/network/json";
+import { isJsonMap, mapsOf, ReplyNotValid, textOf, textOr, writtenInteger } from "@/core/network/json";
 import { parseIsoDateTime, parseNum, parseNumOrNull } from "@/core/format";
 
 /*
@@ -7,14 +7,6 @@ import { parseIsoDateTime, parseNum, parseNumOrNull } from "@/core/format";
  * kind takes its default, except where a reader says the reply is invalid
  * (a list that is no array, a "summary" that is no object).
  */
-
-/** A reply of the wrong shape; the repository turns it into the operation's message. */
-export class ParentDecodeError extends Error {
-  constructor(key: string) {
-    super(`${key} has the wrong shape`);
-    this.name = "ParentDecodeError";
-  }
-}
 
 /** `parseNum` cut to an integer (12.9 gives 12, -2.5 gives -2). */
 export function parseInt(value: unknown): number {
@@ -30,11 +22,6 @@ export function parseDateOrNull(value: unknown): Date | null {
 /** A JSON object as a map; anything else an empty map. */
 export function mapOf(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
-}
-
-/** The records built from each object entry of an array; anything else an empty list. */
-export function listOf<T>(value: unknown, reader: (json: JsonMap) => T): T[] {
-  return Array.isArray(value) ? value.filter(isJsonMap).map(reader) : [];
 }
 
 /** The text form trimmed; null when absent or empty. */
@@ -69,13 +56,6 @@ export function numberTextOf(json: JsonMap, key: string): string | null {
 /** Only the JSON literal true. */
 function flag(value: unknown): boolean {
   return value === true;
-}
-
-/** The value under `key`, which must be an array. */
-export function requiredList<T>(json: JsonMap, key: string, reader: (json: JsonMap) => T): T[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw new ParentDecodeError(key);
-  return listOf(value, reader);
 }
 
 /** Numbers of a record in their written form; a missing entry reads from the value. */
@@ -145,7 +125,7 @@ export class ChildOverview {
       parseInt(tests.missed),
       parseInt(tests.completed),
       parseNum(fees.due),
-      listOf(json.recent_results, (row) => ChildResult.fromJson(row)),
+      mapsOf(json.recent_results).map((row) => ChildResult.fromJson(row)),
     );
   }
 }
@@ -224,7 +204,7 @@ export class ChildAttendance {
       parseInt(json.sessions),
       parseInt(json.present),
       parseNumOrNull(json.percentage),
-      listOf(json.records, (row) => AttendanceRecord.fromJson(row)),
+      mapsOf(json.records).map((row) => AttendanceRecord.fromJson(row)),
     );
   }
 }
@@ -241,7 +221,7 @@ export class ChildReportCardSummary {
 
   static fromJson(json: JsonMap): ChildReportCardSummary {
     const raw = json.summary;
-    if (raw !== undefined && raw !== null && !isJsonMap(raw)) throw new ParentDecodeError("summary");
+    if (raw !== undefined && raw !== null && !isJsonMap(raw)) throw new ReplyNotValid("summary");
     const summary = mapOf(raw);
     return new ChildReportCardSummary(
       parseInt(summary.tests_taken),
@@ -293,7 +273,7 @@ export class ChildFeePlan {
       parseNum(json.total_paid),
       parseNum(json.balance_due),
       textOr(json.status),
-      listOf(json.installments, (row) => ChildInstallment.fromJson(row)),
+      mapsOf(json.installments).map((row) => ChildInstallment.fromJson(row)),
     );
   }
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiError, ApiFailure, ApiSuccess, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
 import {
   ChildAttendance,
   ChildFeePlan,
@@ -7,12 +7,11 @@ import {
   ChildReportCardSummary,
   ChildResult,
   ChildTest,
-  ParentDecodeError,
-  requiredList,
   type ChildTestFilter,
 } from "./parent_models";
 import { ParentHome } from "./home/parent_home_models";
 import { ParentLinkRequest } from "./link/parent_link_models";
+import { readReply, requiredList } from "@/core/network/json";
 
 /** The messages of replies of the wrong shape: English in every language. */
 export const ParentFailures = {
@@ -31,18 +30,6 @@ export function monthParam(month: Date): string {
   return `${String(month.getFullYear()).padStart(4, "0")}-${String(month.getMonth() + 1).padStart(2, "0")}`;
 }
 
-function parsed<T>(result: ApiResult<JsonMap>, read: (json: JsonMap) => T, message: string): ApiResult<T> {
-  if (!result.ok) return result;
-  try {
-    return new ApiSuccess(read(result.value), result.savedAt);
-  } catch (error) {
-    if (error instanceof ParentDecodeError) {
-      return new ApiError(new ApiFailure(message));
-    }
-    throw error;
-  }
-}
-
 const CHILDREN = "/api/v1/parent/children/";
 const HOME = "/api/v1/home/";
 const LINK_REQUESTS = "/api/v1/parent/link-requests/";
@@ -59,7 +46,7 @@ export class ParentRepository {
   constructor(readonly api: ParentClient) {}
 
   async getHome(): Promise<ApiResult<ParentHome>> {
-    return parsed(
+    return readReply(
       await this.api.getJson(HOME, { cache: "allow", query: { persona: "parent" } }),
       (json) => ParentHome.fromJson(json),
       ParentFailures.home,
@@ -67,7 +54,7 @@ export class ParentRepository {
   }
 
   async getLinkRequests(): Promise<ApiResult<ParentLinkRequest[]>> {
-    return parsed(
+    return readReply(
       await this.api.getJson(LINK_REQUESTS, { cache: "allow" }),
       (json) => requiredList(json, "results", (row) => ParentLinkRequest.fromJson(row)),
       ParentFailures.linkRequests,
@@ -92,7 +79,7 @@ export class ParentRepository {
   }
 
   async getChildOverview(studentId: number): Promise<ApiResult<ChildOverview>> {
-    return parsed(
+    return readReply(
       await this.read(studentId, "overview/"),
       (json) => ChildOverview.fromJson(json),
       ParentFailures.overview,
@@ -100,7 +87,7 @@ export class ParentRepository {
   }
 
   async getChildTests(studentId: number, filter: ChildTestFilter): Promise<ApiResult<ChildTest[]>> {
-    return parsed(
+    return readReply(
       await this.read(studentId, "tests/", { status: filter }),
       (json) => requiredList(json, "results", (row) => ChildTest.fromJson(row)),
       ParentFailures.tests,
@@ -108,7 +95,7 @@ export class ParentRepository {
   }
 
   async getChildAttendance(studentId: number, month: Date): Promise<ApiResult<ChildAttendance>> {
-    return parsed(
+    return readReply(
       await this.read(studentId, "attendance/", { month: monthParam(month) }),
       (json) => ChildAttendance.fromJson(json),
       ParentFailures.attendance,
@@ -116,7 +103,7 @@ export class ParentRepository {
   }
 
   async getChildResults(studentId: number): Promise<ApiResult<ChildResult[]>> {
-    return parsed(
+    return readReply(
       await this.read(studentId, "results/"),
       (json) => requiredList(json, "results", (row) => ChildResult.fromJson(row)),
       ParentFailures.results,
@@ -124,7 +111,7 @@ export class ParentRepository {
   }
 
   async getChildReportCard(studentId: number): Promise<ApiResult<ChildReportCardSummary>> {
-    return parsed(
+    return readReply(
       await this.read(studentId, "report-card/"),
       (json) => ChildReportCardSummary.fromJson(json),
       ParentFailures.reportCard,
@@ -132,7 +119,7 @@ export class ParentRepository {
   }
 
   async getChildFees(studentId: number): Promise<ApiResult<ChildFeePlan[]>> {
-    return parsed(
+    return readReply(
       await this.read(studentId, "fees/"),
       (json) => requiredList(json, "plans", (row) => ChildFeePlan.fromJson(row)),
       ParentFailures.fees,

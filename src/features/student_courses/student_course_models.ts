@@ -1,5 +1,13 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import {
+  isJsonMap,
+  optionalFlag,
+  optionalNumber,
+  ReplyNotValid,
+  requiredNumber,
+  textOf,
+  textOr,
+} from "@/core/network/json";
 import { parseIsoDateTime } from "@/core/format";
 
 /*
@@ -9,58 +17,21 @@ import { parseIsoDateTime } from "@/core/format";
  * are skipped.
  */
 
-/** A reply field of the wrong JSON type; the repository turns it into the operation's failure. */
-export class CourseDecodeError extends Error {
-  constructor(key: string) {
-    super(`${key} has the wrong type`);
-    this.name = "CourseDecodeError";
-  }
-}
-
 function absent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-/** A JSON number (an integer field takes its integer part), or null when missing. */
-function optionalNumber(json: JsonMap, key: string, integer: boolean): number | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new CourseDecodeError(key);
-  return integer ? Math.trunc(value) : value;
-}
-
-function requiredId(json: JsonMap, key = "id"): number {
-  const value = optionalNumber(json, key, true);
-  if (value === null) throw new CourseDecodeError(key);
-  return value;
-}
-
 function numberOr(json: JsonMap, key: string, integer: boolean, fallback: number): number {
-  return optionalNumber(json, key, integer) ?? fallback;
+  return optionalNumber(json, key, null, !integer) ?? fallback;
 }
 
 /** The first key that holds a value decides; a present first key that is no number invalidates. */
 function firstNumber(json: JsonMap, keys: readonly string[]): number | null {
   for (const key of keys) {
-    const value = optionalNumber(json, key, true);
+    const value = optionalNumber(json, key, null);
     if (value !== null) return value;
   }
   return null;
-}
-
-function textOr(json: JsonMap, key: string, fallback = ""): string {
-  return textOf(json[key]) ?? fallback;
-}
-
-function optionalText(json: JsonMap, key: string): string | null {
-  return textOf(json[key]);
-}
-
-function booleanOr(json: JsonMap, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== "boolean") throw new CourseDecodeError(key);
-  return value;
 }
 
 /** Only the JSON boolean true; anything else is false and never invalid. */
@@ -72,7 +43,7 @@ function isTrue(json: JsonMap, key: string): boolean {
 function objectsOf<T>(json: JsonMap, key: string, decode: (row: JsonMap) => T): T[] {
   const value = json[key];
   if (absent(value)) return [];
-  if (!Array.isArray(value)) throw new CourseDecodeError(key);
+  if (!Array.isArray(value)) throw new ReplyNotValid(key);
   return value.filter(isJsonMap).map(decode);
 }
 
@@ -96,12 +67,12 @@ export class StudentCourse {
 
   static fromJson(json: JsonMap): StudentCourse {
     return new StudentCourse(
-      requiredId(json),
-      textOr(json, "title"),
+      requiredNumber(json, "id"),
+      textOr(json.title),
       numberOr(json, "price", false, 0),
-      booleanOr(json, "show_price", true),
+      optionalFlag(json, "show_price", true),
       numberOr(json, "lesson_count", true, 0),
-      booleanOr(json, "is_enrolled", false),
+      optionalFlag(json, "is_enrolled", false),
     );
   }
 }
@@ -136,23 +107,23 @@ export class StudentLessonContent {
 
   static fromJson(json: JsonMap): StudentLessonContent {
     // Checked for the reply's sake, not kept.
-    requiredId(json);
-    optionalNumber(json, "order", false);
-    optionalNumber(json, "duration_minutes", false);
+    requiredNumber(json, "id");
+    optionalNumber(json, "order", null, true);
+    optionalNumber(json, "duration_minutes", null, true);
     return new StudentLessonContent(
-      textOr(json, "type"),
-      textOr(json, "name"),
-      booleanOr(json, "is_locked", false),
-      optionalText(json, "youtube_url"),
-      optionalText(json, "recorded_video_url"),
-      optionalText(json, "gdrive_link"),
+      textOr(json.type),
+      textOr(json.name),
+      optionalFlag(json, "is_locked", false),
+      textOf(json.youtube_url),
+      textOf(json.recorded_video_url),
+      textOf(json.gdrive_link),
       firstNumber(json, ["existing_material_id", "material_id"]),
-      optionalText(json, "topic"),
-      optionalText(json, "start_datetime"),
-      optionalText(json, "meeting_url"),
-      optionalText(json, "recorded_url"),
+      textOf(json.topic),
+      textOf(json.start_datetime),
+      textOf(json.meeting_url),
+      textOf(json.recorded_url),
       firstNumber(json, ["lmstest_id", "lmstestId"]),
-      optionalNumber(json, "test_id", true),
+      optionalNumber(json, "test_id", null),
     );
   }
 
@@ -184,10 +155,10 @@ export class StudentLesson {
   }
 
   static fromJson(json: JsonMap): StudentLesson {
-    optionalNumber(json, "order", false);
+    optionalNumber(json, "order", null, true);
     return new StudentLesson(
-      requiredId(json),
-      textOr(json, "title"),
+      requiredNumber(json, "id"),
+      textOr(json.title),
       objectsOf(json, "content", (row) => StudentLessonContent.fromJson(row)),
     );
   }
@@ -207,13 +178,13 @@ export class StudentCourseDetail {
   }
 
   static fromJson(json: JsonMap): StudentCourseDetail {
-    booleanOr(json, "show_price", true);
+    optionalFlag(json, "show_price", true);
     return new StudentCourseDetail(
-      requiredId(json),
-      textOr(json, "title"),
-      textOr(json, "description"),
+      requiredNumber(json, "id"),
+      textOr(json.title),
+      textOr(json.description),
       numberOr(json, "price", false, 0),
-      booleanOr(json, "is_enrolled", false),
+      optionalFlag(json, "is_enrolled", false),
       objectsOf(json, "lessons", (row) => StudentLesson.fromJson(row)),
     );
   }
@@ -241,11 +212,11 @@ export class CoursePurchaseOrder {
 
   static fromJson(json: JsonMap): CoursePurchaseOrder {
     return new CoursePurchaseOrder(
-      textOr(json, "order_id"),
+      textOr(json.order_id),
       numberOr(json, "amount", true, 0),
-      textOr(json, "currency", "INR"),
-      textOr(json, "key"),
-      textOr(json, "course_title"),
+      textOr(json.currency, "INR"),
+      textOr(json.key),
+      textOr(json.course_title),
     );
   }
 }
@@ -278,16 +249,16 @@ export class MarketplaceCourse {
 
   static fromJson(json: JsonMap): MarketplaceCourse {
     return new MarketplaceCourse(
-      requiredId(json),
-      requiredId(json, "institute_id"),
-      textOr(json, "institute_name"),
-      textOr(json, "title"),
-      textOr(json, "description"),
+      requiredNumber(json, "id"),
+      requiredNumber(json, "institute_id"),
+      textOr(json.institute_name),
+      textOr(json.title),
+      textOr(json.description),
       lenientDecimal(json.price),
       isTrue(json, "is_free"),
       isTrue(json, "enrolled"),
-      optionalText(json, "standard_name"),
-      optionalNumber(json, "student_id", true),
+      textOf(json.standard_name),
+      optionalNumber(json, "student_id", null),
     );
   }
 }
@@ -305,10 +276,10 @@ export class MarketplaceEnrollment {
 
   static fromJson(json: JsonMap): MarketplaceEnrollment {
     return new MarketplaceEnrollment(
-      requiredId(json, "course_id"),
-      textOr(json, "course_title"),
-      requiredId(json, "institute_id"),
-      requiredId(json, "student_id"),
+      requiredNumber(json, "course_id"),
+      textOr(json.course_title),
+      requiredNumber(json, "institute_id"),
+      requiredNumber(json, "student_id"),
     );
   }
 }
@@ -323,6 +294,6 @@ export class StandardOption {
   }
 
   static fromJson(json: JsonMap): StandardOption {
-    return new StandardOption(requiredId(json), textOr(json, "name"));
+    return new StandardOption(requiredNumber(json, "id"), textOr(json.name));
   }
 }

@@ -1,8 +1,7 @@
 import type { ApiClient, CachePolicy } from "@/core/network/api_client";
 import { ApiError, ApiFailure, ApiSuccess, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, ReplyNotValid, textOf } from "@/core/network/json";
 import {
-  CourseDecodeError,
   CoursePurchaseOrder,
   decodeRows,
   LessonContentType,
@@ -76,7 +75,7 @@ function decoded<T>(decode: () => T, invalid: string, savedAt: Date | null = nul
   try {
     return new ApiSuccess(decode(), savedAt);
   } catch (error) {
-    if (error instanceof CourseDecodeError) return failed(invalid);
+    if (error instanceof ReplyNotValid) return failed(invalid);
     throw error;
   }
 }

@@ -1,11 +1,9 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, writtenInteger } from "@/core/network/json";
+import { isJsonMap, ReplyNotValid, requiredNumber, writtenInteger } from "@/core/network/json";
 
-/** A reply that is not in the shape the screen reads; the whole reply is refused. */
-class ShapeError extends Error {}
-
+/** A reply that is not in the shape the screen reads: the whole reply is refused. */
 function fail(): never {
-  throw new ShapeError();
+  throw new ReplyNotValid("practice result");
 }
 
 function requiredText(map: JsonMap, key: string): string {
@@ -15,11 +13,6 @@ function requiredText(map: JsonMap, key: string): string {
 
 function requiredInteger(map: JsonMap, key: string): number {
   return writtenInteger(map, key) ?? fail();
-}
-
-function requiredNumber(map: JsonMap, key: string): number {
-  const value = map[key];
-  return typeof value === "number" && Number.isFinite(value) ? value : fail();
 }
 
 function listOf<T>(map: JsonMap, key: string, read: (row: JsonMap) => T): T[] {
@@ -34,7 +27,7 @@ export function readStrictly<T>(read: () => T): T | null {
   try {
     return read();
   } catch (error) {
-    if (error instanceof ShapeError) return null;
+    if (error instanceof ReplyNotValid) return null;
     throw error;
   }
 }
@@ -60,7 +53,7 @@ export interface WeakTopicsResponse {
 
 const chapter = (row: JsonMap): WeakChapter => {
   requiredInteger(row, "chapter_id");
-  return { chapterName: requiredText(row, "chapter_name"), accuracy: requiredNumber(row, "accuracy") };
+  return { chapterName: requiredText(row, "chapter_name"), accuracy: requiredNumber(row, "accuracy", true) };
 };
 
 /** Null for a reply of another shape: a decimal count or id (7.0 too), a missing key, a row that is no object. */
@@ -72,7 +65,7 @@ export function parseWeakTopics(json: JsonMap): WeakTopicsResponse | null {
       return {
         topicName: requiredText(row, "topic_name"),
         chapterName: requiredText(row, "chapter_name"),
-        accuracy: requiredNumber(row, "accuracy"),
+        accuracy: requiredNumber(row, "accuracy", true),
         totalAttempts: requiredInteger(row, "total_attempts"),
         correctCount: requiredInteger(row, "correct_count"),
       };

@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, ReplyNotValid, textOf } from "@/core/network/json";
 import { parseIsoDateTime } from "@/core/format/iso_date";
 
 /*
@@ -10,14 +10,6 @@ import { parseIsoDateTime } from "@/core/format/iso_date";
  * take any value as its text. Of several keys for one field the first one
  * present and not null wins. Lists skip items that are not objects.
  */
-
-/** A reply that does not have the shape a reader needs. */
-export class InvalidReply extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = "InvalidReply";
-  }
-}
 
 /** The value of the first key present and not null. */
 function first(map: JsonMap, keys: readonly string[]): unknown {
@@ -33,21 +25,20 @@ function number(map: JsonMap, keys: readonly string[], fallback: null): number |
 function number(map: JsonMap, keys: readonly string[], fallback: number | null): number | null {
   const value = first(map, keys);
   if (value === undefined) return fallback;
-  if (typeof value !== "number" || !Number.isFinite(value))
-    throw new InvalidReply(`${keys[0]} is not a number`);
+  if (typeof value !== "number" || !Number.isFinite(value)) throw new ReplyNotValid(keys[0] ?? "");
   return value;
 }
 
 function requiredNumber(map: JsonMap, key: string): number {
   const value = number(map, [key], null);
-  if (value === null) throw new InvalidReply(`${key} is missing`);
+  if (value === null) throw new ReplyNotValid(key);
   return value;
 }
 
 function bool(map: JsonMap, keys: readonly string[], fallback: boolean): boolean {
   const value = first(map, keys);
   if (value === undefined) return fallback;
-  if (typeof value !== "boolean") throw new InvalidReply(`${keys[0]} is not a bool`);
+  if (typeof value !== "boolean") throw new ReplyNotValid(keys[0] ?? "");
   return value;
 }
 
@@ -59,7 +50,7 @@ function text(map: JsonMap, keys: readonly string[]): string | null {
 function objects(map: JsonMap, key: string): JsonMap[] {
   const value = first(map, [key]);
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new InvalidReply(`${key} is not a list`);
+  if (!Array.isArray(value)) throw new ReplyNotValid(key);
   return value.filter(isJsonMap);
 }
 
@@ -156,12 +147,12 @@ export interface StudentTestSummary {
 }
 
 export const StudentTestSummary = {
-  /** Throws `InvalidReply`. */
+  /** Throws `ReplyNotValid`. */
   fromJson: (json: JsonMap): StudentTestSummary => {
     requiredNumber(json, "id");
     const instructions = first(json, ["instructions"]);
     if (instructions !== undefined && !Array.isArray(instructions)) {
-      throw new InvalidReply("instructions is not a list");
+      throw new ReplyNotValid("instructions");
     }
     return {
       title: text(json, ["title", "test_name"]) ?? "",
@@ -202,7 +193,7 @@ export interface StudentTestQuestion {
 }
 
 export const StudentTestQuestion = {
-  /** Throws `InvalidReply`. */
+  /** Throws `ReplyNotValid`. */
   fromJson: (json: JsonMap): StudentTestQuestion => {
     return {
       id: Math.trunc(requiredNumber(json, "id")),
@@ -228,7 +219,7 @@ export interface StudentTestAnswerResult {
 }
 
 export const StudentTestAnswerResult = {
-  /** Throws `InvalidReply`. */
+  /** Throws `ReplyNotValid`. */
   fromJson: (json: JsonMap): StudentTestAnswerResult => {
     requiredNumber(json, "question_id");
     number(json, ["positive_marks", "positive"], 0);
@@ -256,7 +247,7 @@ export interface StudentTestSubmissionResult {
 }
 
 export const StudentTestSubmissionResult = {
-  /** Throws `InvalidReply`. */
+  /** Throws `ReplyNotValid`. */
   fromJson: (json: JsonMap): StudentTestSubmissionResult => {
     number(json, ["attempt_id"], null);
     const rows =

@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, readReply, textOf } from "@/core/network/json";
 import {
   OfflineTestQueue,
   PendingTestSubmission,
@@ -8,7 +8,6 @@ import {
   type SubmissionRefusal,
 } from "@/core/offline/offline_test_queue";
 import {
-  InvalidReply,
   ScheduledTestList,
   StudentTestQuestion,
   StudentTestSubmissionResult,
@@ -87,13 +86,9 @@ function parsed<T>(
   read: (json: JsonMap) => T,
   invalid: () => ApiFailure,
 ): ApiResult<T> {
-  if (!result.ok) return result;
-  try {
-    return success(read(result.value));
-  } catch (error) {
-    if (error instanceof InvalidReply) return failure(invalid());
-    throw error;
-  }
+  // A test's replies keep not saying when a saved copy answered: the runner reads them the same offline.
+  const reply = readReply(result, read, invalid);
+  return reply.ok ? success(reply.value) : reply;
 }
 
 function parseQuestions(result: ApiResult<JsonMap>): ApiResult<StudentTestQuestion[]> {

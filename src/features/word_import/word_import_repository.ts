@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap } from "@/core/network/json";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { isJsonMap, readReply, ReplyNotValid } from "@/core/network/json";
 
 export const CHAPTERS_PATH = "/qa/api/word-import/chapters/";
 export const WORD_IMPORT_PATH = "/qa/api/word-import/";
@@ -27,27 +27,26 @@ export const UPLOAD_NAME = "import.docx";
 export const CHAPTERS_NOT_READ = "Failed to parse chapter list.";
 export const IMPORT_NOT_READ = "Failed to parse word import response.";
 
-/** Thrown by the readers: one value of the wrong type makes the whole reply unreadable. */
-class Unreadable extends Error {}
+// One value of the wrong type makes the whole reply unreadable (`ReplyNotValid`).
 
 function optionalText(map: JsonMap, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new Unreadable(key);
+  if (typeof value !== "string") throw new ReplyNotValid(key);
   return value;
 }
 
 function optionalWhole(map: JsonMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new Unreadable(key);
+  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReplyNotValid(key);
   return value;
 }
 
 function optionalList(map: JsonMap, key: string): unknown[] {
   const value = map[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Unreadable(key);
+  if (!Array.isArray(value)) throw new ReplyNotValid(key);
   return value;
 }
 
@@ -62,7 +61,7 @@ export class WordImportChapter {
 
   static fromJson(map: JsonMap): WordImportChapter {
     const id = map.id;
-    if (typeof id !== "number" || !Number.isFinite(id)) throw new Unreadable("id");
+    if (typeof id !== "number" || !Number.isFinite(id)) throw new ReplyNotValid("id");
     return new WordImportChapter(
       Math.trunc(id),
       optionalText(map, "name"),
@@ -86,7 +85,8 @@ export class WordImportDetail {
 
   static fromJson(map: JsonMap): WordImportDetail {
     const status = map.status;
-    if (status !== undefined && status !== null && typeof status !== "string") throw new Unreadable("status");
+    if (status !== undefined && status !== null && typeof status !== "string")
+      throw new ReplyNotValid("status");
     return new WordImportDetail(
       optionalWhole(map, "question_num"),
       typeof status === "string" ? status : "error",
@@ -110,13 +110,13 @@ export class WordImportResponse {
 
   static fromJson(map: JsonMap): WordImportResponse {
     const ok = map.success;
-    if (ok !== undefined && ok !== null && typeof ok !== "boolean") throw new Unreadable("success");
+    if (ok !== undefined && ok !== null && typeof ok !== "boolean") throw new ReplyNotValid("success");
     const details = optionalList(map, "details").map((item) => {
-      if (!isJsonMap(item)) throw new Unreadable("details");
+      if (!isJsonMap(item)) throw new ReplyNotValid("details");
       return WordImportDetail.fromJson(item);
     });
     const errors = optionalList(map, "errors").map((item) => {
-      if (typeof item !== "string") throw new Unreadable("errors");
+      if (typeof item !== "string") throw new ReplyNotValid("errors");
       return item;
     });
     return new WordImportResponse(
@@ -126,20 +126,6 @@ export class WordImportResponse {
       details,
       errors,
     );
-  }
-}
-
-function readWith<T>(
-  result: ApiResult<JsonMap>,
-  read: (map: JsonMap) => T,
-  unreadable: string,
-): ApiResult<T> {
-  if (!result.ok) return result;
-  try {
-    return success(read(result.value));
-  } catch (error) {
-    if (error instanceof Unreadable) return failure(new ApiFailure(unreadable));
-    throw error;
   }
 }
 
@@ -153,7 +139,7 @@ export class WordImportRepository {
   async fetchChapters(): Promise<ApiResult<WordImportChapter[]>> {
     // A chapter list read from an old copy would offer chapters that may be gone.
     const result = await this.api.getJson(CHAPTERS_PATH, { cache: "never" });
-    return readWith(
+    return readReply(
       result,
       (map) =>
         optionalList(map, "chapters")
@@ -171,6 +157,6 @@ export class WordImportRepository {
       filename: UPLOAD_NAME,
       fields: { chapter_id: String(chapterId) },
     });
-    return readWith(result, (map) => WordImportResponse.fromJson(map), IMPORT_NOT_READ);
+    return readReply(result, (map) => WordImportResponse.fromJson(map), IMPORT_NOT_READ);
   }
 }

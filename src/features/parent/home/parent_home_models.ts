@@ -1,8 +1,8 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOr } from "@/core/network/json";
+import { isJsonMap, mapsOf, textOr } from "@/core/network/json";
 import { parseNum, parseNumOrNull } from "@/core/format";
 import { isWebLink } from "@/core/platform/external_open";
-import { listOf, parseInt, strOrNull } from "../parent_models";
+import { parseInt, strOrNull } from "../parent_models";
 
 /** A picture's address only when it is a web address: no other scheme reaches an image element. */
 function webImage(value: unknown): string | null {
@@ -63,7 +63,7 @@ export class ParentHome {
 
   static fromJson(json: JsonMap): ParentHome {
     return new ParentHome(
-      listOf(json.children, (row) => ParentChildSummary.fromJson(row)),
+      mapsOf(json.children).map((row) => ParentChildSummary.fromJson(row)),
       parseInt(json.pending_link_requests),
     );
   }
