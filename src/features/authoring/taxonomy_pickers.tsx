@@ -17,6 +17,7 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import { useController, type Control, type FieldPath, type FieldValues } from "react-hook-form";
 import { validationTexts } from "@/core/forms";
 import { useNavigator, type Navigator } from "@/core/navigation";
+import { VISUALLY_HIDDEN } from "@/core/ui/announcer";
 import { useKeyboardInset } from "@/core/ui/keyboard_inset";
 import { textStyle } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
@@ -59,12 +60,14 @@ function NoMatches() {
   );
 }
 
-/** The sheets' frame: 75 % of the screen's height, inside the safe area, clear of the keyboard. */
-function SheetFrame({ children, label }: { children: ReactNode; label: string }) {
+/**
+ * The sheets' frame: 75 % of the screen's height, inside the safe area, clear of the keyboard.
+ * The bottom sheet around it is the dialog, named by the sheet's heading: a sheet without a
+ * visible one names itself by `label`.
+ */
+function SheetFrame({ children, label }: { children: ReactNode; label?: string }) {
   return (
     <Box
-      role="dialog"
-      aria-label={label}
       sx={{
         height: "75dvh",
         maxHeight: "100%",
@@ -73,6 +76,11 @@ function SheetFrame({ children, label }: { children: ReactNode; label: string })
         px: "env(safe-area-inset-left)",
       }}
     >
+      {label !== undefined && (
+        <Typography component="h2" sx={VISUALLY_HIDDEN}>
+          {label}
+        </Typography>
+      )}
       {children}
     </Box>
   );
@@ -426,7 +434,7 @@ export function MultiSelectSheet({ title, options, selected, onClose }: MultiSel
     );
   };
   return (
-    <SheetFrame label={title}>
+    <SheetFrame>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, pt: 1.5, pb: 1 }}>
         <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
           {title}

@@ -184,7 +184,10 @@ describe("EvaluationSetupPage", () => {
       expect(chemistryRows[0]).toHaveTextContent("Q3Third");
       expect(chemistryRows[1]!.querySelector(".katex")).not.toBeNull();
       expect(chemistryRows[1]).not.toHaveTextContent("\\(");
-      expect(chemistryRows[1]).not.toHaveTextContent("mathrm");
+      // The MathML beside the drawing keeps the source for a screen reader; what is drawn has none of it.
+      const drawn = chemistryRows[1]!.cloneNode(true) as HTMLElement;
+      drawn.querySelectorAll("annotation").forEach((source) => source.remove());
+      expect(drawn).not.toHaveTextContent("mathrm");
       await user.click(within(physics!).getByRole("button", { name: "Select all" }));
       expect(screen.getByText("2 selected")).toBeInTheDocument();
       await retype(user, screen.getAllByLabelText("Negative Marks")[0]!, "");
