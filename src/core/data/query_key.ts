@@ -33,3 +33,24 @@ let nextScope = 1;
 export function newScope(): string {
   return `scope-${nextScope++}`;
 }
+
+/** One part of a read's name: plain values only, so the same read has the same key on every screen. */
+export type ReadKeyPart = string | number | boolean | null;
+
+/**
+ * The name of a repository read, shared by every screen that shows it: the
+ * resource first, then the scope and each parameter, so that a prefix names
+ * every read of that resource (`["fees", 7]` covers `["fees", 7, "overview"]`).
+ * A repository builds its keys with a small factory beside its reads:
+ *
+ *   export const feesKeys = {
+ *     all: (instituteId: number) => ["fees", instituteId] as const,
+ *     overview: (instituteId: number) => [...feesKeys.all(instituteId), "overview"] as const,
+ *   };
+ */
+export type ReadKey = readonly ReadKeyPart[];
+
+/** The query key of a named read; reads keyed by deps alone stay private to their screen. */
+export function namedQueryKey(key: ReadKey): readonly unknown[] {
+  return ["read", ...key];
+}

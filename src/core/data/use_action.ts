@@ -6,6 +6,8 @@ import { useSnackbarController } from "@/core/navigation/snackbar_host";
 import { SnackbarHelper } from "@/core/ui/snackbar_helper";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useQueryClientInScope } from "./query_client";
+import type { ReadKey } from "./query_key";
+import { invalidateReads } from "./use_invalidate";
 
 /** Where a failed write is told. */
 export type FailureReport = "snackbar" | "page" | "none";
@@ -23,6 +25,12 @@ export interface ActionOptions<T> {
   report?: FailureReport;
   /** The sentence for a failure; the app's friendly message when it answers none. */
   message?: (failure: ApiFailure) => string | null | undefined;
+  /**
+   * The named reads the write changes: once it succeeded, every screen
+   * showing one of them reads it again (even when the screen that sent it
+   * has closed).
+   */
+  invalidates?: readonly ReadKey[] | ((value: T) => readonly ReadKey[]);
 }
 
 export interface Action<A extends unknown[], T> {
@@ -87,8 +95,15 @@ export function useAction<A extends unknown[], T>(
       setError(null);
       try {
         const result = await mutateAsync(args);
-        if (!mounted.current) return null;
         const { options: current, snackbar: controller } = latest.current;
+        if (result.ok && current.invalidates) {
+          const keys =
+            typeof current.invalidates === "function"
+              ? current.invalidates(result.value)
+              : current.invalidates;
+          void invalidateReads(client, keys);
+        }
+        if (!mounted.current) return null;
         const host = controller ? new SnackbarHelper(controller) : null;
         if (result.ok) {
           current.onDone?.(result.value);
@@ -108,7 +123,7 @@ export function useAction<A extends unknown[], T>(
         if (mounted.current) setRunningWith(null);
       }
     },
-    [mutateAsync, mounted],
+    [mutateAsync, mounted, client],
   );
 
   return { run, busy: runningWith !== null, runningWith, error };

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type DependencyList } f
 import { useQuery } from "@tanstack/react-query";
 import { ApiFailure, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
-import { keyOf, newScope } from "./query_key";
+import { keyOf, namedQueryKey, newScope, type ReadKey } from "./query_key";
 import { useQueryClientInScope } from "./query_client";
 
 interface Common {
@@ -40,6 +40,14 @@ export type LoadState<T> = Loading | Ready<T> | Failed;
 export interface LoadOptions {
   /** The sentence for a failure; the app's friendly message when it answers none. */
   message?: (failure: ApiFailure) => string | null | undefined;
+  /**
+   * The read's name from its repository: every screen that shows it shares
+   * the answer, and a write that invalidates the key (or a prefix of it)
+   * reads it again on each of them. The key names every parameter of the
+   * read, so `deps` no longer key it. Without it, the read is this screen's
+   * own, keyed by `deps`.
+   */
+  key?: ReadKey;
 }
 
 /** A failed result, carried through the query library as its error. */
@@ -90,7 +98,7 @@ export function useLoad<T>(
   useLayoutEffect(() => {
     latest.current = loader;
   });
-  const queryKey = ["load", scope, ...keyOf(deps)];
+  const queryKey = options.key ? namedQueryKey(options.key) : ["load", scope, ...keyOf(deps)];
   const query = useQuery<Loaded<T>, LoadFailure>(
     { queryKey, queryFn: () => settle(() => latest.current()) },
     client,

@@ -32,6 +32,7 @@ import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
 import {
+  attendanceKeys,
   AttendanceRepository,
   markedCountOf,
   STUDENT_PICKER_PATH,
@@ -59,11 +60,14 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
   const snackbar = useSnackbar();
   const repository = useMemo(() => new AttendanceRepository(api, workspace.id), [api, workspace]);
   const [batchFilter, setBatchFilter] = useState<number | null>(null);
-  const load = useLoad(() => repository.sessionsPage(batchFilter), [repository, batchFilter]);
+  const load = useLoad(() => repository.sessionsPage(batchFilter), [repository, batchFilter], {
+    key: attendanceKeys.sessions(workspace.id, batchFilter),
+  });
   const batches = load.status === "ready" ? load.value.batches : [];
 
   const remove = useAction((id: number, confirmed: boolean) => repository.deleteSession(id, confirmed), {
     report: "none",
+    invalidates: [attendanceKeys.all(workspace.id)],
   });
 
   const deleteSession = async (session: AttendanceSession) => {
@@ -92,24 +96,13 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
       return;
     }
     snackbar.showMessage(t.sessionDeleted);
-    await load.reload();
   };
 
-  const openRoster = async (session: AttendanceSession) => {
-    const changed = await navigator.open<boolean, RosterPageProps>(attendanceRosterRoute, {
-      repository,
-      session,
-    });
-    if (changed === true) await load.reload();
-  };
-
-  const openCreate = async () => {
-    const changed = await navigator.open<boolean, CreateSessionPageProps>(openAttendanceSessionRoute, {
-      repository,
-      batches,
-    });
-    if (changed === true) await load.reload();
-  };
+  // The roster and the new session mark attendance's reads as changed when they save.
+  const openRoster = (session: AttendanceSession) =>
+    void navigator.open<boolean, RosterPageProps>(attendanceRosterRoute, { repository, session });
+  const openCreate = () =>
+    void navigator.open<boolean, CreateSessionPageProps>(openAttendanceSessionRoute, { repository, batches });
 
   const batchName = (session: AttendanceSession) => batchNameOf(session.batch, batches);
   const columns: ColumnSpec<AttendanceSession>[] = [
@@ -165,7 +158,7 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
               columns={columns}
               emptyMessage={t.noSessions}
               rowKey={(s) => s.id}
-              onRowTap={(s) => void openRoster(s)}
+              onRowTap={openRoster}
             />
           </SectionCard>
           <SectionCard title={t.batchSummary} subtitle={t.batchSummarySubtitle}>
@@ -192,7 +185,7 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
           variant="contained"
           startIcon={<AddRounded />}
           disabled={batches.length === 0}
-          onClick={() => void openCreate()}
+          onClick={openCreate}
         >
           {t.openSession}
         </Button>,
@@ -288,7 +281,9 @@ function BatchSummarySection({
 
 function BatchSummary({ repository, batch }: { repository: AttendanceRepository; batch: number }) {
   const t = useTexts(attendanceTexts);
-  const load = useLoad(() => repository.batchSummary(batch), [repository, batch]);
+  const load = useLoad(() => repository.batchSummary(batch), [repository, batch], {
+    key: attendanceKeys.batchSummary(repository.instituteId, batch),
+  });
   const columns: ColumnSpec<SummaryRow>[] = [
     { label: t.student, cell: (r) => r.name },
     {
@@ -341,7 +336,9 @@ function StudentHistorySection({
 
 function StudentHistory({ repository, student }: { repository: AttendanceRepository; student: number }) {
   const t = useTexts(attendanceTexts);
-  const load = useLoad(() => repository.studentHistory(student), [repository, student]);
+  const load = useLoad(() => repository.studentHistory(student), [repository, student], {
+    key: attendanceKeys.studentHistory(repository.instituteId, student),
+  });
   const columns: ColumnSpec<HistoryRecord>[] = [
     { label: t.date, cell: (r) => formatDate(r.date) },
     {

@@ -122,6 +122,26 @@ export function markedCountOf(details: Readonly<JsonMap>): number {
 }
 
 /** The attendance calls of one institute. */
+/** Attendance's named reads: every read of one institute's attendance lies under `all`. */
+export const attendanceKeys = {
+  all: (instituteId: number) => ["attendance", instituteId] as const,
+  sessionLists: (instituteId: number) => [...attendanceKeys.all(instituteId), "sessions"] as const,
+  sessions: (instituteId: number, batch: number | null) =>
+    [...attendanceKeys.sessionLists(instituteId), batch] as const,
+  roster: (instituteId: number, session: number) =>
+    [...attendanceKeys.all(instituteId), "roster", session] as const,
+  batchSummary: (instituteId: number, batch: number) =>
+    [...attendanceKeys.all(instituteId), "summary", batch] as const,
+  studentHistory: (instituteId: number, student: number) =>
+    [...attendanceKeys.all(instituteId), "history", student] as const,
+  /** What saved marks change: the sessions' counts, the summaries and the histories, not the roster saved. */
+  changedByMarks: (instituteId: number) => [
+    attendanceKeys.sessionLists(instituteId),
+    [...attendanceKeys.all(instituteId), "summary"] as const,
+    [...attendanceKeys.all(instituteId), "history"] as const,
+  ],
+};
+
 export class AttendanceRepository {
   constructor(
     readonly api: Pick<ApiClient, "getJson" | "postJson" | "deleteJson">,

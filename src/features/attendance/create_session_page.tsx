@@ -3,7 +3,8 @@ import { useNavigator } from "@/core/navigation";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
-import type { AttendanceBatch, AttendanceRepository } from "./attendance_repository";
+import { attendanceKeys, type AttendanceBatch, type AttendanceRepository } from "./attendance_repository";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { attendanceTexts } from "./attendance_texts";
 
 interface Values {
@@ -22,6 +23,7 @@ export function CreateSessionPage({ repository, batches }: CreateSessionPageProp
   const t = useTexts(attendanceTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  const invalidate = useInvalidate();
   const form = useAppForm<Values>({
     defaultValues: { batch: batches[0]?.id ?? null, date: DateField.format(new Date()), subject: "" },
   });
@@ -34,6 +36,7 @@ export function CreateSessionPage({ repository, batches }: CreateSessionPageProp
     });
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
     if (result.value) snackbar.showMessage(t.parentsNotified(result.value.sent, result.value.failed));
+    void invalidate(attendanceKeys.all(repository.instituteId));
     navigator.pop(true);
   };
   return (

@@ -20,6 +20,7 @@ import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useTexts } from "@/l10n/texts";
 import {
+  attendanceKeys,
   STATUS_CODES,
   type AttendanceRepository,
   type AttendanceSession,
@@ -57,7 +58,9 @@ function RosterPageBody({ repository, session }: RosterPageProps) {
   const t = useTexts(attendanceTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const load = useLoad(() => repository.roster(session.id), [repository, session.id]);
+  const load = useLoad(() => repository.roster(session.id), [repository, session.id], {
+    key: attendanceKeys.roster(repository.instituteId, session.id),
+  });
   const roster = load.status === "ready" ? load.value : null;
   const [controller] = useState(() => new RosterMarksController());
   useEffect(() => () => controller.dispose(), [controller]);
@@ -74,6 +77,7 @@ function RosterPageBody({ repository, session }: RosterPageProps) {
     (marks: Marks, notifyAbsentees: boolean) => repository.saveMarks(session.id, marks, notifyAbsentees),
     {
       report: "page",
+      invalidates: attendanceKeys.changedByMarks(repository.instituteId),
       onDone: (notified) => {
         if (notified) snackbar.showMessage(t.parentsNotified(notified.sent, notified.failed));
         navigator.pop(true);

@@ -11,6 +11,15 @@ export interface ReplyFile {
 }
 
 /** The staff side of the doubts collection, scoped to one institute. */
+/** The doubts desk's named reads: every read of one institute's doubts lies under `all`. */
+export const doubtsDeskKeys = {
+  all: (instituteId: number) => ["doubts-desk", instituteId] as const,
+  queue: (instituteId: number, status: string | null) =>
+    [...doubtsDeskKeys.all(instituteId), "queue", status] as const,
+  doubt: (instituteId: number, doubtId: number) =>
+    [...doubtsDeskKeys.all(instituteId), "doubt", doubtId] as const,
+};
+
 export class DoubtsDeskRepository {
   constructor(
     readonly api: Pick<ApiClient, "getJson" | "postJson" | "uploadFile" | "baseUrl">,

@@ -14,7 +14,7 @@ import { SkeletonList } from "@/core/ui/skeleton_list";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { doubtTone, type DoubtRow } from "./doubt_models";
-import { DoubtsDeskRepository } from "./doubts_desk_repository";
+import { doubtsDeskKeys, DoubtsDeskRepository } from "./doubts_desk_repository";
 import { staffDoubtThreadRoute } from "./doubts_desk_routes";
 import { doubtsDeskTexts } from "./doubts_desk_texts";
 import type { StaffDoubtThreadPageProps } from "./staff_doubt_thread_page";
@@ -31,15 +31,17 @@ export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
   const navigator = useNavigator();
   const repository = useMemo(() => new DoubtsDeskRepository(api, workspace.id), [api, workspace]);
   const [status, setStatus] = useState<string | null>(null);
-  const load = useLoad(() => repository.queue(status), [repository, status]);
+  const load = useLoad(() => repository.queue(status), [repository, status], {
+    key: doubtsDeskKeys.queue(workspace.id, status),
+  });
 
-  const openThread = async (row: DoubtRow) => {
+  // The thread marks the desk's reads as changed when a reply or a resolve goes through.
+  const openThread = (row: DoubtRow) => {
     if (row.id === null) return;
-    const changed = await navigator.open<boolean, StaffDoubtThreadPageProps>(staffDoubtThreadRoute, {
+    void navigator.open<boolean, StaffDoubtThreadPageProps>(staffDoubtThreadRoute, {
       repository,
       doubtId: row.id,
     });
-    if (changed === true) await load.reload();
   };
 
   const columns: ColumnSpec<DoubtRow>[] = [
@@ -58,7 +60,7 @@ export function DoubtsPage({ api, workspace }: DoubtsPageProps) {
             columns={columns}
             emptyMessage={t.empty}
             rowKey={(row, index) => row.id ?? `row-${index}`}
-            onRowTap={(row) => void openThread(row)}
+            onRowTap={openThread}
           />
         </SectionCard>
       )}

@@ -27,7 +27,7 @@ import { DoubtAppBar } from "./doubt_app_bar";
 import { DoubtBubble } from "./doubt_bubble";
 import { DoubtReplyBar } from "./doubt_reply_bar";
 import { doubtTone, type DoubtMessage } from "./doubt_models";
-import type { DoubtsDeskRepository, ReplyFile } from "./doubts_desk_repository";
+import { doubtsDeskKeys, type DoubtsDeskRepository, type ReplyFile } from "./doubts_desk_repository";
 import { doubtsDeskTexts, type DoubtsDeskTexts } from "./doubts_desk_texts";
 
 /** The largest file a reply carries; a larger one is refused before it is read. */
@@ -47,7 +47,11 @@ export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPa
   const t = useTexts(doubtsDeskTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const load = useLoad(() => repository.doubt(doubtId), [repository, doubtId]);
+  const load = useLoad(() => repository.doubt(doubtId), [repository, doubtId], {
+    key: doubtsDeskKeys.doubt(repository.instituteId, doubtId),
+  });
+  // A reply or a resolve changes the thread and the queue's row.
+  const changes = [doubtsDeskKeys.all(repository.instituteId)];
   const [text, setText] = useState("");
   const [file, setFile] = useState<ReplyFile | null>(null);
   const [picking, setPicking] = useState(false);
@@ -59,18 +63,18 @@ export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPa
   const send = useAction(
     (body: string, attached: ReplyFile | null) => repository.reply(doubtId, body, attached),
     {
+      invalidates: changes,
       onDone: () => {
         setText("");
         setFile(null);
         changed.current = true;
-        void load.reload();
       },
     },
   );
   const resolve = useAction(() => repository.resolve(doubtId), {
+    invalidates: changes,
     onDone: () => {
       changed.current = true;
-      void load.reload();
     },
   });
 

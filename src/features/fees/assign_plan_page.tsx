@@ -1,4 +1,5 @@
 import PersonRounded from "@mui/icons-material/PersonRounded";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { ChoiceField, FormPage, TextInput, useAppForm, validationTexts } from "@/core/forms";
 import { useWorkspaceMoney } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
@@ -11,6 +12,7 @@ import {
   isValidDiscount,
   STUDENT_PICKER_PATH,
   structureIdOf,
+  feesKeys,
   type FeesRepository,
 } from "./fees_repository";
 import { feesTexts, SAVE } from "./fees_texts";
@@ -41,6 +43,7 @@ export function AssignPlanPage({ repository, structures }: AssignPlanPageProps) 
   const m = useTexts(validationTexts);
   const money = useWorkspaceMoney();
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const form = useAppForm<Values>({
     defaultValues: { student: null, structure: null, discountAmount: "", discountReason: "" },
   });
@@ -57,6 +60,7 @@ export function AssignPlanPage({ repository, structures }: AssignPlanPageProps) 
       discountReason: values.discountReason,
     });
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
+    void invalidate(feesKeys.all(repository.instituteId));
     navigator.pop(true);
   };
   return (

@@ -1,8 +1,9 @@
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { FormPage, isBlank, TextInput, useAppForm, validationTexts } from "@/core/forms";
 import { useNavigator } from "@/core/navigation";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { useTexts } from "@/l10n/texts";
-import type { FeesRepository, NewStructure } from "./fees_repository";
+import { feesKeys, type FeesRepository, type NewStructure } from "./fees_repository";
 import { feesTexts, SAVE } from "./fees_texts";
 
 export interface CreateFeeStructurePageProps {
@@ -14,6 +15,7 @@ export function CreateFeeStructurePage({ repository }: CreateFeeStructurePagePro
   const t = useTexts(feesTexts);
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const form = useAppForm<NewStructure>({
     defaultValues: { name: "", amount: "", taxPercent: "0", academicYear: "" },
   });
@@ -21,6 +23,7 @@ export function CreateFeeStructurePage({ repository }: CreateFeeStructurePagePro
   const send = async (values: NewStructure) => {
     const result = await repository.createStructure(values);
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
+    void invalidate(feesKeys.all(repository.instituteId));
     navigator.pop(true);
   };
   return (

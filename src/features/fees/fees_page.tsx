@@ -12,6 +12,7 @@ import PlaylistAddCheckRounded from "@mui/icons-material/PlaylistAddCheckRounded
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import type { Workspace } from "@/core/auth/workspace";
 import { useAction } from "@/core/data/use_action";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad } from "@/core/data/use_load";
 import { validationTexts } from "@/core/forms";
 import { formatDate, parseNum, useWorkspaceMoney } from "@/core/format";
@@ -36,6 +37,7 @@ import { useTexts } from "@/l10n/texts";
 import { structureEditFields } from "./fee_structure_fields";
 import {
   deleteOutcomeOf,
+  feesKeys,
   FeesRepository,
   isActiveStructure,
   isOverdue,
@@ -61,21 +63,26 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
   const snackbar = useSnackbar();
   const money = useWorkspaceMoney();
   const repository = useMemo(() => new FeesRepository(api, workspace.id), [api, workspace]);
-  const load = useLoad(() => repository.overview(), [repository]);
+  const load = useLoad(() => repository.overview(), [repository], {
+    key: feesKeys.overview(workspace.id),
+  });
+  const invalidate = useInvalidate();
+  const changed = [feesKeys.all(workspace.id)];
   const structures = load.status === "ready" ? sectionRows(load.value.structures) : [];
 
-  const remove = useAction((id: unknown) => repository.deleteStructure(id), { report: "none" });
-  const deactivate = useAction((id: unknown) => repository.deactivateStructure(id), { report: "none" });
+  const remove = useAction((id: unknown) => repository.deleteStructure(id), {
+    report: "none",
+    invalidates: changed,
+  });
+  const deactivate = useAction((id: unknown) => repository.deactivateStructure(id), {
+    report: "none",
+    invalidates: changed,
+  });
 
-  const reloadAfter = (changed: boolean | undefined) => {
-    if (changed === true) void load.reload();
-  };
-
-  const openCreate = async () => reloadAfter(await navigator.open(createFeeStructureRoute, { repository }));
-  const openAssignPlan = async () =>
-    reloadAfter(await navigator.open(assignPlanRoute, { repository, structures }));
-  const openRecordPayment = async (due: JsonMap) =>
-    reloadAfter(await navigator.open(recordPaymentRoute, { repository, due }));
+  // The pages write through the repository and mark the fee desk's reads as changed themselves.
+  const openCreate = () => void navigator.open(createFeeStructureRoute, { repository });
+  const openAssignPlan = () => void navigator.open(assignPlanRoute, { repository, structures });
+  const openRecordPayment = (due: JsonMap) => void navigator.open(recordPaymentRoute, { repository, due });
 
   const editStructure = async (row: JsonMap) => {
     const saved = await ResourceFormDialog.show(navigator, {
@@ -83,14 +90,13 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
       fields: structureEditFields(t, row),
       onSubmit: (values) => repository.updateStructure(row.id, values, m.amountNotPositiveSentence),
     });
-    if (saved) void load.reload();
+    if (saved) void invalidate(...changed);
   };
 
   const runDeactivate = async (id: unknown) => {
     const result = await deactivate.run(id);
     if (!result) return;
     snackbar.showMessage(result.ok ? t.deactivated : ErrorMessages.friendlyMessage(result.failure));
-    void load.reload();
   };
 
   const deleteStructure = async (row: JsonMap) => {
@@ -102,9 +108,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
     const result = await remove.run(row.id);
     if (!result) return;
     const outcome = deleteOutcomeOf(result);
-    if (outcome.kind === "deleted") {
-      void load.reload();
-    } else if (outcome.kind === "failed") {
+    if (outcome.kind === "failed") {
       snackbar.showMessage(outcome.message ?? "");
     } else {
       // Stays until it is answered or dismissed: the offer is the way out of a refused delete.
@@ -146,7 +150,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
                 rows={dues}
                 columns={dueColumns(t, money)}
                 emptyMessage={t.noDues}
-                onRowTap={(row) => void openRecordPayment(row)}
+                onRowTap={openRecordPayment}
               />
             </SectionCard>
             <FeeSectionCard
@@ -229,11 +233,11 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
           variant="outlined"
           startIcon={<PlaylistAddCheckRounded />}
           disabled={busy}
-          onClick={() => void openAssignPlan()}
+          onClick={openAssignPlan}
         >
           {t.assignPlan}
         </Button>,
-        <Button key="add" variant="contained" startIcon={<AddRounded />} onClick={() => void openCreate()}>
+        <Button key="add" variant="contained" startIcon={<AddRounded />} onClick={openCreate}>
           {t.addFee}
         </Button>,
       ]}

@@ -240,6 +240,12 @@ export class PaymentKeys {
 }
 
 /** The fee calls of one institute. */
+/** The fee desk's named reads: every read of one institute's fees lies under `all`. */
+export const feesKeys = {
+  all: (instituteId: number) => ["fees", instituteId] as const,
+  overview: (instituteId: number) => [...feesKeys.all(instituteId), "overview"] as const,
+};
+
 export class FeesRepository {
   constructor(
     readonly api: FeesApi,

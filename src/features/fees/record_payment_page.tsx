@@ -11,6 +11,7 @@ import {
   paymentAmountProblem,
   paymentBody,
   PaymentKeys,
+  feesKeys,
   type FeesRepository,
   type NewPayment,
 } from "./fees_repository";
@@ -37,7 +38,7 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   const [keys] = useState(() => new PaymentKeys());
   const record = useAction(
     (body: JsonMap) => repository.recordPayment(due.plan_id, body, keys.keyFor(body)),
-    { report: "none" },
+    { report: "none", invalidates: [feesKeys.all(repository.instituteId)] },
   );
   const form = useAppForm<NewPayment>({
     defaultValues: { amount: textOr(due.balance), mode: "CASH", reference: "", notes: "" },

@@ -6,7 +6,8 @@ import { ErrorMessages } from "@/core/network/error_messages";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { useTexts } from "@/l10n/texts";
-import type { GradingRepository, GradingRow } from "./grading_repository";
+import { gradingKeys, type GradingRepository, type GradingRow } from "./grading_repository";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { gradingTexts, SAVE } from "./grading_texts";
 import { checkMarks } from "./marks";
 
@@ -25,12 +26,14 @@ export function GradeAnswerPage({ repository, row }: GradeAnswerPageProps) {
   const t = useTexts(gradingTexts);
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const form = useAppForm<Values>({ defaultValues: { marks: "", remarks: "" } });
 
   // A failure keeps the page and what was typed; its message shows above the fields.
   const send = async (values: Values) => {
     const result = await repository.grade(row, values.marks, values.remarks);
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
+    void invalidate(gradingKeys.all(repository.instituteId));
     navigator.pop(true);
   };
 

@@ -18,7 +18,7 @@ import { SkeletonList } from "@/core/ui/skeleton_list";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import type { GradeAnswerPageProps } from "./grade_answer_page";
-import { GradingRepository, type GradingRow } from "./grading_repository";
+import { gradingKeys, GradingRepository, type GradingRow } from "./grading_repository";
 import { gradeAnswerRoute } from "./grading_routes";
 import { gradingTexts } from "./grading_texts";
 
@@ -33,14 +33,13 @@ export function GradingPage({ api, workspace }: GradingPageProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const repository = useMemo(() => new GradingRepository(api, workspace.id), [api, workspace]);
-  const load = useLoad(() => repository.queue(), [repository]);
+  const load = useLoad(() => repository.queue(), [repository], { key: gradingKeys.queue(workspace.id) });
   // A failed reload keeps the loaded queue, and so the tile its count.
   const pending = load.status === "ready" ? load.value.length : 0;
 
-  const openGrade = async (row: GradingRow) => {
-    const graded = await navigator.open<boolean, GradeAnswerPageProps>(gradeAnswerRoute, { repository, row });
-    if (graded === true) await load.reload();
-  };
+  // The grade form marks the queue as changed when the grade is taken.
+  const openGrade = (row: GradingRow) =>
+    void navigator.open<boolean, GradeAnswerPageProps>(gradeAnswerRoute, { repository, row });
 
   const columns: ColumnSpec<GradingRow>[] = [
     { label: t.student, cell: (row) => <Bidi text={row.student} /> },
@@ -65,7 +64,7 @@ export function GradingPage({ api, workspace }: GradingPageProps) {
             columns={columns}
             emptyMessage={t.empty}
             rowKey={(row, index) => `${row.id}-${index}`}
-            onRowTap={(row) => void openGrade(row)}
+            onRowTap={openGrade}
           />
         </SectionCard>
       )}

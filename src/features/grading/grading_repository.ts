@@ -32,6 +32,12 @@ export function gradeBody(marks: string, remarks: string): JsonMap {
   return { awarded_marks: marks.trim(), remarks: remarks.trim() };
 }
 
+/** Grading's named reads: every read of one institute's grading lies under `all`. */
+export const gradingKeys = {
+  all: (instituteId: number) => ["grading", instituteId] as const,
+  queue: (instituteId: number) => [...gradingKeys.all(instituteId), "queue"] as const,
+};
+
 export class GradingRepository {
   constructor(
     readonly api: Pick<ApiClient, "getJson" | "postJson">,

@@ -39,6 +39,13 @@ export function leadCount(page: JsonMap): number | null {
   return typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : null;
 }
 
+/** The settings' named reads: every read of one institute's settings lies under `all`. */
+export const instituteSettingsKeys = {
+  all: (instituteId: number) => ["institute-settings", instituteId] as const,
+  /** The profile and the app build, read together. */
+  overview: (instituteId: number) => [...instituteSettingsKeys.all(instituteId), "overview"] as const,
+};
+
 /** The profile, the app build and the white-label records of one institute. */
 export class InstituteSettingsRepository {
   constructor(

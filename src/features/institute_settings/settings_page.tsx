@@ -11,6 +11,7 @@ import EditRounded from "@mui/icons-material/EditRounded";
 import WebOutlined from "@mui/icons-material/WebOutlined";
 import { Capability } from "@/core/auth/capability";
 import type { Workspace } from "@/core/auth/workspace";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad } from "@/core/data/use_load";
 import type { FormFieldSpec } from "@/core/forms";
 import { success, type JsonMap } from "@/core/network/api_result";
@@ -29,7 +30,12 @@ import { InstituteCodeChip } from "@/features/home";
 import { useTexts } from "@/l10n/texts";
 import type { WhiteLabelPageProps } from "./domains_page";
 import { domainsRoute, landingPagesRoute } from "./institute_settings_routes";
-import { InstituteSettingsRepository, RELEASE_TRACKS, settingText } from "./institute_settings_repository";
+import {
+  instituteSettingsKeys,
+  InstituteSettingsRepository,
+  RELEASE_TRACKS,
+  settingText,
+} from "./institute_settings_repository";
 import { instituteSettingsTexts } from "./institute_settings_texts";
 
 type Texts = (typeof instituteSettingsTexts)["en"];
@@ -61,13 +67,18 @@ export function SettingsPage({ api, workspace }: SettingsPageProps) {
   const repository = useMemo(() => new InstituteSettingsRepository(api, workspace.id), [api, workspace.id]);
   // An app build that could not be read keeps showing the one read before.
   const lastBuild = useRef<JsonMap>({});
-  const load = useLoad(async () => {
-    const profile = await repository.profile();
-    const build = await repository.appBuild();
-    if (build.ok) lastBuild.current = build.value;
-    if (!profile.ok) return profile;
-    return success<Loaded>({ settings: profile.value, build: lastBuild.current }, profile.savedAt);
-  }, [repository]);
+  const invalidate = useInvalidate();
+  const load = useLoad(
+    async () => {
+      const profile = await repository.profile();
+      const build = await repository.appBuild();
+      if (build.ok) lastBuild.current = build.value;
+      if (!profile.ok) return profile;
+      return success<Loaded>({ settings: profile.value, build: lastBuild.current }, profile.savedAt);
+    },
+    [repository],
+    { key: instituteSettingsKeys.overview(workspace.id) },
+  );
 
   return (
     <PullToRefresh onRefresh={() => load.reload()}>
@@ -83,7 +94,7 @@ export function SettingsPage({ api, workspace }: SettingsPageProps) {
               api={api}
               workspace={workspace}
               repository={repository}
-              onSaved={() => void load.reload()}
+              onSaved={() => void invalidate(instituteSettingsKeys.overview(workspace.id))}
             />
           )}
         </LoadView>
