@@ -1,4 +1,3 @@
-import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -12,10 +11,8 @@ import type { Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
 import { formatDate, useWorkspaceMoney } from "@/core/format";
-import { downloadAndShare } from "@/core/records/record_utils";
+import { useDownload } from "@/core/records/use_download";
 import { DetailField } from "@/core/ui/detail_page";
-import { useSnackbar } from "@/core/ui/snackbar_helper";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { pdfBytesViewerRoute } from "@/features/student_courses";
 import { invoicePdfPath, PAYMENT_MODES, type PaymentMode } from "./fees_repository";
@@ -30,27 +27,13 @@ function hasId(row: JsonMap): boolean {
 }
 
 /**
- * Hands the invoice's PDF to the share sheet; a failed download is told in a
- * snack bar. A second press while one runs starts nothing.
+ * Hands the invoice's PDF to the share sheet (the app's one download): a
+ * failed download is told in a snack bar, a second press while one runs
+ * starts nothing.
  */
 function useShareInvoice(api: ApiClient, instituteId: number, row: JsonMap) {
-  const snackbar = useSnackbar();
-  const mounted = useMountedRef();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const share = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const problem = await downloadAndShare(api, invoicePdfPath(row.id), instituteId);
-      if (problem !== null && mounted.current) snackbar.showMessage(problem);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-  return { share, busy };
+  const download = useDownload(api, instituteId);
+  return { share: () => download.run(invoicePdfPath(row.id)), busy: download.busy };
 }
 
 type Line = { label: string; value: string };

@@ -5,11 +5,13 @@ import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import type { Workspace } from "@/core/auth/workspace";
 import { useAction } from "@/core/data/use_action";
+import type { ReadKey } from "@/core/data/query_key";
 import { useLoad } from "@/core/data/use_load";
 import { EMPTY_MARKER, useWorkspaceMoney } from "@/core/format";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
+import type { ApiResult } from "@/core/network/api_result";
 import { DataTableView } from "@/core/ui/data_table_view";
 import { LoadView } from "@/core/ui/load_view";
 import { FilterBar, FilterDropdown } from "@/core/ui/filter_bar";
@@ -23,6 +25,7 @@ import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import {
   canSettle,
+  referralsKeys,
   ReferralsRepository,
   statusTone,
   type Referral,
@@ -44,10 +47,8 @@ export function ReferralsPage({ api, workspace }: ReferralsPageProps) {
   const money = useWorkspaceMoney();
   const repository = useMemo(() => new ReferralsRepository(api, workspace.id), [api, workspace]);
   const [status, setStatus] = useState<ReferralStatus | null>(null);
-  const load = useLoad(() => repository.page(status), [repository, status]);
-  // One settlement at a time: both buttons stay disabled until its reply, so a double tap rewards once.
-  const settle = useAction((referral: Referral, action: Settlement) => repository.settle(referral, action), {
-    onDone: () => void load.reload(),
+  const load = useLoad(() => repository.page(status), [repository, status], {
+    key: referralsKeys.page(workspace.id, status),
   });
 
   const openDetail = (referral: Referral) =>
@@ -55,10 +56,9 @@ export function ReferralsPage({ api, workspace }: ReferralsPageProps) {
       <ReferralSheet
         referral={referral}
         t={t}
-        onSettle={async (action) => {
-          await settle.run(referral, action);
-          close();
-        }}
+        settle={(action) => repository.settle(referral, action)}
+        changes={[referralsKeys.all(workspace.id)]}
+        onClose={close}
       />
     ));
 
@@ -149,25 +149,26 @@ function ProgramCard({
 export function ReferralSheet({
   referral,
   t,
-  onSettle,
+  settle,
+  changes,
+  onClose,
 }: {
   referral: Referral;
   t: ReferralsTexts;
-  /** Resolves once the reply has come (or the screen closed). */
-  onSettle: (action: Settlement) => Promise<void>;
+  settle: (action: Settlement) => Promise<ApiResult<unknown>>;
+  /** The reads a settlement changes. */
+  changes: readonly ReadKey[];
+  /** Closes the sheet once the reply has come, whatever it said. */
+  onClose: () => void;
 }) {
   const roles = useThemeRoles();
   // The pair reads in the language's direction: the arrow points from the referrer to the referee.
   const arrow = useTheme().direction === "rtl" ? " \u2190 " : " \u2192 ";
-  const [sending, setSending] = useState(false);
+  // One settlement at a time: both buttons stay disabled until its reply, so a double tap rewards once.
+  const settlement = useAction(settle, { invalidates: changes });
+  const sending = settlement.busy;
   const send = async (action: Settlement) => {
-    if (sending) return;
-    setSending(true);
-    try {
-      await onSettle(action);
-    } finally {
-      setSending(false);
-    }
+    if ((await settlement.run(action)) !== null) onClose();
   };
   return (
     <Box

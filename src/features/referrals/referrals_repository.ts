@@ -75,6 +75,13 @@ export function canSettle(referral: Referral): boolean {
 
 type ReferralsApi = Pick<ApiClient, "getJson" | "postJson">;
 
+/** The referrals' named reads: every read of one institute's referrals lies under `all`. */
+export const referralsKeys = {
+  all: (instituteId: number) => ["referrals", instituteId] as const,
+  page: (instituteId: number, status: string | null) =>
+    [...referralsKeys.all(instituteId), "page", status] as const,
+};
+
 export class ReferralsRepository {
   constructor(
     readonly api: ReferralsApi,
