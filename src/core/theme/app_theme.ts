@@ -237,19 +237,27 @@ const INSET_RING = [
  * target); with a mouse the toolkit's own sizes stay.
  */
 const touchTargetStyles: CSSObject = {
+  // Above the components' own sizes, whatever order their rules come in.
   "@media (pointer: coarse)": {
-    ".MuiIconButton-root": { minWidth: 48, minHeight: 48 },
-    ".MuiButton-root, .MuiToggleButton-root, .MuiTab-root, .MuiListItemButton-root, .MuiMenuItem-root": {
+    // Every button of the toolkit (icon buttons, chips, tabs, rows, menu items, the base that
+    // home tiles and alert chips are made of); a switch's thumb keeps its own size.
+    "html body .MuiButtonBase-root:not(.MuiSwitch-switchBase), html body .MuiChip-deletable": {
+      minWidth: 48,
       minHeight: 48,
     },
-    ".MuiButton-root, .MuiToggleButton-root": { minWidth: 48 },
-    ".MuiChip-clickable, .MuiChip-deletable": { minHeight: 48, minWidth: 48 },
-    ".MuiCheckbox-root": { padding: 15 },
-    ".MuiRadio-root": { padding: 12 },
-    ".MuiSwitch-root": { height: 48, paddingTop: 8, paddingBottom: 8 },
-    ".MuiSwitch-switchBase": { padding: "12px 8px" },
+    "html body .MuiInputBase-root": { minHeight: 48 },
+    // The wider button at a bar's edge keeps clear of the screen's edge.
+    "html body .MuiIconButton-edgeStart": { marginInlineStart: -8 },
+    "html body .MuiIconButton-edgeEnd": { marginInlineEnd: -8 },
+    "html body .MuiCheckbox-root": { padding: 15 },
+    "html body .MuiRadio-root": { padding: 12 },
+    "html body .MuiSwitch-root": { height: 48, paddingTop: 8, paddingBottom: 8 },
+    "html body .MuiSwitch-switchBase": { padding: "12px 8px" },
   },
 };
+
+/** The name of a spinner, in the theme's language. */
+const LOADING: Record<AppLanguage, string> = { en: "Loading", hi: "लोड हो रहा है", ar: "جارٍ التحميل" };
 
 function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
   const primaryColor = opts.primaryColor === undefined ? AppConfig.primaryColor : opts.primaryColor;
@@ -558,7 +566,11 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
           bar: { backgroundColor: s.primary },
         },
       },
-      MuiCircularProgress: { styleOverrides: { root: { color: s.primary } } },
+      MuiCircularProgress: {
+        // A spinner says what it stands for; one that labels itself (a busy button's) keeps its own.
+        defaultProps: { "aria-label": LOADING[opts.language ?? "en"] },
+        styleOverrides: { root: { color: s.primary } },
+      },
 
       MuiListItemButton: {
         styleOverrides: {

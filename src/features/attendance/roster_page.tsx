@@ -253,7 +253,9 @@ function RosterList({ roster, controller, labels }: RosterListProps) {
         ...textStyle(theme, "labelMedium"),
         font: "inherit",
         fontWeight: 600,
-        height: 30,
+        minHeight: 30,
+        // A finger's width on a touch screen.
+        "@media (pointer: coarse)": { minHeight: 48, minWidth: 48 },
         px: 1.5,
         borderRadius: "8px",
         border: `1px solid ${roles.outline}`,
@@ -263,7 +265,7 @@ function RosterList({ roster, controller, labels }: RosterListProps) {
         whiteSpace: "nowrap",
         WebkitTapHighlightColor: "transparent",
         "&:hover": { bgcolor: alpha(roles.onSurface, 0.06) },
-        "&:focus-visible": { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+        "&:focus-visible": { outline: `3px solid ${roles.primary}`, outlineOffset: 2 },
         "&[aria-pressed='true']": {
           bgcolor: roles.secondaryContainer,
           borderColor: roles.secondaryContainer,

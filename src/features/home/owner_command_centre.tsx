@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -412,19 +413,21 @@ function AgendaTile({ item, onOpen }: { item: HomeAgendaItem; onOpen: (key: stri
   const roles = useThemeRoles();
   const title = item.title !== "" ? item.title : item.isLiveClass ? t.liveClass : t.test;
   return (
-    <ListItemButton
-      data-testid="agenda-item"
-      onClick={() => onOpen(item.isLiveClass ? "live_classes" : "tests")}
-      sx={{ px: "20px" }}
-    >
-      <ListItemIcon sx={{ minWidth: 40, color: roles.primary }}>
-        {item.isLiveClass ? (
-          <VideocamRounded data-testid="agenda-live-icon" sx={{ color: roles.primary }} />
-        ) : (
-          <QuizRounded data-testid="agenda-test-icon" sx={{ color: roles.primary }} />
-        )}
-      </ListItemIcon>
-      <ListItemText primary={<Bidi text={title} />} secondary={agendaTime(language, item.at)} />
-    </ListItemButton>
+    <ListItem disablePadding sx={{ px: 0 }}>
+      <ListItemButton
+        data-testid="agenda-item"
+        onClick={() => onOpen(item.isLiveClass ? "live_classes" : "tests")}
+        sx={{ px: "20px" }}
+      >
+        <ListItemIcon sx={{ minWidth: 40, color: roles.primary }}>
+          {item.isLiveClass ? (
+            <VideocamRounded data-testid="agenda-live-icon" sx={{ color: roles.primary }} />
+          ) : (
+            <QuizRounded data-testid="agenda-test-icon" sx={{ color: roles.primary }} />
+          )}
+        </ListItemIcon>
+        <ListItemText primary={<Bidi text={title} />} secondary={agendaTime(language, item.at)} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -71,7 +71,7 @@ export const RunnerBottomBar = memo(function RunnerBottomBar({
         "& > button": {
           ...theme.typography.button,
           flex: "1 1 0",
-          minHeight: 40,
+          minHeight: 48,
           px: 2,
           borderRadius: "20px",
           cursor: "pointer",
@@ -83,7 +83,7 @@ export const RunnerBottomBar = memo(function RunnerBottomBar({
         "& > .qvl-outlined": { bgcolor: "transparent", color: roles.primary, borderColor: roles.outline },
         "& > .qvl-filled": { bgcolor: roles.primary, color: roles.onPrimary },
         "& > button:disabled": { cursor: "default", opacity: 0.6 },
-        "& > button:focus-visible": { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+        "& > button:focus-visible": { outline: `3px solid ${roles.primary}`, outlineOffset: 2 },
       })}
     >
       {showPrevious && (

@@ -1,0 +1,219 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import { signIn } from "./sign_in";
+
+// Usable by every student and teacher: what axe finds, the size of every control on a phone, the
+// runner and the students list by keyboard alone, in English and Arabic, light and dark, and at
+// 200 % text.
+
+/** Serious and critical findings of axe (WCAG 2.1 A and AA, and best practice) on the screen as it is. */
+async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .analyze();
+  const serious = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(" | ")}`);
+  expect(serious, `axe on ${where}`).toEqual([]);
+}
+
+/**
+ * Every control on screen that a finger can hit in less than 48 by 48 pixels. A card's heading
+ * opens the card, so the card is what is hit; a field's box and a switch's track take the tap.
+ */
+async function expectTouchTargets(page: Page, where: string): Promise<void> {
+  const small = await page.evaluate(() => {
+    const controls =
+      "button, a[href], [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], " +
+      "[role=menuitem], [role=option], input, select, textarea, [tabindex='0']";
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(controls)) {
+      if (element.closest("[aria-hidden=true], [inert], .katex-mathml")) continue;
+      const target =
+        element.closest<HTMLElement>(".qvl-card.qvl-tappable") ??
+        element.closest<HTMLElement>(".MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-root, .MuiInputBase-root") ??
+        element;
+      const box = target.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === "hidden") continue;
+      if (box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
+        found.push(`${element.tagName.toLowerCase()} "${name.trim().slice(0, 30)}" ${box.width}x${box.height}`);
+      }
+    }
+    return found;
+  });
+  expect(small, `controls under 48 by 48 on ${where}`).toEqual([]);
+}
+
+async function checkScreen(page: Page, where: string): Promise<void> {
+  await expectNoSeriousFindings(page, where);
+  await expectTouchTargets(page, where);
+}
+
+/** Nothing runs past the screen's right or left edge. */
+async function expectNothingCut(page: Page, where: string): Promise<void> {
+  const cut = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>("button, h1, h2, h3, p, span, label")) {
+      if (element.closest("[aria-hidden=true], [inert], .katex-mathml")) continue;
+      if (element.closest("[data-testid=question-palette]")) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || getComputedStyle(element).visibility === "hidden") continue;
+      let scroller: HTMLElement | null = element.parentElement;
+      let insideScroller = false;
+      while (scroller) {
+        const overflow = getComputedStyle(scroller).overflowX;
+        if ((overflow === "auto" || overflow === "scroll") && scroller.scrollWidth > scroller.clientWidth) {
+          insideScroller = true;
+          break;
+        }
+        scroller = scroller.parentElement;
+      }
+      if (insideScroller) continue;
+      if (box.right > width + 1 || box.left < -1) {
+        const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
+        found.push(`${element.tagName.toLowerCase()} "${name.trim().slice(0, 30)}" ${box.left}..${box.right}`);
+      }
+    }
+    return found;
+  });
+  expect(cut, `cut off at the edge on ${where}`).toEqual([]);
+}
+
+async function useDarkMode(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.theme_mode_v2", "dark"));
+}
+
+/** Text at 200 %: the app's type is in rem, so a larger root size is what a larger system font does. */
+async function useLargeText(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "200%"));
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, backwards = false): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
+  }
+  await expect(target).toBeFocused();
+}
+
+async function openPhysicsTest(page: Page): Promise<void> {
+  await page.getByTestId("quick-grid").getByRole("button").nth(0).waitFor();
+  await page.getByTestId("quick-grid").getByRole("button", { name: "Upcoming tests" }).click();
+  await page.getByTestId("scheduled-test-card").filter({ hasText: "Physics unit test" }).click();
+  await page.getByTestId("start-test").click();
+  await expect(page.getByTestId("test-run-page")).toBeVisible();
+}
+
+test("a student takes a test by keyboard alone, hears each question's state and reads the result", async ({
+  page,
+}) => {
+  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
+  await checkScreen(page, "the student's home");
+  await openPhysicsTest(page);
+  // The new page takes the focus on its heading.
+  await expect(page.getByRole("heading", { level: 1, name: "Physics unit test" })).toBeFocused();
+  await expect(page).toHaveTitle(/^Physics unit test · /);
+  await checkScreen(page, "the runner");
+
+  // The palette is one tab stop, on the current question; the arrows move along it.
+  const palette = page.getByRole("toolbar", { name: "Questions" });
+  const first = palette.getByRole("button", { name: "Question 1, not answered" });
+  await tabTo(page, first);
+  await page.keyboard.press("ArrowRight");
+  const second = palette.getByRole("button", { name: "Question 2, not answered" });
+  await expect(second).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Question 2 of 6", { exact: true })).toBeVisible();
+  await expect(second).toHaveAttribute("aria-current", "step");
+
+  // The options are a radio group: Tab reaches the first, an arrow chooses the next.
+  const options = page.getByRole("radiogroup", { name: "Question 2 of 6" }).getByRole("radio");
+  await tabTo(page, options.first());
+  await page.keyboard.press("ArrowDown");
+  await expect(options.nth(1)).toBeFocused();
+  await expect(options.nth(1)).toHaveAttribute("aria-checked", "true");
+  await expect(palette.getByRole("button", { name: "Question 2, answered" })).toBeVisible();
+
+  // Submitting: the dialog takes the focus, and its answer is given by keyboard too.
+  await tabTo(page, page.getByRole("button", { name: "Submit", exact: true }).first(), true);
+  await page.keyboard.press("Enter");
+  const confirm = page.getByTestId("confirmSubmitTestButton");
+  await tabTo(page, confirm);
+  await page.keyboard.press("Enter");
+
+  const result = page.getByTestId("test-result-page");
+  await expect(result).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Physics unit test" })).toBeFocused();
+  // The right option and the student's own are said in words, not only by a border's colour.
+  await expect(result.getByText("Correct answer", { exact: true }).first()).toBeVisible();
+  await expect(result.getByText("Your answer", { exact: true }).first()).toBeVisible();
+  await checkScreen(page, "the result");
+});
+
+test("the owner reaches a student's menu and the student by keyboard alone, in dark mode", async ({
+  page,
+  context,
+}) => {
+  await useDarkMode(context);
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await checkScreen(page, "the owner's home in dark mode");
+  await page.getByTestId("bar-students").click();
+  const list = page.getByTestId("record-list");
+  await expect(list).toContainText("· 64 records");
+  await checkScreen(page, "the students list in dark mode");
+
+  // Each row's menu button is named after its row and takes its own keys.
+  const menuButton = list.getByRole("button", { name: /^Actions for / }).first();
+  const student = (await menuButton.getAttribute("aria-label"))!.replace("Actions for ", "");
+  await tabTo(page, menuButton);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("menuitem", { name: "Set password" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: student })).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+
+  // The card's heading opens the student; the new page takes the focus on its heading.
+  const card = list.getByRole("button", { name: student, exact: true });
+  await tabTo(page, card, true);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { level: 1, name: student })).toBeFocused();
+  await expect(page).toHaveTitle(new RegExp(`^${student} · `));
+  // The system's back, and the focus returns to the card that opened it.
+  await page.goBack();
+  await expect(card).toBeFocused();
+});
+
+test("the Arabic owner's home and students list, light and dark", async ({ page, context }) => {
+  await signIn(page, "noor.owner@quorvel.test", "noor-owner-pass-1");
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await checkScreen(page, "the Arabic owner's home");
+  await page.getByTestId("bar-students").click();
+  // The Arabic institute has no students yet: the list says so.
+  await expect(page.getByTestId("record-list")).toContainText("لم يُعثر على أي سجلات.");
+  await checkScreen(page, "the Arabic students list");
+
+  await useDarkMode(context);
+  await page.reload();
+  await expect(page.getByTestId("operations-shell")).toBeVisible();
+  await checkScreen(page, "the Arabic owner's home in dark mode");
+});
+
+test("at 200 % text the student's home and the runner keep every label whole", async ({ page, context }) => {
+  await useLargeText(context);
+  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
+  await expect(page.getByTestId("student-shell")).toBeVisible();
+  await expectNothingCut(page, "the student's home at 200 %");
+  await expectTouchTargets(page, "the student's home at 200 %");
+  await openPhysicsTest(page);
+  await expectNothingCut(page, "the runner at 200 %");
+  await expectNoSeriousFindings(page, "the runner at 200 %");
+});
