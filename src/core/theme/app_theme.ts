@@ -1,6 +1,13 @@
 import { createElement } from "react";
-import { createTheme, type CSSObject, type CSSProperties, type Theme, type ThemeOptions } from "@mui/material/styles";
+import {
+  createTheme,
+  type CSSObject,
+  type CSSProperties,
+  type Theme,
+  type ThemeOptions,
+} from "@mui/material/styles";
 import { AppConfig } from "@/core/config/app_config";
+import { uiTexts } from "@/core/ui/ui_texts";
 import type { AppLanguage } from "@/l10n/texts";
 import { colorScheme, withOpacity, type Brightness, type ColorScheme } from "./color_scheme";
 import { BODY_FONT, DISPLAY_FONT, FALLBACK_FAMILIES } from "./fonts";
@@ -232,6 +239,16 @@ const INSET_RING = [
   "tr",
 ].join(", ");
 
+const PICKER_GRIDS = [
+  ".MuiDayCalendar-root",
+  ".MuiYearCalendar-root",
+  ".MuiMonthCalendar-root",
+  ".MuiPickersCalendarHeader-root",
+  ".MuiTimeClock-root",
+  ".MuiMultiSectionDigitalClock-root",
+  ".MuiDigitalClock-root",
+].join(", ");
+
 /**
  * On a touch screen every control is at least 48 by 48 (Material's touch
  * target); with a mouse the toolkit's own sizes stay.
@@ -241,10 +258,10 @@ const touchTargetStyles: CSSObject = {
   "@media (pointer: coarse)": {
     // Every button of the toolkit (icon buttons, chips, tabs, rows, menu items, the base that
     // home tiles and alert chips are made of); a switch's thumb keeps its own size.
-    "html body .MuiButtonBase-root:not(.MuiSwitch-switchBase), html body .MuiChip-deletable": {
-      minWidth: 48,
-      minHeight: 48,
-    },
+    // The date and time pickers keep the toolkit's grid of days and hours: seven 48 px columns do
+    // not fit a 360 px phone.
+    [`html body .MuiButtonBase-root:not(.MuiSwitch-switchBase):not(:is(${PICKER_GRIDS}) *), html body .MuiChip-deletable`]:
+      { minWidth: 48, minHeight: 48 },
     "html body .MuiInputBase-root": { minHeight: 48 },
     // The wider button at a bar's edge keeps clear of the screen's edge.
     "html body .MuiIconButton-edgeStart": { marginInlineStart: -8 },
@@ -255,9 +272,6 @@ const touchTargetStyles: CSSObject = {
     "html body .MuiSwitch-switchBase": { padding: "12px 8px" },
   },
 };
-
-/** The name of a spinner, in the theme's language. */
-const LOADING: Record<AppLanguage, string> = { en: "Loading", hi: "लोड हो रहा है", ar: "جارٍ التحميل" };
 
 function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
   const primaryColor = opts.primaryColor === undefined ? AppConfig.primaryColor : opts.primaryColor;
@@ -568,7 +582,7 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
       },
       MuiCircularProgress: {
         // A spinner says what it stands for; one that labels itself (a busy button's) keeps its own.
-        defaultProps: { "aria-label": LOADING[opts.language ?? "en"] },
+        defaultProps: { "aria-label": uiTexts[opts.language ?? "en"].loading },
         styleOverrides: { root: { color: s.primary } },
       },
 

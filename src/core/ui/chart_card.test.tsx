@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ChartCard, chartScale } from "./chart_card";
+import { ChartCard, chartScale, chartSummaryOf } from "./chart_card";
 import { renderWithKit } from "./kit_test_utils";
 
 describe("chartScale", () => {
@@ -37,5 +37,25 @@ describe("ChartCard", () => {
     expect(screen.getByText("Last 7 days")).toBeInTheDocument();
     expect(screen.getByText("No data yet")).toBeInTheDocument();
     expect(screen.getByTestId("chart-area")).toHaveStyle({ height: "220px" });
+  });
+});
+
+describe("a chart in words", () => {
+  const points = [12_000, 30_000, 8_000, 15_000].map((y, x) => ({ x, y }));
+
+  it.each([
+    ["en", "4 values, from 8K to 30K; the latest is 15K."],
+    ["ar", "عدد القيم 4، من 8 آلاف إلى 30 ألف؛ وآخرها 15 ألف."],
+  ] as const)("says what it shows in %s, leaving out values that are not numbers", (language, said) => {
+    const summary = chartSummaryOf([...points, { x: 4, y: Number.NaN }], language);
+    expect(summary.replace(/\u00a0/g, " ")).toBe(said);
+  });
+
+  it("reads the summary to a screen reader and keeps the drawing out of the tab order", () => {
+    renderWithKit(<ChartCard title="Fee collections" points={points} kind="bar" />, { navigation: false });
+    expect(screen.getByTestId("chart-summary")).toHaveTextContent("4 values, from 8K to 30K");
+    const area = screen.getByTestId("chart-area");
+    expect(area).toHaveAttribute("aria-hidden", "true");
+    expect(area).toHaveAttribute("inert");
   });
 });

@@ -5,10 +5,11 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { BarChart, type BarProps } from "@mui/x-charts/BarChart";
 import { LineChart } from "@mui/x-charts/LineChart";
 import { formatCompactNumber } from "@/core/format/number_format";
-import { useLanguage } from "@/l10n/texts";
+import { useLanguage, type AppLanguage } from "@/l10n/texts";
+import { VISUALLY_HIDDEN } from "./announcer";
 import { SectionCard } from "./section_card";
 import { textStyle, useThemeRoles } from "./theme_roles";
-import { NO_DATA_YET } from "./ui_texts";
+import { NO_DATA_YET, uiTexts } from "./ui_texts";
 
 /** One value of a chart: `x` is a line's horizontal position or a bar's identifier, `y` the value. */
 export interface ChartPoint {
@@ -59,10 +60,40 @@ const ANIMATION_MS = 150;
 export function ChartCard({ title, points, kind, subtitle, height = 220 }: ChartCardProps) {
   return (
     <SectionCard title={title} subtitle={subtitle}>
-      <Box data-testid="chart-area" data-kind={kind} sx={{ height, width: "100%", position: "relative" }}>
+      {points.length > 0 && <ChartSummary points={points} />}
+      {/* The drawing is for the eye; a screen reader reads the summary, and the drawing takes no tab stop. */}
+      <Box
+        data-testid="chart-area"
+        data-kind={kind}
+        inert={points.length > 0}
+        aria-hidden={points.length > 0 || undefined}
+        sx={{ height, width: "100%", position: "relative" }}
+      >
         {points.length === 0 ? <NoData /> : <Chart points={points} kind={kind} height={height} />}
       </Box>
     </SectionCard>
+  );
+}
+
+/** What the chart shows, in words: how many values, the lowest and the highest, and the latest. */
+export function chartSummaryOf(points: readonly ChartPoint[], language: AppLanguage): string {
+  const values = points.map((p) => p.y).filter((y) => Number.isFinite(y));
+  if (values.length === 0) return NO_DATA_YET;
+  const format = (value: number) => formatCompactNumber(language, value);
+  return uiTexts[language].chartSummary(
+    values.length,
+    format(Math.min(...values)),
+    format(Math.max(...values)),
+    format(values[values.length - 1]!),
+  );
+}
+
+function ChartSummary({ points }: { points: readonly ChartPoint[] }) {
+  const language = useLanguage();
+  return (
+    <Box component="p" data-testid="chart-summary" sx={{ ...VISUALLY_HIDDEN }}>
+      {chartSummaryOf(points, language)}
+    </Box>
   );
 }
 

@@ -8,6 +8,8 @@ export const uiTexts = defineTexts(
     pullToRefresh: "Pull down to refresh",
     loading: "Loading",
     breadcrumb: "You are here",
+    chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
+      `${count} values, from ${lowest} to ${highest}; the latest is ${latest}.`,
   },
   {
     closeSheet: "बंद करें",
@@ -15,6 +17,8 @@ export const uiTexts = defineTexts(
     pullToRefresh: "ताज़ा करने के लिए नीचे खींचें",
     loading: "लोड हो रहा है",
     breadcrumb: "आप यहाँ हैं",
+    chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
+      `${count} मान, ${lowest} से ${highest} तक; सबसे हाल का ${latest} है।`,
   },
   {
     closeSheet: "إغلاق",
@@ -22,6 +26,8 @@ export const uiTexts = defineTexts(
     pullToRefresh: "اسحب للأسفل للتحديث",
     loading: "جارٍ التحميل",
     breadcrumb: "أنت هنا",
+    chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
+      `عدد القيم ${count}، من ${lowest} إلى ${highest}؛ وآخرها ${latest}.`,
   },
 );
 
