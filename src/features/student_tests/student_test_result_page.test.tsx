@@ -134,9 +134,9 @@ describe("the result page", () => {
     const options = (card: HTMLElement) =>
       within(card)
         .getAllByTestId("test-result-option")
-        // The option as drawn: its letter and its text (the words said for the right and the chosen one aside).
+        // The option as drawn: its letter, its text, and the words that mark the right and the chosen one.
         .map((o) => [
-          `${o.querySelector("strong")?.textContent ?? ""}${o.querySelector("[data-testid=service-html]")?.textContent ?? ""}`,
+          `${o.querySelector("strong")?.textContent ?? ""}${o.querySelector("[data-testid=service-html]")?.textContent ?? ""}${o.querySelector("[data-testid=test-result-option-tags]")?.textContent ?? ""}`,
           o.getAttribute("data-state"),
         ]);
     expect(options(embedded!)).toEqual([
