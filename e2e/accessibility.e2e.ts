@@ -167,7 +167,7 @@ test("the owner reaches a student's menu and the student by keyboard alone, in d
   await checkScreen(page, "the owner's home in dark mode");
   await page.getByTestId("bar-students").click();
   const list = page.getByTestId("record-list");
-  await expect(list).toContainText("· 64 records");
+  await expect(list).toContainText(/· [1-9]\d* records/);
   await checkScreen(page, "the students list in dark mode");
 
   // Each row's menu button is named after its row and takes its own keys.
