@@ -72,8 +72,9 @@ export function seedBatches(): BatchData {
     id += 1;
   }
   // The seeded student account's own batch: its tests, attendance and results are the ones
-  // the student, the staff and the parent all see.
-  batches.push({
+  // the student, the staff and the parent all see. It comes early in the service's order, among
+  // the first page of options a form reads, after the six the seeded rosters are drawn from.
+  batches.splice(6, 0, {
     id: STUDENT_BATCH_ID,
     institute_id: 1,
     name: "JEE 2027 Morning",

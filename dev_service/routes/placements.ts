@@ -2,7 +2,7 @@ import type { Hono } from "hono";
 import { requireMemberWith, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
-import { batchData, seedBatches } from "./batches";
+import { batchData, seedBatches, STUDENT_BATCH_ID } from "./batches";
 import { seedStudents } from "./records";
 
 /** A row of GET /placements/api/status/: one student in one batch. */
@@ -54,7 +54,7 @@ const COMPANIES = [
 
 /** 30 students of institute 1 with a status each; the last one with a code the app does not know. */
 export function seedPlacements(): PlacementData {
-  const batches = seedBatches().batches;
+  const batches = seedBatches().batches.filter((b) => b.id !== STUDENT_BATCH_ID);
   const students = seedStudents()
     .rows.filter((s) => s.batch !== null)
     .slice(0, 30);

@@ -286,8 +286,8 @@ function paperQuestions(c: Ctx, scheduled: DevScheduledTest): DevQuestion[] | nu
       correct: q.correct_answer,
       explanation: q.answer_description || undefined,
       positive: typeof rule.positive === "number" ? rule.positive : 4,
-      // The scheme keeps a deduction as a mark of zero or less.
-      negative: typeof rule.negative === "number" ? Math.abs(rule.negative) : 1,
+      // The scheme keeps a deduction as a mark of zero or less; without a rule a wrong answer costs nothing.
+      negative: typeof rule.negative === "number" ? Math.abs(rule.negative) : 0,
       subject: { id: q.subject, name: q.subject_name },
       chapter: chapter ? { id: chapter.id, name: chapter.name } : undefined,
     };
