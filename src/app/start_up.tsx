@@ -5,6 +5,7 @@ import { LocaleController } from "@/core/locale/locale_controller";
 import { ApiClient, type Fetch } from "@/core/network/api_client";
 import type { PreferencesStore } from "@/core/platform/preferences";
 import type { PushPlatform } from "@/core/platform/push";
+import { SecureStoreCacheSealer } from "@/core/cache/cache_sealer";
 import { createSecureStore, type SecureStore } from "@/core/platform/secure_store";
 import { FcmPush } from "@/core/push/fcm_token_provider";
 import { PushRegistration } from "@/core/push/push_registration";
@@ -50,7 +51,13 @@ export async function createServices(platform: StartUpPlatform = {}): Promise<Ap
   const secure = platform.secureStore ?? createSecureStore();
   const store = new SecureSessionStore(secure);
   const telemetry = new Telemetry(TELEMETRY_CAPACITY);
-  const cache = new PreferencesOfflineCache(platform.preferences);
+  // The saved replies are sealed with a key kept in the same secure store as the session.
+  const cache = new PreferencesOfflineCache(
+    platform.preferences,
+    undefined,
+    undefined,
+    new SecureStoreCacheSealer(secure),
+  );
   // Validates the service address; an invalid one ends start-up here.
   const api = new ApiClient({ cache, store, telemetry, fetch: platform.fetch, baseUrl: platform.baseUrl });
   const fcm = new FcmPush(telemetry, platform.push);

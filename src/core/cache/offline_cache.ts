@@ -1,6 +1,7 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import { isJsonMap, textOf } from "@/core/network/json";
+import { SecureStoreCacheSealer, type CacheSealer } from "./cache_sealer";
 import {
   preferencesStore,
   type PreferencesStore,
@@ -87,7 +88,18 @@ function storedAtOf(text: string): string {
 }
 
 /**
- * The offline cache in the preferences store. No expiry: an entry lives
+ * An entry as `write` stores it (a stored format): the storage time in
+ * clear, for the eviction order, then the sealed `{stored_at, body}`.
+ * Earlier versions kept `{stored_at, body}` in clear; such an entry is never
+ * read again, and goes when it is met.
+ */
+function isSealedEntry(text: string): boolean {
+  return /^\{"stored_at":"[^"]*","sealed":"/.test(text);
+}
+
+/**
+ * The offline cache in the preferences store, each reply sealed by the
+ * `CacheSealer` (nothing is kept in clear). No expiry: an entry lives
  * until the next successful GET with the same key replaces it, a clear
  * removes it, it is found damaged, or room is needed. The entries together
  * stay within `maxChars`, the oldest saved going first; when the store
@@ -107,6 +119,7 @@ export class PreferencesOfflineCache implements OfflineCache {
     source: PreferencesSource = preferencesStore(),
     private readonly now: () => Date = () => new Date(),
     private readonly maxChars: number = OFFLINE_CACHE_MAX_CHARS,
+    private readonly sealer: CacheSealer = new SecureStoreCacheSealer(),
   ) {
     this.obtain = storeOnFirstUse(source);
   }
@@ -129,9 +142,14 @@ export class PreferencesOfflineCache implements OfflineCache {
     if (text === null) return null;
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
+      const outer: unknown = JSON.parse(text);
+      const sealed = isJsonMap(outer) && isSealedEntry(text) ? textOf(outer.sealed) : null;
+      const plain = sealed === null ? null : await this.sealer.open(key, sealed);
+      // A reply kept in clear by an earlier version, or sealed under a key that is gone.
+      if (plain === null) throw new Error("unreadable entry");
+      decoded = JSON.parse(plain);
     } catch {
-      await store.remove(key).catch(() => undefined);
+      await this.serial(() => this.forgetStored(store, key)).catch(() => undefined);
       return null;
     }
     return isJsonMap(decoded) ? decoded : null;
@@ -142,7 +160,15 @@ export class PreferencesOfflineCache implements OfflineCache {
       const store = await this.obtain();
       if (!store) return;
       try {
-        const text = JSON.stringify({ stored_at: localIsoWithoutOffset(this.now()), body });
+        const storedAt = localIsoWithoutOffset(this.now());
+        const sealed = await this.sealer.seal(key, JSON.stringify({ stored_at: storedAt, body }));
+        if (sealed === null) {
+          // This device cannot seal: nothing is kept in clear, and the stale copy goes.
+          await this.sizesIn(store);
+          await this.forget(store, key);
+          return;
+        }
+        const text = JSON.stringify({ stored_at: storedAt, sealed });
         const size = key.length + text.length;
         const sizes = await this.sizesIn(store);
         if (size > this.maxChars) {
@@ -189,12 +215,23 @@ export class PreferencesOfflineCache implements OfflineCache {
     for (const key of await store.keys()) {
       if (!key.startsWith(OFFLINE_CACHE_PREFIX)) continue;
       const text = (await store.get(key)) ?? "";
+      // What an earlier version kept in clear goes now, rather than staying until it is replaced.
+      if (!isSealedEntry(text)) {
+        await store.remove(key);
+        continue;
+      }
       found.push([key, key.length + text.length, storedAtOf(text)]);
     }
     found.sort((a, b) => (a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0));
     this.sizes = new Map(found.map(([key, size]) => [key, size]));
     this.total = found.reduce((sum, [, size]) => sum + size, 0);
     return this.sizes;
+  }
+
+  /** Removes the entry under `key` from the store, whether or not the sizes have been read. */
+  private async forgetStored(store: PreferencesStore, key: string): Promise<void> {
+    if (this.sizes?.has(key)) return this.forget(store, key);
+    await store.remove(key);
   }
 
   /** Removes the entry under `key`, if the cache has one. */

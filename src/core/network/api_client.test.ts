@@ -578,13 +578,10 @@ describe("token refresh", () => {
     ["an empty access token", () => jsonReply(200, { access: "" }), "keeps"],
   ];
   it.each(refreshFaults)("a refresh answered with %s %s the session", async (_what, reply, expected) => {
-    const { api, store, preferences } = testApiClient((call) =>
+    const { api, store, cache } = testApiClient((call) =>
       call.url.endsWith("/refresh/") ? reply() : jsonReply(401, { detail: "Expired" }),
     );
-    preferences.values.set(
-      offlineCacheKey(null, "/a/"),
-      JSON.stringify({ stored_at: "2025-01-01T09:00:00.000", body: { saved: true } }),
-    );
+    await cache.write(offlineCacheKey(null, "/a/"), { saved: true });
     await store.write(new Session("o", "r"));
     const onUnauthorized = vi.fn();
     api.onUnauthorized = onUnauthorized;
