@@ -70,3 +70,13 @@ export function plural(language: AppLanguage, n: number, forms: PluralForms): st
   if (n === 0 && forms.zero !== undefined) return forms.zero;
   return forms[pluralCategory(language, n)] ?? forms.other;
 }
+
+/**
+ * A value of ours inside a sentence (an amount, a date, a time) kept as one
+ * unit: isolated in its own direction, so that right-to-left text cannot
+ * reorder its parts ("₹1,499" stays "₹1,499", "24 Dec 2026" does not read
+ * "Dec 2026 24").
+ */
+export function unit(text: string): string {
+  return `\u2068${text}\u2069`;
+}

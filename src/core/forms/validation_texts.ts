@@ -1,4 +1,4 @@
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, unit } from "@/l10n/texts";
 
 /*
  * Every message a form field gives when its check fails, in one table. A
@@ -123,7 +123,7 @@ export const validationTexts = defineTexts(
     amountInvalid: "أدخل مبلغًا صحيحًا",
     amountNotPositive: "يجب أن يكون المبلغ أكبر من 0",
     amountNotPositiveSentence: "يجب أن يكون المبلغ أكبر من 0.",
-    amountAboveBalance: (balance) => `لا يمكن أن يتجاوز المبلغ الرصيد المستحق (${balance})`,
+    amountAboveBalance: (balance) => `لا يمكن أن يتجاوز المبلغ ما تبقّى مستحقًا (${unit(balance)})`,
     fullNameRequired: "أدخل الاسم الكامل",
     whatsappInvalid: "أدخل رقمًا صحيحًا من 10 أرقام",
     passwordNeedsLetters: "استخدم حروفًا مع الأرقام",

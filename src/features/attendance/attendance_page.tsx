@@ -106,7 +106,7 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
 
   const batchName = (session: AttendanceSession) => batchNameOf(session.batch, batches);
   const columns: ColumnSpec<AttendanceSession>[] = [
-    { label: t.date, cell: (s) => formatDate(s.date) },
+    { label: t.date, cell: (s) => <bdi>{formatDate(s.date)}</bdi> },
     { label: t.batch, cell: batchName },
     { label: t.subject, cell: (s) => s.subject },
     { label: t.status, cell: (s) => <SessionStatus session={s} t={t} /> },
@@ -340,7 +340,7 @@ function StudentHistory({ repository, student }: { repository: AttendanceReposit
     key: attendanceKeys.studentHistory(repository.instituteId, student),
   });
   const columns: ColumnSpec<HistoryRecord>[] = [
-    { label: t.date, cell: (r) => formatDate(r.date) },
+    { label: t.date, cell: (r) => <bdi>{formatDate(r.date)}</bdi> },
     {
       label: t.status,
       cell: (r) => (

@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts, plural } from "@/l10n/texts";
+import { defineTexts, plural, unit } from "@/l10n/texts";
 
 /** The four marks of a roster, by the service's code. */
 export interface StatusLabels {
@@ -159,7 +159,7 @@ export const attendanceTexts = defineTexts(
     createSubmit: "فتح",
     parentsNotified: (sent: number, failed: number) => `إشعار أولياء الأمور: أُرسل ${sent}، وتعذّر ${failed}`,
     rosterTitle: "تسجيل الحضور",
-    rosterSubtitle: (id: string, date: string) => `الجلسة #${id} · ${date}`,
+    rosterSubtitle: (id: string, date: string) => `الجلسة #${id} · ${unit(date)}`,
     markAllPresent: "الكل حاضر",
     markAllAbsent: "الكل غائب",
     noRosterStudents: "لا يوجد طلاب في هذه الشعبة.",

@@ -45,7 +45,7 @@ describe("batch row", () => {
   it("writes the Arabic span around both dates", () => {
     expect(
       batchSubtitle({ start_date: "2026-01-01", end_date: "2026-02-01" }, textsFor(batchesTexts, "ar")),
-    ).toBe("من 2026-01-01 إلى 2026-02-01");
+    ).toBe("من \u20682026-01-01\u2069 إلى \u20682026-02-01\u2069");
   });
 });
 

@@ -1,4 +1,4 @@
-import { defineTexts, plural } from "@/l10n/texts";
+import { defineTexts, plural, unit } from "@/l10n/texts";
 
 /** Texts of the staff's batches screen. */
 export const batchesTexts = defineTexts(
@@ -67,7 +67,7 @@ export const batchesTexts = defineTexts(
     endsOn: "تاريخ الانتهاء",
     unnamed: "شعبة بدون اسم",
     codeOf: (code) => `الرمز ${code}`,
-    span: (start, end) => `من ${start} إلى ${end}`,
+    span: (start, end) => `من ${unit(start)} إلى ${unit(end)}`,
     students: (n) =>
       plural("ar", n, {
         zero: "لا طلاب",

@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts, plural } from "@/l10n/texts";
+import { defineTexts, plural, unit } from "@/l10n/texts";
 
 /** The address field's label: the same in every language. */
 export const URL_LABEL = "URL";
@@ -240,7 +240,7 @@ export const coursesTexts = defineTexts(
     published: "منشورة",
     draft: "مسودة",
     lessons: glossary.ar.lessonCount,
-    valid: (from, to) => `صالحة من ${from} إلى ${to}`,
+    valid: (from, to) => `صالحة من ${unit(from)} إلى ${unit(to)}`,
     courseActions: "إجراءات الدورة",
     openLessons: "فتح الدروس",
     edit: "تعديل",
@@ -267,7 +267,7 @@ export const coursesTexts = defineTexts(
     noBatches: "لا توجد شُعب بعد. أنشئ شعبة في قسم الشُّعب أولًا.",
     batch: "الشعبة",
     code: (code) => `الرمز ${code}`,
-    span: (from, to) => `${from} إلى ${to}`,
+    span: (from, to) => `${unit(from)} إلى ${unit(to)}`,
     back: "رجوع",
     searchLessons: "ابحث في الدروس",
     order: "الترتيب",

@@ -1,4 +1,4 @@
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, unit } from "@/l10n/texts";
 
 /** Texts of the data export page. */
 export const dataExportsTexts = defineTexts(
@@ -27,7 +27,7 @@ export const dataExportsTexts = defineTexts(
     subtitle: "تنزيل بيانات المعهد",
     refresh: "تحديث",
     downloadZip: "تنزيل ملف مضغوط",
-    generated: (when) => `أُعدّت القائمة في ${when}`,
+    generated: (when) => `أُعدّت القائمة في ${unit(when)}`,
     table: "الجدول",
     rows: "الصفوف",
     noTables: "لا توجد جداول في هذا التصدير.",

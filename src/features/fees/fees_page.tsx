@@ -283,7 +283,7 @@ export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
   return [
     { label: t.student, cell: (row) => <Bidi text={textOr(row.student)} /> },
     { label: t.due, numeric: true, cell: (row) => money(row.balance) },
-    { label: t.dueDate, cell: (row) => formatDate(row.due_date) },
+    { label: t.dueDate, cell: (row) => <bdi>{formatDate(row.due_date)}</bdi> },
     {
       label: t.status,
       cell: (row) =>

@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts, plural } from "@/l10n/texts";
+import { defineTexts, plural, unit } from "@/l10n/texts";
 import type { PaymentMode } from "./fees_repository";
 
 /** The submit button of the fee form pages: "Save" in every language. */
@@ -207,7 +207,7 @@ export const feesTexts = defineTexts(
     discountAmount: "مبلغ الخصم (اختياري)",
     discountReason: "سبب الخصم (اختياري)",
     recordPayment: "تسجيل دفعة",
-    paymentSubtitle: (student, balance) => `${student} · ${balance} مستحق`,
+    paymentSubtitle: (student, balance) => `${student} · ${unit(balance)} مستحق`,
     mode: "طريقة الدفع",
     reference: "المرجع",
     notes: "ملاحظات",

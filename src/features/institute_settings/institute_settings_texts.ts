@@ -1,4 +1,4 @@
-import { defineTexts, plural } from "@/l10n/texts";
+import { defineTexts, plural, unit } from "@/l10n/texts";
 
 /** Texts of the settings page, the custom domains and the landing pages with their leads. */
 export const instituteSettingsTexts = defineTexts(
@@ -214,7 +214,7 @@ export const instituteSettingsTexts = defineTexts(
     paymentAmount: "مبلغ الدفع",
     paymentHint: "القيمة 0 تعني بلا دفع",
     whatsappGroup: "رابط مجموعة واتساب",
-    payment: (amount) => `الدفع ${amount}`,
+    payment: (amount) => `الدفع ${unit(amount)}`,
     leadCount: (n) =>
       plural("ar", n, {
         zero: "لا يوجد عملاء محتملون",

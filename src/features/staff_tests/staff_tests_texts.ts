@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, unit } from "@/l10n/texts";
 
 /** Texts of the staff's scheduled tests, their results and their attendance. */
 export const staffTestsTexts = defineTexts(
@@ -190,7 +190,7 @@ export const staffTestsTexts = defineTexts(
     noBatches: "أنشئ شعبة قبل جدولة اختبار.",
     untitled: "اختبار بدون عنوان",
     minutes: glossary.ar.minuteCount,
-    window: (start, end) => `من ${start} إلى ${end}`,
+    window: (start, end) => `من ${unit(start)} إلى ${unit(end)}`,
     attendanceResults: "الحضور / النتائج",
     actions: "إجراءات الاختبار المجدول",
     edit: "تعديل",

@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, unit } from "@/l10n/texts";
 
 export const studentCoursesTexts = defineTexts(
   {
@@ -118,7 +118,7 @@ export const studentCoursesTexts = defineTexts(
     enrolled: "مسجّل",
     couldNotLoadCourse: "تعذّر تحميل هذه الدورة.",
     noLessons: "لم تُنشر أي دروس بعد.",
-    buyFor: (price: string) => `اشترِ بسعر ${price}`,
+    buyFor: (price: string) => `اشترِ بسعر ${unit(price)}`,
     enrollForFree: "سجّل مجانًا",
     enrollFreeMessage: (title: string) => `هل تريد إضافة "${title}" إلى دوراتك مجانًا؟`,
     enroll: "سجّل",

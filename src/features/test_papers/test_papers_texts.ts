@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts, plural } from "@/l10n/texts";
+import { defineTexts, plural, unit } from "@/l10n/texts";
 
 const g = glossary;
 
@@ -174,7 +174,7 @@ export const testPapersTexts = defineTexts(
     untitled: "ورقة اختبار",
     back: "رجوع",
     codeTitle: (id) => `رمز الورقة #${id}`,
-    createdOn: (date) => `أُعدّت في ${date}`,
+    createdOn: (date) => `أُعدّت في ${unit(date)}`,
     classGroup: "المرحلة: ",
     subjectArea: "المادة: ",
     allSubjects: "كل المواد",

@@ -1,5 +1,5 @@
 import { glossary } from "@/l10n/glossary";
-import { defineTexts, plural } from "@/l10n/texts";
+import { defineTexts, plural, unit } from "@/l10n/texts";
 
 const g = glossary;
 
@@ -138,12 +138,12 @@ export const childDetailTexts = defineTexts(
     live: "مباشر",
     missedCount: g.ar.missedTestCount,
     feeDue: "الرسوم المستحقة",
-    dueAmount: (amount: string) => `${amount} مستحق`,
+    dueAmount: (amount: string) => `${unit(amount)} مستحق`,
     feesUpToDate: "الرسوم مدفوعة بالكامل",
     recentResults: "النتائج الأخيرة",
     noResults: "لا توجد نتائج اختبارات بعد.",
     noTests: "لا توجد اختبارات هنا.",
-    missedBanner: (institute: string, date: string) => `فائت في ${institute} بتاريخ ${date}`,
+    missedBanner: (institute: string, date: string) => `فائت في ${institute} بتاريخ ${unit(date)}`,
     score: (score: string) => `الدرجة: ${score}`,
     lessonTest: "اختبار الدرس",
     scheduledTest: "اختبار مجدول",
@@ -172,7 +172,7 @@ export const childDetailTexts = defineTexts(
     paid: "المدفوع: ",
     balance: "المتبقي: ",
     payNow: "ادفع الآن",
-    dueOn: (label: string, date: string) => `${label} · الاستحقاق ${date}`,
+    dueOn: (label: string, date: string) => `${label} · الاستحقاق ${unit(date)}`,
     couldNotStart: (message: string) => `تعذّر بدء الدفع: ${message}`,
     notCompleted: (message: string) => `لم يكتمل الدفع: ${message}`,
     noReason: "لم تذكر بوابة الدفع السبب.",

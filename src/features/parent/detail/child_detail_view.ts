@@ -25,10 +25,15 @@ export function scoreOutOf(score: number | null, total: number | null, forms: Wr
   return totalText === null ? scoreText : `${scoreText} / ${totalText}`;
 }
 
-/** A result's badge: its percentage as written ("80%", "80.0%"), else its score. */
+/**
+ * A result's badge: its percentage as written ("80%", "80.0%"), else its score.
+ * A share written with more decimals reads as the overview writes it, to one
+ * decimal ("78.125" is 78.1%), so a result shows one way across the tabs.
+ */
 export function resultBadgeText(result: ChildResult): string {
   const percentage = written(result.percentage, result.written.percentage);
-  return percentage === null ? scoreOutOf(result.score, result.total, result.written) : `${percentage}%`;
+  if (percentage === null) return scoreOutOf(result.score, result.total, result.written);
+  return /\.\d{2,}$/.test(percentage) ? (parentPercent(result.percentage) ?? "") : `${percentage}%`;
 }
 
 /** A result in the overview: its share rounded to one decimal ("72%"), else its score. */

@@ -1,4 +1,4 @@
-import { defineTexts } from "@/l10n/texts";
+import { defineTexts, unit } from "@/l10n/texts";
 
 export const parentLinkTexts = defineTexts(
   {
@@ -57,7 +57,7 @@ export const parentLinkTexts = defineTexts(
     sent: "تم إرسال الطلب. سيتحقق منه المعهد.",
     myRequests: "طلباتي",
     noRequests: "لا توجد طلبات بعد.",
-    requestedOn: (date: string) => `طُلب في ${date}`,
+    requestedOn: (date: string) => `طُلب في ${unit(date)}`,
     verified: "تم التحقق",
     pending: "قيد الانتظار",
     back: "رجوع",
