@@ -60,6 +60,7 @@ const SPECS: Record<string, CountSpec> = {
   "testPapersTexts.workspaceLine": { args: (n) => ["Sunrise", n], label: true },
   "testPapersTexts.questionsTitle": { label: true },
   "uiGalleryTexts.backPresses": { label: true },
+  "uiTexts.chartSummary": { args: (n) => [n, "10", "90", "45"], label: true },
   "uiGalleryTexts.retried": { label: true },
   "uiGalleryTexts.loadedAt": { label: true },
   "wordImportTexts.counts": { args: (n) => [n, n], label: true },
