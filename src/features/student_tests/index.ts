@@ -29,6 +29,7 @@ export {
 } from "./student_tests_routes";
 export type { StudentTestRunPageProps } from "./student_test_run_page";
 export type { ResultExtras, StudentTestResultPageProps } from "./student_test_result_page";
+export { offerToResume } from "./resume_attempt";
 export { RefusedSubmissionsNotice, describeRefusal, tellDrainOutcome } from "./refused_submissions";
 export { studentTestsTexts } from "./student_tests_texts";
 export { AnalyticsRepository, PracticeRepository } from "./practice_repository";

@@ -7,6 +7,8 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { StudentTestRunPage, type StudentTestRunPageProps } from "./student_test_run_page";
 import type { StudentTestQuestion } from "./student_tests_models";
 import type { AnswerEntry, OfflineSubmitOutcome, StudentTestsRepository } from "./student_tests_repository";
+import { InMemoryPreferencesStore } from "@/core/platform/preferences";
+import { TestAttemptStore, type SavedAttempt } from "./test_attempt_store";
 
 const CHOICE: StudentTestQuestion = {
   id: 1,
@@ -332,5 +334,118 @@ describe("submitting", () => {
     fireEvent.click(within(page).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByTestId("test-result-page")).toBeNull());
     await waitFor(() => expect(heard.settled).toBe(true));
+  });
+});
+
+describe("the attempt kept on the device", () => {
+  const OWNER = { account: "asha@quorvel.test", instituteId: 1, studentId: 501 };
+
+  function keptRepository(...outcomes: OfflineSubmitOutcome[]) {
+    const fake = fakeRepository(...outcomes);
+    const attempts = new TestAttemptStore(() => OWNER, new InMemoryPreferencesStore());
+    Object.assign(fake.repository, { attempts });
+    return { ...fake, attempts };
+  }
+
+  /** The kept attempt once `ready` holds of it (the runner writes a moment after a change; intervals are faked here). */
+  async function keptWhen(attempts: TestAttemptStore, ready: (kept: SavedAttempt | null) => boolean) {
+    for (let i = 0; i < 50; i++) {
+      const kept = await attempts.load();
+      if (ready(kept)) return kept;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    throw new Error("the attempt was not kept as expected");
+  }
+
+  const savedAttempt = (over: Partial<SavedAttempt>): SavedAttempt => ({
+    kind: "scheduled",
+    testId: 34,
+    lessonId: null,
+    title: "Physics unit test",
+    minutesAllowed: 30,
+    deadline: Date.now() + 30 * 60_000,
+    questions: [CHOICE, PARTS, TYPED],
+    answers: new Map(),
+    partAnswers: new Map(),
+    index: 0,
+    ...over,
+  });
+
+  it("is kept as it is answered, from a deadline fixed at the start, and dropped once submitted", async () => {
+    const { repository, attempts } = keptRepository();
+    const started = Date.now();
+    openRunner({ repository, minutesAllowed: 30 });
+    await screen.findByText("Question 1 of 3");
+    fireEvent.click(screen.getByRole("radio", { name: /7/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(screen.getByRole("button", { name: "Next Part (2/3)" }));
+    fireEvent.change(screen.getByTestId("typed-2-1"), { target: { value: "x" } });
+    const kept = (await keptWhen(attempts, (k) => k?.partAnswers.get(2)?.get(1) === "x"))!;
+    expect([...kept.answers]).toEqual([
+      [1, "B"],
+      [2, ", x, "],
+    ]);
+    expect(kept.index).toBe(1);
+    expect(kept.deadline).toBe(started + 30 * 60_000);
+    expect(kept.questions).toEqual([CHOICE, PARTS, TYPED]);
+
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    fireEvent.click(await screen.findByTestId("confirmSubmitTestButton"));
+    await screen.findByTestId("test-result-page");
+    await keptWhen(attempts, (k) => k === null);
+  });
+
+  it("stays after a failed submission, and goes when the student chooses to leave", async () => {
+    const refused = new ApiFailure("The service is busy.", 503);
+    const { repository, attempts } = keptRepository({ status: "failed", failure: refused });
+    openRunner({ repository });
+    await screen.findByText("Question 1 of 3");
+    fireEvent.click(screen.getByRole("radio", { name: /7/ }));
+    await keptWhen(attempts, (k) => k?.answers.get(1) === "B");
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    fireEvent.click(await screen.findByTestId("confirmSubmitTestButton"));
+    await screen.findByText("Could not submit: The service is busy.");
+    expect((await attempts.load())?.answers.get(1)).toBe("B");
+
+    act(() => void dispatchBack());
+    fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByTestId("test-run-page")).toBeNull());
+    expect(await attempts.load()).toBeNull();
+  });
+
+  it("carries on a resumed attempt: its answers, its place and the clock against the original deadline", async () => {
+    const { repository } = keptRepository();
+    const resumed = savedAttempt({
+      deadline: Date.now() + 90_000,
+      answers: new Map([[1, "B"]]),
+      partAnswers: new Map([[2, new Map([[1, "x"]])]]),
+      index: 1,
+    });
+    openRunner({ repository, resumed, minutesAllowed: 30 });
+    expect(await screen.findByText("Part 1 of 3")).toBeVisible();
+    expect(clock()).toHaveTextContent("01:30");
+    fireEvent.click(screen.getByRole("button", { name: "Part 2" }));
+    expect(screen.getByTestId("typed-2-1")).toHaveValue("x");
+    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    expect(screen.getByRole("radio", { name: /7/ })).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("submits a resumed attempt whose time ran out as at zero: its answers, without asking", async () => {
+    const { repository, sent, attempts } = keptRepository();
+    const resumed = savedAttempt({ deadline: Date.now() - 5_000, answers: new Map([[1, "B"]]) });
+    await attempts.save(resumed);
+    openRunner({ repository, resumed });
+    await screen.findByText("Question 1 of 3");
+    tick();
+    await screen.findByTestId("test-result-page");
+    expect(screen.queryByText("Submit test?")).toBeNull();
+    expect(sent).toEqual([
+      [
+        { question_id: 1, answer: "B" },
+        { question_id: 2, answer: "" },
+        { question_id: 3, answer: "" },
+      ],
+    ]);
+    await keptWhen(attempts, (k) => k === null);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { useIsCurrentPage } from "@/core/navigation";
@@ -15,6 +15,7 @@ import type { ResultExtras } from "./student_test_result_page";
 import type { StudentTestQuestion, StudentTestQuestionOption } from "./student_tests_models";
 import type { StudentTestsRepository } from "./student_tests_repository";
 import { studentTestsTexts } from "./student_tests_texts";
+import type { SavedAttempt, TestAttemptStore } from "./test_attempt_store";
 
 export interface StudentTestRunPageProps {
   repository: StudentTestsRepository;
@@ -35,14 +36,23 @@ export interface StudentTestRunPageProps {
    * result page to close.
    */
   onReplaced?: () => void;
+  /**
+   * An attempt kept on the device, carried on: its answers, its place and
+   * its deadline, fixed when it was first started.
+   */
+  resumed?: SavedAttempt | null;
 }
+
+/** How long the runner gathers changes before it writes the attempt to the device. */
+const SAVE_DELAY_MS = 200;
 
 type PartAnswers = ReadonlyMap<number, ReadonlyMap<number, string>>;
 
 /**
- * The timed runner of every kind of test. Answers live only here until they
- * are submitted or queued on the device; the clock runs to a deadline fixed
- * when the runner opened, and submits by itself when it passes.
+ * The timed runner of every kind of test. The attempt is kept on the device
+ * as it is answered, until it is submitted, queued or left; the clock runs to
+ * a deadline fixed when the test was started, and submits by itself when it
+ * passes (at once for a resumed attempt whose time ran out meanwhile).
  */
 export function StudentTestRunPage({
   repository,
@@ -55,16 +65,60 @@ export function StudentTestRunPage({
   forceWatermark = false,
   resultExtras,
   onReplaced,
+  resumed = null,
 }: StudentTestRunPageProps) {
   const t = useTexts(studentTestsTexts);
   const shown = useIsCurrentPage();
 
-  const [deadline] = useState(() => Date.now() + Math.max(0, minutesAllowed) * 60_000);
-  const [answers, setAnswers] = useState<ReadonlyMap<number, string>>(() => new Map());
-  const [partAnswers, setPartAnswers] = useState<PartAnswers>(() => new Map());
+  const [deadline] = useState(() => resumed?.deadline ?? Date.now() + Math.max(0, minutesAllowed) * 60_000);
+  const [answers, setAnswers] = useState<ReadonlyMap<number, string>>(() => new Map(resumed?.answers));
+  const [partAnswers, setPartAnswers] = useState<PartAnswers>(() => new Map(resumed?.partAnswers));
   /** The answer field's own text while the student types in it; it keeps none between questions or parts. */
   const [typed, setTyped] = useState<{ key: string; text: string } | null>(null);
-  const { index, part, goTo, goPrevious, goNext, goToPart } = useQuestionNavigation(() => setTyped(null));
+  const { index, part, goTo, goPrevious, goNext, goToPart } = useQuestionNavigation(
+    () => setTyped(null),
+    resumed?.index ?? 0,
+  );
+
+  // Kept on the device at every change, from the start (which fixes the deadline) to the end; the
+  // keys of a typed answer are gathered for a moment rather than each written on its own.
+  const store = repository.attempts as TestAttemptStore | undefined;
+  const over = useRef(false);
+  useEffect(() => {
+    if (!store || questions.length === 0) return;
+    const timer = setTimeout(() => {
+      if (over.current) return;
+      void store.save({
+        kind,
+        testId,
+        lessonId,
+        title,
+        minutesAllowed,
+        deadline,
+        questions,
+        answers,
+        partAnswers,
+        index,
+      });
+    }, SAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [
+    store,
+    kind,
+    testId,
+    lessonId,
+    title,
+    minutesAllowed,
+    deadline,
+    questions,
+    answers,
+    partAnswers,
+    index,
+  ]);
+  const finish = useCallback(() => {
+    over.current = true;
+    void store?.clear();
+  }, [store]);
 
   // What the clock's expiry and the dialogs read when they fire, after later renders.
   const answersRef = useRef(answers);
@@ -100,6 +154,7 @@ export function StudentTestRunPage({
     resultExtras,
     onReplaced,
     answersRef,
+    onFinished: finish,
   });
 
   const question = questions[index];

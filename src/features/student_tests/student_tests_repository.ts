@@ -7,6 +7,7 @@ import {
   type DrainReport,
   type SubmissionRefusal,
 } from "@/core/offline/offline_test_queue";
+import { TestAttemptStore } from "./test_attempt_store";
 import {
   ScheduledTestList,
   StudentTestQuestion,
@@ -122,7 +123,12 @@ export class StudentTestsRepository {
     readonly queue: OfflineTestQueue,
     readonly isOnline: () => Promise<boolean> = () => OfflineTestQueue.isOnline(),
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.attempts = new TestAttemptStore(() => queue.owner);
+  }
+
+  /** The test this student is taking, kept on the device until it is submitted, queued or left. */
+  readonly attempts: TestAttemptStore;
 
   /** Base for relative links and images in question, option and explanation HTML. */
   get baseUrl(): string {

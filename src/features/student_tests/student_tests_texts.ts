@@ -44,6 +44,14 @@ export const studentTestsTexts = defineTexts(
       `Your saved answers to “${test}” were not accepted: ${message}`,
     refusedNoReason: (test: string) => `Your saved answers to “${test}” were not accepted.`,
     savedAnswersSent: (test: string) => `Your answers to “${test}” were sent.`,
+    // A test left unfinished when the app closed.
+    resumeTitle: "Resume your test?",
+    resumeBody: (test: string) =>
+      `You were taking “${test}” when the app closed. Your answers are kept on this device and the time kept running.`,
+    resumeBodyLate: (test: string) =>
+      `Time ran out on “${test}” while the app was closed. Resume it to submit the answers you gave.`,
+    resume: "Resume",
+    discard: "Discard",
     // The tests screen and a test's detail page.
     testsTitle: glossary.en.tests,
     courseTestsAction: "Course tests",
@@ -143,6 +151,13 @@ export const studentTestsTexts = defineTexts(
       `“${test}” के लिए सहेजे गए आपके उत्तर स्वीकार नहीं किए गए: ${message}`,
     refusedNoReason: (test: string) => `“${test}” के लिए सहेजे गए आपके उत्तर स्वीकार नहीं किए गए।`,
     savedAnswersSent: (test: string) => `“${test}” के आपके उत्तर भेज दिए गए।`,
+    resumeTitle: "टेस्ट जारी रखें?",
+    resumeBody: (test: string) =>
+      `ऐप बंद होते समय आप “${test}” दे रहे थे। आपके उत्तर इस डिवाइस पर सहेजे हुए हैं और समय चलता रहा।`,
+    resumeBodyLate: (test: string) =>
+      `ऐप बंद रहते हुए “${test}” का समय ख़त्म हो गया। अपने दिए हुए उत्तर जमा करने के लिए इसे खोलें।`,
+    resume: "जारी रखें",
+    discard: "छोड़ दें",
     testsTitle: glossary.hi.tests,
     courseTestsAction: "कोर्स टेस्ट",
     tabOpen: "लाइव और आगामी",
@@ -253,6 +268,13 @@ export const studentTestsTexts = defineTexts(
     refused: (test: string, message: string) => `لم تُقبل إجاباتك المحفوظة في «${test}»: ${message}`,
     refusedNoReason: (test: string) => `لم تُقبل إجاباتك المحفوظة في «${test}».`,
     savedAnswersSent: (test: string) => `أُرسلت إجاباتك في «${test}».`,
+    resumeTitle: "هل تتابع اختبارك؟",
+    resumeBody: (test: string) =>
+      `كنت تؤدي «${test}» حين أُغلق التطبيق. إجاباتك محفوظة على هذا الجهاز، والوقت ظلّ يمضي.`,
+    resumeBodyLate: (test: string) =>
+      `انتهى وقت «${test}» والتطبيق مغلق. تابِعه لتُسلَّم الإجابات التي قدّمتها.`,
+    resume: "متابعة",
+    discard: "تجاهل",
     testsTitle: glossary.ar.tests,
     courseTestsAction: "اختبارات الدورة",
     tabOpen: "مباشر وقادم",

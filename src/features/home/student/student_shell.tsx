@@ -10,13 +10,18 @@ import LocalLibraryOutlined from "@mui/icons-material/LocalLibraryOutlined";
 import LocalLibraryRounded from "@mui/icons-material/LocalLibraryRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { useAuth } from "@/core/auth/auth_context";
-import { PageLoading } from "@/core/navigation";
+import { PageLoading, useNavigator } from "@/core/navigation";
 import { ShellTabs, type ShellTab } from "@/core/ui/shell_tabs";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
 import { InboxPushListener, platformLifecycle, type AppLifecycle } from "@/features/inbox";
-import { StudentTestsRepository, studentTestsTexts, tellDrainOutcome } from "@/features/student_tests";
+import {
+  offerToResume,
+  StudentTestsRepository,
+  studentTestsTexts,
+  tellDrainOutcome,
+} from "@/features/student_tests";
 import { StudentMyCoursesTab, studentCoursesRepositoryFor } from "@/features/student_courses";
 import { startOfflineDrains } from "./offline_drain";
 import { MissingStudentProfile } from "./student_area_unavailable";
@@ -61,6 +66,17 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
       lifecycle: lifecycle ?? platformLifecycle(),
     });
   }, [auth, lifecycle, snackbar]);
+
+  // A test left unfinished when the app closed is offered to be carried on, once per start.
+  const navigator = useNavigator();
+  useEffect(() => {
+    let live = true;
+    const repository = new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth));
+    void offerToResume(navigator, repository, tell.current, () => live);
+    return () => {
+      live = false;
+    };
+  }, [auth, navigator]);
 
   const select = (index: number) => {
     setSelected(index);
