@@ -1,7 +1,7 @@
 import { test, expect } from "./fixtures";
 import { signIn } from "./sign_in";
 
-test("a student opens the tests, takes the live one and finds its score among the completed", async ({
+test("a student takes the live test, has the app reloaded midway, carries on and finds its score among the completed", async ({
   page,
 }) => {
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
@@ -23,15 +23,41 @@ test("a student opens the tests, takes the live one and finds its score among th
   await expect(detail.getByTestId("test-stat-chips")).toContainText("30 min");
   await expect(detail).toContainText("Each right answer earns 4 marks.");
   await detail.getByTestId("start-test").click();
-  await expect(page.getByTestId("test-run-page")).toBeVisible();
+  const runner = page.getByTestId("test-run-page");
+  await expect(runner).toBeVisible();
   await page.getByTestId("test-option").first().click();
-  await page.getByRole("button", { name: "Submit", exact: true }).click();
-  await page.getByTestId("confirmSubmitTestButton").click();
-  await expect(page.getByTestId("test-result-page")).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
-  await expect(detail).toBeVisible();
-  await detail.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Next", exact: true }).click();
+  await page.getByRole("radio", { name: /^\(B\)\s*7$/ }).click();
+  const left = await runner.getByTestId("test-clock").textContent();
 
+  // The app is reloaded in the middle of the test: it offers the test again, answers and all.
+  await page.reload();
+  await expect(page.getByRole("dialog")).toContainText(
+    "You were taking “Physics unit test” when the app closed.",
+  );
+  await page.getByTestId("resume-test").click();
+  await expect(runner.getByText("Question 2 of 6")).toBeVisible();
+  await expect(page.getByRole("radio", { name: /^\(B\)\s*7$/ })).toHaveAttribute("aria-checked", "true");
+  // The clock kept running against the deadline of the first start.
+  const [minutes, seconds] = (left ?? "30:00").split(":").map(Number);
+  const shown = (await runner.getByTestId("test-clock").textContent()) ?? "";
+  const [m, sec] = shown.split(":").map(Number);
+  expect(m! * 60 + sec!).toBeLessThanOrEqual(minutes! * 60 + seconds!);
+  await page.getByRole("button", { name: "Submit", exact: true }).first().click();
+  await expect(page.getByText("You answered 2 of 6 questions.")).toBeVisible();
+  await page.getByTestId("confirmSubmitTestButton").click();
+
+  // The result shows the options as the runner did.
+  const result = page.getByTestId("test-result-page");
+  const prime = result.getByTestId("test-result-card").nth(1);
+  await expect(prime.locator("[data-state=correct]")).toContainText("(B)7");
+  await expect(prime).not.toContainText("(A) A");
+  const skipped = result.getByTestId("test-result-card").nth(3);
+  await expect(skipped).toContainText("Your answer: —");
+  await result.getByRole("button", { name: "Back" }).click();
+
+  // Back on the home: the test is among the completed ones and cannot be taken again.
+  await page.getByTestId("quick-grid").getByRole("button", { name: "Upcoming tests" }).click();
   await screen.getByRole("tab", { name: "Completed" }).click();
   await expect(cards.filter({ hasText: "Physics unit test" })).toContainText(/Score: \d+(\.\d)?\/\d+/);
   await screen.getByRole("tab", { name: "Live & upcoming" }).click();

@@ -43,9 +43,6 @@ export interface StudentTestRunPageProps {
   resumed?: SavedAttempt | null;
 }
 
-/** How long the runner gathers changes before it writes the attempt to the device. */
-const SAVE_DELAY_MS = 200;
-
 type PartAnswers = ReadonlyMap<number, ReadonlyMap<number, string>>;
 
 /**
@@ -80,28 +77,23 @@ export function StudentTestRunPage({
     resumed?.index ?? 0,
   );
 
-  // Kept on the device at every change, from the start (which fixes the deadline) to the end; the
-  // keys of a typed answer are gathered for a moment rather than each written on its own.
+  // Kept on the device at every change, from the start (which fixes the deadline) to the end.
   const store = repository.attempts as TestAttemptStore | undefined;
   const over = useRef(false);
   useEffect(() => {
-    if (!store || questions.length === 0) return;
-    const timer = setTimeout(() => {
-      if (over.current) return;
-      void store.save({
-        kind,
-        testId,
-        lessonId,
-        title,
-        minutesAllowed,
-        deadline,
-        questions,
-        answers,
-        partAnswers,
-        index,
-      });
-    }, SAVE_DELAY_MS);
-    return () => clearTimeout(timer);
+    if (!store || questions.length === 0 || over.current) return;
+    void store.save({
+      kind,
+      testId,
+      lessonId,
+      title,
+      minutesAllowed,
+      deadline,
+      questions,
+      answers,
+      partAnswers,
+      index,
+    });
   }, [
     store,
     kind,

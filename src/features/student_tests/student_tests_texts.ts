@@ -271,8 +271,7 @@ export const studentTestsTexts = defineTexts(
     resumeTitle: "هل تتابع اختبارك؟",
     resumeBody: (test: string) =>
       `كنت تؤدي «${test}» حين أُغلق التطبيق. إجاباتك محفوظة على هذا الجهاز، والوقت ظلّ يمضي.`,
-    resumeBodyLate: (test: string) =>
-      `انتهى وقت «${test}» والتطبيق مغلق. تابِعه لتُسلَّم الإجابات التي قدّمتها.`,
+    resumeBodyLate: (test: string) => `انتهى وقت «${test}» والتطبيق مغلق. تابِعه لتُسلَّم الإجابات التي قدّمتها.`,
     resume: "متابعة",
     discard: "تجاهل",
     testsTitle: glossary.ar.tests,

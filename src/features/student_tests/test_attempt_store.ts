@@ -11,6 +11,8 @@ import type { StudentTestQuestion, StudentTestQuestionOption } from "./student_t
 /**
  * Preference key of the attempt in progress, followed by its owner (a stored
  * format): one attempt per student on a device, written as it is answered.
+ * Its questions stand under the same key followed by ":questions", written
+ * once per attempt, so a key typed writes only the answers.
  */
 export const TEST_ATTEMPT_KEY = "test_attempt.v1";
 
@@ -38,7 +40,16 @@ function keyOf(owner: QueueOwner): string {
 const isText = (value: unknown): value is string => typeof value === "string";
 const isWhole = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 
-/** The stored form (a stored format: field names are fixed). */
+function questionsJson(questions: readonly StudentTestQuestion[]): unknown {
+  return questions.map((q) => ({
+    id: q.id,
+    question_html: q.questionHtml,
+    question_text: q.questionText,
+    options: q.options.map((o) => ({ letter: o.letter, html: o.html })),
+  }));
+}
+
+/** The stored form of all but the questions (a stored format: field names are fixed). */
 function toJson(owner: QueueOwner, attempt: SavedAttempt): unknown {
   return {
     owner,
@@ -48,12 +59,7 @@ function toJson(owner: QueueOwner, attempt: SavedAttempt): unknown {
     title: attempt.title,
     minutes_allowed: attempt.minutesAllowed,
     deadline: new Date(attempt.deadline).toISOString(),
-    questions: attempt.questions.map((q) => ({
-      id: q.id,
-      question_html: q.questionHtml,
-      question_text: q.questionText,
-      options: q.options.map((o) => ({ letter: o.letter, html: o.html })),
-    })),
+    question_count: attempt.questions.length,
     answers: [...attempt.answers],
     part_answers: [...attempt.partAnswers].map(([id, parts]) => [id, [...parts]]),
     index: attempt.index,
@@ -89,7 +95,7 @@ function textPairs(value: unknown): Map<number, string> | null {
 }
 
 /** The attempt stored for `owner`; null for another owner's or anything unreadable. */
-function fromJson(owner: QueueOwner, value: unknown): SavedAttempt | null {
+function fromJson(owner: QueueOwner, value: unknown, storedQuestions: unknown): SavedAttempt | null {
   if (!isJsonMap(value) || !isJsonMap(value.owner)) return null;
   const stored = value.owner;
   if (!isText(stored.account) || !isWhole(stored.instituteId)) return null;
@@ -104,9 +110,9 @@ function fromJson(owner: QueueOwner, value: unknown): SavedAttempt | null {
     return null;
   const lessonId = value.lesson_id === null ? null : isWhole(value.lesson_id) ? value.lesson_id : undefined;
   if (lessonId === undefined || typeof value.minutes_allowed !== "number") return null;
-  if (!Array.isArray(value.questions) || !isWhole(value.index)) return null;
-  const questions = value.questions.map(questionOf);
-  if (questions.some((q) => q === null)) return null;
+  if (!Array.isArray(storedQuestions) || !isWhole(value.index)) return null;
+  const questions = storedQuestions.map(questionOf);
+  if (questions.some((q) => q === null) || questions.length !== value.question_count) return null;
   const answers = textPairs(value.answers);
   if (!answers || !Array.isArray(value.part_answers)) return null;
   const partAnswers = new Map<number, ReadonlyMap<number, string>>();
@@ -141,6 +147,8 @@ let last: Promise<unknown> = Promise.resolve();
  */
 export class TestAttemptStore {
   private readonly obtain: () => Promise<PreferencesStore | null>;
+  /** The questions last written, so an attempt's are written once. */
+  private written: readonly StudentTestQuestion[] | null = null;
 
   constructor(
     private readonly owner: () => QueueOwner | null,
@@ -165,26 +173,44 @@ export class TestAttemptStore {
   }
 
   save(attempt: SavedAttempt): Promise<void | null> {
-    return this.queue((store, owner) => store.set(keyOf(owner), JSON.stringify(toJson(owner, attempt))));
+    return this.queue(async (store, owner) => {
+      const key = keyOf(owner);
+      if (this.written !== attempt.questions) {
+        await store.set(`${key}:questions`, JSON.stringify(questionsJson(attempt.questions)));
+        this.written = attempt.questions;
+      }
+      await store.set(key, JSON.stringify(toJson(owner, attempt)));
+    });
   }
 
   /** The attempt in progress of the signed-in student, or null; an unreadable one is dropped. */
   load(): Promise<SavedAttempt | null> {
     return this.queue(async (store, owner) => {
-      const text = await store.get(keyOf(owner));
+      const key = keyOf(owner);
+      const text = await store.get(key);
       if (text === null) return null;
       let attempt: SavedAttempt | null;
       try {
-        attempt = fromJson(owner, JSON.parse(text));
+        attempt = fromJson(
+          owner,
+          JSON.parse(text),
+          JSON.parse((await store.get(`${key}:questions`)) ?? "null"),
+        );
       } catch {
         attempt = null;
       }
-      if (!attempt) await store.remove(keyOf(owner));
+      if (!attempt) await this.removeBoth(store, key);
       return attempt;
     });
   }
 
   clear(): Promise<void | null> {
-    return this.queue((store, owner) => store.remove(keyOf(owner)));
+    return this.queue((store, owner) => this.removeBoth(store, keyOf(owner)));
+  }
+
+  private async removeBoth(store: PreferencesStore, key: string): Promise<void> {
+    this.written = null;
+    await store.remove(key);
+    await store.remove(`${key}:questions`);
   }
 }
