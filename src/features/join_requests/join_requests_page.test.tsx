@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Workspace } from "@/core/auth/workspace";
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { PagedResult } from "@/core/network/paged";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { JoinRequestsPage } from "./join_requests_page";
 
@@ -19,9 +20,11 @@ const REQUESTS = {
 
 function fakeApi(batches: () => ApiResult<JsonMap>) {
   return {
-    getJson: vi.fn(async (path: string) =>
-      path === "/onlinetests/api/manage/batches/" ? batches() : success<JsonMap>(REQUESTS),
-    ),
+    getJson: vi.fn(async (_path: string) => success<JsonMap>(REQUESTS)),
+    getList: vi.fn(async (_path: string, _query: unknown) => {
+      const reply = batches();
+      return reply.ok ? success(PagedResult.fromJson(reply.value)) : reply;
+    }),
     postJson: vi.fn(async (_path: string, _body: JsonMap) => success<JsonMap>({})),
   };
 }
@@ -100,7 +103,7 @@ describe("JoinRequestsPage", () => {
     await approve("Farah Khan");
     expect(await screen.findByText("Approved successfully", {}, WAIT)).toBeInTheDocument();
     expect(api.postJson.mock.calls[0]![1]).toEqual({ id: 3, type: "teacher" });
-    expect(api.getJson.mock.calls.some(([path]) => path === "/onlinetests/api/manage/batches/")).toBe(false);
+    expect(api.getList).not.toHaveBeenCalled();
 
     await approve("Kavya Reddy");
     fireEvent.click(

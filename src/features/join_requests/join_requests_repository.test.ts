@@ -33,18 +33,16 @@ describe("join requests", () => {
     expect(joinRequestsOf({ students: "none" })).toEqual([]);
   });
 
-  it("offers one batch choice per id, named by its name or else its id, from either list shape", () => {
-    expect(batchChoicesOf({ _list: [{ id: 4, name: "JEE A" }, { id: 9 }] })).toEqual([
+  it("offers one batch choice per id, named by its name or else its id", () => {
+    expect(batchChoicesOf([{ id: 4, name: "JEE A" }, { id: 9 }])).toEqual([
       { label: "JEE A", value: 4 },
       { label: "9", value: 9 },
     ]);
     expect(
-      batchChoicesOf({
-        results: [
-          { id: 1, name: "NEET", batch_code: "N-M" },
-          { id: 2, name: "NEET", batch_code: "N-E" },
-        ],
-      }).map((o) => o.label),
+      batchChoicesOf([
+        { id: 1, name: "NEET", batch_code: "N-M" },
+        { id: 2, name: "NEET", batch_code: "N-E" },
+      ]).map((o) => o.label),
     ).toEqual(["NEET (N-M)", "NEET (N-E)"]);
   });
 

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from "@/core/format";
+import { readEveryPage } from "@/core/network/every_page";
 import type { FormOption } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
@@ -54,15 +55,12 @@ export function joinRequestsOf(reply: JsonMap): JoinRequest[] {
 }
 
 /** The batches a student can be put into, one choice per batch id, same-named ones told apart by code. */
-export function batchChoicesOf(reply: JsonMap): FormOption[] {
-  const list = Array.isArray(reply._list) ? reply._list : Array.isArray(reply.results) ? reply.results : [];
-  const rows = list
-    .filter(isJsonMap)
-    .map((row) => ({ ...row, name: recordText(row.name) || recordText(row.id) }));
+export function batchChoicesOf(batches: readonly JsonMap[]): FormOption[] {
+  const rows = batches.map((row) => ({ ...row, name: recordText(row.name) || recordText(row.id) }));
   return recordOptions(rows, { unnamed: "", detail: (row) => recordText(row.batch_code) });
 }
 
-type JoinRequestsApi = Pick<ApiClient, "getJson" | "postJson">;
+type JoinRequestsApi = Pick<ApiClient, "getJson" | "getList" | "postJson">;
 
 export class JoinRequestsRepository {
   constructor(
@@ -78,9 +76,12 @@ export class JoinRequestsRepository {
     return mapResult(reply, joinRequestsOf);
   }
 
-  /** The institute's batches; a failure is the caller's to tell, never "no batches". */
+  /** Every batch of the institute, page after page; a failure is the caller's to tell, never "no batches". */
   async batches(): Promise<ApiResult<FormOption[]>> {
-    const reply = await this.api.getJson(BATCHES_PATH, { instituteId: this.instituteId, cache: "allow" });
+    const reply = await readEveryPage(this.api, BATCHES_PATH, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
     return mapResult(reply, batchChoicesOf);
   }
 

@@ -1,9 +1,9 @@
 import { parseNumOrNull } from "@/core/format/lenient_number";
 import type { FormOption } from "@/core/forms";
+import { readEveryPage } from "@/core/network/every_page";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { ListQuery } from "@/core/network/paged";
 import { externalAddress } from "@/core/platform/external_open";
 import { recordOptions, recordText } from "@/core/records/record_options";
 
@@ -74,11 +74,10 @@ export class LiveClassesRepository {
   ) {}
 
   async options(path: string, unnamed: string, detail?: (row: JsonMap) => string): Promise<OptionsRead> {
-    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 100 });
-    const reply = await this.api.getList(path, query, { instituteId: this.instituteId, cache: "allow" });
+    const reply = await readEveryPage(this.api, path, { instituteId: this.instituteId, cache: "allow" });
     if (!reply.ok)
       return reply.failure.status === 403 ? { kind: "forbidden" } : { kind: "ready", options: [] };
-    return { kind: "ready", options: recordOptions(reply.value.rows, { unnamed, detail }) };
+    return { kind: "ready", options: recordOptions(reply.value, { unnamed, detail }) };
   }
 
   schedule(body: JsonMap, key: string = liveClassKey()): Promise<ApiResult<JsonMap>> {

@@ -1,9 +1,10 @@
 import { Capability } from "@/core/auth/capability";
+import { readEveryPage } from "@/core/network/every_page";
 import type { Workspace } from "@/core/auth/workspace";
 import type { FormOption } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
 import type { ApiFailure, ApiResult, JsonMap } from "@/core/network/api_result";
-import { ListQuery, PagedResult } from "@/core/network/paged";
+import { PagedResult } from "@/core/network/paged";
 import { recordOptions, recordText } from "@/core/records/record_options";
 
 export const ANNOUNCEMENTS_PATH = "/notifications/api/announcements/";
@@ -94,12 +95,11 @@ export class NotificationsRepository {
     if (taught.ok)
       return { kind: "ready", options: recordOptions(PagedResult.fromJson(taught.value).rows, words) };
     if (teacherOnly) return { kind: "stopped", failure: taught.failure };
-    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 100 });
-    const all = await this.api.getList(INSTITUTE_BATCHES_PATH, query, {
+    const all = await readEveryPage(this.api, INSTITUTE_BATCHES_PATH, {
       instituteId: this.instituteId,
       cache: "allow",
     });
-    return { kind: "ready", options: all.ok ? recordOptions(all.value.rows, words) : [] };
+    return { kind: "ready", options: all.ok ? recordOptions(all.value, words) : [] };
   }
 
   send(body: JsonMap, key: string = announcementKey()): Promise<ApiResult<JsonMap>> {

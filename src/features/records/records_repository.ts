@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
+import { readEveryPage } from "@/core/network/every_page";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { ListQuery } from "@/core/network/paged";
 import { fieldText } from "@/core/records/record_utils";
 
 export const STUDENTS_PATH = "/students/api/manage/";
@@ -136,18 +136,14 @@ export class PeopleRepository {
     return this.api.deleteJson(this.itemPath(row), { instituteId: this.instituteId });
   }
 
-  /** The institute's batches for the student form, in the service's order. */
+  /** Every batch of the institute for the student form, page after page in the service's order. */
   async batches(): Promise<ApiResult<BatchChoice[]>> {
-    const result = await this.api.getList(
-      BATCHES_PATH,
-      new ListQuery({ page: 1, pageSize: 200, search: null, ordering: null }),
-      {
-        instituteId: this.instituteId,
-        cache: "allow",
-      },
-    );
-    return mapResult(result, (page) =>
-      page.rows.flatMap((row) => {
+    const result = await readEveryPage(this.api, BATCHES_PATH, {
+      instituteId: this.instituteId,
+      cache: "allow",
+    });
+    return mapResult(result, (rows) =>
+      rows.flatMap((row) => {
         const id = wholeNumber(row.id);
         return id === null ? [] : [{ id, name: fieldText(row.name) }];
       }),

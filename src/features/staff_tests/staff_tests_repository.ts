@@ -1,7 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
+import { readEveryPage } from "@/core/network/every_page";
 import { success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf as jsonText } from "@/core/network/json";
-import { ListQuery } from "@/core/network/paged";
 import type { FormOption } from "@/core/forms";
 import { formatDatePattern, parseIsoDateTime, sameDay } from "@/core/format";
 import { recordOptions, recordText, withOwnChoices } from "@/core/records/record_options";
@@ -9,9 +9,6 @@ import { recordOptions, recordText, withOwnChoices } from "@/core/records/record
 export const SCHEDULED_TESTS_PATH = "/onlinetests/api/manage/scheduled-tests/";
 export const TEST_PAPERS_PATH = "/onlinetests/api/manage/test-papers/";
 export const BATCH_OPTIONS_PATH = "/onlinetests/api/manage/batches/";
-
-/** Only the first page of an option list is offered. */
-export const OPTIONS_PAGE_SIZE = 100;
 
 type StaffTestsApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" | "deleteJson">;
 
@@ -249,16 +246,15 @@ export class StaffTestsRepository {
     return reply.ok ? success(parseAttendanceReport(reply.value)) : reply;
   }
 
-  /** The first page of test papers or batches as choices. */
+  /** Every test paper or batch as a choice, page after page. */
   async options(path: string): Promise<OptionsResult> {
-    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: OPTIONS_PAGE_SIZE });
-    const reply = await this.api.getList(path, query, { instituteId: this.instituteId, cache: "allow" });
+    const reply = await readEveryPage(this.api, path, { instituteId: this.instituteId, cache: "allow" });
     if (!reply.ok) {
       return reply.failure.status === 403
         ? { kind: "forbidden" }
         : { kind: "failed", failure: reply.failure };
     }
-    return { kind: "ready", options: optionsOf(reply.value.rows) };
+    return { kind: "ready", options: optionsOf(reply.value) };
   }
 
   schedule(body: JsonMap, key: string = scheduleKey()): Promise<ApiResult<JsonMap>> {

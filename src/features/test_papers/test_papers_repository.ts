@@ -1,4 +1,5 @@
 import type { FormOption } from "@/core/forms";
+import { readEveryPage } from "@/core/network/every_page";
 import type { PageRequest } from "@/core/data/paged_list";
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
@@ -13,8 +14,6 @@ export const PUBLISH_BATCHES_PATH = "/onlinetests/api/manage/batches/";
 export const PAPERS_PAGE_SIZE = 25;
 /** A paper's questions come in one read. */
 const QUESTIONS_PAGE_SIZE = 500;
-/** The batches a publish offers. */
-const BATCH_OPTIONS_SIZE = 100;
 
 /** The three files of a paper, by the last part of their path. */
 export type PaperFileKind = "paper" | "answers" | "solutions";
@@ -137,14 +136,11 @@ export class TestPapersRepository {
    * service's order; batches of one name are told apart by their code.
    */
   async batchOptions(unnamed: string): Promise<ApiResult<FormOption[]>> {
-    const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: BATCH_OPTIONS_SIZE });
-    const result = await this.api.getList(PUBLISH_BATCHES_PATH, query, {
+    const result = await readEveryPage(this.api, PUBLISH_BATCHES_PATH, {
       instituteId: this.instituteId,
       cache: "allow",
     });
-    return mapResult(result, (page) =>
-      recordOptions(page.rows, { unnamed, detail: (row) => lineOf(row.batch_code) }),
-    );
+    return mapResult(result, (rows) => recordOptions(rows, { unnamed, detail: (row) => lineOf(row.batch_code) }));
   }
 
   publish(id: number, body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
