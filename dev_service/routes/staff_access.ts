@@ -42,7 +42,7 @@ function caps(...granted: string[]): Record<string, boolean> {
 }
 
 /**
- * Staff of institute 1: the seed's teacher and front desk, an accountant, a
+ * Staff of institute 1: the seed's teachers, front desk and accountant (as their sign-ins are), a
  * coordinator, one member who has not entered the e-mailed code, and one row
  * from before roles were kept (no role, no capabilities).
  */
@@ -68,7 +68,7 @@ export function seedStaff(): StaffData {
     row(2, {
       full_name: "Kavita Nair",
       email: "desk@quorvel.test",
-      whatsapp: "9876500007",
+      whatsapp: "9876500006",
       role: "FRONTDESK",
       is_active: true,
       email_verified: true,
@@ -83,14 +83,15 @@ export function seedStaff(): StaffData {
       email_verified: false,
       capabilities: caps("can_mark_attendance", "can_manage_content"),
     }),
+    // The accountant's sign-in has the fees right alone, as its row says.
     row(4, {
-      full_name: "Farhan Ali",
+      full_name: "Farah Khan",
       email: "accounts@quorvel.test",
-      whatsapp: "9876500021",
+      whatsapp: "9876500015",
       role: "ACCOUNTANT",
       is_active: true,
       email_verified: true,
-      capabilities: caps("can_manage_fees", "can_view_analytics", "can_export_data"),
+      capabilities: caps("can_manage_fees"),
     }),
     row(5, {
       full_name: "Deepa Menon",
@@ -102,6 +103,23 @@ export function seedStaff(): StaffData {
       capabilities: caps("can_manage_students", "can_mark_attendance", "can_manage_tests"),
     }),
     row(6, { full_name: "", email: "office@quorvel.test", whatsapp: "9876500023", is_active: true }),
+    // The teacher with every module a teacher is given.
+    row(9, {
+      full_name: "Anita Desai",
+      email: "lead.teacher@quorvel.test",
+      whatsapp: "9876500016",
+      role: "TEACHER",
+      is_active: true,
+      email_verified: true,
+      capabilities: caps(
+        "can_mark_attendance",
+        "can_manage_content",
+        "can_manage_tests",
+        "can_manage_live_classes",
+        "can_answer_doubts",
+        "can_grade_subjective",
+      ),
+    }),
     // The Arabic institute's staff.
     {
       ...row(7, { full_name: "مريم حداد", email: "mariam@quorvel.test", whatsapp: "9876500031" }),
@@ -120,7 +138,7 @@ export function seedStaff(): StaffData {
       capabilities: caps(...CAPABILITIES),
     },
   ];
-  return { nextId: 9, rows };
+  return { nextId: 10, rows };
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
