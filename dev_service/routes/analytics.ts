@@ -4,6 +4,7 @@ import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf } from "../context";
 import { slot } from "../state";
 import { feeData, feeFigures } from "./fees";
+import { peopleFigures, type PeopleFigures } from "./home";
 
 const DASHBOARD_PATH = "/analytics/api/dashboard/";
 const REMEDIAL_PATH = "/analytics/api/remedial/";
@@ -96,10 +97,11 @@ function series(days: number, base: number, spread: number, asText: boolean, now
   });
 }
 
-/** The dashboard for the last `days` days; its revenue is the fee records' (`fees`). */
+/** The dashboard for the last `days` days; its revenue and enrolment are the records' (`fees`, `people`). */
 export function dashboardFor(
   days: number,
   fees: ReturnType<typeof feeFigures>,
+  people: PeopleFigures,
   now = Date.now(),
 ): Record<string, unknown> {
   const figures = BY_PERIOD[days]!;
@@ -112,8 +114,8 @@ export function dashboardFor(
       outstanding: rupeesText(fees.outstanding),
     },
     enrolment: {
-      approved_students: 248,
-      pending_approval: 6,
+      approved_students: people.studentsActive,
+      pending_approval: people.studentsPending,
       per_batch: [
         { batch: "JEE Main Morning A", students: 42 },
         { batch: "JEE Main Evening A", students: 35 },
@@ -150,7 +152,8 @@ export function registerAnalyticsRoutes(app: Hono): void {
     }
     const days = Number(c.req.query("days") ?? "30");
     if (!PERIODS.has(days)) return c.json(errorBody("days must be 7, 30 or 90.", "invalid_days"), 400);
-    return c.json(dashboardFor(days, feeFigures(feeData(c), member.value.institute.id)));
+    const instituteId = member.value.institute.id;
+    return c.json(dashboardFor(days, feeFigures(feeData(c), instituteId), peopleFigures(c, instituteId)));
   });
 
   app.get(REMEDIAL_PATH, (c) => {

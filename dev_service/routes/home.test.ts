@@ -62,6 +62,8 @@ describe("home route of the development service", () => {
           thisMonth,
         ],
         overdue: [alert?.count ?? 0, overdue],
+        students: [kpis.students_active, (analytics.enrolment as Json).approved_students],
+        waiting: [kpis.students_pending, (analytics.enrolment as Json).pending_approval],
       };
     };
     const agree = (values: unknown[]) => expect(new Set(values).size).toBe(1);

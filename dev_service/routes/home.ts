@@ -4,6 +4,8 @@ import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { openDoubtCount } from "./doubts";
 import { feeData, feeFigures } from "./fees";
+import { joinRequestData } from "./join_requests";
+import { studentRecords } from "./records";
 import { parentHomeReply } from "./parent_links";
 
 /*
@@ -71,6 +73,24 @@ function todayAt(now: Date, hour: number, minute: number): string {
 export interface HomeRecords {
   fees: ReturnType<typeof feeFigures>;
   doubtsOpen: number;
+  /** Approved students of the records, and the student and teacher sign-ups waiting to join. */
+  people: PeopleFigures;
+}
+
+export interface PeopleFigures {
+  studentsActive: number;
+  studentsPending: number;
+  teachersPending: number;
+}
+
+/** The institute's people as its records and join requests hold them. */
+export function peopleFigures(c: Ctx, instituteId: number): PeopleFigures {
+  const waiting = joinRequestData(c).pending.filter((r) => r.institute_id === instituteId);
+  return {
+    studentsActive: studentRecords(c).filter((r) => r.institute_id === instituteId && r.is_approved).length,
+    studentsPending: waiting.filter((r) => r.type === "student").length,
+    teachersPending: waiting.filter((r) => r.type === "teacher").length,
+  };
 }
 
 /** The command centre's reply for one institute, as of `now`; the fee and doubt figures are the records'. */
@@ -94,8 +114,8 @@ export function ownerHomeReply(
     .collectedByDay(30)
     .map((d) => ({ date: d.date, value: (d.paise / 100).toFixed(2) }));
 
-  const studentsPending = 2 + Math.floor(random() * 4);
-  const teachersPending = instituteId === 1 ? 1 : 0;
+  const studentsPending = records.people.studentsPending;
+  const teachersPending = records.people.teachersPending;
   const feesOverdue = records.fees.overdueInstallments;
   const alerts = [
     { type: "students_pending_approval", count: studentsPending },
@@ -106,7 +126,7 @@ export function ownerHomeReply(
   return {
     role,
     kpis: {
-      students_active: 180 + Math.floor(random() * 140),
+      students_active: records.people.studentsActive,
       students_pending: studentsPending,
       teachers_pending: teachersPending,
       fees_collected_month: (records.fees.collectedMonth / 100).toFixed(2),
@@ -181,7 +201,8 @@ export function registerHomeRoutes(app: Hono): void {
     const doubtsOpen = openDoubtCount(c, membership.instituteId);
     if (role !== "teacher") {
       const fees = feeFigures(feeData(c), membership.instituteId);
-      return c.json(ownerHomeReply(membership.instituteId, role, new Date(), { fees, doubtsOpen }));
+      const people = peopleFigures(c, membership.instituteId);
+      return c.json(ownerHomeReply(membership.instituteId, role, new Date(), { fees, doubtsOpen, people }));
     }
     const persona = membership.personas.find((p) => personaType(p) === "TEACHER");
     const approved = persona?.is_approved !== false && !homeData(c).unapprovedTeachers.has(account.id);
