@@ -59,6 +59,8 @@ test("a paper the owner composes and publishes is taken offline by the batch's s
   dev,
   newSession,
 }) => {
+  // Four people sign in one after another: twice a single task's time.
+  test.setTimeout(90_000);
   const title = "Motion one-institute check";
 
   // The owner composes a paper of three questions from the bank.
