@@ -84,6 +84,22 @@ async function expectNothingCut(page: Page, where: string): Promise<void> {
   expect(cut, `cut off at the edge on ${where}`).toEqual([]);
 }
 
+/** Each label of the bottom bar stays inside its own item, whole words only. */
+async function expectBarLabelsWhole(page: Page, where: string): Promise<void> {
+  const runTogether = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>(".MuiBottomNavigationAction-root"))
+      .filter((item) => {
+        const label = item.querySelector<HTMLElement>("[data-word-label]");
+        if (!label) return true;
+        const own = item.getBoundingClientRect();
+        const box = label.getBoundingClientRect();
+        return label.scrollWidth > label.clientWidth + 1 || box.left < own.left - 1 || box.right > own.right + 1;
+      })
+      .map((item) => item.textContent ?? ""),
+  );
+  expect(runTogether, `bar labels beyond their items on ${where}`).toEqual([]);
+}
+
 async function useDarkMode(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.theme_mode_v2", "dark"));
 }
@@ -212,6 +228,7 @@ test("at 200 % text the student's home and the runner keep every label whole", a
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   await expect(page.getByTestId("student-shell")).toBeVisible();
   await expectNothingCut(page, "the student's home at 200 %");
+  await expectBarLabelsWhole(page, "the student's home at 200 %");
   await expectTouchTargets(page, "the student's home at 200 %");
   await openPhysicsTest(page);
   await expectNothingCut(page, "the runner at 200 %");

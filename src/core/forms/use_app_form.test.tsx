@@ -110,6 +110,20 @@ describe("useAppForm", () => {
     await act(async () => second.resolve(null));
   });
 
+  it("puts the focus back on the first field when the send is refused and the press dropped it", async () => {
+    const user = userEvent.setup();
+    const reply = deferred<string>();
+    render(<Harness send={() => reply.promise} />);
+    await user.type(screen.getByRole("textbox", { name: "Name" }), "Asha");
+    await user.type(screen.getByRole("textbox", { name: "Mobile" }), "9876543210");
+    await user.click(screen.getByRole("button", { name: "Send" }));
+    // The button is off while the send runs: the focus has fallen to the page.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Send" })).toBeDisabled());
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    await act(async () => reply.resolve("This code does not belong to any institute."));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Name" })).toHaveFocus());
+  });
+
   it("applies nothing once the form is gone", async () => {
     const user = userEvent.setup();
     const answer = deferred<string | null>();

@@ -3,6 +3,7 @@ import {
   useForm,
   type DefaultValues,
   type FieldValues,
+  type Path,
   type Resolver,
   type UseFormReturn,
 } from "react-hook-form";
@@ -77,7 +78,10 @@ export function useAppForm<T extends FieldValues>({
     busyRef.current = busy;
   });
 
-  const { handleSubmit } = form;
+  const { handleSubmit, setFocus } = form;
+  // A refused send leaves the focus where the pressed (and meanwhile disabled) button dropped it, on
+  // the page itself: it goes back to the form's first field, the one to put right.
+  const [firstField] = useState(() => Object.keys(defaultValues)[0] as Path<T> | undefined);
   const submitWith = useCallback(
     (send: SendStep<T>) => async (event?: BaseSyntheticEvent) => {
       event?.preventDefault?.();
@@ -95,13 +99,21 @@ export function useAppForm<T extends FieldValues>({
           }
           if (!mounted.current) return;
           setRunning(false);
-          if (typeof outcome === "string" && outcome !== "") setServiceError(outcome);
+          if (typeof outcome === "string" && outcome !== "") {
+            setServiceError(outcome);
+            if (firstField) {
+              requestAnimationFrame(() => {
+                const active = document.activeElement;
+                if (!active || active === document.body) setFocus(firstField);
+              });
+            }
+          }
         })();
       } finally {
         runningRef.current = false;
       }
     },
-    [handleSubmit, mounted],
+    [handleSubmit, mounted, firstField, setFocus],
   );
 
   return { ...form, sending: running || busy, serviceError, setServiceError, submitWith };

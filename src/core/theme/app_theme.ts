@@ -392,7 +392,14 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
         },
       },
       MuiFormHelperText: {
-        styleOverrides: { root: { color: s.onSurfaceVariant, "&.Mui-error": { color: s.error } } },
+        // Under a field that is off, the help says why: it stays readable (4.5:1), not faded.
+        styleOverrides: {
+          root: {
+            color: s.onSurfaceVariant,
+            "&.Mui-error": { color: s.error },
+            "&.Mui-disabled": { color: s.onSurfaceVariant },
+          },
+        },
       },
       MuiInputAdornment: { styleOverrides: { root: { color: s.onSurfaceVariant } } },
 
@@ -734,7 +741,8 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
 
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
-        styleOverrides: { root: { height: 68, backgroundColor: s.surface } },
+        // As tall as its labels need: at large text sizes a label takes two lines.
+        styleOverrides: { root: { height: "auto", minHeight: 68, backgroundColor: s.surface } },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
@@ -757,6 +765,8 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
             fontSize: rem(11.5),
             fontWeight: 600,
             lineHeight: 1.1,
+            width: "100%",
+            textAlign: "center",
             "&.Mui-selected": { fontSize: rem(11.5) },
           },
         },

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Paper from "@mui/material/Paper";
+import { WordLabel } from "./word_label";
 
 export interface ShellTab {
   label: string;
@@ -62,13 +63,27 @@ export function ShellTabs({
           {tabs.map((tab, index) => (
             <BottomNavigationAction
               key={index}
-              label={tab.label}
+              label={<BarLabel text={tab.label} />}
               icon={index === selected ? tab.selectedIcon : tab.icon}
-              sx={{ minWidth: 0, px: 0.5, "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" } }}
+              sx={{ minWidth: 0, px: 0.5 }}
             />
           ))}
         </BottomNavigation>
       </Paper>
     </>
+  );
+}
+
+/**
+ * A bar item's label: between words only, on two lines at most, a smaller type step where a word
+ * is wider than its column, so labels never run together at large text sizes.
+ */
+export function BarLabel({ text }: { text: string }) {
+  return (
+    <WordLabel
+      text={text}
+      component="span"
+      sx={{ font: "inherit", color: "inherit", textAlign: "center", width: "100%" }}
+    />
   );
 }

@@ -8,6 +8,7 @@ import Divider from "@mui/material/Divider";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import DomainDisabledRounded from "@mui/icons-material/DomainDisabledRounded";
+import { BarLabel } from "@/core/ui/shell_tabs";
 import { useAuth } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import type { Workspace } from "@/core/auth/workspace";
@@ -221,7 +222,7 @@ function PhoneBar({
             <Tooltip key={item.key} title={item.tooltip} describeChild>
               <BottomNavigationAction
                 value={i}
-                label={item.label}
+                label={<BarLabel text={item.label} />}
                 icon={<Icon />}
                 aria-current={i === index ? "page" : undefined}
                 data-testid={`bar-${item.key}`}

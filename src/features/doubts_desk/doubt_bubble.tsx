@@ -56,7 +56,12 @@ export function DoubtBubble({
         }}
       >
         {hasLine && (
-          <Typography variant="labelSmall" component="p" sx={{ opacity: 0.8 }}>
+          <Typography
+            variant="labelSmall"
+            component="p"
+            // Full strength on either bubble: a faded line fell below 4.5:1 on the own bubble's fill.
+            sx={{ color: bubble && atEnd ? roles.onPrimaryContainer : roles.onSurfaceVariant }}
+          >
             {authorName !== "" && <Bidi text={authorName} />}
             {authorName !== "" && time !== "" && " · "}
             {time !== "" && <bdi>{time}</bdi>}

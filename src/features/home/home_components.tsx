@@ -124,16 +124,19 @@ export interface HomeSectionTitleProps {
   title: string;
   /** A text button at the end of the heading. */
   action?: { label: string; onClick: () => void };
+  /** "en" for a heading that is English in every language, so a screen reader reads it in English. */
+  lang?: string;
 }
 
 /** The heading above a home section. */
-export function HomeSectionTitle({ title, action }: HomeSectionTitleProps) {
+export function HomeSectionTitle({ title, action, lang }: HomeSectionTitleProps) {
   const roles = useThemeRoles();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: "10px" }}>
       <Typography
         variant="titleMedium"
         component="h2"
+        lang={lang}
         sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700, color: roles.onSurface }}
       >
         {title}
@@ -310,8 +313,10 @@ export function SelfStudySpotlight({
   const roles = useThemeRoles();
   const warning = useStatusColors().pair("warning");
   return (
+    // English in every language: a screen reader of another language reads it in English.
     <Card
       data-testid="self-study-spotlight"
+      lang="en"
       onClick={onStart}
       sx={{
         cursor: "pointer",
@@ -391,7 +396,12 @@ function SpotStat({ icon, value, caption }: { icon: ReactElement; value: string;
     >
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="titleMedium" sx={{ color: "inherit", fontWeight: 800, lineHeight: 1.1 }}>
+        {/* A figure, not a heading. */}
+        <Typography
+          variant="titleMedium"
+          component="p"
+          sx={{ color: "inherit", fontWeight: 800, lineHeight: 1.1 }}
+        >
           {value}
         </Typography>
         <WordLabel

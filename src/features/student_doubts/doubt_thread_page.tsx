@@ -87,7 +87,8 @@ export function DoubtThreadPage({ repository, doubtId, title }: DoubtThreadPageP
                           <Typography
                             variant="bodySmall"
                             component="p"
-                            sx={{ m: 0, overflowWrap: "break-word", opacity: 0.85 }}
+                            // The bubble's own text colour: a faded grey fell below 4.5:1 on the student's bubble.
+                            sx={{ m: 0, overflowWrap: "break-word", color: "inherit" }}
                           >
                             <bdi>{message.attachment}</bdi>
                           </Typography>

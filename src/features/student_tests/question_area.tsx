@@ -109,7 +109,9 @@ export const QuestionArea = memo(function QuestionArea({
     >
       <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
         <p className="qvl-number">{t.questionOf(number, count)}</p>
-        {multi && <Chip size="small" color="secondary" label={PartTexts.badge(part + 1, parts.length)} />}
+        {multi && (
+          <Chip size="small" color="secondary" lang="en" label={PartTexts.badge(part + 1, parts.length)} />
+        )}
       </Box>
       {multi && (
         <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}>
@@ -165,6 +167,8 @@ export const QuestionArea = memo(function QuestionArea({
               htmlInput: {
                 "data-testid": `typed-${question.id}-${multi ? part : 0}`,
                 "aria-label": hint,
+                // The hint is English in every language; what is typed is a number.
+                lang: "en",
                 enterKeyHint: "done",
               },
             }}
@@ -172,7 +176,12 @@ export const QuestionArea = memo(function QuestionArea({
           {multi && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
               {part > 0 && (
-                <Button variant="outlined" startIcon={<BackArrowIcon />} onClick={() => onPart(part - 1)}>
+                <Button
+                  variant="outlined"
+                  lang="en"
+                  startIcon={<BackArrowIcon />}
+                  onClick={() => onPart(part - 1)}
+                >
                   {PartTexts.previousPart}
                 </Button>
               )}
@@ -181,6 +190,7 @@ export const QuestionArea = memo(function QuestionArea({
                 <Button
                   variant="contained"
                   color="secondary"
+                  lang="en"
                   endIcon={<ForwardArrowIcon />}
                   onClick={() => onPart(part + 1)}
                 >
@@ -193,7 +203,7 @@ export const QuestionArea = memo(function QuestionArea({
       )}
       {chosen !== undefined && (
         <Box>
-          <Button variant="text" startIcon={<ClearRounded />} onClick={onClear}>
+          <Button variant="text" lang="en" startIcon={<ClearRounded />} onClick={onClear}>
             {PartTexts.clear}
           </Button>
         </Box>

@@ -156,7 +156,11 @@ function Pill({
       size="small"
       variant="outlined"
       // The chip texts are English in every language: they read left to right inside a right-to-left page too.
-      label={<span dir="ltr">{label}</span>}
+      label={
+        <span dir="ltr" lang="en">
+          {label}
+        </span>
+      }
       icon={
         <Box component="span" sx={{ display: "inline-flex", color, "& svg": { fontSize: 18 } }}>
           {icon}
@@ -190,7 +194,9 @@ function AnswerCard({
   return (
     <SectionCard padding={16}>
       <Box data-testid="test-result-card" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography sx={{ fontWeight: 700 }}>{ResultTexts.card(number)}</Typography>
+        <Typography sx={{ fontWeight: 700 }} lang="en">
+          {ResultTexts.card(number)}
+        </Typography>
         {shown.html && <MathHtmlText html={shown.html} baseUrl={baseUrl} />}
         <Box data-testid="test-result-mark" sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
           {row.isCorrect ? (

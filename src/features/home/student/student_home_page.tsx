@@ -131,7 +131,7 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
             onStart={() => onSelectTab(StudentTab.selfStudy)}
           />
           <Box>
-            <HomeSectionTitle title={EVERYTHING_FOR_YOU} />
+            <HomeSectionTitle title={EVERYTHING_FOR_YOU} lang="en" />
             <QuickNavigationGrid
               modules={modules}
               onOpen={(key) => openStudentModule(key, place, onSelectTab)}
