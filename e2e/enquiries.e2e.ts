@@ -48,7 +48,8 @@ test("the owner adds an enquiry, works it through the pipeline to lost and expor
   await expect(summary).toContainText("Joined another class");
   await expect(detail.getByRole("button", { name: `Follow up on \u2068${shown}\u2069` })).toBeDisabled();
 
-  await page.goBack();
+  // The app bar's back closes the enquiry as the system back would, and the list shows the change.
+  await detail.getByRole("button", { name: "Back" }).click();
   const lina = records.getByTestId("record-card").filter({ hasText: "Lina Haddad" });
   await expect(lina).toContainText("Lost");
 

@@ -77,4 +77,9 @@ test("the owner adds a domain and verifies it, then creates a landing page and r
   await expect(leads).toContainText("Leads · NEET 2027 admissions");
   await expect(leads.getByTestId("lead-row")).toHaveCount(4);
   await expect(leads.getByTestId("lead-row").first()).toContainText(/PAID|PENDING/);
+
+  // The app bar's back leaves a pushed page as the system back does.
+  await leads.getByRole("button", { name: "Back" }).click();
+  await expect(leads).toHaveCount(0);
+  await expect(pages).toBeVisible();
 });

@@ -6,7 +6,10 @@ import Typography from "@mui/material/Typography";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 
-/** The top bar of a page opened on a stack: back, the page's title on one line, its own controls. */
+/**
+ * The top bar of a page opened on a stack: back, the page's title on one line, its own controls.
+ * Back does what the system back does, so a page's back guard (closing with what changed) applies.
+ */
 export function BackTitleBar({
   title,
   backLabel,
@@ -21,7 +24,7 @@ export function BackTitleBar({
   return (
     <AppBar position="sticky" color="default" elevation={0} sx={{ bgcolor: "background.default" }}>
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" aria-label={backLabel} onClick={() => navigator.pop()}>
+        <IconButton edge="start" aria-label={backLabel} onClick={() => navigator.maybePop()}>
           <BackArrowIcon />
         </IconButton>
         <Typography

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { PageHeader } from "./page_header";
+import { PushedPage } from "./pushed_page";
 import { SectionCard } from "./section_card";
 import { textStyle, useThemeRoles } from "./theme_roles";
 
@@ -22,28 +22,47 @@ export interface DetailPageProps {
   sections: readonly DetailSection[];
 }
 
-/** A read-only record screen of labelled values, grouped in titled cards. No app bar: back leaves it. */
+/**
+ * A read-only record screen of labelled values, grouped in titled cards,
+ * under the app bar with its back button and the record's title.
+ */
 export function DetailPage({ title, subtitle, actions = [], sections }: DetailPageProps) {
+  const roles = useThemeRoles();
   return (
-    <Box
-      data-testid="detail-page"
-      sx={{
-        flex: "1 1 auto",
-        minHeight: 0,
-        overflowY: "auto",
-        px: 2,
-        pt: "calc(16px + env(safe-area-inset-top))",
-        pb: "calc(24px + env(safe-area-inset-bottom))",
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-      }}
-    >
-      <PageHeader title={title} subtitle={subtitle} actions={actions} />
-      {sections.map((section, index) => (
-        <DetailSection key={index} title={section.title} fields={section.fields} />
-      ))}
-    </Box>
+    <PushedPage testId="detail-page" title={title}>
+      <Box
+        sx={{
+          px: 2,
+          pt: 2,
+          pb: "calc(24px + env(safe-area-inset-bottom))",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        {(subtitle || actions.length > 0) && (
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1.5 }}>
+            {subtitle ? (
+              <Typography
+                sx={(theme) => ({
+                  ...textStyle(theme, "bodyMedium"),
+                  color: roles.onSurfaceVariant,
+                  flex: "1 1 200px",
+                  minWidth: 0,
+                  overflowWrap: "break-word",
+                })}
+              >
+                {subtitle}
+              </Typography>
+            ) : null}
+            {actions}
+          </Box>
+        )}
+        {sections.map((section, index) => (
+          <DetailSection key={index} title={section.title} fields={section.fields} />
+        ))}
+      </Box>
+    </PushedPage>
   );
 }
 

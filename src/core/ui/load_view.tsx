@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { LoadState, Ready } from "@/core/data/use_load";
+import type { Failed, LoadState, Ready } from "@/core/data/use_load";
 import { LoadNotice } from "@/core/records/saved_data_banner";
 import { ErrorState } from "./error_state";
 import { SkeletonList } from "./skeleton_list";
@@ -16,6 +16,11 @@ export interface LoadViewProps<T> {
    * stays up under the reload.
    */
   placeholderWhileRefreshing?: boolean;
+  /**
+   * What a failure the screen's part names shows instead of the error panel
+   * (a refusal that no retry mends); null keeps the panel.
+   */
+  failed?: (state: Failed) => ReactNode | null;
   /** The loaded content; `state` for what a screen shows of the reload itself. */
   children: (value: T, state: Ready<T>) => ReactNode;
 }
@@ -36,9 +41,12 @@ export function LoadView<T>({
   testId,
   loading = <SkeletonList count={6} />,
   placeholderWhileRefreshing = false,
+  failed,
   children,
 }: LoadViewProps<T>) {
   if (load.status === "loading") return <>{loading}</>;
+  const instead = load.status === "error" ? (failed?.(load) ?? null) : null;
+  if (instead !== null) return <>{instead}</>;
   if (load.status === "error")
     return <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
   if (placeholderWhileRefreshing && load.refreshing) return <>{loading}</>;

@@ -10,6 +10,7 @@ export const uiTexts = defineTexts(
     breadcrumb: "You are here",
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `${count} values, from ${lowest} to ${highest}; the latest is ${latest}.`,
+    back: "Back",
   },
   {
     closeSheet: "बंद करें",
@@ -19,6 +20,7 @@ export const uiTexts = defineTexts(
     breadcrumb: "आप यहाँ हैं",
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `${count} मान, ${lowest} से ${highest} तक; सबसे हाल का ${latest} है।`,
+    back: "वापस",
   },
   {
     closeSheet: "إغلاق",
@@ -28,6 +30,7 @@ export const uiTexts = defineTexts(
     breadcrumb: "أنت هنا",
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `عدد القيم ${count}، من ${lowest} إلى ${highest}؛ وآخرها ${latest}.`,
+    back: "رجوع",
   },
 );
 

@@ -23,7 +23,7 @@ import { askText } from "@/core/records/ask_text";
 import { commonTexts } from "@/core/records/common_texts";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
 import { ErrorState } from "@/core/ui/error_state";
-import { PageHeader } from "@/core/ui/page_header";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, isolated } from "@/core/ui/service_text";
@@ -213,24 +213,11 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
     );
 
   return (
-    <Box
-      data-testid="lead-detail-page"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: "background.default",
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
+    <PushedPage testId="lead-detail-page" title={lead ? fieldText(lead.name) : t.lead}>
       <PullToRefresh onRefresh={() => (loaded.status === "error" ? undefined : loaded.reload())}>
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, px: 2, py: 2.5 }}>
-          <PageHeader title={lead ? fieldText(lead.name) : t.lead} />
-          {body}
-        </Box>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, px: 2, py: 2.5 }}>{body}</Box>
       </PullToRefresh>
-    </Box>
+    </PushedPage>
   );
 }
 

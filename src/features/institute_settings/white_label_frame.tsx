@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { PageHeader } from "@/core/ui/page_header";
+import { PushedPage } from "@/core/ui/pushed_page";
 
-/** A white-label screen: its title over its resource list, filling the page. */
+/** A white-label screen: the app bar with back, its title and actions, over its resource list. */
 export function WhiteLabelFrame({
   testId,
   title,
@@ -15,21 +15,8 @@ export function WhiteLabelFrame({
   children: ReactNode;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: "background.default",
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
-      <Box sx={{ px: 2, pt: 2 }}>
-        <PageHeader title={title} actions={actions} />
-      </Box>
+    <PushedPage testId={testId} title={title} barActions={actions.length > 0 ? <>{actions}</> : undefined}>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
-    </Box>
+    </PushedPage>
   );
 }

@@ -1,15 +1,16 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { useLoad } from "@/core/data/use_load";
 import type { JsonMap } from "@/core/network/api_result";
 import { ChartCard, ChartKind } from "@/core/ui/chart_card";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { FilterBar } from "@/core/ui/filter_bar";
 import { KpiTile } from "@/core/ui/kpi_tile";
-import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -43,35 +44,40 @@ export function ScheduledTestResultsPage({ repository, testId, title }: Schedule
   const [search, setSearch] = useState("");
   const [sort, setSort] = useState({ key: "rank", ascending: true });
 
-  let body;
-  if (load.status === "loading") body = <SkeletonList count={6} height={56} />;
-  else if (load.status === "error" && load.failure.status === 403)
-    body = <EmptyState message={t.resultsForbidden} icon={<LockOutlined />} />;
-  else if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else if (load.value.rows.length === 0) body = <EmptyState message={t.noAttempts} />;
-  else
-    body = (
-      <ResultsContent
-        results={load.value}
-        search={search}
-        onSearch={setSearch}
-        sort={sort}
-        onSort={(key) => setSort((current) => nextSort(current, key))}
-      />
-    );
-
   return (
-    <PullToRefresh onRefresh={() => load.reload()} sx={{ height: "100%" }}>
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }} data-testid="test-results-page">
-        <PageHeader
-          title={title ?? t.resultsTitle}
-          subtitle={t.resultsSubtitle}
-          breadcrumbs={[{ label: t.academics }, { label: t.testGenerator }]}
-        />
-        {body}
-      </Box>
-    </PullToRefresh>
+    <PushedPage testId="test-results-page" title={title ?? t.resultsTitle}>
+      <PullToRefresh onRefresh={() => load.reload()} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
+            {t.resultsSubtitle}
+          </Typography>
+          <LoadView
+            load={load}
+            testId="test-results"
+            loading={<SkeletonList count={6} height={56} />}
+            failed={(state) =>
+              state.failure.status === 403 ? (
+                <EmptyState message={t.resultsForbidden} icon={<LockOutlined />} />
+              ) : null
+            }
+          >
+            {(results) =>
+              results.rows.length === 0 ? (
+                <EmptyState message={t.noAttempts} />
+              ) : (
+                <ResultsContent
+                  results={results}
+                  search={search}
+                  onSearch={setSearch}
+                  sort={sort}
+                  onSort={(key) => setSort((current) => nextSort(current, key))}
+                />
+              )
+            }
+          </LoadView>
+        </Box>
+      </PullToRefresh>
+    </PushedPage>
   );
 }
 
