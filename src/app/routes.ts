@@ -55,6 +55,15 @@ import { childDetailRoute } from "@/features/parent/detail/child_detail_routes";
 import { parentLinkRoute } from "@/features/parent/link/parent_link_routes";
 import { testPaperDetailRoute } from "@/features/test_papers/test_papers_routes";
 import { evaluationSetupRoute } from "@/features/paper_evaluation/paper_evaluation_routes";
+import {
+  studentDetailRoute,
+  studentFormRoute,
+  teacherDetailRoute,
+  teacherEditRoute,
+  teacherFormRoute,
+} from "@/features/records/records_routes";
+import { certificateDetailRoute } from "@/features/certificates/certificates_routes";
+import { driveDetailRoute } from "@/features/placements/placements_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**
@@ -118,4 +127,11 @@ export const routes = {
   settingsLandingPages: landingPagesRoute,
   settingsLeads: leadsRoute,
   parentChildDetail: childDetailRoute,
+  studentForm: studentFormRoute,
+  studentDetail: studentDetailRoute,
+  teacherForm: teacherFormRoute,
+  teacherEdit: teacherEditRoute,
+  teacherDetail: teacherDetailRoute,
+  certificateDetail: certificateDetailRoute,
+  driveDetail: driveDetailRoute,
 } as const;

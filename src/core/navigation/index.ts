@@ -18,6 +18,7 @@ export {
   definePresentRoute,
   defineRoute,
   PageLoading,
+  RoutePage,
   type Route,
   type RouteOptions,
   type WhileCovered,

@@ -24,6 +24,7 @@ import { DetailPage, type DetailField } from "@/core/ui/detail_page";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
+import { certificateDetailRoute } from "./certificates_routes";
 import {
   CERTIFICATES_PATH,
   CERTIFICATE_COURSES_PATH,
@@ -109,7 +110,7 @@ export function CertificatesRecordsPage({ api, instituteId }: CertificatesRecord
             ],
           },
         ]}
-        onRowTap={(row) => void navigator.push(<CertificateDetailPage row={row} />)}
+        onRowTap={(row) => void navigator.open(certificateDetailRoute, { row })}
         onAdd={() => openIssue()}
         addLabel={t.issueCertificate}
       />

@@ -12,6 +12,7 @@ import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { DetailPage } from "@/core/ui/detail_page";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
 import { useTexts } from "@/l10n/texts";
+import { driveDetailRoute } from "./placements_routes";
 import {
   DRIVES_PATH,
   DRIVE_BATCHES_PATH,
@@ -56,7 +57,7 @@ export function DrivesRecordsPage({ api, instituteId }: DrivesRecordsPageProps) 
         path={DRIVES_PATH}
         columns={columns}
         searchHint={t.searchDrives}
-        onRowTap={(row) => void navigator.push(<DriveDetailPage row={row} />)}
+        onRowTap={(row) => void navigator.open(driveDetailRoute, { row })}
         onAdd={() => openCreate()}
         addLabel={t.addDrive}
       />

@@ -31,6 +31,7 @@ import {
 import { ApprovalBadge, RowActions } from "./row_actions";
 import { PersonDetailPage } from "./person_detail_page";
 import { approvalFilter } from "./approval_filter";
+import { studentDetailRoute, studentFormRoute } from "./records_routes";
 import { recordsTexts } from "./records_texts";
 
 export interface StudentsRecordsPageProps {
@@ -47,9 +48,9 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
   const repository = useMemo(() => new PeopleRepository(api, instituteId, STUDENTS_PATH), [api, instituteId]);
 
   const openForm = (row?: JsonMap) =>
-    list.reloadAfter(navigator.push<boolean>(<StudentFormPage repository={repository} row={row} />));
+    list.reloadAfter(navigator.open<boolean, StudentFormPageProps>(studentFormRoute, { repository, row }));
   const openDetail = (row: JsonMap) =>
-    void navigator.push(<StudentDetailPage row={row} onEdit={() => void openForm(row)} />);
+    void navigator.open(studentDetailRoute, { row, onEdit: () => void openForm(row) });
 
   const columns: ColumnSpec<JsonMap>[] = [
     { label: t.name, cell: (row) => fieldText(row.name), sortKey: "name" },

@@ -33,6 +33,7 @@ import {
   teacherEditBody,
   type TeacherValues,
 } from "./records_repository";
+import { teacherDetailRoute, teacherEditRoute, teacherFormRoute } from "./records_routes";
 import { recordsTexts } from "./records_texts";
 import { ApprovalBadge, RowActions } from "./row_actions";
 import { PersonDetailPage } from "./person_detail_page";
@@ -53,8 +54,13 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
   const { attach } = list;
   const repository = useMemo(() => new PeopleRepository(api, instituteId, TEACHERS_PATH), [api, instituteId]);
 
-  const reloadAfter = (page: React.ReactNode) => list.reloadAfter(navigator.push<boolean>(page));
-  const openEdit = (row: JsonMap) => reloadAfter(<TeacherEditPage repository={repository} row={row} />);
+  const openEdit = (row: JsonMap) =>
+    list.reloadAfter(
+      navigator.open<boolean, { repository: PeopleRepository; row: JsonMap }>(teacherEditRoute, {
+        repository,
+        row,
+      }),
+    );
 
   const columns: ColumnSpec<JsonMap>[] = [
     { label: t.name, cell: (row) => fieldText(row.name), sortKey: "name" },
@@ -87,10 +93,12 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
         columns={columns}
         searchHint={t.searchTeachers}
         filters={[approvalFilter(t)]}
-        onRowTap={(row) =>
-          void navigator.push(<TeacherDetailPage row={row} onEdit={() => void openEdit(row)} />)
+        onRowTap={(row) => void navigator.open(teacherDetailRoute, { row, onEdit: () => void openEdit(row) })}
+        onAdd={() =>
+          list.reloadAfter(
+            navigator.open<boolean, { repository: PeopleRepository }>(teacherFormRoute, { repository }),
+          )
         }
-        onAdd={() => reloadAfter(<TeacherFormPage repository={repository} />)}
         addLabel={t.addTeacher}
       />
     </Box>

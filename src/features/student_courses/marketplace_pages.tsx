@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import { useLoad } from "@/core/data/use_load";
 import { formatMoney } from "@/core/format";
-import { PageLoading, useNavigator } from "@/core/navigation";
+import { PageLoading, RoutePage, useNavigator } from "@/core/navigation";
 import { ForwardArrowIcon } from "@/core/theme/directional_icon";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
@@ -20,8 +20,7 @@ import { CourseCardFrame, CoursePageBar, CoursePageFrame, PurchaseButton } from 
 import { useCoursePurchase } from "./course_purchase";
 import type { MarketplaceCourse, MarketplaceEnrollment } from "./student_course_models";
 import type { MarketplacePriceFilter, StudentCoursesRepository } from "./student_courses_repository";
-import { marketplaceCourseRoute } from "./student_courses_routes";
-import { StudentCourseDetailPage } from "./student_course_detail_page";
+import { courseDetailRoute, marketplaceCourseRoute } from "./student_courses_routes";
 
 /*
  * The marketplace: courses any institute offers to everyone. Its texts are
@@ -88,16 +87,15 @@ function MarketplaceCard({ course, onTap }: { course: MarketplaceCourse; onTap?:
 }
 
 /** Opens a course joined on the marketplace, scoped to the selling institute and the student's record there. */
+/** The enrolled course's page, by its route. */
 function enrolledCourse(repository: StudentCoursesRepository, enrolment: MarketplaceEnrollment) {
-  return (
-    <StudentCourseDetailPage
-      repository={repository}
-      instituteId={enrolment.instituteId}
-      studentId={enrolment.studentId}
-      courseId={enrolment.courseId}
-      courseTitle={enrolment.courseTitle}
-    />
-  );
+  return {
+    repository,
+    instituteId: enrolment.instituteId,
+    studentId: enrolment.studentId,
+    courseId: enrolment.courseId,
+    courseTitle: enrolment.courseTitle,
+  };
 }
 
 interface ExploreFilters {
@@ -251,7 +249,10 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
     verify: (proof) =>
       repository.verifyMarketplacePayment(course.id, proof.orderId, proof.paymentId, proof.signature),
     // Going back from the course skips this page.
-    onEnrolled: (enrolment) => void navigator.replace(enrolledCourse(repository, enrolment)),
+    onEnrolled: (enrolment) =>
+      void navigator.replace(
+        <RoutePage route={courseDetailRoute} params={enrolledCourse(repository, enrolment)} />,
+      ),
     messages: {
       orderFailed: M.couldNotStartPayment,
       incomplete: M.incomplete,
@@ -317,7 +318,8 @@ export function MarketplaceEnrolmentsSection({ repository }: { repository: Stude
               studentId === null
                 ? undefined
                 : () =>
-                    void navigator.push(
+                    void navigator.open(
+                      courseDetailRoute,
                       enrolledCourse(repository, {
                         courseId: course.id,
                         courseTitle: course.title,
