@@ -209,6 +209,18 @@ test.describe("date and time pickers on a phone (360 wide)", () => {
       await expect(driveDate).toHaveValue(later);
       await pickDay(page, driveDate, 0, { ok, nextMonth });
       await expect(driveDate).toHaveValue(later);
+      // The system back closes the picker without a change.
+      await driveDate.click();
+      const picker = page.getByRole("dialog").last();
+      const stamp = await picker
+        .locator('[data-timestamp]:not([aria-selected="true"])')
+        .first()
+        .getAttribute("data-timestamp");
+      await picker.locator(`[data-timestamp="${stamp}"]`).click();
+      await expect(picker.locator(`[data-timestamp="${stamp}"]`)).toHaveAttribute("aria-selected", "true");
+      await page.goBack();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(driveDate).toHaveValue(later);
 
       const time = page.getByRole("textbox", { name: "Reporting time" });
       await time.click();

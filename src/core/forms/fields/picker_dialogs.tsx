@@ -77,8 +77,15 @@ export function DayPicker({ start, first, last, close }: DayPickerProps) {
         }}
         minDate={dayjs(first)}
         maxDate={dayjs(last)}
-        // The calendar is 320 wide; a 360 px phone leaves its dialog less, so it narrows to fit.
-        sx={{ minWidth: 0, "& .MuiDateCalendar-root": { width: "auto", maxWidth: 320 } }}
+        // The calendar is 320 wide; a 360 px phone leaves its dialog less, so it narrows to fit,
+        // and its header gives up some padding: the longest month ("September 2026") and both
+        // month buttons then fit with room to spare.
+        sx={{
+          minWidth: 0,
+          "& .MuiDateCalendar-root": { width: "auto", maxWidth: 320 },
+          "& .MuiPickersCalendarHeader-root": { pl: 1.5, pr: 0.5 },
+          "& .MuiPickersArrowSwitcher-spacer": { width: 8 },
+        }}
         slotProps={{ actionBar: { actions: [] } }}
       />
       <PickerActions onCancel={() => close()} onAccept={() => close(day)} />
