@@ -77,7 +77,9 @@ test.describe("at 360 pixels", () => {
     await expect(summary.getByTestId("summary-subject")).toHaveText(["Physics20", "Chemistry1"]);
     await summary.getByRole("button", { name: "Move up: Chemistry" }).click();
     await expect(summary.getByTestId("summary-subject")).toHaveText(["Chemistry1", "Physics20"]);
-    await page.keyboard.press("Escape");
+    // The system back closes the sheet: an Escape would go first to the move button's tooltip
+    // when it has opened, and whether it has is a matter of timing.
+    await page.goBack();
     await expect(summary).toBeHidden();
 
     const patched = patchOf(page, paper.id);
