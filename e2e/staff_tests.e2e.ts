@@ -26,7 +26,7 @@ test("the owner schedules a test for a batch, follows it, edits it and cancels i
   await dialog.getByRole("combobox", { name: "Test paper" }).click();
   await page.getByRole("option", { name: "Chemistry Chapter quiz 1" }).click();
   await dialog.getByRole("button", { name: "JEE Main Morning A" }).click();
-  // Opened two days ago, so students have attempted it; open until after today.
+  // Open from two days ago until after today, whatever the day.
   await pickDay(page, dialog.getByRole("textbox", { name: "Opens at" }), -2, { keepTime: true });
   await pickDay(page, dialog.getByRole("textbox", { name: "Closes at" }), 3, { keepTime: true });
   await dialog.getByRole("textbox", { name: "Duration in minutes" }).fill("45");
