@@ -1,5 +1,5 @@
 // The self-study area's public surface.
-export { SelfStudyException, SelfStudyRepository } from "./self_study_repository";
+export { SelfStudyRepository } from "./self_study_repository";
 export {
   leaderboardRoute,
   mistakeVaultRoute,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "@/core/network/api_result";
 import { dailyBoardOf, weeklyBoardOf } from "./leaderboard";
-import { SelfStudyException } from "./self_study_repository";
+import { ReplyNotValid } from "@/core/network/json";
 
 const row = { rank: 2, student_name: "Arjun", institute_name: "Vidya Prep", points: 1325 };
 
@@ -49,10 +49,10 @@ describe.each([
     ["a leaderboard that is not a list", { leaderboard: "x" }],
     ["a row that is not an object", { leaderboard: [3] }],
   ])("fails for %s", (_, reply) => {
-    expect(() => read(reply)).toThrow(SelfStudyException);
+    expect(() => read(reply)).toThrow(ReplyNotValid);
   });
 });
 
 it("a weekly own entry that is not an object fails", () => {
-  expect(() => weeklyBoardOf({ me: 4 })).toThrow(SelfStudyException);
+  expect(() => weeklyBoardOf({ me: 4 })).toThrow(ReplyNotValid);
 });

@@ -1,5 +1,4 @@
-import { isJsonMap, textOf } from "@/core/network/json";
-import { SelfStudyException } from "./self_study_repository";
+import { isJsonMap, ReplyNotValid, textOf } from "@/core/network/json";
 
 export type LeaderboardScope = "all" | "institute" | "city";
 export type LeaderboardBoard = "weekly" | "daily";
@@ -42,8 +41,7 @@ const text = (value: unknown) => textOf(value) ?? "";
 
 function rowsOf(reply: Readonly<Record<string, unknown>>): Readonly<Record<string, unknown>>[] {
   const rows = reply.leaderboard ?? [];
-  if (!Array.isArray(rows) || !rows.every(isJsonMap))
-    throw new SelfStudyException("The leaderboard reply was not valid.");
+  if (!Array.isArray(rows) || !rows.every(isJsonMap)) throw new ReplyNotValid("leaderboard");
   return rows;
 }
 
@@ -59,8 +57,7 @@ export function weeklyBoardOf(reply: Readonly<Record<string, unknown>>): WeeklyB
     };
   });
   const me = reply.me;
-  if (me !== undefined && me !== null && !isJsonMap(me))
-    throw new SelfStudyException("The leaderboard reply was not valid.");
+  if (me !== undefined && me !== null && !isJsonMap(me)) throw new ReplyNotValid("leaderboard");
   return { rows, me: me ? { rank: text(me.rank), points: text(me.points) } : null };
 }
 

@@ -13,14 +13,13 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import {
-  dailyBoardOf,
   LEADERBOARD_SCOPES,
-  weeklyBoardOf,
   type LeaderboardBoard,
   type LeaderboardScope,
   type OwnEntry,
 } from "./leaderboard";
-import { attempt, SelfStudyException, type SelfStudyRepository } from "./self_study_repository";
+import { ApiFailure, failure } from "@/core/network/api_result";
+import type { SelfStudyRepository } from "./self_study_repository";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 import { PageColumn } from "./page_column";
 
@@ -67,7 +66,7 @@ function WeeklyBoard({ repository, standardId }: { repository: SelfStudyReposito
   const [scope, setScope] = useState<LeaderboardScope>("all");
   // Each scope is its own request: a reply to a scope no longer chosen is never shown.
   const load = useLoad(
-    () => attempt(async () => weeklyBoardOf(await repository.weeklyLeaderboard(standardId, scope))),
+    () => repository.weeklyLeaderboard(standardId, scope),
     [repository, standardId, scope],
     { message: (failure) => failure.message },
   );
@@ -143,14 +142,8 @@ function WeeklyBoard({ repository, standardId }: { repository: SelfStudyReposito
 function DailyBoard({ repository, standardId }: { repository: SelfStudyRepository; standardId: number }) {
   const load = useLoad(
     () =>
-      attempt(async () => {
-        try {
-          return dailyBoardOf(await repository.dailyChallengeLeaderboard(standardId));
-        } catch (error) {
-          // The service's own sentence is shown; anything else gets the general one.
-          throw error instanceof SelfStudyException ? error : new SelfStudyException(TEXTS.generic);
-        }
-      }),
+      // The service's own sentence is shown; a fault of anything else gets the general one.
+      repository.dailyChallengeLeaderboard(standardId).catch(() => failure(new ApiFailure(TEXTS.generic))),
     [repository, standardId],
     { message: (failure) => failure.message },
   );

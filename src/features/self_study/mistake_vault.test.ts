@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "@/core/network/api_result";
+import { ReplyNotValid } from "@/core/network/json";
 import {
   chapterOf,
   filteredMistakes,
@@ -61,7 +62,7 @@ describe("the mistake vault", () => {
   it("takes the total as sent, else the count of entries, and refuses a list of the wrong kind", () => {
     expect(mistakeListOf({ mistakes: [{}, {}], total_mistakes: 9 }).total).toBe(9);
     expect(mistakeListOf({ mistakes: [{}, {}] }).total).toBe(2);
-    expect(() => mistakeListOf({ mistakes: [1] })).toThrow("The mistakes reply was not valid.");
-    expect(() => mistakeListOf({ mistakes: [], total_mistakes: "9" })).toThrow();
+    expect(() => mistakeListOf({ mistakes: [1] })).toThrow(ReplyNotValid);
+    expect(() => mistakeListOf({ mistakes: [], total_mistakes: "9" })).toThrow(ReplyNotValid);
   });
 });

@@ -1,6 +1,5 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
-import { SelfStudyException } from "./self_study_repository";
+import { isJsonMap, ReplyNotValid, textOf, truncatedInt } from "@/core/network/json";
 
 export const ALL_SUBJECTS = "All";
 export const GENERAL_SUBJECT = "General";
@@ -13,11 +12,10 @@ export interface MistakeList {
 /** The open mistakes: a reply whose list or total has the wrong kind fails like a failed call. */
 export function mistakeListOf(reply: JsonMap): MistakeList {
   const list = reply.mistakes ?? [];
-  if (!Array.isArray(list) || !list.every(isJsonMap))
-    throw new SelfStudyException("The mistakes reply was not valid.");
+  if (!Array.isArray(list) || !list.every(isJsonMap)) throw new ReplyNotValid("mistakes");
   const total = reply.total_mistakes;
   if (total !== undefined && total !== null && typeof total !== "number") {
-    throw new SelfStudyException("The mistakes reply was not valid.");
+    throw new ReplyNotValid("mistakes");
   }
   return { mistakes: list.map((m) => ({ ...m })), total: truncatedInt(total) ?? list.length };
 }

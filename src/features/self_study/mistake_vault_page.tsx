@@ -40,12 +40,11 @@ import {
   countWord,
   filteredMistakes,
   groupedByChapter,
-  mistakeListOf,
   retestSubjectId,
   retestTitle,
   subjectCounts,
 } from "./mistake_vault";
-import { attempt, type SelfStudyRepository } from "./self_study_repository";
+import type { SelfStudyRepository } from "./self_study_repository";
 import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 import { PageColumn } from "./page_column";
@@ -79,13 +78,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
   const roles = useThemeRoles();
   // The home opens it with nothing: it builds its own over the signed-in client.
   const repository = useSelfStudyRepository(given);
-  const load = useLoad(
-    () =>
-      attempt(async () =>
-        mistakeListOf(await repository.get("self-study/mistakes/", { unresolved_only: "true" })),
-      ),
-    [repository],
-  );
+  const load = useLoad(() => repository.openMistakes(), [repository]);
   const [selected, setSelected] = useState<string>(ALL_SUBJECTS);
   const [search, setSearch] = useState("");
   const mistakes = load.status === "ready" ? load.value.mistakes : [];
@@ -95,8 +88,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
     setSelected(ALL_SUBJECTS);
 
   const retest = useAction(
-    (subject: string) =>
-      attempt(() => repository.mistakesRetest(retestSubjectId(mistakes, subject), retestTitle(subject))),
+    (subject: string) => repository.mistakesRetest(retestSubjectId(mistakes, subject), retestTitle(subject)),
     { message: (failure) => TEXTS.failed(failure.message) },
   );
   const startRetest = async () => {

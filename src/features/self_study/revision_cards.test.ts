@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "@/core/network/api_result";
-import { loadRevisionCards, revisionCardsOf } from "./revision_cards";
-import { SelfStudyException } from "./self_study_repository";
+import { revisionCardsOf } from "./revision_cards";
+import { ReplyNotValid } from "@/core/network/json";
 
 describe("revisionCardsOf", () => {
   it.each<[string, JsonMap, unknown]>([
@@ -22,29 +22,6 @@ describe("revisionCardsOf", () => {
     ["cards that are not a list", { cards: { title: "x" } }],
     ["a card that is not an object", { cards: ["x"] }],
   ])("fails for %s", (_, reply) => {
-    expect(() => revisionCardsOf(reply)).toThrow(SelfStudyException);
-  });
-});
-
-describe("loadRevisionCards", () => {
-  it("carries the saved copy's time of its own reply, and the failure's sentence", async () => {
-    const saved = new Date("2026-12-20T08:30:00Z");
-    const offline = await loadRevisionCards(
-      { revisionCards: async () => ({ value: { cards: [] }, savedAt: saved }) },
-      3,
-    );
-    expect(offline).toMatchObject({ ok: true, value: [], savedAt: saved });
-    const failed = await loadRevisionCards(
-      {
-        revisionCards: async () => {
-          throw new SelfStudyException("Unable to connect. Check your internet connection.");
-        },
-      },
-      3,
-    );
-    expect(failed).toMatchObject({
-      ok: false,
-      failure: { message: "Unable to connect. Check your internet connection." },
-    });
+    expect(() => revisionCardsOf(reply)).toThrow(ReplyNotValid);
   });
 });

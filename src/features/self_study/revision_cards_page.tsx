@@ -9,7 +9,6 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
-import { loadRevisionCards } from "./revision_cards";
 import type { SelfStudyRepository } from "./self_study_repository";
 import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
@@ -32,7 +31,7 @@ export interface RevisionCardsPageProps {
 /** A chapter's revision cards; the one self-study screen that shows its saved copy offline. */
 export function RevisionCardsPage({ repository: given, chapterId, chapterName }: RevisionCardsPageProps) {
   const repository = useSelfStudyRepository(given);
-  const load = useLoad(() => loadRevisionCards(repository, chapterId), [repository, chapterId], {
+  const load = useLoad(() => repository.revisionCards(chapterId), [repository, chapterId], {
     message: (failure) => failure.message,
   });
 

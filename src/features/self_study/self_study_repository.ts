@@ -1,27 +1,46 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, truncatedInt } from "@/core/network/json";
+import { ApiFailure, failure, mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { isJsonMap, readReply, truncatedInt } from "@/core/network/json";
 import type { StudentTestQuestion, StudentTestsRepository } from "@/features/student_tests";
+import { dailyBoardOf, weeklyBoardOf, type DailyRow, type WeeklyBoard } from "./leaderboard";
+import { mistakeListOf, type MistakeList } from "./mistake_vault";
+import { revisionCardsOf, type RevisionCard } from "./revision_cards";
+import {
+  challengeOf,
+  challengeShareTextOf,
+  dailyChallengeOf,
+  mistakeTotalOf,
+  mockAttemptOf,
+  mockTemplatesOf,
+  streakOf,
+  taxonomyOf,
+  testOf,
+  todayPlanOf,
+  weakChaptersOf,
+  weightageOf,
+  type Challenge,
+  type DailyChallenge,
+  type HubTaxonomy,
+  type HubTest,
+  type MockTemplate,
+  type Streak,
+  type TodayPlan,
+  type WeakChapter,
+  type WeightageChapter,
+} from "./self_study_models";
+import { plannerOptionsOf, studyPlanOf, type PlannerOption, type StudyPlan } from "./study_planner";
 
 export const SELF_STUDY_BASE = "/students/api/";
+const SELF_STUDY = `${SELF_STUDY_BASE}self-study/`;
 
-/** A self-study call failed; its text is the sentence the student is shown. */
-export class SelfStudyException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "SelfStudyException";
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** A reply together with when its saved copy was stored; null when the service answered. */
-export interface SavedReply {
-  value: JsonMap;
-  savedAt: Date | null;
-}
+/** What the hub says of a reply it cannot read. */
+export const GENERIC_FAILURE = "Something went wrong. Please try again.";
+const RETEST_NOT_VALID = "The re-test reply was not valid.";
+const LEADERBOARD_NOT_VALID = "The leaderboard reply was not valid.";
+const MISTAKES_NOT_VALID = "The mistakes reply was not valid.";
+const CARDS_NOT_VALID = "The revision cards reply was not valid.";
+const PLAN_NOT_VALID = "The study plan reply was not valid.";
+const TAXONOMY_NOT_VALID = "The taxonomy reply was not valid.";
 
 /** A test the service made for the student, ready for the runner. */
 export interface ReadyTest {
@@ -34,31 +53,19 @@ export interface ReadyTest {
 /** Minutes of a re-test whose reply gives none. */
 export const DEFAULT_RETEST_MINUTES = 15;
 
-/** The value of a call, or its failure's sentence thrown as a `SelfStudyException`. */
-export function unwrap<T>(result: ApiResult<T>): T {
-  if (!result.ok) throw new SelfStudyException(result.failure.message);
-  return result.value;
-}
-
-/** The sentence of anything a self-study call threw. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** A self-study call as an `ApiResult`, for the screen hooks: a throw becomes the failure it says. */
-export async function attempt<T>(call: () => Promise<T>): Promise<ApiResult<T>> {
-  try {
-    return success(await call());
-  } catch (error) {
-    return failure(new ApiFailure(errorText(error)));
-  }
+/** Where a taxonomy read stands: a class alone lists its subjects; with a subject, its chapters. */
+export interface TaxonomyScope {
+  standardId?: number | null;
+  subjectId?: number | null;
 }
 
 type SelfStudyApi = Pick<ApiClient, "getJson" | "postJson" | "baseUrl">;
 
 /**
  * The self-study service. Every call goes to the network (no saved copies,
- * except revision cards) and a failure is thrown as a `SelfStudyException`.
+ * except revision cards) and answers an `ApiResult` of values read here: a
+ * failed call carries the service's sentence, a reply of the wrong shape the
+ * call's own.
  */
 export class SelfStudyRepository {
   constructor(
@@ -70,14 +77,59 @@ export class SelfStudyRepository {
     return this.api.baseUrl;
   }
 
-  async get(path: string, query?: Readonly<Record<string, string>>): Promise<JsonMap> {
-    return unwrap(
-      await this.api.getJson(`${SELF_STUDY_BASE}${path}`, { cache: "never", query: query ?? null }),
+  private async read<T>(
+    path: string,
+    query: Readonly<Record<string, string>> | null,
+    read: (reply: JsonMap) => T,
+    invalid: string = GENERIC_FAILURE,
+  ): Promise<ApiResult<T>> {
+    return readReply(
+      await this.api.getJson(`${SELF_STUDY}${path}`, { cache: "never", query }),
+      read,
+      invalid,
     );
   }
 
-  async post(path: string, body: JsonMap = {}): Promise<JsonMap> {
-    return unwrap(await this.api.postJson(`${SELF_STUDY_BASE}${path}`, body));
+  private async send<T>(
+    path: string,
+    body: JsonMap,
+    read: (reply: JsonMap) => T,
+    invalid: string = GENERIC_FAILURE,
+  ): Promise<ApiResult<T>> {
+    return readReply(await this.api.postJson(`${SELF_STUDY}${path}`, body), read, invalid);
+  }
+
+  taxonomy(scope: TaxonomyScope = {}, invalid?: string): Promise<ApiResult<HubTaxonomy>> {
+    const query: Record<string, string> = {};
+    if (scope.standardId != null) query.standard_id = String(scope.standardId);
+    if (scope.subjectId != null) query.subject_id = String(scope.subjectId);
+    return this.read("taxonomy/", Object.keys(query).length === 0 ? null : query, taxonomyOf, invalid);
+  }
+
+  /** The subjects or chapters the planner offers, by their numeric ids. */
+  async plannerOptions(standardId: number, subjectId: number | null): Promise<ApiResult<PlannerOption[]>> {
+    const key = subjectId === null ? "subjects" : "chapters";
+    const query: Record<string, string> = { standard_id: String(standardId) };
+    if (subjectId !== null) query.subject_id = String(subjectId);
+    return this.read("taxonomy/", query, (reply) => plannerOptionsOf(reply, key), TAXONOMY_NOT_VALID);
+  }
+
+  streak(): Promise<ApiResult<Streak>> {
+    return this.read("streak/", null, streakOf);
+  }
+
+  /** How many mistakes are open, for the hub's vault card. */
+  mistakeTotal(): Promise<ApiResult<number>> {
+    return this.read("mistakes/", null, mistakeTotalOf);
+  }
+
+  /** The open mistakes, for the vault. */
+  openMistakes(): Promise<ApiResult<MistakeList>> {
+    return this.read("mistakes/", { unresolved_only: "true" }, mistakeListOf, MISTAKES_NOT_VALID);
+  }
+
+  weakChapters(): Promise<ApiResult<WeakChapter[]>> {
+    return this.read("weak-radar/", null, weakChaptersOf);
   }
 
   /**
@@ -85,47 +137,87 @@ export class SelfStudyRepository {
    * be reached; the reply says itself when that copy was stored, so another
    * request finishing meanwhile cannot change what the screen tells.
    */
-  async revisionCards(chapterId: number): Promise<SavedReply> {
-    const result = await this.api.getJson(`${SELF_STUDY_BASE}self-study/revision-cards/`, {
+  async revisionCards(chapterId: number): Promise<ApiResult<RevisionCard[]>> {
+    const result = await this.api.getJson(`${SELF_STUDY}revision-cards/`, {
       cache: "allow",
       query: { chapter_id: String(chapterId) },
     });
-    return { value: unwrap(result), savedAt: result.ok ? result.savedAt : null };
+    return readReply(result, revisionCardsOf, CARDS_NOT_VALID);
   }
 
-  studyPlan(standardId: number): Promise<JsonMap> {
-    return this.get("self-study/study-plan/today/", { standard_id: String(standardId) });
+  /** Today's target; null when the student has no plan. */
+  todayPlan(standardId: number): Promise<ApiResult<TodayPlan | null>> {
+    return this.read("study-plan/today/", { standard_id: String(standardId) }, todayPlanOf);
   }
 
-  createStudyPlan(body: JsonMap): Promise<JsonMap> {
-    return this.post("self-study/study-plan/", body);
+  studyPlan(standardId: number): Promise<ApiResult<StudyPlan>> {
+    return this.read("study-plan/today/", { standard_id: String(standardId) }, studyPlanOf, PLAN_NOT_VALID);
   }
 
-  weeklyLeaderboard(standardId: number, scope: string): Promise<JsonMap> {
-    return this.get("self-study/weekly-leaderboard/", { standard_id: String(standardId), scope });
+  createStudyPlan(body: JsonMap): Promise<ApiResult<StudyPlan>> {
+    return this.send("study-plan/", body, studyPlanOf, PLAN_NOT_VALID);
   }
 
-  dailyChallengeLeaderboard(standardId: number): Promise<JsonMap> {
-    return this.get("self-study/daily-challenge/leaderboard/", { standard_id: String(standardId) });
+  weeklyLeaderboard(standardId: number, scope: string): Promise<ApiResult<WeeklyBoard>> {
+    return this.read(
+      "weekly-leaderboard/",
+      { standard_id: String(standardId), scope },
+      weeklyBoardOf,
+      LEADERBOARD_NOT_VALID,
+    );
   }
 
-  mockTestTemplates(standardId: number): Promise<JsonMap> {
-    return this.get("self-study/mock-tests/", { standard_id: String(standardId) });
+  dailyChallengeLeaderboard(standardId: number): Promise<ApiResult<DailyRow[]>> {
+    return this.read(
+      "daily-challenge/leaderboard/",
+      { standard_id: String(standardId) },
+      dailyBoardOf,
+      LEADERBOARD_NOT_VALID,
+    );
   }
 
-  startMockTest(templateId: number): Promise<JsonMap> {
-    return this.post(`self-study/mock-tests/start/${templateId}/`);
+  mockTestTemplates(standardId: number): Promise<ApiResult<MockTemplate[]>> {
+    return this.read("mock-tests/", { standard_id: String(standardId) }, mockTemplatesOf);
   }
 
-  dailyChallengeToday(standardId: number): Promise<JsonMap> {
-    return this.get("self-study/daily-challenge/today/", { standard_id: String(standardId) });
+  startMockTest(templateId: number): Promise<ApiResult<{ id: number; minutes: number }>> {
+    return this.send(`mock-tests/start/${templateId}/`, {}, mockAttemptOf);
   }
 
-  pyqWeightage(standardId: number, subjectId: number): Promise<JsonMap> {
-    return this.get("self-study/pyq-weightage/", {
-      standard_id: String(standardId),
-      subject_id: String(subjectId),
-    });
+  dailyChallengeToday(standardId: number): Promise<ApiResult<DailyChallenge>> {
+    return this.read("daily-challenge/today/", { standard_id: String(standardId) }, dailyChallengeOf);
+  }
+
+  pyqWeightage(standardId: number, subjectId: number): Promise<ApiResult<WeightageChapter[]>> {
+    return this.read(
+      "pyq-weightage/",
+      { standard_id: String(standardId), subject_id: String(subjectId) },
+      weightageOf,
+    );
+  }
+
+  /** A practice test built by the service from the builder's, a chapter's or a past paper's choice. */
+  generateTest(body: JsonMap): Promise<ApiResult<HubTest>> {
+    return this.send("generate-test/", body, testOf);
+  }
+
+  /** A test of every open mistake, as the hub's vault card starts it. */
+  retestAllMistakes(): Promise<ApiResult<HubTest>> {
+    return this.send("mistakes/retest/", {}, testOf);
+  }
+
+  /** A classmate's challenge by its code (a path segment, already encoded). */
+  challenge(segment: string): Promise<ApiResult<Challenge>> {
+    return this.read(`challenges/${segment}/`, null, challengeOf);
+  }
+
+  joinChallenge(segment: string): Promise<ApiResult<HubTest>> {
+    return this.send(`challenges/${segment}/join/`, {}, testOf);
+  }
+
+  /** Makes a challenge of a finished practice test: the text a friend is sent. */
+  createChallenge(testId: number): Promise<ApiResult<string>> {
+    return this.send("challenges/create/", { test_id: testId }, challengeShareTextOf);
   }
 
   /** Where the PDF viewer fetches a practice test with its solutions (by POST). */
@@ -137,15 +229,21 @@ export class SelfStudyRepository {
    * Has the service build a practice test from the open mistakes (of one
    * subject, or of all) and loads its questions for the runner.
    */
-  async mistakesRetest(subjectId: number | null, title: string): Promise<ReadyTest> {
-    const reply = await this.post(
-      "self-study/mistakes/retest/",
+  async mistakesRetest(subjectId: number | null, title: string): Promise<ApiResult<ReadyTest>> {
+    const reply = await this.api.postJson(
+      `${SELF_STUDY}mistakes/retest/`,
       subjectId === null ? {} : { subject_id: subjectId },
     );
-    const test = reply.test;
+    if (!reply.ok) return reply;
+    const test = reply.value.test;
     const id = isJsonMap(test) ? truncatedInt(test.id) : null;
-    if (!isJsonMap(test) || id === null) throw new SelfStudyException("The re-test reply was not valid.");
-    const questions = unwrap(await this.tests.getPracticeTestQuestions(id));
-    return { id, title, minutes: truncatedInt(test.duration_minutes) ?? DEFAULT_RETEST_MINUTES, questions };
+    if (!isJsonMap(test) || id === null) return failure(new ApiFailure(RETEST_NOT_VALID));
+    const minutes = truncatedInt(test.duration_minutes) ?? DEFAULT_RETEST_MINUTES;
+    return mapResult(await this.tests.getPracticeTestQuestions(id), (questions) => ({
+      id,
+      title,
+      minutes,
+      questions,
+    }));
   }
 }

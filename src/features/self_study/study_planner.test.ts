@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "@/core/network/api_result";
-import { SelfStudyException } from "./self_study_repository";
+import { ReplyNotValid } from "@/core/network/json";
 import {
   dayTitle,
   daySubtitle,
@@ -73,8 +73,8 @@ describe("studyPlanOf", () => {
   });
 
   it("fails for days that are not a list of objects", () => {
-    expect(() => studyPlanOf({ days: "x" })).toThrow(SelfStudyException);
-    expect(() => studyPlanOf({ days: [1] })).toThrow(SelfStudyException);
+    expect(() => studyPlanOf({ days: "x" })).toThrow(ReplyNotValid);
+    expect(() => studyPlanOf({ days: [1] })).toThrow(ReplyNotValid);
   });
 });
 

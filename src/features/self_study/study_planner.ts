@@ -1,7 +1,6 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
+import { isJsonMap, ReplyNotValid, textOf, truncatedInt } from "@/core/network/json";
 import { DateField, parseWireDate } from "@/core/forms";
-import { SelfStudyException } from "./self_study_repository";
 
 /** One choice of the planner: a subject or a chapter. */
 export interface PlannerOption {
@@ -23,25 +22,25 @@ const TASK_LABELS: Readonly<Record<string, string>> = {
 };
 export const FULL_MOCK = "Full-length mock test";
 
-function invalid(what: string): never {
-  throw new SelfStudyException(`The ${what} reply was not valid.`);
+function invalid(key: string): never {
+  throw new ReplyNotValid(key);
 }
 
-function mapsAt(reply: JsonMap, key: string, what: string): JsonMap[] {
+function mapsAt(reply: JsonMap, key: string): JsonMap[] {
   const list = reply[key] ?? [];
-  if (!Array.isArray(list) || !list.every(isJsonMap)) invalid(what);
+  if (!Array.isArray(list) || !list.every(isJsonMap)) invalid(key);
   return list;
 }
 
 /** The plan read or the build's reply; the exam date only when it names a calendar day. */
 export function studyPlanOf(reply: JsonMap): StudyPlan {
   const exam = typeof reply.exam_date === "string" ? parseWireDate(reply.exam_date) : null;
-  return { days: mapsAt(reply, "days", "study plan"), examDate: exam };
+  return { days: mapsAt(reply, "days"), examDate: exam };
 }
 
 /** The subjects or chapters of a taxonomy reply; an entry without a whole-number id cannot be chosen. */
 export function plannerOptionsOf(reply: JsonMap, key: "subjects" | "chapters"): PlannerOption[] {
-  return mapsAt(reply, key, "taxonomy").flatMap((entry) => {
+  return mapsAt(reply, key).flatMap((entry) => {
     const id = truncatedInt(entry.id);
     return id === null || id !== entry.id ? [] : [{ id, name: textOf(entry.name) ?? "" }];
   });

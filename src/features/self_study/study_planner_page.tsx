@@ -8,7 +8,7 @@ import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { pickDay } from "@/core/forms";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import type { JsonMap } from "@/core/network/api_result";
+import { mapResult, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { BrandWatermark } from "@/core/security";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
@@ -16,16 +16,14 @@ import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
-import { attempt, type SelfStudyRepository } from "./self_study_repository";
+import type { SelfStudyRepository } from "./self_study_repository";
 import {
   dayTitle,
   daySubtitle,
   examDateRange,
   examDateText,
   isToday,
-  plannerOptionsOf,
   studyPlanBody,
-  studyPlanOf,
   toggled,
   type PlannerOption,
 } from "./study_planner";
@@ -70,14 +68,15 @@ const NOTHING_LOADED: Loaded = { days: [], examDate: null, subjects: [] };
 export function StudyPlannerPage({ repository: given, standardId }: StudyPlannerPageProps) {
   const repository = useSelfStudyRepository(given);
   const load = useLoad(
-    () =>
-      attempt(async (): Promise<Loaded> => {
-        const [plan, taxonomy] = await Promise.all([
-          repository.studyPlan(standardId),
-          repository.get("self-study/taxonomy/", { standard_id: String(standardId) }),
-        ]);
-        return { ...studyPlanOf(plan), subjects: plannerOptionsOf(taxonomy, "subjects") };
-      }),
+    async (): Promise<ApiResult<Loaded>> => {
+      const [plan, subjects] = await Promise.all([
+        repository.studyPlan(standardId),
+        repository.plannerOptions(standardId, null),
+      ]);
+      if (!plan.ok) return plan;
+      if (!subjects.ok) return subjects;
+      return success({ ...plan.value, subjects: subjects.value });
+    },
     [repository, standardId],
     { message: (failure) => failure.message },
   );
@@ -136,23 +135,17 @@ function Planner({
       setChapterIds([]);
       return;
     }
-    try {
-      const replies = await Promise.all(
-        subjects.map((id) =>
-          repository.get("self-study/taxonomy/", { standard_id: String(standardId), subject_id: String(id) }),
-        ),
-      );
-      if (!mounted.current || read !== chapterRead.current) return;
-      const next = replies.flatMap((reply) => plannerOptionsOf(reply, "chapters"));
-      setChapters(next);
-      setChapterIds((chosen) => chosen.filter((id) => next.some((chapter) => chapter.id === id)));
-    } catch {
-      // The chips stay as they were; the student may choose again.
-    }
+    const replies = await Promise.all(subjects.map((id) => repository.plannerOptions(standardId, id)));
+    if (!mounted.current || read !== chapterRead.current) return;
+    // A failed read leaves the chips as they were; the student may choose again.
+    if (!replies.every((reply) => reply.ok)) return;
+    const next = replies.flatMap((reply) => reply.value);
+    setChapters(next);
+    setChapterIds((chosen) => chosen.filter((id) => next.some((chapter) => chapter.id === id)));
   };
 
   const build = useAction(
-    (body: JsonMap) => attempt(async () => studyPlanOf(await repository.createStudyPlan(body)).days),
+    async (body: JsonMap) => mapResult(await repository.createStudyPlan(body), (plan) => plan.days),
     { report: "none" },
   );
   const startBuild = async () => {

@@ -8,8 +8,6 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
-import type { JsonMap } from "@/core/network/api_result";
-import { textOf } from "@/core/network/json";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { Bidi } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
@@ -20,8 +18,9 @@ import {
   mockTemplateSubtitle,
   mockTemplateTitle,
   roundHalfAway,
-  shownNumber,
+  shown,
 } from "./self_study_hub";
+import type { DailyChallenge, MockTemplate, WeakChapter, WeightageChapter } from "../self_study_models";
 
 /** One figure of the header: icon, value, label. */
 export function Stat({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
@@ -86,17 +85,17 @@ function Bar({ share, color }: { share: number; color: string }) {
 }
 
 /** A chapter's accuracy; a weak one offers a practice test unless the hub is busy. */
-export function ChapterRow({ chapter, onPractice }: { chapter: JsonMap; onPractice?: () => void }) {
+export function ChapterRow({ chapter, onPractice }: { chapter: WeakChapter; onPractice?: () => void }) {
   const roles = useThemeRoles();
   const colors = useStatusColors();
-  const status = textOf(chapter.status);
+  const status = chapter.status;
   const color =
     status === "WEAK"
       ? roles.error
       : status === "STRONG"
         ? colors.foreground("success")
         : colors.foreground("warning");
-  const accuracy = typeof chapter.accuracy_percentage === "number" ? chapter.accuracy_percentage : 0;
+  const accuracy = chapter.accuracy;
   return (
     <Box
       data-testid="hub-chapter-row"
@@ -104,7 +103,7 @@ export function ChapterRow({ chapter, onPractice }: { chapter: JsonMap; onPracti
     >
       <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Typography noWrap>
-          <Bidi text={textOf(chapter.chapter_name) ?? ""} />
+          <Bidi text={chapter.name} />
         </Typography>
         <Bar share={barShare(accuracy)} color={color} />
       </Box>
@@ -123,18 +122,18 @@ export function ChapterRow({ chapter, onPractice }: { chapter: JsonMap; onPracti
 }
 
 /** How often a chapter came in past papers; tapping it starts a past-paper test unless the hub is busy. */
-export function WeightageRow({ chapter, onTap }: { chapter: JsonMap; onTap?: () => void }) {
+export function WeightageRow({ chapter, onTap }: { chapter: WeightageChapter; onTap?: () => void }) {
   const roles = useThemeRoles();
   const body = (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, width: "100%", py: 0.75 }}>
       <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Typography noWrap sx={{ textAlign: "start" }}>
-          <Bidi text={textOf(chapter.name) ?? ""} />
+          <Bidi text={chapter.name} />
         </Typography>
         <Bar share={barShare(chapter.percentage)} color={roles.primary} />
       </Box>
       <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
-        {shownNumber(chapter, "appearance_count")} PYQs
+        {shown(chapter.appearances)} PYQs
       </Typography>
       {onTap && <ChevronEndIcon sx={{ color: roles.onSurfaceVariant }} />}
     </Box>
@@ -159,18 +158,18 @@ export function DailyChallengeCard({
   onStart,
   onLeaderboard,
 }: {
-  challenge: JsonMap;
+  challenge: DailyChallenge;
   onStart?: () => void;
   onLeaderboard: () => void;
 }) {
   const roles = useThemeRoles();
   const lines = dailyChallengeLines(challenge);
-  const done = challenge.is_completed === true;
+  const done = challenge.completed;
   return (
     <Box data-testid="hub-daily-challenge">
       <ActionSection
         title="Daily Challenge"
-        subtitle={`${shownNumber(challenge, "total_questions", 10)} questions · today only`}
+        subtitle={`${shown(challenge.totalQuestions, 10)} questions · today only`}
         action={
           done ? (
             <Button variant="outlined" onClick={onLeaderboard}>
@@ -194,7 +193,7 @@ export function DailyChallengeCard({
   );
 }
 
-export function MockTestCard({ template, onStart }: { template: JsonMap; onStart?: () => void }) {
+export function MockTestCard({ template, onStart }: { template: MockTemplate; onStart?: () => void }) {
   const roles = useThemeRoles();
   return (
     <Box

@@ -9,25 +9,24 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { useAppForm } from "@/core/forms/use_app_form";
-import type { JsonMap } from "@/core/network/api_result";
-import { textOf, truncatedInt } from "@/core/network/json";
 import { SectionCard } from "@/core/ui/section_card";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { TaxonomySelect, type TaxonomyOption } from "@/features/authoring";
 import { DIFFICULTIES, entryLabel, TEST_PRESETS, type BuilderChoice } from "./self_study_hub";
+import type { TaxonomyEntry } from "../self_study_models";
 
 /** Taxonomy entries as the shared pickers take them; an entry without a numeric id cannot be chosen. */
 export function pickerOptions(
-  entries: readonly JsonMap[],
-  label: (entry: JsonMap) => string,
+  entries: readonly TaxonomyEntry[],
+  label: (entry: TaxonomyEntry) => string,
 ): TaxonomyOption[] {
   return entries.flatMap((entry) => {
-    const id = truncatedInt(entry.id);
+    const id = entry.id;
     return id === null ? [] : [{ id, name: label(entry), categoryLabel: null }];
   });
 }
 
-export const chapterName = (entry: JsonMap) => textOf(entry.name) ?? "";
+export const chapterName = (entry: TaxonomyEntry) => entry.name;
 
 interface PickerValues {
   standard: number | null;
@@ -36,9 +35,9 @@ interface PickerValues {
 
 export interface PracticeBuilderProps {
   busy: boolean;
-  standards: readonly JsonMap[];
-  subjects: readonly JsonMap[];
-  chapters: readonly JsonMap[];
+  standards: readonly TaxonomyEntry[];
+  subjects: readonly TaxonomyEntry[];
+  chapters: readonly TaxonomyEntry[];
   choice: BuilderChoice;
   onStandard: (id: number) => void;
   onSubject: (id: number) => void;
@@ -71,10 +70,7 @@ export function PracticeBuilder({
   useEffect(() => setValue("standard", choice.standardId), [setValue, choice.standardId]);
   useEffect(() => setValue("subject", choice.subjectId), [setValue, choice.subjectId]);
 
-  const chapterIds = chapters.flatMap((c) => {
-    const id = truncatedInt(c.id);
-    return id === null ? [] : [id];
-  });
+  const chapterIds = chapters.flatMap((c) => (c.id === null ? [] : [c.id]));
   const selected = new Set(choice.chapterIds);
   const allChosen = chapterIds.length > 0 && choice.chapterIds.length === chapterIds.length;
   const toggle = (id: number) =>
@@ -134,12 +130,12 @@ export function PracticeBuilder({
             ) : (
               <Box role="group" aria-label="Chapters" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
                 {chapters.map((chapter, index) => {
-                  const id = truncatedInt(chapter.id);
+                  const id = chapter.id;
                   const on = id !== null && selected.has(id);
                   return (
                     <Chip
                       key={id ?? `x${index}`}
-                      label={`${chapterName(chapter)} · ${textOf(chapter.question_count) ?? "0"}`}
+                      label={`${chapterName(chapter)} · ${chapter.questionCountText ?? "0"}`}
                       color={on ? "primary" : "default"}
                       variant={on ? "filled" : "outlined"}
                       aria-pressed={on}
@@ -233,7 +229,7 @@ export function RevisionCardPicker({
   chapters,
   onPick,
 }: {
-  chapters: readonly JsonMap[];
+  chapters: readonly TaxonomyEntry[];
   onPick: (chapterId: number, chapterName: string) => void;
 }) {
   const form = useAppForm<{ chapter: number | null }>({ defaultValues: { chapter: null } });

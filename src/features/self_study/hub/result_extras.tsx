@@ -7,13 +7,13 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import { useAction } from "@/core/data/use_action";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
+import { success, type ApiResult } from "@/core/network/api_result";
 import { copyText } from "@/core/platform/clipboard";
 import { fileShare } from "@/core/platform/file_share";
 import type { ResultExtras } from "@/features/student_tests";
 import type { SelfStudyRepository } from "../self_study_repository";
 import { watermarkedPdfRoute } from "./hub_routes";
-import { challengeShareText, hubFailureText, percentileText } from "./self_study_hub";
+import { percentileText } from "./self_study_hub";
 
 export type PdfApi = Pick<ApiClient, "getBytes" | "postBytes">;
 
@@ -22,16 +22,11 @@ export async function shareChallenge(
   repository: SelfStudyRepository,
   testId: number,
 ): Promise<ApiResult<void>> {
-  try {
-    const text = challengeShareText(
-      await repository.post("self-study/challenges/create/", { test_id: testId }),
-    );
-    await copyText(text);
-    await fileShare().shareText(text);
-    return success(undefined);
-  } catch (error) {
-    return failure(new ApiFailure(hubFailureText(error)));
-  }
+  const made = await repository.createChallenge(testId);
+  if (!made.ok) return made;
+  await copyText(made.value);
+  await fileShare().shareText(made.value);
+  return success(undefined);
 }
 
 function ChallengeFriendButton({ repository, testId }: { repository: SelfStudyRepository; testId: number }) {

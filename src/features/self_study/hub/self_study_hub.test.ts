@@ -1,14 +1,23 @@
-import { describe, expect, it } from "vitest";
-import { SelfStudyException } from "../self_study_repository";
+import { describe, expect, it, vi } from "vitest";
+import { success, type JsonMap } from "@/core/network/api_result";
+import { ReplyNotValid } from "@/core/network/json";
+import type { StudentTestsRepository } from "@/features/student_tests";
+import {
+  mistakeTotalOf,
+  mockAttemptOf,
+  streakOf,
+  taxonomyOf,
+  testOf,
+  todayPlanOf,
+  weakChaptersOf,
+  type TaxonomyEntry,
+} from "../self_study_models";
+import { SelfStudyRepository } from "../self_study_repository";
 import {
   builderBody,
   challengeCodeSegment,
   challengeStandard,
-  hubFailureText,
-  mockAttemptOf,
-  overviewOf,
   percentileText,
-  testOf,
   todayTargetLine,
   weakChapterBody,
   weightageBody,
@@ -68,7 +77,11 @@ describe("what the hub sends to make a test", () => {
     ["a weightage row without a chosen subject", weightageBody(choice({ subjectId: null }), 7), null],
     [
       "a weak chapter: its own class and subject, twenty questions in thirty minutes",
-      weakChapterBody({ standard_id: 12, subject_id: 3, chapter_id: 88, status: "WEAK" }),
+      weakChapterBody(
+        weakChaptersOf({
+          all_chapters: [{ standard_id: 12, subject_id: 3, chapter_id: 88, status: "WEAK" }],
+        })[0]!,
+      ),
       { standard_id: 12, subject_id: 3, chapter_ids: [88], question_count: 20, duration_minutes: 30 },
     ],
   ])("%s", (_, body, expected) => {
@@ -92,35 +105,48 @@ describe("reading the replies", () => {
     ["no test", {}],
     ["an id that is not a number", { test: { id: "41" } }],
     ["a length of the wrong kind", { test: { id: 41, duration_minutes: "25" } }],
-  ])("a test reply with %s fails with the generic sentence", (_, reply) => {
-    let thrown: unknown;
-    try {
-      testOf(reply);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(hubFailureText(thrown)).toBe("Something went wrong. Please try again.");
+  ])("a test reply with %s fails with the generic sentence", async (_, reply: JsonMap) => {
+    const api = { baseUrl: "", getJson: vi.fn(), postJson: vi.fn(async () => success(reply)) };
+    const repository = new SelfStudyRepository(api, {} as StudentTestsRepository);
+    expect(await repository.generateTest({})).toMatchObject({
+      ok: false,
+      failure: { message: "Something went wrong. Please try again." },
+    });
   });
 
   it("runs a mock attempt without a length for 60 minutes", () => {
     expect(mockAttemptOf({ attempt: { id: 9 } })).toEqual({ id: 9, minutes: 60 });
   });
 
-  it("takes the first four replies only when every one has the right kind", () => {
-    const ok = overviewOf({ standards: [{ id: 5 }] }, { current_streak: 2 }, {}, {});
-    expect(ok).toEqual({
-      standards: [{ id: 5 }],
-      streak: { current_streak: 2 },
-      totalMistakes: 0,
+  it("reads the first four replies only when each has the right kind", () => {
+    expect(taxonomyOf({ standards: [{ id: 5, name: "Class 11", question_count: "40" }] })).toEqual({
+      standards: [{ id: 5, name: "Class 11", questionCount: null, questionCountText: "40" }],
+      subjects: [],
       chapters: [],
     });
-    expect(() => overviewOf({}, {}, { total_mistakes: "3" }, {})).toThrow();
-    expect(() => overviewOf({}, {}, {}, { all_chapters: {} })).toThrow();
+    expect(streakOf({ current_streak: 2, longest_streak: "9" })).toEqual({
+      current: 2,
+      testsCompleted: null,
+      longest: null,
+    });
+    expect(mistakeTotalOf({})).toBe(0);
+    expect(mistakeTotalOf({ total_mistakes: 3.7 })).toBe(3);
+    expect(weakChaptersOf({})).toEqual([]);
+    expect(() => mistakeTotalOf({ total_mistakes: "3" })).toThrow(ReplyNotValid);
+    expect(() => weakChaptersOf({ all_chapters: {} })).toThrow(ReplyNotValid);
+    expect(() => taxonomyOf({ standards: [3] })).toThrow(ReplyNotValid);
   });
 
   it("works with the chosen class, else the first listed, else none", () => {
-    expect(challengeStandard(7, [{ id: 3 }])).toBe(7);
-    expect(challengeStandard(null, [{ id: 3 }, { id: 4 }])).toBe(3);
+    const entry = (id: number | null): TaxonomyEntry => ({
+      id,
+      name: "",
+      questionCount: null,
+      questionCountText: null,
+    });
+    expect(challengeStandard(7, [entry(3)])).toBe(7);
+    expect(challengeStandard(null, [entry(3), entry(4)])).toBe(3);
+    expect(challengeStandard(null, [entry(null)])).toBeNull();
     expect(challengeStandard(null, [])).toBeNull();
   });
 });
@@ -134,10 +160,8 @@ describe("texts made from values", () => {
     expect(challengeCodeSegment(typed)).toBe(segment);
   });
 
-  it("asks for a code when none is typed", () => {
-    expect(() => challengeCodeSegment("   ")).toThrow(
-      new SelfStudyException("Enter the challenge code you received."),
-    );
+  it("has no code to send when none is typed", () => {
+    expect(challengeCodeSegment("   ")).toBeNull();
   });
 
   it.each([
@@ -149,10 +173,17 @@ describe("texts made from values", () => {
   });
 
   it.each([
-    [{}, "Nothing scheduled today."],
-    [{ today: { task: "Revise", chapter_names: ["Optics", "Waves"] } }, "Revise: Optics, Waves"],
-    [{ today: { task: "Mock", chapter_names: [] } }, "Mock: full-length mock test"],
+    [{ has_plan: true }, "Nothing scheduled today."],
+    [
+      { has_plan: true, today: { task: "Revise", chapter_names: ["Optics", "Waves"] } },
+      "Revise: Optics, Waves",
+    ],
+    [{ has_plan: true, today: { task: "Mock", chapter_names: [] } }, "Mock: full-length mock test"],
   ])("today's target of %j", (plan, line) => {
-    expect(todayTargetLine(plan)).toBe(line);
+    expect(todayTargetLine(todayPlanOf(plan)!)).toBe(line);
+  });
+
+  it("has no target without a plan", () => {
+    expect(todayPlanOf({ has_plan: false, today: { task: "Revise" } })).toBeNull();
   });
 });

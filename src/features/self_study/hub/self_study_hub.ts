@@ -1,55 +1,20 @@
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
-import { SelfStudyException } from "../self_study_repository";
+import type {
+  DailyChallenge,
+  MockTemplate,
+  Streak,
+  TaxonomyEntry,
+  TodayPlan,
+  WeakChapter,
+} from "../self_study_models";
 
-// The hub's reading of the self-study replies and the bodies it sends. A reply
-// whose value has the wrong kind throws a plain error, which the hub words as
-// the generic failure, as it does a failed call's own sentence otherwise.
+// The hub's wording of the self-study values and the bodies it sends.
 
-export const GENERIC_FAILURE = "Something went wrong. Please try again.";
+export { GENERIC_FAILURE } from "../self_study_repository";
 
-/** The sentence the hub shows for anything an action threw. */
-export function hubFailureText(error: unknown): string {
-  return error instanceof SelfStudyException ? error.message : GENERIC_FAILURE;
-}
-
-class ReplyShapeError extends Error {}
-
-/** A list of maps under `key`: empty when absent, a copy of each map otherwise. */
-export function mapList(reply: JsonMap, key: string): JsonMap[] {
-  const value = reply[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ReplyShapeError(`${key} is not a list`);
-  return value.map((m) => ({ ...m }));
-}
-
-/** A number of the reply, `fallback` when absent; any other kind fails the action. */
-export function numberOf(map: JsonMap, key: string, fallback: number): number {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number" || !Number.isFinite(value))
-    throw new ReplyShapeError(`${key} is not a number`);
-  return value;
-}
-
-/** A number for display: absent or of another kind shows the fallback. */
-export function shownNumber(map: JsonMap | null | undefined, key: string, fallback = 0): string {
-  const value = map?.[key];
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : String(fallback);
-}
-
-/** A copy of the map under `key`; absent or of another kind fails the action. */
-export function requiredMap(reply: JsonMap, key: string): JsonMap {
-  const value = reply[key];
-  if (!isJsonMap(value)) throw new ReplyShapeError(`${key} is missing`);
-  return { ...value };
-}
-
-/** The id of a test, attempt or challenge: a number, taken as an integer. */
-export function idOf(map: JsonMap): number {
-  const id = truncatedInt(map.id);
-  if (id === null) throw new ReplyShapeError("id is not a number");
-  return id;
+/** A number for display: none shows the fallback. */
+export function shown(value: number | null, fallback = 0): string {
+  return String(value ?? fallback);
 }
 
 /** Halves away from zero, as the hub rounds its percentages. */
@@ -58,40 +23,21 @@ export function roundHalfAway(value: number): number {
 }
 
 export interface HubOverview {
-  standards: JsonMap[];
-  streak: JsonMap;
+  standards: TaxonomyEntry[];
+  streak: Streak;
   totalMistakes: number;
-  chapters: JsonMap[];
-}
-
-/** The four first replies taken together; any of the wrong kind fails them all. */
-export function overviewOf(
-  taxonomy: JsonMap,
-  streak: JsonMap,
-  mistakes: JsonMap,
-  radar: JsonMap,
-): HubOverview {
-  const total = mistakes.total_mistakes;
-  if (total !== undefined && total !== null && typeof total !== "number")
-    throw new ReplyShapeError("total_mistakes is not a number");
-  return {
-    standards: mapList(taxonomy, "standards"),
-    streak: { ...streak },
-    totalMistakes: truncatedInt(total) ?? 0,
-    chapters: mapList(radar, "all_chapters"),
-  };
+  chapters: WeakChapter[];
 }
 
 /** The standard the hub works with: the chosen one, else the first listed. */
-export function challengeStandard(chosen: number | null, standards: readonly JsonMap[]): number | null {
+export function challengeStandard(chosen: number | null, standards: readonly TaxonomyEntry[]): number | null {
   if (chosen !== null) return chosen;
-  const first = standards[0];
-  return first ? truncatedInt(first.id) : null;
+  return standards[0]?.id ?? null;
 }
 
 /** A taxonomy entry as a picker shows it: its name and its question count. */
-export function entryLabel(entry: JsonMap): string {
-  return `${textOf(entry.name) ?? ""} (${shownNumber(entry, "question_count")} Qs)`;
+export function entryLabel(entry: TaxonomyEntry): string {
+  return `${entry.name} (${shown(entry.questionCount)} Qs)`;
 }
 
 export interface TestPreset {
@@ -153,86 +99,55 @@ export function weightageBody(choice: BuilderChoice, chapterId: number): JsonMap
 }
 
 /** Twenty questions in thirty minutes of one weak chapter, as its row names it. */
-export function weakChapterBody(row: JsonMap): JsonMap {
+export function weakChapterBody(chapter: WeakChapter): JsonMap {
   return {
-    standard_id: row.standard_id ?? null,
-    subject_id: row.subject_id ?? null,
-    chapter_ids: [row.chapter_id ?? null],
+    standard_id: chapter.standardId,
+    subject_id: chapter.subjectId,
+    chapter_ids: [chapter.chapterId],
     question_count: 20,
     duration_minutes: 30,
   };
 }
 
-export interface HubTest {
-  id: number;
-  title: string;
-  minutes: number;
-}
-
-/** The `test` of a generate, re-test or join reply. */
-export function testOf(reply: JsonMap): HubTest {
-  const test = requiredMap(reply, "test");
-  return {
-    id: idOf(test),
-    title: textOf(test.title) ?? "Practice test",
-    minutes: numberOf(test, "duration_minutes", 15),
-  };
-}
-
-/** The `attempt` of a mock start: its id is the test id from then on. */
-export function mockAttemptOf(reply: JsonMap): { id: number; minutes: number } {
-  const attempt = requiredMap(reply, "attempt");
-  return { id: idOf(attempt), minutes: numberOf(attempt, "duration_minutes", 60) };
-}
-
-/** The path piece of a typed challenge code: trimmed, then encoded as a URI component. */
-export function challengeCodeSegment(typed: string): string {
+/** The path piece of a typed challenge code: trimmed, then encoded as a URI component; null when empty. */
+export function challengeCodeSegment(typed: string): string | null {
   const code = typed.trim();
-  if (code === "") throw new SelfStudyException("Enter the challenge code you received.");
-  return encodeURIComponent(code);
+  return code === "" ? null : encodeURIComponent(code);
 }
 
-/** What a friend is sent: the service's sentence and the code. */
-export function challengeShareText(reply: JsonMap): string {
-  const challenge = requiredMap(reply, "challenge");
-  return `${textOf(challenge.share_text) ?? ""} Code: ${textOf(challenge.code) ?? ""}`;
-}
+export const NO_CHALLENGE_CODE = "Enter the challenge code you received.";
 
 export function percentileText(percentile: number): string {
   return `Better than ${roundHalfAway(percentile)}% of students`;
 }
 
 /** The one line of today's target. */
-export function todayTargetLine(plan: JsonMap): string {
-  const today = plan.today;
-  if (!isJsonMap(today)) return "Nothing scheduled today.";
-  const task = textOf(today.task) ?? "";
-  const names = Array.isArray(today.chapter_names) ? today.chapter_names.map((n) => textOf(n) ?? "") : [];
-  return `${task}: ${names.length === 0 ? "full-length mock test" : names.join(", ")}`;
+export function todayTargetLine(plan: TodayPlan): string {
+  if (plan.task === null) return "Nothing scheduled today.";
+  const names = plan.chapterNames;
+  return `${plan.task}: ${names.length === 0 ? "full-length mock test" : names.join(", ")}`;
 }
 
 /** The daily challenge card's status line and, once done, its rank line. */
-export function dailyChallengeLines(challenge: JsonMap): { status: string; rank: string | null } {
-  if (challenge.is_completed !== true) return { status: "Not started", rank: null };
-  const rank = challenge.rank;
+export function dailyChallengeLines(challenge: DailyChallenge): { status: string; rank: string | null } {
+  if (!challenge.completed) return { status: "Not started", rank: null };
   return {
-    status: `Done · Score ${textOf(challenge.score) ?? "0"}/${textOf(challenge.total_max) ?? "0"}`,
-    rank: rank === undefined || rank === null ? null : `Rank #${textOf(rank)} today`,
+    status: `Done · Score ${challenge.score ?? "0"}/${challenge.totalMax ?? "0"}`,
+    rank: challenge.rank === null ? null : `Rank #${challenge.rank} today`,
   };
 }
 
-export function mockTemplateTitle(template: JsonMap): string {
-  const named = [template.exam_type_display, template.name].map((v) => textOf(v) ?? "").find((v) => v !== "");
+export function mockTemplateTitle(template: MockTemplate): string {
+  const named = [template.examType, template.name].map((v) => v ?? "").find((v) => v !== "");
   return named ?? "Mock test";
 }
 
-export function mockTemplateSubtitle(t: JsonMap): string {
-  const n = (key: string) => shownNumber(t, key);
-  return `${n("question_count")} Qs · ${n("duration_minutes")} min · +${n("positive_marks")}/-${n("negative_marks")} marking`;
+export function mockTemplateSubtitle(t: MockTemplate): string {
+  return `${shown(t.questionCount)} Qs · ${shown(t.minutes)} min · +${shown(t.positiveMarks)}/-${shown(t.negativeMarks)} marking`;
 }
 
 /** Filled share of a bar, from a percentage. */
-export function barShare(percentage: unknown): number {
-  const value = typeof percentage === "number" && Number.isFinite(percentage) ? percentage : 0;
+export function barShare(percentage: number | null): number {
+  const value = percentage ?? 0;
   return Math.min(1, Math.max(0, value / 100));
 }
