@@ -5,7 +5,7 @@ import { failureOf, signedInClientOnDevService, valueOf } from "../test_support"
 
 async function signedIn(identifier: string, password: string) {
   const { api } = await signedInClientOnDevService(identifier, password);
-  return { student: new StudentRepository(api), courses: new StudentCoursesRepository(api) };
+  return { api, student: new StudentRepository(api), courses: new StudentCoursesRepository(api) };
 }
 
 describe("the student's own reads on the development service", () => {
@@ -28,12 +28,15 @@ describe("the student's own reads on the development service", () => {
   });
 
   it("answers the streak and the mistakes; a student who never practised has zeros", async () => {
-    const { student } = await signedIn("student@quorvel.test", "student-pass-1");
+    const { student, api } = await signedIn("student@quorvel.test", "student-pass-1");
     expect(valueOf(await student.selfStudySummary(1))).toEqual({
       currentStreak: 4,
       totalTestsCompleted: 12,
       totalMistakes: 7,
     });
+    // A test taken here is one more done.
+    valueOf(await api.postJson("/students/api/practice-tests/50/submit/", { answers: [] }));
+    expect(valueOf(await student.selfStudySummary(1)).totalTestsCompleted).toBe(13);
     const pending = (await signedIn("pending.student@quorvel.test", "pending-pass-1")).student;
     expect(valueOf(await pending.selfStudySummary(1))).toEqual({
       currentStreak: 0,

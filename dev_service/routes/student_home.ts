@@ -3,6 +3,7 @@ import { authData, requireAccount, type DevAccount } from "../accounts";
 import { errorBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { openMistakesReply } from "./self_study";
+import { submissionCountOf } from "./student_tests";
 
 /**
  * The student's own profile, the self-study streak and mistake counts of the
@@ -13,7 +14,7 @@ import { openMistakesReply } from "./self_study";
 interface StudentHomeData {
   /** Student id → the batch the student is in. */
   batches: Map<number, string>;
-  /** Student id → streak figures; a student without one has never practised. */
+  /** Student id → streak figures before this service's own tests; a student without one has never practised. */
   streaks: Map<number, { current_streak: number; total_tests_completed: number }>;
   /** Institute id → slug → page. */
   pages: Map<number, Map<string, Record<string, unknown>>>;
@@ -113,8 +114,13 @@ export function registerStudentHomeRoutes(app: Hono): void {
   app.get("/students/api/self-study/streak/", (c) => {
     const guarded = requireStudentAccount(c);
     if (!guarded.ok) return guarded.response;
-    const streak = homeData(c).streaks.get(guarded.value.studentId);
-    return c.json(streak ?? { current_streak: 0, total_tests_completed: 0 });
+    const streak = homeData(c).streaks.get(guarded.value.studentId) ?? {
+      current_streak: 0,
+      total_tests_completed: 0,
+    };
+    // The tests done before, and every one taken here since.
+    const taken = submissionCountOf(c, guarded.value.account.id);
+    return c.json({ ...streak, total_tests_completed: streak.total_tests_completed + taken });
   });
 
   app.get("/students/api/self-study/mistakes/", (c) => {

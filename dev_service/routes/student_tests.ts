@@ -351,6 +351,11 @@ function closedNow(test: DevTest, now = Date.now()): string | undefined {
   return undefined;
 }
 
+/** How many tests the account has submitted here, of every kind. */
+export function submissionCountOf(c: Ctx, accountId: number): number {
+  return testsData(c).submissions.filter((s) => s.accountId === accountId).length;
+}
+
 /** The submissions of a staff-scheduled test, first first. */
 export function scheduledSubmissionsOf(c: Ctx, testId: number): DevSubmission[] {
   return testsData(c).submissions.filter((s) => s.kind === "scheduled" && s.testId === testId);
