@@ -3,6 +3,7 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf } from "../context";
 import { slot } from "../state";
+import { batchData, studentCountOf } from "./batches";
 import { feeData, feeFigures } from "./fees";
 import { peopleFigures, type PeopleFigures } from "./home";
 
@@ -102,6 +103,7 @@ export function dashboardFor(
   days: number,
   fees: ReturnType<typeof feeFigures>,
   people: PeopleFigures,
+  perBatch: { batch: string; students: number }[],
   now = Date.now(),
 ): Record<string, unknown> {
   const figures = BY_PERIOD[days]!;
@@ -116,14 +118,7 @@ export function dashboardFor(
     enrolment: {
       approved_students: people.studentsActive,
       pending_approval: people.studentsPending,
-      per_batch: [
-        { batch: "JEE Main Morning A", students: 42 },
-        { batch: "JEE Main Evening A", students: 35 },
-        { batch: "NEET Morning A", students: 51 },
-        { batch: "NEET Weekend B", students: 28 },
-        { batch: "Foundation Morning A", students: 46 },
-        { batch: "Olympiad Weekend A", students: 18 },
-      ],
+      per_batch: perBatch,
     },
     attendance: { attendance_pct: figures.attendance },
     tests: { attempts: figures.attempts, average_pct: figures.average },
@@ -153,7 +148,15 @@ export function registerAnalyticsRoutes(app: Hono): void {
     const days = Number(c.req.query("days") ?? "30");
     if (!PERIODS.has(days)) return c.json(errorBody("days must be 7, 30 or 90.", "invalid_days"), 400);
     const instituteId = member.value.institute.id;
-    return c.json(dashboardFor(days, feeFigures(feeData(c), instituteId), peopleFigures(c, instituteId)));
+    // The largest batches, counted as the Batches list counts them.
+    const perBatch = batchData(c)
+      .batches.filter((b) => b.institute_id === instituteId)
+      .map((b) => ({ batch: b.name, students: studentCountOf(c, b) }))
+      .sort((a, b) => b.students - a.students)
+      .slice(0, 6);
+    return c.json(
+      dashboardFor(days, feeFigures(feeData(c), instituteId), peopleFigures(c, instituteId), perBatch),
+    );
   });
 
   app.get(REMEDIAL_PATH, (c) => {

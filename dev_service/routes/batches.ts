@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
+import { studentRecords } from "./records";
 
 /** One batch row in the list shape of GET /onlinetests/api/manage/batches/. */
 export interface DevBatch {
@@ -86,6 +87,15 @@ export function seedBatches(): BatchData {
   return { nextId: STUDENT_BATCH_ID + 1, batches, madeByKey: new Map() };
 }
 
+/**
+ * A batch's students: the records' students of the batch, so the Batches list and the Students
+ * list count alike; a seeded batch the records hold nobody of keeps its seeded count.
+ */
+export function studentCountOf(c: Ctx, batch: DevBatch): number {
+  const held = studentRecords(c).filter((r) => r.batch_id === batch.id).length;
+  return held > 0 ? held : batch.student_count;
+}
+
 export function batchData(c: Ctx): BatchData {
   return slot(stateOf(c), "batches", seedBatches);
 }
@@ -119,7 +129,8 @@ export function registerBatchesRoutes(app: Hono): void {
           b.name.toLowerCase().includes(search) ||
           b.batch_code.toLowerCase().includes(search)),
     );
-    return c.json(paged(c, ordered(rows, c.req.query("ordering")), 25));
+    const counted = rows.map((b) => ({ ...b, student_count: studentCountOf(c, b) }));
+    return c.json(paged(c, ordered(counted, c.req.query("ordering")), 25));
   });
 
   app.post(PATH, async (c) => {
@@ -158,7 +169,7 @@ export function registerBatchesRoutes(app: Hono): void {
     const checked = checkBatch(await jsonBody(c), batch);
     if (!checked.ok) return c.json(checked.error, 400);
     Object.assign(batch, checked.fields);
-    return c.json(batch);
+    return c.json({ ...batch, student_count: studentCountOf(c, batch) });
   });
 
   app.delete(`${PATH}:id/`, (c) => {
