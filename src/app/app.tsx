@@ -2,6 +2,7 @@ import { Suspense, useEffect, type ReactNode } from "react";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLocaleController } from "@/core/locale/locale_context";
 import { LocaleProvider } from "@/core/locale/locale_provider";
+import { DataScope } from "@/core/data/data_scope";
 import { NavigationRoot } from "@/core/navigation/navigation_root";
 import { setAppTitle } from "@/core/navigation/page_focus";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
@@ -78,9 +79,13 @@ function RootHome() {
       content = <NoAllowedPersonaPage onSignOut={() => void auth.logout()} />;
       break;
   }
+  // Each root screen reads through a query client of its own: a read of the account signed out
+  // (still answering) is never shared with the next account's screens under the same name.
   return (
-    <NavigationRoot key={screen}>
-      <Suspense fallback={<BootstrapPage />}>{content}</Suspense>
-    </NavigationRoot>
+    <DataScope key={screen}>
+      <NavigationRoot>
+        <Suspense fallback={<BootstrapPage />}>{content}</Suspense>
+      </NavigationRoot>
+    </DataScope>
   );
 }

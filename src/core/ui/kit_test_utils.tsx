@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import type { ThemeMode } from "@/core/theme/theme_controller";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
+import { DataScope } from "@/core/data/data_scope";
 import { NavigationRoot, useNavigator, type Navigator } from "@/core/navigation/navigation_root";
 import { useSnackbar, type SnackbarHelper } from "./snackbar_helper";
 
@@ -20,7 +21,8 @@ export function renderWithKit(ui: ReactNode, options: KitRenderOptions = {}): Re
   return render(
     <LanguageContext value={language}>
       <AppThemeProvider mode={mode} primaryColor={null} scoped>
-        {navigation ? <NavigationRoot>{ui}</NavigationRoot> : ui}
+        {/* A client of its own per render: no answer carries over from the test before. */}
+        <DataScope>{navigation ? <NavigationRoot>{ui}</NavigationRoot> : ui}</DataScope>
       </AppThemeProvider>
     </LanguageContext>,
   );
