@@ -192,6 +192,9 @@ test.describe("on a phone (390 wide)", () => {
     page,
   }) => {
     await signIn(page, "founder@quorvel.test", "founder-pass-1");
+    const roleLine = page.getByTestId("shell-role-line");
+    await expect(roleLine).toHaveText("Owner · Full access");
+    await expect(page.getByTestId("owner-home")).toBeVisible();
     await page.getByTestId("bar-students").click();
     await expect(body(page)).toHaveAttribute("data-selection", "students");
 
@@ -201,24 +204,28 @@ test.describe("on a phone (390 wide)", () => {
     await expect(roles.nth(0)).toHaveAttribute("aria-checked", "true");
     await roles.nth(1).click();
 
-    // Both personas are staff roles: the same operations shell stays, on the same module.
+    // As the teacher: the teacher's home, role line and modules; the students' records are the owner's.
     await expect(page.getByRole("menu")).toHaveCount(0);
-    await expect(shell(page)).toBeVisible();
-    await expect(body(page)).toHaveAttribute("data-selection", "students");
+    await expect(roleLine).toHaveText("Teacher");
+    await expect(body(page)).toHaveAttribute("data-selection", "dashboard");
+    await expect(page.getByTestId("teacher-home")).toBeVisible();
+    expect(await barLabels(page)).not.toContain("Students");
     await openSwitchMenu(page, "Switch role");
     await expect(page.getByRole("menuitemradio", { name: "Teacher" })).toHaveAttribute(
       "aria-checked",
       "true",
     );
     await page.getByRole("menuitemradio", { name: "Owner" }).click();
-    await openSwitchMenu(page, "Switch role");
-    await expect(page.getByRole("menuitemradio", { name: "Owner" })).toHaveAttribute("aria-checked", "true");
-    await page.keyboard.press("Escape");
+    await expect(roleLine).toHaveText("Owner · Full access");
+    await expect(page.getByTestId("owner-home")).toBeVisible();
+    expect(await barLabels(page)).toEqual(["Home", "Test Gen", "Study", "Students", "Services"]);
 
     // The choice is kept for the institute: it holds after a reload.
-    await page.reload();
     await openSwitchMenu(page, "Switch role");
-    await expect(page.getByRole("menuitemradio", { name: "Owner" })).toHaveAttribute("aria-checked", "true");
+    await page.getByRole("menuitemradio", { name: "Teacher" }).click();
+    await page.reload();
+    await expect(roleLine).toHaveText("Teacher");
+    await expect(page.getByTestId("teacher-home")).toBeVisible();
   });
 
   test("the account menu refreshes access, switches the theme, opens the password change and signs out", async ({

@@ -197,7 +197,10 @@ export function registerHomeRoutes(app: Hono): void {
     if (!membership) {
       return c.json(errorBody("Only institute staff have a home summary.", "not_staff"), 403);
     }
-    const role = homeRole(membership);
+    // An owner who also teaches and acts as the teacher asks for the teacher's home.
+    const actsAsTeacher =
+      c.req.query("persona") === "teacher" && membership.personas.some((p) => personaType(p) === "TEACHER");
+    const role = actsAsTeacher ? "teacher" : homeRole(membership);
     const doubtsOpen = openDoubtCount(c, membership.instituteId);
     if (role !== "teacher") {
       const fees = feeFigures(feeData(c), membership.instituteId);

@@ -148,6 +148,18 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
   get activePersona(): AccountRole | null {
     return this._activePersona;
   }
+  /** The active workspace as the active persona acts in it (`Workspace.actingAs`): what the staff shell shows. */
+  get actingWorkspace(): Workspace | null {
+    const workspace = this._activeWorkspace;
+    if (!workspace) return null;
+    // One object while the workspace and the persona stay, so screens keyed on it do not start over.
+    const kept = this.acting;
+    if (kept && kept.from === workspace && kept.persona === this._activePersona) return kept.view;
+    const view = workspace.actingAs(this._activePersona);
+    this.acting = { from: workspace, persona: this._activePersona, view };
+    return view;
+  }
+  private acting: { from: Workspace; persona: AccountRole | null; view: Workspace } | null = null;
   /** The last failure's message, for the sign-in and waiting pages. */
   get errorMessage(): string | null {
     return this._errorMessage;

@@ -123,6 +123,16 @@ export class Persona {
   }
 }
 
+/** What a teacher may do in an institute, at most: teaching, its tests and its students' questions. */
+const TEACHER_CAPABILITIES: ReadonlySet<Capability> = new Set<Capability>([
+  "markAttendance",
+  "manageContent",
+  "manageTests",
+  "manageLiveClasses",
+  "answerDoubts",
+  "gradeSubjective",
+]);
+
 /** One institute as the signed-in account sees it. */
 export class Workspace {
   readonly capabilities: ReadonlySet<Capability>;
@@ -219,6 +229,31 @@ export class Workspace {
   /** An owner may do everything; anyone else what the institute granted. */
   can(capability: Capability): boolean {
     return this.isOwner || this.capabilities.has(capability);
+  }
+
+  /**
+   * The workspace as the account acts in it with `persona`: an owner who also
+   * teaches and chose to act as the teacher is no owner then, holds only what
+   * a teacher may do of what the institute granted, and reads its teacher's
+   * home. The workspace itself for its own role, no persona, or one it lacks.
+   */
+  actingAs(persona: AccountRole | null): Workspace {
+    if (persona === null || persona === this.role || !this.isOwner) return this;
+    if (persona !== AccountRole.teacher || !this.availableRoles.has(persona)) return this;
+    const granted = [...TEACHER_CAPABILITIES].filter((c) => this.can(c));
+    return new Workspace(
+      this.id,
+      this.name,
+      persona,
+      false,
+      granted,
+      this.logoUrl,
+      this.code,
+      this.language,
+      this.currency,
+      this.personas,
+      this.ownBranding,
+    );
   }
 
   /** The roles the account may act in here, in persona order, each once. */

@@ -90,7 +90,9 @@ async function renderShell({
   const setWidth = (w: number) => act(() => resize.resize(screen.getByTestId("operations-shell"), w));
   if (auth.activeWorkspace) setWidth(width);
   const meCalls = () => kit.fake.callsTo("/api/v1/auth/me/").length;
-  return { auth, theme, preferences, user, view, setWidth, meCalls };
+  const homeQueries = () =>
+    kit.fake.callsTo("/api/v1/home/").map((call) => new URL(call.url).search.slice(1));
+  return { auth, theme, preferences, user, view, setWidth, meCalls, homeQueries };
 }
 
 const barLabels = () =>
@@ -241,6 +243,34 @@ describe("app bar", () => {
   ])("role line of %s", async (_name, workspace, line) => {
     await renderShell({ workspaces: [workspace] });
     expect(screen.getByTestId("shell-role-line")).toHaveTextContent(line);
+  });
+
+  it("switches to the teacher persona of an owner who teaches: the teacher's home, role line and modules", async () => {
+    const founder = {
+      institute_id: 1,
+      institute: "Sunrise Coaching",
+      is_owner: true,
+      capabilities: { can_manage_fees: true, can_mark_attendance: true, can_manage_tests: true },
+      personas: [{ type: "OWNER" }, { type: "TEACHER", name: "Vikram Rao" }],
+    };
+    const { auth, user, homeQueries } = await renderShell({
+      workspaces: [founder],
+      email: "founder@quorvel.test",
+    });
+    expect(screen.getByTestId("shell-role-line")).toHaveTextContent("Owner · Full access");
+    expect(barLabels()).toEqual(["Home", "Test Gen", "Study", "Students", "Services"]);
+    await waitFor(() => expect(homeQueries()).toEqual([""]));
+
+    await user.click(screen.getByRole("button", { name: "Switch role" }));
+    await user.click(screen.getByRole("menuitemradio", { name: "Teacher" }));
+    await waitFor(() => expect(auth.activePersona).toBe("teacher"));
+    expect(screen.getByTestId("shell-role-line")).toHaveTextContent("Teacher");
+    expect(auth.actingWorkspace?.isOwner).toBe(false);
+    // Fees are the owner's, not the teacher's.
+    await user.click(screen.getByTestId("bar-__more__"));
+    expect(screen.queryByTestId("service-fees")).toBeNull();
+    expect(screen.getByTestId("service-attendance")).toBeInTheDocument();
+    await waitFor(() => expect(homeQueries()).toEqual(["", "persona=teacher"]));
   });
 
   it("has no institute menu for one workspace", async () => {

@@ -56,7 +56,8 @@ export function effectiveSelection(selected: string, visible: readonly ModuleDef
  */
 export function OperationsShell() {
   const auth = useAuth();
-  const workspace = auth.activeWorkspace;
+  // The institute as the chosen persona acts in it: an owner acting as its teacher sees a teacher's shell.
+  const workspace = auth.actingWorkspace;
   const [selected, setSelected] = useState<string>(DASHBOARD_KEY);
 
   const visible = useMemo(() => (workspace ? ModuleRegistry.visibleFor(workspace) : []), [workspace]);

@@ -33,11 +33,13 @@ export function HomePage({ onOpen }: HomePageProps) {
   const auth = useAuth();
   const language = useLanguage();
   const t = useTexts(homeTexts);
-  const workspace = auth.activeWorkspace;
+  const workspace = auth.actingWorkspace;
   const workspaceId = workspace?.id ?? null;
+  // An owner acting as its teacher asks for the teacher's home.
+  const asTeacher = workspace !== null && workspace !== auth.activeWorkspace && workspace.role === "teacher";
   const repository = useMemo(() => new HomeRepository(auth.api), [auth.api]);
 
-  const load = useLoad(() => repository.summary(workspaceId), [repository, workspaceId], {
+  const load = useLoad(() => repository.summary(workspaceId, asTeacher), [repository, workspaceId, asTeacher], {
     message: (failure) => (failure.code === HOME_NOT_VALID ? t.notValid : null),
   });
 

@@ -14,8 +14,12 @@ export class HomeRepository {
    * request, so its saved copy is filed under that institute too. A reply of
    * the wrong shape is refused as a whole.
    */
-  async summary(instituteId: number | null): Promise<ApiResult<HomePayload>> {
-    const result = await this.api.getJson(HOME_PATH, { instituteId, cache: "allow" });
+  async summary(instituteId: number | null, asTeacher = false): Promise<ApiResult<HomePayload>> {
+    const result = await this.api.getJson(HOME_PATH, {
+      instituteId,
+      cache: "allow",
+      ...(asTeacher && { query: { persona: "teacher" } }),
+    });
     if (!result.ok) return result;
     const payload = HomePayload.tryFromJson(result.value);
     return payload
