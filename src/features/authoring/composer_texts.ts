@@ -87,6 +87,10 @@ export const composerTexts = defineTexts(
     sequenceSaved: "Subject sequence saved successfully",
     summaryButton: (n: number) => `Summary · ${n}`,
     created: (name: string) => `Test "${name}" created successfully!`,
+    discardTitle: "Discard this paper?",
+    discardPaper: "The title, chapters and questions you chose will be lost.",
+    discardChanges: "Your changes to this paper will be lost.",
+    discard: "Discard",
   },
   {
     title: "प्रश्नपत्र कंपोज़र",
@@ -172,6 +176,10 @@ export const composerTexts = defineTexts(
     sequenceSaved: "विषयों का क्रम सहेज लिया गया",
     summaryButton: (n) => `सारांश · ${n}`,
     created: (name) => `टेस्ट "${name}" बन गया!`,
+    discardTitle: "यह पेपर छोड़ दें?",
+    discardPaper: "आपका चुना हुआ शीर्षक, अध्याय और प्रश्न हट जाएँगे।",
+    discardChanges: "इस पेपर में किए गए आपके बदलाव हट जाएँगे।",
+    discard: "छोड़ दें",
   },
   {
     title: "إعداد ورقة الاختبار",
@@ -264,6 +272,10 @@ export const composerTexts = defineTexts(
     sequenceSaved: "تم حفظ ترتيب المواد بنجاح",
     summaryButton: (n) => `الملخص · ${n}`,
     created: (name) => `تم إنشاء الاختبار "${name}" بنجاح!`,
+    discardTitle: "هل تتخلّى عن هذه الورقة؟",
+    discardPaper: "سيضيع العنوان والفصول والأسئلة التي اخترتها.",
+    discardChanges: "ستضيع تعديلاتك على هذه الورقة.",
+    discard: "تخلَّ عنها",
   },
 );
 

@@ -91,6 +91,37 @@ describe("TestPaperComposerPage", () => {
     expect(reads.at(-1)).toEqual({ standard: "1", subject: "11" });
   });
 
+  it("leaves at once on Back when nothing was chosen", async () => {
+    const user = userEvent.setup();
+    const empty = await openComposer();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(empty.closed()).not.toBeNull());
+    expect(screen.queryByText("Discard this paper?")).toBeNull();
+  });
+
+  it("asks before a title and chapters are thrown away on Back, and keeps them when told to", async () => {
+    const user = userEvent.setup();
+    const { reads, closed } = await openComposer();
+    await waitFor(() => expect(reads).toHaveLength(2));
+    await user.type(screen.getByRole("textbox", { name: "Assessment Title" }), "Unit test");
+    await user.click(screen.getByRole("combobox", { name: "Subject Area" }));
+    await user.click(await screen.findByRole("option", { name: "Physics" }));
+    await user.click(screen.getByRole("textbox", { name: "Learning Unit" }));
+    await user.click(await screen.findByRole("checkbox", { name: "Waves" }));
+    await user.click(screen.getByRole("button", { name: "Apply (1)" }));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Learning Unit" })).toHaveValue("Waves"));
+    await user.click(await screen.findByRole("button", { name: "Back" }));
+    expect(await screen.findByText("Discard this paper?")).toBeVisible();
+    expect(screen.getByText("The title, chapters and questions you chose will be lost.")).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByText("Discard this paper?")).toBeNull());
+    expect(closed()).toBeNull();
+    expect(screen.getByRole("textbox", { name: "Assessment Title" })).toHaveValue("Unit test");
+    await user.click(await screen.findByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Discard" }));
+    await waitFor(() => expect(closed()).not.toBeNull());
+  });
+
   it("says what is missing before it sends anything", async () => {
     const user = userEvent.setup();
     const { posts, reads } = await openComposer();

@@ -8,7 +8,8 @@ import SwapVertRounded from "@mui/icons-material/SwapVertRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useAppForm } from "@/core/forms";
-import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { useBackGuard, useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { confirmAction } from "@/core/records/confirm_action";
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
@@ -60,6 +61,14 @@ export interface TestPaperComposerPageProps {
  * from a count, an exam pattern or a blueprint, and the order of its subjects.
  * Closes with the service's paper after it was created or updated.
  */
+/** Question ids in one comparable text, whatever their order. */
+function idsKey(ids: readonly (number | null)[]): string {
+  return ids
+    .filter((id): id is number => id !== null)
+    .sort((a, b) => a - b)
+    .join(",");
+}
+
 export function TestPaperComposerPage(props: TestPaperComposerPageProps) {
   const { api, instituteId, paperId } = props;
   const papers = useMemo(() => new TestPaperRepository(api, instituteId), [api, instituteId]);
@@ -224,6 +233,34 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     snackbar.showMessage(createdMessage(result.value, editing ? t.updated : t.created));
     navigator.pop(result.value);
   };
+
+  // Back asks before a title, chosen chapters or picked questions are thrown away.
+  const [start] = useState(() => ({
+    name: form.getValues("name"),
+    chapters: [...choices.chapters].sort().join(","),
+  }));
+  const leaving = useRef(false);
+  const leave = async () => {
+    if (leaving.current) return;
+    const changed =
+      form.getValues("name").trim() !== start.name.trim() ||
+      [...choices.chapters].sort().join(",") !== start.chapters ||
+      idsKey(store.value.questions.map((q) => q.id)) !==
+        (existing.status === "ready" ? idsKey(existing.value.map(questionIdOf)) : "");
+    if (!changed) {
+      navigator.pop();
+      return;
+    }
+    leaving.current = true;
+    const discard = await confirmAction(navigator, {
+      title: t.discardTitle,
+      message: editing ? t.discardChanges : t.discardPaper,
+      confirmLabel: t.discard,
+    });
+    leaving.current = false;
+    if (discard) navigator.pop();
+  };
+  useBackGuard(() => void leave());
 
   const openSummary = () =>
     void navigator.showBottomSheet<void>(() => (
