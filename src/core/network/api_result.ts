@@ -66,3 +66,8 @@ export function failure(f: ApiFailure): ApiError {
 export function mapResult<T, R>(result: ApiResult<T>, convert: (value: T) => R): ApiResult<R> {
   return result.ok ? new ApiSuccess(convert(result.value), result.savedAt) : result;
 }
+
+/** A write's outcome without the reply's body, for the writes whose reply nobody reads. */
+export function done(result: ApiResult<unknown>): ApiResult<void> {
+  return result.ok ? new ApiSuccess(undefined, result.savedAt) : result;
+}

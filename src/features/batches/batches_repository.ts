@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap } from "@/core/network/api_result";
 import { textOr } from "@/core/network/json";
 
 export const BATCHES_PATH = "/onlinetests/api/manage/batches/";
@@ -43,15 +43,17 @@ export class BatchesRepository {
     readonly instituteId: number,
   ) {}
 
-  create(body: JsonMap, key: string = batchKey()): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(BATCHES_PATH, body, { idempotencyKey: key, instituteId: this.instituteId });
+  async create(body: JsonMap, key: string = batchKey()): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(BATCHES_PATH, body, { idempotencyKey: key, instituteId: this.instituteId }),
+    );
   }
 
-  update(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(batchPath(id), body, { instituteId: this.instituteId });
+  async update(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(batchPath(id), body, { instituteId: this.instituteId }));
   }
 
-  remove(id: unknown): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(batchPath(id), { instituteId: this.instituteId });
+  async remove(id: unknown): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(batchPath(id), { instituteId: this.instituteId }));
   }
 }

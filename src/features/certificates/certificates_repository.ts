@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap } from "@/core/network/api_result";
 import type { StatusTone } from "@/core/theme/status_colors";
 
 export const CERTIFICATES_PATH = "/certificates/api/";
@@ -61,15 +61,19 @@ export class CertificatesRepository {
     readonly instituteId: number,
   ) {}
 
-  revoke(id: string, reason: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`${CERTIFICATES_PATH}${id}/revoke/`, revokeBody(reason), {
-      instituteId: this.instituteId,
-    });
+  async revoke(id: string, reason: string): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(`${CERTIFICATES_PATH}${id}/revoke/`, revokeBody(reason), {
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
-  issue(values: IssueValues): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`${CERTIFICATES_PATH}issue/`, issueBody(values), {
-      instituteId: this.instituteId,
-    });
+  async issue(values: IssueValues): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(`${CERTIFICATES_PATH}issue/`, issueBody(values), {
+        instituteId: this.instituteId,
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, mapResult } from "@/core/network/api_result";
 import { doubtRowOf, objectsOf, staffDoubtOf, type DoubtRow, type StaffDoubt } from "./doubt_models";
 
 export const DOUBTS_PATH = "/doubts/api/";
@@ -48,23 +48,27 @@ export class DoubtsDeskRepository {
    * A reply, as JSON without a file and as one multipart POST with one. The
    * caller trims the text and never sends an empty one.
    */
-  reply(id: number, body: string, file: ReplyFile | null): Promise<ApiResult<JsonMap>> {
+  async reply(id: number, body: string, file: ReplyFile | null): Promise<ApiResult<void>> {
     const path = `${DOUBTS_PATH}${id}/reply/`;
-    if (!file) return this.api.postJson(path, { body }, { instituteId: this.instituteId });
-    return this.api.uploadFile(
-      path,
-      {
-        bytes: file.bytes,
-        contentType: "application/octet-stream",
-        fieldName: "attachment",
-        filename: file.name,
-        fields: { body },
-      },
-      { instituteId: this.instituteId },
+    if (!file) return done(await this.api.postJson(path, { body }, { instituteId: this.instituteId }));
+    return done(
+      await this.api.uploadFile(
+        path,
+        {
+          bytes: file.bytes,
+          contentType: "application/octet-stream",
+          fieldName: "attachment",
+          filename: file.name,
+          fields: { body },
+        },
+        { instituteId: this.instituteId },
+      ),
     );
   }
 
-  resolve(id: number): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`${DOUBTS_PATH}${id}/resolve/`, {}, { instituteId: this.instituteId });
+  async resolve(id: number): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(`${DOUBTS_PATH}${id}/resolve/`, {}, { instituteId: this.instituteId }),
+    );
   }
 }

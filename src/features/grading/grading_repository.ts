@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
 import { isJsonMap, textOr } from "@/core/network/json";
 
 export const GRADING_QUEUE_PATH = "/lms/api/grading-queue/";
@@ -55,11 +55,13 @@ export class GradingRepository {
     );
   }
 
-  grade(row: Pick<GradingRow, "id">, marks: string, remarks: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(
-      `${GRADING_QUEUE_PATH}${encodeURIComponent(row.id)}/grade/`,
-      gradeBody(marks, remarks),
-      { instituteId: this.instituteId },
+  async grade(row: Pick<GradingRow, "id">, marks: string, remarks: string): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(
+        `${GRADING_QUEUE_PATH}${encodeURIComponent(row.id)}/grade/`,
+        gradeBody(marks, remarks),
+        { instituteId: this.instituteId },
+      ),
     );
   }
 }

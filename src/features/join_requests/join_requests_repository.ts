@@ -2,7 +2,7 @@ import { parseIsoDateTime } from "@/core/format";
 import { readEveryPage } from "@/core/network/every_page";
 import type { FormOption } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
 import { recordOptions, recordText } from "@/core/records/record_options";
 
@@ -85,16 +85,16 @@ export class JoinRequestsRepository {
     return mapResult(reply, batchChoicesOf);
   }
 
-  async approve(request: JoinRequest & { id: number }, batchId: unknown): Promise<ApiResult<JsonMap>> {
+  async approve(request: JoinRequest & { id: number }, batchId: unknown): Promise<ApiResult<void>> {
     const body: JsonMap = { id: request.id, type: request.type };
     if (batchId !== null && batchId !== undefined) body.batch_id = batchId;
-    return this.api.postJson(APPROVE_PATH, body, { instituteId: this.instituteId });
+    return done(await this.api.postJson(APPROVE_PATH, body, { instituteId: this.instituteId }));
   }
 
-  async reject(request: JoinRequest & { id: number }, reason: string): Promise<ApiResult<JsonMap>> {
+  async reject(request: JoinRequest & { id: number }, reason: string): Promise<ApiResult<void>> {
     const body: JsonMap = { id: request.id, type: request.type };
     const trimmed = reason.trim();
     if (trimmed !== "") body.reason = trimmed;
-    return this.api.postJson(REJECT_PATH, body, { instituteId: this.instituteId });
+    return done(await this.api.postJson(REJECT_PATH, body, { instituteId: this.instituteId }));
   }
 }

@@ -3,7 +3,7 @@ import type { FormOption } from "@/core/forms";
 import { readEveryPage } from "@/core/network/every_page";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiFailure, failure, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { ApiFailure, type ApiResult, done, failure, type JsonMap } from "@/core/network/api_result";
 import { externalAddress } from "@/core/platform/external_open";
 import { recordOptions, recordText } from "@/core/records/record_options";
 
@@ -80,15 +80,20 @@ export class LiveClassesRepository {
     return { kind: "ready", options: recordOptions(reply.value, { unnamed, detail }) };
   }
 
-  schedule(body: JsonMap, key: string = liveClassKey()): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(LIVE_CLASSES_PATH, body, { idempotencyKey: key, instituteId: this.instituteId });
+  async schedule(body: JsonMap, key: string = liveClassKey()): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(LIVE_CLASSES_PATH, body, {
+        idempotencyKey: key,
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
-  update(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(liveClassPath(id), body, { instituteId: this.instituteId });
+  async update(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(liveClassPath(id), body, { instituteId: this.instituteId }));
   }
 
-  remove(id: unknown): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(liveClassPath(id), { instituteId: this.instituteId });
+  async remove(id: unknown): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(liveClassPath(id), { instituteId: this.instituteId }));
   }
 }

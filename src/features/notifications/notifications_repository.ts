@@ -3,7 +3,7 @@ import { readEveryPage } from "@/core/network/every_page";
 import type { Workspace } from "@/core/auth/workspace";
 import type { FormOption } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
-import type { ApiFailure, ApiResult, JsonMap } from "@/core/network/api_result";
+import { type ApiFailure, type ApiResult, done, type JsonMap } from "@/core/network/api_result";
 import { PagedResult } from "@/core/network/paged";
 import { recordOptions, recordText } from "@/core/records/record_options";
 
@@ -102,14 +102,16 @@ export class NotificationsRepository {
     return { kind: "ready", options: all.ok ? recordOptions(all.value, words) : [] };
   }
 
-  send(body: JsonMap, key: string = announcementKey()): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(ANNOUNCEMENTS_PATH, body, {
-      idempotencyKey: key,
-      instituteId: this.instituteId,
-    });
+  async send(body: JsonMap, key: string = announcementKey()): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(ANNOUNCEMENTS_PATH, body, {
+        idempotencyKey: key,
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
-  remove(id: unknown): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(announcementPath(id), { instituteId: this.instituteId });
+  async remove(id: unknown): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(announcementPath(id), { instituteId: this.instituteId }));
   }
 }

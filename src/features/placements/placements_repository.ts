@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap } from "@/core/network/api_result";
 import type { StatusTone } from "@/core/theme/status_colors";
 
 export const PLACEMENT_STATUS_PATH = "/placements/api/status/";
@@ -75,21 +75,27 @@ export class PlacementsRepository {
     readonly instituteId: number,
   ) {}
 
-  setStatus(row: JsonMap, status: PlacementStatus): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(PLACEMENT_STATUS_PATH, statusBody(row, status), {
-      instituteId: this.instituteId,
-    });
+  async setStatus(row: JsonMap, status: PlacementStatus): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(PLACEMENT_STATUS_PATH, statusBody(row, status), {
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
-  recordOutcome(row: JsonMap, values: OutcomeValues): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(PLACEMENT_RECORD_PATH, outcomeBody(row, values), {
-      instituteId: this.instituteId,
-    });
+  async recordOutcome(row: JsonMap, values: OutcomeValues): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(PLACEMENT_RECORD_PATH, outcomeBody(row, values), {
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
-  addDrive(batchId: number, values: DriveValues): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`/placements/api/batches/${batchId}/drives/`, driveBody(values), {
-      instituteId: this.instituteId,
-    });
+  async addDrive(batchId: number, values: DriveValues): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(`/placements/api/batches/${batchId}/drives/`, driveBody(values), {
+        instituteId: this.instituteId,
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
 import type { StatusTone } from "@/core/theme/status_colors";
 
@@ -103,8 +103,10 @@ export class ReferralsRepository {
     );
   }
 
-  async settle(referral: Referral, action: Settlement): Promise<ApiResult<JsonMap>> {
+  async settle(referral: Referral, action: Settlement): Promise<ApiResult<void>> {
     const id = encodeURIComponent(referral.id ?? "");
-    return this.api.postJson(`/referrals/api/${id}/settle/`, { action }, { instituteId: this.instituteId });
+    return done(
+      await this.api.postJson(`/referrals/api/${id}/settle/`, { action }, { instituteId: this.instituteId }),
+    );
   }
 }
