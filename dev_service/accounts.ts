@@ -149,6 +149,8 @@ export const DEV_SIGN_INS: readonly DevSignIn[] = [
   { who: "Al Noor owner (Arabic)", identifier: "noor.owner@quorvel.test", password: "noor-owner-pass-1" },
   { who: "Al Noor student (Arabic)", identifier: "layla@quorvel.test", password: "layla-pass-1" },
   { who: "Al Noor parent (Arabic)", identifier: "9876500041", password: null, asks: "mobile code" },
+  { who: "Gyan Deep student (Hindi)", identifier: "ananya@quorvel.test", password: "ananya-pass-1" },
+  { who: "Gyan Deep parent (Hindi)", identifier: "9876500051", password: null, asks: "mobile code" },
 ];
 
 export function seedAuth(): AuthData {
@@ -422,6 +424,45 @@ export function seedAuth(): AuthData {
           role: null,
           capabilities: {},
           personas: [{ type: "PARENT", children: [{ student_id: 621, name: "ليلى حداد", institute_id: 2 }] }],
+        },
+      ],
+    },
+    // A student of the Hindi institute and her mother, so the student and parent sides can be tried in Hindi.
+    {
+      id: 141,
+      email: "ananya@quorvel.test",
+      mobile: "9876500031",
+      password: "ananya-pass-1",
+      fullName: "अनन्या शर्मा",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 3,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [{ type: "STUDENT", student_id: 631, name: "अनन्या शर्मा" }],
+        },
+      ],
+    },
+    {
+      id: 142,
+      email: "gyandeep.parent@quorvel.test",
+      mobile: "9876500051",
+      password: "gyandeep-parent-pass-1",
+      fullName: "सुनीता शर्मा",
+      emailVerified: true,
+      awaitingApproval: false,
+      memberships: [
+        {
+          instituteId: 3,
+          isOwner: false,
+          role: null,
+          capabilities: {},
+          personas: [
+            { type: "PARENT", children: [{ student_id: 631, name: "अनन्या शर्मा", institute_id: 3 }] },
+          ],
         },
       ],
     },

@@ -72,6 +72,10 @@ test.describe("on a phone in Arabic (360 wide)", () => {
     await expect(card).toContainText("ليلى حداد");
     await expect(card).toContainText("الحضور (30 يومًا)");
     await expect(card).toContainText("الاختبارات القادمة: 1");
+    // A batch is a شعبة (a دفعة is a payment), and one missed test is counted as Arabic counts one.
+    await expect(card).toContainText("الشعبة: ");
+    await expect(card).not.toContainText("الدفعة");
+    await expect(card).toContainText("اختبار فائت واحد");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.getByRole("heading", { name: "Al Noor Academy" })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
@@ -85,5 +89,35 @@ test.describe("on a phone in Arabic (360 wide)", () => {
     await expect(page.getByTestId("parent-more")).not.toContainText("تبديل الدور");
     await nav.getByRole("button", { name: "الرئيسية" }).click();
     await expect(page.getByTestId("inbox-bell")).toBeVisible();
+  });
+});
+
+test.describe("on a phone in Hindi (360 wide)", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the Gyan Deep parent reads the child's card and results in everyday Hindi, one share written one way", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.getByTestId("role-parent").click();
+    await page.getByTestId("parent-mobile").fill("9876500051");
+    await page.getByTestId("parent-submit").click();
+    await page.getByTestId("parent-code").fill(ACCOUNTS.parent.code);
+    await page.getByTestId("parent-submit").click();
+
+    const card = page.getByTestId("parent-child-card");
+    await expect(card).toContainText("अनन्या शर्मा");
+    await expect(card).toContainText("1 टेस्ट छूटा");
+    await expect(card).toContainText("फ़ीस चुकता है");
+    await expect(page.getByRole("navigation").getByRole("button", { name: "अधिक" })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+    await card.click();
+    const overview = page.getByTestId("child-overview");
+    await expect(overview).toContainText("78.1%");
+    await page.getByRole("tab", { name: "परिणाम" }).click();
+    const results = page.getByTestId("child-results");
+    await expect(results).toContainText("78.1%");
+    await expect(results).not.toContainText("78.125%");
   });
 });

@@ -63,3 +63,62 @@ test("a student takes the live test, has the app reloaded midway, carries on and
   await screen.getByRole("tab", { name: "Live & upcoming" }).click();
   await expect(cards.filter({ hasText: "Physics unit test" })).toHaveCount(0);
 });
+
+// The same task in the Hindi and the Arabic institute: every count in the language's own forms.
+for (const student of [
+  {
+    language: "hi",
+    name: "Hindi",
+    identifier: "ananya@quorvel.test",
+    password: "ananya-pass-1",
+    tile: "आगामी टेस्ट",
+    tabs: ["लाइव और आगामी", "पूर्ण", "छूटे हुए"],
+    minutes: ["5 मिनट", "30 मिनट"],
+    chips: ["30 मिनट", "6 प्रश्न", "24 अंक"],
+    answered: "आपने 6 में से 1 प्रश्न का उत्तर दिया है।",
+    submit: "जमा करें",
+    score: "स्कोर",
+  },
+  {
+    language: "ar",
+    name: "Arabic",
+    identifier: "layla@quorvel.test",
+    password: "layla-pass-1",
+    tile: "الاختبارات القادمة",
+    tabs: ["مباشر وقادم", "المكتملة", "الفائتة"],
+    minutes: ["5 دقائق", "30 دقيقة"],
+    chips: ["30 دقيقة", "6 أسئلة", "24 درجة"],
+    answered: "أجبت عن سؤال واحد من أصل 6.",
+    submit: "تسليم",
+    score: "الدرجة",
+  },
+] as const) {
+  test(`a student of the ${student.name} institute reads the counts of a test in her language and takes it`, async ({
+    page,
+  }) => {
+    await signIn(page, student.identifier, student.password, "student");
+    await expect(page.locator("html")).toHaveAttribute("lang", student.language);
+    await page.getByTestId("quick-grid").getByRole("button", { name: student.tile }).click();
+    const screen = page.getByTestId("student-scheduled-tests");
+    await expect(screen.getByRole("tab")).toHaveText([...student.tabs]);
+    const cards = screen.getByTestId("scheduled-test-card");
+    await expect(cards.filter({ hasText: "Biology quiz" })).toContainText(student.minutes[0]);
+    await expect(cards.filter({ hasText: "Physics unit test" })).toContainText(student.minutes[1]);
+
+    await cards.filter({ hasText: "Physics unit test" }).click();
+    const detail = page.getByTestId("scheduled-test-detail");
+    const chips = detail.getByTestId("test-stat-chips");
+    for (const chip of student.chips) await expect(chips).toContainText(chip);
+    await detail.getByTestId("start-test").click();
+    await page.getByTestId("test-option").first().click();
+    await page
+      .getByTestId("test-run-page")
+      .getByRole("button", { name: student.submit, exact: true })
+      .click();
+    await expect(page.getByRole("dialog")).toContainText(student.answered);
+    await page.getByTestId("confirmSubmitTestButton").click();
+    const result = page.getByTestId("test-result-page");
+    await expect(result).toContainText(student.score);
+    await expect(result).toContainText("4 / 24");
+  });
+}

@@ -27,6 +27,12 @@ test.describe("on a narrow phone", () => {
     const home = page.getByTestId("student-home");
     await expect(home).toContainText("تابع من حيث توقفت.");
     await expect(home).toContainText("لم تسجّل في أي دورة بعد.");
+    // The section and the quick tiles use the glossary's words; the batch is a شعبة.
+    await expect(home.getByRole("heading", { name: "المواضيع الضعيفة", exact: true })).toBeVisible();
+    await expect(home).not.toContainText("نقاط الضعف");
+    await expect(
+      page.getByTestId("quick-grid").getByRole("button", { name: "الاختبارات القادمة" }),
+    ).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.getByTestId("quick-tile")).toHaveCount(8);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -39,5 +45,20 @@ test.describe("on a narrow phone", () => {
     );
     expect(wide).toEqual([]);
     await page.screenshot({ path: test.info().outputPath("arabic-home-360.png"), fullPage: true });
+  });
+
+  test("a student of the Hindi institute reads the home in everyday Hindi", async ({ page }) => {
+    await signIn(page, "ananya@quorvel.test", "ananya-pass-1", "student");
+    const home = page.getByTestId("student-home");
+    await expect(home).toContainText("जहाँ छोड़ा था, वहीं से आगे बढ़ें।");
+    await expect(home.getByRole("heading", { name: "कमज़ोर टॉपिक", exact: true })).toBeVisible();
+    await expect(home).toContainText("एनालिटिक्स देखें");
+    await expect(home.getByRole("heading", { name: "आगामी लाइव कक्षाएँ" })).toBeVisible();
+    await expect(page.getByTestId("quick-grid").getByRole("button", { name: "आगामी टेस्ट" })).toBeVisible();
+    // "More" is a tab of its own, not the word "and".
+    await expect(page.getByRole("navigation").getByRole("button", { name: "अधिक" })).toBeVisible();
+    await expect(home).not.toContainText("कमज़ोर विषय");
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
   });
 });
