@@ -1,6 +1,7 @@
 import type { JsonMap } from "@/core/network/api_result";
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import { isJsonMap, textOf } from "@/core/network/json";
+import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { SecureStoreCacheSealer, type CacheSealer } from "./cache_sealer";
 import {
   preferencesStore,
@@ -16,7 +17,7 @@ export const OFFLINE_CACHE_PREFIX = "cache.v1.";
 export interface OfflineCache {
   /** The stored entry ({stored_at, body}) or none. */
   read(key: string): Promise<JsonMap | null>;
-  /** Stores the body under the key; never fails. */
+  /** Stores the body under the key; never fails. A read after it sees it. */
   write(key: string, body: JsonMap): Promise<void>;
   clearAll(): Promise<void>;
   clearInstitute(instituteId: number): Promise<void>;
@@ -119,7 +120,8 @@ export class PreferencesOfflineCache implements OfflineCache {
     source: PreferencesSource = preferencesStore(),
     private readonly now: () => Date = () => new Date(),
     private readonly maxChars: number = OFFLINE_CACHE_MAX_CHARS,
-    private readonly sealer: CacheSealer = new SecureStoreCacheSealer(),
+    // Tests and development pages: a key for this run only. The app hands the one in its secure store.
+    private readonly sealer: CacheSealer = new SecureStoreCacheSealer(new InMemorySecureStore()),
   ) {
     this.obtain = storeOnFirstUse(source);
   }
@@ -131,6 +133,8 @@ export class PreferencesOfflineCache implements OfflineCache {
   }
 
   async read(key: string): Promise<JsonMap | null> {
+    // A read comes after the writes asked before it: a reply just saved is the one read.
+    await this.queue;
     const store = await this.obtain();
     if (!store) return null;
     let text: string | null;

@@ -398,7 +398,7 @@ describe("offline fallback for GET", () => {
     expect(failureOf(await patch)).toMatchObject(TIMEOUT);
   });
 
-  it("saves successful GETs, awaited before answering, and clears servedFromCacheAt on the next answered GET", async () => {
+  it("saves successful GETs (a read after the answer sees them), and clears servedFromCacheAt on the next answered GET", async () => {
     let online = false;
     const { api, cache } = testApiClient(() => (online ? jsonReply(200, { fresh: 1 }) : connectionFailure()));
     await cache.write(key, { saved: true });

@@ -298,7 +298,8 @@ export class ApiClient {
       const result = this.decode(reply);
       if (spec.method === "GET" && result.ok) {
         this.servedFromCacheAt = null;
-        if (spec.useCache) await this.cache.write(cacheKey, result.value);
+        // Saved on the side: the reply reaches its screen without waiting for the sealing and the store.
+        if (spec.useCache) void this.cache.write(cacheKey, result.value);
       }
       return result;
     } catch (error) {
