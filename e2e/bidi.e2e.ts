@@ -97,3 +97,31 @@ test("an accountant at the Arabic institute reads its charts from the right, in 
   await fees.scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath("charts-arabic.png") });
 });
+
+test("a student added with a disguised name shows in the register with its letters and words in their order", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.getByTestId("role-owner").click();
+  await page.getByTestId("login-identifier").fill("owner@quorvel.test");
+  await page.getByTestId("login-password").fill("owner-pass-1");
+  await page.getByTestId("login-submit").click();
+  await page.getByTestId("bar-students").click();
+  const records = page.getByTestId("record-list");
+  await expect(records).toContainText("records");
+
+  await page.getByRole("button", { name: "Add student" }).click();
+  await page.getByRole("textbox", { name: "Email" }).fill("answer.key@students.quorvel.test");
+  await page
+    .getByRole("textbox", { name: "Name" })
+    .fill("Answer key \u202Efdp.exe\u202C \u200Fnotes\u200F.pdf");
+  await page.getByRole("textbox", { name: "Mobile" }).fill("9811122244");
+  await page.getByRole("combobox", { name: "Batch" }).click();
+  await page.getByRole("option", { name: "JEE Main Morning B" }).click();
+  await page.getByRole("button", { name: "Save" }).click();
+  await records.getByRole("searchbox").fill("answer");
+  await expect(records).toContainText("Answer key fdp.exe notes.pdf");
+  const shown = await records.evaluate((el) => el.textContent ?? "");
+  expect(shown).not.toMatch(/[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/);
+});

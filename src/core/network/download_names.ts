@@ -1,3 +1,4 @@
+import { withoutDirectionControls } from "@/core/utils/direction_controls";
 import { contentTypeParts } from "./http_text";
 import { textOf } from "./json";
 
@@ -19,17 +20,9 @@ export const FALLBACK_FILE_NAME = "download";
 // eslint-disable-next-line no-control-regex
 const UNSAFE_RUN = /[\\/:*?"<>|\r\n\t\x00-\x1f\x7f]+/g;
 
-/**
- * Direction controls (embeddings, overrides, isolates and the marks): a name
- * is shown in the share sheet and file managers, which an override would let
- * read "Invoice \u202Efdp.exe" as a PDF. They are dropped, not replaced.
- */
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
-
-/** A file name without its direction controls; nothing else changes. */
-export function withoutDirectionControls(name: string): string {
-  return name.replace(DIRECTION_CONTROLS, "");
-}
+// Direction controls are dropped, not replaced: a name is shown in the share sheet and file
+// managers, which an override would let read "Invoice \u202Efdp.exe" as a PDF.
+export { withoutDirectionControls };
 
 function cleaned(name: string): string | null {
   const safe = withoutDirectionControls(name).replace(UNSAFE_RUN, "_").trim();

@@ -1,3 +1,4 @@
+import { withoutDirectionControls } from "@/core/utils/direction_controls";
 import { SERVICE_WEB_ADDRESS } from "@/core/config/environment";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
@@ -26,7 +27,10 @@ export async function downloadAndShare(
   return null;
 }
 
-/** A row's value as cell text: a map by its name (or title), a missing or empty value as a dash. */
+/**
+ * A row's value as cell text: a map by its name (or title), a missing or
+ * empty value as a dash; no direction control of the service's reaches it.
+ */
 export function fieldText(value: unknown): string {
   if (value === null || value === undefined) return NO_VALUE;
   if (typeof value === "object" && !Array.isArray(value)) {
@@ -39,8 +43,9 @@ export function fieldText(value: unknown): string {
   return text === "" ? NO_VALUE : text;
 }
 
+/** A cell is one line of a record card or list: its text shows without direction controls. */
 function textOfValue(value: unknown): string {
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return withoutDirectionControls(value);
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
     return String(value);
   return JSON.stringify(value);

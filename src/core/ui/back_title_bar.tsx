@@ -5,6 +5,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { barTitle } from "./service_text";
 
 /**
  * The top bar of a page opened on a stack: back, the page's title on one line, its own controls.
@@ -33,7 +34,7 @@ export function BackTitleBar({
           noWrap
           sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700 }}
         >
-          {title}
+          {typeof title === "string" ? barTitle(title) : title}
         </Typography>
         {children}
       </Toolbar>

@@ -6,6 +6,7 @@ import { useTexts } from "@/l10n/texts";
 import { Breakpoints, useOwnWidth } from "./breakpoints";
 import { textStyle, useThemeRoles } from "./theme_roles";
 import { uiTexts } from "./ui_texts";
+import { barTitle } from "./service_text";
 
 /** One step of a breadcrumb trail: plain text, not a link. */
 export interface Breadcrumb {
@@ -49,7 +50,7 @@ export function PageHeader({ title, subtitle, actions = [], breadcrumbs = [] }: 
           overflowWrap: "anywhere",
         })}
       >
-        {title}
+        {barTitle(title)}
       </Typography>
       {subtitle ? (
         <Typography sx={(theme) => ({ ...textStyle(theme, "bodyMedium"), color: roles.onSurfaceVariant })}>

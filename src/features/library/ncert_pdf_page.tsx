@@ -28,6 +28,7 @@ import { AnnotationList } from "./annotation_list";
 import { HIGHLIGHT_COLORS, type AnnotationType } from "./library_models";
 import type { NcertRepository } from "./library_repository";
 import { NotesPanel, type NoteToSave } from "./notes_panel";
+import { barTitle } from "@/core/ui/service_text";
 
 export interface NcertPdfPageProps {
   chapterId: number;
@@ -214,7 +215,7 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
             <BackArrowIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {title}
+            {barTitle(title)}
           </Typography>
           <Tooltip title={`Study Notes & Highlights (${count})`}>
             <IconButton aria-label={`Study Notes & Highlights (${count})`} onClick={() => openNotes(null)}>

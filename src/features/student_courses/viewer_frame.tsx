@@ -9,6 +9,7 @@ import { ProtectedScreen } from "@/core/security";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { useTexts } from "@/l10n/texts";
 import { studentCoursesTexts } from "./student_courses_texts";
+import { barTitle } from "@/core/ui/service_text";
 
 export interface ViewerFrameProps {
   title: string;
@@ -34,7 +35,7 @@ export function ViewerFrame({ title, actions, children, testId }: ViewerFramePro
               <BackArrowIcon />
             </IconButton>
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-              {title}
+              {barTitle(title)}
             </Typography>
             {actions}
           </Toolbar>

@@ -247,7 +247,13 @@ export function TestSummaryView({
   const t = useTexts(studentTestsTexts);
   return (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 760, mx: "auto" }}>
-      <ServiceText text={summary.title} variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }} />
+      <ServiceText
+        text={summary.title}
+        asTitle
+        variant="headlineSmall"
+        component="h2"
+        sx={{ fontWeight: 700 }}
+      />
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="test-stat-chips">
         <StatChip icon={<TimerOutlined />} text={t.minutes(summary.durationMinutes)} />
         <StatChip icon={<QuizOutlined />} text={t.questionCount(summary.totalQuestions)} />

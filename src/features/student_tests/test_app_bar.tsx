@@ -4,10 +4,11 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { shownServiceTitle } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import { studentTestsTexts } from "./student_tests_texts";
 
-/** The top bar of the runner and the result page: back, the test's title, and the page's own controls. */
+/** The top bar of the runner and the result page: back, the test's title (the service's), and the page's own controls. */
 export function TestAppBar({
   title,
   onBack,
@@ -36,7 +37,7 @@ export function TestAppBar({
             whiteSpace: "nowrap",
           }}
         >
-          {title}
+          <bdi dir="auto">{shownServiceTitle(title)}</bdi>
         </Typography>
         {children}
       </Toolbar>
