@@ -80,7 +80,7 @@ export const themeGalleryTexts = defineTexts(
     back: "वापस",
     next: "आगे",
     student: "छात्र",
-    score: "अंक",
+    score: "स्कोर",
     home: "होम",
     courses: "कोर्स",
     more: "अधिक",

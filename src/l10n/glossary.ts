@@ -132,6 +132,10 @@ export const AVOIDED_WORDS: Readonly<Partial<Record<AppLanguage, readonly string
     "तारीख।",
     "खाली",
     "गलत",
+    "बाकी",
+    "तरीका",
+    "खुद",
+    "कदम",
   ],
   ar: [
     "المجموعات",

@@ -24,7 +24,7 @@ export const gradingTexts = defineTexts(
     title: glossary.hi.grading,
     subtitle: "अंकों का इंतज़ार कर रहे लिखित उत्तर",
     academics: "शैक्षणिक",
-    pending: "बाकी",
+    pending: "बाक़ी",
     queue: "कतार",
     student: "छात्र",
     question: "प्रश्न",

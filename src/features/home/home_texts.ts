@@ -92,7 +92,7 @@ export const homeTexts = defineTexts(
     liveClass: "लाइव कक्षा",
     test: "टेस्ट",
     setUpInstitute: "अपना संस्थान तैयार करें",
-    nextStep: (step: string) => `अगला कदम: ${step}`,
+    nextStep: (step: string) => `अगला क़दम: ${step}`,
     percentComplete: (percent: string) => `${percent} पूरा`,
     studentsAwaitingApproval: (n: number) =>
       plural("hi", n, {

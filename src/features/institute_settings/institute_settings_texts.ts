@@ -119,7 +119,7 @@ export const instituteSettingsTexts = defineTexts(
     add: "जोड़ें",
     domain: "डोमेन",
     domainHint: "जैसे learn.sunrise.in",
-    pending: "बाकी",
+    pending: "बाक़ी",
     primary: "मुख्य",
     domainActions: "डोमेन की कार्रवाइयाँ",
     verifyDns: "DNS जाँचें",

@@ -19,7 +19,7 @@ export const joinRequestsTexts = defineTexts(
   },
   {
     title: "जुड़ने के अनुरोध",
-    empty: "कोई अनुरोध बाकी नहीं है",
+    empty: "कोई अनुरोध बाक़ी नहीं है",
     student: "छात्र",
     teacher: "शिक्षक",
     requested: (ago: string) => `अनुरोध ${ago} आया`,

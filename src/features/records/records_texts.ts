@@ -77,7 +77,7 @@ export const recordsTexts = defineTexts(
     status: "स्थिति",
     all: "सभी",
     approved: "मंज़ूर",
-    pending: "मंज़ूरी बाकी",
+    pending: "मंज़ूरी बाक़ी",
     name: "नाम",
     email: "ईमेल",
     mobile: "मोबाइल",

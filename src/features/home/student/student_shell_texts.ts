@@ -94,7 +94,7 @@ export const studentShellTexts = defineTexts(
     institute: "संस्थान",
     batch: "बैच",
     approved: "स्वीकृत",
-    pendingApproval: "स्वीकृति बाकी",
+    pendingApproval: "स्वीकृति बाक़ी",
     weakTopics: glossary.hi.weakTopics,
     seeAll: "सभी देखें",
     focusWeakTopics: "अपने कमज़ोर टॉपिक पर ध्यान दें",
