@@ -17,7 +17,7 @@ describe("an audit entry's line", () => {
       "all parts",
       { actor: "Rao", target: "Term fee", at },
       "en",
-      `by ${FSI}Rao${PDI} · ${FSI}Term fee${PDI} · 12/16/2026 11:20 PM`,
+      `by ${FSI}Rao${PDI} · ${FSI}Term fee${PDI} · ${FSI}12/16/2026 11:20 PM${PDI}`,
     ],
     ["a time that is no time", { actor: "Rao", at: "yesterday" }, "en", `by ${FSI}Rao${PDI}`],
     ["the actor first in Hindi", { actor: "Rao" }, "hi", `${FSI}Rao${PDI} द्वारा`],

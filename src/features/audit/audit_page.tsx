@@ -11,7 +11,7 @@ import { textOf } from "@/core/network/json";
 import { ResourceListView } from "@/core/records/resource_list_view";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi, isolated } from "@/core/ui/service_text";
-import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
+import { textsFor, unit, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import { auditTexts } from "./audit_texts";
 
 export const AUDIT_PATH = "/audit/api/";
@@ -27,11 +27,13 @@ export function auditSubtitle(row: JsonMap, language: AppLanguage): string {
   const t = textsFor(auditTexts, language);
   const actor = textOf(row.actor) ?? "";
   const target = textOf(row.target) ?? "";
+  const time = auditTime(row.at);
   // Names and targets are the service's text: isolated, so their direction cannot reorder ours.
   return [
     t.by(actor === "" ? t.system : isolated(actor)),
     target === "" ? "" : isolated(target),
-    auditTime(row.at),
+    // The time too, so right to left cannot move its "PM" before its date.
+    time === "" ? "" : unit(time),
   ]
     .filter((part) => part !== "")
     .join(" · ");
