@@ -66,6 +66,10 @@ test.describe("on a phone (360 wide)", () => {
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await openAttendance(page);
     await expect(page.getByTestId("attendance-page")).toContainText("جلسة واحدة");
+    // The session's date keeps its day, month and year in their order, one unit left to right.
+    const date = page.getByTestId("record-card").filter({ hasText: "الرياضيات" }).locator("bdi").first();
+    await expect(date).toHaveText(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
+    expect(await date.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
     await page.getByTestId("record-card").filter({ hasText: "الرياضيات" }).click();
     const roster = page.getByTestId("roster-page");
     await expect(roster).toContainText("تسجيل الحضور");
