@@ -53,7 +53,7 @@ export function DomainsPage({ api, workspace }: WhiteLabelPageProps) {
     defaultOrdering: "-created_at",
   });
   // The service's own words on a refusal; the list stays as it was.
-  const write = useAction((send: () => Promise<ApiResult<JsonMap>>) => send(), {
+  const write = useAction((send: () => Promise<ApiResult<void>>) => send(), {
     onDone: () => void controller.load(),
     message: (failure) => failure.message,
   });

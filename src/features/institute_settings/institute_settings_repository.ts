@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
 import { changedValues } from "@/core/records/record_utils";
 
@@ -66,12 +66,12 @@ export class InstituteSettingsRepository {
   }
 
   /** The profile's and the app build's changes: only what the form changed is sent. */
-  saveProfile(start: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.patchChanges(SETTINGS_PATH, start, body);
+  async saveProfile(start: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.patchChanges(SETTINGS_PATH, start, body));
   }
 
-  saveAppBuild(start: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.patchChanges(APP_BUILD_PATH, start, body);
+  async saveAppBuild(start: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.patchChanges(APP_BUILD_PATH, start, body));
   }
 
   private async patchChanges(path: string, start: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
@@ -80,32 +80,32 @@ export class InstituteSettingsRepository {
     return this.api.patchJson(path, changed, this.scope());
   }
 
-  addDomain(body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(DOMAINS_PATH, body, { ...this.scope(), idempotencyKey: key });
+  async addDomain(body: JsonMap, key: string): Promise<ApiResult<void>> {
+    return done(await this.api.postJson(DOMAINS_PATH, body, { ...this.scope(), idempotencyKey: key }));
   }
 
   /** Asks the service to check the domain's TXT record ("verify") or to issue its certificate ("ssl"). */
-  domainStep(row: JsonMap, step: "verify" | "ssl"): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`${itemPath(DOMAINS_PATH, row.id)}${step}/`, {}, this.scope());
+  async domainStep(row: JsonMap, step: "verify" | "ssl"): Promise<ApiResult<void>> {
+    return done(await this.api.postJson(`${itemPath(DOMAINS_PATH, row.id)}${step}/`, {}, this.scope()));
   }
 
-  makePrimary(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(itemPath(DOMAINS_PATH, row.id), { is_primary: true }, this.scope());
+  async makePrimary(row: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(itemPath(DOMAINS_PATH, row.id), { is_primary: true }, this.scope()));
   }
 
-  removeDomain(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(itemPath(DOMAINS_PATH, row.id), this.scope());
+  async removeDomain(row: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(itemPath(DOMAINS_PATH, row.id), this.scope()));
   }
 
-  createPage(body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(LANDING_PAGES_PATH, body, { ...this.scope(), idempotencyKey: key });
+  async createPage(body: JsonMap, key: string): Promise<ApiResult<void>> {
+    return done(await this.api.postJson(LANDING_PAGES_PATH, body, { ...this.scope(), idempotencyKey: key }));
   }
 
-  editPage(row: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(itemPath(LANDING_PAGES_PATH, row.id), body, this.scope());
+  async editPage(row: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(itemPath(LANDING_PAGES_PATH, row.id), body, this.scope()));
   }
 
-  removePage(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(itemPath(LANDING_PAGES_PATH, row.id), this.scope());
+  async removePage(row: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(itemPath(LANDING_PAGES_PATH, row.id), this.scope()));
   }
 }

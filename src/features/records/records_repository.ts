@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { readEveryPage } from "@/core/network/every_page";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
 import { fieldText } from "@/core/records/record_utils";
 
 export const STUDENTS_PATH = "/students/api/manage/";
@@ -111,29 +111,31 @@ export class PeopleRepository {
     return `${this.path}${formText(row.id)}/`;
   }
 
-  add(body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(this.path, body, { instituteId: this.instituteId });
+  async add(body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.postJson(this.path, body, { instituteId: this.instituteId }));
   }
 
-  edit(row: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(this.itemPath(row), body, { instituteId: this.instituteId });
+  async edit(row: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(this.itemPath(row), body, { instituteId: this.instituteId }));
   }
 
-  toggleApproval(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.edit(row, { is_approved: !isApproved(row) });
+  async toggleApproval(row: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.edit(row, { is_approved: !isApproved(row) }));
   }
 
   /** The password exactly as typed: the service says what it refuses. */
-  setPassword(row: JsonMap, password: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(
-      `${this.itemPath(row)}password/`,
-      { password },
-      { instituteId: this.instituteId },
+  async setPassword(row: JsonMap, password: string): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(
+        `${this.itemPath(row)}password/`,
+        { password },
+        { instituteId: this.instituteId },
+      ),
     );
   }
 
-  remove(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(this.itemPath(row), { instituteId: this.instituteId });
+  async remove(row: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(this.itemPath(row), { instituteId: this.instituteId }));
   }
 
   /** Every batch of the institute for the student form, page after page in the service's order. */

@@ -44,7 +44,7 @@ export interface RowActionsProps {
 export function RowActions({ repository, row, removeTitle, onChanged, onEdit }: RowActionsProps) {
   const t = useTexts(recordsTexts);
   const navigator = useNavigator();
-  const write = useAction((send: () => Promise<ApiResult<JsonMap>>) => send(), { onDone: onChanged });
+  const write = useAction((send: () => Promise<ApiResult<void>>) => send(), { onDone: onChanged });
 
   const handle = async (choice: Choice) => {
     if (choice === "edit") return onEdit();

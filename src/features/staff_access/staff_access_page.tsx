@@ -143,7 +143,7 @@ interface StaffRowActionsProps {
 function StaffRowActions({ repository, row, onChanged }: StaffRowActionsProps) {
   const t = useTexts(staffAccessTexts);
   const navigator = useNavigator();
-  const write = useAction((send: () => Promise<ApiResult<JsonMap>>) => send(), {
+  const write = useAction((send: () => Promise<ApiResult<void>>) => send(), {
     onDone: onChanged,
     message: (failure) => failure.message,
   });

@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
 import { isJsonMap, textOf } from "@/core/network/json";
 import { changedValues } from "@/core/records/record_utils";
 
@@ -130,17 +130,17 @@ export class StaffAccessRepository {
   }
 
   /** Sends the changed keys; nothing at all when nothing changed. */
-  async edit(row: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    if (Object.keys(body).length === 0) return success(row);
-    return this.api.patchJson(StaffAccessRepository.memberPath(row), body, this.scope());
+  async edit(row: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
+    if (Object.keys(body).length === 0) return success(undefined);
+    return done(await this.api.patchJson(StaffAccessRepository.memberPath(row), body, this.scope()));
   }
 
-  toggleActive(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.edit(row, { is_active: !isActive(row) });
+  async toggleActive(row: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.edit(row, { is_active: !isActive(row) }));
   }
 
-  remove(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(StaffAccessRepository.memberPath(row), this.scope());
+  async remove(row: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(StaffAccessRepository.memberPath(row), this.scope()));
   }
 
   /** The code as the member read it, trimmed; its length and digits are the service's to judge. */
