@@ -29,7 +29,11 @@ import { scheduledForAccount, submittedResultsOf } from "./student_tests";
 /** Open payment orders: order id → the fee plan and what it settles, in paise. */
 type Orders = Map<string, { studentId: number; planId: number; amount: number }>;
 
-const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+/** The calendar day `offset` days from today, in the service's own zone, as the desk dates a session. */
+function day(offset: number, from = Date.now()): string {
+  const d = new Date(from + offset * 86_400_000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
 
 function ordersOf(c: Ctx): Orders {
   return slot(stateOf(c), "parent", () => new Map() as Orders);
@@ -208,7 +212,7 @@ function childResults(c: Ctx, studentId: number): Record<string, unknown>[] {
         score: r.score,
         total: r.total,
         percentage: r.total > 0 ? (Math.round((r.score / r.total) * 1000) / 10).toFixed(1) : "0.0",
-        date: r.submittedAt.slice(0, 10),
+        date: day(0, Date.parse(r.submittedAt)),
       }))
     : [];
   return [...submitted, ...RESULTS];
