@@ -10,7 +10,7 @@ test("the owner adds a staff member, verifies the e-mailed code and deactivates 
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
   await openStaffModule(page, "staff");
   const records = page.getByTestId("record-list");
-  await expect(records).toContainText("Roles and capability assignments · 6 records");
+  await expect(records).toContainText("Roles and capability assignments · 7 records");
 
   await page.getByRole("button", { name: "Add staff" }).click();
   await page.getByRole("textbox", { name: "Full name" }).fill("Tara Sen");
@@ -35,7 +35,7 @@ test("the owner adds a staff member, verifies the e-mailed code and deactivates 
   await dialog.getByLabel("Code from the email").fill("246810");
   await dialog.getByRole("button", { name: "Verify" }).click();
   await expect(page.getByText("Tara Sen is verified and can sign in.")).toBeVisible();
-  await expect(records).toContainText("· 7 records");
+  await expect(records).toContainText("· 8 records");
   const tara = records.getByTestId("record-card").filter({ hasText: "Tara Sen" });
   await expect(tara).toContainText("Accountant");
   await expect(tara).toContainText("Active");

@@ -21,6 +21,32 @@ const NEW_MEMBER = {
 };
 
 describe("staff access on the development service", () => {
+  it("lets a member added and verified sign in with the role's modules, and no longer once deactivated", async () => {
+    const dev = devService();
+    const ownerToken = await dev.signIn("owner@quorvel.test", "owner-pass-1");
+    const call = (method: string, path: string, body?: unknown) =>
+      dev.call(method, path, { token: ownerToken, institute: "1", body });
+    const made = await call("POST", "/staff/api/", NEW_MEMBER);
+    const member = `/staff/api/${String(made.json.id)}/`;
+    // Before the e-mailed code, the sign-in asks for it.
+    const early = await dev.call("POST", "/api/v1/auth/login/", {
+      body: { identifier: NEW_MEMBER.email, password: NEW_MEMBER.password },
+    });
+    expect(early.json.access_token).toBeUndefined();
+    await call("POST", `${member}verify-email/`, { code: devStaffCode() });
+    const token = await dev.signIn(NEW_MEMBER.email, NEW_MEMBER.password);
+    const me = await dev.call("GET", "/api/v1/auth/me/", { token });
+    const workspace = (me.json.workspaces as Json[] | undefined)?.[0] ?? {};
+    expect(workspace).toMatchObject({ institute_id: 1, role: "TEACHER" });
+    expect(workspace.capabilities).toMatchObject({ can_manage_tests: true, can_grade_subjective: true });
+    const tests = () =>
+      dev.call("GET", "/onlinetests/api/manage/scheduled-tests/", { token, institute: "1" });
+    expect((await tests()).status).toBe(200);
+
+    await call("PATCH", member, { is_active: false });
+    expect((await tests()).status).toBe(403);
+  });
+
   it("adds a member unverified, verifies the code and refuses a wrong one", async () => {
     const { call } = await owner();
     const made = await call("POST", "/staff/api/", NEW_MEMBER);

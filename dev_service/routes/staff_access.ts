@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import type { Ctx } from "../ctx";
-import { requireMember } from "../accounts";
+import { authData, requireMember, type DevAccount, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf } from "../context";
 import { slot } from "../state";
 import { devStaffCode } from "./signin";
@@ -36,6 +36,30 @@ const CAPABILITIES = [
   "can_manage_settings",
   "can_view_audit",
 ];
+
+/** What each role is given on joining, as the "Add staff" form describes the role. */
+const ROLE_CAPABILITIES: Record<string, string[]> = {
+  ADMIN: CAPABILITIES,
+  ACCOUNTANT: ["can_manage_fees", "can_view_analytics", "can_export_data"],
+  COORDINATOR: [
+    "can_manage_students",
+    "can_mark_attendance",
+    "can_manage_content",
+    "can_manage_tests",
+    "can_manage_live_classes",
+    "can_answer_doubts",
+    "can_manage_placements",
+  ],
+  TEACHER: [
+    "can_mark_attendance",
+    "can_manage_content",
+    "can_manage_tests",
+    "can_manage_live_classes",
+    "can_answer_doubts",
+    "can_grade_subjective",
+  ],
+  FRONTDESK: ["can_manage_students"],
+};
 
 function caps(...granted: string[]): Record<string, boolean> {
   return Object.fromEntries(CAPABILITIES.map((k) => [k, granted.includes(k)]));
@@ -143,6 +167,55 @@ export function seedStaff(): StaffData {
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
+/**
+ * The sign-in of a staff row: the account with that e-mail, made with the row's password when
+ * there is none yet. Its membership of the institute follows the row's role, rights and state.
+ */
+function accountOfRow(c: Ctx, row: StaffRow, password?: string): DevAccount | undefined {
+  const data = authData(stateOf(c));
+  let account = data.accounts.find((a) => a.email.toLowerCase() === row.email.toLowerCase());
+  if (!account && password !== undefined) {
+    account = {
+      id: Math.max(...data.accounts.map((a) => a.id)) + 1,
+      email: row.email,
+      mobile: row.whatsapp.replace(/\D/g, "").slice(-10) || null,
+      password,
+      fullName: row.full_name,
+      emailVerified: row.email_verified === true,
+      awaitingApproval: false,
+      memberships: [],
+    };
+    data.accounts.push(account);
+  }
+  return account;
+}
+
+/** Makes the account's membership of the row's institute what the row says; an inactive row has none. */
+function applyRow(c: Ctx, row: StaffRow, password?: string): void {
+  const account = accountOfRow(c, row, password);
+  if (!account) return;
+  const others = account.memberships.filter((m) => m.instituteId !== row.institute_id);
+  const own = account.memberships.find((m) => m.instituteId === row.institute_id);
+  // An owner's membership is the owner's own, whatever a staff row says.
+  if (own?.isOwner) return;
+  if (row.is_active === false) {
+    account.memberships = others;
+    return;
+  }
+  const role = typeof row.role === "string" && row.role !== "" ? row.role : null;
+  const granted = (row.capabilities as Record<string, boolean> | undefined) ?? {};
+  const personas =
+    role === "TEACHER" ? [{ type: "TEACHER", name: row.full_name }] : [{ type: "STAFF", role }];
+  const membership: DevMembership = {
+    instituteId: row.institute_id,
+    isOwner: false,
+    role,
+    capabilities: Object.fromEntries(Object.entries(granted).filter(([, on]) => on)),
+    personas: own?.personas ?? personas,
+  };
+  account.memberships = [...others, membership];
+}
+
 function staffData(c: Ctx): StaffData {
   return slot(stateOf(c), "staff_access", seedStaff);
 }
@@ -213,9 +286,11 @@ export function registerStaffAccessRoutes(app: Hono): void {
       role: text(body.role),
       is_active: true,
       email_verified: false,
-      capabilities: caps(),
+      capabilities: caps(...(ROLE_CAPABILITIES[text(body.role)] ?? [])),
     };
     data.rows.unshift(row);
+    // The new member signs in with the e-mail and the password given, once the e-mailed code is in.
+    applyRow(c, row, typeof body.password === "string" ? body.password : "");
     // An address at "bounce.test" stands for a mailbox the mail server refuses.
     const bounced = email.toLowerCase().endsWith("@bounce.test");
     return c.json(
@@ -245,6 +320,7 @@ export function registerStaffAccessRoutes(app: Hono): void {
       const current = (row.capabilities as Record<string, boolean> | undefined) ?? caps();
       row.capabilities = { ...current, ...Object.fromEntries(granted.map((k) => [k, body[k] === true])) };
     }
+    applyRow(c, row);
     return c.json(row);
   });
 
@@ -255,6 +331,7 @@ export function registerStaffAccessRoutes(app: Hono): void {
     if (!row) return c.json(errorBody("Not found."), 404);
     const data = staffData(c);
     data.rows = data.rows.filter((r) => r !== row);
+    applyRow(c, { ...row, is_active: false });
     return c.body(null, 204);
   });
 
@@ -266,6 +343,8 @@ export function registerStaffAccessRoutes(app: Hono): void {
     const code = text((await jsonBody(c)).code);
     if (code !== devStaffCode()) return c.json(errorBody("That code is not correct or has expired."), 400);
     row.email_verified = true;
+    const account = accountOfRow(c, row);
+    if (account) account.emailVerified = true;
     return c.json({ detail: "Email verified." });
   });
 
