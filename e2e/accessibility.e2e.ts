@@ -11,10 +11,16 @@ import { signIn } from "./sign_in";
 async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    // The faint brand mark behind a test is decoration, hidden from screen readers: contrast
+    // rules do not apply to it.
+    .exclude("[data-testid=brand-watermark]")
     .analyze();
   const serious = violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(" | ")}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 120)} ${n.failureSummary ?? ""}`).join(" | ")}`,
+    );
   expect(serious, `axe on ${where}`).toEqual([]);
 }
 
@@ -32,7 +38,9 @@ async function expectTouchTargets(page: Page, where: string): Promise<void> {
       if (element.closest("[aria-hidden=true], [inert], .katex-mathml")) continue;
       const target =
         element.closest<HTMLElement>(".qvl-card.qvl-tappable") ??
-        element.closest<HTMLElement>(".MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-root, .MuiInputBase-root") ??
+        element.closest<HTMLElement>(
+          ".MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-root, .MuiInputBase-root",
+        ) ??
         element;
       const box = target.getBoundingClientRect();
       const style = getComputedStyle(element);
@@ -40,7 +48,9 @@ async function expectTouchTargets(page: Page, where: string): Promise<void> {
       if (box.bottom < 0 || box.top > window.innerHeight) continue;
       if (box.width < 47.5 || box.height < 47.5) {
         const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
-        found.push(`${element.tagName.toLowerCase()} "${name.trim().slice(0, 30)}" ${box.width}x${box.height}`);
+        found.push(
+          `${element.tagName.toLowerCase()} "${name.trim().slice(0, 30)}" ${box.width}x${box.height}`,
+        );
       }
     }
     return found;
@@ -76,7 +86,9 @@ async function expectNothingCut(page: Page, where: string): Promise<void> {
       if (insideScroller) continue;
       if (box.right > width + 1 || box.left < -1) {
         const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
-        found.push(`${element.tagName.toLowerCase()} "${name.trim().slice(0, 30)}" ${box.left}..${box.right}`);
+        found.push(
+          `${element.tagName.toLowerCase()} "${name.trim().slice(0, 30)}" ${box.left}..${box.right}`,
+        );
       }
     }
     return found;
@@ -93,7 +105,9 @@ async function expectBarLabelsWhole(page: Page, where: string): Promise<void> {
         if (!label) return true;
         const own = item.getBoundingClientRect();
         const box = label.getBoundingClientRect();
-        return label.scrollWidth > label.clientWidth + 1 || box.left < own.left - 1 || box.right > own.right + 1;
+        return (
+          label.scrollWidth > label.clientWidth + 1 || box.left < own.left - 1 || box.right > own.right + 1
+        );
       })
       .map((item) => item.textContent ?? ""),
   );
@@ -232,5 +246,16 @@ test("at 200 % text the student's home and the runner keep every label whole", a
   await expectTouchTargets(page, "the student's home at 200 %");
   await openPhysicsTest(page);
   await expectNothingCut(page, "the runner at 200 %");
+  // The test's title beside Submit and the clock: whole, on two lines if need be.
+  const title = page.getByRole("heading", { level: 1, name: "Physics unit test" });
+  const drawn = await title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+    return { lines: lines.size, width: range.getBoundingClientRect().width, box: el.clientWidth };
+  });
+  // Within its two lines and its width: nothing clamped or cut to an ellipsis.
+  expect(drawn.lines).toBeLessThanOrEqual(2);
+  expect(drawn.width).toBeLessThanOrEqual(drawn.box + 1);
   await expectNoSeriousFindings(page, "the runner at 200 %");
 });

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useMutation } from "@tanstack/react-query";
+import { focusKeeper } from "@/core/navigation/page_focus";
 import { ApiFailure, failure as failed, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { useSnackbarController } from "@/core/navigation/snackbar_host";
@@ -91,6 +92,7 @@ export function useAction<A extends unknown[], T>(
       // Checked and set before anything awaits: the second of two quick presses finds it set.
       if (running.current || !mounted.current) return null;
       running.current = true;
+      const giveFocusBack = focusKeeper();
       setRunningWith(args);
       setError(null);
       try {
@@ -120,7 +122,10 @@ export function useAction<A extends unknown[], T>(
         return result;
       } finally {
         running.current = false;
-        if (mounted.current) setRunningWith(null);
+        if (mounted.current) {
+          setRunningWith(null);
+          giveFocusBack();
+        }
       }
     },
     [mutateAsync, mounted, client],

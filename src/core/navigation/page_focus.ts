@@ -95,8 +95,7 @@ export function usePageAccessibility(
     const apply = () => {
       frame = 0;
       const nested = containsNestedStack(slot);
-      const wantsMain =
-        !nested && !slot.querySelector(MAIN) && !slot.parentElement?.closest(MAIN);
+      const wantsMain = !nested && !slot.querySelector(MAIN) && !slot.parentElement?.closest(MAIN);
       if (wantsMain) slot.setAttribute("role", "main");
       else if (slot.getAttribute("role") === "main") slot.removeAttribute("role");
       if (nested) return;
@@ -146,4 +145,32 @@ export function restoreFocusTo(opener: HTMLElement | null): void {
   const active = document.activeElement;
   const lost = !active || active === document.body || !active.isConnected;
   if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+/**
+ * Remembers the control that started an action (its button turns off while the action runs,
+ * which drops the focus on the page) and answers what gives it back afterwards: to that control
+ * when it is there and on again, else to the text field it belongs with (a reply box cleared by
+ * the send), else to the page's heading. Nothing moves when the focus went somewhere meanwhile.
+ */
+export function focusKeeper(): () => void {
+  if (typeof document === "undefined") return () => {};
+  const opener = document.activeElement;
+  if (!(opener instanceof HTMLElement) || opener === document.body) return () => {};
+  const area = opener.closest<HTMLElement>(`form, [role='dialog'], [${PAGE_SLOT_ATTRIBUTE}]`);
+  const slot = opener.closest<HTMLElement>(`[${PAGE_SLOT_ATTRIBUTE}]`);
+  // After the page has drawn the action's end (the button on again, the box cleared).
+  return () => {
+    window.setTimeout(() => requestAnimationFrame(restore), 0);
+  };
+  function restore() {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const usable = (el: Element | null | undefined): el is HTMLElement =>
+      el instanceof HTMLElement && el.isConnected && !el.matches(":disabled, [aria-disabled='true']");
+    if (usable(opener)) return opener.focus({ preventScroll: true });
+    const field = area?.querySelector("textarea:not(:disabled), input[type='text']:not(:disabled)");
+    if (usable(field)) return field.focus({ preventScroll: true });
+    if (slot?.isConnected) focusHeading(slot);
+  }
 }

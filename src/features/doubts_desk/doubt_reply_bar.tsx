@@ -66,6 +66,8 @@ export function DoubtReplyBar({
           maxRows={4}
           size="small"
           fullWidth
+          // The box gives way to the Send button at large text sizes, rather than pushing it off.
+          sx={{ flex: "1 1 auto", minWidth: 0 }}
         />
         <Button
           variant="contained"

@@ -5,6 +5,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { shownServiceTitle } from "@/core/ui/service_text";
+import { wordWrapStyle } from "@/core/ui/word_label";
 import { useTexts } from "@/l10n/texts";
 import { studentTestsTexts } from "./student_tests_texts";
 
@@ -21,7 +22,8 @@ export function TestAppBar({
   const t = useTexts(studentTestsTexts);
   return (
     <AppBar position="static" color="default" elevation={0} sx={{ flex: "0 0 auto" }}>
-      <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+      {/* At large text sizes the page's own controls take a second row, so the title stays whole. */}
+      <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 }, flexWrap: "wrap", py: 0.5 }}>
         <IconButton edge="start" aria-label={t.back} onClick={onBack}>
           <BackArrowIcon />
         </IconButton>
@@ -29,12 +31,10 @@ export function TestAppBar({
           variant="h6"
           component="h1"
           sx={{
-            flex: "1 1 0",
+            flex: "1 1 8em",
             minWidth: 0,
             fontWeight: 700,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            ...wordWrapStyle(2),
           }}
         >
           <bdi dir="auto">{shownServiceTitle(title)}</bdi>

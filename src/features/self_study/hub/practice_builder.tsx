@@ -157,6 +157,8 @@ export function PracticeBuilder({
               value={choice.preset}
               disabled={busy}
               aria-label="Test length"
+              // At large text sizes the lengths take a second row rather than run past the card.
+              sx={{ flexWrap: "wrap" }}
               // Exactly one length is always chosen: pressing the chosen one again keeps it.
               onChange={(_, index: number | null) => index !== null && onPreset(index)}
             >
@@ -164,10 +166,17 @@ export function PracticeBuilder({
                 <ToggleButton
                   key={preset.label}
                   value={index}
-                  sx={{ flexDirection: "column", textTransform: "none", lineHeight: 1.2, py: 0.75 }}
+                  sx={{
+                    flexDirection: "column",
+                    textTransform: "none",
+                    lineHeight: 1.2,
+                    py: 0.75,
+                    flex: "1 1 auto",
+                    minWidth: "fit-content",
+                  }}
                 >
                   <span>{preset.label}</span>
-                  <Typography component="span" variant="labelSmall" sx={{ whiteSpace: "nowrap" }}>
+                  <Typography component="span" variant="labelSmall">
                     {preset.detail}
                   </Typography>
                 </ToggleButton>
