@@ -95,7 +95,7 @@ test.describe("on a phone in Arabic (360 wide)", () => {
 test.describe("on a phone in Hindi (360 wide)", () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test("the Gyan Deep parent reads the child's card and results in everyday Hindi, one share written one way", async ({
+  test("the Gyan Deep parent reads the child's card, results and fees in everyday Hindi, one share written one way", async ({
     page,
   }) => {
     await page.goto("/");
@@ -108,7 +108,8 @@ test.describe("on a phone in Hindi (360 wide)", () => {
     const card = page.getByTestId("parent-child-card");
     await expect(card).toContainText("अनन्या शर्मा");
     await expect(card).toContainText("1 टेस्ट छूटा");
-    await expect(card).toContainText("फ़ीस चुकता है");
+    // The amount due is one unit beside its words.
+    await expect(card).toContainText("\u2068₹12,000\u2069 बकाया");
     await expect(page.getByRole("navigation").getByRole("button", { name: "अधिक" })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 
@@ -119,5 +120,12 @@ test.describe("on a phone in Hindi (360 wide)", () => {
     const results = page.getByTestId("child-results");
     await expect(results).toContainText("78.1%");
     await expect(results).not.toContainText("78.125%");
+    await page.getByRole("tab", { name: "फ़ीस" }).click();
+    const tuition = page.getByTestId("section-card").filter({ hasText: "कक्षा 12 ट्यूशन" });
+    await expect(tuition).toContainText("₹12,000");
+    await expect(tuition).toContainText("शेष:");
+    // The instalment's due day in Hindi's own month names.
+    await expect(tuition).toContainText(/दूसरी किस्त\u2069 · देय तिथि \d{1,2} \S+ \d{4}/);
+    await expect(tuition).not.toContainText(/ (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) /);
   });
 });

@@ -165,6 +165,17 @@ export function seedFees(now = Date.now()): FeeData {
       academic_year: "2026-27",
       is_active: true,
     },
+    // The Hindi institute's tuition, for the child its seeded parent follows.
+    {
+      id: 7,
+      institute_id: 3,
+      name: "कक्षा 12 ट्यूशन",
+      description: "",
+      amount: 2400000,
+      tax_percent: "0.00",
+      academic_year: "2026-27",
+      is_active: true,
+    },
   ];
   const day = (offset: number) => isoDay(now + offset * DAY_MS);
   const plan = (id: number, student: number, structure: number, installments: DevInstallment[]): DevPlan => ({
@@ -217,6 +228,15 @@ export function seedFees(now = Date.now()): FeeData {
       },
     );
   }
+  plans.push({
+    ...plan(101, 631, 7, [
+      { id: 1011, due_date: day(-60), amount: 1200000, paid: 1200000, label: "पहली किस्त" },
+      { id: 1012, due_date: day(-5), amount: 1200000, paid: 0, label: "दूसरी किस्त" },
+    ]),
+    institute_id: 3,
+    student_name: "अनन्या शर्मा",
+    provider: "razorpay",
+  });
   const invoices: DevInvoice[] = [
     {
       id: 1,
