@@ -16,9 +16,7 @@ test("the owner schedules a live class, moves it to another day and cancels it",
   await pickDay(page, dialog.getByRole("textbox", { name: "Starts at" }), 1, { keepTime: true });
   await dialog.getByRole("textbox", { name: "Meeting link" }).fill("javascript:alert(1)");
   await dialog.getByRole("button", { name: "Schedule" }).click();
-  await expect(dialog.getByTestId("resource-form-error")).toHaveText(
-    "Enter a web address that starts with http:// or https://",
-  );
+  await expect(dialog.getByText("Enter a web address that starts with http:// or https://")).toHaveCount(1);
   await dialog.getByRole("textbox", { name: "Meeting link" }).fill("https://meet.example.com/waves");
   const posted = page.waitForRequest(
     (r) => r.method() === "POST" && r.url().includes("/liveclasses/api/classes/"),

@@ -32,7 +32,14 @@ async function open(
 
 const save = async (user: UserEvent, dialog: HTMLElement, label = "Save") =>
   user.click(await within(dialog).findByRole("button", { name: label }));
-const message = () => screen.queryByTestId("resource-form-error")?.textContent ?? null;
+/** The one message the dialog shows: a field's under it, or the service's under the fields. */
+const message = () => {
+  const shown = [
+    ...document.querySelectorAll('[data-testid="resource-form-error"], .MuiFormHelperText-root.Mui-error'),
+  ];
+  expect(shown.length).toBeLessThanOrEqual(1);
+  return shown[0]?.textContent ?? null;
+};
 
 const title: FormFieldSpec = { key: "title", label: "Title", kind: FormFieldKind.text, required: true };
 const batches: FormFieldSpec = {

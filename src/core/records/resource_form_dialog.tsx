@@ -93,8 +93,9 @@ function ResourceFormDialogView({ title, fields, onSubmit, submitLabel, close }:
     close(true);
   };
 
-  // One message at a time: the first failing field's, else the service's.
-  const shown = firstMessage(initialFields, form.formState.errors) ?? form.serviceError;
+  // One message at a time, once: a failing field's under the field itself, else the service's here.
+  const fieldFailed = firstMessage(initialFields, form.formState.errors) !== null;
+  const shown = fieldFailed ? null : form.serviceError;
 
   return (
     <Box ref={root} data-testid="resource-form-dialog" aria-busy={sending || undefined}>

@@ -49,4 +49,15 @@ describe("ConfirmSheet.show", () => {
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));
     await expect(answer).resolves.toBe(true);
   });
+
+  it.each([
+    ["hi", "रद्द करें"],
+    ["ar", "إلغاء"],
+  ] as const)("words Cancel in the page's language (%s)", async (language, cancel) => {
+    const nav = probe();
+    renderWithKit(<nav.Probe />, { language });
+    const { answer } = await open(nav.nav);
+    fireEvent.click(screen.getByRole("button", { name: cancel }));
+    await expect(answer).resolves.toBe(false);
+  });
 });

@@ -2,7 +2,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { Navigator } from "@/core/navigation/navigation_root";
-import { CANCEL_LABEL } from "./ui_texts";
+import { useTexts } from "@/l10n/texts";
+import { uiTexts } from "./ui_texts";
 import { textStyle, useThemeRoles } from "./theme_roles";
 
 export interface ConfirmSheetOptions {
@@ -36,6 +37,7 @@ function ConfirmSheetBody({
   onAnswer,
 }: ConfirmSheetOptions & { onAnswer: (value: boolean) => void }) {
   const roles = useThemeRoles();
+  const t = useTexts(uiTexts);
   return (
     <Box sx={{ px: 3, pt: 1, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Typography
@@ -49,7 +51,7 @@ function ConfirmSheetBody({
       </Typography>
       <Box sx={{ display: "flex", gap: 1.5, mt: 1 }}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => onAnswer(false)}>
-          {CANCEL_LABEL}
+          {t.cancel}
         </Button>
         <Button
           variant="contained"

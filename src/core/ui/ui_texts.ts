@@ -11,6 +11,7 @@ export const uiTexts = defineTexts(
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `${count} values, from ${lowest} to ${highest}; the latest is ${latest}.`,
     back: "Back",
+    cancel: "Cancel",
   },
   {
     closeSheet: "बंद करें",
@@ -21,6 +22,7 @@ export const uiTexts = defineTexts(
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `${count} मान, ${lowest} से ${highest} तक; सबसे हाल का ${latest} है।`,
     back: "वापस",
+    cancel: "रद्द करें",
   },
   {
     closeSheet: "إغلاق",
@@ -31,10 +33,10 @@ export const uiTexts = defineTexts(
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `عدد القيم ${count}، من ${lowest} إلى ${highest}؛ وآخرها ${latest}.`,
     back: "رجوع",
+    cancel: "إلغاء",
   },
 );
 
 /** Fixed texts, English in every language. */
-export const CANCEL_LABEL = "Cancel";
 export const TRY_AGAIN_LABEL = "Try again";
 export const NO_DATA_YET = "No data yet";

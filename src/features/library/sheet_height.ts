@@ -10,6 +10,9 @@ export interface SheetHeights {
   max: number;
 }
 
+/** What a press in the header leaves to itself rather than starting a drag. */
+const CONTROLS = "button, a[href], input, textarea, select, [role='button'], [role='menuitem']";
+
 /** A sheet's height as a share of the screen, kept within its limits. */
 export function clampShare(share: number, { min, max }: SheetHeights): number {
   return Math.min(max, Math.max(min, share));
@@ -18,7 +21,8 @@ export function clampShare(share: number, { min, max }: SheetHeights): number {
 /**
  * A sheet the reader drags taller or shorter by its top: the height follows
  * the pointer between the limits. Dragging further down still closes the
- * sheet, as every sheet of the app does.
+ * sheet, as every sheet of the app does. A drag starts only outside the
+ * header's buttons, so a mouse or trackpad click presses them.
  */
 export function useDraggableSheetHeight(heights: SheetHeights) {
   const [share, setShare] = useState(heights.initial);
@@ -26,6 +30,8 @@ export function useDraggableSheetHeight(heights: SheetHeights) {
   const screen = () => (typeof window === "undefined" ? 800 : window.innerHeight || 800);
   const handle = {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      // A press on a control of the header is the control's: capturing it would take its click away.
+      if (event.target instanceof Element && event.target.closest(CONTROLS) !== null) return;
       drag.current = { y: event.clientY, share };
       event.currentTarget.setPointerCapture?.(event.pointerId);
     },
