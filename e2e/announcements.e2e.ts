@@ -10,6 +10,10 @@ test("the owner sends an announcement to one of two batches of the same name", a
 
   await page.getByRole("button", { name: "Send", exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Send an announcement" });
+  // A field left empty is said once, under the field.
+  await dialog.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(dialog.getByText("Title is required.")).toHaveCount(1);
+  await expect(dialog.getByTestId("resource-form-error")).toHaveCount(0);
   await dialog.getByRole("textbox", { name: "Title" }).fill("  Summer timetable  ");
   await dialog.getByRole("textbox", { name: "Message" }).fill("Classes start at 8:00 from Monday.");
   await expect(dialog.getByRole("button", { name: "Crash Course (CC-1)" })).toBeVisible();

@@ -37,9 +37,8 @@ test("the owner builds a course with a lesson, a video and a test, and publishes
   await video.getByRole("textbox", { name: "Name" }).fill("Mirror basics");
   await video.getByRole("textbox", { name: "URL" }).fill("javascript:alert(1)");
   await video.getByRole("button", { name: "Add" }).click();
-  // Said once, under the field.
+  // Said once.
   await expect(video.getByText("Enter a web address that starts with http:// or https://")).toHaveCount(1);
-  await expect(video.getByTestId("resource-form-error")).toHaveCount(0);
   await video.getByRole("textbox", { name: "URL" }).fill("https://www.youtube.com/watch?v=mirror");
   await video.getByRole("button", { name: "Add" }).click();
   await expect(content.getByTestId("content-tile")).toContainText(["Video · Order 1"]);

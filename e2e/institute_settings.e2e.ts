@@ -83,3 +83,23 @@ test("the owner adds a domain and verifies it, then creates a landing page and r
   await expect(leads).toHaveCount(0);
   await expect(pages).toBeVisible();
 });
+
+test.describe("on a phone (360 wide)", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test("a domain's TXT value stays clear of its menu button", async ({ page }) => {
+    await openSettings(page);
+    await page.getByRole("button", { name: /^Custom domains/ }).click();
+    const rows = page.getByTestId("domains-page").getByTestId("domain-row");
+    await expect(rows.first()).toBeVisible();
+    const overlaps = await rows.evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const text = card.querySelector(".MuiListItemText-root")!.getBoundingClientRect();
+        const menu = card.querySelector("button")!.getBoundingClientRect();
+        return text.right > menu.left ? [card.textContent ?? ""] : [];
+      }),
+    );
+    expect(overlaps).toEqual([]);
+    await expect(page.getByRole("searchbox", { name: "Search domains" })).toBeVisible();
+  });
+});

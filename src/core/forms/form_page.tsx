@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { FieldValues } from "react-hook-form";
 import { PageHeader, type Breadcrumb } from "@/core/ui/page_header";
-import { useNavigator } from "@/core/navigation";
+import { useNavigator, useSnackbarClearance } from "@/core/navigation";
 import { CANCEL } from "@/core/ui/tables_texts";
 import type { AppForm, SendStep } from "./use_app_form";
 
@@ -47,6 +47,9 @@ export function FormPage<T extends FieldValues>({
 }: FormPageProps<T>) {
   const navigator = useNavigator();
   const { sending, serviceError } = form;
+  // A snack bar carried over from the list (or shown here) floats above Cancel and Save.
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(bar);
   return (
     <Box
       component="form"
@@ -86,6 +89,7 @@ export function FormPage<T extends FieldValues>({
         </Box>
       </Box>
       <Box
+        ref={bar}
         sx={{
           flexShrink: 0,
           display: "flex",

@@ -160,7 +160,8 @@ export function ResourceListView({
       data-testid="resource-list"
       sx={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0, height: "100%" }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
+      {/* The add button goes under the search on a phone rather than cutting its hint short. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
         <TextField
           size="small"
           fullWidth
@@ -201,7 +202,7 @@ export function ResourceListView({
                 ) : undefined,
             },
           }}
-          sx={{ flex: "1 1 auto", minWidth: 0 }}
+          sx={{ flex: "1 1 240px", minWidth: 0 }}
         />
         {sortOptions.length > 0 && (
           <>
@@ -236,7 +237,7 @@ export function ResourceListView({
             startIcon={<AddRounded />}
             disabled={adding}
             onClick={() => void add()}
-            sx={{ flexShrink: 0 }}
+            sx={{ flexShrink: 0, marginInlineStart: "auto" }}
           >
             {addLabel ?? t.add}
           </Button>

@@ -610,7 +610,16 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
           },
         },
       },
-      MuiListItem: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16 } } },
+      MuiListItem: {
+        styleOverrides: {
+          // A row with a trailing control (a ⋮ menu, 48 px wide and 16 px in) keeps its lines
+          // clear of it; without one, 16 px on both sides.
+          root: ({ ownerState }) => ({
+            paddingLeft: 16,
+            paddingRight: ownerState.secondaryAction ? 72 : 16,
+          }),
+        },
+      },
       MuiListItemIcon: { styleOverrides: { root: { color: s.onSurfaceVariant, minWidth: 40 } } },
 
       MuiPopover: {

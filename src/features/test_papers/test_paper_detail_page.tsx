@@ -19,6 +19,7 @@ import { RichQuestionContent } from "@/core/ui/service_html/rich_question_conten
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { WordLabel } from "@/core/ui/word_label";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
@@ -145,9 +146,13 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
         },
       })}
     >
-      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-        {paperActionLabel(t, action)}
-      </Box>
+      {/* Wraps between words ("Evaluation / Key"), never cut to "Evaluatio…". */}
+      <WordLabel
+        component="span"
+        variant="inherit"
+        text={paperActionLabel(t, action)}
+        sx={{ textAlign: "start", minWidth: 0 }}
+      />
     </Button>
   );
 
