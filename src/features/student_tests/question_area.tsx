@@ -129,7 +129,8 @@ export const QuestionArea = memo(function QuestionArea({
           ))}
         </Box>
       )}
-      <div className="qvl-html" data-testid="test-question-html">
+      {/* Service text takes its own direction: an English question reads left to right in an Arabic app. */}
+      <div className="qvl-html" data-testid="test-question-html" dir="auto">
         <MathHtmlText html={html} baseUrl={baseUrl} />
       </div>
       {parsed.options.length > 0 ? (
@@ -238,8 +239,12 @@ const OptionTile = memo(function OptionTile({
       onClick={() => onChoose(option)}
     >
       <span className="qvl-radio" aria-hidden="true" />
-      {option.letter !== "" && <strong className="qvl-letter">({option.letter})</strong>}
-      <span className="qvl-option-html">
+      {option.letter !== "" && (
+        <strong className="qvl-letter" dir="ltr">
+          ({option.letter})
+        </strong>
+      )}
+      <span className="qvl-option-html" dir="auto">
         <MathHtmlText html={shown} baseUrl={baseUrl} />
       </span>
     </button>

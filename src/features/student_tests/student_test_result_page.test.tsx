@@ -155,6 +155,36 @@ describe("the result page", () => {
     ]);
   });
 
+  it("in an Arabic app gives English service text its own direction: title, question, option and explanation", () => {
+    renderWithKit(
+      <StudentTestResultPage
+        title="Physics (Batch A)"
+        baseUrl=""
+        result={result([
+          row({
+            questionText: "<p>Which of these numbers is prime?</p>",
+            answerDescription: "<p>7 has no divisor but 1 and 7.</p>",
+            selectedLetter: "C",
+            correctLetter: "C",
+            isCorrect: true,
+            options: [{ letter: "C", html: "(C) 1:2" }],
+          }),
+        ])}
+      />,
+      { language: "ar" },
+    );
+    expect(screen.getByRole("heading", { name: "Physics (Batch A)" }).querySelector("bdi")).toHaveAttribute(
+      "dir",
+      "auto",
+    );
+    const card = screen.getByTestId("test-result-card");
+    const own = (text: string) => within(card).getByText(text).closest("[dir]");
+    expect(own("Which of these numbers is prime?")).toHaveAttribute("dir", "auto");
+    expect(own("7 has no divisor but 1 and 7.")).toHaveAttribute("dir", "auto");
+    expect(own("1:2")).toHaveAttribute("dir", "auto");
+    expect(within(card).getByText("(C)")).toHaveAttribute("dir", "ltr");
+  });
+
   it("without rows shows the score alone and says there is no detail, in Hindi", () => {
     renderWithKit(<StudentTestResultPage title="T" baseUrl="" result={result([], 8, 10)} />, {
       language: "hi",

@@ -197,7 +197,11 @@ function AnswerCard({
         <Typography sx={{ fontWeight: 700 }} lang="en">
           {ResultTexts.card(number)}
         </Typography>
-        {shown.html && <MathHtmlText html={shown.html} baseUrl={baseUrl} />}
+        {shown.html && (
+          <Box dir="auto">
+            <MathHtmlText html={shown.html} baseUrl={baseUrl} />
+          </Box>
+        )}
         <Box data-testid="test-result-mark" sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
           {row.isCorrect ? (
             <CheckCircleRounded data-mark="correct" sx={{ fontSize: 18, color: roles.primary }} />
@@ -237,11 +241,11 @@ function AnswerCard({
                 >
                   <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", gap: 0.5 }}>
                     {option.letter && (
-                      <Box component="strong" sx={{ flex: "0 0 auto" }}>
+                      <Box component="strong" dir="ltr" sx={{ flex: "0 0 auto" }}>
                         ({option.letter})
                       </Box>
                     )}
-                    <Box sx={{ minWidth: 0, overflowWrap: "break-word" }}>
+                    <Box dir="auto" sx={{ minWidth: 0, overflowWrap: "break-word" }}>
                       <MathHtmlText html={option.html} baseUrl={baseUrl} />
                     </Box>
                   </Box>
@@ -283,7 +287,9 @@ function AnswerCard({
         {row.answerDescription && (
           <Box>
             <Typography sx={small}>{t.explanation.trim()}</Typography>
-            <MathHtmlText html={row.answerDescription} baseUrl={baseUrl} />
+            <Box dir="auto">
+              <MathHtmlText html={row.answerDescription} baseUrl={baseUrl} />
+            </Box>
           </Box>
         )}
       </Box>
@@ -316,7 +322,7 @@ function LabelledHtml({ label, html, baseUrl }: { label: string; html: string; b
       <Typography component="span" sx={{ fontWeight: 600 }}>
         {label}
       </Typography>
-      <Box component="span" sx={{ minWidth: 0 }}>
+      <Box component="span" dir="auto" sx={{ minWidth: 0 }}>
         <MathHtmlText html={html} baseUrl={baseUrl} />
       </Box>
     </Box>

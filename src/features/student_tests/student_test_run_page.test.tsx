@@ -62,14 +62,17 @@ function fakeRepository(...outcomes: OfflineSubmitOutcome[]) {
 }
 
 /** Opens the runner from a first page, as an opener would, and records what the opener hears back. */
-function openRunner(props: Partial<StudentTestRunPageProps> & Pick<StudentTestRunPageProps, "repository">) {
+function openRunner(
+  props: Partial<StudentTestRunPageProps> & Pick<StudentTestRunPageProps, "repository">,
+  language: "en" | "ar" = "en",
+) {
   const heard: { value: unknown; settled: boolean } = { value: undefined, settled: false };
   let nav: Navigator | null = null;
   function Opener() {
     nav = useNavigator();
     return <p>opener</p>;
   }
-  renderWithKit(<Opener />);
+  renderWithKit(<Opener />, { language });
   act(() => {
     void nav!
       .push(
@@ -334,6 +337,19 @@ describe("submitting", () => {
     fireEvent.click(within(page).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByTestId("test-result-page")).toBeNull());
     await waitFor(() => expect(heard.settled).toBe(true));
+  });
+});
+
+describe("in an Arabic app", () => {
+  it("gives the question, each option and the title their own direction, the option letter left to right", async () => {
+    const { repository } = fakeRepository();
+    openRunner({ repository, title: "Physics (Batch A)" }, "ar");
+    const question = await screen.findByTestId("test-question-html");
+    expect(question).toHaveAttribute("dir", "auto");
+    const option = screen.getAllByTestId("test-option")[1]!;
+    expect(within(option).getByText("(B)")).toHaveAttribute("dir", "ltr");
+    expect(within(option).getByText("7").closest("[dir]")).toHaveAttribute("dir", "auto");
+    expect(screen.getByText("Physics (Batch A)").closest("bdi")).toHaveAttribute("dir", "auto");
   });
 });
 
