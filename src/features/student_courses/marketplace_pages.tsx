@@ -19,7 +19,12 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { CourseCardFrame, CoursePageBar, CoursePageFrame, PurchaseButton } from "./course_page_parts";
 import { useCoursePurchase } from "./course_purchase";
 import type { MarketplaceCourse, MarketplaceEnrollment } from "./student_course_models";
-import type { MarketplacePriceFilter, StudentCoursesRepository } from "./student_courses_repository";
+import {
+  studentCoursesKeys,
+  type MarketplacePriceFilter,
+  type StudentCoursesRepository,
+} from "./student_courses_repository";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { courseDetailRoute, marketplaceCourseRoute } from "./student_courses_routes";
 
 /*
@@ -243,16 +248,19 @@ export interface MarketplaceCourseDetailPageProps {
 export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceCourseDetailPageProps) {
   const navigator = useNavigator();
   const price = marketplacePriceLabel(course);
+  const invalidate = useInvalidate();
   const purchase = useCoursePurchase({
     enrolFree: course.isFree ? () => repository.enrollMarketplaceFree(course.id) : null,
     createOrder: () => repository.createMarketplaceOrder(course.id),
     verify: (proof) =>
       repository.verifyMarketplacePayment(course.id, proof.orderId, proof.paymentId, proof.signature),
-    // Going back from the course skips this page.
-    onEnrolled: (enrolment) =>
+    // Going back from the course skips this page; every course list reads again.
+    onEnrolled: (enrolment) => {
+      void invalidate(studentCoursesKeys.all());
       void navigator.replace(
         <RoutePage route={courseDetailRoute} params={enrolledCourse(repository, enrolment)} />,
-      ),
+      );
+    },
     messages: {
       orderFailed: M.couldNotStartPayment,
       incomplete: M.incomplete,
@@ -297,7 +305,9 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
 /** The student's marketplace courses under the institute's own; absent while there are none. */
 export function MarketplaceEnrolmentsSection({ repository }: { repository: StudentCoursesRepository }) {
   const navigator = useNavigator();
-  const load = useLoad(() => repository.getMarketplaceMyCourses(), [repository]);
+  const load = useLoad(() => repository.getMarketplaceMyCourses(), [repository], {
+    key: studentCoursesKeys.marketplaceMine(),
+  });
   if (load.status !== "ready" || load.value.length === 0) return null;
   return (
     <Box

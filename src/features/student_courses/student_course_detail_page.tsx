@@ -35,7 +35,12 @@ import {
   type StudentLesson,
   type StudentLessonContent,
 } from "./student_course_models";
-import { studentCoursesRepositoryFor, type StudentCoursesRepository } from "./student_courses_repository";
+import {
+  studentCoursesKeys,
+  studentCoursesRepositoryFor,
+  type StudentCoursesRepository,
+} from "./student_courses_repository";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { studentCoursesTexts } from "./student_courses_texts";
 
@@ -150,6 +155,7 @@ export function CoursePurchaseButton({
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const free = course.price <= 0;
+  const invalidate = useInvalidate();
   const purchase = useCoursePurchase({
     enrolFree: free ? () => repository.purchaseFreeCourse(course.id, instituteId) : null,
     confirmFree: () =>
@@ -163,6 +169,8 @@ export function CoursePurchaseButton({
       repository.verifyPurchase(course.id, instituteId, proof.orderId, proof.paymentId, proof.signature),
     onEnrolled: (_value, paid) => {
       snackbar.showMessage(paid ? t.paymentConfirmed : t.enrolledSuccessfully);
+      // The store, My Courses and the marketplace lists all show whether the course is the student's.
+      void invalidate(studentCoursesKeys.all());
       onCompleted();
     },
     reread: onCompleted,

@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
+import type { ReadKey } from "@/core/data/query_key";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { useWorkspaceMoney } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
@@ -23,7 +24,11 @@ import { useLanguage, useTexts } from "@/l10n/texts";
 import { CourseBarTitle, CourseCardFrame, CoursePageBar, CoursePageFrame } from "./course_page_parts";
 import { MarketplaceEnrolmentsSection, MarketplaceExplorePage, EXPLORE_LABEL } from "./marketplace_pages";
 import type { StudentCourse } from "./student_course_models";
-import { studentCoursesRepositoryFor, type StudentCoursesRepository } from "./student_courses_repository";
+import {
+  studentCoursesKeys,
+  studentCoursesRepositoryFor,
+  type StudentCoursesRepository,
+} from "./student_courses_repository";
 import { courseDetailRoute, courseStoreRoute } from "./student_courses_routes";
 import { studentCoursesTexts } from "./student_courses_texts";
 
@@ -36,6 +41,8 @@ export interface StudentCoursesScope {
 export interface StudentCourseListPageProps extends StudentCoursesScope {
   title: string;
   loader: () => Promise<ApiResult<StudentCourse[]>>;
+  /** The read's shared name, so an enrolment anywhere reads the list again. */
+  readKey: ReadKey;
   emptyText: string;
   /** Without its own bar: inside a tab. */
   embedded: boolean;
@@ -49,12 +56,13 @@ export function StudentCourseListPage({
   instituteId,
   studentId,
   loader,
+  readKey,
   emptyText,
   embedded,
   footer,
 }: StudentCourseListPageProps) {
   const navigator = useNavigator();
-  const load = useLoad(loader, [repository, instituteId, studentId, loader]);
+  const load = useLoad(loader, [repository, instituteId, studentId, loader], { key: readKey });
   // The footer's section loads again with the list, so it goes while the list reloads.
   const body = (
     <LoadView load={load} testId="course-list" loading={<PageLoading />} placeholderWhileRefreshing>
@@ -138,6 +146,7 @@ export function StudentStorePage({ repository, instituteId, studentId }: Student
       instituteId={instituteId}
       studentId={studentId}
       loader={loader}
+      readKey={studentCoursesKeys.store(instituteId, studentId)}
       emptyText={t.noStoreCourses}
       embedded={false}
     />
@@ -197,6 +206,7 @@ export function StudentMyCoursesPage({
             instituteId={instituteId}
             studentId={studentId}
             loader={mineLoader}
+            readKey={studentCoursesKeys.mine(instituteId, studentId)}
             emptyText={t.notEnrolledYet}
             embedded
             footer={<MarketplaceEnrolmentsSection repository={repository} />}

@@ -4,12 +4,13 @@ import { AuthContext } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { jsonReply, type RecordedCall } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
+import { NavigationRoot } from "@/core/navigation";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { textsFor } from "@/l10n/texts";
 import { classStartText } from "@/features/live_classes";
 import { MarketplaceExplorePage } from "./marketplace_pages";
 import { StudentCourseDetailPage } from "./student_course_detail_page";
-import { StudentMyCoursesPage } from "./student_course_list_page";
+import { StudentMyCoursesPage, StudentStorePage } from "./student_course_list_page";
 import { StudentCoursesRepository } from "./student_courses_repository";
 import { studentCoursesTexts } from "./student_courses_texts";
 
@@ -223,6 +224,49 @@ describe("a course page", () => {
     expect(await screen.findByTestId("course-detail-refresh-failed")).toHaveTextContent("Couldn't refresh.");
     // A second press would have sent a second enrolment.
     expect(screen.queryByTestId("purchase-button")).not.toBeInTheDocument();
+  });
+});
+
+describe("after a free enrolment", () => {
+  it("reads the store and My Courses again, so the course shows as the student's on both", async () => {
+    let enrolled = false;
+    const course = () => ({ id: 11, title: "Physics", price: 0, is_enrolled: enrolled, lessons: [] });
+    const client = testApiClient((call: RecordedCall) => {
+      const path = new URL(call.url).pathname;
+      if (path === "/students/api/institutes/1/store/courses/11/purchase/") {
+        enrolled = true;
+        return jsonReply(200, { status: "success" });
+      }
+      if (path === "/students/api/institutes/1/courses/11/")
+        return jsonReply(200, { status: "success", course: course() });
+      if (
+        path === "/students/api/institutes/1/store/courses/" ||
+        path === "/students/api/institutes/1/courses/"
+      )
+        return jsonReply(200, { status: "success", courses: [course()] });
+      return jsonReply(200, { status: "success", courses: [] });
+    });
+    const repository = new StudentCoursesRepository(client.api);
+    // The course page opens on the stack, under the same account.
+    renderWithKit(
+      withAuth(
+        client.api,
+        <NavigationRoot>
+          <StudentMyCoursesPage repository={repository} instituteId={1} studentId={501} />
+          <StudentStorePage repository={repository} instituteId={1} studentId={501} />
+        </NavigationRoot>,
+      ),
+      { navigation: false },
+    );
+    const reads = (path: string) => queries(client.fake.calls, path).length;
+    await waitFor(() => expect(screen.getAllByText("Physics")).toHaveLength(2));
+    expect(screen.queryByText("Enrolled")).toBeNull();
+    fireEvent.click(screen.getAllByText("Physics")[1]!);
+    fireEvent.click(await screen.findByTestId("purchase-button", {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole("button", { name: "Enroll" }));
+    await waitFor(() => expect(reads("/students/api/institutes/1/store/courses/")).toBe(2));
+    expect(reads("/students/api/institutes/1/courses/")).toBe(2);
+    await waitFor(() => expect(screen.getAllByText("Enrolled").length).toBeGreaterThanOrEqual(2));
   });
 });
 

@@ -91,6 +91,20 @@ const enrollmentOf = (payload: unknown) => MarketplaceEnrollment.fromJson(payloa
  * marketplace and lesson material. No institute header: the institute is
  * named in the path. Keeps nothing between calls.
  */
+/**
+ * The names of the course reads a student's screens share: an enrolment
+ * changes every one of them (the store's "Enroll", My Courses, the marketplace
+ * lists), so it invalidates `all`.
+ */
+export const studentCoursesKeys = {
+  all: () => ["student_courses"] as const,
+  store: (instituteId: number, studentId: number) =>
+    [...studentCoursesKeys.all(), instituteId, studentId, "store"] as const,
+  mine: (instituteId: number, studentId: number) =>
+    [...studentCoursesKeys.all(), instituteId, studentId, "mine"] as const,
+  marketplaceMine: () => [...studentCoursesKeys.all(), "marketplace", "mine"] as const,
+};
+
 export class StudentCoursesRepository {
   constructor(readonly api: StudentCoursesApi) {}
 
