@@ -42,6 +42,11 @@ const LINK_REQUESTS = "/api/v1/parent/link-requests/";
 /** What the parent screens use of the client: JSON reads and writes, and the report card's bytes. */
 export type ParentClient = Pick<ApiClient, "getJson" | "postJson" | "getBytes" | "postBytes">;
 
+/** The names of the parent reads that other screens change: a fee paid changes the home's due. */
+export const parentKeys = {
+  home: () => ["parent", "home"] as const,
+};
+
 export class ParentRepository {
   constructor(readonly api: ParentClient) {}
 

@@ -9,7 +9,10 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { isolated } from "@/core/ui/service_text";
 import type { AppLifecycle, AppLifecycleState } from "@/features/inbox";
 import { ParentRepository, type ParentClient } from "../parent_repository";
+import { ParentHomePage } from "../home/parent_home_page";
 import { ChildFeesTab } from "./child_fees_tab";
+
+const HOME_PATH = "/api/v1/home/";
 
 const planJson = (id: number, name: string, paid: number, net = 1000) => ({
   id,
@@ -48,7 +51,7 @@ afterEach(() => {
 });
 
 /** The fee reads answer `fees` in turn (the last one again); the order call answers `order`. */
-function show(fees: JsonMap[][], order: ApiResult<JsonMap>) {
+function show(fees: JsonMap[][], order: ApiResult<JsonMap>, withHome = false) {
   const reads: string[] = [];
   const orders: string[] = [];
   const waits: number[] = [];
@@ -62,6 +65,7 @@ function show(fees: JsonMap[][], order: ApiResult<JsonMap>) {
   const api = {
     getJson: (path: string) => {
       reads.push(path);
+      if (path === HOME_PATH) return Promise.resolve(success({ children: [], pending_link_requests: 0 }));
       const plans = fees.length > 1 ? fees.shift()! : fees[0]!;
       return Promise.resolve(success({ plans }));
     },
@@ -73,6 +77,7 @@ function show(fees: JsonMap[][], order: ApiResult<JsonMap>) {
   const auth = { api, activeWorkspace: null, addListener: () => {}, removeListener: () => {} };
   const view = renderWithKit(
     <AuthContext value={auth as unknown as AuthController}>
+      {withHome && <ParentHomePage repository={new ParentRepository(api)} onChildrenLoaded={() => {}} />}
       <ChildFeesTab
         repository={new ParentRepository(api)}
         studentId={501}
@@ -128,6 +133,18 @@ describe("the fees tab", () => {
     await waitFor(() => expect(screen.queryByRole("button", { name: "Pay now" })).toBeNull());
     expect(reads).toHaveLength(3);
     expect(waits).toEqual([2000, 2000]);
+  });
+
+  it("reads the home again once a payment shows, so its card's due follows", async () => {
+    const unpaid = [planJson(1, "Tuition", 400)];
+    const { reads } = show([unpaid, [planJson(1, "Tuition", 1000)]], success(RAZORPAY_ORDER), true);
+    const homeReads = () => reads.filter((path) => path === HOME_PATH).length;
+    await waitFor(() => expect(homeReads()).toBe(1));
+    fireEvent.click((await payButton("Tuition"))!);
+    await waitFor(() => expect(gateway.isOpen).toBe(true));
+    act(() => gateway.succeed({ razorpay_payment_id: "pay_1" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Pay now" })).toBeNull());
+    await waitFor(() => expect(homeReads()).toBe(2));
   });
 
   it("offers no second payment of a plan whose payment does not show yet, only a check", async () => {

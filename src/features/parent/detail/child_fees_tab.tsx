@@ -8,6 +8,7 @@ import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import type { ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { openExternal } from "@/core/platform/external_open";
@@ -26,7 +27,7 @@ import { platformLifecycle, type AppLifecycle } from "@/features/inbox";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate, parentMoney } from "../parent_format";
 import type { ChildFeePlan } from "../parent_models";
-import type { ParentRepository } from "../parent_repository";
+import { parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
 import { LoadingTab } from "./child_loading_tab";
 import { feeCheckoutOptions, feeOrderUsesRazorpay, hostedCheckoutUri, pollUntilPaid } from "./fee_payment";
@@ -83,8 +84,9 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     setPaying(id);
   };
 
-  const poll = (planId: number, before: number | null, rounds?: number) =>
-    pollUntilPaid(
+  const invalidate = useInvalidate();
+  const poll = async (planId: number, before: number | null, rounds?: number) => {
+    const seen = await pollUntilPaid(
       planId,
       before,
       {
@@ -98,6 +100,10 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
       },
       rounds,
     );
+    // A payment the fees show changes the due on the home's card too.
+    if (seen) void invalidate(parentKeys.home());
+    return seen;
+  };
 
   const setPlanChecking = (planId: number, before: number | null | undefined) =>
     setChecking((shown) => {

@@ -17,7 +17,7 @@ import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { parentLinkRoute } from "../link/parent_link_routes";
-import type { ParentRepository } from "../parent_repository";
+import { parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailRoute } from "../detail/child_detail_routes";
 import { ParentChildCard } from "./parent_child_card";
 import type { ParentChildSummary } from "./parent_home_models";
@@ -35,7 +35,7 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
   const roles = useThemeRoles();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const load = useLoad(() => repository.getHome(), [repository]);
+  const load = useLoad(() => repository.getHome(), [repository], { key: parentKeys.home() });
   const told = useRef(onChildrenLoaded);
   useEffect(() => {
     told.current = onChildrenLoaded;
