@@ -1,7 +1,6 @@
 import Typography from "@mui/material/Typography";
 import { FormPage, TextInput, useAppForm, validationTexts } from "@/core/forms";
 import { useNavigator } from "@/core/navigation";
-import { textOf } from "@/core/network/json";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { SectionCard } from "@/core/ui/section_card";
@@ -40,7 +39,7 @@ export function GradeAnswerPage({ repository, row }: GradeAnswerPageProps) {
   return (
     <FormPage
       title={t.formTitle}
-      subtitle={t.formSubtitle(row.student, textOf(row.maxMarks) ?? "")}
+      subtitle={t.formSubtitle(row.student, row.maxMarks.text ?? "")}
       submitLabel={SAVE}
       form={form}
       onSend={send}

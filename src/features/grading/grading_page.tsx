@@ -6,7 +6,6 @@ import { useLoad } from "@/core/data/use_load";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import { textOf } from "@/core/network/json";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { LoadView } from "@/core/ui/load_view";
 import { KpiTile } from "@/core/ui/kpi_tile";
@@ -51,7 +50,7 @@ export function GradingPage({ api, workspace }: GradingPageProps) {
         </Box>
       ),
     },
-    { label: t.maxMarks, numeric: true, cell: (row) => textOf(row.maxMarks) ?? "" },
+    { label: t.maxMarks, numeric: true, cell: (row) => row.maxMarks.text ?? "" },
     { label: t.status, cell: () => <StatusBadge label={t.pending} tone="warning" /> },
   ];
 

@@ -1,6 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
 import { isJsonMap, textOr } from "@/core/network/json";
+import { maxMarksOf, type MaxMarks } from "./marks";
 
 export const GRADING_QUEUE_PATH = "/lms/api/grading-queue/";
 
@@ -11,8 +12,8 @@ export interface GradingRow {
   student: string;
   /** Question markup with maths. */
   question: string;
-  /** `max_marks` as sent: a number or numeric text, or missing. */
-  maxMarks: unknown;
+  /** `max_marks`, a number or numeric text, read and kept as written. */
+  maxMarks: MaxMarks;
   /** The student's answer, plain text. */
   answer: string;
 }
@@ -22,7 +23,7 @@ export function gradingRowOf(json: JsonMap): GradingRow {
     id: textOr(json.id),
     student: textOr(json.student),
     question: textOr(json.question_text),
-    maxMarks: json.max_marks,
+    maxMarks: maxMarksOf(json.max_marks),
     answer: textOr(json.raw_answer),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gradeBody } from "./grading_repository";
-import { checkMarks } from "./marks";
+import { checkMarks, maxMarksOf } from "./marks";
 
 describe("the awarded marks check", () => {
   it.each<[string, unknown, ReturnType<typeof checkMarks>]>([
@@ -22,7 +22,7 @@ describe("the awarded marks check", () => {
     ["1e1", 10, { ok: false, reason: "range", max: "10" }],
     ["0x5", 10, { ok: false, reason: "range", max: "10" }],
   ])("%j against a maximum of %j", (typed, max, expected) => {
-    expect(checkMarks(typed, max)).toEqual(expected);
+    expect(checkMarks(typed, maxMarksOf(max))).toEqual(expected);
   });
 });
 
