@@ -68,7 +68,8 @@ describe("the library hub", () => {
         });
       return jsonReply(200, { books: [{ id: 4, title: "Physics", grade: 10 }] });
     });
-    fireEvent.click(await screen.findByText("Physics"));
+    // Every tab reads its shelf; the book is opened from the tab on screen.
+    fireEvent.click(await within(await screen.findByTestId("library-tab")).findByText("Physics"));
     const sheet = await screen.findByTestId("chapters-sheet");
     expect(await within(sheet).findByRole("button", { name: "Read & Take Notes" })).toBeDisabled();
     fireEvent.click(within(sheet).getByRole("button", { name: "Practice chapter questions" }));
