@@ -207,8 +207,15 @@ test("the owner reaches a student's menu and the student by keyboard alone, in d
   await page.keyboard.press("Enter");
   await expect(page.getByRole("menuitem", { name: "Set password" })).toBeVisible();
   await expect(page.getByRole("heading", { level: 1, name: student })).toHaveCount(0);
+  // A dialog opened from the menu gives the focus back to the menu's button when it closes.
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByRole("menuitem", { name: "Set password" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog", { name: "Set a new password" });
+  await expect(dialog).toBeVisible();
   await page.keyboard.press("Escape");
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
   await expect(menuButton).toBeFocused();
 
   // The card's heading opens the student; the new page takes the focus on its heading.

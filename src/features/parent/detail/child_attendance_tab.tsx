@@ -58,6 +58,7 @@ export function ChildAttendanceTab({
         </Tooltip>
         <Typography
           variant="titleMedium"
+          component="p"
           data-testid="attendance-month"
           sx={{ flex: "1 1 0", textAlign: "center", fontWeight: 700 }}
         >

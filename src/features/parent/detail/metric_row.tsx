@@ -18,7 +18,8 @@ export function MetricRow({
         {label}
       </Typography>
       {trailing ?? (
-        <Typography variant="titleSmall" sx={{ fontWeight: 700, flexShrink: 0 }}>
+        // A figure or an amount, not a heading.
+        <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700, flexShrink: 0 }}>
           {value}
         </Typography>
       )}
