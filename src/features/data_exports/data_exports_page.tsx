@@ -9,8 +9,6 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useLoad } from "@/core/data/use_load";
 import { formatDatePattern } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
-import { fieldText } from "@/core/records/record_utils";
 import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { useDownload } from "@/core/records/use_download";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
@@ -19,7 +17,7 @@ import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useLanguage, useTexts } from "@/l10n/texts";
-import { DataExportsRepository, EXPORT_ZIP_PATH } from "./data_exports_repository";
+import { DataExportsRepository, EXPORT_ZIP_PATH, type ExportTable } from "./data_exports_repository";
 import { dataExportsTexts } from "./data_exports_texts";
 
 export interface ExportsRecordsPageProps {
@@ -40,9 +38,9 @@ export function ExportsRecordsPage({ api, instituteId }: ExportsRecordsPageProps
   const download = useDownload(api, instituteId);
   const reload = () => load.reload();
 
-  const columns: ColumnSpec<JsonMap>[] = [
-    { label: t.table, cell: (row) => fieldText(row.table) },
-    { label: t.rows, cell: (row) => fieldText(row.rows), numeric: true },
+  const columns: ColumnSpec<ExportTable>[] = [
+    { label: t.table, cell: (row) => row.table },
+    { label: t.rows, cell: (row) => row.rows, numeric: true },
   ];
 
   let body: ReactNode;

@@ -1,25 +1,34 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { parseIsoDateTime } from "@/core/format/iso_date";
+import { mapsOf } from "@/core/network/json";
+import { fieldText } from "@/core/records/record_utils";
 
 export const MANIFEST_PATH = "/exports/api/manifest/";
 export const EXPORT_ZIP_PATH = "/exports/api/zip/";
 
-/** What an export holds: its tables (each the JSON map of its entry) and when the list was made. */
+/** One table of an export, its name and row count as the list shows them. */
+export interface ExportTable {
+  readonly table: string;
+  readonly rows: string;
+}
+
+/** What an export holds: its tables and when the list was made. */
 export interface ExportManifest {
   /** The entries that are maps, in reply order; none when `results` is not a list. */
-  readonly tables: readonly JsonMap[];
+  readonly tables: readonly ExportTable[];
   /** `generated_at` read as a date-time; null when missing or unreadable. */
   readonly generatedAt: Date | null;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 export function parseManifest(reply: JsonMap): ExportManifest {
-  const results = Array.isArray(reply.results) ? (reply.results as unknown[]) : [];
-  return { tables: results.filter(isMap), generatedAt: parseIsoDateTime(reply.generated_at) };
+  return {
+    tables: mapsOf(reply.results).map((entry) => ({
+      table: fieldText(entry.table),
+      rows: fieldText(entry.rows),
+    })),
+    generatedAt: parseIsoDateTime(reply.generated_at),
+  };
 }
 
 /** The export manifest of one institute; offline, the copy last saved. */
