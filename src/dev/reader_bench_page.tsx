@@ -2,11 +2,11 @@ import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { LocaleProvider } from "@/core/locale/locale_provider";
-import { NavigationRoot } from "@/core/navigation";
+import { NavigationRoot, RoutePage } from "@/core/navigation";
 import { success } from "@/core/network/api_result";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
-import { NcertPdfPage, NcertRepository } from "@/features/library";
+import { chapterReaderRoute, NcertRepository } from "@/features/library";
 import { useDevHashParams } from "./dev_session";
 
 /*
@@ -132,12 +132,15 @@ function Chapter({ started }: { started: number }) {
   return (
     <NavigationRoot>
       <FirstPageWatch started={started}>
-        <NcertPdfPage
-          chapterId={CHAPTER_ID}
-          title="Benchmark chapter"
-          pdfUrl={CHAPTER}
-          repository={repository}
-          exportAddress={null}
+        <RoutePage
+          route={chapterReaderRoute}
+          params={{
+            chapterId: CHAPTER_ID,
+            title: "Benchmark chapter",
+            pdfUrl: CHAPTER,
+            repository,
+            exportAddress: null,
+          }}
         />
       </FirstPageWatch>
     </NavigationRoot>

@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 
 /** Whether the app is in front of the user. */
@@ -30,12 +31,10 @@ const nativeLifecycle: AppLifecycle = {
   observe(observer) {
     let stopped = false;
     let remove: (() => Promise<void>) | null = null;
-    void import("@capacitor/app")
-      .then(({ App }) =>
-        App.addListener("appStateChange", ({ isActive }) => {
-          if (!stopped) observer(isActive ? "resumed" : "paused");
-        }),
-      )
+    // The plugin comes with the page stack (its back button), so it is imported, not fetched.
+    void App.addListener("appStateChange", ({ isActive }) => {
+      if (!stopped) observer(isActive ? "resumed" : "paused");
+    })
       .then((handle) => {
         if (stopped) void handle.remove();
         else remove = () => handle.remove();

@@ -4,4 +4,4 @@ export { NcertHubPage, StudentLibraryTab, type NcertHubPageProps } from "./ncert
 export { NcertRepository, type LibraryApi } from "./library_repository";
 export { AnnotationItem, NcertBook, NcertChapter, NcertRecentChapter } from "./library_models";
 export { chapterReaderRoute } from "./library_routes";
-export { NcertPdfPage, type NcertPdfPageProps } from "./ncert_pdf_page";
+export type { NcertPdfPageProps } from "./ncert_pdf_page";

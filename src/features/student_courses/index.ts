@@ -29,9 +29,10 @@ export {
   type LessonTestOpener,
   type LessonTestTarget,
 } from "./lesson_content_opener";
-export { PdfViewerPage, type PdfViewerPageProps } from "./pdf_viewer_page";
-export { PdfBytesViewerPage, type PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
-export { VideoPlayerPage, type VideoPlayerPageProps } from "./video_player_page";
+// The viewers themselves open by their routes below, so their code comes on first use.
+export type { PdfViewerPageProps } from "./pdf_viewer_page";
+export type { PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
+export type { VideoPlayerPageProps } from "./video_player_page";
 export { useLessonTestOpener } from "./lesson_test_opener";
 export {
   courseDetailRoute,

@@ -6,7 +6,7 @@ import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
 import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import { useState, type ReactNode } from "react";
-import { CenteredSpinner } from "./pdf_viewer_page";
+import { CenteredSpinner } from "./viewer_frame";
 import { studentCoursesTexts } from "./student_courses_texts";
 import { ViewerFrame } from "./viewer_frame";
 

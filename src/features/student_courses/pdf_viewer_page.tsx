@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import ZoomInRounded from "@mui/icons-material/ZoomInRounded";
 import ZoomOutRounded from "@mui/icons-material/ZoomOutRounded";
@@ -15,7 +13,7 @@ import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import type { StudentCoursesRepository } from "./student_courses_repository";
 import { studentCoursesTexts } from "./student_courses_texts";
-import { ViewerFrame } from "./viewer_frame";
+import { CenteredSpinner, ViewerFrame } from "./viewer_frame";
 
 /** One step of the zoom buttons. */
 export const ZOOM_STEP = 0.25;
@@ -108,13 +106,5 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
         </>
       )}
     </ViewerFrame>
-  );
-}
-
-export function CenteredSpinner() {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
-      <CircularProgress />
-    </Box>
   );
 }

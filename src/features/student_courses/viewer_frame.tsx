@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -43,5 +44,14 @@ export function ViewerFrame({ title, actions, children, testId }: ViewerFramePro
         <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>{children}</Box>
       </Box>
     </ProtectedScreen>
+  );
+}
+
+/** A viewer's document on the way: a spinner in the middle of the page. */
+export function CenteredSpinner() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+      <CircularProgress />
+    </Box>
   );
 }

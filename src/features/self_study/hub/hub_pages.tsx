@@ -3,7 +3,8 @@ import Box from "@mui/material/Box";
 import { BrandWatermark } from "@/core/security/brand_watermark";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { NcertHubPage, NcertRepository, type LibraryApi } from "@/features/library";
-import { PdfBytesViewerPage, type PdfBytesViewerPageProps } from "@/features/student_courses";
+import { RoutePage } from "@/core/navigation";
+import { pdfBytesViewerRoute, type PdfBytesViewerPageProps } from "@/features/student_courses";
 
 export interface HubLibraryPageProps {
   api: LibraryApi;
@@ -28,7 +29,7 @@ export type WatermarkedPdfPageProps = PdfBytesViewerPageProps;
 export function WatermarkedPdfPage(props: WatermarkedPdfPageProps) {
   return (
     <BrandWatermark always>
-      <PdfBytesViewerPage {...props} />
+      <RoutePage route={pdfBytesViewerRoute} params={props} />
     </BrandWatermark>
   );
 }
