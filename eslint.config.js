@@ -26,10 +26,33 @@ const leaving = (levels) => ({
   regex: `^(\\.\\./){${levels}}`,
   message: 'Leave a feature through "@/": another feature through its index, shared code from "@/core".',
 });
-const restricted = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
+// From core or l10n, a relative path that climbs into the features, the app or the development pages.
+const CLIMBING_OUT_OF_CORE = {
+  regex: "^(\\.\\./)+(features|app|dev)(/|$)",
+  message: NOT_FEATURES.message,
+};
+/**
+ * The same boundaries for `import()`, which no-restricted-imports does not
+ * see: a page fetched on first use still comes through the index (or, from
+ * app/, from its own file).
+ */
+const dynamic = (...patterns) => [
+  "error",
+  ...patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll("/", "\\/")}/]`,
+    message,
+  })),
+];
+const restricted = (...patterns) => ({
+  "no-restricted-imports": ["error", { patterns }],
+  "no-restricted-syntax": dynamic(...patterns),
+});
 
 export const importBoundaries = [
-  { files: ["src/core/**/*.{ts,tsx}", "src/l10n/**/*.{ts,tsx}"], rules: restricted(NOT_APP, NOT_FEATURES) },
+  {
+    files: ["src/core/**/*.{ts,tsx}", "src/l10n/**/*.{ts,tsx}"],
+    rules: restricted(NOT_APP, NOT_FEATURES, CLIMBING_OUT_OF_CORE),
+  },
   { files: ["src/features/*/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(1)) },
   { files: ["src/features/*/*/**/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(2)) },
   { files: ["src/dev/**/*.{ts,tsx}", "dev_service/**/*.ts"], rules: restricted(FEATURE_INDEX) },

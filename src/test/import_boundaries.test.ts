@@ -52,6 +52,27 @@ describe("import boundaries", () => {
   });
 
   it.each<[string, string, string]>([
+    [
+      "core fetching a feature on first use",
+      "src/core/ui/x.ts",
+      'const page = () => import("@/features/home").then((m) => m.HomePage);',
+    ],
+    [
+      "a feature fetching past another's index",
+      "src/features/home/x.ts",
+      'const page = () => import("@/features/inbox/inbox_page");',
+    ],
+  ])("refuses %s", (_case, filename, source) => {
+    expect(lint(filename, source)).toEqual(["no-restricted-syntax"]);
+  });
+
+  it("refuses a relative path from core into a feature", () => {
+    expect(lint("src/core/ui/x.ts", 'import { HomePage } from "../../features/home";')).toEqual([
+      "no-restricted-imports",
+    ]);
+  });
+
+  it.each<[string, string, string]>([
     ["core using core", "src/core/ui/x.ts", 'import { formatDate } from "@/core/format";'],
     [
       "a feature using another's index",
@@ -62,6 +83,16 @@ describe("import boundaries", () => {
       "a feature using its own files",
       "src/features/auth/registration/x.ts",
       'import { IconField } from "../auth_fields";',
+    ],
+    [
+      "a feature fetching its own page on first use",
+      "src/features/home/x.ts",
+      'const page = () => import("./home_page");',
+    ],
+    [
+      "a feature fetching another through its index",
+      "src/features/home/x.ts",
+      'const page = () => import("@/features/library");',
     ],
     [
       "the app loading a page from its own file",
