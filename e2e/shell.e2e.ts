@@ -273,7 +273,7 @@ test.describe("on a phone (390 wide)", () => {
 test.describe("on a wide screen (1280 wide)", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test("the owner reaches every module through the extended rail and the services page", async ({ page }) => {
+  test("the owner reaches every module through the extended rail", async ({ page }) => {
     await signIn(page, "owner@quorvel.test", "owner-pass-1");
     await expect(shell(page)).toHaveAttribute("data-layout", "wide-extended");
     await expect(bar(page)).toHaveCount(0);
@@ -293,9 +293,14 @@ test.describe("on a wide screen (1280 wide)", () => {
       await expectModule(page, key, title);
       await expect(rail(page).getByTestId(`rail-${key}`)).toHaveAttribute("aria-current", "page");
     }
+  });
 
+  // Apart from the rail's tour: each of the two walks every module, and together they outlast one
+  // journey's time on a busy machine.
+  test("the owner reaches every module through the services page", async ({ page }) => {
+    await signIn(page, "owner@quorvel.test", "owner-pass-1");
+    await expect(shell(page)).toHaveAttribute("data-layout", "wide-extended");
     // On a wide screen the services page is reached from the home's "All modules".
-    await rail(page).getByTestId("rail-dashboard").click();
     await page.getByTestId("quick-tile").filter({ hasText: "All modules" }).click();
     await expect(page.getByTestId("services-page")).toBeVisible();
     for (const [key, title] of MODULES) {
