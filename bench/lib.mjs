@@ -2,6 +2,12 @@
 // and the longest main-thread task of a trace.
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
+import { createServer as createHttpServer } from "node:http";
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from "node:fs";
+import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { buildFor, findChromium, npx } from "../scripts/lib.mjs";
 
@@ -85,4 +91,181 @@ export async function withServedBuild(outDir, work) {
     await browser.close();
     service.kill();
   }
+}
+
+// The start figures' shared parts: the empty React + MUI page they are measured against, a static
+// server of a built folder, and one start timed by the page itself at a 4× CPU slowdown.
+export const EMPTY_SRC = "bench-out/empty-react-mui";
+export const EMPTY_DIR = "bench-out/empty-react-mui-dist";
+/** The element that means "the empty page is there". */
+export const EMPTY_SELECTOR = '[data-testid="first-screen"]';
+const SIGNAL = "qvl-first-screen ";
+
+const EMPTY_PAGE_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <link rel="icon" href="data:," />
+    <title>Empty</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.jsx"></script>
+  </body>
+</html>
+`;
+
+// The smallest useful React + MUI page: the toolkit's theme, baseline styles, a text and a button.
+const EMPTY_PAGE_MAIN = `import { createRoot } from "react-dom/client";
+import { ThemeProvider, createTheme } from "@mui/material/styles";
+import CssBaseline from "@mui/material/CssBaseline";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+
+createRoot(document.getElementById("root")).render(
+  <ThemeProvider theme={createTheme()}>
+    <CssBaseline />
+    <Typography variant="h5">Welcome</Typography>
+    <Button variant="contained" data-testid="first-screen">Continue</Button>
+  </ThemeProvider>,
+);
+`;
+
+/** Builds the empty React + MUI page, the baseline of the start figures, into `EMPTY_DIR`. */
+export async function buildEmptyPage() {
+  rmSync(EMPTY_SRC, { recursive: true, force: true });
+  mkdirSync(EMPTY_SRC, { recursive: true });
+  writeFileSync(join(EMPTY_SRC, "index.html"), EMPTY_PAGE_HTML);
+  writeFileSync(join(EMPTY_SRC, "main.jsx"), EMPTY_PAGE_MAIN);
+  await build({
+    root: resolve(EMPTY_SRC),
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: resolve(EMPTY_DIR), emptyOutDir: true, target: "es2020" },
+  });
+}
+
+const MIME = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
+
+/** A static server of one built folder (unknown paths get index.html), on a free port. */
+export function serveFolder(dir) {
+  const root = resolve(dir);
+  const server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, "index.html");
+    // Cached as the development service caches a build, so warm starts compare alike.
+    const cache = path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
+    res.writeHead(200, {
+      "content-type": MIME[extname(file)] ?? "application/octet-stream",
+      "cache-control": cache,
+    });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolvePromise) => {
+    server.listen(0, "127.0.0.1", () =>
+      resolvePromise({ server, base: `http://127.0.0.1:${server.address().port}` }),
+    );
+  });
+}
+
+/**
+ * One start in a fresh context (after `prepare(context)`, which may sign in and leave saved data;
+ * with `holdApi`, the service's answers wait that many ms, or until the screen shows): ms from navigation until the first screen is drawn, and the
+ * scripts it needed. The page signals the moment itself through the console, and the scripts'
+ * sizes are read from the built files afterwards: waiting by polling the page, or reading response
+ * bodies through the browser's debugging channel, would run the harness's own work on the page's
+ * main thread in the middle of its start.
+ */
+export async function measureStart(browser, base, dir, selector, { prepare, holdApi } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    reducedMotion: "reduce",
+  });
+  await prepare?.(context);
+  const page = await context.newPage();
+  let signalled;
+  const shown = new Promise((resolvePromise) => (signalled = resolvePromise));
+  page.on("console", (message) => {
+    if (message.text().startsWith(SIGNAL)) signalled(Number(message.text().slice(SIGNAL.length)));
+  });
+  try {
+    await page.addInitScript(
+      ([wanted, signal]) => {
+        let seen = false;
+        new MutationObserver((_records, observer) => {
+          if (seen || !document.querySelector(wanted)) return;
+          seen = true;
+          observer.disconnect();
+          // The frame that draws it, then the task after that frame: the screen is on the display.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              window.__firstScreenAt = performance.now();
+              console.debug(signal + window.__firstScreenAt);
+            }, 0),
+          );
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [selector, SIGNAL],
+    );
+    if (holdApi) {
+      await page.route(
+        (url) => url.pathname.startsWith("/api/"),
+        async (route) => {
+          await Promise.race([shown, new Promise((r) => setTimeout(r, holdApi))]);
+          await route.continue().catch(() => {});
+        },
+      );
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no first screen at ${base} within 60 s`)), 60_000);
+    });
+    try {
+      await Promise.race([Promise.all([page.goto(base, { waitUntil: "commit" }), shown]), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+    const ms = await shown;
+    // Scripts asked for after the first screen (fetched ahead for the next pages) are not part of it.
+    const early = await page.evaluate((at) => {
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime < at)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith(".js"));
+    }, ms);
+    const files = [...new Set(early)];
+    const bytes = files.reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(resolve(dir), path))).length,
+      0,
+    );
+    return { ms, bytes, files: files.length };
+  } finally {
+    await context.close();
+  }
+}
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** A printed figure: ours against the baseline of the same run, with its goal and whether it is met. */
+export function ratioLine(label, ours, baseline, baselineName, goal, rounds) {
+  const ratio = ours / baseline;
+  return (
+    `${label}: ${ours.toFixed(0)} ms = ${ratio.toFixed(2)}× ${baselineName} (${baseline.toFixed(0)} ms), ` +
+    `median of ${rounds}; goal at most ${goal}×: ${ratio <= goal ? "met" : "MISSED"}`
+  );
 }
