@@ -66,21 +66,36 @@ test("a student reads a chapter, highlights a line, adds a note, jumps to it and
   await expect(page.getByText("Highlighted in green on Page 1")).toBeVisible();
   await expect(toolbar).toBeHidden();
 
-  await reader.getByRole("button", { name: "Notes (1)" }).click();
+  // With two pages on screen, a line of the second is filed on the second, whichever page is at the middle.
+  await page.setViewportSize({ width: 360, height: 900 });
+  await selectOnPage(page, "Notes for page 2");
+  await expect(toolbar).toContainText("Notes for page 2");
+  // At 360 px every tool of the toolbar is whole and on screen.
+  for (const name of ["Add Note", "Copy text", "Underline text"]) {
+    const box = (await toolbar.getByRole("button", { name }).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+  }
+  await toolbar.getByRole("button", { name: "Underline text" }).click();
+  await expect(page.getByText("Underlined on Page 2")).toBeVisible();
+  await expect(toolbar).toBeHidden();
+
+  await reader.getByRole("button", { name: "Notes (2)" }).click();
   const panel = page.getByTestId("notes-panel");
   await panel.getByRole("textbox", { name: "Note" }).fill("Balance the equation first.");
   await panel.getByRole("button", { name: "Save Note for Page 1" }).click();
-  await expect(panel.getByRole("tab", { name: "All Notes (2)" })).toHaveAttribute("aria-selected", "true");
+  await expect(panel.getByRole("tab", { name: "All Notes (3)" })).toHaveAttribute("aria-selected", "true");
   const cards = panel.getByTestId("annotation-card");
   await expect(cards.filter({ hasText: "\u201cread the section\u201d" })).toContainText("Highlight");
+  await expect(cards.filter({ hasText: "\u201cNotes for page 2\u201d" })).toContainText("Page 2");
   await cards
     .filter({ hasText: "Balance the equation first." })
     .getByRole("button", { name: "Delete" })
     .click();
-  await expect(panel.getByRole("tab", { name: "All Notes (1)" })).toBeVisible();
+  await expect(panel.getByRole("tab", { name: "All Notes (2)" })).toBeVisible();
   await cards.first().getByRole("button", { name: "Jump" }).click();
   await expect(panel).toHaveCount(0);
-  await expect(reader.getByRole("button", { name: "Notes (1)" })).toBeVisible();
+  await expect(reader.getByRole("button", { name: "Notes (2)" })).toBeVisible();
 
   // The bookmark is kept on the device: it is there after the app starts again.
   await page.reload();

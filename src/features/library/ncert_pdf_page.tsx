@@ -100,13 +100,15 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     [repository, chapterId],
   );
   const onSelectionChange = useCallback(
-    (text: string | null) => {
+    (text: string | null, at: number | null) => {
       const trimmed = text?.trim() ?? "";
-      if (trimmed !== "") selection.set(trimmed);
+      if (trimmed !== "") selection.set(trimmed, at);
       else if (text === null) selection.set(null);
     },
     [selection],
   );
+  /** The page a mark is filed on: the selection's own, else the page at the middle of the view. */
+  const markPage = () => selection.page ?? page.current;
   const renderFailure = useCallback(
     (description: string, retry: () => void) => (
       <LoadFailure description={description} onRetry={retry} onShown={setFailed} />
@@ -143,7 +145,7 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   };
 
   const highlight = async (color: { name: string; css: string }, held: string | null) => {
-    const at = page.current;
+    const at = markPage();
     if (!(await save({ type: "highlight", color: color.name, note: "", page: at, quote: held }))) return;
     snackbar.show({
       durationMs: 2000,
@@ -161,7 +163,7 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   };
 
   const underline = async (held: string | null) => {
-    const at = page.current;
+    const at = markPage();
     if (!(await save({ type: "underline", color: "yellow", note: "", page: at, quote: held }))) return;
     snackbar.show({ durationMs: 2000, content: `Underlined on Page ${at}` });
   };
@@ -190,7 +192,7 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   const openNotes = (quote: string | null) =>
     void navigator.showBottomSheet<void>((close) => (
       <NotesPanel
-        page={page.current}
+        page={quote !== null ? markPage() : page.current}
         annotations={annotations}
         quote={quote}
         exportAddress={exportAddress}
@@ -341,13 +343,9 @@ function SelectionControls({
           </Tooltip>
         </Box>
         <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            overflowX: "auto",
-            scrollbarWidth: "none",
-          }}
+          // The colours, then the tools: at 360 px the tools wrap to a line of their own rather
+          // than run off the edge ("Add Not", Copy out of reach).
+          sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}
         >
           {HIGHLIGHT_COLORS.map((color) => (
             <Tooltip key={color.name} title={`Highlight in ${color.name}`}>
@@ -371,35 +369,37 @@ function SelectionControls({
             </Tooltip>
           ))}
           <Divider orientation="vertical" flexItem />
-          <Tooltip title="Underline text">
-            <IconButton
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Tooltip title="Underline text">
+              <IconButton
+                size="small"
+                aria-label="Underline text"
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => void onUnderline(held)}
+              >
+                <FormatUnderlinedRounded />
+              </IconButton>
+            </Tooltip>
+            <Button
               size="small"
-              aria-label="Underline text"
+              startIcon={<EditNoteRounded />}
               onMouseDown={(event) => event.preventDefault()}
-              onClick={() => void onUnderline(held)}
+              onClick={() => onNote(held)}
+              sx={{ flex: "none", whiteSpace: "nowrap" }}
             >
-              <FormatUnderlinedRounded />
-            </IconButton>
-          </Tooltip>
-          <Button
-            size="small"
-            startIcon={<EditNoteRounded />}
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => onNote(held)}
-            sx={{ flex: "none", whiteSpace: "nowrap" }}
-          >
-            Add Note
-          </Button>
-          <Tooltip title="Copy text">
-            <IconButton
-              size="small"
-              aria-label="Copy text"
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => void onCopy(held)}
-            >
-              <ContentCopyRounded />
-            </IconButton>
-          </Tooltip>
+              Add Note
+            </Button>
+            <Tooltip title="Copy text">
+              <IconButton
+                size="small"
+                aria-label="Copy text"
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => void onCopy(held)}
+              >
+                <ContentCopyRounded />
+              </IconButton>
+            </Tooltip>
+          </Box>
         </Box>
       </Paper>
       <Fab
@@ -419,10 +419,13 @@ function SelectionControls({
 /** The trimmed text of the viewer's selection, while one is held. */
 class HeldSelection extends ChangeNotifier {
   text: string | null = null;
+  /** The page the selection stands on, when the viewer could tell. */
+  page: number | null = null;
 
-  set(text: string | null): void {
-    if (text === this.text) return;
+  set(text: string | null, page: number | null = null): void {
+    if (text === this.text && page === this.page) return;
     this.text = text;
+    this.page = text === null ? null : page;
     this.notifyListeners();
   }
 }

@@ -45,8 +45,12 @@ export interface PdfViewerProps {
   onLoaded?: (pageCount: number) => void;
   /** The page at the middle of the view changed (counted from 1). */
   onPageChange?: (page: number) => void;
-  /** The text selected on the pages, or null once nothing is selected there. */
-  onSelectionChange?: (text: string | null) => void;
+  /**
+   * The text selected on the pages, or null once nothing is selected there,
+   * with the page the selection starts on (counted from 1): with two pages on
+   * screen it is not the page at the middle of the view.
+   */
+  onSelectionChange?: (text: string | null, page: number | null) => void;
 }
 
 interface Size {
@@ -352,9 +356,14 @@ export function PdfViewer({
         selection.anchorNode !== null &&
         viewport.contains(selection.anchorNode);
       const text = inside ? selection.toString() : null;
-      if (text === reported) return;
-      reported = text;
-      listeners.current.onSelectionChange?.(text);
+      const anchor = inside ? selection.anchorNode : null;
+      const element = anchor instanceof Element ? anchor : (anchor?.parentElement ?? null);
+      const pageText = element?.closest("[data-page]")?.getAttribute("data-page") ?? null;
+      const page = pageText !== null && /^\d+$/.test(pageText) ? Number(pageText) : null;
+      const now = text === null ? null : `${page ?? ""}:${text}`;
+      if (now === reported) return;
+      reported = now;
+      listeners.current.onSelectionChange?.(text, page);
     };
     document.addEventListener("selectionchange", onChange);
     return () => document.removeEventListener("selectionchange", onChange);
