@@ -7,6 +7,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { PendingApprovalPage } from "@/features/dashboard";
 import { useLanguage, useTexts } from "@/l10n/texts";
+import { ModuleRegistry } from "@/core/modules/module_definition";
 import { quickModules } from "./home_data";
 import { HOME_NOT_VALID, HomeRepository } from "./home_repository";
 import { homeTexts } from "./home_texts";
@@ -38,10 +39,19 @@ export function HomePage({ onOpen }: HomePageProps) {
   // An owner acting as its teacher asks for the teacher's home.
   const asTeacher = workspace !== null && workspace !== auth.activeWorkspace && workspace.role === "teacher";
   const repository = useMemo(() => new HomeRepository(auth.api), [auth.api]);
+  // What this persona may open: the home shows no figure, alert or tile of anything else.
+  const openable = useMemo(
+    () => new Set<string>(workspace ? ModuleRegistry.visibleFor(workspace).map((m) => m.key) : []),
+    [workspace],
+  );
 
-  const load = useLoad(() => repository.summary(workspaceId, asTeacher), [repository, workspaceId, asTeacher], {
-    message: (failure) => (failure.code === HOME_NOT_VALID ? t.notValid : null),
-  });
+  const load = useLoad(
+    () => repository.summary(workspaceId, asTeacher),
+    [repository, workspaceId, asTeacher],
+    {
+      message: (failure) => (failure.code === HOME_NOT_VALID ? t.notValid : null),
+    },
+  );
 
   if (load.status === "loading") return <HomeSkeleton />;
   if (load.status === "error") {
@@ -50,11 +60,18 @@ export function HomePage({ onOpen }: HomePageProps) {
 
   const payload = load.value;
   const modules = quickModules(workspace, language);
+  const canOpen = (key: string) => openable.has(key);
   let page;
   if (payload.kind === "teacher") {
     if (!payload.data.isApproved) return <PendingApprovalPage />;
     page = (
-      <TeacherHomePage data={payload.data} quickModules={modules} onRefresh={load.reload} onOpen={onOpen} />
+      <TeacherHomePage
+        data={payload.data}
+        quickModules={modules}
+        canOpen={canOpen}
+        onRefresh={load.reload}
+        onOpen={onOpen}
+      />
     );
   } else {
     page = (
@@ -65,6 +82,8 @@ export function HomePage({ onOpen }: HomePageProps) {
         instituteCode={workspace?.code ?? ""}
         onRefresh={load.reload}
         onOpen={onOpen}
+        canOpen={canOpen}
+        showOnboarding={workspace?.isOwner === true}
       />
     );
   }

@@ -232,6 +232,14 @@ export interface OwnerHomePageProps {
   instituteCode: string;
   onRefresh: () => Promise<void>;
   onOpen: (key: string) => void;
+  /**
+   * The modules this persona may open: a figure, an alert, a chart or an
+   * agenda item of another module is not shown (a front desk sees no fees),
+   * so every tile shown opens something. Everything when not given.
+   */
+  canOpen?: (key: string) => boolean;
+  /** The institute's setup steps are the owner's to take. */
+  showOnboarding?: boolean;
 }
 
 /** Before the page has been measured it lays out as on a phone. */
@@ -245,6 +253,8 @@ export function OwnerHomePage({
   instituteCode,
   onRefresh,
   onOpen,
+  canOpen = () => true,
+  showOnboarding = true,
 }: OwnerHomePageProps) {
   const t = useTexts(homeTexts);
   const language = useLanguage();
@@ -255,11 +265,15 @@ export function OwnerHomePage({
   const actions: HeroAction[] = quickModules.some((m) => m.key === "test_papers")
     ? [{ label: t.generateTest, icon: <AutoAwesomeRounded />, onClick: () => onOpen("test_papers") }]
     : [];
-  const tiles = ownerKpis(data.kpis, t, money);
+  const tiles = ownerKpis(data.kpis, t, money).filter((tile) => canOpen(tile.module));
+  const alerts = data.alerts.filter((alert) => canOpen(alertModule(alert)));
+  const agenda = data.agenda.filter((item) => canOpen(item.isLiveClass ? "live_classes" : "tests"));
   const kpiColumns = Breakpoints.isWide(width) ? 4 : Breakpoints.isTablet(width) ? 2 : 1;
-  const fees = hasSeriesData(data.feeCollections) ? data.feeCollections : [];
-  const attendance = hasSeriesData(data.attendancePercent) ? data.attendancePercent : [];
-  const onboarding = data.onboarding && !data.onboarding.isComplete ? data.onboarding : null;
+  const fees = canOpen("fees") && hasSeriesData(data.feeCollections) ? data.feeCollections : [];
+  const attendance =
+    canOpen("attendance") && hasSeriesData(data.attendancePercent) ? data.attendancePercent : [];
+  const onboarding =
+    showOnboarding && data.onboarding && !data.onboarding.isComplete ? data.onboarding : null;
 
   return (
     <PullToRefresh onRefresh={onRefresh}>
@@ -274,7 +288,7 @@ export function OwnerHomePage({
           actions={actions}
         />
         {instituteCode !== "" && <InstituteCodeChip code={instituteCode} />}
-        {data.alerts.length > 0 && <AlertsBar alerts={data.alerts} onOpen={onOpen} />}
+        {alerts.length > 0 && <AlertsBar alerts={alerts} onOpen={onOpen} />}
         {onboarding && <OnboardingCard onboarding={onboarding} />}
         {quickModules.length > 0 && (
           <Box>
@@ -345,10 +359,10 @@ export function OwnerHomePage({
             )}
           </Box>
         )}
-        {data.agenda.length > 0 && (
+        {agenda.length > 0 && (
           <SectionCard title={t.todaysAgenda}>
             <List disablePadding sx={{ mx: "-20px", mb: "-20px" }}>
-              {data.agenda.map((item, index) => (
+              {agenda.map((item, index) => (
                 <AgendaTile key={index} item={item} onOpen={onOpen} />
               ))}
             </List>

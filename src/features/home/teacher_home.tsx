@@ -35,7 +35,8 @@ interface DayFigure {
   value: (data: TeacherHomeData) => number | null;
   icon: () => ReactElement;
   /** The module its tap opens, when the teacher can see it. */
-  module: string;
+  /** What a tap opens: the first of these the teacher may open. */
+  modules: readonly string[];
 }
 
 const DAY_FIGURES: readonly DayFigure[] = [
@@ -44,28 +45,29 @@ const DAY_FIGURES: readonly DayFigure[] = [
     label: (t) => t.classesToday,
     value: (d) => d.classesToday,
     icon: () => <VideocamRounded />,
-    module: "live_classes",
+    // Today's live classes, else the classes of the teacher's batches.
+    modules: ["live_classes", "attendance"],
   },
   {
     key: "tests_upcoming",
     label: (t) => t.testsUpcoming,
     value: (d) => d.testsUpcoming,
     icon: () => <QuizRounded />,
-    module: "tests",
+    modules: ["tests"],
   },
   {
     key: "doubts_assigned",
     label: (t) => t.doubtsAssigned,
     value: (d) => d.doubtsAssigned,
     icon: () => <ForumRounded />,
-    module: "doubts",
+    modules: ["doubts"],
   },
   {
     key: "batch_count",
     label: (t) => t.myBatches,
     value: (d) => d.batchCount,
     icon: () => <GroupWorkRounded />,
-    module: "attendance",
+    modules: ["attendance"],
   },
 ];
 
@@ -75,13 +77,15 @@ export interface TeacherHomePageProps {
   quickModules: readonly QuickModule[];
   onRefresh: () => Promise<void>;
   onOpen: (key: string) => void;
+  /** The modules this teacher may open; the quick modules' when not given. */
+  canOpen?: (key: string) => boolean;
 }
 
 /** Before the page has been measured it lays out as on a phone. */
 const UNMEASURED_WIDTH = 360;
 
 /** An approved teacher's day. Only modules among the quick modules can be opened from here. */
-export function TeacherHomePage({ data, quickModules, onRefresh, onOpen }: TeacherHomePageProps) {
+export function TeacherHomePage({ data, quickModules, onRefresh, onOpen, canOpen }: TeacherHomePageProps) {
   const t = useTexts(homeTexts);
   const language = useLanguage();
   const roles = useThemeRoles();
@@ -89,8 +93,11 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen }: Teach
   const column = useRef<HTMLDivElement>(null);
   const width = useOwnWidth(column) ?? UNMEASURED_WIDTH;
 
-  const opener = (key: string): (() => void) | undefined =>
-    quickModules.some((m) => m.key === key) ? () => onOpen(key) : undefined;
+  const may = canOpen ?? ((key: string) => quickModules.some((m) => m.key === key));
+  const opener = (...keys: string[]): (() => void) | undefined => {
+    const key = keys.find(may);
+    return key === undefined ? undefined : () => onOpen(key);
+  };
 
   const actions: HeroAction[] = [];
   const generate = opener("test_papers");
@@ -143,7 +150,7 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen }: Teach
                     label={figure.label(t)}
                     value={value === null ? "-" : String(value)}
                     icon={figure.icon()}
-                    onTap={opener(figure.module)}
+                    onTap={opener(...figure.modules)}
                   />
                 </Box>
               );
