@@ -26,6 +26,8 @@ async function selectOnPage(page: Page, words: string) {
 test("a student reads a chapter, highlights a line, adds a note, jumps to it and deletes it; the bookmark stays", async ({
   page,
 }) => {
+  // A phone of 360 px, tall enough for two pages of the chapter at once.
+  await page.setViewportSize({ width: 360, height: 900 });
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   await openLibrary(page);
   const hub = page.getByTestId("library-hub");
@@ -67,7 +69,6 @@ test("a student reads a chapter, highlights a line, adds a note, jumps to it and
   await expect(toolbar).toBeHidden();
 
   // With two pages on screen, a line of the second is filed on the second, whichever page is at the middle.
-  await page.setViewportSize({ width: 360, height: 900 });
   await selectOnPage(page, "Notes for page 2");
   await expect(toolbar).toContainText("Notes for page 2");
   // At 360 px every tool of the toolbar is whole and on screen.
