@@ -174,6 +174,32 @@ describe("OwnerHomePage", () => {
     expect(onOpen.mock.calls).toEqual([["test_papers"], ["fees"], ["fees"], ["live_classes"]]);
   });
 
+  it("shows a front desk only what it may open: attendance, no fees, approvals, tests or setup steps", async () => {
+    const { onOpen } = await show(
+      owner({
+        kpis: { students_active: 248, fees_outstanding: "1500", attendance_today_percent: 91 },
+        series: { fee_collections: [{ value: "1200.00" }], attendance_percent: [{ value: 80 }] },
+        alerts: [
+          { type: "fees_overdue", count: 1 },
+          { type: "students_pending_approval", count: 2 },
+        ],
+        onboarding: { percent: 40, is_complete: false, next_step: "Schedule your first online test" },
+        agenda: [{ type: "test", title: "Unit test", at: "2024-03-05T16:30:00" }],
+      }),
+      { canOpen: (key) => key === "attendance", showOnboarding: false, quickModules: [] },
+    );
+    const tiles = within(screen.getByTestId("kpi-grid")).getAllByTestId("kpi-tile");
+    expect(tiles).toHaveLength(1);
+    expect(tiles[0]).toHaveTextContent("91");
+    for (const id of ["home-alerts", "home-onboarding"]) expect(screen.queryByTestId(id), id).toBeNull();
+    expect(screen.getByTestId("home-charts").querySelectorAll("[data-chart]")).toHaveLength(1);
+    expect(screen.getByTestId("home-charts").querySelector("[data-chart=attendance]")).not.toBeNull();
+    expect(screen.queryByText("Today's agenda")).toBeNull();
+    expect(screen.queryByText(/₹/)).toBeNull();
+    fireEvent.click(within(tiles[0]!).getByText(/91/));
+    expect(onOpen.mock.calls).toEqual([["attendance"]]);
+  });
+
   it("hides what has nothing to show", async () => {
     await show(
       owner({

@@ -79,6 +79,13 @@ describe("TeacherHomePage", () => {
     expect(within(screen.getByTestId("home-hero")).queryAllByRole("button")).toHaveLength(0);
   });
 
+  it("opens the batches' attendance from Classes today for a teacher without live classes", () => {
+    const { onOpen, figure } = show(DAY, ["markAttendance", "answerDoubts", "gradeSubjective"]);
+    fireEvent.click(within(figure("classes_today")).getByText("2"));
+    fireEvent.click(within(figure("batch_count")).getByText("4"));
+    expect(onOpen.mock.calls).toEqual([["attendance"], ["attendance"]]);
+  });
+
   it("draws Study Material as the main button when it is the only one", () => {
     show(DAY, ["manageContent"]);
     const buttons = within(screen.getByTestId("home-hero")).getAllByRole("button");
