@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { probe, renderWithKit } from "@/core/ui/kit_test_utils";
 import { defineRoute, type WhileCovered } from "./route";
 
@@ -32,6 +32,32 @@ describe("routes", () => {
     act(() => home.nav.pop("done"));
     await expect(answer).resolves.toBe("done");
     expect(fetched).toBe(1);
+  });
+
+  it("fetch their code ahead, one at a time, once the page is idle, so a first open waits for none", async () => {
+    const order: string[] = [];
+    let release: () => void = () => {};
+    const first = defineRoute("ahead_one", () => {
+      order.push("one");
+      return new Promise<() => React.JSX.Element>((resolve) => (release = () => resolve(() => <p>one</p>)));
+    });
+    defineRoute("ahead_two", async () => {
+      order.push("two");
+      return () => <p>two</p>;
+    });
+    expect(order).toEqual([]);
+    await vi.waitFor(() => expect(order).toEqual(["one"]));
+    // The next waits until the one before has arrived.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(order).toEqual(["one"]);
+    release();
+    await vi.waitFor(() => expect(order).toEqual(["one", "two"]));
+    // Opened after its code came ahead: shown without another fetch.
+    const home = probe();
+    renderWithKit(<home.Probe label="home" />);
+    act(() => void home.nav.open(first, {}));
+    expect(await screen.findByText("one")).toBeVisible();
+    expect(order).toEqual(["one", "two"]);
   });
 
   it.each<[WhileCovered, string[], string]>([
