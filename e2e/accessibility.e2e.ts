@@ -244,6 +244,21 @@ test("the Arabic owner's home and students list, light and dark", async ({ page,
   await checkScreen(page, "the Arabic owner's home in dark mode");
 });
 
+test("the Arabic student's tests and runner in dark mode", async ({ page, context }) => {
+  await useDarkMode(context);
+  await signIn(page, "layla@quorvel.test", "layla-pass-1", "student");
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await page.getByTestId("quick-grid").getByRole("button", { name: "الاختبارات القادمة" }).click();
+  const cards = page.getByTestId("scheduled-test-card");
+  await expect(cards.first()).toBeVisible();
+  await checkScreen(page, "the Arabic student's tests in dark mode");
+  await cards.filter({ hasText: "Physics unit test" }).click();
+  await page.getByTestId("start-test").click();
+  await expect(page.getByTestId("test-run-page")).toBeVisible();
+  await expect(page.getByTestId("test-option").first()).toBeVisible();
+  await checkScreen(page, "the Arabic runner in dark mode");
+});
+
 test("at 200 % text the student's home and the runner keep every label whole", async ({ page, context }) => {
   await useLargeText(context);
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
