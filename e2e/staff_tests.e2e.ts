@@ -26,6 +26,8 @@ test("the owner schedules a test for a batch, follows it, edits it and cancels i
   await dialog.getByRole("combobox", { name: "Test paper" }).click();
   await page.getByRole("option", { name: "Chemistry Chapter quiz 1" }).click();
   await dialog.getByRole("button", { name: "JEE Main Morning A" }).click();
+  // Every batch is offered, the last of the institute's 112 too.
+  await dialog.getByRole("button", { name: "Crash Course 40" }).click();
   // Open from two days ago until after today, whatever the day.
   await pickDay(page, dialog.getByRole("textbox", { name: "Opens at" }), -2, { keepTime: true });
   await pickDay(page, dialog.getByRole("textbox", { name: "Closes at" }), 3, { keepTime: true });
@@ -39,6 +41,9 @@ test("the owner schedules a test for a batch, follows it, edits it and cancels i
   await expect(row).toContainText("Chemistry Chapter quiz 1");
   await expect(row).toContainText("45 min");
   await expect(row).toContainText("JEE Main Morning A");
+  await expect(row).toContainText("Crash Course 40");
+  // A window of five days names the day it closes.
+  await expect(row).toContainText(/\d+\/\d+\/\d{4} \d+:\d{2} [AP]M to \d+\/\d+\/\d{4} \d+:\d{2} [AP]M/);
 
   // Attendance: the two tabs with their counts, then the scores from its button.
   await row.getByRole("button").first().click();
