@@ -122,3 +122,23 @@ for (const student of [
     await expect(result).toContainText("4 / 24");
   });
 }
+
+test("answers saved offline are sent when the connection returns, and the student is told which test's", async ({
+  page,
+  context,
+}) => {
+  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
+  await page.getByTestId("quick-grid").getByRole("button", { name: "Upcoming tests" }).click();
+  const screen = page.getByTestId("student-scheduled-tests");
+  await screen.getByTestId("scheduled-test-card").filter({ hasText: "Physics unit test" }).click();
+  await page.getByTestId("scheduled-test-detail").getByTestId("start-test").click();
+  await page.getByTestId("test-option").first().click();
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Submit", exact: true }).first().click();
+  await page.getByTestId("confirmSubmitTestButton").click();
+  await expect(
+    page.getByText("You are offline. Your answers were saved and will submit once you are back online."),
+  ).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText("Your answers to “Physics unit test” were sent.")).toBeVisible();
+});
