@@ -48,10 +48,12 @@ test.describe("resource list and form dialog", () => {
     await page.getByRole("button", { name: "Send" }).click();
     const dialog = page.getByRole("dialog", { name: "Send an announcement" });
     await dialog.getByRole("button", { name: "Send" }).click();
-    await expect(dialog.getByRole("alert")).toHaveText("Title is required.");
+    // Said once, under the field.
+    await expect(dialog.getByText("Title is required.")).toHaveCount(1);
     await dialog.getByRole("textbox", { name: "Title" }).fill("  Sports day  ");
     await dialog.getByRole("button", { name: "Send" }).click();
-    await expect(dialog.getByRole("alert")).toHaveText("Message is required.");
+    await expect(dialog.getByText("Title is required.")).toHaveCount(0);
+    await expect(dialog.getByText("Message is required.")).toHaveCount(1);
     await dialog.getByRole("textbox", { name: "Message" }).fill("Bring your kit.");
     await dialog.getByRole("combobox", { name: "Audience" }).click();
     await page.getByRole("option", { name: "Parents" }).click();
