@@ -21,6 +21,8 @@ export interface AskTextOptions {
   /** The buttons' own words; "Cancel" and "Save" otherwise. */
   cancelLabel?: string;
   submitLabel?: string;
+  /** The answer undoes or refuses something (a rejection): its button reads as a warning. */
+  destructive?: boolean;
   testId?: string;
   /** The text the field starts with; empty by default. */
   initial?: string;
@@ -51,6 +53,7 @@ function AskTextDialog({
   lines,
   cancelLabel,
   submitLabel,
+  destructive = false,
   testId,
   initial = "",
   maxLength,
@@ -96,7 +99,7 @@ function AskTextDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{cancelLabel ?? t.cancel}</Button>
-        <Button variant="contained" onClick={submit}>
+        <Button variant="contained" color={destructive ? "error" : "primary"} onClick={submit}>
           {submitLabel ?? t.save}
         </Button>
       </DialogActions>

@@ -5,7 +5,6 @@ import Card from "@mui/material/Card";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
@@ -18,6 +17,7 @@ import type { FormOption } from "@/core/forms";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type ApiResult } from "@/core/network/api_result";
+import { askText } from "@/core/records/ask_text";
 import { commonTexts } from "@/core/records/common_texts";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
@@ -253,49 +253,16 @@ function BatchDialog({
 }
 
 /** The reason typed (perhaps empty), or undefined when the rejection was called off. */
-async function askReason(
+function askReason(
   navigator: Pick<Navigator, "showDialog">,
   t: JoinRequestsTexts,
   name: string,
 ): Promise<string | undefined> {
-  const answer = await navigator.showDialog<{ reason: string }>((close) => (
-    <ReasonDialog t={t} name={name} onAnswer={close} />
-  ));
-  return answer?.reason;
-}
-
-function ReasonDialog({
-  t,
-  name,
-  onAnswer,
-}: {
-  t: JoinRequestsTexts;
-  name: string;
-  onAnswer: (answer?: { reason: string }) => void;
-}) {
-  const common = useTexts(commonTexts);
-  const [reason, setReason] = useState("");
-  return (
-    <>
-      <DialogTitle>{t.rejectTitle(isolated(name))}</DialogTitle>
-      <DialogContent sx={{ pt: "8px !important" }}>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          label={t.reason}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => onAnswer()}>
-          {common.cancel}
-        </Button>
-        <Button variant="contained" color="error" onClick={() => onAnswer({ reason })}>
-          {t.reject}
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return askText(navigator, {
+    title: t.rejectTitle(isolated(name)),
+    label: t.reason,
+    lines: { minRows: 1, maxRows: 3 },
+    submitLabel: t.reject,
+    destructive: true,
+  });
 }
