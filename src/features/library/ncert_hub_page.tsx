@@ -25,6 +25,7 @@ import TerminalRounded from "@mui/icons-material/TerminalRounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import ChromeReaderModeRounded from "@mui/icons-material/ChromeReaderModeRounded";
 import { useLoad } from "@/core/data/use_load";
+import { formatPercent } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
 import { openExternal } from "@/core/platform/external_open";
 import { preferencesStore, type PreferencesStore } from "@/core/platform/preferences";
@@ -399,7 +400,7 @@ function CategoryTab(props: CategoryTabProps) {
                   noWrap
                   sx={{ width: "100%" }}
                 >
-                  {`${roundedPercent(entry.completionPercentage)}% · ${entry.bookTitle}`}
+                  {`${formatPercent("en", roundedPercent(entry.completionPercentage))} · ${entry.bookTitle}`}
                 </Typography>
               </Box>
             ))}

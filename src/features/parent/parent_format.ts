@@ -1,4 +1,4 @@
-import { formatWorkspaceMoney, type ActiveWorkspaceSource } from "@/core/format";
+import { formatPercent, formatWorkspaceMoney, type ActiveWorkspaceSource } from "@/core/format";
 import type { AppLanguage } from "@/l10n/texts";
 
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -44,5 +44,5 @@ export function parentMoney(auth: ActiveWorkspaceSource | null, amount: number):
 /** A share: whole numbers without decimals (85%), any other to one decimal (85.5%); null when absent. */
 export function parentPercent(value: number | null): string | null {
   if (value === null) return null;
-  return Number.isInteger(value) ? `${value}%` : `${(Math.round(value * 10) / 10).toFixed(1)}%`;
+  return formatPercent("en", value, Number.isInteger(value) ? 0 : 1);
 }

@@ -134,8 +134,16 @@ describe("the child detail page", () => {
         "report-card": { summary: { tests_taken: 2, attendance_percentage: 91.5, attendance_sessions: 12 } },
       },
     );
-    expect(await screen.findByText("Overall percentage: -%")).toBeVisible();
+    expect(await screen.findByText("Overall percentage: -")).toBeVisible();
     expect(screen.getByText("Attendance: 91.5% (12 sessions)")).toBeVisible();
+  });
+
+  it("writes a present overall percentage to one decimal", async () => {
+    show(
+      { initialTab: "report_card" },
+      { "report-card": { summary: { tests_taken: 2, overall_percentage: 78, attendance_sessions: 0 } } },
+    );
+    expect(await screen.findByText("Overall percentage: 78.0%")).toBeVisible();
   });
 });
 

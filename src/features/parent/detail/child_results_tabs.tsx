@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import AssignmentRounded from "@mui/icons-material/AssignmentRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import { useLoad } from "@/core/data/use_load";
+import { formatPercent } from "@/core/format";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { EmptyState } from "@/core/ui/empty_state";
 import { Bidi, isolated } from "@/core/ui/service_text";
@@ -85,7 +86,7 @@ export function ChildReportCardTab({
               </Typography>
               <Typography variant="bodyMedium">
                 {t.overallPercentage}
-                {realOrDash(card.overallPercentage)}%
+                {card.overallPercentage === null ? "-" : formatPercent("en", card.overallPercentage, 1)}
               </Typography>
               <Typography variant="bodyMedium">
                 {t.attendanceLine(realOrDash(card.attendancePercentage), card.attendanceSessions)}

@@ -6,6 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
+import { formatPercent } from "@/core/format";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { useStatusColors } from "@/core/theme/status_colors";
@@ -108,7 +109,7 @@ export function ChapterRow({ chapter, onPractice }: { chapter: WeakChapter; onPr
         <Bar share={barShare(accuracy)} color={color} />
       </Box>
       <Typography sx={{ fontWeight: 700, color, minWidth: 44, textAlign: "end" }}>
-        {roundHalfAway(accuracy)}%
+        {formatPercent("en", roundHalfAway(accuracy))}
       </Typography>
       {status === "WEAK" && onPractice && (
         <Tooltip title="Practice this chapter">

@@ -1,3 +1,4 @@
+import { formatPercent } from "@/core/format";
 import type { JsonMap } from "@/core/network/api_result";
 import type {
   DailyChallenge,
@@ -118,7 +119,7 @@ export function challengeCodeSegment(typed: string): string | null {
 export const NO_CHALLENGE_CODE = "Enter the challenge code you received.";
 
 export function percentileText(percentile: number): string {
-  return `Better than ${roundHalfAway(percentile)}% of students`;
+  return `Better than ${formatPercent("en", roundHalfAway(percentile))} of students`;
 }
 
 /** The one line of today's target. */
