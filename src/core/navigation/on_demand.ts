@@ -63,3 +63,31 @@ export function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, 200);
   return () => clearTimeout(timer);
 }
+
+/*
+ * Code fetched ahead while the page is idle, one fetch at a time, so a first
+ * open waits for none. Only code whose area has arrived asks for it, so
+ * nothing is fetched for an area the user never enters, and the first
+ * screen's own code does not grow.
+ */
+const ahead: (() => Promise<unknown>)[] = [];
+let draining = false;
+
+/** Queues `fetch` for the next idle moment after those queued before it. */
+export function fetchWhenIdle(fetch: () => Promise<unknown>): void {
+  ahead.push(fetch);
+  if (draining) return;
+  draining = true;
+  const next = () => {
+    const fetchNext = ahead.shift();
+    if (!fetchNext) {
+      draining = false;
+      return;
+    }
+    // A fetch that fails now (offline) is made again at the first use.
+    void fetchNext()
+      .catch(() => {})
+      .finally(() => whenIdle(next));
+  };
+  whenIdle(next);
+}

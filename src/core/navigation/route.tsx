@@ -2,7 +2,6 @@ import { Suspense, type ComponentType } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { loadedOnUse, type LoadedOnUse } from "@/core/ui/loaded_on_use";
-import { whenIdle } from "./on_demand";
 
 /**
  * What a page does while another page covers it: "keep" stays as it is
@@ -29,34 +28,6 @@ export interface RouteOptions {
   fetchEarly?: boolean;
 }
 
-/*
- * Every page that can be opened is fetched ahead while the page is idle, one
- * at a time, so a first open waits for no code. Only routes whose area's code
- * has arrived are known here, so nothing is fetched for an area the user never
- * enters, and the first screen's own code does not grow.
- */
-const waiting: LoadedOnUse<never>[] = [];
-let draining = false;
-
-function fetchWhenIdle(page: LoadedOnUse<never>): void {
-  waiting.push(page);
-  if (draining) return;
-  draining = true;
-  const next = () => {
-    const ahead = waiting.shift();
-    if (!ahead) {
-      draining = false;
-      return;
-    }
-    // A fetch that fails now (offline) is made again when the page is opened.
-    void ahead
-      .preload()
-      .catch(() => {})
-      .finally(() => whenIdle(next));
-  };
-  whenIdle(next);
-}
-
 /**
  * A named page whose code is fetched when it is first opened, when the page
  * is next idle, or when preloaded.
@@ -71,7 +42,6 @@ export function defineRoute<P extends object>(
 ): Route<P> {
   const page = "preload" in load ? load : loadedOnUse(load);
   if (options.fetchEarly) void page.preload().catch(() => {});
-  else fetchWhenIdle(page);
   return Object.freeze({ name, page, whileCovered: options.whileCovered ?? "keep" });
 }
 

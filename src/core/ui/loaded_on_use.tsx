@@ -2,6 +2,7 @@ import { Component, lazy, useState, type ComponentType, type ReactNode } from "r
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { fetchWhenIdle } from "@/core/navigation/on_demand";
 import { APP_LANGUAGES, useLanguage, type AppLanguage } from "@/l10n/texts";
 import { loadFailureTexts } from "./load_failure_texts";
 
@@ -21,7 +22,8 @@ export interface LoadedOnUse<P extends object> {
 
 /**
  * Shown at once when its code is already here (no loading state at all),
- * otherwise through the nearest `Suspense`. Each mount keeps the component it
+ * otherwise through the nearest `Suspense`. The code is fetched ahead when
+ * the page is next idle. Each mount keeps the component it
  * started with, so a screen never remounts because its code arrived; a failed
  * fetch shows the load failure panel, whose "Try again" fetches anew.
  */
@@ -39,6 +41,7 @@ export function loadedOnUse<P extends object>(load: () => Promise<ComponentType<
     );
     return pending;
   };
+  fetchWhenIdle(preload);
   // React keeps a lazy component's failure for good, so each "Try again" makes a new one. It lives
   // here, not in the screen's state: renders that never commit (a failed first mount) must all see
   // the same one, or each would start a fetch of its own.

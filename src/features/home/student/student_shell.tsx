@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import HomeRounded from "@mui/icons-material/HomeRounded";
@@ -6,6 +6,7 @@ import AutoStoriesOutlined from "@mui/icons-material/AutoStoriesOutlined";
 import AutoStoriesRounded from "@mui/icons-material/AutoStoriesRounded";
 import MenuBookOutlined from "@mui/icons-material/MenuBookOutlined";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import { loadedOnUse } from "@/core/ui/loaded_on_use";
 import LocalLibraryOutlined from "@mui/icons-material/LocalLibraryOutlined";
 import LocalLibraryRounded from "@mui/icons-material/LocalLibraryRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
@@ -153,10 +154,8 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
   );
 }
 
-// The library's code is fetched the first time its tab is opened.
-const StudentLibraryTab = lazy(() =>
-  import("@/features/library").then((m) => ({ default: m.StudentLibraryTab })),
-);
+// The library's code is fetched ahead while the shell is idle, or when its tab is first opened.
+const StudentLibraryTab = loadedOnUse(() => import("@/features/library").then((m) => m.StudentLibraryTab));
 
 function LibraryTab() {
   const auth = useAuth();
@@ -167,9 +166,9 @@ function LibraryTab() {
   );
 }
 
-// The hub's code is fetched the first time its tab is opened.
-const StudentSelfStudyTab = lazy(() =>
-  import("@/features/self_study").then((m) => ({ default: m.StudentSelfStudyTab })),
+// The hub's code is fetched ahead while the shell is idle, or when its tab is first opened.
+const StudentSelfStudyTab = loadedOnUse(() =>
+  import("@/features/self_study").then((m) => m.StudentSelfStudyTab),
 );
 
 function SelfStudyTab() {
