@@ -79,12 +79,17 @@ export function fetchWhenIdle(fetch: () => Promise<unknown>): void {
   if (draining) return;
   draining = true;
   const next = () => {
+    // Offline, a fetch ahead can only fail: the queue waits for the connection to return.
+    if (typeof navigator !== "undefined" && navigator.onLine === false) {
+      window.addEventListener("online", () => whenIdle(next), { once: true });
+      return;
+    }
     const fetchNext = ahead.shift();
     if (!fetchNext) {
       draining = false;
       return;
     }
-    // A fetch that fails now (offline) is made again at the first use.
+    // A fetch that fails anyway (a dropped connection) is made again at the first use.
     void fetchNext()
       .catch(() => {})
       .finally(() => whenIdle(next));

@@ -60,6 +60,24 @@ describe("routes", () => {
     expect(order).toEqual(["one", "two"]);
   });
 
+  it("fetch nothing ahead while offline, and go on once the connection returns", async () => {
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    try {
+      let fetched = 0;
+      defineRoute("ahead_offline", async () => {
+        fetched += 1;
+        return () => <p>offline</p>;
+      });
+      await new Promise((r) => setTimeout(r, 400));
+      expect(fetched).toBe(0);
+      onLine.mockReturnValue(true);
+      window.dispatchEvent(new Event("online"));
+      await vi.waitFor(() => expect(fetched).toBe(1));
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it.each<[WhileCovered, string[], string]>([
     ["keep", ["reader on"], "reader 1"],
     ["pause", ["reader on", "reader off", "reader on"], "reader 1"],
