@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -6,7 +6,8 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { FieldValues } from "react-hook-form";
 import { PageHeader, type Breadcrumb } from "@/core/ui/page_header";
-import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { useNavigator } from "@/core/navigation";
+import { SaveBar } from "@/core/ui/save_bar";
 import { CANCEL } from "@/core/ui/tables_texts";
 import type { AppForm, SendStep } from "./use_app_form";
 
@@ -48,8 +49,6 @@ export function FormPage<T extends FieldValues>({
   const navigator = useNavigator();
   const { sending, serviceError } = form;
   // A snack bar carried over from the list (or shown here) floats above Cancel and Save.
-  const bar = useRef<HTMLDivElement>(null);
-  useSnackbarClearance(bar);
   return (
     <Box
       component="form"
@@ -88,21 +87,7 @@ export function FormPage<T extends FieldValues>({
           {children}
         </Box>
       </Box>
-      <Box
-        ref={bar}
-        sx={{
-          flexShrink: 0,
-          display: "flex",
-          justifyContent: "flex-end",
-          gap: 1.5,
-          px: 2,
-          pt: 1.5,
-          pb: "calc(12px + env(safe-area-inset-bottom))",
-          borderTop: 1,
-          borderColor: "divider",
-          bgcolor: "background.paper",
-        }}
-      >
+      <SaveBar sx={{ display: "flex", justifyContent: "flex-end", gap: 1.5 }}>
         <Button
           variant="outlined"
           disabled={sending}
@@ -111,7 +96,7 @@ export function FormPage<T extends FieldValues>({
           {CANCEL}
         </Button>
         <SubmitButton label={submitLabel} sending={sending} />
-      </Box>
+      </SaveBar>
     </Box>
   );
 }

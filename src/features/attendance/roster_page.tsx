@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -10,7 +10,8 @@ import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { formatDate } from "@/core/format";
-import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { useNavigator } from "@/core/navigation";
+import { SaveBar } from "@/core/ui/save_bar";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
@@ -69,8 +70,6 @@ function RosterPageBody({ repository, session }: RosterPageProps) {
   // The cards follow the read in a deferred pass as well, split into slices like the page.
   const shown = useDeferredValue(roster);
   const [notify, setNotify] = useState(false);
-  const bottom = useRef<HTMLDivElement>(null);
-  useSnackbarClearance(bottom);
 
   // A failed save keeps the roster and its marks on screen: the failure shows above them.
   const save = useAction(
@@ -144,21 +143,7 @@ function RosterPageBody({ repository, session }: RosterPageProps) {
           {content}
         </Box>
       </Box>
-      <Box
-        ref={bottom}
-        sx={{
-          flexShrink: 0,
-          px: 2,
-          pt: 1,
-          pb: "calc(12px + env(safe-area-inset-bottom))",
-          borderTop: 1,
-          borderColor: "divider",
-          bgcolor: "background.paper",
-          display: "flex",
-          flexDirection: "column",
-          gap: 1,
-        }}
-      >
+      <SaveBar sx={{ pt: 1, display: "flex", flexDirection: "column", gap: 1 }}>
         <FormControlLabel
           labelPlacement="start"
           sx={{ m: 0, justifyContent: "space-between", gap: 2 }}
@@ -199,7 +184,7 @@ function RosterPageBody({ repository, session }: RosterPageProps) {
             )}
           </Button>
         </Box>
-      </Box>
+      </SaveBar>
     </Box>
   );
 }

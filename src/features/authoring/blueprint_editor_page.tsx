@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { useFieldArray, useWatch } from "react-hook-form";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -13,7 +13,8 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import { ChoiceField, TextInput, useAppForm } from "@/core/forms";
-import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { useNavigator } from "@/core/navigation";
+import { SaveBar } from "@/core/ui/save_bar";
 import type { ApiClient } from "@/core/network/api_client";
 import { commonTexts } from "@/core/records/common_texts";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
@@ -138,8 +139,6 @@ export function BlueprintEditorPage({
   const typed = useWatch({ control: form.control, name: "sections" });
   const [mix, setMix] = useState<DifficultyMix>(START_MIX);
   const [weights, setWeights] = useState(() => startWeights(chapters));
-  const bar = useRef<HTMLDivElement>(null);
-  useSnackbarClearance(bar);
 
   const totals = blueprintTotals(sectionsOf(typed));
   const typeOptions = [
@@ -344,21 +343,7 @@ export function BlueprintEditorPage({
           ) : null}
         </SectionCard>
       </Box>
-      <Box
-        ref={bar}
-        sx={{
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 2,
-          px: 2,
-          pt: 1.5,
-          pb: "calc(12px + env(safe-area-inset-bottom))",
-          borderTop: 1,
-          borderColor: "divider",
-          bgcolor: "background.paper",
-        }}
-      >
+      <SaveBar sx={{ display: "flex", alignItems: "center", gap: 2 }}>
         <Typography data-testid="blueprint-totals" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {totalsLine(totals)}
         </Typography>
@@ -375,7 +360,7 @@ export function BlueprintEditorPage({
             save
           )}
         </Button>
-      </Box>
+      </SaveBar>
     </Box>
   );
 }

@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useMemo,
-  useRef,
   useState,
   type BaseSyntheticEvent,
   type Dispatch,
@@ -24,10 +23,11 @@ import RestartAltRounded from "@mui/icons-material/RestartAltRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { TextInput, useAppForm, validationTexts, type AppForm } from "@/core/forms";
-import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { confirmAction } from "@/core/records/confirm_action";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
+import { SaveBar as CoreSaveBar } from "@/core/ui/save_bar";
 import { ErrorState } from "@/core/ui/error_state";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
@@ -569,21 +569,8 @@ function QuestionTab({ t, questions, quickForm, marksForm, onQuickApply }: Quest
 }
 
 function SaveBar({ label, disabled, onSave }: { label: string; disabled: boolean; onSave: Submit }) {
-  const bar = useRef<HTMLDivElement>(null);
-  useSnackbarClearance(bar);
   return (
-    <Box
-      ref={bar}
-      sx={{
-        flexShrink: 0,
-        px: 2,
-        pt: 1.5,
-        pb: "calc(12px + env(safe-area-inset-bottom))",
-        borderTop: 1,
-        borderColor: "divider",
-        bgcolor: "background.paper",
-      }}
-    >
+    <CoreSaveBar>
       <Button
         fullWidth
         variant="contained"
@@ -593,6 +580,6 @@ function SaveBar({ label, disabled, onSave }: { label: string; disabled: boolean
       >
         {label}
       </Button>
-    </Box>
+    </CoreSaveBar>
   );
 }
