@@ -1,3 +1,4 @@
+import { DataScope } from "@/core/data/data_scope";
 import type { ReactNode } from "react";
 import { render, type RenderResult } from "@testing-library/react";
 import { AuthContext } from "@/core/auth/auth_context";
@@ -85,7 +86,10 @@ export async function signedInAuth(workspaces: Workspace[] = [SUNRISE, HILLTOP])
   return { api, auth };
 }
 
-/** What the root gives a staff screen: language, theme, account state and a page stack. */
+/**
+ * What the root gives a staff screen: language, theme, account state, a page stack and a data
+ * scope of its own, so a named read is never answered from an earlier test's render.
+ */
 export function renderHome(
   ui: ReactNode,
   auth: AuthController<FakeHomeApi> | null,
@@ -95,7 +99,9 @@ export function renderHome(
     <LanguageContext value={language}>
       <AppThemeProvider mode="light" primaryColor={null} scoped>
         <AuthContext value={auth as unknown as AuthController | null}>
-          <NavigationRoot>{ui}</NavigationRoot>
+          <DataScope>
+            <NavigationRoot>{ui}</NavigationRoot>
+          </DataScope>
         </AuthContext>
       </AppThemeProvider>
     </LanguageContext>,

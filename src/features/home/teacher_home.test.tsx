@@ -96,7 +96,7 @@ describe("TeacherHomePage", () => {
   it("calls a nameless teacher Teacher and shows '-' for every missing count, in the active language", () => {
     const { figure } = show(new TeacherHomeData(true, "", null, null, null, null), [], "hi");
     expect(within(screen.getByTestId("home-hero")).getByRole("heading").textContent).toMatch(
-      /^शुभ \S+, शिक्षक$|^सुप्रभात, शिक्षक$/,
+      /^(सुप्रभात|नमस्ते), शिक्षक$/,
     );
     for (const key of ["classes_today", "tests_upcoming", "doubts_assigned", "batch_count"]) {
       expect(within(figure(key)).getByTestId("kpi-value")).toHaveTextContent(/^-$/);

@@ -3,6 +3,7 @@
 export {
   StudentCoursesRepository,
   StudentCourseFailures,
+  studentCoursesKeys,
   studentCoursesRepositoryFor,
   type MarketplacePriceFilter,
   type MarketplaceQuery,

@@ -5,6 +5,8 @@ import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/co
 import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { renderHome, signedInAuth, type HomeCall } from "../home_test_support";
 import type { Navigator } from "@/core/navigation/navigation_root";
+import { useInvalidate } from "@/core/data/use_invalidate";
+import { studentCoursesKeys } from "@/features/student_courses";
 import { studentScheduledTestsRoute, weakTopicsRoute } from "@/features/student_tests";
 import { StudentHomePage } from "./student_home_page";
 import { openStudentModule } from "./student_home_modules";
@@ -119,6 +121,26 @@ describe("StudentHomePage", () => {
     expect(screen.queryByText("Weak topics")).toBeNull();
     api.reply = replier({ courses: [course(2, true)] });
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("button", { name: "Resume" })).toBeVisible();
+  });
+
+  it("reads its courses again after an enrolment elsewhere changed them", async () => {
+    const { api, auth } = await signedInAuth([student(501)]);
+    api.reply = replier({ courses: [course(2, false)] });
+    function Enrolment() {
+      const invalidate = useInvalidate();
+      return <button onClick={() => void invalidate(studentCoursesKeys.all())}>enrolled</button>;
+    }
+    renderHome(
+      <>
+        <StudentHomePage onSelectTab={vi.fn()} />
+        <Enrolment />
+      </>,
+      auth,
+    );
+    expect(await screen.findByText("Enroll in a course to start learning.")).toBeVisible();
+    api.reply = replier({ courses: [course(2, true)] });
+    fireEvent.click(screen.getByRole("button", { name: "enrolled" }));
     expect(await screen.findByRole("button", { name: "Resume" })).toBeVisible();
   });
 

@@ -30,6 +30,7 @@ import { useLanguage, useTexts } from "@/l10n/texts";
 import { PersonaSwitcher } from "@/features/dashboard";
 import { InboxBellButton } from "@/features/inbox";
 import {
+  studentCoursesKeys,
   studentCoursesRepositoryFor,
   type StudentCourse,
   type StudentLiveClassEntry,
@@ -83,17 +84,22 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
   // A failed read of the figures keeps those shown (0 at first) and says nothing.
   const figures = useLoad(() => student.selfStudySummary(instituteId), [student, instituteId]);
   const shown = figures.status === "ready" ? figures.value : NO_FIGURES;
-  // The two course requests go one after the other; a failed live-class read shows none.
-  const load = useLoad(async (): Promise<ApiResult<CourseData | null>> => {
-    if (instituteId === null || studentId === null) return success(null);
-    const courses = await repository.getMyCourses(instituteId, studentId);
-    if (!courses.ok) return courses;
-    const live = await repository.getLiveClassEntries(instituteId, studentId);
-    return success({
-      courses: courses.value,
-      live: live.ok ? upcomingLiveClasses(live.value, new Date()) : [],
-    });
-  }, [repository, instituteId, studentId]);
+  // The two course requests go one after the other; a failed live-class read shows none. The read
+  // stands under the course reads' names, so an enrolment or a purchase reads the home's courses again.
+  const load = useLoad(
+    async (): Promise<ApiResult<CourseData | null>> => {
+      if (instituteId === null || studentId === null) return success(null);
+      const courses = await repository.getMyCourses(instituteId, studentId);
+      if (!courses.ok) return courses;
+      const live = await repository.getLiveClassEntries(instituteId, studentId);
+      return success({
+        courses: courses.value,
+        live: live.ok ? upcomingLiveClasses(live.value, new Date()) : [],
+      });
+    },
+    [repository, instituteId, studentId],
+    { key: [...studentCoursesKeys.mine(instituteId ?? 0, studentId ?? 0), "home"] },
+  );
   const reload = () => Promise.all([figures.reload(), load.reload()]);
   const modules = useMemo(() => studentHomeModules(t.upcomingTests), [t]);
   return (
