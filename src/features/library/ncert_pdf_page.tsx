@@ -347,8 +347,10 @@ function SelectionControls({
           // than run off the edge ("Add Not", Copy out of reach).
           sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}
         >
+          {/* The tools stand close, and wrap at 360 px: a tooltip shown never takes the press meant
+              for the tool under it. */}
           {HIGHLIGHT_COLORS.map((color) => (
-            <Tooltip key={color.name} title={`Highlight in ${color.name}`}>
+            <Tooltip key={color.name} title={`Highlight in ${color.name}`} disableInteractive>
               <Box
                 component="button"
                 type="button"
@@ -370,7 +372,7 @@ function SelectionControls({
           ))}
           <Divider orientation="vertical" flexItem />
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Tooltip title="Underline text">
+            <Tooltip title="Underline text" disableInteractive>
               <IconButton
                 size="small"
                 aria-label="Underline text"
@@ -389,7 +391,7 @@ function SelectionControls({
             >
               Add Note
             </Button>
-            <Tooltip title="Copy text">
+            <Tooltip title="Copy text" disableInteractive>
               <IconButton
                 size="small"
                 aria-label="Copy text"
