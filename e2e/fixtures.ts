@@ -99,10 +99,14 @@ function watchPage(page: Page, expectedConsoleErrors: RegExp | null): string[] {
  * Chromium logs every failed request of the page as a console error. Failures
  * of service calls are what the error and offline journeys provoke on purpose,
  * and the app shows them itself; a failed load of the app's own files (scripts,
- * styles, fonts, images) still fails the journey.
+ * styles, fonts, images) still fails the journey, unless the journey cut the
+ * browser off itself: code fetched ahead while the page is idle may then be on
+ * its way (the Android app has its files on the device, so only a journey meets
+ * this), and the app fetches it again at its first use.
  */
 function isExpectedServiceFailure(text: string, url: string): boolean {
   if (!text.startsWith("Failed to load resource")) return false;
+  if (text.includes("net::ERR_INTERNET_DISCONNECTED")) return true;
   try {
     const path = new URL(url).pathname;
     return (
