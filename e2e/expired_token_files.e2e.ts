@@ -1,13 +1,8 @@
 import { test, expect } from "./fixtures";
+import { DOUBT_PICTURE, openMyDoubts } from "./doubt_steps";
 import { signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** A 24 × 16 picture, as a student's photo of a page stands in here. */
-const PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR42mOQqzhBFcQwatCoQaMGjRpEGQIA86QNH1j7Fs8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 test("a student whose access token expired while writing still sends the doubt with its image", async ({
   page,
@@ -15,16 +10,14 @@ test("a student whose access token expired while writing still sends the doubt w
 }) => {
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   await expect(page.getByTestId("student-home")).toBeVisible();
-  await page.getByRole("navigation").getByRole("button", { name: "More" }).click();
-  await page.getByRole("button", { name: "My Doubts" }).click();
-  const list = page.getByTestId("student-doubts-page");
+  const list = await openMyDoubts(page);
   await list.getByRole("button", { name: "Raise a doubt" }).click();
   const form = page.locator("form").filter({ hasText: "Raise a doubt" });
   await form.getByRole("textbox", { name: "Title" }).fill("Refraction at a slab");
   await form.getByRole("textbox", { name: "Describe your doubt" }).fill("Why is the ray shifted sideways?");
   const chooser = page.waitForEvent("filechooser");
   await form.getByRole("button", { name: "Attach an image (optional)" }).click();
-  await (await chooser).setFiles({ name: "slab.png", mimeType: "image/png", buffer: PICTURE });
+  await (await chooser).setFiles({ name: "slab.png", mimeType: "image/png", buffer: DOUBT_PICTURE });
   await expect(form.getByText("slab.jpg")).toBeVisible();
 
   await dev.post("/__dev/auth/expire-access", {});

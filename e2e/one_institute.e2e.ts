@@ -3,6 +3,7 @@ import { test, expect, type DevControl } from "./fixtures";
 import { openSignedIn } from "./app_journeys";
 import { journeyNow, JOURNEY_TIME_ZONE } from "./clock";
 import { startPaper } from "./composer_steps";
+import { DOUBT_PICTURE, openMyDoubts } from "./doubt_steps";
 import { openStaffModule, signIn } from "./sign_in";
 
 /*
@@ -257,14 +258,8 @@ test("a doubt the student raises with an image is answered by the teacher, and t
   page,
   newSession,
 }) => {
-  const picture = Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR42mOQqzhBFcQwatCoQaMGjRpEGQIA86QNH1j7Fs8AAAAASUVORK5CYII=",
-    "base64",
-  );
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
-  await page.getByRole("navigation").getByRole("button", { name: "More" }).click();
-  await page.getByRole("button", { name: "My Doubts" }).click();
-  const list = page.getByTestId("student-doubts-page");
+  const list = await openMyDoubts(page);
   await list.getByRole("button", { name: "Raise a doubt" }).click();
   const form = page.locator("form").filter({ hasText: "Raise a doubt" });
   await form.getByRole("textbox", { name: "Title" }).fill("Sign of the focal length");
@@ -274,7 +269,7 @@ test("a doubt the student raises with an image is answered by the teacher, and t
     .fill("Why is a concave lens's focal length negative?");
   const chooser = page.waitForEvent("filechooser");
   await form.getByRole("button", { name: "Attach an image (optional)" }).click();
-  await (await chooser).setFiles({ name: "lens.png", mimeType: "image/png", buffer: picture });
+  await (await chooser).setFiles({ name: "lens.png", mimeType: "image/png", buffer: DOUBT_PICTURE });
   await form.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByText("Your doubt has been raised.")).toBeVisible();
 
@@ -300,8 +295,7 @@ test("a doubt the student raises with an image is answered by the teacher, and t
 
   // The student, reading the list again, finds the answer and the doubt resolved.
   await page.reload();
-  await page.getByRole("navigation").getByRole("button", { name: "More" }).click();
-  await page.getByRole("button", { name: "My Doubts" }).click();
+  await openMyDoubts(page);
   const mine = list.getByTestId("student-doubt").filter({ hasText: "Sign of the focal length" });
   await expect(mine).toContainText("RESOLVED");
   await mine.click();

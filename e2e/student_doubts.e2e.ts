@@ -1,22 +1,15 @@
 import { test, expect } from "./fixtures";
+import { DOUBT_PICTURE, openMyDoubts } from "./doubt_steps";
 import { signIn } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** A 24 × 16 picture, as a student's photo of a page stands in here. */
-const PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR42mOQqzhBFcQwatCoQaMGjRpEGQIA86QNH1j7Fs8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 test("a student raises a doubt with an image, follows its thread and replies; a resolved doubt takes no reply", async ({
   page,
 }) => {
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   await expect(page.getByTestId("student-home")).toBeVisible();
-  await page.getByRole("navigation").getByRole("button", { name: "More" }).click();
-  await page.getByRole("button", { name: "My Doubts" }).click();
-  const list = page.getByTestId("student-doubts-page");
+  const list = await openMyDoubts(page);
   await expect(list.getByTestId("student-doubt")).toHaveCount(3);
 
   await list.getByRole("button", { name: "Raise a doubt" }).click();
@@ -34,7 +27,7 @@ test("a student raises a doubt with an image, follows its thread and replies; a 
   await expect(form.getByRole("textbox", { name: "Title" })).toHaveValue("Lens formula signs");
   const chooser = page.waitForEvent("filechooser");
   await form.getByRole("button", { name: "Attach an image (optional)" }).click();
-  await (await chooser).setFiles({ name: "notebook.png", mimeType: "image/png", buffer: PICTURE });
+  await (await chooser).setFiles({ name: "notebook.png", mimeType: "image/png", buffer: DOUBT_PICTURE });
   await expect(form.getByText("notebook.jpg")).toBeVisible();
   const raised = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/doubts/api/"));
   await form.getByRole("button", { name: "Submit" }).click();
