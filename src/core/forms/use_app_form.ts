@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type BaseSyntheticEvent } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type BaseSyntheticEvent } from "react";
 import {
   useForm,
   type DefaultValues,
@@ -74,7 +74,9 @@ export function useAppForm<T extends FieldValues>({
   const runningRef = useRef(false);
   const busyRef = useRef(busy);
   const mounted = useMountedRef();
-  useEffect(() => {
+  // In step with what the screen shows: a press right after the page stops being busy (the
+  // submit shown enabled again) must not still find the old value.
+  useLayoutEffect(() => {
     busyRef.current = busy;
   });
 

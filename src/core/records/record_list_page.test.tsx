@@ -83,23 +83,27 @@ describe("RecordListPage", () => {
   });
 
   it("sends one search 350 ms after the last key, and none for a blank box", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const t = setup(() => jsonReply(200, page(["Asha"])));
     await screen.findByText("Asha");
+    // The clock stops only once the page shows, and only for time-outs: time the test itself spends
+    // (a busy machine) never counts towards the pause. Nothing below may wait on a time-out of the
+    // testing library's own (findBy, waitFor), which this clock would never reach.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     const box = screen.getByRole("searchbox", { name: "Search name" });
     for (const text of ["a", "as", "ash"]) {
       fireEvent.change(box, { target: { value: text } });
-      await act(async () => void vi.advanceTimersByTime(100));
+      await wait(100);
     }
-    await act(async () => void vi.advanceTimersByTime(249));
+    await wait(249);
     expect(t.fake.calls).toHaveLength(1);
-    await act(async () => void vi.advanceTimersByTime(1));
-    await waitFor(() => expect(t.fake.calls).toHaveLength(2));
+    await wait(1);
+    expect(t.fake.calls).toHaveLength(2);
     expect(query(t.fake.calls[1]!).search).toBe("ash");
 
     fireEvent.change(box, { target: { value: "   " } });
-    await act(async () => void vi.advanceTimersByTime(350));
-    await waitFor(() => expect(t.fake.calls).toHaveLength(3));
+    await wait(350);
+    expect(t.fake.calls).toHaveLength(3);
     expect(query(t.fake.calls[2]!).search).toBeUndefined();
   });
 
