@@ -7,6 +7,8 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
 import { RecordListPage, type RecordListPageProps } from "./record_list_page";
 import { recordTexts } from "./record_texts";
+import { ReplyNotValid } from "@/core/network/json";
+import { ROWS_NOT_VALID } from "./typed_rows";
 
 const PATH = "/students/api/manage/";
 
@@ -156,5 +158,34 @@ describe("the record count", () => {
   ];
   it.each(cases)("in %s, %d is %s", (language, n, text) => {
     expect(textsFor(recordTexts, language).count(n)).toBe(text);
+  });
+
+  it("hands the host each row as its reader read it, and says so when a row cannot be read", async () => {
+    let reply: unknown = page(["Asha"]);
+    const client = testApiClient(() => jsonReply(200, reply));
+    const tapped: { key: string; name: string }[] = [];
+    const read = (row: JsonMap) => {
+      if (typeof row.name !== "string") throw new ReplyNotValid("name");
+      return { key: String(row.id), name: row.name.toUpperCase() };
+    };
+    renderWithKit(
+      <RecordListPage
+        client={client.api}
+        instituteId={3}
+        title="Students"
+        subtitle="Admissions"
+        path={PATH}
+        readRow={read}
+        columns={[{ label: "Name", cell: (row) => row.name }]}
+        searchHint="Search name"
+        onRowTap={(row) => tapped.push(row)}
+      />,
+    );
+    fireEvent.click(await screen.findByText("ASHA"));
+    expect(tapped).toEqual([{ key: "Asha-0", name: "ASHA" }]);
+
+    reply = { count: 1, results: [{ id: 1, name: 7 }] };
+    fireEvent.click(screen.getByRole("button", { name: textsFor(recordTexts, "en").refresh }));
+    expect(await screen.findByText(ROWS_NOT_VALID)).toBeInTheDocument();
   });
 });

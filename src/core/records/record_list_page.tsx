@@ -8,7 +8,7 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { usePagedList, SEARCH_DELAY_MS } from "@/core/data/use_paged_list";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
-import { ListQuery, type PagedResult } from "@/core/network/paged";
+import { ListQuery } from "@/core/network/paged";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar, FilterDropdown, type FilterOption } from "@/core/ui/filter_bar";
@@ -18,6 +18,7 @@ import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useTexts } from "@/l10n/texts";
 import { commonTexts } from "./common_texts";
 import { recordTexts } from "./record_texts";
+import { readRows, rowIdOf, type RowReading, type RowsPage } from "./typed_rows";
 
 /** One drop-down of a record list: its choice is sent under `key`; an option with an empty id is no filter. */
 export interface RecordFilterSpec {
@@ -31,7 +32,7 @@ export interface RecordListHandle {
   load(): Promise<void>;
 }
 
-export interface RecordListPageProps {
+export interface RecordListPageBaseProps<T> {
   client: ApiClient;
   instituteId: number;
   title: string;
@@ -39,22 +40,27 @@ export interface RecordListPageProps {
   subtitle: string;
   /** The collection, for example "/students/api/manage/". */
   path: string;
-  columns: readonly ColumnSpec<JsonMap>[];
+  columns: readonly ColumnSpec<T>[];
   searchHint: string;
   filters?: readonly RecordFilterSpec[];
-  onRowTap?: (row: JsonMap) => void;
+  onRowTap?: (row: T) => void;
   onAdd?: () => unknown;
   addLabel?: string;
   headerActions?: readonly ReactNode[];
   ref?: Ref<RecordListHandle>;
 }
 
+/**
+ * A record list's props; a list of typed rows names its repository's row
+ * reader (`readRow`, taken once per list), a list of JSON rows may leave it out.
+ */
+export type RecordListPageProps<T = JsonMap> = RecordListPageBaseProps<T> & RowReading<T>;
+
 /** Rows per page of every record list. */
 export const RECORD_PAGE_SIZE = 25;
 
-function rowKey(row: JsonMap, index: number): string | number {
-  const id = row.id;
-  return typeof id === "number" || typeof id === "string" ? id : `#${index}`;
+function rowKey(row: unknown, index: number): string | number {
+  return rowIdOf(row) ?? `#${index}`;
 }
 
 /**
@@ -62,10 +68,11 @@ function rowKey(row: JsonMap, index: number): string | number {
  * a time, searched 350 ms after the last key, filtered by drop-downs, its
  * total in the header. The service's order is kept (no ordering is sent).
  * Only the reply to the newest request is applied, so a slow "Load more"
- * never lands on the rows of a newer search. Rows are the reply's JSON maps;
- * a host that opens a row receives that map.
+ * never lands on the rows of a newer search. Each row is read by `readRow`
+ * (a row it refuses fails the page as a reply not valid); a host that opens a
+ * row receives it as read.
  */
-export function RecordListPage({
+export function RecordListPage<T = JsonMap>({
   client,
   instituteId,
   title,
@@ -79,16 +86,21 @@ export function RecordListPage({
   addLabel,
   headerActions = [],
   ref,
-}: RecordListPageProps) {
+  readRow,
+}: RecordListPageProps<T>) {
   const t = useTexts(recordTexts);
   const common = useTexts(commonTexts);
-  const { list, typeSearch } = usePagedList<JsonMap, PagedResult>(
+  const { list, typeSearch } = usePagedList<T, RowsPage<T>>(
     {
-      fetchPage: (request) =>
-        client.getList(path, new ListQuery({ ...request, ordering: null, pageSize: RECORD_PAGE_SIZE }), {
-          instituteId,
-          cache: "allow",
-        }),
+      fetchPage: async (request) =>
+        readRows(
+          await client.getList(
+            path,
+            new ListQuery({ ...request, ordering: null, pageSize: RECORD_PAGE_SIZE }),
+            { instituteId, cache: "allow" },
+          ),
+          readRow,
+        ),
       merge: (shown, next) => shown.mergedWith(next),
     },
     [client, instituteId, path],

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { connectionFailure, jsonReply, type FakeReply, type RecordedCall } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
+import type { JsonMap } from "@/core/network/api_result";
+import { ReplyNotValid } from "@/core/network/json";
 import { ResourceController } from "./resource_controller";
+import { ROWS_NOT_VALID } from "./typed_rows";
 
 const PATH = "/notifications/api/announcements/";
 
@@ -25,6 +28,15 @@ function held() {
 
 const query = (call: RecordedCall) => Object.fromEntries(new URL(call.url).searchParams);
 const ids = (c: ResourceController) => c.result.rows.map((r) => r.id);
+
+interface Titled {
+  id: number;
+  title: string;
+}
+function readTitled(row: JsonMap): Titled {
+  if (typeof row.id !== "number") throw new ReplyNotValid("id");
+  return { id: row.id, title: String(row.title) };
+}
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("ResourceController", () => {
@@ -154,5 +166,23 @@ describe("ResourceController", () => {
     expect(ids(c)).toEqual([1, 2, 3]);
     expect(c.staleSince).toBeNull();
     expect(c.error).toBeNull();
+  });
+
+  it("reads each row with the repository's reader; a page with a row it refuses fails as not valid and keeps the rows shown", async () => {
+    let reply: unknown = page([1, 2], { hasNext: true });
+    const { api } = testApiClient(() => jsonReply(200, reply));
+    const c = new ResourceController<Titled>(api, 1, PATH, { readRow: readTitled });
+    await c.load();
+    expect(c.result.rows).toEqual([
+      { id: 1, title: "Title 1" },
+      { id: 2, title: "Title 2" },
+    ]);
+    expect(c.result.count).toBe(60);
+
+    reply = { ...page([3], { page: 2 }), results: [{ id: 3, title: "Title 3" }, { id: "four" }] };
+    await c.loadMore();
+    expect(c.result.rows.map((r) => r.id)).toEqual([1, 2]);
+    expect(c.error).toBe(ROWS_NOT_VALID);
+    expect(c.failedRead).toBe("next");
   });
 });

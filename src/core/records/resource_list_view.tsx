@@ -25,6 +25,7 @@ import { useTexts } from "@/l10n/texts";
 import { commonTexts } from "./common_texts";
 import { Banner, SavedDataBanner } from "./saved_data_banner";
 import type { ResourceController } from "./resource_controller";
+import { rowIdOf } from "./typed_rows";
 
 /** One entry of the "Sort" menu. */
 export interface SortOption {
@@ -33,11 +34,11 @@ export interface SortOption {
   ordering: string;
 }
 
-export interface ResourceListViewProps {
+export interface ResourceListViewProps<T = JsonMap> {
   /** Owned by the host screen, which also reloads it after its own changes. */
-  controller: ResourceController;
-  /** The view of one row, as the service sent it. */
-  itemBuilder: (row: JsonMap) => ReactNode;
+  controller: ResourceController<T>;
+  /** The view of one row, as the controller read it. */
+  itemBuilder: (row: T) => ReactNode;
   searchHint: string;
   /** The "Sort" menu's entries in order; none hides the menu. */
   sortOptions?: readonly SortOption[];
@@ -54,7 +55,7 @@ export interface ResourceListViewProps {
  * near the end, pull to refresh reloads from the first page, and a banner
  * says when the rows are a saved copy from the offline cache.
  */
-export function ResourceListView({
+export function ResourceListView<T = JsonMap>({
   controller,
   itemBuilder,
   searchHint,
@@ -62,7 +63,7 @@ export function ResourceListView({
   emptyMessage,
   onAdd,
   addLabel,
-}: ResourceListViewProps) {
+}: ResourceListViewProps<T>) {
   useListenable(controller);
   const t = useTexts(commonTexts);
   const ui = useTexts(uiTexts);
@@ -267,7 +268,7 @@ export function ResourceListView({
 }
 
 /** The row's id when it has one, else its position: rows are replaced as a whole on every reload. */
-function rowKey(row: JsonMap, index: number): string {
-  const id = row.id;
-  return typeof id === "string" || typeof id === "number" ? `${index}:${id}` : String(index);
+function rowKey(row: unknown, index: number): string {
+  const id = rowIdOf(row);
+  return id === null ? String(index) : `${index}:${id}`;
 }
