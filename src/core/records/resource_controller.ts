@@ -40,11 +40,10 @@ export class ResourceController<T = JsonMap> extends PagedList<T, RowsPage<T>> {
       merge: (shown, next) => shown.mergedWith(next),
       fetchPage: async (request) =>
         readRows(
-          await api.getList(
-            endpoint,
-            new ListQuery({ ...request, pageSize: ResourceController.pageSize }),
-            { instituteId, cache: "allow" },
-          ),
+          await api.getList(endpoint, new ListQuery({ ...request, pageSize: ResourceController.pageSize }), {
+            instituteId,
+            cache: "allow",
+          }),
           readRow,
         ),
     });
