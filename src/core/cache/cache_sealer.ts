@@ -1,4 +1,11 @@
-import { createSecureStore, type SecureStore } from "@/core/platform/secure_store";
+import {
+  base64ToBytes,
+  bytesToBase64,
+  createSecureStore,
+  openSealedText,
+  sealText,
+  type SecureStore,
+} from "@/core/platform/secure_store";
 
 /**
  * Seals the offline cache's saved replies (rosters with e-mails and mobiles,
@@ -15,21 +22,6 @@ export interface CacheSealer {
 /** Where the cache's key is kept in the secure store (a stored format). */
 export const CACHE_KEY_NAME = "qvl.offline_cache.key.v1";
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /**
  * AES-GCM with a key of the cache's own, kept in the secure store that holds
  * the session: on Android under the Keystore key of the session store, in a
@@ -40,7 +32,6 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  */
 export class SecureStoreCacheSealer implements CacheSealer {
   private key: Promise<CryptoKey | null> | null = null;
-  private readonly encoder = new TextEncoder();
 
   constructor(
     private readonly secure: SecureStore = createSecureStore(),
@@ -51,30 +42,13 @@ export class SecureStoreCacheSealer implements CacheSealer {
   async seal(key: string, plain: string): Promise<string | null> {
     const cryptoKey = await this.cryptoKey();
     if (!cryptoKey || !this.subtle) return null;
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await this.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: this.encoder.encode(key) },
-      cryptoKey,
-      this.encoder.encode(plain),
-    );
-    return `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
+    return sealText(this.subtle, cryptoKey, key, plain);
   }
 
   async open(key: string, sealed: string): Promise<string | null> {
     const cryptoKey = await this.cryptoKey();
     if (!cryptoKey || !this.subtle) return null;
-    const [ivText, dataText, ...rest] = sealed.split(".");
-    if (ivText === undefined || dataText === undefined || rest.length > 0) return null;
-    try {
-      const plain = await this.subtle.decrypt(
-        { name: "AES-GCM", iv: fromBase64(ivText), additionalData: this.encoder.encode(key) },
-        cryptoKey,
-        fromBase64(dataText),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
-    }
+    return openSealedText(this.subtle, cryptoKey, key, sealed);
   }
 
   private cryptoKey(): Promise<CryptoKey | null> {
@@ -93,7 +67,7 @@ export class SecureStoreCacheSealer implements CacheSealer {
     const stored = await this.secure.read(CACHE_KEY_NAME);
     if (stored !== null) {
       try {
-        raw = fromBase64(stored);
+        raw = base64ToBytes(stored);
       } catch {
         raw = null;
       }
@@ -102,7 +76,7 @@ export class SecureStoreCacheSealer implements CacheSealer {
       // The first run, or a key that is gone: a new one. What the old one sealed can no longer be
       // opened, and is dropped as it is met.
       raw = globalThis.crypto.getRandomValues(new Uint8Array(32));
-      await this.secure.write(CACHE_KEY_NAME, toBase64(raw));
+      await this.secure.write(CACHE_KEY_NAME, bytesToBase64(raw));
     }
     return subtle.importKey("raw", raw, { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
   }

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   createSecureStore,
   InMemorySecureStore,
+  openSealedText,
+  sealText,
   WebCryptoSecureStore,
   type TextStorage,
 } from "./secure_store";
@@ -70,6 +72,23 @@ describe("WebCryptoSecureStore", () => {
     await store.delete("k");
     expect(storage.map.size).toBe(0);
     expect(await store.read("k")).toBeNull();
+  });
+});
+
+describe("sealText and openSealedText (the store's and the offline cache's one sealing)", () => {
+  it("opens a large text whole, only under its own name and key", async () => {
+    const key = await newKey();
+    // Larger than one call's arguments could take as single characters.
+    const plain = "रोल 42, مريم; ".repeat(40_000);
+    const sealed = await sealText(crypto.subtle, key, "entry.a", plain);
+    expect(sealed).toMatch(/^[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+    expect(await openSealedText(crypto.subtle, key, "entry.a", sealed)).toBe(plain);
+    expect(await openSealedText(crypto.subtle, key, "entry.b", sealed)).toBeNull();
+    expect(await openSealedText(crypto.subtle, await newKey(), "entry.a", sealed)).toBeNull();
+  });
+
+  it.each([[""], ["no-dot"], ["a.b.c"], ["!!.??"]])("refuses %j as no sealed text", async (sealed) => {
+    expect(await openSealedText(crypto.subtle, await newKey(), "entry.a", sealed)).toBeNull();
   });
 });
 

@@ -43,17 +43,70 @@ export interface WebCryptoSecureStoreOptions {
 
 const FORMAT = "v1";
 
-function toBase64(bytes: Uint8Array): string {
+/** Bytes written as base64 (ciphertexts, keys kept as text). */
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
+  // In slices: a spread of a whole large reply would overflow the call's arguments.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+/** The bytes of a base64 text; throws on a text that is no base64. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * A text sealed with AES-GCM under `key`: a fresh 96-bit nonce for every
+ * seal, and `name` (the entry the text is kept under) as the additional data,
+ * so a sealed text cannot be moved under another name. Written as
+ * "<nonce>.<ciphertext>" in base64, a stored format of both the secure store
+ * and the offline cache.
+ */
+export async function sealText(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  name: string,
+  plain: string,
+): Promise<string> {
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+  const sealed = await subtle.encrypt(
+    { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
+    key,
+    encoder.encode(plain),
+  );
+  return `${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(sealed))}`;
+}
+
+/**
+ * The text `sealText` sealed under `name`; null for one that cannot be
+ * opened (another key, another name, damaged, not of that form).
+ */
+export async function openSealedText(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  name: string,
+  sealed: string,
+): Promise<string | null> {
+  const [ivText, dataText, ...rest] = sealed.split(".");
+  if (ivText === undefined || dataText === undefined || rest.length > 0) return null;
+  try {
+    const plain = await subtle.decrypt(
+      { name: "AES-GCM", iv: base64ToBytes(ivText), additionalData: encoder.encode(name) },
+      key,
+      base64ToBytes(dataText),
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -67,7 +120,6 @@ export class WebCryptoSecureStore implements SecureStore {
   private readonly storage: () => TextStorage;
   private readonly subtle: () => SubtleCrypto;
   private readonly prefix: string;
-  private readonly encoder = new TextEncoder();
 
   constructor(options: WebCryptoSecureStoreOptions = {}) {
     this.keySource = options.key ?? indexedDbKeySource();
@@ -91,15 +143,8 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    const cryptoKey = await this.keySource();
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await this.subtle().encrypt(
-      { name: "AES-GCM", iv, additionalData: this.encoder.encode(key) },
-      cryptoKey,
-      this.encoder.encode(value),
-    );
-    const entry = `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
-    this.storage().setItem(this.prefix + key, entry);
+    const sealed = await sealText(this.subtle(), await this.keySource(), key, value);
+    this.storage().setItem(this.prefix + key, `${FORMAT}.${sealed}`);
   }
 
   delete(key: string): Promise<void> {
@@ -108,21 +153,8 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async decrypt(key: string, entry: string): Promise<string | null> {
-    const [format, ivText, sealedText, ...rest] = entry.split(".");
-    if (format !== FORMAT || ivText === undefined || sealedText === undefined || rest.length > 0) {
-      return null;
-    }
-    const cryptoKey = await this.keySource();
-    try {
-      const plain = await this.subtle().decrypt(
-        { name: "AES-GCM", iv: fromBase64(ivText), additionalData: this.encoder.encode(key) },
-        cryptoKey,
-        fromBase64(sealedText),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
-    }
+    if (!entry.startsWith(`${FORMAT}.`)) return null;
+    return openSealedText(this.subtle(), await this.keySource(), key, entry.slice(FORMAT.length + 1));
   }
 }
 
