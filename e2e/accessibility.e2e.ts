@@ -1,67 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { checkScreen, expectNoSeriousFindings, expectTouchTargets } from "./accessibility_steps";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // Usable by every student and teacher: what axe finds, the size of every control on a phone, the
 // runner and the students list by keyboard alone, in English and Arabic, light and dark, and at
 // 200 % text.
-
-/** Serious and critical findings of axe (WCAG 2.1 A and AA, and best practice) on the screen as it is. */
-async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
-    // The faint brand mark behind a test is decoration, hidden from screen readers: contrast
-    // rules do not apply to it.
-    .exclude("[data-testid=brand-watermark]")
-    .analyze();
-  const serious = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 120)} ${n.failureSummary ?? ""}`).join(" | ")}`,
-    );
-  expect(serious, `axe on ${where}`).toEqual([]);
-}
-
-/**
- * Every control on screen that a finger can hit in less than 48 by 48 pixels. A card's heading
- * opens the card, so the card is what is hit; a field's box and a switch's track take the tap.
- */
-async function expectTouchTargets(page: Page, where: string): Promise<void> {
-  const small = await page.evaluate(() => {
-    const controls =
-      "button, a[href], [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], " +
-      "[role=menuitem], [role=option], input, select, textarea, [tabindex='0']";
-    const found: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>(controls)) {
-      if (element.closest("[aria-hidden=true], [inert], .katex-mathml")) continue;
-      const target =
-        element.closest<HTMLElement>(".qvl-card.qvl-tappable") ??
-        element.closest<HTMLElement>(
-          ".MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-root, .MuiInputBase-root",
-        ) ??
-        element;
-      const box = target.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      if (box.width === 0 || box.height === 0 || style.visibility === "hidden") continue;
-      if (box.bottom < 0 || box.top > window.innerHeight) continue;
-      if (box.width < 47.5 || box.height < 47.5) {
-        const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
-        found.push(
-          `${element.tagName.toLowerCase()} "${name.trim().slice(0, 30)}" ${box.width}x${box.height}`,
-        );
-      }
-    }
-    return found;
-  });
-  expect(small, `controls under 48 by 48 on ${where}`).toEqual([]);
-}
-
-async function checkScreen(page: Page, where: string): Promise<void> {
-  await expectNoSeriousFindings(page, where);
-  await expectTouchTargets(page, where);
-}
 
 /** Nothing runs past the screen's right or left edge. */
 async function expectNothingCut(page: Page, where: string): Promise<void> {
@@ -280,4 +224,95 @@ test("at 200 % text the student's home and the runner keep every label whole", a
   expect(drawn.lines).toBeLessThanOrEqual(2);
   expect(drawn.width).toBeLessThanOrEqual(drawn.box + 1);
   await expectNoSeriousFindings(page, "the runner at 200 %");
+});
+
+test("the owner's desk: a paper published, a doubt answered, an answer graded, the roll, fees and analytics", async ({
+  page,
+}) => {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  await openStaffModule(page, "test_papers");
+  await page.getByTestId("test-papers-page").getByText("Laws of Motion Drill").click();
+  await page.getByTestId("test-paper-detail").getByRole("button", { name: "Publish to batches" }).click();
+  const publish = page.getByRole("dialog", { name: "Publish to batches" });
+  await publish.getByRole("button", { name: "Crash Course (CC-2)" }).click();
+  await checkScreen(page, "the publish dialog");
+  await page.keyboard.press("Escape");
+  await expect(publish).toHaveCount(0);
+
+  await page.goto("/");
+  await openStaffModule(page, "doubts");
+  const queue = page.getByTestId("doubts-page");
+  await expect(queue.getByText("Why is the work done zero here?")).toBeVisible();
+  await checkScreen(page, "the doubts desk");
+  await queue.getByText("Why is the work done zero here?").click();
+  await expect(
+    page.getByTestId("doubt-thread-page").getByRole("textbox", { name: "Write a reply" }),
+  ).toBeVisible();
+  await checkScreen(page, "a doubt's thread on the desk");
+
+  await page.goto("/");
+  await openStaffModule(page, "grading");
+  await page.getByTestId("grading-page").getByText("Priya Sharma").click();
+  await expect(page.getByTestId("grading-answer")).toBeVisible();
+  await checkScreen(page, "grading an answer");
+
+  await page.goto("/");
+  await openStaffModule(page, "attendance");
+  await page.getByTestId("record-card").filter({ hasText: "Chemistry" }).click();
+  await expect(page.getByTestId("roster-page")).toContainText("Session #2");
+  await checkScreen(page, "the attendance roster");
+
+  await page.goto("/");
+  await openStaffModule(page, "fees");
+  await expect(page.getByTestId("fees-page").getByText("11 outstanding installments")).toBeVisible();
+  await checkScreen(page, "the fees");
+
+  await page.goto("/");
+  await openStaffModule(page, "analytics");
+  await expect(page.getByTestId("analytics-page").getByText("Attendance % (30d)")).toBeVisible();
+  await checkScreen(page, "the analytics");
+});
+
+test("a student looks through More, their doubts and a doubt's thread", async ({ page }) => {
+  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
+  await expect(page.getByTestId("student-home")).toBeVisible();
+  await page.getByRole("navigation").getByRole("button", { name: "More" }).click();
+  await expect(page.getByRole("button", { name: "My Doubts" })).toBeVisible();
+  await checkScreen(page, "the student's More");
+  await page.getByRole("button", { name: "My Doubts" }).click();
+  const doubts = page.getByTestId("student-doubts-page");
+  await expect(doubts.getByTestId("student-doubt")).toHaveCount(3);
+  await checkScreen(page, "the student's doubts");
+  await doubts.getByTestId("student-doubt").first().click();
+  await expect(
+    page.getByTestId("student-doubt-thread-page").getByTestId("doubt-message").first(),
+  ).toBeVisible();
+  await checkScreen(page, "the student's doubt thread");
+});
+
+test("a parent in dark mode reads a child's every tab", async ({ page, context }) => {
+  await useDarkMode(context);
+  await page.goto("/");
+  await page.getByTestId("role-parent").click();
+  await page.getByTestId("parent-mobile").fill("9876500031");
+  await page.getByTestId("parent-submit").click();
+  await page.getByTestId("parent-code").fill("123456");
+  await page.getByTestId("parent-submit").click();
+  const card = page.getByTestId("parent-child-card").filter({ hasText: "Rohan Mehta" });
+  await expect(card).toBeVisible();
+  await checkScreen(page, "the parent's home in dark mode");
+  await card.click();
+  await expect(page.getByTestId("child-overview")).toContainText("1 missed");
+  await checkScreen(page, "a child's overview in dark mode");
+  for (const [name, content] of [
+    ["Tests", "child-tests"],
+    ["Attendance", "attendance-summary"],
+    ["Results", "child-results"],
+    ["Fees", "child-fees"],
+    ["Report card", "child-report-card"],
+  ] as const) {
+    await page.getByRole("tab", { name, exact: true }).click();
+    await expect(page.getByTestId(content)).toBeVisible();
+    await checkScreen(page, `a child's ${name.toLowerCase()} in dark mode`);
+  }
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { checkScreen } from "./accessibility_steps";
 import { pickDay, wireDay } from "./picker_steps";
 
 const BATCHES = "/onlinetests/api/manage/batches/";
@@ -200,6 +201,8 @@ test.describe("date and time pickers on a phone (360 wide)", () => {
       const dayPicker = page.getByRole("dialog").last();
       await expect(dayPicker.getByRole("button", { name: ok })).toBeVisible();
       expect(await overflow(dayPicker)).toEqual([]);
+      // Each day, the month buttons and the year switch take a finger: 48 by 48, seven abreast.
+      await checkScreen(page, `the day picker in ${language}`);
       await dayPicker.getByRole("button", { name: ok }).click();
       await expect(dayPicker).toBeHidden();
       const offered = await driveDate.inputValue();

@@ -237,6 +237,8 @@ const INSET_RING = [
   ".MuiCard-root",
   ".qvl-card",
   "tr",
+  // A day at the edge of the picker's dialog, which scrolls and so cuts what lies outside it.
+  ".MuiPickerDay-root",
 ].join(", ");
 
 const PICKER_GRIDS = [
@@ -270,6 +272,37 @@ const touchTargetStyles: CSSObject = {
     "html body .MuiRadio-root": { padding: 12 },
     "html body .MuiSwitch-root": { height: 48, paddingTop: 8, paddingBottom: 8 },
     "html body .MuiSwitch-switchBase": { padding: "12px 8px" },
+  },
+  // The day picker's days, 48 by 48 too: seven of them take 336 px, which a 360 px phone has only
+  // when the picker's dialog keeps 12 px from the edges instead of 32. A web view that cannot
+  // pick the dialog out by what it holds keeps the toolkit's smaller days, which fit.
+  "@supports selector(:has(*))": {
+    "@media (pointer: coarse)": {
+      "html body .MuiDialog-paper:has(.MuiDayCalendar-root)": {
+        marginLeft: 12,
+        marginRight: 12,
+        maxWidth: "calc(100% - 24px)",
+      },
+      "html body .MuiDialog-paper .MuiDateCalendar-root": {
+        width: 7 * 48,
+        maxWidth: "100%",
+        height: "auto",
+        maxHeight: "none",
+      },
+      "html body .MuiDialog-paper .MuiDayCalendar-weekDayLabel": { width: 48, margin: 0 },
+      "html body .MuiDialog-paper .MuiDayCalendar-weekContainer": { margin: 0 },
+      "html body .MuiDialog-paper .MuiDayCalendar-slideTransition": { minHeight: 6 * 48 },
+      "html body .MuiDialog-paper .MuiPickerDay-root": {
+        "--PickerDay-size": "48px",
+        "--PickerDay-horizontalMargin": "0px",
+      },
+      // The month's name, the year switch and the month buttons above the days.
+      "html body .MuiDialog-paper .MuiPickersCalendarHeader-root": { minHeight: 48, marginTop: 4 },
+      "html body .MuiDialog-paper .MuiPickersCalendarHeader-root .MuiIconButton-root": {
+        minWidth: 48,
+        minHeight: 48,
+      },
+    },
   },
 };
 
@@ -596,6 +629,8 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
       MuiListItemButton: {
         styleOverrides: {
           root: {
+            // A row is a finger's height with a mouse too, whatever its text's size.
+            minHeight: 48,
             borderRadius: 8,
             color: s.onSurface,
             paddingLeft: 16,

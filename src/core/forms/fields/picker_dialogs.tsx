@@ -4,6 +4,8 @@ import "dayjs/locale/hi";
 import "dayjs/locale/ar";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
+import DialogTitle from "@mui/material/DialogTitle";
+import { VISUALLY_HIDDEN } from "@/core/ui/announcer";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
@@ -43,6 +45,14 @@ function clampDay(day: Date, first: Date, last: Date): Date {
  * change, so its OK would do nothing on the day or time it opened with.
  */
 
+/**
+ * The dialog's name for a screen reader: the toolbar's title is drawn as the
+ * picker's own caption, which the dialog does not point at.
+ */
+function PickerTitle({ children }: { children: ReactNode }) {
+  return <DialogTitle sx={VISUALLY_HIDDEN}>{children}</DialogTitle>;
+}
+
 function PickerActions({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
   const texts = useTexts(tablesTexts).picker;
   return (
@@ -67,8 +77,10 @@ export interface DayPickerProps {
 /** A day between `first` and `last`, starting at `start` (or the nearest day offered). */
 export function DayPicker({ start, first, last, close }: DayPickerProps) {
   const [day, setDay] = useState(() => dayjs(clampDay(start, first, last)));
+  const texts = useTexts(tablesTexts).picker;
   return (
     <PickerLocalization>
+      <PickerTitle>{texts.datePickerToolbarTitle}</PickerTitle>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         value={day}
@@ -79,7 +91,8 @@ export function DayPicker({ start, first, last, close }: DayPickerProps) {
         maxDate={dayjs(last)}
         // The calendar is 320 wide; a 360 px phone leaves its dialog less, so it narrows to fit,
         // and its header gives up some padding: the longest month ("September 2026") and both
-        // month buttons then fit with room to spare.
+        // month buttons then fit with room to spare. On a touch screen the theme makes each day
+        // 48 by 48 and widens the dialog to hold seven of them.
         sx={{
           minWidth: 0,
           "& .MuiDateCalendar-root": { width: "auto", maxWidth: 320 },
@@ -102,8 +115,10 @@ export interface TimePickerProps {
 /** A time of day, starting at the hour and minute given. */
 export function TimePicker({ hour, minute, close }: TimePickerProps) {
   const [time, setTime] = useState(() => dayjs().hour(hour).minute(minute).second(0).millisecond(0));
+  const texts = useTexts(tablesTexts).picker;
   return (
     <PickerLocalization>
+      <PickerTitle>{texts.timePickerToolbarTitle}</PickerTitle>
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
         value={time}

@@ -104,7 +104,8 @@ export function StudentMorePage({ instituteId, studentId }: StudentMorePageProps
           title={t.myDoubts}
           onTap={() => studentDestinations.doubts(place)}
         />
-        <Divider component="li" />
+        {/* A rule between groups is drawing only: a screen reader's list holds the rows alone. */}
+        <Divider component="li" aria-hidden />
         {CONTENT_PAGES.map((page) => (
           <MoreRow
             key={page.slug}
@@ -118,7 +119,7 @@ export function StudentMorePage({ instituteId, studentId }: StudentMorePageProps
             }
           />
         ))}
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         <MoreRow
           icon={<LogoutRounded />}
           title={t.signOut}
