@@ -150,6 +150,36 @@ describe("the clock", () => {
     await waitFor(() => expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1));
   });
 
+  it("tells a screen reader of five minutes and one minute left, and of submitting by itself", async () => {
+    const { repository } = fakeRepository();
+    openRunner({ repository, minutesAllowed: 6 });
+    await screen.findByText("Question 1 of 3");
+    const said = (politeness: "polite" | "assertive") =>
+      document.querySelector(`[data-testid=announcer-${politeness}]`)?.textContent ?? "";
+    // The regions outlive every screen: what an earlier runner said is no part of this one.
+    for (const region of document.querySelectorAll("[data-testid^=announcer-]")) region.textContent = "";
+    // The clock's moves are of the faked interval and date; a sentence is said a real moment later.
+    const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 120));
+
+    await run(59_000);
+    await settle();
+    expect(said("polite")).not.toMatch(/left/);
+    await run(1_000);
+    await waitFor(() => expect(said("polite")).toBe("5 minutes left"));
+    await run(239_000);
+    await settle();
+    expect(said("polite")).toBe("5 minutes left");
+    await run(1_000);
+    await waitFor(() => expect(said("polite")).toBe("1 minute left"));
+    expect(said("assertive")).not.toMatch(/^Time is up/);
+    await run(60_000);
+    await waitFor(() => expect(said("assertive")).toBe("Time is up. Your answers are being submitted."));
+    await waitFor(() => expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1));
+    // Each mark is told once.
+    expect(said("polite")).toBe("1 minute left");
+  });
+
   it("submits once when time runs out while the confirmation is open", async () => {
     const { repository } = fakeRepository();
     openRunner({ repository, minutesAllowed: 1 });
