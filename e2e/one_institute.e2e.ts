@@ -4,6 +4,7 @@ import { openSignedIn } from "./app_journeys";
 import { journeyNow, JOURNEY_TIME_ZONE } from "./clock";
 import { startPaper } from "./composer_steps";
 import { DOUBT_PICTURE, openMyDoubts } from "./doubt_steps";
+import { pickDay } from "./picker_steps";
 import { openStaffModule, signIn } from "./sign_in";
 
 /*
@@ -52,6 +53,26 @@ const received = (dev: DevControl) => dev.get("/__dev/student-tests/submissions"
 /** A figure of a tile (the home's, the fee desk's, the analytics') by its label. */
 const tileValue = (scope: Locator, label: string) =>
   scope.getByTestId("kpi-tile").filter({ hasText: label }).getByTestId("kpi-value");
+
+/** The opening moment of a staff screen's "M/d/yyyy h:mm AM" text, read in the institutes' zone. */
+function openingOf(text: string): number {
+  const [, month, day, year, hour, minute, half] =
+    /(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}) ([AP]M)/.exec(text) ?? [];
+  if (!half) throw new Error(`no date and time in "${text}"`);
+  const hours = (Number(hour) % 12) + (half === "PM" ? 12 : 0);
+  // The institutes' zone keeps India's time all year: five and a half hours ahead.
+  return Date.UTC(Number(year), Number(month) - 1, Number(day), hours, Number(minute)) - 5.5 * 3_600_000;
+}
+
+/** Today in the institutes' zone, as the staff screens write a day ("M/d/yyyy"). */
+function staffToday(): string {
+  return new Intl.DateTimeFormat("en-US", {
+    month: "numeric",
+    day: "numeric",
+    year: "numeric",
+    timeZone: JOURNEY_TIME_ZONE,
+  }).format(journeyNow());
+}
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -302,4 +323,62 @@ test("a doubt the student raises with an image is answered by the teacher, and t
   const answer = page.getByTestId("student-doubt-thread-page");
   await expect(answer.getByText("by the sign convention f < 0", { exact: false })).toBeVisible();
   await expect(answer.getByTestId("doubt-reply-bar")).toHaveCount(0);
+});
+
+test("a live class the teacher schedules for the student's batch is among the student's live classes and on her home", async ({
+  page,
+  newSession,
+}) => {
+  const topic = "Waves one-institute class";
+  await signIn(page, "lead.teacher@quorvel.test", "lead-teacher-pass-1", "teacher");
+  await openStaffModule(page, "live_classes");
+  await page.getByRole("button", { name: "New class" }).click();
+  const dialog = page.getByRole("dialog", { name: "New live class" });
+  await dialog.getByRole("textbox", { name: "Topic" }).fill(topic);
+  await dialog.getByRole("button", { name: BATCH }).click();
+  await pickDay(page, dialog.getByRole("textbox", { name: "Starts at" }), 1, { keepTime: true });
+  await dialog.getByRole("textbox", { name: "Meeting link" }).fill("https://meet.example.com/waves");
+  await dialog.getByRole("button", { name: "Schedule" }).click();
+  await expect(dialog).toBeHidden();
+
+  // The student of the batch finds it among the classes to come on her home, and in her live classes.
+  const student = await newSession();
+  await signIn(student, "student@quorvel.test", "student-pass-1", "student");
+  const coming = student.getByTestId("student-home-live-classes");
+  await expect(coming.getByTestId("student-live-class").filter({ hasText: topic })).toHaveCount(1);
+  await coming.getByTestId("student-live-class").filter({ hasText: topic }).click();
+  const classes = student.getByTestId("student-live-classes-page");
+  await classes.getByRole("tab", { name: "Upcoming" }).click();
+  await expect(classes.getByTestId("section-card").filter({ hasText: topic })).toHaveCount(1);
+});
+
+test("the owner's tests to come and classes today are the ones the tests and the live classes list", async ({
+  page,
+}) => {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
+  const figure = (kpi: string) => page.locator(`[data-kpi="${kpi}"] [data-testid="kpi-value"]`);
+  await expect(figure("tests_upcoming")).toHaveText(/^\d+$/);
+  const upcoming = Number(await figure("tests_upcoming").textContent());
+  const today = Number(await figure("live_classes_today").textContent());
+  // Today's agenda holds today's classes.
+  await expect(
+    page.getByTestId("agenda-item").filter({ has: page.getByTestId("agenda-live-icon") }),
+  ).toHaveCount(today);
+
+  // The scheduled tests, latest first: the ones still to open come first, then the ones that opened.
+  await page.locator('[data-kpi="tests_upcoming"]').click();
+  const tests = page.getByTestId("scheduled-test");
+  await expect(tests.first()).toBeVisible();
+  const openings = (await tests.allInnerTexts()).map(openingOf);
+  const now = journeyNow();
+  expect(openings.filter((at) => at > now)).toHaveLength(upcoming);
+  expect(openings[upcoming]!).toBeLessThanOrEqual(now);
+
+  // The live classes starting today are as many as the home said.
+  await page.getByTestId("bar-dashboard").click();
+  await page.locator('[data-kpi="live_classes_today"]').click();
+  const classes = page.getByTestId("live-class");
+  await expect(classes.first()).toBeVisible();
+  const days = (await classes.allInnerTexts()).map((text) => /\d{1,2}\/\d{1,2}\/\d{4}/.exec(text)?.[0]);
+  expect(days.filter((day) => day === staffToday())).toHaveLength(today);
 });

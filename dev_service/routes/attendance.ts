@@ -219,6 +219,11 @@ export function attendanceMarksOf(
     .sort((a, b) => a.date.localeCompare(b.date));
 }
 
+/** How many batches the institute's attendance desk lists. */
+export function attendanceBatchCount(c: Ctx, instituteId: number): number {
+  return attendanceData(c).batches.filter((b) => b.institute_id === instituteId).length;
+}
+
 export function registerAttendanceRoutes(app: Hono): void {
   app.get("/attendance/api/batches/", (c) => {
     const member = requireTaker(c);

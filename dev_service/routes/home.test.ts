@@ -25,7 +25,6 @@ describe("home route of the development service", () => {
     expect(data.feeCollections).toHaveLength(30);
     expect(data.feeCollections.some((p) => p.value > 0)).toBe(true);
     expect(data.attendancePercent.length).toBeGreaterThan(20);
-    expect(data.agenda.map((a) => a.isLiveClass)).toEqual([true, false, true]);
     expect(data.agenda.every((a) => a.at !== null)).toBe(true);
     expect(data.alerts.map((a) => a.type)).toContain("fees_overdue");
     expect(data.onboarding).toMatchObject({ percent: 80, isComplete: false });
@@ -82,6 +81,79 @@ describe("home route of the development service", () => {
     expect(Number(before.outstanding[0]) - Number(after.outstanding[0])).toBe(12000);
     expect(after.collected[0]! - before.collected[0]!).toBe(1200000);
     expect(after.overdue[0]).toBe(before.overdue[0]! - 1);
+  });
+
+  it("counts the tests to come and today's classes as the lists hold them, for the owner and the teacher alike", async () => {
+    const service = devService();
+    const owner = await service.signIn("owner@quorvel.test", "owner-pass-1");
+    const teacher = await service.signIn("lead.teacher@quorvel.test", "lead-teacher-pass-1");
+    const get = async (path: string, token = owner) =>
+      (await service.call("GET", path, { token, institute: "1" })).json;
+    const day = (iso: string) => new Date(iso).toDateString();
+    const figures = async () => {
+      const now = Date.now();
+      const today = new Date(now).toDateString();
+      const tests = (await get("/onlinetests/api/manage/scheduled-tests/?page_size=500")).results as Json[];
+      const classes = (await get("/liveclasses/api/classes/?page_size=500")).results as Json[];
+      const home = await get("/api/v1/home/");
+      const kpis = home.kpis as Json;
+      const teacherDay = (await get("/api/v1/home/", teacher)).teacher as Json;
+      const classesToday = classes.filter((lc) => day(lc.start_datetime as string) === today);
+      const testsToday = tests.filter((t) => day(t.start_datetime as string) === today);
+      const agenda = home.agenda as Json[];
+      return {
+        upcoming: [
+          kpis.tests_upcoming,
+          teacherDay.tests_upcoming,
+          tests.filter((t) => Date.parse(t.start_datetime as string) > now).length,
+        ],
+        today: [kpis.live_classes_today, teacherDay.classes_today, classesToday.length],
+        agenda: [
+          agenda.map((a) => a.title).sort(),
+          [...classesToday.map((lc) => lc.topic), ...testsToday.map((t) => t.title)].sort(),
+        ],
+        batches: [
+          teacherDay.batch_count,
+          ((await get("/attendance/api/batches/", teacher)) as unknown as Json[]).length,
+        ],
+      };
+    };
+    const agree = ([first, ...rest]: unknown[]) => rest.forEach((v) => expect(v).toEqual(first));
+    const before = await figures();
+    Object.values(before).forEach(agree);
+    expect(before.upcoming[0]).toBeGreaterThan(0);
+
+    // The teacher schedules a class starting now and the owner a test for later: each figure counts it.
+    const now = new Date().toISOString();
+    const made = await service.call("POST", "/liveclasses/api/classes/", {
+      token: teacher,
+      institute: "1",
+      body: {
+        topic: "Right now",
+        batches: [1],
+        start_datetime: now,
+        meeting_url: "https://meet.example.com/n",
+      },
+    });
+    expect(made.status).toBe(201);
+    const later = Date.now() + 3_600_000;
+    const test = await service.call("POST", "/onlinetests/api/manage/scheduled-tests/", {
+      token: owner,
+      institute: "1",
+      body: {
+        title: "Later today or tomorrow",
+        test_paper: 1001,
+        batches: [1],
+        start_datetime: new Date(later).toISOString(),
+        end_datetime: new Date(later + 3_600_000).toISOString(),
+      },
+    });
+    expect(test.status).toBe(201);
+    const after = await figures();
+    Object.values(after).forEach(agree);
+    expect(after.today[0]).toBe((before.today[0] as number) + 1);
+    expect(after.upcoming[0]).toBe((before.upcoming[0] as number) + 1);
+    expect(after.agenda[0]).toContain("Right now");
   });
 
   it("gives the teacher the day, and the waiting state once marked unapproved", async () => {

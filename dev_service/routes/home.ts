@@ -4,7 +4,10 @@ import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { openDoubtCount } from "./doubts";
 import { feeData, feeFigures } from "./fees";
+import { attendanceBatchCount } from "./attendance";
 import { joinRequestData } from "./join_requests";
+import { liveClassesOf } from "./live_classes";
+import { testData } from "./scheduled_tests";
 import { studentRecords } from "./records";
 import { parentHomeReply } from "./parent_links";
 
@@ -63,10 +66,42 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }
 
-function todayAt(now: Date, hour: number, minute: number): string {
-  const d = new Date(now);
-  d.setHours(hour, minute, 0, 0);
-  return d.toISOString();
+/** Whether the moment falls on the calendar day of `now`, in the service's own zone. */
+function onDayOf(iso: string, now: Date): boolean {
+  const at = new Date(iso);
+  return !Number.isNaN(at.getTime()) && isoDay(at) === isoDay(now);
+}
+
+/** The institute's day as its schedules hold it: the tests still to open and today's classes and tests. */
+export interface ScheduleFigures {
+  /** Scheduled tests that have not opened yet. */
+  testsUpcoming: number;
+  /** Live classes that start today. */
+  liveClassesToday: number;
+  /** Today's live classes and tests, by the time each starts. */
+  agenda: { id: number; type: "live_class" | "test"; title: string; at: string }[];
+}
+
+export function scheduleFigures(c: Ctx, instituteId: number, now = new Date()): ScheduleFigures {
+  const tests = testData(c).tests.filter((t) => t.institute_id === instituteId);
+  const classes = liveClassesOf(c, instituteId);
+  const classesToday = classes.filter((lc) => onDayOf(lc.start_datetime, now));
+  const agenda = [
+    ...classesToday.map((lc) => ({
+      id: lc.id,
+      type: "live_class" as const,
+      title: lc.topic,
+      at: lc.start_datetime,
+    })),
+    ...tests
+      .filter((t) => onDayOf(t.start_datetime, now))
+      .map((t) => ({ id: t.id, type: "test" as const, title: t.title, at: t.start_datetime })),
+  ].sort((a, b) => Date.parse(a.at) - Date.parse(b.at) || a.id - b.id);
+  return {
+    testsUpcoming: tests.filter((t) => Date.parse(t.start_datetime) > now.getTime()).length,
+    liveClassesToday: classesToday.length,
+    agenda,
+  };
 }
 
 /** What the home reads from the institute's own records rather than making up. */
@@ -75,6 +110,7 @@ export interface HomeRecords {
   doubtsOpen: number;
   /** Approved students of the records, and the student and teacher sign-ups waiting to join. */
   people: PeopleFigures;
+  schedule: ScheduleFigures;
 }
 
 export interface PeopleFigures {
@@ -132,27 +168,13 @@ export function ownerHomeReply(
       fees_collected_month: (records.fees.collectedMonth / 100).toFixed(2),
       fees_outstanding: (records.fees.outstanding / 100).toFixed(2),
       attendance_today_percent: Math.round((80 + random() * 15) * 100) / 100,
-      tests_upcoming: 2 + Math.floor(random() * 5),
-      live_classes_today: 2,
+      tests_upcoming: records.schedule.testsUpcoming,
+      live_classes_today: records.schedule.liveClassesToday,
       doubts_open: records.doubtsOpen,
       leads_new_7d: 3 + Math.floor(random() * 15),
     },
     series: { fee_collections: fees, attendance_percent: attendance },
-    agenda: [
-      {
-        id: instituteId * 100 + 1,
-        type: "live_class",
-        title: "Physics: Rotational Motion",
-        at: todayAt(now, 10, 0),
-      },
-      { id: instituteId * 100 + 2, type: "test", title: "JEE Main Mock Test 4", at: todayAt(now, 14, 0) },
-      {
-        id: instituteId * 100 + 3,
-        type: "live_class",
-        title: "Chemistry doubt clinic",
-        at: todayAt(now, 17, 30),
-      },
-    ],
+    agenda: records.schedule.agenda,
     alerts,
     onboarding:
       instituteId === 1
@@ -161,28 +183,39 @@ export function ownerHomeReply(
   };
 }
 
-/** A teacher's day; an unapproved teacher gets the approval flag and nothing else. */
+/** What a teacher's day reads from the institute's records. */
+export interface TeacherDayRecords {
+  doubtsOpen: number;
+  schedule: ScheduleFigures;
+  /** The batches the teacher takes attendance of. */
+  batchCount: number;
+}
+
+/**
+ * A teacher's day: the institute's classes today and tests to come, the queue's open doubts and
+ * the batches of the attendance desk, as the screens each figure opens list them. An unapproved
+ * teacher gets the approval flag and nothing else.
+ */
 export function teacherHomeReply(
   account: DevAccount,
   m: DevMembership,
   approved: boolean,
-  doubtsOpen: number,
+  records: TeacherDayRecords,
 ): Record<string, unknown> {
   const persona = m.personas.find((p) => personaType(p) === "TEACHER");
   const name = typeof persona?.name === "string" ? persona.name : account.fullName;
   if (!approved) return { role: "teacher", teacher: { teacher_id: account.id, name, is_approved: false } };
-  const random = numbers(account.id + m.instituteId);
   return {
     role: "teacher",
     teacher: {
       teacher_id: account.id,
       name,
       is_approved: true,
-      classes_today: 1 + Math.floor(random() * 3),
-      tests_upcoming: 1 + Math.floor(random() * 4),
+      classes_today: records.schedule.liveClassesToday,
+      tests_upcoming: records.schedule.testsUpcoming,
       // The queue's doubts waiting for an answer.
-      doubts_assigned: doubtsOpen,
-      batch_count: 2 + Math.floor(random() * 4),
+      doubts_assigned: records.doubtsOpen,
+      batch_count: records.batchCount,
     },
   };
 }
@@ -202,14 +235,19 @@ export function registerHomeRoutes(app: Hono): void {
       c.req.query("persona") === "teacher" && membership.personas.some((p) => personaType(p) === "TEACHER");
     const role = actsAsTeacher ? "teacher" : homeRole(membership);
     const doubtsOpen = openDoubtCount(c, membership.instituteId);
+    const now = new Date();
+    const schedule = scheduleFigures(c, membership.instituteId, now);
     if (role !== "teacher") {
       const fees = feeFigures(feeData(c), membership.instituteId);
       const people = peopleFigures(c, membership.instituteId);
-      return c.json(ownerHomeReply(membership.instituteId, role, new Date(), { fees, doubtsOpen, people }));
+      return c.json(
+        ownerHomeReply(membership.instituteId, role, now, { fees, doubtsOpen, people, schedule }),
+      );
     }
     const persona = membership.personas.find((p) => personaType(p) === "TEACHER");
     const approved = persona?.is_approved !== false && !homeData(c).unapprovedTeachers.has(account.id);
-    return c.json(teacherHomeReply(account, membership, approved, doubtsOpen));
+    const batchCount = attendanceBatchCount(c, membership.instituteId);
+    return c.json(teacherHomeReply(account, membership, approved, { doubtsOpen, schedule, batchCount }));
   });
 
   // Development only: mark a teacher account approved or not, so a journey can

@@ -41,7 +41,8 @@ describe("live classes of the development service", () => {
   it("schedules once per key, refuses a link that is not a web address, edits and deletes", async () => {
     const call = await signedIn();
     const listed = await call("GET", `${PATH}?ordering=start_datetime`);
-    expect(listed.json).toMatchObject({ count: 6 });
+    // Six of their batches and the five of the student account's batch.
+    expect(listed.json).toMatchObject({ count: 11 });
     const body = {
       topic: "Waves",
       batches: [74],

@@ -2,13 +2,13 @@ import type { Hono } from "hono";
 import { requireMember } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
-import { batchData } from "./batches";
+import { batchData, STUDENT_BATCH_ID } from "./batches";
 import { seedTeachers } from "./records";
 
 const PATH = "/liveclasses/api/classes/";
 const PROVIDERS = new Set(["meet", "zoom", "youtube", "other"]);
 
-interface DevLiveClass {
+export interface DevLiveClass {
   id: number;
   institute_id: number;
   topic: string;
@@ -30,7 +30,50 @@ interface LiveClassData {
 
 const TOPICS = ["Optics revision", "Organic reactions", "Calculus drill", "Cell biology", "Mock test review"];
 
-/** Six classes of institute 1, a day apart from tomorrow. */
+/** The student account's batch's classes: one live now, one about to start, two to come and one past. */
+const STUDENT_BATCH_CLASSES: {
+  topic: string;
+  startsIn: number;
+  minutes: number;
+  url: string;
+  teacherId: number | null;
+}[] = [
+  {
+    topic: "Optics revision",
+    startsIn: -15,
+    minutes: 60,
+    url: "https://meet.quorvel.test/optics-revision",
+    teacherId: 1,
+  },
+  // Not a web address: the app refuses to hand it to another app.
+  {
+    topic: "Organic reactions",
+    startsIn: 5,
+    minutes: 60,
+    url: "intent://meet.quorvel.test/organic#Intent;scheme=https;end",
+    teacherId: null,
+  },
+  {
+    topic: "Calculus drill",
+    startsIn: 2 * 24 * 60,
+    minutes: 45,
+    url: "https://meet.quorvel.test/calculus",
+    teacherId: 1,
+  },
+  { topic: "", startsIn: 3 * 24 * 60, minutes: 30, url: "", teacherId: null },
+  {
+    topic: "Cell biology",
+    startsIn: -2 * 24 * 60,
+    minutes: 60,
+    url: "https://meet.quorvel.test/cell-biology",
+    teacherId: 1,
+  },
+];
+
+/**
+ * Six classes of institute 1, a day apart from tomorrow, and the five of the student account's
+ * batch (its students' live classes), minutes from now.
+ */
 export function seedLiveClasses(now = Date.now()): LiveClassData {
   const classes: DevLiveClass[] = TOPICS.concat(["Doubt hour"]).map((topic, i) => ({
     id: i + 1,
@@ -45,6 +88,21 @@ export function seedLiveClasses(now = Date.now()): LiveClassData {
     meeting_id: i % 2 === 0 ? `ID-${100 + i}` : "",
     teacherId: i % 2 === 0 ? 1 : null,
   }));
+  STUDENT_BATCH_CLASSES.forEach((lc, i) => {
+    classes.push({
+      id: classes.length + 1,
+      institute_id: 1,
+      topic: lc.topic,
+      description: "",
+      batchIds: [STUDENT_BATCH_ID],
+      start_datetime: new Date(now + lc.startsIn * 60_000).toISOString(),
+      duration_minutes: lc.minutes,
+      provider: i % 2 === 0 ? "meet" : "zoom",
+      meeting_url: lc.url,
+      meeting_id: "",
+      teacherId: lc.teacherId,
+    });
+  });
   return { nextId: classes.length + 1, classes, madeByKey: new Map() };
 }
 
@@ -52,9 +110,22 @@ function data(c: Ctx): LiveClassData {
   return slot(stateOf(c), "live_classes", () => seedLiveClasses());
 }
 
+/** A class with no length set is taken to last an hour. */
+export const DEFAULT_CLASS_MINUTES = 60;
+
+/** The institute's live classes as the staff scheduled them. */
+export function liveClassesOf(c: Ctx, instituteId: number): readonly DevLiveClass[] {
+  return data(c).classes.filter((lc) => lc.institute_id === instituteId);
+}
+
+/** The teacher's name of a class, from the teacher records; empty when it names none. */
+export function teacherNameOf(c: Ctx, lc: DevLiveClass): string {
+  const teachers = slot(stateOf(c), "teachers", seedTeachers).rows;
+  return teachers.find((t) => t.id === lc.teacherId)?.name ?? "";
+}
+
 function rowOf(c: Ctx, lc: DevLiveClass): Record<string, unknown> {
   const batches = batchData(c).batches;
-  const teachers = slot(stateOf(c), "teachers", seedTeachers).rows;
   return {
     id: lc.id,
     topic: lc.topic,
@@ -65,7 +136,7 @@ function rowOf(c: Ctx, lc: DevLiveClass): Record<string, unknown> {
     provider: lc.provider,
     meeting_url: lc.meeting_url,
     meeting_id: lc.meeting_id,
-    teacher: teachers.find((t) => t.id === lc.teacherId)?.name ?? "",
+    teacher: teacherNameOf(c, lc),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import type { Ctx } from "../ctx";
-import { requireMember, type DevMembership } from "../accounts";
+import { requireMember, type DevAccount, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf } from "../context";
 import { slot } from "../state";
 import { seedBatches, STUDENT_BATCH_ID } from "./batches";
@@ -246,6 +246,16 @@ function registerCollection(app: Hono, spec: Collection): void {
 /** The institute's student records as they stand (the same rows every module reads). */
 export function studentRecords(c: Ctx): PersonRow[] {
   return slot(stateOf(c), "students", () => seedStudents()).rows;
+}
+
+/** The batches the account's student records are in, as the records hold them. */
+export function studentBatchesOf(c: Ctx, account: DevAccount): number[] {
+  const ids = account.memberships.flatMap((m) =>
+    m.personas.filter((p) => p.type === "STUDENT").map((p) => Number(p.student_id)),
+  );
+  return studentRecords(c)
+    .filter((r) => ids.includes(r.id) && r.batch_id !== null)
+    .map((r) => Number(r.batch_id));
 }
 
 export function registerRecordsRoutes(app: Hono): void {

@@ -49,6 +49,9 @@ const FIRST = ["Anand", "Rohan", "Priya", "Meera", "Kabir", "Isha", "Arjun", "Sa
 const LAST = ["Sharma", "Iyer", "Khan", "Das", "Patel", "Nair"];
 const HOUR = 3_600_000;
 
+/** The first seeded test still to open, when the seed is made. */
+const UPCOMING_FROM = 112;
+
 /** The first id of the seeded papers, above the library's and the composer's own. */
 const SEEDED_PAPER_BASE = 1000;
 
@@ -69,8 +72,9 @@ export function seedScheduledTests(now = Date.now()): TestData {
   }
   const tests: DevScheduledTest[] = [];
   for (let i = 1; i <= 120; i++) {
-    // Half in the past (with attempts), half to come; one every 14 hours.
-    const start = new Date(now + (i - 60) * 14 * HOUR);
+    // One every 14 hours: all but the last eight in the past (with attempts), so the
+    // tests still to open fit the first page of the list, latest first.
+    const start = new Date(now + (i - UPCOMING_FROM) * 14 * HOUR);
     start.setMinutes(0, 0, 0);
     const paper = papers[(i * 7) % papers.length]!;
     tests.push({

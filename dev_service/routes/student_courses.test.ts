@@ -50,9 +50,15 @@ describe("student courses of the development service", () => {
     expect(failureOf(await repo.getCourseDetail(99, 1, 501)).message).toBe("Course not found.");
   });
 
-  it("gathers the live classes of the student's courses, earliest first", async () => {
+  it("gathers the live classes of the student's courses, earliest first, the batch's among them", async () => {
     const { repo } = await studentRepository();
     expect(valueOf(await repo.getLiveClassEntries(1, 501)).map((e) => e.content.name)).toEqual([
+      // The staff's classes of the batch the physics course is given to.
+      "Cell biology",
+      "Optics revision",
+      "Organic reactions",
+      "Calculus drill",
+      "Live class",
       "Revision class",
       "Periodic trends",
       "Doubt clearing: kinematics",

@@ -4,6 +4,8 @@ import { requireAccount, type DevAccount } from "../accounts";
 import { errorBody, jsonBody, stateOf, tenantOf, type Ctx } from "../context";
 import { makePdf } from "../pdf_document";
 import { slot, tenantState } from "../state";
+import { STUDENT_BATCH_ID } from "./batches";
+import { liveClassesOf } from "./live_classes";
 import { selfStudyTaxonomy } from "./self_study";
 import { completedPayment, newOrderId, PAYMENT_KEY_ID, signatureHolds, type DevOrder } from "../payments";
 
@@ -29,6 +31,8 @@ export interface DevCourse {
   enrolled: number[];
   in_store: boolean;
   lessons: DevLesson[];
+  /** The batches the course is given to: their live classes are the course's too. */
+  batchIds?: number[];
 }
 
 export interface DevLesson {
@@ -91,6 +95,7 @@ export function seedStudentCourses(): CourseData {
       show_price: false,
       enrolled: [501],
       in_store: false,
+      batchIds: [STUDENT_BATCH_ID],
       lessons: [
         {
           id: 12,
@@ -327,7 +332,32 @@ function requireStudent(
   return { ok: true, studentId, instituteId, account: guarded.value };
 }
 
-function card(course: DevCourse, studentId: number) {
+/**
+ * The course's lessons, and the live classes the staff scheduled for its batches as a lesson
+ * of their own, so a class scheduled for the batch reaches its students' courses.
+ */
+function lessonsOf(c: Ctx, course: DevCourse): DevLesson[] {
+  const batches = course.batchIds ?? [];
+  const classes = liveClassesOf(c, course.institute_id).filter((lc) =>
+    lc.batchIds.some((id) => batches.includes(id)),
+  );
+  if (classes.length === 0) return course.lessons;
+  const content = classes.map((lc, i) => ({
+    id: 5000 + lc.id,
+    order: i + 1,
+    type: "live_class",
+    name: lc.topic || "Live class",
+    topic: lc.topic,
+    start_datetime: lc.start_datetime,
+    meeting_url: lc.meeting_url,
+  }));
+  return [
+    ...course.lessons,
+    { id: course.id * 100 + 99, title: "Batch live classes", order: course.lessons.length + 1, content },
+  ];
+}
+
+function card(c: Ctx, course: DevCourse, studentId: number) {
   return {
     id: course.id,
     title: course.title,
@@ -335,16 +365,16 @@ function card(course: DevCourse, studentId: number) {
     thumbnail: null,
     price: course.price,
     show_price: course.show_price,
-    lesson_count: course.lessons.length,
+    lesson_count: lessonsOf(c, course).length,
     is_enrolled: course.enrolled.includes(studentId),
   };
 }
 
-function detail(course: DevCourse, studentId: number) {
+function detail(c: Ctx, course: DevCourse, studentId: number) {
   const enrolled = course.enrolled.includes(studentId);
   return {
-    ...card(course, studentId),
-    lessons: course.lessons.map((lesson) => ({
+    ...card(c, course, studentId),
+    lessons: lessonsOf(c, course).map((lesson) => ({
       id: lesson.id,
       title: lesson.title,
       order: lesson.order,
@@ -446,7 +476,7 @@ export function registerStudentCoursesRoutes(app: Hono): void {
     const rows = courseData(c).courses.filter(
       (course) => course.institute_id === student.instituteId && course.enrolled.includes(student.studentId),
     );
-    return c.json({ status: "success", courses: rows.map((course) => card(course, student.studentId)) });
+    return c.json({ status: "success", courses: rows.map((course) => card(c, course, student.studentId)) });
   });
 
   app.get("/students/api/institutes/:institute/store/courses/", (c) => {
@@ -455,7 +485,7 @@ export function registerStudentCoursesRoutes(app: Hono): void {
     const rows = courseData(c).courses.filter(
       (course) => course.institute_id === student.instituteId && course.in_store,
     );
-    return c.json({ status: "success", courses: rows.map((course) => card(course, student.studentId)) });
+    return c.json({ status: "success", courses: rows.map((course) => card(c, course, student.studentId)) });
   });
 
   app.get("/students/api/institutes/:institute/courses/:course/", (c) => {
@@ -466,7 +496,7 @@ export function registerStudentCoursesRoutes(app: Hono): void {
     );
     // The service answers a missing course inside its envelope, with status 200.
     if (!course) return c.json({ status: "error", message: "Course not found." });
-    return c.json({ status: "success", course: detail(course, student.studentId) });
+    return c.json({ status: "success", course: detail(c, course, student.studentId) });
   });
 
   // A fresh address for a material of a course the student is enrolled in.

@@ -5,7 +5,7 @@ import { slot } from "../state";
 import { bankTaxonomy, composedQuestionIds } from "./authoring";
 import { markingSchemeOf } from "./paper_evaluation";
 import { bankQuestion } from "./question_bank";
-import { studentRecords } from "./records";
+import { studentBatchesOf } from "./records";
 import { testData, type DevScheduledTest } from "./scheduled_tests";
 import { recordMistakes } from "./self_study";
 
@@ -332,16 +332,6 @@ function staffScheduledTests(c: Ctx): DevTest[] {
     .map((t) => takenFormOf(c, t));
 }
 
-/** The student's batches, from the institute's records. */
-function batchesOfAccount(c: Ctx, account: DevAccount): number[] {
-  const ids = account.memberships.flatMap((m) =>
-    m.personas.filter((p) => p.type === "STUDENT").map((p) => Number(p.student_id)),
-  );
-  return studentRecords(c)
-    .filter((r) => ids.includes(r.id) && r.batch_id !== null)
-    .map((r) => Number(r.batch_id));
-}
-
 /** Why a submission is refused now: a closed or cancelled test, or one outside its window. */
 function closedNow(test: DevTest, now = Date.now()): string | undefined {
   if (test.closedMessage) return test.closedMessage;
@@ -409,7 +399,7 @@ export interface ScheduledForStudent {
 
 /** The staff-scheduled tests of the account's batches, with where each stands for it. */
 export function scheduledForAccount(c: Ctx, account: DevAccount, now = Date.now()): ScheduledForStudent[] {
-  const batches = batchesOfAccount(c, account);
+  const batches = studentBatchesOf(c, account);
   return staffScheduledTests(c)
     .filter((t) => t.window!.batchIds.some((id) => batches.includes(id)))
     .map((test) => {
