@@ -176,6 +176,8 @@ test("the owner reaches a student's menu and the student by keyboard alone, in d
 test("the Arabic owner's home and students list, light and dark", async ({ page, context }) => {
   await signIn(page, "noor.owner@quorvel.test", "noor-owner-pass-1");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page).toHaveTitle(/^الرئيسية · /);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("الرئيسية");
   await checkScreen(page, "the Arabic owner's home");
   await page.getByTestId("bar-students").click();
   // The Arabic institute has no students yet: the list says so.
@@ -207,6 +209,9 @@ test("at 200 % text the student's home and the runner keep every label whole", a
   await useLargeText(context);
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   await expect(page.getByTestId("student-shell")).toBeVisible();
+  // One h1, the bar's: the greeting is a heading under it.
+  await expect(page.getByTestId("home-hero").getByRole("heading", { level: 2 })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
   await expectNothingCut(page, "the student's home at 200 %");
   await expectBarLabelsWhole(page, "the student's home at 200 %");
   await expectTouchTargets(page, "the student's home at 200 %");

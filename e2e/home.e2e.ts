@@ -30,6 +30,8 @@ test.describe("staff home", () => {
       "\u2068Sunrise Coaching Institute\u2069 · Command Centre",
     );
     await expect(page.getByTestId("home-hero")).toContainText(/Good (morning|afternoon|evening)/);
+    // The page is named by its name, as every page is, not by the greeting.
+    await expect(page).toHaveTitle("Home · Quorvel Operations");
     await expect(page.getByRole("button", { name: "Generate Test" })).toBeVisible();
     await expect(page.getByTestId("home-alerts")).toContainText("students awaiting approval");
     await expect(page.getByTestId("home-alerts")).toContainText("1 teacher awaiting approval");

@@ -47,14 +47,33 @@ export interface HeroAction {
 }
 
 export interface HomeHeroProps {
+  /**
+   * The page's name ("Home"), its heading for a screen reader and in the
+   * document's title, where no bar above names the page; the greeting under it
+   * is no name of the page.
+   */
+  pageName?: string;
   title: string;
   subtitle: string;
   /** The first is the main (filled) button, the others outlined. */
   actions: readonly HeroAction[];
 }
 
+/** Read by a screen reader and kept out of sight. */
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  m: "-1px",
+  p: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
+
 /** The greeting card at the top of a home. */
-export function HomeHero({ title, subtitle, actions }: HomeHeroProps) {
+export function HomeHero({ pageName, title, subtitle, actions }: HomeHeroProps) {
   const roles = useThemeRoles();
   const language = useLanguage();
   return (
@@ -79,7 +98,12 @@ export function HomeHero({ title, subtitle, actions }: HomeHeroProps) {
           {heroDate(language, new Date())}
         </Typography>
       </Box>
-      <Typography variant="headlineSmall" component="h1" sx={{ color: "inherit", fontWeight: 700 }}>
+      {pageName !== undefined && (
+        <Typography component="h1" sx={VISUALLY_HIDDEN}>
+          {pageName}
+        </Typography>
+      )}
+      <Typography variant="headlineSmall" component="h2" sx={{ color: "inherit", fontWeight: 700 }}>
         {title}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: "inherit", opacity: 0.9, mt: 0.5 }}>

@@ -160,6 +160,8 @@ describe("OwnerHomePage", () => {
     expect(screen.getByTestId("home-hero")).toHaveTextContent(
       `${isolated("Sunrise Coaching Institute")} · Command Centre`,
     );
+    // The page's one h1 is its name, which the document's title takes, not the greeting.
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["Home"]);
     expect(screen.getByTestId("institute-code-chip")).toHaveTextContent("SUNRISE");
     expect(screen.getByTestId("home-onboarding")).toHaveTextContent(`Next: ${isolated("Add a batch")}`);
     expect(screen.getByTestId("home-onboarding")).toHaveTextContent("40% complete");

@@ -29,6 +29,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useThemeRoles } from "@/core/ui/theme_roles";
+import { moduleTexts } from "@/core/modules/module_texts";
 import { formatDatePattern, formatPercent, parseNumberText, useWorkspaceMoney } from "@/core/format";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import {
@@ -257,6 +258,7 @@ export function OwnerHomePage({
   showOnboarding = true,
 }: OwnerHomePageProps) {
   const t = useTexts(homeTexts);
+  const m = useTexts(moduleTexts);
   const language = useLanguage();
   const money = useWorkspaceMoney();
   const column = useRef<HTMLDivElement>(null);
@@ -283,6 +285,7 @@ export function OwnerHomePage({
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
       >
         <HomeHero
+          pageName={m.home}
           title={greetingFor(language, new Date())}
           subtitle={instituteName !== "" ? t.commandCentreOf(isolated(instituteName)) : t.commandCentreToday}
           actions={actions}

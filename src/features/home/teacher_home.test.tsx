@@ -46,7 +46,9 @@ describe("TeacherHomePage", () => {
   it("greets the teacher, shows the day's figures and opens the modules the teacher can see", () => {
     const { onOpen, figure } = show(DAY, ["manageTests", "gradeSubjective", "answerDoubts", "manageContent"]);
     const hero = within(screen.getByTestId("home-hero"));
-    expect(hero.getByRole("heading").textContent).toMatch(
+    // The page is named Home (its document title); the greeting stands under that name.
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["Home"]);
+    expect(hero.getByRole("heading", { level: 2 }).textContent).toMatch(
       /^Good (morning|afternoon|evening), \u2068Rahul Mehta\u2069$/,
     );
     expect(screen.getByTestId("home-hero")).toHaveTextContent("Here is your day at a glance.");
@@ -95,7 +97,8 @@ describe("TeacherHomePage", () => {
 
   it("calls a nameless teacher Teacher and shows '-' for every missing count, in the active language", () => {
     const { figure } = show(new TeacherHomeData(true, "", null, null, null, null), [], "hi");
-    expect(within(screen.getByTestId("home-hero")).getByRole("heading").textContent).toMatch(
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^होम$/);
+    expect(within(screen.getByTestId("home-hero")).getByRole("heading", { level: 2 }).textContent).toMatch(
       /^(सुप्रभात|नमस्ते), शिक्षक$/,
     );
     for (const key of ["classes_today", "tests_upcoming", "doubts_assigned", "batch_count"]) {

@@ -18,6 +18,7 @@ import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { isolated } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
+import { moduleTexts } from "@/core/modules/module_texts";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import {
   greetingFor,
@@ -87,6 +88,7 @@ const UNMEASURED_WIDTH = 360;
 /** An approved teacher's day. Only modules among the quick modules can be opened from here. */
 export function TeacherHomePage({ data, quickModules, onRefresh, onOpen, canOpen }: TeacherHomePageProps) {
   const t = useTexts(homeTexts);
+  const m = useTexts(moduleTexts);
   const language = useLanguage();
   const roles = useThemeRoles();
   const danger = useStatusColors().foreground("danger");
@@ -117,6 +119,7 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen, canOpen
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
       >
         <HomeHero
+          pageName={m.home}
           title={joinWithCommas(language, [
             greetingFor(language, new Date()),
             data.name !== "" ? isolated(data.name) : t.teacher,

@@ -85,6 +85,13 @@ describe("StudentHomePage", () => {
     await waitFor(() => expect(screen.getAllByTestId("student-live-class")).toHaveLength(3));
     const titles = screen.getAllByTestId("student-live-class").map((c) => c.querySelector("h2")?.textContent);
     expect(titles).toEqual(["First", "Second", "Third"]);
+    // One h1, the bar's name of the place; the greeting is a heading under it.
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual([
+      "Sunrise Coaching Institute",
+    ]);
+    expect(within(screen.getByTestId("home-hero")).getByRole("heading", { level: 2 })).toHaveTextContent(
+      /^Good (morning|afternoon|evening), \u2068Asha Verma\u2069$/,
+    );
   });
 
   it("offers to enroll when no course is enrolled, and still lists the courses", async () => {
