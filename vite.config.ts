@@ -61,7 +61,7 @@ export default defineConfig(({ command }) => {
       setupFiles: ["src/test/setup.ts"],
       server: { deps: { inline: ["@material/material-color-utilities"] } },
       pool: "threads",
-      testTimeout: 15000,
+      testTimeout: 30_000,
     },
   };
 });

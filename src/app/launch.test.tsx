@@ -48,7 +48,7 @@ describe("launch", () => {
       push: new FakePushPlatform(),
       baseUrl: "https://svc.quorvel.test",
     });
-    await expect.poll(() => page.textContent, { timeout: 5000 }).toContain("Choose how you use Quorvel");
+    await expect.poll(() => page.textContent, { timeout: 10_000 }).toContain("Choose how you use Quorvel");
     expect(page.textContent).not.toContain(START_UP_FAILURE_TITLE);
   });
 });

@@ -2,9 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 
-// Screens load feature code on first use; on a cold machine the first
-// transform of such a module can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// Screens load feature code on first use; with every core busy running the
+// suite, the first transform of such a module can take several seconds. A
+// wait only ends early on success, so a long one costs nothing on a pass.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -52,7 +52,7 @@ describe("LocaleProvider with AppThemeProvider", () => {
     await waitFor(
       () => expect(document.head.querySelector('style[data-emotion^="qvl-rtl"]')).not.toBeNull(),
       {
-        timeout: 5000,
+        timeout: 10_000,
       },
     );
 

@@ -76,7 +76,7 @@ describe("RecordListPage", () => {
     fireEvent.click(screen.getByRole("button", { name: /load more/i }));
     await waitFor(() => expect(t.fake.calls).toHaveLength(2));
     fireEvent.change(screen.getByRole("searchbox", { name: "Search name" }), { target: { value: " zed " } });
-    await screen.findByText("Zed", {}, { timeout: 5000 });
+    await screen.findByText("Zed", {}, { timeout: 10_000 });
     expect(query(t.fake.calls[2]!)).toEqual({ page: "1", page_size: "25", search: "zed" });
 
     await act(async () => releaseMore(jsonReply(200, page(["Late"], { page: 2 }))));
@@ -127,7 +127,7 @@ describe("RecordListPage", () => {
   it("shows the failure with a retry that loads again, keeping nothing stale", async () => {
     let fail = true;
     setup(() => (fail ? jsonReply(500, { detail: "Broken" }) : jsonReply(200, page(["Asha"]))));
-    const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 });
+    const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 10_000 });
     fail = false;
     fireEvent.click(retry);
     await screen.findByText("Asha");

@@ -8,7 +8,7 @@ import { textsFor, type AppLanguage } from "@/l10n/texts";
 import { AnalyticsPage } from "./analytics_page";
 import { analyticsTexts } from "./analytics_texts";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });
 

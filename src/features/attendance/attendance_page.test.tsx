@@ -8,7 +8,7 @@ import { AttendancePage } from "./attendance_page";
 import { AttendanceRepository } from "./attendance_repository";
 import { RosterPage } from "./roster_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 const workspace = Workspace.fromJson({
   institute_id: 1,

@@ -7,7 +7,7 @@ import { FakeFilePicker, setFilePicker } from "@/core/platform/file_picker";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { DoubtsPage } from "./doubts_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 const workspace = Workspace.fromJson({
   institute_id: 1,

@@ -120,7 +120,7 @@ describe("LeadsRecordsPage", () => {
         : jsonReply(200, EMPTY_PAGE),
     );
     renderWithKit(<LeadsRecordsPage api={t.api} instituteId={1} />);
-    fireEvent.mouseDown(await screen.findByRole("combobox", { name: "Follow-up" }, { timeout: 5000 }));
+    fireEvent.mouseDown(await screen.findByRole("combobox", { name: "Follow-up" }, { timeout: 10_000 }));
     fireEvent.click(await screen.findByRole("option", { name: "Overdue" }));
     await waitFor(() => expect(t.fake.calls.some((c) => c.url.includes("follow_up=overdue"))).toBe(true));
     const filtered = new URL(t.fake.calls.at(-1)!.url).searchParams;
@@ -143,7 +143,7 @@ describe("LeadsRecordsPage", () => {
         : jsonReply(200, EMPTY_PAGE),
     );
     renderWithKit(<LeadsRecordsPage api={t.api} instituteId={1} />);
-    fireEvent.click(await screen.findByRole("button", { name: "Export CSV" }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole("button", { name: "Export CSV" }, { timeout: 10_000 }));
     expect(await screen.findByText("Exports are off for this plan.")).toBeInTheDocument();
   });
 });
@@ -187,7 +187,7 @@ describe("LeadDetailPage", () => {
       return new Promise<Response>((resolve) => (answerRead = resolve));
     });
     renderWithKit(<LeadDetailPage api={t.api} instituteId={1} leadId={5} />);
-    const contacted = await screen.findByRole("button", { name: "Contacted" }, { timeout: 5000 });
+    const contacted = await screen.findByRole("button", { name: "Contacted" }, { timeout: 10_000 });
     screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
     await waitFor(() => expect(reads).toBe(2));
     fireEvent.click(contacted);
@@ -207,7 +207,7 @@ describe("LeadDetailPage", () => {
         : jsonReply(200, lead("DEMO_BOOKED", { next_follow_up: "2026-12-30" })),
     );
     renderWithKit(<LeadDetailPage api={t.api} instituteId={1} leadId={5} />);
-    const lost = await screen.findByRole("button", { name: "Lost" }, { timeout: 5000 });
+    const lost = await screen.findByRole("button", { name: "Lost" }, { timeout: 10_000 });
     expect(screen.getByRole("button", { name: /^Follow up on \u206830 Dec 2026\u2069$/ })).toBeEnabled();
     fireEvent.click(lost);
     fireEvent.click(
@@ -250,7 +250,7 @@ describe("LeadDetailPage", () => {
       );
     });
     renderWithKit(<LeadDetailPage api={t.api} instituteId={1} leadId={5} />);
-    expect(await screen.findByText("Nothing logged yet.", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Nothing logged yet.", {}, { timeout: 10_000 })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Log" }));
     fireEvent.click(screen.getByRole("button", { name: "WhatsApp" }));
     fireEvent.change(screen.getByTestId("activity-text"), { target: { value: "  Sent the fee card " } });

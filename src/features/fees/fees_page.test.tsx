@@ -8,7 +8,7 @@ import { FeesPage } from "./fees_page";
 import { FeesRepository } from "./fees_repository";
 import { RecordPaymentPage } from "./record_payment_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 const workspace = Workspace.fromJson({
   institute_id: 1,

@@ -6,7 +6,7 @@ import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/co
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { GradingPage } from "./grading_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });
 

@@ -33,7 +33,7 @@ describe("SettingsPage", () => {
   it("reads the profile, then the app build; an empty build shows dashes and — (0)", async () => {
     const t = testApiClient((call) => jsonReply(200, path(call).endsWith("settings/") ? PROFILE : {}));
     renderWithKit(<SettingsPage api={t.api} workspace={owner} />);
-    const build = await screen.findByTestId("settings-app-build", {}, { timeout: 5000 });
+    const build = await screen.findByTestId("settings-app-build", {}, { timeout: 10_000 });
     expect(t.fake.calls.map(path)).toEqual(["/api/v1/institute/settings/", "/api/v1/institute/app-build/"]);
     expect(within(build).getAllByText("—")).toHaveLength(4);
     expect(within(build).getByText("— (0)")).toBeInTheDocument();
@@ -47,7 +47,7 @@ describe("SettingsPage", () => {
   it("offers no Edit and no White-label without the right to manage settings", async () => {
     const t = testApiClient((call) => jsonReply(200, path(call).endsWith("settings/") ? PROFILE : {}));
     renderWithKit(<SettingsPage api={t.api} workspace={viewer} />);
-    await screen.findByTestId("settings-app-build", {}, { timeout: 5000 });
+    await screen.findByTestId("settings-app-build", {}, { timeout: 10_000 });
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
     expect(screen.queryByText("White-label")).toBeNull();
   });
@@ -57,7 +57,7 @@ describe("SettingsPage", () => {
       jsonReply(200, path(call).endsWith("settings/") ? { ...PROFILE, address: "12 MG Road" } : {}),
     );
     renderWithKit(<SettingsPage api={t.api} workspace={owner} />);
-    await screen.findByTestId("settings-app-build", {}, { timeout: 5000 });
+    await screen.findByTestId("settings-app-build", {}, { timeout: 10_000 });
     fireEvent.click(screen.getAllByRole("button", { name: "Edit" })[0]!);
     const dialog = await screen.findByTestId("resource-form-dialog");
     fireEvent.change(within(dialog).getByRole("textbox", { name: "Institute name" }), {
@@ -91,7 +91,7 @@ describe("DomainsPage", () => {
     const menu = await screen.findByRole(
       "button",
       { name: "Domain actions: neet.sunrise.in" },
-      { timeout: 5000 },
+      { timeout: 10_000 },
     );
     fireEvent.click(menu);
     fireEvent.click(await screen.findByRole("menuitem", { name: "Verify DNS" }));
@@ -143,7 +143,7 @@ describe("LandingPagesPage", () => {
       call.method === "GET" ? jsonReply(200, list([])) : jsonReply(201, { id: 5 }),
     );
     renderWithKit(<LandingPagesPage api={t.api} workspace={owner} />);
-    fireEvent.click(await screen.findByRole("button", { name: "New page" }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole("button", { name: "New page" }, { timeout: 10_000 }));
     const dialog = await screen.findByTestId("resource-form-dialog");
     fireEvent.change(within(dialog).getByRole("textbox", { name: "Title" }), {
       target: { value: "Summer camp" },

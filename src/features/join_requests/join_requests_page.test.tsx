@@ -7,7 +7,7 @@ import { PagedResult } from "@/core/network/paged";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { JoinRequestsPage } from "./join_requests_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });
 
 const REQUESTS = {

@@ -91,7 +91,7 @@ describe("TeacherFormPage", () => {
         expect(t.writes()).toHaveLength(0);
         return;
       }
-      const sheet = await screen.findByTestId("credentials-sheet", {}, { timeout: 5000 });
+      const sheet = await screen.findByTestId("credentials-sheet", {}, { timeout: 10_000 });
       expect(bodyJson(t.writes()[0]!)).toEqual({
         email: "tara@x.test",
         name: "Tara",

@@ -6,7 +6,7 @@ import type { StudentTestsRepository } from "@/features/student_tests";
 import { MistakeVaultPage } from "./mistake_vault_page";
 import { SelfStudyRepository } from "./self_study_repository";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 function vault(
   replies: JsonMap[],

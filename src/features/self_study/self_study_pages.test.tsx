@@ -10,7 +10,7 @@ import { SelfStudyRepository } from "./self_study_repository";
 import { examDateText } from "./study_planner";
 import { StudyPlannerPage } from "./study_planner_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 type Reply = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
 

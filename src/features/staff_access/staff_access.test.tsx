@@ -126,7 +126,7 @@ describe("AddStaffPage", () => {
       screen.getByText("Attendance, LMS, Test Generator, live classes, doubts and grading."),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Save and send code" }));
-    const dialog = await screen.findByTestId("staff-verification-dialog", {}, { timeout: 5000 });
+    const dialog = await screen.findByTestId("staff-verification-dialog", {}, { timeout: 10_000 });
     expect(bodyJson(t.fake.calls[0]!)).toEqual({
       full_name: "Tara Sen",
       email: "tara@school.in",
@@ -219,7 +219,7 @@ describe("StaffRecordsPage", () => {
     );
     renderWithKit(<StaffRecordsPage api={t.api} instituteId={1} />);
     // Without a name the row is named by its e-mail: it shows in both columns.
-    fireEvent.click((await screen.findAllByText("office@quorvel.test", {}, { timeout: 5000 }))[0]!);
+    fireEvent.click((await screen.findAllByText("office@quorvel.test", {}, { timeout: 10_000 }))[0]!);
     const dialog = await screen.findByTestId("resource-form-dialog");
     fireEvent.click(within(dialog).getByRole("switch", { name: "Active" }));
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));

@@ -262,7 +262,7 @@ describe("after a free enrolment", () => {
     await waitFor(() => expect(screen.getAllByText("Physics")).toHaveLength(2));
     expect(screen.queryByText("Enrolled")).toBeNull();
     fireEvent.click(screen.getAllByText("Physics")[1]!);
-    fireEvent.click(await screen.findByTestId("purchase-button", {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByTestId("purchase-button", {}, { timeout: 10_000 }));
     fireEvent.click(await screen.findByRole("button", { name: "Enroll" }));
     await waitFor(() => expect(reads("/students/api/institutes/1/store/courses/")).toBe(2));
     expect(reads("/students/api/institutes/1/courses/")).toBe(2);

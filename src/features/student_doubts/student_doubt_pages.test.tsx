@@ -7,7 +7,7 @@ import { DoubtThreadPage } from "./doubt_thread_page";
 import { RaiseDoubtPage } from "./raise_doubt_page";
 import { StudentDoubtsRepository } from "./student_doubts_repository";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 function fakeApi(thread: JsonMap, post: () => ApiResult<JsonMap> = () => success({})) {
   return {

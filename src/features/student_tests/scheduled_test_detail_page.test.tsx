@@ -64,7 +64,7 @@ describe("ScheduledTestDetailPage", () => {
     const repository = repositoryWith({}, () => Promise.resolve(success([])));
     renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics (Batch A)" />);
     fireEvent.click(await screen.findByTestId("start-test"));
-    expect(await screen.findByTestId("test-run-page", {}, { timeout: 5000 })).toHaveTextContent(
+    expect(await screen.findByTestId("test-run-page", {}, { timeout: 10_000 })).toHaveTextContent(
       "Physics (Batch A)",
     );
   });
@@ -74,7 +74,7 @@ describe("ScheduledTestDetailPage", () => {
     const reads = vi.mocked(repository.getScheduledTestDetail);
     renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
     fireEvent.click(await screen.findByTestId("start-test"));
-    const runner = await screen.findByTestId("test-run-page", {}, { timeout: 5000 });
+    const runner = await screen.findByTestId("test-run-page", {}, { timeout: 10_000 });
     reads.mockResolvedValue(success({ ...SUMMARY, canStart: false }));
     fireEvent.click(within(runner).getByRole("button", { name: "Back" }));
     fireEvent.click(await screen.findByRole("button", { name: "Leave" }));

@@ -6,7 +6,7 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { DOCX_TYPE, WORD_IMPORT_MAX_BYTES, WordImportRepository } from "./word_import_repository";
 import { WordImportScreen } from "./word_import_screen";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 const CHAPTERS = { chapters: [{ id: 11, standard: "Class 10", subject: "Physics", name: "Motion" }] };
 
 function fakeApi(upload: () => ApiResult<JsonMap>) {

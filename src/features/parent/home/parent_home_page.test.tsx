@@ -5,7 +5,7 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { ParentRepository } from "../parent_repository";
 import { ParentHomePage } from "./parent_home_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 function fakeApi(home: () => ApiResult<JsonMap>) {
   return {

@@ -5,7 +5,7 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { ParentRepository } from "../parent_repository";
 import { ParentLinkPage } from "./parent_link_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 const REQUESTS = [
   {

@@ -10,7 +10,7 @@ import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { LanguageContext } from "@/l10n/texts";
 import { ParentShell } from "./parent_shell";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 const PARENT_ONLY = [{ institute_id: 1, institute: "Sunrise", personas: [{ type: "PARENT" }] }];
 const PARENT_AND_STUDENT = [

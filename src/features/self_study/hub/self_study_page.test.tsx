@@ -6,7 +6,7 @@ import type { StudentTestsRepository } from "@/features/student_tests";
 import { SelfStudyRepository } from "../self_study_repository";
 import { SelfStudyPage } from "./self_study_page";
 
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 10_000 };
 
 type Reply = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
 type Routes = Record<string, (query: Record<string, string>) => Reply>;
