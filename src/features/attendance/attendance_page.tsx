@@ -12,7 +12,7 @@ import type { Workspace } from "@/core/auth/workspace";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useAppForm } from "@/core/forms";
-import { formatDate } from "@/core/format";
+import { formatDate, formatPercent } from "@/core/format";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
@@ -197,19 +197,15 @@ export function AttendancePage({ api, workspace }: AttendancePageProps) {
 }
 
 /** The batch of a session row: its own name, else the loaded batch's, else the id as sent. */
-export function batchNameOf(batch: unknown, batches: readonly AttendanceBatch[]): string {
-  if (batch === null || batch === undefined) return "";
-  if (typeof batch === "object") {
-    const name = (batch as Record<string, unknown>).name;
-    return textOf(name) ?? "";
-  }
-  const known = batches.find((b) => b.id === batch);
-  return known ? known.name : (textOf(batch) ?? "");
+export function batchNameOf(batch: AttendanceSession["batch"], batches: readonly AttendanceBatch[]): string {
+  if (batch.name !== null) return batch.name;
+  const known = batch.id === null ? undefined : batches.find((b) => b.id === batch.id);
+  return known ? known.name : batch.id === null ? "" : String(batch.id);
 }
 
 function SessionStatus({ session, t }: { session: AttendanceSession; t: AttendanceTexts }) {
   if (session.counts) return <AttendanceProgressCell counts={session.counts} />;
-  return session.isOpen === false ? (
+  return !session.isOpen ? (
     <StatusBadge label={t.closed} tone="neutral" />
   ) : (
     <StatusBadge label={t.open} tone="info" />
@@ -290,7 +286,9 @@ function BatchSummary({ repository, batch }: { repository: AttendanceRepository;
       label: t.attendancePercent,
       numeric: true,
       cell: (r) =>
-        r.percentage === null || r.percentage === undefined ? "\u2013" : `${textOf(r.percentage) ?? ""}%`,
+        r.percentage === null
+          ? "\u2013"
+          : formatPercent("en", r.percentage, Number.isInteger(r.percentage) ? 0 : 1),
     },
   ];
   return (

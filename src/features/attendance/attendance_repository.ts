@@ -1,7 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { AttendanceSessionCounts, countOf } from "./attendance_session_counts";
-import { mapsOf, textOr, wholeNumber } from "@/core/network/json";
+import { finiteNumber, isJsonMap, mapsOf, textOf, textOr, wholeNumber } from "@/core/network/json";
 
 const BATCHES = "/attendance/api/batches/";
 const SESSIONS = "/attendance/api/sessions/";
@@ -24,13 +24,13 @@ export interface AttendanceBatch {
 
 export interface AttendanceSession {
   id: number;
-  /** "YYYY-MM-DD" as sent (or whatever came). */
-  date: unknown;
-  /** A batch id, or an object with `name`. */
-  batch: unknown;
+  /** "YYYY-MM-DD" as sent (or whatever came); empty when absent. */
+  date: string;
+  /** The session's batch: its id when the service sent one, its name when it sent the batch whole. */
+  batch: { id: number | null; name: string | null };
   subject: string;
-  /** Exactly false only for a closed session. */
-  isOpen: unknown;
+  /** False only for a session the service says is closed. */
+  isOpen: boolean;
   counts: AttendanceSessionCounts | null;
 }
 
@@ -41,11 +41,13 @@ export interface SessionsPage {
 
 export interface SummaryRow {
   name: string;
-  percentage: unknown;
+  /** The student's share of sessions attended, in percent; null before any session. */
+  percentage: number | null;
 }
 
 export interface HistoryRecord {
-  date: unknown;
+  /** "YYYY-MM-DD" as sent; empty when absent. */
+  date: string;
   status: string;
 }
 
@@ -73,9 +75,8 @@ export interface NewSession {
 
 export function notifiedOf(reply: JsonMap): ParentsNotified | null {
   const notified = reply.notified;
-  if (!notified || typeof notified !== "object" || Array.isArray(notified)) return null;
-  const map = notified as JsonMap;
-  return { sent: countOf(map.sent) ?? 0, failed: countOf(map.failed) ?? 0 };
+  if (!isJsonMap(notified)) return null;
+  return { sent: countOf(notified.sent) ?? 0, failed: countOf(notified.failed) ?? 0 };
 }
 
 export function sessionOf(row: JsonMap): AttendanceSession | null {
@@ -84,12 +85,26 @@ export function sessionOf(row: JsonMap): AttendanceSession | null {
   if (id === null) return null;
   return {
     id,
-    date: row.date,
-    batch: row.batch,
+    date: textOr(row.date),
+    batch: batchOf(row.batch),
     subject: textOr(row.subject),
-    isOpen: row.is_open,
+    isOpen: row.is_open !== false,
     counts: AttendanceSessionCounts.fromRow(row),
   };
+}
+
+/** A session's batch as sent: an id (a number, or its digits), or the batch itself with its name. */
+function batchOf(batch: unknown): AttendanceSession["batch"] {
+  if (isJsonMap(batch)) return { id: wholeNumber(batch.id), name: textOr(batch.name) };
+  if (typeof batch === "string" && /^\d+$/.test(batch)) return { id: Number(batch), name: null };
+  const id = wholeNumber(batch);
+  return { id, name: id === null ? textOf(batch) : null };
+}
+
+/** A share as sent, a number or its numeric text ("85.5"); anything else is no share. */
+function percentOf(value: unknown): number | null {
+  if (typeof value === "string" && value.trim() !== "") return finiteNumber(Number(value));
+  return finiteNumber(value);
 }
 
 export function rosterOf(reply: JsonMap): RosterEntry[] {
@@ -176,10 +191,11 @@ export class AttendanceRepository {
   }
 
   /** Without `confirmed` the service refuses (409) a session that holds marked records. */
-  deleteSession(id: number, confirmed: boolean): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(`${SESSIONS}${id}/${confirmed ? "?confirm=1" : ""}`, {
+  async deleteSession(id: number, confirmed: boolean): Promise<ApiResult<null>> {
+    const result = await this.api.deleteJson(`${SESSIONS}${id}/${confirmed ? "?confirm=1" : ""}`, {
       instituteId: this.instituteId,
     });
+    return mapResult(result, () => null);
   }
 
   async batchSummary(batch: number): Promise<ApiResult<SummaryRow[]>> {
@@ -188,7 +204,7 @@ export class AttendanceRepository {
       cache: "allow",
     });
     return mapResult(result, (json) =>
-      mapsOf(json.students).map((row) => ({ name: textOr(row.name), percentage: row.percentage })),
+      mapsOf(json.students).map((row) => ({ name: textOr(row.name), percentage: percentOf(row.percentage) })),
     );
   }
 
@@ -199,7 +215,7 @@ export class AttendanceRepository {
     });
     return mapResult(result, (json) =>
       mapsOf(json.records).map((row) => ({
-        date: row.date ?? row.session_date,
+        date: textOr(row.date ?? row.session_date),
         status: textOr(row.status),
       })),
     );

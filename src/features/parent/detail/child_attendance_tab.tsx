@@ -15,7 +15,7 @@ import { parentDate, parentMonth, parentPercent } from "../parent_format";
 import type { ChildAttendance } from "../parent_models";
 import { monthParam, type ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
-import { attendanceTone, capitalised, realOrDash, sameMonth, shiftMonth } from "./child_detail_view";
+import { attendanceTone, capitalised, sameMonth, shiftMonth, summaryPercent } from "./child_detail_view";
 import { LoadingTab } from "./child_loading_tab";
 
 export function ChildAttendanceTab({
@@ -95,7 +95,11 @@ function AttendanceMonth({ attendance }: { attendance: ChildAttendance }) {
         <Typography variant="bodyMedium" data-testid="attendance-summary">
           {attendance.percentage === null
             ? t.noAttendanceRecorded
-            : t.attendanceSummary(realOrDash(attendance.percentage), attendance.present, attendance.sessions)}
+            : t.attendanceSummary(
+                summaryPercent(attendance.percentage),
+                attendance.present,
+                attendance.sessions,
+              )}
         </Typography>
       </SectionCard>
       {attendance.records.length === 0 ? (

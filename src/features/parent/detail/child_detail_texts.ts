@@ -37,12 +37,12 @@ export const childDetailTexts = defineTexts(
     nextMonth: "Next month",
     noAttendanceRecorded: "No attendance recorded yet.",
     attendanceSummary: (percent: string, present: number, sessions: number) =>
-      `${percent}% present (${present}/${sessions})`,
+      `${percent} present (${present}/${sessions})`,
     noAttendanceRecords: "No attendance records yet.",
     last90Days: "Last 90 days",
     testsTaken: "Tests taken: ",
     overallPercentage: "Overall percentage: ",
-    attendanceLine: (percent: string, sessions: number) => `Attendance: ${percent}% (${sessions} sessions)`,
+    attendanceLine: (percent: string, sessions: number) => `Attendance: ${percent} (${sessions} sessions)`,
     openReportCard: "Open report card PDF",
     reportCardTitle: (name: string) => `${name} · Report card`,
     noFeePlan: "No fee plan yet.",
@@ -94,13 +94,12 @@ export const childDetailTexts = defineTexts(
     nextMonth: "अगला महीना",
     noAttendanceRecorded: "अभी तक कोई उपस्थिति दर्ज नहीं हुई है।",
     attendanceSummary: (percent: string, present: number, sessions: number) =>
-      `${percent}% उपस्थित (${present}/${sessions})`,
+      `${percent} उपस्थित (${present}/${sessions})`,
     noAttendanceRecords: "अभी तक कोई उपस्थिति रिकॉर्ड नहीं है।",
     last90Days: "पिछले 90 दिन",
     testsTaken: "दिए गए टेस्ट: ",
     overallPercentage: "कुल प्रतिशत: ",
-    attendanceLine: (percent: string, sessions: number) =>
-      `${g.hi.attendance}: ${percent}% (${sessions} सत्र)`,
+    attendanceLine: (percent: string, sessions: number) => `${g.hi.attendance}: ${percent} (${sessions} सत्र)`,
     openReportCard: "रिपोर्ट कार्ड PDF खोलें",
     reportCardTitle: (name: string) => `${name} · रिपोर्ट कार्ड`,
     noFeePlan: "अभी तक कोई फ़ीस योजना नहीं है।",
@@ -151,13 +150,13 @@ export const childDetailTexts = defineTexts(
     nextMonth: "الشهر التالي",
     noAttendanceRecorded: "لم يتم تسجيل أي حضور بعد.",
     attendanceSummary: (percent: string, present: number, sessions: number) =>
-      `حضور ${percent}% (${present}/${sessions})`,
+      `حضور ${percent} (${present}/${sessions})`,
     noAttendanceRecords: "لا توجد سجلات حضور بعد.",
     last90Days: "آخر 90 يومًا",
     testsTaken: "الاختبارات المنجزة: ",
     overallPercentage: "النسبة الإجمالية: ",
     attendanceLine: (percent: string, sessions: number) =>
-      `${g.ar.attendance}: ${percent}% (${plural("ar", sessions, {
+      `${g.ar.attendance}: ${percent} (${plural("ar", sessions, {
         zero: "لا توجد جلسات",
         one: "جلسة واحدة",
         two: "جلستان",

@@ -5,10 +5,10 @@ import { ChildResult, ChildTest } from "../parent_models";
 import {
   attendanceTone,
   capitalised,
-  realOrDash,
   recentResultText,
   resultBadgeText,
   shiftMonth,
+  summaryPercent,
   testScoreText,
 } from "./child_detail_view";
 
@@ -42,11 +42,12 @@ describe("a result's figures", () => {
   });
 
   it.each([
-    [78, "78.0"],
-    [91.5, "91.5"],
+    [78, "78.0%"],
+    [91.5, "91.5%"],
+    [66.666, "66.7%"],
     [null, "-"],
   ])("a summary's share %j reads %j", (value, text) => {
-    expect(realOrDash(value)).toBe(text);
+    expect(summaryPercent(value)).toBe(text);
   });
 });
 

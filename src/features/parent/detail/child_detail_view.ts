@@ -1,5 +1,6 @@
 import type { StatusTone } from "@/core/theme/status_colors";
-import { realText, type ChildResult, type ChildTest, type WrittenNumbers } from "../parent_models";
+import { formatPercent } from "@/core/format";
+import { type ChildResult, type ChildTest, type WrittenNumbers } from "../parent_models";
 import { parentPercent } from "../parent_format";
 
 /** The six tabs of the child detail page, in their order. */
@@ -46,9 +47,9 @@ export function testScoreText(test: ChildTest): string | null {
   return test.score === null ? null : scoreOutOf(test.score, test.totalMarks, test.written);
 }
 
-/** A percentage of a summary, always written as a real ("78.0"), "-" when absent. */
-export function realOrDash(value: number | null): string {
-  return value === null ? "-" : realText(value);
+/** A share of a summary, always to one decimal ("78.0%"), "-" when absent. */
+export function summaryPercent(value: number | null): string {
+  return value === null ? "-" : formatPercent("en", value, 1);
 }
 
 export type TestStatusKey = "live" | "missed" | "completed" | "upcoming";

@@ -4,7 +4,6 @@ import Typography from "@mui/material/Typography";
 import AssignmentRounded from "@mui/icons-material/AssignmentRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import { useLoad } from "@/core/data/use_load";
-import { formatPercent } from "@/core/format";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { EmptyState } from "@/core/ui/empty_state";
 import { Bidi, isolated } from "@/core/ui/service_text";
@@ -15,7 +14,7 @@ import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate } from "../parent_format";
 import type { ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
-import { realOrDash, resultBadgeText } from "./child_detail_view";
+import { resultBadgeText, summaryPercent } from "./child_detail_view";
 import { LoadingTab, TabColumn } from "./child_loading_tab";
 
 export function ChildResultsTab({
@@ -86,10 +85,10 @@ export function ChildReportCardTab({
               </Typography>
               <Typography variant="bodyMedium">
                 {t.overallPercentage}
-                {card.overallPercentage === null ? "-" : formatPercent("en", card.overallPercentage, 1)}
+                {summaryPercent(card.overallPercentage)}
               </Typography>
               <Typography variant="bodyMedium">
-                {t.attendanceLine(realOrDash(card.attendancePercentage), card.attendanceSessions)}
+                {t.attendanceLine(summaryPercent(card.attendancePercentage), card.attendanceSessions)}
               </Typography>
             </Box>
           </SectionCard>
