@@ -7,10 +7,10 @@ import {
   studentCourseRoute,
   studentMyCoursesRoute,
   marketplaceCourseRoute,
-  pdfBytesViewerRoute,
   pdfViewerRoute,
   videoPlayerRoute,
 } from "@/features/student_courses/student_courses_routes";
+import { pdfBytesViewerRoute } from "@/core/ui/pdf/pdf_routes";
 import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
 import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
 import { courseBatchesRoute, lessonContentRoute, lessonsRoute } from "@/features/courses/courses_routes";

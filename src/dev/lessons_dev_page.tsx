@@ -15,8 +15,8 @@ import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { ErrorState } from "@/core/ui/error_state";
 import { OfflineTestQueue, queueOwnerOf } from "@/core/offline/offline_test_queue";
 import { useLoad } from "@/core/data/use_load";
+import { pdfBytesViewerRoute } from "@/core/ui/pdf/pdf_routes";
 import {
-  pdfBytesViewerRoute,
   studentCoursesRepositoryFor,
   useLessonContentOpener,
   useLessonTestOpener,

@@ -51,7 +51,7 @@ const SPECS: Record<string, CountSpec> = {
   "registrationTexts.stepOf": { args: (n) => [n, 120], label: true },
   "staffTestsTexts.attemptedCount": { label: true },
   "staffTestsTexts.notAttemptedCount": { label: true },
-  "studentCoursesTexts.pageLabel": { args: (n) => [n, 120], label: true },
+  "pdfTexts.pageLabel": { args: (n) => [n, 120], label: true },
   "studentTestsTexts.questionOf": { args: (n) => [n, 120], label: true },
   "studentTestsTexts.paletteItem": { args: (n) => [n, true], label: true },
   "studentTestsTexts.answeredOf": { args: (n) => [n, 120] },

@@ -14,7 +14,7 @@ import { formatDate, useWorkspaceMoney } from "@/core/format";
 import { useDownload } from "@/core/records/use_download";
 import { DetailField } from "@/core/ui/detail_page";
 import { useTexts } from "@/l10n/texts";
-import { pdfBytesViewerRoute } from "@/features/student_courses";
+import { pdfBytesViewerRoute } from "@/core/ui/pdf/pdf_routes";
 import { invoicePdfPath, PAYMENT_MODES, type PaymentMode } from "./fees_repository";
 import { feesTexts, type FeesTexts } from "./fees_texts";
 import { textOr } from "@/core/network/json";

@@ -32,7 +32,6 @@ export {
 } from "./lesson_content_opener";
 // The viewers themselves open by their routes below, so their code comes on first use.
 export type { PdfViewerPageProps } from "./pdf_viewer_page";
-export type { PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
 export type { VideoPlayerPageProps } from "./video_player_page";
 export { useLessonTestOpener } from "./lesson_test_opener";
 export {
@@ -42,7 +41,6 @@ export {
   StudentMyCoursesTab,
   studentCourseRoute,
   studentMyCoursesRoute,
-  pdfBytesViewerRoute,
   pdfViewerRoute,
   videoPlayerRoute,
 } from "./student_courses_routes";

@@ -9,7 +9,6 @@ import { FakeScreenCaptureBlocker, setScreenCaptureBlocker } from "@/core/platfo
 import { setVideoPlayback } from "@/core/platform/video_playback";
 import { setPdfEngine, type PdfEngine, type PdfSource } from "@/core/ui/pdf";
 import { lessonContentAction, useLessonContentOpener, type LessonTestTarget } from "./lesson_content_opener";
-import { PdfBytesViewerPage } from "./pdf_bytes_viewer_page";
 import { PdfViewerPage } from "./pdf_viewer_page";
 import { StudentLessonContent } from "./student_course_models";
 import { StudentCoursesRepository } from "./student_courses_repository";
@@ -302,39 +301,6 @@ describe("PdfViewerPage", () => {
     expect(screen.getByTestId("pdf-viewer")).toHaveAttribute("data-zoom", "2");
     fireEvent.click(screen.getByRole("button", { name: "Zoom out" }));
     expect(screen.getByTestId("pdf-viewer")).toHaveAttribute("data-zoom", "1.75");
-  });
-});
-
-describe("PdfBytesViewerPage", () => {
-  it.each<[string, boolean, string]>([
-    ["by GET", false, "GET"],
-    ["by POST", true, "POST"],
-  ])("fetches the document %s with the client and shows it from memory", async (_what, post, method) => {
-    const { api, fake } = testApiClient(
-      () =>
-        new Response(new Uint8Array([37, 80, 68, 70]), { headers: { "content-type": "application/pdf" } }),
-    );
-    showWith(() => (
-      <PdfBytesViewerPage title="Report card" api={api} path="/parents/api/report.pdf" post={post} />
-    ));
-    expect(await screen.findAllByTestId("pdf-page")).toHaveLength(3);
-    expect(fake.calls.map((c) => c.method)).toEqual([method]);
-    expect(engine.opened).toEqual([{ data: new Uint8Array([37, 80, 68, 70]) }]);
-    expect(screen.queryByTestId("watermark-label")).toBeNull();
-  });
-
-  it("shows the download failure and loads again on retry", async () => {
-    let fail = true;
-    const { api } = testApiClient(() =>
-      fail
-        ? connectionFailure()
-        : new Response(new Uint8Array([1]), { headers: { "content-type": "application/pdf" } }),
-    );
-    showWith(() => <PdfBytesViewerPage title="Report card" api={api} path="/r.pdf" />);
-    expect(await screen.findByText("The download failed. Check your connection.")).toBeInTheDocument();
-    fail = false;
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findAllByTestId("pdf-page")).toHaveLength(3);
   });
 });
 

@@ -7,13 +7,14 @@ import { ApiFailure, failure, mapResult, success, type ApiResult } from "@/core/
 import { ErrorMessages } from "@/core/network/error_messages";
 import { isWebLink, openExternal } from "@/core/platform/external_open";
 import { WatermarkOverlay } from "@/core/security";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
 import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import type { StudentCoursesRepository } from "./student_courses_repository";
 import { studentCoursesTexts } from "./student_courses_texts";
-import { CenteredSpinner, ViewerFrame } from "./viewer_frame";
+import { CenteredSpinner, ViewerFrame } from "@/core/ui/pdf/viewer_frame";
+import { pdfTexts } from "@/core/ui/pdf/pdf_texts";
 
 /** One step of the zoom buttons. */
 export const ZOOM_STEP = 0.25;
@@ -41,6 +42,7 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
   const navigator = useNavigator();
   const current = useIsCurrentPage();
   const t = useTexts(studentCoursesTexts);
+  const pdfT = useTexts(pdfTexts);
   // Holds only the zoom; its listeners leave with the viewer.
   const [controller] = useState(() => new PdfViewerController());
   const shown = useRef(true);
@@ -89,22 +91,25 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
 
   return (
     <ViewerFrame title={title} actions={actions} testId="pdf-viewer-page">
-      {load.status === "error" && (
-        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-      )}
-      {(load.status === "loading" || (load.status === "ready" && !source)) && <CenteredSpinner />}
-      {source && (
-        <>
-          <PdfViewer
-            source={source}
-            controller={controller}
-            paused={!current}
-            pageLabel={t.pageLabel}
-            failureText={t.documentCannotOpen}
-          />
-          <WatermarkOverlay />
-        </>
-      )}
+      <LoadView load={load} testId="pdf-material" loading={<CenteredSpinner />}>
+        {() =>
+          // A material handed to the browser shows the spinner until the page closes.
+          source ? (
+            <>
+              <PdfViewer
+                source={source}
+                controller={controller}
+                paused={!current}
+                pageLabel={pdfT.pageLabel}
+                failureText={pdfT.documentCannotOpen}
+              />
+              <WatermarkOverlay />
+            </>
+          ) : (
+            <CenteredSpinner />
+          )
+        }
+      </LoadView>
     </ViewerFrame>
   );
 }

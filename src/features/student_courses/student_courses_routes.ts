@@ -1,6 +1,5 @@
 import { defineRoute } from "@/core/navigation";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
-import type { PdfBytesViewerPageProps } from "./pdf_bytes_viewer_page";
 import type { PdfViewerPageProps } from "./pdf_viewer_page";
 import type { VideoPlayerPageProps } from "./video_player_page";
 import type { StudentCourseDetailPageProps, StudentCoursePlace } from "./student_course_detail_page";
@@ -8,7 +7,8 @@ import type { StudentCoursesPlace, StudentCoursesScope } from "./student_course_
 import type { MarketplaceCourseDetailPageProps } from "./marketplace_pages";
 
 /**
- * The protected viewers as pages opened by name. A covered reader stays
+ * The lesson viewers as pages opened by name (a document the service makes
+ * opens by `pdfBytesViewerRoute`, `core/ui/pdf/pdf_routes.ts`). A covered reader stays
  * mounted with its document open and draws nothing (it releases every page
  * itself): pausing or unmounting it would fetch the document again on the
  * way back, from a material address whose grant may have run out by then.
@@ -16,10 +16,6 @@ import type { MarketplaceCourseDetailPageProps } from "./marketplace_pages";
  */
 export const pdfViewerRoute = defineRoute<PdfViewerPageProps>("lesson_pdf", () =>
   import("./pdf_viewer_page").then((m) => m.PdfViewerPage),
-);
-
-export const pdfBytesViewerRoute = defineRoute<PdfBytesViewerPageProps>("pdf_bytes", () =>
-  import("./pdf_bytes_viewer_page").then((m) => m.PdfBytesViewerPage),
 );
 
 export const videoPlayerRoute = defineRoute<VideoPlayerPageProps>(

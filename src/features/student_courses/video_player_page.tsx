@@ -9,7 +9,7 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { useTexts } from "@/l10n/texts";
 import { studentCoursesTexts } from "./student_courses_texts";
 import { youtubeVideoId } from "./video_id";
-import { ViewerFrame } from "./viewer_frame";
+import { ViewerFrame } from "@/core/ui/pdf/viewer_frame";
 
 export interface VideoPlayerPageProps {
   title: string;

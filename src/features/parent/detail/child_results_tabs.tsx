@@ -9,7 +9,7 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { pdfBytesViewerRoute } from "@/features/student_courses";
+import { pdfBytesViewerRoute } from "@/core/ui/pdf/pdf_routes";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate } from "../parent_format";
 import type { ParentRepository } from "../parent_repository";

@@ -4,7 +4,7 @@ import { BrandWatermark } from "@/core/security/brand_watermark";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { NcertHubPage, NcertRepository, type LibraryApi } from "@/features/library";
 import { RoutePage } from "@/core/navigation";
-import { pdfBytesViewerRoute, type PdfBytesViewerPageProps } from "@/features/student_courses";
+import { pdfBytesViewerRoute, type PdfBytesViewerPageProps } from "@/core/ui/pdf/pdf_routes";
 
 export interface HubLibraryPageProps {
   api: LibraryApi;

@@ -1,14 +1,14 @@
+import { useState, type ReactNode } from "react";
+import { useLoad } from "@/core/data/use_load";
 import { useIsCurrentPage } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult } from "@/core/network/api_result";
-import { ErrorState } from "@/core/ui/error_state";
-import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
-import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
-import { useState, type ReactNode } from "react";
-import { CenteredSpinner } from "./viewer_frame";
-import { studentCoursesTexts } from "./student_courses_texts";
-import { ViewerFrame } from "./viewer_frame";
+import { LoadView } from "../load_view";
+import { pdfTexts } from "./pdf_texts";
+import { PdfViewer } from "./pdf_viewer";
+import { PdfViewerController } from "./pdf_viewer_controller";
+import { CenteredSpinner, ViewerFrame } from "./viewer_frame";
 
 export interface PdfBytesViewerPageProps {
   title: string;
@@ -22,13 +22,13 @@ export interface PdfBytesViewerPageProps {
 
 /**
  * A document the service makes for the signed-in user (a report, a paper
- * with solutions), fetched through the client with its token and shown from
- * memory in the protected reader. It lays no watermark of its own; callers
- * that want one wrap the page.
+ * with solutions, an invoice), fetched through the client with its token and
+ * shown from memory in the protected reader. It lays no watermark of its own;
+ * callers that want one wrap the page.
  */
 export function PdfBytesViewerPage({ title, api, path, post = false, actions }: PdfBytesViewerPageProps) {
   const current = useIsCurrentPage();
-  const t = useTexts(studentCoursesTexts);
+  const t = useTexts(pdfTexts);
   const [controller] = useState(() => new PdfViewerController());
   const load = useLoad(async () => {
     const result = post ? await api.postBytes(path) : await api.getBytes(path);
@@ -37,19 +37,17 @@ export function PdfBytesViewerPage({ title, api, path, post = false, actions }: 
 
   return (
     <ViewerFrame title={title} actions={actions} testId="pdf-bytes-viewer-page">
-      {load.status === "loading" && <CenteredSpinner />}
-      {load.status === "error" && (
-        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-      )}
-      {load.status === "ready" && (
-        <PdfViewer
-          source={load.value}
-          controller={controller}
-          paused={!current}
-          pageLabel={t.pageLabel}
-          failureText={t.documentCannotOpen}
-        />
-      )}
+      <LoadView load={load} testId="pdf-bytes" loading={<CenteredSpinner />}>
+        {(source) => (
+          <PdfViewer
+            source={source}
+            controller={controller}
+            paused={!current}
+            pageLabel={t.pageLabel}
+            failureText={t.documentCannotOpen}
+          />
+        )}
+      </LoadView>
     </ViewerFrame>
   );
 }
