@@ -1,12 +1,10 @@
 import { useMemo, useState } from "react";
 import { useFieldArray, useWatch } from "react-hook-form";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import AddRounded from "@mui/icons-material/AddRounded";
@@ -17,7 +15,7 @@ import { useNavigator } from "@/core/navigation";
 import { SaveBar } from "@/core/ui/save_bar";
 import type { ApiClient } from "@/core/network/api_client";
 import { commonTexts } from "@/core/records/common_texts";
-import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { SectionCard } from "@/core/ui/section_card";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
@@ -187,180 +185,165 @@ export function BlueprintEditorPage({
   );
 
   return (
-    <Box
-      component="form"
-      noValidate
-      data-testid="blueprint-editor"
-      onSubmit={form.submitWith(send)}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" color="default" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={BACK} onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
-            <BackArrowIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PushedPage title={TITLE} backLabel={BACK} testId="blueprint-editor">
       <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          px: 2,
-          py: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-          // The cards keep their height; the column scrolls instead of squeezing them.
-          "& > *": { flexShrink: 0 },
-          paddingLeft: "calc(16px + env(safe-area-inset-left))",
-          paddingRight: "calc(16px + env(safe-area-inset-right))",
-        }}
+        component="form"
+        noValidate
+        onSubmit={form.submitWith(send)}
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
-        <TextInput
-          control={form.control}
-          name="name"
-          label={NAME}
-          helperText={NAME_HINT}
-          rules={{ validate: (text: string) => text.trim() !== "" || NAME_MISSING }}
-        />
-        {sections.fields.map((section, index) => (
-          <SectionCard
-            key={section.id}
-            title={`Section ${index + 1}`}
-            padding={16}
-            trailing={
-              sections.fields.length > 1 ? (
-                <Tooltip title={REMOVE_SECTION}>
-                  <IconButton aria-label={REMOVE_SECTION} onClick={() => sections.remove(index)}>
-                    <DeleteOutlineRounded />
-                  </IconButton>
-                </Tooltip>
-              ) : undefined
-            }
-          >
-            <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-              <TextInput control={form.control} name={`sections.${index}.label`} label={SECTION_TITLE} />
-              <ChoiceField
-                control={form.control}
-                name={`sections.${index}.questionType`}
-                label={QUESTION_TYPE}
-                options={typeOptions}
-              />
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
-                {numberField(index, "count", "count", QUESTIONS)}
-                {numberField(index, "marks", "marks", MARKS_EACH)}
-                {numberField(index, "negative", "negative", NEGATIVE)}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            px: 2,
+            py: 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+            // The cards keep their height; the column scrolls instead of squeezing them.
+            "& > *": { flexShrink: 0 },
+            paddingLeft: "calc(16px + env(safe-area-inset-left))",
+            paddingRight: "calc(16px + env(safe-area-inset-right))",
+          }}
+        >
+          <TextInput
+            control={form.control}
+            name="name"
+            label={NAME}
+            helperText={NAME_HINT}
+            rules={{ validate: (text: string) => text.trim() !== "" || NAME_MISSING }}
+          />
+          {sections.fields.map((section, index) => (
+            <SectionCard
+              key={section.id}
+              title={`Section ${index + 1}`}
+              padding={16}
+              trailing={
+                sections.fields.length > 1 ? (
+                  <Tooltip title={REMOVE_SECTION}>
+                    <IconButton aria-label={REMOVE_SECTION} onClick={() => sections.remove(index)}>
+                      <DeleteOutlineRounded />
+                    </IconButton>
+                  </Tooltip>
+                ) : undefined
+              }
+            >
+              <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+                <TextInput control={form.control} name={`sections.${index}.label`} label={SECTION_TITLE} />
+                <ChoiceField
+                  control={form.control}
+                  name={`sections.${index}.questionType`}
+                  label={QUESTION_TYPE}
+                  options={typeOptions}
+                />
+                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
+                  {numberField(index, "count", "count", QUESTIONS)}
+                  {numberField(index, "marks", "marks", MARKS_EACH)}
+                  {numberField(index, "negative", "negative", NEGATIVE)}
+                </Box>
               </Box>
+            </SectionCard>
+          ))}
+          <Button
+            variant="outlined"
+            startIcon={<AddRounded />}
+            onClick={() => sections.append(sectionValues(newSection(sections.fields.length)))}
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {ADD_SECTION}
+          </Button>
+          <SectionCard title={MIX_TITLE} subtitle={MIX_NOTE} padding={16}>
+            <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+              {LEVELS.map((level) => (
+                <Box key={level.key} sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+                  <Typography sx={{ width: 64, flexShrink: 0 }}>{level.label}</Typography>
+                  <Slider
+                    min={0}
+                    max={100}
+                    step={5}
+                    value={mix[level.key]}
+                    valueLabelDisplay="auto"
+                    valueLabelFormat={(share) => String(Math.round(share))}
+                    onChange={(_, share) => setMix((held) => ({ ...held, [level.key]: share }))}
+                    slotProps={{ input: { "aria-label": level.label } }}
+                    sx={{ flex: 1, minWidth: 0 }}
+                  />
+                  <Typography sx={{ width: 32, flexShrink: 0, textAlign: "end" }}>
+                    {Math.round(mix[level.key])}
+                  </Typography>
+                </Box>
+              ))}
             </Box>
           </SectionCard>
-        ))}
-        <Button
-          variant="outlined"
-          startIcon={<AddRounded />}
-          onClick={() => sections.append(sectionValues(newSection(sections.fields.length)))}
-          sx={{ alignSelf: "flex-start" }}
-        >
-          {ADD_SECTION}
-        </Button>
-        <SectionCard title={MIX_TITLE} subtitle={MIX_NOTE} padding={16}>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-            {LEVELS.map((level) => (
-              <Box key={level.key} sx={{ display: "flex", alignItems: "center", gap: 2 }}>
-                <Typography sx={{ width: 64, flexShrink: 0 }}>{level.label}</Typography>
-                <Slider
-                  min={0}
-                  max={100}
-                  step={5}
-                  value={mix[level.key]}
-                  valueLabelDisplay="auto"
-                  valueLabelFormat={(share) => String(Math.round(share))}
-                  onChange={(_, share) => setMix((held) => ({ ...held, [level.key]: share }))}
-                  slotProps={{ input: { "aria-label": level.label } }}
-                  sx={{ flex: 1, minWidth: 0 }}
-                />
-                <Typography sx={{ width: 32, flexShrink: 0, textAlign: "end" }}>
-                  {Math.round(mix[level.key])}
-                </Typography>
+          <SectionCard
+            title={WEIGHTS_TITLE}
+            subtitle={chapters.length > 0 ? WEIGHTS_NOTE : WEIGHTS_NONE}
+            padding={16}
+          >
+            {chapters.length > 0 ? (
+              <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+                {chapters.map((chapter) => {
+                  const weight = weights.get(chapter.id) ?? 0;
+                  const step = (by: number) =>
+                    setWeights((held) => new Map(held).set(chapter.id, (held.get(chapter.id) ?? 0) + by));
+                  return (
+                    <Box
+                      key={chapter.id}
+                      role="group"
+                      aria-label={chapter.name}
+                      sx={{ display: "flex", alignItems: "center", gap: 1 }}
+                    >
+                      <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
+                        {chapter.name}
+                      </Typography>
+                      <IconButton
+                        aria-label={`Less of ${chapter.name}`}
+                        disabled={weight <= 0}
+                        onClick={() => step(-1)}
+                      >
+                        <RemoveRounded />
+                      </IconButton>
+                      <Typography
+                        aria-label={`Weight of ${chapter.name}`}
+                        sx={{ width: 24, textAlign: "center" }}
+                      >
+                        {weight}
+                      </Typography>
+                      <IconButton
+                        aria-label={`More of ${chapter.name}`}
+                        disabled={weight >= MAX_CHAPTER_WEIGHT}
+                        onClick={() => step(1)}
+                      >
+                        <AddRounded />
+                      </IconButton>
+                    </Box>
+                  );
+                })}
               </Box>
-            ))}
-          </Box>
-        </SectionCard>
-        <SectionCard
-          title={WEIGHTS_TITLE}
-          subtitle={chapters.length > 0 ? WEIGHTS_NOTE : WEIGHTS_NONE}
-          padding={16}
-        >
-          {chapters.length > 0 ? (
-            <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-              {chapters.map((chapter) => {
-                const weight = weights.get(chapter.id) ?? 0;
-                const step = (by: number) =>
-                  setWeights((held) => new Map(held).set(chapter.id, (held.get(chapter.id) ?? 0) + by));
-                return (
-                  <Box
-                    key={chapter.id}
-                    role="group"
-                    aria-label={chapter.name}
-                    sx={{ display: "flex", alignItems: "center", gap: 1 }}
-                  >
-                    <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
-                      {chapter.name}
-                    </Typography>
-                    <IconButton
-                      aria-label={`Less of ${chapter.name}`}
-                      disabled={weight <= 0}
-                      onClick={() => step(-1)}
-                    >
-                      <RemoveRounded />
-                    </IconButton>
-                    <Typography
-                      aria-label={`Weight of ${chapter.name}`}
-                      sx={{ width: 24, textAlign: "center" }}
-                    >
-                      {weight}
-                    </Typography>
-                    <IconButton
-                      aria-label={`More of ${chapter.name}`}
-                      disabled={weight >= MAX_CHAPTER_WEIGHT}
-                      onClick={() => step(1)}
-                    >
-                      <AddRounded />
-                    </IconButton>
-                  </Box>
-                );
-              })}
-            </Box>
-          ) : null}
-        </SectionCard>
+            ) : null}
+          </SectionCard>
+        </Box>
+        <SaveBar sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+          <Typography data-testid="blueprint-totals" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+            {totalsLine(totals)}
+          </Typography>
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={form.sending}
+            aria-busy={form.sending}
+            sx={{ minWidth: 96 }}
+          >
+            {form.sending ? (
+              <CircularProgress size={18} thickness={5} sx={{ color: "primary.contrastText" }} />
+            ) : (
+              save
+            )}
+          </Button>
+        </SaveBar>
       </Box>
-      <SaveBar sx={{ display: "flex", alignItems: "center", gap: 2 }}>
-        <Typography data-testid="blueprint-totals" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-          {totalsLine(totals)}
-        </Typography>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={form.sending}
-          aria-busy={form.sending}
-          sx={{ minWidth: 96 }}
-        >
-          {form.sending ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: "primary.contrastText" }} />
-          ) : (
-            save
-          )}
-        </Button>
-      </SaveBar>
-    </Box>
+    </PushedPage>
   );
 }

@@ -1,48 +1,22 @@
 import type { ReactNode, RefObject, UIEvent } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
-import { useNavigator } from "@/core/navigation";
-import { BackArrowIcon } from "@/core/theme/directional_icon";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { useTexts } from "@/l10n/texts";
 import { composerTexts } from "./composer_texts";
 
-const BACK = "Back";
-
-/** The composer's page: its app bar, with the way back and the page's own actions, above the content. */
+/**
+ * The composer's page: the pushed page's app bar, with the way back and the
+ * page's own actions, above the content.
+ */
 export function ComposerFrame({ actions, children }: { actions: ReactNode; children: ReactNode }) {
   const t = useTexts(composerTexts);
-  const navigator = useNavigator();
   return (
-    <Box
-      data-testid="paper-composer"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" color="default" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar>
-          {navigator.canPop && (
-            <IconButton edge="start" aria-label={BACK} onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
-              <BackArrowIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {t.title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+    <PushedPage title={t.title} testId="paper-composer" barActions={actions}>
       {children}
-    </Box>
+    </PushedPage>
   );
 }
 

@@ -14,8 +14,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { success, type JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
 import { useOwnWidth } from "@/core/ui/breakpoints";
-import { ErrorState } from "@/core/ui/error_state";
-import { SkeletonList } from "@/core/ui/skeleton_list";
+import { LoadView } from "@/core/ui/load_view";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
 import { AuthoringRepository, TestPaperRepository } from "./authoring_repository";
@@ -76,15 +75,15 @@ export function TestPaperComposerPage(props: TestPaperComposerPageProps) {
     () => (paperId === undefined ? Promise.resolve(success(null)) : papers.paper(paperId)),
     [papers, paperId],
   );
+  // The composer keeps its own bar actions, so it stands in its frame once the paper is in;
+  // until then the frame holds the paper's load.
   if (paper.status === "ready") return <Composer {...props} papers={papers} paper={paper.value} />;
   return (
     <ComposerFrame actions={null}>
       <Box sx={{ p: 2 }}>
-        {paper.status === "loading" ? (
-          <SkeletonList count={6} />
-        ) : (
-          <ErrorState message={paper.message} retrying={paper.retrying} onRetry={() => void paper.reload()} />
-        )}
+        <LoadView load={paper} testId="paper-composer-paper">
+          {() => null}
+        </LoadView>
       </Box>
     </ComposerFrame>
   );
