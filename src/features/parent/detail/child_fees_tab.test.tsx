@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthContext } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { ApiError, ApiFailure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { FakePaymentGateway, setPaymentCheckoutFactory } from "@/core/platform/payment_checkout";
+import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { isolated } from "@/core/ui/service_text";
 import type { AppLifecycle, AppLifecycleState } from "@/features/inbox";
 import { ParentRepository, type ParentClient } from "../parent_repository";
 import { ParentHomePage } from "../home/parent_home_page";
 import { ChildFeesTab } from "./child_fees_tab";
+import { FEE_PAYMENT_HOLDS_KEY, FeePaymentHolds } from "./fee_payment_holds";
 
 const HOME_PATH = "/api/v1/home/";
 
@@ -50,8 +52,23 @@ afterEach(() => {
   while (restores.length) restores.pop()!();
 });
 
+interface ShowOptions {
+  withHome?: boolean;
+  /** The device's holds; a fresh device by default. */
+  holds?: FeePaymentHolds;
+  studentId?: number;
+}
+
 /** The fee reads answer `fees` in turn (the last one again); the order call answers `order`. */
-function show(fees: JsonMap[][], order: ApiResult<JsonMap>, withHome = false) {
+function show(
+  fees: JsonMap[][],
+  order: ApiResult<JsonMap>,
+  {
+    withHome = false,
+    holds = new FeePaymentHolds(new InMemoryPreferencesStore()),
+    studentId = 501,
+  }: ShowOptions = {},
+) {
   const reads: string[] = [];
   const orders: string[] = [];
   const waits: number[] = [];
@@ -80,7 +97,8 @@ function show(fees: JsonMap[][], order: ApiResult<JsonMap>, withHome = false) {
       {withHome && <ParentHomePage repository={new ParentRepository(api)} onChildrenLoaded={() => {}} />}
       <ChildFeesTab
         repository={new ParentRepository(api)}
-        studentId={501}
+        studentId={studentId}
+        holds={holds}
         lifecycle={lifecycle}
         wait={(ms) => {
           waits.push(ms);
@@ -137,7 +155,9 @@ describe("the fees tab", () => {
 
   it("reads the home again once a payment shows, so its card's due follows", async () => {
     const unpaid = [planJson(1, "Tuition", 400)];
-    const { reads } = show([unpaid, [planJson(1, "Tuition", 1000)]], success(RAZORPAY_ORDER), true);
+    const { reads } = show([unpaid, [planJson(1, "Tuition", 1000)]], success(RAZORPAY_ORDER), {
+      withHome: true,
+    });
     const homeReads = () => reads.filter((path) => path === HOME_PATH).length;
     await waitFor(() => expect(homeReads()).toBe(1));
     fireEvent.click((await payButton("Tuition"))!);
@@ -167,6 +187,55 @@ describe("the fees tab", () => {
     expect(await payButton("Tuition")).toBeNull();
     expect(screen.getAllByText("PAID").length).toBeGreaterThan(0);
     expect(orders).toHaveLength(1);
+  });
+
+  it("keeps a payment the fees do not show yet on the device, so no later tab offers it for payment again", async () => {
+    const device = new InMemoryPreferencesStore();
+    const unpaid = [planJson(1, "Tuition", 400)];
+    const first = show([unpaid], success(RAZORPAY_ORDER), { holds: new FeePaymentHolds(device) });
+    fireEvent.click((await payButton("Tuition"))!);
+    await waitFor(() => expect(gateway.isOpen).toBe(true));
+    act(() =>
+      gateway.succeed({
+        razorpay_payment_id: "pay_1",
+        razorpay_order_id: "order_1",
+        razorpay_signature: "sig",
+      }),
+    );
+    await waitFor(() => expect(first.reads).toHaveLength(4));
+    first.view.unmount();
+    expect(JSON.parse(device.values.get(FEE_PAYMENT_HOLDS_KEY)!)).toEqual([
+      {
+        student_id: 501,
+        plan_id: 1,
+        paid_before: 400,
+        order_id: "order_1",
+        payment_id: "pay_1",
+        signature: "sig",
+        since: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+      },
+    ]);
+
+    // The app opened again (a new store over the same device): the plan offers only the check,
+    // from the moment its fees show; another child's plan of the same number is not held.
+    const again = show([unpaid, [planJson(1, "Tuition", 700)]], success(RAZORPAY_ORDER), {
+      holds: new FeePaymentHolds(device),
+    });
+    expect(await payButton("Tuition")).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent(/^Your payment is being checked\./);
+    again.view.unmount();
+    show([unpaid], success(RAZORPAY_ORDER), { holds: new FeePaymentHolds(device), studentId: 502 });
+    expect(await payButton("Tuition")).toBeEnabled();
+    cleanup();
+
+    // Once the fees show the payment, the hold goes from the device; what is still due may be paid.
+    const last = show([unpaid, [planJson(1, "Tuition", 700)]], success(RAZORPAY_ORDER), {
+      holds: new FeePaymentHolds(device),
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Check payment" }));
+    await waitFor(async () => expect(await payButton("Tuition")).toBeEnabled());
+    expect(last.orders).toEqual([]);
+    await waitFor(() => expect(device.values.has(FEE_PAYMENT_HOLDS_KEY)).toBe(false));
   });
 
   it("says why a checkout did not complete and lets the plan be paid again", async () => {

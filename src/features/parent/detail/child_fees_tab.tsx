@@ -31,6 +31,13 @@ import { parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
 import { LoadingTab } from "./child_loading_tab";
 import { feeCheckoutOptions, feeOrderUsesRazorpay, hostedCheckoutUri, pollUntilPaid } from "./fee_payment";
+import {
+  feePaymentHolds,
+  holdOf,
+  holdSettled,
+  type FeePaymentHold,
+  type FeePaymentHolds,
+} from "./fee_payment_holds";
 import { MetricRow } from "./metric_row";
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -38,9 +45,10 @@ const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resol
 export interface ChildFeesTabProps {
   repository: ParentRepository;
   studentId: number;
-  /** Tests only: the app's foreground changes and the gap between re-reads. */
+  /** Tests only: the app's foreground changes, the gap between re-reads and the device's holds. */
   lifecycle?: AppLifecycle;
   wait?: (ms: number) => Promise<void>;
+  holds?: FeePaymentHolds;
 }
 
 /**
@@ -49,27 +57,50 @@ export interface ChildFeesTabProps {
  * in-app checkout answers; meanwhile every "Pay now" is disabled, so one
  * press sends one order.
  */
-export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait }: ChildFeesTabProps) {
+export function ChildFeesTab({
+  repository,
+  studentId,
+  lifecycle,
+  wait = realWait,
+  holds: holdsStore,
+}: ChildFeesTabProps) {
   const t = useTexts(childDetailTexts);
   const snackbar = useSnackbar();
   const mounted = useMountedRef();
+  const [holds] = useState(() => holdsStore ?? feePaymentHolds());
   const lastRead = useRef<ApiResult<ChildFeePlan[]> | null>(null);
-  const load = useLoad(async () => {
-    const result = await repository.getChildFees(studentId);
-    lastRead.current = result;
-    return result;
-  }, [repository, studentId]);
-  const [paying, setPaying] = useState<number | null>(null);
   /**
-   * Plans the checkout took a payment for that the fees do not show yet, with
-   * the paid total read before it: such a plan offers no second payment,
-   * only a check, until a read shows its paid total moved.
+   * Plans of the child the checkout took a payment for that the fees do not
+   * show yet, by plan id: such a plan offers no second payment, only a check,
+   * until a read settles it. Kept on the device too, so leaving the tab, the
+   * app or the session forgets none.
    */
+  const held = useRef(new Map<number, FeePaymentHold>());
   const [checking, setChecking] = useState<ReadonlyMap<number, number | null>>(new Map());
+  const showHeld = () =>
+    setChecking(new Map([...held.current.values()].map((hold) => [hold.planId, hold.paidBefore])));
+  const load = useLoad(async () => {
+    // The fees show with the holds already read, so a held plan never shows "Pay now" meanwhile.
+    const [result, stored] = await Promise.all([repository.getChildFees(studentId), holds.of(studentId)]);
+    lastRead.current = result;
+    for (const hold of held.current.values())
+      if (hold.studentId !== studentId) held.current.delete(hold.planId);
+    for (const hold of stored) if (!held.current.has(hold.planId)) held.current.set(hold.planId, hold);
+    if (result.ok) {
+      for (const hold of [...held.current.values()]) {
+        if (!holdSettled(hold, result.value)) continue;
+        held.current.delete(hold.planId);
+        void holds.drop(hold.studentId, hold.planId);
+      }
+    }
+    if (mounted.current) showHeld();
+    return result;
+  }, [repository, studentId, holds]);
+  const [paying, setPaying] = useState<number | null>(null);
   const payingRef = useRef<number | null>(null);
   const reloadOnResume = useRef(false);
   /** The plan of the checkout opened last: a payment it reports after its attempt ended is still this plan's. */
-  const lastOpened = useRef<number | null>(null);
+  const lastOpened = useRef<{ planId: number; studentId: number } | null>(null);
   const checkout = useRef<PaymentCheckout | null>(null);
 
   // What the checkout's handlers, the re-reads and the foreground listener read when they run.
@@ -105,18 +136,12 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     return seen;
   };
 
-  const setPlanChecking = (planId: number, before: number | null | undefined) =>
-    setChecking((shown) => {
-      const next = new Map(shown);
-      if (before === undefined) next.delete(planId);
-      else next.set(planId, before);
-      return next;
-    });
-
-  /** Reads the fees again until a payment the checkout took shows, and holds the plan until then. */
-  const checkPaid = async (planId: number, before: number | null, rounds?: number) => {
-    setPlanChecking(planId, before);
-    if (await poll(planId, before, rounds)) setPlanChecking(planId, undefined);
+  /** Holds the plan from now on, here and on the device, until a read of the fees settles it. */
+  const hold = (next: FeePaymentHold) => {
+    held.current.set(next.planId, next);
+    showHeld();
+    // Queued before any re-read of the fees, which reads the holds after it.
+    void holds.put(next);
   };
 
   useEffect(() => {
@@ -136,14 +161,16 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
   const inAppCheckout = (): PaymentCheckout => {
     if (checkout.current) return checkout.current;
     const made = createPaymentCheckout();
-    made.on("payment.success", () => {
+    made.on("payment.success", (event) => {
       if (!mounted.current) return;
-      const planId = payingRef.current ?? lastOpened.current;
+      const opened = lastOpened.current;
       setPayingPlan(null);
       snackbar.showMessage(latest.current.t.paymentReceived);
-      if (planId === null) return;
+      if (opened === null) return;
+      const { planId, studentId: child } = opened;
       const before = latest.current.plans?.find((p) => p.id === planId)?.totalPaid ?? null;
-      void checkPaid(planId, before);
+      hold(holdOf(child, planId, before, event, Date.now()));
+      void poll(planId, before);
     });
     made.on("payment.error", (error) => {
       if (!mounted.current || payingRef.current === null) return;
@@ -171,7 +198,7 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
     }
     const order = result.value;
     if (feeOrderUsesRazorpay(order)) {
-      lastOpened.current = plan.id;
+      lastOpened.current = { planId: plan.id, studentId };
       inAppCheckout().open(feeCheckoutOptions(order, plan));
       return;
     }
@@ -204,9 +231,9 @@ export function ChildFeesTab({ repository, studentId, lifecycle, wait = realWait
               key={`${plan.id}:${index}`}
               plan={plan}
               paying={paying}
-              checking={checking.has(plan.id) && checking.get(plan.id) === plan.totalPaid}
+              checking={checking.has(plan.id)}
               onPay={() => void pay(plan)}
-              onCheck={() => void checkPaid(plan.id, checking.get(plan.id) ?? null, 1)}
+              onCheck={() => void poll(plan.id, checking.get(plan.id) ?? null, 1)}
             />
           ))
         )
