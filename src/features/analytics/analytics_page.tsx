@@ -19,6 +19,7 @@ import { useTexts } from "@/l10n/texts";
 import {
   ANALYTICS_PERIODS,
   AnalyticsRepository,
+  analyticsKeys,
   DEFAULT_PERIOD,
   type AnalyticsDashboard,
   type AnalyticsPeriod,
@@ -37,7 +38,9 @@ export function AnalyticsPage({ api, workspace }: AnalyticsPageProps) {
   const t = useTexts(analyticsTexts);
   const repository = useMemo(() => new AnalyticsRepository(api, workspace.id), [api, workspace]);
   const [days, setDays] = useState<AnalyticsPeriod>(DEFAULT_PERIOD);
-  const load = useLoad(() => repository.dashboard(days), [repository, days]);
+  const load = useLoad(() => repository.dashboard(days), [repository, days], {
+    key: analyticsKeys.dashboard(workspace.id, days),
+  });
 
   const content = (
     <LoadView load={load} testId="analytics" loading={<SkeletonList count={5} height={56} />}>

@@ -3,6 +3,7 @@ import { success, type JsonMap } from "@/core/network/api_result";
 import {
   AnalyticsRepository,
   dashboardOf,
+  percentShown,
   remedialKey,
   seriesPoints,
   weakChaptersOf,
@@ -93,6 +94,21 @@ describe("the dashboard reply", () => {
   });
 });
 
+describe("a percentage of the service", () => {
+  it.each<[unknown, string]>([
+    [86.5, "86.5%"],
+    ["42.50", "42.50%"],
+    [7, "7%"],
+    [" 68.4 ", "68.4%"],
+    ["n/a", "\u2013"],
+    ["", "\u2013"],
+    [null, "\u2013"],
+    [undefined, "\u2013"],
+  ])("%j shows as %j, with the decimals it was written with", (value, shown) => {
+    expect(percentShown(value)).toBe(shown);
+  });
+});
+
 describe("remedial papers", () => {
   it("reads the chapters, keeping the subject as sent", () => {
     const [chapter, bare] = weakChaptersOf({
@@ -113,9 +129,15 @@ describe("remedial papers", () => {
     expect(chapter).toMatchObject({
       subjectId: 1,
       studentsTested: 18,
-      weakStudents: [{ name: "Aarav", accuracy: "22" }],
+      classAccuracy: "42.5%",
+      weakStudents: [{ name: "Aarav", accuracy: "22%" }],
     });
-    expect(bare).toMatchObject({ subjectId: undefined, studentsTested: 0, weakStudents: [] });
+    expect(bare).toMatchObject({
+      subjectId: undefined,
+      classAccuracy: "\u2013",
+      studentsTested: 0,
+      weakStudents: [],
+    });
   });
 
   it("asks for 20 questions with a key made of the chapter and the time in microseconds", async () => {

@@ -1,4 +1,4 @@
-import { parseNumberText } from "@/core/format";
+import { formatPercent, parseNumberText } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
@@ -51,8 +51,10 @@ export interface WeakChapter {
   subject: string;
   /** As sent; a chapter without it cannot have a paper made. */
   subjectId: unknown;
+  /** "42.5%", or "–" when missing. */
   classAccuracy: string;
   studentsTested: number;
+  /** Each one's accuracy as "20%", or "–" when missing. */
   weakStudents: { name: string; accuracy: string }[];
 }
 
@@ -71,9 +73,20 @@ function countText(value: unknown): string {
   return textOf(value) ?? "0";
 }
 
-function percentText(value: unknown): string {
-  const text = textOf(value);
-  return text === null ? NO_VALUE : `${text}%`;
+/** The decimals a figure was written with ("42.50" two, 42.5 one, 7 none). */
+function decimalsWritten(text: string): number {
+  return Math.min(/\.(\d+)\s*$/.exec(text)?.[1]?.length ?? 0, 20);
+}
+
+/**
+ * A percentage as the service sent it (a number or numeric text) in the
+ * percent form, with the decimals it was written with: "86.5%". Missing, or
+ * text that is no number, is "–".
+ */
+export function percentShown(value: unknown): string {
+  const text = textOf(value) ?? "";
+  const percent = parseNumberText(text);
+  return percent === null ? NO_VALUE : formatPercent("en", percent, decimalsWritten(text));
 }
 
 /**
@@ -117,9 +130,9 @@ export function dashboardOf(reply: JsonMap): AnalyticsDashboard {
     outstanding: revenue.outstanding,
     approvedStudents: countText(enrolment.approved_students),
     pendingApproval: countText(enrolment.pending_approval),
-    attendance: percentText(attendance.attendance_pct),
+    attendance: percentShown(attendance.attendance_pct),
     testAttempts: countText(tests.attempts),
-    averageScore: percentText(tests.average_pct),
+    averageScore: percentShown(tests.average_pct),
     perBatch: batchPoints(enrolment.per_batch),
     feeCollections: seriesPoints(series.fee_collections),
     attendancePercent: seriesPoints(series.attendance_percent),
@@ -138,11 +151,11 @@ export function weakChaptersOf(reply: JsonMap): WeakChapter[] {
     chapter: textOf(row.chapter) ?? "",
     subject: textOf(row.subject) ?? "",
     subjectId: row.subject_id,
-    classAccuracy: textOf(row.class_accuracy) ?? NO_VALUE,
+    classAccuracy: percentShown(row.class_accuracy),
     studentsTested: truncatedInt(row.students_tested) ?? 0,
     weakStudents: (Array.isArray(row.weak_students) ? row.weak_students.filter(isJsonMap) : []).map((s) => ({
       name: textOf(s.name) ?? "",
-      accuracy: textOf(s.accuracy) ?? NO_VALUE,
+      accuracy: percentShown(s.accuracy),
     })),
   }));
 }
@@ -155,6 +168,14 @@ export function hasSubject(chapter: WeakChapter): boolean {
 export function remedialKey(chapterId: unknown, now: number = Date.now()): string {
   return `remedial-${textOf(chapterId) ?? ""}-${Math.floor(now) * 1000}`;
 }
+
+/** The analytics' named reads: every read of one institute's analytics lies under `all`. */
+export const analyticsKeys = {
+  all: (instituteId: number) => ["analytics", instituteId] as const,
+  dashboard: (instituteId: number, days: AnalyticsPeriod) =>
+    [...analyticsKeys.all(instituteId), "dashboard", days] as const,
+  weakChapters: (instituteId: number) => [...analyticsKeys.all(instituteId), "weak-chapters"] as const,
+};
 
 type AnalyticsApi = Pick<ApiClient, "getJson" | "postJson">;
 

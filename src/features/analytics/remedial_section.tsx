@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -14,6 +14,7 @@ import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import {
+  analyticsKeys,
   hasSubject,
   type AnalyticsRepository,
   type RemedialPaper,
@@ -37,13 +38,13 @@ const NAMED_WEAK_STUDENTS = 4;
 export function chapterSubtitle(chapter: WeakChapter): string {
   const parts: string[] = [];
   if (chapter.subject !== "") parts.push(chapter.subject);
-  parts.push(`Class ${chapter.classAccuracy}%`);
+  parts.push(`Class ${chapter.classAccuracy}`);
   parts.push(`${chapter.weakStudents.length} of ${chapter.studentsTested} weak`);
   if (chapter.weakStudents.length > 0) {
     parts.push(
       chapter.weakStudents
         .slice(0, NAMED_WEAK_STUDENTS)
-        .map((s) => `${s.name} (${s.accuracy}%)`)
+        .map((s) => `${s.name} (${s.accuracy})`)
         .join(", "),
     );
   }
@@ -57,19 +58,13 @@ export function chapterSubtitle(chapter: WeakChapter): string {
  */
 export function RemedialSection({ repository }: { repository: AnalyticsRepository }) {
   const roles = useThemeRoles();
-  const load = useLoad(() => repository.weakChapters(), [repository]);
-  const [building, setBuilding] = useState<number | null>(null);
+  const load = useLoad(() => repository.weakChapters(), [repository], {
+    key: analyticsKeys.weakChapters(repository.instituteId),
+  });
   const build = useAction((chapter: WeakChapter) => repository.requestPaper(chapter), {
     successMessage: REMEDIAL_TEXTS.created,
   });
-  const ask = async (index: number, chapter: WeakChapter) => {
-    setBuilding(index);
-    try {
-      await build.run(chapter);
-    } finally {
-      setBuilding(null);
-    }
-  };
+  const building = build.runningWith?.[0] ?? null;
 
   const body = useMemo(() => {
     if (load.status === "loading") return <SkeletonList count={3} height={56} />;
@@ -117,15 +112,15 @@ export function RemedialSection({ repository }: { repository: AnalyticsRepositor
                     variant="outlined"
                     color="primary"
                     disabled={build.busy}
-                    aria-busy={building === index || undefined}
+                    aria-busy={building === chapter || undefined}
                     startIcon={
-                      building === index ? (
+                      building === chapter ? (
                         <CircularProgress size={16} color="inherit" aria-hidden />
                       ) : (
                         <AutoFixHighRounded />
                       )
                     }
-                    onClick={() => void ask(index, chapter)}
+                    onClick={() => void build.run(chapter)}
                     sx={{ bgcolor: roles.secondaryContainer, color: roles.onSecondaryContainer, border: 0 }}
                   >
                     {REMEDIAL_TEXTS.button}

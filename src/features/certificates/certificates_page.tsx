@@ -1,10 +1,5 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import TextField from "@mui/material/TextField";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import { useAction } from "@/core/data/use_action";
@@ -13,7 +8,7 @@ import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
-import { commonTexts } from "@/core/records/common_texts";
+import { askText } from "@/core/records/ask_text";
 import { RecordDialog } from "@/core/records/record_dialog";
 import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
@@ -146,35 +141,13 @@ export function CertificateDetailPage({ row }: { row: JsonMap }) {
 }
 
 /** The revocation's reason exactly as typed (empty too), or undefined on Cancel. */
-export function askReason(navigator: Pick<Navigator, "showDialog">): Promise<string | undefined> {
-  return navigator.showDialog<string>((close) => <ReasonDialog close={close} />);
-}
-
-function ReasonDialog({ close }: { close: (reason?: string) => void }) {
-  const t = useTexts(certificatesTexts);
-  const common = useTexts(commonTexts);
-  const [reason, setReason] = useState("");
-  return (
-    <>
-      <DialogTitle>{t.revokeTitle}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          label={t.reason}
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>{common.cancel}</Button>
-        <Button variant="contained" color="error" onClick={() => close(reason)}>
-          {t.revoke}
-        </Button>
-      </DialogActions>
-    </>
-  );
+export function askReason(navigator: Pick<Navigator, "showDialog">, t: Texts): Promise<string | undefined> {
+  return askText(navigator, {
+    title: t.revokeTitle,
+    label: t.reason,
+    submitLabel: t.revoke,
+    destructive: true,
+  });
 }
 
 function CertificateRowActions({
@@ -198,7 +171,7 @@ function CertificateRowActions({
   if (id === null) return null;
 
   const askAndRevoke = async () => {
-    const reason = await askReason(navigator);
+    const reason = await askReason(navigator, t);
     if (reason !== undefined) await revoke.run(id, reason);
   };
   const actions: RowAction[] = [

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Workspace } from "@/core/auth/workspace";
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { FakeFilePicker, setFilePicker } from "@/core/platform/file_picker";
+import { FakeFilePicker, setFilePicker, type FilePicker, type PickedFile } from "@/core/platform/file_picker";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { DoubtsPage } from "./doubts_page";
 
@@ -134,5 +134,42 @@ describe("the doubt thread", () => {
     fireEvent.click(await within(page).findByRole("button", { name: "Back" }, WAIT));
     await waitFor(() => expect(screen.queryByTestId("doubt-thread-page")).toBeNull(), WAIT);
     await waitFor(() => expect(queueReads(api)).toBe(resolve ? 2 : 1), WAIT);
+  });
+
+  it.each<[string, boolean]>([
+    ["a second press while the picker is open opens none, and the file chosen is attached once", false],
+    ["a file chosen after the thread was left is attached nowhere and told nothing", true],
+  ])("%s", async (_case, leave) => {
+    let answer: (file: PickedFile | null) => void = () => {};
+    const picker: FilePicker = {
+      pick: vi.fn(() => new Promise<PickedFile | null>((resolve) => (answer = resolve))),
+    };
+    restorePicker = setFilePicker(picker);
+    const api = fakeApi();
+    const page = await openThread(api);
+    const attach = await within(page).findByRole("button", { name: "Attach a file" }, WAIT);
+    fireEvent.click(attach);
+    fireEvent.click(attach);
+    await waitFor(() => expect(picker.pick).toHaveBeenCalledTimes(1), WAIT);
+    if (leave) {
+      fireEvent.click(within(page).getByRole("button", { name: "Back" }));
+      await waitFor(() => expect(screen.queryByTestId("doubt-thread-page")).toBeNull(), WAIT);
+    }
+    const bytes = new Uint8Array(4);
+    answer({
+      name: "sheet.pdf",
+      type: "application/pdf",
+      size: 4,
+      read: () => Promise.resolve(bytes),
+      readStart: (count) => Promise.resolve(bytes.slice(0, count)),
+    });
+    if (leave) {
+      await waitFor(() => expect(screen.getByText(THREAD.title)).toBeTruthy(), WAIT);
+      expect(screen.queryByText("sheet.pdf")).toBeNull();
+      expect(screen.queryByRole("alert")).toBeNull();
+    } else {
+      expect(await within(page).findAllByText("sheet.pdf", {}, WAIT)).toHaveLength(1);
+      await waitFor(() => expect(attach).toBeEnabled(), WAIT);
+    }
   });
 });

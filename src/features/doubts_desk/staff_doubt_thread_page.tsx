@@ -11,6 +11,7 @@ import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useBackGuard, useNavigator } from "@/core/navigation";
+import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { filePicker } from "@/core/platform/file_picker";
 import { openExternal } from "@/core/platform/external_open";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
@@ -19,7 +20,6 @@ import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { SectionCard } from "@/core/ui/section_card";
 import { ServiceText } from "@/core/ui/service_text";
-import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
 import { attachmentLink } from "./attachment_link";
@@ -46,7 +46,6 @@ export interface StaffDoubtThreadPageProps {
 export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPageProps) {
   const t = useTexts(doubtsDeskTexts);
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   const load = useLoad(() => repository.doubt(doubtId), [repository, doubtId], {
     key: doubtsDeskKeys.doubt(repository.instituteId, doubtId),
   });
@@ -54,7 +53,6 @@ export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPa
   const changes = [doubtsDeskKeys.all(repository.instituteId)];
   const [text, setText] = useState("");
   const [file, setFile] = useState<ReplyFile | null>(null);
-  const [picking, setPicking] = useState(false);
   const changed = useRef(false);
 
   const leave = useCallback(() => navigator.pop(changed.current), [navigator]);
@@ -87,24 +85,26 @@ export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPa
     if (sure) void resolve.run();
   };
 
-  const pick = async () => {
-    if (picking) return;
-    setPicking(true);
-    try {
-      const picked = await filePicker().pick();
-      if (!picked) return;
-      if (picked.size > MAX_REPLY_FILE_BYTES) {
-        snackbar.showMessage(t.fileTooLarge("20 MB"));
-        return;
+  // The pick runs as an action: a second press while the picker is open does nothing, and a file
+  // chosen after the page was left is dropped rather than attached to a page no longer shown.
+  const pick = useAction(
+    async (): Promise<ApiResult<ReplyFile | null>> => {
+      try {
+        const picked = await filePicker().pick();
+        if (!picked) return success(null);
+        if (picked.size > MAX_REPLY_FILE_BYTES) return failure(new ApiFailure(t.fileTooLarge("20 MB")));
+        return success({ name: picked.name, bytes: await picked.read() });
+      } catch {
+        return failure(new ApiFailure(t.fileUnreadable));
       }
-      const bytes = await picked.read();
-      setFile({ name: picked.name, bytes });
-    } catch {
-      snackbar.showMessage(t.fileUnreadable);
-    } finally {
-      setPicking(false);
-    }
-  };
+    },
+    {
+      onDone: (picked) => {
+        if (picked) setFile(picked);
+      },
+      message: (f) => f.message,
+    },
+  );
 
   const doubt = load.status === "ready" ? load.value : null;
   const title = doubt && doubt.title !== "" ? doubt.title : t.doubt;
@@ -213,7 +213,11 @@ export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPa
         leading={
           <Tooltip title={t.attach}>
             <span>
-              <IconButton aria-label={t.attach} disabled={send.busy || picking} onClick={() => void pick()}>
+              <IconButton
+                aria-label={t.attach}
+                disabled={send.busy || pick.busy}
+                onClick={() => void pick.run()}
+              >
                 <AttachFileRounded />
               </IconButton>
             </span>
