@@ -34,6 +34,16 @@ export function textOr(value: unknown, fallback = ""): string {
   return textOf(value) ?? fallback;
 }
 
+/**
+ * A value the service sends either as text or as an object naming it (a
+ * `{ id, name }` reference, or one with a `title`): its text, the object's
+ * name or title; missing or null is "".
+ */
+export function namedText(value: unknown): string {
+  if (isJsonMap(value)) return textOr(value.name ?? value.title);
+  return textOr(value);
+}
+
 /** A JSON string with something in it, else null (numbers and other kinds too). */
 export function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;

@@ -5,6 +5,7 @@ import {
   finiteNumber,
   mapList,
   mapsOf,
+  namedText,
   nonEmptyText,
   optionalNumber,
   readReply,
@@ -54,6 +55,18 @@ describe("lenient readers never fail", () => {
     expect(mapsOf([{ id: 1 }, 2, null, "x", [3], { id: 4 }])).toEqual([{ id: 1 }, { id: 4 }]);
     expect(mapsOf({ id: 1 })).toEqual([]);
     expect(mapsOf(undefined)).toEqual([]);
+  });
+
+  it.each<[unknown, string]>([
+    ["Asha", "Asha"],
+    [7, "7"],
+    [{ id: 3, name: "Asha Rao" }, "Asha Rao"],
+    [{ id: 3, title: "NEET 2027 admissions" }, "NEET 2027 admissions"],
+    [{ id: 3 }, ""],
+    [null, ""],
+    [undefined, ""],
+  ])("reads a reference %j by its name", (value, text) => {
+    expect(namedText(value)).toBe(text);
   });
 
   it("gives the fallback for a missing text only", () => {

@@ -8,6 +8,8 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { LeadsRecordsPage } from "./enquiries_page";
 import {
+  EnquiriesRepository,
+  LEAD_NOT_VALID,
   activitiesOf,
   activityKey,
   leadKey,
@@ -91,8 +93,8 @@ describe("the enquiry vocabulary and bodies", () => {
 
   it("offers follow-ups from 30 days back to 365 ahead, opening on tomorrow or inside the range", () => {
     const now = new Date(2026, 11, 26, 15, 0);
-    const open = (stored: unknown) => followUpRange(now, stored);
-    expect(open(null)).toEqual({
+    const open = (stored: string) => followUpRange(now, stored);
+    expect(open("")).toEqual({
       start: new Date(2026, 11, 27),
       first: new Date(2026, 10, 26),
       last: new Date(2027, 11, 26),
@@ -175,6 +177,42 @@ describe("AddLeadPage", () => {
 function lead(stage: string, extra: JsonMap = {}): JsonMap {
   return { id: 5, name: "Rhea Kulkarni", phone: "9820012345", stage, activities: [], ...extra };
 }
+
+describe("an enquiry reply", () => {
+  it("reads the enquiry's fields as text, a landing page by its name, the log with it", async () => {
+    const t = testApiClient(() =>
+      jsonReply(
+        200,
+        lead("DEMO_BOOKED", {
+          landing_page: { id: 1, name: "NEET 2027 admissions" },
+          next_follow_up: null,
+          activities: [{ kind: "CALL", text: "Rang", by: "Asha", created_at: "2026-12-01T10:00:00Z" }],
+        }),
+      ),
+    );
+    const result = await new EnquiriesRepository(t.api, 1).get(5);
+    expect(result.ok && result.value).toMatchObject({
+      id: 5,
+      name: "Rhea Kulkarni",
+      stage: "DEMO_BOOKED",
+      landingPage: "NEET 2027 admissions",
+      nextFollowUp: "",
+      email: "",
+      activities: [{ kind: "CALL", text: "Rang", by: "Asha", createdAt: "2026-12-01T10:00:00Z" }],
+    });
+  });
+
+  it.each<[string, JsonMap]>([
+    ["without an id", { name: "Rhea", stage: "NEW" }],
+    ["with its id as text", { id: "5", name: "Rhea", stage: "NEW" }],
+  ])("%s fails as not valid, for the read and for a save alike", async (_case, reply) => {
+    const t = testApiClient(() => jsonReply(200, reply));
+    const repository = new EnquiriesRepository(t.api, 1);
+    for (const result of [await repository.get(5), await repository.patch(5, { stage: "NEW" })]) {
+      expect(result.ok ? null : result.failure.message).toBe(LEAD_NOT_VALID);
+    }
+  });
+});
 
 describe("LeadDetailPage", () => {
   it("keeps a saved stage when an older read answers after it", async () => {

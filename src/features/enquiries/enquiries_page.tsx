@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import { useAction } from "@/core/data/use_action";
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiFailure, failure, success, type JsonMap } from "@/core/network/api_result";
+import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { useNavigator } from "@/core/navigation";
 import { RecordListPage, type RecordFilterSpec } from "@/core/records/record_list_page";
 import { downloadAndShare, fieldDateTime, fieldText } from "@/core/records/record_utils";
@@ -12,7 +12,14 @@ import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { useTexts } from "@/l10n/texts";
 import type { AddLeadPageProps } from "./add_lead_page";
 import { addLeadRoute, leadDetailRoute } from "./enquiries_routes";
-import { FOLLOW_UP_FILTERS, LEADS_EXPORT_PATH, LEADS_PATH, LEAD_STAGES } from "./enquiries_repository";
+import {
+  FOLLOW_UP_FILTERS,
+  LEADS_EXPORT_PATH,
+  LEADS_PATH,
+  LEAD_STAGES,
+  leadOf,
+  type Lead,
+} from "./enquiries_repository";
 import { LEAD_WORDS, enquiriesTexts } from "./enquiries_texts";
 import type { LeadDetailPageProps } from "./lead_detail_page";
 import { LeadStageBadge } from "./lead_stage_badge";
@@ -51,22 +58,19 @@ export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
     { message: (f) => f.message },
   );
 
-  const open = (row: JsonMap) => {
-    const id = row.id;
-    if (typeof id !== "number" || !Number.isInteger(id)) return;
+  const open = (row: Lead) =>
     void list.reloadAfter(
-      navigator.open<boolean, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: id }),
+      navigator.open<boolean, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: row.id }),
     );
-  };
 
-  const columns: ColumnSpec<JsonMap>[] = [
+  const columns: ColumnSpec<Lead>[] = [
     { label: t.name, cell: (row) => fieldText(row.name) },
     { label: t.phone, cell: (row) => fieldText(row.phone) },
     { label: w.stage, cell: (row) => <LeadStageBadge stage={row.stage} /> },
-    { label: w.interestedIn, cell: (row) => fieldText(row.interested_in) },
-    { label: w.followUp, cell: (row) => fieldText(row.next_follow_up) },
-    { label: w.source, cell: (row) => fieldText(row.source_label) },
-    { label: t.captured, cell: (row) => fieldDateTime(row.created_at) },
+    { label: w.interestedIn, cell: (row) => fieldText(row.interestedIn) },
+    { label: w.followUp, cell: (row) => fieldText(row.nextFollowUp) },
+    { label: w.source, cell: (row) => fieldText(row.sourceLabel) },
+    { label: t.captured, cell: (row) => fieldDateTime(row.createdAt) },
   ];
 
   return (
@@ -78,13 +82,14 @@ export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
         title={t.title}
         subtitle={w.subtitle}
         path={LEADS_PATH}
+        readRow={leadOf}
         columns={columns}
         searchHint={t.searchHint}
         filters={leadFilters(t.all)}
         onRowTap={open}
         onAdd={() =>
           list.reloadAfter(
-            navigator.open<JsonMap, AddLeadPageProps>(addLeadRoute, { api, instituteId }),
+            navigator.open<Lead, AddLeadPageProps>(addLeadRoute, { api, instituteId }),
             (created) => created !== undefined && created !== null,
           )
         }

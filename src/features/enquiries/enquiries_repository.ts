@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { done, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { mapsOf, namedText, readReply, requiredNumber, textOf } from "@/core/network/json";
 import type { StatusTone } from "@/core/theme/status_colors";
 
 /** The institute's admission enquiries. */
@@ -128,25 +128,75 @@ export type ActivityKind = (typeof ACTIVITY_KINDS)[number];
 export interface LeadActivity {
   /** "CALL", "WHATSAPP", "NOTE", or the service's own "STAGE". */
   readonly kind: string;
-  readonly text: unknown;
-  readonly createdAt: unknown;
+  readonly text: string;
+  /** As sent, an ISO date-time for `fieldDateTime`. */
+  readonly createdAt: string;
   /** Who logged it; null when the entry does not say. */
   readonly by: string | null;
 }
 
 /** The log in the order received; an element that is not a map is skipped, a missing log is empty. */
 export function activitiesOf(lead: JsonMap): LeadActivity[] {
-  const list = Array.isArray(lead.activities) ? (lead.activities as unknown[]) : [];
-  return list.filter(isJsonMap).map((entry) => {
+  return mapsOf(lead.activities).map((entry) => {
     const by = leadText(entry.by);
     return {
       kind: leadText(entry.kind),
-      text: entry.text,
-      createdAt: entry.created_at,
+      text: leadText(entry.text),
+      createdAt: leadText(entry.created_at),
       by: by === "" ? null : by,
     };
   });
 }
+
+/** One admission enquiry: a row of the list, or the whole enquiry with its log. */
+export interface Lead {
+  readonly id: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly whatsappNumber: string;
+  readonly email: string;
+  /** The landing page's name when it came through one, else "". */
+  readonly landingPage: string;
+  readonly lostReason: string;
+  /** The stage's code as sent. */
+  readonly stage: string;
+  readonly interestedIn: string;
+  readonly sourceLabel: string;
+  /** The follow-up day as sent ("YYYY-MM-DD"), "" when none is planned. */
+  readonly nextFollowUp: string;
+  /** As sent, an ISO date-time for `fieldDateTime`. */
+  readonly createdAt: string;
+  /** Empty in a list row: only the enquiry itself carries its log. */
+  readonly activities: readonly LeadActivity[];
+}
+
+/** An enquiry of the service; one without its id fails the reply (`ReplyNotValid`). */
+export function leadOf(json: JsonMap): Lead {
+  return {
+    id: requiredNumber(json, "id"),
+    name: leadText(json.name),
+    phone: leadText(json.phone),
+    whatsappNumber: leadText(json.whatsapp_number),
+    email: leadText(json.email),
+    landingPage: namedText(json.landing_page),
+    lostReason: leadText(json.lost_reason),
+    stage: leadText(json.stage),
+    interestedIn: leadText(json.interested_in),
+    sourceLabel: leadText(json.source_label),
+    nextFollowUp: leadText(json.next_follow_up),
+    createdAt: leadText(json.created_at),
+    activities: activitiesOf(json),
+  };
+}
+
+/** The sentence of an enquiry reply that cannot be read. */
+export const LEAD_NOT_VALID = "The enquiry reply was not valid.";
+
+/** The enquiries' named reads: every read of one institute's enquiries lies under `all`. */
+export const enquiriesKeys = {
+  all: (instituteId: number) => ["enquiries", instituteId] as const,
+  lead: (instituteId: number, leadId: number) => [...enquiriesKeys.all(instituteId), "lead", leadId] as const,
+};
 
 /**
  * Numbers the requests whose reply replaces a record on screen (its reads
@@ -183,25 +233,34 @@ export class EnquiriesRepository {
   }
 
   /** Creates the enquiry; a repeated send of one form carries the form's key. */
-  add(body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(LEADS_PATH, body, { ...this.scope(), idempotencyKey: key });
+  async add(body: JsonMap, key: string): Promise<ApiResult<Lead>> {
+    const result = await this.api.postJson(LEADS_PATH, body, { ...this.scope(), idempotencyKey: key });
+    return readReply(result, leadOf, LEAD_NOT_VALID);
   }
 
   /** The enquiry with its log; never from, nor into, the offline copy: it is worked on live. */
-  get(id: number): Promise<ApiResult<JsonMap>> {
-    return this.api.getJson(EnquiriesRepository.leadPath(id), { ...this.scope(), cache: "never" });
+  async get(id: number): Promise<ApiResult<Lead>> {
+    const result = await this.api.getJson(EnquiriesRepository.leadPath(id), {
+      ...this.scope(),
+      cache: "never",
+    });
+    return readReply(result, leadOf, LEAD_NOT_VALID);
   }
 
   /** Answers the whole enquiry as it now stands. */
-  patch(id: number, fields: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(EnquiriesRepository.leadPath(id), fields, this.scope());
+  async patch(id: number, fields: JsonMap): Promise<ApiResult<Lead>> {
+    const result = await this.api.patchJson(EnquiriesRepository.leadPath(id), fields, this.scope());
+    return readReply(result, leadOf, LEAD_NOT_VALID);
   }
 
-  logActivity(id: number, kind: ActivityKind, text: string, key: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(
-      `${EnquiriesRepository.leadPath(id)}activities/`,
-      { kind, text },
-      { ...this.scope(), idempotencyKey: key },
+  /** Logs a call, a message or a note; the enquiry is read again for the log as it now stands. */
+  async logActivity(id: number, kind: ActivityKind, text: string, key: string): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(
+        `${EnquiriesRepository.leadPath(id)}activities/`,
+        { kind, text },
+        { ...this.scope(), idempotencyKey: key },
+      ),
     );
   }
 }

@@ -35,12 +35,12 @@ import {
   EnquiriesRepository,
   LEAD_STAGES,
   ReplyOrder,
-  activitiesOf,
   activityKey,
+  enquiriesKeys,
   isClosedStage,
-  leadText,
   lostReason,
   type ActivityKind,
+  type Lead,
 } from "./enquiries_repository";
 import { LEAD_WORDS, enquiriesTexts } from "./enquiries_texts";
 import { LeadStageBadge } from "./lead_stage_badge";
@@ -49,7 +49,7 @@ const w = LEAD_WORDS;
 
 /** A reply that replaces the enquiry, with the number of the request it answers. */
 interface Stamped {
-  lead: JsonMap;
+  lead: Lead;
   ticket: number;
 }
 
@@ -67,11 +67,11 @@ export interface LeadDetailPageProps {
 }
 
 /** The days a follow-up may be set to: 30 back to 365 ahead, and where the picker opens. */
-export function followUpRange(now: Date, stored: unknown): { start: Date; first: Date; last: Date } {
+export function followUpRange(now: Date, stored: string): { start: Date; first: Date; last: Date } {
   const day = (offset: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
   const first = day(-30);
   const last = day(365);
-  const parsed = parseIsoDate(leadText(stored));
+  const parsed = parseIsoDate(stored);
   const wanted = parsed ?? day(1);
   // A stored day outside the range opens the picker at the nearer end of it.
   const start = wanted < first ? first : wanted > last ? last : wanted;
@@ -93,10 +93,14 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
   const common = useTexts(commonTexts);
   const repository = useMemo(() => new EnquiriesRepository(api, instituteId), [api, instituteId]);
   const [order] = useState(() => new ReplyOrder());
-  const loaded = useLoad(async () => {
-    const ticket = order.next();
-    return mapResult(await repository.get(leadId), (lead): Stamped => ({ lead, ticket }));
-  }, [repository, leadId, order]);
+  const loaded = useLoad(
+    async () => {
+      const ticket = order.next();
+      return mapResult(await repository.get(leadId), (lead): Stamped => ({ lead, ticket }));
+    },
+    [repository, leadId, order],
+    { key: enquiriesKeys.lead(instituteId, leadId) },
+  );
   // The enquiry a save answered with; shown until a reply to a newer request comes.
   const [saved, setSaved] = useState<Stamped | null>(null);
   const [kind, setKind] = useState<ActivityKind>("CALL");
@@ -105,7 +109,7 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
   // The key of a log entry whose reply did not come; sending the same entry again reuses it.
   const pendingLog = useRef<{ kind: ActivityKind; text: string; key: string } | null>(null);
   // One write at a time from the page: stage, follow-up and log share it.
-  const write = useAction((send: () => Promise<ApiResult<JsonMap>>) => send());
+  const write = useAction((send: () => Promise<ApiResult<Lead | void>>) => send());
   const busy = write.busy;
 
   useBackGuard(() => navigator.pop(changed.current));
@@ -116,7 +120,7 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
       ticket = order.next();
       return repository.patch(leadId, fields);
     });
-    if (!result?.ok) return;
+    if (!result?.ok || !result.value) return;
     changed.current = true;
     setSaved({ lead: result.value, ticket });
   };
@@ -127,7 +131,7 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
     if (reason !== null) await patch({ stage: "LOST", lost_reason: reason });
   };
 
-  const pickFollowUp = async (stored: unknown) => {
+  const pickFollowUp = async (stored: string) => {
     const { start, first, last } = followUpRange(new Date(), stored);
     const day = await pickDay(navigator, start, first, last);
     if (day) await patch({ next_follow_up: formatWireDate(day.toDate()) });
@@ -170,7 +174,7 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
           lead={lead}
           busy={busy}
           onStage={(code) => void setStage(code)}
-          onFollowUp={() => void pickFollowUp(lead.next_follow_up)}
+          onFollowUp={() => void pickFollowUp(lead.nextFollowUp)}
         />
         <SectionCard title={w.callsAndNotes}>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -234,14 +238,14 @@ function KindIcon({ kind }: { kind: string }) {
   return <StickyNote2Outlined sx={sx} />;
 }
 
-function Summary({ lead }: { lead: JsonMap }) {
+function Summary({ lead }: { lead: Lead }) {
   const t = useTexts(enquiriesTexts);
   // A part the enquiry lacks is left out rather than shown as an empty place between dots;
   // each part keeps its own direction, as the service wrote it.
   const parts = [
-    leadText(lead.interested_in),
-    leadText(lead.source_label),
-    fieldDateTime(lead.created_at),
+    lead.interestedIn,
+    lead.sourceLabel,
+    lead.createdAt === "" ? "" : fieldDateTime(lead.createdAt),
   ].filter((part) => part !== "");
   const subtitle = parts.map((part, i) => (
     <Fragment key={i}>
@@ -249,15 +253,15 @@ function Summary({ lead }: { lead: JsonMap }) {
       <Bidi text={part} />
     </Fragment>
   ));
-  const rows: [string, unknown][] = [[t.phone, lead.phone]];
-  const optional: [string, unknown][] = [
-    [t.whatsapp, lead.whatsapp_number],
+  const rows: [string, string][] = [[t.phone, lead.phone]];
+  const optional: [string, string][] = [
+    [t.whatsapp, lead.whatsappNumber],
     [t.email, lead.email],
-    [t.landingPage, lead.landing_page],
-    [w.reasonLost, lead.lost_reason],
+    [t.landingPage, lead.landingPage],
+    [w.reasonLost, lead.lostReason],
   ];
   for (const [label, value] of optional) {
-    if (leadText(value) !== "") rows.push([label, value]);
+    if (value !== "") rows.push([label, value]);
   }
   return (
     <SectionCard
@@ -304,14 +308,14 @@ function Pipeline({
   onStage,
   onFollowUp,
 }: {
-  lead: JsonMap;
+  lead: Lead;
   busy: boolean;
   onStage: (code: string) => void;
   onFollowUp: () => void;
 }) {
   const language = useLanguage();
-  const stage = leadText(lead.stage);
-  const followUp = parseIsoDate(leadText(lead.next_follow_up));
+  const stage = lead.stage;
+  const followUp = parseIsoDate(lead.nextFollowUp);
   return (
     <SectionCard title={w.pipeline}>
       <Box role="group" aria-label={w.pipeline} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
@@ -351,9 +355,9 @@ function Pipeline({
   );
 }
 
-function ActivityLog({ lead }: { lead: JsonMap }) {
+function ActivityLog({ lead }: { lead: Lead }) {
   const roles = useThemeRoles();
-  const entries = activitiesOf(lead);
+  const entries = lead.activities;
   if (entries.length === 0) {
     return (
       <Typography variant="bodyMedium" sx={{ color: roles.onSurfaceVariant }}>

@@ -1,8 +1,8 @@
 import { fieldText } from "@/core/records/record_utils";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { leadStageLabel, leadStageTone, leadText } from "./enquiries_repository";
+import { leadStageLabel, leadStageTone } from "./enquiries_repository";
 
 /** A stage as a badge in its tone; a code outside the seven as written, in the warning tone. */
-export function LeadStageBadge({ stage }: { stage: unknown }) {
-  return <StatusBadge label={leadStageLabel(fieldText(stage))} tone={leadStageTone(leadText(stage))} />;
+export function LeadStageBadge({ stage }: { stage: string }) {
+  return <StatusBadge label={leadStageLabel(fieldText(stage))} tone={leadStageTone(stage)} />;
 }

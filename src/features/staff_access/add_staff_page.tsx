@@ -78,7 +78,7 @@ export function AddStaffPage({ api, instituteId }: AddStaffPageProps) {
   const send = async (values: NewStaffValues) => {
     const result = await repository.add(newStaffBody(values));
     if (!result.ok) return result.failure.message;
-    await showStaffVerificationDialog(navigator, repository, result.value, true);
+    await showStaffVerificationDialog(navigator, repository, result.value.member, result.value.delivery);
     navigator.pop(true);
   };
 

@@ -8,7 +8,13 @@ import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { textsFor } from "@/l10n/texts";
 import { AddStaffPage, addStaffChecks } from "./add_staff_page";
 import { StaffRecordsPage } from "./staff_access_page";
-import { StaffAccessRepository, staffAccessOf, staffEditBody } from "./staff_access_repository";
+import {
+  STAFF_NOT_VALID,
+  StaffAccessRepository,
+  staffAccessOf,
+  staffEditBody,
+  staffMemberOf,
+} from "./staff_access_repository";
 import { StaffVerificationDialog } from "./staff_verification_dialog";
 
 const m = textsFor(validationTexts, "en");
@@ -53,10 +59,10 @@ describe("the staff edit body", () => {
   it("sends no request when nothing changed, and toggling active sends the one key", async () => {
     const t = testApiClient(() => jsonReply(200, {}));
     const repository = new StaffAccessRepository(t.api, 1);
-    expect((await repository.edit(FULL, {})).ok).toBe(true);
-    await repository.toggleActive(FULL);
-    await repository.toggleActive(BARE);
-    await repository.toggleActive({ id: 7 });
+    expect((await repository.edit(staffMemberOf(FULL), {})).ok).toBe(true);
+    await repository.toggleActive(staffMemberOf(FULL));
+    await repository.toggleActive(staffMemberOf(BARE));
+    await repository.toggleActive(staffMemberOf({ id: 7 }));
     expect(t.fake.calls.map((c) => [c.method, path(c), bodyJson(c)])).toEqual([
       ["PATCH", "/staff/api/4/", { is_active: false }],
       ["PATCH", "/staff/api/6/", { is_active: false }],
@@ -65,7 +71,31 @@ describe("the staff edit body", () => {
   });
 
   it("keeps a strange id inside the member's path", () => {
-    expect(StaffAccessRepository.memberPath({ id: "../1" })).toBe("/staff/api/..%2F1/");
+    expect(StaffAccessRepository.memberPath(staffMemberOf({ id: "../1" }))).toBe("/staff/api/..%2F1/");
+  });
+
+  it.each<[string, JsonMap]>([
+    ["no id", { email: "office@quorvel.test" }],
+    ["an empty id", { id: "", email: "office@quorvel.test" }],
+    ["an id that is an object", { id: { pk: 3 }, email: "office@quorvel.test" }],
+  ])("a member with %s cannot be written to: the list shows no such row", async (_case, row) => {
+    expect(() => staffMemberOf(row)).toThrow("id cannot be read");
+    const t = testApiClient(() =>
+      jsonReply(200, { count: 1, page: 1, page_size: 25, has_next: false, results: [row] }),
+    );
+    renderWithKit(<StaffRecordsPage api={t.api} instituteId={1} />);
+    expect(
+      await screen.findByText("The list reply was not valid.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("office@quorvel.test")).toBeNull();
+  });
+
+  it("reads the creation's reply: a reply without the member's id is not valid", async () => {
+    const t = testApiClient(() =>
+      jsonReply(201, { email: "tara@school.in", verification_email_sent: false }),
+    );
+    const result = await new StaffAccessRepository(t.api, 1).add({});
+    expect(result.ok ? null : result.failure.message).toBe(STAFF_NOT_VALID);
   });
 });
 
@@ -159,16 +189,15 @@ describe("AddStaffPage", () => {
 });
 
 describe("the staff verification dialog", () => {
-  const staff: JsonMap = { id: 3, email: "neha@quorvel.test" };
+  const staff = staffMemberOf({ id: 3, email: "neha@quorvel.test" });
 
-  function open(reply: (call: RecordedCall) => Response, justCreated = false) {
+  function open(reply: (call: RecordedCall) => Response) {
     const t = testApiClient(reply);
     let closed = 0;
     renderWithKit(
       <StaffVerificationDialog
         repository={new StaffAccessRepository(t.api, 1)}
         staff={staff}
-        justCreated={justCreated}
         close={() => closed++}
       />,
     );

@@ -4,7 +4,7 @@ import MarkEmailUnreadOutlined from "@mui/icons-material/MarkEmailUnreadOutlined
 import { useAction } from "@/core/data/use_action";
 import type { FormFieldSpec } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import type { ApiResult } from "@/core/network/api_result";
 import { useNavigator } from "@/core/navigation";
 import { RecordListPage } from "@/core/records/record_list_page";
 import { fieldText } from "@/core/records/record_utils";
@@ -25,10 +25,11 @@ import {
   isActive,
   isStaffRole,
   isUnverified,
-  staffAccessOf,
   staffEditBody,
+  staffMemberOf,
   staffName,
   staffText,
+  type StaffMember,
 } from "./staff_access_repository";
 import { staffAccessTexts } from "./staff_access_texts";
 import { showStaffVerificationDialog } from "./staff_verification_dialog";
@@ -54,8 +55,8 @@ export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
   const { attach } = list;
   const repository = useMemo(() => new StaffAccessRepository(api, instituteId), [api, instituteId]);
 
-  const openEdit = (row: JsonMap) => {
-    const start = staffAccessOf(row);
+  const openEdit = (row: StaffMember) => {
+    const start = row.access;
     const fields: FormFieldSpec[] = [
       {
         key: "role",
@@ -81,11 +82,11 @@ export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
     );
   };
 
-  const columns: ColumnSpec<JsonMap>[] = [
+  const columns: ColumnSpec<StaffMember>[] = [
     { label: t.name, cell: (row) => fieldText(staffName(row)) },
     { label: t.email, cell: (row) => fieldText(row.email) },
     { label: t.whatsapp, cell: (row) => fieldText(row.whatsapp) },
-    { label: t.role, cell: (row) => roleLabel(t, row.role) },
+    { label: t.role, cell: (row) => roleLabel(t, row.access.role) },
     { label: t.status, cell: (row) => <StaffStatusBadge row={row} /> },
     {
       label: "",
@@ -104,6 +105,7 @@ export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
         title={t.title}
         subtitle={t.subtitle}
         path={STAFF_PATH}
+        readRow={staffMemberOf}
         columns={columns}
         searchHint={t.searchHint}
         onRowTap={(row) => void openEdit(row)}
@@ -117,7 +119,7 @@ export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
 }
 
 /** "Email not verified" whatever the active flag; else "Active" or "Inactive". */
-export function StaffStatusBadge({ row }: { row: JsonMap }) {
+export function StaffStatusBadge({ row }: { row: StaffMember }) {
   const t = useTexts(staffAccessTexts);
   if (isUnverified(row)) {
     return <StatusBadge label={t.unverified} tone="warning" icon={<MarkEmailUnreadOutlined />} />;
@@ -131,7 +133,7 @@ export function StaffStatusBadge({ row }: { row: JsonMap }) {
 
 interface StaffRowActionsProps {
   repository: StaffAccessRepository;
-  row: JsonMap;
+  row: StaffMember;
   /** Reloads the list from page 1. */
   onChanged: () => void;
 }

@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, nonEmptyText, readReply, ReplyNotValid, textOf } from "@/core/network/json";
 import { changedValues } from "@/core/records/record_utils";
 
 /** The institute's staff members. */
@@ -42,19 +42,18 @@ export function staffText(value: unknown): string {
 }
 
 /** Active only when the service says JSON true. */
-export function isActive(row: JsonMap): boolean {
-  return row.is_active === true;
+export function isActive(member: StaffMember): boolean {
+  return member.access.is_active;
 }
 
 /** Unverified only when the service says JSON false; a row without the key counts as verified. */
-export function isUnverified(row: JsonMap): boolean {
-  return row.email_verified === false;
+export function isUnverified(member: StaffMember): boolean {
+  return !member.emailVerified;
 }
 
 /** The name a person reads: `full_name` when it has one, else the e-mail. */
-export function staffName(row: JsonMap): string {
-  const name = staffText(row.full_name);
-  return name.trim() !== "" ? name : staffText(row.email);
+export function staffName(member: StaffMember): string {
+  return member.fullName.trim() !== "" ? member.fullName : member.email;
 }
 
 /** The member's access as the edit dialog opens on it: what the service reported, nothing assumed. */
@@ -70,13 +69,68 @@ export function staffAccessOf(row: JsonMap): StaffAccess {
   const role = typeof row.role === "string" && row.role !== "" ? row.role : undefined;
   return {
     role,
-    is_active: isActive(row),
+    is_active: row.is_active === true,
     capabilities: Object.fromEntries(STAFF_CAPABILITIES.map((key) => [key, granted[key] === true])) as Record<
       StaffCapability,
       boolean
     >,
   };
 }
+
+/** One member of the institute's staff. */
+export interface StaffMember {
+  /** The id as sent, for the member's path. */
+  readonly id: string;
+  readonly fullName: string;
+  readonly email: string;
+  readonly whatsapp: string;
+  readonly access: StaffAccess;
+  /** False only when the service said JSON false. */
+  readonly emailVerified: boolean;
+}
+
+/** A member of a reply; one without an id (a number or text) cannot be written to and fails the reply. */
+export function staffMemberOf(row: JsonMap): StaffMember {
+  const id = row.id;
+  if (!(typeof id === "number" && Number.isFinite(id)) && !(typeof id === "string" && id !== "")) {
+    throw new ReplyNotValid("id");
+  }
+  return {
+    id: String(id),
+    fullName: staffText(row.full_name),
+    email: staffText(row.email),
+    whatsapp: staffText(row.whatsapp),
+    access: staffAccessOf(row),
+    emailVerified: row.email_verified !== false,
+  };
+}
+
+/** How the verification code of a new member went out. */
+export interface CodeDelivery {
+  /** False only when the service said it could not e-mail the code. */
+  readonly sent: boolean;
+  /** The service's reason when it was not sent; null when it gave none. */
+  readonly error: string | null;
+}
+
+/** The creation's reply: the member, and whether its code was e-mailed. */
+export interface CreatedStaff {
+  readonly member: StaffMember;
+  readonly delivery: CodeDelivery;
+}
+
+export function createdStaffOf(reply: JsonMap): CreatedStaff {
+  return {
+    member: staffMemberOf(reply),
+    delivery: {
+      sent: reply.verification_email_sent !== false,
+      error: nonEmptyText(reply.verification_email_error),
+    },
+  };
+}
+
+/** The sentence of a staff reply that cannot be read. */
+export const STAFF_NOT_VALID = "The staff reply was not valid.";
 
 /**
  * The edit dialog's body: only the keys whose value the user changed, in
@@ -117,46 +171,54 @@ export class StaffAccessRepository {
   ) {}
 
   /** The member's address: its id as one path segment, whatever the service sent. */
-  static memberPath(row: JsonMap): string {
-    return `${STAFF_PATH}${encodeURIComponent(staffText(row.id))}/`;
+  static memberPath(member: Pick<StaffMember, "id">): string {
+    return `${STAFF_PATH}${encodeURIComponent(member.id)}/`;
   }
 
   private scope() {
     return { instituteId: this.instituteId };
   }
 
-  add(body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(STAFF_PATH, body, this.scope());
+  async add(body: JsonMap): Promise<ApiResult<CreatedStaff>> {
+    return readReply(
+      await this.api.postJson(STAFF_PATH, body, this.scope()),
+      createdStaffOf,
+      STAFF_NOT_VALID,
+    );
   }
 
   /** Sends the changed keys; nothing at all when nothing changed. */
-  async edit(row: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
+  async edit(member: StaffMember, body: JsonMap): Promise<ApiResult<void>> {
     if (Object.keys(body).length === 0) return success(undefined);
-    return done(await this.api.patchJson(StaffAccessRepository.memberPath(row), body, this.scope()));
+    return done(await this.api.patchJson(StaffAccessRepository.memberPath(member), body, this.scope()));
   }
 
-  async toggleActive(row: JsonMap): Promise<ApiResult<void>> {
-    return done(await this.edit(row, { is_active: !isActive(row) }));
+  async toggleActive(member: StaffMember): Promise<ApiResult<void>> {
+    return done(await this.edit(member, { is_active: !isActive(member) }));
   }
 
-  async remove(row: JsonMap): Promise<ApiResult<void>> {
-    return done(await this.api.deleteJson(StaffAccessRepository.memberPath(row), this.scope()));
+  async remove(member: StaffMember): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(StaffAccessRepository.memberPath(member), this.scope()));
   }
 
   /** The code as the member read it, trimmed; its length and digits are the service's to judge. */
-  verify(row: JsonMap, code: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(
-      `${StaffAccessRepository.memberPath(row)}verify-email/`,
-      { code: code.trim() },
-      this.scope(),
+  async verify(member: StaffMember, code: string): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(
+        `${StaffAccessRepository.memberPath(member)}verify-email/`,
+        { code: code.trim() },
+        this.scope(),
+      ),
     );
   }
 
-  resend(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(
-      `${StaffAccessRepository.memberPath(row)}resend-verification/`,
+  /** A new code e-mailed; answers the service's sentence about it, null when it gave none. */
+  async resend(member: StaffMember): Promise<ApiResult<string | null>> {
+    const result = await this.api.postJson(
+      `${StaffAccessRepository.memberPath(member)}resend-verification/`,
       {},
       this.scope(),
     );
+    return readReply(result, (reply) => nonEmptyText(reply.message), STAFF_NOT_VALID);
   }
 }

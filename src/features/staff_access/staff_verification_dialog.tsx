@@ -8,21 +8,25 @@ import Typography from "@mui/material/Typography";
 import MarkEmailUnreadOutlined from "@mui/icons-material/MarkEmailUnreadOutlined";
 import { useAction } from "@/core/data/use_action";
 import { IconTextField } from "@/core/forms";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { mapResult, type ApiResult } from "@/core/network/api_result";
 import type { Navigator } from "@/core/navigation";
 import { fieldText } from "@/core/records/record_utils";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
-import { staffName, staffText, type StaffAccessRepository } from "./staff_access_repository";
+import {
+  staffName,
+  type CodeDelivery,
+  type StaffAccessRepository,
+  type StaffMember,
+} from "./staff_access_repository";
 import { staffAccessTexts } from "./staff_access_texts";
 
 export interface StaffVerificationDialogProps {
   repository: StaffAccessRepository;
-  /** A list row, or the service's reply to the creation. */
-  staff: JsonMap;
-  /** Opened right after the member was created: a code that was not e-mailed is said at once. */
-  justCreated: boolean;
+  staff: StaffMember;
+  /** Opened right after the member was created, with how its code went: one not e-mailed is said at once. */
+  delivery?: CodeDelivery;
   close: () => void;
 }
 
@@ -30,39 +34,39 @@ export interface StaffVerificationDialogProps {
 export async function showStaffVerificationDialog(
   navigator: Pick<Navigator, "showDialog">,
   repository: StaffAccessRepository,
-  staff: JsonMap,
-  justCreated = false,
+  staff: StaffMember,
+  delivery?: CodeDelivery,
 ): Promise<void> {
   await navigator.showDialog<void>((close) => (
-    <StaffVerificationDialog repository={repository} staff={staff} justCreated={justCreated} close={close} />
+    <StaffVerificationDialog repository={repository} staff={staff} delivery={delivery} close={close} />
   ));
 }
 
 /** The reason the creation reply gives for a code it could not e-mail, or null when it was sent. */
-export function unsentCodeReason(staff: JsonMap, fallback: string): string | null {
-  if (staff.verification_email_sent !== false) return null;
-  const reason = staffText(staff.verification_email_error);
-  return reason !== "" ? reason : fallback;
+export function unsentCodeReason(delivery: CodeDelivery, fallback: string): string | null {
+  if (delivery.sent) return null;
+  return delivery.error ?? fallback;
 }
 
 export function StaffVerificationDialog({
   repository,
   staff,
-  justCreated,
+  delivery,
   close,
 }: StaffVerificationDialogProps) {
+  const justCreated = delivery !== undefined;
   const t = useTexts(staffAccessTexts);
   const roles = useThemeRoles();
   const snackbar = useSnackbar();
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(() =>
-    justCreated ? unsentCodeReason(staff, t.emailNotSent) : null,
+    delivery ? unsentCodeReason(delivery, t.emailNotSent) : null,
   );
   const [message, setMessage] = useState<string | null>(null);
   // One write at a time from the dialog: Verify and Resend share it, so every button waits for it.
-  const call = useAction((send: () => Promise<ApiResult<JsonMap>>) => send(), { report: "none" });
+  const call = useAction((send: () => Promise<ApiResult<string | null>>) => send(), { report: "none" });
 
-  const run = async (send: () => Promise<ApiResult<JsonMap>>, done: (reply: JsonMap) => void) => {
+  const run = async (send: () => Promise<ApiResult<string | null>>, done: (reply: string | null) => void) => {
     setError(null);
     setMessage(null);
     const result = await call.run(send);
@@ -72,7 +76,7 @@ export function StaffVerificationDialog({
   };
   const verify = () =>
     run(
-      () => repository.verify(staff, code),
+      async () => mapResult(await repository.verify(staff, code), () => null),
       () => {
         close();
         snackbar.showMessage(t.verified(staffName(staff)));
@@ -81,7 +85,7 @@ export function StaffVerificationDialog({
   const resend = () =>
     run(
       () => repository.resend(staff),
-      (reply) => setMessage(staffText(reply.message) || t.newCodeSent),
+      (reply) => setMessage(reply ?? t.newCodeSent),
     );
 
   return (
