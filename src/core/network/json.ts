@@ -125,6 +125,18 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+/**
+ * An id the reply must carry, as the text that goes into a path: a finite
+ * JSON number or text with something in it; missing or of another kind
+ * fails the reply.
+ */
+export function requiredIdText(map: JsonMap, key = "id"): string {
+  const value = map[key];
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "string" && value !== "") return value;
+  throw new ReplyNotValid(key);
+}
+
 /** The number under `key`, cut to an integer unless `real`; missing or of another kind fails the reply. */
 export function requiredNumber(map: JsonMap, key: string, real = false): number {
   const value = map[key];

@@ -10,6 +10,7 @@ import {
   optionalNumber,
   readReply,
   ReplyNotValid,
+  requiredIdText,
   requiredList,
   requiredMap,
   requiredNumber,
@@ -106,6 +107,27 @@ describe("strict readers refuse what the reply may not send", () => {
       outcome(() => requiredNumber(map, "v", true)),
       outcome(() => optionalNumber(map, "v", 9)),
     ]).toEqual([integer, real, optional]);
+  });
+
+  it.each<[unknown, string]>([
+    [7, "7"],
+    ["ab-7", "ab-7"],
+    [MISSING, "fails"],
+    [null, "fails"],
+    ["", "fails"],
+    [Number.NaN, "fails"],
+    [true, "fails"],
+    [{ id: 7 }, "fails"],
+  ])("an id %s reads as %j", (value, text) => {
+    const map = reply(value);
+    let read: string;
+    try {
+      read = requiredIdText(map, "v");
+    } catch (error) {
+      expect(error).toEqual(new ReplyNotValid("v"));
+      read = "fails";
+    }
+    expect(read).toBe(text);
   });
 
   it("reads objects and lists of objects, and fails on another kind", () => {

@@ -1,14 +1,14 @@
 import Button from "@mui/material/Button";
 import EditRounded from "@mui/icons-material/EditRounded";
-import type { JsonMap } from "@/core/network/api_result";
 import { useNavigator } from "@/core/navigation";
 import { fieldText } from "@/core/records/record_utils";
 import { DetailPage, type DetailField } from "@/core/ui/detail_page";
 import { useTexts } from "@/l10n/texts";
+import type { Person } from "./records_repository";
 import { recordsTexts } from "./records_texts";
 
 export interface PersonDetailPageProps {
-  row: JsonMap;
+  row: Person;
   /** The "Profile" section's fields, in order. */
   fields: readonly DetailField[];
   onEdit: () => void;

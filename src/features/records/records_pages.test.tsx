@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { bodyJson, jsonReply, type RecordedCall } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
-import type { JsonMap } from "@/core/network/api_result";
 import { FakeClipboard, setClipboard } from "@/core/platform/clipboard";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { PASSWORD_ALPHABET } from "./password";
-import { PeopleRepository, STUDENTS_PATH, TEACHERS_PATH } from "./records_repository";
+import { PeopleRepository, STUDENTS_PATH, TEACHERS_PATH, personOf } from "./records_repository";
 import { StudentFormPage } from "./students_page";
 import { TeacherFormPage, TEACHER_LOGIN_ADDRESS } from "./teachers_page";
 
@@ -36,7 +35,7 @@ const save = () => fireEvent.click(screen.getByRole("button", { name: "Save" }))
 describe("StudentFormPage", () => {
   it("edits a student without an e-mail, keeping a batch the list does not offer, and never sends the e-mail", async () => {
     const t = kit();
-    const row: JsonMap = { id: 9, name: "Noor", mobile: "98000", batch_id: 44, is_approved: false };
+    const row = personOf({ id: 9, name: "Noor", mobile: "98000", batch_id: 44, is_approved: false });
     renderWithKit(<StudentFormPage repository={new PeopleRepository(t.api, 3, STUDENTS_PATH)} row={row} />);
     await waitFor(() => expect(t.fake.callsTo("/onlinetests/api/manage/batches/")).toHaveLength(1));
     expect(field("Email")).toHaveAttribute("readonly");

@@ -6,6 +6,7 @@ import {
   isApproved,
   newStudentBody,
   newTeacherBody,
+  personOf,
   studentEditBody,
   teacherEditBody,
 } from "./records_repository";
@@ -72,5 +73,33 @@ describe("a student row's batch and approval", () => {
     [undefined, false],
   ])("is_approved %j counts as approved: %s", (value, approved) => {
     expect(isApproved({ is_approved: value })).toBe(approved);
+  });
+});
+
+describe("a student or teacher row", () => {
+  it("reads its fields as text, a subject group by its name, and the batch with it", () => {
+    expect(
+      personOf({
+        id: 9,
+        name: "Noor",
+        email: null,
+        assigned_qstandard: { id: 2, name: "Class 11" },
+        batch: { id: 3, name: "NEET A" },
+        is_approved: true,
+      }),
+    ).toMatchObject({
+      id: "9",
+      name: "Noor",
+      email: "",
+      subjectGroup: "Class 11",
+      approved: true,
+      hasBatch: true,
+      batchId: 3,
+      batchName: "NEET A",
+    });
+  });
+
+  it.each([{}, { id: null }, { id: "" }, { id: [9] }])("a row with the id %j fails the reply", (row) => {
+    expect(() => personOf({ name: "Noor", ...row })).toThrow("id cannot be read");
   });
 });

@@ -1,6 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { readEveryPage } from "@/core/network/every_page";
 import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
+import { isJsonMap, namedText, requiredIdText, textOr, wholeNumber } from "@/core/network/json";
 import { fieldText } from "@/core/records/record_utils";
 
 export const STUDENTS_PATH = "/students/api/manage/";
@@ -18,12 +19,8 @@ export function isApproved(row: JsonMap): boolean {
   return row.is_approved === true;
 }
 
-function wholeNumber(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
 function mapOf(value: unknown): JsonMap | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : null;
+  return isJsonMap(value) ? value : null;
 }
 
 /** The student's batch id: the flat `batch_id`, else the id of a `batch` map; a bare number is none. */
@@ -45,11 +42,47 @@ export function batchNameOf(row: JsonMap): string | null {
   return text === "" ? null : text;
 }
 
-/** A field's text as the form starts with it; absent gives an empty field. */
-export function formText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  return "";
+/** A student or a teacher of the institute, as a list row delivers them. */
+export interface Person {
+  /** The id as sent, for the record's path. */
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  /** A student's. */
+  readonly mobile: string;
+  /** A teacher's. */
+  readonly whatsapp: string;
+  /** True only when the service said JSON true. */
+  readonly approved: boolean;
+  /** A student's batch: whether there is one, its id and name when the row gives them. */
+  readonly hasBatch: boolean;
+  readonly batchId: number | null;
+  readonly batchName: string | null;
+  readonly biometricId: string;
+  /** A teacher's subject group, by its name. */
+  readonly subjectGroup: string;
+  /** As sent, ISO date-times for `fieldDateTime`. */
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+/** A person of a reply; one without an id cannot be edited and fails the reply (`ReplyNotValid`). */
+export function personOf(row: JsonMap): Person {
+  return {
+    id: requiredIdText(row),
+    name: textOr(row.name),
+    email: textOr(row.email),
+    mobile: textOr(row.mobile),
+    whatsapp: textOr(row.whatsapp),
+    approved: isApproved(row),
+    hasBatch: hasBatch(row),
+    batchId: batchIdOf(row),
+    batchName: batchNameOf(row),
+    biometricId: textOr(row.biometric_id),
+    subjectGroup: namedText(row.assigned_qstandard),
+    createdAt: textOr(row.created_at),
+    updatedAt: textOr(row.updated_at),
+  };
 }
 
 export interface StudentValues {
@@ -107,35 +140,35 @@ export class PeopleRepository {
     readonly path: string,
   ) {}
 
-  private itemPath(row: JsonMap): string {
-    return `${this.path}${formText(row.id)}/`;
+  private itemPath(person: Person): string {
+    return `${this.path}${encodeURIComponent(person.id)}/`;
   }
 
   async add(body: JsonMap): Promise<ApiResult<void>> {
     return done(await this.api.postJson(this.path, body, { instituteId: this.instituteId }));
   }
 
-  async edit(row: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
-    return done(await this.api.patchJson(this.itemPath(row), body, { instituteId: this.instituteId }));
+  async edit(person: Person, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(this.itemPath(person), body, { instituteId: this.instituteId }));
   }
 
-  async toggleApproval(row: JsonMap): Promise<ApiResult<void>> {
-    return done(await this.edit(row, { is_approved: !isApproved(row) }));
+  async toggleApproval(person: Person): Promise<ApiResult<void>> {
+    return done(await this.edit(person, { is_approved: !person.approved }));
   }
 
   /** The password exactly as typed: the service says what it refuses. */
-  async setPassword(row: JsonMap, password: string): Promise<ApiResult<void>> {
+  async setPassword(person: Person, password: string): Promise<ApiResult<void>> {
     return done(
       await this.api.postJson(
-        `${this.itemPath(row)}password/`,
+        `${this.itemPath(person)}password/`,
         { password },
         { instituteId: this.instituteId },
       ),
     );
   }
 
-  async remove(row: JsonMap): Promise<ApiResult<void>> {
-    return done(await this.api.deleteJson(this.itemPath(row), { instituteId: this.instituteId }));
+  async remove(person: Person): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(this.itemPath(person), { instituteId: this.instituteId }));
   }
 
   /** Every batch of the institute for the student form, page after page in the service's order. */

@@ -1,10 +1,9 @@
 import { defineRoute } from "@/core/navigation";
-import type { JsonMap } from "@/core/network/api_result";
-import type { PeopleRepository } from "./records_repository";
+import type { PeopleRepository, Person } from "./records_repository";
 import type { StudentFormPageProps } from "./students_page";
 
 export interface PersonPageProps {
-  row: JsonMap;
+  row: Person;
   /** Closes the details and opens the record's edit form. */
   onEdit: () => void;
 }
@@ -25,7 +24,7 @@ export const teacherFormRoute = defineRoute<{ repository: PeopleRepository }>("t
 );
 
 /** Edits a teacher; closes with true once saved. */
-export const teacherEditRoute = defineRoute<{ repository: PeopleRepository; row: JsonMap }>(
+export const teacherEditRoute = defineRoute<{ repository: PeopleRepository; row: Person }>(
   "teacher_edit",
   () => import("./teachers_page").then((m) => m.TeacherEditPage),
 );

@@ -1,5 +1,5 @@
 import { useAction } from "@/core/data/use_action";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import type { ApiResult } from "@/core/network/api_result";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import { askText } from "@/core/records/ask_text";
 import { RowActionsMenu } from "@/core/records/row_actions_menu";
@@ -7,15 +7,15 @@ import { fieldText } from "@/core/records/record_utils";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
-import { isApproved, type PeopleRepository } from "./records_repository";
+import type { PeopleRepository, Person } from "./records_repository";
 import { recordsTexts } from "./records_texts";
 
 type Choice = "edit" | "toggle" | "password" | "remove";
 
 /** "Approved" in the success tone, else "Pending" in the warning tone. */
-export function ApprovalBadge({ row }: { row: JsonMap }) {
+export function ApprovalBadge({ row }: { row: Person }) {
   const t = useTexts(recordsTexts);
-  return isApproved(row) ? (
+  return row.approved ? (
     <StatusBadge label={t.approved} tone="success" />
   ) : (
     <StatusBadge label={t.pending} tone="warning" />
@@ -29,7 +29,7 @@ export function askPassword(navigator: Pick<Navigator, "showDialog">, t: (typeof
 
 export interface RowActionsProps {
   repository: PeopleRepository;
-  row: JsonMap;
+  row: Person;
   /** "Remove student" or "Remove teacher". */
   removeTitle: string;
   onChanged: () => void;
@@ -65,7 +65,7 @@ export function RowActions({ repository, row, removeTitle, onChanged, onEdit }: 
 
   const items: [Choice, string][] = [
     ["edit", t.edit],
-    ["toggle", isApproved(row) ? t.markPending : t.approve],
+    ["toggle", row.approved ? t.markPending : t.approve],
     ["password", t.setPassword],
     ["remove", t.remove],
   ];

@@ -7,7 +7,6 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { useLoad } from "@/core/data/use_load";
 import { FormPage, TextInput, ToggleField, isBlank, useAppForm, validationTexts } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { useNavigator } from "@/core/navigation";
 import { RecordListPage } from "@/core/records/record_list_page";
 import { useRecordList } from "@/core/records/use_record_list";
@@ -18,14 +17,11 @@ import { useTexts } from "@/l10n/texts";
 import {
   PeopleRepository,
   STUDENTS_PATH,
-  batchIdOf,
-  batchNameOf,
-  formText,
-  hasBatch,
-  isApproved,
   newStudentBody,
+  personOf,
   studentEditBody,
   type BatchChoice,
+  type Person,
   type StudentValues,
 } from "./records_repository";
 import { ApprovalBadge, RowActions } from "./row_actions";
@@ -47,12 +43,12 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
   const { attach } = list;
   const repository = useMemo(() => new PeopleRepository(api, instituteId, STUDENTS_PATH), [api, instituteId]);
 
-  const openForm = (row?: JsonMap) =>
+  const openForm = (row?: Person) =>
     list.reloadAfter(navigator.open<boolean, StudentFormPageProps>(studentFormRoute, { repository, row }));
-  const openDetail = (row: JsonMap) =>
+  const openDetail = (row: Person) =>
     void navigator.open(studentDetailRoute, { row, onEdit: () => void openForm(row) });
 
-  const columns: ColumnSpec<JsonMap>[] = [
+  const columns: ColumnSpec<Person>[] = [
     { label: t.name, cell: (row) => fieldText(row.name), sortKey: "name" },
     { label: t.email, cell: (row) => fieldText(row.email) },
     { label: t.mobile, cell: (row) => fieldText(row.mobile) },
@@ -80,6 +76,7 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
         title={t.students}
         subtitle={t.studentsSubtitle}
         path={STUDENTS_PATH}
+        readRow={personOf}
         columns={columns}
         searchHint={t.searchStudents}
         filters={[approvalFilter(t)]}
@@ -91,9 +88,9 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
   );
 }
 
-function BatchCell({ row }: { row: JsonMap }) {
+function BatchCell({ row }: { row: Person }) {
   const t = useTexts(recordsTexts);
-  if (hasBatch(row)) return <>{batchNameOf(row) ?? t.noBatch}</>;
+  if (row.hasBatch) return <>{row.batchName ?? t.noBatch}</>;
   return (
     <Tooltip title={t.noBatchHint}>
       <span>
@@ -108,7 +105,7 @@ type FormValues = Omit<StudentValues, "batchId">;
 export interface StudentFormPageProps {
   repository: PeopleRepository;
   /** The student being edited; none adds a new one. */
-  row?: JsonMap;
+  row?: Person;
 }
 
 /** Adds a student, or edits one (the e-mail then shown but not sent). Closes with true once saved. */
@@ -119,14 +116,14 @@ export function StudentFormPage({ repository, row }: StudentFormPageProps) {
   const editing = row !== undefined;
   const form = useAppForm<FormValues>({
     defaultValues: {
-      email: formText(row?.email),
-      name: formText(row?.name),
-      mobile: formText(row?.mobile),
-      approved: row ? isApproved(row) : true,
+      email: row?.email ?? "",
+      name: row?.name ?? "",
+      mobile: row?.mobile ?? "",
+      approved: row?.approved ?? true,
     },
   });
   // Kept apart from the drop-down: a batch the list does not offer (not loaded, or gone) is still sent.
-  const [batchId, setBatchId] = useState<number | null>(() => (row ? batchIdOf(row) : null));
+  const [batchId, setBatchId] = useState<number | null>(() => row?.batchId ?? null);
   const batchesLoad = useLoad(() => repository.batches(), [repository]);
   const batches: readonly BatchChoice[] = batchesLoad.status === "ready" ? batchesLoad.value : [];
   const shown = batches.some((b) => b.id === batchId) ? String(batchId) : "";
@@ -176,7 +173,7 @@ export function StudentFormPage({ repository, row }: StudentFormPageProps) {
 }
 
 /** The student as the list delivered the row; loads nothing. */
-export function StudentDetailPage({ row, onEdit }: { row: JsonMap; onEdit: () => void }) {
+export function StudentDetailPage({ row, onEdit }: { row: Person; onEdit: () => void }) {
   const t = useTexts(recordsTexts);
   return (
     <PersonDetailPage
@@ -186,11 +183,11 @@ export function StudentDetailPage({ row, onEdit }: { row: JsonMap; onEdit: () =>
         { label: t.name, value: fieldText(row.name) },
         { label: t.email, value: fieldText(row.email) },
         { label: t.mobile, value: fieldText(row.mobile) },
-        { label: t.batch, value: batchNameOf(row) ?? t.noBatch },
-        { label: t.biometricId, value: fieldText(row.biometric_id) },
-        { label: t.status, value: isApproved(row) ? t.approved : t.pending },
-        { label: t.created, value: fieldDateTime(row.created_at) },
-        { label: t.updated, value: fieldDateTime(row.updated_at) },
+        { label: t.batch, value: row.batchName ?? t.noBatch },
+        { label: t.biometricId, value: fieldText(row.biometricId) },
+        { label: t.status, value: row.approved ? t.approved : t.pending },
+        { label: t.created, value: fieldDateTime(row.createdAt) },
+        { label: t.updated, value: fieldDateTime(row.updatedAt) },
       ]}
     />
   );

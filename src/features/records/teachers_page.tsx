@@ -12,7 +12,6 @@ import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { SERVICE_WEB_ADDRESS } from "@/core/config/environment";
 import { FormPage, TextInput, ToggleField, isBlank, useAppForm, validationTexts } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import { copyText } from "@/core/platform/clipboard";
 import { fileShare } from "@/core/platform/file_share";
@@ -27,10 +26,10 @@ import { generatePassword } from "./password";
 import {
   PeopleRepository,
   TEACHERS_PATH,
-  formText,
-  isApproved,
   newTeacherBody,
+  personOf,
   teacherEditBody,
+  type Person,
   type TeacherValues,
 } from "./records_repository";
 import { teacherDetailRoute, teacherEditRoute, teacherFormRoute } from "./records_routes";
@@ -54,19 +53,19 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
   const { attach } = list;
   const repository = useMemo(() => new PeopleRepository(api, instituteId, TEACHERS_PATH), [api, instituteId]);
 
-  const openEdit = (row: JsonMap) =>
+  const openEdit = (row: Person) =>
     list.reloadAfter(
-      navigator.open<boolean, { repository: PeopleRepository; row: JsonMap }>(teacherEditRoute, {
+      navigator.open<boolean, { repository: PeopleRepository; row: Person }>(teacherEditRoute, {
         repository,
         row,
       }),
     );
 
-  const columns: ColumnSpec<JsonMap>[] = [
+  const columns: ColumnSpec<Person>[] = [
     { label: t.name, cell: (row) => fieldText(row.name), sortKey: "name" },
     { label: t.email, cell: (row) => fieldText(row.email) },
     { label: t.whatsapp, cell: (row) => fieldText(row.whatsapp) },
-    { label: t.subjectGroup, cell: (row) => fieldText(row.assigned_qstandard) },
+    { label: t.subjectGroup, cell: (row) => fieldText(row.subjectGroup) },
     { label: t.status, cell: (row) => <ApprovalBadge row={row} /> },
     {
       label: "",
@@ -90,6 +89,7 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
         title={t.teachers}
         subtitle={t.teachersSubtitle}
         path={TEACHERS_PATH}
+        readRow={personOf}
         columns={columns}
         searchHint={t.searchTeachers}
         filters={[approvalFilter(t)]}
@@ -245,16 +245,16 @@ function CredentialRow({ label, value }: { label: string; value: string }) {
 }
 
 /** Name, WhatsApp and approval of a teacher; the e-mail shown, neither it nor a password sent. */
-export function TeacherEditPage({ repository, row }: { repository: PeopleRepository; row: JsonMap }) {
+export function TeacherEditPage({ repository, row }: { repository: PeopleRepository; row: Person }) {
   const t = useTexts(recordsTexts);
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
   const form = useAppForm<{ email: string; name: string; whatsapp: string; approved: boolean }>({
     defaultValues: {
-      email: formText(row.email),
-      name: formText(row.name),
-      whatsapp: formText(row.whatsapp),
-      approved: isApproved(row),
+      email: row.email,
+      name: row.name,
+      whatsapp: row.whatsapp,
+      approved: row.approved,
     },
   });
   const required = { validate: (v: string) => !isBlank(v) || m.fieldRequired };
@@ -274,7 +274,7 @@ export function TeacherEditPage({ repository, row }: { repository: PeopleReposit
 }
 
 /** The teacher as the list delivered the row; loads nothing. */
-export function TeacherDetailPage({ row, onEdit }: { row: JsonMap; onEdit: () => void }) {
+export function TeacherDetailPage({ row, onEdit }: { row: Person; onEdit: () => void }) {
   const t = useTexts(recordsTexts);
   return (
     <PersonDetailPage
@@ -284,10 +284,10 @@ export function TeacherDetailPage({ row, onEdit }: { row: JsonMap; onEdit: () =>
         { label: t.name, value: fieldText(row.name) },
         { label: t.email, value: fieldText(row.email) },
         { label: t.whatsapp, value: fieldText(row.whatsapp) },
-        { label: t.subjectGroup, value: fieldText(row.assigned_qstandard) },
-        { label: t.status, value: isApproved(row) ? t.approved : t.pending },
-        { label: t.created, value: fieldDateTime(row.created_at) },
-        { label: t.updated, value: fieldDateTime(row.updated_at) },
+        { label: t.subjectGroup, value: fieldText(row.subjectGroup) },
+        { label: t.status, value: row.approved ? t.approved : t.pending },
+        { label: t.created, value: fieldDateTime(row.createdAt) },
+        { label: t.updated, value: fieldDateTime(row.updatedAt) },
       ]}
     />
   );

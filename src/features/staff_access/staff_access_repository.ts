@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
-import { isJsonMap, nonEmptyText, readReply, ReplyNotValid, textOf } from "@/core/network/json";
+import { isJsonMap, nonEmptyText, readReply, requiredIdText, textOf } from "@/core/network/json";
 import { changedValues } from "@/core/records/record_utils";
 
 /** The institute's staff members. */
@@ -91,12 +91,8 @@ export interface StaffMember {
 
 /** A member of a reply; one without an id (a number or text) cannot be written to and fails the reply. */
 export function staffMemberOf(row: JsonMap): StaffMember {
-  const id = row.id;
-  if (!(typeof id === "number" && Number.isFinite(id)) && !(typeof id === "string" && id !== "")) {
-    throw new ReplyNotValid("id");
-  }
   return {
-    id: String(id),
+    id: requiredIdText(row),
     fullName: staffText(row.full_name),
     email: staffText(row.email),
     whatsapp: staffText(row.whatsapp),
