@@ -15,7 +15,7 @@ async function openChild(page: Page, name: string) {
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 
-test("a parent of two switches child, reads each tab, pays a fee and opens the report card", async ({
+test("a parent of two switches child, reads each tab, pays a fee that shows late and opens the report card", async ({
   page,
   dev,
 }) => {
@@ -47,13 +47,26 @@ test("a parent of two switches child, reads each tab, pays a fee and opens the r
   await expect(tuition).toContainText("₹12,000");
   await tuition.getByRole("button", { name: "Pay now" }).click();
   await expect.poll(() => page.evaluate(() => window.__qvlCheckoutFake?.isOpen ?? false)).toBe(true);
-  const orderId = await page.evaluate(() => window.__qvlCheckoutFake!.lastOptions!.order_id);
-  await dev.post("/__dev/fees/payments/complete", { order_id: orderId });
-  await page.evaluate(() => window.__qvlCheckoutFake!.succeed({}));
+  const orderId = (await page.evaluate(() => window.__qvlCheckoutFake!.lastOptions!.order_id))!;
+  // The checkout took the payment before the service heard of it: the plan offers only a check.
+  await page.evaluate(
+    (order) => window.__qvlCheckoutFake!.succeed({ razorpay_order_id: order, razorpay_payment_id: "pay_1" }),
+    orderId,
+  );
   await expect(page.getByText("Payment received.", { exact: false })).toBeVisible();
-  // The re-read after the gateway's word shows the plan paid.
+  await expect(tuition.getByRole("button", { name: "Check payment" })).toBeVisible();
+  // Closing the app and opening it again keeps the hold: the plan is not offered for payment again.
+  await page.reload();
+  await page.getByTestId("parent-child-card").filter({ hasText: "Isha Mehta" }).click();
+  await tab(page, "Fees").click();
+  await expect(tuition.getByRole("button", { name: "Check payment" })).toBeVisible();
   await expect(tuition.getByRole("button", { name: "Pay now" })).toHaveCount(0);
+  // Once the service shows the payment, a check reads the plan paid.
+  await dev.post("/__dev/fees/payments/complete", { order_id: orderId });
+  await tuition.getByRole("button", { name: "Check payment" }).click();
   await expect(tuition).toContainText("PAID");
+  await expect(tuition.getByRole("button", { name: "Check payment" })).toHaveCount(0);
+  await expect(tuition.getByRole("button", { name: "Pay now" })).toHaveCount(0);
 
   await tab(page, "Report card").click();
   await expect(page.getByTestId("child-report-card")).toContainText("Attendance: 87.5% (8 sessions)");
