@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { journeyNow } from "./clock";
 import { test, expect } from "./fixtures";
 
 /** The parent of two signs in with the one-time code and taps a child's card on the home. */
@@ -73,4 +74,26 @@ test("a parent of two switches child, reads each tab, pays a fee that shows late
   await page.getByRole("button", { name: "Open report card PDF" }).click();
   await expect(page.getByText("\u2068Isha Mehta\u2069 · Report card")).toBeVisible();
   await expect(page.getByTestId("pdf-bytes-viewer-page").locator("canvas").first()).toBeVisible();
+});
+
+test("a parent whose checkout never shows reads that the payment could not start and tries again", async ({
+  page,
+}) => {
+  // The clock is the journey's, so the checkout's wait to show itself passes when the journey says.
+  await page.clock.install({ time: journeyNow() });
+  await openChild(page, "Isha Mehta");
+  await tab(page, "Fees").click();
+  const tuition = page.getByTestId("section-card").filter({ hasText: "Class 12 tuition" });
+  const pay = tuition.getByRole("button", { name: "Pay now" });
+  await pay.click();
+  const checkoutOpen = () => page.evaluate(() => window.__qvlCheckoutFake?.isOpen ?? false);
+  await expect.poll(checkoutOpen).toBe(true);
+  await expect(pay).toBeDisabled();
+  // The checkout never covers the app: after its wait the attempt ends and says so.
+  await page.clock.fastForward(30_000);
+  await expect(page.getByText("The payment could not start. Please try again.")).toBeVisible();
+  await expect(pay).toBeEnabled();
+  await pay.click();
+  await expect.poll(() => page.evaluate(() => window.__qvlCheckoutFake!.opened.length)).toBe(2);
+  await expect(pay).toBeDisabled();
 });
