@@ -10,7 +10,7 @@ const records = (page: Page) => page.getByTestId("record-list");
 test("the owner finds a student, adds one, approves a pending one and removes one", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
   await page.getByTestId("bar-students").click();
-  await expect(records(page)).toContainText("Admissions, profiles and approvals · 65 records");
+  await expect(records(page)).toContainText("Admissions, profiles and approvals · 265 records");
 
   await records(page).getByRole("searchbox", { name: "Search name, mobile or email" }).fill("diya");
   await expect(records(page)).toContainText("· 6 records");
@@ -30,11 +30,17 @@ test("the owner finds a student, adds one, approves a pending one and removes on
   await page.getByRole("combobox", { name: "Status" }).click();
   await page.getByRole("option", { name: "Pending" }).click();
   await expect(records(page)).toContainText("· 13 records");
-  await records(page).getByRole("button", { name: /^Actions for / }).first().click();
+  await records(page)
+    .getByRole("button", { name: /^Actions for / })
+    .first()
+    .click();
   await page.getByRole("menuitem", { name: "Approve" }).click();
   await expect(records(page)).toContainText("· 12 records");
 
-  await records(page).getByRole("button", { name: /^Actions for / }).first().click();
+  await records(page)
+    .getByRole("button", { name: /^Actions for / })
+    .first()
+    .click();
   await page.getByRole("menuitem", { name: "Remove" }).click();
   await expect(page.getByText(/^This removes .+ from the institute\.$/)).toBeVisible();
   await page.getByRole("button", { name: "Remove", exact: true }).click();

@@ -9,12 +9,38 @@ async function asOwner() {
 }
 
 describe("analytics of the development service", () => {
-  it("answers a dashboard for each period, its series as long as the period, and refuses others", async () => {
+  it("answers a dashboard for each period from the records, and refuses others", async () => {
     const call = await asOwner();
+    const sessions = (await call("GET", "/attendance/api/sessions/")).json as unknown as Json[];
+    const tests = (await call("GET", "/onlinetests/api/manage/scheduled-tests/?page_size=500")).json
+      .results as Json[];
     for (const days of [7, 30, 90]) {
       const { status, json } = await call("GET", `/analytics/api/dashboard/?days=${days}`);
       expect(status).toBe(200);
-      expect(((json.series as Json).attendance_percent as unknown[]).length).toBe(days);
+      const series = json.series as Record<string, Json[]>;
+      expect(series.fee_collections).toHaveLength(days);
+      expect(series.new_admissions).toHaveLength(days);
+      // A point for each day the desk marked a session in the period.
+      const since = Date.now() - days * 86_400_000;
+      const marked = new Set(
+        sessions
+          .filter((s) => (s.marked_count as number) > 0 && Date.parse(`${s.date as string}T12:00:00`) > since)
+          .map((s) => s.date),
+      );
+      expect(series.attendance_percent!.map((p) => p.date).sort()).toEqual([...marked].sort());
+      // The attempts are those at the tests that opened in the period: none at a test still to come.
+      const opened = tests.filter((t) => {
+        const start = Date.parse(t.start_datetime as string);
+        return start >= since && start <= Date.now();
+      });
+      let attempts = 0;
+      for (const t of opened) {
+        const results = (
+          await call("GET", `/onlinetests/api/manage/scheduled-tests/${String(t.id)}/results/`)
+        ).json;
+        attempts += (results.summary as Json).attempted as number;
+      }
+      expect((json.tests as Json).attempts).toBe(attempts);
     }
     const week = (await call("GET", "/analytics/api/dashboard/?days=7")).json;
     const quarter = (await call("GET", "/analytics/api/dashboard/?days=90")).json;

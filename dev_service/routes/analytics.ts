@@ -3,21 +3,17 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf } from "../context";
 import { slot } from "../state";
+import { attendanceByDay, attendancePercent, dayFromToday, type AttendanceDay } from "./attendance";
 import { batchData, studentCountOf } from "./batches";
 import { feeData, feeFigures } from "./fees";
 import { peopleFigures, type PeopleFigures } from "./home";
+import { studentRecords } from "./records";
+import { testFiguresSince } from "./scheduled_tests";
 
 const DASHBOARD_PATH = "/analytics/api/dashboard/";
 const REMEDIAL_PATH = "/analytics/api/remedial/";
 const PAPER_PATH = "/analytics/api/remedial/paper/";
 const PERIODS = new Set([7, 30, 90]);
-
-/** The figures that differ by period: the longer the period, the more attempts and the lower the rates. */
-const BY_PERIOD: Record<number, { attendance: number; attempts: number; average: number }> = {
-  7: { attendance: 91.4, attempts: 64, average: 71.2 },
-  30: { attendance: 86.5, attempts: 312, average: 68.4 },
-  90: { attendance: 83.2, attempts: 941, average: 66.9 },
-};
 
 interface DevWeakChapter {
   chapter_id: number;
@@ -89,24 +85,23 @@ function mayMakePapers(membership: DevMembership): boolean {
   return membership.isOwner || membership.capabilities.can_manage_tests === true;
 }
 
-/** Daily points ending today, each with its day and a value that wanders around `base`. */
-function series(days: number, base: number, spread: number, asText: boolean, now: number) {
-  return Array.from({ length: days }, (_, i) => {
-    const value = Math.round((base + spread * Math.sin(i * 0.9) + (i % 3) * spread * 0.2) * 10) / 10;
-    const date = new Date(now - (days - 1 - i) * 86_400_000).toISOString().slice(0, 10);
-    return { date, value: asText ? value.toFixed(2) : value };
-  });
+/** What the dashboard reads from the records besides the fees and the people. */
+export interface DashboardRecords {
+  perBatch: { batch: string; students: number }[];
+  /** The desk's marks of the period, by day. */
+  attendance: AttendanceDay[];
+  tests: { attempts: number; averagePercent: number };
+  /** The students the records took in on each day of the period, oldest first. */
+  admissions: { date: string; value: number }[];
 }
 
-/** The dashboard for the last `days` days; its revenue and enrolment are the records' (`fees`, `people`). */
+/** The dashboard for the last `days` days: every figure is the records'. */
 export function dashboardFor(
   days: number,
   fees: ReturnType<typeof feeFigures>,
   people: PeopleFigures,
-  perBatch: { batch: string; students: number }[],
-  now = Date.now(),
+  records: DashboardRecords,
 ): Record<string, unknown> {
-  const figures = BY_PERIOD[days]!;
   const rupeesText = (paise: number) => (paise / 100).toFixed(2);
   return {
     days,
@@ -118,17 +113,14 @@ export function dashboardFor(
     enrolment: {
       approved_students: people.studentsActive,
       pending_approval: people.studentsPending,
-      per_batch: perBatch,
+      per_batch: records.perBatch,
     },
-    attendance: { attendance_pct: figures.attendance },
-    tests: { attempts: figures.attempts, average_pct: figures.average },
+    attendance: { attendance_pct: attendancePercent(records.attendance) },
+    tests: { attempts: records.tests.attempts, average_pct: records.tests.averagePercent },
     series: {
       fee_collections: fees.collectedByDay(days).map((d) => ({ date: d.date, value: rupeesText(d.paise) })),
-      attendance_percent: series(days, figures.attendance, 4, false, now),
-      new_admissions: series(days, 2, 1.5, false, now).map((p) => ({
-        ...p,
-        value: Math.round(Number(p.value)),
-      })),
+      attendance_percent: records.attendance.map((d) => ({ date: d.date, value: attendancePercent([d]) })),
+      new_admissions: records.admissions,
     },
     at_risk: [
       { student_id: 101, name: "Aarav Sharma", reasons: ["Attendance below 60%", "Fee overdue"] },
@@ -136,6 +128,15 @@ export function dashboardFor(
       { student_id: 109, student: "Priya Menon", reasons: ["Absent 5 days in a row"] },
     ],
   };
+}
+
+/** The students the records took in on each of the last `days` days, by the day each was added. */
+function admissionsByDay(c: Ctx, instituteId: number, days: number): { date: string; value: number }[] {
+  const rows = studentRecords(c).filter((r) => r.institute_id === instituteId);
+  return Array.from({ length: days }, (_, i) => {
+    const date = dayFromToday(i - (days - 1));
+    return { date, value: rows.filter((r) => dayFromToday(0, Date.parse(r.created_at)) === date).length };
+  });
 }
 
 export function registerAnalyticsRoutes(app: Hono): void {
@@ -154,8 +155,15 @@ export function registerAnalyticsRoutes(app: Hono): void {
       .map((b) => ({ batch: b.name, students: studentCountOf(c, b) }))
       .sort((a, b) => b.students - a.students)
       .slice(0, 6);
+    const attendance = attendanceByDay(c, instituteId, dayFromToday(1 - days), dayFromToday(0));
+    const tests = testFiguresSince(c, instituteId, Date.now() - days * 86_400_000);
     return c.json(
-      dashboardFor(days, feeFigures(feeData(c), instituteId), peopleFigures(c, instituteId), perBatch),
+      dashboardFor(days, feeFigures(feeData(c), instituteId), peopleFigures(c, instituteId), {
+        perBatch,
+        attendance,
+        tests,
+        admissions: admissionsByDay(c, instituteId, days),
+      }),
     );
   });
 

@@ -17,7 +17,8 @@ describe("attendance of the development service", () => {
     expect((await call("DELETE", "/attendance/api/sessions/1/?confirm=1")).status).toBe(204);
     expect((await call("DELETE", "/attendance/api/sessions/3/")).status).toBe(204);
     const left = (await call("GET", "/attendance/api/sessions/")).json as unknown as Json[];
-    expect(left.map((s) => s.id)).toEqual([5, 2, 4]);
+    // Latest first: today's, the one of two days ago, the old one without counts.
+    expect(left.map((s) => s.id)).toEqual([2, 5, 4]);
   });
 
   it("stores the marks, tells the parents of absentees and reports them in the summary and history", async () => {
@@ -30,7 +31,8 @@ describe("attendance of the development service", () => {
     });
     expect(marked.json).toEqual({ marked: 2, notified: { sent: 1, failed: 0 } });
     const history = (await call("GET", `/attendance/api/students/${second}/`)).json;
-    expect(history.records).toEqual([{ session: 3, date: "2026-12-23", status: "LATE" }]);
+    const { date } = (await call("GET", "/attendance/api/sessions/3/")).json;
+    expect(history.records).toEqual([{ session: 3, date, status: "LATE" }]);
     const summary = (await call("GET", "/attendance/api/batches/2/summary/")).json.students as Json[];
     expect(summary.find((s) => String(s.student_id) === first)).toMatchObject({ percentage: 0 });
     const bad = await call("POST", "/attendance/api/sessions/3/mark/", { records: { "99999": "PRESENT" } });

@@ -4,7 +4,7 @@ import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { seedBatches, STUDENT_BATCH_ID } from "./batches";
 import { notifyParentsOf } from "./inbox";
-import { seedStudents } from "./records";
+import { LARGE_BATCH_FIRST_ID, LARGE_BATCH_ID, seedStudents, studentRecords } from "./records";
 
 interface RosterStudent {
   id: number;
@@ -17,7 +17,9 @@ interface AttendanceBatchRow {
   id: number;
   institute_id: number;
   name: string;
+  /** The roster as seeded; the records' batches read theirs from the records at each request. */
   students: RosterStudent[];
+  fromRecords: boolean;
 }
 
 interface DevSession {
@@ -38,18 +40,18 @@ interface AttendanceData {
   sessions: DevSession[];
 }
 
-/** The batch whose roster is the longest the screens must handle. */
-export const LARGE_BATCH_ID = 7;
-export const LARGE_BATCH_SIZE = 200;
-
-const GIVEN = ["Aditi", "Bilal", "Chitra", "Dev", "Esha", "Farhan", "Gauri", "Harsh", "Inaya", "Jai"];
-const FAMILY = ["Menon", "Qureshi", "Bose", "Kulkarni", "Nair", "Siddiqui", "Joshi", "Verma", "Ali", "Gill"];
+/** The calendar day `offset` days from today, in the service's own zone, as the desk dates a session. */
+export function dayFromToday(offset: number, from = Date.now()): string {
+  const d = new Date(from);
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
 
 /**
- * Six batches whose rosters are the records' students, one of 200, and the student account's
- * own batch (so what the desk marks there reaches the parent). Sessions:
- * one fully marked, one partly marked, one not marked, one closed without counts,
- * one of the large batch partly marked.
+ * Seven batches whose rosters are the records' students, the seventh of 200, and the student account's
+ * own batch (so what the desk marks there reaches the parent). Sessions, days before today:
+ * one fully marked weeks ago, one partly marked today, one not marked, one closed without
+ * counts, one of the large batch partly marked.
  */
 export function seedAttendance(): AttendanceData {
   const catalogue = seedBatches().batches;
@@ -60,20 +62,11 @@ export function seedAttendance(): AttendanceData {
     name: b.name,
     students: students
       .filter((s) => s.batch_id === b.id)
-      .map((s) => ({ id: s.id, name: s.name, parentReachable: s.id % 5 !== 0 })),
+      .map((s) => ({ id: s.id, name: s.name, parentReachable: reachable(s.id) })),
+    fromRecords: true,
   });
   const batches: AttendanceBatchRow[] = catalogue.slice(0, 6).map(rosterOf);
-  const large = catalogue.find((b) => b.id === LARGE_BATCH_ID)!;
-  batches.push({
-    id: large.id,
-    institute_id: 1,
-    name: large.name,
-    students: Array.from({ length: LARGE_BATCH_SIZE }, (_, i) => ({
-      id: 1001 + i,
-      name: `${GIVEN[i % GIVEN.length]!} ${FAMILY[Math.floor(i / GIVEN.length) % FAMILY.length]!}`,
-      parentReachable: i % 9 !== 4,
-    })),
-  });
+  batches.push(rosterOf(catalogue.find((b) => b.id === LARGE_BATCH_ID)!));
   batches.push(rosterOf(catalogue.find((b) => b.id === STUDENT_BATCH_ID)!));
   const marks = (batch: AttendanceBatchRow, upTo: number, pick: (i: number) => string) =>
     new Map(batch.students.slice(0, upTo).map((s, i) => [s.id, pick(i)] as const));
@@ -83,7 +76,7 @@ export function seedAttendance(): AttendanceData {
       id: 1,
       institute_id: 1,
       batch: first!.id,
-      date: "2026-12-21",
+      date: dayFromToday(-40),
       subject: "Physics",
       is_open: false,
       legacy: false,
@@ -93,7 +86,7 @@ export function seedAttendance(): AttendanceData {
       id: 2,
       institute_id: 1,
       batch: first!.id,
-      date: "2026-12-22",
+      date: dayFromToday(0),
       subject: "Chemistry",
       is_open: true,
       legacy: false,
@@ -103,7 +96,7 @@ export function seedAttendance(): AttendanceData {
       id: 3,
       institute_id: 1,
       batch: second!.id,
-      date: "2026-12-23",
+      date: dayFromToday(-1),
       subject: "Mathematics",
       is_open: true,
       legacy: false,
@@ -113,7 +106,7 @@ export function seedAttendance(): AttendanceData {
       id: 4,
       institute_id: 1,
       batch: third!.id,
-      date: "2026-11-30",
+      date: dayFromToday(-27),
       subject: "Biology",
       is_open: false,
       legacy: true,
@@ -123,7 +116,7 @@ export function seedAttendance(): AttendanceData {
       id: 5,
       institute_id: 1,
       batch: LARGE_BATCH_ID,
-      date: "2026-12-24",
+      date: dayFromToday(-2),
       subject: "Revision",
       is_open: true,
       legacy: false,
@@ -143,6 +136,7 @@ export function seedAttendance(): AttendanceData {
       name: n,
       parentReachable: i !== names.length - 1,
     })),
+    fromRecords: false,
   });
   const arabic = own(21, 2, "الدفعة الصباحية", ["ليلى حداد", "عمر الخطيب", "سارة منصور", "يوسف العلي"]);
   const hindi = own(31, 3, "कक्षा 10 — सुबह", ["अनन्या वर्मा", "रोहित यादव", "प्रिया सिंह", "करण मेहता"]);
@@ -151,7 +145,7 @@ export function seedAttendance(): AttendanceData {
     id,
     institute_id: batch.institute_id,
     batch: batch.id,
-    date: "2026-12-24",
+    date: dayFromToday(0),
     subject,
     is_open: true,
     legacy: false,
@@ -159,6 +153,20 @@ export function seedAttendance(): AttendanceData {
   });
   sessions.push(openSession(6, arabic, "الرياضيات"), openSession(7, hindi, "गणित"));
   return { nextId: 8, batches, sessions };
+}
+
+/** Some parents left no WhatsApp number: the notice to them fails. */
+function reachable(id: number): boolean {
+  return id >= LARGE_BATCH_FIRST_ID ? (id - LARGE_BATCH_FIRST_ID) % 9 !== 4 : id % 5 !== 0;
+}
+
+/** The batch's students now: the records' students of it, so one added or moved is on the roster. */
+function rosterOf(c: Ctx, batch: AttendanceBatchRow | undefined): RosterStudent[] {
+  if (!batch) return [];
+  if (!batch.fromRecords) return batch.students;
+  return studentRecords(c)
+    .filter((r) => r.batch_id === batch.id)
+    .map((r) => ({ id: r.id, name: r.name, parentReachable: reachable(r.id) }));
 }
 
 function attendanceData(c: Ctx): AttendanceData {
@@ -188,7 +196,11 @@ function countOf(records: Map<number, string>, code: string): number {
   return n;
 }
 
-function sessionRow(session: DevSession, batch: AttendanceBatchRow | undefined): Record<string, unknown> {
+function sessionRow(
+  c: Ctx,
+  session: DevSession,
+  batch: AttendanceBatchRow | undefined,
+): Record<string, unknown> {
   const row: Record<string, unknown> = {
     id: session.id,
     date: session.date,
@@ -200,7 +212,7 @@ function sessionRow(session: DevSession, batch: AttendanceBatchRow | undefined):
   return {
     ...row,
     marked_count: session.records.size,
-    student_count: batch?.students.length ?? 0,
+    student_count: rosterOf(c, batch).length,
     present_count: countOf(session.records, "PRESENT") + countOf(session.records, "LATE"),
     absent_count: countOf(session.records, "ABSENT"),
   };
@@ -217,6 +229,34 @@ export function attendanceMarksOf(
     .sessions.filter((s) => s.records.has(studentId))
     .map((s) => ({ date: s.date, subject: s.subject, status: s.records.get(studentId)! }))
     .sort((a, b) => a.date.localeCompare(b.date));
+}
+
+/** One day's marks of the institute: how many came (present or late) of how many were marked. */
+export interface AttendanceDay {
+  date: string;
+  came: number;
+  marked: number;
+}
+
+/** The institute's marks by day, from `from` to `to` (both "YYYY-MM-DD"), oldest first; days without marks are left out. */
+export function attendanceByDay(c: Ctx, instituteId: number, from: string, to: string): AttendanceDay[] {
+  const days = new Map<string, AttendanceDay>();
+  for (const session of attendanceData(c).sessions) {
+    if (session.institute_id !== instituteId || session.date < from || session.date > to) continue;
+    if (session.records.size === 0) continue;
+    const day = days.get(session.date) ?? { date: session.date, came: 0, marked: 0 };
+    day.came += countOf(session.records, "PRESENT") + countOf(session.records, "LATE");
+    day.marked += session.records.size;
+    days.set(session.date, day);
+  }
+  return [...days.values()].sort((a, b) => a.date.localeCompare(b.date));
+}
+
+/** The share that came, to one decimal; 0 when nobody was marked. */
+export function attendancePercent(days: readonly AttendanceDay[]): number {
+  const marked = days.reduce((sum, d) => sum + d.marked, 0);
+  const came = days.reduce((sum, d) => sum + d.came, 0);
+  return marked === 0 ? 0 : Math.round((came / marked) * 1000) / 10;
 }
 
 /** How many batches the institute's attendance desk lists. */
@@ -247,6 +287,7 @@ export function registerAttendanceRoutes(app: Hono): void {
       .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id)
       .map((s) =>
         sessionRow(
+          c,
           s,
           data.batches.find((b) => b.id === s.batch),
         ),
@@ -283,7 +324,7 @@ export function registerAttendanceRoutes(app: Hono): void {
       records: new Map(),
     };
     data.sessions.push(session);
-    return c.json(sessionRow(session, batch), 201);
+    return c.json(sessionRow(c, session, batch), 201);
   });
 
   const sessionOf = (c: Ctx, instituteId: number) => {
@@ -299,8 +340,8 @@ export function registerAttendanceRoutes(app: Hono): void {
     const { session, batch } = sessionOf(c, member.value.institute.id);
     if (!session) return c.json(errorBody("Session not found.", "not_found"), 404);
     return c.json({
-      ...sessionRow(session, batch),
-      roster: (batch?.students ?? []).map((s) => ({
+      ...sessionRow(c, session, batch),
+      roster: rosterOf(c, batch).map((s) => ({
         student_id: s.id,
         name: s.name,
         status: session.records.get(s.id) ?? null,
@@ -318,7 +359,7 @@ export function registerAttendanceRoutes(app: Hono): void {
     if (!records || typeof records !== "object" || Array.isArray(records)) {
       return c.json(errorBody("records must be an object.", "invalid"), 400);
     }
-    const students = new Map((batch?.students ?? []).map((s) => [s.id, s]));
+    const students = new Map(rosterOf(c, batch).map((s) => [s.id, s]));
     const next = new Map<number, string>();
     for (const [key, status] of Object.entries(records as Record<string, unknown>)) {
       const id = Number(key);
@@ -376,7 +417,7 @@ export function registerAttendanceRoutes(app: Hono): void {
     const sessions = data.sessions.filter((s) => s.batch === batch.id);
     return c.json({
       batch: batch.id,
-      students: batch.students.map((s) => {
+      students: rosterOf(c, batch).map((s) => {
         const marks = sessions.flatMap((session) => session.records.get(s.id) ?? []);
         const came = marks.filter((m) => m === "PRESENT" || m === "LATE").length;
         return {

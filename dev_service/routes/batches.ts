@@ -12,6 +12,7 @@ export interface DevBatch {
   batch_code: string;
   start_date: string;
   end_date: string;
+  /** Counted from the records whenever a batch is listed (`studentCountOf`). */
   student_count: number;
 }
 
@@ -52,7 +53,7 @@ export function seedBatches(): BatchData {
           batch_code: `${programme.replace(/[^A-Z]/g, "")}-${time[0]}${section}-${id}`,
           start_date: iso(year, month, 1 + (id % 27)),
           end_date: iso(year + 1, month, 1 + (id % 27)),
-          student_count: 12 + ((id * 7) % 29),
+          student_count: 0,
         });
         id += 1;
       }
@@ -68,7 +69,7 @@ export function seedBatches(): BatchData {
       batch_code: n % 4 === 0 ? "" : `CC-${n}`,
       start_date: iso(2026, month, 1 + (n % 27)),
       end_date: iso(2026, month, 1 + (n % 27)),
-      student_count: n % 10,
+      student_count: 0,
     });
     id += 1;
   }
@@ -82,18 +83,14 @@ export function seedBatches(): BatchData {
     batch_code: "JEE27-M",
     start_date: iso(2026, 4, 1),
     end_date: iso(2027, 5, 31),
-    student_count: 1,
+    student_count: 0,
   });
   return { nextId: STUDENT_BATCH_ID + 1, batches, madeByKey: new Map() };
 }
 
-/**
- * A batch's students: the records' students of the batch, so the Batches list and the Students
- * list count alike; a seeded batch the records hold nobody of keeps its seeded count.
- */
+/** A batch's students: the records' students of the batch, so the Batches list and the Students list count alike. */
 export function studentCountOf(c: Ctx, batch: DevBatch): number {
-  const held = studentRecords(c).filter((r) => r.batch_id === batch.id).length;
-  return held > 0 ? held : batch.student_count;
+  return studentRecords(c).filter((r) => r.batch_id === batch.id).length;
 }
 
 export function batchData(c: Ctx): BatchData {

@@ -9,6 +9,7 @@ async function signedIn(identifier: string, password: string) {
     service.call(method, path, { body, token: bearer });
   return {
     home: () => call("GET", "/api/v1/home/", undefined, token),
+    sessions: () => service.call("GET", "/attendance/api/sessions/", { token, institute: "1" }),
     anonymousHome: () => call("GET", "/api/v1/home/"),
     control: (path: string, body: unknown) => call("POST", path, body),
   };
@@ -24,7 +25,19 @@ describe("home route of the development service", () => {
     const data = (payload as OwnerHomePayload).data;
     expect(data.feeCollections).toHaveLength(30);
     expect(data.feeCollections.some((p) => p.value > 0)).toBe(true);
-    expect(data.attendancePercent.length).toBeGreaterThan(20);
+    // The attendance of each day the desk marked in the last 30 days, today's among them.
+    const sessions = (await (await signedIn("owner@quorvel.test", "owner-pass-1")).sessions())
+      .json as unknown as { date: string; marked_count: number }[];
+    expect(data.attendancePercent.length).toBe(
+      new Set(
+        sessions
+          .filter(
+            (s) => s.marked_count > 0 && Date.parse(`${s.date}T12:00:00`) > Date.now() - 30 * 86_400_000,
+          )
+          .map((s) => s.date),
+      ).size,
+    );
+    expect(Number(data.kpis.attendance_today_percent)).toBeGreaterThan(0);
     expect(data.agenda.every((a) => a.at !== null)).toBe(true);
     expect(data.alerts.map((a) => a.type)).toContain("fees_overdue");
     expect(data.onboarding).toMatchObject({ percent: 80, isComplete: false });

@@ -4,7 +4,14 @@ import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { openDoubtCount } from "./doubts";
 import { feeData, feeFigures } from "./fees";
-import { attendanceBatchCount } from "./attendance";
+import {
+  attendanceBatchCount,
+  attendanceByDay,
+  attendancePercent,
+  dayFromToday,
+  type AttendanceDay,
+} from "./attendance";
+import { leadData } from "./enquiries";
 import { joinRequestData } from "./join_requests";
 import { liveClassesOf } from "./live_classes";
 import { testData } from "./scheduled_tests";
@@ -51,15 +58,6 @@ function homeRole(m: DevMembership): string {
   if (m.role) return m.role.toLowerCase();
   if (m.personas.some((p) => personaType(p) === "TEACHER")) return "teacher";
   return "staff";
-}
-
-/** Small deterministic generator, so each institute always shows the same figures. */
-function numbers(seed: number): () => number {
-  let state = (seed * 2654435761) % 4294967296 || 1;
-  return () => {
-    state = (state * 1664525 + 1013904223) % 4294967296;
-    return state / 4294967296;
-  };
 }
 
 function isoDay(d: Date): string {
@@ -111,6 +109,10 @@ export interface HomeRecords {
   /** Approved students of the records, and the student and teacher sign-ups waiting to join. */
   people: PeopleFigures;
   schedule: ScheduleFigures;
+  /** The desk's marks of the last 30 days, by day. */
+  attendance: AttendanceDay[];
+  /** Enquiries taken in the last seven days. */
+  leadsNew7d: number;
 }
 
 export interface PeopleFigures {
@@ -136,15 +138,12 @@ export function ownerHomeReply(
   now: Date,
   records: HomeRecords,
 ): Record<string, unknown> {
-  const random = numbers(instituteId);
-  const attendance: { date: string; value: number }[] = [];
-  for (let back = 29; back >= 0; back -= 1) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    // Classes meet on working days.
-    random();
-    if (day.getDay() !== 0)
-      attendance.push({ date: isoDay(day), value: Math.round((78 + random() * 17) * 10) / 10 });
-  }
+  const today = isoDay(now);
+  const attendance = records.attendance.map((d) => ({
+    date: d.date,
+    value: attendancePercent([d]),
+  }));
+  const attendanceToday = attendancePercent(records.attendance.filter((d) => d.date === today));
   // The fee desk's receipts of each day; the service sends decimals as text.
   const fees = records.fees
     .collectedByDay(30)
@@ -167,11 +166,11 @@ export function ownerHomeReply(
       teachers_pending: teachersPending,
       fees_collected_month: (records.fees.collectedMonth / 100).toFixed(2),
       fees_outstanding: (records.fees.outstanding / 100).toFixed(2),
-      attendance_today_percent: Math.round((80 + random() * 15) * 100) / 100,
+      attendance_today_percent: attendanceToday,
       tests_upcoming: records.schedule.testsUpcoming,
       live_classes_today: records.schedule.liveClassesToday,
       doubts_open: records.doubtsOpen,
-      leads_new_7d: 3 + Math.floor(random() * 15),
+      leads_new_7d: records.leadsNew7d,
     },
     series: { fee_collections: fees, attendance_percent: attendance },
     agenda: records.schedule.agenda,
@@ -240,8 +239,20 @@ export function registerHomeRoutes(app: Hono): void {
     if (role !== "teacher") {
       const fees = feeFigures(feeData(c), membership.instituteId);
       const people = peopleFigures(c, membership.instituteId);
+      const attendance = attendanceByDay(c, membership.instituteId, dayFromToday(-29), dayFromToday(0));
+      const weekAgo = now.getTime() - 7 * 86_400_000;
+      const leadsNew7d = leadData(c).rows.filter(
+        (l) => l.institute_id === membership.instituteId && Date.parse(String(l.created_at)) >= weekAgo,
+      ).length;
       return c.json(
-        ownerHomeReply(membership.instituteId, role, now, { fees, doubtsOpen, people, schedule }),
+        ownerHomeReply(membership.instituteId, role, now, {
+          fees,
+          doubtsOpen,
+          people,
+          schedule,
+          attendance,
+          leadsNew7d,
+        }),
       );
     }
     const persona = membership.personas.find((p) => personaType(p) === "TEACHER");

@@ -44,9 +44,18 @@ function at(now: number, hoursAgo: number): string {
   return new Date(now - hoursAgo * 3_600_000).toISOString();
 }
 
+/** The batch whose roster is the longest the screens must handle, and its size. */
+export const LARGE_BATCH_ID = 7;
+export const LARGE_BATCH_SIZE = 200;
+/** The first record id of the large batch's students. */
+export const LARGE_BATCH_FIRST_ID = 1001;
+
+const GIVEN = ["Aditi", "Bilal", "Chitra", "Dev", "Esha", "Farhan", "Gauri", "Harsh", "Inaya", "Jai"];
+const FAMILY = ["Menon", "Qureshi", "Bose", "Kulkarni", "Nair", "Siddiqui", "Joshi", "Verma", "Ali", "Gill"];
+
 /**
  * 64 generated students of institute 1 (more than two pages; every fifth pending, every seventh
- * without a batch) and the student account's own row.
+ * without a batch), the student account's own row, and the 200 of the large batch.
  */
 export function seedStudents(now = Date.now()): People {
   const batches = seedBatches().batches;
@@ -86,6 +95,24 @@ export function seedStudents(now = Date.now()): People {
     created_at: at(now, 24 * 200),
     updated_at: at(now, 24 * 3),
   });
+  const large = batches.find((b) => b.id === LARGE_BATCH_ID)!;
+  for (let i = 0; i < LARGE_BATCH_SIZE; i++) {
+    const id = LARGE_BATCH_FIRST_ID + i;
+    const name = `${GIVEN[i % GIVEN.length]!} ${FAMILY[Math.floor(i / GIVEN.length) % FAMILY.length]!}`;
+    rows.push({
+      id,
+      institute_id: 1,
+      name,
+      email: `${name.toLowerCase().replace(/ /g, ".")}${id}@students.quorvel.test`,
+      mobile: `97${String(65430000 + id).padStart(8, "0")}`,
+      batch: { id: large.id, name: large.name },
+      batch_id: large.id,
+      is_approved: true,
+      biometric_id: null,
+      created_at: at(now, 24 * (120 + (i % 60))),
+      updated_at: at(now, 24 * (40 + (i % 30))),
+    });
+  }
   return { nextId: 65, rows, passwords: new Map() };
 }
 

@@ -45,8 +45,6 @@ interface TestData {
 
 const SUBJECTS = ["Physics", "Chemistry", "Mathematics", "Biology", "English", "Reasoning"];
 const KINDS = ["Unit test", "Chapter quiz", "Weekly test", "Mock paper", "Revision test"];
-const FIRST = ["Anand", "Rohan", "Priya", "Meera", "Kabir", "Isha", "Arjun", "Sara", "Vikram", "Zoya"];
-const LAST = ["Sharma", "Iyer", "Khan", "Das", "Patel", "Nair"];
 const HOUR = 3_600_000;
 
 /** The first seeded test still to open, when the seed is made. */
@@ -57,8 +55,8 @@ const SEEDED_PAPER_BASE = 1000;
 
 /**
  * 110 papers and 120 scheduled tests of institute 1: more than the 100 options a form offers.
- * The seeded tests have rosters of their own; a test scheduled later is the records' (see
- * `fromRecords`).
+ * Every test's roster is the records' students of its batches; a seeded test holds the attempts
+ * made before, a test scheduled later what its students submit here (see `fromRecords`).
  */
 export function seedScheduledTests(now = Date.now()): TestData {
   const papers: DevPaper[] = [];
@@ -85,7 +83,8 @@ export function seedScheduledTests(now = Date.now()): TestData {
       start_datetime: start.toISOString(),
       end_datetime: new Date(start.getTime() + 3 * HOUR).toISOString(),
       duration_minutes: i % 5 === 0 ? null : 30 + (i % 4) * 15,
-      batchIds: i % 6 === 0 ? [1 + (i % 72), 1 + ((i * 5) % 72)] : [1 + (i % 72)],
+      // The batches the records hold students of; every sixth test is for two.
+      batchIds: [...new Set(i % 6 === 0 ? [1 + (i % 7), 1 + ((i * 5) % 7)] : [1 + (i % 7)])],
       fromRecords: false,
     });
   }
@@ -146,48 +145,42 @@ interface Student {
   submitted_at: string | null;
 }
 
-/** The students assigned to a test, with an attempt for most of them once it has opened. */
-function rosterOf(t: DevScheduledTest, paper: DevPaper | undefined, batches: DevBatch[]): Student[] {
-  const max = paper?.total_marks ?? 100;
-  const opened = Date.parse(t.start_datetime) <= Date.now();
-  const students: Student[] = [];
-  t.batchIds.forEach((batchId, b) => {
-    const batch = { id: batchId, name: batches.find((x) => x.id === batchId)?.name ?? "" };
-    for (let s = 0; s < 8; s++) {
-      const n = t.id * 31 + b * 17 + s * 7;
-      const attempted = opened && (n % 5 !== 0 || s === 0);
-      // The first student of a test scores full marks, so the top band is never empty.
-      const score = s === 0 ? max : Math.round(((n * 37) % 101) * max) / 100;
-      students.push({
-        id: batchId * 100 + s,
-        name: `${FIRST[(n + s) % FIRST.length]} ${LAST[(t.id + s) % LAST.length]}`,
-        batch,
-        score: attempted ? score : null,
-        submitted_at: attempted
-          ? new Date(Date.parse(t.start_datetime) + (20 + s * 9) * 60_000).toISOString()
-          : null,
-      });
-    }
-  });
-  return students;
-}
-
-/** The records' students of the test's batches, with what each submitted (the first submission counts). */
-function recordsRosterOf(c: Ctx, t: DevScheduledTest, batches: DevBatch[]): Student[] {
+/**
+ * The records' students of the test's batches, with what each did: for a test scheduled here,
+ * the first submission; for a seeded one, the attempt the records hold from before, made for
+ * most of them once it opened (the first student scored full marks, so the top band is never
+ * empty).
+ */
+function recordsRosterOf(c: Ctx, t: DevScheduledTest, batches: DevBatch[], max: number): Student[] {
   const accounts = authData(stateOf(c)).accounts;
-  const submissions = scheduledSubmissionsOf(c, t.id);
+  const submissions = t.fromRecords ? scheduledSubmissionsOf(c, t.id) : [];
+  const opened = Date.parse(t.start_datetime) <= Date.now();
   return studentRecords(c)
     .filter((r) => r.institute_id === t.institute_id && t.batchIds.includes(Number(r.batch_id)))
-    .map((r) => {
-      const account = accounts.find((a) =>
-        a.memberships.some((m) => m.personas.some((p) => p.type === "STUDENT" && p.student_id === r.id)),
-      );
-      const submitted = account ? submissions.find((s) => s.accountId === account.id) : undefined;
+    .map((r, s) => {
       const batchId = Number(r.batch_id);
-      return {
+      const row = {
         id: r.id,
         name: r.name,
         batch: { id: batchId, name: batches.find((b) => b.id === batchId)?.name ?? "" },
+      };
+      if (!t.fromRecords) {
+        const n = t.id * 31 + s * 7;
+        const attempted = opened && (n % 5 !== 0 || s === 0);
+        return {
+          ...row,
+          score: attempted ? (s === 0 ? max : Math.round(((n * 37) % 101) * max) / 100) : null,
+          submitted_at: attempted
+            ? new Date(Date.parse(t.start_datetime) + (20 + (s % 12) * 9) * 60_000).toISOString()
+            : null,
+        };
+      }
+      const account = accounts.find((a) =>
+        a.memberships.some((m) => m.personas.some((p) => p.type === "STUDENT" && p.student_id === r.id)),
+      );
+      const submitted = account ? submissions.find((x) => x.accountId === account.id) : undefined;
+      return {
+        ...row,
         score: submitted ? Number(submitted.result.score) : null,
         submitted_at: submitted ? submitted.submittedAt : null,
       };
@@ -197,15 +190,36 @@ function recordsRosterOf(c: Ctx, t: DevScheduledTest, batches: DevBatch[]): Stud
 /** Who the test is for and how each did, with the marks it is out of. */
 function standingOf(c: Ctx, t: DevScheduledTest): { roster: Student[]; max: number } {
   const batches = batchData(c).batches;
+  let max: number;
   if (t.fromRecords) {
     const submitted = scheduledSubmissionsOf(c, t.id)[0];
-    return {
-      roster: recordsRosterOf(c, t, batches),
-      max: submitted ? Number(submitted.result.total_max) : scheduledTestMaxMarks(c, t),
-    };
+    max = submitted ? Number(submitted.result.total_max) : scheduledTestMaxMarks(c, t);
+  } else {
+    max = testData(c).papers.find((p) => p.id === t.paperId)?.total_marks ?? 100;
   }
-  const paper = testData(c).papers.find((p) => p.id === t.paperId);
-  return { roster: rosterOf(t, paper, batches), max: paper?.total_marks ?? 100 };
+  return { roster: recordsRosterOf(c, t, batches, max), max };
+}
+
+/** The attempts at the institute's tests that opened since `from` (ms), and their average share of the marks. */
+export function testFiguresSince(
+  c: Ctx,
+  instituteId: number,
+  from: number,
+  now = Date.now(),
+): { attempts: number; averagePercent: number } {
+  let attempts = 0;
+  let percents = 0;
+  for (const t of testData(c).tests) {
+    const start = Date.parse(t.start_datetime);
+    if (t.institute_id !== instituteId || start < from || start > now) continue;
+    const { roster, max } = standingOf(c, t);
+    for (const s of roster) {
+      if (s.score === null) continue;
+      attempts += 1;
+      percents += max > 0 ? (s.score / max) * 100 : 0;
+    }
+  }
+  return { attempts, averagePercent: attempts === 0 ? 0 : round1(percents / attempts) };
 }
 
 function round1(value: number): number {
