@@ -4,7 +4,7 @@ import { Workspace } from "@/core/auth/workspace";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
-import { AuditPage, auditSubtitle } from "./audit_page";
+import { AuditPage, auditEntryOf, auditSubtitle } from "./audit_page";
 
 const at = new Date(2026, 11, 16, 23, 20).toISOString();
 const FSI = "\u2068";
@@ -22,7 +22,7 @@ describe("an audit entry's line", () => {
     ["a time that is no time", { actor: "Rao", at: "yesterday" }, "en", `by ${FSI}Rao${PDI}`],
     ["the actor first in Hindi", { actor: "Rao" }, "hi", `${FSI}Rao${PDI} द्वारा`],
   ] as const)("%s", (_case, row, language, line) => {
-    expect(auditSubtitle(row, language)).toBe(line);
+    expect(auditSubtitle(auditEntryOf(row), language)).toBe(line);
   });
 });
 

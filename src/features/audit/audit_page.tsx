@@ -7,7 +7,7 @@ import type { Workspace } from "@/core/auth/workspace";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
-import { textOf } from "@/core/network/json";
+import { textOr } from "@/core/network/json";
 import { ResourceListView } from "@/core/records/resource_list_view";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi, isolated } from "@/core/ui/service_text";
@@ -16,18 +16,37 @@ import { auditTexts } from "./audit_texts";
 
 export const AUDIT_PATH = "/audit/api/";
 
+/** One recorded action. */
+export interface AuditEntry {
+  /** The action's code; "" when the entry has none. */
+  readonly action: string;
+  /** Who did it; "" for the system. */
+  readonly actor: string;
+  readonly target: string;
+  /** As sent, an ISO date-time. */
+  readonly at: string;
+}
+
+export function auditEntryOf(row: JsonMap): AuditEntry {
+  return {
+    action: textOr(row.action),
+    actor: textOr(row.actor),
+    target: textOr(row.target),
+    at: textOr(row.at),
+  };
+}
+
 /** The entry's time as "12/16/2026 11:20 PM" in local time; empty when missing or unreadable. */
-export function auditTime(value: unknown): string {
+export function auditTime(value: string): string {
   const moment = parseIsoDateTime(value);
   return moment ? formatDatePattern("en", moment, "M/d/yyyy h:mm a") : "";
 }
 
 /** The line under an entry: who, on what, when; the parts it lacks left out. */
-export function auditSubtitle(row: JsonMap, language: AppLanguage): string {
+export function auditSubtitle(entry: AuditEntry, language: AppLanguage): string {
   const t = textsFor(auditTexts, language);
-  const actor = textOf(row.actor) ?? "";
-  const target = textOf(row.target) ?? "";
-  const time = auditTime(row.at);
+  const { actor, target } = entry;
+  const time = auditTime(entry.at);
   // Names and targets are the service's text: isolated, so their direction cannot reorder ours.
   return [
     t.by(actor === "" ? t.system : isolated(actor)),
@@ -50,6 +69,7 @@ export function AuditPage({ workspace, api }: AuditPageProps) {
   const language = useLanguage();
   const controller = useResourceController(api, workspace.id, AUDIT_PATH, {
     defaultOrdering: "-created_at",
+    readRow: auditEntryOf,
   });
   return (
     <ResourceListView
@@ -60,8 +80,8 @@ export function AuditPage({ workspace, api }: AuditPageProps) {
         { label: t.actionAZ, ordering: "action" },
       ]}
       emptyMessage={t.empty}
-      itemBuilder={(row) => {
-        const action = textOf(row.action) ?? "";
+      itemBuilder={(entry) => {
+        const action = entry.action;
         return (
           <Paper variant="outlined" data-testid="audit-entry">
             <ListItem>
@@ -70,7 +90,7 @@ export function AuditPage({ workspace, api }: AuditPageProps) {
               </ListItemIcon>
               <ListItemText
                 primary={<Bidi text={action === "" ? t.event : action} />}
-                secondary={auditSubtitle(row, language)}
+                secondary={auditSubtitle(entry, language)}
               />
             </ListItem>
           </Paper>

@@ -6,7 +6,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { FakeFileShare, setFileShare } from "@/core/platform/file_share";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { CertificateDetailPage, CertificatesRecordsPage, IssueCertificateDialog } from "./certificates_page";
-import { CertificatesRepository, issueBody } from "./certificates_repository";
+import { CertificatesRepository, certificateOf, issueBody } from "./certificates_repository";
 
 const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((restore) => restore()));
@@ -183,7 +183,7 @@ describe("CertificateDetailPage", () => {
       ["Revoked", "Revoke reason"],
     ],
   ])("%s", (_name, row, extra) => {
-    renderWithKit(<CertificateDetailPage row={row} />);
+    renderWithKit(<CertificateDetailPage row={certificateOf(row)} />);
     expect(labels()).toEqual([
       "Student",
       "Course",

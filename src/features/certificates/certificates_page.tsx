@@ -25,17 +25,18 @@ import {
   CERTIFICATE_COURSES_PATH,
   CERTIFICATE_STUDENTS_PATH,
   CertificatesRepository,
-  certificateId,
+  certificateOf,
   certificateTone,
   isActive,
   pdfPath,
+  type Certificate,
 } from "./certificates_repository";
 import { certificatesTexts } from "./certificates_texts";
 
 type Texts = (typeof certificatesTexts)["en"];
 
 /** "Active", "Revoked", or any other code as its text. */
-export function certificateStatusLabel(t: Texts, code: unknown): string {
+export function certificateStatusLabel(t: Texts, code: string): string {
   if (code === "ACTIVE") return t.active;
   if (code === "REVOKED") return t.revoked;
   return fieldText(code);
@@ -60,11 +61,11 @@ export function CertificatesRecordsPage({ api, instituteId }: CertificatesRecord
     if (issued === true) await list.current?.load();
   };
 
-  const columns: ColumnSpec<JsonMap>[] = [
+  const columns: ColumnSpec<Certificate>[] = [
     { label: t.student, cell: (row) => fieldText(row.student) },
     { label: t.course, cell: (row) => fieldText(row.course) },
-    { label: t.creditHours, cell: (row) => fieldText(row.credit_hours) },
-    { label: t.issueDate, cell: (row) => fieldText(row.issue_date) },
+    { label: t.creditHours, cell: (row) => fieldText(row.creditHours) },
+    { label: t.issueDate, cell: (row) => fieldText(row.issueDate) },
     {
       label: t.status,
       cell: (row) => (
@@ -92,6 +93,7 @@ export function CertificatesRecordsPage({ api, instituteId }: CertificatesRecord
         title={t.title}
         subtitle={t.subtitle}
         path={CERTIFICATES_PATH}
+        readRow={certificateOf}
         columns={columns}
         searchHint={t.search}
         filters={[
@@ -114,23 +116,18 @@ export function CertificatesRecordsPage({ api, instituteId }: CertificatesRecord
 }
 
 /** The certificate as the list delivered it; the status as its code, the revocation only when there was one. */
-export function CertificateDetailPage({ row }: { row: JsonMap }) {
+export function CertificateDetailPage({ row }: { row: Certificate }) {
   const t = useTexts(certificatesTexts);
   const fields: DetailField[] = [
     { label: t.student, value: fieldText(row.student) },
     { label: t.course, value: fieldText(row.course) },
-    { label: t.creditHours, value: fieldText(row.credit_hours) },
-    { label: t.issueDate, value: fieldText(row.issue_date) },
+    { label: t.creditHours, value: fieldText(row.creditHours) },
+    { label: t.issueDate, value: fieldText(row.issueDate) },
     { label: t.status, value: fieldText(row.status) },
-    { label: t.verificationCode, value: fieldText(row.verification_code) },
+    { label: t.verificationCode, value: fieldText(row.verificationCode) },
   ];
-  if (row.revoked_at !== undefined && row.revoked_at !== null) {
-    fields.push({ label: t.revoked, value: fieldDateTime(row.revoked_at) });
-  }
-  const reason = row.revoke_reason;
-  if (reason !== undefined && reason !== null && (textOf(reason) ?? "") !== "") {
-    fields.push({ label: t.revokeReason, value: fieldText(reason) });
-  }
+  if (row.revokedAt !== null) fields.push({ label: t.revoked, value: fieldDateTime(row.revokedAt) });
+  if (row.revokeReason !== null) fields.push({ label: t.revokeReason, value: fieldText(row.revokeReason) });
   return (
     <DetailPage
       title={fieldText(row.student)}
@@ -158,7 +155,7 @@ function CertificateRowActions({
 }: {
   api: ApiClient;
   repository: CertificatesRepository;
-  row: JsonMap;
+  row: Certificate;
   onChanged: () => void;
 }) {
   const t = useTexts(certificatesTexts);
@@ -167,7 +164,7 @@ function CertificateRowActions({
   const revoke = useAction((id: string, reason: string) => repository.revoke(id, reason), {
     onDone: onChanged,
   });
-  const id = certificateId(row);
+  const id = row.id;
   if (id === null) return null;
 
   const askAndRevoke = async () => {

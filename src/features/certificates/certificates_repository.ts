@@ -1,5 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap } from "@/core/network/api_result";
+import { namedText, nonEmptyText, textOf, textOr } from "@/core/network/json";
 import type { StatusTone } from "@/core/theme/status_colors";
 
 export const CERTIFICATES_PATH = "/certificates/api/";
@@ -13,9 +14,22 @@ export function certificateTone(code: unknown): StatusTone {
   return code === "ACTIVE" ? "success" : "danger";
 }
 
-/** Only an active certificate can be revoked. */
-export function isActive(row: JsonMap): boolean {
-  return row.status === "ACTIVE";
+/** One issued certificate, as a list row delivers it. */
+export interface Certificate {
+  /** The id as it goes into a path; null when the row has no usable id (it then offers no action). */
+  readonly id: string | null;
+  /** The student's and the course's names. */
+  readonly student: string;
+  readonly course: string;
+  readonly creditHours: string;
+  readonly issueDate: string;
+  /** The status code as sent. */
+  readonly status: string;
+  readonly verificationCode: string;
+  /** When it was revoked, as sent; null for one never revoked. */
+  readonly revokedAt: string | null;
+  /** The reason given; null when none was. */
+  readonly revokeReason: string | null;
 }
 
 /** The certificate's id as it goes into a path; none when the row has no usable id. */
@@ -24,6 +38,25 @@ export function certificateId(row: JsonMap): string | null {
   if (typeof id === "number" && Number.isInteger(id)) return String(id);
   if (typeof id === "string" && /^\d+$/.test(id)) return id;
   return null;
+}
+
+export function certificateOf(row: JsonMap): Certificate {
+  return {
+    id: certificateId(row),
+    student: namedText(row.student),
+    course: namedText(row.course),
+    creditHours: textOr(row.credit_hours),
+    issueDate: textOr(row.issue_date),
+    status: textOr(row.status),
+    verificationCode: textOr(row.verification_code),
+    revokedAt: textOf(row.revoked_at),
+    revokeReason: nonEmptyText(row.revoke_reason),
+  };
+}
+
+/** Only an active certificate can be revoked. */
+export function isActive(certificate: Certificate): boolean {
+  return certificate.status === "ACTIVE";
 }
 
 export function pdfPath(id: string): string {

@@ -4,7 +4,6 @@ import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import { DateField, TextInput, useAppForm } from "@/core/forms";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { RecordDialog } from "@/core/records/record_dialog";
 import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
 import { fieldText } from "@/core/records/record_utils";
@@ -17,6 +16,8 @@ import {
   DRIVES_PATH,
   DRIVE_BATCHES_PATH,
   PlacementsRepository,
+  driveOf,
+  type Drive,
   type DriveValues,
 } from "./placements_repository";
 import { placementsTexts } from "./placements_texts";
@@ -40,11 +41,11 @@ export function DrivesRecordsPage({ api, instituteId }: DrivesRecordsPageProps) 
     if (saved === true) await list.current?.load();
   };
 
-  const columns: ColumnSpec<JsonMap>[] = [
-    { label: t.company, cell: (row) => fieldText(row.company_name) },
+  const columns: ColumnSpec<Drive>[] = [
+    { label: t.company, cell: (row) => fieldText(row.companyName) },
     { label: t.batch, cell: (row) => fieldText(row.batch) },
-    { label: t.driveDate, cell: (row) => fieldText(row.drive_date) },
-    { label: t.rolesOffered, cell: (row) => fieldText(row.roles_offered) },
+    { label: t.driveDate, cell: (row) => fieldText(row.driveDate) },
+    { label: t.rolesOffered, cell: (row) => fieldText(row.rolesOffered) },
   ];
   return (
     <Box data-testid="drives-page" sx={{ display: "contents" }}>
@@ -55,6 +56,7 @@ export function DrivesRecordsPage({ api, instituteId }: DrivesRecordsPageProps) 
         title={t.drivesTitle}
         subtitle={t.drivesSubtitle}
         path={DRIVES_PATH}
+        readRow={driveOf}
         columns={columns}
         searchHint={t.searchDrives}
         onRowTap={(row) => void navigator.open(driveDetailRoute, { row })}
@@ -66,20 +68,20 @@ export function DrivesRecordsPage({ api, instituteId }: DrivesRecordsPageProps) 
 }
 
 /** The drive as the list delivered it; loads nothing. */
-export function DriveDetailPage({ row }: { row: JsonMap }) {
+export function DriveDetailPage({ row }: { row: Drive }) {
   const t = useTexts(placementsTexts);
   return (
     <DetailPage
-      title={fieldText(row.company_name)}
+      title={fieldText(row.companyName)}
       subtitle={fieldText(row.batch)}
       sections={[
         {
           title: t.drive,
           fields: [
-            { label: t.company, value: fieldText(row.company_name) },
+            { label: t.company, value: fieldText(row.companyName) },
             { label: t.batch, value: fieldText(row.batch) },
-            { label: t.driveDate, value: fieldText(row.drive_date) },
-            { label: t.rolesOffered, value: fieldText(row.roles_offered) },
+            { label: t.driveDate, value: fieldText(row.driveDate) },
+            { label: t.rolesOffered, value: fieldText(row.rolesOffered) },
             { label: t.notes, value: fieldText(row.notes) },
           ],
         },

@@ -6,7 +6,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { CreateDriveDialog, DriveDetailPage } from "./drives_page";
 import { OutcomeDialog, PlacementsRecordsPage } from "./placements_page";
-import { PlacementsRepository } from "./placements_repository";
+import { PlacementsRepository, driveOf, placementRowOf } from "./placements_repository";
 
 const list = (results: JsonMap[]) => ({
   count: results.length,
@@ -33,7 +33,7 @@ function kit(write: (call: RecordedCall) => Response = () => jsonReply(200, {}))
   return { ...t, writes, sent, reads, repository: new PlacementsRepository(t.api, 4) };
 }
 
-const row = ROWS[0]!;
+const row = placementRowOf(ROWS[0]!);
 const blankDrive = { companyName: "", driveDate: "", rolesOffered: "", notes: "" };
 
 describe("placement request bodies", () => {
@@ -103,6 +103,21 @@ describe("PlacementsRecordsPage", () => {
     expect(t.sent()).toEqual([["/placements/api/status/", { student: 11, batch: 3, status: "SEEKING" }]]);
   });
 
+  it.each<[string, JsonMap]>([
+    ["without its student", { batch: 3, student_name: "Aarav Sharma", status: "SEEKING" }],
+    [
+      "with its batch as a name",
+      { student: 11, batch: "NEET A", student_name: "Aarav Sharma", status: "SEEKING" },
+    ],
+  ])("a row %s, which no write could name, fails the list as not valid", async (_case, bad) => {
+    const t = testApiClient(() => jsonReply(200, list([ROWS[1]!, bad])));
+    renderWithKit(<PlacementsRecordsPage api={t.api} instituteId={4} />);
+    expect(
+      await screen.findByText("The list reply was not valid.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Actions for Aarav Sharma" })).toBeNull();
+  });
+
   it("tells a refused status in a snack bar and keeps the list", async () => {
     const t = kit(() => jsonReply(400, { detail: "Unknown placement status." }));
     renderWithKit(<PlacementsRecordsPage api={t.api} instituteId={4} />);
@@ -170,7 +185,9 @@ describe("the record dialogs", () => {
 
   it("shows a dash for a drive without notes", () => {
     renderWithKit(
-      <DriveDetailPage row={{ company_name: "Zoho", batch: { id: 3, name: "NEET A" }, drive_date: null }} />,
+      <DriveDetailPage
+        row={driveOf({ company_name: "Zoho", batch: { id: 3, name: "NEET A" }, drive_date: null })}
+      />,
     );
     const notes = screen.getAllByTestId("detail-field").find((f) => f.textContent.startsWith("Notes"));
     expect(notes).toHaveTextContent("Notes—");

@@ -8,7 +8,6 @@ import { TextInput, useAppForm } from "@/core/forms";
 import { useAction } from "@/core/data/use_action";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { RecordDialog } from "@/core/records/record_dialog";
 import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
 import { fieldText } from "@/core/records/record_utils";
@@ -21,8 +20,10 @@ import {
   PLACEMENT_STATUS_PATH,
   PlacementsRepository,
   isPlacementStatus,
+  placementRowOf,
   placementTone,
   type OutcomeValues,
+  type PlacementRow,
   type PlacementStatus,
 } from "./placements_repository";
 import { placementsTexts } from "./placements_texts";
@@ -46,15 +47,14 @@ export function PlacementsRecordsPage({ api, instituteId }: PlacementsRecordsPag
   const list = useRef<RecordListHandle>(null);
   const repository = useMemo(() => new PlacementsRepository(api, instituteId), [api, instituteId]);
 
-  const columns: ColumnSpec<JsonMap>[] = [
-    { label: t.student, cell: (row) => fieldText(row.student_name) },
-    { label: t.batch, cell: (row) => fieldText(row.batch_name) },
+  const columns: ColumnSpec<PlacementRow>[] = [
+    { label: t.student, cell: (row) => fieldText(row.studentName) },
+    { label: t.batch, cell: (row) => fieldText(row.batchName) },
     {
       label: t.status,
-      cell: (row) => {
-        const code = fieldText(row.status);
-        return <StatusBadge label={statusLabel(t, code)} tone={placementTone(code)} />;
-      },
+      cell: (row) => (
+        <StatusBadge label={statusLabel(t, fieldText(row.status))} tone={placementTone(row.status)} />
+      ),
     },
     {
       label: "",
@@ -72,6 +72,7 @@ export function PlacementsRecordsPage({ api, instituteId }: PlacementsRecordsPag
         title={t.title}
         subtitle={t.subtitle}
         path={PLACEMENT_STATUS_PATH}
+        readRow={placementRowOf}
         columns={columns}
         searchHint={t.searchStudent}
         filters={[
@@ -116,7 +117,7 @@ function PlacementRowActions({
   onChanged,
 }: {
   repository: PlacementsRepository;
-  row: JsonMap;
+  row: PlacementRow;
   onChanged: () => void;
 }) {
   const t = useTexts(placementsTexts);
@@ -137,7 +138,7 @@ function PlacementRowActions({
   return (
     <RowActionsMenu
       tooltip={t.actions}
-      label={t.actionsFor(fieldText(row.student_name))}
+      label={t.actionsFor(fieldText(row.studentName))}
       actions={[
         { label: t.updateStatus, onSelect: () => void chooseStatus(), disabled: update.busy },
         { label: t.recordOutcome, onSelect: () => void recordOutcome() },
@@ -153,7 +154,7 @@ export function OutcomeDialog({
   close,
 }: {
   repository: PlacementsRepository;
-  row: JsonMap;
+  row: PlacementRow;
   close: (saved: boolean) => void;
 }) {
   const t = useTexts(placementsTexts);

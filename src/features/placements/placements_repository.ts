@@ -1,5 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap } from "@/core/network/api_result";
+import { namedText, requiredNumber, textOr } from "@/core/network/json";
 import type { StatusTone } from "@/core/theme/status_colors";
 
 export const PLACEMENT_STATUS_PATH = "/placements/api/status/";
@@ -39,17 +40,59 @@ export interface DriveValues {
   notes: string;
 }
 
+/** One student in one batch, with where their placement stands. */
+export interface PlacementRow {
+  /** The student's and the batch's ids, which every write of the row sends. */
+  readonly student: number;
+  readonly batch: number;
+  readonly studentName: string;
+  readonly batchName: string;
+  /** The status code as sent. */
+  readonly status: string;
+}
+
+/** A row of the placement list; one without its student's or batch's id fails the reply. */
+export function placementRowOf(row: JsonMap): PlacementRow {
+  return {
+    student: requiredNumber(row, "student"),
+    batch: requiredNumber(row, "batch"),
+    studentName: textOr(row.student_name),
+    batchName: textOr(row.batch_name),
+    status: textOr(row.status),
+  };
+}
+
+/** One placement drive of a batch. */
+export interface Drive {
+  readonly companyName: string;
+  /** The batch's name. */
+  readonly batch: string;
+  readonly driveDate: string;
+  readonly rolesOffered: string;
+  readonly notes: string;
+}
+
+export function driveOf(row: JsonMap): Drive {
+  return {
+    companyName: textOr(row.company_name),
+    batch: namedText(row.batch),
+    driveDate: textOr(row.drive_date),
+    rolesOffered: textOr(row.roles_offered),
+    notes: textOr(row.notes),
+  };
+}
+
 /** The row's student and batch, sent back as the list gave them. */
-function pairOf(row: JsonMap): JsonMap {
+function pairOf(row: PlacementRow): JsonMap {
   return { student: row.student, batch: row.batch };
 }
 
-export function statusBody(row: JsonMap, status: PlacementStatus): JsonMap {
+export function statusBody(row: PlacementRow, status: PlacementStatus): JsonMap {
   return { ...pairOf(row), status };
 }
 
 /** Every field trimmed and sent as text, the package too ("6,50,000" stays that text). */
-export function outcomeBody(row: JsonMap, values: OutcomeValues): JsonMap {
+export function outcomeBody(row: PlacementRow, values: OutcomeValues): JsonMap {
   return {
     ...pairOf(row),
     company_name: values.company.trim(),
@@ -75,7 +118,7 @@ export class PlacementsRepository {
     readonly instituteId: number,
   ) {}
 
-  async setStatus(row: JsonMap, status: PlacementStatus): Promise<ApiResult<void>> {
+  async setStatus(row: PlacementRow, status: PlacementStatus): Promise<ApiResult<void>> {
     return done(
       await this.api.postJson(PLACEMENT_STATUS_PATH, statusBody(row, status), {
         instituteId: this.instituteId,
@@ -83,7 +126,7 @@ export class PlacementsRepository {
     );
   }
 
-  async recordOutcome(row: JsonMap, values: OutcomeValues): Promise<ApiResult<void>> {
+  async recordOutcome(row: PlacementRow, values: OutcomeValues): Promise<ApiResult<void>> {
     return done(
       await this.api.postJson(PLACEMENT_RECORD_PATH, outcomeBody(row, values), {
         instituteId: this.instituteId,

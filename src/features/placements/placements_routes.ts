@@ -1,7 +1,7 @@
 import { defineRoute } from "@/core/navigation";
-import type { JsonMap } from "@/core/network/api_result";
+import type { Drive } from "./placements_repository";
 
 /** One placement drive as the list delivered the row. */
-export const driveDetailRoute = defineRoute<{ row: JsonMap }>("drive_detail", () =>
+export const driveDetailRoute = defineRoute<{ row: Drive }>("drive_detail", () =>
   import("./drives_page").then((m) => m.DriveDetailPage),
 );
