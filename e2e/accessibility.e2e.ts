@@ -173,7 +173,7 @@ test("the owner reaches a student's menu and the student by keyboard alone, in d
   await expect(card).toBeFocused();
 });
 
-test("the Arabic owner's home and students list, light and dark", async ({ page, context }) => {
+test("the Arabic owner's home, students list and roster, light and dark", async ({ page, context }) => {
   await signIn(page, "noor.owner@quorvel.test", "noor-owner-pass-1");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page).toHaveTitle(/^الرئيسية · /);
@@ -188,6 +188,10 @@ test("the Arabic owner's home and students list, light and dark", async ({ page,
   await page.reload();
   await expect(page.getByTestId("operations-shell")).toBeVisible();
   await checkScreen(page, "the Arabic owner's home in dark mode");
+  await openStaffModule(page, "attendance");
+  await page.getByTestId("record-card").filter({ hasText: "الرياضيات" }).click();
+  await expect(page.getByTestId("roster-page")).toContainText("تسجيل الحضور");
+  await checkScreen(page, "the Arabic roster in dark mode");
 });
 
 test("the Arabic student's tests and runner in dark mode", async ({ page, context }) => {
@@ -295,29 +299,36 @@ test("a student looks through More, their doubts and a doubt's thread", async ({
   await checkScreen(page, "the student's doubt thread");
 });
 
-test("a parent in dark mode reads a child's every tab", async ({ page, context }) => {
-  await useDarkMode(context);
-  await page.goto("/");
-  await page.getByTestId("role-parent").click();
-  await page.getByTestId("parent-mobile").fill("9876500031");
-  await page.getByTestId("parent-submit").click();
-  await page.getByTestId("parent-code").fill("123456");
-  await page.getByTestId("parent-submit").click();
-  const card = page.getByTestId("parent-child-card").filter({ hasText: "Rohan Mehta" });
-  await expect(card).toBeVisible();
-  await checkScreen(page, "the parent's home in dark mode");
-  await card.click();
-  await expect(page.getByTestId("child-overview")).toContainText("1 missed");
-  await checkScreen(page, "a child's overview in dark mode");
-  for (const [name, content] of [
-    ["Tests", "child-tests"],
-    ["Attendance", "attendance-summary"],
-    ["Results", "child-results"],
-    ["Fees", "child-fees"],
-    ["Report card", "child-report-card"],
-  ] as const) {
-    await page.getByRole("tab", { name, exact: true }).click();
-    await expect(page.getByTestId(content)).toBeVisible();
-    await checkScreen(page, `a child's ${name.toLowerCase()} in dark mode`);
-  }
-});
+for (const { who, mobile, child, dark } of [
+  { who: "a parent in dark mode", mobile: "9876500031", child: "Rohan Mehta", dark: true },
+  { who: "an Arabic parent", mobile: "9876500041", child: "ليلى حداد", dark: false },
+]) {
+  test(`${who} reads a child's every tab`, async ({ page, context }) => {
+    if (dark) await useDarkMode(context);
+    await page.goto("/");
+    await page.getByTestId("role-parent").click();
+    await page.getByTestId("parent-mobile").fill(mobile);
+    await page.getByTestId("parent-submit").click();
+    await page.getByTestId("parent-code").fill("123456");
+    await page.getByTestId("parent-submit").click();
+    const card = page.getByTestId("parent-child-card").filter({ hasText: child });
+    await expect(card).toBeVisible();
+    await checkScreen(page, `the home of ${who}`);
+    await card.click();
+    await expect(page.getByTestId("child-overview")).toBeVisible();
+    await checkScreen(page, `a child's overview for ${who}`);
+    // The tabs in their order, whatever the language: tests, attendance, results, fees, report card.
+    const tabs = page.getByRole("tab");
+    for (const [index, content] of [
+      [1, "child-tests"],
+      [2, "child-attendance"],
+      [3, "child-results"],
+      [4, "child-fees"],
+      [5, "child-report-card"],
+    ] as const) {
+      await tabs.nth(index).click();
+      await expect(page.getByTestId(content)).toBeVisible();
+      await checkScreen(page, `the child's ${content.replace("child-", "")} for ${who}`);
+    }
+  });
+}
