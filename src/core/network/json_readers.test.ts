@@ -3,6 +3,7 @@ import { parseNumOrNull } from "@/core/format";
 import { ApiFailure, failure, success, type JsonMap } from "./api_result";
 import {
   finiteNumber,
+  lenientInteger,
   mapList,
   mapsOf,
   namedText,
@@ -68,6 +69,22 @@ describe("lenient readers never fail", () => {
     [undefined, ""],
   ])("reads a reference %j by its name", (value, text) => {
     expect(namedText(value)).toBe(text);
+  });
+
+  it.each<[unknown, number | null]>([
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ["12", 12],
+    [" -3 ", -3],
+    ["1.5", null],
+    ["9007199254740993", null],
+    [Number.NaN, null],
+    [true, null],
+    [null, null],
+    [{}, null],
+  ])("reads %j as the whole number %j", (value, whole) => {
+    expect(lenientInteger(value)).toBe(whole);
   });
 
   it("gives the fallback for a missing text only", () => {

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOr } from "@/core/network/json";
+import { isJsonMap, lenientInteger, mapsOf, textOr } from "@/core/network/json";
 
 /** The doubt status codes the service sends; shown as they come, in every language. */
 export const DOUBT_STATUSES = ["OPEN", "ANSWERED", "RESOLVED"] as const;
@@ -26,23 +26,11 @@ export interface DoubtMessage {
   createdAt: Date | null;
 }
 
-/** The object items of a list, in order; anything that is not a list has none. */
-export function objectsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
-/** A number truncated, or integer text; null for anything else. */
-export function integerOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
 export function doubtMessageOf(json: JsonMap): DoubtMessage {
   const attachment =
     typeof json.attachment === "string" ? json.attachment.trim() : textOr(json.attachment).trim();
   return {
-    id: integerOf(json.id),
+    id: lenientInteger(json.id),
     authorName: textOr(json.author_name),
     isFromTeacher: json.is_from_teacher === true,
     body: textOr(json.body),
@@ -58,7 +46,7 @@ export interface DoubtThread {
 }
 
 export function doubtThreadOf(messages: unknown): DoubtThread {
-  const parsed = objectsOf(messages).map(doubtMessageOf);
+  const parsed = mapsOf(messages).map(doubtMessageOf);
   const [question, ...replies] = parsed;
   return { question: question ?? null, replies };
 }
@@ -101,7 +89,7 @@ export function studentNameOf(row: JsonMap): string {
 
 export function doubtRowOf(json: JsonMap): DoubtRow {
   return {
-    id: integerOf(json.id),
+    id: lenientInteger(json.id),
     title: textOr(json.title),
     student: studentNameOf(json),
     subject: textOr(json.subject),

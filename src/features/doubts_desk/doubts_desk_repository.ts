@@ -1,6 +1,7 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, mapResult } from "@/core/network/api_result";
-import { doubtRowOf, objectsOf, staffDoubtOf, type DoubtRow, type StaffDoubt } from "./doubt_models";
+import { mapsOf } from "@/core/network/json";
+import { doubtRowOf, staffDoubtOf, type DoubtRow, type StaffDoubt } from "./doubt_models";
 
 export const DOUBTS_PATH = "/doubts/api/";
 
@@ -33,7 +34,7 @@ export class DoubtsDeskRepository {
       cache: "allow",
       query: status === null ? null : { status },
     });
-    return mapResult(result, (reply) => objectsOf(reply._list).map(doubtRowOf));
+    return mapResult(result, (reply) => mapsOf(reply._list).map(doubtRowOf));
   }
 
   async doubt(id: number): Promise<ApiResult<StaffDoubt>> {

@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
-import { isJsonMap, textOr } from "@/core/network/json";
+import { mapsOf, textOr } from "@/core/network/json";
 import { maxMarksOf, type MaxMarks } from "./marks";
 
 export const GRADING_QUEUE_PATH = "/lms/api/grading-queue/";
@@ -51,9 +51,7 @@ export class GradingRepository {
       instituteId: this.instituteId,
       cache: "allow",
     });
-    return mapResult(result, (reply) =>
-      Array.isArray(reply._list) ? reply._list.filter(isJsonMap).map(gradingRowOf) : [],
-    );
+    return mapResult(result, (reply) => mapsOf(reply._list).map(gradingRowOf));
   }
 
   async grade(row: Pick<GradingRow, "id">, marks: string, remarks: string): Promise<ApiResult<void>> {

@@ -1,44 +1,23 @@
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import type { JsonMap } from "@/core/network/api_result";
+import { isJsonMap, lenientInteger, mapsOf, textOr } from "@/core/network/json";
 
 // The inbox replies are read leniently: a field of the wrong type takes its
 // default instead of failing the page, because one odd row from the service
 // must never hide the rest of the user's notifications.
 
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-
 function readInt(value: unknown, fallback = 0): number {
-  if (typeof value === "number") {
-    if (!Number.isFinite(value)) return fallback;
-    return Math.trunc(value);
-  }
-  if (typeof value === "string" && INTEGER_TEXT.test(value)) {
-    const parsed = Number.parseInt(value, 10);
-    return Number.isSafeInteger(parsed) ? parsed : fallback;
-  }
-  return fallback;
+  return lenientInteger(value) ?? fallback;
 }
 
-function readText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
-    return String(value);
-  }
-  return JSON.stringify(value) ?? "";
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const readText = (value: unknown): string => textOr(value);
 
 function readMap(value: unknown): JsonMap {
-  return isObject(value) ? { ...value } : {};
+  return isJsonMap(value) ? { ...value } : {};
 }
 
 function readRows(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isObject).map((row) => readMap(row));
+  return mapsOf(value).map(readMap);
 }
 
 /** Exposed for the model tests only. */

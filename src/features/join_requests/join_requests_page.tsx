@@ -28,7 +28,7 @@ import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { type AppLanguage, useLanguage, useTexts } from "@/l10n/texts";
-import { JoinRequestsRepository, type JoinRequest } from "./join_requests_repository";
+import { JoinRequestsRepository, joinRequestsKeys, type JoinRequest } from "./join_requests_repository";
 import { joinRequestsTexts, type JoinRequestsTexts } from "./join_requests_texts";
 
 export interface JoinRequestsPageProps {
@@ -71,41 +71,39 @@ export function JoinRequestsPage({ api, workspace }: JoinRequestsPageProps) {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const repository = useMemo(() => new JoinRequestsRepository(api, workspace.id), [api, workspace]);
-  const load = useLoad(() => repository.requests(), [repository]);
+  const load = useLoad(() => repository.requests(), [repository], {
+    key: joinRequestsKeys.requests(workspace.id),
+  });
 
-  const decided = (message: string) => (sent: boolean) => {
-    if (!sent) return;
-    snackbar.showMessage(message);
-    void load.reload();
-  };
+  // A decision sent takes the request off the list: the requests are read again.
+  const decided = (message: string) => ({
+    onDone: (sent: boolean) => {
+      if (sent) snackbar.showMessage(message);
+    },
+    invalidates: (sent: boolean) => (sent ? [joinRequestsKeys.all(workspace.id)] : []),
+  });
 
   // A student is offered the institute's batches; when they cannot be read, nothing is sent.
-  const approve = useAction(
-    async (request: Decidable): Promise<ApiResult<boolean>> => {
-      let batchId: unknown = null;
-      if (request.type === "student") {
-        const batches = await repository.batches();
-        if (!batches.ok) return batches;
-        if (batches.value.length > 0) {
-          const chosen = await pickBatch(navigator, t, batches.value);
-          if (chosen === undefined) return success(false);
-          batchId = chosen;
-        }
+  const approve = useAction(async (request: Decidable): Promise<ApiResult<boolean>> => {
+    let batchId: unknown = null;
+    if (request.type === "student") {
+      const batches = await repository.batches();
+      if (!batches.ok) return batches;
+      if (batches.value.length > 0) {
+        const chosen = await pickBatch(navigator, t, batches.value);
+        if (chosen === undefined) return success(false);
+        batchId = chosen;
       }
-      const reply = await repository.approve(request, batchId);
-      return reply.ok ? success(true) : reply;
-    },
-    { onDone: decided(t.approved) },
-  );
-  const reject = useAction(
-    async (request: Decidable): Promise<ApiResult<boolean>> => {
-      const reason = await askReason(navigator, t, request.name);
-      if (reason === undefined) return success(false);
-      const reply = await repository.reject(request, reason);
-      return reply.ok ? success(true) : reply;
-    },
-    { onDone: decided(t.rejected) },
-  );
+    }
+    const reply = await repository.approve(request, batchId);
+    return reply.ok ? success(true) : reply;
+  }, decided(t.approved));
+  const reject = useAction(async (request: Decidable): Promise<ApiResult<boolean>> => {
+    const reason = await askReason(navigator, t, request.name);
+    if (reason === undefined) return success(false);
+    const reply = await repository.reject(request, reason);
+    return reply.ok ? success(true) : reply;
+  }, decided(t.rejected));
   const busy = approve.busy || reject.busy;
 
   const content = (

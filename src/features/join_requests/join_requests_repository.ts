@@ -3,7 +3,7 @@ import { readEveryPage } from "@/core/network/every_page";
 import type { FormOption } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { lenientInteger, mapsOf, textOf, textOr } from "@/core/network/json";
 import { recordOptions, recordText } from "@/core/records/record_options";
 
 export const JOIN_REQUESTS_PATH = "/staff/api/join-requests/";
@@ -23,34 +23,23 @@ export interface JoinRequest {
   createdAt: Date | null;
 }
 
-/** A whole number, or integer text ("12"); anything else cannot name a request. */
-function requestId(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 export function joinRequestOf(row: JsonMap): JoinRequest {
   const type = row.type;
   return {
-    id: requestId(row.id),
+    // A whole number, or integer text ("12"); anything else cannot name a request.
+    id: lenientInteger(row.id),
     type: type === null || type === undefined ? "student" : (textOf(type) ?? "student"),
-    name: textOf(row.name) ?? "",
-    mobile: textOf(row.mobile) ?? "",
-    email: textOf(row.email) ?? "",
-    createdAt: parseIsoDateTime(textOf(row.created_at) ?? ""),
+    name: textOr(row.name),
+    mobile: textOr(row.mobile),
+    email: textOr(row.email),
+    createdAt: parseIsoDateTime(textOr(row.created_at)),
   };
 }
 
 /** The students first, then the teachers, each in reply order; an element's own `type` wins. */
 export function joinRequestsOf(reply: JsonMap): JoinRequest[] {
   const group = (key: string, type: string) =>
-    (Array.isArray(reply[key]) ? (reply[key] as unknown[]) : [])
-      .filter(isJsonMap)
-      .map((row) => joinRequestOf({ type, ...row }));
+    mapsOf(reply[key]).map((row) => joinRequestOf({ type, ...row }));
   return [...group("students", "student"), ...group("teachers", "teacher")];
 }
 
@@ -59,6 +48,12 @@ export function batchChoicesOf(batches: readonly JsonMap[]): FormOption[] {
   const rows = batches.map((row) => ({ ...row, name: recordText(row.name) || recordText(row.id) }));
   return recordOptions(rows, { unnamed: "", detail: (row) => recordText(row.batch_code) });
 }
+
+/** The join requests' named reads: every read of one institute's requests lies under `all`. */
+export const joinRequestsKeys = {
+  all: (instituteId: number) => ["join-requests", instituteId] as const,
+  requests: (instituteId: number) => [...joinRequestsKeys.all(instituteId), "requests"] as const,
+};
 
 type JoinRequestsApi = Pick<ApiClient, "getJson" | "getList" | "postJson">;
 

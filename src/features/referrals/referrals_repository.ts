@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { mapsOf, textOf, textOr } from "@/core/network/json";
 import type { StatusTone } from "@/core/theme/status_colors";
 
 export const REFERRALS_PATH = "/referrals/api/list/";
@@ -52,9 +52,9 @@ function idOf(value: unknown): string | null {
 export function referralOf(row: JsonMap): Referral {
   return {
     id: idOf(row.id),
-    referrer: textOf(row.referrer) ?? "",
-    referee: textOf(row.referee) ?? "",
-    status: textOf(row.status) ?? "",
+    referrer: textOr(row.referrer),
+    referee: textOr(row.referee),
+    status: textOr(row.status),
     referrerReward: row.referrer_reward,
   };
 }
@@ -96,9 +96,11 @@ export class ReferralsRepository {
     });
     if (!list.ok) return list;
     const program = await this.api.getJson(PROGRAM_PATH, { instituteId: this.instituteId, cache: "allow" });
-    const rows = Array.isArray(list.value._list) ? list.value._list.filter(isJsonMap) : [];
     return success(
-      { referrals: rows.map(referralOf), program: program.ok ? programOf(program.value) : null },
+      {
+        referrals: mapsOf(list.value._list).map(referralOf),
+        program: program.ok ? programOf(program.value) : null,
+      },
       list.savedAt,
     );
   }
