@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { openSignedIn } from "./app_journeys";
 
@@ -6,6 +7,26 @@ function isServiceRequest(url: string): boolean {
   const path = new URL(url).pathname;
   return path !== "/" && !path.startsWith("/assets/") && path !== "/index.html";
 }
+
+/** The service's paths, as the development service tells them from the app's own files. */
+function isServicePath(path: string): boolean {
+  return /^\/(api|[a-z_]+\/api|notifications|accounts\/api)\//.test(path);
+}
+
+/**
+ * Removes the account's workspaces saved by the last start, as from a stored session an earlier
+ * version kept (it saved none): the next start must wait for the service.
+ */
+async function forgetSavedWorkspaces(page: Page): Promise<void> {
+  // Saved on the side once the service answered.
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, SAVED_WORKSPACES_STORAGE_KEY))
+    .toBe(true);
+  await page.evaluate((key) => localStorage.removeItem(key), SAVED_WORKSPACES_STORAGE_KEY);
+}
+
+/** Where the browser's preferences keep the saved workspaces (the preferences' prefix and the cache key). */
+const SAVED_WORKSPACES_STORAGE_KEY = "CapacitorStorage.cache.v1.0./api/v1/auth/me/";
 
 test.describe("start-up", () => {
   test("a first start shows the role choice and sends nothing to the service", async ({ page }) => {
@@ -34,11 +55,39 @@ test.describe("start-up", () => {
     expect(policies[1]).toBe(`connect-src 'self' ${baseURL}; img-src 'self' ${baseURL} https: data:`);
   });
 
-  test("offline with a stored session: cannot reach the server, then Retry reaches the student's screen", async ({
+  test("a start with a stored session and saved data shows the saved home, then the service's answer in its place", async ({
+    page,
+  }) => {
+    await openSignedIn(page, "student");
+    await expect(page.getByTestId("student-course-tile").first()).toBeVisible();
+
+    // The next start meets a service that has not answered yet.
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => isServicePath(url.pathname),
+      async (route) => {
+        await answered;
+        await route.continue().catch(() => {});
+      },
+    );
+    await page.reload();
+    await expect(page.getByTestId("student-shell")).toContainText("Sunrise Coaching Institute");
+    await expect(page.getByTestId("student-course-tile").first()).toBeVisible();
+    await expect(page.getByTestId("student-home-saved-banner")).toBeVisible();
+
+    release();
+    await expect(page.getByTestId("student-home-saved-banner")).toBeHidden();
+    await expect(page.getByTestId("student-course-tile").first()).toBeVisible();
+    await expect(page.getByText("Cannot reach the server")).toBeHidden();
+  });
+
+  test("offline with a stored session but no saved workspaces: cannot reach the server, then Retry reaches the student's screen", async ({
     page,
     dev,
   }) => {
     await openSignedIn(page, "student");
+    await forgetSavedWorkspaces(page);
 
     // The next start finds no connection to the service (the browser itself tries a dropped
     // request a second time, so every try is dropped until the connection is back).
@@ -57,6 +106,7 @@ test.describe("start-up", () => {
     dev,
   }) => {
     await openSignedIn(page, "student");
+    await forgetSavedWorkspaces(page);
     // The access token has expired, and the refresh meets a service that is down for a moment.
     await dev.post("/__dev/auth/expire-access", {});
     await dev.faults([{ path: "/api/v1/auth/refresh/", method: "POST", status: 503 }]);
@@ -76,6 +126,7 @@ test.describe("start-up", () => {
     dev,
   }) => {
     await openSignedIn(page, "teacher");
+    await forgetSavedWorkspaces(page);
     await dev.faults([{ path: "/api/v1/auth/me/", method: "GET", drop: true }]);
     await page.reload();
     await page.getByRole("button", { name: "Sign out" }).click();

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
+import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { ApiClient } from "@/core/network/api_client";
 import { FakeFetch, connectionFailure, jsonReply } from "@/core/network/fake_fetch";
 import { overrideBuildSettings } from "@/core/config/build_settings";
 import { PreferencesOfflineCache } from "@/core/cache/offline_cache";
+import { SecureStoreCacheSealer } from "@/core/cache/cache_sealer";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { FakePushPlatform } from "@/core/platform/push";
@@ -18,6 +19,7 @@ import {
   SecureSessionStore,
 } from "./secure_session_store";
 import { Session } from "./session";
+import { SAVED_WORKSPACES_KEY } from "./auth_repository";
 import { Workspace, type AuthStatus } from "./workspace";
 import { SESSION_EXPIRED_MESSAGE } from "@/core/network/error_messages";
 import {
@@ -653,5 +655,132 @@ describe("AuthController over the real client", () => {
     await t.api.getJson("/api/v1/home/", { cache: "allow" });
     expect(t.fake.calls.at(-1)!.headers.authorization).toBeUndefined();
     expect(t.secure.values.has(SESSION_KEY)).toBe(false);
+  });
+});
+
+describe("AuthController's start with the account's workspaces saved", () => {
+  const ANNA = { access_token: "acc-1", refresh_token: "ref-1", email: "anna@quorvel.test" };
+  const meWith = (institute: string) => ({
+    workspaces: [{ institute_id: 1, institute, personas: [{ type: "STUDENT", student_id: 501 }] }],
+  });
+
+  /** One start of the app over stores kept from the run before; `/me` waits until `answer` is called. */
+  function start(secure: InMemorySecureStore, prefs: InMemoryPreferencesStore, me: () => Response | Error) {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const fake = new FakeFetch(async (call) => {
+      const path = new URL(call.url).pathname;
+      if (path === "/api/v1/auth/me/") {
+        await held;
+        return me();
+      }
+      if (path === "/api/v1/auth/refresh/") return jsonReply(401, { detail: "Token is invalid or expired" });
+      return jsonReply(call.method === "POST" ? 201 : 204, {});
+    });
+    const telemetry = new Telemetry();
+    const store = new SecureSessionStore(secure);
+    const cache = new PreferencesOfflineCache(
+      prefs,
+      undefined,
+      undefined,
+      new SecureStoreCacheSealer(secure),
+    );
+    const api = new ApiClient({
+      cache,
+      store,
+      telemetry,
+      fetch: fake.fetch,
+      baseUrl: "https://api.quorvel.test",
+    });
+    const registration = new PushRegistration(
+      api,
+      new FcmPush(telemetry, new FakePushPlatform({ token: "device-A" })).token,
+      "android",
+      "",
+      telemetry,
+      secure,
+    );
+    const auth = new AuthController(api, cache, registration, store, telemetry);
+    api.onUnauthorized = () => void auth.endExpiredSession();
+    const seen: string[] = [];
+    auth.addListener(() => seen.push(`${auth.status}:${auth.activeWorkspace?.name ?? "-"}`));
+    return { auth, seen, answer, done: auth.bootstrap() };
+  }
+
+  /** Stores after a start whose service answered: the session, and the workspaces saved for it. */
+  async function savedBefore(session: JsonMap = ANNA) {
+    const secure = new InMemorySecureStore();
+    const prefs = new InMemoryPreferencesStore();
+    secure.values.set(SESSION_KEY, JSON.stringify(session));
+    const first = start(secure, prefs, () => jsonReply(200, meWith("Sunrise")));
+    first.answer();
+    await first.done;
+    expect(first.auth.status).toBe("authenticated");
+    // Saved on the side, after the answer was taken.
+    await vi.waitFor(async () => expect(await prefs.keys()).toContain(SAVED_WORKSPACES_KEY));
+    return { secure, prefs };
+  }
+
+  it.each([
+    [
+      "the service's answer replaces them",
+      () => jsonReply(200, meWith("Sunrise Coaching")),
+      "authenticated:Sunrise Coaching",
+      false,
+    ],
+    [
+      "an unreachable service leaves them as they are",
+      () => connectionFailure(),
+      "authenticated:Sunrise",
+      true,
+    ],
+    [
+      "a service down for a moment leaves them as they are",
+      () => jsonReply(503, {}),
+      "authenticated:Sunrise",
+      true,
+    ],
+    [
+      "a session the service refuses ends",
+      () => jsonReply(401, { detail: "Token expired." }),
+      "signedOut:-",
+      false,
+    ],
+  ] as const)("shows them before the service answers; %s", async (_name, me, end, stillSaved) => {
+    const { secure, prefs } = await savedBefore();
+    const next = start(secure, prefs, me);
+    await vi.waitFor(() => expect(next.seen).toEqual(["authenticated:Sunrise"]));
+    expect(next.auth.workspacesSavedAt).not.toBeNull();
+    expect(next.auth.activePersona).toBe("student");
+    next.answer();
+    await next.done;
+    await vi.waitFor(() => expect(next.seen.at(-1)).toBe(end));
+    expect(next.seen).not.toContain("connectionError:-");
+    expect(next.auth.workspacesSavedAt !== null).toBe(stillSaved);
+  });
+
+  it("waits for the service when the saved workspaces are another account's or none are saved", async () => {
+    const { secure, prefs } = await savedBefore({ ...ANNA, email: "ben@quorvel.test" });
+    secure.values.set(SESSION_KEY, JSON.stringify(ANNA));
+    const next = start(secure, prefs, () => connectionFailure());
+    // Nothing is shown until the service answers: the start says it cannot reach it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(next.seen).toEqual([]);
+    next.answer();
+    await next.done;
+    expect(next.seen).toEqual(["connectionError:-"]);
+  });
+
+  it("a sign-out forgets the saved workspaces", async () => {
+    const { secure, prefs } = await savedBefore();
+    const next = start(secure, prefs, () => jsonReply(200, meWith("Sunrise")));
+    next.answer();
+    await next.done;
+    await next.auth.logout();
+    secure.values.set(SESSION_KEY, JSON.stringify(ANNA));
+    const after = start(secure, prefs, () => connectionFailure());
+    after.answer();
+    await after.done;
+    expect(after.seen).toEqual(["connectionError:-"]);
   });
 });

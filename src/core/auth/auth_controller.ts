@@ -17,7 +17,8 @@ export type AuthApi = Pick<ApiClient, "session" | "useSession">;
 export type AuthCalls = Pick<
   AuthRepository,
   "loginWithIdentifier" | "requestParentOtp" | "verifyParentOtp" | "loadWorkspaces"
->;
+> &
+  Partial<Pick<AuthRepository, "savedWorkspaces">>;
 export type AuthCache = Pick<OfflineCache, "clearAll" | "clearInstitute">;
 export type AuthRegistration = Pick<PushRegistration, "register" | "release">;
 export type AuthStore = Pick<
@@ -85,6 +86,7 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
   private _errorMessage: string | null = null;
   private _errorCode: string | null = null;
   private _pendingRole: AccountRole | null = null;
+  private _workspacesSavedAt: Date | null = null;
   /** Bumped when the session is dropped or a sign-in starts; a workspace load of an older one is discarded. */
   private epoch = 0;
 
@@ -168,6 +170,14 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
   get errorCode(): string | null {
     return this._errorCode;
   }
+  /**
+   * When the workspaces shown were saved, while the service has not confirmed
+   * them since the start (it has not answered yet, or could not be reached);
+   * null once it has.
+   */
+  get workspacesSavedAt(): Date | null {
+    return this._workspacesSavedAt;
+  }
   /** The role the user signed in for, consumed by the next persona resolution. */
   get pendingRole(): AccountRole | null {
     return this._pendingRole;
@@ -180,7 +190,16 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     return [...workspace.availableRoles].filter((role) => AppConfig.allows(role));
   }
 
-  /** Restores the stored session at start-up; the status stays `bootstrapping` until it is known. */
+  /**
+   * Restores the stored session at start-up; the status stays `bootstrapping`
+   * until it is known. With the account's workspaces saved by an earlier load,
+   * the account is `authenticated` with them at once, so its screens show
+   * their saved data before the service answers; the service's answer then
+   * replaces them, ends the session when it refuses it, or, when it cannot be
+   * reached, leaves them as they are (`workspacesSavedAt`). Without them, the
+   * start waits for the service as before (and an unreachable one shows the
+   * connection error).
+   */
   async bootstrap(): Promise<void> {
     // A store that cannot be read counts as no session: the user signs in again.
     const session = await quietly(() => this.store.read());
@@ -192,7 +211,20 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     }
     this._session = session;
     this.api.useSession(session);
-    await this.loadWorkspaces();
+    // Asked at once; its answer is taken once the saved copy, if any, is on screen.
+    const epoch = this.epoch;
+    const request = this.repository.loadWorkspaces(session.email);
+    const saved = await quietly(async () => (await this.repository.savedWorkspaces?.(session.email)) ?? null);
+    if (saved && saved.workspaces.length > 0 && epoch === this.epoch) {
+      await this.applyWorkspaces(saved.workspaces);
+      // Unless the account was signed out meanwhile.
+      if (epoch === this.epoch) {
+        this._workspacesSavedAt = saved.savedAt;
+        this._status = AuthStatus.authenticated;
+        this.notifyListeners();
+      }
+    }
+    await this.loadWorkspaces(epoch, request);
   }
 
   /** Signs in with e-mail or WhatsApp number and password; a success once the account ends `authenticated`. */
@@ -303,6 +335,7 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
 
   private resetAccount(): void {
     this._session = null;
+    this._workspacesSavedAt = null;
     this._workspaces = Object.freeze([]);
     this._activeWorkspace = null;
     this._activePersona = null;
@@ -313,9 +346,11 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
    * Loads the workspaces and settles the status; notifies once, at the end,
    * on every path. Answers the failure that stopped it, or none.
    */
-  private async loadWorkspaces(): Promise<ApiFailure | null> {
-    const epoch = this.epoch;
-    const result = await this.repository.loadWorkspaces();
+  private async loadWorkspaces(
+    epoch = this.epoch,
+    request = this.repository.loadWorkspaces(this._session?.email),
+  ): Promise<ApiFailure | null> {
+    const result = await request;
     // Signed out (or signed in anew) meanwhile: this answer belongs to a session that is gone.
     if (epoch !== this.epoch) return result.ok ? null : result.failure;
 
@@ -325,6 +360,14 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
         this._status = AuthStatus.waitingForApproval;
         this._errorMessage = failure.message;
         this.telemetry.record("auth.waiting_for_approval");
+      } else if (
+        this._session !== null &&
+        mayPass(failure.status) &&
+        this._workspacesSavedAt !== null &&
+        this._status === AuthStatus.authenticated
+      ) {
+        // The saved workspaces stay on screen: the service could not be reached to confirm them.
+        this.telemetry.record("auth.workspaces_unconfirmed", { status: failure.status });
       } else if (this._session !== null && mayPass(failure.status)) {
         // The saved session stays for a Retry: the service could not be reached or asked for patience.
         this._status = AuthStatus.connectionError;
@@ -345,12 +388,9 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     }
 
     const list = result.value;
-    this._workspaces = Object.freeze([...list]);
-    const storedId = await quietly(() => this.store.readActiveWorkspaceId());
-    this._activeWorkspace = this.findWorkspace(storedId) ?? list[0] ?? null;
+    this._workspacesSavedAt = null;
+    await this.applyWorkspaces(list);
     this._status = AuthStatus.authenticated;
-    if (list.length === 0) this._errorMessage = NO_WORKSPACE_MESSAGE;
-    await this.resolveActivePersona();
     const active = this._activeWorkspace;
     if (active) {
       this.telemetry.record("auth.workspace_ready", { capabilities: active.capabilities.size });
@@ -358,6 +398,15 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
     }
     this.notifyListeners();
     return null;
+  }
+
+  /** Takes the list, the stored active workspace (else the first) and its persona. */
+  private async applyWorkspaces(list: readonly Workspace[]): Promise<void> {
+    this._workspaces = Object.freeze([...list]);
+    const storedId = await quietly(() => this.store.readActiveWorkspaceId());
+    this._activeWorkspace = this.findWorkspace(storedId) ?? list[0] ?? null;
+    if (list.length === 0) this._errorMessage = NO_WORKSPACE_MESSAGE;
+    await this.resolveActivePersona();
   }
 
   private findWorkspace(id: number | null): Workspace | null {

@@ -1,3 +1,4 @@
+import { decodeCachedBody, offlineCacheKey } from "@/core/cache/offline_cache";
 import type { ApiClient } from "@/core/network/api_client";
 import { ClientFailures } from "@/core/network/api_client";
 import { ApiError, ApiSuccess, type ApiResult, type JsonMap } from "@/core/network/api_result";
@@ -10,8 +11,17 @@ export const PARENT_OTP_REQUEST_PATH = "/api/v1/auth/parent/otp/request/";
 export const PARENT_OTP_VERIFY_PATH = "/api/v1/auth/parent/otp/verify/";
 export const ME_PATH = "/api/v1/auth/me/";
 
-/** What the sign-in calls need of the client. */
-export type SignInClient = Pick<ApiClient, "postWithoutSession" | "adoptSession" | "getJson">;
+/** What the sign-in calls need of the client; the cache keeps the workspaces of the last load. */
+export type SignInClient = Pick<ApiClient, "postWithoutSession" | "adoptSession" | "getJson"> &
+  Partial<Pick<ApiClient, "cache">>;
+
+/**
+ * Where the account's workspaces of the last load are saved (a stored format:
+ * `{account, reply}`, the account's e-mail and the service's reply), so that
+ * the next start can open the account's screens before the service answers.
+ * Under the offline cache's prefix, so a sign-out clears it with the rest.
+ */
+export const SAVED_WORKSPACES_KEY = offlineCacheKey(null, ME_PATH);
 
 /**
  * The service's sign-in, one-time-code and workspace calls, and the reading
@@ -40,23 +50,30 @@ export class AuthRepository {
     return this.sessionFrom(await this.api.postWithoutSession(PARENT_OTP_VERIFY_PATH, { mobile, code }));
   }
 
-  /** The account's workspaces; never served from the offline cache. */
-  async loadWorkspaces(): Promise<ApiResult<Workspace[]>> {
+  /**
+   * The account's workspaces; never answered from the offline cache (a start
+   * must know whether the service still takes the session), but a reply read
+   * whole is saved for `account`, for `savedWorkspaces`.
+   */
+  async loadWorkspaces(account?: string): Promise<ApiResult<Workspace[]>> {
     const result = await this.api.getJson(ME_PATH, { cache: "never" });
     if (!result.ok) return result;
-    const json = result.value;
-    const list = json.workspaces ?? json.items ?? json.results ?? json._list;
-    if (!Array.isArray(list)) return new ApiError(ClientFailures.invalidWorkspaces());
-    try {
-      return new ApiSuccess(
-        list.map((entry) => {
-          if (!isJsonMap(entry)) throw new TypeError("workspace entry is not an object");
-          return Workspace.fromJson(entry);
-        }),
-      );
-    } catch {
-      return new ApiError(ClientFailures.invalidWorkspaceData());
-    }
+    const workspaces = workspacesOf(result.value);
+    if (workspaces.ok && account !== undefined)
+      void this.api.cache?.write(SAVED_WORKSPACES_KEY, { account, reply: result.value });
+    return workspaces;
+  }
+
+  /**
+   * The workspaces of the last load saved for `account` (a session's e-mail),
+   * with the time they were saved; none when nothing was saved for it or the
+   * copy cannot be read.
+   */
+  async savedWorkspaces(account: string): Promise<{ workspaces: Workspace[]; savedAt: Date } | null> {
+    const saved = decodeCachedBody(await this.api.cache?.read(SAVED_WORKSPACES_KEY));
+    if (!saved || saved.body.account !== account || !isJsonMap(saved.body.reply)) return null;
+    const workspaces = workspacesOf(saved.body.reply);
+    return workspaces.ok ? { workspaces: workspaces.value, savedAt: saved.storedAt } : null;
   }
 
   private async sessionFrom(result: ApiResult<JsonMap>): Promise<ApiResult<Session>> {
@@ -71,5 +88,21 @@ export class AuthRepository {
       return new ApiError(ClientFailures.missingToken());
     }
     return this.api.adoptSession(session);
+  }
+}
+
+/** The workspaces of a reply of the workspace call; the whole reply fails on one bad entry. */
+function workspacesOf(json: JsonMap): ApiResult<Workspace[]> {
+  const list = json.workspaces ?? json.items ?? json.results ?? json._list;
+  if (!Array.isArray(list)) return new ApiError(ClientFailures.invalidWorkspaces());
+  try {
+    return new ApiSuccess(
+      list.map((entry) => {
+        if (!isJsonMap(entry)) throw new TypeError("workspace entry is not an object");
+        return Workspace.fromJson(entry);
+      }),
+    );
+  } catch {
+    return new ApiError(ClientFailures.invalidWorkspaceData());
   }
 }

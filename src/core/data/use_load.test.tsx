@@ -77,6 +77,32 @@ describe("useLoad", () => {
     expect(valueOf(result.current)).toBe(3);
   });
 
+  it.each([
+    ["before the service's answer: shown, then replaced", true, ["saved", "fresh"]],
+    ["after the service's answer: dropped", false, ["fresh"]],
+  ] as const)("takes a saved copy that comes %s", async (_name, savedFirst, shown) => {
+    const live = deferredLoader<string>();
+    const saved = deferredLoader<string>();
+    const seen: string[] = [];
+    const { result } = renderHook(() => {
+      const state = useLoad(live.loader, [], { savedFirst: saved.loader });
+      const value = valueOf(state);
+      if (value !== undefined && seen.at(-1) !== value) seen.push(value);
+      return state;
+    });
+    const savedAt = new Date(2025, 0, 2);
+    if (savedFirst) {
+      await answer(saved.pending[0], success("saved", savedAt));
+      expect(result.current).toMatchObject({ status: "ready", savedAt, refreshing: true });
+      await answer(live.pending[0], success("fresh"));
+    } else {
+      await answer(live.pending[0], success("fresh"));
+      await answer(saved.pending[0], success("saved", savedAt));
+    }
+    expect(result.current).toMatchObject({ status: "ready", value: "fresh", savedAt: null });
+    expect(seen).toEqual(shown);
+  });
+
   it("carries the saved-at time of the reply it shows", async () => {
     const saved = new Date(2025, 0, 2, 10, 30);
     const { loader, pending } = deferredLoader<string>();

@@ -37,7 +37,7 @@ export interface Failed extends Common {
 
 export type LoadState<T> = Loading | Ready<T> | Failed;
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** The sentence for a failure; the app's friendly message when it answers none. */
   message?: (failure: ApiFailure) => string | null | undefined;
   /**
@@ -48,6 +48,14 @@ export interface LoadOptions {
    * own, keyed by `deps`.
    */
   key?: ReadKey;
+  /**
+   * The same read answered from the saved copies alone (its repository over
+   * `api.savedCopies`): while the screen has nothing yet and the service has
+   * not answered, the saved copy shows, with its `savedAt`, and the service's
+   * answer then replaces it in place. A start that finds saved data so draws
+   * it at once, whatever the network does.
+   */
+  savedFirst?: () => Promise<ApiResult<T>>;
 }
 
 /** A failed result, carried through the query library as its error. */
@@ -90,7 +98,7 @@ async function settle<T>(loader: () => Promise<ApiResult<T>>): Promise<Loaded<T>
 export function useLoad<T>(
   loader: () => Promise<ApiResult<T>>,
   deps: DependencyList,
-  options: LoadOptions = {},
+  options: LoadOptions<T> = {},
 ): LoadState<T> {
   const client = useQueryClientInScope();
   const [scope] = useState(newScope);
@@ -98,9 +106,35 @@ export function useLoad<T>(
   useLayoutEffect(() => {
     latest.current = loader;
   });
+  const latestSaved = useRef(options.savedFirst);
+  useLayoutEffect(() => {
+    latestSaved.current = options.savedFirst;
+  });
   const queryKey = options.key ? namedQueryKey(options.key) : ["load", scope, ...keyOf(deps)];
   const query = useQuery<Loaded<T>, LoadFailure>(
-    { queryKey, queryFn: () => settle(() => latest.current()) },
+    {
+      queryKey,
+      queryFn: () => {
+        const asked = settle(() => latest.current());
+        const saved = latestSaved.current;
+        if (saved && client.getQueryData(queryKey) === undefined) {
+          let answered = false;
+          void asked.then(
+            () => (answered = true),
+            () => (answered = true),
+          );
+          // Only a saved copy: a failure here says nothing, the service's answer will.
+          settle(saved).then(
+            (copy) => {
+              if (!answered && copy.savedAt !== null && client.getQueryData(queryKey) === undefined)
+                client.setQueryData(queryKey, copy);
+            },
+            () => {},
+          );
+        }
+        return asked;
+      },
+    },
     client,
   );
   // The library forgets a failure as soon as a retry starts; the panel stays up meanwhile.

@@ -187,6 +187,26 @@ export class ApiClient {
     this.baseUrl = base.endsWith("/") ? base.slice(0, -1) : base;
   }
 
+  private savedOnly: ApiClient | null = null;
+
+  /**
+   * The same reads answered from the saved copies alone: nothing reaches the
+   * service, a GET that allows the cache answers its saved copy (with its
+   * `savedAt`) or the network failure, and every other call fails. A screen
+   * draws from it while the service has not answered yet.
+   */
+  get savedCopies(): ApiClient {
+    this.savedOnly ??= new ApiClient({
+      cache: this.cache,
+      store: this.store,
+      telemetry: this.telemetry,
+      clock: this.clock,
+      baseUrl: this.baseUrl,
+      fetch: () => Promise.reject(new TypeError("saved copies only")),
+    });
+    return this.savedOnly;
+  }
+
   /** The tokens in use, or null. */
   get session(): Session | null {
     return this.currentSession;

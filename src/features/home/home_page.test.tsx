@@ -191,6 +191,40 @@ describe("HomePage", () => {
 });
 
 describe("HomePage over the client's offline cache", () => {
+  it("a start with a saved copy shows it before the service answers, then the answer in its place", async () => {
+    let students = 248;
+    let held: Promise<void> = Promise.resolve();
+    const kit = testApiClient(async () => {
+      await held;
+      return jsonReply(200, ownerReply(students));
+    });
+    await kit.store.write(new Session("access", "refresh", "owner@quorvel.test"));
+    const auth = new AuthController(
+      kit.api,
+      kit.cache,
+      { register: () => Promise.resolve(true), release: () => Promise.resolve() },
+      kit.store,
+      kit.telemetry,
+      new FakeHomeApi([SUNRISE, HILLTOP]),
+    );
+    await auth.bootstrap();
+    const first = renderHome(<HomePage onOpen={vi.fn()} />, auth as unknown as AuthController<FakeHomeApi>);
+    await vi.waitFor(() => expect(activeStudents()).toBe("248"));
+    first.unmount();
+
+    // The next start: the service is slow to answer.
+    let answer!: () => void;
+    held = new Promise((resolve) => (answer = resolve));
+    students = 250;
+    renderHome(<HomePage onOpen={vi.fn()} />, auth as unknown as AuthController<FakeHomeApi>);
+    await vi.waitFor(() => expect(activeStudents()).toBe("248"));
+    expect(screen.getByTestId("home-saved-banner")).toBeInTheDocument();
+    await act(async () => answer());
+    await vi.waitFor(() => expect(activeStudents()).toBe("250"));
+    expect(screen.queryByTestId("home-saved-banner")).toBeNull();
+    expect(screen.queryByTestId("home-skeleton")).toBeNull();
+  });
+
   it("offline after a switch shows the new institute's own saved copy or an error, never another's figures", async () => {
     const kit = testApiClient((call) =>
       jsonReply(200, {

@@ -21,9 +21,10 @@ export interface HomePageProps {
 
 /**
  * The staff home: the active institute's home summary as the command centre,
- * the teacher's day or, for a teacher not yet approved, the waiting page. A
- * saved copy shown offline carries the saved-data notice; a refresh that
- * failed keeps the figures and says so.
+ * the teacher's day or, for a teacher not yet approved, the waiting page. The
+ * saved copy shows at once while the service has not answered, and offline;
+ * it carries the saved-data notice; a refresh that failed keeps the figures
+ * and says so.
  *
  * The summary belongs to one institute. When the active institute changes,
  * the figures on screen belong to the previous one, so the home forgets them,
@@ -39,6 +40,7 @@ export function HomePage({ onOpen }: HomePageProps) {
   // An owner acting as its teacher asks for the teacher's home.
   const asTeacher = workspace !== null && workspace !== auth.activeWorkspace && workspace.role === "teacher";
   const repository = useMemo(() => new HomeRepository(auth.api), [auth.api]);
+  const saved = useMemo(() => new HomeRepository(auth.api.savedCopies), [auth.api]);
   // What this persona may open: the home shows no figure, alert or tile of anything else.
   const openable = useMemo(
     () => new Set<string>(workspace ? ModuleRegistry.visibleFor(workspace).map((m) => m.key) : []),
@@ -50,6 +52,7 @@ export function HomePage({ onOpen }: HomePageProps) {
     [repository, workspaceId, asTeacher],
     {
       message: (failure) => (failure.code === HOME_NOT_VALID ? t.notValid : null),
+      savedFirst: () => saved.summary(workspaceId, asTeacher),
     },
   );
 

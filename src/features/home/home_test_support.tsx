@@ -28,7 +28,21 @@ export class FakeHomeApi implements AuthApi, AuthCalls {
   /** Decides each GET's answer; a promise holds it until the test resolves it. */
   reply: (call: HomeCall) => ApiResult<JsonMap> | Promise<ApiResult<JsonMap>> = () => success({});
 
+  /** What the saved copies answer (`savedCopies`): by default nothing is saved. */
+  savedReply: (call: HomeCall) => ApiResult<JsonMap> | Promise<ApiResult<JsonMap>> = () =>
+    failure(new ApiFailure("Unable to connect. Check your internet connection.", null, "network"));
+  savedCalls: HomeCall[] = [];
+
   constructor(private readonly workspaces: Workspace[]) {}
+
+  /** The client's saved copies: nothing reaches the service, each GET answers `savedReply`. */
+  readonly savedCopies = {
+    getJson: (path: string, { instituteId, query, cache }: ReadOptions): Promise<ApiResult<JsonMap>> => {
+      const call = { path, instituteId, query, useCache: cache === "allow" };
+      this.savedCalls.push(call);
+      return Promise.resolve(this.savedReply(call));
+    },
+  };
 
   useSession(session: Session | null): void {
     this.session = session;

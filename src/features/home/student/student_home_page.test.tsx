@@ -122,6 +122,29 @@ describe("StudentHomePage", () => {
     });
   });
 
+  it("shows the saved courses with the saved-data notice until the service answers", async () => {
+    const { api, auth } = await signedInAuth([student(501)]);
+    const savedAt = new Date(Date.now() - 5 * 60_000);
+    const saved = replier({ courses: [course(2, false)] });
+    api.savedReply = (call) => {
+      const reply = saved(call);
+      return reply.ok ? success(reply.value, savedAt) : reply;
+    };
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const live = replier({ courses: [course(2, false), course(3, false)] });
+    api.reply = async (call) => {
+      await held;
+      return live(call);
+    };
+    renderHome(<StudentHomePage onSelectTab={vi.fn()} />, auth);
+    await waitFor(() => expect(screen.getAllByTestId("student-course-tile")).toHaveLength(1));
+    expect(screen.getByTestId("student-home-saved-banner")).toHaveTextContent("5 min ago");
+    answer();
+    await waitFor(() => expect(screen.getAllByTestId("student-course-tile")).toHaveLength(2));
+    expect(screen.queryByTestId("student-home-saved-banner")).toBeNull();
+  });
+
   it("hides the course sections behind the failure and loads again on Try again", async () => {
     const { api } = await home({ coursesFail: true });
     expect(await screen.findByText("Cannot reach the server")).toBeVisible();

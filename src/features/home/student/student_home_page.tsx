@@ -23,6 +23,7 @@ import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { LoadNotice } from "@/core/records/saved_data_banner";
 import { SectionCard } from "@/core/ui/section_card";
 import { isolated, ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -33,6 +34,7 @@ import {
   studentCoursesKeys,
   studentCoursesRepositoryFor,
   type StudentCourse,
+  type StudentCoursesRepository,
   type StudentLiveClassEntry,
 } from "@/features/student_courses";
 import {
@@ -79,26 +81,21 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
   const instituteId = workspace?.id ?? null;
   const studentId = persona?.studentId ?? null;
   const repository = studentCoursesRepositoryFor(auth.api);
+  const saved = studentCoursesRepositoryFor(auth.api.savedCopies);
   const student = useMemo(() => new StudentRepository(auth.api), [auth.api]);
   const place: StudentPlace = { navigator, instituteId: instituteId ?? 0, studentId };
   // A failed read of the figures keeps those shown (0 at first) and says nothing.
   const figures = useLoad(() => student.selfStudySummary(instituteId), [student, instituteId]);
   const shown = figures.status === "ready" ? figures.value : NO_FIGURES;
-  // The two course requests go one after the other; a failed live-class read shows none. The read
-  // stands under the course reads' names, so an enrolment or a purchase reads the home's courses again.
+  // The read stands under the course reads' names, so an enrolment or a purchase reads the home's
+  // courses again. The saved copies show while the service has not answered (a start offline too).
   const load = useLoad(
-    async (): Promise<ApiResult<CourseData | null>> => {
-      if (instituteId === null || studentId === null) return success(null);
-      const courses = await repository.getMyCourses(instituteId, studentId);
-      if (!courses.ok) return courses;
-      const live = await repository.getLiveClassEntries(instituteId, studentId);
-      return success({
-        courses: courses.value,
-        live: live.ok ? upcomingLiveClasses(live.value, new Date()) : [],
-      });
-    },
+    () => courseData(repository, instituteId, studentId),
     [repository, instituteId, studentId],
-    { key: [...studentCoursesKeys.mine(instituteId ?? 0, studentId ?? 0), "home"] },
+    {
+      key: [...studentCoursesKeys.mine(instituteId ?? 0, studentId ?? 0), "home"],
+      savedFirst: () => courseData(saved, instituteId, studentId),
+    },
   );
   const reload = () => Promise.all([figures.reload(), load.reload()]);
   const modules = useMemo(() => studentHomeModules(t.upcomingTests), [t]);
@@ -148,11 +145,42 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
           ) : load.status === "error" ? (
             <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void reload()} />
           ) : (
-            <CourseSections data={load.status === "ready" ? load.value : null} place={place} />
+            <>
+              {load.status === "ready" && (
+                <LoadNotice
+                  savedAt={load.savedAt}
+                  refreshFailure={load.refreshFailure}
+                  testId="student-home"
+                />
+              )}
+              <CourseSections data={load.status === "ready" ? load.value : null} place={place} />
+            </>
           )}
         </Stack>
       </PullToRefresh>
     </Box>
+  );
+}
+
+/**
+ * The student's courses and upcoming live classes, one request after the other; a failed
+ * live-class read shows none. Saved when the courses came from their saved copy.
+ */
+async function courseData(
+  repository: StudentCoursesRepository,
+  instituteId: number | null,
+  studentId: number | null,
+): Promise<ApiResult<CourseData | null>> {
+  if (instituteId === null || studentId === null) return success(null);
+  const courses = await repository.getMyCourses(instituteId, studentId);
+  if (!courses.ok) return courses;
+  const live = await repository.getLiveClassEntries(instituteId, studentId);
+  return success(
+    {
+      courses: courses.value,
+      live: live.ok ? upcomingLiveClasses(live.value, new Date()) : [],
+    },
+    courses.savedAt,
   );
 }
 
