@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { render, screen } from "@testing-library/react";
-import { fitWords, LABEL_SIZE_STEPS, WordLabel } from "./word_label";
+import { render, screen, waitFor } from "@testing-library/react";
+import { fitAllWords, fitWords, LABEL_SIZE_STEPS, WordLabel } from "./word_label";
 
 /** A 60-pixel box whose longest word is `wordAt12px` pixels wide at the theme's 12 px and scales with the type. */
 function box(wordAt12px: number): HTMLElement {
@@ -33,12 +33,26 @@ describe("fitting a label's words", () => {
     }
   });
 
-  it("wraps between words only", () => {
+  it("fits labels together, each to its own step", () => {
+    const elements = [box(50), box(64), box(200), box(70)];
+    const computed = window.getComputedStyle;
+    window.getComputedStyle = (() => ({ fontSize: "12px" })) as unknown as typeof getComputedStyle;
+    try {
+      expect(fitAllWords(elements)).toEqual([0, 1, LABEL_SIZE_STEPS.length - 1, 2]);
+      expect(elements[0]!.style.fontSize).toBe("");
+    } finally {
+      window.getComputedStyle = computed;
+      for (const element of elements) element.remove();
+    }
+  });
+
+  it("wraps between words only", async () => {
     render(<WordLabel text="Announcements" variant="labelMedium" data-testid="label" />);
     const label = screen.getByTestId("label");
     const style = getComputedStyle(label);
     expect(style.overflowWrap).toBe("normal");
     expect(style.wordBreak).toBe("normal");
-    expect(label).toHaveAttribute("data-fit-step", "0");
+    // Fitted once the commit that drew it is over, with the other labels drawn in it.
+    await waitFor(() => expect(label).toHaveAttribute("data-fit-step", "0"));
   });
 });

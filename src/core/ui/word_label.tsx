@@ -29,14 +29,43 @@ export function wordWrapStyle(lines: number) {
  * theme's own size stays the starting point of every new fit.
  */
 export function fitWords(element: HTMLElement, steps: readonly number[] = LABEL_SIZE_STEPS): number {
-  element.style.fontSize = "";
-  const base = parseFloat(getComputedStyle(element).fontSize);
-  if (!(base > 0)) return 0;
-  for (let step = 0; step < steps.length; step++) {
-    element.style.fontSize = step === 0 ? "" : `${base * steps[step]!}px`;
-    if (element.scrollWidth <= element.clientWidth) return step;
+  return fitAllWords([element], steps)[0]!;
+}
+
+/**
+ * `fitWords` for many labels at once, each step measured for all of them
+ * together: a screen of labels costs the browser one layout per step rather
+ * than one per label and step. Answers each label's step.
+ */
+export function fitAllWords(
+  elements: readonly HTMLElement[],
+  steps: readonly number[] = LABEL_SIZE_STEPS,
+): number[] {
+  const taken = elements.map(() => 0);
+  for (const element of elements) element.style.fontSize = "";
+  const bases = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+  let open = elements.map((_, i) => i).filter((i) => bases[i]! > 0);
+  for (let step = 0; step < steps.length && open.length > 0; step++) {
+    if (step > 0) for (const i of open) elements[i]!.style.fontSize = `${bases[i]! * steps[step]!}px`;
+    for (const i of open) taken[i] = step;
+    open = open.filter((i) => elements[i]!.scrollWidth > elements[i]!.clientWidth);
   }
-  return steps.length - 1;
+  return taken;
+}
+
+/** Labels to fit in the next microtask: those of one commit are fitted together, before the paint. */
+const waiting = new Set<HTMLElement>();
+
+function fitSoon(element: HTMLElement): void {
+  if (waiting.size === 0) queueMicrotask(fitWaiting);
+  waiting.add(element);
+}
+
+function fitWaiting(): void {
+  const elements = [...waiting].filter((element) => element.isConnected);
+  waiting.clear();
+  const taken = fitAllWords(elements);
+  elements.forEach((element, i) => element.setAttribute("data-fit-step", String(taken[i])));
 }
 
 export type WordLabelProps = Omit<TypographyProps, "children"> & {
@@ -56,13 +85,19 @@ export function WordLabel({ text, lines = 2, sx, ...rest }: WordLabelProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const fit = () => element.setAttribute("data-fit-step", String(fitWords(element)));
-    fit();
+    fitSoon(element);
     if (typeof ResizeObserver === "undefined") return;
-    // A narrower box, or a font that has finished loading, changes what fits.
-    const observer = new ResizeObserver(() => fit());
+    // A narrower box, or a font that has finished loading, changes what fits. The box's first
+    // report is the width the label was just fitted at.
+    let width: number | null = null;
+    const observer = new ResizeObserver(([entry]) => {
+      const now = entry?.contentRect.width ?? null;
+      if (width !== null && now !== width) fitSoon(element);
+      width = now;
+    });
     observer.observe(element);
-    void document.fonts?.ready.then(fit);
+    if (document.fonts && document.fonts.status !== "loaded")
+      void document.fonts.ready.then(() => fitSoon(element));
     return () => observer.disconnect();
   }, [text]);
   return (
