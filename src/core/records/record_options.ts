@@ -58,11 +58,11 @@ export function recordOptions(rows: readonly JsonMap[], words: RecordOptionWords
  */
 export function withOwnChoices(
   options: readonly FormOption[],
-  own: readonly JsonMap[],
+  own: readonly { readonly id?: unknown; readonly name?: unknown }[],
   unnamed: string,
 ): FormOption[] {
   const merged = [...options];
-  for (const record of own.filter(hasId)) {
+  for (const record of own.filter((r) => r.id !== null && r.id !== undefined)) {
     if (!merged.some((o) => JSON.stringify(o.value) === JSON.stringify(record.id))) {
       merged.push({ label: recordText(record.name) || unnamed, value: record.id });
     }

@@ -124,7 +124,7 @@ describe("ResourceListView", () => {
     expect(ageText("en", new Date(now.getTime() - ms), now)).toBe(text);
   });
 
-  it("shows a first failure with Try again, an empty list with its message, and a later failure above the rows", async () => {
+  it("shows a first failure with Try again, an empty list with its message, a failed reload as the couldn't-refresh notice over the rows and a failed next page by its reason", async () => {
     const user = userEvent.setup();
     let reply: () => FakeReply = () => jsonReply(503, { detail: "Service unavailable." });
     const t = setup(() => reply());
@@ -145,7 +145,18 @@ describe("ResourceListView", () => {
 
     reply = () => jsonReply(500, { detail: "Something broke." });
     act(() => void screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT)));
+    expect(await screen.findByTestId("resource-list-refresh-failed")).toHaveTextContent("Couldn't refresh.");
+    expect(screen.queryByTestId("resource-list-error-banner")).not.toBeInTheDocument();
+    expect(rowTexts()).toEqual(["Title 1"]);
+
+    reply = () => jsonReply(200, page([1], { hasNext: true }));
+    act(() => void screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT)));
+    await waitFor(() => expect(screen.queryByTestId("resource-list-refresh-failed")).not.toBeInTheDocument());
+    reply = () => jsonReply(500, { detail: "Something broke." });
+    const area = screen.getByTestId("pull-to-refresh");
+    fireEvent.scroll(area);
     expect(await screen.findByTestId("resource-list-error-banner")).toHaveTextContent("Something broke.");
+    expect(screen.queryByTestId("resource-list-refresh-failed")).not.toBeInTheDocument();
     expect(rowTexts()).toEqual(["Title 1"]);
   });
 

@@ -23,7 +23,7 @@ import { TRY_AGAIN_LABEL, uiTexts } from "@/core/ui/ui_texts";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useTexts } from "@/l10n/texts";
 import { commonTexts } from "./common_texts";
-import { Banner, SavedDataBanner } from "./saved_data_banner";
+import { Banner, RefreshFailedBanner, SavedDataBanner } from "./saved_data_banner";
 import type { ResourceController } from "./resource_controller";
 import { rowIdOf } from "./typed_rows";
 
@@ -99,6 +99,7 @@ export function ResourceListView<T = JsonMap>({
   const rows = controller.result.rows;
   const staleSince = controller.staleSince;
   const error = controller.error;
+  const refreshFailed = error !== null && rows.length > 0 && controller.failedRead === "first";
 
   let body: ReactNode;
   if (controller.loading && rows.length === 0 && error === null) {
@@ -244,8 +245,16 @@ export function ResourceListView<T = JsonMap>({
           </Button>
         )}
       </Box>
-      {staleSince !== null && <SavedDataBanner savedAt={staleSince} testId="resource-list-cache-banner" />}
-      {error !== null && rows.length > 0 && (
+      {/*
+        Over rows kept: a failed reload is the couldn't-refresh notice (what shows is older
+        than asked for), else the saved copy's age; a failed next page says why no more came.
+      */}
+      {refreshFailed ? (
+        <RefreshFailedBanner testId="resource-list-refresh-failed" />
+      ) : (
+        staleSince !== null && <SavedDataBanner savedAt={staleSince} testId="resource-list-cache-banner" />
+      )}
+      {error !== null && rows.length > 0 && controller.failedRead === "next" && (
         <Banner testId="resource-list-error-banner" icon={<ErrorOutlineRounded />} color={roles.error}>
           {error}
         </Banner>

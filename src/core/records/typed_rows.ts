@@ -1,5 +1,6 @@
 import { ApiFailure, ApiSuccess, failure, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { ReplyNotValid } from "@/core/network/json";
+import { mapsOf, ReplyNotValid, textOr } from "@/core/network/json";
+import { recordText } from "./record_options";
 import type { PagedResult } from "@/core/network/paged";
 import type { Page } from "@/core/data/paged_list";
 
@@ -75,4 +76,38 @@ export function rowIdOf(row: unknown): string | number | null {
   if (typeof row !== "object" || row === null) return null;
   const id = (row as { id?: unknown }).id;
   return typeof id === "string" || typeof id === "number" ? id : null;
+}
+
+/** A record's id as the service keys it: a number or a text with something in it. */
+export type RecordId = number | string;
+
+/** The id under `key` (a row's "id" by default); anything else fails the reply. */
+export function requiredId(row: JsonMap, key = "id"): RecordId {
+  const id = row[key];
+  if (typeof id === "number" && Number.isFinite(id)) return id;
+  if (typeof id === "string" && id !== "") return id;
+  throw new ReplyNotValid(key);
+}
+
+/** A service text that may be absent: null when absent or null, else its text form. */
+export function optionalText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textOr(value);
+}
+
+/** A record a row names (a class's batches): its id, null when the service gave none, and its name. */
+export interface RecordRef {
+  readonly id: RecordId | null;
+  /** Trimmed; empty when absent. */
+  readonly name: string;
+}
+
+/** The object items of a list as records named; anything that is no list names none. */
+export function recordRefs(value: unknown): RecordRef[] {
+  return mapsOf(value).map((item) => {
+    const id = item.id;
+    return {
+      id: typeof id === "number" || (typeof id === "string" && id !== "") ? id : null,
+      name: recordText(item.name),
+    };
+  });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { success } from "@/core/network/api_result";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
-import { BatchesRepository, batchKey, batchPath, batchSubtitle } from "./batches_repository";
+import { ReplyNotValid } from "@/core/network/json";
+import { BatchesRepository, batchKey, batchPath, batchSubtitle, readBatch } from "./batches_repository";
 import { batchesTexts } from "./batches_texts";
 
 describe("batch student counts", () => {
@@ -39,12 +40,19 @@ describe("batch row", () => {
     ],
     ["absent dates", { start_date: null, student_count: "12" }, "– to –"],
   ])("%s", (_, row, text) => {
-    expect(batchSubtitle(row, en)).toBe(text);
+    expect(batchSubtitle(readBatch({ id: 1, ...row }), en)).toBe(text);
+  });
+
+  it.each([{}, { id: null }, { id: "" }, { id: {} }])("refuses a row whose id is %j", (row) => {
+    expect(() => readBatch({ name: "A", ...row })).toThrow(ReplyNotValid);
   });
 
   it("writes the Arabic span around both dates", () => {
     expect(
-      batchSubtitle({ start_date: "2026-01-01", end_date: "2026-02-01" }, textsFor(batchesTexts, "ar")),
+      batchSubtitle(
+        readBatch({ id: 1, start_date: "2026-01-01", end_date: "2026-02-01" }),
+        textsFor(batchesTexts, "ar"),
+      ),
     ).toBe("من \u20682026-01-01\u2069 إلى \u20682026-02-01\u2069");
   });
 });

@@ -1,14 +1,46 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap } from "@/core/network/api_result";
-import { textOr } from "@/core/network/json";
+import { textOr, truncatedInt } from "@/core/network/json";
+import { optionalText, requiredId, type RecordId } from "@/core/records/typed_rows";
 
 export const BATCHES_PATH = "/onlinetests/api/manage/batches/";
 
 type BatchesApi = Pick<ApiClient, "postJson" | "patchJson" | "deleteJson">;
 
+/** One batch of the institute, as its list shows and its form edits it. */
+export interface Batch {
+  readonly id: RecordId;
+  /** Null when the service sent none. */
+  readonly name: string | null;
+  readonly code: string;
+  /** "YYYY-MM-DD" as sent; empty when absent. */
+  readonly startDate: string;
+  readonly endDate: string;
+  /** Whole students; null when the service gives no number. */
+  readonly studentCount: number | null;
+}
+
+/** A batch row of the list reply; a row without an id cannot be read. */
+export function readBatch(row: JsonMap): Batch {
+  return {
+    id: requiredId(row),
+    name: optionalText(row.name),
+    code: textOr(row.batch_code),
+    startDate: textOr(row.start_date),
+    endDate: textOr(row.end_date),
+    studentCount: truncatedInt(row.student_count),
+  };
+}
+
+/** The batches' named reads: every read of one institute's batches lies under `all`. */
+export const batchesKeys = {
+  all: (instituteId: number) => ["batches", instituteId] as const,
+  list: (instituteId: number) => [...batchesKeys.all(instituteId), "list"] as const,
+};
+
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
-export function batchPath(id: unknown): string {
-  return `${BATCHES_PATH}${encodeURIComponent(textOr(id))}/`;
+export function batchPath(id: RecordId): string {
+  return `${BATCHES_PATH}${encodeURIComponent(String(id))}/`;
 }
 
 /** "batch-" and the current time in microseconds, as the service expects. */
@@ -26,14 +58,12 @@ export interface BatchRowWords {
 }
 
 /** The row's second line: code, dates and student count, joined by middle dots. */
-export function batchSubtitle(row: JsonMap, words: BatchRowWords): string {
+export function batchSubtitle(batch: Batch, words: BatchRowWords): string {
   const parts: string[] = [];
-  const code = textOr(row.batch_code);
-  if (code !== "") parts.push(words.codeOf(code));
-  const date = (value: unknown) => (textOr(value) === "" ? NO_DATE : textOr(value));
-  parts.push(words.span(date(row.start_date), date(row.end_date)));
-  const count = row.student_count;
-  if (typeof count === "number" && Number.isFinite(count)) parts.push(words.students(Math.trunc(count)));
+  if (batch.code !== "") parts.push(words.codeOf(batch.code));
+  const date = (value: string) => (value === "" ? NO_DATE : value);
+  parts.push(words.span(date(batch.startDate), date(batch.endDate)));
+  if (batch.studentCount !== null) parts.push(words.students(batch.studentCount));
   return parts.join(" · ");
 }
 
@@ -49,11 +79,11 @@ export class BatchesRepository {
     );
   }
 
-  async update(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+  async update(id: RecordId, body: JsonMap): Promise<ApiResult<void>> {
     return done(await this.api.patchJson(batchPath(id), body, { instituteId: this.instituteId }));
   }
 
-  async remove(id: unknown): Promise<ApiResult<void>> {
+  async remove(id: RecordId): Promise<ApiResult<void>> {
     return done(await this.api.deleteJson(batchPath(id), { instituteId: this.instituteId }));
   }
 }

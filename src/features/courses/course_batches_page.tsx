@@ -17,7 +17,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { Bidi } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import { CoursePageFrame } from "./course_page_frame";
-import { type CoursesRepository } from "./courses_repository";
+import { type Course, type CoursesRepository } from "./courses_repository";
 import { coursesTexts } from "./courses_texts";
 import { finiteNumber, textOr } from "@/core/network/json";
 
@@ -29,7 +29,7 @@ function batchIdOf(row: JsonMap): number | null {
 
 export interface CourseBatchesPageProps {
   repository: CoursesRepository;
-  course: JsonMap;
+  course: Course;
 }
 
 /** The course's batch checklist: the assigned ones ticked, saved as one list of ids. */

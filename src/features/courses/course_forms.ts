@@ -1,7 +1,7 @@
 import type { FormFieldSpec } from "@/core/forms";
 import type { FormOption } from "@/core/forms";
 import type { JsonMap } from "@/core/network/api_result";
-import { isSet, kindOf } from "./courses_repository";
+import { isSet, kindOf, type Course, type Lesson } from "./courses_repository";
 import type { CoursesTexts } from "./courses_texts";
 import { URL_LABEL } from "./courses_texts";
 import { textOr } from "@/core/network/json";
@@ -19,23 +19,23 @@ export function courseCreateFields(t: CoursesTexts): FormFieldSpec[] {
   ];
 }
 
-export function courseEditFields(t: CoursesTexts, row: JsonMap): FormFieldSpec[] {
+export function courseEditFields(t: CoursesTexts, course: Course): FormFieldSpec[] {
   return [
-    { key: "title", label: t.courseTitle, kind: "text", required: true, initialValue: row.title },
-    { key: "description", label: t.description, kind: "text", maxLines: 3, initialValue: row.description },
-    { key: "validity_from", label: t.validFrom, kind: "date", initialValue: row.validity_from },
-    { key: "validity_to", label: t.validTo, kind: "date", initialValue: row.validity_to },
-    { key: "price", label: t.price, kind: "number", initialValue: row.price },
-    { key: "is_published", label: t.published, kind: "toggle", initialValue: isSet(row.is_published) },
-    { key: "show_price", label: t.showPrice, kind: "toggle", initialValue: isSet(row.show_price) },
+    { key: "title", label: t.courseTitle, kind: "text", required: true, initialValue: course.title },
+    { key: "description", label: t.description, kind: "text", maxLines: 3, initialValue: course.description },
+    { key: "validity_from", label: t.validFrom, kind: "date", initialValue: course.validityFrom },
+    { key: "validity_to", label: t.validTo, kind: "date", initialValue: course.validityTo },
+    { key: "price", label: t.price, kind: "number", initialValue: course.price },
+    { key: "is_published", label: t.published, kind: "toggle", initialValue: course.isPublished },
+    { key: "show_price", label: t.showPrice, kind: "toggle", initialValue: course.showPrice },
   ];
 }
 
-export function lessonFields(t: CoursesTexts, row?: JsonMap): FormFieldSpec[] {
+export function lessonFields(t: CoursesTexts, lesson?: Lesson): FormFieldSpec[] {
   return [
-    { key: "title", label: t.lessonTitle, kind: "text", required: true, initialValue: row?.title },
-    row
-      ? { key: "order", label: t.order, kind: "number", initialValue: row.order }
+    { key: "title", label: t.lessonTitle, kind: "text", required: true, initialValue: lesson?.title },
+    lesson
+      ? { key: "order", label: t.order, kind: "number", initialValue: lesson.order }
       : { key: "order", label: t.order, kind: "number", helperText: t.orderHelp },
   ];
 }

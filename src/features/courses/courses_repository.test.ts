@@ -16,6 +16,8 @@ import {
   lessonOrderBody,
   moved,
   paperOptions,
+  readCourse,
+  readLesson,
   sameContent,
   sameLesson,
   urlProblem,
@@ -195,7 +197,7 @@ describe("form bodies", () => {
   });
 
   it("edit course: an emptied description is sent empty, an emptied price is left out", () => {
-    const row = { title: "Physics", description: "Old", price: 1500, is_published: true };
+    const row = readCourse({ id: 1, title: "Physics", description: "Old", price: 1500, is_published: true });
     const fields = courseEditFields(t, row);
     const collected = collectBody(fields, { ...startValues(fields), description: "", price: "" }, m);
     expect(collected).toMatchObject({
@@ -266,7 +268,7 @@ describe("lists", () => {
     ["ar", { video_count: 2, test_count: 11 }, "مقطعا فيديو · 11 اختبارًا"],
     ["en", {}, "No content yet"],
   ])("content summary in %s", (language, row, text) => {
-    expect(contentSummary(textsFor(coursesTexts, language), row)).toBe(text);
+    expect(contentSummary(textsFor(coursesTexts, language), readLesson({ id: 1, ...row }))).toBe(text);
   });
 
   it("counts lessons with the number in Hindi, zero included", () => {

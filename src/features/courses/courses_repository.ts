@@ -7,10 +7,11 @@ import {
   type ApiResult,
   type JsonMap,
 } from "@/core/network/api_result";
-import { isJsonMap, textOr } from "@/core/network/json";
+import { finiteNumber, isJsonMap, textOr } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
 import { externalAddress } from "@/core/platform/external_open";
 import { recordOptions } from "@/core/records/record_options";
+import { optionalText, requiredId, type RecordId } from "@/core/records/typed_rows";
 import type { FormOption } from "@/core/forms";
 
 export const COURSES_PATH = "/lms/api/courses/";
@@ -30,6 +31,71 @@ export const lessonsPath = (courseId: unknown) => `${coursePath(courseId)}lesson
 export const lessonPath = (id: unknown) => `/lms/api/lessons/${segment(id)}/`;
 export const contentListPath = (lessonId: unknown) => `${lessonPath(lessonId)}content/`;
 export const cloneTemplatePath = (id: unknown) => `${TEMPLATES_PATH}${segment(id)}/clone/`;
+
+/** One course of the catalogue, as its tile shows it and its form edits it. */
+export interface Course {
+  readonly id: RecordId;
+  /** Empty when the service sent none. */
+  readonly title: string;
+  readonly description: string | null;
+  /** "YYYY-MM-DD" as sent; empty when absent. */
+  readonly validityFrom: string;
+  readonly validityTo: string;
+  /** The price as sent, for the form; null when absent. */
+  readonly price: string | null;
+  readonly isPublished: boolean;
+  readonly showPrice: boolean;
+  readonly lessonCount: number | null;
+}
+
+/** A course row of the list reply; a row without an id cannot be read. */
+export function readCourse(row: JsonMap): Course {
+  return {
+    id: requiredId(row),
+    title: textOr(row.title),
+    description: optionalText(row.description),
+    validityFrom: textOr(row.validity_from),
+    validityTo: textOr(row.validity_to),
+    price: optionalText(row.price),
+    isPublished: isSet(row.is_published),
+    showPrice: isSet(row.show_price),
+    lessonCount: finiteNumber(row.lesson_count),
+  };
+}
+
+/** One lesson of a course, as its tile shows it and its form edits it. */
+export interface Lesson {
+  readonly id: RecordId;
+  /** Empty when the service sent none. */
+  readonly title: string;
+  /** Its place as a number; null when the service sent none. */
+  readonly order: number | null;
+  readonly videoCount: number | null;
+  readonly materialCount: number | null;
+  readonly testCount: number | null;
+}
+
+/** A lesson row of the list reply; a row without an id cannot be read. */
+export function readLesson(row: JsonMap): Lesson {
+  return {
+    id: requiredId(row),
+    title: textOr(row.title),
+    order: finiteNumber(row.order),
+    videoCount: finiteNumber(row.video_count),
+    materialCount: finiteNumber(row.material_count),
+    testCount: finiteNumber(row.test_count),
+  };
+}
+
+/** The course area's named reads: every read of one institute's courses lies under `all`. */
+export const coursesKeys = {
+  all: (instituteId: number) => ["courses", instituteId] as const,
+  list: (instituteId: number) => [...coursesKeys.all(instituteId), "list"] as const,
+  lessons: (instituteId: number, courseId: RecordId) =>
+    [...coursesKeys.all(instituteId), "lessons", courseId] as const,
+  content: (instituteId: number, lessonId: RecordId) =>
+    [...coursesKeys.all(instituteId), "content", lessonId] as const,
+};
 
 /** The content kinds a lesson holds, as `kind` sends them. */
 export const CONTENT_KINDS = ["video", "material", "test", "live_class"] as const;
@@ -134,8 +200,8 @@ export class CoursesRepository {
     return this.api.patchJson(coursePath(id), body, this.scope);
   }
 
-  togglePublished(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.updateCourse(row.id, { is_published: !isSet(row.is_published) });
+  togglePublished(course: Course): Promise<ApiResult<JsonMap>> {
+    return this.updateCourse(course.id, { is_published: !course.isPublished });
   }
 
   deleteCourse(id: unknown): Promise<ApiResult<JsonMap>> {
@@ -201,7 +267,11 @@ export class CoursesRepository {
     return this.api.postJson(`${listPath}reorder/`, body(sequence), this.scope);
   }
 
-  moveLesson(courseId: unknown, lesson: JsonMap, delta: -1 | 1): Promise<ApiResult<JsonMap> | null> {
+  moveLesson(
+    courseId: unknown,
+    lesson: { readonly id: RecordId },
+    delta: -1 | 1,
+  ): Promise<ApiResult<JsonMap> | null> {
     return this.move(lessonsPath(courseId), "order", lesson, delta, sameLesson, lessonOrderBody);
   }
 

@@ -1,7 +1,5 @@
 import type { ReactElement } from "react";
-import Card from "@mui/material/Card";
 import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -10,40 +8,37 @@ import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
 import QuizRounded from "@mui/icons-material/QuizRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
-import { useAction } from "@/core/data/use_action";
 import { validationTexts, type FormFieldSpec } from "@/core/forms";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
-import { confirmAction } from "@/core/records/confirm_action";
-import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
+import { useResourceCollection } from "@/core/records/resource_collection";
+import type { ResourceFormDialogOptions } from "@/core/records/resource_form_dialog";
 import { ResourceListView } from "@/core/records/resource_list_view";
-import { RowActionsMenu } from "@/core/records/row_actions_menu";
-import { useResourceController } from "@/core/records/use_resource_controller";
-import { Bidi } from "@/core/ui/service_text";
+import { ResourceRow } from "@/core/records/resource_row";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { contentEditFields, liveClassFields, testFields, videoOrMaterialFields } from "./course_forms";
 import { CoursePageFrame } from "./course_page_frame";
 import {
   contentListPath,
+  coursesKeys,
   isSet,
   kindOf,
   timeKey,
   urlProblem,
   type ContentKind,
   type CoursesRepository,
+  type Lesson,
 } from "./courses_repository";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
-import { UNMOVED } from "./lessons_page";
 import { textOr } from "@/core/network/json";
 
 export interface LessonContentPageProps {
   api: ApiClient;
   repository: CoursesRepository;
-  lesson: JsonMap;
+  lesson: Lesson;
 }
 
 const KIND_ICONS: Readonly<Record<string, ReactElement>> = {
@@ -82,42 +77,35 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
-  const controller = useResourceController(api, repository.instituteId, contentListPath(lesson.id));
-  const reload = () => void controller.load();
-  const lock = useAction((row: JsonMap) => repository.toggleLock(row), { onDone: reload });
-  const remove = useAction((row: JsonMap) => repository.deleteContent(row), { onDone: reload });
-  const move = useAction(
-    async (row: JsonMap, delta: -1 | 1) =>
-      (await repository.moveContent(lesson.id, row, delta)) ?? success(UNMOVED),
-    { onDone: (reply) => reply !== UNMOVED && reload() },
-  );
+  const { instituteId } = repository;
+  const content = useResourceCollection(api, instituteId, contentListPath(lesson.id), {
+    key: coursesKeys.content(instituteId, lesson.id),
+    // The lesson's tile counts its content.
+    alsoChanges: [coursesKeys.all(instituteId)],
+  });
 
   // A video or material address is opened by students outside the app: only web addresses are taken.
-  const checked = (send: (body: JsonMap) => Promise<ApiResult<JsonMap>>) => (body: JsonMap) =>
-    Promise.resolve(urlProblem(body, m.webAddressInvalid) ?? send(body));
-
-  const openForm = async (
+  const form = (
     title: string,
     fields: FormFieldSpec[],
     send: (body: JsonMap) => Promise<ApiResult<JsonMap>>,
     submitLabel?: string,
-  ) => {
-    const saved = await ResourceFormDialog.show(navigator, {
-      title,
-      fields,
-      submitLabel,
-      onSubmit: checked(send),
-    });
-    if (saved && mounted.current) reload();
+  ): ResourceFormDialogOptions => ({
+    title,
+    fields,
+    submitLabel,
+    onSubmit: (body) => Promise.resolve(urlProblem(body, m.webAddressInvalid) ?? send(body)),
+  });
+  const refuse = (reason: string) => {
+    snackbar.showMessage(reason);
+    return null;
   };
 
-  const createTest = async () => {
+  const testForm = async () => {
     const papers = await repository.paperChoices(t.untitledPaper);
-    if (!mounted.current) return;
-    if (!papers.ok) return snackbar.showMessage(ErrorMessages.friendlyMessage(papers.failure));
-    if (papers.options.length === 0) return snackbar.showMessage(t.noPapers);
-    await openForm(
+    if (!papers.ok) return refuse(ErrorMessages.friendlyMessage(papers.failure));
+    if (papers.options.length === 0) return refuse(t.noPapers);
+    return form(
       t.addTest,
       testFields(t, papers.options),
       (body) => repository.createContent(lesson.id, { kind: "test", ...body }, timeKey("content-test")),
@@ -125,99 +113,82 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
     );
   };
 
-  const create = async () => {
-    const kind = await navigator.showBottomSheet<ContentKind>((close) => (
-      <List data-testid="add-content-sheet">
-        {(
-          [
-            ["video", t.video],
-            ["material", t.material],
-            ["test", t.test],
-            ["live_class", t.liveClass],
-          ] as const
-        ).map(([value, label]) => (
-          <ListItemButton key={value} onClick={() => close(value)}>
-            <ListItemIcon>{KIND_ICONS[value]}</ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
-        ))}
-      </List>
-    ));
-    if (!kind || !mounted.current) return;
-    if (kind === "test") return createTest();
-    if (kind === "live_class")
-      return openForm(
-        t.addLiveClass,
-        liveClassFields(t),
-        (body) =>
-          repository.createContent(lesson.id, { kind: "live_class", ...body }, timeKey("content-live")),
+  const create = () =>
+    content.openForm(async () => {
+      const kind = await navigator.showBottomSheet<ContentKind>((close) => (
+        <List data-testid="add-content-sheet">
+          {(
+            [
+              ["video", t.video],
+              ["material", t.material],
+              ["test", t.test],
+              ["live_class", t.liveClass],
+            ] as const
+          ).map(([value, label]) => (
+            <ListItemButton key={value} onClick={() => close(value)}>
+              <ListItemIcon>{KIND_ICONS[value]}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          ))}
+        </List>
+      ));
+      if (!kind) return null;
+      if (kind === "test") return testForm();
+      if (kind === "live_class")
+        return form(
+          t.addLiveClass,
+          liveClassFields(t),
+          (body) =>
+            repository.createContent(lesson.id, { kind: "live_class", ...body }, timeKey("content-live")),
+          t.add,
+        );
+      return form(
+        kind === "video" ? t.addVideo : t.addMaterial,
+        videoOrMaterialFields(t, kind),
+        (body) => repository.createContent(lesson.id, body, timeKey("content")),
         t.add,
       );
-    return openForm(
-      kind === "video" ? t.addVideo : t.addMaterial,
-      videoOrMaterialFields(t, kind),
-      (body) => repository.createContent(lesson.id, body, timeKey("content")),
-      t.add,
-    );
-  };
-
-  const askDelete = async (row: JsonMap) => {
-    const sure = await confirmAction(navigator, {
-      title: t.deleteContent,
-      message: t.deleteContentQuestion(textOr(row.name)),
     });
-    if (sure) await remove.run(row);
-  };
+
+  const edit = (row: JsonMap) =>
+    content.openForm(() =>
+      form(t.editContent, contentEditFields(t, row), (body) => repository.updateContent(row, body)),
+    );
+  const askDelete = (row: JsonMap) =>
+    content.askDelete({ title: t.deleteContent, message: t.deleteContentQuestion(textOr(row.name)) }, () =>
+      repository.deleteContent(row),
+    );
+  const move = (row: JsonMap, delta: -1 | 1) =>
+    void content.write.run(() => repository.moveContent(lesson.id, row, delta));
 
   return (
-    <CoursePageFrame testId="lesson-content-page" title={textOr(lesson.title) || t.lesson}>
+    <CoursePageFrame testId="lesson-content-page" title={lesson.title || t.lesson}>
       <ResourceListView
-        controller={controller}
+        controller={content.controller}
         searchHint={t.searchContent}
         emptyMessage={t.noItems}
         onAdd={create}
         addLabel={t.addContent}
-        itemBuilder={(row) => {
-          const name = textOr(row.name) || t.untitled;
-          return (
-            <Card variant="outlined" data-testid="content-tile">
-              <ListItem
-                // Room for the actions button, so a long subtitle wraps before it.
-                sx={{ pr: 8 }}
-                secondaryAction={
-                  <RowActionsMenu
-                    tooltip={t.contentActions}
-                    label={`${t.contentActions}: ${name}`}
-                    actions={[
-                      {
-                        label: t.edit,
-                        onSelect: () =>
-                          void openForm(t.editContent, contentEditFields(t, row), (body) =>
-                            repository.updateContent(row, body),
-                          ),
-                      },
-                      {
-                        label: isSet(row.is_locked) ? t.unlock : t.lock,
-                        onSelect: () => void lock.run(row),
-                        disabled: lock.busy,
-                      },
-                      { label: t.moveUp, onSelect: () => void move.run(row, -1), disabled: move.busy },
-                      { label: t.moveDown, onSelect: () => void move.run(row, 1), disabled: move.busy },
-                      { label: t.delete, onSelect: () => void askDelete(row), disabled: remove.busy },
-                    ]}
-                  />
-                }
-              >
-                <ListItemIcon>{KIND_ICONS[kindOf(row)] ?? <CircleOutlined />}</ListItemIcon>
-                <ListItemText
-                  primary={<Bidi text={name} />}
-                  secondary={<Bidi text={contentSubtitle(t, row)} />}
-                  slotProps={{ primary: { component: "h2", variant: "subtitle1" } }}
-                />
-              </ListItem>
-            </Card>
-          );
-        }}
+        itemBuilder={(row) => (
+          <ResourceRow
+            testId="content-tile"
+            icon={KIND_ICONS[kindOf(row)] ?? <CircleOutlined />}
+            title={textOr(row.name) || t.untitled}
+            subtitle={contentSubtitle(t, row)}
+            actionsLabel={t.contentActions}
+            actions={[
+              { label: t.edit, onSelect: () => void edit(row) },
+              {
+                label: isSet(row.is_locked) ? t.unlock : t.lock,
+                onSelect: () => void content.write.run(() => repository.toggleLock(row)),
+                disabled: content.busy,
+              },
+              { label: t.moveUp, onSelect: () => move(row, -1), disabled: content.busy },
+              { label: t.moveDown, onSelect: () => move(row, 1), disabled: content.busy },
+              { label: t.delete, onSelect: () => void askDelete(row), disabled: content.busy },
+            ]}
+          />
+        )}
       />
     </CoursePageFrame>
   );

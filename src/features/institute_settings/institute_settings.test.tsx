@@ -10,6 +10,7 @@ import { DomainsPage, domainLine } from "./domains_page";
 import { instituteSettingsTexts } from "./institute_settings_texts";
 import { LandingPagesPage, leadLine, pageLine } from "./landing_pages_page";
 import { SettingsPage } from "./settings_page";
+import { readDomain, readLandingPage, readLead } from "./institute_settings_repository";
 
 const owner = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });
 const viewer = Workspace.fromJson({
@@ -79,7 +80,7 @@ describe("DomainsPage", () => {
     ],
     [{ status: "Pending", verification_txt_record: "q=1" }, "Pending · TXT q=1"],
   ])("writes the second line of %j as %j", (row, line) => {
-    expect(domainLine(en, row)).toBe(line);
+    expect(domainLine(en, readDomain({ id: 1, ...row }))).toBe(line);
   });
 
   it("tells a refused verification without reading the list again, and removes only when confirmed", async () => {
@@ -129,13 +130,15 @@ describe("LandingPagesPage", () => {
 
   it("writes a page's and a lead's second line from what they give", () => {
     const money = (value: unknown) => (typeof value === "number" ? `₹${value}` : "—");
-    expect(pageLine(en, money, { slug: "neet", lead_count: 1.9, payment_amount: 499 })).toBe(
+    const page = (row: JsonMap) => readLandingPage({ id: 1, ...row });
+    expect(pageLine(en, money, page({ slug: "neet", lead_count: 1.9, payment_amount: 499 }))).toBe(
       "/neet · 1 lead · Payment ₹499",
     );
-    expect(pageLine(en, money, { slug: "demo" })).toBe("/demo · Payment —");
-    expect(leadLine(money, { phone: "98200", email: "", payment_status: "PAID", amount_paid: 499 })).toBe(
-      "98200 · PAID ₹499",
-    );
+    expect(pageLine(en, money, page({ slug: "demo" }))).toBe("/demo · Payment —");
+    expect(
+      leadLine(money, readLead({ phone: "98200", email: "", payment_status: "PAID", amount_paid: 499 })),
+    ).toBe("98200 · PAID ₹499");
+    expect(leadLine(money, readLead({ landing_page: { title: "NEET camp" } }))).toBe("NEET camp · —");
   });
 
   it("sends a payment amount typed with spaces as a number, with the page's key", async () => {

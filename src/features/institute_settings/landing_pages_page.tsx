@@ -2,7 +2,6 @@ import { useMemo } from "react";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Tooltip from "@mui/material/Tooltip";
@@ -10,16 +9,12 @@ import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
 import PeopleAltOutlined from "@mui/icons-material/PeopleAltOutlined";
 import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
-import { useAction } from "@/core/data/use_action";
 import type { FormFieldSpec } from "@/core/forms";
 import { useWorkspaceMoney } from "@/core/format";
-import type { JsonMap } from "@/core/network/api_result";
-import { isJsonMap } from "@/core/network/json";
 import { useNavigator } from "@/core/navigation";
-import { confirmAction } from "@/core/records/confirm_action";
-import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
+import { useResourceCollection } from "@/core/records/resource_collection";
 import { ResourceListView } from "@/core/records/resource_list_view";
-import { RowActionsMenu } from "@/core/records/row_actions_menu";
+import { ResourceRow } from "@/core/records/resource_row";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
@@ -29,9 +24,12 @@ import {
   InstituteSettingsRepository,
   LANDING_PAGES_PATH,
   LEADS_PATH,
-  leadCount,
+  instituteSettingsKeys,
   pageKey,
-  settingText,
+  readLandingPage,
+  readLead,
+  type LandingPage,
+  type Lead,
 } from "./institute_settings_repository";
 import { instituteSettingsTexts } from "./institute_settings_texts";
 import { WhiteLabelFrame } from "./white_label_frame";
@@ -39,26 +37,17 @@ import { WhiteLabelFrame } from "./white_label_frame";
 type Texts = (typeof instituteSettingsTexts)["en"];
 
 /** A landing page's second line: its address, its lead count when given, and its payment. */
-export function pageLine(t: Texts, money: (value: unknown) => string, page: JsonMap): string {
-  const parts = [`/${settingText(page.slug)}`];
-  const count = leadCount(page);
-  if (count !== null) parts.push(t.leadCount(count));
-  parts.push(t.payment(money(page.payment_amount)));
+export function pageLine(t: Texts, money: (value: unknown) => string, page: LandingPage): string {
+  const parts = [`/${page.slug}`];
+  if (page.leadCount !== null) parts.push(t.leadCount(page.leadCount));
+  parts.push(t.payment(money(page.paymentAmount)));
   return parts.join(" · ");
 }
 
 /** A captured lead's second line: its contacts and page where given, then its payment. */
-export function leadLine(money: (value: unknown) => string, lead: JsonMap): string {
-  const payment = [settingText(lead.payment_status), money(lead.amount_paid)]
-    .filter((p) => p !== "")
-    .join(" ");
-  // The capturing page may come as its name or as the page itself.
-  const page = isJsonMap(lead.landing_page)
-    ? settingText(lead.landing_page.title ?? lead.landing_page.name)
-    : settingText(lead.landing_page);
-  return [settingText(lead.phone), settingText(lead.email), page, payment]
-    .filter((part) => part.trim() !== "")
-    .join(" · ");
+export function leadLine(money: (value: unknown) => string, lead: Lead): string {
+  const payment = [lead.paymentStatus, money(lead.amountPaid)].filter((p) => p !== "").join(" ");
+  return [lead.phone, lead.email, lead.landingPage, payment].filter((part) => part.trim() !== "").join(" · ");
 }
 
 /** The institute's landing pages: create, edit, delete, and the leads each captured. */
@@ -67,65 +56,59 @@ export function LandingPagesPage({ api, workspace }: WhiteLabelPageProps) {
   const money = useWorkspaceMoney();
   const navigator = useNavigator();
   const repository = useMemo(() => new InstituteSettingsRepository(api, workspace.id), [api, workspace.id]);
-  const controller = useResourceController(api, workspace.id, LANDING_PAGES_PATH, {
+  const pages = useResourceCollection(api, workspace.id, LANDING_PAGES_PATH, {
+    key: instituteSettingsKeys.landingPages(workspace.id),
+    readRow: readLandingPage,
     defaultOrdering: "-created_at",
-  });
-  const remove = useAction((row: JsonMap) => repository.removePage(row), {
-    onDone: () => void controller.load(),
-    message: (failure) => failure.message,
+    failureMessage: (failure) => failure.message,
   });
 
-  const fields = (row?: JsonMap): FormFieldSpec[] => [
-    { key: "title", label: t.pageTitle, kind: "text", required: true, initialValue: row?.title },
+  const fields = (page?: LandingPage): FormFieldSpec[] => [
+    { key: "title", label: t.pageTitle, kind: "text", required: true, initialValue: page?.title },
     {
       key: "slug",
       label: t.slug,
       kind: "text",
-      helperText: row ? undefined : t.slugHint,
-      initialValue: row?.slug,
+      helperText: page ? undefined : t.slugHint,
+      initialValue: page?.slug,
     },
     {
       key: "payment_amount",
       label: t.paymentAmount,
       kind: "number",
-      helperText: row ? undefined : t.paymentHint,
-      initialValue: row?.payment_amount,
+      helperText: page ? undefined : t.paymentHint,
+      initialValue: page?.paymentAmount,
     },
     {
       key: "whatsapp_group_link",
       label: t.whatsappGroup,
       kind: "text",
-      initialValue: row?.whatsapp_group_link,
+      initialValue: page?.whatsappGroupLink,
     },
   ];
 
-  const create = async () => {
-    // One key per form: a create sent again after a lost reply makes the page once.
-    const key = pageKey();
-    const saved = await ResourceFormDialog.show(navigator, {
-      title: t.newLandingPage,
-      submitLabel: t.create,
-      fields: fields(),
-      onSubmit: (body) => repository.createPage(body, key),
+  const create = () =>
+    pages.openForm(() => {
+      // One key per form: a create sent again after a lost reply makes the page once.
+      const key = pageKey();
+      return {
+        title: t.newLandingPage,
+        submitLabel: t.create,
+        fields: fields(),
+        onSubmit: (body) => repository.createPage(body, key),
+      };
     });
-    if (saved) void controller.load();
-  };
-  const edit = async (row: JsonMap) => {
-    const saved = await ResourceFormDialog.show(navigator, {
+  const edit = (page: LandingPage) =>
+    pages.openForm(() => ({
       title: t.editLandingPage,
-      fields: fields(row),
-      onSubmit: (body) => repository.editPage(row, body),
-    });
-    if (saved) void controller.load();
-  };
-  const askDelete = async (row: JsonMap) => {
-    const yes = await confirmAction(navigator, {
-      title: t.deletePage,
-      message: t.deletePageMessage(settingText(row.title)),
-    });
-    if (yes) void remove.run(row);
-  };
-  const openLeads = (page?: JsonMap) =>
+      fields: fields(page),
+      onSubmit: (body) => repository.editPage(page, body),
+    }));
+  const askDelete = (page: LandingPage) =>
+    pages.askDelete({ title: t.deletePage, message: t.deletePageMessage(page.title) }, () =>
+      repository.removePage(page),
+    );
+  const openLeads = (page?: LandingPage) =>
     void navigator.open<unknown, LeadsPageProps>(leadsRoute, { api, workspace, page });
 
   return (
@@ -141,37 +124,24 @@ export function LandingPagesPage({ api, workspace }: WhiteLabelPageProps) {
       ]}
     >
       <ResourceListView
-        controller={controller}
+        controller={pages.controller}
         searchHint={t.searchPages}
         emptyMessage={t.noPages}
         onAdd={create}
         addLabel={t.newPage}
-        itemBuilder={(row) => (
-          <Card variant="outlined" data-testid="landing-page-row">
-            <ListItem
-              disablePadding
-              secondaryAction={
-                <RowActionsMenu
-                  tooltip={t.pageActions}
-                  label={`${t.pageActions}: ${settingText(row.title)}`}
-                  actions={[
-                    { label: t.edit, onSelect: () => void edit(row) },
-                    { label: t.delete, disabled: remove.busy, onSelect: () => void askDelete(row) },
-                  ]}
-                />
-              }
-            >
-              <ListItemButton onClick={() => openLeads(row)}>
-                <ListItemIcon>
-                  <ArticleOutlined />
-                </ListItemIcon>
-                <ListItemText
-                  primary={<Bidi text={settingText(row.title)} />}
-                  secondary={<Bidi text={pageLine(t, money, row)} />}
-                />
-              </ListItemButton>
-            </ListItem>
-          </Card>
+        itemBuilder={(page) => (
+          <ResourceRow
+            testId="landing-page-row"
+            icon={<ArticleOutlined />}
+            title={page.title}
+            subtitle={pageLine(t, money, page)}
+            onOpen={() => openLeads(page)}
+            actionsLabel={t.pageActions}
+            actions={[
+              { label: t.edit, onSelect: () => void edit(page) },
+              { label: t.delete, disabled: pages.busy, onSelect: () => void askDelete(page) },
+            ]}
+          />
         )}
       />
     </WhiteLabelFrame>
@@ -180,20 +150,21 @@ export function LandingPagesPage({ api, workspace }: WhiteLabelPageProps) {
 
 export interface LeadsPageProps extends WhiteLabelPageProps {
   /** The landing page whose leads are shown; none shows every lead. */
-  page?: JsonMap;
+  page?: LandingPage;
 }
 
 /** The leads the landing pages captured, all of them or one page's; read only. */
 export function LeadsPage({ api, workspace, page }: LeadsPageProps) {
   const t = useTexts(instituteSettingsTexts);
   const money = useWorkspaceMoney();
-  const filters = useMemo(() => (page ? { page_id: settingText(page.id) } : undefined), [page]);
+  const filters = useMemo(() => (page ? { page_id: String(page.id) } : undefined), [page]);
   const controller = useResourceController(api, workspace.id, LEADS_PATH, {
+    readRow: readLead,
     defaultOrdering: "-created_at",
     filters,
   });
   return (
-    <WhiteLabelFrame testId="leads-page" title={page ? t.leadsOf(settingText(page.title)) : t.leads}>
+    <WhiteLabelFrame testId="leads-page" title={page ? t.leadsOf(page.title) : t.leads}>
       <ResourceListView
         controller={controller}
         searchHint={t.searchLeads}
@@ -203,15 +174,15 @@ export function LeadsPage({ api, workspace, page }: LeadsPageProps) {
           { label: t.paymentStatus, ordering: "payment_status" },
         ]}
         emptyMessage={t.noLeads}
-        itemBuilder={(row) => (
+        itemBuilder={(lead) => (
           <Card variant="outlined" data-testid="lead-row">
             <ListItem>
               <ListItemIcon>
-                {settingText(row.payment_status) === "PAID" ? <VerifiedRounded /> : <PersonOutlineRounded />}
+                {lead.paymentStatus === "PAID" ? <VerifiedRounded /> : <PersonOutlineRounded />}
               </ListItemIcon>
               <ListItemText
-                primary={<Bidi text={settingText(row.name)} />}
-                secondary={<Bidi text={leadLine(money, row)} />}
+                primary={<Bidi text={lead.name} />}
+                secondary={<Bidi text={leadLine(money, lead)} />}
               />
             </ListItem>
           </Card>

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { ReplyNotValid } from "@/core/network/json";
 import {
   liveClassKey,
   liveClassPath,
   liveClassSubtitle,
   meetingLinkProblem,
+  readLiveClass,
   startText,
 } from "./live_classes_repository";
 
@@ -34,7 +36,7 @@ describe("a live class row", () => {
     [
       "every part",
       { start_datetime: "2025-03-14T11:00:00Z", duration_minutes: 45, provider: "zoom", teacher: "Asha Rao" },
-      `${startText({ start_datetime: "2025-03-14T11:00:00Z" })} · 45 min · zoom · Asha Rao`,
+      `${startText("2025-03-14T11:00:00Z")} · 45 min · zoom · Asha Rao`,
     ],
     [
       "an unreadable start and empty parts",
@@ -42,13 +44,24 @@ describe("a live class row", () => {
       "",
     ],
     ["no duration", { provider: "meet" }, "meet"],
+    ["a duration that is no number", { duration_minutes: " an hour ", provider: "meet" }, "an hour · meet"],
   ])("%s", (_, row, subtitle) => {
-    expect(liveClassSubtitle(row, minutes)).toBe(subtitle);
+    expect(liveClassSubtitle(readLiveClass({ id: 1, ...row }), minutes)).toBe(subtitle);
   });
 
   it("writes the start as month/day/year and the 12-hour clock in the device's time", () => {
     const at = new Date(2025, 2, 14, 16, 30);
-    expect(startText({ start_datetime: at.toISOString() })).toBe("3/14/2025 4:30 PM");
+    expect(startText(at.toISOString())).toBe("3/14/2025 4:30 PM");
+  });
+
+  it("reads the batches as named, tells an absent list from an empty one, and refuses a row without an id", () => {
+    expect(readLiveClass({ id: 1, batches: [{ id: 4, name: " A " }, { name: "B" }, 3] }).batches).toEqual([
+      { id: 4, name: "A" },
+      { id: null, name: "B" },
+    ]);
+    expect(readLiveClass({ id: 1 }).batches).toBeNull();
+    expect(readLiveClass({ id: 1, batches: [] }).batches).toEqual([]);
+    expect(() => readLiveClass({ topic: "x" })).toThrow(ReplyNotValid);
   });
 
   it("keys a schedule in microseconds and keeps a row id inside its path", () => {

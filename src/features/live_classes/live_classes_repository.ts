@@ -6,6 +6,13 @@ import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, type ApiResult, done, failure, type JsonMap } from "@/core/network/api_result";
 import { externalAddress } from "@/core/platform/external_open";
 import { recordOptions, recordText } from "@/core/records/record_options";
+import {
+  optionalText,
+  recordRefs,
+  requiredId,
+  type RecordId,
+  type RecordRef,
+} from "@/core/records/typed_rows";
 
 export const LIVE_CLASSES_PATH = "/liveclasses/api/classes/";
 export const BATCHES_PATH = "/onlinetests/api/manage/batches/";
@@ -20,8 +27,52 @@ export const PLATFORMS: readonly FormOption[] = [
 
 type LiveClassesApi = Pick<ApiClient, "getList" | "postJson" | "patchJson" | "deleteJson">;
 
-export function liveClassPath(id: unknown): string {
-  return `${LIVE_CLASSES_PATH}${encodeURIComponent(recordText(id))}/`;
+/** One scheduled live class, as its list shows and its form edits it. */
+export interface LiveClass {
+  readonly id: RecordId;
+  /** Null when the service sent none. */
+  readonly topic: string | null;
+  readonly description: string | null;
+  /** The class's batches; null when the service sent no list of them. */
+  readonly batches: readonly RecordRef[] | null;
+  /** The start as sent (ISO 8601); empty when absent. */
+  readonly startsAt: string;
+  /** The minutes when the service sent a number (or a text of one), else null. */
+  readonly durationMinutes: number | null;
+  /** The duration as sent, for one that is no number. */
+  readonly durationText: string;
+  readonly provider: string;
+  readonly teacher: string;
+  readonly meetingUrl: string | null;
+  readonly meetingId: string | null;
+}
+
+/** A live class row of the list reply; a row without an id cannot be read. */
+export function readLiveClass(row: JsonMap): LiveClass {
+  const topic = row.topic;
+  return {
+    id: requiredId(row),
+    topic: topic === null || topic === undefined ? null : recordText(topic),
+    description: optionalText(row.description),
+    batches: Array.isArray(row.batches) ? recordRefs(row.batches) : null,
+    startsAt: recordText(row.start_datetime),
+    durationMinutes: parseNumOrNull(row.duration_minutes),
+    durationText: recordText(row.duration_minutes),
+    provider: recordText(row.provider),
+    teacher: recordText(row.teacher),
+    meetingUrl: optionalText(row.meeting_url),
+    meetingId: optionalText(row.meeting_id),
+  };
+}
+
+/** The live classes' named reads: every read of one institute's classes lies under `all`. */
+export const liveClassesKeys = {
+  all: (instituteId: number) => ["live-classes", instituteId] as const,
+  list: (instituteId: number) => [...liveClassesKeys.all(instituteId), "list"] as const,
+};
+
+export function liveClassPath(id: RecordId): string {
+  return `${LIVE_CLASSES_PATH}${encodeURIComponent(String(id))}/`;
 }
 
 /** "liveclass-" and the current time in microseconds, as the service expects. */
@@ -30,29 +81,21 @@ export function liveClassKey(now: number = Date.now()): string {
 }
 
 /** The start in the device's time as month/day/year and the 12-hour clock; empty when unreadable. */
-export function startText(row: JsonMap): string {
-  const at = parseIsoDateTime(recordText(row.start_datetime));
+export function startText(startsAt: string): string {
+  const at = parseIsoDateTime(startsAt);
   return at ? formatDatePattern("en", at, "M/d/yyyy h:mm a") : "";
 }
 
 /** The card's second line: start, duration, platform and teacher, the empty ones left out. */
-export function liveClassSubtitle(row: JsonMap, minutes: (n: number) => string): string {
-  const duration = parseNumOrNull(row.duration_minutes);
+export function liveClassSubtitle(live: LiveClass, minutes: (n: number) => string): string {
   return [
-    startText(row),
-    duration === null ? recordText(row.duration_minutes) : minutes(duration),
-    recordText(row.provider),
-    recordText(row.teacher),
+    startText(live.startsAt),
+    live.durationMinutes === null ? live.durationText : minutes(live.durationMinutes),
+    live.provider,
+    live.teacher,
   ]
     .filter((part) => part !== "")
     .join(" · ");
-}
-
-/** The ids of the row's batches, as the service sent them. */
-export function rowBatches(row: JsonMap): JsonMap[] {
-  return Array.isArray(row.batches)
-    ? row.batches.filter((b): b is JsonMap => b !== null && typeof b === "object" && !Array.isArray(b))
-    : [];
 }
 
 /**
@@ -89,11 +132,11 @@ export class LiveClassesRepository {
     );
   }
 
-  async update(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+  async update(id: RecordId, body: JsonMap): Promise<ApiResult<void>> {
     return done(await this.api.patchJson(liveClassPath(id), body, { instituteId: this.instituteId }));
   }
 
-  async remove(id: unknown): Promise<ApiResult<void>> {
+  async remove(id: RecordId): Promise<ApiResult<void>> {
     return done(await this.api.deleteJson(liveClassPath(id), { instituteId: this.instituteId }));
   }
 }

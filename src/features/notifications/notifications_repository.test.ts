@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { ReplyNotValid } from "@/core/network/json";
 import { Capability } from "@/core/auth/capability";
 import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { PagedResult } from "@/core/network/paged";
@@ -11,9 +12,8 @@ import {
   announcementKey,
   announcementPath,
   announcementPayload,
-  audienceOf,
   isTeacherOnlyAnnouncer,
-  recipientCount,
+  readAnnouncement,
 } from "./notifications_repository";
 import { notificationsTexts } from "./notifications_texts";
 
@@ -81,8 +81,15 @@ describe("an announcement row", () => {
     [{ audience: null, recipient_count: "40" }, "students", 0],
     [{ recipient_count: 3.9 }, "students", 3],
   ])("%j", (row, audience, count) => {
-    expect(audienceOf(row)).toBe(audience);
-    expect(recipientCount(row)).toBe(count);
+    const read = readAnnouncement({ id: 1, ...row });
+    expect(read.audience).toBe(audience);
+    expect(read.recipientCount).toBe(count);
+  });
+
+  it("reads the batches' names, a body that is text alone, and refuses a row without an id", () => {
+    const read = readAnnouncement({ id: 2, body: 5, batches: [{ id: 1, name: " JEE " }, "x", { id: 3 }] });
+    expect(read).toMatchObject({ title: null, body: "", batchNames: ["JEE", ""] });
+    expect(() => readAnnouncement({ title: "No id" })).toThrow(ReplyNotValid);
   });
 
   it.each<[AppLanguage, number, string]>([

@@ -6,6 +6,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { type ApiFailure, type ApiResult, done, type JsonMap } from "@/core/network/api_result";
 import { PagedResult } from "@/core/network/paged";
 import { recordOptions, recordText } from "@/core/records/record_options";
+import { recordRefs, requiredId, type RecordId } from "@/core/records/typed_rows";
 
 export const ANNOUNCEMENTS_PATH = "/notifications/api/announcements/";
 export const MY_BATCHES_PATH = "/notifications/api/my-batches/";
@@ -48,30 +49,51 @@ export function announcementKey(now: number = Date.now()): string {
   return `announcement-${Math.floor(now) * 1000}`;
 }
 
-export function announcementPath(id: unknown): string {
+export function announcementPath(id: RecordId): string {
   return `${ANNOUNCEMENTS_PATH}${encodeURIComponent(recordText(id))}/`;
 }
 
+/** One announcement of the history, as its card shows it. */
+export interface Announcement {
+  readonly id: RecordId;
+  /** Null when the service sent none. */
+  readonly title: string | null;
+  /** Empty when the service sent no text. */
+  readonly body: string;
+  readonly audience: Audience;
+  readonly batchNames: readonly string[];
+  /** The devices it reached. */
+  readonly recipientCount: number;
+}
+
+/** An announcement row of the list reply; a row without an id cannot be read. */
+export function readAnnouncement(row: JsonMap): Announcement {
+  return {
+    id: requiredId(row),
+    title: row.title === null || row.title === undefined ? null : recordText(row.title),
+    body: typeof row.body === "string" ? row.body : "",
+    audience: audienceOf(row.audience),
+    batchNames: recordRefs(row.batches).map((batch) => batch.name),
+    recipientCount: recipientCount(row.recipient_count),
+  };
+}
+
+/** The announcements' named reads: every read of one institute's announcements lies under `all`. */
+export const announcementsKeys = {
+  all: (instituteId: number) => ["announcements", instituteId] as const,
+  list: (instituteId: number) => [...announcementsKeys.all(instituteId), "list"] as const,
+};
+
 /** The audience a row addresses; anything unknown counts as the students. */
-export function audienceOf(row: JsonMap): Audience {
-  const audience = row.audience;
+export function audienceOf(audience: unknown): Audience {
   return typeof audience === "string" && (ALL_AUDIENCES as readonly string[]).includes(audience)
     ? (audience as Audience)
     : "students";
 }
 
 /** The devices the announcement reached; anything but a number counts as none. */
-export function recipientCount(row: JsonMap): number {
-  const count = row.recipient_count;
+export function recipientCount(count: unknown): number {
   return typeof count === "number" && Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0;
-}
-
-/** The batch objects of a row, with their names. */
-export function rowBatchNames(row: JsonMap): string[] {
-  if (!Array.isArray(row.batches)) return [];
-  return row.batches.flatMap((b: unknown) =>
-    b !== null && typeof b === "object" && !Array.isArray(b) ? [recordText((b as JsonMap).name)] : [],
-  );
 }
 
 /** The batch choices of the send form, or the failure that stops a teacher-only announcer. */
@@ -111,7 +133,7 @@ export class NotificationsRepository {
     );
   }
 
-  async remove(id: unknown): Promise<ApiResult<void>> {
+  async remove(id: RecordId): Promise<ApiResult<void>> {
     return done(await this.api.deleteJson(announcementPath(id), { instituteId: this.instituteId }));
   }
 }

@@ -1,22 +1,17 @@
-import { parseNumOrNull } from "@/core/format";
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import Card from "@mui/material/Card";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Box from "@mui/material/Box";
 import QuizRounded from "@mui/icons-material/QuizRounded";
-import { useAction } from "@/core/data/use_action";
 import type { FormFieldSpec, FormOption } from "@/core/forms";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
-import { confirmAction } from "@/core/records/confirm_action";
-import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
-import { RowActionsMenu } from "@/core/records/row_actions_menu";
+import { useResourceCollection } from "@/core/records/resource_collection";
 import { ResourceListView } from "@/core/records/resource_list_view";
-import { useResourceController } from "@/core/records/use_resource_controller";
+import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import { Bidi } from "@/core/ui/service_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
@@ -29,10 +24,12 @@ import {
   batchNames,
   editBatchOptions,
   integerId,
+  readScheduledTest,
   scheduleKey,
-  textOf,
+  scheduledTestsKeys,
   testWindow,
   type OptionsResult,
+  type ScheduledTest,
 } from "./staff_tests_repository";
 import { staffTestsTexts } from "./staff_tests_texts";
 import { testAttendanceRoute, testResultsRoute } from "./staff_tests_routes";
@@ -48,12 +45,11 @@ export function ScheduledTestsPage({ api, instituteId }: ScheduledTestsPageProps
   const navigator = useNavigator();
   const snack = useSnackbar();
   const repository = useMemo(() => new StaffTestsRepository(api, instituteId), [api, instituteId]);
-  const controller = useResourceController(api, instituteId, SCHEDULED_TESTS_PATH, {
+  const tests = useResourceCollection(api, instituteId, SCHEDULED_TESTS_PATH, {
+    key: scheduledTestsKeys.list(instituteId),
+    readRow: readScheduledTest,
     defaultOrdering: "-start_datetime",
   });
-  // One form at a time: a second press while the options load opens nothing.
-  const opening = useRef(false);
-  const remove = useAction((id: unknown) => repository.remove(id), { onDone: () => void controller.load() });
 
   /** The options, or null once the reason they cannot be offered has been told. */
   const usable = (result: OptionsResult): FormOption[] | null => {
@@ -63,31 +59,23 @@ export function ScheduledTestsPage({ api, instituteId }: ScheduledTestsPageProps
     );
     return null;
   };
-
-  const once = async (work: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await work();
-    } finally {
-      opening.current = false;
-    }
+  const refuse = (reason: string) => {
+    snack.showMessage(reason);
+    return null;
   };
 
   const schedule = () =>
-    once(async () => {
+    tests.openForm(async () => {
       const papersRead = await repository.options(TEST_PAPERS_PATH);
       const batchesRead = await repository.options(BATCH_OPTIONS_PATH);
-      if (papersRead.kind === "forbidden" || batchesRead.kind === "forbidden") {
-        snack.showMessage(t.optionsForbidden);
-        return;
-      }
+      if (papersRead.kind === "forbidden" || batchesRead.kind === "forbidden")
+        return refuse(t.optionsForbidden);
       const papers = usable(papersRead);
-      if (!papers) return;
-      if (papers.length === 0) return snack.showMessage(t.noPapers);
+      if (!papers) return null;
+      if (papers.length === 0) return refuse(t.noPapers);
       const batches = usable(batchesRead);
-      if (!batches) return;
-      if (batches.length === 0) return snack.showMessage(t.noBatches);
+      if (!batches) return null;
+      if (batches.length === 0) return refuse(t.noBatches);
       const fields: FormFieldSpec[] = [
         { key: "title", label: t.title, kind: "text", required: true },
         { key: "test_paper", label: t.testPaper, kind: "choice", required: true, options: papers },
@@ -98,70 +86,60 @@ export function ScheduledTestsPage({ api, instituteId }: ScheduledTestsPageProps
       ];
       // One key per form: a save repeated after a lost reply schedules the test once.
       const key = scheduleKey();
-      const saved = await ResourceFormDialog.show(navigator, {
+      return {
         title: t.scheduleTitle,
         submitLabel: t.schedule,
         fields,
         onSubmit: (body) => repository.schedule(body, key),
-      });
-      if (saved) void controller.load();
+      };
     });
 
-  const edit = (row: JsonMap) =>
-    once(async () => {
+  const edit = (test: ScheduledTest) =>
+    tests.openForm(async () => {
       // Without the batch choices the form would send no batches and unassign the test.
       const options = usable(await repository.options(BATCH_OPTIONS_PATH));
-      if (!options) return;
+      if (!options) return null;
       const fields: FormFieldSpec[] = [
-        { key: "title", label: t.title, kind: "text", required: true, initialValue: row.title },
+        { key: "title", label: t.title, kind: "text", required: true, initialValue: test.title },
         {
           key: "batches",
           label: t.batches,
           kind: "multiChoice",
-          options: editBatchOptions(options, row),
-          initialValue: batchIds(row),
+          options: editBatchOptions(options, test),
+          initialValue: batchIds(test),
         },
-        { key: "start_datetime", label: t.opensAt, kind: "dateTime", initialValue: row.start_datetime },
-        { key: "end_datetime", label: t.closesAt, kind: "dateTime", initialValue: row.end_datetime },
-        { key: "duration_minutes", label: t.duration, kind: "number", initialValue: row.duration_minutes },
+        { key: "start_datetime", label: t.opensAt, kind: "dateTime", initialValue: test.startsAt },
+        { key: "end_datetime", label: t.closesAt, kind: "dateTime", initialValue: test.endsAt },
+        { key: "duration_minutes", label: t.duration, kind: "number", initialValue: test.durationText },
       ];
-      const saved = await ResourceFormDialog.show(navigator, {
-        title: t.editTitle,
-        fields,
-        onSubmit: (body) => repository.update(row.id, body),
-      });
-      if (saved) void controller.load();
+      return { title: t.editTitle, fields, onSubmit: (body) => repository.update(test.id, body) };
     });
 
-  const cancel = async (row: JsonMap) => {
-    const confirmed = await confirmAction(navigator, {
-      title: t.deleteTitle,
-      message: t.deleteMessage(textOf(row.title)),
-    });
-    if (confirmed) await remove.run(row.id);
-  };
+  const cancel = (test: ScheduledTest) =>
+    tests.askDelete({ title: t.deleteTitle, message: t.deleteMessage(test.title ?? "") }, () =>
+      repository.remove(test.id),
+    );
 
-  const title = (row: JsonMap) => (row.title === null || row.title === undefined ? null : textOf(row.title));
-  const viewResults = (row: JsonMap) => {
-    const id = integerId(row);
+  const viewResults = (test: ScheduledTest) => {
+    const id = integerId(test);
     if (id === null) return;
-    void navigator.open(testResultsRoute, { repository, testId: id, title: title(row) });
+    void navigator.open(testResultsRoute, { repository, testId: id, title: test.title });
   };
-  const viewAttendance = (row: JsonMap) => {
-    const id = integerId(row);
+  const viewAttendance = (test: ScheduledTest) => {
+    const id = integerId(test);
     if (id === null) return;
     void navigator.open(testAttendanceRoute, {
       repository,
       testId: id,
-      title: title(row),
-      onViewResults: () => viewResults(row),
+      title: test.title,
+      onViewResults: () => viewResults(test),
     });
   };
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="scheduled-tests-page">
       <ResourceListView
-        controller={controller}
+        controller={tests.controller}
         searchHint={t.searchTests}
         sortOptions={[
           { label: t.soonestFirst, ordering: "start_datetime" },
@@ -171,17 +149,17 @@ export function ScheduledTestsPage({ api, instituteId }: ScheduledTestsPageProps
         emptyMessage={t.noTests}
         onAdd={schedule}
         addLabel={t.schedule}
-        itemBuilder={(row) => (
+        itemBuilder={(test) => (
           <ScheduledTestRow
-            row={row}
-            onOpen={() => viewAttendance(row)}
+            test={test}
+            onOpen={() => viewAttendance(test)}
             onChoose={(choice) => {
-              if (choice === "attendance") viewAttendance(row);
-              else if (choice === "results") viewResults(row);
-              else if (choice === "edit") void edit(row);
-              else void cancel(row);
+              if (choice === "attendance") viewAttendance(test);
+              else if (choice === "results") viewResults(test);
+              else if (choice === "edit") void edit(test);
+              else void cancel(test);
             }}
-            deleting={remove.busy}
+            deleting={tests.busy}
           />
         )}
       />
@@ -192,23 +170,23 @@ export function ScheduledTestsPage({ api, instituteId }: ScheduledTestsPageProps
 type RowChoice = "attendance" | "results" | "edit" | "delete";
 
 function ScheduledTestRow({
-  row,
+  test,
   onOpen,
   onChoose,
   deleting,
 }: {
-  row: JsonMap;
+  test: ScheduledTest;
   onOpen: () => void;
   onChoose: (choice: RowChoice) => void;
   deleting: boolean;
 }) {
   const t = useTexts(staffTestsTexts);
-  const name = row.title === null || row.title === undefined ? t.untitled : textOf(row.title);
+  const name = test.title ?? t.untitled;
   const lines = [
-    textOf(row.test_paper),
-    testWindow(row, t.window),
-    durationText(row.duration_minutes, t.minutes),
-    batchNames(row),
+    test.testPaper,
+    testWindow(test, t.window),
+    test.durationMinutes === null ? test.durationText : t.minutes(test.durationMinutes),
+    batchNames(test),
   ].filter((line) => line !== "");
   return (
     <Card variant="outlined" data-testid="scheduled-test">
@@ -242,11 +220,4 @@ function ScheduledTestRow({
       </Box>
     </Card>
   );
-}
-
-/** A test's length in the language's count of minutes; text that is no number as it came. */
-function durationText(value: unknown, minutes: (n: number) => string): string {
-  if (value === null || value === undefined) return "";
-  const n = parseNumOrNull(value);
-  return n === null ? (textOf(value) ?? "") : minutes(n);
 }

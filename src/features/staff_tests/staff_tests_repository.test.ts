@@ -4,6 +4,7 @@ import { PagedResult } from "@/core/network/paged";
 import {
   StaffTestsRepository,
   editBatchOptions,
+  readScheduledTest,
   formatScore,
   nextSort,
   optionsOf,
@@ -133,12 +134,13 @@ describe("scheduled test options and requests", () => {
 
   it("offers the row's own batches beyond the first page, so an edit keeps them", () => {
     const options = [{ label: "JEE A", value: 1 }];
-    const row = {
+    const row = readScheduledTest({
+      id: 7,
       batches: [
         { id: 1, name: "JEE A" },
         { id: 140, name: "Crash Course 40" },
       ],
-    };
+    });
     expect(editBatchOptions(options, row)).toEqual([
       { label: "JEE A", value: 1 },
       { label: "Crash Course 40", value: 140 },
@@ -203,6 +205,8 @@ describe("a scheduled test's window", () => {
     ],
     ["has no readable end: the opening alone", "2026-03-02T08:13:00", "soon", "3/2/2026 8:13 AM"],
   ])("%s", (_case, start, end, written) => {
-    expect(testWindow({ start_datetime: start, end_datetime: end }, join)).toBe(written);
+    expect(testWindow(readScheduledTest({ id: 1, start_datetime: start, end_datetime: end }), join)).toBe(
+      written,
+    );
   });
 });

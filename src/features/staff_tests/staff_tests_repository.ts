@@ -4,7 +4,9 @@ import { success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/n
 import { isJsonMap, textOf as jsonText } from "@/core/network/json";
 import type { FormOption } from "@/core/forms";
 import { formatDatePattern, parseIsoDateTime, sameDay } from "@/core/format";
+import { parseNumOrNull } from "@/core/format/lenient_number";
 import { recordOptions, recordText, withOwnChoices } from "@/core/records/record_options";
+import { recordRefs, requiredId, type RecordId, type RecordRef } from "@/core/records/typed_rows";
 
 export const SCHEDULED_TESTS_PATH = "/onlinetests/api/manage/scheduled-tests/";
 export const TEST_PAPERS_PATH = "/onlinetests/api/manage/test-papers/";
@@ -13,7 +15,7 @@ export const BATCH_OPTIONS_PATH = "/onlinetests/api/manage/batches/";
 type StaffTestsApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" | "deleteJson">;
 
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
-export function testPath(id: unknown, suffix = ""): string {
+export function testPath(id: RecordId, suffix = ""): string {
   return `${SCHEDULED_TESTS_PATH}${encodeURIComponent(textOf(id))}/${suffix}`;
 }
 
@@ -165,16 +167,56 @@ export function formatStaffTime(moment: Date): string {
   return formatDatePattern("en", moment, "h:mm a");
 }
 
+/** One scheduled test, as its list shows and its form edits it. */
+export interface ScheduledTest {
+  readonly id: RecordId;
+  /** Null when the service sent none. */
+  readonly title: string | null;
+  /** The paper's name as sent; empty when absent. */
+  readonly testPaper: string;
+  /** Opening and closing as sent (ISO 8601); empty when absent. */
+  readonly startsAt: string;
+  readonly endsAt: string;
+  /** The minutes when the service sent a number (or a text of one); null otherwise. */
+  readonly durationMinutes: number | null;
+  /** The duration as sent; empty when absent. */
+  readonly durationText: string;
+  readonly batches: readonly RecordRef[];
+}
+
+/** A scheduled test row of the list reply; a row without an id cannot be read. */
+export function readScheduledTest(row: JsonMap): ScheduledTest {
+  return {
+    id: requiredId(row),
+    title: row.title === null || row.title === undefined ? null : textOf(row.title),
+    testPaper: textOf(row.test_paper),
+    startsAt: textOf(row.start_datetime),
+    endsAt: textOf(row.end_datetime),
+    durationMinutes: parseNumOrNull(row.duration_minutes),
+    durationText: textOf(row.duration_minutes),
+    batches: recordRefs(row.batches),
+  };
+}
+
+/** The scheduled tests' named reads: every read of one institute's tests lies under `all`. */
+export const scheduledTestsKeys = {
+  all: (instituteId: number) => ["scheduled-tests", instituteId] as const,
+  list: (instituteId: number) => [...scheduledTestsKeys.all(instituteId), "list"] as const,
+};
+
 /**
  * The opening time with its date, and the closing time: the time of day alone
  * when it closes on the day it opens, else with its own date, so a window of
  * two days never reads as one of minutes. Empty without a readable start.
  */
-export function testWindow(row: JsonMap, join: (start: string, end: string) => string): string {
-  const start = parseIsoDateTime(textOf(row.start_datetime));
+export function testWindow(
+  test: Pick<ScheduledTest, "startsAt" | "endsAt">,
+  join: (start: string, end: string) => string,
+): string {
+  const start = parseIsoDateTime(test.startsAt);
   if (!start) return "";
   const opens = `${formatStaffDate(start)} ${formatStaffTime(start)}`;
-  const end = parseIsoDateTime(textOf(row.end_datetime));
+  const end = parseIsoDateTime(test.endsAt);
   if (!end) return opens;
   return join(
     opens,
@@ -182,20 +224,18 @@ export function testWindow(row: JsonMap, join: (start: string, end: string) => s
   );
 }
 
-export function batchNames(row: JsonMap): string {
-  return mapsOf(row.batches)
-    .map((b) => textOf(b.name))
-    .join(", ");
+export function batchNames(test: ScheduledTest): string {
+  return test.batches.map((b) => b.name).join(", ");
 }
 
-/** The ids of the row's batches, as the service sent them. */
-export function batchIds(row: JsonMap): unknown[] {
-  return mapsOf(row.batches).map((b) => b.id);
+/** The ids of the test's batches, as the service sent them. */
+export function batchIds(test: ScheduledTest): RecordId[] {
+  return test.batches.flatMap((b) => (b.id === null ? [] : [b.id]));
 }
 
 /** An id that opens the attendance and results pages: only an integer. */
-export function integerId(row: JsonMap): number | null {
-  return typeof row.id === "number" && Number.isInteger(row.id) ? row.id : null;
+export function integerId(test: ScheduledTest): number | null {
+  return typeof test.id === "number" && Number.isInteger(test.id) ? test.id : null;
 }
 
 /** "scheduled-test-" and the current time in microseconds, as the service expects. */
@@ -216,8 +256,8 @@ export function optionsOf(rows: readonly JsonMap[]): FormOption[] {
  * row's own batches they lack (one beyond the first page), so that saving
  * never drops a batch the test is assigned to.
  */
-export function editBatchOptions(options: readonly FormOption[], row: JsonMap): FormOption[] {
-  return withOwnChoices(options, mapsOf(row.batches), "");
+export function editBatchOptions(options: readonly FormOption[], test: ScheduledTest): FormOption[] {
+  return withOwnChoices(options, test.batches, "");
 }
 
 export type OptionsResult =
@@ -264,11 +304,11 @@ export class StaffTestsRepository {
     });
   }
 
-  update(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
+  update(id: RecordId, body: JsonMap): Promise<ApiResult<JsonMap>> {
     return this.api.patchJson(testPath(id), body, { instituteId: this.instituteId });
   }
 
-  remove(id: unknown): Promise<ApiResult<JsonMap>> {
+  remove(id: RecordId): Promise<ApiResult<JsonMap>> {
     return this.api.deleteJson(testPath(id), { instituteId: this.instituteId });
   }
 }
