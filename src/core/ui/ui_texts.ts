@@ -12,6 +12,9 @@ export const uiTexts = defineTexts(
       `${count} values, from ${lowest} to ${highest}; the latest is ${latest}.`,
     back: "Back",
     cancel: "Cancel",
+    instituteCode: "Institute Code: ",
+    instituteCodeCopied: "Institute code copied",
+    copyInstituteCode: "Copy the institute code",
   },
   {
     closeSheet: "बंद करें",
@@ -23,6 +26,9 @@ export const uiTexts = defineTexts(
       `${count} मान, ${lowest} से ${highest} तक; सबसे हाल का ${latest} है।`,
     back: "वापस",
     cancel: "रद्द करें",
+    instituteCode: "संस्थान कोड: ",
+    instituteCodeCopied: "संस्थान कोड कॉपी हो गया",
+    copyInstituteCode: "संस्थान कोड कॉपी करें",
   },
   {
     closeSheet: "إغلاق",
@@ -34,6 +40,9 @@ export const uiTexts = defineTexts(
       `عدد القيم ${count}، من ${lowest} إلى ${highest}؛ وآخرها ${latest}.`,
     back: "رجوع",
     cancel: "إلغاء",
+    instituteCode: "رمز المعهد: ",
+    instituteCodeCopied: "تم نسخ رمز المعهد",
+    copyInstituteCode: "نسخ رمز المعهد",
   },
 );
 

@@ -5,18 +5,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import AppsRounded from "@mui/icons-material/AppsRounded";
-import BadgeRounded from "@mui/icons-material/BadgeRounded";
-import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import LocalFireDepartmentRounded from "@mui/icons-material/LocalFireDepartmentRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import TaskAltRounded from "@mui/icons-material/TaskAltRounded";
 import { formatDatePattern } from "@/core/format";
-import { copyText } from "@/core/platform/clipboard";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { useOwnWidth } from "@/core/ui/breakpoints";
-import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { ServiceText } from "@/core/ui/service_text";
 import { WordLabel } from "@/core/ui/word_label";
@@ -261,51 +257,6 @@ function QuickTile({ module, onTap }: { module: QuickModule; onTap: () => void }
         variant="labelSmall"
         sx={{ color: roles.onSurface, textAlign: "center", width: "100%" }}
       />
-    </ButtonBase>
-  );
-}
-
-/** The institute's code; a tap copies it (the code alone) to the clipboard. Nothing when empty. */
-export function InstituteCodeChip({ code }: { code: string }) {
-  const roles = useThemeRoles();
-  const t = useTexts(homeTexts);
-  const snack = useSnackbar();
-  const chip = useRef<HTMLButtonElement>(null);
-  if (code === "") return null;
-
-  const copy = async () => {
-    const copied = await copyText(code);
-    // Only a chip still on screen reports back; a failed copy is not reported as done.
-    if (copied && chip.current?.isConnected) snack.showSuccess(t.instituteCodeCopied);
-  };
-
-  return (
-    <ButtonBase
-      ref={chip}
-      onClick={() => void copy()}
-      aria-label={`${t.copyInstituteCode}: ${code}`}
-      data-testid="institute-code-chip"
-      sx={{
-        alignSelf: "flex-start",
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 1,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: 999,
-        bgcolor: roles.secondaryContainer,
-        color: roles.onSecondaryContainer,
-        "& .MuiSvgIcon-root": { fontSize: 18, color: roles.onSecondaryContainer },
-      }}
-    >
-      <BadgeRounded />
-      <Typography variant="labelLarge" component="span" sx={{ color: "inherit", fontWeight: 500 }}>
-        {t.instituteCode}
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          {code}
-        </Box>
-      </Typography>
-      <ContentCopyRounded />
     </ButtonBase>
   );
 }

@@ -11,9 +11,6 @@ export const homeTexts = defineTexts(
     goodEvening: "Good evening",
     quickAccess: "Quick access",
     allModules: "All modules",
-    instituteCode: "Institute Code: ",
-    instituteCodeCopied: "Institute code copied",
-    copyInstituteCode: "Copy the institute code",
     generateTest: "Generate Test",
     studyMaterial: "Study Material",
 
@@ -66,9 +63,6 @@ export const homeTexts = defineTexts(
     goodEvening: "नमस्ते",
     quickAccess: "त्वरित पहुँच",
     allModules: "सभी मॉड्यूल",
-    instituteCode: "संस्थान कोड: ",
-    instituteCodeCopied: "संस्थान कोड कॉपी हो गया",
-    copyInstituteCode: "संस्थान कोड कॉपी करें",
     generateTest: "टेस्ट बनाएँ",
     studyMaterial: "अध्ययन सामग्री",
 
@@ -135,9 +129,6 @@ export const homeTexts = defineTexts(
     goodEvening: "مساء الخير",
     quickAccess: "وصول سريع",
     allModules: "كل الوحدات",
-    instituteCode: "رمز المعهد: ",
-    instituteCodeCopied: "تم نسخ رمز المعهد",
-    copyInstituteCode: "نسخ رمز المعهد",
     generateTest: "إنشاء اختبار",
     studyMaterial: "المواد الدراسية",
 

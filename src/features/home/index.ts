@@ -1,6 +1,5 @@
 // The home screen's public surface.
 export { HomePage, type HomePageProps } from "./home_page";
-export { InstituteCodeChip } from "./home_components";
 export { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "./home_data";
 export {
   studentAreaUnavailableRoute,

@@ -27,6 +27,7 @@ import { KpiTile } from "@/core/ui/kpi_tile";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, isolated } from "@/core/ui/service_text";
+import { InstituteCodeChip } from "@/core/ui/institute_code_chip";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { moduleTexts } from "@/core/modules/module_texts";
@@ -36,7 +37,6 @@ import {
   greetingFor,
   HomeHero,
   HomeSectionTitle,
-  InstituteCodeChip,
   QuickNavigationGrid,
   type HeroAction,
 } from "./home_components";
