@@ -1,7 +1,7 @@
 import { formatPercent, parseNumberText } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
+import { isJsonMap, mapsOf, textOf, textOr, truncatedInt } from "@/core/network/json";
 import type { ChartPoint } from "@/core/ui/chart_card";
 
 export const DASHBOARD_PATH = "/analytics/api/dashboard/";
@@ -113,8 +113,8 @@ function batchPoints(value: unknown): ChartPoint[] {
 }
 
 function reasonsText(value: unknown): string {
-  if (Array.isArray(value)) return value.map((r) => textOf(r) ?? "").join(", ");
-  return textOf(value) ?? "";
+  if (Array.isArray(value)) return value.map((r) => textOr(r)).join(", ");
+  return textOr(value);
 }
 
 export function dashboardOf(reply: JsonMap): AnalyticsDashboard {
@@ -123,7 +123,7 @@ export function dashboardOf(reply: JsonMap): AnalyticsDashboard {
   const attendance = groupOf(reply, "attendance");
   const tests = groupOf(reply, "tests");
   const series = groupOf(reply, "series");
-  const atRisk = Array.isArray(reply.at_risk) ? reply.at_risk.filter(isJsonMap) : [];
+  const atRisk = mapsOf(reply.at_risk);
   return {
     collectedTotal: revenue.collected_total,
     collectedMonth: revenue.collected_month,
@@ -145,16 +145,16 @@ export function dashboardOf(reply: JsonMap): AnalyticsDashboard {
 }
 
 export function weakChaptersOf(reply: JsonMap): WeakChapter[] {
-  const chapters = Array.isArray(reply.chapters) ? reply.chapters.filter(isJsonMap) : [];
+  const chapters = mapsOf(reply.chapters);
   return chapters.map((row) => ({
     chapterId: row.chapter_id,
-    chapter: textOf(row.chapter) ?? "",
-    subject: textOf(row.subject) ?? "",
+    chapter: textOr(row.chapter),
+    subject: textOr(row.subject),
     subjectId: row.subject_id,
     classAccuracy: percentShown(row.class_accuracy),
     studentsTested: truncatedInt(row.students_tested) ?? 0,
-    weakStudents: (Array.isArray(row.weak_students) ? row.weak_students.filter(isJsonMap) : []).map((s) => ({
-      name: textOf(s.name) ?? "",
+    weakStudents: mapsOf(row.weak_students).map((s) => ({
+      name: textOr(s.name),
       accuracy: percentShown(s.accuracy),
     })),
   }));
@@ -213,7 +213,7 @@ export class AnalyticsRepository {
     return mapResult(reply, (value) => {
       const paper = isJsonMap(value.test_paper) ? value.test_paper : {};
       return {
-        name: textOf(paper.name) ?? "",
+        name: textOr(paper.name),
         weakStudentCount: Array.isArray(value.weak_student_ids) ? value.weak_student_ids.length : 0,
       };
     });

@@ -132,6 +132,12 @@ export function teacherEditBody(v: Omit<TeacherValues, "email" | "password">): J
   return { name: v.name.trim(), whatsapp: v.whatsapp.trim(), is_approved: v.approved };
 }
 
+/** The records' named reads: every read of one institute's records lies under `all`. */
+export const recordsKeys = {
+  all: (instituteId: number) => ["records", instituteId] as const,
+  batchChoices: (instituteId: number) => [...recordsKeys.all(instituteId), "batch-choices"] as const,
+};
+
 /** The writes of one collection of people (students or teachers) of an institute. */
 export class PeopleRepository {
   constructor(

@@ -19,6 +19,7 @@ import {
   STUDENTS_PATH,
   newStudentBody,
   personOf,
+  recordsKeys,
   studentEditBody,
   type BatchChoice,
   type Person,
@@ -124,7 +125,9 @@ export function StudentFormPage({ repository, row }: StudentFormPageProps) {
   });
   // Kept apart from the drop-down: a batch the list does not offer (not loaded, or gone) is still sent.
   const [batchId, setBatchId] = useState<number | null>(() => row?.batchId ?? null);
-  const batchesLoad = useLoad(() => repository.batches(), [repository]);
+  const batchesLoad = useLoad(() => repository.batches(), [repository], {
+    key: recordsKeys.batchChoices(repository.instituteId),
+  });
   const batches: readonly BatchChoice[] = batchesLoad.status === "ready" ? batchesLoad.value : [];
   const shown = batches.some((b) => b.id === batchId) ? String(batchId) : "";
   const required = { validate: (v: string) => !isBlank(v) || m.fieldRequired };
