@@ -7,6 +7,10 @@ import { openStaffModule, signIn } from "./sign_in";
 // runner and the students list by keyboard alone, in English and Arabic, light and dark, and at
 // 200 % text.
 
+// axe reads each screen whole, which takes a loaded machine a few seconds a screen: a journey through
+// six screens is given the time.
+test.describe.configure({ timeout: 90_000 });
+
 /** Nothing runs past the screen's right or left edge. */
 async function expectNothingCut(page: Page, where: string): Promise<void> {
   const cut = await page.evaluate(() => {
@@ -235,9 +239,7 @@ test("at 200 % text the student's home and the runner keep every label whole", a
   await expectNoSeriousFindings(page, "the runner at 200 %");
 });
 
-test("the owner's desk: a paper published, a doubt answered, an answer graded, the roll, fees and analytics", async ({
-  page,
-}) => {
+test("the owner's desk: a paper to publish, a doubt to answer, an answer to grade", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
   await openStaffModule(page, "test_papers");
   await page.getByTestId("test-papers-page").getByText("Laws of Motion Drill").click();
@@ -264,8 +266,10 @@ test("the owner's desk: a paper published, a doubt answered, an answer graded, t
   await page.getByTestId("grading-page").getByText("Priya Sharma").click();
   await expect(page.getByTestId("grading-answer")).toBeVisible();
   await checkScreen(page, "grading an answer");
+});
 
-  await page.goto("/");
+test("the owner's day's figures: the roll, fees and analytics", async ({ page }) => {
+  await signIn(page, "owner@quorvel.test", "owner-pass-1");
   await openStaffModule(page, "attendance");
   await page.getByTestId("record-card").filter({ hasText: "Chemistry" }).click();
   await expect(page.getByTestId("roster-page")).toContainText("Session #2");
@@ -332,3 +336,23 @@ for (const { who, mobile, child, dark } of [
     }
   });
 }
+
+test("an Arabic parent opens the link page, the alerts and More", async ({ page }) => {
+  await page.goto("/");
+  await page.getByTestId("role-parent").click();
+  await page.getByTestId("parent-mobile").fill("9876500041");
+  await page.getByTestId("parent-submit").click();
+  await page.getByTestId("parent-code").fill("123456");
+  await page.getByTestId("parent-submit").click();
+  await page.getByTestId("parent-link-child-button").click();
+  await expect(page.getByTestId("parent-link-submit")).toBeVisible();
+  await checkScreen(page, "the Arabic parent's link page");
+  await page.goBack();
+  const bar = page.getByTestId("parent-shell").getByRole("navigation");
+  await bar.getByRole("button", { name: "التنبيهات" }).click();
+  await expect(page.getByTestId("parent-tab-1").getByTestId("inbox-notification").first()).toBeVisible();
+  await checkScreen(page, "the Arabic parent's alerts");
+  await bar.getByRole("button", { name: "المزيد" }).click();
+  await expect(page.getByTestId("parent-more")).toBeVisible();
+  await checkScreen(page, "the Arabic parent's More");
+});
