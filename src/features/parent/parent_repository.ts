@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import {
   ChildAttendance,
   ChildFeePlan,
@@ -44,7 +44,9 @@ export type ParentClient = Pick<ApiClient, "getJson" | "postJson" | "getBytes" |
 
 /** The names of the parent reads that other screens change: a fee paid changes the home's due. */
 export const parentKeys = {
-  home: () => ["parent", "home"] as const,
+  all: () => ["parent"] as const,
+  home: () => [...parentKeys.all(), "home"] as const,
+  linkRequests: () => [...parentKeys.all(), "link-requests"] as const,
 };
 
 export class ParentRepository {
@@ -67,16 +69,17 @@ export class ParentRepository {
   }
 
   /** Asks the institute to link a child; the reply is not read. */
-  requestLink(
+  async requestLink(
     instituteCode: string,
     studentIdentifier: string,
     relationship: string,
-  ): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(LINK_REQUESTS, {
+  ): Promise<ApiResult<null>> {
+    const result = await this.api.postJson(LINK_REQUESTS, {
       institute_code: instituteCode.trim(),
       student_identifier: studentIdentifier.trim(),
       relationship,
     });
+    return mapResult(result, () => null);
   }
 
   private read(studentId: number, rest: string, query: Record<string, string> | null = null) {

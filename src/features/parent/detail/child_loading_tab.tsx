@@ -3,9 +3,8 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import type { LoadState } from "@/core/data/use_load";
-import { LoadNotice } from "@/core/records/saved_data_banner";
 import LinkOffRounded from "@mui/icons-material/LinkOffRounded";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { StatePanel } from "@/core/ui/state_panel";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
@@ -21,9 +20,10 @@ export function TabColumn({ children }: { children: ReactNode }) {
 }
 
 /**
- * A tab that reads one thing of the child: four skeleton rows until the
- * first answer, the failure with "Try again", else the content in a list
- * that is pulled to refresh, even when short. A child the service does not
+ * A tab that reads one thing of the child, drawn by `LoadView`: four
+ * skeleton rows until the first answer, the failure with "Try again", else
+ * the content (under the couldn't-refresh notice after a failed reload) in a
+ * list that is pulled to refresh, even when short. A child the service does not
  * let this parent see (an alert about a child no longer linked) shows the
  * service's reason alone: reading again cannot change it.
  */
@@ -32,37 +32,32 @@ export function LoadingTab<T>({
   testId,
   children,
   spinner = false,
+  pullable = () => true,
 }: {
   load: LoadState<T>;
   testId: string;
   children: (value: T) => ReactNode;
   /** A centred spinner rather than the skeleton rows while loading. */
   spinner?: boolean;
+  /** Whether loaded content is pulled to refresh (an empty list has nothing to pull). */
+  pullable?: (value: T) => boolean;
 }) {
-  if (load.status === "loading") {
-    return <TabColumn>{spinner ? <CenteredProgress /> : <SkeletonList count={4} height={56} />}</TabColumn>;
-  }
-  if (load.status === "error" && load.failure.status === 403) {
-    return (
-      <TabColumn>
-        <RefusedPanel message={load.message} />
-      </TabColumn>
-    );
-  }
-  if (load.status === "error") {
-    return (
-      <TabColumn>
-        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-      </TabColumn>
-    );
-  }
+  const view = (
+    <LoadView
+      load={load}
+      testId={testId}
+      loading={spinner ? <CenteredProgress /> : <SkeletonList count={4} height={56} />}
+      failed={(state) => (state.failure.status === 403 ? <RefusedPanel message={state.message} /> : null)}
+    >
+      {(value) => children(value)}
+    </LoadView>
+  );
+  // Only content is pulled to refresh: a failure has its own "Try again".
+  if (load.status !== "ready" || !pullable(load.value)) return <TabColumn>{view}</TabColumn>;
   return (
     <PullToRefresh onRefresh={load.reload}>
       <Box data-testid={testId}>
-        <TabColumn>
-          <LoadNotice savedAt={load.savedAt} refreshFailure={load.refreshFailure} testId={testId} />
-          {children(load.value)}
-        </TabColumn>
+        <TabColumn>{view}</TabColumn>
       </Box>
     </PullToRefresh>
   );

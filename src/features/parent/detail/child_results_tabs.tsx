@@ -15,7 +15,7 @@ import { parentDate } from "../parent_format";
 import type { ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
 import { resultBadgeText, summaryPercent } from "./child_detail_view";
-import { LoadingTab, TabColumn } from "./child_loading_tab";
+import { LoadingTab } from "./child_loading_tab";
 
 export function ChildResultsTab({
   repository,
@@ -27,29 +27,25 @@ export function ChildResultsTab({
   const t = useTexts(childDetailTexts);
   const language = useLanguage();
   const load = useLoad(() => repository.getChildResults(studentId), [repository, studentId]);
-  // An empty list has nothing to pull.
-  if (load.status === "ready" && load.value.length === 0) {
-    return (
-      <TabColumn>
-        <EmptyState message={t.noResults} icon={<AssignmentRounded />} />
-      </TabColumn>
-    );
-  }
   return (
-    <LoadingTab load={load} testId="child-results" spinner>
+    <LoadingTab load={load} testId="child-results" spinner pullable={(results) => results.length > 0}>
       {(results) =>
-        results.map((result, index) => (
-          <SectionCard
-            key={index}
-            title={<Bidi text={result.test} />}
-            subtitle={result.date ? parentDate(language, result.date) : undefined}
-            trailing={<StatusBadge label={resultBadgeText(result)} tone="info" />}
-          >
-            <Typography variant="bodyMedium">
-              {result.isLessonTest ? t.lessonTest : t.scheduledTest}
-            </Typography>
-          </SectionCard>
-        ))
+        results.length === 0 ? (
+          <EmptyState message={t.noResults} icon={<AssignmentRounded />} />
+        ) : (
+          results.map((result, index) => (
+            <SectionCard
+              key={index}
+              title={<Bidi text={result.test} />}
+              subtitle={result.date ? parentDate(language, result.date) : undefined}
+              trailing={<StatusBadge label={resultBadgeText(result)} tone="info" />}
+            >
+              <Typography variant="bodyMedium">
+                {result.isLessonTest ? t.lessonTest : t.scheduledTest}
+              </Typography>
+            </SectionCard>
+          ))
+        )
       }
     </LoadingTab>
   );

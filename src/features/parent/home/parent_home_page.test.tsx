@@ -99,4 +99,22 @@ describe("ParentHomePage", () => {
     expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
     expect(told).not.toHaveBeenCalled();
   });
+
+  it("keeps the children after a failed reload and says it could not refresh", async () => {
+    let fail = false;
+    const api = fakeApi(() =>
+      fail
+        ? failure(new ApiFailure("Unable to connect."))
+        : success({ children: [{ student_id: 501, name: "Priya", institute: "Sunrise" }] }),
+    );
+    open(api);
+    await screen.findByTestId("parent-child-card", {}, WAIT);
+    expect(screen.queryByTestId("parent-home-refresh-failed")).toBeNull();
+    fail = true;
+    fireEvent.click(screen.getByTestId("parent-link-child-button"));
+    await screen.findByTestId("parent-link-page", {}, WAIT);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByTestId("parent-home-refresh-failed", {}, WAIT)).toBeInTheDocument();
+    expect(screen.getByTestId("parent-child-card")).toBeInTheDocument();
+  });
 });

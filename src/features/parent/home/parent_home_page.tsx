@@ -6,21 +6,20 @@ import Typography from "@mui/material/Typography";
 import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import { LoadNotice } from "@/core/records/saved_data_banner";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { parentLinkRoute } from "../link/parent_link_routes";
 import { parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailRoute } from "../detail/child_detail_routes";
 import { ParentChildCard } from "./parent_child_card";
-import type { ParentChildSummary } from "./parent_home_models";
+import type { ParentChildSummary, ParentHome } from "./parent_home_models";
 import { parentHomeTexts } from "./parent_home_texts";
 
 export interface ParentHomePageProps {
@@ -31,10 +30,7 @@ export interface ParentHomePageProps {
 
 /** The parent's home: a card per linked child, a way to ask for another link, and the requests still waiting. */
 export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageProps) {
-  const t = useTexts(parentHomeTexts);
-  const roles = useThemeRoles();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const load = useLoad(() => repository.getHome(), [repository], { key: parentKeys.home() });
   const told = useRef(onChildrenLoaded);
   useEffect(() => {
@@ -45,88 +41,108 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
     if (home) told.current(home.children);
   }, [home]);
 
+  const invalidate = useInvalidate();
   // The home reads again whenever the link page closes, whether or not a request went.
   const openLink = async () => {
     await navigator.open(parentLinkRoute, { repository });
-    if (mounted.current) void load.reload();
+    void invalidate(parentKeys.home());
   };
 
-  if (load.status === "error") {
-    return <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  }
-  if (load.status === "loading") {
-    return (
-      <Box sx={{ p: 2 }}>
-        <SkeletonList count={3} height={132} />
-      </Box>
-    );
-  }
-  const { children, pendingLinkRequests } = load.value;
-  const hasChildren = children.length > 0;
   return (
     <PullToRefresh onRefresh={load.reload} sx={{ height: "100%" }}>
       <Box data-testid="parent-home" sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
-        <LoadNotice savedAt={load.savedAt} refreshFailure={load.refreshFailure} testId="parent-home" />
-        {hasChildren ? (
-          <Stack spacing={1.5} sx={{ alignItems: "stretch" }}>
-            {children.map((child) => (
-              <ParentChildCard
-                key={child.id}
-                child={child}
-                onTap={() =>
-                  void navigator.open(childDetailRoute, {
-                    repository,
-                    children,
-                    studentId: child.id,
-                    initialTab: "overview",
-                    testFilter: "upcoming",
-                  })
-                }
-              />
-            ))}
-            <Box>
-              <Button
-                variant="outlined"
-                startIcon={<PersonAddAlt1Rounded />}
-                data-testid="parent-link-child-button"
-                onClick={() => void openLink()}
-              >
-                {t.linkChild}
-              </Button>
-            </Box>
-          </Stack>
-        ) : (
-          <Stack sx={{ alignItems: "center", textAlign: "center" }}>
-            <EmptyState message={t.noChildren} icon={<FamilyRestroomRounded />} />
-            <Typography sx={{ color: roles.onSurfaceVariant }}>{t.noChildrenHint}</Typography>
+        <LoadView load={load} testId="parent-home" loading={<SkeletonList count={3} height={132} />}>
+          {(home) => (
+            <ParentHomeContent
+              repository={repository}
+              home={home}
+              onLink={() => void openLink()}
+              onRefresh={() => void load.reload()}
+            />
+          )}
+        </LoadView>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function ParentHomeContent({
+  repository,
+  home,
+  onLink,
+  onRefresh,
+}: {
+  repository: ParentRepository;
+  home: ParentHome;
+  onLink: () => void;
+  onRefresh: () => void;
+}) {
+  const t = useTexts(parentHomeTexts);
+  const roles = useThemeRoles();
+  const navigator = useNavigator();
+  const { children, pendingLinkRequests } = home;
+  const hasChildren = children.length > 0;
+  return (
+    <>
+      {hasChildren ? (
+        <Stack spacing={1.5} sx={{ alignItems: "stretch" }}>
+          {children.map((child) => (
+            <ParentChildCard
+              key={child.id}
+              child={child}
+              onTap={() =>
+                void navigator.open(childDetailRoute, {
+                  repository,
+                  children,
+                  studentId: child.id,
+                  initialTab: "overview",
+                  testFilter: "upcoming",
+                })
+              }
+            />
+          ))}
+          <Box>
             <Button
-              variant="contained"
+              variant="outlined"
               startIcon={<PersonAddAlt1Rounded />}
               data-testid="parent-link-child-button"
-              onClick={() => void openLink()}
-              sx={{ mt: 2 }}
+              onClick={onLink}
             >
               {t.linkChild}
             </Button>
-            <Button startIcon={<RefreshRounded />} onClick={() => void load.reload()} sx={{ mt: 1 }}>
-              {t.refresh}
-            </Button>
-          </Stack>
-        )}
-        {pendingLinkRequests > 0 && (
-          <Typography
-            data-testid="parent-pending-requests"
-            sx={(theme) => ({
-              ...textStyle(theme, "bodySmall"),
-              color: roles.onSurfaceVariant,
-              mt: 1.5,
-              textAlign: hasChildren ? "start" : "center",
-            })}
+          </Box>
+        </Stack>
+      ) : (
+        <Stack sx={{ alignItems: "center", textAlign: "center" }}>
+          <EmptyState message={t.noChildren} icon={<FamilyRestroomRounded />} />
+          <Typography sx={{ color: roles.onSurfaceVariant }}>{t.noChildrenHint}</Typography>
+          <Button
+            variant="contained"
+            startIcon={<PersonAddAlt1Rounded />}
+            data-testid="parent-link-child-button"
+            onClick={onLink}
+            sx={{ mt: 2 }}
           >
-            {t.pendingRequests(pendingLinkRequests)}
-          </Typography>
-        )}
-      </Box>
-    </PullToRefresh>
+            {t.linkChild}
+          </Button>
+          <Button startIcon={<RefreshRounded />} onClick={onRefresh} sx={{ mt: 1 }}>
+            {t.refresh}
+          </Button>
+        </Stack>
+      )}
+      {pendingLinkRequests > 0 && (
+        <Typography
+          data-testid="parent-pending-requests"
+          sx={(theme) => ({
+            ...textStyle(theme, "bodySmall"),
+            color: roles.onSurfaceVariant,
+            mt: 1.5,
+            textAlign: hasChildren ? "start" : "center",
+          })}
+        >
+          {t.pendingRequests(pendingLinkRequests)}
+        </Typography>
+      )}
+    </>
   );
 }

@@ -9,13 +9,14 @@ import OutboxRounded from "@mui/icons-material/OutboxRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import { useState } from "react";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad, type LoadState } from "@/core/data/use_load";
 import { ChoiceField, TextInput, useAppForm } from "@/core/forms";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
@@ -24,7 +25,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate } from "../parent_format";
-import type { ParentRepository } from "../parent_repository";
+import { parentKeys, type ParentRepository } from "../parent_repository";
 import {
   isValidStudentIdentifier,
   PARENT_RELATIONSHIPS,
@@ -65,7 +66,10 @@ export function ParentLinkPage({ repository }: ParentLinkPageProps) {
   const t = useTexts(parentLinkTexts);
   const statusColors = useStatusColors();
   const [sent, setSent] = useState(false);
-  const requests = useLoad(() => repository.getLinkRequests(), [repository]);
+  const requests = useLoad(() => repository.getLinkRequests(), [repository], {
+    key: parentKeys.linkRequests(),
+  });
+  const invalidate = useInvalidate();
   const form = useAppForm<LinkValues>({
     defaultValues: { code: "", identifier: "", relationship: "FATHER" },
   });
@@ -75,7 +79,8 @@ export function ParentLinkPage({ repository }: ParentLinkPageProps) {
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
     setSent(true);
     form.resetField("identifier", { defaultValue: "" });
-    void requests.reload();
+    // The home, which counts the requests waiting, reads again when this page closes.
+    void invalidate(parentKeys.linkRequests());
   };
   const submit = (event?: React.BaseSyntheticEvent) => {
     setSent(false);
@@ -188,18 +193,25 @@ export function ParentLinkPage({ repository }: ParentLinkPageProps) {
 }
 
 function RequestRows({ state, t }: { state: LoadState<ParentLinkRequest[]>; t: ParentLinkTexts }) {
+  return (
+    <LoadView load={state} testId="parent-link-requests" loading={<SkeletonList count={2} height={56} />}>
+      {(requests) =>
+        requests.length === 0 ? (
+          <EmptyState message={t.noRequests} icon={<OutboxRounded />} />
+        ) : (
+          <RequestList requests={requests} t={t} />
+        )
+      }
+    </LoadView>
+  );
+}
+
+function RequestList({ requests, t }: { requests: readonly ParentLinkRequest[]; t: ParentLinkTexts }) {
   const language = useLanguage();
   const roles = useThemeRoles();
-  if (state.status === "error") {
-    return (
-      <ErrorState message={state.message} retrying={state.retrying} onRetry={() => void state.reload()} />
-    );
-  }
-  if (state.status === "loading") return <SkeletonList count={2} height={56} />;
-  if (state.value.length === 0) return <EmptyState message={t.noRequests} icon={<OutboxRounded />} />;
   return (
     <Stack spacing={1} data-testid="parent-link-requests">
-      {state.value.map((request, index) => {
+      {requests.map((request, index) => {
         const titled = request.studentName !== null;
         const parts = [
           ...(titled ? [<Bidi key="institute" text={request.instituteName} />] : []),
