@@ -1,5 +1,12 @@
 import type { ApiClient, CachePolicy } from "@/core/network/api_client";
-import { failure, ApiFailure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import {
+  failure,
+  ApiFailure,
+  mapResult,
+  success,
+  type ApiResult,
+  type JsonMap,
+} from "@/core/network/api_result";
 import { isJsonMap, mapList, readReply, textOf } from "@/core/network/json";
 import { AnnotationItem, listUnder, NcertBook, NcertChapter, NcertRecentChapter } from "./library_models";
 
@@ -31,6 +38,12 @@ function parseFailure(message: string): ApiFailure {
 function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
+
+/** The library's named reads: one student's, so no institute names them. */
+export const libraryKeys = {
+  all: () => ["library"] as const,
+  annotations: (chapterId: number) => [...libraryKeys.all(), "annotations", chapterId] as const,
+};
 
 export interface NewAnnotation {
   chapterId: number;
@@ -121,15 +134,18 @@ export class NcertRepository {
     );
   }
 
-  deleteAnnotation(id: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`${ANNOTATIONS}${segment(id)}/delete/`, {});
+  /** Removes an annotation; the reply is not read. */
+  async deleteAnnotation(id: string): Promise<ApiResult<null>> {
+    return mapResult(await this.api.postJson(`${ANNOTATIONS}${segment(id)}/delete/`, {}), () => null);
   }
 
-  updateProgress(chapterId: number, currentPage: number, totalPages: number): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`${BOOKS}chapters/${segment(chapterId)}/progress/`, {
+  /** Tells the service the page a chapter is read at; the reply is not read. */
+  async updateProgress(chapterId: number, currentPage: number, totalPages: number): Promise<ApiResult<null>> {
+    const result = await this.api.postJson(`${BOOKS}chapters/${segment(chapterId)}/progress/`, {
       current_page: currentPage,
       total_pages: totalPages,
     });
+    return mapResult(result, () => null);
   }
 
   /**

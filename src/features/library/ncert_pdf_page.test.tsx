@@ -56,14 +56,25 @@ function show(handler: FakeHandler) {
   return client.fake;
 }
 
+/** The service: the chapter's notes, and every note saved since, which it then lists too. */
 function service(overrides: Partial<Record<string, () => Response>> = {}): FakeHandler {
+  const saved: object[] = [];
   return (call) => {
     const path = new URL(call.url).pathname;
     const override = overrides[path];
-    if (override) return override();
-    if (path === "/api/v1/ncert-books/annotations/12/") return jsonReply(200, { annotations: STORED });
+    if (override) {
+      const reply = override();
+      if (path.endsWith("/save/") && reply.ok)
+        saved.push({ id: 100 + saved.length, ...(bodyJson(call) as object) });
+      return reply;
+    }
+    if (path === "/api/v1/ncert-books/annotations/12/") {
+      return jsonReply(200, { annotations: [...STORED, ...saved] });
+    }
     if (path === "/api/v1/ncert-books/annotations/save/") {
-      return jsonReply(201, { annotation: { id: 11, ...(bodyJson(call) as object) } });
+      const annotation = { id: 100 + saved.length, ...(bodyJson(call) as object) };
+      saved.push(annotation);
+      return jsonReply(201, { annotation });
     }
     return jsonReply(200, {});
   };
@@ -147,6 +158,23 @@ describe("the chapter reader", () => {
     expect(bodyJson(fake.callsTo("/api/v1/ncert-books/annotations/save/")[1]!)).toMatchObject({
       color: "pink",
     });
+  });
+
+  it("sends a note once for a double press, and lists it once the chapter's notes are read again", async () => {
+    const fake = show(service());
+    fireEvent.click(await screen.findByRole("button", { name: /Notes \(3\)/ }));
+    const panel = await screen.findByTestId("notes-panel");
+    fireEvent.change(within(panel).getByRole("textbox", { name: "Note" }), { target: { value: "Ka" } });
+    const save = within(panel).getByRole("button", { name: "Save Note for Page 1" });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    expect(await within(panel).findByRole("tab", { name: "All Notes (4)" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await waitFor(() => expect(fake.callsTo("/api/v1/ncert-books/annotations/12/")).toHaveLength(2));
+    expect(fake.callsTo("/api/v1/ncert-books/annotations/save/")).toHaveLength(1);
+    expect(within(panel).getByRole("tab", { name: "All Notes (4)" })).toBeInTheDocument();
   });
 });
 

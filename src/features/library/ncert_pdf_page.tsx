@@ -16,7 +16,11 @@ import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
 import FormatQuoteRounded from "@mui/icons-material/FormatQuoteRounded";
 import FormatUnderlinedRounded from "@mui/icons-material/FormatUnderlinedRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import { useAction } from "@/core/data/use_action";
+import { useInvalidate } from "@/core/data/use_invalidate";
+import { useLoad } from "@/core/data/use_load";
 import { useNavigator, useSnackbarClearance } from "@/core/navigation";
+import type { ApiResult } from "@/core/network/api_result";
 import { copyText } from "@/core/platform/clipboard";
 import { openExternal } from "@/core/platform/external_open";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
@@ -25,8 +29,8 @@ import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { useListenable } from "@/core/utils/use_listenable";
 import { AnnotationList } from "./annotation_list";
-import { HIGHLIGHT_COLORS, type AnnotationType } from "./library_models";
-import type { NcertRepository } from "./library_repository";
+import { HIGHLIGHT_COLORS, type AnnotationItem, type AnnotationType } from "./library_models";
+import { libraryKeys, type NcertRepository } from "./library_repository";
 import { NotesPanel, type NoteToSave } from "./notes_panel";
 import { barTitle } from "@/core/ui/service_text";
 
@@ -65,23 +69,20 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   const [failed, setFailed] = useState(false);
   const pageCount = useRef(0);
   const page = useRef(1);
-  const saving = useRef(false);
-  const gone = useRef(false);
   const source = useMemo(
     () => ({ url: repository.documentAddress(chapterId, pdfUrl) }),
     [repository, chapterId, pdfUrl],
   );
   const count = annotations.items.length;
 
+  // A chapter's notes that cannot be read leave the list empty: the chapter still reads.
+  const stored = useLoad(() => repository.getAnnotations(chapterId), [repository, chapterId], {
+    key: libraryKeys.annotations(chapterId),
+  });
+  const storedList = stored.status === "ready" ? stored.value : null;
   useEffect(() => {
-    gone.current = false;
-    void repository.getAnnotations(chapterId).then((result) => {
-      if (!gone.current && result.ok) annotations.replace(result.value);
-    });
-    return () => {
-      gone.current = true;
-    };
-  }, [repository, chapterId, annotations]);
+    if (storedList) annotations.replace(storedList);
+  }, [storedList, annotations]);
 
   // Stable, so a selection or a page change redraws the toolbar and not every page.
   const onLoaded = useCallback(
@@ -121,10 +122,9 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     selection.set(null);
   };
 
-  /** Saves one annotation; answers whether it was stored. A second press while one is on its way does nothing. */
-  const save = async (mark: Mark): Promise<boolean> => {
-    if (saving.current) return false;
-    saving.current = true;
+  const invalidate = useInvalidate();
+  /** Stores one annotation; the chapter's notes are read again once it is stored. */
+  const storeMark = async (mark: Mark): Promise<ApiResult<AnnotationItem>> => {
     const result = await repository.saveAnnotation({
       chapterId,
       pageNumber: mark.page,
@@ -133,16 +133,19 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
       noteText: mark.note,
       selectedText: mark.quote,
     });
-    saving.current = false;
-    if (gone.current) return false;
-    if (!result.ok) {
-      snackbar.showMessage(`Failed to save: ${result.failure.message}`);
-      return false;
-    }
-    annotations.append(result.value);
-    clearSelection();
-    return true;
+    if (result.ok) void invalidate(libraryKeys.annotations(chapterId));
+    return result;
   };
+  const onStored = (item: AnnotationItem) => {
+    annotations.append(item);
+    clearSelection();
+  };
+  // The toolbar's marks: a second press while one is on its way sends nothing.
+  const mark = useAction(storeMark, {
+    message: (failed) => `Failed to save: ${failed.message}`,
+    onDone: onStored,
+  });
+  const save = async (held: Mark): Promise<boolean> => (await mark.run(held))?.ok === true;
 
   const highlight = async (color: { name: string; css: string }, held: string | null) => {
     const at = markPage();
@@ -173,15 +176,16 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     if (await copyText(held)) snackbar.show({ durationMs: 1000, content: "Copied to clipboard" });
   };
 
+  const erase = useAction((id: string) => repository.deleteAnnotation(id), {
+    message: (failed) => `Failed to delete: ${failed.message}`,
+  });
   const remove = async (id: string) => {
     const taken = annotations.remove(id);
     if (taken.length === 0) return;
-    const result = await repository.deleteAnnotation(id);
-    // A delete the service refused puts the note back, so the list never shows what is still stored as gone.
-    if (!result.ok && !gone.current) {
-      annotations.restore(taken);
-      snackbar.showMessage(`Failed to delete: ${result.failure.message}`);
-    }
+    const result = await erase.run(id);
+    // A delete the service refused, or one not sent while another ran, puts the note back,
+    // so the list never shows what is still stored as gone.
+    if (result === null || !result.ok) annotations.restore(taken);
   };
 
   const exportNotes = async () => {
@@ -197,9 +201,17 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
         quote={quote}
         exportAddress={exportAddress}
         onExport={() => void exportNotes()}
-        onSave={(note: NoteToSave) =>
-          save({ type: note.type, color: note.color, note: note.text, page: note.page, quote: note.quote })
-        }
+        onSave={async (note: NoteToSave) => {
+          const result = await storeMark({
+            type: note.type,
+            color: note.color,
+            note: note.text,
+            page: note.page,
+            quote: note.quote,
+          });
+          if (result.ok) onStored(result.value);
+          return result;
+        }}
         onDelete={(id) => void remove(id)}
         onJump={(to) => controller.jumpTo(to)}
         onClose={() => close()}

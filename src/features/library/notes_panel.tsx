@@ -17,6 +17,8 @@ import IosShareRounded from "@mui/icons-material/IosShareRounded";
 import SaveRounded from "@mui/icons-material/SaveRounded";
 import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import { alpha } from "@mui/material/styles";
+import { useAction } from "@/core/data/use_action";
+import type { ApiResult } from "@/core/network/api_result";
 import { useListenable } from "@/core/utils/use_listenable";
 import type { AnnotationList } from "./annotation_list";
 import { HIGHLIGHT_COLORS, highlightColor, type AnnotationItem } from "./library_models";
@@ -37,8 +39,8 @@ export interface NotesPanelProps {
   /** The reader's page when the panel opened; every note saved here is on it. */
   page: number;
   annotations: AnnotationList;
-  /** Answers whether the save went through. */
-  onSave: (note: NoteToSave) => Promise<boolean>;
+  /** Stores the note; the reader files what it answers. */
+  onSave: (note: NoteToSave) => Promise<ApiResult<AnnotationItem>>;
   onDelete: (id: string) => void;
   onJump: (page: number) => void;
   onExport?: () => void;
@@ -91,21 +93,22 @@ export function NotesPanel({
     const trimmed = startQuote?.trim() ?? "";
     return trimmed === "" ? null : trimmed;
   });
-  const [saving, setSaving] = useState(false);
+  const store = useAction(onSave, {
+    message: (failed) => `Failed to save: ${failed.message}`,
+    onDone: () => {
+      setTyped("");
+      setQuote(null);
+      setTab(1);
+    },
+  });
+  const saving = store.busy;
   const items = byPage(annotations.items);
   const sheet = useDraggableSheetHeight(NOTES_SHEET);
   const tint = highlightColor(color);
 
-  const save = async () => {
+  const save = () => {
     const note = noteToSave(page, typed, color, quote);
-    if (!note || saving) return;
-    setSaving(true);
-    const saved = await onSave(note);
-    setSaving(false);
-    if (!saved) return;
-    setTyped("");
-    setQuote(null);
-    setTab(1);
+    if (note) void store.run(note);
   };
 
   const saveLabel =
@@ -248,7 +251,7 @@ export function NotesPanel({
               variant="contained"
               fullWidth
               disabled={saving}
-              onClick={() => void save()}
+              onClick={save}
               startIcon={
                 saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : <SaveRounded />
               }
