@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useAction } from "@/core/data/use_action";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
@@ -8,15 +9,7 @@ import { useNavigator } from "@/core/navigation/navigation_root";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { ResendCodeButton } from "./auth_fields";
-import {
-  AuthForm,
-  AuthLogo,
-  AuthPageFrame,
-  BackButton,
-  FormError,
-  SubmitButton,
-  useMountedRef,
-} from "./auth_layout";
+import { AuthForm, AuthLogo, AuthPageFrame, BackButton, FormError, SubmitButton } from "./auth_layout";
 import { authTexts } from "./auth_texts";
 import { checkStaffCode, resendStaffCode } from "./sign_in_calls";
 import { useResendCountdown } from "./use_resend_countdown";
@@ -44,21 +37,23 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
   const roles = useThemeRoles();
   const auth = useAuth();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const [resending, setResending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const resendWait = useResendCountdown(RESEND_COOLDOWN_SECONDS);
-  const form = useAppForm({ defaultValues: { code: "" }, busy: resending });
+  // A code checked after the page was left signs nothing in.
+  const check = useAction((code: string) => checkStaffCode(auth.api, email, password, code), {
+    report: "none",
+  });
+  const sendAgain = useAction(() => resendStaffCode(auth.api, email, password), { report: "none" });
+  const form = useAppForm({ defaultValues: { code: "" }, busy: sendAgain.busy });
   const { setServiceError } = form;
 
   const verify = async ({ code }: { code: string }) => {
     if (code.length !== STAFF_CODE_LENGTH) return m.emailCodeLength;
     setMessage(null);
-    const result = await checkStaffCode(auth.api, email, password, code);
+    const result = await check.run(code);
+    if (result === null) return;
     if (!result.ok) return result.failure.message;
-    if (!mounted.current) return;
     const signedIn = await auth.signInWithTokens(result.value.access, email, result.value.refresh);
-    if (!mounted.current) return;
     if (signedIn.ok) {
       navigator.popToFirst();
       return;
@@ -69,12 +64,10 @@ export function StaffVerificationPage({ email, password }: StaffVerificationPage
   };
 
   const resend = async () => {
-    setResending(true);
     setServiceError(null);
     setMessage(null);
-    const result = await resendStaffCode(auth.api, email, password);
-    if (!mounted.current) return;
-    setResending(false);
+    const result = await sendAgain.run();
+    if (result === null) return;
     if (!result.ok) {
       setServiceError(result.failure.message);
       return;

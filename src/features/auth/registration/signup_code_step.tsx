@@ -1,11 +1,11 @@
-import { useState } from "react";
+import { useAction } from "@/core/data/use_action";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
 import { CodeInput, useAppForm, validationTexts } from "@/core/forms";
 import { useTexts } from "@/l10n/texts";
 import { ResendCodeButton } from "../auth_fields";
-import { AuthForm, FormError, SubmitButton, useMountedRef } from "../auth_layout";
+import { AuthForm, FormError, SubmitButton } from "../auth_layout";
 import type { ResendCountdown } from "../use_resend_countdown";
 import type { RegistrationRepository } from "./registration_repository";
 import { registrationTexts } from "./registration_texts";
@@ -27,9 +27,8 @@ export interface SignupCodeStepProps {
 export function SignupCodeStep({ repository, phone, resendWait, onVerified }: SignupCodeStepProps) {
   const t = useTexts(registrationTexts);
   const m = useTexts(validationTexts);
-  const mounted = useMountedRef();
-  const [resending, setResending] = useState(false);
-  const form = useAppForm({ defaultValues: { code: "" }, busy: resending });
+  const sendAgain = useAction(() => repository.sendOtp(phone, "institute"), { report: "none" });
+  const form = useAppForm({ defaultValues: { code: "" }, busy: sendAgain.busy });
 
   const verify = async ({ code }: { code: string }) => {
     const result = await repository.verifyOtp(phone, code.trim(), "institute");
@@ -38,11 +37,9 @@ export function SignupCodeStep({ repository, phone, resendWait, onVerified }: Si
   };
 
   const resend = async () => {
-    setResending(true);
     form.setServiceError(null);
-    const result = await repository.sendOtp(phone, "institute");
-    if (!mounted.current) return;
-    setResending(false);
+    const result = await sendAgain.run();
+    if (result === null) return;
     if (!result.ok) {
       form.setServiceError(result.failure.message);
       return;
