@@ -16,6 +16,11 @@ type FeesApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" 
 // The lenient number readers the fee rows share with the parent's records.
 export { parseNum, parseNumOrNull } from "@/core/format";
 
+/** A write's outcome without its reply. */
+function written(result: ApiResult<unknown>): ApiResult<null> {
+  return mapResult(result, () => null);
+}
+
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
 function segment(id: unknown): string {
   return encodeURIComponent(textOr(id));
@@ -76,7 +81,7 @@ export interface FeeStructureDeleteOutcome {
   inUseCount: number | null;
 }
 
-export function deleteOutcomeOf(result: ApiResult<JsonMap>): FeeStructureDeleteOutcome {
+export function deleteOutcomeOf(result: ApiResult<unknown>): FeeStructureDeleteOutcome {
   if (result.ok) return { kind: "deleted", message: null, inUseCount: null };
   const f = result.failure;
   if (f.status === 409) {
@@ -267,34 +272,47 @@ export class FeesRepository {
     }));
   }
 
-  createStructure(values: NewStructure): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(STRUCTURES_PATH, createStructureBody(values), { instituteId: this.instituteId });
+  // The writes answer whether they went through: the desk reads what changed again by its keys,
+  // so no reply of theirs is read.
+
+  async createStructure(values: NewStructure): Promise<ApiResult<null>> {
+    return written(
+      await this.api.postJson(STRUCTURES_PATH, createStructureBody(values), {
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
   /** The edit: refused on the device when the amount is not above 0. */
-  updateStructure(id: unknown, values: JsonMap, notPositive: string): Promise<ApiResult<JsonMap>> {
-    if (feeStructureAmountError(values.amount) !== null) {
-      return Promise.resolve(failure(new ApiFailure(notPositive)));
-    }
-    return this.api.patchJson(structurePath(id), feeStructurePatch(values), {
-      instituteId: this.instituteId,
-    });
+  async updateStructure(id: unknown, values: JsonMap, notPositive: string): Promise<ApiResult<null>> {
+    if (feeStructureAmountError(values.amount) !== null) return failure(new ApiFailure(notPositive));
+    return written(
+      await this.api.patchJson(structurePath(id), feeStructurePatch(values), {
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
-  /** The service refuses (409) a structure that plans still use; `deleteOutcomeOf` reads the reply. */
-  deleteStructure(id: unknown): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(structurePath(id), { instituteId: this.instituteId });
+  /** The service refuses (409) a structure that plans still use; `deleteOutcomeOf` reads the refusal. */
+  async deleteStructure(id: unknown): Promise<ApiResult<null>> {
+    return written(await this.api.deleteJson(structurePath(id), { instituteId: this.instituteId }));
   }
 
-  deactivateStructure(id: unknown): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(structurePath(id), { is_active: false }, { instituteId: this.instituteId });
+  async deactivateStructure(id: unknown): Promise<ApiResult<null>> {
+    return written(
+      await this.api.patchJson(structurePath(id), { is_active: false }, { instituteId: this.instituteId }),
+    );
   }
 
-  assignPlan(values: NewPlan): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(PLANS_PATH, assignPlanBody(values), { instituteId: this.instituteId });
+  async assignPlan(values: NewPlan): Promise<ApiResult<null>> {
+    return written(
+      await this.api.postJson(PLANS_PATH, assignPlanBody(values), { instituteId: this.instituteId }),
+    );
   }
 
-  recordPayment(planId: unknown, body: JsonMap, idempotencyKey: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(paymentsPath(planId), body, { instituteId: this.instituteId, idempotencyKey });
+  async recordPayment(planId: unknown, body: JsonMap, idempotencyKey: string): Promise<ApiResult<null>> {
+    return written(
+      await this.api.postJson(paymentsPath(planId), body, { instituteId: this.instituteId, idempotencyKey }),
+    );
   }
 }

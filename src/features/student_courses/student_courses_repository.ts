@@ -191,10 +191,11 @@ export class StudentCoursesRepository {
     });
   }
 
-  async purchaseFreeCourse(courseId: number, instituteId: number): Promise<ApiResult<JsonMap>> {
+  /** Joins a free course; the envelope's success is the answer, the course is read again by its key. */
+  async purchaseFreeCourse(courseId: number, instituteId: number): Promise<ApiResult<null>> {
     const path = StudentCoursesRepository.institutePath(instituteId, `store/courses/${courseId}/purchase/`);
     return readEnvelope(await this.post(path), {
-      decode: (_payload, reply) => reply,
+      decode: () => null,
       fallback: StudentCourseFailures.purchase,
     });
   }
@@ -213,7 +214,7 @@ export class StudentCoursesRepository {
     orderId: string,
     paymentId: string,
     signature: string,
-  ): Promise<ApiResult<JsonMap>> {
+  ): Promise<ApiResult<null>> {
     const path = StudentCoursesRepository.institutePath(
       instituteId,
       `store/courses/${courseId}/purchase/verify/`,
@@ -221,7 +222,7 @@ export class StudentCoursesRepository {
     return readEnvelope(
       await this.post(path, StudentCoursesRepository.proof(orderId, paymentId, signature)),
       {
-        decode: (_payload, reply) => reply,
+        decode: () => null,
         fallback: StudentCourseFailures.verify,
       },
     );
