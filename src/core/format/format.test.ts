@@ -3,6 +3,7 @@ import { Workspace } from "@/core/auth/workspace";
 import {
   formatDate,
   formatDateInZone,
+  formatLocaleDateTime,
   formatMoney,
   formatWorkspaceMoney,
   inrFormat,
@@ -51,6 +52,15 @@ describe("formatMoney", () => {
     expect(formatWorkspaceMoney({ activeWorkspace: rupees }, 1234.5)).toBe("₹1,235");
     expect(formatWorkspaceMoney({ activeWorkspace: null }, "1500")).toBe("₹1,500");
     expect(formatWorkspaceMoney(null, 1500)).toBe("₹1,500");
+  });
+});
+
+describe("formatLocaleDateTime", () => {
+  it.each<[string, string]>([
+    ["en", "3/14/2025"],
+    ["hi", "14/3/2025"],
+  ])("writes a date in figures in %s's own order: %s", (language, text) => {
+    expect(formatLocaleDateTime(language, new Date(2025, 2, 14, 9, 0), "numericDate")).toBe(text);
   });
 });
 

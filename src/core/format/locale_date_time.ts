@@ -1,7 +1,7 @@
 /*
  * Dates in the language's own pattern (its field order and words), for
  * screens that leave the order to the language: a date with its short month
- * and a time of day, or the time alone.
+ * and a time of day, the time alone, or the date in figures.
  */
 
 const DATE_TIME: Intl.DateTimeFormatOptions = {
@@ -12,15 +12,17 @@ const DATE_TIME: Intl.DateTimeFormatOptions = {
   minute: "2-digit",
 };
 const TIME: Intl.DateTimeFormatOptions = { hour: "numeric", minute: "2-digit" };
+const NUMERIC_DATE: Intl.DateTimeFormatOptions = { year: "numeric", month: "numeric", day: "numeric" };
+const FIELDS = { dateTime: DATE_TIME, time: TIME, numericDate: NUMERIC_DATE } as const;
 
-/** "Dec 17, 2026, 4:40 PM" in English; `time` gives "4:40 PM". */
+/** "Dec 17, 2026, 4:40 PM" in English; `time` gives "4:40 PM", `numericDate` "12/17/2026" (Hindi "17/12/2026"). */
 export function formatLocaleDateTime(
   locale: string,
   moment: Date,
-  fields: "dateTime" | "time",
+  fields: keyof typeof FIELDS,
   timeZone?: string,
 ): string {
-  const options = fields === "time" ? TIME : DATE_TIME;
+  const options = FIELDS[fields];
   return new Intl.DateTimeFormat(locale, timeZone ? { ...options, timeZone } : options).format(moment);
 }
 

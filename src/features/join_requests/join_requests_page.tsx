@@ -12,7 +12,7 @@ import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import type { Workspace } from "@/core/auth/workspace";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
-import { timeAgo } from "@/core/format";
+import { formatLocaleDateTime, timeAgo } from "@/core/format";
 import type { FormOption } from "@/core/forms";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
@@ -53,8 +53,7 @@ export function requestedAgo(language: AppLanguage, at: Date, now: Date): string
     zeroMinutes: true,
     dateFrom: {
       days: DATE_FROM_DAYS,
-      format: (time) =>
-        new Intl.DateTimeFormat(language, { year: "numeric", month: "numeric", day: "numeric" }).format(time),
+      format: (time) => formatLocaleDateTime(language, time, "numericDate"),
     },
   });
 }
