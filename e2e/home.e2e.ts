@@ -147,7 +147,7 @@ test.describe("staff home", () => {
     await page.getByTestId("bar-dashboard").click();
 
     await expect(page.getByTestId("owner-home")).toBeVisible();
-    await expect(page.getByTestId("home-error")).toHaveCount(0);
+    await expect(page.getByTestId("error-state")).toHaveCount(0);
     expect(await page.getByTestId("kpi-grid").innerText()).toBe(figures);
     // The home did ask, and the service never answered: these figures are the saved copy.
     expect(

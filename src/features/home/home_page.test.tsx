@@ -61,13 +61,13 @@ describe("HomePage", () => {
   it("shows the failure with Try again, keeps it up while retrying, then the home", async () => {
     const { api, answer } = await setUp();
     await answer(offline());
-    expect(screen.getByTestId("home-error")).toHaveTextContent(
+    expect(screen.getByTestId("error-state")).toHaveTextContent(
       "Unable to connect. Check your internet connection.",
     );
 
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(api.calls).toHaveLength(2);
-    expect(screen.getByTestId("home-error")).toBeInTheDocument();
+    expect(screen.getByTestId("error-state")).toBeInTheDocument();
     expect(screen.queryByTestId("home-skeleton")).toBeNull();
 
     await answer(success(ownerReply(12)));
@@ -77,9 +77,9 @@ describe("HomePage", () => {
   it("refuses a reply of the wrong shape in the active language, and reads the next one", async () => {
     const { answer } = await setUp("hi");
     await answer(success({ kpis: [1, 2] }));
-    expect(screen.getByTestId("home-error")).toHaveTextContent("होम स्क्रीन का डेटा सही नहीं था।");
+    expect(screen.getByTestId("error-state")).toHaveTextContent("होम स्क्रीन का डेटा सही नहीं था।");
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    expect(screen.getByTestId("home-error")).toBeInTheDocument();
+    expect(screen.getByTestId("error-state")).toBeInTheDocument();
     await answer(success(ownerReply(7)));
     expect(activeStudents()).toBe("7");
   });
@@ -248,7 +248,7 @@ describe("HomePage over the client's offline cache", () => {
     // Offline from now on: Hilltop was never loaded, so nothing saved is Hilltop's.
     kit.fake.handler = () => connectionFailure();
     await act(() => auth.switchWorkspace(HILLTOP));
-    await vi.waitFor(() => expect(screen.getByTestId("home-error")).toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.getByTestId("error-state")).toBeInTheDocument());
     expect(screen.queryByText("248")).toBeNull();
 
     // Back at Sunrise, offline: its own saved figures, with the notice.

@@ -2,13 +2,13 @@ import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
-import { RefreshFailedBanner, SavedDataBanner } from "@/core/records/saved_data_banner";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { PendingApprovalPage } from "@/features/dashboard";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { ModuleRegistry } from "@/core/modules/module_definition";
 import { quickModules } from "./home_data";
+import type { HomePayload } from "./home_data";
 import { HOME_NOT_VALID, HomeRepository } from "./home_repository";
 import { homeTexts } from "./home_texts";
 import { OwnerHomePage } from "./owner_command_centre";
@@ -24,7 +24,7 @@ export interface HomePageProps {
  * the teacher's day or, for a teacher not yet approved, the waiting page. The
  * saved copy shows at once while the service has not answered, and offline;
  * it carries the saved-data notice; a refresh that failed keeps the figures
- * and says so.
+ * and says so (both drawn by `LoadView`).
  *
  * The summary belongs to one institute. When the active institute changes,
  * the figures on screen belong to the previous one, so the home forgets them,
@@ -56,28 +56,22 @@ export function HomePage({ onOpen }: HomePageProps) {
     },
   );
 
-  if (load.status === "loading") return <HomeSkeleton />;
-  if (load.status === "error") {
-    return <HomeError message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  }
-
-  const payload = load.value;
   const modules = quickModules(workspace, language);
   const canOpen = (key: string) => openable.has(key);
-  let page;
-  if (payload.kind === "teacher") {
-    if (!payload.data.isApproved) return <PendingApprovalPage />;
-    page = (
-      <TeacherHomePage
-        data={payload.data}
-        quickModules={modules}
-        canOpen={canOpen}
-        onRefresh={load.reload}
-        onOpen={onOpen}
-      />
-    );
-  } else {
-    page = (
+  const pageFor = (payload: HomePayload) => {
+    if (payload.kind === "teacher") {
+      if (!payload.data.isApproved) return <PendingApprovalPage />;
+      return (
+        <TeacherHomePage
+          data={payload.data}
+          quickModules={modules}
+          canOpen={canOpen}
+          onRefresh={load.reload}
+          onOpen={onOpen}
+        />
+      );
+    }
+    return (
       <OwnerHomePage
         data={payload.data}
         quickModules={modules}
@@ -89,18 +83,21 @@ export function HomePage({ onOpen }: HomePageProps) {
         showOnboarding={workspace?.isOwner === true}
       />
     );
-  }
-  const notice =
-    load.refreshFailure !== null ? (
-      <RefreshFailedBanner testId="home-refresh-failed" />
-    ) : load.savedAt !== null ? (
-      <SavedDataBanner savedAt={load.savedAt} testId="home-saved-banner" />
-    ) : null;
-  // One tree whether or not a notice shows, so the page keeps its state when it comes and goes.
+  };
+  // The frame draws the skeleton, the failure with Try again and the notice over the figures;
+  // the notice stands before the page in one tree, so the page keeps its state when it comes and goes.
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {notice && <Box sx={{ pt: 1 }}>{notice}</Box>}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{page}</Box>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: load.status === "error" ? "center" : undefined,
+      }}
+    >
+      <LoadView load={load} testId="home" loading={<HomeSkeleton />}>
+        {(payload) => <Box sx={{ flex: 1, minHeight: 0 }}>{pageFor(payload)}</Box>}
+      </LoadView>
     </Box>
   );
 }
@@ -112,25 +109,6 @@ function HomeSkeleton() {
       sx={{ height: "100%", overflowY: "auto", p: 2, boxSizing: "border-box" }}
     >
       <SkeletonList count={8} height={72} />
-    </Box>
-  );
-}
-
-function HomeError({
-  message,
-  retrying,
-  onRetry,
-}: {
-  message: string;
-  retrying: boolean;
-  onRetry: () => void;
-}) {
-  return (
-    <Box
-      data-testid="home-error"
-      sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
-      <ErrorState message={message} retrying={retrying} onRetry={onRetry} />
     </Box>
   );
 }

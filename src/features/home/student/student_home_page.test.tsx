@@ -112,7 +112,6 @@ describe("StudentHomePage", () => {
       ["5", "9", "4"],
     ],
     ["absent figures as 0", {}, {}, ["0", "0", "0"]],
-    ["a failed streak read as the figures it had", null, { total_mistakes: 3 }, ["0", "0", "0"]],
   ])("shows %s on the self-study card", async (_name, streak, mistakes, figures) => {
     await home({ streak, mistakes });
     await screen.findByText("You have not enrolled in any course yet.");
@@ -143,6 +142,26 @@ describe("StudentHomePage", () => {
     answer();
     await waitFor(() => expect(screen.getAllByTestId("student-course-tile")).toHaveLength(2));
     expect(screen.queryByTestId("student-home-saved-banner")).toBeNull();
+  });
+
+  it("says a failed figures read: Try again where none came, the notice over those shown after a failed pull", async () => {
+    const { api } = await home({ streak: null, mistakes: { total_mistakes: 3 } });
+    const figuresPanel = await screen.findByTestId("error-state");
+    expect(figuresPanel).toHaveTextContent("Cannot reach the server");
+    expect(screen.queryByTestId("self-study-spotlight")).toBeNull();
+
+    api.reply = replier({ streak: { current_streak: 6 }, mistakes: { total_mistakes: 3 } });
+    fireEvent.click(within(figuresPanel).getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(within(spotlight()).getAllByText("6").length).toBeGreaterThan(0));
+
+    api.reply = replier({ streak: null, mistakes: { total_mistakes: 3 } });
+    screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+    expect(await screen.findByTestId("student-home-figures-refresh-failed")).toHaveTextContent(
+      "Couldn't refresh.",
+    );
+    expect(within(spotlight()).getAllByText("6").length).toBeGreaterThan(0);
+    // The courses were read again and shown; only the figures' notice says anything.
+    expect(screen.queryByTestId("student-home-refresh-failed")).toBeNull();
   });
 
   it("hides the course sections behind the failure and loads again on Try again", async () => {

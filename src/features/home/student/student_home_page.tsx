@@ -22,8 +22,8 @@ import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
-import { LoadNotice } from "@/core/records/saved_data_banner";
 import { SectionCard } from "@/core/ui/section_card";
 import { isolated, ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -47,14 +47,14 @@ import {
 import { studentDestinations, type StudentPlace } from "./student_destinations";
 import { openStudentModule, StudentTab, studentHomeModules } from "./student_home_modules";
 import { studentInboxOpenHandler } from "./student_inbox_open_handler";
-import { StudentRepository } from "./student_repository";
+import { StudentRepository, type SelfStudySummary } from "./student_repository";
 import { studentShellTexts } from "./student_shell_texts";
 import { upcomingLiveClasses } from "./upcoming_live_classes";
 
 const PRODUCT_NAME = "Quorvel";
 /** English in every language. */
 const EVERYTHING_FOR_YOU = "Everything for you · free";
-const NO_FIGURES = { currentStreak: 0, totalTestsCompleted: 0, totalMistakes: 0 };
+const NO_FIGURES: SelfStudySummary = { currentStreak: 0, totalTestsCompleted: 0, totalMistakes: 0 };
 
 interface CourseData {
   courses: StudentCourse[];
@@ -84,9 +84,7 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
   const saved = studentCoursesRepositoryFor(auth.api.savedCopies);
   const student = useMemo(() => new StudentRepository(auth.api), [auth.api]);
   const place: StudentPlace = { navigator, instituteId: instituteId ?? 0, studentId };
-  // A failed read of the figures keeps those shown (0 at first) and says nothing.
   const figures = useLoad(() => student.selfStudySummary(instituteId), [student, instituteId]);
-  const shown = figures.status === "ready" ? figures.value : NO_FIGURES;
   // The read stands under the course reads' names, so an enrolment or a purchase reads the home's
   // courses again. The saved copies show while the service has not answered (a start offline too).
   const load = useLoad(
@@ -99,6 +97,14 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
   );
   const reload = () => Promise.all([figures.reload(), load.reload()]);
   const modules = useMemo(() => studentHomeModules(t.upcomingTests), [t]);
+  const spotlight = (shown: SelfStudySummary) => (
+    <SelfStudySpotlight
+      currentStreak={shown.currentStreak}
+      totalTestsCompleted={shown.totalTestsCompleted}
+      toRevisit={shown.totalMistakes}
+      onStart={() => onSelectTab(StudentTab.selfStudy)}
+    />
+  );
   return (
     <Box data-testid="student-home" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" elevation={0} color="default" sx={{ bgcolor: "background.default" }}>
@@ -127,12 +133,10 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
             subtitle={t.continueWhereYouLeftOff}
             actions={[]}
           />
-          <SelfStudySpotlight
-            currentStreak={shown.currentStreak}
-            totalTestsCompleted={shown.totalTestsCompleted}
-            toRevisit={shown.totalMistakes}
-            onStart={() => onSelectTab(StudentTab.selfStudy)}
-          />
+          {/* Zeros until the figures come; a failed first read is the error panel, a failed reload the notice. */}
+          <LoadView load={figures} testId="student-home-figures" loading={spotlight(NO_FIGURES)}>
+            {(shown) => spotlight(shown)}
+          </LoadView>
           <Box>
             <HomeSectionTitle title={EVERYTHING_FOR_YOU} lang="en" />
             <QuickNavigationGrid
@@ -142,19 +146,14 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
           </Box>
           {instituteId === null || studentId === null ? (
             <ErrorState message={t.missingProfile} onRetry={() => void reload()} />
-          ) : load.status === "error" ? (
-            <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void reload()} />
           ) : (
-            <>
-              {load.status === "ready" && (
-                <LoadNotice
-                  savedAt={load.savedAt}
-                  refreshFailure={load.refreshFailure}
-                  testId="student-home"
-                />
-              )}
-              <CourseSections data={load.status === "ready" ? load.value : null} place={place} />
-            </>
+            <LoadView
+              load={load}
+              testId="student-home"
+              loading={<CourseSections data={null} place={place} />}
+            >
+              {(data) => <CourseSections data={data} place={place} />}
+            </LoadView>
           )}
         </Stack>
       </PullToRefresh>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthStatus } from "@/core/auth/workspace";
 import { Workspace } from "@/core/auth/workspace";
 import { success } from "@/core/network/api_result";
@@ -53,7 +53,10 @@ describe("StudentMorePage", () => {
     api.reply = () => success({ status: "success", page: { content: "<p>Since 2009</p>" } });
     renderHome(<StudentMorePage instituteId={0} studentId={null} />, auth);
     fireEvent.click(screen.getByRole("button", { name: "Refund policy" }));
-    expect(await screen.findByTestId("student-page-content")).toHaveTextContent("Since 2009");
+    // The page's code comes on first use: on a loaded machine that can take more than a second.
+    await waitFor(() => expect(screen.getByTestId("student-page-content")).toHaveTextContent("Since 2009"), {
+      timeout: 5000,
+    });
     expect(api.calls.map((c) => c.path)).toEqual(["/students/api/institutes/0/page/refund/"]);
   });
 

@@ -4,7 +4,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
 import { mapResult, type JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { ServiceHtml, useServiceBaseUrl } from "@/core/ui/service_html";
 import { studentCoursesRepositoryFor } from "@/features/student_courses";
 import { StudentPageBar } from "./student_page_bar";
@@ -34,26 +34,6 @@ export function StudentPageContentPage({ instituteId, slug, title }: StudentPage
     async () => mapResult(await repository.getPageContent(instituteId, slug), pageContentText),
     [repository, instituteId, slug],
   );
-  let body;
-  {
-    if (load.status === "loading") {
-      body = (
-        <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-          <CircularProgress />
-        </Box>
-      );
-    } else if (load.status === "error") {
-      body = (
-        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-      );
-    } else {
-      body = (
-        <Box sx={{ p: 2, maxWidth: 800, mx: "auto", overflowWrap: "break-word" }}>
-          <ServiceHtml html={load.value} baseUrl={baseUrl} />
-        </Box>
-      );
-    }
-  }
   return (
     <Box
       data-testid="student-page-content"
@@ -61,7 +41,21 @@ export function StudentPageContentPage({ instituteId, slug, title }: StudentPage
       sx={{ minHeight: "100%", bgcolor: "background.default" }}
     >
       <StudentPageBar title={title} />
-      {body}
+      <LoadView
+        load={load}
+        testId="student-page-content"
+        loading={
+          <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+            <CircularProgress />
+          </Box>
+        }
+      >
+        {(html) => (
+          <Box sx={{ p: 2, maxWidth: 800, mx: "auto", overflowWrap: "break-word" }}>
+            <ServiceHtml html={html} baseUrl={baseUrl} />
+          </Box>
+        )}
+      </LoadView>
     </Box>
   );
 }

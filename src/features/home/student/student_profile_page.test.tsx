@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Workspace } from "@/core/auth/workspace";
 import { ApiFailure, failure, success, type JsonMap } from "@/core/network/api_result";
+import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { renderHome, signedInAuth } from "../home_test_support";
 import { StudentProfilePage } from "./student_profile_page";
 import { StudentProfile } from "./student_repository";
@@ -88,5 +89,11 @@ describe("StudentProfilePage", () => {
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(screen.getByText("Approved")).toBeVisible());
+
+    // A pull that fails keeps the record and says it could not refresh.
+    fail = true;
+    screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+    expect(await screen.findByTestId("student-profile-refresh-failed")).toBeVisible();
+    expect(screen.getByText("Approved")).toBeVisible();
   });
 });

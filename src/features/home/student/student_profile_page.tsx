@@ -8,8 +8,7 @@ import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
@@ -28,7 +27,6 @@ export function StudentProfilePage() {
   const auth = useAuth();
   const t = useTexts(studentShellTexts);
   const repository = useMemo(() => new StudentRepository(auth.api), [auth.api]);
-  // A failed reload keeps the profile shown and says nothing.
   const load = useLoad(() => repository.profile(), [repository]);
   return (
     <Box
@@ -36,20 +34,23 @@ export function StudentProfilePage() {
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <StudentPageBar title={t.myProfile} />
-      {load.status === "loading" ? (
-        <Box sx={{ p: 2 }}>
-          <SkeletonList count={5} height={56} />
-        </Box>
-      ) : load.status === "error" ? (
-        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-      ) : (
-        <PullToRefresh onRefresh={load.reload} sx={{ flex: "1 1 auto", minHeight: 0 }}>
-          <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
-            {load.savedAt && <SavedDataBanner savedAt={load.savedAt} testId="student-profile-saved" />}
-            <ProfileCard profile={load.value} />
-          </Stack>
-        </PullToRefresh>
-      )}
+      <LoadView
+        load={load}
+        testId="student-profile"
+        loading={
+          <Box sx={{ p: 2 }}>
+            <SkeletonList count={5} height={56} />
+          </Box>
+        }
+      >
+        {(profile) => (
+          <PullToRefresh onRefresh={load.reload} sx={{ flex: "1 1 auto", minHeight: 0 }}>
+            <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
+              <ProfileCard profile={profile} />
+            </Stack>
+          </PullToRefresh>
+        )}
+      </LoadView>
     </Box>
   );
 }
