@@ -107,6 +107,23 @@ describe("ExportsRecordsPage", () => {
     await waitFor(() => expect(t.share.files).toHaveLength(1));
   });
 
+  it("keeps the tables when a refresh fails and says it could not refresh, until one succeeds", async () => {
+    let fail = false;
+    const t = kit((call) =>
+      fail && !call.url.includes("/zip/") ? jsonReply(503, {}) : answer(MANIFEST)(call),
+    );
+    renderWithKit(<ExportsRecordsPage api={t.api} instituteId={4} />);
+    await screen.findByText("students");
+    fail = true;
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(await screen.findByTestId("exports-refresh-failed")).toBeInTheDocument();
+    expect(screen.getByText("students")).toBeInTheDocument();
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(screen.queryByTestId("exports-refresh-failed")).toBeNull());
+    expect(screen.getByText("certificates")).toBeInTheDocument();
+  });
+
   it("offline, shows the saved manifest and tells that the zip could not be fetched", async () => {
     const t = kit(answer(MANIFEST));
     const { unmount } = renderWithKit(<ExportsRecordsPage api={t.api} instituteId={4} />);
@@ -116,7 +133,7 @@ describe("ExportsRecordsPage", () => {
     t.fake.handler = () => connectionFailure();
     renderWithKit(<ExportsRecordsPage api={t.api} instituteId={4} />);
     expect(await screen.findByText("students")).toBeInTheDocument();
-    expect(screen.getByTestId("exports-saved")).toBeInTheDocument();
+    expect(screen.getByTestId("exports-saved-banner")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Download zip" }));
     expect(await screen.findByText("The download failed. Check your connection.")).toBeInTheDocument();
     expect(t.share.files).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -9,10 +9,9 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useLoad } from "@/core/data/use_load";
 import { formatDatePattern } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
-import { SavedDataBanner } from "@/core/records/saved_data_banner";
 import { useDownload } from "@/core/records/use_download";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -43,32 +42,6 @@ export function ExportsRecordsPage({ api, instituteId }: ExportsRecordsPageProps
     { label: t.rows, cell: (row) => row.rows, numeric: true },
   ];
 
-  let body: ReactNode;
-  if (load.status === "loading" || (load.status === "ready" && load.refreshing)) {
-    body = <SkeletonList count={6} height={56} />;
-  } else if (load.status === "error" || load.refreshFailure !== null) {
-    body = (
-      <ErrorState
-        message={load.status === "error" ? load.message : (load.refreshFailure ?? "")}
-        retrying={load.status === "error" && load.retrying}
-        onRetry={() => void reload()}
-      />
-    );
-  } else {
-    const { tables, generatedAt } = load.value;
-    body = (
-      <>
-        {load.savedAt ? <SavedDataBanner savedAt={load.savedAt} testId="exports-saved" /> : null}
-        {generatedAt ? (
-          <Typography variant="bodySmall" sx={{ mb: 1.5 }} data-testid="manifest-generated">
-            {t.generated(formatDatePattern(language, generatedAt, "dd/MM/yyyy HH:mm"))}
-          </Typography>
-        ) : null}
-        <DataTableView rows={tables} columns={columns} emptyMessage={t.noTables} />
-      </>
-    );
-  }
-
   return (
     <PullToRefresh onRefresh={reload}>
       <Box
@@ -97,7 +70,24 @@ export function ExportsRecordsPage({ api, instituteId }: ExportsRecordsPageProps
           ]}
         />
         <Box sx={{ height: 16 }} />
-        {body}
+        {/* A reload lists the tables anew, so the skeleton stands in for them meanwhile. */}
+        <LoadView
+          load={load}
+          testId="exports"
+          loading={<SkeletonList count={6} height={56} />}
+          placeholderWhileRefreshing
+        >
+          {({ tables, generatedAt }) => (
+            <>
+              {generatedAt ? (
+                <Typography variant="bodySmall" sx={{ mb: 1.5 }} data-testid="manifest-generated">
+                  {t.generated(formatDatePattern(language, generatedAt, "dd/MM/yyyy HH:mm"))}
+                </Typography>
+              ) : null}
+              <DataTableView rows={tables} columns={columns} emptyMessage={t.noTables} />
+            </>
+          )}
+        </LoadView>
       </Box>
     </PullToRefresh>
   );

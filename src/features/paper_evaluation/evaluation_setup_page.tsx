@@ -28,7 +28,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { confirmAction } from "@/core/records/confirm_action";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { SaveBar as CoreSaveBar } from "@/core/ui/save_bar";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { questionPlainText } from "@/core/ui/service_html/question_html";
@@ -89,21 +89,28 @@ export function EvaluationSetupPage({ api, instituteId, paperId }: EvaluationSet
   const load = useLoad(() => repository.load(paperId), [repository, paperId]);
   const [tab, setTab] = useState<Tabbed>("group");
 
-  if (load.status !== "ready") {
-    return (
-      <Frame t={t} tab={tab} onTab={setTab} resetDisabled>
+  const body = (
+    <LoadView
+      load={load}
+      testId="evaluation-setup"
+      loading={
         <Box sx={{ p: 2 }}>
-          {load.status === "loading" ? (
-            <SkeletonList count={6} />
-          ) : (
-            <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-          )}
+          <SkeletonList count={6} />
         </Box>
-      </Frame>
-    );
-  }
+      }
+    >
+      {(setup) => (
+        <Editor t={t} tab={tab} onTab={setTab} setup={setup} repository={repository} paperId={paperId} />
+      )}
+    </LoadView>
+  );
+  // The editor stands in its own frame, whose reset and save bar need the scheme; until the scheme
+  // is in, the frame has nothing to reset.
+  if (load.status === "ready") return body;
   return (
-    <Editor t={t} tab={tab} onTab={setTab} setup={load.value} repository={repository} paperId={paperId} />
+    <Frame t={t} tab={tab} onTab={setTab} resetDisabled>
+      {body}
+    </Frame>
   );
 }
 

@@ -145,14 +145,14 @@ describe("the Word import screen", () => {
     await waitFor(() => expect(importButton()).not.toBeDisabled(), WAIT);
   });
 
-  it("shows a failed chapter read with a way to read them again", async () => {
+  it("shows a failed chapter read with Try again, which reads them again", async () => {
     const api = fakeApi(() => success({}));
     api.getJson
       .mockResolvedValueOnce(failure(new ApiFailure("Failed to parse chapter list.")) as never)
       .mockResolvedValue(success(CHAPTERS));
     show(api);
     await screen.findByText("Failed to parse chapter list.", {}, WAIT);
-    fireEvent.click(screen.getByRole("button", { name: "Load the chapters again" }));
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await screen.findByRole("combobox", { name: "Select chapter" }, WAIT);
   });
 

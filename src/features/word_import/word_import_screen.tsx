@@ -12,7 +12,6 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import ErrorRounded from "@mui/icons-material/ErrorRounded";
-import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import UploadFileRounded from "@mui/icons-material/UploadFileRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
@@ -21,6 +20,7 @@ import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api
 import { ErrorMessages } from "@/core/network/error_messages";
 import { filePicker, type PickedFile } from "@/core/platform/file_picker";
 import { useStatusColors, type StatusTone } from "@/core/theme/status_colors";
+import { LoadView } from "@/core/ui/load_view";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -168,39 +168,30 @@ export function WordImportScreen({ repository }: WordImportScreenProps) {
         )}
       </SectionCard>
       <SectionCard title={t.selectChapter}>
-        {chapters.status === "loading" ? (
-          <LinearProgress aria-label={t.selectChapter} />
-        ) : chapters.status === "error" ? (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Typography role="alert" color="error" sx={{ flex: 1 }}>
-              {chapters.message}
-            </Typography>
-            <IconButton
-              aria-label={t.reloadChapters}
-              disabled={chapters.retrying}
-              onClick={() => void chapters.reload()}
+        <LoadView
+          load={chapters}
+          testId="word-import-chapters"
+          loading={<LinearProgress aria-label={t.selectChapter} />}
+        >
+          {(list) => (
+            <TextField
+              select
+              fullWidth
+              label={t.chapterHint}
+              value={chapterId === null ? "" : String(chapterId)}
+              onChange={(event) => setChapterId(Number(event.target.value))}
+              slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 560 } } } } } }}
             >
-              <RefreshRounded />
-            </IconButton>
-          </Box>
-        ) : (
-          <TextField
-            select
-            fullWidth
-            label={t.chapterHint}
-            value={chapterId === null ? "" : String(chapterId)}
-            onChange={(event) => setChapterId(Number(event.target.value))}
-            slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 560 } } } } } }}
-          >
-            {chapters.value.map((chapter) => (
-              <MenuItem key={chapter.id} value={String(chapter.id)}>
-                <Typography noWrap>
-                  <Bidi text={chapter.label} />
-                </Typography>
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
+              {list.map((chapter) => (
+                <MenuItem key={chapter.id} value={String(chapter.id)}>
+                  <Typography noWrap>
+                    <Bidi text={chapter.label} />
+                  </Typography>
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        </LoadView>
       </SectionCard>
       <Button
         variant="contained"
