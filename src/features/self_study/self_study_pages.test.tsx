@@ -250,13 +250,24 @@ describe("StudyPlannerPage", () => {
     expect(screen.getByRole("button", { name: "Chemistry" })).toHaveAttribute("aria-pressed", "true");
   });
 
-  it("shows a failed load over an empty plan, whose Change still opens the form", async () => {
-    const { repository } = repositoryAnswering(() => failure(new ApiFailure("Request failed.", 500)));
+  it("shows a failed load with Try again, which opens the planner; a failed chapter read offers its own", async () => {
+    let fail = true;
+    const { repository } = repositoryAnswering((path, query) => {
+      if (fail) return failure(new ApiFailure("Request failed.", 500));
+      if (path === "study-plan/today/") return success({ days: [] });
+      if (query.subject_id === "1") return failure(new ApiFailure("No chapters now.", 503));
+      return success(SUBJECTS);
+    });
     renderWithKit(<StudyPlannerPage repository={repository} standardId={11} />);
-    expect(await screen.findByRole("alert", {}, WAIT)).toHaveTextContent("Request failed.");
-    expect(screen.getByText("0 days planned")).toBeInTheDocument();
-    expect(screen.getByText("No plan yet.")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Change" }));
-    expect(screen.getByRole("button", { name: "Build my plan" })).toBeDisabled();
+    const panel = await screen.findByTestId("error-state", {}, WAIT);
+    expect(panel).toHaveTextContent("Request failed.");
+    expect(screen.queryByRole("button", { name: "Build my plan" })).toBeNull();
+    fail = false;
+    fireEvent.click(within(panel).getByRole("button", { name: "Try again" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Physics" }, WAIT));
+    expect(await screen.findByTestId("error-state", {}, WAIT)).toHaveTextContent("No chapters now.");
+    // Taking the subject out again leaves nothing failed on screen.
+    fireEvent.click(screen.getByRole("button", { name: "Physics" }));
+    await waitFor(() => expect(screen.queryByTestId("error-state")).toBeNull(), WAIT);
   });
 });

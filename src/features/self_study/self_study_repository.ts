@@ -33,6 +33,19 @@ import { plannerOptionsOf, studyPlanOf, type PlannerOption, type StudyPlan } fro
 export const SELF_STUDY_BASE = "/students/api/";
 const SELF_STUDY = `${SELF_STUDY_BASE}self-study/`;
 
+/**
+ * The names of the self-study reads. The student's own, so no institute: each
+ * signed-in shell has a data scope of its own.
+ */
+export const selfStudyKeys = {
+  all: () => ["self_study"] as const,
+  /** The planner's opening read: the plan of a class and the subjects to choose from. */
+  planner: (standardId: number) => [...selfStudyKeys.all(), "planner", standardId] as const,
+  /** The chapters of the chosen subjects, in the order they were chosen. */
+  plannerChapters: (standardId: number, subjectIds: readonly number[]) =>
+    [...selfStudyKeys.planner(standardId), "chapters", subjectIds.join(",")] as const,
+};
+
 /** What the hub says of a reply it cannot read. */
 export const GENERIC_FAILURE = "Something went wrong. Please try again.";
 const RETEST_NOT_VALID = "The re-test reply was not valid.";

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -12,11 +12,11 @@ import { mapResult, success, type ApiResult, type JsonMap } from "@/core/network
 import { BrandWatermark } from "@/core/security";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
+import { LoadView } from "@/core/ui/load_view";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
-import type { SelfStudyRepository } from "./self_study_repository";
+import { selfStudyKeys, type SelfStudyRepository } from "./self_study_repository";
 import {
   dayTitle,
   daySubtitle,
@@ -62,8 +62,6 @@ interface Loaded {
   subjects: PlannerOption[];
 }
 
-const NOTHING_LOADED: Loaded = { days: [], examDate: null, subjects: [] };
-
 /** An exam date turned into the service's day-by-day plan, with today's day marked. */
 export function StudyPlannerPage({ repository: given, standardId }: StudyPlannerPageProps) {
   const repository = useSelfStudyRepository(given);
@@ -78,7 +76,7 @@ export function StudyPlannerPage({ repository: given, standardId }: StudyPlanner
       return success({ ...plan.value, subjects: subjects.value });
     },
     [repository, standardId],
-    { message: (failure) => failure.message },
+    { message: (failure) => failure.message, key: selfStudyKeys.planner(standardId) },
   );
   return (
     <Box
@@ -87,18 +85,17 @@ export function StudyPlannerPage({ repository: given, standardId }: StudyPlanner
     >
       <BackTitleBar title={TEXTS.title} backLabel={TEXTS.back} />
       <BrandWatermark always>
-        {load.status === "loading" ? (
-          <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-            <CircularProgress aria-label={TEXTS.loading} />
-          </Box>
-        ) : (
-          <Planner
-            repository={repository}
-            standardId={standardId}
-            loaded={load.status === "ready" ? load.value : NOTHING_LOADED}
-            loadError={load.status === "error" ? load.message : null}
-          />
-        )}
+        <LoadView
+          load={load}
+          testId="study-planner"
+          loading={
+            <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+              <CircularProgress aria-label={TEXTS.loading} />
+            </Box>
+          }
+        >
+          {(loaded) => <Planner repository={repository} standardId={standardId} loaded={loaded} />}
+        </LoadView>
       </BrandWatermark>
     </Box>
   );
@@ -108,41 +105,46 @@ function Planner({
   repository,
   standardId,
   loaded,
-  loadError,
 }: {
   repository: SelfStudyRepository;
   standardId: number;
   loaded: Loaded;
-  loadError: string | null;
 }) {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const roles = useThemeRoles();
   const [days, setDays] = useState(loaded.days);
   const [examDate, setExamDate] = useState(loaded.examDate);
-  const [editing, setEditing] = useState(loadError === null && loaded.days.length === 0);
-  const [error, setError] = useState(loadError);
+  const [editing, setEditing] = useState(loaded.days.length === 0);
+  const [error, setError] = useState<string | null>(null);
   const [subjectIds, setSubjectIds] = useState<number[]>([]);
-  const [chapterIds, setChapterIds] = useState<number[]>([]);
-  const [chapters, setChapters] = useState<PlannerOption[]>([]);
-  const chapterRead = useRef(0);
-
-  // Only the read for the newest choice of subjects sets the chapters: an older one may answer later.
-  const loadChapters = async (subjects: number[]) => {
-    const read = ++chapterRead.current;
-    if (subjects.length === 0) {
-      setChapters([]);
-      setChapterIds([]);
-      return;
-    }
-    const replies = await Promise.all(subjects.map((id) => repository.plannerOptions(standardId, id)));
-    if (!mounted.current || read !== chapterRead.current) return;
-    // A failed read leaves the chips as they were; the student may choose again.
-    if (!replies.every((reply) => reply.ok)) return;
-    const next = replies.flatMap((reply) => reply.value);
-    setChapters(next);
-    setChapterIds((chosen) => chosen.filter((id) => next.some((chapter) => chapter.id === id)));
-  };
+  const [chosenChapterIds, setChapterIds] = useState<number[]>([]);
+  // Each choice of subjects is its own read, so only the answer for the newest choice applies.
+  const chapterLoad = useLoad(
+    async (): Promise<ApiResult<PlannerOption[]>> => {
+      const replies = await Promise.all(subjectIds.map((id) => repository.plannerOptions(standardId, id)));
+      const failed = replies.find((reply) => !reply.ok);
+      if (failed) return failed;
+      return success(replies.flatMap((reply) => (reply.ok ? reply.value : [])));
+    },
+    [repository, standardId, subjectIds],
+    { message: (failure) => failure.message, key: selfStudyKeys.plannerChapters(standardId, subjectIds) },
+  );
+  // While the chapters of a new choice come, those of the last are still offered.
+  const [lastChapters, setLastChapters] = useState<readonly PlannerOption[]>([]);
+  if (chapterLoad.status === "ready" && chapterLoad.value !== lastChapters)
+    setLastChapters(chapterLoad.value);
+  const offered = subjectIds.length === 0 || chapterLoad.status === "error" ? [] : lastChapters;
+  // A chapter of a subject taken out is no longer chosen.
+  const chapterIds = chosenChapterIds.filter((id) => offered.some((chapter) => chapter.id === id));
+  const chapterChoices =
+    offered.length > 0 ? (
+      <Choices
+        label={TEXTS.chapters}
+        options={offered}
+        chosen={chapterIds}
+        onToggle={(id) => setChapterIds(toggled(chapterIds, id))}
+      />
+    ) : null;
 
   const build = useAction(
     async (body: JsonMap) => mapResult(await repository.createStudyPlan(body), (plan) => plan.days),
@@ -162,7 +164,7 @@ function Planner({
   const pickExamDate = async () => {
     const { first, last, start } = examDateRange(new Date(), examDate);
     const picked = await pickDay(navigator, start, first, last);
-    if (mounted.current && picked?.isValid()) setExamDate(picked.toDate());
+    if (picked?.isValid()) setExamDate(picked.toDate());
   };
 
   const now = new Date();
@@ -190,19 +192,12 @@ function Planner({
               label={TEXTS.subjects}
               options={loaded.subjects}
               chosen={subjectIds}
-              onToggle={(id) => {
-                const next = toggled(subjectIds, id);
-                setSubjectIds(next);
-                void loadChapters(next);
-              }}
+              onToggle={(id) => setSubjectIds(toggled(subjectIds, id))}
             />
-            {chapters.length > 0 && (
-              <Choices
-                label={TEXTS.chapters}
-                options={chapters}
-                chosen={chapterIds}
-                onToggle={(id) => setChapterIds((chosen) => toggled(chosen, id))}
-              />
+            {subjectIds.length > 0 && (
+              <LoadView load={chapterLoad} testId="study-planner-chapters" loading={chapterChoices}>
+                {() => chapterChoices}
+              </LoadView>
             )}
             <Button
               variant="contained"
