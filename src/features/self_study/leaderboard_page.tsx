@@ -10,6 +10,7 @@ import { alpha } from "@mui/material/styles";
 import { useLoad } from "@/core/data/use_load";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
+import { LoadView } from "@/core/ui/load_view";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import {
@@ -74,25 +75,28 @@ function WeeklyBoard({ repository, standardId }: { repository: SelfStudyReposito
   const [me, setMe] = useState<OwnEntry | null>(null);
   if (load.status === "ready" && load.value.me !== me) setMe(load.value.me);
 
-  let list: ReactNode;
-  if (load.status === "loading") list = <Spinner />;
-  else if (load.status === "error") list = <EmptyState message={load.message} />;
-  else if (load.value.rows.length === 0) list = <EmptyState message={TEXTS.noneThisWeek} />;
-  else
-    list = (
-      <Rows>
-        {load.value.rows.map((row, index) => (
-          <Row
-            key={index}
-            rank={row.rank}
-            name={row.name}
-            detail={row.place}
-            end={TEXTS.points(row.points)}
-            selected={row.isMe}
-          />
-        ))}
-      </Rows>
-    );
+  const list = (
+    <LoadView load={load} testId="leaderboard" loading={<Spinner />}>
+      {({ rows }) =>
+        rows.length === 0 ? (
+          <EmptyState message={TEXTS.noneThisWeek} />
+        ) : (
+          <Rows>
+            {rows.map((row, index) => (
+              <Row
+                key={index}
+                rank={row.rank}
+                name={row.name}
+                detail={row.place}
+                end={TEXTS.points(row.points)}
+                selected={row.isMe}
+              />
+            ))}
+          </Rows>
+        )
+      }
+    </LoadView>
+  );
 
   return (
     <>
@@ -147,15 +151,20 @@ function DailyBoard({ repository, standardId }: { repository: SelfStudyRepositor
     [repository, standardId],
     { message: (failure) => failure.message },
   );
-  if (load.status === "loading") return <Spinner />;
-  if (load.status === "error") return <EmptyState message={load.message} />;
-  if (load.value.length === 0) return <EmptyState message={TEXTS.noneToday} />;
   return (
-    <Rows>
-      {load.value.map((row, index) => (
-        <Row key={index} rank={row.rank} name={row.name} end={row.score} />
-      ))}
-    </Rows>
+    <LoadView load={load} testId="leaderboard" loading={<Spinner />}>
+      {(rows) =>
+        rows.length === 0 ? (
+          <EmptyState message={TEXTS.noneToday} />
+        ) : (
+          <Rows>
+            {rows.map((row, index) => (
+              <Row key={index} rank={row.rank} name={row.name} end={row.score} />
+            ))}
+          </Rows>
+        )
+      }
+    </LoadView>
   );
 }
 

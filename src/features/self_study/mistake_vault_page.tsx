@@ -26,7 +26,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { textOf, truncatedInt } from "@/core/network/json";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
@@ -111,14 +111,9 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
     await load.reload();
   };
 
-  let body;
-  if (load.status === "loading") body = <SkeletonList count={4} height={96} />;
-  else if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else if (mistakes.length === 0) body = <EmptyVault />;
-  else {
+  const vaultView = (total: number) => {
     const groups = groupedByChapter(filteredMistakes(mistakes, selected, search));
-    body = (
+    return (
       <>
         <SectionCard padding={16}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1.5 }}>
@@ -139,7 +134,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>
-                <FixedEnglish>{TEXTS.toRevisit(load.value.total)}</FixedEnglish>
+                <FixedEnglish>{TEXTS.toRevisit(total)}</FixedEnglish>
               </Typography>
               <Typography variant="body2" sx={{ color: roles.onSurfaceVariant }}>
                 <FixedEnglish>{TEXTS.lead}</FixedEnglish>
@@ -164,7 +159,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
         </SectionCard>
         <IconTextField value={search} onChange={setSearch} label={TEXTS.search} icon={<SearchRounded />} />
         <Box role="group" aria-label="Subjects" sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}>
-          {[[ALL_SUBJECTS, load.value.total] as const, ...counts.entries()].map(([subject, count]) => (
+          {[[ALL_SUBJECTS, total] as const, ...counts.entries()].map(([subject, count]) => (
             <Chip
               key={subject}
               label={<FixedEnglish>{`${shownServiceText(subject)} (${count})`}</FixedEnglish>}
@@ -201,7 +196,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
         )}
       </>
     );
-  }
+  };
 
   return (
     <Box
@@ -216,7 +211,11 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
         </Tooltip>
       </BackTitleBar>
       <PullToRefresh onRefresh={() => load.reload()}>
-        <PageColumn>{body}</PageColumn>
+        <PageColumn>
+          <LoadView load={load} testId="mistake-vault" loading={<SkeletonList count={4} height={96} />}>
+            {(vault) => (vault.mistakes.length === 0 ? <EmptyVault /> : vaultView(vault.total))}
+          </LoadView>
+        </PageColumn>
       </PullToRefresh>
     </Box>
   );

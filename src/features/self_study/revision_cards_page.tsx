@@ -6,6 +6,7 @@ import { Banner } from "@/core/records/saved_data_banner";
 import { BrandWatermark } from "@/core/security";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { EmptyState } from "@/core/ui/empty_state";
+import { LoadView } from "@/core/ui/load_view";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
@@ -35,32 +36,42 @@ export function RevisionCardsPage({ repository: given, chapterId, chapterName }:
     message: (failure) => failure.message,
   });
 
-  let body;
-  if (load.status === "loading")
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  else if (load.status === "error") body = <EmptyState message={load.message} />;
-  else if (load.value.length === 0) body = <EmptyState message={TEXTS.none} />;
-  else
-    body = (
-      <>
-        {load.savedAt !== null && (
-          <Banner testId="revision-cards-offline" icon={<CloudOffRounded />}>
-            <FixedEnglish>{TEXTS.offline}</FixedEnglish>
-          </Banner>
-        )}
-        {load.value.map((card, index) => (
-          <SectionCard key={index} title={<Bidi text={card.title} />} padding={16}>
-            <Box data-testid="revision-card">
-              <MathHtmlText html={card.bodyHtml} baseUrl={repository.baseUrl} />
-            </Box>
-          </SectionCard>
-        ))}
-      </>
-    );
+  // The cards say that they are the saved copy in their own line, so the frame's notice of it stays
+  // away; a failed reload is still the frame's.
+  const framed = load.status === "ready" ? { ...load, savedAt: null } : load;
+  const savedAt = load.status === "ready" ? load.savedAt : null;
+  const body = (
+    <LoadView
+      load={framed}
+      testId="revision-cards"
+      loading={
+        <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      }
+    >
+      {(cards) =>
+        cards.length === 0 ? (
+          <EmptyState message={TEXTS.none} />
+        ) : (
+          <>
+            {savedAt !== null && (
+              <Banner testId="revision-cards-offline" icon={<CloudOffRounded />}>
+                <FixedEnglish>{TEXTS.offline}</FixedEnglish>
+              </Banner>
+            )}
+            {cards.map((card, index) => (
+              <SectionCard key={index} title={<Bidi text={card.title} />} padding={16}>
+                <Box data-testid="revision-card">
+                  <MathHtmlText html={card.bodyHtml} baseUrl={repository.baseUrl} />
+                </Box>
+              </SectionCard>
+            ))}
+          </>
+        )
+      }
+    </LoadView>
+  );
 
   return (
     <Box
