@@ -8,11 +8,11 @@ test("the owner looks at the last 90 days and has a remedial paper made for a we
   await openStaffModule(page, "analytics");
   const analytics = page.getByTestId("analytics-page");
   await expect(analytics.getByText("Attendance % (30d)")).toBeVisible();
-  await expect(analytics.getByText("86.3%")).toBeVisible();
+  await expect(analytics.getByText("87.2%")).toBeVisible();
 
   await analytics.getByRole("button", { name: "90d" }).click();
   await expect(analytics.getByText("Attendance % (90d)")).toBeVisible();
-  await expect(analytics.getByText("85.1%")).toBeVisible();
+  await expect(analytics.getByText("86.1%")).toBeVisible();
   await expect(analytics.getByText("Last 90 days").first()).toBeVisible();
 
   const chapter = page.getByTestId("weak-chapter").filter({ hasText: "Rotational Motion" });

@@ -52,7 +52,8 @@ test.describe("on a wide screen (1280 wide)", () => {
     await page.getByRole("button", { name: "Open", exact: true }).click();
     const row = attendance.getByRole("row").filter({ hasText: "Revision test" });
     await expect(row).toContainText("0/");
-    await expect(attendance.getByText("6 sessions")).toBeVisible();
+    // Five seeded, the student accounts' batch's last eight, and this one.
+    await expect(attendance.getByText("14 sessions")).toBeVisible();
   });
 });
 

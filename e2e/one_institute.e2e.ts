@@ -179,7 +179,8 @@ test("a paper the owner composes and publishes is taken offline by the batch's s
   await parent.getByRole("tab", { name: "Results", exact: true }).click();
   await expect(parent.getByTestId("child-results").getByTestId("section-card").first()).toContainText(title);
   await parent.getByRole("tab", { name: "Report card", exact: true }).click();
-  await expect(parent.getByTestId("child-report-card")).toContainText("Tests taken: 3");
+  // This test and the batch's mock test taken before.
+  await expect(parent.getByTestId("child-report-card")).toContainText("Tests taken: 2");
 });
 
 test("the desk marks the student absent with the parent notice; the parent's home and Alerts show it", async ({

@@ -21,7 +21,8 @@ test("a parent links a second child, then a test result leads to the child's com
   await openSignedIn(page, "parent");
   const card = page.getByTestId("parent-child-card");
   await expect(card).toContainText("Priya Sharma");
-  await expect(card).toContainText("Upcoming tests: 1");
+  // The child's own list: two tests open now and one to come.
+  await expect(card).toContainText("Upcoming tests: 3");
 
   await page.getByTestId("parent-link-child-button").click();
   const link = page.getByTestId("parent-link-page");
@@ -71,7 +72,7 @@ test.describe("on a phone in Arabic (360 wide)", () => {
     const card = page.getByTestId("parent-child-card");
     await expect(card).toContainText("ليلى حداد");
     await expect(card).toContainText("الحضور (30 يومًا)");
-    await expect(card).toContainText("الاختبارات القادمة: 1");
+    await expect(card).toContainText("الاختبارات القادمة: 3");
     // A batch is a شعبة (a دفعة is a payment), and one missed test is counted as Arabic counts one.
     await expect(card).toContainText("الشعبة: ");
     await expect(card).not.toContainText("الدفعة");

@@ -10,7 +10,7 @@ const records = (page: Page) => page.getByTestId("record-list");
 test("the owner finds a student, adds one, approves a pending one and removes one", async ({ page }) => {
   await signIn(page, "owner@quorvel.test", "owner-pass-1");
   await page.getByTestId("bar-students").click();
-  await expect(records(page)).toContainText("Admissions, profiles and approvals · 265 records");
+  await expect(records(page)).toContainText("Admissions, profiles and approvals · 267 records");
 
   await records(page).getByRole("searchbox", { name: "Search name, mobile or email" }).fill("diya");
   await expect(records(page)).toContainText("· 6 records");

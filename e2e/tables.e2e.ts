@@ -72,7 +72,8 @@ test.describe("record table on a wide screen", () => {
       "aria-sort",
       "descending",
     );
-    await expect(table.locator("tbody tr").first().locator("td").last()).toHaveText("40");
+    // The large batch: its 200 students are the records'.
+    await expect(table.locator("tbody tr").first().locator("td").last()).toHaveText("200");
   });
 });
 

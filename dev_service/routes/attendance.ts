@@ -127,7 +127,7 @@ export function seedAttendance(): AttendanceData {
   ];
   // A batch and an open session in each of the Arabic and the Hindi institutes, so the
   // screens can be run in those languages.
-  const own = (id: number, institute_id: number, name: string, names: string[]): AttendanceBatchRow => ({
+  const other = (id: number, institute_id: number, name: string, names: string[]): AttendanceBatchRow => ({
     id,
     institute_id,
     name,
@@ -138,8 +138,8 @@ export function seedAttendance(): AttendanceData {
     })),
     fromRecords: false,
   });
-  const arabic = own(21, 2, "الدفعة الصباحية", ["ليلى حداد", "عمر الخطيب", "سارة منصور", "يوسف العلي"]);
-  const hindi = own(31, 3, "कक्षा 10 — सुबह", ["अनन्या वर्मा", "रोहित यादव", "प्रिया सिंह", "करण मेहता"]);
+  const arabic = other(21, 2, "الدفعة الصباحية", ["ليلى حداد", "عمر الخطيب", "سارة منصور", "يوسف العلي"]);
+  const hindi = other(31, 3, "कक्षा 10 — सुबह", ["अनन्या वर्मा", "रोहित यादव", "प्रिया सिंह", "करण मेहता"]);
   batches.push(arabic, hindi);
   const openSession = (id: number, batch: AttendanceBatchRow, subject: string): DevSession => ({
     id,
@@ -152,7 +152,37 @@ export function seedAttendance(): AttendanceData {
     records: new Map(),
   });
   sessions.push(openSession(6, arabic, "الرياضيات"), openSession(7, hindi, "गणित"));
-  return { nextId: 8, batches, sessions };
+  // The student accounts' batch's last eight days of classes, marked and closed: what the
+  // parents of its students read.
+  const own = batches.find((b) => b.id === STUDENT_BATCH_ID)!;
+  const SUBJECTS = [
+    "English",
+    "Reasoning",
+    "Botany",
+    "Zoology",
+    "Statistics",
+    "Geography",
+    "Economics",
+    "Literature",
+  ];
+  // Priya came to all; Rohan was late once and away once; Isha away once.
+  const away: Record<number, Record<number, string>> = {
+    521: { 2: "LATE", 5: "ABSENT" },
+    522: { 3: "ABSENT" },
+  };
+  SUBJECTS.forEach((subject, i) => {
+    sessions.push({
+      id: sessions.length + 1,
+      institute_id: 1,
+      batch: own.id,
+      date: dayFromToday(-1 - i),
+      subject,
+      is_open: false,
+      legacy: false,
+      records: new Map(own.students.map((s) => [s.id, away[s.id]?.[i] ?? "PRESENT"] as const)),
+    });
+  });
+  return { nextId: sessions.length + 1, batches, sessions };
 }
 
 /** Some parents left no WhatsApp number: the notice to them fails. */

@@ -33,6 +33,8 @@ function iso(year: number, month: number, day: number): string {
 
 /** The batch of the seeded student account (Priya Sharma, student 501). */
 export const STUDENT_BATCH_ID = 113;
+/** The batch of the Hindi institute's student account (Ananya Sharma, student 631). */
+export const HINDI_STUDENT_BATCH_ID = 301;
 
 /**
  * 113 batches: more than one page of the record picker (50 rows) and more
@@ -83,6 +85,16 @@ export function seedBatches(): BatchData {
     batch_code: "JEE27-M",
     start_date: iso(2026, 4, 1),
     end_date: iso(2027, 5, 31),
+    student_count: 0,
+  });
+  // The Hindi institute's class of its seeded student account.
+  batches.push({
+    id: HINDI_STUDENT_BATCH_ID,
+    institute_id: 3,
+    name: "कक्षा 12 (सुबह)",
+    batch_code: "GD-12M",
+    start_date: iso(2026, 4, 1),
+    end_date: iso(2027, 3, 31),
     student_count: 0,
   });
   return { nextId: STUDENT_BATCH_ID + 1, batches, madeByKey: new Map() };

@@ -105,7 +105,7 @@ describe("data exports of the development service", () => {
     const { app, tenant, call, signIn } = await signedIn();
     const manifest = await call("GET", "/exports/api/manifest/");
     expect(Number.isNaN(Date.parse(String(manifest.json.generated_at)))).toBe(false);
-    expect(rows(manifest.json)).toContainEqual({ table: "students", rows: 265 });
+    expect(rows(manifest.json)).toContainEqual({ table: "students", rows: 267 });
 
     const token = await signIn("owner@quorvel.test", "owner-pass-1");
     const zip = await app.request("/exports/api/zip/", {

@@ -107,10 +107,11 @@ describe("one institute on the development service", () => {
     expect(results.rows).toEqual([
       expect.objectContaining({ student_id: 501, name: "Priya Sharma", score: 8, max_score: 15 }),
     ]);
-    expect(results.summary).toMatchObject({ attempted: 1, total_assigned: 1 });
+    // The batch's three students were assigned it; one took it.
+    expect(results.summary).toMatchObject({ attempted: 1, total_assigned: 3 });
     const attendance = (await teacher("GET", `/onlinetests/api/manage/scheduled-tests/${testId}/attendance/`))
       .json;
-    expect(attendance).toMatchObject({ attempted_count: 1, not_attempted_count: 0 });
+    expect(attendance).toMatchObject({ attempted_count: 1, not_attempted_count: 2 });
 
     // The student: completed, the wrong answer among the mistakes, its chapter weak.
     const completed = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json).find(
@@ -128,7 +129,8 @@ describe("one institute on the development service", () => {
     const done = rowsOf((await parent("GET", "/api/v1/parent/children/501/tests/?status=completed")).json);
     expect(done.map((t) => t.title)).toContain("Motion check");
     const card = (await parent("GET", "/api/v1/parent/children/501/report-card/")).json;
-    expect(card.summary).toMatchObject({ tests_taken: 3 });
+    // This one and the batch's mock test taken before.
+    expect(card.summary).toMatchObject({ tests_taken: 2 });
   });
 
   it("refuses a scheduled test's answers outside its window and keeps it from other batches", async () => {

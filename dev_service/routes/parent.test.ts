@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Session } from "@/core/auth/session";
 import { ParentRepository } from "@/features/parent";
-import { clientOnDevService, failureOf, valueOf } from "../test_support";
+import { clientOnDevService, devService, failureOf, valueOf, type Json } from "../test_support";
 
 async function parentRepository(identifier = "parent@quorvel.test", password = "parent-pass-1") {
   const service = clientOnDevService();
@@ -19,23 +19,49 @@ describe("the parent area of the development service", () => {
   it("answers every read of a linked child in the shapes the app reads", async () => {
     const { repo } = await parentRepository();
     const overview = valueOf(await repo.getChildOverview(501));
+    // Priya came to every class the desk marked, all before today.
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const markedThisMonth = yesterday.getMonth() === new Date().getMonth();
     expect([overview.missed, overview.percentOverall, overview.due, overview.recentResults.length]).toEqual([
       1,
-      87.5,
+      markedThisMonth ? 100 : 0,
       12000 + 3000,
-      2,
+      1,
     ]);
     expect(valueOf(await repo.getChildTests(501, "completed")).map((t) => t.title)).toEqual([
-      "Kinematics lesson quiz",
       "Maths mock test",
     ]);
-    const attendance = valueOf(await repo.getChildAttendance(501, new Date(2026, 2, 1)));
-    expect(attendance.records[0]!.date?.getMonth()).toBe(2);
-    expect(valueOf(await repo.getChildReportCard(501)).overallPercentage).toBe(79.1);
+    const attendance = valueOf(await repo.getChildAttendance(501, yesterday));
+    expect(attendance.records[0]!.date?.getMonth()).toBe(yesterday.getMonth());
+    expect(valueOf(await repo.getChildReportCard(501)).overallPercentage).toBe(78.1);
     expect(valueOf(await repo.getChildFees(501)).map((p) => [p.feeStructureName, p.balanceDue])).toEqual([
       ["Class 12 tuition", 12000],
       ["Transport", 3000],
     ]);
+  });
+
+  it("reads a child who never signs in from the records: the staff's roster and the desk's marks", async () => {
+    const { repo } = await parentRepository("mehta.parent@quorvel.test", "mehta-pass-1");
+    const staff = devService();
+    const owner = await staff.signIn("owner@quorvel.test", "owner-pass-1");
+    const results = (
+      await staff.call("GET", "/onlinetests/api/manage/scheduled-tests/121/results/", {
+        token: owner,
+        institute: "1",
+      })
+    ).json.rows as Json[];
+    for (const child of [521, 522]) {
+      const taken = valueOf(await repo.getChildResults(child));
+      const row = results.find((r) => r.student_id === child)!;
+      expect(taken.map((r) => [r.test, r.score, r.total])).toEqual([
+        ["Maths mock test", row.score, row.max_score],
+      ]);
+      // The same eight classes of the batch, as the desk marked them.
+      const history = (
+        await staff.call("GET", `/attendance/api/students/${child}/`, { token: owner, institute: "1" })
+      ).json.records as Json[];
+      expect(history).toHaveLength(8);
+    }
   });
 
   it("keeps the fees of each of two children apart", async () => {

@@ -15,14 +15,15 @@ import {
   type DevPlan,
   type FeeData,
 } from "./fees";
-import { scheduledForAccount, submittedResultsOf } from "./student_tests";
+import { studentRecords } from "./records";
+import { scheduledForAccount, scheduledTestList, submittedResultsOf } from "./student_tests";
 
 /**
  * What a parent sees of each linked child: the overview, tests, attendance
  * by month, results, the report card and its PDF, and the fee plans with
- * their payment orders. They are the institute's own records: the tests the
- * staff scheduled and what the child submitted, the desk's attendance and
- * the fee plans the accountant keeps. A fee payment is confirmed to the
+ * their payment orders. They are the institute's own records: the child's
+ * tests as the child's own list holds them and what the child submitted, the
+ * desk's attendance and the fee plans the accountant keeps. A fee payment is confirmed to the
  * service by the gateway itself, never by the app.
  */
 
@@ -99,50 +100,6 @@ function planRow(data: FeeData, plan: DevPlan) {
   };
 }
 
-const TESTS = [
-  {
-    id: 1,
-    title: "Physics weekly test",
-    status: "upcoming",
-    offset: 2,
-    score: null,
-    total_marks: 40,
-    source: "scheduled",
-  },
-  {
-    id: 2,
-    title: "Chemistry unit test",
-    status: "missed",
-    offset: -3,
-    score: null,
-    total_marks: 50,
-    source: "scheduled",
-  },
-  {
-    id: 3,
-    title: "Kinematics lesson quiz",
-    status: "completed",
-    offset: -7,
-    score: 8,
-    total_marks: 10,
-    source: "lms",
-  },
-  {
-    id: 4,
-    title: "Maths mock test",
-    status: "completed",
-    offset: -10,
-    score: "62.5",
-    total_marks: 80,
-    source: "scheduled",
-  },
-];
-
-const RESULTS = [
-  { test: "Kinematics lesson quiz", type: "lms", score: 8, total: 10, percentage: "80.0", date: day(-7) },
-  { test: "Maths mock test", type: "scheduled", score: 62.5, total: 80, percentage: 78.125, date: day(-10) },
-];
-
 /** The student account of a child, when the child signs in here. */
 function accountOfChild(c: Ctx, studentId: number): DevAccount | undefined {
   return authData(stateOf(c)).accounts.find((a) =>
@@ -153,38 +110,47 @@ function accountOfChild(c: Ctx, studentId: number): DevAccount | undefined {
 type TestRow = Record<string, unknown> & { status: string };
 
 /**
- * The child's tests: those of earlier terms (seeded), the ones the staff scheduled for the
- * child's batches as they stand for the child, and any other test the child submitted.
+ * The child as a student of the institute: the child's own account, or for a child who does not
+ * sign in here its record alone (who has taken nothing here).
+ */
+function studentOfChild(c: Ctx, studentId: number): DevAccount {
+  const account = accountOfChild(c, studentId);
+  if (account) return account;
+  const record = studentRecords(c).find((r) => r.id === studentId);
+  return {
+    id: -studentId,
+    email: "",
+    mobile: null,
+    password: "",
+    fullName: record?.name ?? "",
+    emailVerified: true,
+    awaitingApproval: false,
+    memberships: [
+      {
+        instituteId: record?.institute_id ?? 0,
+        isOwner: false,
+        role: null,
+        capabilities: {},
+        personas: [{ type: "STUDENT", student_id: studentId }],
+      },
+    ],
+  };
+}
+
+/**
+ * The child's tests: the child's own list of scheduled tests (a parent cannot take a test, so
+ * one open now is still to come), and the lesson tests the child submitted.
  */
 function childTests(c: Ctx, studentId: number): TestRow[] {
-  const seeded: TestRow[] = TESTS.map(({ offset, ...t }) => ({
-    ...t,
-    start_datetime: `${day(offset)}T10:00:00+05:30`,
-    end_datetime: `${day(offset)}T11:00:00+05:30`,
-    duration_minutes: 60,
-    attempted: t.status === "completed",
-    can_start: false,
-  }));
-  const account = accountOfChild(c, studentId);
-  if (!account) return seeded;
-  const scheduled = scheduledForAccount(c, account);
-  const rows: TestRow[] = scheduled.map(({ test, status, score }) => ({
-    id: test.id,
-    title: test.title,
-    // A parent cannot take a test: one open now is still to come for the child.
-    status: status === "live" ? "upcoming" : status,
-    start_datetime: test.window!.start,
-    end_datetime: test.window!.end,
-    duration_minutes: test.durationMinutes,
-    score,
-    total_marks: test.questions.reduce((sum, q) => sum + (q.positive ?? 4), 0),
-    source: "scheduled",
-    attempted: status === "completed",
-    can_start: false,
-  }));
-  const listed = new Set(scheduled.map((s) => s.test.id));
+  const account = studentOfChild(c, studentId);
+  const rows: TestRow[] = scheduledTestList(c, account).flatMap((row) => {
+    const status = row.status === "live" ? "upcoming" : String(row.status);
+    // A cancelled or closed test is no longer the child's.
+    if (!["upcoming", "missed", "completed"].includes(status)) return [];
+    return [{ ...row, status, source: "scheduled", can_start: false }];
+  });
   for (const result of submittedResultsOf(c, account.id)) {
-    if (result.kind === "scheduled" && listed.has(result.testId)) continue;
+    if (result.kind === "scheduled") continue;
     rows.push({
       id: result.testId,
       title: result.title,
@@ -199,23 +165,34 @@ function childTests(c: Ctx, studentId: number): TestRow[] {
       can_start: false,
     });
   }
-  return [...rows, ...seeded];
+  return rows;
 }
 
-/** The child's graded tests, newest first: what the child submitted here, then earlier results. */
+/** The child's graded tests, newest first: what the child submitted here and the tests taken before. */
 function childResults(c: Ctx, studentId: number): Record<string, unknown>[] {
-  const account = accountOfChild(c, studentId);
-  const submitted = account
-    ? submittedResultsOf(c, account.id).map((r) => ({
-        test: r.title,
-        type: r.kind,
-        score: r.score,
-        total: r.total,
-        percentage: r.total > 0 ? (Math.round((r.score / r.total) * 1000) / 10).toFixed(1) : "0.0",
-        date: day(0, Date.parse(r.submittedAt)),
-      }))
-    : [];
-  return [...submitted, ...RESULTS];
+  const account = studentOfChild(c, studentId);
+  const submitted = submittedResultsOf(c, account.id).map((r) => ({
+    test: r.title,
+    type: r.kind,
+    score: r.score,
+    total: r.total,
+    percentage: r.total > 0 ? (Math.round((r.score / r.total) * 1000) / 10).toFixed(1) : "0.0",
+    at: r.submittedAt,
+  }));
+  // The records keep the share of a test taken before as it was worked out, unrounded.
+  const before = scheduledForAccount(c, account)
+    .filter((s) => s.status === "completed" && !submitted.some((r) => r.test === s.test.title))
+    .map((s) => ({
+      test: s.test.title,
+      type: "scheduled",
+      score: s.score!,
+      total: s.total,
+      percentage: s.total > 0 ? (s.score! / s.total) * 100 : 0,
+      at: s.test.window!.start,
+    }));
+  return [...submitted, ...before]
+    .sort((a, b) => b.at.localeCompare(a.at))
+    .map(({ at, ...r }) => ({ ...r, date: day(0, Date.parse(at)) }));
 }
 
 interface AttendanceMark {
@@ -224,17 +201,9 @@ interface AttendanceMark {
   status: string;
 }
 
-const SEEDED_STATUSES = ["PRESENT", "PRESENT", "LATE", "PRESENT", "ABSENT", "EXCUSED", "PRESENT", "PRESENT"];
-
-/** A month of the child's attendance: the term's earlier register (seeded) and what the desk marked since. */
+/** A month of the child's attendance: what the desk marked. */
 function monthOfAttendance(c: Ctx, studentId: number, month: string): AttendanceMark[] {
-  const seeded = SEEDED_STATUSES.map((status, i) => ({
-    date: `${month}-${String(2 + i * 3).padStart(2, "0")}`,
-    subject: ["Physics", "Chemistry", "Maths"][i % 3]!,
-    status,
-  }));
-  const marked = attendanceMarksOf(c, studentId).filter((m) => m.date.startsWith(month));
-  return [...seeded, ...marked].sort((a, b) => a.date.localeCompare(b.date));
+  return attendanceMarksOf(c, studentId).filter((m) => m.date.startsWith(month));
 }
 
 const cameTo = (marks: AttendanceMark[]) => marks.filter((m) => m.status !== "ABSENT").length;

@@ -28,7 +28,7 @@ interface LinkData {
 
 const RELATIONSHIPS = ["FATHER", "MOTHER", "GUARDIAN"];
 /** Batches of children the institute's records here do not hold. */
-const BATCHES: Record<number, string> = { 621: "الصف الثاني عشر", 631: "कक्षा 12 (सुबह)" };
+const BATCHES: Record<number, string> = { 621: "الصف الثاني عشر" };
 
 /** The child's batch: the records' when they hold the child. */
 function batchNameOf(c: Ctx, studentId: number): { name: string } | null {

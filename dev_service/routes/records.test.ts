@@ -15,7 +15,7 @@ describe("student and teacher records of the development service", () => {
   it("pages, searches and filters students by approval", async () => {
     const { call } = await owner();
     const first = await call("GET", "/students/api/manage/?page=1&page_size=25");
-    expect(first.json).toMatchObject({ count: 265, has_next: true });
+    expect(first.json).toMatchObject({ count: 267, has_next: true });
     const pending = await call("GET", "/students/api/manage/?approved=false&page_size=100");
     expect(rows(pending.json).every((r) => r.is_approved === false)).toBe(true);
     const found = await call("GET", "/students/api/manage/?search=ARAV%20SHARMA");

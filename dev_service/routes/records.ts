@@ -3,7 +3,7 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevAccount, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf } from "../context";
 import { slot } from "../state";
-import { seedBatches, STUDENT_BATCH_ID } from "./batches";
+import { HINDI_STUDENT_BATCH_ID, seedBatches, STUDENT_BATCH_ID } from "./batches";
 
 /** A student or teacher row as GET /students/api/manage/ and /teachers/api/manage/ answer it. */
 type PersonRow = Record<string, unknown> & {
@@ -55,7 +55,8 @@ const FAMILY = ["Menon", "Qureshi", "Bose", "Kulkarni", "Nair", "Siddiqui", "Jos
 
 /**
  * 64 generated students of institute 1 (more than two pages; every fifth pending, every seventh
- * without a batch), the student account's own row, and the 200 of the large batch.
+ * without a batch), the rows of the student accounts and of the parent of two's children, and
+ * the 200 of the large batch.
  */
 export function seedStudents(now = Date.now()): People {
   const batches = seedBatches().batches;
@@ -95,6 +96,27 @@ export function seedStudents(now = Date.now()): People {
     created_at: at(now, 24 * 200),
     updated_at: at(now, 24 * 3),
   });
+  // The parent of two's children, in the same batch, and the Hindi institute's student account.
+  const hindi = batches.find((b) => b.id === HINDI_STUDENT_BATCH_ID)!;
+  for (const [id, name, email, mobile, institute, batch] of [
+    [521, "Rohan Mehta", "rohan.mehta@students.quorvel.test", "9876500032", 1, own],
+    [522, "Isha Mehta", "isha.mehta@students.quorvel.test", "9876500033", 1, own],
+    [631, "अनन्या शर्मा", "ananya@quorvel.test", "9876500031", 3, hindi],
+  ] as const) {
+    rows.push({
+      id,
+      institute_id: institute,
+      name,
+      email,
+      mobile,
+      batch: { id: batch.id, name: batch.name },
+      batch_id: batch.id,
+      is_approved: true,
+      biometric_id: null,
+      created_at: at(now, 24 * 180),
+      updated_at: at(now, 24 * 10),
+    });
+  }
   const large = batches.find((b) => b.id === LARGE_BATCH_ID)!;
   for (let i = 0; i < LARGE_BATCH_SIZE; i++) {
     const id = LARGE_BATCH_FIRST_ID + i;

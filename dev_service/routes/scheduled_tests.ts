@@ -3,7 +3,7 @@ import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { authData } from "../accounts";
-import { batchData, type DevBatch } from "./batches";
+import { batchData, HINDI_STUDENT_BATCH_ID, STUDENT_BATCH_ID, type DevBatch } from "./batches";
 import { studentRecords } from "./records";
 import { scheduledSubmissionsOf, scheduledTestMaxMarks } from "./student_tests";
 import { institutePapers } from "./test_papers";
@@ -33,6 +33,11 @@ export interface DevScheduledTest {
    * batches, and its results and attendance are theirs, from what they submitted.
    */
   fromRecords: boolean;
+  /**
+   * A seeded test of a student account's batch, taken before: each student's score (none when
+   * missed) and the marks it is out of. Its students find it among their tests.
+   */
+  held?: { max: number; scores: Record<number, number | null> };
 }
 
 interface TestData {
@@ -88,7 +93,54 @@ export function seedScheduledTests(now = Date.now()): TestData {
       fromRecords: false,
     });
   }
-  return { nextId: 121, papers, tests, madeByKey: new Map() };
+  // The term's mock tests of the student accounts' batches, taken ten days ago.
+  const mock = (
+    id: number,
+    instituteId: number,
+    title: string,
+    paper: DevPaper,
+    batchId: number,
+    scores: Record<number, number | null>,
+  ) => {
+    papers.push(paper);
+    const start = new Date(now - 10 * 24 * HOUR);
+    start.setMinutes(0, 0, 0);
+    tests.push({
+      id,
+      institute_id: instituteId,
+      title,
+      paperId: paper.id,
+      start_datetime: start.toISOString(),
+      end_datetime: new Date(start.getTime() + 3 * HOUR).toISOString(),
+      duration_minutes: 120,
+      batchIds: [batchId],
+      fromRecords: false,
+      held: { max: paper.total_marks, scores },
+    });
+  };
+  mock(
+    121,
+    1,
+    "Maths mock test",
+    { id: 1111, institute_id: 1, name: "Maths mock paper", total_marks: 80 },
+    STUDENT_BATCH_ID,
+    {
+      501: 62.5,
+      521: 55,
+      522: 64,
+    },
+  );
+  mock(
+    122,
+    3,
+    "गणित मॉक टेस्ट",
+    { id: 1112, institute_id: 3, name: "गणित मॉक पेपर", total_marks: 80 },
+    HINDI_STUDENT_BATCH_ID,
+    {
+      631: 62.5,
+    },
+  );
+  return { nextId: 123, papers, tests, madeByKey: new Map() };
 }
 
 export function testData(c: Ctx): TestData {
@@ -164,6 +216,17 @@ function recordsRosterOf(c: Ctx, t: DevScheduledTest, batches: DevBatch[], max: 
         name: r.name,
         batch: { id: batchId, name: batches.find((b) => b.id === batchId)?.name ?? "" },
       };
+      if (t.held) {
+        const score = t.held.scores[r.id] ?? null;
+        return {
+          ...row,
+          score,
+          submitted_at:
+            score === null
+              ? null
+              : new Date(Date.parse(t.start_datetime) + (40 + (s % 12) * 7) * 60_000).toISOString(),
+        };
+      }
       if (!t.fromRecords) {
         const n = t.id * 31 + s * 7;
         const attempted = opened && (n % 5 !== 0 || s === 0);
@@ -195,7 +258,7 @@ function standingOf(c: Ctx, t: DevScheduledTest): { roster: Student[]; max: numb
     const submitted = scheduledSubmissionsOf(c, t.id)[0];
     max = submitted ? Number(submitted.result.total_max) : scheduledTestMaxMarks(c, t);
   } else {
-    max = testData(c).papers.find((p) => p.id === t.paperId)?.total_marks ?? 100;
+    max = t.held?.max ?? testData(c).papers.find((p) => p.id === t.paperId)?.total_marks ?? 100;
   }
   return { roster: recordsRosterOf(c, t, batches, max), max };
 }

@@ -29,6 +29,8 @@ describe("student tests of the development service", () => {
     );
     const list = valueOf(await repo.listScheduledTests());
     expect(list.items.map((t) => [t.id, t.status])).toEqual([
+      // The batch's mock test of ten days ago, taken before, then the seeded ones of every standing.
+      [121, "completed"],
       [34, "live"],
       [35, "missed"],
       [36, "live"],

@@ -325,10 +325,13 @@ function takenFormOf(c: Ctx, scheduled: DevScheduledTest): DevTest {
   return test;
 }
 
-/** Every test the staff scheduled on this service, as students take it. */
+/**
+ * Every test the staff scheduled on this service, and the seeded ones the student accounts'
+ * batches took before, as students take them.
+ */
 function staffScheduledTests(c: Ctx): DevTest[] {
   return testData(c)
-    .tests.filter((t) => t.fromRecords)
+    .tests.filter((t) => t.fromRecords || t.held)
     .map((t) => takenFormOf(c, t));
 }
 
@@ -395,14 +398,24 @@ export interface ScheduledForStudent {
   test: DevTest;
   status: "upcoming" | "live" | "missed" | "completed";
   score: number | null;
+  /** The marks it is out of. */
+  total: number;
 }
 
 /** The staff-scheduled tests of the account's batches, with where each stands for it. */
 export function scheduledForAccount(c: Ctx, account: DevAccount, now = Date.now()): ScheduledForStudent[] {
   const batches = studentBatchesOf(c, account);
+  const studentId = studentIdOf(account);
+  const scheduled = testData(c).tests;
   return staffScheduledTests(c)
     .filter((t) => t.window!.batchIds.some((id) => batches.includes(id)))
-    .map((test) => {
+    .map((test): ScheduledForStudent => {
+      const held = scheduled.find((t) => t.id === test.id)?.held;
+      if (held) {
+        // Taken before this service kept its submissions: the score the records hold.
+        const score = studentId === null ? null : (held.scores[studentId] ?? null);
+        return { test, status: score === null ? "missed" : "completed", score, total: held.max };
+      }
       const attempt = attemptsOf(c, test, account)[0];
       const status = attempt
         ? "completed"
@@ -411,7 +424,12 @@ export function scheduledForAccount(c: Ctx, account: DevAccount, now = Date.now(
           : now < Date.parse(test.window!.end)
             ? "live"
             : "missed";
-      return { test, status, score: attempt ? Number(attempt.result.score) : null };
+      return {
+        test,
+        status,
+        score: attempt ? Number(attempt.result.score) : null,
+        total: totalMarks(test),
+      };
     });
 }
 
@@ -471,6 +489,46 @@ export function submittedResult(
     (s) => s.kind === kind && s.testId === testId && s.accountId === accountId,
   );
   return found ? found.result : null;
+}
+
+/**
+ * The student's list of scheduled tests: the ones the staff scheduled for the student's batches
+ * (those taken before among them) and the seeded tests of every kind of standing.
+ */
+export function scheduledTestList(c: Ctx, account: DevAccount): Record<string, unknown>[] {
+  const rows = testsData(c)
+    .tests.filter((t) => t.kind === "scheduled")
+    .map((t) => {
+      const attempt = attemptsOf(c, t, account)[0];
+      const start = new Date(Date.now() + (t.listed?.startsInHours ?? 0) * 3_600_000);
+      // The window is an hour longer than the test, so a live test stays open while it is taken.
+      const end = new Date(start.getTime() + (t.durationMinutes + 60) * 60_000);
+      return {
+        id: t.id,
+        title: t.title,
+        status: attempt ? "completed" : (t.listed?.status ?? (t.closedMessage ? "closed" : "live")),
+        start_datetime: start.toISOString(),
+        end_datetime: end.toISOString(),
+        duration_minutes: t.durationMinutes,
+        total_marks: totalMarks(t),
+        score: attempt ? attempt.result.score : null,
+        attempted: Boolean(attempt),
+        can_start: !attempt && !t.closedMessage,
+      };
+    });
+  const scheduled = scheduledForAccount(c, account).map(({ test, status, score, total }) => ({
+    id: test.id,
+    title: test.title,
+    status,
+    start_datetime: test.window!.start,
+    end_datetime: test.window!.end,
+    duration_minutes: test.durationMinutes,
+    total_marks: total,
+    score,
+    attempted: status === "completed",
+    can_start: status === "live",
+  }));
+  return [...scheduled, ...rows];
 }
 
 /** The signed-in account when it is a student; staff and parents are refused as the service refuses them. */
@@ -679,39 +737,7 @@ export function registerStudentTestsRoutes(app: Hono): void {
   app.get("/onlinetests/api/scheduled-tests/", (c) => {
     const guarded = requireStudent(c);
     if (!guarded.ok) return guarded.response;
-    const rows = testsData(c)
-      .tests.filter((t) => t.kind === "scheduled")
-      .map((t) => {
-        const attempt = attemptsOf(c, t, guarded.value)[0];
-        const start = new Date(Date.now() + (t.listed?.startsInHours ?? 0) * 3_600_000);
-        // The window is an hour longer than the test, so a live test stays open while it is taken.
-        const end = new Date(start.getTime() + (t.durationMinutes + 60) * 60_000);
-        return {
-          id: t.id,
-          title: t.title,
-          status: attempt ? "completed" : (t.listed?.status ?? (t.closedMessage ? "closed" : "live")),
-          start_datetime: start.toISOString(),
-          end_datetime: end.toISOString(),
-          duration_minutes: t.durationMinutes,
-          total_marks: totalMarks(t),
-          score: attempt ? attempt.result.score : null,
-          attempted: Boolean(attempt),
-          can_start: !attempt && !t.closedMessage,
-        };
-      });
-    const scheduled = scheduledForAccount(c, guarded.value).map(({ test, status, score }) => ({
-      id: test.id,
-      title: test.title,
-      status,
-      start_datetime: test.window!.start,
-      end_datetime: test.window!.end,
-      duration_minutes: test.durationMinutes,
-      total_marks: totalMarks(test),
-      score,
-      attempted: status === "completed",
-      can_start: status === "live",
-    }));
-    return c.json({ no_batch: false, results: [...scheduled, ...rows] });
+    return c.json({ no_batch: false, results: scheduledTestList(c, guarded.value) });
   });
   app.get("/onlinetests/api/scheduled-tests/:id/detail/", (c) =>
     detail(c, findTest(c, "scheduled", id(c, "id"))),
