@@ -185,6 +185,32 @@ test.describe("date and time pickers on a phone (360 wide)", () => {
     });
   }
 
+  test("at 200 % text the day picker's month and year stay whole, on two lines if need be", async ({
+    page,
+    context,
+  }) => {
+    // The app's type is in rem: a larger root size is what a larger system font does.
+    await context.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "200%"));
+    });
+    await openGallery(page);
+    await page.getByRole("button", { name: "Open form" }).click();
+    await page.getByRole("textbox", { name: "Drive date" }).click();
+    const picker = page.getByRole("dialog").last();
+    await expect(picker.locator('[role="gridcell"][aria-selected="true"]')).toBeVisible();
+    const cut = await picker.evaluate((paper) => {
+      const label = paper.querySelector(".MuiPickersCalendarHeader-label")!.getBoundingClientRect();
+      const header = paper.querySelector(".MuiPickersCalendarHeader-root")!.getBoundingClientRect();
+      const grid = paper.querySelector(".MuiDayCalendar-root")!.getBoundingClientRect();
+      const lastRow = [...paper.querySelectorAll('[role="row"]')].pop()!.getBoundingClientRect();
+      return {
+        label: label.top < header.top - 0.5 || label.bottom > header.bottom + 0.5,
+        days: lastRow.bottom > grid.bottom + 0.5,
+      };
+    });
+    expect(cut).toEqual({ label: false, days: false });
+  });
+
   for (const [language, name, ok, nextMonth] of [
     ["English", "English", "OK", "Next month"],
     ["Hindi", "हिन्दी", "ठीक है", "अगला महीना"],

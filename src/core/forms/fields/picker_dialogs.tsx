@@ -92,11 +92,19 @@ export function DayPicker({ start, first, last, close }: DayPickerProps) {
         // The calendar is 320 wide; a 360 px phone leaves its dialog less, so it narrows to fit,
         // and its header gives up some padding: the longest month ("September 2026") and both
         // month buttons then fit with room to spare. On a touch screen the theme makes each day
-        // 48 by 48 and widens the dialog to hold seven of them.
+        // 48 by 48 and widens the dialog to hold seven of them. Large text may take the month's
+        // name to two lines: the header and the calendar grow for it rather than cut it.
         sx={{
           minWidth: 0,
-          "& .MuiDateCalendar-root": { width: "auto", maxWidth: 320 },
-          "& .MuiPickersCalendarHeader-root": { pl: 1.5, pr: 0.5 },
+          "& .MuiDateCalendar-root": {
+            width: "auto",
+            maxWidth: 320,
+            height: "auto",
+            minHeight: 336,
+            maxHeight: "none",
+          },
+          "& .MuiPickersCalendarHeader-root": { pl: 1.5, pr: 0.5, maxHeight: "none" },
+          "& .MuiPickersCalendarHeader-labelContainer": { overflow: "visible" },
           "& .MuiPickersArrowSwitcher-spacer": { width: 8 },
         }}
         slotProps={{ actionBar: { actions: [] } }}
