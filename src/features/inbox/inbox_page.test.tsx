@@ -102,6 +102,18 @@ describe("InboxPage notifications", () => {
     expect(typeof context.navigator.push).toBe("function");
   });
 
+  it("an unread row whose reading is answered after the inbox closed opens nothing", async () => {
+    const held = deferred<ApiResult<JsonMap>>();
+    const t = setup((call) => (call.method === "POST" ? held.promise : success(page([2, 1], { unread: 2 }))));
+    const handler = vi.fn<InboxOpenHandler>(() => true);
+    const view = render(t.wrap(<InboxPage openHandler={handler} />));
+    await waitFor(() => expect(dots()).toBe(2));
+    fireEvent.click(screen.getByText("Title 2"));
+    view.unmount();
+    await act(async () => held.resolve(success({ id: 2, is_read: true })));
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it("opening a read row sends nothing and calls the handler at once", async () => {
     const t = setup(() => success(page([1], { read: [1] })));
     const handler = vi.fn<InboxOpenHandler>(() => false);

@@ -27,9 +27,8 @@ import { AuthContext } from "@/core/auth/auth_context";
 import type { Page } from "@/core/data/paged_list";
 import { useAction } from "@/core/data/use_action";
 import { usePagedList, type PagedListHandle } from "@/core/data/use_paged_list";
-import { ApiFailure, failure, success } from "@/core/network/api_result";
+import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { RefreshFailedBanner } from "@/core/records/saved_data_banner";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { EmptyState } from "@/core/ui/empty_state";
@@ -249,7 +248,6 @@ function NotificationsTab({
   const t = useTexts(inboxTexts);
   const navigator = useNavigator();
   const auth = useContext(AuthContext);
-  const mounted = useMountedRef();
   const feed = usePagedList<InboxNotification, InboxFeed>(
     {
       fetchPage: (request) => repository.list({ page: request.page }),
@@ -268,14 +266,28 @@ function NotificationsTab({
 
   useImperativeHandle(ref, () => ({ markAllLocallyRead: () => markRows((n) => n.markedRead()) }), [markRows]);
 
-  const open = async (notification: InboxNotification) => {
-    if (!notification.isRead) {
-      markRows((n) => (n.id === notification.id ? n.markedRead() : n));
-      // The row stays read whatever the service answers; the count corrects itself.
-      if (controller) await controller.markRead(notification);
-      else await repository.markRead(notification.id);
-    }
-    if (mounted.current && openHandler) void openHandler({ navigator, auth }, notification);
+  const openHandled = (notification: InboxNotification) => {
+    if (openHandler) void openHandler({ navigator, auth }, notification);
+  };
+  // What an unread notification leads to opens once the service heard of its reading, and only
+  // while the inbox is still shown.
+  const markRead = useAction(
+    async (
+      notification: InboxNotification,
+      marking: Promise<unknown>,
+    ): Promise<ApiResult<InboxNotification>> => {
+      await marking;
+      return success(notification);
+    },
+    { onDone: openHandled },
+  );
+  const open = (notification: InboxNotification) => {
+    if (notification.isRead) return openHandled(notification);
+    if (markRead.busy) return;
+    // Read at once, the count too; the row stays read whatever the service answers (the count corrects itself).
+    markRows((n) => (n.id === notification.id ? n.markedRead() : n));
+    const marking = controller ? controller.markRead(notification) : repository.markRead(notification.id);
+    void markRead.run(notification, marking);
   };
 
   return (
@@ -288,7 +300,7 @@ function NotificationsTab({
             {rows.map((notification, index) => (
               <li key={notification.id}>
                 {index > 0 && <Divider />}
-                <InboxNotificationTile notification={notification} onTap={() => void open(notification)} />
+                <InboxNotificationTile notification={notification} onTap={() => open(notification)} />
               </li>
             ))}
             {end && <li>{end}</li>}
