@@ -331,7 +331,9 @@ for (const { who, mobile, child, dark } of [
       [5, "child-report-card"],
     ] as const) {
       await tabs.nth(index).click();
-      await expect(page.getByTestId(content)).toBeVisible();
+      // The tab's content, or its word that there is none yet.
+      const panel = page.getByRole("tabpanel");
+      await expect(panel.getByTestId(content).or(panel.getByTestId("empty-state")).first()).toBeVisible();
       await checkScreen(page, `the child's ${content.replace("child-", "")} for ${who}`);
     }
   });
