@@ -191,7 +191,7 @@ describe("AddStaffPage", () => {
 describe("the staff verification dialog", () => {
   const staff = staffMemberOf({ id: 3, email: "neha@quorvel.test" });
 
-  function open(reply: (call: RecordedCall) => Response) {
+  function open(reply: (call: RecordedCall) => Response | Promise<Response>) {
     const t = testApiClient(reply);
     let closed = 0;
     renderWithKit(
@@ -217,12 +217,24 @@ describe("the staff verification dialog", () => {
   });
 
   it("a refused code: the service's message, the buttons back, the code kept", async () => {
-    const d = open(() => jsonReply(400, { detail: "That code is not correct." }));
+    let answer: (reply: Response) => void = () => {};
+    const d = open(() => new Promise<Response>((resolve) => (answer = resolve)));
     press("Verify");
-    expect(screen.getByRole("button", { name: "Later" })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Later" })).toBeDisabled());
+    expect(screen.getByRole("button", { name: "Resend code" })).toBeDisabled();
+    answer(jsonReply(400, { detail: "That code is not correct." }));
     expect(await screen.findByText("That code is not correct.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Later" })).toBeEnabled();
     expect(screen.getByTestId("staff-code")).toHaveValue("246810");
+    expect(d.closed()).toBe(0);
+  });
+
+  it("a code of fewer than six digits is refused under the field and sends nothing", async () => {
+    const d = open(() => jsonReply(200, {}));
+    fireEvent.change(screen.getByTestId("staff-code"), { target: { value: "2468" } });
+    press("Verify");
+    expect(await screen.findByText("Enter the 6-digit code from the email.")).toBeInTheDocument();
+    expect(d.t.fake.calls).toHaveLength(0);
     expect(d.closed()).toBe(0);
   });
 

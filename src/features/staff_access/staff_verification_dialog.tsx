@@ -7,8 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import MarkEmailUnreadOutlined from "@mui/icons-material/MarkEmailUnreadOutlined";
 import { useAction } from "@/core/data/use_action";
-import { IconTextField } from "@/core/forms";
-import { mapResult, type ApiResult } from "@/core/network/api_result";
+import { CodeInput, SubmitButton, useAppForm, validationTexts } from "@/core/forms";
 import type { Navigator } from "@/core/navigation";
 import { fieldText } from "@/core/records/record_utils";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
@@ -56,40 +55,45 @@ export function StaffVerificationDialog({
 }: StaffVerificationDialogProps) {
   const justCreated = delivery !== undefined;
   const t = useTexts(staffAccessTexts);
+  const m = useTexts(validationTexts);
   const roles = useThemeRoles();
   const snackbar = useSnackbar();
-  const [code, setCode] = useState("");
-  const [error, setError] = useState<string | null>(() =>
+  const resendCode = useAction(() => repository.resend(staff), { report: "none" });
+  // A resend holds the form too: every button waits for the one call running.
+  const form = useAppForm<{ code: string }>({ defaultValues: { code: "" }, busy: resendCode.busy });
+  // A code the creation could not e-mail is said at once, until the next verify or resend.
+  const [unsent, setUnsent] = useState<string | null>(() =>
     delivery ? unsentCodeReason(delivery, t.emailNotSent) : null,
   );
   const [message, setMessage] = useState<string | null>(null);
-  // One write at a time from the dialog: Verify and Resend share it, so every button waits for it.
-  const call = useAction((send: () => Promise<ApiResult<string | null>>) => send(), { report: "none" });
+  const busy = form.sending || resendCode.busy;
+  const error = form.serviceError ?? unsent;
 
-  const run = async (send: () => Promise<ApiResult<string | null>>, done: (reply: string | null) => void) => {
-    setError(null);
+  const verify = async ({ code }: { code: string }) => {
+    setUnsent(null);
     setMessage(null);
-    const result = await call.run(send);
-    if (result === null) return;
-    if (!result.ok) setError(result.failure.message);
-    else done(result.value);
+    const result = await repository.verify(staff, code);
+    if (!result.ok) return result.failure.message;
+    close();
+    snackbar.showMessage(t.verified(staffName(staff)));
   };
-  const verify = () =>
-    run(
-      async () => mapResult(await repository.verify(staff, code), () => null),
-      () => {
-        close();
-        snackbar.showMessage(t.verified(staffName(staff)));
-      },
-    );
-  const resend = () =>
-    run(
-      () => repository.resend(staff),
-      (reply) => setMessage(reply ?? t.newCodeSent),
-    );
+  const resend = async () => {
+    form.setServiceError(null);
+    setUnsent(null);
+    setMessage(null);
+    const result = await resendCode.run();
+    if (result === null) return;
+    if (!result.ok) form.setServiceError(result.failure.message);
+    else setMessage(result.value ?? t.newCodeSent);
+  };
 
   return (
-    <Box data-testid="staff-verification-dialog">
+    <Box
+      component="form"
+      noValidate
+      onSubmit={form.submitWith(verify)}
+      data-testid="staff-verification-dialog"
+    >
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <MarkEmailUnreadOutlined sx={{ color: roles.primary }} />
         {justCreated ? t.staffAdded : t.verifyTitle}
@@ -97,14 +101,13 @@ export function StaffVerificationDialog({
       <DialogContent>
         <Box sx={{ width: 420, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 2 }}>
           <Typography variant="bodyMedium">{t.codeSentTo(fieldText(staff.email))}</Typography>
-          <IconTextField
+          <CodeInput
+            control={form.control}
+            name="code"
             label={t.codeLabel}
-            value={code}
-            onChange={setCode}
-            digits
+            minLength={6}
             maxLength={6}
-            autoComplete="one-time-code"
-            inputName="one-time-code"
+            message={m.emailCodeLength}
             testId="staff-code"
             inputSx={(theme) => ({
               ...textStyle(theme, "titleLarge"),
@@ -125,15 +128,13 @@ export function StaffVerificationDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, flexWrap: "wrap" }}>
-        <Button disabled={call.busy} onClick={() => void resend()}>
+        <Button disabled={busy} onClick={() => void resend()}>
           {t.resend}
         </Button>
-        <Button disabled={call.busy} onClick={() => close()}>
+        <Button disabled={busy} onClick={() => close()}>
           {t.later}
         </Button>
-        <Button variant="contained" disabled={call.busy} onClick={() => void verify()}>
-          {t.verify}
-        </Button>
+        <SubmitButton label={t.verify} sending={form.sending} />
       </DialogActions>
     </Box>
   );
