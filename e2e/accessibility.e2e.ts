@@ -184,8 +184,8 @@ test("the Arabic owner's home, students list and roster, light and dark", async 
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("الرئيسية");
   await checkScreen(page, "the Arabic owner's home");
   await page.getByTestId("bar-students").click();
-  // The Arabic institute has no students yet: the list says so.
-  await expect(page.getByTestId("record-list")).toContainText("لم يُعثر على أي سجلات.");
+  // The Arabic institute's one student is its student account's record.
+  await expect(page.getByTestId("record-list")).toContainText("ليلى حداد");
   await checkScreen(page, "the Arabic students list");
 
   await useDarkMode(context);

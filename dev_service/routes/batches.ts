@@ -33,6 +33,8 @@ function iso(year: number, month: number, day: number): string {
 
 /** The batch of the seeded student account (Priya Sharma, student 501). */
 export const STUDENT_BATCH_ID = 113;
+/** The batch of the Arabic institute's student account (Layla Haddad, student 621). */
+export const ARABIC_STUDENT_BATCH_ID = 201;
 /** The batch of the Hindi institute's student account (Ananya Sharma, student 631). */
 export const HINDI_STUDENT_BATCH_ID = 301;
 
@@ -87,7 +89,16 @@ export function seedBatches(): BatchData {
     end_date: iso(2027, 5, 31),
     student_count: 0,
   });
-  // The Hindi institute's class of its seeded student account.
+  // The Arabic and the Hindi institutes' classes of their seeded student accounts.
+  batches.push({
+    id: ARABIC_STUDENT_BATCH_ID,
+    institute_id: 2,
+    name: "الصف الثاني عشر",
+    batch_code: "AN-12",
+    start_date: iso(2026, 4, 1),
+    end_date: iso(2027, 3, 31),
+    student_count: 0,
+  });
   batches.push({
     id: HINDI_STUDENT_BATCH_ID,
     institute_id: 3,

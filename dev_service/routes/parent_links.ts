@@ -27,15 +27,12 @@ interface LinkData {
 }
 
 const RELATIONSHIPS = ["FATHER", "MOTHER", "GUARDIAN"];
-/** Batches of children the institute's records here do not hold. */
-const BATCHES: Record<number, string> = { 621: "الصف الثاني عشر" };
 
 /** The child's batch: the records' when they hold the child. */
 function batchNameOf(c: Ctx, studentId: number): { name: string } | null {
   const row = studentRecords(c).find((r) => r.id === studentId);
   const batch = row?.batch as { name?: string } | null | undefined;
-  if (batch?.name) return { name: batch.name };
-  return BATCHES[studentId] ? { name: BATCHES[studentId] } : null;
+  return batch?.name ? { name: batch.name } : null;
 }
 
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();

@@ -3,7 +3,7 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevAccount, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf } from "../context";
 import { slot } from "../state";
-import { HINDI_STUDENT_BATCH_ID, seedBatches, STUDENT_BATCH_ID } from "./batches";
+import { ARABIC_STUDENT_BATCH_ID, HINDI_STUDENT_BATCH_ID, seedBatches, STUDENT_BATCH_ID } from "./batches";
 
 /** A student or teacher row as GET /students/api/manage/ and /teachers/api/manage/ answer it. */
 type PersonRow = Record<string, unknown> & {
@@ -96,11 +96,14 @@ export function seedStudents(now = Date.now()): People {
     created_at: at(now, 24 * 200),
     updated_at: at(now, 24 * 3),
   });
-  // The parent of two's children, in the same batch, and the Hindi institute's student account.
+  // The parent of two's children, in the same batch, and the Arabic and the Hindi institutes'
+  // student accounts.
+  const arabic = batches.find((b) => b.id === ARABIC_STUDENT_BATCH_ID)!;
   const hindi = batches.find((b) => b.id === HINDI_STUDENT_BATCH_ID)!;
   for (const [id, name, email, mobile, institute, batch] of [
     [521, "Rohan Mehta", "rohan.mehta@students.quorvel.test", "9876500032", 1, own],
     [522, "Isha Mehta", "isha.mehta@students.quorvel.test", "9876500033", 1, own],
+    [621, "ليلى حداد", "layla@quorvel.test", "9876500021", 2, arabic],
     [631, "अनन्या शर्मा", "ananya@quorvel.test", "9876500031", 3, hindi],
   ] as const) {
     rows.push({

@@ -3,7 +3,13 @@ import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { authData } from "../accounts";
-import { batchData, HINDI_STUDENT_BATCH_ID, STUDENT_BATCH_ID, type DevBatch } from "./batches";
+import {
+  ARABIC_STUDENT_BATCH_ID,
+  batchData,
+  HINDI_STUDENT_BATCH_ID,
+  STUDENT_BATCH_ID,
+  type DevBatch,
+} from "./batches";
 import { studentRecords } from "./records";
 import { scheduledSubmissionsOf, scheduledTestMaxMarks } from "./student_tests";
 import { institutePapers } from "./test_papers";
@@ -140,7 +146,15 @@ export function seedScheduledTests(now = Date.now()): TestData {
       631: 62.5,
     },
   );
-  return { nextId: 123, papers, tests, madeByKey: new Map() };
+  mock(
+    123,
+    2,
+    "اختبار الرياضيات التجريبي",
+    { id: 1113, institute_id: 2, name: "ورقة الرياضيات التجريبية", total_marks: 80 },
+    ARABIC_STUDENT_BATCH_ID,
+    { 621: 52 },
+  );
+  return { nextId: 124, papers, tests, madeByKey: new Map() };
 }
 
 export function testData(c: Ctx): TestData {

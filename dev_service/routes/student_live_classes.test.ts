@@ -62,9 +62,9 @@ describe("a live class the staff schedule for a batch", () => {
     expect(entries).toContain("Waves sprint");
     expect(entries).not.toContain("Another batch's class");
 
-    // A student whose records hold no batch has none, and is told so.
-    const layla = await service.signIn("layla@quorvel.test", "layla-pass-1");
-    expect((await service.call("GET", "/api/v1/student/live-classes/", { token: layla })).json).toEqual({
+    // A student the records hold in no batch has none, and is told so.
+    const waiting = await service.signIn("pending.student@quorvel.test", "pending-pass-1");
+    expect((await service.call("GET", "/api/v1/student/live-classes/", { token: waiting })).json).toEqual({
       results: [],
       no_batch: true,
     });
