@@ -12,7 +12,7 @@ import { formatMoney } from "@/core/format";
 import { PageLoading, RoutePage, useNavigator } from "@/core/navigation";
 import { ForwardArrowIcon } from "@/core/theme/directional_icon";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { ServiceText, Bidi } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -107,8 +107,6 @@ interface ExploreFilters {
   search: string;
   price: MarketplacePriceFilter | null;
   standardId: number | null;
-  /** A press of search or of the keyboard's search action loads again with the same filters. */
-  round: number;
 }
 
 /** Finds marketplace courses by text, price and class. */
@@ -119,7 +117,6 @@ export function MarketplaceExplorePage({ repository }: { repository: StudentCour
     search: "",
     price: null,
     standardId: null,
-    round: 0,
   });
   const courses = useLoad(
     () =>
@@ -129,34 +126,48 @@ export function MarketplaceExplorePage({ repository }: { repository: StudentCour
         standardId: filters.standardId,
       }),
     [repository, filters],
+    // Named, so an enrolment made from a course opened here marks the list as changed.
+    { key: studentCoursesKeys.marketplace(filters.price, filters.search, filters.standardId) },
   );
   const standards = useLoad(() => repository.getMarketplaceStandards(), [repository]);
   const options = standards.status === "ready" ? standards.value : [];
   // Every change loads at once with the text now in the field.
-  const apply = (change: Partial<ExploreFilters>) =>
-    setFilters((f) => ({ ...f, ...change, search: text, round: f.round + 1 }));
+  const apply = (change: Partial<ExploreFilters>) => {
+    const next = { ...filters, ...change, search: text };
+    // A press of search or of the keyboard's search action with the same filters reads them again.
+    if (
+      next.price === filters.price &&
+      next.search === filters.search &&
+      next.standardId === filters.standardId
+    )
+      void courses.reload();
+    else setFilters(next);
+  };
   const setPrice = (value: MarketplacePriceFilter) =>
     apply({ price: filters.price === value ? null : value });
 
-  let results;
-  if (courses.status === "error")
-    results = <ErrorState message={courses.message} retrying={courses.retrying} onRetry={() => apply({})} />;
-  else if (courses.status === "loading" || courses.refreshing) results = <PageLoading />;
-  else if (courses.value.length === 0) results = <EmptyState message={M.noCourses} />;
-  else
-    results = (
-      <PullToRefresh onRefresh={() => courses.reload()}>
-        <Box sx={{ px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          {courses.value.map((course) => (
-            <MarketplaceCard
-              key={course.id}
-              course={course}
-              onTap={() => void navigator.open(marketplaceCourseRoute, { repository, course })}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
+  // A search replaces the list whole, so the placeholder stands while it runs.
+  const results = (
+    <LoadView load={courses} testId="marketplace" loading={<PageLoading />} placeholderWhileRefreshing>
+      {(found) =>
+        found.length === 0 ? (
+          <EmptyState message={M.noCourses} />
+        ) : (
+          <PullToRefresh onRefresh={() => courses.reload()}>
+            <Box sx={{ px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
+              {found.map((course) => (
+                <MarketplaceCard
+                  key={course.id}
+                  course={course}
+                  onTap={() => void navigator.open(marketplaceCourseRoute, { repository, course })}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )
+      }
+    </LoadView>
+  );
 
   return (
     <Box

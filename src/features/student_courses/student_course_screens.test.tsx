@@ -6,12 +6,13 @@ import { jsonReply, type RecordedCall } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
 import { NavigationRoot } from "@/core/navigation";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { textsFor } from "@/l10n/texts";
 import { classStartText } from "@/features/live_classes";
 import { MarketplaceExplorePage } from "./marketplace_pages";
 import { StudentCourseDetailPage } from "./student_course_detail_page";
 import { StudentMyCoursesPage, StudentStorePage } from "./student_course_list_page";
-import { StudentCoursesRepository } from "./student_courses_repository";
+import { StudentCoursesRepository, studentCoursesKeys } from "./student_courses_repository";
 import { studentCoursesTexts } from "./student_courses_texts";
 
 describe("lesson counts", () => {
@@ -311,5 +312,41 @@ describe("the marketplace", () => {
     renderWithKit(<MarketplaceExplorePage repository={repository} />);
     expect(await screen.findByText("No courses found.")).toBeInTheDocument();
     expect(screen.queryByLabelText("Class / exam")).not.toBeInTheDocument();
+  });
+
+  it("reads the same search again on a second press, and again when an enrolment marks the course lists", async () => {
+    const { repository, fake } = repositoryOver({
+      "/students/api/marketplace/courses/": {
+        status: "success",
+        courses: [{ id: 5, institute_id: 41, institute_name: "Vidya", title: "Biology", price: "500" }],
+      },
+      "/students/api/self-study/taxonomy/": { standards: [] },
+    });
+    function Enrolment() {
+      const invalidate = useInvalidate();
+      return <button onClick={() => void invalidate(studentCoursesKeys.all())}>enrolled</button>;
+    }
+    renderWithKit(
+      <>
+        <MarketplaceExplorePage repository={repository} />
+        <Enrolment />
+      </>,
+    );
+    expect(await screen.findByText("Biology")).toBeInTheDocument();
+    const path = "/students/api/marketplace/courses/";
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search courses" }), { target: { value: "bio" } });
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(queries(fake.calls, path)).toHaveLength(2));
+    expect(await screen.findByText("Biology")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(queries(fake.calls, path)).toHaveLength(3));
+    expect(await screen.findByText("Biology")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "enrolled" }));
+    await waitFor(() => expect(queries(fake.calls, path)).toHaveLength(4));
+    expect(queries(fake.calls, path).slice(1)).toEqual([
+      { q: "bio", page: "1" },
+      { q: "bio", page: "1" },
+      { q: "bio", page: "1" },
+    ]);
   });
 });

@@ -103,6 +103,8 @@ export const studentCoursesKeys = {
   mine: (instituteId: number, studentId: number) =>
     [...studentCoursesKeys.all(), instituteId, studentId, "mine"] as const,
   marketplaceMine: () => [...studentCoursesKeys.all(), "marketplace", "mine"] as const,
+  marketplace: (price: MarketplacePriceFilter | null, search: string, standardId: number | null) =>
+    [...studentCoursesKeys.all(), "marketplace", "explore", price, search, standardId] as const,
 };
 
 export class StudentCoursesRepository {
