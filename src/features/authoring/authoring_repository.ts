@@ -9,6 +9,7 @@ import {
 } from "@/core/network/api_result";
 import { isJsonMap } from "@/core/network/json";
 import { ListQuery, PagedResult } from "@/core/network/paged";
+import { Blueprint, blueprintsOf, SavedPaper } from "./paper_composer";
 import { questionIdOf } from "./paper_selection";
 import { Taxonomy } from "./taxonomy";
 
@@ -63,18 +64,30 @@ export class AuthoringRepository {
   }
 
   /** The institute's blueprints, newest first; never from the offline cache. */
-  blueprints(): Promise<ApiResult<JsonMap>> {
-    return this.api.getJson(BLUEPRINTS_PATH, { instituteId: this.instituteId, cache: "never" });
+  async blueprints(): Promise<ApiResult<Blueprint[]>> {
+    const result = await this.api.getJson(BLUEPRINTS_PATH, { instituteId: this.instituteId, cache: "never" });
+    return mapResult(result, blueprintsOf);
   }
 
   /** Creates a paper, composed by hand or generated; answers the service's paper. */
-  createPaper(body: JsonMap, idempotencyKey: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(TEST_PAPERS_PATH, body, { instituteId: this.instituteId, idempotencyKey });
+  async createPaper(body: JsonMap, idempotencyKey: string): Promise<ApiResult<SavedPaper>> {
+    const result = await this.api.postJson(TEST_PAPERS_PATH, body, {
+      instituteId: this.instituteId,
+      idempotencyKey,
+    });
+    return mapResult(result, (json) => SavedPaper.fromJson(json));
   }
 
-  /** Creates a blueprint; answers the created blueprint as the service wrote it. */
-  createBlueprint(body: JsonMap, idempotencyKey: string = blueprintKey()): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(BLUEPRINTS_PATH, body, { instituteId: this.instituteId, idempotencyKey });
+  /** Creates a blueprint; answers the created blueprint. */
+  async createBlueprint(
+    body: JsonMap,
+    idempotencyKey: string = blueprintKey(),
+  ): Promise<ApiResult<Blueprint>> {
+    const result = await this.api.postJson(BLUEPRINTS_PATH, body, {
+      instituteId: this.instituteId,
+      idempotencyKey,
+    });
+    return mapResult(result, (json) => Blueprint.fromJson(json));
   }
 }
 
@@ -146,16 +159,19 @@ export class TestPaperRepository {
   }
 
   /** Sends a refined paper whole: its fields, its questions and its subject order. */
-  updatePaper(paperId: number, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(this.paperPath(paperId), body, { instituteId: this.instituteId });
+  async updatePaper(paperId: number, body: JsonMap): Promise<ApiResult<SavedPaper>> {
+    const result = await this.api.patchJson(this.paperPath(paperId), body, { instituteId: this.instituteId });
+    return mapResult(result, (json) => SavedPaper.fromJson(json));
   }
 
-  saveSubjectOrder(paperId: number, order: readonly string[]): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(
+  /** The reply is not read. */
+  async saveSubjectOrder(paperId: number, order: readonly string[]): Promise<ApiResult<null>> {
+    const result = await this.api.patchJson(
       this.paperPath(paperId),
       { subject_order: [...order] },
       { instituteId: this.instituteId },
     );
+    return mapResult(result, () => null);
   }
 
   /** One page of ten bank questions under the parameters of `bankParameters`. */
@@ -186,7 +202,11 @@ export class TestPaperRepository {
     });
   }
 
-  reportQuestion(questionId: number, message: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(`${QUESTION_BANK_PATH}${questionId}/report/`, { message });
+  /** The reply is not read. */
+  async reportQuestion(questionId: number, message: string): Promise<ApiResult<null>> {
+    return mapResult(
+      await this.api.postJson(`${QUESTION_BANK_PATH}${questionId}/report/`, { message }),
+      () => null,
+    );
   }
 }

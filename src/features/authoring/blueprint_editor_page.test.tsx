@@ -5,6 +5,7 @@ import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/co
 import { probe, renderWithKit } from "@/core/ui/kit_test_utils";
 import { BLUEPRINTS_PATH } from "./authoring_repository";
 import { BlueprintEditorPage } from "./blueprint_editor_page";
+import { Blueprint } from "./paper_composer";
 
 interface Sent {
   path: string;
@@ -106,7 +107,7 @@ describe("BlueprintEditorPage", () => {
     expect(closed()).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 2));
     await user.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(closed()).toEqual({ value: made }));
+    await waitFor(() => expect(closed()).toEqual({ value: new Blueprint(8, "Weekly", 10, "10") }));
     expect(sent).toHaveLength(2);
     expect(sent[0]!.path).toBe(BLUEPRINTS_PATH);
     expect(sent[0]!.options.instituteId).toBe(3);

@@ -270,7 +270,7 @@ export function ComposerSetup(props: ComposerSetupProps) {
                   {saved.loaded ? NO_BLUEPRINTS : LOADING}
                 </MenuItem>
                 {saved.blueprints.map((blueprint, index) => (
-                  <MenuItem key={index} value={String(intOf(blueprint.id))}>
+                  <MenuItem key={index} value={String(blueprint.id)}>
                     <Box
                       component="span"
                       sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}

@@ -2,10 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   CHOOSE_BLUEPRINT,
   CHOOSE_SUBJECT_FIRST,
+  Blueprint,
   blueprintEntry,
   compositionBody,
   compositionProblem,
   createdMessage,
+  SavedPaper,
   intOf,
   testPaperKey,
   typedTotal,
@@ -121,7 +123,7 @@ describe("composer helpers", () => {
     ["soon", 'Test "P" created successfully!'],
     [["Only 40 questions matched.", "second"], 'Test "P" created successfully!\nOnly 40 questions matched.'],
   ])("a reply with warnings %j says %j", (warnings, message) => {
-    expect(createdMessage({ name: "P", warnings }, created)).toBe(message);
+    expect(createdMessage(SavedPaper.fromJson({ name: "P", warnings }), created)).toBe(message);
   });
 
   it.each<[string, number]>([
@@ -143,10 +145,10 @@ describe("composer helpers", () => {
   });
 
   it("writes a blueprint entry and a fresh key", () => {
-    expect(blueprintEntry({ name: "Weekly", total_questions: 20.0, total_marks: 22.5 })).toBe(
-      "Weekly (20 Q, 22.5 marks)",
-    );
-    expect(blueprintEntry({ name: "Bare" })).toBe("Bare (0 Q, 0 marks)");
+    expect(
+      blueprintEntry(Blueprint.fromJson({ name: "Weekly", total_questions: 20.0, total_marks: 22.5 })),
+    ).toBe("Weekly (20 Q, 22.5 marks)");
+    expect(blueprintEntry(Blueprint.fromJson({ name: "Bare" }))).toBe("Bare (0 Q, 0 marks)");
     expect(testPaperKey(1_700_000_000_001)).toBe("test-paper-1700000000001000");
   });
 });

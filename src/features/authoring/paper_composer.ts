@@ -1,4 +1,4 @@
-import { isJsonMap, textOf } from "@/core/network/json";
+import { mapsOf, textOf } from "@/core/network/json";
 import type { JsonMap } from "@/core/network/api_result";
 
 export type CreationMode = "MANUAL" | "AUTO" | "EXPERT" | "BLUEPRINT";
@@ -26,16 +26,49 @@ export function intOf(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
-/** "Weekly drill (20 Q, 80 marks)": a blueprint as its drop-down entry shows it. */
-export function blueprintEntry(blueprint: JsonMap): string {
-  const questions = intOf(blueprint.total_questions) ?? 0;
-  const marks = textOf(blueprint.total_marks) ?? "0";
-  return `${textOf(blueprint.name) ?? ""} (${questions} Q, ${marks} marks)`;
+/** A saved blueprint as the composer offers it. */
+export class Blueprint {
+  constructor(
+    /** Null for a row without a readable id: it is listed, never chosen. */
+    readonly id: number | null,
+    readonly name: string,
+    readonly totalQuestions: number,
+    /** As the service wrote it ("22.5"). */
+    readonly totalMarks: string,
+  ) {}
+
+  static fromJson(json: JsonMap): Blueprint {
+    return new Blueprint(
+      intOf(json.id),
+      textOf(json.name) ?? "",
+      intOf(json.total_questions) ?? 0,
+      textOf(json.total_marks) ?? "0",
+    );
+  }
 }
 
-/** The map elements of a blueprint list reply's `results`. */
-export function blueprintsOf(reply: JsonMap): JsonMap[] {
-  return Array.isArray(reply.results) ? reply.results.filter(isJsonMap) : [];
+/** "Weekly drill (20 Q, 80 marks)": a blueprint as its drop-down entry shows it. */
+export function blueprintEntry(blueprint: Blueprint): string {
+  return `${blueprint.name} (${blueprint.totalQuestions} Q, ${blueprint.totalMarks} marks)`;
+}
+
+/** The blueprints of a list reply's `results`. */
+export function blueprintsOf(reply: JsonMap): Blueprint[] {
+  return mapsOf(reply.results).map((row) => Blueprint.fromJson(row));
+}
+
+/** What the composer reads of a paper it created or updated: its name and the service's warnings. */
+export class SavedPaper {
+  constructor(
+    readonly id: number | null,
+    readonly name: string,
+    readonly warnings: readonly string[],
+  ) {}
+
+  static fromJson(json: JsonMap): SavedPaper {
+    const warnings = Array.isArray(json.warnings) ? json.warnings.map((w) => textOf(w) ?? "") : [];
+    return new SavedPaper(intOf(json.id), textOf(json.name) ?? "", warnings);
+  }
 }
 
 export interface Composition {
@@ -111,11 +144,10 @@ export function compositionBody(paper: Composition): JsonMap {
 }
 
 /** The success line, and on a second line the first of the reply's warnings when there are any. */
-export function createdMessage(reply: JsonMap, saved: (name: string) => string): string {
-  const line = saved(textOf(reply.name) ?? "");
-  const warnings = reply.warnings;
-  if (Array.isArray(warnings) && warnings.length > 0) return `${line}\n${textOf(warnings[0]) ?? ""}`;
-  return line;
+export function createdMessage(paper: SavedPaper, saved: (name: string) => string): string {
+  const line = saved(paper.name);
+  const first = paper.warnings[0];
+  return first === undefined ? line : `${line}\n${first}`;
 }
 
 /** "test-paper-" and the current time in microseconds since the epoch, made anew for each submit. */

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
+import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation";
-import type { JsonMap } from "@/core/network/api_result";
+import { success, type ApiResult } from "@/core/network/api_result";
 import type { AuthoringRepository } from "./authoring_repository";
 import { blueprintEditorRoute } from "./authoring_routes";
 import type { BlueprintEditorPageProps } from "./blueprint_editor_page";
-import { blueprintsOf, intOf } from "./paper_composer";
+import type { Blueprint } from "./paper_composer";
 import type { ComposerTaxonomy } from "./use_composer_taxonomy";
 
 /**
@@ -18,40 +19,32 @@ export function useComposerBlueprints(
   choices: ComposerTaxonomy,
 ) {
   const navigator = useNavigator();
-  const [blueprints, setBlueprints] = useState<JsonMap[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [blueprintId, setBlueprintId] = useState<number | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [wanted, setWanted] = useState(false);
+  const [made, setMade] = useState<readonly Blueprint[]>([]);
+  const [chosen, setChosen] = useState<number | null>(null);
+  const load = useLoad(
+    (): Promise<ApiResult<Blueprint[] | null>> =>
+      wanted ? repository.blueprints() : Promise.resolve(success(null)),
+    [repository, wanted],
+  );
+  const listed = load.status === "ready" ? load.value : null;
+  const blueprints = [...made, ...(listed ?? [])];
+  const loaded = listed !== null;
+  const blueprintId = chosen ?? (loaded ? (blueprints[0]?.id ?? null) : null);
 
-  const load = async () => {
-    const result = await repository.blueprints();
-    if (!alive.current || !result.ok) return;
-    const list = blueprintsOf(result.value);
-    setBlueprints(list);
-    setLoaded(true);
-    setBlueprintId((held) => held ?? (list[0] ? intOf(list[0].id) : null));
-  };
-  const loadOnce = () => {
-    if (!loaded) void load();
-  };
+  const loadOnce = () => setWanted(true);
   const create = async () => {
     const { taxonomy, chapters, standard, subject } = choices;
-    const made = await navigator.open<JsonMap, BlueprintEditorPageProps>(blueprintEditorRoute, {
+    const blueprint = await navigator.open<Blueprint, BlueprintEditorPageProps>(blueprintEditorRoute, {
       ...editorContext,
       questionTypes: taxonomy.questionTypes,
       chapters: taxonomy.finalChapters.filter((chapter) => chapters.has(chapter.id)),
       standardId: standard,
       subjectId: subject,
     });
-    if (!made || !alive.current) return;
-    setBlueprints((held) => [made, ...held]);
-    setBlueprintId(intOf(made.id));
+    if (!blueprint) return;
+    setMade((held) => [blueprint, ...held]);
+    setChosen(blueprint.id);
   };
-  return { blueprints, loaded, blueprintId, setBlueprintId, loadOnce, create };
+  return { blueprints, loaded, blueprintId, setBlueprintId: setChosen, loadOnce, create };
 }
