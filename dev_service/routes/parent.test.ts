@@ -70,7 +70,7 @@ describe("the parent area of the development service", () => {
     await fetch("http://dev.test/__dev/fees/payments/complete", {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ order_id: order.order_id }),
+      body: JSON.stringify({ order_id: order.orderId }),
     });
     const due = async (child: number) => valueOf(await repo.getChildFees(child))[0]!.balanceDue;
     expect([await due(521), await due(522)]).toEqual([0, 12000]);
@@ -85,7 +85,7 @@ describe("the parent area of the development service", () => {
   it("takes a fee payment only when the gateway reports it, then shows it paid", async () => {
     const { repo, fetch } = await parentRepository();
     const order = valueOf(await repo.createFeePaymentOrder(501, 71));
-    expect([order.provider, order.amount_paise, order.description]).toEqual([
+    expect([order.provider, order.amountPaise, order.description]).toEqual([
       "razorpay",
       1200000,
       "Class 12 tuition",
@@ -94,10 +94,10 @@ describe("the parent area of the development service", () => {
     await fetch("http://dev.test/__dev/fees/payments/complete", {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ order_id: order.order_id }),
+      body: JSON.stringify({ order_id: order.orderId }),
     });
     expect(valueOf(await repo.getChildFees(501))[0]!.balanceDue).toBe(0);
     const hosted = valueOf(await repo.createFeePaymentOrder(501, 72));
-    expect(String(hosted.checkout_url)).toMatch(/^https:\/\//);
+    expect(String(hosted.checkoutUrl)).toMatch(/^https:\/\//);
   });
 });

@@ -1,5 +1,5 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { mapResult, type ApiResult } from "@/core/network/api_result";
 import {
   ChildAttendance,
   ChildFeePlan,
@@ -9,6 +9,7 @@ import {
   ChildTest,
   type ChildTestFilter,
 } from "./parent_models";
+import { FeePaymentOrder } from "./detail/fee_payment";
 import { ParentHome } from "./home/parent_home_models";
 import { ParentLinkRequest } from "./link/parent_link_models";
 import { readReply, requiredList } from "@/core/network/json";
@@ -134,12 +135,13 @@ export class ParentRepository {
     );
   }
 
-  /** The service's payment order of a fee plan, unread: the fees tab reads its keys. */
-  createFeePaymentOrder(studentId: number, planId: number): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(
+  /** The service's payment order of a fee plan. */
+  async createFeePaymentOrder(studentId: number, planId: number): Promise<ApiResult<FeePaymentOrder>> {
+    const result = await this.api.postJson(
       `/parents/api/children/${Math.trunc(studentId)}/fees/${Math.trunc(planId)}/pay/`,
       {},
     );
+    return mapResult(result, (json) => FeePaymentOrder.fromJson(json));
   }
 
   /** The path the PDF viewer fetches the child's report card from. */

@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { ApiError, ApiFailure, ApiSuccess, type ApiResult } from "@/core/network/api_result";
 import { ChildFeePlan } from "../parent_models";
-import { feeCheckoutOptions, feeOrderUsesRazorpay, hostedCheckoutUri, pollUntilPaid } from "./fee_payment";
+import type { JsonMap } from "@/core/network/api_result";
+import {
+  FeePaymentOrder,
+  feeCheckoutOptions,
+  feeOrderUsesRazorpay,
+  hostedCheckoutUri,
+  pollUntilPaid,
+} from "./fee_payment";
+
+const orderOf = (json: JsonMap) => FeePaymentOrder.fromJson(json);
 
 const plan = (id: number, paid: number) =>
   ChildFeePlan.fromJson({ id, fee_structure_name: "Tuition", net_payable: 100, total_paid: paid });
@@ -14,7 +23,7 @@ describe("which checkout an order goes to", () => {
     [{ provider: null }, true],
     [{ provider: "cashfree" }, false],
   ])("%j uses the in-app checkout: %s", (order, inApp) => {
-    expect(feeOrderUsesRazorpay(order)).toBe(inApp);
+    expect(feeOrderUsesRazorpay(orderOf(order))).toBe(inApp);
   });
 
   const admitsLocalhost = (address: URL) => address.hostname === "localhost";
@@ -32,16 +41,18 @@ describe("which checkout an order goes to", () => {
     ["", null],
   ])("a hosted page at %j opens %j", (url, opened) => {
     const order = { provider: "cashfree", checkout_url: url };
-    expect(hostedCheckoutUri(order, admitsLocalhost)?.href ?? null).toBe(opened);
+    expect(hostedCheckoutUri(orderOf(order), admitsLocalhost)?.href ?? null).toBe(opened);
   });
 
   it("never opens a page for an in-app order, nor without an address", () => {
-    expect(hostedCheckoutUri({ checkout_url: "https://pay.example.com/" })).toBeNull();
-    expect(hostedCheckoutUri({ provider: "cashfree" })).toBeNull();
+    expect(hostedCheckoutUri(orderOf({ checkout_url: "https://pay.example.com/" }))).toBeNull();
+    expect(hostedCheckoutUri(orderOf({ provider: "cashfree" }))).toBeNull();
   });
 
   it("refuses plain http in a build without the insecure-test switch", () => {
-    expect(hostedCheckoutUri({ provider: "cashfree", checkout_url: "http://localhost/pay" })).toBeNull();
+    expect(
+      hostedCheckoutUri(orderOf({ provider: "cashfree", checkout_url: "http://localhost/pay" })),
+    ).toBeNull();
   });
 });
 
@@ -58,7 +69,7 @@ describe("the in-app checkout's options", () => {
       prefill_contact: "9876500004",
       prefill_email: "p@example.com",
     };
-    expect(feeCheckoutOptions(order, plan(1, 0))).toStrictEqual({
+    expect(feeCheckoutOptions(orderOf(order), plan(1, 0))).toStrictEqual({
       key: "rzp_test_1",
       order_id: "order_9",
       amount: 1200000,
@@ -70,10 +81,18 @@ describe("the in-app checkout's options", () => {
   });
 
   it("fills what the order leaves out: the plan's name, empty texts, no key", () => {
-    const options = feeCheckoutOptions({ order_id: "order_9" }, plan(1, 0));
+    const options = feeCheckoutOptions(orderOf({ order_id: "order_9" }), plan(1, 0));
     expect(options).toMatchObject({ name: "", description: "Tuition", prefill: { contact: "", email: "" } });
     expect(options.key).toBeUndefined();
     expect(options.theme).toBeUndefined();
+  });
+
+  it("hands the checkout no value of a kind it does not take", () => {
+    const options = feeCheckoutOptions(
+      orderOf({ key_id: 7, order_id: ["x"], amount_paise: "12" }),
+      plan(1, 0),
+    );
+    expect([options.key, options.order_id, options.amount]).toEqual([undefined, undefined, undefined]);
   });
 });
 

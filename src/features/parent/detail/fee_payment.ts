@@ -1,6 +1,6 @@
 import { admitsInsecureAddress } from "@/core/config/environment";
 import type { ApiResult, JsonMap } from "@/core/network/api_result";
-import { textOf, textOr } from "@/core/network/json";
+import { finiteNumber, textOf, textOr } from "@/core/network/json";
 import type { CheckoutOptions } from "@/core/platform/payment_checkout";
 import type { ChildFeePlan } from "../parent_models";
 
@@ -10,9 +10,44 @@ import type { ChildFeePlan } from "../parent_models";
  * and the fees are read again until the plan's paid total moves.
  */
 
+/** The service's payment order of a fee plan: which gateway takes it, and what that gateway needs. */
+export class FeePaymentOrder {
+  constructor(
+    /** The gateway, lower case; "razorpay" when the service names none. */
+    readonly provider: string,
+    /** Another gateway's hosted page, as sent (checked before it is opened). */
+    readonly checkoutUrl: string | null,
+    readonly keyId: string | undefined,
+    readonly orderId: string | undefined,
+    /** In paise, as the service sent it. */
+    readonly amountPaise: number | undefined,
+    readonly currency: string | undefined,
+    readonly institute: string,
+    readonly description: string | null,
+    readonly prefillContact: string,
+    readonly prefillEmail: string,
+  ) {}
+
+  static fromJson(json: JsonMap): FeePaymentOrder {
+    const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+    return new FeePaymentOrder(
+      (textOf(json.provider) ?? "razorpay").toLowerCase(),
+      textOf(json.checkout_url),
+      text(json.key_id),
+      text(json.order_id),
+      finiteNumber(json.amount_paise) ?? undefined,
+      text(json.currency),
+      textOr(json.institute, ""),
+      textOf(json.description),
+      textOr(json.prefill_contact, ""),
+      textOr(json.prefill_email, ""),
+    );
+  }
+}
+
 /** An order without a provider goes to the in-app checkout. */
-export function feeOrderUsesRazorpay(order: JsonMap): boolean {
-  return (textOf(order.provider) ?? "razorpay").toLowerCase() === "razorpay";
+export function feeOrderUsesRazorpay(order: FeePaymentOrder): boolean {
+  return order.provider === "razorpay";
 }
 
 /**
@@ -22,11 +57,11 @@ export function feeOrderUsesRazorpay(order: JsonMap): boolean {
  * to the parent's browser. Null when there is none to open.
  */
 export function hostedCheckoutUri(
-  order: JsonMap,
+  order: FeePaymentOrder,
   admitsHttp: (address: URL) => boolean = (address) => admitsInsecureAddress(address),
 ): URL | null {
   if (feeOrderUsesRazorpay(order)) return null;
-  const text = textOf(order.checkout_url)?.trim();
+  const text = order.checkoutUrl?.trim();
   if (!text) return null;
   let address: URL;
   try {
@@ -40,15 +75,15 @@ export function hostedCheckoutUri(
 }
 
 /** The in-app checkout's options: the order's values as they came, nothing else (no theme or image). */
-export function feeCheckoutOptions(order: JsonMap, plan: ChildFeePlan): CheckoutOptions {
+export function feeCheckoutOptions(order: FeePaymentOrder, plan: ChildFeePlan): CheckoutOptions {
   return {
-    key: order.key_id as string | undefined,
-    order_id: order.order_id as string | undefined,
-    amount: order.amount_paise as number | undefined,
-    currency: order.currency as string | undefined,
-    name: textOr(order.institute, ""),
-    description: textOr(order.description, plan.feeStructureName),
-    prefill: { contact: textOr(order.prefill_contact, ""), email: textOr(order.prefill_email, "") },
+    key: order.keyId,
+    order_id: order.orderId,
+    amount: order.amountPaise,
+    currency: order.currency,
+    name: order.institute,
+    description: order.description ?? plan.feeStructureName,
+    prefill: { contact: order.prefillContact, email: order.prefillEmail },
   };
 }
 
