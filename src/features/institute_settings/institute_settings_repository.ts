@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
-import { isJsonMap, textOf } from "@/core/network/json";
+import { isJsonMap, readReply, textOf } from "@/core/network/json";
 import { changedValues } from "@/core/records/record_utils";
 import { optionalText, requiredId, type RecordId } from "@/core/records/typed_rows";
 
@@ -9,6 +9,9 @@ export const APP_BUILD_PATH = "/api/v1/institute/app-build/";
 export const DOMAINS_PATH = "/domains/api/";
 export const LANDING_PAGES_PATH = "/institute/api/landing-pages/";
 export const LEADS_PATH = "/institute/api/leads/";
+
+/** The sentence of a settings reply that cannot be read. */
+export const SETTINGS_NOT_VALID = "The institute settings reply was not valid.";
 
 /** The store's release tracks, by the value the service keeps. */
 export const RELEASE_TRACKS = ["none", "internal", "closed", "open", "production"] as const;
@@ -112,6 +115,75 @@ export function readLead(row: JsonMap): Lead {
   };
 }
 
+/** The institute's profile as its settings show and edit it. */
+export interface InstituteProfile {
+  /** As sent; null when absent, like every value below. */
+  readonly name: string | null;
+  readonly mobile: string | null;
+  readonly address: string | null;
+  /** Empty when the institute has none. */
+  readonly code: string;
+  readonly studentCapacity: string | null;
+  /** Only an approval sent as true counts. */
+  readonly isApproved: boolean;
+}
+
+export function readProfile(json: JsonMap): InstituteProfile {
+  return {
+    name: optionalText(json.name),
+    mobile: optionalText(json.mobile),
+    address: optionalText(json.address),
+    code: settingText(json.code),
+    studentCapacity: optionalText(json.student_capacity),
+    isApproved: json.is_approved === true,
+  };
+}
+
+/** The institute's store app build. */
+export interface AppBuild {
+  readonly appName: string | null;
+  readonly packageId: string | null;
+  readonly versionName: string | null;
+  readonly versionCode: string | null;
+  readonly track: string | null;
+  readonly playListingUrl: string | null;
+  readonly notes: string | null;
+  readonly status: string | null;
+}
+
+export function readAppBuild(json: JsonMap): AppBuild {
+  return {
+    appName: optionalText(json.app_name),
+    packageId: optionalText(json.package_id),
+    versionName: optionalText(json.version_name),
+    versionCode: optionalText(json.version_code),
+    track: optionalText(json.track),
+    playListingUrl: optionalText(json.play_listing_url),
+    notes: optionalText(json.notes),
+    status: optionalText(json.status),
+  };
+}
+
+/** An app build of which nothing is known yet. */
+export const NO_APP_BUILD: AppBuild = readAppBuild({});
+
+/** What the profile's form edits, by the service's keys: a save sends only what differs from it. */
+function profileFields(profile: InstituteProfile): JsonMap {
+  return { name: profile.name, mobile: profile.mobile, address: profile.address };
+}
+
+function buildFields(build: AppBuild): JsonMap {
+  return {
+    app_name: build.appName,
+    package_id: build.packageId,
+    version_name: build.versionName,
+    version_code: build.versionCode,
+    track: build.track,
+    play_listing_url: build.playListingUrl,
+    notes: build.notes,
+  };
+}
+
 /** The settings' named reads: every read of one institute's settings lies under `all`. */
 export const instituteSettingsKeys = {
   all: (instituteId: number) => ["institute-settings", instituteId] as const,
@@ -136,27 +208,35 @@ export class InstituteSettingsRepository {
     return { instituteId: this.instituteId };
   }
 
-  profile(): Promise<ApiResult<JsonMap>> {
-    return this.api.getJson(SETTINGS_PATH, { ...this.scope(), cache: "allow" });
+  profile(): Promise<ApiResult<InstituteProfile>> {
+    return this.read(SETTINGS_PATH, readProfile);
   }
 
-  appBuild(): Promise<ApiResult<JsonMap>> {
-    return this.api.getJson(APP_BUILD_PATH, { ...this.scope(), cache: "allow" });
+  appBuild(): Promise<ApiResult<AppBuild>> {
+    return this.read(APP_BUILD_PATH, readAppBuild);
+  }
+
+  private async read<T>(path: string, parse: (json: JsonMap) => T): Promise<ApiResult<T>> {
+    return readReply(
+      await this.api.getJson(path, { ...this.scope(), cache: "allow" }),
+      parse,
+      SETTINGS_NOT_VALID,
+    );
   }
 
   /** The profile's and the app build's changes: only what the form changed is sent. */
-  async saveProfile(start: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
-    return done(await this.patchChanges(SETTINGS_PATH, start, body));
+  async saveProfile(start: InstituteProfile, body: JsonMap): Promise<ApiResult<void>> {
+    return this.patchChanges(SETTINGS_PATH, profileFields(start), body);
   }
 
-  async saveAppBuild(start: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
-    return done(await this.patchChanges(APP_BUILD_PATH, start, body));
+  async saveAppBuild(start: AppBuild, body: JsonMap): Promise<ApiResult<void>> {
+    return this.patchChanges(APP_BUILD_PATH, buildFields(start), body);
   }
 
-  private async patchChanges(path: string, start: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
+  private async patchChanges(path: string, start: JsonMap, body: JsonMap): Promise<ApiResult<void>> {
     const changed = changedValues(start, body);
-    if (Object.keys(changed).length === 0) return success(start);
-    return this.api.patchJson(path, changed, this.scope());
+    if (Object.keys(changed).length === 0) return success(undefined);
+    return done(await this.api.patchJson(path, changed, this.scope()));
   }
 
   async addDomain(body: JsonMap, key: string): Promise<ApiResult<void>> {

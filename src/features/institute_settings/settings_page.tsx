@@ -14,7 +14,7 @@ import type { Workspace } from "@/core/auth/workspace";
 import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad } from "@/core/data/use_load";
 import type { FormFieldSpec } from "@/core/forms";
-import { success, type JsonMap } from "@/core/network/api_result";
+import { success } from "@/core/network/api_result";
 import type { ApiClient } from "@/core/network/api_client";
 import { useNavigator } from "@/core/navigation";
 import { NO_VALUE } from "@/core/records/record_utils";
@@ -33,8 +33,11 @@ import { domainsRoute, landingPagesRoute } from "./institute_settings_routes";
 import {
   instituteSettingsKeys,
   InstituteSettingsRepository,
+  NO_APP_BUILD,
   RELEASE_TRACKS,
   settingText,
+  type AppBuild,
+  type InstituteProfile,
 } from "./institute_settings_repository";
 import { instituteSettingsTexts } from "./institute_settings_texts";
 
@@ -52,13 +55,13 @@ export function valueOrDash(value: unknown): string {
 }
 
 /** "1.4.0 (14)"; an app build without a version reads "— (0)". */
-export function versionText(build: JsonMap): string {
-  return `${valueOrDash(build.version_name)} (${settingText(build.version_code) || "0"})`;
+export function versionText(build: AppBuild): string {
+  return `${valueOrDash(build.versionName)} (${build.versionCode || "0"})`;
 }
 
 interface Loaded {
-  settings: JsonMap;
-  build: JsonMap;
+  settings: InstituteProfile;
+  build: AppBuild;
 }
 
 /** The institute's profile and its store app build, and for those who may change them, the white-label screens. */
@@ -66,7 +69,7 @@ export function SettingsPage({ api, workspace }: SettingsPageProps) {
   const t = useTexts(instituteSettingsTexts);
   const repository = useMemo(() => new InstituteSettingsRepository(api, workspace.id), [api, workspace.id]);
   // An app build that could not be read keeps showing the one read before.
-  const lastBuild = useRef<JsonMap>({});
+  const lastBuild = useRef<AppBuild>(NO_APP_BUILD);
   const invalidate = useInvalidate();
   const load = useLoad(
     async () => {
@@ -132,16 +135,16 @@ function SettingsSections({
 
   const editBuild = async () => {
     const fields: FormFieldSpec[] = [
-      { key: "app_name", label: t.appName, kind: "text", initialValue: build.app_name },
+      { key: "app_name", label: t.appName, kind: "text", initialValue: build.appName },
       {
         key: "package_id",
         label: t.packageId,
         kind: "text",
         helperText: t.packageHint,
-        initialValue: build.package_id,
+        initialValue: build.packageId,
       },
-      { key: "version_name", label: t.versionName, kind: "text", initialValue: build.version_name },
-      { key: "version_code", label: t.versionCode, kind: "number", initialValue: build.version_code },
+      { key: "version_name", label: t.versionName, kind: "text", initialValue: build.versionName },
+      { key: "version_code", label: t.versionCode, kind: "number", initialValue: build.versionCode },
       {
         key: "track",
         label: t.releaseTrack,
@@ -149,7 +152,7 @@ function SettingsSections({
         initialValue: build.track,
         options: RELEASE_TRACKS.map((track) => ({ label: t.tracks[track], value: track })),
       },
-      { key: "play_listing_url", label: t.listingUrl, kind: "text", initialValue: build.play_listing_url },
+      { key: "play_listing_url", label: t.listingUrl, kind: "text", initialValue: build.playListingUrl },
       { key: "notes", label: t.notes, kind: "text", maxLines: 3, initialValue: build.notes },
     ];
     const saved = await ResourceFormDialog.show(navigator, {
@@ -174,21 +177,21 @@ function SettingsSections({
       <SectionCard title={t.profile} trailing={editButton(() => void editProfile())}>
         <Box data-testid="settings-profile">
           <Row label={t.name} value={valueOrDash(settings.name)} />
-          {settingText(settings.code) !== "" && (
+          {settings.code !== "" && (
             <Box sx={{ py: 0.5 }}>
-              <InstituteCodeChip code={settingText(settings.code)} />
+              <InstituteCodeChip code={settings.code} />
             </Box>
           )}
           <Row label={t.contactNumber} value={valueOrDash(settings.mobile)} />
           <Row label={t.address} value={valueOrDash(settings.address)} />
-          <Row label={t.studentCapacity} value={valueOrDash(settings.student_capacity)} />
-          <Row label={t.approved} value={settings.is_approved === true ? t.yes : t.no} />
+          <Row label={t.studentCapacity} value={valueOrDash(settings.studentCapacity)} />
+          <Row label={t.approved} value={settings.isApproved ? t.yes : t.no} />
         </Box>
       </SectionCard>
       <SectionCard title={t.appBuild} trailing={editButton(() => void editBuild())}>
         <Box data-testid="settings-app-build">
-          <Row label={t.appName} value={valueOrDash(build.app_name)} />
-          <Row label={t.packageId} value={valueOrDash(build.package_id)} />
+          <Row label={t.appName} value={valueOrDash(build.appName)} />
+          <Row label={t.packageId} value={valueOrDash(build.packageId)} />
           <Row label={t.version} value={versionText(build)} />
           <Row label={t.track} value={trackText(t, build.track)} />
           <Row label={t.status} value={valueOrDash(build.status)} />
