@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiFailure, failure, success, type JsonMap } from "@/core/network/api_result";
+import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { PagedResult } from "@/core/network/paged";
 import {
   StaffTestsRepository,
@@ -9,11 +9,13 @@ import {
   nextSort,
   optionsOf,
   parseAttendanceReport,
+  readResultRow,
   scheduleKey,
   scoreBands,
   testPath,
   testWindow,
   visibleResults,
+  type TestResultRow,
 } from "./staff_tests_repository";
 
 describe("score bands", () => {
@@ -29,7 +31,7 @@ describe("score bands", () => {
     ["n/a", null],
     [undefined, null],
   ])("percent %s falls in band %s", (percent, band) => {
-    const bands = scoreBands([{ percent }]);
+    const bands = scoreBands([readResultRow({ percent })]);
     expect(bands).toHaveLength(10);
     expect(bands.map((count, index) => (count ? index : null)).filter((b) => b !== null)).toEqual(
       band === null ? [] : [band],
@@ -38,13 +40,13 @@ describe("score bands", () => {
 });
 
 describe("results search and sort", () => {
-  const rows: JsonMap[] = [
+  const rows = [
     { rank: 2, name: "Rohan", score: 70 },
     { rank: 1, name: "anand", score: 90 },
     { name: "Meera", score: 50 },
     { rank: 3, name: "Kabir", score: "n/a" },
-  ];
-  const names = (list: JsonMap[]) => list.map((r) => r.name);
+  ].map(readResultRow);
+  const names = (list: readonly TestResultRow[]) => list.map((r) => r.name);
 
   it("keeps names holding the search in any case; blanks keep everyone", () => {
     expect(names(visibleResults(rows, "AN", "rank", true))).toEqual(["anand", "Rohan"]);

@@ -35,22 +35,77 @@ function mapsOf(value: unknown): JsonMap[] {
 
 // ---- Results ----
 
+/** A value as the service wrote it; null when absent. */
+function sentText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textOf(value);
+}
+
+/** The figures over one test's attempts, each as the service wrote it; null when not sent. */
+export interface ResultsSummary {
+  readonly attempted: string | null;
+  readonly totalAssigned: string | null;
+  readonly average: string | null;
+  readonly highest: string | null;
+  readonly lowest: string | null;
+  readonly passRate: string | null;
+}
+
+/** One attempt of the results table. */
+export interface TestResultRow {
+  /** The rank, score, maximum and percent as the service wrote them; null when not sent. */
+  readonly rank: string | null;
+  readonly name: string | null;
+  readonly score: string | null;
+  readonly maxScore: string | null;
+  readonly percent: string | null;
+  readonly submittedAt: string;
+  /** What the table sorts and bands by: a JSON number, else 0 (the percent, else none). */
+  readonly rankValue: number;
+  readonly scoreValue: number;
+  readonly percentValue: number | null;
+}
+
 export interface TestResults {
-  summary: JsonMap;
-  rows: JsonMap[];
+  readonly summary: ResultsSummary;
+  readonly rows: readonly TestResultRow[];
+}
+
+export function readResultRow(row: JsonMap): TestResultRow {
+  const percent = row.percent;
+  return {
+    rank: sentText(row.rank),
+    name: sentText(row.name),
+    score: sentText(row.score),
+    maxScore: sentText(row.max_score),
+    percent: sentText(percent),
+    submittedAt: textOf(row.submitted_at),
+    rankValue: numOf(row.rank),
+    scoreValue: numOf(row.score),
+    percentValue: typeof percent === "number" && Number.isFinite(percent) ? percent : null,
+  };
 }
 
 export function parseTestResults(json: JsonMap): TestResults {
-  return { summary: isJsonMap(json.summary) ? json.summary : {}, rows: mapsOf(json.rows) };
+  const summary = isJsonMap(json.summary) ? json.summary : {};
+  return {
+    summary: {
+      attempted: sentText(summary.attempted),
+      totalAssigned: sentText(summary.total_assigned),
+      average: sentText(summary.avg),
+      highest: sentText(summary.highest),
+      lowest: sentText(summary.lowest),
+      passRate: sentText(summary.pass_rate),
+    },
+    rows: mapsOf(json.rows).map(readResultRow),
+  };
 }
 
 /** The ten score bands of 10 %: every row with a numeric percent, whatever the search. */
-export function scoreBands(rows: readonly JsonMap[]): number[] {
+export function scoreBands(rows: readonly TestResultRow[]): number[] {
   const bands = Array.from({ length: 10 }, () => 0);
-  for (const row of rows) {
-    const percent = row.percent;
-    if (typeof percent !== "number" || !Number.isFinite(percent)) continue;
-    const band = Math.min(9, Math.max(0, Math.floor(percent / 10)));
+  for (const { percentValue } of rows) {
+    if (percentValue === null) continue;
+    const band = Math.min(9, Math.max(0, Math.floor(percentValue / 10)));
     bands[band] = (bands[band] ?? 0) + 1;
   }
   return bands;
@@ -60,21 +115,21 @@ export type ResultSortKey = "rank" | "name" | "score";
 
 /** The rows whose name holds the search, sorted; the rows given stay in the reply's order. */
 export function visibleResults(
-  rows: readonly JsonMap[],
+  rows: readonly TestResultRow[],
   search: string,
   sortKey: string,
   ascending: boolean,
-): JsonMap[] {
+): TestResultRow[] {
   const needle = search.trim().toLowerCase();
-  const kept = needle === "" ? [...rows] : rows.filter((r) => textOf(r.name).toLowerCase().includes(needle));
-  const compare = (a: JsonMap, b: JsonMap): number => {
+  const nameOf = (row: TestResultRow) => row.name ?? "";
+  const kept = needle === "" ? [...rows] : rows.filter((r) => nameOf(r).toLowerCase().includes(needle));
+  const compare = (a: TestResultRow, b: TestResultRow): number => {
     if (sortKey === "name") {
-      const x = textOf(a.name);
-      const y = textOf(b.name);
+      const x = nameOf(a);
+      const y = nameOf(b);
       return x < y ? -1 : x > y ? 1 : 0;
     }
-    const field = sortKey === "score" ? "score" : "rank";
-    return numOf(a[field]) - numOf(b[field]);
+    return sortKey === "score" ? a.scoreValue - b.scoreValue : a.rankValue - b.rankValue;
   };
   return kept.sort((a, b) => (ascending ? compare(a, b) : compare(b, a)));
 }

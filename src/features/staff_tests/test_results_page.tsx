@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { useLoad } from "@/core/data/use_load";
-import type { JsonMap } from "@/core/network/api_result";
 import { ChartCard, ChartKind } from "@/core/ui/chart_card";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { EmptyState } from "@/core/ui/empty_state";
@@ -20,9 +19,9 @@ import {
   formatStaffDate,
   nextSort,
   scoreBands,
-  textOf,
   visibleResults,
   type StaffTestsRepository,
+  type TestResultRow,
   type TestResults,
 } from "./staff_tests_repository";
 import { staffTestsTexts } from "./staff_tests_texts";
@@ -96,27 +95,27 @@ function ResultsContent({
 }) {
   const t = useTexts(staffTestsTexts);
   const { summary, rows } = results;
-  const shown = (value: unknown) => (value === null || value === undefined ? "0" : textOf(value));
-  const columns: ColumnSpec<JsonMap>[] = [
-    { label: t.rank, cell: (r) => orDash(r.rank), sortKey: "rank", numeric: true, onCard: true },
-    { label: t.student, cell: (r) => orDash(r.name), sortKey: "name", onCard: true },
+  const shown = (value: string | null) => value ?? "0";
+  const columns: ColumnSpec<TestResultRow>[] = [
+    { label: t.rank, cell: (r) => r.rank ?? DASH, sortKey: "rank", numeric: true, onCard: true },
+    { label: t.student, cell: (r) => r.name ?? DASH, sortKey: "name", onCard: true },
     {
       label: t.score,
-      cell: (r) => `${shown(r.score)} / ${orDash(r.max_score)}`,
+      cell: (r) => `${shown(r.score)} / ${r.maxScore ?? DASH}`,
       sortKey: "score",
       numeric: true,
       onCard: true,
     },
     {
       label: t.percent,
-      cell: (r) => (absent(r.percent) ? DASH : `${textOf(r.percent)}%`),
+      cell: (r) => (r.percent === null ? DASH : `${r.percent}%`),
       numeric: true,
       onCard: true,
     },
     {
       label: t.submitted,
       cell: (r) => {
-        const at = parseIsoDateTime(textOf(r.submitted_at));
+        const at = parseIsoDateTime(r.submittedAt);
         return at ? formatStaffDate(at) : DASH;
       },
       onCard: true,
@@ -127,12 +126,12 @@ function ResultsContent({
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }} data-testid="test-results-tiles">
         <Tile
           label={t.attemptedTile}
-          value={`${shown(summary.attempted)} / ${shown(summary.total_assigned)}`}
+          value={`${shown(summary.attempted)} / ${shown(summary.totalAssigned)}`}
         />
-        <Tile label={t.averageScore} value={shown(summary.avg)} />
+        <Tile label={t.averageScore} value={shown(summary.average)} />
         <Tile label={t.highestScore} value={shown(summary.highest)} />
         <Tile label={t.lowestScore} value={shown(summary.lowest)} />
-        {!absent(summary.pass_rate) && <Tile label={t.passRate} value={`${textOf(summary.pass_rate)}%`} />}
+        {summary.passRate !== null && <Tile label={t.passRate} value={`${summary.passRate}%`} />}
       </Box>
       <ChartCard
         title={t.scoreDistribution}
@@ -162,12 +161,4 @@ function Tile({ label, value }: { label: string; value: string }) {
       <KpiTile label={label} value={value} />
     </Box>
   );
-}
-
-function absent(value: unknown): boolean {
-  return value === null || value === undefined;
-}
-
-function orDash(value: unknown): string {
-  return absent(value) ? DASH : textOf(value);
 }
