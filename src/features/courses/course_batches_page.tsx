@@ -11,7 +11,6 @@ import ListItemText from "@mui/material/ListItemText";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation";
-import type { JsonMap } from "@/core/network/api_result";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { Bidi } from "@/core/ui/service_text";
@@ -19,13 +18,6 @@ import { useTexts } from "@/l10n/texts";
 import { CoursePageFrame } from "./course_page_frame";
 import { type Course, type CoursesRepository } from "./courses_repository";
 import { coursesTexts } from "./courses_texts";
-import { finiteNumber, textOr } from "@/core/network/json";
-
-/** A batch row's id as an integer, or null when it has none. */
-function batchIdOf(row: JsonMap): number | null {
-  const id = finiteNumber(row.id);
-  return id === null ? null : Math.trunc(id);
-}
 
 export interface CourseBatchesPageProps {
   repository: CoursesRepository;
@@ -41,8 +33,7 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
   const [chosen, setChosen] = useState<number[] | null>(null);
   const rows = load.status === "ready" ? load.value : [];
   const selection =
-    chosen ??
-    rows.flatMap((row) => (row.assigned === true && batchIdOf(row) !== null ? [batchIdOf(row)!] : []));
+    chosen ?? rows.flatMap((batch) => (batch.assigned && batch.id !== null ? [batch.id] : []));
   const save = useAction((batchIds: number[]) => repository.saveBatches(course.id, batchIds), {
     onDone: () => navigator.pop(),
   });
@@ -57,13 +48,9 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
   else
     body = (
       <List sx={{ overflowY: "auto", flex: 1 }}>
-        {rows.map((row, index) => {
-          const id = batchIdOf(row);
-          const code = textOr(row.batch_code);
-          const subtitle = [
-            code === "" ? "" : t.code(code),
-            t.span(textOr(row.start_date), textOr(row.end_date)),
-          ]
+        {rows.map((batch, index) => {
+          const { id, code } = batch;
+          const subtitle = [code === "" ? "" : t.code(code), t.span(batch.startDate, batch.endDate)]
             .filter((part) => part !== "")
             .join(" · ");
           return (
@@ -74,11 +61,11 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
                     edge="start"
                     checked={id !== null && selection.includes(id)}
                     tabIndex={-1}
-                    slotProps={{ input: { "aria-label": textOr(row.name) || t.batch } }}
+                    slotProps={{ input: { "aria-label": batch.name || t.batch } }}
                   />
                 </ListItemIcon>
                 <ListItemText
-                  primary={<Bidi text={textOr(row.name) || t.batch} />}
+                  primary={<Bidi text={batch.name || t.batch} />}
                   secondary={<Bidi text={subtitle} />}
                 />
               </ListItemButton>
@@ -91,7 +78,7 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
   return (
     <CoursePageFrame
       testId="course-batches-page"
-      title={t.assignBatchesTitle(textOr(course.title) || t.course)}
+      title={t.assignBatchesTitle(course.title || t.course)}
       actions={
         load.status === "ready" && (
           <Button

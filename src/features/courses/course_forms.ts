@@ -1,10 +1,8 @@
 import type { FormFieldSpec } from "@/core/forms";
 import type { FormOption } from "@/core/forms";
-import type { JsonMap } from "@/core/network/api_result";
-import { isSet, kindOf, type Course, type Lesson } from "./courses_repository";
+import type { Course, Lesson, LessonContent } from "./courses_repository";
 import type { CoursesTexts } from "./courses_texts";
 import { URL_LABEL } from "./courses_texts";
-import { textOr } from "@/core/network/json";
 
 /** The fields of "New course"; price and access limit are left out of the body when blank. */
 export function courseCreateFields(t: CoursesTexts): FormFieldSpec[] {
@@ -103,47 +101,47 @@ export function testFields(t: CoursesTexts, papers: readonly FormOption[]): Form
   ];
 }
 
-/** The edit form by the row's kind; a kind the app does not know is edited as a video. */
-export function contentEditFields(t: CoursesTexts, row: JsonMap): FormFieldSpec[] {
+/** The edit form by the item's kind; a kind the app does not know is edited as a video. */
+export function contentEditFields(t: CoursesTexts, item: LessonContent): FormFieldSpec[] {
   const name: FormFieldSpec = {
     key: "name",
     label: t.name,
     kind: "text",
     required: true,
-    initialValue: row.name,
+    initialValue: item.name,
   };
-  const order: FormFieldSpec = { key: "order", label: t.order, kind: "number", initialValue: row.order };
+  const order: FormFieldSpec = { key: "order", label: t.order, kind: "number", initialValue: item.order };
   const locked: FormFieldSpec = {
     key: "is_locked",
     label: t.locked,
     kind: "toggle",
-    initialValue: isSet(row.is_locked),
+    initialValue: item.isLocked,
   };
   const duration: FormFieldSpec = {
     key: "duration_minutes",
     label: t.duration,
     kind: "number",
-    initialValue: row.duration_minutes,
+    initialValue: item.durationMinutes,
   };
-  switch (kindOf(row)) {
+  switch (item.kind) {
     case "test":
       return [
         name,
         duration,
-        categoryField(t, textOr(row.test_category).toUpperCase() === "LIVE" ? "LIVE" : "PRACTICE"),
+        categoryField(t, item.testCategory.toUpperCase() === "LIVE" ? "LIVE" : "PRACTICE"),
         {
           key: "start_date",
           label: t.startDate,
           kind: "date",
           helperText: t.liveHelp,
-          initialValue: row.start_date,
+          initialValue: item.startDate,
         },
         {
           key: "start_time",
           label: t.startTime,
           kind: "time",
           helperText: t.liveHelp,
-          initialValue: row.start_time,
+          initialValue: item.startTime,
         },
         order,
         locked,
@@ -151,8 +149,8 @@ export function contentEditFields(t: CoursesTexts, row: JsonMap): FormFieldSpec[
     case "live_class":
       return [
         name,
-        { key: "topic", label: t.topic, kind: "text", initialValue: row.topic },
-        { key: "start_datetime", label: t.startsAt, kind: "dateTime", initialValue: row.start_datetime },
+        { key: "topic", label: t.topic, kind: "text", initialValue: item.topic },
+        { key: "start_datetime", label: t.startsAt, kind: "dateTime", initialValue: item.startsAt },
         duration,
         order,
         locked,
@@ -160,7 +158,7 @@ export function contentEditFields(t: CoursesTexts, row: JsonMap): FormFieldSpec[
     default:
       return [
         name,
-        { key: "url", label: URL_LABEL, kind: "text", required: true, initialValue: row.url },
+        { key: "url", label: URL_LABEL, kind: "text", required: true, initialValue: item.url },
         order,
         locked,
       ];

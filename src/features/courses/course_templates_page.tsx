@@ -14,7 +14,6 @@ import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { confirmAction } from "@/core/records/confirm_action";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
@@ -24,19 +23,25 @@ import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
-import { CoursesRepository, groupedTemplates, timeKey } from "./courses_repository";
+import {
+  CoursesRepository,
+  coursesKeys,
+  groupedTemplates,
+  timeKey,
+  type CourseTemplate,
+} from "./courses_repository";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
-import { finiteNumber, textOr } from "@/core/network/json";
 
 export interface CourseTemplatesPageProps {
   api: ApiClient;
   workspace: Workspace;
 }
 
-export function templateSubtitle(t: CoursesTexts, row: JsonMap): string {
-  const count = finiteNumber(row.lesson_count);
-  const description = textOr(row.description).trim();
-  return [count === null ? "" : t.lessons(count), description].filter((part) => part !== "").join(" · ");
+export function templateSubtitle(t: CoursesTexts, template: CourseTemplate): string {
+  const count = template.lessonCount;
+  return [count === null ? "" : t.lessons(count), template.description]
+    .filter((part) => part !== "")
+    .join(" · ");
 }
 
 /** The approved course templates by standard, each copied into the catalogue as a draft. */
@@ -45,13 +50,18 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const repository = useMemo(() => new CoursesRepository(api, workspace.id), [api, workspace]);
-  const load = useLoad(() => repository.templates(), [repository]);
-  const cloning = useAction((row: JsonMap) =>
-    repository.cloneTemplate(row.id, timeKey(`clone-template-${textOr(row.id)}`)),
+  const load = useLoad(() => repository.templates(), [repository], {
+    key: coursesKeys.templates(workspace.id),
+  });
+  const cloning = useAction(
+    (template: CourseTemplate) =>
+      repository.cloneTemplate(template.id, timeKey(`clone-template-${template.id}`)),
+    // The copy is a new course of the catalogue.
+    { invalidates: [coursesKeys.list(workspace.id)] },
   );
 
-  const clone = async (row: JsonMap) => {
-    const title = textOr(row.title);
+  const clone = async (row: CourseTemplate) => {
+    const title = row.title;
     const sure = await confirmAction(navigator, {
       title: t.addToMyCourses,
       message: t.cloneQuestion(title),
@@ -59,10 +69,10 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
     });
     if (!sure) return;
     const result = await cloning.run(row);
-    if (result?.ok) snackbar.showMessage(t.cloned(textOr(result.value.title) || title));
+    if (result?.ok) snackbar.showMessage(t.cloned(result.value || title));
   };
 
-  const templates = (rows: JsonMap[]) =>
+  const templates = (rows: CourseTemplate[]) =>
     rows.length === 0 ? (
       <EmptyState message={t.noTemplates} icon={<InboxRounded />} />
     ) : (
@@ -78,14 +88,14 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
           {group.templates.map((row, index) => {
             const busy = cloning.runningWith?.[0] === row;
             return (
-              <Card key={textOr(row.id) || index} variant="outlined" data-testid="template-tile">
+              <Card key={`${index}:${row.id}`} variant="outlined" data-testid="template-tile">
                 <ListItem sx={{ gap: 1, flexWrap: "wrap" }}>
                   <ListItemIcon>
                     <MenuBookRounded />
                   </ListItemIcon>
                   <ListItemText
                     sx={{ flex: "1 1 180px" }}
-                    primary={<Bidi text={textOr(row.title) || t.untitledTemplate} />}
+                    primary={<Bidi text={row.title || t.untitledTemplate} />}
                     secondary={<Bidi text={templateSubtitle(t, row)} />}
                     slotProps={{ primary: { component: "h3", variant: "subtitle1" } }}
                   />

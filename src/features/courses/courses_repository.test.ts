@@ -11,13 +11,16 @@ import {
 } from "./course_forms";
 import {
   contentOrderBody,
+  COURSES_NOT_VALID,
   CoursesRepository,
   groupedTemplates,
   lessonOrderBody,
   moved,
   paperOptions,
+  readContent,
   readCourse,
   readLesson,
+  readTemplate,
   sameContent,
   sameLesson,
   urlProblem,
@@ -152,8 +155,8 @@ describe("moving content", () => {
   it("locks and unlocks at the item's own kind and id", async () => {
     const api = { ...pagedApi([]), patchJson: vi.fn(() => Promise.resolve(success({}))) };
     const repository = new CoursesRepository(api, 4);
-    await repository.toggleLock({ id: 3, kind: "test", is_locked: true });
-    await repository.toggleLock({ id: 3, kind: "live_class" });
+    await repository.toggleLock(readContent({ id: 3, kind: "test", is_locked: true }));
+    await repository.toggleLock(readContent({ id: 3, kind: "live_class" }));
     expect(api.patchJson.mock.calls).toEqual([
       ["/lms/api/content/test/3/", { is_locked: false }, { instituteId: 4 }],
       ["/lms/api/content/live_class/3/", { is_locked: true }, { instituteId: 4 }],
@@ -210,9 +213,9 @@ describe("form bodies", () => {
   it("content: the video form sends its kind; a test's category came in lower case", () => {
     const fields = videoOrMaterialFields(t, "material");
     expect(fields[0]).toMatchObject({ key: "kind", initialValue: "material" });
-    const test = contentEditFields(t, { kind: "test", test_category: "live" });
+    const test = contentEditFields(t, readContent({ id: 1, kind: "test", test_category: "live" }));
     expect(test.find((f) => f.key === "test_category")?.initialValue).toBe("LIVE");
-    expect(contentEditFields(t, { kind: "quiz" }).map((f) => f.key)).toEqual([
+    expect(contentEditFields(t, readContent({ id: 2, kind: "quiz" })).map((f) => f.key)).toEqual([
       "name",
       "url",
       "order",
@@ -249,12 +252,14 @@ describe("lists", () => {
   });
 
   it("groups templates by their trimmed standard, blank ones together, in order of first appearance", () => {
-    const groups = groupedTemplates([
-      { id: 1, template_standard: "Class 10" },
-      { id: 2 },
-      { id: 3, template_standard: " Class 10 " },
-      { id: 4, template_standard: "  " },
-    ]);
+    const groups = groupedTemplates(
+      [
+        { id: 1, template_standard: "Class 10" },
+        { id: 2 },
+        { id: 3, template_standard: " Class 10 " },
+        { id: 4, template_standard: "  " },
+      ].map(readTemplate),
+    );
     expect(groups.map((g) => [g.standard, g.templates.map((x) => x.id)])).toEqual([
       ["Class 10", [1, 3]],
       ["", [2, 4]],
@@ -269,6 +274,15 @@ describe("lists", () => {
     ["en", {}, "No content yet"],
   ])("content summary in %s", (language, row, text) => {
     expect(contentSummary(textsFor(coursesTexts, language), readLesson({ id: 1, ...row }))).toBe(text);
+  });
+
+  it("fails the templates as not valid when one cannot be copied for want of an id", async () => {
+    const result = await new CoursesRepository(
+      pagedApi([{ id: 1, title: "A" }, { title: "B" }]),
+      1,
+    ).templates();
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.failure.message).toBe(COURSES_NOT_VALID);
   });
 
   it("counts lessons with the number in Hindi, zero included", () => {

@@ -1,13 +1,14 @@
 import type { ApiClient } from "@/core/network/api_client";
 import {
   ApiFailure,
+  done,
   failure,
   mapResult,
   success,
   type ApiResult,
   type JsonMap,
 } from "@/core/network/api_result";
-import { finiteNumber, isJsonMap, textOr } from "@/core/network/json";
+import { finiteNumber, readReply, textOr } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
 import { externalAddress } from "@/core/platform/external_open";
 import { recordOptions } from "@/core/records/record_options";
@@ -95,7 +96,99 @@ export const coursesKeys = {
     [...coursesKeys.all(instituteId), "lessons", courseId] as const,
   content: (instituteId: number, lessonId: RecordId) =>
     [...coursesKeys.all(instituteId), "content", lessonId] as const,
+  templates: (instituteId: number) => [...coursesKeys.all(instituteId), "templates"] as const,
 };
+
+/** One item of a lesson: a video, a material, a test or a live class. */
+export interface LessonContent {
+  readonly id: RecordId;
+  /** As sent; "video" when the service sent none. */
+  readonly kind: string;
+  /** Texts as sent, empty when absent. */
+  readonly name: string;
+  readonly order: string;
+  readonly isLocked: boolean;
+  readonly provider: string;
+  readonly testPaperTitle: string;
+  readonly testPaperId: string;
+  readonly testCategory: string;
+  readonly topic: string;
+  /** The form's starting values, null when absent. */
+  readonly url: string | null;
+  readonly durationMinutes: string | null;
+  readonly startDate: string | null;
+  readonly startTime: string | null;
+  readonly startsAt: string | null;
+}
+
+/** A content row of the list reply; a row without an id cannot be read. */
+export function readContent(row: JsonMap): LessonContent {
+  return {
+    id: requiredId(row),
+    kind: kindOf(row),
+    name: textOr(row.name),
+    order: textOr(row.order),
+    isLocked: isSet(row.is_locked),
+    provider: textOr(row.provider),
+    testPaperTitle: textOr(row.test_paper_title),
+    testPaperId: textOr(row.test_paper_id),
+    testCategory: textOr(row.test_category),
+    topic: textOr(row.topic),
+    url: optionalText(row.url),
+    durationMinutes: optionalText(row.duration_minutes),
+    startDate: optionalText(row.start_date),
+    startTime: optionalText(row.start_time),
+    startsAt: optionalText(row.start_datetime),
+  };
+}
+
+/** A batch of the course's checklist. */
+export interface CourseBatch {
+  /** A whole id; null when the row has none, and then it cannot be ticked. */
+  readonly id: number | null;
+  /** Texts as sent, empty when absent. */
+  readonly name: string;
+  readonly code: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly assigned: boolean;
+}
+
+export function readCourseBatch(row: JsonMap): CourseBatch {
+  const id = finiteNumber(row.id);
+  return {
+    id: id === null ? null : Math.trunc(id),
+    name: textOr(row.name),
+    code: textOr(row.batch_code),
+    startDate: textOr(row.start_date),
+    endDate: textOr(row.end_date),
+    assigned: row.assigned === true,
+  };
+}
+
+/** An approved course template, copied into the catalogue as a draft. */
+export interface CourseTemplate {
+  readonly id: RecordId;
+  /** Texts as sent, empty when absent; the standard trimmed. */
+  readonly title: string;
+  readonly description: string;
+  readonly standard: string;
+  readonly lessonCount: number | null;
+}
+
+/** A template row; one without an id cannot be copied, so the list cannot be read. */
+export function readTemplate(row: JsonMap): CourseTemplate {
+  return {
+    id: requiredId(row),
+    title: textOr(row.title),
+    description: textOr(row.description).trim(),
+    standard: textOr(row.template_standard).trim(),
+    lessonCount: finiteNumber(row.lesson_count),
+  };
+}
+
+/** The sentence of a course area reply that cannot be read. */
+export const COURSES_NOT_VALID = "The course reply was not valid.";
 
 /** The content kinds a lesson holds, as `kind` sends them. */
 export const CONTENT_KINDS = ["video", "material", "test", "live_class"] as const;
@@ -107,7 +200,8 @@ export function kindOf(row: JsonMap): string {
   return kind === "" ? "video" : kind;
 }
 
-export const contentPath = (row: JsonMap) => `/lms/api/content/${segment(kindOf(row))}/${segment(row.id)}/`;
+export const contentPath = (item: Pick<LessonContent, "kind" | "id">) =>
+  `/lms/api/content/${segment(item.kind)}/${segment(item.id)}/`;
 
 /** "<prefix>-" and the current time in microseconds, made anew at each submit. */
 export function timeKey(prefix: string, now: number = Date.now()): string {
@@ -192,46 +286,46 @@ export class CoursesRepository {
     return { instituteId: this.instituteId };
   }
 
-  createCourse(body: JsonMap, key: string = timeKey("course")): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(COURSES_PATH, body, { ...this.scope, idempotencyKey: key });
+  async createCourse(body: JsonMap, key: string = timeKey("course")): Promise<ApiResult<void>> {
+    return done(await this.api.postJson(COURSES_PATH, body, { ...this.scope, idempotencyKey: key }));
   }
 
-  updateCourse(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(coursePath(id), body, this.scope);
+  async updateCourse(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(coursePath(id), body, this.scope));
   }
 
-  togglePublished(course: Course): Promise<ApiResult<JsonMap>> {
+  togglePublished(course: Course): Promise<ApiResult<void>> {
     return this.updateCourse(course.id, { is_published: !course.isPublished });
   }
 
-  deleteCourse(id: unknown): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(coursePath(id), this.scope);
+  async deleteCourse(id: unknown): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(coursePath(id), this.scope));
   }
 
-  async courseBatches(id: unknown): Promise<ApiResult<JsonMap[]>> {
+  async courseBatches(id: unknown): Promise<ApiResult<CourseBatch[]>> {
     const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 200 });
     const result = await this.api.getList(courseBatchesPath(id), query, { ...this.scope, cache: "allow" });
-    return mapResult(result, (page) => [...page.rows]);
+    return mapResult(result, (page) => page.rows.map(readCourseBatch));
   }
 
-  saveBatches(id: unknown, batchIds: readonly number[]): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(courseBatchesPath(id), { batch_ids: [...batchIds] }, this.scope);
+  async saveBatches(id: unknown, batchIds: readonly number[]): Promise<ApiResult<void>> {
+    return done(await this.api.postJson(courseBatchesPath(id), { batch_ids: [...batchIds] }, this.scope));
   }
 
-  createLesson(
+  async createLesson(
     courseId: unknown,
     body: JsonMap,
     key: string = timeKey("lesson"),
-  ): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(lessonsPath(courseId), body, { ...this.scope, idempotencyKey: key });
+  ): Promise<ApiResult<void>> {
+    return done(await this.api.postJson(lessonsPath(courseId), body, { ...this.scope, idempotencyKey: key }));
   }
 
-  updateLesson(id: unknown, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(lessonPath(id), body, this.scope);
+  async updateLesson(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(lessonPath(id), body, this.scope));
   }
 
-  deleteLesson(id: unknown): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(lessonPath(id), this.scope);
+  async deleteLesson(id: unknown): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(lessonPath(id), this.scope));
   }
 
   /** Every row of a collection, page after page, without a search, never from the offline cache. */
@@ -259,40 +353,43 @@ export class CoursesRepository {
     delta: -1 | 1,
     same: SameItem,
     body: (sequence: readonly JsonMap[]) => JsonMap,
-  ): Promise<ApiResult<JsonMap> | null> {
+  ): Promise<ApiResult<void> | null> {
     const all = await this.readAll(listPath, ordering);
     if (!all.ok) return all;
     const sequence = moved(all.value, item, delta, same);
     if (sequence === null) return null;
-    return this.api.postJson(`${listPath}reorder/`, body(sequence), this.scope);
+    return done(await this.api.postJson(`${listPath}reorder/`, body(sequence), this.scope));
   }
 
   moveLesson(
     courseId: unknown,
     lesson: { readonly id: RecordId },
     delta: -1 | 1,
-  ): Promise<ApiResult<JsonMap> | null> {
+  ): Promise<ApiResult<void> | null> {
     return this.move(lessonsPath(courseId), "order", lesson, delta, sameLesson, lessonOrderBody);
   }
 
-  createContent(lessonId: unknown, body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(contentListPath(lessonId), body, { ...this.scope, idempotencyKey: key });
+  async createContent(lessonId: unknown, body: JsonMap, key: string): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(contentListPath(lessonId), body, { ...this.scope, idempotencyKey: key }),
+    );
   }
 
-  updateContent(row: JsonMap, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(contentPath(row), body, this.scope);
+  async updateContent(item: LessonContent, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(contentPath(item), body, this.scope));
   }
 
-  toggleLock(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.updateContent(row, { is_locked: !isSet(row.is_locked) });
+  toggleLock(item: LessonContent): Promise<ApiResult<void>> {
+    return this.updateContent(item, { is_locked: !item.isLocked });
   }
 
-  deleteContent(row: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(contentPath(row), this.scope);
+  async deleteContent(item: LessonContent): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(contentPath(item), this.scope));
   }
 
-  moveContent(lessonId: unknown, row: JsonMap, delta: -1 | 1): Promise<ApiResult<JsonMap> | null> {
-    return this.move(contentListPath(lessonId), null, row, delta, sameContent, contentOrderBody);
+  moveContent(lessonId: unknown, item: LessonContent, delta: -1 | 1): Promise<ApiResult<void> | null> {
+    const key = { id: item.id, kind: item.kind };
+    return this.move(contentListPath(lessonId), null, key, delta, sameContent, contentOrderBody);
   }
 
   async paperChoices(unnamed: string): Promise<PaperChoices> {
@@ -302,22 +399,26 @@ export class CoursesRepository {
     return { ok: true, options: paperOptions(result.value.rows, unnamed) };
   }
 
-  async templates(): Promise<ApiResult<JsonMap[]>> {
+  async templates(): Promise<ApiResult<CourseTemplate[]>> {
     const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 200 });
     const result = await this.api.getList(TEMPLATES_PATH, query, { ...this.scope, cache: "allow" });
-    return mapResult(result, (page) => page.rows.filter(isJsonMap));
+    return readReply(result, (page) => page.rows.map(readTemplate), COURSES_NOT_VALID);
   }
 
-  cloneTemplate(id: unknown, key: string): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(cloneTemplatePath(id), {}, { ...this.scope, idempotencyKey: key });
+  /** Copies a template into the catalogue; answers the new course's title (empty when the reply gives none). */
+  async cloneTemplate(id: RecordId, key: string): Promise<ApiResult<string>> {
+    const result = await this.api.postJson(cloneTemplatePath(id), {}, { ...this.scope, idempotencyKey: key });
+    return mapResult(result, (course) => textOr(course.title));
   }
 }
 
-/** Templates grouped by their standard (trimmed; blank is the group ""), groups in order of first appearance. */
-export function groupedTemplates(rows: readonly JsonMap[]): { standard: string; templates: JsonMap[] }[] {
-  const groups = new Map<string, JsonMap[]>();
+/** Templates grouped by their standard (blank is the group ""), groups in order of first appearance. */
+export function groupedTemplates(
+  rows: readonly CourseTemplate[],
+): { standard: string; templates: CourseTemplate[] }[] {
+  const groups = new Map<string, CourseTemplate[]>();
   for (const row of rows) {
-    const standard = textOr(row.template_standard).trim();
+    const { standard } = row;
     const group = groups.get(standard);
     if (group) group.push(row);
     else groups.set(standard, [row]);

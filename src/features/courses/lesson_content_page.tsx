@@ -24,16 +24,15 @@ import { CoursePageFrame } from "./course_page_frame";
 import {
   contentListPath,
   coursesKeys,
-  isSet,
-  kindOf,
+  readContent,
   timeKey,
   urlProblem,
   type ContentKind,
   type CoursesRepository,
   type Lesson,
+  type LessonContent,
 } from "./courses_repository";
 import { coursesTexts, type CoursesTexts } from "./courses_texts";
-import { textOr } from "@/core/network/json";
 
 export interface LessonContentPageProps {
   api: ApiClient;
@@ -48,25 +47,24 @@ const KIND_ICONS: Readonly<Record<string, ReactElement>> = {
   live_class: <VideocamRounded />,
 };
 
-/** What a row of its kind says under its name; none for a kind the app does not know. */
-export function kindSubtitle(t: CoursesTexts, row: JsonMap): string {
-  switch (kindOf(row)) {
+/** What an item of its kind says under its name; none for a kind the app does not know. */
+export function kindSubtitle(t: CoursesTexts, item: LessonContent): string {
+  switch (item.kind) {
     case "video":
-      return textOr(row.provider).trim() || t.video;
+      return item.provider.trim() || t.video;
     case "material":
       return t.material;
     case "test":
-      return t.testOf(textOr(row.test_paper_title) || textOr(row.test_paper_id));
+      return t.testOf(item.testPaperTitle || item.testPaperId);
     case "live_class":
-      return t.liveClassOf(textOr(row.topic));
+      return t.liveClassOf(item.topic);
     default:
       return "";
   }
 }
 
-export function contentSubtitle(t: CoursesTexts, row: JsonMap): string {
-  const order = textOr(row.order);
-  return [kindSubtitle(t, row), order === "" ? "" : t.orderN(order), isSet(row.is_locked) ? t.locked : ""]
+export function contentSubtitle(t: CoursesTexts, item: LessonContent): string {
+  return [kindSubtitle(t, item), item.order === "" ? "" : t.orderN(item.order), item.isLocked ? t.locked : ""]
     .filter((part) => part !== "")
     .join(" · ");
 }
@@ -82,13 +80,14 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
     key: coursesKeys.content(instituteId, lesson.id),
     // The lesson's tile counts its content.
     alsoChanges: [coursesKeys.all(instituteId)],
+    readRow: readContent,
   });
 
   // A video or material address is opened by students outside the app: only web addresses are taken.
   const form = (
     title: string,
     fields: FormFieldSpec[],
-    send: (body: JsonMap) => Promise<ApiResult<JsonMap>>,
+    send: (body: JsonMap) => Promise<ApiResult<void>>,
     submitLabel?: string,
   ): ResourceFormDialogOptions => ({
     title,
@@ -150,16 +149,16 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
       );
     });
 
-  const edit = (row: JsonMap) =>
+  const edit = (item: LessonContent) =>
     content.openForm(() =>
-      form(t.editContent, contentEditFields(t, row), (body) => repository.updateContent(row, body)),
+      form(t.editContent, contentEditFields(t, item), (body) => repository.updateContent(item, body)),
     );
-  const askDelete = (row: JsonMap) =>
-    content.askDelete({ title: t.deleteContent, message: t.deleteContentQuestion(textOr(row.name)) }, () =>
-      repository.deleteContent(row),
+  const askDelete = (item: LessonContent) =>
+    content.askDelete({ title: t.deleteContent, message: t.deleteContentQuestion(item.name) }, () =>
+      repository.deleteContent(item),
     );
-  const move = (row: JsonMap, delta: -1 | 1) =>
-    void content.write.run(() => repository.moveContent(lesson.id, row, delta));
+  const move = (item: LessonContent, delta: -1 | 1) =>
+    void content.write.run(() => repository.moveContent(lesson.id, item, delta));
 
   return (
     <CoursePageFrame testId="lesson-content-page" title={lesson.title || t.lesson}>
@@ -169,23 +168,23 @@ export function LessonContentPage({ api, repository, lesson }: LessonContentPage
         emptyMessage={t.noItems}
         onAdd={create}
         addLabel={t.addContent}
-        itemBuilder={(row) => (
+        itemBuilder={(item) => (
           <ResourceRow
             testId="content-tile"
-            icon={KIND_ICONS[kindOf(row)] ?? <CircleOutlined />}
-            title={textOr(row.name) || t.untitled}
-            subtitle={contentSubtitle(t, row)}
+            icon={KIND_ICONS[item.kind] ?? <CircleOutlined />}
+            title={item.name || t.untitled}
+            subtitle={contentSubtitle(t, item)}
             actionsLabel={t.contentActions}
             actions={[
-              { label: t.edit, onSelect: () => void edit(row) },
+              { label: t.edit, onSelect: () => void edit(item) },
               {
-                label: isSet(row.is_locked) ? t.unlock : t.lock,
-                onSelect: () => void content.write.run(() => repository.toggleLock(row)),
+                label: item.isLocked ? t.unlock : t.lock,
+                onSelect: () => void content.write.run(() => repository.toggleLock(item)),
                 disabled: content.busy,
               },
-              { label: t.moveUp, onSelect: () => move(row, -1), disabled: content.busy },
-              { label: t.moveDown, onSelect: () => move(row, 1), disabled: content.busy },
-              { label: t.delete, onSelect: () => void askDelete(row), disabled: content.busy },
+              { label: t.moveUp, onSelect: () => move(item, -1), disabled: content.busy },
+              { label: t.moveDown, onSelect: () => move(item, 1), disabled: content.busy },
+              { label: t.delete, onSelect: () => void askDelete(item), disabled: content.busy },
             ]}
           />
         )}
