@@ -60,15 +60,15 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
     { invalidates: [coursesKeys.list(workspace.id)] },
   );
 
-  const clone = async (row: CourseTemplate) => {
-    const title = row.title;
+  const clone = async (template: CourseTemplate) => {
+    const title = template.title;
     const sure = await confirmAction(navigator, {
       title: t.addToMyCourses,
       message: t.cloneQuestion(title),
       confirmLabel: t.add,
     });
     if (!sure) return;
-    const result = await cloning.run(row);
+    const result = await cloning.run(template);
     if (result?.ok) snackbar.showMessage(t.cloned(result.value || title));
   };
 
@@ -85,24 +85,24 @@ export function CourseTemplatesPage({ api, workspace }: CourseTemplatesPageProps
           <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
             <Bidi text={group.standard || t.otherStandard} />
           </Typography>
-          {group.templates.map((row, index) => {
-            const busy = cloning.runningWith?.[0] === row;
+          {group.templates.map((template, index) => {
+            const busy = cloning.runningWith?.[0] === template;
             return (
-              <Card key={`${index}:${row.id}`} variant="outlined" data-testid="template-tile">
+              <Card key={`${index}:${template.id}`} variant="outlined" data-testid="template-tile">
                 <ListItem sx={{ gap: 1, flexWrap: "wrap" }}>
                   <ListItemIcon>
                     <MenuBookRounded />
                   </ListItemIcon>
                   <ListItemText
                     sx={{ flex: "1 1 180px" }}
-                    primary={<Bidi text={row.title || t.untitledTemplate} />}
-                    secondary={<Bidi text={templateSubtitle(t, row)} />}
+                    primary={<Bidi text={template.title || t.untitledTemplate} />}
+                    secondary={<Bidi text={templateSubtitle(t, template)} />}
                     slotProps={{ primary: { component: "h3", variant: "subtitle1" } }}
                   />
                   <Button
                     variant="contained"
                     disabled={busy}
-                    onClick={() => void clone(row)}
+                    onClick={() => void clone(template)}
                     sx={{ minWidth: 120 }}
                   >
                     {busy ? (

@@ -4,19 +4,16 @@ import VideocamRounded from "@mui/icons-material/VideocamRounded";
 import type { Workspace } from "@/core/auth/workspace";
 import { validationTexts, type FormFieldSpec } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
-import { recordText, withOwnChoices } from "@/core/records/record_options";
+import { withOwnChoices } from "@/core/records/record_options";
 import { useResourceCollection } from "@/core/records/resource_collection";
 import { ResourceListView } from "@/core/records/resource_list_view";
 import { ResourceRow } from "@/core/records/resource_row";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
 import {
-  BATCHES_PATH,
   LIVE_CLASSES_PATH,
   LiveClassesRepository,
   PLATFORMS,
-  TEACHERS_PATH,
   liveClassKey,
   liveClassSubtitle,
   liveClassesKeys,
@@ -30,8 +27,6 @@ export interface LiveClassesPageProps {
   api: ApiClient;
   workspace: Workspace;
 }
-
-const batchCode = (row: JsonMap) => recordText(row.batch_code);
 
 /** The institute's live classes: list, schedule, edit and delete. */
 export function LiveClassesPage({ api, workspace }: LiveClassesPageProps) {
@@ -54,8 +49,8 @@ export function LiveClassesPage({ api, workspace }: LiveClassesPageProps) {
 
   const create = () =>
     classes.openForm(async () => {
-      const batches = await repository.options(BATCHES_PATH, t.unnamed, batchCode);
-      const teachers = await repository.options(TEACHERS_PATH, t.unnamed, (row) => recordText(row.email));
+      const batches = await repository.batchOptions(t.unnamed);
+      const teachers = await repository.teacherOptions(t.unnamed);
       if (batches.kind === "forbidden") return refuse(t.noPermission);
       if (batches.options.length === 0) return refuse(t.noBatches);
       const teacherOptions = teachers.kind === "ready" ? teachers.options : [];
@@ -92,7 +87,7 @@ export function LiveClassesPage({ api, workspace }: LiveClassesPageProps) {
 
   const edit = (live: LiveClass) =>
     classes.openForm(async () => {
-      const batches = await repository.options(BATCHES_PATH, t.unnamed, batchCode);
+      const batches = await repository.batchOptions(t.unnamed);
       if (batches.kind === "forbidden") return refuse(t.noPermission);
       const own = live.batches ?? [];
       const fields: FormFieldSpec[] = [

@@ -116,7 +116,21 @@ export class LiveClassesRepository {
     readonly instituteId: number,
   ) {}
 
-  async options(path: string, unnamed: string, detail?: (row: JsonMap) => string): Promise<OptionsRead> {
+  /** The institute's batches as choices, two of one name told apart by their codes. */
+  batchOptions(unnamed: string): Promise<OptionsRead> {
+    return this.options(BATCHES_PATH, unnamed, (row) => recordText(row.batch_code));
+  }
+
+  /** The teachers as choices, two of one name told apart by their e-mail addresses. */
+  teacherOptions(unnamed: string): Promise<OptionsRead> {
+    return this.options(TEACHERS_PATH, unnamed, (row) => recordText(row.email));
+  }
+
+  private async options(
+    path: string,
+    unnamed: string,
+    detail: (row: JsonMap) => string,
+  ): Promise<OptionsRead> {
     const reply = await readEveryPage(this.api, path, { instituteId: this.instituteId, cache: "allow" });
     if (!reply.ok)
       return reply.failure.status === 403 ? { kind: "forbidden" } : { kind: "ready", options: [] };
