@@ -1,5 +1,6 @@
 // The first open of a screen, as a new user meets it, against its second open in the same page, at a
-// 4× CPU slowdown: from the tap until the screen is drawn. The code and data a screen needs should
+// 4× CPU slowdown: from the tap until the screen is drawn: the student's tests list, a test's detail,
+// the runner, the library and the reader, and a parent's child page. The code and data a screen needs should
 // be here before it is asked for. Goal: a first open at most 1.5× the second.
 import { median, ratioLine, withServedBuild } from "./lib.mjs";
 
@@ -28,9 +29,82 @@ async function signInParent(page) {
 }
 
 const nav = (page, label) => page.getByRole("navigation").getByRole("button", { name: label });
+const back = (page) => page.getByRole("button", { name: "Back" }).first().click();
 
-/** Each screen: how its person gets there, how it is opened, what it shows, and how one leaves it. */
+async function openTestsList(page) {
+  await page.getByTestId("quick-grid").getByRole("button", { name: "Upcoming tests" }).click();
+  await page.getByTestId("scheduled-test-card").first().waitFor();
+}
+
+const openPhysicsTest = (page) =>
+  page.getByTestId("scheduled-test-card").filter({ hasText: "Physics unit test" }).click();
+
+async function openTestDetail(page) {
+  await openTestsList(page);
+  await openPhysicsTest(page);
+  await page.getByTestId("test-stat-chips").waitFor();
+}
+
+async function leaveRunner(page) {
+  await back(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Leave" }).click();
+  await page.getByTestId("start-test").waitFor();
+}
+
+const scienceBook = (page) => page.getByTestId("library-book").filter({ hasText: "Science" });
+const firstChapter = (page) =>
+  page.getByTestId("library-chapter").filter({ hasText: "Ch 1: Chemical Reactions" });
+
+async function openChapters(page) {
+  await nav(page, "Library").click();
+  await scienceBook(page).click();
+  await firstChapter(page).waitFor();
+}
+
+async function leaveReader(page) {
+  await back(page);
+  // Back on the library: its chapters again, as a person goes back to the chapter they left.
+  await page.getByTestId("library-hub").waitFor();
+  if (!(await firstChapter(page).isVisible())) await scienceBook(page).click();
+  await firstChapter(page).waitFor();
+}
+
+/**
+ * Each screen: how its person gets there (to the screen that opens it), how it is opened, what it
+ * shows once it is there, and how one leaves it for its opener again.
+ */
 const SCREENS = [
+  {
+    label: "the tests list",
+    signIn: signInStudent,
+    open: (page) => page.getByTestId("quick-grid").getByRole("button", { name: "Upcoming tests" }).click(),
+    shown: '[data-testid="scheduled-test-card"]',
+    leave: back,
+  },
+  {
+    label: "a test's detail",
+    signIn: signInStudent,
+    before: openTestsList,
+    open: openPhysicsTest,
+    shown: '[data-testid="test-stat-chips"]',
+    leave: back,
+  },
+  {
+    label: "the runner",
+    signIn: signInStudent,
+    before: openTestDetail,
+    open: (page) => page.getByTestId("start-test").click(),
+    shown: '[data-testid="test-option"]',
+    leave: leaveRunner,
+  },
+  {
+    label: "the reader",
+    signIn: signInStudent,
+    before: openChapters,
+    open: (page) => firstChapter(page).getByRole("button", { name: "Read & Take Notes" }).click(),
+    shown: '[data-testid="chapter-reader"] [data-testid="pdf-page"] canvas',
+    leave: leaveReader,
+  },
   {
     label: "the library",
     signIn: signInStudent,
@@ -76,6 +150,11 @@ async function measure(browser, base, screen) {
     await screen.signIn(page);
     // The shell settles, as it would while a person looks at the home.
     await page.waitForTimeout(2000);
+    if (screen.before) {
+      // On the way to the screen's opener; that screen settles too.
+      await screen.before(page);
+      await page.waitForTimeout(2000);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const first = await timedOpen(page, screen);

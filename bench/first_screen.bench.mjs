@@ -1,7 +1,7 @@
 // The first screen: the JavaScript it needs (gzip bytes of the scripts the browser loads before it
 // shows) and the time until it shows, at a 4× CPU slowdown, for a first start of the production
 // build (the role choice), against an empty React + MUI page built beside it in the same run.
-// Goals: at most 200 KB of JavaScript, and at most 1.5× the empty page's time.
+// Goals: at most 140 KB of JavaScript, and at most 1.25× the empty page's time.
 import { npx, run as runCommand } from "../scripts/lib.mjs";
 import {
   EMPTY_DIR,
@@ -19,8 +19,8 @@ export const name = "First screen (production build, 4× CPU slowdown)";
 
 const APP_DIR = "dist-bench-first-screen";
 const ROUNDS = 9;
-const GOAL_BYTES = 200 * 1024;
-const GOAL_RATIO = 1.5;
+const GOAL_BYTES = 140 * 1024;
+const GOAL_RATIO = 1.25;
 
 /** The element that means "the first screen is there". */
 const FIRST_SCREEN = '[data-testid="role-owner"]';

@@ -1,6 +1,6 @@
 // A question with 30 formulas: the longest main-thread task while it is shown, at a 4× CPU
 // slowdown, against the same question with its formulas as plain text, in the same run.
-// Goal: no task over 200 ms.
+// Goals: the longest task under 150 ms, and at most 1.3× the same text without maths.
 import { buildFor } from "../scripts/lib.mjs";
 import { freePort, launchChromium, longestTask, median, startService } from "./lib.mjs";
 
@@ -8,7 +8,8 @@ export const name = "Question with 30 formulas (4× CPU slowdown)";
 
 const OUT_DIR = "dist-bench-content";
 const ROUNDS = 7;
-const GOAL_MS = 200;
+const GOAL_MS = 150;
+const GOAL_RATIO = 1.3;
 
 /** One fresh page (nothing typeset yet), the question shown under a trace. */
 async function measure(browser, base, mode) {
@@ -62,10 +63,12 @@ export async function run() {
     const baseline = median(plain);
     const typeset = median(maths);
     const worst = Math.max(...maths);
+    const ratio = typeset / baseline;
     return [
       `30 formulas: longest task ${typeset.toFixed(0)} ms (median of ${ROUNDS}; worst ${worst.toFixed(0)} ms) = ` +
-        `${(typeset / baseline).toFixed(1)}× the same text without maths (${baseline.toFixed(0)} ms), ` +
-        `+${(typeset - baseline).toFixed(0)} ms; goal under ${GOAL_MS} ms: ${typeset < GOAL_MS ? "met" : "MISSED"}`,
+        `${ratio.toFixed(2)}× the same text without maths (${baseline.toFixed(0)} ms), ` +
+        `+${(typeset - baseline).toFixed(0)} ms; goal under ${GOAL_MS} ms: ${typeset < GOAL_MS ? "met" : "MISSED"}, ` +
+        `goal at most ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? "met" : "MISSED"}`,
     ];
   } finally {
     await browser.close();
