@@ -12,6 +12,7 @@ import LocalLibraryRounded from "@mui/icons-material/LocalLibraryRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { PageLoading, useNavigator } from "@/core/navigation";
+import { whenIdle } from "@/core/navigation/on_demand";
 import { ShellTabs, type ShellTab } from "@/core/ui/shell_tabs";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -25,6 +26,7 @@ import {
 } from "@/features/student_tests";
 import { StudentMyCoursesTab, studentCoursesRepositoryFor } from "@/features/student_courses";
 import { startOfflineDrains } from "./offline_drain";
+import { StudentTab } from "./student_home_modules";
 import { MissingStudentProfile } from "./student_area_unavailable";
 import { StudentHomePage } from "./student_home_page";
 import { StudentMorePage } from "./student_more_page";
@@ -78,6 +80,16 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
       live = false;
     };
   }, [auth, navigator]);
+
+  // The library's first open would wait for its shelves: once the shell is idle, its tab is
+  // drawn ahead, hidden, so that it opens as it would the second time.
+  useEffect(
+    () =>
+      whenIdle(() =>
+        setVisited((v) => (v.has(StudentTab.library) ? v : new Set([...v, StudentTab.library]))),
+      ),
+    [],
+  );
 
   const select = (index: number) => {
     setSelected(index);
