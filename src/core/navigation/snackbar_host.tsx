@@ -1,12 +1,8 @@
-import { createContext, useContext, useState, type ReactNode } from "react";
-import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
+import { createContext, Suspense, useContext, useState, type ReactNode } from "react";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { useListenable } from "@/core/utils/use_listenable";
-import { alpha } from "@mui/material/styles";
-import { useStatusColors, type StatusTone } from "@/core/theme/status_colors";
-import { useThemeRoles } from "@/core/ui/theme_roles";
+import type { StatusTone } from "@/core/theme/status_colors";
+import { loadedOnUse } from "@/core/ui/loaded_on_use";
 
 /** The toolkit's standard display time of a snack bar. */
 export const SNACKBAR_DISPLAY_MS = 4000;
@@ -28,7 +24,7 @@ export interface SnackbarRequest {
   tone?: StatusTone;
 }
 
-interface QueuedSnackbar extends SnackbarRequest {
+export interface QueuedSnackbar extends SnackbarRequest {
   readonly key: number;
 }
 
@@ -107,67 +103,24 @@ export function useHasSnackbarHost(): boolean {
   return useContext(SnackbarContext) !== null;
 }
 
+/**
+ * The snack bar's drawing comes with its first use (or ahead, when the page is idle): the
+ * toolkit's snack bar and its transitions are not on the first screen.
+ */
+const SnackbarView = loadedOnUse(() => import("./snackbar_view").then((m) => m.SnackbarView));
+
 /** Shows the queue's snack bars, floating at the bottom, one at a time. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [controller] = useState(() => new SnackbarController());
   useListenable(controller);
-  const roles = useThemeRoles();
-  const statusColors = useStatusColors();
   const current = controller.current;
-  const tone = current?.tone ? statusColors.pair(current.tone) : undefined;
   return (
     <SnackbarContext.Provider value={controller}>
       {children}
       {current && (
-        <Snackbar
-          key={current.key}
-          open={controller.isOpen}
-          autoHideDuration={current.durationMs === undefined ? SNACKBAR_DISPLAY_MS : current.durationMs}
-          onClose={(_event, reason) => {
-            // A tap elsewhere on the screen does not close a snack bar.
-            if (reason !== "clickaway") controller.hideCurrent();
-          }}
-          disableWindowBlurListener
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          sx={
-            // The toolkit's own gap from the edge (8, from 600 wide 24), above any bar there.
-            controller.bottomClearance > 0
-              ? { bottom: { xs: controller.bottomClearance + 8, sm: controller.bottomClearance + 24 } }
-              : undefined
-          }
-          slotProps={{ transition: { onExited: () => controller.closed() } }}
-        >
-          <SnackbarContent
-            data-testid="snackbar"
-            data-tone={current.tone}
-            message={current.content}
-            sx={{
-              width: "100%",
-              flexWrap: "nowrap",
-              ...(tone && {
-                bgcolor: tone.background,
-                color: tone.foreground,
-                border: `1px solid ${alpha(tone.foreground, 0.25)}`,
-                borderRadius: "8px",
-              }),
-              "& .MuiSnackbarContent-message": { flex: 1, minWidth: 0 },
-            }}
-            action={
-              current.action ? (
-                <Button
-                  size="small"
-                  sx={{ color: tone ? tone.foreground : roles.inversePrimary }}
-                  onClick={() => {
-                    current.action?.onPress();
-                    controller.hideCurrent();
-                  }}
-                >
-                  {current.action.label}
-                </Button>
-              ) : undefined
-            }
-          />
-        </Snackbar>
+        <Suspense fallback={null}>
+          <SnackbarView controller={controller} current={current} />
+        </Suspense>
       )}
     </SnackbarContext.Provider>
   );
