@@ -59,11 +59,16 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
   // is almost always here by now; when it is not, the first render waits for it rather than showing
   // the spinner, which would then have to stay for the toolkit's minimum time of a loading state.
   if (chooseScreen(services.auth) === RootScreen.gate) await firstSignedOutPage;
-  // A stored session opens a shell: its code is fetched while the workspaces load.
-  void services.store.read().then(
-    (session) => session && preloadShells(),
-    () => {},
-  );
+  // A stored session opens a shell. With the account's saved workspaces it opens at once, and only
+  // that shell's code is asked for, as it is drawn; a start that waits for the service fetches every
+  // shell's code meanwhile.
+  const { auth } = services;
+  void services.store
+    .read()
+    .then(async (session) => {
+      if (session && !(await auth.repository.savedWorkspaces?.(session.email))) preloadShells();
+    })
+    .catch(() => {});
 
   // Last, the root view beneath the four shared providers, and a boundary that keeps anything that
   // fails to draw from leaving the window empty.
