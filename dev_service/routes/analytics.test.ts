@@ -48,6 +48,23 @@ describe("analytics of the development service", () => {
     expect((await call("GET", "/analytics/api/dashboard/?days=14")).status).toBe(400);
   });
 
+  it("names the students at risk from the records, and no longer one whose overdue fee is paid", async () => {
+    const call = await asOwner();
+    const atRisk = async () =>
+      ((await call("GET", "/analytics/api/dashboard/?days=30")).json.at_risk as Json[]).find(
+        (s) => s.student_id === 501,
+      );
+    expect(await atRisk()).toEqual({ student_id: 501, name: "Priya Sharma", reasons: ["Fee overdue"] });
+    const paid = await call(
+      "POST",
+      "/fees/api/plans/71/payments/",
+      { amount: "12000", mode: "CASH" },
+      "pay-71",
+    );
+    expect(paid.status).toBe(201);
+    expect(await atRisk()).toBeUndefined();
+  });
+
   it("makes one remedial paper per key, only for a chapter with a subject", async () => {
     const call = await asOwner();
     const chapters = (await call("GET", "/analytics/api/remedial/")).json.chapters as Json[];

@@ -3,12 +3,18 @@ import type { Ctx } from "../ctx";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf } from "../context";
 import { slot } from "../state";
-import { attendanceByDay, attendancePercent, dayFromToday, type AttendanceDay } from "./attendance";
+import {
+  attendanceByDay,
+  attendanceMarksOf,
+  attendancePercent,
+  dayFromToday,
+  type AttendanceDay,
+} from "./attendance";
 import { batchData, studentCountOf } from "./batches";
-import { feeData, feeFigures } from "./fees";
+import { feeData, feeFigures, plansOfStudent } from "./fees";
 import { peopleFigures, type PeopleFigures } from "./home";
 import { studentRecords } from "./records";
-import { testFiguresSince } from "./scheduled_tests";
+import { testFiguresSince, testSharesByStudent } from "./scheduled_tests";
 
 const DASHBOARD_PATH = "/analytics/api/dashboard/";
 const REMEDIAL_PATH = "/analytics/api/remedial/";
@@ -93,6 +99,7 @@ export interface DashboardRecords {
   tests: { attempts: number; averagePercent: number };
   /** The students the records took in on each day of the period, oldest first. */
   admissions: { date: string; value: number }[];
+  atRisk: { student_id: number; name: string; reasons: string[] }[];
 }
 
 /** The dashboard for the last `days` days: every figure is the records'. */
@@ -122,12 +129,45 @@ export function dashboardFor(
       attendance_percent: records.attendance.map((d) => ({ date: d.date, value: attendancePercent([d]) })),
       new_admissions: records.admissions,
     },
-    at_risk: [
-      { student_id: 101, name: "Aarav Sharma", reasons: ["Attendance below 60%", "Fee overdue"] },
-      { student_id: 104, name: "Meera Iyer", reasons: "Average score below 40%" },
-      { student_id: 109, student: "Priya Menon", reasons: ["Absent 5 days in a row"] },
-    ],
+    at_risk: records.atRisk,
   };
+}
+
+/** A student's marks below these, over enough of them, puts the student at risk. */
+const RISK_ATTENDANCE = 60;
+const RISK_AVERAGE = 40;
+const RISK_MINIMUM_MARKS = 3;
+const AT_RISK_SHOWN = 10;
+
+/**
+ * The institute's students the records show at risk: little attendance at the desk's classes, a
+ * low average in the tests they took, or a fee overdue; those with most reasons first.
+ */
+function atRiskOf(c: Ctx, instituteId: number): { student_id: number; name: string; reasons: string[] }[] {
+  const shares = testSharesByStudent(c, instituteId);
+  const fees = feeData(c);
+  const today = dayFromToday(0);
+  return studentRecords(c)
+    .filter((r) => r.institute_id === instituteId && r.is_approved)
+    .map((r) => {
+      const reasons: string[] = [];
+      const marks = attendanceMarksOf(c, r.id);
+      const came = marks.filter((m) => m.status === "PRESENT" || m.status === "LATE").length;
+      if (marks.length >= RISK_MINIMUM_MARKS && (came / marks.length) * 100 < RISK_ATTENDANCE)
+        reasons.push(`Attendance below ${RISK_ATTENDANCE}%`);
+      const taken = shares.get(r.id) ?? [];
+      const average = taken.reduce((sum, p) => sum + p, 0) / Math.max(1, taken.length);
+      if (taken.length >= RISK_MINIMUM_MARKS && average < RISK_AVERAGE)
+        reasons.push(`Average score below ${RISK_AVERAGE}%`);
+      const overdue = plansOfStudent(fees, r.id).some((p) =>
+        p.installments.some((i) => i.paid < i.amount && i.due_date < today),
+      );
+      if (overdue) reasons.push("Fee overdue");
+      return { student_id: r.id, name: r.name, reasons };
+    })
+    .filter((s) => s.reasons.length > 0)
+    .sort((a, b) => b.reasons.length - a.reasons.length || a.student_id - b.student_id)
+    .slice(0, AT_RISK_SHOWN);
 }
 
 /** The students the records took in on each of the last `days` days, by the day each was added. */
@@ -163,6 +203,7 @@ export function registerAnalyticsRoutes(app: Hono): void {
         attendance,
         tests,
         admissions: admissionsByDay(c, instituteId, days),
+        atRisk: atRiskOf(c, instituteId),
       }),
     );
   });

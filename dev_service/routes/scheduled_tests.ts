@@ -277,6 +277,20 @@ function standingOf(c: Ctx, t: DevScheduledTest): { roster: Student[]; max: numb
   return { roster: recordsRosterOf(c, t, batches, max), max };
 }
 
+/** Each student's share of the marks in every test the student attempted at the institute, as the rosters hold them. */
+export function testSharesByStudent(c: Ctx, instituteId: number): Map<number, number[]> {
+  const shares = new Map<number, number[]>();
+  for (const t of testData(c).tests) {
+    if (t.institute_id !== instituteId) continue;
+    const { roster, max } = standingOf(c, t);
+    for (const s of roster) {
+      if (s.score === null || max <= 0) continue;
+      shares.set(s.id, [...(shares.get(s.id) ?? []), (s.score / max) * 100]);
+    }
+  }
+  return shares;
+}
+
 /** The attempts at the institute's tests that opened since `from` (ms), and their average share of the marks. */
 export function testFiguresSince(
   c: Ctx,
