@@ -69,10 +69,6 @@ function groupOf(reply: JsonMap, key: string): JsonMap {
   return isJsonMap(group) ? group : {};
 }
 
-function countText(value: unknown): string {
-  return textOf(value) ?? "0";
-}
-
 /** The decimals a figure was written with ("42.50" two, 42.5 one, 7 none). */
 function decimalsWritten(text: string): number {
   return Math.min(/\.(\d+)\s*$/.exec(text)?.[1]?.length ?? 0, 20);
@@ -84,7 +80,7 @@ function decimalsWritten(text: string): number {
  * text that is no number, is "–".
  */
 export function percentShown(value: unknown): string {
-  const text = textOf(value) ?? "";
+  const text = textOr(value);
   const percent = parseNumberText(text);
   return percent === null ? NO_VALUE : formatPercent("en", percent, decimalsWritten(text));
 }
@@ -99,7 +95,7 @@ export function seriesPoints(value: unknown): ChartPoint[] {
   const points: ChartPoint[] = [];
   value.forEach((element, index) => {
     if (!isJsonMap(element) || element.value === undefined || element.value === null) return;
-    points.push({ x: index, y: parseNumberText(textOf(element.value) ?? "") ?? 0 });
+    points.push({ x: index, y: parseNumberText(textOr(element.value)) ?? 0 });
   });
   return points;
 }
@@ -128,10 +124,10 @@ export function dashboardOf(reply: JsonMap): AnalyticsDashboard {
     collectedTotal: revenue.collected_total,
     collectedMonth: revenue.collected_month,
     outstanding: revenue.outstanding,
-    approvedStudents: countText(enrolment.approved_students),
-    pendingApproval: countText(enrolment.pending_approval),
+    approvedStudents: textOr(enrolment.approved_students, "0"),
+    pendingApproval: textOr(enrolment.pending_approval, "0"),
     attendance: percentShown(attendance.attendance_pct),
-    testAttempts: countText(tests.attempts),
+    testAttempts: textOr(tests.attempts, "0"),
     averageScore: percentShown(tests.average_pct),
     perBatch: batchPoints(enrolment.per_batch),
     feeCollections: seriesPoints(series.fee_collections),
@@ -166,7 +162,7 @@ export function hasSubject(chapter: WeakChapter): boolean {
 
 /** "remedial-", the chapter and the time in microseconds: new on every tap. */
 export function remedialKey(chapterId: unknown, now: number = Date.now()): string {
-  return `remedial-${textOf(chapterId) ?? ""}-${Math.floor(now) * 1000}`;
+  return `remedial-${textOr(chapterId)}-${Math.floor(now) * 1000}`;
 }
 
 /** The analytics' named reads: every read of one institute's analytics lies under `all`. */

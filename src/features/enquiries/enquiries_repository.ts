@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { done, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { mapsOf, namedText, readReply, requiredNumber, textOf } from "@/core/network/json";
+import { mapsOf, namedText, readReply, requiredNumber, textOr } from "@/core/network/json";
 import type { StatusTone } from "@/core/theme/status_colors";
 
 /** The institute's admission enquiries. */
@@ -76,11 +76,6 @@ export const FOLLOW_UP_FILTERS = [
   { name: "Upcoming", id: "upcoming" },
 ] as const;
 
-/** A value as text; absent or null as empty. */
-export function leadText(value: unknown): string {
-  return textOf(value) ?? "";
-}
-
 export interface NewLeadValues {
   name: string;
   phone: string;
@@ -138,11 +133,11 @@ export interface LeadActivity {
 /** The log in the order received; an element that is not a map is skipped, a missing log is empty. */
 export function activitiesOf(lead: JsonMap): LeadActivity[] {
   return mapsOf(lead.activities).map((entry) => {
-    const by = leadText(entry.by);
+    const by = textOr(entry.by);
     return {
-      kind: leadText(entry.kind),
-      text: leadText(entry.text),
-      createdAt: leadText(entry.created_at),
+      kind: textOr(entry.kind),
+      text: textOr(entry.text),
+      createdAt: textOr(entry.created_at),
       by: by === "" ? null : by,
     };
   });
@@ -174,17 +169,17 @@ export interface Lead {
 export function leadOf(json: JsonMap): Lead {
   return {
     id: requiredNumber(json, "id"),
-    name: leadText(json.name),
-    phone: leadText(json.phone),
-    whatsappNumber: leadText(json.whatsapp_number),
-    email: leadText(json.email),
+    name: textOr(json.name),
+    phone: textOr(json.phone),
+    whatsappNumber: textOr(json.whatsapp_number),
+    email: textOr(json.email),
     landingPage: namedText(json.landing_page),
-    lostReason: leadText(json.lost_reason),
-    stage: leadText(json.stage),
-    interestedIn: leadText(json.interested_in),
-    sourceLabel: leadText(json.source_label),
-    nextFollowUp: leadText(json.next_follow_up),
-    createdAt: leadText(json.created_at),
+    lostReason: textOr(json.lost_reason),
+    stage: textOr(json.stage),
+    interestedIn: textOr(json.interested_in),
+    sourceLabel: textOr(json.source_label),
+    nextFollowUp: textOr(json.next_follow_up),
+    createdAt: textOr(json.created_at),
     activities: activitiesOf(json),
   };
 }

@@ -28,7 +28,6 @@ import {
   staffEditBody,
   staffMemberOf,
   staffName,
-  staffText,
   type StaffMember,
 } from "./staff_access_repository";
 import { staffAccessTexts } from "./staff_access_texts";
@@ -42,9 +41,8 @@ export interface StaffRecordsPageProps {
 }
 
 /** A role's label; a code outside the five shows as written. */
-export function roleLabel(t: Texts, code: unknown): string {
-  const text = staffText(code);
-  return isStaffRole(text) ? t.roles[text] : fieldText(code);
+export function roleLabel(t: Texts, code: string | undefined): string {
+  return code !== undefined && isStaffRole(code) ? t.roles[code] : fieldText(code);
 }
 
 /** Who may work in the institute's account, with which role and powers. */

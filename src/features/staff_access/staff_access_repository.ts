@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { type ApiResult, done, type JsonMap, success } from "@/core/network/api_result";
-import { isJsonMap, nonEmptyText, readReply, requiredIdText, textOf } from "@/core/network/json";
+import { isJsonMap, nonEmptyText, readReply, requiredIdText, textOr } from "@/core/network/json";
 import { changedValues } from "@/core/records/record_utils";
 
 /** The institute's staff members. */
@@ -34,11 +34,6 @@ export type StaffCapability = (typeof STAFF_CAPABILITIES)[number];
 
 export function isStaffRole(code: string): code is StaffRole {
   return (STAFF_ROLES as readonly string[]).includes(code);
-}
-
-/** A value as text; absent or null as empty. */
-export function staffText(value: unknown): string {
-  return textOf(value) ?? "";
 }
 
 /** Active only when the service says JSON true. */
@@ -93,9 +88,9 @@ export interface StaffMember {
 export function staffMemberOf(row: JsonMap): StaffMember {
   return {
     id: requiredIdText(row),
-    fullName: staffText(row.full_name),
-    email: staffText(row.email),
-    whatsapp: staffText(row.whatsapp),
+    fullName: textOr(row.full_name),
+    email: textOr(row.email),
+    whatsapp: textOr(row.whatsapp),
     access: staffAccessOf(row),
     emailVerified: row.email_verified !== false,
   };
