@@ -12,7 +12,7 @@ import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useLoad } from "@/core/data/use_load";
 import type { Navigator } from "@/core/navigation";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import type { NcertBook, NcertChapter } from "./library_models";
 import { notesExportAddress, type NcertRepository } from "./library_repository";
@@ -85,75 +85,78 @@ function ChaptersSheet({
     onToggleBookmark(chapter.id);
   };
 
-  let body;
-  if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else if (load.status === "loading")
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 5 }}>
-        <CircularProgress aria-label="Loading chapters" />
+  const list = (all: readonly NcertChapter[]) => {
+    const chapters = bookmarkedOnly ? all.filter((c) => marks.has(String(c.id))) : all;
+    return chapters.length === 0 ? (
+      <EmptyState
+        icon={<InboxRounded />}
+        message={bookmarkedOnly ? "No bookmarked chapters in this book." : "No chapters published yet."}
+      />
+    ) : (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        {chapters.map((chapter) => {
+          const marked = marks.has(String(chapter.id));
+          return (
+            <Box
+              key={chapter.id}
+              data-testid="library-chapter"
+              sx={{
+                border: `1px solid ${roles.outlineVariant}`,
+                borderRadius: "12px",
+                bgcolor: roles.surface,
+                p: 1.5,
+                display: "flex",
+                flexDirection: "column",
+                gap: 1,
+              }}
+            >
+              <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+                <Typography variant="titleMedium" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+                  {`Ch ${chapter.chapterNumber}: ${chapter.title}`}
+                </Typography>
+                <Tooltip title={marked ? "Remove bookmark" : "Bookmark chapter"}>
+                  <IconButton
+                    size="small"
+                    aria-label={marked ? "Remove bookmark" : "Bookmark chapter"}
+                    color={marked ? "primary" : "default"}
+                    onClick={() => toggle(chapter)}
+                  >
+                    {marked ? <BookmarkRounded /> : <BookmarkBorderRounded />}
+                  </IconButton>
+                </Tooltip>
+              </Box>
+              <Button
+                variant="contained"
+                fullWidth
+                disabled={chapter.pdfUrl === ""}
+                onClick={() => onRead(chapter)}
+              >
+                Read & Take Notes
+              </Button>
+              {chapter.practiceUrl !== null && (
+                <Button variant="text" onClick={() => onOpenPractice(chapter.practiceUrl!)}>
+                  Practice chapter questions
+                </Button>
+              )}
+            </Box>
+          );
+        })}
       </Box>
     );
-  else {
-    const chapters = bookmarkedOnly ? load.value.filter((c) => marks.has(String(c.id))) : load.value;
-    body =
-      chapters.length === 0 ? (
-        <EmptyState
-          icon={<InboxRounded />}
-          message={bookmarkedOnly ? "No bookmarked chapters in this book." : "No chapters published yet."}
-        />
-      ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-          {chapters.map((chapter) => {
-            const marked = marks.has(String(chapter.id));
-            return (
-              <Box
-                key={chapter.id}
-                data-testid="library-chapter"
-                sx={{
-                  border: `1px solid ${roles.outlineVariant}`,
-                  borderRadius: "12px",
-                  bgcolor: roles.surface,
-                  p: 1.5,
-                  display: "flex",
-                  flexDirection: "column",
-                  gap: 1,
-                }}
-              >
-                <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-                  <Typography variant="titleMedium" component="h3" sx={{ flex: 1, minWidth: 0 }}>
-                    {`Ch ${chapter.chapterNumber}: ${chapter.title}`}
-                  </Typography>
-                  <Tooltip title={marked ? "Remove bookmark" : "Bookmark chapter"}>
-                    <IconButton
-                      size="small"
-                      aria-label={marked ? "Remove bookmark" : "Bookmark chapter"}
-                      color={marked ? "primary" : "default"}
-                      onClick={() => toggle(chapter)}
-                    >
-                      {marked ? <BookmarkRounded /> : <BookmarkBorderRounded />}
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-                <Button
-                  variant="contained"
-                  fullWidth
-                  disabled={chapter.pdfUrl === ""}
-                  onClick={() => onRead(chapter)}
-                >
-                  Read & Take Notes
-                </Button>
-                {chapter.practiceUrl !== null && (
-                  <Button variant="text" onClick={() => onOpenPractice(chapter.practiceUrl!)}>
-                    Practice chapter questions
-                  </Button>
-                )}
-              </Box>
-            );
-          })}
+  };
+  const body = (
+    <LoadView
+      load={load}
+      testId="library-chapters"
+      loading={
+        <Box sx={{ display: "flex", justifyContent: "center", py: 5 }}>
+          <CircularProgress aria-label="Loading chapters" />
         </Box>
-      );
-  }
+      }
+    >
+      {list}
+    </LoadView>
+  );
 
   return (
     <Box

@@ -43,6 +43,8 @@ function segment(id: string | number): string {
 export const libraryKeys = {
   all: () => ["library"] as const,
   annotations: (chapterId: number) => [...libraryKeys.all(), "annotations", chapterId] as const,
+  /** The recently read strip, which a chapter's reading progress changes. */
+  recent: () => [...libraryKeys.all(), "recent"] as const,
 };
 
 export interface NewAnnotation {

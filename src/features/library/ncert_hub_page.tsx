@@ -54,7 +54,7 @@ import {
   type CategoryIcon,
 } from "./library_hub_rules";
 import type { NcertBook, NcertRecentChapter } from "./library_models";
-import { NcertRepository, type LibraryApi } from "./library_repository";
+import { libraryKeys, NcertRepository, type LibraryApi } from "./library_repository";
 
 export interface NcertHubPageProps {
   repository: NcertRepository;
@@ -79,6 +79,8 @@ const ICONS: Record<CategoryIcon, ReactElement> = {
  * and board chips, the recently read strip and the books; a book opens its
  * chapters sheet. Bookmarks stay on the device. Its texts are English only.
  */
+const NO_RECENT: readonly NcertRecentChapter[] = [];
+
 export function NcertHubPage({ repository, preferences }: NcertHubPageProps) {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -90,7 +92,9 @@ export function NcertHubPage({ repository, preferences }: NcertHubPageProps) {
   const [classes, setClasses] = useState<ReadonlyMap<string, number | null>>(new Map());
   const [boards, setBoards] = useState<readonly string[]>(DEFAULT_BOARDS);
   const [board, setBoard] = useState(ALL_STATE_BOARDS);
-  const [recent, setRecent] = useState<readonly NcertRecentChapter[]>([]);
+  // The strip is read again by its name when a chapter's reading progress is told.
+  const recentLoad = useLoad(() => repository.getRecent(), [repository], { key: libraryKeys.recent() });
+  const recent = recentLoad.status === "ready" ? recentLoad.value : NO_RECENT;
   const [bookmarks, setBookmarks] = useState<readonly string[]>([]);
   // The set as last written, so a toggle builds on it and not on a render's copy.
   const marks = useRef<readonly string[]>([]);
@@ -106,9 +110,6 @@ export function NcertHubPage({ repository, preferences }: NcertHubPageProps) {
         setBookmarks(marks.current);
       })
       .catch(() => {});
-    void repository.getRecent().then((result) => {
-      if (shown && result.ok) setRecent(result.value);
-    });
     void (async () => {
       const names = await repository.getCategories();
       const served = await repository.getBoards();

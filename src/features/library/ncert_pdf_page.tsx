@@ -84,21 +84,30 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     if (storedList) annotations.replace(storedList);
   }, [storedList, annotations]);
 
+  const invalidate = useInvalidate();
+  /** Tells the service the page read; the library's recent strip shows it once told. */
+  const tellProgress = useCallback(
+    (at: number, pages: number) =>
+      void repository.updateProgress(chapterId, at, pages).then((result) => {
+        if (result.ok) void invalidate(libraryKeys.recent());
+      }),
+    [repository, chapterId, invalidate],
+  );
   // Stable, so a selection or a page change redraws the toolbar and not every page.
   const onLoaded = useCallback(
     (pages: number) => {
       pageCount.current = pages;
       page.current = 1;
-      if (pages > 0) void repository.updateProgress(chapterId, 1, pages);
+      if (pages > 0) tellProgress(1, pages);
     },
-    [repository, chapterId],
+    [tellProgress],
   );
   const onPageChange = useCallback(
     (at: number) => {
       page.current = at;
-      if (pageCount.current > 0) void repository.updateProgress(chapterId, at, pageCount.current);
+      if (pageCount.current > 0) tellProgress(at, pageCount.current);
     },
-    [repository, chapterId],
+    [tellProgress],
   );
   const onSelectionChange = useCallback(
     (text: string | null, at: number | null) => {
@@ -122,7 +131,6 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     selection.set(null);
   };
 
-  const invalidate = useInvalidate();
   /** Stores one annotation; the chapter's notes are read again once it is stored. */
   const storeMark = async (mark: Mark): Promise<ApiResult<AnnotationItem>> => {
     const result = await repository.saveAnnotation({
