@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -15,6 +15,7 @@ import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
@@ -69,30 +70,33 @@ export function PracticeSheetScreen() {
         }),
     },
   );
-  let body: ReactNode;
-  if (load.status === "loading" || (load.status === "error" && load.retrying)) {
-    body = (
-      <Stack spacing={2} sx={{ alignItems: "center", p: 4 }}>
-        <CircularProgress />
-        <Typography>{t.generating}</Typography>
-      </Stack>
-    );
-  } else if (load.status === "error") {
-    body = <ErrorState message={load.message} onRetry={() => void load.reload()} />;
-  } else {
-    const shown = sheetOrMessage(load.value);
-    body =
-      typeof shown === "string" ? (
-        <ErrorState message={shown} onRetry={() => void load.reload()} />
-      ) : (
-        <SheetView
-          sheet={shown}
-          starting={start.busy}
-          onStart={() => void start.run(shown)}
-          onDone={() => navigator.pop(true)}
-        />
-      );
-  }
+  const body = (
+    <LoadView
+      load={load}
+      testId="practice-sheet"
+      loading={
+        <Stack spacing={2} sx={{ alignItems: "center", p: 4 }}>
+          <CircularProgress />
+          <Typography>{t.generating}</Typography>
+        </Stack>
+      }
+    >
+      {(reply) => {
+        const shown = sheetOrMessage(reply);
+        // A reply that holds no sheet says why; Try again asks for a new one.
+        return typeof shown === "string" ? (
+          <ErrorState message={shown} onRetry={() => void load.reload()} />
+        ) : (
+          <SheetView
+            sheet={shown}
+            starting={start.busy}
+            onStart={() => void start.run(shown)}
+            onDone={() => navigator.pop(true)}
+          />
+        );
+      }}
+    </LoadView>
+  );
   return (
     <Box data-testid="practice-sheet-screen" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <TestAppBar title={t.practiceSheetTitle} onBack={() => navigator.pop()} />

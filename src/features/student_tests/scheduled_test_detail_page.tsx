@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import { type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -13,8 +13,7 @@ import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
-import { useSnackbar } from "@/core/ui/snackbar_helper";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { SectionCard } from "@/core/ui/section_card";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -68,29 +67,20 @@ export interface LmsTestDetailPageProps {
 export function LmsTestDetailPage({ repository, lessonId, testId, title }: LmsTestDetailPageProps) {
   const t = useTexts(studentTestsTexts);
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  // A tap reads its attempt's result and opens it; nothing opens once the page has closed.
+  const viewResult = useAction(
+    (attemptId: number) => repository.getLmsTestResult(attemptId, lessonId, testId),
+    {
+      message: (failure) => t.couldNotLoadResult(failure.message),
+      onDone: (result) =>
+        void navigator.open(testResultRoute, {
+          title,
+          result,
+          baseUrl: repository.baseUrl,
+          forceWatermark: false,
+        }),
     },
-    [],
   );
-  // Rows have no guard of their own: each tap reads its result and opens it.
-  const viewResult = async (attemptId: number) => {
-    const result = await repository.getLmsTestResult(attemptId, lessonId, testId);
-    if (!mounted.current) return;
-    if (!result.ok) {
-      snackbar.showMessage(t.couldNotLoadResult(result.failure.message));
-      return;
-    }
-    void navigator.open(testResultRoute, {
-      title,
-      result: result.value,
-      baseUrl: repository.baseUrl,
-      forceWatermark: false,
-    });
-  };
   return (
     <TestDetailPage
       testId="lms-test-detail"
@@ -101,7 +91,7 @@ export function LmsTestDetailPage({ repository, lessonId, testId, title }: LmsTe
       start={async () => repository.getLmsTestQuestions(lessonId, testId)}
       run={{ repository, kind: "lms", testId, lessonId, title }}
       after={(summary) => (
-        <PreviousAttempts attempts={summary.previousAttempts} onOpen={(id) => void viewResult(id)} />
+        <PreviousAttempts attempts={summary.previousAttempts} onOpen={(id) => void viewResult.run(id)} />
       )}
     />
   );
@@ -211,23 +201,27 @@ function TestDetailPage({
   return (
     <Box data-testid={testId} sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <TestAppBar title={title} onBack={() => navigator.pop()} />
-      {load.status === "loading" ? (
-        <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-          <CircularProgress />
-        </Box>
-      ) : load.status === "error" ? (
-        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-      ) : (
-        <>
-          <TestSummaryView
-            summary={load.value}
-            startLabel={startLabel(load.value)}
-            starting={starting.busy || load.refreshing}
-            onStart={() => void starting.run(load.value)}
-          />
-          {after?.(load.value)}
-        </>
-      )}
+      <LoadView
+        load={load}
+        testId={testId}
+        loading={
+          <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+            <CircularProgress />
+          </Box>
+        }
+      >
+        {(summary, state) => (
+          <>
+            <TestSummaryView
+              summary={summary}
+              startLabel={startLabel(summary)}
+              starting={starting.busy || state.refreshing}
+              onStart={() => void starting.run(summary)}
+            />
+            {after?.(summary)}
+          </>
+        )}
+      </LoadView>
     </Box>
   );
 }

@@ -14,7 +14,7 @@ import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { ServiceText } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -52,7 +52,6 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
     [auth],
   );
   const [tab, setTab] = useState(0);
-  // A failed reload keeps the tests shown and says nothing.
   const load = useLoad(() => repository.listScheduledTests(), [repository]);
   // The refused answers are read again with the tests, so a sending meanwhile shows.
   const [readCount, setReadCount] = useState(0);
@@ -114,22 +113,20 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
         <PullToRefresh onRefresh={reload}>
           <Box sx={{ p: 2, maxWidth: 960, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
             <RefusedSubmissionsNotice repository={repository} version={readCount} />
-            {load.status === "loading" ? (
-              <SkeletonList count={5} height={88} />
-            ) : load.status === "error" ? (
-              <ErrorState
-                message={load.message}
-                retrying={load.retrying}
-                onRetry={() => void load.reload()}
-              />
-            ) : (
-              <TabBody
-                items={load.value.items}
-                tab={SCHEDULED_TABS[tab]!}
-                emptyText={empty[tab]!}
-                onOpen={(item) => void open(item)}
-              />
-            )}
+            <LoadView
+              load={load}
+              testId="student-scheduled-tests"
+              loading={<SkeletonList count={5} height={88} />}
+            >
+              {({ items }) => (
+                <TabBody
+                  items={items}
+                  tab={SCHEDULED_TABS[tab]!}
+                  emptyText={empty[tab]!}
+                  onOpen={(item) => void open(item)}
+                />
+              )}
+            </LoadView>
           </Box>
         </PullToRefresh>
       </Box>

@@ -11,13 +11,13 @@ import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useStatusColors, type StatusTone } from "@/core/theme/status_colors";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { TestAppBar } from "./test_app_bar";
-import type { WeakChapter, WeakTopic } from "./practice_models";
+import type { WeakChapter, WeakTopic, WeakTopicsResponse } from "./practice_models";
 import { AnalyticsRepository } from "./practice_repository";
 import { practiceSheetRoute } from "./student_tests_routes";
 import { studentTestsTexts } from "./student_tests_texts";
@@ -36,20 +36,10 @@ export function WeakTopicsScreen() {
   const load = useLoad(() => analytics.getWeakTopics(), [analytics], {
     message: (failure) => failure.message || t.couldNotLoadWeakTopics,
   });
-  let body: ReactNode;
-  if (load.status === "loading") {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (load.status === "error") {
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  } else if (load.value.weakTopics.length === 0 && load.value.weakChapters.length === 0) {
-    body = <EmptyState icon={<InboxRounded />} message={t.noWeakTopics} />;
-  } else {
-    const { weakTopics, weakChapters } = load.value;
-    body = (
+  const listOf = ({ weakTopics, weakChapters }: WeakTopicsResponse) => {
+    if (weakTopics.length === 0 && weakChapters.length === 0)
+      return <EmptyState icon={<InboxRounded />} message={t.noWeakTopics} />;
+    return (
       <Stack sx={{ p: 2, maxWidth: 760, mx: "auto" }} data-testid="weak-topics-list">
         {weakChapters.length > 0 && (
           <>
@@ -85,7 +75,7 @@ export function WeakTopicsScreen() {
         )}
       </Stack>
     );
-  }
+  };
   return (
     <Box
       data-testid="weak-topics-screen"
@@ -93,7 +83,17 @@ export function WeakTopicsScreen() {
     >
       <TestAppBar title={t.weakTopicsTitle} onBack={() => navigator.pop()} />
       <PullToRefresh onRefresh={load.reload} sx={{ flex: "1 1 auto", minHeight: 0 }}>
-        {body}
+        <LoadView
+          load={load}
+          testId="weak-topics"
+          loading={
+            <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+              <CircularProgress />
+            </Box>
+          }
+        >
+          {listOf}
+        </LoadView>
       </PullToRefresh>
     </Box>
   );
