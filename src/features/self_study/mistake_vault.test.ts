@@ -6,18 +6,20 @@ import {
   filteredMistakes,
   groupedByChapter,
   mistakeListOf,
+  mistakeOf,
   retestSubjectId,
   subjectCounts,
   subjectOf,
 } from "./mistake_vault";
 
-const MISTAKES: JsonMap[] = [
+const REPLY: JsonMap[] = [
   { subject_name: " Physics ", subject_id: 1, chapter_name: "Optics", question_stem: "Lens formula" },
   { subject_name: "Chemistry", chapter_name: "Bonding", question_stem: "Ionic bond" },
   { subject_name: "Chemistry", subject_id: 2.0, chapter_name: "Bonding", question_stem: "Covalent" },
   { question_stem: "Which is prime?" },
   { subject_name: "", chapter_name: "  ", question_stem: "Blank" },
 ];
+const MISTAKES = REPLY.map(mistakeOf);
 
 describe("the mistake vault", () => {
   it("counts subjects in the order they first occur, with none under General", () => {
@@ -37,7 +39,7 @@ describe("the mistake vault", () => {
     ["All", "bond", ["Ionic bond", "Covalent"]],
     ["General", "", ["Which is prime?", "Blank"]],
   ])("subject %s and search %j keep %j", (subject, search, stems) => {
-    expect(filteredMistakes(MISTAKES, subject, search).map((m) => m.question_stem)).toEqual(stems);
+    expect(filteredMistakes(MISTAKES, subject, search).map((m) => m.stem)).toEqual(stems);
   });
 
   it("groups by chapter without sorting", () => {
@@ -57,6 +59,35 @@ describe("the mistake vault", () => {
     ["Biology", null],
   ])("a re-test of %s asks for subject %s", (subject, id) => {
     expect(retestSubjectId(MISTAKES, subject)).toBe(id);
+  });
+
+  it("reads a mistake once: its texts, options that are objects, a count of 1 when none is sent", () => {
+    expect(
+      mistakeOf({
+        subject_name: 7,
+        subject_id: 2.0,
+        question_stem: "<p>Which?</p>",
+        options: [{ letter: "A", html: "<b>x</b>" }, "B", null, { letter: "C" }],
+        correct_answer: "A",
+        explanation: "  Because.  ",
+      }),
+    ).toEqual({
+      subjectName: "7",
+      subjectId: 2,
+      chapterName: null,
+      stem: "<p>Which?</p>",
+      options: [
+        { letter: "A", html: "<b>x</b>" },
+        { letter: "C", html: "" },
+      ],
+      correctAnswer: "A",
+      explanation: "Because.",
+      incorrectCount: 1,
+    });
+    expect(mistakeOf({ options: "A, B", incorrect_count: 3 })).toMatchObject({
+      options: [],
+      incorrectCount: 3,
+    });
   });
 
   it("takes the total as sent, else the count of entries, and refuses a list of the wrong kind", () => {

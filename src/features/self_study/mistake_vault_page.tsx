@@ -22,8 +22,6 @@ import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { IconTextField } from "@/core/forms/fields/text_input";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import type { JsonMap } from "@/core/network/api_result";
-import { textOf, truncatedInt } from "@/core/network/json";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { LoadView } from "@/core/ui/load_view";
@@ -43,6 +41,7 @@ import {
   retestSubjectId,
   retestTitle,
   subjectCounts,
+  type Mistake,
 } from "./mistake_vault";
 import type { SelfStudyRepository } from "./self_study_repository";
 import { FixedEnglish } from "./fixed_english";
@@ -259,18 +258,18 @@ function EmptyVault() {
   );
 }
 
-function MistakeCard({ mistake, baseUrl }: { mistake: JsonMap; baseUrl: string }) {
+function MistakeCard({ mistake, baseUrl }: { mistake: Mistake; baseUrl: string }) {
   const roles = useThemeRoles();
   const colors = useStatusColors();
   const danger = colors.pair("danger");
   const success = colors.pair("success");
-  const subject = textOf(mistake.subject_name) ?? "";
-  const options = Array.isArray(mistake.options)
-    ? mistake.options.filter((o): o is JsonMap => !!o && typeof o === "object" && !Array.isArray(o))
-    : [];
-  const correct = textOf(mistake.correct_answer) ?? "";
-  const explanation = (textOf(mistake.explanation) ?? "").trim();
-  const missed = truncatedInt(mistake.incorrect_count) ?? 1;
+  const {
+    subjectName: subject,
+    options,
+    correctAnswer: correct,
+    explanation,
+    incorrectCount: missed,
+  } = mistake;
   return (
     <SectionCard padding={16}>
       <Box data-testid="mistake-card" sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
@@ -306,17 +305,17 @@ function MistakeCard({ mistake, baseUrl }: { mistake: JsonMap; baseUrl: string }
             <FixedEnglish>{TEXTS.missed(missed)}</FixedEnglish>
           </Box>
         </Box>
-        <MathHtmlText html={textOf(mistake.question_stem) ?? ""} baseUrl={baseUrl} />
+        <MathHtmlText html={mistake.stem} baseUrl={baseUrl} />
         {options.map((option, i) => (
           <Box key={i} sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
             <Box
               component="span"
               sx={{ px: 0.75, borderRadius: "4px", bgcolor: alpha(roles.outlineVariant, 0.1), flexShrink: 0 }}
             >
-              ({textOf(option.letter) ?? ""})
+              ({option.letter})
             </Box>
             <Box sx={{ minWidth: 0, flex: 1 }}>
-              <MathHtmlText html={textOf(option.html) ?? ""} baseUrl={baseUrl} />
+              <MathHtmlText html={option.html} baseUrl={baseUrl} />
             </Box>
           </Box>
         ))}
