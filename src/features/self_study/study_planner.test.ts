@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "@/core/network/api_result";
 import { ReplyNotValid } from "@/core/network/json";
 import {
-  dayTitle,
-  daySubtitle,
+  planDayOf,
   examDateRange,
   examDateText,
   plannerOptionsOf,
@@ -104,8 +103,11 @@ describe("a plan day", () => {
     [{ task: "revision", chapter_names: "Optics" }, "Revision", ""],
     [{ date: "2027-01-05" }, "2027-01-05", ""],
   ])("%j reads %s over %s", (entry, title, subtitle) => {
-    expect(dayTitle(entry)).toBe(title);
-    expect(daySubtitle(entry)).toBe(subtitle);
+    expect(planDayOf(entry)).toEqual({
+      date: typeof entry.date === "string" ? entry.date : null,
+      title,
+      subtitle,
+    });
   });
 });
 

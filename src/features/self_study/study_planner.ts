@@ -8,9 +8,19 @@ export interface PlannerOption {
   name: string;
 }
 
+/** One day of a plan, read once at the edge. */
+export interface PlanDay {
+  /** The day as the service wrote it ("2027-01-02"); null when it wrote none. */
+  date: string | null;
+  /** The day's date and task. */
+  title: string;
+  /** The day's chapters, or the full-length mock test. */
+  subtitle: string;
+}
+
 export interface StudyPlan {
-  /** The plan's days as the service sent them. */
-  days: JsonMap[];
+  /** The plan's days in the service's order. */
+  days: PlanDay[];
   examDate: Date | null;
 }
 
@@ -35,7 +45,7 @@ function mapsAt(reply: JsonMap, key: string): JsonMap[] {
 /** The plan read or the build's reply; the exam date only when it names a calendar day. */
 export function studyPlanOf(reply: JsonMap): StudyPlan {
   const exam = typeof reply.exam_date === "string" ? parseWireDate(reply.exam_date) : null;
-  return { days: mapsAt(reply, "days"), examDate: exam };
+  return { days: mapsAt(reply, "days").map(planDayOf), examDate: exam };
 }
 
 /** The subjects or chapters of a taxonomy reply; an entry without a whole-number id cannot be chosen. */
@@ -85,7 +95,7 @@ export function studyPlanBody(
 }
 
 /** The day's date and task; a part the day lacks is left out with its separator. */
-export function dayTitle(day: JsonMap): string {
+function dayTitle(day: JsonMap): string {
   const date = textOf(day.date) ?? "";
   const task = textOf(day.task);
   const label = task === null ? "" : (TASK_LABELS[task] ?? task);
@@ -93,13 +103,21 @@ export function dayTitle(day: JsonMap): string {
 }
 
 /** The day's chapters; a day with an empty list is a full-length mock test, one without a list says nothing. */
-export function daySubtitle(day: JsonMap): string {
+function daySubtitle(day: JsonMap): string {
   const names = day.chapter_names;
   if (!Array.isArray(names)) return "";
   return names.length === 0 ? FULL_MOCK : names.map((name) => textOf(name) ?? "").join(", ");
 }
 
-export function isToday(day: JsonMap, now: Date): boolean {
+export function planDayOf(day: JsonMap): PlanDay {
+  return {
+    date: typeof day.date === "string" ? day.date : null,
+    title: dayTitle(day),
+    subtitle: daySubtitle(day),
+  };
+}
+
+export function isToday(day: PlanDay, now: Date): boolean {
   return day.date === DateField.format(now);
 }
 

@@ -18,13 +18,12 @@ import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { selfStudyKeys, type SelfStudyRepository } from "./self_study_repository";
 import {
-  dayTitle,
-  daySubtitle,
   examDateRange,
   examDateText,
   isToday,
   studyPlanBody,
   toggled,
+  type PlanDay,
   type PlannerOption,
 } from "./study_planner";
 import { FixedEnglish } from "./fixed_english";
@@ -57,7 +56,7 @@ export interface StudyPlannerPageProps {
 }
 
 interface Loaded {
-  days: JsonMap[];
+  days: PlanDay[];
   examDate: Date | null;
   subjects: PlannerOption[];
 }
@@ -235,8 +234,8 @@ function Planner({
                   color: isToday(day, now) ? roles.onPrimaryContainer : roles.onSurface,
                 }}
               >
-                <ServiceText text={dayTitle(day)} sx={{ fontWeight: 700 }} />
-                <ServiceText text={daySubtitle(day)} variant="body2" sx={{ overflowWrap: "break-word" }} />
+                <ServiceText text={day.title} sx={{ fontWeight: 700 }} />
+                <ServiceText text={day.subtitle} variant="body2" sx={{ overflowWrap: "break-word" }} />
               </Box>
             ))
           )}
