@@ -3,6 +3,7 @@ import { capabilityWireKey, type Capability } from "@/core/auth/capability";
 import { Workspace } from "@/core/auth/workspace";
 import type { JsonMap } from "@/core/network/api_result";
 import {
+  HomeFigure,
   HomePayload,
   OwnerHomeData,
   QUICK_MODULE_ORDER,
@@ -45,9 +46,9 @@ describe("HomePayload.fromJson", () => {
   it("reads a full owner reply, taking numbers as text and skipping entries that are no objects", () => {
     const data = owner(FULL_OWNER_REPLY);
     expect(data.kpis).toEqual({
-      students_active: 248,
-      students_pending: "3",
-      fees_collected_month: "184500.00",
+      students_active: new HomeFigure("248", 248, 1),
+      students_pending: new HomeFigure("3", 3, 0),
+      fees_collected_month: new HomeFigure("184500.00", 184500, 2),
     });
     expect(data.feeCollections.map((p) => p.value)).toEqual([1200, 12.5, 0, 0]);
     expect(data.feeCollections[0]!.date?.getDate()).toBe(1);

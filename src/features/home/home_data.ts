@@ -122,9 +122,41 @@ export class HomeOnboarding {
   }
 }
 
+/** One figure of the command centre, as the service wrote it. */
+export class HomeFigure {
+  constructor(
+    /** Its text: a number as JSON writes it, a text as sent. */
+    readonly text: string,
+    /** The amount it reads as; null when it is no number. */
+    readonly amount: number | null,
+    /** The decimals a percentage shows: one for a number, those it was written with for a text. */
+    readonly decimals: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Null for a figure the service left out. */
+  static fromJson(value: unknown): HomeFigure | null {
+    const text = textOf(value);
+    if (text === null) return null;
+    const decimals = typeof value === "number" ? 1 : (/\.(\d+)\s*$/.exec(text)?.[1]?.length ?? 0);
+    return new HomeFigure(text, parseNumberText(text), decimals);
+  }
+}
+
+function figuresOf(map: JsonMap | null): Record<string, HomeFigure> {
+  const figures: Record<string, HomeFigure> = {};
+  for (const [key, value] of Object.entries(map ?? {})) {
+    const figure = HomeFigure.fromJson(value);
+    if (figure) figures[key] = figure;
+  }
+  return figures;
+}
+
 /** The command centre's data: every staff role except teacher. */
 export class OwnerHomeData {
-  readonly kpis: Readonly<Record<string, unknown>>;
+  /** The figures the service sent, by their key ("students_active"). */
+  readonly kpis: Readonly<Record<string, HomeFigure>>;
   readonly feeCollections: readonly HomeSeriesPoint[];
   readonly attendancePercent: readonly HomeSeriesPoint[];
   readonly agenda: readonly HomeAgendaItem[];
@@ -132,7 +164,7 @@ export class OwnerHomeData {
   readonly onboarding: HomeOnboarding | null;
 
   constructor(fields: {
-    kpis?: Record<string, unknown>;
+    kpis?: Record<string, HomeFigure>;
     feeCollections?: readonly HomeSeriesPoint[];
     attendancePercent?: readonly HomeSeriesPoint[];
     agenda?: readonly HomeAgendaItem[];
@@ -154,7 +186,7 @@ export class OwnerHomeData {
     const series = objectAt(map, "series") ?? {};
     const onboarding = objectAt(map, "onboarding");
     return new OwnerHomeData({
-      kpis: objectAt(map, "kpis") ?? {},
+      kpis: figuresOf(objectAt(map, "kpis")),
       feeCollections: objectsAt(series, "fee_collections").map((p) => HomeSeriesPoint.fromJson(p)),
       attendancePercent: objectsAt(series, "attendance_percent").map((p) => HomeSeriesPoint.fromJson(p)),
       agenda: objectsAt(map, "agenda").map((a) => HomeAgendaItem.fromJson(a)),

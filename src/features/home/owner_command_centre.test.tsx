@@ -27,7 +27,7 @@ function owner(map: Record<string, unknown>): OwnerHomeData {
 
 describe("ownerKpis", () => {
   const values = (kpis: Record<string, unknown>) =>
-    Object.fromEntries(ownerKpis(kpis, en, rupees).map((k) => [k.kpi, k.value]));
+    Object.fromEntries(ownerKpis(owner({ kpis }).kpis, en, rupees).map((k) => [k.kpi, k.value]));
 
   it("shows '-' for missing plain figures and leaves out money and attendance", () => {
     expect(values({})).toEqual({
@@ -58,7 +58,7 @@ describe("ownerKpis", () => {
 
   it("keeps the tile order and opens each figure's module", () => {
     const all = ownerKpis(
-      { fees_collected_month: 1, fees_outstanding: 1, attendance_today_percent: 1 },
+      owner({ kpis: { fees_collected_month: 1, fees_outstanding: 1, attendance_today_percent: 1 } }).kpis,
       en,
       rupees,
     );

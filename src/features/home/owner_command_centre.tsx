@@ -20,7 +20,6 @@ import QuizRounded from "@mui/icons-material/QuizRounded";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
-import { textOf } from "@/core/network/json";
 import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
 import { ChartCard, ChartKind, type ChartPoint } from "@/core/ui/chart_card";
 import { KpiTile } from "@/core/ui/kpi_tile";
@@ -31,7 +30,7 @@ import { InstituteCodeChip } from "@/core/ui/institute_code_chip";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { moduleTexts } from "@/core/modules/module_texts";
-import { formatDatePattern, formatPercent, parseNumberText, useWorkspaceMoney } from "@/core/format";
+import { formatDatePattern, formatPercent, useWorkspaceMoney } from "@/core/format";
 import { useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import {
   greetingFor,
@@ -42,6 +41,7 @@ import {
 } from "./home_components";
 import type {
   HomeAgendaItem,
+  HomeFigure,
   HomeAlert,
   HomeOnboarding,
   HomeSeriesPoint,
@@ -150,33 +150,25 @@ const MISSING = "-";
 /** The figures read the same in every language. */
 const FIGURE_LOCALE = "en";
 
-/** A number to one decimal; a figure sent as text keeps the decimals it was written with. */
-function decimalsShown(raw: unknown): number {
-  if (typeof raw === "number") return 1;
-  return /\.(\d+)\s*$/.exec(textOf(raw) ?? "")?.[1]?.length ?? 0;
-}
-
 /**
  * The figures to show. Money and attendance are left out when they are zero
  * or unreadable (a zero there says "not set up" rather than "none"); every
  * other figure shows "-" when missing.
  */
 export function ownerKpis(
-  kpis: Readonly<Record<string, unknown>>,
+  kpis: Readonly<Record<string, HomeFigure>>,
   t: HomeTexts,
   money: (amount: number) => string,
 ): OwnerKpi[] {
   return KPI_ROWS.flatMap((row) => {
-    const raw = kpis[row.kpi];
-    const text = textOf(raw);
+    const figure = kpis[row.kpi];
     let value: string;
     if (row.format === "plain") {
-      value = text ?? MISSING;
+      value = figure?.text ?? MISSING;
     } else {
-      const amount = parseNumberText(text ?? "");
-      if (amount === null || amount === 0) return [];
-      value =
-        row.format === "money" ? money(amount) : formatPercent(FIGURE_LOCALE, amount, decimalsShown(raw));
+      const amount = figure?.amount ?? null;
+      if (!figure || amount === null || amount === 0) return [];
+      value = row.format === "money" ? money(amount) : formatPercent(FIGURE_LOCALE, amount, figure.decimals);
     }
     return [{ kpi: row.kpi, label: row.label(t), value, icon: row.icon(), module: row.module }];
   });
