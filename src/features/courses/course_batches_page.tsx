@@ -16,7 +16,7 @@ import { ErrorState } from "@/core/ui/error_state";
 import { Bidi } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import { CoursePageFrame } from "./course_page_frame";
-import { type Course, type CoursesRepository } from "./courses_repository";
+import { coursesKeys, type Course, type CoursesRepository } from "./courses_repository";
 import { coursesTexts } from "./courses_texts";
 
 export interface CourseBatchesPageProps {
@@ -28,13 +28,16 @@ export interface CourseBatchesPageProps {
 export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps) {
   const t = useTexts(coursesTexts);
   const navigator = useNavigator();
-  const load = useLoad(() => repository.courseBatches(course.id), [repository, course.id]);
+  const load = useLoad(() => repository.courseBatches(course.id), [repository, course.id], {
+    key: coursesKeys.batches(repository.instituteId, course.id),
+  });
   // Null until the user ticks something: the rows' own assignment stands until then.
   const [chosen, setChosen] = useState<number[] | null>(null);
   const rows = load.status === "ready" ? load.value : [];
   const selection =
     chosen ?? rows.flatMap((batch) => (batch.assigned && batch.id !== null ? [batch.id] : []));
   const save = useAction((batchIds: number[]) => repository.saveBatches(course.id, batchIds), {
+    invalidates: [coursesKeys.batches(repository.instituteId, course.id)],
     onDone: () => navigator.pop(),
   });
   const toggle = (id: number) =>

@@ -97,6 +97,8 @@ export const coursesKeys = {
   content: (instituteId: number, lessonId: RecordId) =>
     [...coursesKeys.all(instituteId), "content", lessonId] as const,
   templates: (instituteId: number) => [...coursesKeys.all(instituteId), "templates"] as const,
+  batches: (instituteId: number, courseId: RecordId) =>
+    [...coursesKeys.all(instituteId), "batches", courseId] as const,
 };
 
 /** One item of a lesson: a video, a material, a test or a live class. */

@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { readEveryPage } from "@/core/network/every_page";
-import { success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { done, success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf as jsonText } from "@/core/network/json";
 import type { FormOption } from "@/core/forms";
 import { formatDatePattern, parseIsoDateTime, sameDay } from "@/core/format";
@@ -257,6 +257,10 @@ export function readScheduledTest(row: JsonMap): ScheduledTest {
 export const scheduledTestsKeys = {
   all: (instituteId: number) => ["scheduled-tests", instituteId] as const,
   list: (instituteId: number) => [...scheduledTestsKeys.all(instituteId), "list"] as const,
+  results: (instituteId: number, testId: number) =>
+    [...scheduledTestsKeys.all(instituteId), "results", testId] as const,
+  attendance: (instituteId: number, testId: number) =>
+    [...scheduledTestsKeys.all(instituteId), "attendance", testId] as const,
 };
 
 /**
@@ -352,18 +356,20 @@ export class StaffTestsRepository {
     return { kind: "ready", options: optionsOf(reply.value) };
   }
 
-  schedule(body: JsonMap, key: string = scheduleKey()): Promise<ApiResult<JsonMap>> {
-    return this.api.postJson(SCHEDULED_TESTS_PATH, body, {
-      idempotencyKey: key,
-      instituteId: this.instituteId,
-    });
+  async schedule(body: JsonMap, key: string = scheduleKey()): Promise<ApiResult<void>> {
+    return done(
+      await this.api.postJson(SCHEDULED_TESTS_PATH, body, {
+        idempotencyKey: key,
+        instituteId: this.instituteId,
+      }),
+    );
   }
 
-  update(id: RecordId, body: JsonMap): Promise<ApiResult<JsonMap>> {
-    return this.api.patchJson(testPath(id), body, { instituteId: this.instituteId });
+  async update(id: RecordId, body: JsonMap): Promise<ApiResult<void>> {
+    return done(await this.api.patchJson(testPath(id), body, { instituteId: this.instituteId }));
   }
 
-  remove(id: RecordId): Promise<ApiResult<JsonMap>> {
-    return this.api.deleteJson(testPath(id), { instituteId: this.instituteId });
+  async remove(id: RecordId): Promise<ApiResult<void>> {
+    return done(await this.api.deleteJson(testPath(id), { instituteId: this.instituteId }));
   }
 }

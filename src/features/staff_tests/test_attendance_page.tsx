@@ -36,6 +36,7 @@ import {
   formatScore,
   type StaffTestsRepository,
   type TestAttendanceStudent,
+  scheduledTestsKeys,
 } from "./staff_tests_repository";
 import { staffTestsTexts } from "./staff_tests_texts";
 
@@ -52,6 +53,7 @@ export function TestAttendancePage({ repository, testId, title, onViewResults }:
   const t = useTexts(staffTestsTexts);
   const navigator = useNavigator();
   const load = useLoad(() => repository.attendance(testId), [repository, testId], {
+    key: scheduledTestsKeys.attendance(repository.instituteId, testId),
     message: (f) => (f.status === 403 ? t.attendanceForbidden : f.message || t.reportFailed),
   });
   const [search, setSearch] = useState("");

@@ -23,6 +23,7 @@ import {
   type StaffTestsRepository,
   type TestResultRow,
   type TestResults,
+  scheduledTestsKeys,
 } from "./staff_tests_repository";
 import { staffTestsTexts } from "./staff_tests_texts";
 
@@ -38,6 +39,7 @@ const DASH = "-";
 export function ScheduledTestResultsPage({ repository, testId, title }: ScheduledTestResultsPageProps) {
   const t = useTexts(staffTestsTexts);
   const load = useLoad(() => repository.results(testId), [repository, testId], {
+    key: scheduledTestsKeys.results(repository.instituteId, testId),
     message: (f) => (f.status === 403 ? t.resultsForbidden : null),
   });
   const [search, setSearch] = useState("");
