@@ -9,6 +9,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { fieldText } from "@/core/records/record_utils";
+import { RefreshFailedBanner } from "@/core/records/saved_data_banner";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { EmptyState } from "@/core/ui/empty_state";
@@ -38,6 +39,8 @@ export interface TestPaperDetailPageProps {
 
 interface Loaded {
   paper: JsonMap;
+  /** The paper could not be read again: the page shows the one it had, and says so. */
+  paperFailed: boolean;
   /** The questions, or the failure that kept them away. */
   questions: ApiResult<JsonMap[]>;
 }
@@ -72,13 +75,17 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   const mounted = useMountedRef();
   const repository = useMemo(() => new TestPapersRepository(api, instituteId), [api, instituteId]);
   const id = paperId(given);
-  // A failed read of the paper is not told: the page keeps the paper it had.
+  // A failed read of the paper keeps the paper it had, under the couldn't-refresh notice.
   const known = useRef(given);
   const load = useLoad<Loaded>(async () => {
-    if (id === null) return success({ paper: known.current, questions: success([]) });
+    if (id === null) return success({ paper: known.current, paperFailed: false, questions: success([]) });
     const paper = await repository.paper(id);
     if (paper.ok) known.current = paper.value;
-    return success({ paper: known.current, questions: await repository.questions(id) });
+    return success({
+      paper: known.current,
+      paperFailed: !paper.ok,
+      questions: await repository.questions(id),
+    });
   }, [repository, id]);
   const reload = () => load.reload();
   const paper = load.status === "ready" ? load.value.paper : given;
@@ -161,6 +168,9 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
       <BackTitleBar title={<Bidi text={lineOf(paper.name) || t.untitled} />} backLabel={t.back} />
       <PullToRefresh onRefresh={reload}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          {load.status === "ready" && load.value.paperFailed && (
+            <RefreshFailedBanner testId="test-paper-refresh-failed" />
+          )}
           <SectionCard
             title={t.codeTitle(id === null ? fieldText(paper.id) : String(id))}
             subtitle={t.createdOn(isolated(formatDate(paper.created_at)))}

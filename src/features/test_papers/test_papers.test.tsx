@@ -277,7 +277,7 @@ describe("the paper's page", () => {
     return t;
   }
 
-  it("keeps the library's facts when the paper read fails, and counts the questions it loaded", async () => {
+  it("keeps the library's facts when the paper read fails, says so, and counts the questions it loaded", async () => {
     const questions = [
       {
         question_content: "<p>Momentum is <b>mass</b> times velocity.</p>",
@@ -295,6 +295,7 @@ describe("the paper's page", () => {
       { id: 21, name: "Laws of Motion Drill", created_at: "2026-12-18T08:30:00Z" },
     );
     expect(await screen.findByText("Questions (3)")).toBeInTheDocument();
+    expect(screen.getByTestId("test-paper-refresh-failed")).toHaveTextContent("Couldn't refresh.");
     const page = screen.getByTestId("test-paper-detail");
     for (const line of [
       "Questions: 3",
@@ -318,6 +319,7 @@ describe("the paper's page", () => {
     expect(await screen.findByText("Questions are resting.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
     expect(screen.getByTestId("test-paper-detail")).toHaveTextContent("Subject Area: Physics");
+    expect(screen.queryByTestId("test-paper-refresh-failed")).toBeNull();
   });
 
   it.each<[string, () => Response | Error, string]>([

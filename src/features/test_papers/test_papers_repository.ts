@@ -140,7 +140,9 @@ export class TestPapersRepository {
       instituteId: this.instituteId,
       cache: "allow",
     });
-    return mapResult(result, (rows) => recordOptions(rows, { unnamed, detail: (row) => lineOf(row.batch_code) }));
+    return mapResult(result, (rows) =>
+      recordOptions(rows, { unnamed, detail: (row) => lineOf(row.batch_code) }),
+    );
   }
 
   publish(id: number, body: JsonMap, key: string): Promise<ApiResult<JsonMap>> {
