@@ -275,10 +275,11 @@ describe("prepareQuestionHtml on any input", () => {
             fastest(() => prepareQuestionHtml(small)),
             0.1,
           );
-        // A busy machine can stall one measurement; quadratic work stays near
-        // 256 in every one, so the best of three still tells them apart.
+        // A busy machine can stall a measurement, several in a row when every core
+        // runs a test; quadratic work stays near 256 in every one, so the best of
+        // eight still tells them apart, and a pass takes one.
         let ratio = measure();
-        for (let attempt = 1; attempt < 3 && ratio >= 120; attempt++) ratio = Math.min(ratio, measure());
+        for (let attempt = 1; attempt < 8 && ratio >= 120; attempt++) ratio = Math.min(ratio, measure());
         expect(ratio).toBeLessThan(120);
       }),
       { numRuns: 25 },
