@@ -5,7 +5,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { FeesPage } from "./fees_page";
-import { FeesRepository } from "./fees_repository";
+import { FeeDue, FeesRepository } from "./fees_repository";
 import { RecordPaymentPage } from "./record_payment_page";
 
 const WAIT = { timeout: 10_000 };
@@ -159,7 +159,7 @@ describe("FeesPage", () => {
 });
 
 describe("RecordPaymentPage", () => {
-  const due = { student: "Aarav Sharma", balance: "1500", plan_id: 3, installment_id: 31 };
+  const due = FeeDue.fromJson({ student: "Aarav Sharma", balance: "1500", plan_id: 3, installment_id: 31 });
 
   it("sends one payment for two quick presses, and the same key again after a lost reply", async () => {
     let answer: (reply: Reply) => void = () => {};

@@ -15,7 +15,7 @@ import { useAction } from "@/core/data/use_action";
 import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad } from "@/core/data/use_load";
 import { validationTexts } from "@/core/forms";
-import { formatDate, parseNum, useWorkspaceMoney } from "@/core/format";
+import { formatDate, useWorkspaceMoney } from "@/core/format";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
@@ -43,6 +43,7 @@ import {
   isOverdue,
   overdueCount,
   sectionRows,
+  type FeeDue,
   type FeeSection,
 } from "./fees_repository";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "./fees_routes";
@@ -82,7 +83,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
   // The pages write through the repository and mark the fee desk's reads as changed themselves.
   const openCreate = () => void navigator.open(createFeeStructureRoute, { repository });
   const openAssignPlan = () => void navigator.open(assignPlanRoute, { repository, structures });
-  const openRecordPayment = (due: JsonMap) => void navigator.open(recordPaymentRoute, { repository, due });
+  const openRecordPayment = (due: FeeDue) => void navigator.open(recordPaymentRoute, { repository, due });
 
   const editStructure = async (row: JsonMap) => {
     const saved = await ResourceFormDialog.show(navigator, {
@@ -279,20 +280,16 @@ function FeeSectionCard({
 
 type Money = (value: unknown) => string;
 
-export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
+export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<FeeDue>[] {
   return [
-    { label: t.student, cell: (row) => <Bidi text={textOr(row.student)} /> },
+    { label: t.student, cell: (row) => <Bidi text={row.student} /> },
     { label: t.due, numeric: true, cell: (row) => money(row.balance) },
-    { label: t.dueDate, cell: (row) => <bdi>{formatDate(row.due_date)}</bdi> },
+    { label: t.dueDate, cell: (row) => <bdi>{formatDate(row.dueDate)}</bdi> },
     {
       label: t.status,
       cell: (row) =>
         isOverdue(row) ? (
-          <StatusBadge
-            label={t.daysOverdue(parseNum(row.days_overdue))}
-            tone="danger"
-            icon={<ErrorOutlineRounded />}
-          />
+          <StatusBadge label={t.daysOverdue(row.daysOverdue)} tone="danger" icon={<ErrorOutlineRounded />} />
         ) : (
           <StatusBadge label={t.due} tone="warning" />
         ),

@@ -8,6 +8,7 @@ import {
   feeStructureAmountError,
   feeStructurePatch,
   FeesRepository,
+  FeeDue,
   isOverdue,
   isValidDiscount,
   overdueCount,
@@ -41,11 +42,14 @@ describe("the overdue rule", () => {
     ["soon", false],
     ["", false],
   ])("days_overdue %j counts as overdue: %s", (days, overdue) => {
-    expect(isOverdue({ days_overdue: days })).toBe(overdue);
+    expect(isOverdue(FeeDue.fromJson({ days_overdue: days }))).toBe(overdue);
   });
 
   it("counts the overdue rows among the dues", () => {
-    expect(overdueCount([{ days_overdue: 4 }, { days_overdue: "0" }, {}, { days_overdue: "9" }])).toBe(2);
+    const dues = [{ days_overdue: 4 }, { days_overdue: "0" }, {}, { days_overdue: "9" }].map((row) =>
+      FeeDue.fromJson(row),
+    );
+    expect(overdueCount(dues)).toBe(2);
   });
 });
 
@@ -246,9 +250,12 @@ describe("plans and payments", () => {
       { amount: "1500", mode: "UPI", reference: "UTR 42", notes: "" },
     ],
   ])("payment body %s", (_, due, body) => {
-    expect(paymentBody({ amount: " 1500 ", mode: "UPI", reference: " UTR 42 ", notes: "  " }, due)).toEqual(
-      body,
-    );
+    expect(
+      paymentBody(
+        { amount: " 1500 ", mode: "UPI", reference: " UTR 42 ", notes: "  " },
+        FeeDue.fromJson(due),
+      ),
+    ).toEqual(body);
   });
 
   it("keeps one idempotency key while the same payment is retried, and a new one for another", () => {

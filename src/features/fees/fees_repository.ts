@@ -38,12 +38,44 @@ export function paymentsPath(planId: unknown): string {
   return `${PLANS_PATH}${segment(planId)}/payments/`;
 }
 
-/** A due is overdue when its `days_overdue` reads as more than 0 days. */
-export function isOverdue(due: JsonMap): boolean {
-  return parseNum(due.days_overdue) > 0;
+/** An id of the service as it came: its number or its text; anything else is none. */
+function idOf(value: unknown): number | string | null {
+  return typeof value === "number" || typeof value === "string" ? value : null;
 }
 
-export function overdueCount(dues: readonly JsonMap[]): number {
+/** One installment a student still owes, as the fee desk lists it. */
+export class FeeDue {
+  constructor(
+    /** The plan a payment is recorded against; none for a row that cannot take one. */
+    readonly planId: number | string | null,
+    /** Sent with a payment when the service names one. */
+    readonly installmentId: number | string | null,
+    readonly student: string,
+    /** What is left to pay, as the service wrote it ("1500.00"); empty when it sent none. */
+    readonly balance: string,
+    readonly dueDate: string,
+    /** 0 when not overdue or unreadable. */
+    readonly daysOverdue: number,
+  ) {}
+
+  static fromJson(json: JsonMap): FeeDue {
+    return new FeeDue(
+      idOf(json.plan_id),
+      idOf(json.installment_id),
+      textOr(json.student),
+      textOr(json.balance),
+      textOr(json.due_date),
+      parseNum(json.days_overdue),
+    );
+  }
+}
+
+/** A due is overdue when its `days_overdue` reads as more than 0 days. */
+export function isOverdue(due: FeeDue): boolean {
+  return due.daysOverdue > 0;
+}
+
+export function overdueCount(dues: readonly FeeDue[]): number {
   return dues.filter(isOverdue).length;
 }
 
@@ -56,7 +88,7 @@ export function isActiveStructure(row: JsonMap): boolean {
 export type FeeSection = { ok: true; rows: JsonMap[] } | { ok: false; message: string };
 
 export interface FeesOverview {
-  dues: JsonMap[];
+  dues: FeeDue[];
   totalOutstanding: number;
   invoices: FeeSection;
   structures: FeeSection;
@@ -204,14 +236,14 @@ export interface NewPayment {
   notes: string;
 }
 
-export function paymentBody(values: NewPayment, due: JsonMap): JsonMap {
+export function paymentBody(values: NewPayment, due: FeeDue): JsonMap {
   const body: JsonMap = {
     amount: values.amount.trim(),
     mode: values.mode,
     reference: values.reference.trim(),
     notes: values.notes.trim(),
   };
-  if (due.installment_id !== null && due.installment_id !== undefined) body.installment = due.installment_id;
+  if (due.installmentId !== null) body.installment = due.installmentId;
   return body;
 }
 
@@ -265,7 +297,7 @@ export class FeesRepository {
     const invoices = await this.api.getJson(INVOICES_PATH, scope);
     const structures = await this.api.getJson(STRUCTURES_PATH, scope);
     return mapResult(dues, (json) => ({
-      dues: mapsOf(json.dues),
+      dues: mapsOf(json.dues).map((row) => FeeDue.fromJson(row)),
       totalOutstanding: parseNum(json.total_outstanding),
       invoices: sectionOf(invoices),
       structures: sectionOf(structures),

@@ -12,16 +12,16 @@ import {
   paymentBody,
   PaymentKeys,
   feesKeys,
+  type FeeDue,
   type FeesRepository,
   type NewPayment,
 } from "./fees_repository";
 import { feesTexts, SAVE } from "./fees_texts";
-import { textOr } from "@/core/network/json";
 
 export interface RecordPaymentPageProps {
   repository: FeesRepository;
   /** The due row that was tapped, as the service sent it. */
-  due: JsonMap;
+  due: FeeDue;
 }
 
 /**
@@ -36,12 +36,12 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   const money = useWorkspaceMoney();
   const navigator = useNavigator();
   const [keys] = useState(() => new PaymentKeys());
-  const record = useAction(
-    (body: JsonMap) => repository.recordPayment(due.plan_id, body, keys.keyFor(body)),
-    { report: "none", invalidates: [feesKeys.all(repository.instituteId)] },
-  );
+  const record = useAction((body: JsonMap) => repository.recordPayment(due.planId, body, keys.keyFor(body)), {
+    report: "none",
+    invalidates: [feesKeys.all(repository.instituteId)],
+  });
   const form = useAppForm<NewPayment>({
-    defaultValues: { amount: textOr(due.balance), mode: "CASH", reference: "", notes: "" },
+    defaultValues: { amount: due.balance, mode: "CASH", reference: "", notes: "" },
     busy: record.busy,
   });
   const amountRule = (value: string) => {
@@ -53,7 +53,7 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   };
   const send = async (values: NewPayment) => {
     // Without a plan there is nothing to record the payment on.
-    if (due.plan_id === null || due.plan_id === undefined) return;
+    if (due.planId === null) return;
     const result = await record.run(paymentBody(values, due));
     if (result === null) return;
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
@@ -63,7 +63,7 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   return (
     <FormPage
       title={t.recordPayment}
-      subtitle={t.paymentSubtitle(textOr(due.student), money(due.balance))}
+      subtitle={t.paymentSubtitle(due.student, money(due.balance))}
       submitLabel={SAVE}
       form={form}
       onSend={send}
