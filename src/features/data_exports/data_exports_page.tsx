@@ -16,7 +16,12 @@ import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useLanguage, useTexts } from "@/l10n/texts";
-import { DataExportsRepository, EXPORT_ZIP_PATH, type ExportTable } from "./data_exports_repository";
+import {
+  dataExportsKeys,
+  DataExportsRepository,
+  EXPORT_ZIP_PATH,
+  type ExportTable,
+} from "./data_exports_repository";
 import { dataExportsTexts } from "./data_exports_texts";
 
 export interface ExportsRecordsPageProps {
@@ -33,7 +38,9 @@ export function ExportsRecordsPage({ api, instituteId }: ExportsRecordsPageProps
   const t = useTexts(dataExportsTexts);
   const language = useLanguage();
   const repository = useMemo(() => new DataExportsRepository(api), [api]);
-  const load = useLoad(() => repository.manifest(instituteId), [repository, instituteId]);
+  const load = useLoad(() => repository.manifest(instituteId), [repository, instituteId], {
+    key: dataExportsKeys.manifest(instituteId),
+  });
   const download = useDownload(api, instituteId);
   const reload = () => load.reload();
 

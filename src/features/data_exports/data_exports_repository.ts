@@ -31,6 +31,11 @@ export function parseManifest(reply: JsonMap): ExportManifest {
   };
 }
 
+export const dataExportsKeys = {
+  all: (instituteId: number) => ["data_exports", instituteId] as const,
+  manifest: (instituteId: number) => [...dataExportsKeys.all(instituteId), "manifest"] as const,
+};
+
 /** The export manifest of one institute; offline, the copy last saved. */
 export class DataExportsRepository {
   constructor(readonly api: Pick<ApiClient, "getJson">) {}

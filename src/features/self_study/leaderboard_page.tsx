@@ -20,7 +20,7 @@ import {
   type OwnEntry,
 } from "./leaderboard";
 import { ApiFailure, failure } from "@/core/network/api_result";
-import type { SelfStudyRepository } from "./self_study_repository";
+import { selfStudyKeys, type SelfStudyRepository } from "./self_study_repository";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 import { PageColumn } from "./page_column";
 
@@ -69,7 +69,7 @@ function WeeklyBoard({ repository, standardId }: { repository: SelfStudyReposito
   const load = useLoad(
     () => repository.weeklyLeaderboard(standardId, scope),
     [repository, standardId, scope],
-    { message: (failure) => failure.message },
+    { message: (failure) => failure.message, key: selfStudyKeys.weeklyLeaderboard(standardId, scope) },
   );
   // The own entry stays up while another scope loads or fails; the next reply replaces it.
   const [me, setMe] = useState<OwnEntry | null>(null);
@@ -149,7 +149,7 @@ function DailyBoard({ repository, standardId }: { repository: SelfStudyRepositor
       // The service's own sentence is shown; a fault of anything else gets the general one.
       repository.dailyChallengeLeaderboard(standardId).catch(() => failure(new ApiFailure(TEXTS.generic))),
     [repository, standardId],
-    { message: (failure) => failure.message },
+    { message: (failure) => failure.message, key: selfStudyKeys.dailyLeaderboard(standardId) },
   );
   return (
     <LoadView load={load} testId="leaderboard" loading={<Spinner />}>

@@ -43,7 +43,7 @@ import {
   subjectCounts,
   type Mistake,
 } from "./mistake_vault";
-import type { SelfStudyRepository } from "./self_study_repository";
+import { selfStudyKeys, type SelfStudyRepository } from "./self_study_repository";
 import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 import { PageColumn } from "./page_column";
@@ -77,7 +77,7 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
   const roles = useThemeRoles();
   // The home opens it with nothing: it builds its own over the signed-in client.
   const repository = useSelfStudyRepository(given);
-  const load = useLoad(() => repository.openMistakes(), [repository]);
+  const load = useLoad(() => repository.openMistakes(), [repository], { key: selfStudyKeys.openMistakes() });
   const [selected, setSelected] = useState<string>(ALL_SUBJECTS);
   const [search, setSearch] = useState("");
   const mistakes = load.status === "ready" ? load.value.mistakes : [];

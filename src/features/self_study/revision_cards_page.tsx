@@ -10,7 +10,7 @@ import { LoadView } from "@/core/ui/load_view";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
-import type { SelfStudyRepository } from "./self_study_repository";
+import { selfStudyKeys, type SelfStudyRepository } from "./self_study_repository";
 import { FixedEnglish } from "./fixed_english";
 import { useSelfStudyRepository } from "./use_self_study_repository";
 import { PageColumn } from "./page_column";
@@ -34,6 +34,7 @@ export function RevisionCardsPage({ repository: given, chapterId, chapterName }:
   const repository = useSelfStudyRepository(given);
   const load = useLoad(() => repository.revisionCards(chapterId), [repository, chapterId], {
     message: (failure) => failure.message,
+    key: selfStudyKeys.revisionCards(chapterId),
   });
 
   // The cards say that they are the saved copy in their own line, so the frame's notice of it stays

@@ -44,6 +44,13 @@ export const selfStudyKeys = {
   /** The chapters of the chosen subjects, in the order they were chosen. */
   plannerChapters: (standardId: number, subjectIds: readonly number[]) =>
     [...selfStudyKeys.planner(standardId), "chapters", subjectIds.join(",")] as const,
+  /** The mistakes not yet put right. */
+  openMistakes: () => [...selfStudyKeys.all(), "mistakes", "open"] as const,
+  revisionCards: (chapterId: number) => [...selfStudyKeys.all(), "revision_cards", chapterId] as const,
+  weeklyLeaderboard: (standardId: number, scope: string) =>
+    [...selfStudyKeys.all(), "leaderboard", "weekly", standardId, scope] as const,
+  dailyLeaderboard: (standardId: number) =>
+    [...selfStudyKeys.all(), "leaderboard", "daily", standardId] as const,
 };
 
 /** What the hub says of a reply it cannot read. */
