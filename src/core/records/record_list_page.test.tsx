@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { jsonReply, type FakeReply, type RecordedCall } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
 import type { JsonMap } from "@/core/network/api_result";
@@ -29,30 +30,42 @@ function setup(
   props: Partial<RecordListPageProps> = {},
 ) {
   const client = testApiClient(handler);
+  const held: { invalidate: ReturnType<typeof useInvalidate> | null } = { invalidate: null };
+  function Marker() {
+    held.invalidate = useInvalidate();
+    return null;
+  }
   renderWithKit(
-    <RecordListPage
-      client={client.api}
-      instituteId={3}
-      title="Students"
-      subtitle="Admissions"
-      path={PATH}
-      columns={[{ label: "Name", cell: (row: JsonMap) => String(row.name) }]}
-      searchHint="Search name"
-      filters={[
-        {
-          label: "Status",
-          key: "approved",
-          options: [
-            { name: "All", id: "" },
-            { name: "Approved", id: "true" },
-            { name: "Pending", id: "false" },
-          ],
-        },
-      ]}
-      {...props}
-    />,
+    <>
+      <Marker />
+      <RecordListPage
+        client={client.api}
+        instituteId={3}
+        title="Students"
+        subtitle="Admissions"
+        path={PATH}
+        columns={[{ label: "Name", cell: (row: JsonMap) => String(row.name) }]}
+        searchHint="Search name"
+        filters={[
+          {
+            label: "Status",
+            key: "approved",
+            options: [
+              { name: "All", id: "" },
+              { name: "Approved", id: "true" },
+              { name: "Pending", id: "false" },
+            ],
+          },
+        ]}
+        {...props}
+      />
+    </>,
   );
-  return client;
+  return {
+    ...client,
+    markNow: (...keys: (readonly (string | number)[])[]) => held.invalidate!(...keys),
+    mark: (...keys: (readonly (string | number)[])[]) => act(() => held.invalidate!(...keys)),
+  };
 }
 
 afterEach(() => {
@@ -135,6 +148,72 @@ describe("RecordListPage", () => {
   });
 });
 
+describe("a record list under a named read", () => {
+  it("reads again once from page 1 when its key or a prefix is marked, keeping search and filters; another key reads nothing", async () => {
+    const t = setup(
+      (call) =>
+        jsonReply(200, page(query(call).search === "zed" ? ["Zed"] : ["Asha"], { hasNext: true, count: 30 })),
+      { readKey: ["records", 3, "students"] },
+    );
+    await screen.findByText("Asha");
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: "Status" }));
+    fireEvent.click(await screen.findByRole("option", { name: "Pending" }));
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search name" }), { target: { value: "zed" } });
+    await screen.findByText("Zed", {}, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole("button", { name: /load more/i }));
+    await waitFor(() => expect(query(t.fake.calls.at(-1)!).page).toBe("2"));
+    const before = t.fake.calls.length;
+
+    await t.mark(["records", 4], ["enquiries", 3], ["records", 3, "teachers"]);
+    expect(t.fake.calls).toHaveLength(before);
+
+    await t.mark(["records", 3, "students"]);
+    expect(t.fake.calls).toHaveLength(before + 1);
+    expect(query(t.fake.calls.at(-1)!)).toEqual({
+      page: "1",
+      page_size: "25",
+      search: "zed",
+      approved: "false",
+    });
+
+    await t.mark(["records", 3]);
+    expect(t.fake.calls).toHaveLength(before + 2);
+    expect(query(t.fake.calls.at(-1)!).search).toBe("zed");
+  });
+
+  it("applies the newest search over a re-read answered late, and shows a failed re-read over the rows kept", async () => {
+    let releaseOld: (reply: FakeReply) => void = () => undefined;
+    let failNext = false;
+    let served = 0;
+    const t = setup(
+      (call) => {
+        const q = query(call);
+        served += 1;
+        if (failNext) return jsonReply(500, { detail: "Broken" });
+        if (q.search === "zed") return jsonReply(200, page(["Zed"]));
+        if (served === 2) return new Promise<FakeReply>((resolve) => (releaseOld = resolve));
+        return jsonReply(200, page(["Asha"]));
+      },
+      { readKey: ["records", 3, "students"] },
+    );
+    await screen.findByText("Asha");
+    // Marked outside act: the re-read stays unanswered while the search below runs.
+    void t.markNow(["records", 3, "students"]);
+    await waitFor(() => expect(t.fake.calls).toHaveLength(2));
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search name" }), { target: { value: "zed" } });
+    await screen.findByText("Zed", {}, { timeout: 10_000 });
+    await act(async () => releaseOld(jsonReply(200, page(["Stale"]))));
+    expect(screen.queryByText("Stale")).toBeNull();
+    expect(screen.getByText("Zed")).toBeInTheDocument();
+
+    failNext = true;
+    await t.mark(["records", 3, "students"]);
+    expect(await screen.findByTestId("record-list-refresh-failed")).toBeInTheDocument();
+    expect(screen.getByText("Zed")).toBeInTheDocument();
+    expect(query(t.fake.calls.at(-1)!).search).toBe("zed");
+  });
+});
+
 describe("the record count", () => {
   const cases: [AppLanguage, number, string][] = [
     ["en", 0, "0 records"],
@@ -184,8 +263,24 @@ describe("the record count", () => {
     fireEvent.click(await screen.findByText("ASHA"));
     expect(tapped).toEqual([{ key: "Asha-0", name: "ASHA" }]);
 
+    // A reload refused keeps the rows read before under the couldn't-refresh notice; a first page refused says why.
     reply = { count: 1, results: [{ id: 1, name: 7 }] };
     fireEvent.click(screen.getByRole("button", { name: textsFor(recordTexts, "en").refresh }));
+    expect(await screen.findByTestId("record-list-refresh-failed")).toBeInTheDocument();
+    expect(screen.getByText("ASHA")).toBeInTheDocument();
+    cleanup();
+    renderWithKit(
+      <RecordListPage
+        client={client.api}
+        instituteId={3}
+        title="Students"
+        subtitle="Admissions"
+        path={PATH}
+        readRow={read}
+        columns={[{ label: "Name", cell: (row) => row.name }]}
+        searchHint="Search name"
+      />,
+    );
     expect(await screen.findByText(ROWS_NOT_VALID)).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import AddRounded from "@mui/icons-material/AddRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import type { ReadKey } from "@/core/data/query_key";
 import { usePagedList, SEARCH_DELAY_MS } from "@/core/data/use_paged_list";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
@@ -17,7 +18,9 @@ import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useTexts } from "@/l10n/texts";
 import { commonTexts } from "./common_texts";
+import { useReadAgainWhenMarked } from "./read_again_when_marked";
 import { recordTexts } from "./record_texts";
+import { RefreshFailedBanner } from "./saved_data_banner";
 import { readRows, rowIdOf, type RowReading, type RowsPage } from "./typed_rows";
 
 /** One drop-down of a record list: its choice is sent under `key`; an option with an empty id is no filter. */
@@ -48,6 +51,12 @@ export interface RecordListPageBaseProps<T> {
   addLabel?: string;
   headerActions?: readonly ReactNode[];
   ref?: Ref<RecordListHandle>;
+  /**
+   * The list's named read, from its repository's key factory: a write that
+   * marks it (or a prefix of it) reads the list again from page 1, with its
+   * search and filters.
+   */
+  readKey?: ReadKey;
 }
 
 /**
@@ -86,6 +95,7 @@ export function RecordListPage<T = JsonMap>({
   addLabel,
   headerActions = [],
   ref,
+  readKey,
   readRow,
 }: RecordListPageProps<T>) {
   const t = useTexts(recordTexts);
@@ -107,6 +117,7 @@ export function RecordListPage<T = JsonMap>({
     { searchDelayMs: SEARCH_DELAY_MS },
   );
   useImperativeHandle(ref, () => ({ load: () => list.load() }), [list]);
+  useReadAgainWhenMarked(readKey, () => list.load());
 
   const chooseFilter = (key: string, value: string | null) => {
     const next: Record<string, string> = { ...list.filters };
@@ -132,8 +143,10 @@ export function RecordListPage<T = JsonMap>({
     );
   }
 
+  // A failed reload keeps the rows it had, under the couldn't-refresh notice.
+  const refreshFailed = list.failedRead === "first" && list.pages !== null && !list.loading;
   let body: ReactNode;
-  if (list.error !== null && !list.loading) {
+  if (list.error !== null && !list.loading && !refreshFailed) {
     // A failed next page too: the rows wait in the list until the next good answer.
     body = <ErrorState message={list.error} onRetry={() => void list.load()} />;
   } else if (list.loading || list.pages === null) {
@@ -152,6 +165,14 @@ export function RecordListPage<T = JsonMap>({
         rowKey={rowKey}
       />
     );
+    if (refreshFailed) {
+      body = (
+        <>
+          <RefreshFailedBanner testId="record-list-refresh-failed" />
+          {body}
+        </>
+      );
+    }
   }
 
   return (

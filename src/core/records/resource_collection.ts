@@ -1,8 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { useQuery } from "@tanstack/react-query";
+import { useRef } from "react";
 import { useAction, type Action } from "@/core/data/use_action";
-import { useQueryClientInScope } from "@/core/data/query_client";
-import { namedQueryKey, newScope, type ReadKey } from "@/core/data/query_key";
+import type { ReadKey } from "@/core/data/query_key";
 import { useInvalidate } from "@/core/data/use_invalidate";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
@@ -76,13 +74,10 @@ export function useResourceCollection<T = JsonMap>(
   options: ResourceCollectionOptions<T>,
 ): ResourceCollection<T> {
   const { key, alsoChanges = [], failureMessage, ...listOptions } = options;
-  const controller = useResourceController<T>(
-    api,
-    instituteId,
-    endpoint,
-    listOptions as ResourceControllerOptions<T> & RowReading<T>,
-  );
-  useReadAgainWhenMarked(key, () => controller.refresh());
+  const controller = useResourceController<T>(api, instituteId, endpoint, {
+    ...(listOptions as ResourceControllerOptions<T> & RowReading<T>),
+    key,
+  });
 
   const navigator = useNavigator();
   const invalidate = useInvalidate();
@@ -124,27 +119,4 @@ export function useResourceCollection<T = JsonMap>(
   };
 
   return { controller, openForm, askDelete, write, busy: write.busy };
-}
-
-/**
- * Reads a list that lives outside the query library again whenever its
- * named read is marked as changed: each mount holds a read of its own under
- * the key, which only a mark runs (the list loads itself when first shown).
- */
-function useReadAgainWhenMarked(key: ReadKey, readAgain: () => Promise<void>): void {
-  const client = useQueryClientInScope();
-  const [scope] = useState(newScope);
-  const latest = useRef(readAgain);
-  useLayoutEffect(() => {
-    latest.current = readAgain;
-  });
-  const reads = useRef(0);
-  const queryFn = useCallback(async () => {
-    await latest.current();
-    return ++reads.current;
-  }, []);
-  useQuery(
-    { queryKey: namedQueryKey([...key, scope]), queryFn, initialData: 0, refetchOnMount: false },
-    client,
-  );
 }
