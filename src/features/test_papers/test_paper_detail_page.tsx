@@ -1,12 +1,13 @@
-import { useMemo, useRef, useState, type ReactNode } from "react";
+import { useMemo, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { formatDate } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { fieldText } from "@/core/records/record_utils";
 import { RefreshFailedBanner } from "@/core/records/saved_data_banner";
@@ -22,7 +23,6 @@ import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { WordLabel } from "@/core/ui/word_label";
 import { useThemeRoles } from "@/core/ui/theme_roles";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useTexts } from "@/l10n/texts";
 import { paperActionIcon, paperActionLabel, type PaperAction } from "./paper_actions";
 import { showPublishDialog } from "./publish_dialog";
@@ -61,6 +61,9 @@ export function questionMeta(question: JsonMap): string {
     .join(" · ");
 }
 
+/** The code of the refusal to publish where the institute has no batch. */
+const NO_BATCHES = "no_batches";
+
 const DOWNLOADS: readonly PaperAction[] = ["paperPdf", "evaluationKey", "solutionNotes"];
 const WORK: readonly PaperAction[] = ["rename", "refine", "evaluationSetup", "publish"];
 
@@ -72,7 +75,6 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   const t = useTexts(testPapersTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const repository = useMemo(() => new TestPapersRepository(api, instituteId), [api, instituteId]);
   const id = paperId(given);
   // A failed read of the paper keeps the paper it had, under the couldn't-refresh notice.
@@ -90,26 +92,24 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   const reload = () => load.reload();
   const paper = load.status === "ready" ? load.value.paper : given;
 
-  const [publishing, setPublishing] = useState(false);
-  // Set before anything awaits, so the second of two quick presses opens no second dialog.
-  const opening = useRef(false);
-  const publish = async () => {
-    if (id === null || opening.current) return;
-    opening.current = true;
-    setPublishing(true);
-    try {
+  // One publish at a time: a second press while the batches are read or the dialog is up sends nothing.
+  const publishing = useAction(
+    async (): Promise<ApiResult<number | undefined>> => {
+      if (id === null) return success(undefined);
       const options = await repository.batchOptions(t.unnamedBatch);
-      if (!mounted.current) return;
-      // A failed read is told as the failure it is; "create a batch" only when there is none.
-      if (!options.ok) return snackbar.showMessage(ErrorMessages.friendlyMessage(options.failure));
-      if (options.value.length === 0) return snackbar.showMessage(t.noBatches);
-      const scheduled = await showPublishDialog(navigator, repository, paper, options.value);
-      if (scheduled !== undefined && mounted.current) snackbar.showMessage(t.scheduled(scheduled));
-    } finally {
-      opening.current = false;
-      if (mounted.current) setPublishing(false);
-    }
-  };
+      if (!options.ok) return options;
+      // "Create a batch" only when there is none; a failed read is told as the failure it is.
+      if (options.value.length === 0) return failure(new ApiFailure(t.noBatches, null, NO_BATCHES));
+      return success(await showPublishDialog(navigator, repository, paper, options.value));
+    },
+    {
+      message: (failed) => (failed.code === NO_BATCHES ? failed.message : null),
+      onDone: (scheduled) => {
+        if (scheduled !== undefined) snackbar.showMessage(t.scheduled(scheduled));
+      },
+    },
+  );
+  const publish = () => publishing.run();
   const actions = usePaperActions({ api, instituteId, repository }, paper, {
     onRenamed: reload,
     onRemoved: () => navigator.pop(),
@@ -118,7 +118,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
     onEvaluated: reload,
     onPublish: publish,
   });
-  const busy = actions.busy || publishing;
+  const busy = actions.busy || publishing.busy;
 
   const questions = load.status === "ready" ? load.value.questions : null;
   const loadedCount = questions?.ok ? questions.value.length : 0;

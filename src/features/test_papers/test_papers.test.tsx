@@ -346,6 +346,22 @@ describe("the paper's page", () => {
     expect(t.writes()).toEqual([]);
   });
 
+  it("reads the batches once and opens one dialog however quickly Publish is pressed twice", async () => {
+    const t = detail((_call, path) => {
+      if (path === BATCHES)
+        return jsonReply(200, list([{ id: 73, name: "Crash Course", batch_code: "CC-1" }]));
+      if (path.endsWith("/questions/")) return jsonReply(200, list([]));
+      return jsonReply(200, DRILL);
+    });
+    await screen.findByText("No questions on this paper yet.");
+    const publish = screen.getByRole("button", { name: "Publish to batches" });
+    fireEvent.click(publish);
+    fireEvent.click(publish);
+    await screen.findByRole("dialog", { name: "Publish to batches" });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(t.fake.calls.filter((c) => new URL(c.url).pathname === BATCHES)).toHaveLength(1);
+  });
+
   it("asks for the missing times in the dialog, keeping the chosen batch, and sends nothing", async () => {
     const t = detail((_call, path) => {
       if (path === BATCHES)
