@@ -37,11 +37,11 @@ describe("home route of the development service", () => {
           .map((s) => s.date),
       ).size,
     );
-    expect(Number(data.kpis.attendance_today_percent)).toBeGreaterThan(0);
+    expect(data.kpis.attendance_today_percent?.amount).toBeGreaterThan(0);
     expect(data.agenda.every((a) => a.at !== null)).toBe(true);
     expect(data.alerts.map((a) => a.type)).toContain("fees_overdue");
     expect(data.onboarding).toMatchObject({ percent: 80, isComplete: false });
-    expect(Number(data.kpis.fees_collected_month)).toBeGreaterThan(0);
+    expect(data.kpis.fees_collected_month?.amount).toBeGreaterThan(0);
   });
 
   it("shows the fee desk's figures on the home and in the analytics, before and after a payment", async () => {

@@ -153,6 +153,54 @@ describe("one institute on the development service", () => {
     expect(early).toMatchObject({ status: 403, json: { code: "test_closed" } });
   });
 
+  it("holds the student's own tests among the staff's scheduled tests of her batch, one standing alike for both", async () => {
+    const { owner, student } = await institute();
+    const TESTS = "/onlinetests/api/manage/scheduled-tests/";
+    const staff = rowsOf((await owner("GET", `${TESTS}?page_size=500`)).json);
+    const mine = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+    for (const id of [34, 35, 36, 37]) {
+      const row = staff.find((t) => t.id === id)!;
+      expect(row.batches).toEqual([{ id: 113, name: expect.any(String) }]);
+      const own = mine.find((t) => t.id === id)!;
+      expect([own.title, own.start_datetime, own.end_datetime]).toEqual([
+        row.title,
+        row.start_datetime,
+        row.end_datetime,
+      ]);
+    }
+    // The cancelled test is the staff's to follow no longer; its student still reads it as cancelled.
+    expect(staff.some((t) => t.id === 38)).toBe(false);
+    expect(mine.find((t) => t.id === 38)).toMatchObject({ status: "cancelled", can_start: false });
+
+    // What she submits is the staff's result, and no one else of the batch has taken it.
+    const physics = (await student("GET", "/onlinetests/api/scheduled-tests/34/questions/")).json
+      .questions as Json[];
+    const submitted = await student("POST", "/onlinetests/api/scheduled-tests/34/submit/", {
+      answers: [{ question_id: physics[0]!.id, answer: "A" }],
+    });
+    expect(submitted.json).toMatchObject({ score: 4, total_max: 24 });
+    const results = (await owner("GET", `${TESTS}34/results/`)).json;
+    expect(results.rows).toEqual([expect.objectContaining({ student_id: 501, score: 4, max_score: 24 })]);
+    expect((results.summary as Json).attempted).toBe(1);
+    const attendance = (await owner("GET", `${TESTS}34/attendance/`)).json;
+    expect(attendance.not_attempted_count).toBe((results.summary as Json).total_assigned as number - 1);
+
+    // The staff open the upcoming test now: it is live in her list and takes her answers.
+    const opened = await owner("PATCH", `${TESTS}37/`, {
+      start_datetime: new Date(Date.now() - HOUR).toISOString(),
+    });
+    expect(opened.status).toBe(200);
+    const live = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+    expect(live.find((t) => t.id === 37)).toMatchObject({ status: "live", can_start: true });
+    const taken = await student("POST", "/onlinetests/api/scheduled-tests/37/submit/", { answers: [] });
+    expect(taken.status).toBe(200);
+    // Deleted by the staff, a test is gone from her list too.
+    expect((await owner("DELETE", `${TESTS}36/`)).status).toBe(204);
+    const after = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+    expect(after.some((t) => t.id === 36)).toBe(false);
+    expect((await student("GET", "/onlinetests/api/scheduled-tests/36/detail/")).status).toBe(404);
+  });
+
   it("brings the desk's absence and its notice to the parent", async () => {
     const { owner, parent } = await institute();
     const desk = owner;

@@ -11,7 +11,12 @@ import {
   type DevBatch,
 } from "./batches";
 import { studentRecords } from "./records";
-import { scheduledSubmissionsOf, scheduledTestMaxMarks } from "./student_tests";
+import {
+  scheduledSubmissionsOf,
+  scheduledTestMaxMarks,
+  seededScheduledTestMaxMarks,
+  seedStudentTests,
+} from "./student_tests";
 import { institutePapers } from "./test_papers";
 
 const TESTS = "/onlinetests/api/manage/scheduled-tests/";
@@ -44,12 +49,22 @@ export interface DevScheduledTest {
    * missed) and the marks it is out of. Its students find it among their tests.
    */
   held?: { max: number; scores: Record<number, number | null> };
+  /**
+   * A seeded test of the student accounts' batch whose questions the student's own tests hold:
+   * taken in its window, its results are what its students submit, as for one scheduled here.
+   */
+  ownQuestions?: boolean;
 }
 
 interface TestData {
   nextId: number;
   papers: DevPaper[];
   tests: DevScheduledTest[];
+  /**
+   * Seeded tests called off: no longer the staff's to follow, and no figure counts them, but
+   * their students still find them marked cancelled.
+   */
+  cancelled: DevScheduledTest[];
   /** Idempotency key → the test its first request made. */
   madeByKey: Map<string, number>;
 }
@@ -80,7 +95,40 @@ export function seedScheduledTests(now = Date.now()): TestData {
     });
   }
   const tests: DevScheduledTest[] = [];
+  const cancelled: DevScheduledTest[] = [];
+  // The student's own tests, one of each standing, are tests of her batch among the others.
+  const own = new Map(
+    seedStudentTests()
+      .tests.filter((t) => t.kind === "scheduled")
+      .map((t) => [t.id, t]),
+  );
   for (let i = 1; i <= 120; i++) {
+    const mine = own.get(i);
+    if (mine) {
+      const paper: DevPaper = {
+        id: SEEDED_PAPER_BASE + 200 + i,
+        institute_id: 1,
+        name: mine.title,
+        total_marks: mine.questions.reduce((sum, q) => sum + (q.positive ?? 4), 0),
+      };
+      papers.push(paper);
+      const start = new Date(now + (mine.listed?.startsInHours ?? 0) * HOUR);
+      const test: DevScheduledTest = {
+        id: i,
+        institute_id: 1,
+        title: mine.title,
+        paperId: paper.id,
+        start_datetime: start.toISOString(),
+        // An hour longer than the test, so a live test stays open while it is taken.
+        end_datetime: new Date(start.getTime() + (mine.durationMinutes + 60) * 60_000).toISOString(),
+        duration_minutes: mine.durationMinutes,
+        batchIds: [STUDENT_BATCH_ID],
+        fromRecords: false,
+        ownQuestions: true,
+      };
+      (mine.listed?.status === "cancelled" ? cancelled : tests).push(test);
+      continue;
+    }
     // One every 14 hours: all but the last eight in the past (with attempts), so the
     // tests still to open fit the first page of the list, latest first.
     const start = new Date(now + (i - UPCOMING_FROM) * 14 * HOUR);
@@ -154,7 +202,7 @@ export function seedScheduledTests(now = Date.now()): TestData {
     ARABIC_STUDENT_BATCH_ID,
     { 621: 52 },
   );
-  return { nextId: 124, papers, tests, madeByKey: new Map() };
+  return { nextId: 124, papers, tests, cancelled, madeByKey: new Map() };
 }
 
 export function testData(c: Ctx): TestData {
@@ -219,7 +267,8 @@ interface Student {
  */
 function recordsRosterOf(c: Ctx, t: DevScheduledTest, batches: DevBatch[], max: number): Student[] {
   const accounts = authData(stateOf(c)).accounts;
-  const submissions = t.fromRecords ? scheduledSubmissionsOf(c, t.id) : [];
+  const fromSubmissions = t.fromRecords || t.ownQuestions === true;
+  const submissions = fromSubmissions ? scheduledSubmissionsOf(c, t.id) : [];
   const opened = Date.parse(t.start_datetime) <= Date.now();
   return studentRecords(c)
     .filter((r) => r.institute_id === t.institute_id && t.batchIds.includes(Number(r.batch_id)))
@@ -241,7 +290,7 @@ function recordsRosterOf(c: Ctx, t: DevScheduledTest, batches: DevBatch[], max: 
               : new Date(Date.parse(t.start_datetime) + (40 + (s % 12) * 7) * 60_000).toISOString(),
         };
       }
-      if (!t.fromRecords) {
+      if (!fromSubmissions) {
         const n = t.id * 31 + s * 7;
         const attempted = opened && (n % 5 !== 0 || s === 0);
         return {
@@ -271,6 +320,8 @@ function standingOf(c: Ctx, t: DevScheduledTest): { roster: Student[]; max: numb
   if (t.fromRecords) {
     const submitted = scheduledSubmissionsOf(c, t.id)[0];
     max = submitted ? Number(submitted.result.total_max) : scheduledTestMaxMarks(c, t);
+  } else if (t.ownQuestions) {
+    max = seededScheduledTestMaxMarks(c, t.id);
   } else {
     max = t.held?.max ?? testData(c).papers.find((p) => p.id === t.paperId)?.total_marks ?? 100;
   }
@@ -493,7 +544,7 @@ export function registerScheduledTestsRoutes(app: Hono): void {
       name: s.name,
       score: s.score,
       max_score: max,
-      percent: round1((s.score! / max) * 100),
+      percent: max > 0 ? round1((s.score! / max) * 100) : 0,
       submitted_at: s.submitted_at,
     }));
     const summary: Record<string, unknown> = {

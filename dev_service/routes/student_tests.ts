@@ -49,9 +49,9 @@ interface DevTest {
   /** When set, every submission is refused with this message (403). */
   closedMessage?: string;
   /**
-   * A scheduled test's place in the student's list: its status there (live
-   * when open and not yet taken, completed once taken) and when it starts,
-   * in hours from now.
+   * Where a seeded scheduled test stands when the service starts, as the staff's scheduled
+   * tests are seeded with it: when it opens, in hours from now, and whether it was called off.
+   * Its standing later is its window's there (upcoming, live, missed; completed once taken).
    */
   listed?: { status?: "upcoming" | "missed" | "cancelled"; startsInHours: number };
   /** A test the staff scheduled: open from its start to its end, for the students of its batches. */
@@ -185,7 +185,6 @@ export function seedStudentTests(): StudentTestsData {
         title: "Chemistry surprise quiz",
         durationMinutes: 10,
         instructions: [],
-        closedMessage: "This test closed before your answers arrived.",
         listed: { status: "missed", startsInHours: -50 },
         questions: shortQuiz(3500, "Chemistry"),
       },
@@ -206,7 +205,6 @@ export function seedStudentTests(): StudentTestsData {
         title: "Mathematics weekly test",
         durationMinutes: 60,
         instructions: ["Calculators are not allowed."],
-        closedMessage: "This test has not opened yet.",
         listed: { status: "upcoming", startsInHours: 26 },
         questions: shortQuiz(3700, "Mathematics"),
       },
@@ -354,6 +352,27 @@ export function scheduledSubmissionsOf(c: Ctx, testId: number): DevSubmission[] 
   return testsData(c).submissions.filter((s) => s.kind === "scheduled" && s.testId === testId);
 }
 
+/**
+ * A seeded scheduled test with its title and window as the staff's scheduled tests hold it (an
+ * edit there shows at once), and whether it was called off; none once the staff deleted it.
+ */
+function seededWindowOf(c: Ctx, test: DevTest): { cancelled: boolean } | null {
+  const data = testData(c);
+  const own = (t: DevScheduledTest) => t.ownQuestions === true && t.id === test.id;
+  const held = data.tests.find(own) ?? data.cancelled.find(own);
+  if (!held) return null;
+  test.title = held.title;
+  test.durationMinutes = held.duration_minutes ?? test.durationMinutes;
+  test.window = { start: held.start_datetime, end: held.end_datetime, batchIds: held.batchIds };
+  return { cancelled: !data.tests.includes(held) };
+}
+
+/** The marks a seeded scheduled test of the student's own is out of. */
+export function seededScheduledTestMaxMarks(c: Ctx, testId: number): number {
+  const test = testsData(c).tests.find((t) => t.kind === "scheduled" && t.id === testId);
+  return test ? totalMarks(test) : 0;
+}
+
 /** The marks a staff-scheduled test is out of. */
 export function scheduledTestMaxMarks(c: Ctx, scheduled: DevScheduledTest): number {
   return takenFormOf(c, scheduled).questions.reduce((sum, q) => sum + (q.positive ?? 4), 0);
@@ -496,25 +515,37 @@ export function submittedResult(
  * (those taken before among them) and the seeded tests of every kind of standing.
  */
 export function scheduledTestList(c: Ctx, account: DevAccount): Record<string, unknown>[] {
+  const now = Date.now();
   const rows = testsData(c)
     .tests.filter((t) => t.kind === "scheduled")
-    .map((t) => {
+    .flatMap((t) => {
+      const held = seededWindowOf(c, t);
+      if (!held) return [];
       const attempt = attemptsOf(c, t, account)[0];
-      const start = new Date(Date.now() + (t.listed?.startsInHours ?? 0) * 3_600_000);
-      // The window is an hour longer than the test, so a live test stays open while it is taken.
-      const end = new Date(start.getTime() + (t.durationMinutes + 60) * 60_000);
-      return {
-        id: t.id,
-        title: t.title,
-        status: attempt ? "completed" : (t.listed?.status ?? (t.closedMessage ? "closed" : "live")),
-        start_datetime: start.toISOString(),
-        end_datetime: end.toISOString(),
-        duration_minutes: t.durationMinutes,
-        total_marks: totalMarks(t),
-        score: attempt ? attempt.result.score : null,
-        attempted: Boolean(attempt),
-        can_start: !attempt && !t.closedMessage,
-      };
+      const { start, end } = t.window!;
+      const status = attempt
+        ? "completed"
+        : held.cancelled
+          ? "cancelled"
+          : now < Date.parse(start)
+            ? "upcoming"
+            : now < Date.parse(end)
+              ? "live"
+              : "missed";
+      return [
+        {
+          id: t.id,
+          title: t.title,
+          status,
+          start_datetime: start,
+          end_datetime: end,
+          duration_minutes: t.durationMinutes,
+          total_marks: totalMarks(t),
+          score: attempt ? attempt.result.score : null,
+          attempted: Boolean(attempt),
+          can_start: status === "live",
+        },
+      ];
     });
   const scheduled = scheduledForAccount(c, account).map(({ test, status, score, total }) => ({
     id: test.id,
@@ -551,6 +582,7 @@ function findTest(
   lessonId: number | null = null,
 ): DevTest | undefined {
   const seeded = testsData(c).tests.find((t) => t.kind === kind && t.id === id && t.lessonId === lessonId);
+  if (seeded && kind === "scheduled") return seededWindowOf(c, seeded) ? seeded : undefined;
   if (seeded || kind !== "scheduled") return seeded;
   return staffScheduledTests(c).find((t) => t.id === id);
 }
