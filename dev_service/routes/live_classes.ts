@@ -3,7 +3,7 @@ import { requireMember } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
 import { batchData, STUDENT_BATCH_ID } from "./batches";
-import { seedTeachers } from "./records";
+import { LEAD_TEACHER_RECORD_ID, seedTeachers, TEACHER_RECORD_ID } from "./records";
 
 const PATH = "/liveclasses/api/classes/";
 const PROVIDERS = new Set(["meet", "zoom", "youtube", "other"]);
@@ -43,7 +43,7 @@ const STUDENT_BATCH_CLASSES: {
     startsIn: -15,
     minutes: 60,
     url: "https://meet.quorvel.test/optics-revision",
-    teacherId: 1,
+    teacherId: TEACHER_RECORD_ID,
   },
   // Not a web address: the app refuses to hand it to another app.
   {
@@ -58,7 +58,7 @@ const STUDENT_BATCH_CLASSES: {
     startsIn: 2 * 24 * 60,
     minutes: 45,
     url: "https://meet.quorvel.test/calculus",
-    teacherId: 1,
+    teacherId: LEAD_TEACHER_RECORD_ID,
   },
   { topic: "", startsIn: 3 * 24 * 60, minutes: 30, url: "", teacherId: null },
   {
@@ -66,7 +66,7 @@ const STUDENT_BATCH_CLASSES: {
     startsIn: -2 * 24 * 60,
     minutes: 60,
     url: "https://meet.quorvel.test/cell-biology",
-    teacherId: 1,
+    teacherId: TEACHER_RECORD_ID,
   },
 ];
 
@@ -86,7 +86,8 @@ export function seedLiveClasses(now = Date.now()): LiveClassData {
     provider: ["meet", "zoom", "youtube", "other"][i % 4]!,
     meeting_url: `https://meet.example.com/class-${i + 1}`,
     meeting_id: i % 2 === 0 ? `ID-${100 + i}` : "",
-    teacherId: i % 2 === 0 ? 1 : null,
+    // The teacher sign-ins teach them by turns; the doubt hour has no teacher named.
+    teacherId: i === 5 ? null : i % 2 === 0 ? TEACHER_RECORD_ID : LEAD_TEACHER_RECORD_ID,
   }));
   STUDENT_BATCH_CLASSES.forEach((lc, i) => {
     classes.push({

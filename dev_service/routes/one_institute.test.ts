@@ -201,6 +201,27 @@ describe("one institute on the development service", () => {
     expect((await student("GET", "/onlinetests/api/scheduled-tests/36/detail/")).status).toBe(404);
   });
 
+  it("keeps the teacher sign-ins in the teacher records and names them as their classes' teachers", async () => {
+    const { owner, student } = await institute();
+    const teachers = rowsOf((await owner("GET", "/teachers/api/manage/?page_size=100")).json);
+    for (const [name, email] of [
+      ["Rahul Mehta", "teacher@quorvel.test"],
+      ["Anita Desai", "lead.teacher@quorvel.test"],
+    ]) {
+      expect(teachers.filter((t) => t.name === name)).toEqual([
+        expect.objectContaining({ email, is_approved: true }),
+      ]);
+    }
+    const names = new Set(teachers.map((t) => t.name));
+    const staffClasses = rowsOf((await owner("GET", "/liveclasses/api/classes/?page_size=100")).json);
+    const taught = staffClasses.map((lc) => lc.teacher).filter((t) => t !== "");
+    expect(new Set(taught)).toEqual(new Set(["Rahul Mehta", "Anita Desai"]));
+    expect(taught.every((t) => names.has(t))).toBe(true);
+    const mine = (await student("GET", "/api/v1/student/live-classes/")).json;
+    const named = (Array.isArray(mine) ? mine : rowsOf(mine)) as Json[];
+    expect(named.some((lc) => lc.teacher_name === "Rahul Mehta")).toBe(true);
+  });
+
   it("brings the desk's absence and its notice to the parent", async () => {
     const { owner, parent } = await institute();
     const desk = owner;

@@ -23,6 +23,10 @@ interface People {
   passwords: Map<number, string>;
 }
 
+/** The records of the teacher sign-ins (both approved, as the accounts are). */
+export const TEACHER_RECORD_ID = 1;
+export const LEAD_TEACHER_RECORD_ID = 3;
+
 const FIRST = [
   "Aarav",
   "Diya",
@@ -141,18 +145,29 @@ export function seedStudents(now = Date.now()): People {
   return { nextId: 65, rows, passwords: new Map() };
 }
 
-/** 14 teachers of institute 1; every fourth pending. */
+/** The teacher records of the teacher sign-ins: who they are is the account's. */
+export const TEACHER_ACCOUNT_RECORDS: Record<number, { name: string; email: string; whatsapp: string }> = {
+  [TEACHER_RECORD_ID]: { name: "Rahul Mehta", email: "teacher@quorvel.test", whatsapp: "9876500002" },
+  [LEAD_TEACHER_RECORD_ID]: {
+    name: "Anita Desai",
+    email: "lead.teacher@quorvel.test",
+    whatsapp: "9876500016",
+  },
+};
+
+/** 14 teachers of institute 1, the teacher sign-ins among them; every fourth pending. */
 export function seedTeachers(now = Date.now()): People {
   const rows: PersonRow[] = [];
   for (let i = 0; i < 14; i++) {
     const id = i + 1;
-    const name = `${FIRST[(i * 5) % FIRST.length]!} ${LAST[i % LAST.length]!}`;
+    const account = TEACHER_ACCOUNT_RECORDS[id];
+    const name = account?.name ?? `${FIRST[(i * 5) % FIRST.length]!} ${LAST[i % LAST.length]!}`;
     rows.push({
       id,
       institute_id: 1,
       name,
-      email: `${name.toLowerCase().replace(/ /g, ".")}@faculty.quorvel.test`,
-      whatsapp: i === 6 ? "" : `97${String(12345000 + id).padStart(8, "0")}`,
+      email: account?.email ?? `${name.toLowerCase().replace(/ /g, ".")}@faculty.quorvel.test`,
+      whatsapp: account?.whatsapp ?? (i === 6 ? "" : `97${String(12345000 + id).padStart(8, "0")}`),
       assigned_qstandard: i % 3 === 2 ? null : { id: 1 + (i % 4), name: SUBJECTS[i % 4]! },
       is_approved: i % 4 !== 1,
       created_at: at(now, 24 * (200 - i)),
