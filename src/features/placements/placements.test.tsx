@@ -112,9 +112,7 @@ describe("PlacementsRecordsPage", () => {
   ])("a row %s, which no write could name, fails the list as not valid", async (_case, bad) => {
     const t = testApiClient(() => jsonReply(200, list([ROWS[1]!, bad])));
     renderWithKit(<PlacementsRecordsPage api={t.api} instituteId={4} />);
-    expect(
-      await screen.findByText("The list reply was not valid.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("The list reply was not valid.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Actions for Aarav Sharma" })).toBeNull();
   });
 

@@ -84,9 +84,7 @@ describe("the staff edit body", () => {
       jsonReply(200, { count: 1, page: 1, page_size: 25, has_next: false, results: [row] }),
     );
     renderWithKit(<StaffRecordsPage api={t.api} instituteId={1} />);
-    expect(
-      await screen.findByText("The list reply was not valid.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("The list reply was not valid.")).toBeInTheDocument();
     expect(screen.queryByText("office@quorvel.test")).toBeNull();
   });
 

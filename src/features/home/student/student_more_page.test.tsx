@@ -53,10 +53,8 @@ describe("StudentMorePage", () => {
     api.reply = () => success({ status: "success", page: { content: "<p>Since 2009</p>" } });
     renderHome(<StudentMorePage instituteId={0} studentId={null} />, auth);
     fireEvent.click(screen.getByRole("button", { name: "Refund policy" }));
-    // The page's code comes on first use: on a loaded machine that can take more than a second.
-    await waitFor(() => expect(screen.getByTestId("student-page-content")).toHaveTextContent("Since 2009"), {
-      timeout: 5000,
-    });
+    // The page's code comes on first use, which the suite's wait allows for on a loaded machine.
+    await waitFor(() => expect(screen.getByTestId("student-page-content")).toHaveTextContent("Since 2009"));
     expect(api.calls.map((c) => c.path)).toEqual(["/students/api/institutes/0/page/refund/"]);
   });
 
