@@ -1,3 +1,4 @@
+import type { ReadKey } from "@/core/data/query_key";
 import type { ApiClient } from "@/core/network/api_client";
 import { readEveryPage } from "@/core/network/every_page";
 import { type ApiResult, done, type JsonMap, mapResult } from "@/core/network/api_result";
@@ -136,6 +137,8 @@ export function teacherEditBody(v: Omit<TeacherValues, "email" | "password">): J
 export const recordsKeys = {
   all: (instituteId: number) => ["records", instituteId] as const,
   batchChoices: (instituteId: number) => [...recordsKeys.all(instituteId), "batch-choices"] as const,
+  /** The list of one collection of people (students or teachers), by its path. */
+  people: (instituteId: number, path: string) => [...recordsKeys.all(instituteId), "people", path] as const,
 };
 
 /** The writes of one collection of people (students or teachers) of an institute. */
@@ -145,6 +148,11 @@ export class PeopleRepository {
     readonly instituteId: number,
     readonly path: string,
   ) {}
+
+  /** The named read of this collection's list: each write here marks it. */
+  get listKey(): ReadKey {
+    return recordsKeys.people(this.instituteId, this.path);
+  }
 
   private itemPath(person: Person): string {
     return `${this.path}${encodeURIComponent(person.id)}/`;

@@ -32,19 +32,20 @@ export interface RowActionsProps {
   row: Person;
   /** "Remove student" or "Remove teacher". */
   removeTitle: string;
-  onChanged: () => void;
   onEdit: () => void;
 }
 
 /**
  * The three-dots menu of a student or teacher row. A failure is told in a
- * snack bar and the list keeps its rows; a success reloads the list. While
+ * snack bar and the list keeps its rows; a success marks the list's named read, which reads it again. While
  * a write runs the menu button is off, so a second press sends nothing.
  */
-export function RowActions({ repository, row, removeTitle, onChanged, onEdit }: RowActionsProps) {
+export function RowActions({ repository, row, removeTitle, onEdit }: RowActionsProps) {
   const t = useTexts(recordsTexts);
   const navigator = useNavigator();
-  const write = useAction((send: () => Promise<ApiResult<void>>) => send(), { onDone: onChanged });
+  const write = useAction((send: () => Promise<ApiResult<void>>) => send(), {
+    invalidates: [repository.listKey],
+  });
 
   const handle = async (choice: Choice) => {
     if (choice === "edit") return onEdit();

@@ -1,4 +1,5 @@
 import { useMemo, useState } from "react";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
@@ -9,7 +10,6 @@ import { FormPage, TextInput, ToggleField, isBlank, useAppForm, validationTexts 
 import type { ApiClient } from "@/core/network/api_client";
 import { useNavigator } from "@/core/navigation";
 import { RecordListPage } from "@/core/records/record_list_page";
-import { useRecordList } from "@/core/records/use_record_list";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -40,12 +40,10 @@ export interface StudentsRecordsPageProps {
 export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPageProps) {
   const t = useTexts(recordsTexts);
   const navigator = useNavigator();
-  const list = useRecordList();
-  const { attach } = list;
   const repository = useMemo(() => new PeopleRepository(api, instituteId, STUDENTS_PATH), [api, instituteId]);
 
   const openForm = (row?: Person) =>
-    list.reloadAfter(navigator.open<boolean, StudentFormPageProps>(studentFormRoute, { repository, row }));
+    navigator.open<boolean, StudentFormPageProps>(studentFormRoute, { repository, row });
   const openDetail = (row: Person) =>
     void navigator.open(studentDetailRoute, { row, onEdit: () => void openForm(row) });
 
@@ -62,7 +60,6 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
           repository={repository}
           row={row}
           removeTitle={t.removeStudent}
-          onChanged={() => void list.reload()}
           onEdit={() => void openForm(row)}
         />
       ),
@@ -71,7 +68,7 @@ export function StudentsRecordsPage({ api, instituteId }: StudentsRecordsPagePro
   return (
     <Box data-testid="students-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={attach}
+        readKey={repository.listKey}
         client={api}
         instituteId={instituteId}
         title={t.students}
@@ -114,6 +111,7 @@ export function StudentFormPage({ repository, row }: StudentFormPageProps) {
   const t = useTexts(recordsTexts);
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const editing = row !== undefined;
   const form = useAppForm<FormValues>({
     defaultValues: {
@@ -138,6 +136,7 @@ export function StudentFormPage({ repository, row }: StudentFormPageProps) {
       ? await repository.edit(row, studentEditBody(all))
       : await repository.add(newStudentBody(all));
     if (!result.ok) return result.failure.message;
+    void invalidate(repository.listKey);
     navigator.pop(true);
   };
 

@@ -16,7 +16,7 @@ import { useNavigator, type Navigator } from "@/core/navigation";
 import { copyText } from "@/core/platform/clipboard";
 import { fileShare } from "@/core/platform/file_share";
 import { RecordListPage } from "@/core/records/record_list_page";
-import { useRecordList } from "@/core/records/use_record_list";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -49,17 +49,13 @@ export interface TeachersRecordsPageProps {
 export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPageProps) {
   const t = useTexts(recordsTexts);
   const navigator = useNavigator();
-  const list = useRecordList();
-  const { attach } = list;
   const repository = useMemo(() => new PeopleRepository(api, instituteId, TEACHERS_PATH), [api, instituteId]);
 
   const openEdit = (row: Person) =>
-    list.reloadAfter(
-      navigator.open<boolean, { repository: PeopleRepository; row: Person }>(teacherEditRoute, {
-        repository,
-        row,
-      }),
-    );
+    navigator.open<boolean, { repository: PeopleRepository; row: Person }>(teacherEditRoute, {
+      repository,
+      row,
+    });
 
   const columns: ColumnSpec<Person>[] = [
     { label: t.name, cell: (row) => fieldText(row.name), sortKey: "name" },
@@ -74,7 +70,6 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
           repository={repository}
           row={row}
           removeTitle={t.removeTeacher}
-          onChanged={() => void list.reload()}
           onEdit={() => void openEdit(row)}
         />
       ),
@@ -83,7 +78,7 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
   return (
     <Box data-testid="teachers-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={attach}
+        readKey={repository.listKey}
         client={api}
         instituteId={instituteId}
         title={t.teachers}
@@ -95,9 +90,7 @@ export function TeachersRecordsPage({ api, instituteId }: TeachersRecordsPagePro
         filters={[approvalFilter(t)]}
         onRowTap={(row) => void navigator.open(teacherDetailRoute, { row, onEdit: () => void openEdit(row) })}
         onAdd={() =>
-          list.reloadAfter(
-            navigator.open<boolean, { repository: PeopleRepository }>(teacherFormRoute, { repository }),
-          )
+          navigator.open<boolean, { repository: PeopleRepository }>(teacherFormRoute, { repository })
         }
         addLabel={t.addTeacher}
       />
@@ -113,6 +106,7 @@ export function TeacherFormPage({ repository }: { repository: PeopleRepository }
   const t = useTexts(recordsTexts);
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const [hidden, setHidden] = useState(true);
   const form = useAppForm<TeacherValues>({
     defaultValues: { email: "", name: "", whatsapp: "", approved: true, password: generatePassword() },
@@ -123,6 +117,7 @@ export function TeacherFormPage({ repository }: { repository: PeopleRepository }
     const body = newTeacherBody(values);
     const result = await repository.add(body);
     if (!result.ok) return result.failure.message;
+    void invalidate(repository.listKey);
     // The sheet shows what was sent, not the reply: the reply carries no password.
     await showCredentialsSheet(navigator, String(body.email), String(body.password));
     navigator.pop(true);
@@ -249,6 +244,7 @@ export function TeacherEditPage({ repository, row }: { repository: PeopleReposit
   const t = useTexts(recordsTexts);
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const form = useAppForm<{ email: string; name: string; whatsapp: string; approved: boolean }>({
     defaultValues: {
       email: row.email,
@@ -261,6 +257,7 @@ export function TeacherEditPage({ repository, row }: { repository: PeopleReposit
   const send = async (values: { name: string; whatsapp: string; approved: boolean }) => {
     const result = await repository.edit(row, teacherEditBody(values));
     if (!result.ok) return result.failure.message;
+    void invalidate(repository.listKey);
     navigator.pop(true);
   };
   return (
