@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
@@ -10,7 +10,8 @@ import type { JsonMap } from "@/core/network/api_result";
 import { textOf } from "@/core/network/json";
 import { askText } from "@/core/records/ask_text";
 import { RecordDialog } from "@/core/records/record_dialog";
-import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
+import { useInvalidate } from "@/core/data/use_invalidate";
+import { RecordListPage } from "@/core/records/record_list_page";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
 import { RowActionsMenu, type RowAction } from "@/core/records/row_actions_menu";
 import { useDownload } from "@/core/records/use_download";
@@ -30,6 +31,7 @@ import {
   isActive,
   pdfPath,
   type Certificate,
+  certificatesKeys,
 } from "./certificates_repository";
 import { certificatesTexts } from "./certificates_texts";
 
@@ -51,14 +53,15 @@ export interface CertificatesRecordsPageProps {
 export function CertificatesRecordsPage({ api, instituteId }: CertificatesRecordsPageProps) {
   const t = useTexts(certificatesTexts);
   const navigator = useNavigator();
-  const list = useRef<RecordListHandle>(null);
+  const invalidate = useInvalidate();
+  const listKey = certificatesKeys.list(instituteId);
   const repository = useMemo(() => new CertificatesRepository(api, instituteId), [api, instituteId]);
 
   const openIssue = async () => {
     const issued = await navigator.showDialog<boolean>((close) => (
       <IssueCertificateDialog api={api} repository={repository} close={close} />
     ));
-    if (issued === true) await list.current?.load();
+    if (issued === true) await invalidate(listKey);
   };
 
   const columns: ColumnSpec<Certificate>[] = [
@@ -74,20 +77,13 @@ export function CertificatesRecordsPage({ api, instituteId }: CertificatesRecord
     },
     {
       label: "",
-      cell: (row) => (
-        <CertificateRowActions
-          api={api}
-          repository={repository}
-          row={row}
-          onChanged={() => void list.current?.load()}
-        />
-      ),
+      cell: (row) => <CertificateRowActions api={api} repository={repository} row={row} />,
     },
   ];
   return (
     <Box data-testid="certificates-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={list}
+        readKey={listKey}
         client={api}
         instituteId={instituteId}
         title={t.title}
@@ -151,18 +147,16 @@ function CertificateRowActions({
   api,
   repository,
   row,
-  onChanged,
 }: {
   api: ApiClient;
   repository: CertificatesRepository;
   row: Certificate;
-  onChanged: () => void;
 }) {
   const t = useTexts(certificatesTexts);
   const navigator = useNavigator();
   const download = useDownload(api, repository.instituteId);
   const revoke = useAction((id: string, reason: string) => repository.revoke(id, reason), {
-    onDone: onChanged,
+    invalidates: [certificatesKeys.list(repository.instituteId)],
   });
   const id = row.id;
   if (id === null) return null;

@@ -87,6 +87,12 @@ export function revokeBody(reason: string): JsonMap {
   return { reason };
 }
 
+/** The certificates' named reads: every read of one institute's certificates lies under `all`. */
+export const certificatesKeys = {
+  all: (instituteId: number) => ["certificates", instituteId] as const,
+  list: (instituteId: number) => [...certificatesKeys.all(instituteId), "list"] as const,
+};
+
 /** The certificate writes of one institute. */
 export class CertificatesRepository {
   constructor(

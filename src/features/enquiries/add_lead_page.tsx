@@ -1,3 +1,4 @@
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useMemo, useState } from "react";
 import { ChoiceField, FormPage, TextInput, digitsOnly, isBlank, useAppForm } from "@/core/forms";
 import type { ApiClient } from "@/core/network/api_client";
@@ -11,6 +12,7 @@ import {
   leadSourceLabel,
   newLeadBody,
   type NewLeadValues,
+  enquiriesKeys,
 } from "./enquiries_repository";
 import { LEAD_WORDS, enquiriesTexts } from "./enquiries_texts";
 
@@ -25,6 +27,7 @@ export interface AddLeadPageProps {
 export function AddLeadPage({ api, instituteId }: AddLeadPageProps) {
   const t = useTexts(enquiriesTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const repository = useMemo(() => new EnquiriesRepository(api, instituteId), [api, instituteId]);
   // One key for this form: a save pressed again after a reply that never came makes the enquiry once.
   const [key] = useState(() => leadKey());
@@ -35,6 +38,7 @@ export function AddLeadPage({ api, instituteId }: AddLeadPageProps) {
   const send = async (values: NewLeadValues) => {
     const result = await repository.add(newLeadBody(values), key);
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
+    void invalidate(enquiriesKeys.list(instituteId));
     navigator.pop(result.value);
   };
 

@@ -7,7 +7,6 @@ import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { useNavigator } from "@/core/navigation";
 import { RecordListPage, type RecordFilterSpec } from "@/core/records/record_list_page";
 import { downloadAndShare, fieldDateTime, fieldText } from "@/core/records/record_utils";
-import { useRecordList } from "@/core/records/use_record_list";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { useTexts } from "@/l10n/texts";
 import type { AddLeadPageProps } from "./add_lead_page";
@@ -19,6 +18,7 @@ import {
   LEAD_STAGES,
   leadOf,
   type Lead,
+  enquiriesKeys,
 } from "./enquiries_repository";
 import { LEAD_WORDS, enquiriesTexts } from "./enquiries_texts";
 import type { LeadDetailPageProps } from "./lead_detail_page";
@@ -47,8 +47,6 @@ export function leadFilters(all: string): RecordFilterSpec[] {
 export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
   const t = useTexts(enquiriesTexts);
   const navigator = useNavigator();
-  const list = useRecordList();
-  const { attach } = list;
   const exportCsv = useAction(
     async () => {
       const message = await downloadAndShare(api, LEADS_EXPORT_PATH, instituteId);
@@ -59,9 +57,7 @@ export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
   );
 
   const open = (row: Lead) =>
-    void list.reloadAfter(
-      navigator.open<boolean, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: row.id }),
-    );
+    void navigator.open<boolean, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: row.id });
 
   const columns: ColumnSpec<Lead>[] = [
     { label: t.name, cell: (row) => fieldText(row.name) },
@@ -76,7 +72,7 @@ export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
   return (
     <Box data-testid="enquiries-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={attach}
+        readKey={enquiriesKeys.list(instituteId)}
         client={api}
         instituteId={instituteId}
         title={t.title}
@@ -87,12 +83,7 @@ export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
         searchHint={t.searchHint}
         filters={leadFilters(t.all)}
         onRowTap={open}
-        onAdd={() =>
-          list.reloadAfter(
-            navigator.open<Lead, AddLeadPageProps>(addLeadRoute, { api, instituteId }),
-            (created) => created !== undefined && created !== null,
-          )
-        }
+        onAdd={() => navigator.open<Lead, AddLeadPageProps>(addLeadRoute, { api, instituteId })}
         addLabel={w.addEnquiry}
         headerActions={[
           <Button

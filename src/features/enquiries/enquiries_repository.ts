@@ -190,6 +190,7 @@ export const LEAD_NOT_VALID = "The enquiry reply was not valid.";
 /** The enquiries' named reads: every read of one institute's enquiries lies under `all`. */
 export const enquiriesKeys = {
   all: (instituteId: number) => ["enquiries", instituteId] as const,
+  list: (instituteId: number) => [...enquiriesKeys.all(instituteId), "list"] as const,
   lead: (instituteId: number, leadId: number) => [...enquiriesKeys.all(instituteId), "lead", leadId] as const,
 };
 

@@ -109,7 +109,9 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
   // The key of a log entry whose reply did not come; sending the same entry again reuses it.
   const pendingLog = useRef<{ kind: ActivityKind; text: string; key: string } | null>(null);
   // One write at a time from the page: stage, follow-up and log share it.
-  const write = useAction((send: () => Promise<ApiResult<Lead | void>>) => send());
+  const write = useAction((send: () => Promise<ApiResult<Lead | void>>) => send(), {
+    invalidates: [enquiriesKeys.list(instituteId)],
+  });
   const busy = write.busy;
 
   useBackGuard(() => navigator.pop(changed.current));

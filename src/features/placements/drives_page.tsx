@@ -1,11 +1,12 @@
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import GroupsRounded from "@mui/icons-material/GroupsRounded";
 import { DateField, TextInput, useAppForm } from "@/core/forms";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { RecordDialog } from "@/core/records/record_dialog";
-import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
+import { useInvalidate } from "@/core/data/use_invalidate";
+import { RecordListPage } from "@/core/records/record_list_page";
 import { fieldText } from "@/core/records/record_utils";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { DetailPage } from "@/core/ui/detail_page";
@@ -19,6 +20,7 @@ import {
   driveOf,
   type Drive,
   type DriveValues,
+  placementsKeys,
 } from "./placements_repository";
 import { placementsTexts } from "./placements_texts";
 
@@ -31,14 +33,14 @@ export interface DrivesRecordsPageProps {
 export function DrivesRecordsPage({ api, instituteId }: DrivesRecordsPageProps) {
   const t = useTexts(placementsTexts);
   const navigator = useNavigator();
-  const list = useRef<RecordListHandle>(null);
+  const invalidate = useInvalidate();
   const repository = useMemo(() => new PlacementsRepository(api, instituteId), [api, instituteId]);
 
   const openCreate = async () => {
     const saved = await navigator.showDialog<boolean>((close) => (
       <CreateDriveDialog api={api} repository={repository} close={close} />
     ));
-    if (saved === true) await list.current?.load();
+    if (saved === true) await invalidate(placementsKeys.drives(instituteId));
   };
 
   const columns: ColumnSpec<Drive>[] = [
@@ -50,7 +52,7 @@ export function DrivesRecordsPage({ api, instituteId }: DrivesRecordsPageProps) 
   return (
     <Box data-testid="drives-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={list}
+        readKey={placementsKeys.drives(instituteId)}
         client={api}
         instituteId={instituteId}
         title={t.drivesTitle}

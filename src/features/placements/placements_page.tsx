@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
@@ -9,7 +9,8 @@ import { useAction } from "@/core/data/use_action";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { RecordDialog } from "@/core/records/record_dialog";
-import { RecordListPage, type RecordListHandle } from "@/core/records/record_list_page";
+import { useInvalidate } from "@/core/data/use_invalidate";
+import { RecordListPage } from "@/core/records/record_list_page";
 import { fieldText } from "@/core/records/record_utils";
 import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
@@ -25,6 +26,7 @@ import {
   type OutcomeValues,
   type PlacementRow,
   type PlacementStatus,
+  placementsKeys,
 } from "./placements_repository";
 import { placementsTexts } from "./placements_texts";
 
@@ -44,7 +46,6 @@ export interface PlacementsRecordsPageProps {
 /** Each student's placement status by batch, with a status change and an outcome per row. */
 export function PlacementsRecordsPage({ api, instituteId }: PlacementsRecordsPageProps) {
   const t = useTexts(placementsTexts);
-  const list = useRef<RecordListHandle>(null);
   const repository = useMemo(() => new PlacementsRepository(api, instituteId), [api, instituteId]);
 
   const columns: ColumnSpec<PlacementRow>[] = [
@@ -58,15 +59,13 @@ export function PlacementsRecordsPage({ api, instituteId }: PlacementsRecordsPag
     },
     {
       label: "",
-      cell: (row) => (
-        <PlacementRowActions repository={repository} row={row} onChanged={() => void list.current?.load()} />
-      ),
+      cell: (row) => <PlacementRowActions repository={repository} row={row} />,
     },
   ];
   return (
     <Box data-testid="placements-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={list}
+        readKey={placementsKeys.students(instituteId)}
         client={api}
         instituteId={instituteId}
         title={t.title}
@@ -111,19 +110,15 @@ function StatusDialog({ close }: { close: (code?: PlacementStatus) => void }) {
   );
 }
 
-function PlacementRowActions({
-  repository,
-  row,
-  onChanged,
-}: {
-  repository: PlacementsRepository;
-  row: PlacementRow;
-  onChanged: () => void;
-}) {
+function PlacementRowActions({ repository, row }: { repository: PlacementsRepository; row: PlacementRow }) {
   const t = useTexts(placementsTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
+  const listKey = placementsKeys.students(repository.instituteId);
   // The same status is sent again when chosen: the service's record decides, and the list reloads.
-  const update = useAction((code: PlacementStatus) => repository.setStatus(row, code), { onDone: onChanged });
+  const update = useAction((code: PlacementStatus) => repository.setStatus(row, code), {
+    invalidates: [listKey],
+  });
 
   const chooseStatus = async () => {
     const code = await askStatus(navigator);
@@ -133,7 +128,7 @@ function PlacementRowActions({
     const saved = await navigator.showDialog<boolean>((close) => (
       <OutcomeDialog repository={repository} row={row} close={close} />
     ));
-    if (saved === true) onChanged();
+    if (saved === true) void invalidate(listKey);
   };
   return (
     <RowActionsMenu

@@ -111,6 +111,13 @@ export function driveBody(values: DriveValues): JsonMap {
   };
 }
 
+/** The placements' named reads: every read of one institute's placements and drives lies under `all`. */
+export const placementsKeys = {
+  all: (instituteId: number) => ["placements", instituteId] as const,
+  students: (instituteId: number) => [...placementsKeys.all(instituteId), "students"] as const,
+  drives: (instituteId: number) => [...placementsKeys.all(instituteId), "drives"] as const,
+};
+
 /** The placement writes of one institute. */
 export class PlacementsRepository {
   constructor(

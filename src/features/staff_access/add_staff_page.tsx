@@ -1,3 +1,4 @@
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -30,6 +31,7 @@ import {
   isStaffRole,
   newStaffBody,
   type NewStaffValues,
+  staffAccessKeys,
 } from "./staff_access_repository";
 import { staffAccessTexts } from "./staff_access_texts";
 import { showStaffVerificationDialog } from "./staff_verification_dialog";
@@ -60,6 +62,7 @@ export function AddStaffPage({ api, instituteId }: AddStaffPageProps) {
   const m = useTexts(validationTexts);
   const roles = useThemeRoles();
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
   const repository = useMemo(() => new StaffAccessRepository(api, instituteId), [api, instituteId]);
   const [hidden, setHidden] = useState(true);
   const form = useAppForm<NewStaffValues>({
@@ -78,7 +81,10 @@ export function AddStaffPage({ api, instituteId }: AddStaffPageProps) {
   const send = async (values: NewStaffValues) => {
     const result = await repository.add(newStaffBody(values));
     if (!result.ok) return result.failure.message;
+    // The member is added whether or not the code is entered; the dialog may verify it too.
+    void invalidate(staffAccessKeys.list(instituteId));
     await showStaffVerificationDialog(navigator, repository, result.value.member, result.value.delivery);
+    void invalidate(staffAccessKeys.list(instituteId));
     navigator.pop(true);
   };
 

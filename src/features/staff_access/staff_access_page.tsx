@@ -10,7 +10,7 @@ import { RecordListPage } from "@/core/records/record_list_page";
 import { fieldText } from "@/core/records/record_utils";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
 import { RowActionsMenu, type RowAction } from "@/core/records/row_actions_menu";
-import { useRecordList } from "@/core/records/use_record_list";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { StatusBadge } from "@/core/ui/status_badge";
@@ -29,6 +29,7 @@ import {
   staffMemberOf,
   staffName,
   type StaffMember,
+  staffAccessKeys,
 } from "./staff_access_repository";
 import { staffAccessTexts } from "./staff_access_texts";
 import { showStaffVerificationDialog } from "./staff_verification_dialog";
@@ -49,11 +50,11 @@ export function roleLabel(t: Texts, code: string | undefined): string {
 export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
   const t = useTexts(staffAccessTexts);
   const navigator = useNavigator();
-  const list = useRecordList();
-  const { attach } = list;
+  const invalidate = useInvalidate();
+  const listKey = staffAccessKeys.list(instituteId);
   const repository = useMemo(() => new StaffAccessRepository(api, instituteId), [api, instituteId]);
 
-  const openEdit = (row: StaffMember) => {
+  const openEdit = async (row: StaffMember) => {
     const start = row.access;
     const fields: FormFieldSpec[] = [
       {
@@ -71,13 +72,12 @@ export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
         initialValue: start.capabilities[key],
       })),
     ];
-    return list.reloadAfter(
-      ResourceFormDialog.show(navigator, {
-        title: t.editTitle,
-        fields,
-        onSubmit: (body) => repository.edit(row, staffEditBody(start, body)),
-      }),
-    );
+    const saved = await ResourceFormDialog.show(navigator, {
+      title: t.editTitle,
+      fields,
+      onSubmit: (body) => repository.edit(row, staffEditBody(start, body)),
+    });
+    if (saved) void invalidate(listKey);
   };
 
   const columns: ColumnSpec<StaffMember>[] = [
@@ -88,16 +88,14 @@ export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
     { label: t.status, cell: (row) => <StaffStatusBadge row={row} /> },
     {
       label: "",
-      cell: (row) => (
-        <StaffRowActions repository={repository} row={row} onChanged={() => void list.reload()} />
-      ),
+      cell: (row) => <StaffRowActions repository={repository} row={row} />,
     },
   ];
 
   return (
     <Box data-testid="staff-access-page" sx={{ display: "contents" }}>
       <RecordListPage
-        ref={attach}
+        readKey={listKey}
         client={api}
         instituteId={instituteId}
         title={t.title}
@@ -107,9 +105,7 @@ export function StaffRecordsPage({ api, instituteId }: StaffRecordsPageProps) {
         columns={columns}
         searchHint={t.searchHint}
         onRowTap={(row) => void openEdit(row)}
-        onAdd={() =>
-          list.reloadAfter(navigator.open<boolean, AddStaffPageProps>(addStaffRoute, { api, instituteId }))
-        }
+        onAdd={() => navigator.open<boolean, AddStaffPageProps>(addStaffRoute, { api, instituteId })}
         addLabel={t.addStaff}
       />
     </Box>
@@ -132,26 +128,26 @@ export function StaffStatusBadge({ row }: { row: StaffMember }) {
 interface StaffRowActionsProps {
   repository: StaffAccessRepository;
   row: StaffMember;
-  /** Reloads the list from page 1. */
-  onChanged: () => void;
 }
 
 /**
  * A member's menu: the code dialog while unverified, activate or deactivate,
  * remove access. A failure is told in a snack bar and the list keeps its rows.
  */
-function StaffRowActions({ repository, row, onChanged }: StaffRowActionsProps) {
+function StaffRowActions({ repository, row }: StaffRowActionsProps) {
   const t = useTexts(staffAccessTexts);
   const navigator = useNavigator();
+  const invalidate = useInvalidate();
+  const listKey = staffAccessKeys.list(repository.instituteId);
   const write = useAction((send: () => Promise<ApiResult<void>>) => send(), {
-    onDone: onChanged,
+    invalidates: [listKey],
     message: (failure) => failure.message,
   });
 
   const verify = async () => {
     await showStaffVerificationDialog(navigator, repository, row);
     // The code may have been entered, or a new one sent: the row's state is the service's to say.
-    onChanged();
+    void invalidate(listKey);
   };
   const remove = async () => {
     const yes = await ConfirmSheet.show(navigator, {

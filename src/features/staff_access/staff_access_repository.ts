@@ -155,6 +155,12 @@ export function newStaffBody(v: NewStaffValues): JsonMap {
 }
 
 /** The writes of the institute's staff. */
+/** The staff access's named reads: every read of one institute's staff lies under `all`. */
+export const staffAccessKeys = {
+  all: (instituteId: number) => ["staff-access", instituteId] as const,
+  list: (instituteId: number) => [...staffAccessKeys.all(instituteId), "list"] as const,
+};
+
 export class StaffAccessRepository {
   constructor(
     readonly api: Pick<ApiClient, "postJson" | "patchJson" | "deleteJson">,
