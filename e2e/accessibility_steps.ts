@@ -27,7 +27,8 @@ export async function expectNoSeriousFindings(page: Page, where: string): Promis
 
 /**
  * Every control on screen that a finger can hit in less than 48 by 48 pixels. A card's heading
- * opens the card, so the card is what is hit; a field's box and a switch's track take the tap.
+ * opens the card, so the card is what is hit; a field's box, a switch's track and a clock's face take
+ * the tap.
  */
 export async function expectTouchTargets(page: Page, where: string): Promise<void> {
   const small = await page.evaluate(() => {
@@ -39,6 +40,8 @@ export async function expectTouchTargets(page: Page, where: string): Promise<voi
       if (element.closest("[aria-hidden=true], [inert], .katex-mathml")) continue;
       const target =
         element.closest<HTMLElement>(".qvl-card.qvl-tappable") ??
+        // The clock's face takes the tap and picks the nearest number.
+        element.closest<HTMLElement>(".MuiClock-clock") ??
         element.closest<HTMLElement>(
           ".MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-root, .MuiInputBase-root",
         ) ??

@@ -257,6 +257,7 @@ test.describe("date and time pickers on a phone (360 wide)", () => {
       const timePicker = page.getByRole("dialog").last();
       await expect(timePicker.getByRole("button", { name: ok })).toBeVisible();
       expect(await overflow(timePicker)).toEqual([]);
+      await checkScreen(page, `the time picker in ${language}`);
       await timePicker.getByRole("button", { name: ok }).click();
       await expect(timePicker).toBeHidden();
       await expect(time).not.toHaveValue("");

@@ -272,6 +272,10 @@ const touchTargetStyles: CSSObject = {
     "html body .MuiRadio-root": { padding: 12 },
     "html body .MuiSwitch-root": { height: 48, paddingTop: 8, paddingBottom: 8 },
     "html body .MuiSwitch-switchBase": { padding: "12px 8px" },
+    // The clock's face takes the tap and picks the nearest hour or minute, so its numbers are
+    // labels, not targets; the arrows between hours and minutes, and AM and PM, are buttons.
+    "html body .MuiTimeClock-arrowSwitcher .MuiIconButton-root": { minWidth: 48, minHeight: 48 },
+    "html body .MuiClock-amButton, html body .MuiClock-pmButton": { width: 48, height: 48 },
   },
   // The day picker's days, 48 by 48 too: seven of them take 336 px, which a 360 px phone has only
   // when the picker's dialog keeps 12 px from the edges instead of 32. A web view that cannot
