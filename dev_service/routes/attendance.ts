@@ -2,7 +2,7 @@ import type { Hono } from "hono";
 import { requireMember, type DevMembership } from "../accounts";
 import { errorBody, jsonBody, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
-import { seedBatches, STUDENT_BATCH_ID } from "./batches";
+import { ARABIC_STUDENT_BATCH_ID, HINDI_STUDENT_BATCH_ID, seedBatches, STUDENT_BATCH_ID } from "./batches";
 import { notifyParentsOf } from "./inbox";
 import { LARGE_BATCH_FIRST_ID, LARGE_BATCH_ID, seedStudents, studentRecords } from "./records";
 
@@ -125,21 +125,14 @@ export function seedAttendance(): AttendanceData {
       ),
     },
   ];
-  // A batch and an open session in each of the Arabic and the Hindi institutes, so the
-  // screens can be run in those languages.
-  const other = (id: number, institute_id: number, name: string, names: string[]): AttendanceBatchRow => ({
-    id,
+  // The Arabic and the Hindi institutes' classes of their student accounts, with an open session
+  // each, so the screens can be run in those languages.
+  const other = (id: number, institute_id: number): AttendanceBatchRow => ({
+    ...rosterOf(catalogue.find((b) => b.id === id)!),
     institute_id,
-    name,
-    students: names.map((n, i) => ({
-      id: id * 100 + i + 1,
-      name: n,
-      parentReachable: i !== names.length - 1,
-    })),
-    fromRecords: false,
   });
-  const arabic = other(21, 2, "الدفعة الصباحية", ["ليلى حداد", "عمر الخطيب", "سارة منصور", "يوسف العلي"]);
-  const hindi = other(31, 3, "कक्षा 10 — सुबह", ["अनन्या वर्मा", "रोहित यादव", "प्रिया सिंह", "करण मेहता"]);
+  const arabic = other(ARABIC_STUDENT_BATCH_ID, 2);
+  const hindi = other(HINDI_STUDENT_BATCH_ID, 3);
   batches.push(arabic, hindi);
   const openSession = (id: number, batch: AttendanceBatchRow, subject: string): DevSession => ({
     id,

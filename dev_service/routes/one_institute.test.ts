@@ -222,6 +222,25 @@ describe("one institute on the development service", () => {
     expect(named.some((lc) => lc.teacher_name === "Rahul Mehta")).toBe(true);
   });
 
+  it("holds the Al Noor and Gyan Deep desks' rosters as their records' students of the class", async () => {
+    const service = devService();
+    for (const [identifier, password, institute, batchId] of [
+      ["noor.owner@quorvel.test", "noor-owner-pass-1", "2", 201],
+      ["gyandeep@quorvel.test", "gyandeep-pass-1", "3", 301],
+    ] as const) {
+      const token = await service.signIn(identifier, password);
+      const call = (path: string) => service.call("GET", path, { token, institute });
+      const students = rowsOf((await call("/students/api/manage/?page_size=100")).json);
+      const sessions = (await call("/attendance/api/sessions/")).json as unknown as Json[];
+      expect(sessions.map((s) => s.batch)).toEqual([batchId]);
+      const roster = (await call(`/attendance/api/sessions/${String(sessions[0]!.id)}/`)).json.roster as Json[];
+      expect(roster.map((r) => r.name).sort()).toEqual(
+        students.filter((s) => s.batch_id === batchId).map((s) => s.name).sort(),
+      );
+      expect(roster).toHaveLength(4);
+    }
+  });
+
   it("brings the desk's absence and its notice to the parent", async () => {
     const { owner, parent } = await institute();
     const desk = owner;

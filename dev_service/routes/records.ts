@@ -108,7 +108,13 @@ export function seedStudents(now = Date.now()): People {
     [521, "Rohan Mehta", "rohan.mehta@students.quorvel.test", "9876500032", 1, own],
     [522, "Isha Mehta", "isha.mehta@students.quorvel.test", "9876500033", 1, own],
     [621, "ليلى حداد", "layla@quorvel.test", "9876500021", 2, arabic],
+    [622, "عمر الخطيب", "omar.khatib@students.quorvel.test", "9876500122", 2, arabic],
+    [623, "سارة منصور", "sara.mansour@students.quorvel.test", "9876500123", 2, arabic],
+    [625, "يوسف العلي", "yusuf.ali@students.quorvel.test", "9876500125", 2, arabic],
     [631, "अनन्या शर्मा", "ananya@quorvel.test", "9876500031", 3, hindi],
+    [632, "रोहित यादव", "rohit.yadav@students.quorvel.test", "9876500132", 3, hindi],
+    [633, "प्रिया सिंह", "priya.singh@students.quorvel.test", "9876500133", 3, hindi],
+    [635, "करण मेहता", "karan.mehta@students.quorvel.test", "9876500135", 3, hindi],
   ] as const) {
     rows.push({
       id,
