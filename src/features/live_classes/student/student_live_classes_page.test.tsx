@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthContext } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { jsonReply, type FakeHandler } from "@/core/network/fake_fetch";
@@ -77,6 +77,25 @@ describe("joining a class", () => {
     fireEvent.click(screen.getByRole("button", { name: "Join" }));
     expect(await screen.findByText("Link copied")).toBeInTheDocument();
     expect(clipboard.text).toBe("https://meet.example.com/optics");
+  });
+
+  it("takes one press at a time across join and copy, and tells nothing once the card is gone", async () => {
+    const held: { text: string; release: () => void }[] = [];
+    restore.push(
+      setClipboard({
+        writeText: (text) => new Promise<void>((resolve) => held.push({ text, release: resolve })),
+      }),
+    );
+    const card = renderWithKit(<StudentLiveClassCard liveClass={liveClass()} />);
+    fireEvent.click(screen.getByRole("button", { name: "Copy link" }));
+    fireEvent.click(screen.getByRole("button", { name: "Copy link" }));
+    fireEvent.click(screen.getByRole("button", { name: "Join" }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(opener.launched).toEqual([]);
+    card.unmount();
+    await act(async () => held[0]!.release());
+    expect(held).toHaveLength(1);
+    expect(screen.queryByText("Link copied")).toBeNull();
   });
 
   it("never says a link was copied when the clipboard refused it", async () => {

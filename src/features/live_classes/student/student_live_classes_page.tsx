@@ -27,7 +27,8 @@ import { isolated } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { useAction } from "@/core/data/use_action";
+import { success, type ApiResult } from "@/core/network/api_result";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { classStartText } from "./live_class_time";
 import { StudentLiveClassesRepository, type StudentLiveClass } from "./student_live_classes_repository";
@@ -133,12 +134,14 @@ const BADGES: Record<string, { tone: StatusTone; text: "live" | "upcoming" }> = 
   upcoming: { tone: "info", text: "upcoming" },
 };
 
+/** What a press on a class's link came to; only the copy's and a refused link's are told. */
+type LinkOutcome = "none" | "copied" | "copyFailed" | "cannotOpen" | "notOpened";
+
 /** One class: its time and teacher, its state, and joining it or copying its link. */
 export function StudentLiveClassCard({ liveClass }: { liveClass: StudentLiveClass }) {
   const t = useTexts(studentLiveClassesTexts);
   const language = useLanguage();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const time = liveClass.start ? classStartText(language, liveClass.start) : t.timeTba;
   const subtitle = liveClass.teacherName
     ? `${time} · ${t.withTeacher(isolated(liveClass.teacherName))}`
@@ -146,21 +149,31 @@ export function StudentLiveClassCard({ liveClass }: { liveClass: StudentLiveClas
   const badge = BADGES[liveClass.status];
   const link = liveClass.joinLink;
 
-  const copy = async () => {
-    if (link === null) return;
-    const copied = await copyText(link);
-    if (mounted.current) snackbar.showMessage(copied ? t.linkCopied : t.copyFailed);
-  };
-
+  // One press at a time across join and copy, and nothing told once the page is gone.
+  const act = useAction(
+    async (kind: "join" | "copy"): Promise<ApiResult<LinkOutcome>> => {
+      if (link === null) return success("none");
+      if (kind === "copy") return success((await copyText(link)) ? "copied" : "copyFailed");
+      // Only a web address is handed outside the app; any other scheme could start an app of the sender's choosing.
+      if (!isWebLink(link)) return success("cannotOpen");
+      return success((await openInSystem(link)) ? "none" : "notOpened");
+    },
+    {
+      report: "none",
+      onDone: (outcome) => {
+        if (outcome === "copied") snackbar.showMessage(t.linkCopied);
+        else if (outcome === "copyFailed") snackbar.showMessage(t.copyFailed);
+        else if (outcome === "cannotOpen") {
+          snackbar.show({ content: t.cannotOpen, action: { label: t.copyLink, onPress: () => void copy() } });
+        }
+      },
+    },
+  );
+  const copy = () => act.run("copy");
   const join = async () => {
-    if (link === null) return;
-    // Only a web address is handed outside the app; any other scheme could start an app of the sender's choosing.
-    if (!isWebLink(link)) {
-      snackbar.show({ content: t.cannotOpen, action: { label: t.copyLink, onPress: () => void copy() } });
-      return;
-    }
-    if (await openInSystem(link)) return;
-    if (mounted.current) await copy();
+    const result = await act.run("join");
+    // Not opened: the link is copied instead, once the join has let go of the press.
+    if (result?.ok && result.value === "notOpened") await copy();
   };
 
   return (
