@@ -109,6 +109,9 @@ export function useHasSnackbarHost(): boolean {
  */
 const SnackbarView = loadedOnUse(() => import("./snackbar_view").then((m) => m.SnackbarView));
 
+/** Fetches the snack bar's drawing now; answers when it is here, so the next one shows at once. */
+export const preloadSnackbarView = (): Promise<unknown> => SnackbarView.preload();
+
 /** Shows the queue's snack bars, floating at the bottom, one at a time. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [controller] = useState(() => new SnackbarController());

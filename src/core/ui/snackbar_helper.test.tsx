@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "@/core/network/api_result";
 import { SESSION_EXPIRED_MESSAGE } from "@/core/network/error_messages";
-import { SNACKBAR_DISPLAY_MS } from "@/core/navigation/snackbar_host";
+import { preloadSnackbarView, SNACKBAR_DISPLAY_MS } from "@/core/navigation/snackbar_host";
 import { probe, renderWithKit } from "./kit_test_utils";
 
 /** Lets time pass in steps, so timers that React effects start along the way also run. */
@@ -11,6 +11,9 @@ function pass(ms: number) {
 }
 
 describe("SnackbarHelper", () => {
+  // The bar's drawing is fetched on first use; these tests look at the bar on a stopped clock,
+  // so its code is here before they start, however busy the machine.
+  beforeAll(() => preloadSnackbarView());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
