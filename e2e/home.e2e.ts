@@ -54,7 +54,8 @@ test.describe("staff home", () => {
     const charts = page.getByTestId("home-charts");
     await expect(charts.getByText("Fee collections")).toBeVisible();
     await expect(charts.getByText("Attendance %")).toBeVisible();
-    expect(await charts.getByTestId("chart-bar").count()).toBeGreaterThan(20);
+    // The charts are drawn once their library arrives, after the figures and the titles.
+    await expect.poll(() => charts.getByTestId("chart-bar").count()).toBeGreaterThan(20);
     await expect(charts.locator(".MuiLineChart-line")).toHaveCount(1);
 
     // Today's classes and tests: the student batch's class of a quarter of an hour ago, or the one
