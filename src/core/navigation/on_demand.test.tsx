@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { onDemand, useOnDemand, type OnDemand } from "./on_demand";
+import { onDemand, useFetchAhead, useOnDemand, type OnDemand } from "./on_demand";
 
 function Shows({ code, wanted = true }: { code: OnDemand<{ text: string }>; wanted?: boolean }) {
   const module = useOnDemand(code, wanted);
@@ -42,5 +42,31 @@ describe("code loaded on demand", () => {
     render(<Shows code={code} />);
     expect(await screen.findByText("loaded")).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+function AsksAhead({ fetches, wanted }: { fetches: (() => Promise<unknown>)[]; wanted: boolean }) {
+  useFetchAhead(fetches, wanted);
+  return null;
+}
+
+describe("fetching ahead for the screen a tap away", () => {
+  it("fetches nothing until wanted, then each once the page is idle, a failure left for the first use", async () => {
+    const failing = vi.fn(() => Promise.reject(new Error("offline")));
+    const code = vi.fn(() => Promise.resolve("code"));
+    const { rerender } = render(<AsksAhead fetches={[failing, code]} wanted={false} />);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(code).not.toHaveBeenCalled();
+    rerender(<AsksAhead fetches={[failing, code]} wanted />);
+    await waitFor(() => expect(code).toHaveBeenCalledTimes(1));
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches nothing when the screen is gone before the page is idle", async () => {
+    const code = vi.fn(() => Promise.resolve("code"));
+    const { unmount } = render(<AsksAhead fetches={[code]} wanted />);
+    unmount();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(code).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,8 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useLoad } from "@/core/data/use_load";
 import type { Navigator } from "@/core/navigation";
+import { useFetchAhead } from "@/core/navigation/on_demand";
+import { preparePdfEngine } from "@/core/ui/pdf/pdf_engine";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -60,6 +62,8 @@ interface ChaptersSheetProps extends ChaptersSheetOptions {
   onClose: () => void;
 }
 
+const READER_AHEAD = [() => chapterReaderRoute.page.preload(), preparePdfEngine];
+
 function ChaptersSheet({
   book,
   repository,
@@ -73,6 +77,8 @@ function ChaptersSheet({
   const roles = useThemeRoles();
   const sheet = useDraggableSheetHeight(CHAPTERS_SHEET);
   const load = useLoad(() => repository.getChapters(book.id), [repository, book.id]);
+  // The reader is a tap away from each chapter: its code, and pdf.js with its worker started.
+  useFetchAhead(READER_AHEAD);
   // The sheet follows its own toggles at once; the hub keeps and stores them.
   const [marks, setMarks] = useState<ReadonlySet<string>>(() => new Set(bookmarks));
   const toggle = (chapter: NcertChapter) => {

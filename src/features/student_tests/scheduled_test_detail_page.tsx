@@ -11,6 +11,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
+import { useFetchAhead } from "@/core/navigation/on_demand";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { LoadView } from "@/core/ui/load_view";
@@ -226,6 +227,11 @@ function TestDetailPage({
   );
 }
 
+const RUNNER_AHEAD = [
+  () => testRunRoute.page.preload(),
+  () => import("@/core/ui/service_html/tex").then((m) => m.warmTex()),
+];
+
 /** The detail's column: title, chips, instructions, the start button and, when closed, why. */
 export function TestSummaryView({
   summary,
@@ -239,6 +245,8 @@ export function TestSummaryView({
   onStart: () => void;
 }) {
   const t = useTexts(studentTestsTexts);
+  // The runner is a tap away: its code, and KaTeX run once for its questions' formulas.
+  useFetchAhead(RUNNER_AHEAD, summary.canStart);
   return (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 760, mx: "auto" }}>
       <ServiceText

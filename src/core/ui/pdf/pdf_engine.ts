@@ -48,10 +48,11 @@ export function isCancelled(error: unknown): boolean {
 }
 
 let current: PdfEngine | null = null;
+let appEngine: PdfEngine | null = null;
 
 /** The app's engine: pdf.js, its code loaded when the first document opens. */
 export function pdfEngine(): PdfEngine {
-  current ??= {
+  current ??= appEngine = {
     open(source) {
       let cancelled = false;
       let inner: PdfTask<PdfDocument> | null = null;
@@ -70,6 +71,16 @@ export function pdfEngine(): PdfEngine {
     },
   };
   return current;
+}
+
+/**
+ * Fetches pdf.js and starts its worker ahead of the first document, for a
+ * screen from which a document is one tap away. Nothing where there are no
+ * workers to start or another engine is in place (tests).
+ */
+export function preparePdfEngine(): Promise<void> {
+  if (typeof Worker === "undefined" || (current && current !== appEngine)) return Promise.resolve();
+  return import("./pdfjs_engine").then(({ startPdfWorker }) => void startPdfWorker());
 }
 
 /** Replaces the engine (tests); answers a function that puts the previous one back. */

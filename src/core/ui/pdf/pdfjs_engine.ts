@@ -3,6 +3,7 @@
 import {
   getDocument,
   GlobalWorkerOptions,
+  PDFWorker,
   TextLayer,
   type PDFPageProxy,
 } from "pdfjs-dist/legacy/build/pdf.mjs";
@@ -11,6 +12,19 @@ import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import type { PdfDocument, PdfEngine, PdfPage } from "./pdf_engine";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+/*
+ * One worker for every document, started ahead of the first (its script is
+ * large and slow to start on a phone): a document destroyed leaves it running
+ * for the next, since it is handed in rather than made by the load.
+ */
+let sharedWorker: PDFWorker | null = null;
+
+/** The documents' worker, started now if it is not running yet. */
+export function startPdfWorker(): PDFWorker {
+  sharedWorker ??= new PDFWorker();
+  return sharedWorker;
+}
 
 function pageOf(proxy: PDFPageProxy): PdfPage {
   const base = proxy.getViewport({ scale: 1 });
@@ -42,6 +56,7 @@ export const pdfjsEngine: PdfEngine = {
       isEvalSupported: false,
       enableXfa: false,
       withCredentials: false,
+      worker: startPdfWorker(),
     });
     const promise = task.promise.then((doc): PdfDocument => ({
       pageCount: doc.numPages,

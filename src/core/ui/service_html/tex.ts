@@ -43,6 +43,15 @@ export function typesetTex(tex: string, display: boolean): string | null {
   return remember(key, render(tex, display));
 }
 
+/**
+ * Typesets a small formula once and forgets it, so that the first question a
+ * screen shows does not also pay for KaTeX's own first run (its tables and
+ * compiled code); for a screen from which one is a tap away.
+ */
+export function warmTex(): void {
+  render("x_{1}=\\frac{-b+\\sqrt{b^{2}-4ac}}{2a}\\quad\\text{m s}^{-1}", false);
+}
+
 function render(tex: string, display: boolean): string | null {
   try {
     return katex.renderToString(tex, {
