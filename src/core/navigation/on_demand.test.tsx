@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { onDemand, useFetchAhead, useOnDemand, type OnDemand } from "./on_demand";
+import { useFetchAhead } from "./fetch_ahead";
+import { onDemand, useOnDemand, type OnDemand } from "./on_demand";
 
 function Shows({ code, wanted = true }: { code: OnDemand<{ text: string }>; wanted?: boolean }) {
   const module = useOnDemand(code, wanted);

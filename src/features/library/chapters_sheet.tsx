@@ -11,7 +11,7 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useLoad } from "@/core/data/use_load";
 import type { Navigator } from "@/core/navigation";
-import { useFetchAhead } from "@/core/navigation/on_demand";
+import { useFetchAhead } from "@/core/navigation/fetch_ahead";
 import { preparePdfEngine } from "@/core/ui/pdf/pdf_engine";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";

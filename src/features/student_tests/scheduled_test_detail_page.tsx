@@ -11,7 +11,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
-import { useFetchAhead } from "@/core/navigation/on_demand";
+import { useFetchAhead } from "@/core/navigation/fetch_ahead";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { LoadView } from "@/core/ui/load_view";
