@@ -6,8 +6,8 @@ import { FakeClipboard, setClipboard } from "@/core/platform/clipboard";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { PASSWORD_ALPHABET } from "./password";
 import { PeopleRepository, STUDENTS_PATH, TEACHERS_PATH, personOf } from "./records_repository";
-import { StudentFormPage } from "./students_page";
-import { TeacherFormPage, TEACHER_LOGIN_ADDRESS } from "./teachers_page";
+import { StudentFormPage, StudentsRecordsPage } from "./students_page";
+import { TeacherFormPage, TeachersRecordsPage, TEACHER_LOGIN_ADDRESS } from "./teachers_page";
 
 const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((restore) => restore()));
@@ -107,4 +107,45 @@ describe("TeacherFormPage", () => {
       await waitFor(() => expect(screen.queryByTestId("credentials-sheet")).toBeNull());
     },
   );
+});
+
+describe("the students list after a write", () => {
+  it("reads itself again once from page 1 with its search when a row is approved; the teachers list reads nothing", async () => {
+    const t = kit((call) =>
+      call.method === "GET"
+        ? jsonReply(200, {
+            count: 1,
+            page: 1,
+            page_size: 25,
+            has_next: false,
+            results: [{ id: 5, name: "Asha", email: "asha@example.com", is_approved: false }],
+          })
+        : jsonReply(200, { id: 5 }),
+    );
+    renderWithKit(
+      <>
+        <StudentsRecordsPage api={t.api} instituteId={3} />
+        <TeachersRecordsPage api={t.api} instituteId={3} />
+      </>,
+    );
+    fireEvent.change(within(screen.getByTestId("students-page")).getByRole("searchbox"), {
+      target: { value: "asha" },
+    });
+    await waitFor(() => expect(reads(STUDENTS_PATH).some((c) => c.url.includes("search=asha"))).toBe(true));
+    const students = within(screen.getByTestId("students-page"));
+    await students.findByText("Asha");
+    const before = { students: reads(STUDENTS_PATH).length, teachers: reads(TEACHERS_PATH).length };
+
+    fireEvent.click(students.getByRole("button", { name: "Actions for Asha" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Approve" }));
+    await waitFor(() => expect(reads(STUDENTS_PATH)).toHaveLength(before.students + 1));
+    const again = new URL(reads(STUDENTS_PATH).at(-1)!.url).searchParams;
+    expect([again.get("page"), again.get("search")]).toEqual(["1", "asha"]);
+    expect(t.writes()).toHaveLength(1);
+    expect(reads(TEACHERS_PATH)).toHaveLength(before.teachers);
+
+    function reads(path: string) {
+      return t.fake.calls.filter((c) => c.method === "GET" && new URL(c.url).pathname === path);
+    }
+  });
 });
