@@ -80,7 +80,7 @@ export function pdfEngine(): PdfEngine {
  */
 export function preparePdfEngine(): Promise<void> {
   if (typeof Worker === "undefined" || (current && current !== appEngine)) return Promise.resolve();
-  return import("./pdfjs_engine").then(({ startPdfWorker }) => void startPdfWorker());
+  return import("./pdfjs_engine").then(({ warmPdfWorker }) => warmPdfWorker());
 }
 
 /** Replaces the engine (tests); answers a function that puts the previous one back. */
