@@ -13,7 +13,9 @@ function pass(ms: number) {
 describe("SnackbarHelper", () => {
   // The bar's drawing is fetched on first use; these tests look at the bar on a stopped clock,
   // so its code is here before they start, however busy the machine.
-  beforeAll(() => preloadSnackbarView());
+  beforeAll(async () => {
+    await preloadSnackbarView();
+  });
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
