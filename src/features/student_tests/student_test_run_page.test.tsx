@@ -156,11 +156,14 @@ describe("the clock", () => {
     await screen.findByText("Question 1 of 3");
     const said = (politeness: "polite" | "assertive") =>
       document.querySelector(`[data-testid=announcer-${politeness}]`)?.textContent ?? "";
-    // The regions outlive every screen: what an earlier runner said is no part of this one.
-    for (const region of document.querySelectorAll("[data-testid^=announcer-]")) region.textContent = "";
     // The clock's moves are of the faked interval and date; a sentence is said a real moment later.
     const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 120));
+    // The regions outlive every screen: what an earlier runner said is no part of this one. A
+    // sentence it asked for is due before a moment asked for now, however late a busy machine runs
+    // both, so it has landed before the regions are emptied.
+    await settle();
+    for (const region of document.querySelectorAll("[data-testid^=announcer-]")) region.textContent = "";
 
     await run(59_000);
     await settle();
