@@ -7,7 +7,8 @@ import globals from "globals";
  * Layers: core and l10n import no feature and not the app; a feature imports
  * another feature only through its index.ts, and never the app; only app/
  * knows every feature (and may load a page from its own file, so that each
- * page is fetched on first use).
+ * page is fetched on first use). The features stand in one folder per
+ * audience: src/features/<staff|student|parent|shared>/<area>/.
  */
 const NOT_APP = {
   regex: "^@/(app|dev)(/|$)",
@@ -18,9 +19,9 @@ const NOT_FEATURES = {
   message: "core and l10n never import a feature: move the shared piece into core.",
 };
 const FEATURE_INDEX = {
-  regex: "^@/features/[^/]+/",
+  regex: "^@/features/[^/]+/[^/]+/",
   message:
-    'Import another feature through its index ("@/features/<area>"); inside a feature, use a relative path.',
+    'Import another feature through its index ("@/features/<audience>/<area>"); inside a feature, use a relative path.',
 };
 const leaving = (levels) => ({
   regex: `^(\\.\\./){${levels}}`,
@@ -53,8 +54,8 @@ export const importBoundaries = [
     files: ["src/core/**/*.{ts,tsx}", "src/l10n/**/*.{ts,tsx}"],
     rules: restricted(NOT_APP, NOT_FEATURES, CLIMBING_OUT_OF_CORE),
   },
-  { files: ["src/features/*/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(1)) },
-  { files: ["src/features/*/*/**/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(2)) },
+  { files: ["src/features/*/*/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(1)) },
+  { files: ["src/features/*/*/*/**/*.{ts,tsx}"], rules: restricted(NOT_APP, FEATURE_INDEX, leaving(2)) },
   { files: ["src/dev/**/*.{ts,tsx}", "dev_service/**/*.ts"], rules: restricted(FEATURE_INDEX) },
 ];
 

@@ -19,8 +19,8 @@ import type { Plugin } from "vite";
 /** The first signed-out page: the role choice, or the sign-in page of a white-label build. */
 function firstPageModule(whitelabel: boolean): RegExp {
   return whitelabel
-    ? /\/src\/features\/auth\/login_page\.tsx$/
-    : /\/src\/features\/auth\/role_choice_page\.tsx$/;
+    ? /\/src\/features\/shared\/auth\/login_page\.tsx$/
+    : /\/src\/features\/shared\/auth\/role_choice_page\.tsx$/;
 }
 
 /** The browser build's preferences, read before the first screen to restore the theme. */

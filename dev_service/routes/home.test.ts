@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { devService, type Json } from "../test_support";
-import { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "@/features/home";
+import { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "@/features/shared/home";
 
 async function signedIn(identifier: string, password: string) {
   const service = devService();

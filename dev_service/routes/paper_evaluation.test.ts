@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { PaperEvaluationRepository } from "@/features/paper_evaluation";
+import { PaperEvaluationRepository } from "@/features/staff/paper_evaluation";
 import { failureOf, signedInClientOnDevService, valueOf } from "../test_support";
 import { DRILL_PAPER_ID } from "./test_papers";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Session } from "@/core/auth/session";
-import { ParentRepository } from "@/features/parent";
+import { ParentRepository } from "@/features/parent/parent";
 import { clientOnDevService, devService, failureOf, valueOf, type Json } from "../test_support";
 
 async function parentRepository(identifier = "parent@quorvel.test", password = "parent-pass-1") {

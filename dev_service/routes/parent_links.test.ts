@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ParentRepository } from "@/features/parent";
+import { ParentRepository } from "@/features/parent/parent";
 import { failureOf, signedInClientOnDevService, valueOf } from "../test_support";
 
 async function signedIn(identifier: string, password: string) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { clientOnDevService, failureOf, valueOf } from "../test_support";
 import { Session } from "@/core/auth/session";
 import { AccountRole } from "@/core/auth/workspace";
-import { RegistrationRepository } from "@/features/auth";
+import { RegistrationRepository } from "@/features/shared/auth";
 import { devRegistrationCode } from "./registration";
 import { AuthRepository } from "@/core/auth/auth_repository";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Session } from "@/core/auth/session";
-import { StudentCoursesRepository } from "@/features/student_courses";
+import { StudentCoursesRepository } from "@/features/student/student_courses";
 import { clientOnDevService, devService, failureOf, valueOf } from "../test_support";
 import { MATERIAL_GRANT_MS } from "./student_courses";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { StudentRepository } from "@/features/home";
-import { StudentCoursesRepository } from "@/features/student_courses";
+import { StudentRepository } from "@/features/shared/home";
+import { StudentCoursesRepository } from "@/features/student/student_courses";
 import { failureOf, signedInClientOnDevService, valueOf } from "../test_support";
 
 async function signedIn(identifier: string, password: string) {

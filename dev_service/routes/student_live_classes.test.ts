@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Session } from "@/core/auth/session";
-import { StudentLiveClassesRepository } from "@/features/live_classes";
+import { StudentLiveClassesRepository } from "@/features/shared/live_classes";
 import { clientOnDevService, devService, valueOf, type Json } from "../test_support";
 import { STUDENT_BATCH_ID } from "./batches";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
-import { StudentTestsRepository } from "@/features/student_tests";
+import { StudentTestsRepository } from "@/features/student/student_tests";
 import { clientOnDevService, devService, valueOf } from "../test_support";
 import { AuthRepository } from "@/core/auth/auth_repository";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AnalyticsRepository, PracticeRepository } from "@/features/student_tests";
+import { AnalyticsRepository, PracticeRepository } from "@/features/student/student_tests";
 import { signedInClientOnDevService, valueOf } from "../test_support";
 
 describe("weak topics and the practice sheet on the development service", () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { WordImportRepository } from "@/features/word_import";
+import { WordImportRepository } from "@/features/staff/word_import";
 import { failureOf, signedInClientOnDevService, valueOf } from "../test_support";
 
 const FIXTURE = new Uint8Array(readFileSync("e2e/files/chapter_4_questions.docx"));

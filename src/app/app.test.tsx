@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { AccountRole, AuthStatus } from "@/core/auth/workspace";
 import { overrideBuildSettings } from "@/core/config/build_settings";
-import { deferred } from "@/features/inbox/inbox_test_fakes";
+import { deferred } from "@/features/shared/inbox/inbox_test_fakes";
 import { FakeAuth, SESSION, renderRoot, workspaces } from "./app_test_support";
 
 // The pages and shells the root routes to are other screens' business: here
 // each is a stub that shows what it was given and offers its callbacks as
 // buttons, so the routing itself is what is tested.
 vi.mock("./lazy_screens", async () => {
-  const { LoginEntry } = await import("@/features/auth/login_entry");
+  const { LoginEntry } = await import("@/features/shared/auth/login_entry");
   function stub(name: string) {
     function Stub(props: Record<string, unknown>) {
       const values = Object.fromEntries(Object.entries(props).filter(([, v]) => typeof v !== "function"));

@@ -9,11 +9,11 @@ import { LocaleControllerContext } from "@/core/locale/locale_context";
 import type { LocaleController } from "@/core/locale/locale_controller";
 import { ThemeControllerContext } from "@/core/theme/theme_context";
 import type { ThemeController } from "@/core/theme/theme_controller";
-import { InboxContext } from "@/features/inbox/inbox_context";
-import { InboxController } from "@/features/inbox/inbox_controller";
-import type { InboxPushSource } from "@/features/inbox/inbox_push_source";
-import { InboxRepository } from "@/features/inbox/inbox_repository";
-import type { AppLifecycle } from "@/features/inbox/app_lifecycle";
+import { InboxContext } from "@/features/shared/inbox/inbox_context";
+import { InboxController } from "@/features/shared/inbox/inbox_controller";
+import type { InboxPushSource } from "@/features/shared/inbox/inbox_push_source";
+import { InboxRepository } from "@/features/shared/inbox/inbox_repository";
+import type { AppLifecycle } from "@/features/shared/inbox/app_lifecycle";
 
 export interface AppProvidersProps {
   auth: AuthController;

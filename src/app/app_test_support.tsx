@@ -7,7 +7,7 @@ import { LocaleController } from "@/core/locale/locale_controller";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { ThemeController } from "@/core/theme/theme_controller";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
-import { FakeInboxApi, FakeLifecycle, FakePushSource } from "@/features/inbox/inbox_test_fakes";
+import { FakeInboxApi, FakeLifecycle, FakePushSource } from "@/features/shared/inbox/inbox_test_fakes";
 import { QuorvelApp } from "./app";
 import { AppProviders } from "./app_providers";
 

@@ -9,7 +9,7 @@ import { AccountRole } from "@/core/auth/workspace";
 import { AppConfig } from "@/core/config/app_config";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { whenIdle } from "@/core/navigation/on_demand";
-import { LoginEntry } from "@/features/auth/login_entry";
+import { LoginEntry } from "@/features/shared/auth/login_entry";
 import { BootstrapPage } from "./root_pages";
 import { instituteSignupRoute } from "./signed_out_routes";
 import {

@@ -15,7 +15,9 @@ let firstPage: Promise<void> | null = null;
 /** Fetches the first signed-out page's code, once; answers when it is here or could not be fetched. */
 export function fetchFirstSignedOutPage(): Promise<void> {
   firstPage ??= (
-    AppConfig.isWhitelabel ? import("@/features/auth/login_page") : import("@/features/auth/role_choice_page")
+    AppConfig.isWhitelabel
+      ? import("@/features/shared/auth/login_page")
+      : import("@/features/shared/auth/role_choice_page")
   ).then(
     () => {},
     () => {},

@@ -7,35 +7,41 @@ import { loadedOnUse } from "@/core/ui/loaded_on_use";
  */
 
 export const RoleChoicePage = loadedOnUse(() =>
-  import("@/features/auth/role_choice_page").then((m) => m.RoleChoicePage),
+  import("@/features/shared/auth/role_choice_page").then((m) => m.RoleChoicePage),
 );
 export const StudentEntryPage = loadedOnUse(() =>
-  import("@/features/auth/role_choice_page").then((m) => m.StudentEntryPage),
+  import("@/features/shared/auth/role_choice_page").then((m) => m.StudentEntryPage),
 );
-export const LoginPage = loadedOnUse(() => import("@/features/auth/login_page").then((m) => m.LoginPage));
+export const LoginPage = loadedOnUse(() =>
+  import("@/features/shared/auth/login_page").then((m) => m.LoginPage),
+);
 export const ParentLoginPage = loadedOnUse(() =>
-  import("@/features/auth/parent_login_page").then((m) => m.ParentLoginPage),
+  import("@/features/shared/auth/parent_login_page").then((m) => m.ParentLoginPage),
 );
 export const WaitingForApprovalPage = loadedOnUse(() =>
-  import("@/features/auth/waiting_for_approval_page").then((m) => m.WaitingForApprovalPage),
+  import("@/features/shared/auth/waiting_for_approval_page").then((m) => m.WaitingForApprovalPage),
 );
 export const StudentSelfRegisterPage = loadedOnUse(() =>
-  import("@/features/auth/registration/student_self_register_page").then((m) => m.StudentSelfRegisterPage),
+  import("@/features/shared/auth/registration/student_self_register_page").then(
+    (m) => m.StudentSelfRegisterPage,
+  ),
 );
 export const TeacherSelfRegisterPage = loadedOnUse(() =>
-  import("@/features/auth/registration/teacher_self_register_page").then((m) => m.TeacherSelfRegisterPage),
+  import("@/features/shared/auth/registration/teacher_self_register_page").then(
+    (m) => m.TeacherSelfRegisterPage,
+  ),
 );
 export const InstituteSignupPage = loadedOnUse(() =>
-  import("@/features/auth/registration/institute_signup_page").then((m) => m.InstituteSignupPage),
+  import("@/features/shared/auth/registration/institute_signup_page").then((m) => m.InstituteSignupPage),
 );
 export const OperationsShell = loadedOnUse(() =>
   import("./operations_shell").then((m) => m.OperationsShellWithModules),
 );
 export const StudentShell = loadedOnUse(() =>
-  import("@/features/home/student/student_shell").then((m) => m.StudentShell),
+  import("@/features/shared/home/student/student_shell").then((m) => m.StudentShell),
 );
 export const ParentShell = loadedOnUse(() =>
-  import("@/features/parent/shell/parent_shell").then((m) => m.ParentShell),
+  import("@/features/parent/parent/shell/parent_shell").then((m) => m.ParentShell),
 );
 
 /** Fetches the shells' code; start-up asks for it when a stored session will open one. */

@@ -1,74 +1,82 @@
 import type { ModuleKey } from "@/core/modules/module_definition";
 import type { ModuleScreen, ModuleScreenContext } from "@/core/modules/module_screen";
-import { ModuleUnavailablePage } from "@/features/dashboard/module_unavailable_page";
+import { ModuleUnavailablePage } from "@/features/shared/dashboard/module_unavailable_page";
 import type { ReactNode } from "react";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 
-const BatchesPage = loadedOnUse(() => import("@/features/batches/batches_page").then((m) => m.BatchesPage));
+const BatchesPage = loadedOnUse(() =>
+  import("@/features/staff/batches/batches_page").then((m) => m.BatchesPage),
+);
 const LiveClassesPage = loadedOnUse(() =>
-  import("@/features/live_classes/live_classes_page").then((m) => m.LiveClassesPage),
+  import("@/features/shared/live_classes/live_classes_page").then((m) => m.LiveClassesPage),
 );
 const AnnouncementsPage = loadedOnUse(() =>
-  import("@/features/notifications/announcements_page").then((m) => m.AnnouncementsPage),
+  import("@/features/staff/notifications/announcements_page").then((m) => m.AnnouncementsPage),
 );
 const ScheduledTestsPage = loadedOnUse(() =>
-  import("@/features/staff_tests/scheduled_tests_page").then((m) => m.ScheduledTestsPage),
+  import("@/features/staff/staff_tests/scheduled_tests_page").then((m) => m.ScheduledTestsPage),
 );
 const StudentsRecordsPage = loadedOnUse(() =>
-  import("@/features/records/students_page").then((m) => m.StudentsRecordsPage),
+  import("@/features/staff/records/students_page").then((m) => m.StudentsRecordsPage),
 );
 const TeachersRecordsPage = loadedOnUse(() =>
-  import("@/features/records/teachers_page").then((m) => m.TeachersRecordsPage),
+  import("@/features/staff/records/teachers_page").then((m) => m.TeachersRecordsPage),
 );
 const StaffRecordsPage = loadedOnUse(() =>
-  import("@/features/staff_access/staff_access_page").then((m) => m.StaffRecordsPage),
+  import("@/features/staff/staff_access/staff_access_page").then((m) => m.StaffRecordsPage),
 );
 const LeadsRecordsPage = loadedOnUse(() =>
-  import("@/features/enquiries/enquiries_page").then((m) => m.LeadsRecordsPage),
+  import("@/features/staff/enquiries/enquiries_page").then((m) => m.LeadsRecordsPage),
 );
 const TestPapersPage = loadedOnUse(() =>
-  import("@/features/test_papers/test_papers_page").then((m) => m.TestPapersPage),
+  import("@/features/staff/test_papers/test_papers_page").then((m) => m.TestPapersPage),
 );
 const PlacementsRecordsPage = loadedOnUse(() =>
-  import("@/features/placements/placements_page").then((m) => m.PlacementsRecordsPage),
+  import("@/features/staff/placements/placements_page").then((m) => m.PlacementsRecordsPage),
 );
 const DrivesRecordsPage = loadedOnUse(() =>
-  import("@/features/placements/drives_page").then((m) => m.DrivesRecordsPage),
+  import("@/features/staff/placements/drives_page").then((m) => m.DrivesRecordsPage),
 );
 const CertificatesRecordsPage = loadedOnUse(() =>
-  import("@/features/certificates/certificates_page").then((m) => m.CertificatesRecordsPage),
+  import("@/features/staff/certificates/certificates_page").then((m) => m.CertificatesRecordsPage),
 );
 const ExportsRecordsPage = loadedOnUse(() =>
-  import("@/features/data_exports/data_exports_page").then((m) => m.ExportsRecordsPage),
+  import("@/features/staff/data_exports/data_exports_page").then((m) => m.ExportsRecordsPage),
 );
 const SettingsPage = loadedOnUse(() =>
-  import("@/features/institute_settings/settings_page").then((m) => m.SettingsPage),
+  import("@/features/staff/institute_settings/settings_page").then((m) => m.SettingsPage),
 );
 const WordImportPage = loadedOnUse(() =>
-  import("@/features/word_import/word_import_page").then((m) => m.WordImportPage),
+  import("@/features/staff/word_import/word_import_page").then((m) => m.WordImportPage),
 );
-const AuditPage = loadedOnUse(() => import("@/features/audit/audit_page").then((m) => m.AuditPage));
+const AuditPage = loadedOnUse(() => import("@/features/staff/audit/audit_page").then((m) => m.AuditPage));
 
-const CoursesPage = loadedOnUse(() => import("@/features/courses/courses_page").then((m) => m.CoursesPage));
-const CourseTemplatesPage = loadedOnUse(() =>
-  import("@/features/courses/course_templates_page").then((m) => m.CourseTemplatesPage),
+const CoursesPage = loadedOnUse(() =>
+  import("@/features/staff/courses/courses_page").then((m) => m.CoursesPage),
 );
-const FeesPage = loadedOnUse(() => import("@/features/fees/fees_page").then((m) => m.FeesPage));
+const CourseTemplatesPage = loadedOnUse(() =>
+  import("@/features/staff/courses/course_templates_page").then((m) => m.CourseTemplatesPage),
+);
+const FeesPage = loadedOnUse(() => import("@/features/staff/fees/fees_page").then((m) => m.FeesPage));
 
 const AttendancePage = loadedOnUse(() =>
-  import("@/features/attendance/attendance_page").then((m) => m.AttendancePage),
+  import("@/features/staff/attendance/attendance_page").then((m) => m.AttendancePage),
 );
 
-const DoubtsPage = loadedOnUse(() => import("@/features/doubts_desk/doubts_page").then((m) => m.DoubtsPage));
-const GradingPage = loadedOnUse(() => import("@/features/grading/grading_page").then((m) => m.GradingPage));
+const DoubtsPage = loadedOnUse(() =>
+  import("@/features/shared/doubts_desk/doubts_page").then((m) => m.DoubtsPage),
+);
+const GradingPage = loadedOnUse(() =>
+  import("@/features/staff/grading/grading_page").then((m) => m.GradingPage),
+);
 const AnalyticsPage = loadedOnUse(() =>
-  import("@/features/analytics/analytics_page").then((m) => m.AnalyticsPage),
+  import("@/features/staff/analytics/analytics_page").then((m) => m.AnalyticsPage),
 );
 const ReferralsPage = loadedOnUse(() =>
-  import("@/features/referrals/referrals_page").then((m) => m.ReferralsPage),
+  import("@/features/staff/referrals/referrals_page").then((m) => m.ReferralsPage),
 );
 const JoinRequestsPage = loadedOnUse(() =>
-  import("@/features/join_requests/join_requests_page").then((m) => m.JoinRequestsPage),
+  import("@/features/staff/join_requests/join_requests_page").then((m) => m.JoinRequestsPage),
 );
 
 /** The module is part of the app's vocabulary, but its screen is not in this version. */

@@ -1,5 +1,5 @@
 import { ModuleScreensContext } from "@/core/modules/module_screen";
-import { OperationsShell } from "@/features/dashboard/operations_shell";
+import { OperationsShell } from "@/features/shared/dashboard/operations_shell";
 import { moduleScreen } from "./module_screens";
 
 /**

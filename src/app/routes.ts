@@ -1,6 +1,10 @@
 // From the routes' own files: an area's index would bring its pages into the first screen's code.
-import { changePasswordRoute, parentLoginRoute, staffVerificationRoute } from "@/features/auth/auth_routes";
-import { inboxRoute } from "@/features/inbox/inbox_routes";
+import {
+  changePasswordRoute,
+  parentLoginRoute,
+  staffVerificationRoute,
+} from "@/features/shared/auth/auth_routes";
+import { inboxRoute } from "@/features/shared/inbox/inbox_routes";
 import {
   courseDetailRoute,
   courseStoreRoute,
@@ -9,12 +13,23 @@ import {
   marketplaceCourseRoute,
   pdfViewerRoute,
   videoPlayerRoute,
-} from "@/features/student_courses/student_courses_routes";
+} from "@/features/student/student_courses/student_courses_routes";
 import { pdfBytesViewerRoute } from "@/core/ui/pdf/pdf_routes";
-import { testAttendanceRoute, testResultsRoute } from "@/features/staff_tests/staff_tests_routes";
-import { attendanceRosterRoute, openAttendanceSessionRoute } from "@/features/attendance/attendance_routes";
-import { courseBatchesRoute, lessonContentRoute, lessonsRoute } from "@/features/courses/courses_routes";
-import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "@/features/fees/fees_routes";
+import { testAttendanceRoute, testResultsRoute } from "@/features/staff/staff_tests/staff_tests_routes";
+import {
+  attendanceRosterRoute,
+  openAttendanceSessionRoute,
+} from "@/features/staff/attendance/attendance_routes";
+import {
+  courseBatchesRoute,
+  lessonContentRoute,
+  lessonsRoute,
+} from "@/features/staff/courses/courses_routes";
+import {
+  assignPlanRoute,
+  createFeeStructureRoute,
+  recordPaymentRoute,
+} from "@/features/staff/fees/fees_routes";
 import {
   lmsTestDetailRoute,
   practiceSheetRoute,
@@ -23,47 +38,47 @@ import {
   weakTopicsRoute,
   testResultRoute,
   testRunRoute,
-} from "@/features/student_tests/student_tests_routes";
+} from "@/features/student/student_tests/student_tests_routes";
 import {
   studentAreaUnavailableRoute,
   studentPageContentRoute,
   studentProfileRoute,
-} from "@/features/home/student/student_routes";
-import { staffDoubtThreadRoute } from "@/features/doubts_desk/doubts_desk_routes";
+} from "@/features/shared/home/student/student_routes";
+import { staffDoubtThreadRoute } from "@/features/shared/doubts_desk/doubts_desk_routes";
 import {
   raiseDoubtRoute,
   studentDoubtsRoute,
   studentDoubtThreadRoute,
-} from "@/features/student_doubts/student_doubts_routes";
-import { gradeAnswerRoute } from "@/features/grading/grading_routes";
-import { blueprintEditorRoute, paperComposerRoute } from "@/features/authoring/authoring_routes";
-import { addStaffRoute } from "@/features/staff_access/staff_access_routes";
+} from "@/features/student/student_doubts/student_doubts_routes";
+import { gradeAnswerRoute } from "@/features/staff/grading/grading_routes";
+import { blueprintEditorRoute, paperComposerRoute } from "@/features/shared/authoring/authoring_routes";
+import { addStaffRoute } from "@/features/staff/staff_access/staff_access_routes";
 import {
   domainsRoute,
   landingPagesRoute,
   leadsRoute,
-} from "@/features/institute_settings/institute_settings_routes";
-import { addLeadRoute, leadDetailRoute } from "@/features/enquiries/enquiries_routes";
-import { studentLiveClassesRoute } from "@/features/live_classes/student/student_live_classes_routes";
+} from "@/features/staff/institute_settings/institute_settings_routes";
+import { addLeadRoute, leadDetailRoute } from "@/features/staff/enquiries/enquiries_routes";
+import { studentLiveClassesRoute } from "@/features/shared/live_classes/student/student_live_classes_routes";
 import {
   leaderboardRoute,
   mistakeVaultRoute,
   revisionCardsRoute,
   studyPlannerRoute,
-} from "@/features/self_study/self_study_routes";
-import { childDetailRoute } from "@/features/parent/detail/child_detail_routes";
-import { parentLinkRoute } from "@/features/parent/link/parent_link_routes";
-import { testPaperDetailRoute } from "@/features/test_papers/test_papers_routes";
-import { evaluationSetupRoute } from "@/features/paper_evaluation/paper_evaluation_routes";
+} from "@/features/student/self_study/self_study_routes";
+import { childDetailRoute } from "@/features/parent/parent/detail/child_detail_routes";
+import { parentLinkRoute } from "@/features/parent/parent/link/parent_link_routes";
+import { testPaperDetailRoute } from "@/features/staff/test_papers/test_papers_routes";
+import { evaluationSetupRoute } from "@/features/staff/paper_evaluation/paper_evaluation_routes";
 import {
   studentDetailRoute,
   studentFormRoute,
   teacherDetailRoute,
   teacherEditRoute,
   teacherFormRoute,
-} from "@/features/records/records_routes";
-import { certificateDetailRoute } from "@/features/certificates/certificates_routes";
-import { driveDetailRoute } from "@/features/placements/placements_routes";
+} from "@/features/staff/records/records_routes";
+import { certificateDetailRoute } from "@/features/staff/certificates/certificates_routes";
+import { driveDetailRoute } from "@/features/staff/placements/placements_routes";
 import { instituteSignupRoute } from "./signed_out_routes";
 
 /**

@@ -9,7 +9,7 @@ import { FakeFetch, connectionFailure, jsonReply, type FakeHandler } from "@/cor
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { FakePushPlatform } from "@/core/platform/push";
 import { InMemorySecureStore } from "@/core/platform/secure_store";
-import { FakeLifecycle, FakePushSource } from "@/features/inbox/inbox_test_fakes";
+import { FakeLifecycle, FakePushSource } from "@/features/shared/inbox/inbox_test_fakes";
 import { AppRoot, createServices } from "./start_up";
 
 const STORED = new Session("stored-access", "stored-refresh", "priya@quorvel.test");

@@ -11,8 +11,8 @@ import { FcmPush } from "@/core/push/fcm_token_provider";
 import { PushRegistration } from "@/core/push/push_registration";
 import { Telemetry, TELEMETRY_CAPACITY } from "@/core/telemetry/telemetry";
 import { ThemeController } from "@/core/theme/theme_controller";
-import type { AppLifecycle } from "@/features/inbox/app_lifecycle";
-import type { InboxPushSource } from "@/features/inbox/inbox_push_source";
+import type { AppLifecycle } from "@/features/shared/inbox/app_lifecycle";
+import type { InboxPushSource } from "@/features/shared/inbox/inbox_push_source";
 import { QuorvelApp } from "./app";
 import { AppProviders } from "./app_providers";
 

@@ -5,7 +5,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { success, type JsonMap } from "@/core/network/api_result";
 import { PagedResult, type ListQuery } from "@/core/network/paged";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
-import { paperComposerRoute } from "@/features/authoring";
+import { paperComposerRoute } from "@/features/shared/authoring";
 import { useDevHashParams } from "./dev_session";
 
 /*

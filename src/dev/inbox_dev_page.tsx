@@ -18,7 +18,7 @@ import {
   InboxController,
   InboxPushListener,
   InboxRepository,
-} from "@/features/inbox";
+} from "@/features/shared/inbox";
 import { devAccountName, devLanguageOf, devSessionOnce, useDevHashParams } from "./dev_session";
 import { DevSignInPanel } from "./dev_sign_in_panel";
 

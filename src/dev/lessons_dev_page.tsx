@@ -21,8 +21,8 @@ import {
   useLessonContentOpener,
   useLessonTestOpener,
   type StudentCourseDetail,
-} from "@/features/student_courses";
-import { StudentTestsRepository } from "@/features/student_tests";
+} from "@/features/student/student_courses";
+import { StudentTestsRepository } from "@/features/student/student_tests";
 import { DevSignedInPage } from "./dev_signed_in_page";
 
 /*

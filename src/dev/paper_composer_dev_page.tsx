@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import type { AuthController } from "@/core/auth/auth_controller";
 import type { Workspace } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation";
-import { paperComposerRoute } from "@/features/authoring";
+import { paperComposerRoute } from "@/features/shared/authoring";
 import { DevSignedInPage } from "./dev_signed_in_page";
 
 /*

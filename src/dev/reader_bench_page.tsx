@@ -6,7 +6,7 @@ import { NavigationRoot, RoutePage } from "@/core/navigation";
 import { success } from "@/core/network/api_result";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
-import { chapterReaderRoute, NcertRepository } from "@/features/library";
+import { chapterReaderRoute, NcertRepository } from "@/features/student/library";
 import { useDevHashParams } from "./dev_session";
 
 /*

@@ -5,7 +5,7 @@ import { NavigationRoot } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type JsonMap } from "@/core/network/api_result";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
-import { AttendancePage } from "@/features/attendance";
+import { AttendancePage } from "@/features/staff/attendance";
 import { useDevHashParams } from "./dev_session";
 
 /*

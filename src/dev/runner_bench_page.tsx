@@ -5,7 +5,11 @@ import { NavigationRoot, useNavigator } from "@/core/navigation";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
-import { testRunRoute, StudentTestsRepository, type StudentTestQuestion } from "@/features/student_tests";
+import {
+  testRunRoute,
+  StudentTestsRepository,
+  type StudentTestQuestion,
+} from "@/features/student/student_tests";
 import { devSessionOnce, useDevHashParams } from "./dev_session";
 
 /*

@@ -19,7 +19,7 @@ import {
   StudentTestsRepository,
   studentTestsTexts,
   type StudentTestQuestion,
-} from "@/features/student_tests";
+} from "@/features/student/student_tests";
 import { DevSignedInPage } from "./dev_signed_in_page";
 
 /*

@@ -19,33 +19,37 @@ function lint(filename: string, source: string): string[] {
 
 describe("import boundaries", () => {
   it.each<[string, string, string]>([
-    ["core reaching a feature", "src/core/ui/x.ts", 'import { HomePage } from "@/features/home";'],
+    ["core reaching a feature", "src/core/ui/x.ts", 'import { HomePage } from "@/features/shared/home";'],
     [
       "l10n reaching a feature",
       "src/l10n/x.ts",
-      'import { inboxTexts } from "@/features/inbox/inbox_texts";',
+      'import { inboxTexts } from "@/features/shared/inbox/inbox_texts";',
     ],
     ["core reaching the app", "src/core/ui/x.ts", 'import { moduleScreen } from "@/app/module_screens";'],
-    ["a feature reaching the app", "src/features/home/x.ts", 'import { AppRoot } from "@/app/start_up";'],
+    [
+      "a feature reaching the app",
+      "src/features/shared/home/x.ts",
+      'import { AppRoot } from "@/app/start_up";',
+    ],
     [
       "a feature past another's index",
-      "src/features/home/x.ts",
-      'import { InboxPage } from "@/features/inbox/inbox_page";',
+      "src/features/shared/home/x.ts",
+      'import { InboxPage } from "@/features/shared/inbox/inbox_page";',
     ],
     [
       "a feature climbing into another",
-      "src/features/home/x.ts",
+      "src/features/shared/home/x.ts",
       'import { InboxPage } from "../inbox/inbox_page";',
     ],
     [
       "a nested file climbing out",
-      "src/features/auth/registration/x.ts",
+      "src/features/shared/auth/registration/x.ts",
       'import { HomePage } from "../../home";',
     ],
     [
       "a development page past the index",
       "src/dev/x.ts",
-      'import { InboxPage } from "@/features/inbox/inbox_page";',
+      'import { InboxPage } from "@/features/shared/inbox/inbox_page";',
     ],
   ])("refuses %s", (_case, filename, source) => {
     expect(lint(filename, source)).toEqual(["no-restricted-imports"]);
@@ -55,19 +59,19 @@ describe("import boundaries", () => {
     [
       "core fetching a feature on first use",
       "src/core/ui/x.ts",
-      'const page = () => import("@/features/home").then((m) => m.HomePage);',
+      'const page = () => import("@/features/shared/home").then((m) => m.HomePage);',
     ],
     [
       "a feature fetching past another's index",
-      "src/features/home/x.ts",
-      'const page = () => import("@/features/inbox/inbox_page");',
+      "src/features/shared/home/x.ts",
+      'const page = () => import("@/features/shared/inbox/inbox_page");',
     ],
   ])("refuses %s", (_case, filename, source) => {
     expect(lint(filename, source)).toEqual(["no-restricted-syntax"]);
   });
 
   it("refuses a relative path from core into a feature", () => {
-    expect(lint("src/core/ui/x.ts", 'import { HomePage } from "../../features/home";')).toEqual([
+    expect(lint("src/core/ui/x.ts", 'import { HomePage } from "../../features/shared/home";')).toEqual([
       "no-restricted-imports",
     ]);
   });
@@ -76,38 +80,45 @@ describe("import boundaries", () => {
     ["core using core", "src/core/ui/x.ts", 'import { formatDate } from "@/core/format";'],
     [
       "a feature using another's index",
-      "src/features/home/x.ts",
-      'import { PendingApprovalPage } from "@/features/dashboard";',
+      "src/features/shared/home/x.ts",
+      'import { PendingApprovalPage } from "@/features/shared/dashboard";',
     ],
     [
       "a feature using its own files",
-      "src/features/auth/registration/x.ts",
+      "src/features/shared/auth/registration/x.ts",
       'import { IconField } from "../auth_fields";',
     ],
     [
       "a feature fetching its own page on first use",
-      "src/features/home/x.ts",
+      "src/features/shared/home/x.ts",
       'const page = () => import("./home_page");',
     ],
     [
       "a feature fetching another through its index",
-      "src/features/home/x.ts",
-      'const page = () => import("@/features/library");',
+      "src/features/shared/home/x.ts",
+      'const page = () => import("@/features/student/library");',
     ],
     [
       "the app loading a page from its own file",
       "src/app/x.ts",
-      'import { InboxPage } from "@/features/inbox/inbox_page";',
+      'import { InboxPage } from "@/features/shared/inbox/inbox_page";',
     ],
   ])("admits %s", (_case, filename, source) => {
     expect(lint(filename, source)).toEqual([]);
   });
 
-  it("finds a public surface (index.ts) in every feature folder", () => {
+  it("finds a public surface (index.ts) in every feature folder of every audience", () => {
     const features = new URL("../features/", import.meta.url);
-    const areas = readdirSync(features, { withFileTypes: true }).filter((entry) => entry.isDirectory());
-    expect(areas.length).toBeGreaterThan(0);
-    for (const area of areas)
-      expect(existsSync(new URL(`${area.name}/index.ts`, features)), area.name).toBe(true);
+    const folders = (url: URL) =>
+      readdirSync(url, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+    const audiences = folders(features).map((entry) => entry.name);
+    expect(audiences.sort()).toEqual(["parent", "shared", "staff", "student"]);
+    for (const audience of audiences) {
+      const group = new URL(`${audience}/`, features);
+      const areas = folders(group);
+      expect(areas.length, audience).toBeGreaterThan(0);
+      for (const area of areas)
+        expect(existsSync(new URL(`${area.name}/index.ts`, group)), `${audience}/${area.name}`).toBe(true);
+    }
   });
 });

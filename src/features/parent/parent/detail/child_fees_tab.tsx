@@ -1,0 +1,322 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import { useAuth } from "@/core/auth/auth_context";
+import { useLoad } from "@/core/data/use_load";
+import { useInvalidate } from "@/core/data/use_invalidate";
+import type { ApiResult } from "@/core/network/api_result";
+import { ErrorMessages } from "@/core/network/error_messages";
+import { openExternal } from "@/core/platform/external_open";
+import {
+  CHECKOUT_NOT_STARTED,
+  createPaymentCheckout,
+  type PaymentCheckout,
+} from "@/core/platform/payment_checkout";
+import { EmptyState } from "@/core/ui/empty_state";
+import { Bidi, isolated } from "@/core/ui/service_text";
+import { SectionCard } from "@/core/ui/section_card";
+import { useSnackbar } from "@/core/ui/snackbar_helper";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { platformLifecycle, type AppLifecycle } from "@/features/shared/inbox";
+import { useLanguage, useTexts } from "@/l10n/texts";
+import { parentDate, parentMoney } from "../parent_format";
+import type { ChildFeePlan } from "../parent_models";
+import { parentKeys, type ParentRepository } from "../parent_repository";
+import { childDetailTexts } from "./child_detail_texts";
+import { LoadingTab } from "./child_loading_tab";
+import { feeCheckoutOptions, feeOrderUsesRazorpay, hostedCheckoutUri, pollUntilPaid } from "./fee_payment";
+import {
+  feePaymentHolds,
+  holdOf,
+  holdSettled,
+  type FeePaymentHold,
+  type FeePaymentHolds,
+} from "./fee_payment_holds";
+import { MetricRow } from "./metric_row";
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface ChildFeesTabProps {
+  repository: ParentRepository;
+  studentId: number;
+  /** Tests only: the app's foreground changes, the gap between re-reads and the device's holds. */
+  lifecycle?: AppLifecycle;
+  wait?: (ms: number) => Promise<void>;
+  holds?: FeePaymentHolds;
+}
+
+/**
+ * The child's fee plans and "Pay now". The paying plan is held from the
+ * press until the order fails, the browser page opens (or cannot) or the
+ * in-app checkout answers; meanwhile every "Pay now" is disabled, so one
+ * press sends one order.
+ */
+export function ChildFeesTab({
+  repository,
+  studentId,
+  lifecycle,
+  wait = realWait,
+  holds: holdsStore,
+}: ChildFeesTabProps) {
+  const t = useTexts(childDetailTexts);
+  const snackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const [holds] = useState(() => holdsStore ?? feePaymentHolds());
+  const lastRead = useRef<ApiResult<ChildFeePlan[]> | null>(null);
+  /**
+   * Plans of the child the checkout took a payment for that the fees do not
+   * show yet, by plan id: such a plan offers no second payment, only a check,
+   * until a read settles it. Kept on the device too, so leaving the tab, the
+   * app or the session forgets none.
+   */
+  const held = useRef(new Map<number, FeePaymentHold>());
+  const [checking, setChecking] = useState<ReadonlyMap<number, number | null>>(new Map());
+  const showHeld = () =>
+    setChecking(new Map([...held.current.values()].map((hold) => [hold.planId, hold.paidBefore])));
+  const load = useLoad(async () => {
+    // The fees show with the holds already read, so a held plan never shows "Pay now" meanwhile.
+    const [result, stored] = await Promise.all([repository.getChildFees(studentId), holds.of(studentId)]);
+    lastRead.current = result;
+    for (const hold of held.current.values())
+      if (hold.studentId !== studentId) held.current.delete(hold.planId);
+    for (const hold of stored) if (!held.current.has(hold.planId)) held.current.set(hold.planId, hold);
+    if (result.ok) {
+      for (const hold of [...held.current.values()]) {
+        if (!holdSettled(hold, result.value)) continue;
+        held.current.delete(hold.planId);
+        void holds.drop(hold.studentId, hold.planId);
+      }
+    }
+    if (mounted.current) showHeld();
+    return result;
+  }, [repository, studentId, holds]);
+  const [paying, setPaying] = useState<number | null>(null);
+  const payingRef = useRef<number | null>(null);
+  const reloadOnResume = useRef(false);
+  /** The plan of the checkout opened last: a payment it reports after its attempt ended is still this plan's. */
+  const lastOpened = useRef<{ planId: number; studentId: number } | null>(null);
+  const checkout = useRef<PaymentCheckout | null>(null);
+
+  // What the checkout's handlers, the re-reads and the foreground listener read when they run.
+  const shown = { plans: load.status === "ready" ? load.value : null, reload: load.reload, t };
+  const latest = useRef(shown);
+  useLayoutEffect(() => {
+    latest.current = shown;
+  });
+
+  const setPayingPlan = (id: number | null) => {
+    payingRef.current = id;
+    setPaying(id);
+  };
+
+  const invalidate = useInvalidate();
+  const poll = async (planId: number, before: number | null, rounds?: number) => {
+    const seen = await pollUntilPaid(
+      planId,
+      before,
+      {
+        wait,
+        isOpen: () => mounted.current,
+        read: async () => {
+          lastRead.current = null;
+          await latest.current.reload();
+          return lastRead.current;
+        },
+      },
+      rounds,
+    );
+    // A payment the fees show changes the due on the home's card too.
+    if (seen) void invalidate(parentKeys.home());
+    return seen;
+  };
+
+  /** Holds the plan from now on, here and on the device, until a read of the fees settles it. */
+  const hold = (next: FeePaymentHold) => {
+    held.current.set(next.planId, next);
+    showHeld();
+    // Queued before any re-read of the fees, which reads the holds after it.
+    void holds.put(next);
+  };
+
+  useEffect(() => {
+    const stop = (lifecycle ?? platformLifecycle()).observe((state) => {
+      if (state === "resumed" && reloadOnResume.current) {
+        reloadOnResume.current = false;
+        void latest.current.reload();
+      }
+    });
+    return () => {
+      stop();
+      checkout.current?.clear();
+      checkout.current = null;
+    };
+  }, [lifecycle]);
+
+  const inAppCheckout = (): PaymentCheckout => {
+    if (checkout.current) return checkout.current;
+    const made = createPaymentCheckout();
+    made.on("payment.success", (event) => {
+      if (!mounted.current) return;
+      const opened = lastOpened.current;
+      setPayingPlan(null);
+      snackbar.showMessage(latest.current.t.paymentReceived);
+      if (opened === null) return;
+      const { planId, studentId: child } = opened;
+      const before = latest.current.plans?.find((p) => p.id === planId)?.totalPaid ?? null;
+      hold(holdOf(child, planId, before, event, Date.now()));
+      void poll(planId, before);
+    });
+    made.on("payment.error", (error) => {
+      if (!mounted.current || payingRef.current === null) return;
+      setPayingPlan(null);
+      const { t: texts } = latest.current;
+      snackbar.showMessage(
+        error.code === CHECKOUT_NOT_STARTED
+          ? texts.checkoutNotStarted
+          : texts.notCompleted(error.message?.trim() || texts.noReason),
+      );
+    });
+    checkout.current = made;
+    return made;
+  };
+
+  const pay = async (plan: ChildFeePlan) => {
+    if (payingRef.current !== null) return;
+    setPayingPlan(plan.id);
+    const result = await repository.createFeePaymentOrder(studentId, plan.id);
+    if (!mounted.current) return;
+    if (!result.ok) {
+      setPayingPlan(null);
+      snackbar.showMessage(t.couldNotStart(ErrorMessages.friendlyMessage(result.failure)));
+      return;
+    }
+    const order = result.value;
+    if (feeOrderUsesRazorpay(order)) {
+      lastOpened.current = { planId: plan.id, studentId };
+      inAppCheckout().open(feeCheckoutOptions(order, plan));
+      return;
+    }
+    const address = hostedCheckoutUri(order);
+    if (!address) {
+      setPayingPlan(null);
+      snackbar.showMessage(t.onlineUnavailable);
+      return;
+    }
+    const opened = await openExternal(address.href);
+    if (!mounted.current) return;
+    setPayingPlan(null);
+    if (!opened) {
+      snackbar.showMessage(t.onlineUnavailable);
+      return;
+    }
+    snackbar.showMessage(t.completeInBrowser);
+    reloadOnResume.current = true;
+    void poll(plan.id, plan.totalPaid);
+  };
+
+  return (
+    <LoadingTab load={load} testId="child-fees" spinner>
+      {(plans) =>
+        plans.length === 0 ? (
+          <EmptyState message={t.noFeePlan} icon={<ReceiptLongRounded />} />
+        ) : (
+          plans.map((plan, index) => (
+            <PlanCard
+              key={`${plan.id}:${index}`}
+              plan={plan}
+              paying={paying}
+              checking={checking.has(plan.id)}
+              onPay={() => void pay(plan)}
+              onCheck={() => void poll(plan.id, checking.get(plan.id) ?? null, 1)}
+            />
+          ))
+        )
+      }
+    </LoadingTab>
+  );
+}
+
+interface PlanCardProps {
+  plan: ChildFeePlan;
+  paying: number | null;
+  /** A payment was taken for the plan but does not show yet: no "Pay now", only a check. */
+  checking: boolean;
+  onPay: () => void;
+  onCheck: () => void;
+}
+
+function PlanCard({ plan, paying, checking, onPay, onCheck }: PlanCardProps) {
+  const t = useTexts(childDetailTexts);
+  const language = useLanguage();
+  const auth = useAuth();
+  const owes = plan.balanceDue > 0;
+  return (
+    <SectionCard
+      title={<Bidi text={plan.feeStructureName} />}
+      trailing={<StatusBadge label={plan.status} tone={owes ? "warning" : "success"} />}
+    >
+      <Box data-testid="fee-plan">
+        <MetricRow label={t.netPayable} value={parentMoney(auth, plan.netPayable)} />
+        <MetricRow label={t.paid} value={parentMoney(auth, plan.totalPaid)} />
+        <MetricRow label={t.balance} value={parentMoney(auth, plan.balanceDue)} />
+        {owes && checking && (
+          <Box sx={{ mt: 1.5, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1 }}>
+            <Typography role="status" variant="body2" sx={{ color: "text.secondary" }}>
+              {t.paymentBeingChecked}
+            </Typography>
+            <Button variant="outlined" disabled={paying !== null} onClick={onCheck}>
+              {t.checkPayment}
+            </Button>
+          </Box>
+        )}
+        {owes && !checking && (
+          <Button
+            variant="contained"
+            sx={{ mt: 1.5 }}
+            disabled={paying !== null}
+            aria-busy={paying === plan.id || undefined}
+            startIcon={
+              paying === plan.id ? (
+                <CircularProgress size={16} color="inherit" aria-hidden />
+              ) : (
+                <PaymentsRounded />
+              )
+            }
+            onClick={onPay}
+          >
+            {t.payNow}
+          </Button>
+        )}
+        {plan.installments.length > 0 && (
+          <>
+            <Divider sx={{ my: 1.5 }} />
+            {plan.installments.map((installment, index) => (
+              <MetricRow
+                key={index}
+                label={
+                  installment.dueDate ? (
+                    t.dueOn(isolated(installment.label), parentDate(language, installment.dueDate))
+                  ) : (
+                    <Bidi text={installment.label} />
+                  )
+                }
+                trailing={
+                  <StatusBadge
+                    label={installment.status}
+                    tone={installment.isOverdue ? "danger" : "neutral"}
+                  />
+                }
+              />
+            ))}
+          </>
+        )}
+      </Box>
+    </SectionCard>
+  );
+}

@@ -1,0 +1,200 @@
+import { useMemo, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import AddRounded from "@mui/icons-material/AddRounded";
+import { usePagedList } from "@/core/data/use_paged_list";
+import { formatDate } from "@/core/format";
+import { useNavigator } from "@/core/navigation";
+import type { ApiClient } from "@/core/network/api_client";
+import type { JsonMap } from "@/core/network/api_result";
+import type { PagedResult } from "@/core/network/paged";
+import { fieldText } from "@/core/records/record_utils";
+import { RowActionsMenu } from "@/core/records/row_actions_menu";
+import type { ColumnSpec } from "@/core/ui/data_table_view";
+import { DataTableView } from "@/core/ui/data_table_view";
+import { EmptyState } from "@/core/ui/empty_state";
+import { ErrorState } from "@/core/ui/error_state";
+import { FilterBar } from "@/core/ui/filter_bar";
+import { SectionCard } from "@/core/ui/section_card";
+import { Bidi, isolated } from "@/core/ui/service_text";
+import { SkeletonList } from "@/core/ui/skeleton_list";
+import { StaffPageFrame } from "@/core/ui/staff_page_frame";
+import { StatusBadge } from "@/core/ui/status_badge";
+import { paperComposerRoute } from "@/features/shared/authoring";
+import { useTexts } from "@/l10n/texts";
+import { PAPER_ACTIONS, paperActionIcon, paperActionLabel } from "./paper_actions";
+import { usePaperActions, type PaperScope } from "./use_paper_actions";
+import { TestPapersRepository, paperId, questionCount } from "./test_papers_repository";
+import { testPaperDetailRoute } from "./test_papers_routes";
+import { testPapersTexts, type TestPapersTexts } from "./test_papers_texts";
+
+export interface TestPapersPageProps {
+  api: ApiClient;
+  instituteId: number;
+  /** The active workspace's name, for the line under the header. */
+  workspaceName: string;
+}
+
+function rowKey(row: JsonMap, index: number): string | number {
+  return paperId(row) ?? `#${index}`;
+}
+
+/**
+ * "Test Generator": the institute's library of test papers, searched as it is
+ * typed and paged 25 at a time, with each paper's actions in its row.
+ */
+export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPageProps) {
+  const t = useTexts(testPapersTexts);
+  const navigator = useNavigator();
+  const repository = useMemo(() => new TestPapersRepository(api, instituteId), [api, instituteId]);
+  // Every change of the search reads page 1 at once; only the newest request's reply is applied.
+  const { list, submitSearch } = usePagedList<JsonMap, PagedResult>(
+    { fetchPage: (request) => repository.papers(request), merge: (shown, next) => shown.mergedWith(next) },
+    [repository],
+  );
+  const reload = () => list.load();
+  const scope: PaperScope = { api, instituteId, repository };
+  const compose = async () => {
+    const made = await navigator.open(paperComposerRoute, { api, instituteId });
+    if (made) await reload();
+  };
+  const openDetail = async (row: JsonMap) => {
+    await navigator.open(testPaperDetailRoute, { api, instituteId, paper: row });
+    await reload();
+  };
+
+  const count = list.pages?.count ?? 0;
+  let body: ReactNode;
+  if (list.error !== null && !list.loading) {
+    body = <ErrorState message={list.error} onRetry={() => void reload()} />;
+  } else if (list.loading || list.pages === null) {
+    body = <SkeletonList count={6} height={56} />;
+  } else if (list.pages.rows.length === 0) {
+    body = (
+      <Box
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, textAlign: "center" }}
+      >
+        <EmptyState message={t.empty} />
+        <Typography variant="bodyMedium" color="text.secondary">
+          {t.emptyBody}
+        </Typography>
+        <Button variant="contained" onClick={() => void compose()}>
+          {t.composeFirst}
+        </Button>
+      </Box>
+    );
+  } else {
+    const menu = (row: JsonMap) => (
+      <PaperRowMenu scope={scope} row={row} onChanged={reload} onOpen={() => void openDetail(row)} />
+    );
+    const columns: ColumnSpec<JsonMap>[] = [
+      { label: t.assessment, cell: (row) => <PaperNameCell t={t} row={row} />, onCard: false },
+      { label: t.paperCode, cell: (row) => `#${fieldText(row.id)}`, onCard: false },
+      { label: t.created, cell: (row) => isolated(formatDate(row.created_at)), onCard: false },
+      { label: t.workspaceActions, cell: menu, onCard: false },
+    ];
+    body = (
+      <DataTableView
+        rows={list.pages.rows}
+        columns={columns}
+        onRowTap={(row) => void openDetail(row)}
+        hasMore={list.hasNext}
+        onLoadMore={() => void list.loadMore()}
+        loadingMore={list.loadingMore}
+        emptyMessage={t.empty}
+        cardTitle={(row) => <PaperCardTitle t={t} row={row} menu={menu(row)} />}
+        rowKey={rowKey}
+      />
+    );
+  }
+
+  return (
+    <StaffPageFrame
+      testId="test-papers-page"
+      title={t.title}
+      subtitle={t.subtitle}
+      onRefresh={reload}
+      actions={[
+        <Button key="compose" variant="contained" startIcon={<AddRounded />} onClick={() => void compose()}>
+          {t.compose}
+        </Button>,
+      ]}
+    >
+      <Typography variant="bodySmall" color="text.secondary">
+        {t.workspaceLine(isolated(workspaceName), count)}
+      </Typography>
+      <FilterBar searchHint={t.searchHint} onChanged={submitSearch} />
+      <SectionCard
+        title={t.library}
+        subtitle={t.librarySubtitle}
+        trailing={<StatusBadge label={t.items(count)} tone="neutral" />}
+      >
+        {body}
+      </SectionCard>
+    </StaffPageFrame>
+  );
+}
+
+function PaperNameCell({ t, row }: { t: TestPapersTexts; row: JsonMap }) {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography variant="bodyMedium" data-testid="paper-name" sx={{ fontWeight: 600 }}>
+        <Bidi text={fieldText(row.name)} />
+      </Typography>
+      <Typography variant="bodySmall" color="text.secondary">
+        {`${t.questionCount(questionCount(row))} · ${t.readyNote}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function PaperCardTitle({ t, row, menu }: { t: TestPapersTexts; row: JsonMap; menu: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+      <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
+        <Typography variant="bodyLarge" data-testid="paper-name" sx={{ fontWeight: 700 }}>
+          <Bidi text={fieldText(row.name)} />
+        </Typography>
+        <Typography variant="bodySmall" color="text.secondary">
+          {`#${fieldText(row.id)} · ${isolated(formatDate(row.created_at))} · ${t.questionCount(questionCount(row))}`}
+        </Typography>
+      </Box>
+      {menu}
+    </Box>
+  );
+}
+
+/** A row's menu of every paper action; "Publish to batches" opens the paper, where it is done. */
+function PaperRowMenu({
+  scope,
+  row,
+  onChanged,
+  onOpen,
+}: {
+  scope: PaperScope;
+  row: JsonMap;
+  onChanged: () => unknown;
+  onOpen: () => void;
+}) {
+  const t = useTexts(testPapersTexts);
+  const actions = usePaperActions(scope, row, {
+    onRenamed: onChanged,
+    onRemoved: onChanged,
+    onRefined: onChanged,
+  });
+  const id = paperId(row);
+  if (id === null) return null;
+  return (
+    <RowActionsMenu
+      tooltip={t.workspaceActions}
+      label={t.actionsFor(fieldText(row.name))}
+      actions={PAPER_ACTIONS.map((action) => ({
+        label: paperActionLabel(t, action),
+        icon: paperActionIcon(action),
+        disabled: actions.busy,
+        onSelect: () => (action === "publish" ? onOpen() : void actions.run(action)),
+      }))}
+    />
+  );
+}
