@@ -302,6 +302,8 @@ describe("ResourceFormDialog collection", () => {
   it("writes a picked date as YYYY-MM-DD", async () => {
     const user = userEvent.setup();
     const year = new Date().getFullYear();
+    // The picker opens on the field's own day, the 5th of March; the day tapped is counted from it.
+    const later = String(5 + 15);
     const { dialog, onSubmit } = await open([
       { key: "d", label: "Starts", kind: "date", initialValue: `${year}-03-05` },
     ]);
@@ -309,13 +311,13 @@ describe("ResourceFormDialog collection", () => {
     expect(within(dialog).getByText("YYYY-MM-DD")).toBeInTheDocument();
     await user.click(field);
     // The picker opens above the form, which is then hidden, once its code has loaded.
-    await screen.findByRole("gridcell", { name: "20" });
+    await screen.findByRole("gridcell", { name: later });
     const picker = screen.getAllByRole("dialog").at(-1)!;
-    await user.click(within(picker).getByRole("gridcell", { name: "20" }));
+    await user.click(within(picker).getByRole("gridcell", { name: later }));
     await user.click(within(picker).getByRole("button", { name: "OK" }));
-    await waitFor(() => expect(field).toHaveValue(`${year}-03-20`));
+    await waitFor(() => expect(field).toHaveValue(`${year}-03-${later}`));
     await save(user, dialog);
-    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({ d: `${year}-03-20` }));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith({ d: `${year}-03-${later}` }));
   });
 });
 

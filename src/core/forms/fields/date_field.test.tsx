@@ -87,22 +87,24 @@ describe("DateField", () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
     const year = new Date().getFullYear();
+    // The picker opens on the field's own day, the 5th of March; the day tapped is counted from it.
+    const later = String(5 + 15);
     render(<Form required={false} initial={`${year}-03-05`} onChange={onChange} />);
     const field = screen.getByRole("textbox", { name: "Issue date (optional)" });
 
     await user.click(field);
     let dialog = await screen.findByRole("dialog");
-    await user.click(within(dialog).getByRole("gridcell", { name: "20" }));
+    await user.click(within(dialog).getByRole("gridcell", { name: later }));
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     expect(onChange).not.toHaveBeenCalled();
     expect(field).toHaveValue(`${year}-03-05`);
 
     await user.click(field);
     dialog = await screen.findByRole("dialog");
-    await user.click(within(dialog).getByRole("gridcell", { name: "20" }));
+    await user.click(within(dialog).getByRole("gridcell", { name: later }));
     await user.click(within(dialog).getByRole("button", { name: "OK" }));
-    expect(onChange).toHaveBeenCalledWith(`${year}-03-20`);
-    expect(field).toHaveValue(`${year}-03-20`);
+    expect(onChange).toHaveBeenCalledWith(`${year}-03-${later}`);
+    expect(field).toHaveValue(`${year}-03-${later}`);
   });
 
   it("opens the picker in the active language", async () => {

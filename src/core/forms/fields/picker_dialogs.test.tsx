@@ -7,6 +7,9 @@ import { DayPicker, TimePicker } from "./picker_dialogs";
 
 const first = new Date(2021, 0, 1);
 const last = new Date(2031, 0, 1);
+// Every picker here opens on 5 March 2026; the other day tapped is counted from it.
+const OPENED = new Date(2026, 2, 5);
+const LATER = String(OPENED.getDate() + 15);
 
 function dayOf(close: ReturnType<typeof vi.fn>): string {
   const day = close.mock.calls[0]![0] as Dayjs;
@@ -16,12 +19,12 @@ function dayOf(close: ReturnType<typeof vi.fn>): string {
 describe("DayPicker", () => {
   it.each([
     ["the day it offers, tapped", ["5"]],
-    ["another day, then the offered one again", ["20", "5"]],
+    ["another day, then the offered one again", [LATER, "5"]],
     ["nothing tapped", []],
   ])("hands over on OK %s", async (_, taps) => {
     const user = userEvent.setup();
     const close = vi.fn();
-    render(<DayPicker start={new Date(2026, 2, 5)} first={first} last={last} close={close} />, {
+    render(<DayPicker start={OPENED} first={first} last={last} close={close} />, {
       wrapper: AppThemeProvider,
     });
     for (const tap of taps) await user.click(screen.getByRole("gridcell", { name: tap }));
@@ -33,20 +36,19 @@ describe("DayPicker", () => {
   it("hands over the last day tapped, and nothing on Cancel", async () => {
     const user = userEvent.setup();
     const accept = vi.fn();
-    const { unmount } = render(
-      <DayPicker start={new Date(2026, 2, 5)} first={first} last={last} close={accept} />,
-      { wrapper: AppThemeProvider },
-    );
-    await user.click(screen.getByRole("gridcell", { name: "20" }));
+    const { unmount } = render(<DayPicker start={OPENED} first={first} last={last} close={accept} />, {
+      wrapper: AppThemeProvider,
+    });
+    await user.click(screen.getByRole("gridcell", { name: LATER }));
     await user.click(screen.getByRole("button", { name: "OK" }));
-    expect(dayOf(accept)).toBe("2026-03-20");
+    expect(dayOf(accept)).toBe(`2026-03-${LATER}`);
     unmount();
 
     const cancel = vi.fn();
-    render(<DayPicker start={new Date(2026, 2, 5)} first={first} last={last} close={cancel} />, {
+    render(<DayPicker start={OPENED} first={first} last={last} close={cancel} />, {
       wrapper: AppThemeProvider,
     });
-    await user.click(screen.getByRole("gridcell", { name: "20" }));
+    await user.click(screen.getByRole("gridcell", { name: LATER }));
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(cancel).toHaveBeenCalledExactlyOnceWith();
   });
