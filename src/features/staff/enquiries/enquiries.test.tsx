@@ -215,35 +215,59 @@ describe("an enquiry reply", () => {
 });
 
 describe("LeadDetailPage", () => {
-  it("keeps a saved stage when an older read answers after it", async () => {
+  it("shows a saved stage as the read after the save gives it; a read sent before the save is dropped", async () => {
+    let stage: JsonMap = { stage: "NEW" };
     let reads = 0;
-    let answerRead: (reply: Response) => void = () => {};
+    let answerStale: (reply: Response) => void = () => {};
+    let answerAfterSave: (reply: Response) => void = () => {};
     const t = testApiClient((call) => {
-      if (call.method === "PATCH") return jsonReply(200, lead("CONTACTED"));
+      if (call.method === "PATCH") {
+        stage = bodyJson(call) as JsonMap;
+        return jsonReply(200, lead(String(stage.stage)));
+      }
       reads++;
-      if (reads === 1) return jsonReply(200, lead("NEW"));
-      return new Promise<Response>((resolve) => (answerRead = resolve));
+      if (reads === 2) return new Promise<Response>((resolve) => (answerStale = resolve));
+      if (reads === 3) return new Promise<Response>((resolve) => (answerAfterSave = resolve));
+      return jsonReply(200, lead(String(stage.stage)));
     });
     renderWithKit(<LeadDetailPage api={t.api} instituteId={1} leadId={5} />);
     const contacted = await screen.findByRole("button", { name: "Contacted" }, { timeout: 10_000 });
     screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
     await waitFor(() => expect(reads).toBe(2));
     fireEvent.click(contacted);
+    await waitFor(() => expect(reads).toBe(3));
+    // Until the enquiry is read again no stage is offered over the one just saved.
+    expect(screen.getByRole("button", { name: "Lost" })).toHaveAttribute("aria-disabled", "true");
+    answerAfterSave(jsonReply(200, lead("CONTACTED")));
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Contacted" })).toHaveAttribute("aria-pressed", "true"),
     );
-    answerRead(jsonReply(200, lead("NEW")));
+    answerStale(jsonReply(200, lead("NEW")));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByRole("button", { name: "Contacted" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: "Lost" })).not.toHaveAttribute("aria-disabled");
     expect(bodyJson(writes(t.fake.calls)[0]!)).toEqual({ stage: "CONTACTED" });
   });
 
+  it("keeps the enquiry under the couldn't-refresh notice when the read after a save fails", async () => {
+    let reads = 0;
+    const t = testApiClient((call) => {
+      if (call.method === "PATCH") return jsonReply(200, lead("CONTACTED"));
+      reads++;
+      return reads === 1 ? jsonReply(200, lead("NEW")) : jsonReply(503, { detail: "Down for a moment." });
+    });
+    renderWithKit(<LeadDetailPage api={t.api} instituteId={1} leadId={5} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Contacted" }, { timeout: 10_000 }));
+    expect(await screen.findByTestId("lead-detail-refresh-failed")).toBeInTheDocument();
+    expect(screen.getByTestId("lead-summary")).toHaveTextContent("9820012345");
+  });
+
   it("asks why an enquiry was lost: Cancel or a blank reason sends nothing", async () => {
-    const t = testApiClient((call) =>
-      call.method === "PATCH"
-        ? jsonReply(200, lead("LOST", { lost_reason: "Joined another class", next_follow_up: "2026-12-30" }))
-        : jsonReply(200, lead("DEMO_BOOKED", { next_follow_up: "2026-12-30" })),
-    );
+    let saved: JsonMap = { stage: "DEMO_BOOKED" };
+    const t = testApiClient((call) => {
+      if (call.method === "PATCH") saved = bodyJson(call) as JsonMap;
+      return jsonReply(200, lead(String(saved.stage), { ...saved, next_follow_up: "2026-12-30" }));
+    });
     renderWithKit(<LeadDetailPage api={t.api} instituteId={1} leadId={5} />);
     const lost = await screen.findByRole("button", { name: "Lost" }, { timeout: 10_000 });
     expect(screen.getByRole("button", { name: /^Follow up on \u206830 Dec 2026\u2069$/ })).toBeEnabled();

@@ -57,7 +57,7 @@ export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
   );
 
   const open = (row: Lead) =>
-    void navigator.open<boolean, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: row.id });
+    void navigator.open<void, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: row.id });
 
   const columns: ColumnSpec<Lead>[] = [
     { label: t.name, cell: (row) => fieldText(row.name) },

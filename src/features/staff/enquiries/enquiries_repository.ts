@@ -194,25 +194,6 @@ export const enquiriesKeys = {
   lead: (instituteId: number, leadId: number) => [...enquiriesKeys.all(instituteId), "lead", leadId] as const,
 };
 
-/**
- * Numbers the requests whose reply replaces a record on screen (its reads
- * and its writes alike), so that only the reply to the newest is applied: a
- * read that set out before a save cannot put back what the save replaced.
- */
-export class ReplyOrder {
-  private issued = 0;
-
-  /** The ticket of a request about to be sent. */
-  next(): number {
-    return ++this.issued;
-  }
-
-  /** Whether the reply to this ticket's request is the one to apply. */
-  isLatest(ticket: number): boolean {
-    return ticket === this.issued;
-  }
-}
-
 /** The enquiry calls of one institute. */
 export class EnquiriesRepository {
   constructor(

@@ -7,7 +7,7 @@ export const addLeadRoute = defineRoute<AddLeadPageProps>("enquiry_add", () =>
   import("./add_lead_page").then((m) => m.AddLeadPage),
 );
 
-/** One enquiry's working page; closes with true when anything was saved on it. */
+/** One enquiry's working page; its saves mark the enquiry list as changed. */
 export const leadDetailRoute = defineRoute<LeadDetailPageProps>("enquiry_detail", () =>
   import("./lead_detail_page").then((m) => m.LeadDetailPage),
 );

@@ -1,5 +1,4 @@
 import { Fragment, useMemo, useRef, useState } from "react";
-import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -13,16 +12,16 @@ import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import SwapVertRounded from "@mui/icons-material/SwapVertRounded";
 import { useAction } from "@/core/data/use_action";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad } from "@/core/data/use_load";
 import { IconTextField, formatWireDate, pickDay } from "@/core/forms";
 import { formatDatePattern, parseIsoDate } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { useBackGuard, useNavigator, type Navigator } from "@/core/navigation";
+import type { ApiResult, JsonMap } from "@/core/network/api_result";
+import { useNavigator, type Navigator } from "@/core/navigation";
 import { askText } from "@/core/records/ask_text";
-import { commonTexts } from "@/core/records/common_texts";
 import { fieldDateTime, fieldText } from "@/core/records/record_utils";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PushedPage } from "@/core/ui/pushed_page";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
@@ -34,7 +33,6 @@ import {
   ACTIVITY_KINDS,
   EnquiriesRepository,
   LEAD_STAGES,
-  ReplyOrder,
   activityKey,
   enquiriesKeys,
   isClosedStage,
@@ -46,19 +44,6 @@ import { LEAD_WORDS, enquiriesTexts } from "./enquiries_texts";
 import { LeadStageBadge } from "./lead_stage_badge";
 
 const w = LEAD_WORDS;
-
-/** A reply that replaces the enquiry, with the number of the request it answers. */
-interface Stamped {
-  lead: Lead;
-  ticket: number;
-}
-
-/** Of the replies received, the one to the newest request. */
-export function newestReply(a: Stamped | null, b: Stamped | null): Stamped | null {
-  if (a === null) return b;
-  if (b === null) return a;
-  return b.ticket > a.ticket ? b : a;
-}
 
 export interface LeadDetailPageProps {
   api: ApiClient;
@@ -85,50 +70,40 @@ export function askLostReason(navigator: Pick<Navigator, "showDialog">): Promise
 
 /**
  * One enquiry: who, the stage pipeline with the next follow-up, and the
- * calls-and-notes log. It closes with true when anything was saved on it.
+ * calls-and-notes log. Each save reads the enquiry again before the page
+ * takes another: the read under way when it was sent is dropped, so what
+ * shows is the enquiry as the save left it; the list is marked as changed.
  */
 export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps) {
   const t = useTexts(enquiriesTexts);
   const navigator = useNavigator();
-  const common = useTexts(commonTexts);
   const repository = useMemo(() => new EnquiriesRepository(api, instituteId), [api, instituteId]);
-  const [order] = useState(() => new ReplyOrder());
-  const loaded = useLoad(
-    async () => {
-      const ticket = order.next();
-      return mapResult(await repository.get(leadId), (lead): Stamped => ({ lead, ticket }));
-    },
-    [repository, leadId, order],
-    { key: enquiriesKeys.lead(instituteId, leadId) },
-  );
-  // The enquiry a save answered with; shown until a reply to a newer request comes.
-  const [saved, setSaved] = useState<Stamped | null>(null);
+  const leadKey = enquiriesKeys.lead(instituteId, leadId);
+  const loaded = useLoad(() => repository.get(leadId), [repository, leadId], { key: leadKey });
+  const invalidate = useInvalidate();
   const [kind, setKind] = useState<ActivityKind>("CALL");
   const [text, setText] = useState("");
-  const changed = useRef(false);
   // The key of a log entry whose reply did not come; sending the same entry again reuses it.
   const pendingLog = useRef<{ kind: ActivityKind; text: string; key: string } | null>(null);
-  // One write at a time from the page: stage, follow-up and log share it.
-  const write = useAction((send: () => Promise<ApiResult<Lead | void>>) => send(), {
-    invalidates: [enquiriesKeys.list(instituteId)],
-  });
+  // One write at a time from the page: stage, follow-up and log share it, and it lasts until
+  // the enquiry is read again, so no control offers a change over what the save replaced.
+  const write = useAction(
+    async (send: () => Promise<ApiResult<Lead | void>>) => {
+      const result = await send();
+      if (result.ok) await invalidate(leadKey);
+      return result;
+    },
+    { invalidates: [enquiriesKeys.list(instituteId)] },
+  );
   const busy = write.busy;
 
-  useBackGuard(() => navigator.pop(changed.current));
-
-  const patch = async (fields: JsonMap) => {
-    let ticket = 0;
-    const result = await write.run(() => {
-      ticket = order.next();
-      return repository.patch(leadId, fields);
-    });
-    if (!result?.ok || !result.value) return;
-    changed.current = true;
-    setSaved({ lead: result.value, ticket });
-  };
+  const patch = (fields: JsonMap) => write.run(() => repository.patch(leadId, fields));
 
   const setStage = async (code: string) => {
-    if (code !== "LOST") return patch({ stage: code });
+    if (code !== "LOST") {
+      await patch({ stage: code });
+      return;
+    }
     const reason = lostReason(await askLostReason(navigator));
     if (reason !== null) await patch({ stage: "LOST", lost_reason: reason });
   };
@@ -153,75 +128,67 @@ export function LeadDetailPage({ api, instituteId, leadId }: LeadDetailPageProps
     );
     if (!result?.ok) return;
     pendingLog.current = null;
-    changed.current = true;
     setText("");
-    await loaded.reload();
   };
 
-  const lead = newestReply(loaded.status === "ready" ? loaded.value : null, saved)?.lead ?? null;
-  let body;
-  if (loaded.status === "error") {
-    body = (
-      <ErrorState message={loaded.message} retrying={loaded.retrying} onRetry={() => void loaded.reload()} />
-    );
-  } else if (lead === null) body = <SkeletonList count={6} height={56} />;
-  else
-    body = (
-      <>
-        {loaded.status === "ready" && loaded.refreshFailure !== null && (
-          <Alert severity="warning">{common.couldNotRefresh}</Alert>
-        )}
-        <Summary lead={lead} />
-        <Pipeline
-          lead={lead}
-          busy={busy}
-          onStage={(code) => void setStage(code)}
-          onFollowUp={() => void pickFollowUp(lead.nextFollowUp)}
-        />
-        <SectionCard title={w.callsAndNotes}>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              size="small"
-              value={kind}
-              onChange={(_, next: ActivityKind | null) => {
-                if (next !== null) setKind(next);
-              }}
-            >
-              {ACTIVITY_KINDS.map((code) => (
-                <ToggleButton key={code} value={code} sx={{ gap: 0.75, textTransform: "none" }}>
-                  <KindIcon kind={code} />
-                  {kindLabel(code, t)}
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
-            <IconTextField
-              label=""
-              placeholder={w.logHint}
-              value={text}
-              onChange={setText}
-              multiline
-              minRows={1}
-              maxRows={4}
-              testId="activity-text"
-            />
-            <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-              <Button variant="contained" disabled={busy} onClick={() => void logEntry()}>
-                {w.log}
-              </Button>
-            </Box>
-            <Divider />
-            <ActivityLog lead={lead} />
-          </Box>
-        </SectionCard>
-      </>
-    );
-
   return (
-    <PushedPage testId="lead-detail-page" title={lead ? fieldText(lead.name) : t.lead}>
+    <PushedPage
+      testId="lead-detail-page"
+      title={loaded.status === "ready" ? fieldText(loaded.value.name) : t.lead}
+    >
       <PullToRefresh onRefresh={() => (loaded.status === "error" ? undefined : loaded.reload())}>
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, px: 2, py: 2.5 }}>{body}</Box>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, px: 2, py: 2.5 }}>
+          <LoadView load={loaded} testId="lead-detail" loading={<SkeletonList count={6} height={56} />}>
+            {(lead) => (
+              <>
+                <Summary lead={lead} />
+                <Pipeline
+                  lead={lead}
+                  busy={busy}
+                  onStage={(code) => void setStage(code)}
+                  onFollowUp={() => void pickFollowUp(lead.nextFollowUp)}
+                />
+                <SectionCard title={w.callsAndNotes}>
+                  <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+                    <ToggleButtonGroup
+                      exclusive
+                      fullWidth
+                      size="small"
+                      value={kind}
+                      onChange={(_, next: ActivityKind | null) => {
+                        if (next !== null) setKind(next);
+                      }}
+                    >
+                      {ACTIVITY_KINDS.map((code) => (
+                        <ToggleButton key={code} value={code} sx={{ gap: 0.75, textTransform: "none" }}>
+                          <KindIcon kind={code} />
+                          {kindLabel(code, t)}
+                        </ToggleButton>
+                      ))}
+                    </ToggleButtonGroup>
+                    <IconTextField
+                      label=""
+                      placeholder={w.logHint}
+                      value={text}
+                      onChange={setText}
+                      multiline
+                      minRows={1}
+                      maxRows={4}
+                      testId="activity-text"
+                    />
+                    <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+                      <Button variant="contained" disabled={busy} onClick={() => void logEntry()}>
+                        {w.log}
+                      </Button>
+                    </Box>
+                    <Divider />
+                    <ActivityLog lead={lead} />
+                  </Box>
+                </SectionCard>
+              </>
+            )}
+          </LoadView>
+        </Box>
       </PullToRefresh>
     </PushedPage>
   );
