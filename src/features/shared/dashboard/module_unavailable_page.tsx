@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import type { SvgIconComponent } from "@mui/icons-material";
+import { CentredPage } from "@/core/ui/centred_page";
 import { useTexts } from "@/l10n/texts";
 import { dashboardTexts } from "./dashboard_texts";
 
@@ -14,37 +14,25 @@ export interface ModuleUnavailablePageProps {
 export function ModuleUnavailablePage({ title, icon: Icon }: ModuleUnavailablePageProps) {
   const t = useTexts(dashboardTexts);
   return (
-    <Box
-      data-testid="module-unavailable"
-      sx={{
-        flex: "1 1 auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        gap: 1.5,
-        p: 3,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: "20px",
-          bgcolor: "scheme.primaryContainer",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon sx={{ fontSize: 32, color: "scheme.onPrimaryContainer" }} />
-      </Box>
-      <Typography variant="headlineSmall" component="h1">
-        {title}
-      </Typography>
-      <Typography sx={{ color: "scheme.onSurfaceVariant", maxWidth: 420 }}>{t.moduleNotAvailable}</Typography>
-    </Box>
+    <CentredPage
+      testId="module-unavailable"
+      title={title}
+      message={t.moduleNotAvailable}
+      icon={
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: "20px",
+            bgcolor: "scheme.primaryContainer",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon sx={{ fontSize: 32, color: "scheme.onPrimaryContainer" }} />
+        </Box>
+      }
+    />
   );
 }

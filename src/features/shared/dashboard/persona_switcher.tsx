@@ -5,11 +5,11 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
 import SwitchAccountRounded from "@mui/icons-material/SwitchAccountRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { CentredPage } from "@/core/ui/centred_page";
 import type { AccountRole } from "@/core/auth/workspace";
 import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import { dashboardTexts } from "./dashboard_texts";
@@ -90,29 +90,16 @@ export function PendingApprovalPage() {
   const auth = useAuth();
   const t = useTexts(dashboardTexts);
   return (
-    <Box
-      data-testid="pending-approval-page"
-      sx={{
-        flex: "1 1 auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        p: 3,
-        paddingBottom: "calc(24px + env(safe-area-inset-bottom))",
-      }}
+    <CentredPage
+      testId="pending-approval-page"
+      icon={<HourglassTopRounded sx={{ fontSize: 56, color: "scheme.secondary" }} />}
+      title={t.waitingTitle}
+      message={t.waitingBody}
+      messageColor="scheme.tertiary"
     >
-      <HourglassTopRounded sx={{ fontSize: 56, color: "scheme.secondary" }} />
-      <Typography variant="headlineSmall" component="h1" sx={{ mt: 2, textAlign: "center" }}>
-        {t.waitingTitle}
-      </Typography>
-      <Typography sx={{ mt: 1, color: "scheme.tertiary", textAlign: "center", maxWidth: 480 }}>
-        {t.waitingBody}
-      </Typography>
-      <Button variant="outlined" sx={{ mt: 3 }} onClick={() => void auth.logout()}>
+      <Button variant="outlined" sx={{ mt: 1.5 }} onClick={() => void auth.logout()}>
         {t.signOut}
       </Button>
-    </Box>
+    </CentredPage>
   );
 }

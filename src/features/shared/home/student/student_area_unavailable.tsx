@@ -1,32 +1,13 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { CentredPage } from "@/core/ui/centred_page";
 import { useTexts } from "@/l10n/texts";
 import { studentShellTexts } from "./student_shell_texts";
 
 /** Stands in for a student area whose screen this version of the app does not have. */
 export function StudentAreaUnavailable({ title }: { title: string }) {
   const t = useTexts(studentShellTexts);
-  return (
-    <Box
-      data-testid="student-area-unavailable"
-      sx={{
-        flex: "1 1 auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        gap: 1.5,
-        p: 3,
-        minHeight: "60vh",
-      }}
-    >
-      <Typography variant="headlineSmall" component="h1">
-        {title}
-      </Typography>
-      <Typography sx={{ color: "scheme.onSurfaceVariant", maxWidth: 420 }}>{t.areaNotAvailable}</Typography>
-    </Box>
-  );
+  return <CentredPage testId="student-area-unavailable" title={title} message={t.areaNotAvailable} />;
 }
 
 /** The one centred line a student without a student profile sees. */
