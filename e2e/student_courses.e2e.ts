@@ -58,13 +58,28 @@ test("a student joins a free course, buys a paid one, opens a lesson and joins i
   await expect.poll(() => opened(page)).toEqual(["https://meet.quorvel.test/cell-biology"]);
   await course.getByRole("button", { name: "Back" }).click();
 
+  const courseRead = page.waitForRequest(
+    (r) => r.method() === "GET" && /\/institutes\/\d+\/courses\/\d+\/$/.test(new URL(r.url()).pathname),
+  );
   await store.getByTestId("course-card").filter({ hasText: "Mathematics Olympiad" }).click();
-  await course.getByRole("button", { name: "Buy for ₹1,499" }).click();
+  // A double press makes one order and opens one checkout.
+  await course.getByRole("button", { name: "Buy for ₹1,499" }).dblclick();
+  await expect.poll(() => page.evaluate(() => window.__qvlCheckoutFake?.isOpen ?? false)).toBe(true);
+  // The course's read again after the payment fails: the page says so and offers no second purchase.
+  const coursePath = new URL((await courseRead).url()).pathname;
+  await dev.faults([{ path: coursePath, method: "GET", status: 400, times: 1 }]);
   await payInCheckout(page, dev);
   await expect(page.getByText("Payment confirmed. Your course is now active.")).toBeVisible();
+  await expect(course.getByTestId("course-detail-refresh-failed")).toBeVisible();
   await expect(course.getByTestId("purchase-button")).toHaveCount(0);
-  const options = await page.evaluate(() => window.__qvlCheckoutFake!.lastOptions);
-  expect(options).toMatchObject({ amount: 149900, currency: "INR", name: "Mathematics Olympiad" });
+  const openings = await page.evaluate(() => window.__qvlCheckoutFake!.opened);
+  expect(openings).toHaveLength(1);
+  expect(openings[0]).toMatchObject({ amount: 149900, currency: "INR", name: "Mathematics Olympiad" });
+  // Opened again, the course reads as the student's.
+  await course.getByRole("button", { name: "Back" }).click();
+  await store.getByTestId("course-card").filter({ hasText: "Mathematics Olympiad" }).click();
+  await expect(course.getByTestId("course-detail-refresh-failed")).toHaveCount(0);
+  await expect(course.getByTestId("purchase-button")).toHaveCount(0);
 
   await course.getByTestId("lesson-item").filter({ hasText: "Divisibility" }).click();
   await expect(page.getByTestId("video-player-page")).toBeVisible();

@@ -7,10 +7,11 @@ import {
   FakePaymentGateway,
   setPaymentCheckoutFactory,
 } from "@/core/platform/payment_checkout";
+import { useLoad } from "@/core/data/use_load";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { CoursePurchaseButton } from "./student_course_detail_page";
 import { CoursePurchaseOrder, StudentCourseDetail } from "./student_course_models";
-import type { StudentCoursesRepository } from "./student_courses_repository";
+import { studentCoursesKeys, type StudentCoursesRepository } from "./student_courses_repository";
 
 let gateway: FakePaymentGateway;
 let restore: () => void;
@@ -46,8 +47,22 @@ function fakeRepository(overrides: Partial<Record<keyof StudentCoursesRepository
   return repository as typeof repository & StudentCoursesRepository;
 }
 
+/** The course's own read, as its page holds it: counts how often it is read. */
+function CourseRead({ onRead }: { onRead: () => void }) {
+  useLoad(
+    () => {
+      onRead();
+      return Promise.resolve(success(null));
+    },
+    [],
+    { key: studentCoursesKeys.course(1, 7, 13) },
+  );
+  return null;
+}
+
 function show(repository: StudentCoursesRepository, price = 1499) {
   const completed = vi.fn();
+  const courseReads = vi.fn();
   const gaps: number[] = [];
   const wait = (ms: number) => {
     gaps.push(ms);
@@ -58,10 +73,12 @@ function show(repository: StudentCoursesRepository, price = 1499) {
     return (
       <>
         <button onClick={() => setShown(false)}>leave</button>
+        <CourseRead onRead={courseReads} />
         {shown && (
           <CoursePurchaseButton
             repository={repository}
             instituteId={1}
+            studentId={7}
             course={course(price)}
             onCompleted={completed}
             wait={wait}
@@ -71,7 +88,7 @@ function show(repository: StudentCoursesRepository, price = 1499) {
     );
   }
   renderWithKit(<Host />);
-  return { completed, gaps, button: () => screen.getByTestId("purchase-button") };
+  return { completed, courseReads, gaps, button: () => screen.getByTestId("purchase-button") };
 }
 
 async function buy(button: () => HTMLElement) {
@@ -261,14 +278,69 @@ describe("course purchase checkout", () => {
       .fn<() => Promise<ApiResult<unknown>>>()
       .mockResolvedValueOnce(failure(new ApiFailure("Unable to connect.", null, "network")))
       .mockResolvedValueOnce(failure(new ApiFailure("This payment order is already used.", 400)));
-    const { completed, button } = show(fakeRepository({ verifyPurchase }));
+    const { completed, courseReads, button } = show(fakeRepository({ verifyPurchase }));
+    await waitFor(() => expect(courseReads).toHaveBeenCalledTimes(1));
     await buy(button);
     act(() => gateway.succeed(PROOF));
     expect(
       await screen.findByText("Payment could not be verified: This payment order is already used."),
     ).toBeInTheDocument();
-    expect(completed).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(courseReads).toHaveBeenCalledTimes(2));
+    // Not enrolled by a refusal: the course's own read says what the service knows.
+    expect(completed).not.toHaveBeenCalled();
     await waitFor(() => expect(button()).toHaveTextContent("Buy for ₹1,499"));
+  });
+
+  it("tells nothing of a verification answered after the page was left, and still marks the course as changed", async () => {
+    const answer = deferred<ApiResult<unknown>>();
+    const repository = fakeRepository({ verifyPurchase: vi.fn(() => answer.promise) });
+    const { completed, courseReads, button } = show(repository);
+    await waitFor(() => expect(courseReads).toHaveBeenCalledTimes(1));
+    await buy(button);
+    act(() => gateway.succeed(PROOF));
+    await waitFor(() => expect(repository.verifyPurchase).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByText("leave"));
+    await act(async () => answer.resolve(success({ status: "success" })));
+    await waitFor(() => expect(courseReads).toHaveBeenCalledTimes(2));
+    expect(completed).not.toHaveBeenCalled();
+    expect(screen.queryByText("Payment confirmed. Your course is now active.")).not.toBeInTheDocument();
+  });
+
+  it("checks no payment again once the page is left while the answer is lost", async () => {
+    const verifyPurchase = vi.fn(() =>
+      Promise.resolve(failure(new ApiFailure("Unable to connect.", null, "network"))),
+    );
+    const gap = deferred<void>();
+    const repository = fakeRepository({ verifyPurchase });
+    const completed = vi.fn();
+    function Host() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <button onClick={() => setShown(false)}>leave</button>
+          {shown && (
+            <CoursePurchaseButton
+              repository={repository}
+              instituteId={1}
+              studentId={7}
+              course={course(1499)}
+              onCompleted={completed}
+              wait={() => gap.promise}
+            />
+          )}
+        </>
+      );
+    }
+    renderWithKit(<Host />);
+    await buy(() => screen.getByTestId("purchase-button"));
+    act(() => gateway.succeed(PROOF));
+    expect(
+      await screen.findByText("Your payment is being checked. Please wait, and do not pay again."),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByText("leave"));
+    await act(async () => gap.resolve());
+    expect(verifyPurchase).toHaveBeenCalledTimes(1);
+    expect(completed).not.toHaveBeenCalled();
   });
 });
 

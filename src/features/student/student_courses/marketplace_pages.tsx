@@ -24,7 +24,6 @@ import {
   type MarketplacePriceFilter,
   type StudentCoursesRepository,
 } from "./student_courses_repository";
-import { useInvalidate } from "@/core/data/use_invalidate";
 import { courseDetailRoute, marketplaceCourseRoute } from "./student_courses_routes";
 
 /*
@@ -259,7 +258,6 @@ export interface MarketplaceCourseDetailPageProps {
 export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceCourseDetailPageProps) {
   const navigator = useNavigator();
   const price = marketplacePriceLabel(course);
-  const invalidate = useInvalidate();
   const purchase = useCoursePurchase({
     enrolFree: course.isFree ? () => repository.enrollMarketplaceFree(course.id) : null,
     createOrder: () => repository.createMarketplaceOrder(course.id),
@@ -267,11 +265,11 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
       repository.verifyMarketplacePayment(course.id, proof.orderId, proof.paymentId, proof.signature),
     // Going back from the course skips this page; every course list reads again.
     onEnrolled: (enrolment) => {
-      void invalidate(studentCoursesKeys.all());
       void navigator.replace(
         <RoutePage route={courseDetailRoute} params={enrolledCourse(repository, enrolment)} />,
       );
     },
+    changes: [studentCoursesKeys.all()],
     messages: {
       orderFailed: M.couldNotStartPayment,
       incomplete: M.incomplete,

@@ -73,7 +73,10 @@ export function StudentCourseDetailPage({
   const load = useLoad(
     () => repository.getCourseDetail(courseId, instituteId, studentId),
     [repository, courseId, instituteId, studentId],
-    { message: (failure) => failure.message || t.couldNotLoadCourse },
+    {
+      key: studentCoursesKeys.course(instituteId, studentId, courseId),
+      message: (failure) => failure.message || t.couldNotLoadCourse,
+    },
   );
   const [enrolledHere, setEnrolledHere] = useState(false);
   const tests = useMemo(
@@ -106,12 +109,11 @@ export function StudentCourseDetailPage({
               <CoursePurchaseButton
                 repository={repository}
                 instituteId={instituteId}
+                studentId={studentId}
                 course={course}
-                onCompleted={() => {
-                  // Enrolled whatever the reload answers: a page still offering Buy would start a second order.
-                  setEnrolledHere(true);
-                  void load.reload();
-                }}
+                // Enrolled whatever the course's read again answers (it may fail, under its notice):
+                // a page still offering Buy would start a second order.
+                onCompleted={() => setEnrolledHere(true)}
               />
             )}
             {course.lessons.length === 0 ? (
@@ -136,7 +138,10 @@ export function StudentCourseDetailPage({
 export interface CoursePurchaseButtonProps {
   repository: StudentCoursesRepository;
   instituteId: number;
+  /** The student's record the course is read for: an enrolment reads it again under its key. */
+  studentId: number;
   course: StudentCourseDetail;
+  /** The service confirmed the enrolment; the course's reads are marked as changed already. */
   onCompleted: () => void;
   /** Tests only: the gap before a payment is checked again. */
   wait?: (ms: number) => Promise<void>;
@@ -146,6 +151,7 @@ export interface CoursePurchaseButtonProps {
 export function CoursePurchaseButton({
   repository,
   instituteId,
+  studentId,
   course,
   onCompleted,
   wait,
@@ -169,11 +175,11 @@ export function CoursePurchaseButton({
       repository.verifyPurchase(course.id, instituteId, proof.orderId, proof.paymentId, proof.signature),
     onEnrolled: (_value, paid) => {
       snackbar.showMessage(paid ? t.paymentConfirmed : t.enrolledSuccessfully);
-      // The store, My Courses and the marketplace lists all show whether the course is the student's.
-      void invalidate(studentCoursesKeys.all());
       onCompleted();
     },
-    reread: onCompleted,
+    // The course, the store, My Courses and the marketplace lists all show whether it is the student's.
+    changes: [studentCoursesKeys.all()],
+    reread: () => void invalidate(studentCoursesKeys.course(instituteId, studentId, course.id)),
     wait,
     messages: {
       orderFailed: t.couldNotStartPayment,

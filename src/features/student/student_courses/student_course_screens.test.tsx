@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthContext } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import { jsonReply, type RecordedCall } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
 import { NavigationRoot } from "@/core/navigation";
+import { FakePaymentGateway, setPaymentCheckoutFactory } from "@/core/platform/payment_checkout";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { useInvalidate } from "@/core/data/use_invalidate";
 import { textsFor } from "@/l10n/texts";
@@ -194,38 +195,68 @@ describe("a course page", () => {
     expect(screen.getByText("Forces.")).toBeInTheDocument();
     expect(screen.getByTestId("purchase-button")).toHaveTextContent("Enroll for free");
   });
-  it("drops the purchase button once enrolled, and says so when the course cannot be read again", async () => {
-    let reads = 0;
-    const client = testApiClient((call: RecordedCall) => {
-      const path = new URL(call.url).pathname;
-      if (path === "/students/api/institutes/1/courses/11/") {
-        reads += 1;
-        if (reads > 1) return jsonReply(500, { detail: "Server error." });
-        return jsonReply(200, {
-          status: "success",
-          course: { id: 11, title: "Physics", description: "", price: 0, is_enrolled: false, lessons: [] },
-        });
+  it.each([
+    ["a free enrolment", 0],
+    ["a verified payment", 1499],
+  ])(
+    "drops the purchase button after %s, and says so when the course cannot be read again",
+    async (_case, price) => {
+      const gateway = new FakePaymentGateway();
+      const restore = setPaymentCheckoutFactory(() => gateway.create());
+      let reads = 0;
+      const writes: string[] = [];
+      const client = testApiClient((call: RecordedCall) => {
+        const path = new URL(call.url).pathname;
+        if (path === "/students/api/institutes/1/courses/11/") {
+          reads += 1;
+          if (reads > 1) return jsonReply(500, { detail: "Server error." });
+          return jsonReply(200, {
+            status: "success",
+            course: { id: 11, title: "Physics", description: "", price, is_enrolled: false, lessons: [] },
+          });
+        }
+        writes.push(path);
+        if (path.endsWith("/purchase/order/"))
+          return jsonReply(200, { order_id: "order_9", amount: 149900, currency: "INR", key: "rzp_test" });
+        return jsonReply(200, { status: "success" });
+      });
+      try {
+        renderWithKit(
+          withAuth(
+            client.api,
+            <StudentCourseDetailPage
+              repository={new StudentCoursesRepository(client.api)}
+              instituteId={1}
+              studentId={501}
+              courseId={11}
+              courseTitle="Physics"
+            />,
+          ),
+        );
+        fireEvent.click(await screen.findByTestId("purchase-button"));
+        if (price === 0) {
+          fireEvent.click(await screen.findByRole("button", { name: "Enroll" }));
+        } else {
+          await waitFor(() => expect(gateway.isOpen).toBe(true));
+          act(() =>
+            gateway.succeed({
+              razorpay_order_id: "order_9",
+              razorpay_payment_id: "pay_1",
+              razorpay_signature: "sig",
+            }),
+          );
+        }
+        expect(await screen.findByTestId("course-detail-refresh-failed")).toHaveTextContent(
+          "Couldn't refresh.",
+        );
+        // A second press would have sent a second enrolment or order.
+        expect(screen.queryByTestId("purchase-button")).not.toBeInTheDocument();
+        expect(writes).toHaveLength(price === 0 ? 1 : 2);
+      } finally {
+        restore();
       }
-      return jsonReply(200, { status: "success" });
-    });
-    renderWithKit(
-      withAuth(
-        client.api,
-        <StudentCourseDetailPage
-          repository={new StudentCoursesRepository(client.api)}
-          instituteId={1}
-          studentId={501}
-          courseId={11}
-          courseTitle="Physics"
-        />,
-      ),
-    );
-    fireEvent.click(await screen.findByTestId("purchase-button"));
-    fireEvent.click(await screen.findByRole("button", { name: "Enroll" }));
-    expect(await screen.findByTestId("course-detail-refresh-failed")).toHaveTextContent("Couldn't refresh.");
-    // A second press would have sent a second enrolment.
-    expect(screen.queryByTestId("purchase-button")).not.toBeInTheDocument();
-  });
+    },
+  );
 });
 
 describe("after a free enrolment", () => {

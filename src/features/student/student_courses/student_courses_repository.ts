@@ -100,6 +100,8 @@ export const studentCoursesKeys = {
   all: () => ["student_courses"] as const,
   store: (instituteId: number, studentId: number) =>
     [...studentCoursesKeys.all(), instituteId, studentId, "store"] as const,
+  course: (instituteId: number, studentId: number, courseId: number) =>
+    [...studentCoursesKeys.all(), instituteId, studentId, "course", courseId] as const,
   mine: (instituteId: number, studentId: number) =>
     [...studentCoursesKeys.all(), instituteId, studentId, "mine"] as const,
   marketplaceMine: () => [...studentCoursesKeys.all(), "marketplace", "mine"] as const,
