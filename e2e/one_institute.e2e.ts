@@ -383,3 +383,20 @@ test("the owner's tests to come and classes today are the ones the tests and the
   const days = (await classes.allInnerTexts()).map((text) => /\d{1,2}\/\d{1,2}\/\d{4}/.exec(text)?.[0]);
   expect(days.filter((day) => day === staffToday())).toHaveLength(today);
 });
+
+test("the chapter the student finds weakest is among the owner's weak chapters, naming her at the same accuracy", async ({
+  page,
+  newSession,
+}) => {
+  await signIn(page, "student@quorvel.test", "student-pass-1", "student");
+  await page.getByRole("button", { name: "View analytics" }).click();
+  const weakest = page.getByTestId("weak-topics-screen").getByTestId("weak-card").first();
+  await expect(weakest).toContainText("Quadratic equations");
+  await expect(weakest.getByTestId("accuracy-bar")).toContainText("42%");
+
+  const owner = await newSession();
+  await signIn(owner, "owner@quorvel.test", "owner-pass-1");
+  await openStaffModule(owner, "analytics");
+  const chapter = owner.getByTestId("weak-chapter").filter({ hasText: "Quadratic equations" });
+  await expect(chapter).toContainText("Priya Sharma (42.5%)");
+});

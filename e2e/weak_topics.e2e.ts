@@ -6,9 +6,9 @@ test("a student looks at the weak topics, generates a practice sheet and starts 
   await page.getByRole("button", { name: "View analytics" }).click();
   const weak = page.getByTestId("weak-topics-screen");
   await expect(weak.getByRole("heading", { name: "Weak Chapters" })).toBeVisible();
-  // 69.9 % is shown as 69 % and drawn as needing work, not as good.
+  // 51 of 73 (69.9 %) is shown as 69 % and drawn as needing work, not as good.
   const friction = weak.getByTestId("weak-card").filter({ hasText: "Friction" });
-  await expect(friction).toContainText("7/10 correct");
+  await expect(friction).toContainText("51/73 correct");
   await expect(friction.getByTestId("accuracy-bar")).toHaveAttribute("data-tone", "warning");
   await expect(friction.getByTestId("accuracy-bar")).toContainText("69%");
 

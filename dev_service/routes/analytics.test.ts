@@ -65,17 +65,35 @@ describe("analytics of the development service", () => {
     expect(await atRisk()).toBeUndefined();
   });
 
-  it("makes one remedial paper per key, only for a chapter with a subject", async () => {
+  it("makes one remedial paper per key for the weak students, only for a weak chapter with a subject", async () => {
     const call = await asOwner();
     const chapters = (await call("GET", "/analytics/api/remedial/")).json.chapters as Json[];
-    expect(chapters.map((c) => c.subject_id)).toEqual([1, 2, null]);
-    const body = { subject_id: 1, chapter_ids: [11], total_questions: 20 };
+    // The class's weakest first; the old paper's chapter names no subject.
+    expect(chapters.map((c) => [c.chapter, c.subject_id])).toEqual([
+      ["Probability", null],
+      ["Rotational Motion", 1],
+      ["Chemical Bonding", 2],
+      ["Quadratic equations", 3],
+    ]);
+    const shares = chapters.map((c) => c.class_accuracy as number);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    const rotational = chapters[1]!;
+    const weak = rotational.weak_students as Json[];
+    expect(weak.every((s) => (s.accuracy as number) < 50)).toBe(true);
+    expect(weak.length).toBeLessThan(rotational.students_tested as number);
+    const body = { subject_id: 1, chapter_ids: [rotational.chapter_id], total_questions: 20 };
     const first = await call("POST", "/analytics/api/remedial/paper/", body, "remedial-11-1");
     const again = await call("POST", "/analytics/api/remedial/paper/", body, "remedial-11-1");
     expect(first.status).toBe(201);
     expect(again.json).toEqual(first.json);
-    expect((first.json.weak_student_ids as unknown[]).length).toBe(6);
-    const bare = { subject_id: null, chapter_ids: [31], total_questions: 20 };
-    expect((await call("POST", "/analytics/api/remedial/paper/", bare, "remedial-31-1")).status).toBe(400);
+    expect(first.json.weak_student_ids).toEqual(weak.map((s) => s.id));
+    for (const refused of [
+      { subject_id: null, chapter_ids: [chapters[0]!.chapter_id], total_questions: 20 },
+      // Its subject is another, and a chapter no student is weak in has no paper.
+      { subject_id: 2, chapter_ids: [rotational.chapter_id], total_questions: 20 },
+      { subject_id: 1, chapter_ids: [12], total_questions: 20 },
+    ]) {
+      expect((await call("POST", "/analytics/api/remedial/paper/", refused)).status).toBe(400);
+    }
   });
 });

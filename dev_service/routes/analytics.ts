@@ -11,6 +11,7 @@ import {
   type AttendanceDay,
 } from "./attendance";
 import { batchData, studentCountOf } from "./batches";
+import { instituteWeakChapters } from "./chapter_results";
 import { feeData, feeFigures, plansOfStudent } from "./fees";
 import { peopleFigures, type PeopleFigures } from "./home";
 import { studentRecords } from "./records";
@@ -21,63 +22,12 @@ const REMEDIAL_PATH = "/analytics/api/remedial/";
 const PAPER_PATH = "/analytics/api/remedial/paper/";
 const PERIODS = new Set([7, 30, 90]);
 
-interface DevWeakChapter {
-  chapter_id: number;
-  chapter: string;
-  subject: string;
-  subject_id: number | null;
-  class_accuracy: number;
-  students_tested: number;
-  weak_students: { id: number; name: string; accuracy: number }[];
-}
-
 interface RemedialData {
   nextPaperId: number;
   /** Idempotency key → the reply its first request had. */
   papersByKey: Map<string, Record<string, unknown>>;
   papers: Record<string, unknown>[];
 }
-
-const WEAK_CHAPTERS: DevWeakChapter[] = [
-  {
-    chapter_id: 11,
-    chapter: "Rotational Motion",
-    subject: "Physics",
-    subject_id: 1,
-    class_accuracy: 42.5,
-    students_tested: 18,
-    weak_students: [
-      { id: 101, name: "Aarav Sharma", accuracy: 22 },
-      { id: 102, name: "Diya Patel", accuracy: 28.5 },
-      { id: 103, name: "Kabir Singh", accuracy: 31 },
-      { id: 104, name: "Meera Iyer", accuracy: 35 },
-      { id: 105, name: "Rohan Gupta", accuracy: 38 },
-      { id: 106, name: "Sneha Kulkarni", accuracy: 41.5 },
-    ],
-  },
-  {
-    chapter_id: 21,
-    chapter: "Chemical Bonding",
-    subject: "Chemistry",
-    subject_id: 2,
-    class_accuracy: 47.1,
-    students_tested: 12,
-    weak_students: [
-      { id: 107, name: "Ananya Rao", accuracy: 30 },
-      { id: 108, name: "Ishaan Verma", accuracy: 36.5 },
-    ],
-  },
-  {
-    // A chapter from an old paper that names no subject: no paper can be made for it.
-    chapter_id: 31,
-    chapter: "Probability",
-    subject: "",
-    subject_id: null,
-    class_accuracy: 39,
-    students_tested: 9,
-    weak_students: [{ id: 109, name: "Priya Menon", accuracy: 25 }],
-  },
-];
 
 function remedialData(c: Ctx): RemedialData {
   return slot(stateOf(c), "analytics", () => ({ nextPaperId: 500, papersByKey: new Map(), papers: [] }));
@@ -214,7 +164,7 @@ export function registerAnalyticsRoutes(app: Hono): void {
     if (!mayView(member.value.membership)) {
       return c.json(errorBody("You do not have permission to view analytics.", "permission_denied"), 403);
     }
-    return c.json({ chapters: member.value.institute.id === 1 ? WEAK_CHAPTERS : [] });
+    return c.json({ chapters: instituteWeakChapters(c, member.value.institute.id) });
   });
 
   // Builds a paper of the chapter's questions for its weak students; a repeated key answers the first paper.
@@ -231,7 +181,9 @@ export function registerAnalyticsRoutes(app: Hono): void {
     if (earlier) return c.json(earlier, 201);
     const body = await jsonBody(c);
     const ids = Array.isArray(body.chapter_ids) ? body.chapter_ids : [];
-    const chapter = WEAK_CHAPTERS.find((w) => ids.length === 1 && w.chapter_id === ids[0]);
+    const chapter = instituteWeakChapters(c, member.value.institute.id).find(
+      (w) => ids.length === 1 && w.chapter_id === ids[0],
+    );
     if (!chapter || chapter.subject_id === null || body.subject_id !== chapter.subject_id) {
       return c.json(errorBody("Choose a chapter of the subject.", "invalid_chapter"), 400);
     }

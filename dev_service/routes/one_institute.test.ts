@@ -183,7 +183,7 @@ describe("one institute on the development service", () => {
     expect(results.rows).toEqual([expect.objectContaining({ student_id: 501, score: 4, max_score: 24 })]);
     expect((results.summary as Json).attempted).toBe(1);
     const attendance = (await owner("GET", `${TESTS}34/attendance/`)).json;
-    expect(attendance.not_attempted_count).toBe((results.summary as Json).total_assigned as number - 1);
+    expect(attendance.not_attempted_count).toBe(((results.summary as Json).total_assigned as number) - 1);
 
     // The staff open the upcoming test now: it is live in her list and takes her answers.
     const opened = await owner("PATCH", `${TESTS}37/`, {
@@ -233,12 +233,66 @@ describe("one institute on the development service", () => {
       const students = rowsOf((await call("/students/api/manage/?page_size=100")).json);
       const sessions = (await call("/attendance/api/sessions/")).json as unknown as Json[];
       expect(sessions.map((s) => s.batch)).toEqual([batchId]);
-      const roster = (await call(`/attendance/api/sessions/${String(sessions[0]!.id)}/`)).json.roster as Json[];
+      const roster = (await call(`/attendance/api/sessions/${String(sessions[0]!.id)}/`)).json
+        .roster as Json[];
       expect(roster.map((r) => r.name).sort()).toEqual(
-        students.filter((s) => s.batch_id === batchId).map((s) => s.name).sort(),
+        students
+          .filter((s) => s.batch_id === batchId)
+          .map((s) => s.name)
+          .sort(),
       );
       expect(roster).toHaveLength(4);
     }
+  });
+
+  it("names in the analytics' weak chapters the students whose own weak chapters they are, at the same accuracy", async () => {
+    const { owner, student } = await institute();
+    const remedial = async () => (await owner("GET", "/analytics/api/remedial/")).json.chapters as Json[];
+    const hers = async () =>
+      (await student("GET", "/analytics/api/weak-topics/?threshold=50")).json.weak_chapters as Json[];
+    const weakIn = (chapters: Json[]) =>
+      chapters.flatMap((ch) =>
+        (ch.weak_students as Json[])
+          .filter((s) => s.id === 501)
+          .map((s) => ({ chapter_id: ch.chapter_id, chapter_name: ch.chapter, accuracy: s.accuracy })),
+      );
+    expect(weakIn(await remedial())).toEqual(await hers());
+    expect(await hers()).toEqual([{ chapter_id: 31, chapter_name: "Quadratic equations", accuracy: 42.5 }]);
+
+    // A composed paper she answers wrong brings its chapter to both at once.
+    const picked = bankQuestions()
+      .filter((q) => q.chapter_id === 103 && q.correct_answer !== "")
+      .slice(0, 2);
+    const paper = await owner("POST", "/academics/api/test-papers/", {
+      name: "Work check",
+      qstandard_id: 1,
+      creation_mode: "MANUAL",
+      question_ids: picked.map((q) => q.id),
+    });
+    await owner("POST", `/academics/api/test-papers/${String(paper.json.id)}/publish/`, {
+      title: "Work check",
+      batch_ids: [113],
+      start_datetime: new Date(Date.now() - HOUR).toISOString(),
+      end_datetime: new Date(Date.now() + HOUR).toISOString(),
+    });
+    const test = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json).find(
+      (t) => t.title === "Work check",
+    )!;
+    const wrong = (q: (typeof picked)[number]) => (q.correct_answer === "A" ? "B" : "A");
+    await student("POST", `/onlinetests/api/scheduled-tests/${String(test.id)}/submit/`, {
+      answers: picked.map((q) => ({ question_id: q.id, answer: wrong(q) })),
+    });
+    const chapters = await remedial();
+    expect(chapters[0]).toMatchObject({
+      chapter_id: 103,
+      chapter: "Work, Energy and Power",
+      subject: "Physics",
+      class_accuracy: 0,
+      students_tested: 1,
+      weak_students: [{ id: 501, name: "Priya Sharma", accuracy: 0 }],
+    });
+    expect(weakIn(chapters)).toEqual(await hers());
+    expect((await hers()).map((ch) => ch.chapter_id)).toEqual([103, 31]);
   });
 
   it("brings the desk's absence and its notice to the parent", async () => {

@@ -454,9 +454,12 @@ export function scheduledForAccount(c: Ctx, account: DevAccount, now = Date.now(
 
 /** One question of the bank the account answered in a scheduled test, and whether it was right. */
 export interface AnsweredQuestion {
+  subject: { id: number; name: string } | null;
   chapter: { id: number; name: string };
   topic: { id: number; name: string } | null;
   correct: boolean;
+  /** When the test was submitted. */
+  at: string;
 }
 
 /** Every question of the bank the account answered in the tests the staff scheduled. */
@@ -472,9 +475,11 @@ export function answeredBankQuestionsOf(c: Ctx, accountId: number): AnsweredQues
         const bank = bankQuestion(q.id);
         return [
           {
+            subject: q.subject ?? null,
             chapter: q.chapter,
             topic: bank ? { id: bank.topic_id, name: bank.topic_name } : null,
             correct: rows.some((r) => r.question_id === q.id && r.is_correct),
+            at: s.submittedAt,
           },
         ];
       });
@@ -722,7 +727,8 @@ async function submit(c: Ctx, test: DevTest | undefined, body?: Record<string, u
   return c.json(result);
 }
 
-function studentIdOf(account: DevAccount): number | null {
+/** The record the account is the student of, if any. */
+export function studentIdOf(account: DevAccount): number | null {
   for (const m of account.memberships) {
     const persona = m.personas.find((p) => p.type === "STUDENT" && typeof p.student_id === "number");
     if (persona) return persona.student_id as number;
