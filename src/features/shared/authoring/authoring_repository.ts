@@ -32,6 +32,22 @@ export interface TaxonomyScope {
   chapters?: Iterable<number>;
 }
 
+/**
+ * The authoring reads of one institute. The taxonomy is named by what it is
+ * narrowed by, the chapters in the order they are sent.
+ */
+export const authoringKeys = {
+  all: (instituteId: number) => ["authoring", instituteId] as const,
+  taxonomy: (instituteId: number, scope: TaxonomyScope = {}) =>
+    [
+      ...authoringKeys.all(instituteId),
+      "taxonomy",
+      scope.standard ?? null,
+      scope.subject ?? null,
+      [...(scope.chapters ?? [])].join(","),
+    ] as const,
+};
+
 /** "blueprint-" and the current time in microseconds since the epoch, made anew for each save. */
 export function blueprintKey(now: number = Date.now()): string {
   return `blueprint-${Math.floor(now) * 1000}`;

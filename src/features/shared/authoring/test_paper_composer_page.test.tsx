@@ -17,8 +17,24 @@ const chapters = [
   { id: 102, name: "Waves", category_label: "Physics" },
 ];
 
-/** A service whose taxonomy follows the query, and whose paper replies the test queues. */
-function fakeApi(paperReplies: ApiResult<JsonMap>[]) {
+/** The taxonomy for a query: the subjects and chapters once a class group is chosen. */
+function taxonomyFor(query: Record<string, string>): JsonMap {
+  return {
+    standards,
+    subjects: query.standard ? subjects : [],
+    final_chapters: query.standard ? chapters : [],
+    difficulties: [{ id: 1, name: "Easy" }],
+  };
+}
+
+/**
+ * A service whose taxonomy follows the query, and whose paper replies the test
+ * queues; `answer` may answer a taxonomy read itself (a late or failed one).
+ */
+function fakeApi(
+  paperReplies: ApiResult<JsonMap>[],
+  answer?: (query: Record<string, string>) => Promise<ApiResult<JsonMap>> | null,
+) {
   const reads: Record<string, string>[] = [];
   const posts: { path: string; body: JsonMap; key?: string | null }[] = [];
   const api = {
@@ -26,14 +42,7 @@ function fakeApi(paperReplies: ApiResult<JsonMap>[]) {
       if (path !== TAXONOMY_PATH) return Promise.resolve(success({ results: [] }));
       const query = { ...(options.query ?? {}) };
       reads.push(query);
-      return Promise.resolve(
-        success({
-          standards,
-          subjects: query.standard ? subjects : [],
-          final_chapters: query.standard ? chapters : [],
-          difficulties: [{ id: 1, name: "Easy" }],
-        }),
-      );
+      return answer?.(query) ?? Promise.resolve(success(taxonomyFor(query)));
     },
     postJson: (path: string, body?: JsonMap | null, options: { idempotencyKey?: string | null } = {}) => {
       posts.push({ path, body: body ?? {}, key: options.idempotencyKey });
@@ -50,8 +59,11 @@ async function chooseMode(user: ReturnType<typeof userEvent.setup>, mode: string
   await user.click(await screen.findByRole("option", { name: mode }));
 }
 
-async function openComposer(paperReplies: ApiResult<JsonMap>[] = []) {
-  const service = fakeApi(paperReplies);
+async function openComposer(
+  paperReplies: ApiResult<JsonMap>[] = [],
+  answer?: (query: Record<string, string>) => Promise<ApiResult<JsonMap>> | null,
+) {
+  const service = fakeApi(paperReplies, answer);
   const home = probe();
   renderWithKit(<home.Probe />);
   let closed: { value: unknown } | null = null;
@@ -89,6 +101,26 @@ describe("TestPaperComposerPage", () => {
     await user.click(await screen.findByRole("option", { name: "Physics" }));
     await waitFor(() => expect(screen.getByRole("textbox", { name: "Learning Unit" })).toHaveValue("All"));
     expect(reads.at(-1)).toEqual({ standard: "1", subject: "11" });
+  });
+
+  it("says why the options could not be read, and a choice made then reads them again", async () => {
+    const user = userEvent.setup();
+    let down = true;
+    const { reads } = await openComposer([], (query) =>
+      query.subject && down
+        ? Promise.resolve(failure(new ApiFailure("Unable to connect.", null, "network")))
+        : null,
+    );
+    await waitFor(() => expect(reads).toHaveLength(2));
+    await user.click(screen.getByRole("combobox", { name: "Subject Area" }));
+    await user.click(await screen.findByRole("option", { name: "Physics" }));
+    expect(await screen.findByTestId("composer-error")).toHaveTextContent("Unable to connect.");
+    down = false;
+    await user.click(screen.getByRole("combobox", { name: "Subject Area" }));
+    await user.click(await screen.findByRole("option", { name: "Chemistry" }));
+    await waitFor(() => expect(reads.at(-1)).toEqual({ standard: "1", subject: "12" }));
+    await user.click(screen.getByRole("textbox", { name: "Learning Unit" }));
+    expect(await screen.findByRole("checkbox", { name: "Waves" })).toBeInTheDocument();
   });
 
   it("leaves at once on Back when nothing was chosen", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useAction } from "@/core/data/use_action";
 import { useNavigator } from "@/core/navigation";
 import type { JsonMap } from "@/core/network/api_result";
@@ -35,13 +35,6 @@ export function useCardActions(options: {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(NONE);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const swap = useAction((row: JsonMap) => papers.swapQuestion(questionIdOf(row)!, paperId!), {
     report: "none",
@@ -80,8 +73,8 @@ export function useCardActions(options: {
       submitLabel: t.sendNote,
     });
     const trimmed = note?.trim() ?? "";
-    if (trimmed === "" || !alive.current) return;
-    void report.run(id, trimmed);
+    // Sent only while the page is open: the action sends nothing once it has closed.
+    if (trimmed !== "") void report.run(id, trimmed);
   };
   const actions: QuestionCardActions = {
     toggle: (row, chosen) => {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLoad } from "@/core/data/use_load";
 import type { AppForm } from "@/core/forms";
-import type { AuthoringRepository, TaxonomyScope } from "./authoring_repository";
+import { authoringKeys, type AuthoringRepository, type TaxonomyScope } from "./authoring_repository";
 import { Taxonomy } from "./taxonomy";
 
 const NONE: ReadonlySet<number> = new Set();
@@ -37,9 +38,10 @@ export interface ComposerTaxonomy {
 }
 
 /**
- * The taxonomy behind the composer's choices. Every choice reads the options
- * that follow from it again and clears the filters below it; only the newest
- * read's reply is applied, and a failed read is told through `onFailure`.
+ * The taxonomy behind the composer's choices. Every choice names the read of
+ * the options that follow from it (so only the reply for the newest choice is
+ * applied) and clears the filters below it; the options shown stay until the
+ * new ones come, and a failed read is told through `onFailure`.
  */
 export function useComposerTaxonomy(
   repository: AuthoringRepository,
@@ -47,9 +49,6 @@ export function useComposerTaxonomy(
   startChapters: readonly number[],
   onFailure: (message: string) => void,
 ): ComposerTaxonomy {
-  const [taxonomy, setTaxonomy] = useState<Taxonomy>(Taxonomy.empty);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
   const [standard, setStandard] = useState<number | null>(() => form.getValues("standard"));
   const [subject, setSubject] = useState<number | null>(() => form.getValues("subject"));
   const [chapters, setChapters] = useState<ReadonlySet<number>>(() => new Set(startChapters));
@@ -58,40 +57,35 @@ export function useComposerTaxonomy(
   const [questionTypes, setQuestionTypes] = useState<ReadonlySet<number>>(NONE);
   const [exams, setExams] = useState<ReadonlySet<number>>(NONE);
 
-  const request = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const scope: TaxonomyScope = { standard, subject, chapters };
+  const load = useLoad(() => repository.taxonomy(scope), [repository], {
+    key: authoringKeys.taxonomy(repository.instituteId, scope),
+  });
+  const answered = load.status === "ready" ? load.value : null;
+  // The last options answered, shown (and their choices held) while the next choice's read runs.
+  const [shown, setShown] = useState<Taxonomy | null>(null);
+  if (answered !== null && answered !== shown) setShown(answered);
+  const taxonomy = answered ?? shown ?? Taxonomy.empty;
+  const loading =
+    load.status === "loading" ||
+    (load.status === "ready" && load.refreshing) ||
+    (load.status === "error" && load.retrying);
 
-  const load = async (scope: TaxonomyScope) => {
-    const mine = ++request.current;
-    setLoading(true);
-    const result = await repository.taxonomy(scope);
-    if (!alive.current || mine !== request.current) return;
-    setLoading(false);
-    if (!result.ok) {
-      onFailure(result.failure.message);
-      return;
-    }
-    setTaxonomy(result.value);
-    setLoaded(true);
-    const only = result.value.standards.length === 1 ? result.value.standards[0]! : null;
-    if ((scope.standard ?? null) === null && only) {
-      // The only class group is chosen for the user, and its subjects are read.
-      setStandard(only.id);
-      form.setValue("standard", only.id);
-      void load({ standard: only.id, subject: null, chapters: [] });
-    }
-  };
-
-  const startLoad = useRef(() => load({ standard, subject, chapters }));
+  const failure = load.status === "error" ? load.failure : null;
+  const tell = useRef(onFailure);
+  useLayoutEffect(() => {
+    tell.current = onFailure;
+  });
   useEffect(() => {
-    void startLoad.current();
-  }, []);
+    if (failure) tell.current(failure.message);
+  }, [failure]);
+
+  // With no class group chosen and only one to choose, it is chosen for the user, and its subjects are read.
+  const only = standard === null && answered?.standards.length === 1 ? answered.standards[0]! : null;
+  if (only !== null) setStandard(only.id);
+  useEffect(() => {
+    if (form.getValues("standard") !== standard) form.setValue("standard", standard);
+  }, [standard, form]);
 
   const clearSecondary = () => {
     setTopics(NONE);
@@ -103,7 +97,7 @@ export function useComposerTaxonomy(
   return {
     taxonomy,
     loading,
-    loaded,
+    loaded: shown !== null || answered !== null,
     standard,
     subject,
     chapters,
@@ -122,18 +116,15 @@ export function useComposerTaxonomy(
       form.setValue("subject", null);
       setChapters(NONE);
       clearSecondary();
-      void load({ standard: id, subject: null, chapters: [] });
     },
     onSubjectChanged: (id) => {
       setSubject(id);
       setChapters(NONE);
       clearSecondary();
-      void load({ standard, subject: id, chapters: [] });
     },
     onChaptersChanged: (ids) => {
       setChapters(ids);
       clearSecondary();
-      void load({ standard, subject, chapters: ids });
     },
   };
 }
