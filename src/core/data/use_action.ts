@@ -5,10 +5,10 @@ import { ApiFailure, failure as failed, type ApiResult } from "@/core/network/ap
 import { ErrorMessages } from "@/core/network/error_messages";
 import { useSnackbarController } from "@/core/navigation/snackbar_host";
 import { SnackbarHelper } from "@/core/ui/snackbar_helper";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { useQueryClientInScope } from "./query_client";
 import type { ReadKey } from "./query_key";
 import { invalidateReads } from "./use_invalidate";
+import { useRun } from "./use_run";
 
 /** Where a failed write is told. */
 export type FailureReport = "snackbar" | "page" | "none";
@@ -66,9 +66,6 @@ export function useAction<A extends unknown[], T>(
 ): Action<A, T> {
   const client = useQueryClientInScope();
   const snackbar = useSnackbarController();
-  const mounted = useMountedRef();
-  const running = useRef(false);
-  const [runningWith, setRunningWith] = useState<A | null>(null);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ perform, options, snackbar });
   useLayoutEffect(() => {
@@ -87,25 +84,24 @@ export function useAction<A extends unknown[], T>(
     client,
   );
 
-  const run = useCallback(
-    async (...args: A): Promise<ApiResult<T> | null> => {
-      // Checked and set before anything awaits: the second of two quick presses finds it set.
-      if (running.current || !mounted.current) return null;
-      running.current = true;
-      const giveFocusBack = focusKeeper();
-      setRunningWith(args);
+  // The reads it changes are marked even when the screen has closed; the answer is told only
+  // while it shows.
+  const guarded = useRun(
+    async (...args: A): Promise<ApiResult<T>> => {
       setError(null);
-      try {
-        const result = await mutateAsync(args);
+      const result = await mutateAsync(args);
+      const { invalidates } = latest.current.options;
+      if (result.ok && invalidates) {
+        void invalidateReads(
+          client,
+          typeof invalidates === "function" ? invalidates(result.value) : invalidates,
+        );
+      }
+      return result;
+    },
+    {
+      onDone: (result) => {
         const { options: current, snackbar: controller } = latest.current;
-        if (result.ok && current.invalidates) {
-          const keys =
-            typeof current.invalidates === "function"
-              ? current.invalidates(result.value)
-              : current.invalidates;
-          void invalidateReads(client, keys);
-        }
-        if (!mounted.current) return null;
         const host = controller ? new SnackbarHelper(controller) : null;
         if (result.ok) {
           current.onDone?.(result.value);
@@ -113,23 +109,27 @@ export function useAction<A extends unknown[], T>(
           if (success !== undefined) {
             host?.showSuccess(typeof success === "function" ? success(result.value) : success);
           }
-          return result;
+          return;
         }
         const sentence = current.message?.(result.failure) ?? ErrorMessages.friendlyMessage(result.failure);
         const report = current.report ?? "snackbar";
         if (report === "page") setError(sentence);
         else if (report === "snackbar") host?.showMessage(sentence);
-        return result;
-      } finally {
-        running.current = false;
-        if (mounted.current) {
-          setRunningWith(null);
-          giveFocusBack();
-        }
-      }
+      },
     },
-    [mutateAsync, mounted, client],
   );
 
-  return { run, busy: runningWith !== null, runningWith, error };
+  const { run: runGuarded, busy, runningWith } = guarded;
+  const run = useCallback(
+    async (...args: A): Promise<ApiResult<T> | null> => {
+      const giveFocusBack = focusKeeper();
+      const result = await runGuarded(...args);
+      // Not sent (one runs already: its own end gives the focus back), or the screen is gone.
+      if (result !== null) giveFocusBack();
+      return result;
+    },
+    [runGuarded],
+  );
+
+  return { run, busy, runningWith, error };
 }

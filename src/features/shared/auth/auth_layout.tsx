@@ -207,5 +207,3 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle?: str
     </Box>
   );
 }
-
-export { useMountedRef } from "@/core/utils/use_mounted_ref";

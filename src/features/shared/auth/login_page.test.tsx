@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -5,6 +6,7 @@ import { jsonReply } from "@/core/network/fake_fetch";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { AuthStatus } from "@/core/auth/workspace";
 import { LOGIN_PATH, ME_PATH } from "@/core/auth/auth_repository";
+import { useNavigator, type Navigator } from "@/core/navigation/navigation_root";
 import { LoginPage } from "./login_page";
 import { passwordResetAddress } from "./sign_in_calls";
 import { TOKENS, authKit, heldReply, renderWithAuth } from "./auth_test_kit";
@@ -142,6 +144,38 @@ describe("LoginPage", () => {
     expect(screen.getByLabelText("Email or WhatsApp number")).toHaveValue(" new@quorvel.test ");
     expect(screen.getByTestId("login-password")).toHaveValue(" pw ");
     expect(screen.getByRole("alert")).toHaveTextContent("Verify your email first.");
+  });
+
+  it("opens nothing when the unverified answer comes after the page was left", async () => {
+    const held = heldReply(() =>
+      jsonReply(403, { detail: "Verify your email first.", code: "email_unverified" }),
+    );
+    const kit = authKit({ [`POST ${LOGIN_PATH}`]: held.route });
+    let stack: Navigator | null = null;
+    function Host() {
+      const [left, setLeft] = useState(false);
+      stack = useNavigator();
+      return left ? (
+        <p>Elsewhere</p>
+      ) : (
+        <>
+          <LoginPage />
+          <button type="button" onClick={() => setLeft(true)}>
+            Leave
+          </button>
+        </>
+      );
+    }
+    await renderWithAuth(kit, <Host />);
+    const user = await fillAndSubmit("new@quorvel.test", "pw");
+    await waitFor(() => expect(kit.fake.callsTo(LOGIN_PATH)).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "Leave" }));
+    held.release();
+    await waitFor(() => expect(kit.auth.status).toBe(AuthStatus.signedOut));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText("Elsewhere")).toBeInTheDocument();
+    // Nothing was pushed: the verification's code may still be on its way, its page is not.
+    expect(stack!.canPop).toBe(false);
   });
 
   it("shows a message an earlier attempt left in the account state", async () => {

@@ -8,6 +8,7 @@ import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
 import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { useRun } from "@/core/data/use_run";
 import { PasswordInput, TextInput, isBlank, useAppForm, validationTexts } from "@/core/forms";
 import { AuthStatus, type AccountRole } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation/navigation_root";
@@ -23,7 +24,6 @@ import {
   BackButton,
   FormError,
   SubmitButton,
-  useMountedRef,
 } from "./auth_layout";
 import { authTexts } from "./auth_texts";
 import { parentLoginRoute, staffVerificationRoute } from "./auth_routes";
@@ -82,22 +82,23 @@ export function LoginPage({
   const roles = useThemeRoles();
   const auth = useAuth();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [obscure, setObscure] = useState(true);
-  // While the e-mail verification is open above this page, its reason is answered there.
-  const [verifying, setVerifying] = useState(false);
   const passwordInput = useRef<HTMLInputElement>(null);
 
   const busy = auth.status === AuthStatus.loading || auth.status === AuthStatus.bootstrapping;
   const form = useAppForm<SignInValues>({ defaultValues: { identifier: "", password: "" }, busy });
+  const attempt = useRun(({ identifier, password }: SignInValues) =>
+    auth.loginWithIdentifier(identifier, password, instituteCode, role),
+  );
+  // While the e-mail verification is open above this page, its reason is answered there.
+  const verification = useRun((email: string, password: string) =>
+    navigator.open(staffVerificationRoute, { email, password }),
+  );
 
-  const signIn = async ({ identifier, password }: SignInValues) => {
-    const result = await auth.loginWithIdentifier(identifier, password, instituteCode, role);
-    if (result.ok || !mounted.current) return;
-    if (result.failure.code === EMAIL_UNVERIFIED_CODE) {
-      setVerifying(true);
-      await navigator.open(staffVerificationRoute, { email: identifier.trim(), password });
-      if (mounted.current) setVerifying(false);
+  const signIn = async (values: SignInValues) => {
+    const result = await attempt.run(values);
+    if (result && !result.ok && result.failure.code === EMAIL_UNVERIFIED_CODE) {
+      await verification.run(values.identifier.trim(), values.password);
     }
   };
 
@@ -158,7 +159,7 @@ export function LoginPage({
             {t.forgotPassword}
           </Button>
         </Box>
-        <FormError text={verifying ? null : auth.errorMessage} />
+        <FormError text={verification.busy ? null : auth.errorMessage} />
         <SubmitButton busy={busy} label={t.signIn} testId="login-submit" />
         {showParentButton && (
           <Button

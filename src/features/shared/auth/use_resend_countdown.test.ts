@@ -30,12 +30,15 @@ describe("useResendCountdown", () => {
     expect(result.current.secondsLeft).toBe(0);
   });
 
-  it("stops its timer when the page goes mid-count", () => {
+  it("stops its timer when the page goes mid-count, and starts none after", () => {
     vi.useFakeTimers();
     const { result, unmount } = renderHook(() => useResendCountdown(30));
     act(() => result.current.start());
     expect(vi.getTimerCount()).toBe(1);
     unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    // A code answered after the page went starts no count.
+    act(() => result.current.start());
     expect(vi.getTimerCount()).toBe(0);
   });
 });

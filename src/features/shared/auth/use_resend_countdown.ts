@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { useMountedRef } from "./auth_layout";
+import { useCallback, useEffect, useState } from "react";
 
 export interface ResendCountdown {
   /** Seconds until another code may be asked for; 0 when it may be now. */
@@ -10,30 +9,30 @@ export interface ResendCountdown {
 
 /**
  * The wait after a code was sent before another may be asked for, counted
- * down once a second. The timer stops at 0 and when the page goes.
+ * down once a second. Each start is a count of the page's own, so its timer
+ * stops at 0, when a new start replaces it and when the page goes; a start
+ * that comes after the page went starts nothing.
  */
 export function useResendCountdown(seconds: number): ResendCountdown {
-  const mounted = useMountedRef();
   const [secondsLeft, setSecondsLeft] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => stop, [stop]);
+  // A new object for each start, so that starting again mid-count starts over.
+  const [count, setCount] = useState<{ from: number } | null>(null);
 
   const start = useCallback(() => {
-    let left = seconds;
-    setSecondsLeft(left);
-    stop();
-    timer.current = setInterval(() => {
-      if (!mounted.current) return;
+    setSecondsLeft(seconds);
+    setCount({ from: seconds });
+  }, [seconds]);
+
+  useEffect(() => {
+    if (count === null) return;
+    let left = count.from;
+    const timer = setInterval(() => {
       left -= 1;
       setSecondsLeft(left);
-      if (left <= 0) stop();
+      if (left <= 0) clearInterval(timer);
     }, 1000);
-  }, [seconds, stop, mounted]);
+    return () => clearInterval(timer);
+  }, [count]);
 
   return { secondsLeft, start };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { LOGIN_PATH, ME_PATH } from "@/core/auth/auth_repository";
@@ -30,6 +30,21 @@ describe("WaitingForApprovalPage", () => {
     await user.click(screen.getByRole("button", { name: "Check again" }));
     await waitFor(() => expect(kit.fake.callsTo(ME_PATH)).toHaveLength(3));
     expect(kit.auth.status).toBe(AuthStatus.waitingForApproval);
+  });
+
+  it("checks once for a double press and is off meanwhile", async () => {
+    const { kit } = await waitingAccount();
+    await renderWithAuth(kit, <WaitingForApprovalPage />);
+    const meCalls = kit.fake.callsTo(ME_PATH).length;
+    const check = screen.getByRole("button", { name: "Check again" });
+    act(() => {
+      check.click();
+      check.click();
+    });
+    expect(check).toBeDisabled();
+    expect(await screen.findByText("Still waiting for approval.")).toBeInTheDocument();
+    expect(kit.fake.callsTo(ME_PATH)).toHaveLength(meCalls + 1);
+    expect(check).toBeEnabled();
   });
 
   it("shows nothing when the check finds the account approved", async () => {

@@ -5,11 +5,12 @@ import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { AuthStatus } from "@/core/auth/workspace";
+import { useRun } from "@/core/data/use_run";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { AuthLogo, AuthPageFrame, BackButton, useMountedRef } from "./auth_layout";
+import { AuthLogo, AuthPageFrame, BackButton } from "./auth_layout";
 import { authTexts } from "./auth_texts";
 
 /**
@@ -22,22 +23,16 @@ export function WaitingForApprovalPage() {
   const auth = useAuth();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
-
-  const checkAgain = async () => {
-    // Taken before waiting, in the language of now: the page may be gone when the answer comes.
-    const stillWaiting = t.stillWaiting;
-    await auth.refreshWorkspaces();
-    if (auth.status === AuthStatus.waitingForApproval) snackbar.showMessage(stillWaiting);
-  };
-
-  const logout = async () => {
-    await auth.logout();
-    if (mounted.current) navigator.popToFirst();
-  };
+  const check = useRun(() => auth.refreshWorkspaces(), {
+    onDone: () => {
+      if (auth.status === AuthStatus.waitingForApproval) snackbar.showMessage(t.stillWaiting);
+    },
+  });
+  const signOut = useRun(() => auth.logout(), { onDone: () => navigator.popToFirst() });
+  const logout = () => void signOut.run();
 
   return (
-    <AuthPageFrame maxWidth={440} card leading={<BackButton onClick={() => void logout()} />}>
+    <AuthPageFrame maxWidth={440} card leading={<BackButton onClick={logout} />}>
       <Box
         sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2, textAlign: "center" }}
       >
@@ -61,12 +56,19 @@ export function WaitingForApprovalPage() {
           variant="contained"
           size="large"
           startIcon={<RefreshRounded />}
-          onClick={() => void checkAgain()}
+          disabled={check.busy}
+          onClick={() => void check.run()}
           data-testid="waiting-check-again"
         >
           {t.checkAgain}
         </Button>
-        <Button variant="outlined" size="large" onClick={() => void logout()} data-testid="waiting-sign-out">
+        <Button
+          variant="outlined"
+          size="large"
+          disabled={signOut.busy}
+          onClick={logout}
+          data-testid="waiting-sign-out"
+        >
           {t.signOut}
         </Button>
       </Box>

@@ -180,6 +180,23 @@ describe("InstituteChooser: code lookup", () => {
     await vi.waitFor(() => expect(selected.map((i) => i.id)).toEqual([8]));
   });
 
+  it("looks a code up once when the search key and the button come together, and hands it over once", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { kit, selected } = await showChooser(
+      byCode(() => gate.then(() => jsonReply(200, { id: 8, name: "Sunrise" })) as unknown as FakeReply),
+    );
+    fireEvent.change(screen.getByTestId("chooser-code"), { target: { value: "SUN-1" } });
+    act(() => {
+      fireEvent.keyDown(screen.getByTestId("chooser-code"), { key: "Enter" });
+      fireEvent.click(screen.getByRole("button", { name: "Find institute" }));
+    });
+    expect(screen.getByRole("button", { name: "Find institute" })).toBeDisabled();
+    release();
+    await vi.waitFor(() => expect(selected.map((i) => i.id)).toEqual([8]));
+    expect(kit.fake.callsTo("/institute/api/institutes/by-code/SUN-1/")).toHaveLength(1);
+  });
+
   it("calls nothing when the answer comes after it is gone", async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -13,11 +13,11 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import { IconTextField } from "@/core/forms";
 import { useAuth } from "@/core/auth/auth_context";
 import { usePagedList } from "@/core/data/use_paged_list";
+import { useRun } from "@/core/data/use_run";
 import { mapResult } from "@/core/network/api_result";
 import { Bidi } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { useMountedRef } from "../auth_layout";
 import type { SearchableInstitute } from "./registration_records";
 import { registrationTexts } from "./registration_texts";
 import { RegistrationRepository } from "./registration_repository";
@@ -45,9 +45,7 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
   const t = useTexts(registrationTexts);
   const roles = useThemeRoles();
   const auth = useAuth();
-  const mounted = useMountedRef();
   const [code, setCode] = useState("");
-  const [finding, setFinding] = useState(false);
   const [codeError, setCodeError] = useState<string | null>(null);
   const [query, setQuery] = useState("");
   const repository = useMemo(() => new RegistrationRepository(auth.api), [auth.api]);
@@ -76,29 +74,32 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
     typeSearch(text);
   };
 
-  const findByCode = async () => {
+  const lookup = useRun((trimmed: string) => repository.findInstituteByCode(trimmed), {
+    onDone: (result) => {
+      if (!result.ok) {
+        setCodeError(result.failure.status === 404 ? t.noInstituteWithCode : result.failure.message);
+        return;
+      }
+      onSelect(result.value);
+    },
+  });
+  const finding = lookup.busy;
+
+  const findByCode = () => {
     const trimmed = code.trim();
     if (trimmed === "") {
       setCodeError(t.enterInstituteCode);
       return;
     }
-    setFinding(true);
     setCodeError(null);
-    const result = await new RegistrationRepository(auth.api).findInstituteByCode(trimmed);
-    if (!mounted.current) return;
-    setFinding(false);
-    if (!result.ok) {
-      setCodeError(result.failure.status === 404 ? t.noInstituteWithCode : result.failure.message);
-      return;
-    }
-    onSelect(result.value);
+    void lookup.run(trimmed);
   };
 
   // The chooser sits inside its page's form: Enter here must not send that form.
   const onCodeKey = (event: KeyboardEvent) => {
     if (event.key !== "Enter") return;
     event.preventDefault();
-    void findByCode();
+    findByCode();
   };
   const onSearchKey = (event: KeyboardEvent) => {
     if (event.key === "Enter") event.preventDefault();
@@ -127,7 +128,7 @@ export function InstituteChooser({ onSelect }: InstituteChooserProps) {
       <Button
         variant="outlined"
         disabled={finding}
-        onClick={() => void findByCode()}
+        onClick={findByCode}
         startIcon={
           finding ? (
             <CircularProgress size={18} thickness={5} color="inherit" aria-hidden />

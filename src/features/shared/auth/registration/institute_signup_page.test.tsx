@@ -226,6 +226,31 @@ describe("InstituteSignupPage: details and creation", () => {
     expect(await screen.findByText("Sign-in page")).toBeInTheDocument();
   });
 
+  it("signs nobody in when the creation is answered after the page was closed", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const kit = await reachDetails(
+      await open(
+        service({
+          [`POST ${REGISTER_INSTITUTE_PATH}`]: () =>
+            gate.then(() => jsonReply(201, { access: "acc-9", refresh: "ref-9" })),
+        }),
+      ),
+    );
+    fillDetails();
+    press("Class 9");
+    press("Create institute");
+    await waitFor(() => expect(kit.sent(REGISTER_INSTITUTE_PATH)).toHaveLength(1));
+    press("Back");
+    await screen.findByText("Sign-in page");
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(kit.fake.callsTo(ME_PATH)).toEqual([]);
+    expect(kit.auth.status).toBe(AuthStatus.signedOut);
+  });
+
   it.each([
     ["a failed", () => jsonReply(503, { detail: "Streams are unavailable." }), "Streams are unavailable."],
     ["an empty", () => jsonReply(200, { qstandards: [] }), null],

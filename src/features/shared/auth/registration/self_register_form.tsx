@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -9,6 +9,8 @@ import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
 import {
   CodeInput,
   EmailInput,
@@ -20,6 +22,7 @@ import {
   validationTexts,
 } from "@/core/forms";
 import { GLOBAL_INSTITUTE_CODE } from "@/core/auth/auth_controller";
+import { success } from "@/core/network/api_result";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -32,7 +35,6 @@ import {
   BackButton,
   FormError,
   SubmitButton,
-  useMountedRef,
 } from "../auth_layout";
 import { InstituteChooser } from "./institute_chooser";
 import { GLOBAL_PSEUDO_INSTITUTE, type SearchableInstitute } from "./registration_records";
@@ -40,6 +42,9 @@ import { registrationTexts } from "./registration_texts";
 import { RegistrationRepository, type SelfRegistration } from "./registration_repository";
 
 export type SelfRegisterAudience = "student" | "teacher";
+
+/** What a student's earlier visit left: the global platform, an institute, or nothing. */
+type Remembered = "global" | SearchableInstitute | null;
 
 export interface SelfRegisterFormProps {
   audience: SelfRegisterAudience;
@@ -68,12 +73,26 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
   const roles = useThemeRoles();
   const auth = useAuth();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const [repository] = useState(() => new RegistrationRepository(auth.api));
 
-  const [chosen, setChosen] = useState<SearchableInstitute | null>(null);
-  const chosenRef = useRef<SearchableInstitute | null>(null);
-  const [global, setGlobal] = useState(false);
+  // A student who chose the global platform, or whose institute code is
+  // remembered, starts with it chosen; teachers always start at the chooser.
+  // A failed lookup is silent: the chooser stays.
+  const remembered = useLoad(async () => {
+    if (audience !== "student") return success<Remembered>(null);
+    const code = await auth.readCachedInstituteCode();
+    if (code === GLOBAL_INSTITUTE_CODE) return success<Remembered>("global");
+    if (!code) return success<Remembered>(null);
+    const found = await repository.findInstituteByCode(code);
+    return success<Remembered>(found.ok ? found.value : null);
+  }, [audience, auth, repository]);
+  const start = remembered.status === "ready" ? remembered.value : null;
+
+  // What the person chose or removed here; until then, what was remembered.
+  const [choice, setChoice] = useState<{ institute: SearchableInstitute | null } | null>(null);
+  const chosen = choice ? choice.institute : start === "global" ? GLOBAL_PSEUDO_INSTITUTE : start;
+  // Only the remembered choice is the global platform; removing its row ends it.
+  const global = choice === null && start === "global";
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [codeSent, setCodeSent] = useState(false);
@@ -81,50 +100,31 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
     defaultValues: { mobile: "", code: "", name: "", email: "", password: "", confirm: "" },
   });
   const { setServiceError } = form;
-
-  const choose = (institute: SearchableInstitute | null) => {
-    chosenRef.current = institute;
-    setChosen(institute);
-  };
+  // A code checked, or a registration answered, after the page was left goes no further.
+  const verify = useAction((mobile: string, code: string) => repository.verifyOtp(mobile, code, audience), {
+    report: "none",
+  });
+  const submitRegistration = useAction(
+    (registration: SelfRegistration, institute: SearchableInstitute, toGlobal: boolean) =>
+      audience === "student"
+        ? repository.registerStudent(registration, toGlobal ? null : institute.id)
+        : repository.registerTeacher(registration, institute.id),
+    { report: "none" },
+  );
 
   const selectInstitute = (institute: SearchableInstitute) => {
-    choose(institute);
+    setChoice({ institute });
     setServiceError(null);
   };
 
   const clearInstitute = () => {
-    choose(null);
+    setChoice({ institute: null });
     form.resetField("mobile");
     form.resetField("code");
     form.clearErrors();
     setCodeSent(false);
     setServiceError(null);
-    // Removing the global row ends the global choice too.
-    setGlobal(false);
   };
-
-  // A student who chose the global platform, or whose institute code is
-  // remembered, starts with it chosen; teachers always start at the chooser.
-  const initStarted = useRef(false);
-  useEffect(() => {
-    if (audience !== "student" || initStarted.current) return;
-    initStarted.current = true;
-    void (async () => {
-      const remembered = await auth.readCachedInstituteCode();
-      if (!mounted.current) return;
-      if (remembered === GLOBAL_INSTITUTE_CODE) {
-        setGlobal(true);
-        choose(GLOBAL_PSEUDO_INSTITUTE);
-        return;
-      }
-      if (!remembered) return;
-      const found = await repository.findInstituteByCode(remembered);
-      // A failed lookup is silent: the chooser stays.
-      if (!mounted.current || chosenRef.current !== null || !found.ok) return;
-      choose(found.value);
-      setServiceError(null);
-    })();
-  }, [audience, auth, mounted, repository, setServiceError]);
 
   const sendCode = async ({ mobile }: PersonValues) => {
     const result = await repository.sendOtp(mobile.trim(), audience);
@@ -133,15 +133,15 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
   };
 
   const register = async (values: PersonValues) => {
-    const institute = chosenRef.current;
+    const institute = chosen;
     if (!institute) return;
     // Before the code is checked: checking uses the code up, so a typing
     // slip in the confirmation must not cost the person a new code.
     if (values.password !== values.confirm) return m.passwordsDoNotMatch;
     const mobile = values.mobile.trim();
-    const verified = await repository.verifyOtp(mobile, values.code.trim(), audience);
+    const verified = await verify.run(mobile, values.code.trim());
+    if (verified === null) return;
     if (!verified.ok) return verified.failure.message;
-    if (!mounted.current) return;
     const email = values.email.trim();
     const registration: SelfRegistration = {
       email: email === "" ? null : email,
@@ -150,12 +150,9 @@ export function SelfRegisterForm({ audience, onBack }: SelfRegisterFormProps) {
       otpToken: verified.value,
       password: values.password,
     };
-    const result =
-      audience === "student"
-        ? await repository.registerStudent(registration, global ? null : institute.id)
-        : await repository.registerTeacher(registration, institute.id);
+    const result = await submitRegistration.run(registration, institute, global);
+    if (result === null) return;
     if (!result.ok) return result.failure.message;
-    if (!mounted.current) return;
     const message = audience === "student" && global ? result.value.message : t.registrationSubmitted;
     if (message !== "") snackbar.showMessage(message);
     onBack();

@@ -33,7 +33,7 @@ async function open(
   if (options.remembered) await kit.store.writeInstituteCode(options.remembered);
   let backs = 0;
   const onBack = () => backs++;
-  await renderWithAuth(
+  const view = await renderWithAuth(
     kit,
     audience === "student" ? (
       <StudentSelfRegisterPage onBack={onBack} />
@@ -42,7 +42,7 @@ async function open(
     ),
     options.language,
   );
-  return { kit, backs: () => backs };
+  return { kit, backs: () => backs, unmount: view.unmount };
 }
 
 const fill = (testId: string, value: string) =>
@@ -198,6 +198,26 @@ describe("StudentSelfRegisterPage", () => {
     submit();
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
     expect(screen.queryByText(APPROVAL)).toBeNull();
+    expect(backs()).toBe(0);
+  });
+
+  it("registers nothing when the code check is answered after the page was left", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { kit, backs, unmount } = await open(
+      "student",
+      service({ [`POST ${OTP_VERIFY_PATH}`]: () => gate.then(() => jsonReply(200, { otp_token: "tok-7" })) }),
+      { remembered: "SUNRISE" },
+    );
+    await screen.findByTestId("chosen-institute");
+    await sendCode();
+    fillPerson();
+    submit();
+    await waitFor(() => expect(kit.sent(OTP_VERIFY_PATH)).toHaveLength(1));
+    unmount();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(kit.sent(STUDENT_SELF_REGISTER_PATH)).toEqual([]);
     expect(backs()).toBe(0);
   });
 

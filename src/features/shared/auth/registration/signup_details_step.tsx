@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -9,6 +9,8 @@ import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useController, type Control } from "react-hook-form";
 import { useAuth } from "@/core/auth/auth_context";
+import { useAction } from "@/core/data/use_action";
+import { useLoad } from "@/core/data/use_load";
 import {
   EmailInput,
   MIN_PASSWORD_LENGTH,
@@ -21,9 +23,9 @@ import {
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { AuthForm, FormError, SubmitButton, useMountedRef } from "../auth_layout";
+import { AuthForm, FormError, SubmitButton } from "../auth_layout";
 import type { SignupStream } from "./registration_records";
-import type { RegistrationRepository } from "./registration_repository";
+import type { InstituteRegistration, RegistrationRepository } from "./registration_repository";
 import { registrationTexts } from "./registration_texts";
 
 interface DetailValues {
@@ -52,48 +54,37 @@ export function SignupDetailsStep({ repository, phone, verificationToken }: Sign
   const m = useTexts(validationTexts);
   const auth = useAuth();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [streams, setStreams] = useState<readonly SignupStream[]>([]);
-  const [streamsLoading, setStreamsLoading] = useState(true);
+  // Loaded once when the step opens (the wizard never comes back to it); the list is needed for
+  // the creation, so a failed or empty one is offered again.
+  const streamList = useLoad(() => repository.fetchStreams(), [repository], {
+    message: (failure) => failure.message,
+  });
+  const streams = streamList.status === "ready" ? streamList.value : [];
+  const streamsLoading =
+    streamList.status === "loading" ||
+    (streamList.status === "error" && streamList.retrying) ||
+    (streamList.status === "ready" && streamList.refreshing);
+  const streamsFailure = streamList.status === "error" && !streamList.retrying ? streamList.message : null;
   // Set once the service has created the institute: it must never be asked to create it again.
   const [created, setCreated] = useState(false);
   const form = useAppForm<DetailValues>({
     defaultValues: { name: "", email: "", password: "", address: "", streamIds: [] },
   });
-  const { setServiceError } = form;
-
-  const loadStreams = async () => {
-    const result = await repository.fetchStreams();
-    if (!mounted.current) return;
-    setStreamsLoading(false);
-    if (!result.ok) {
-      setServiceError(result.failure.message);
-      return;
-    }
-    setStreams(result.value);
-  };
-
-  // Loaded once when the step opens (the wizard never comes back to it).
-  const loadStarted = useRef(false);
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    void loadStreams();
+  // An institute created, or an owner signed in, after the page was left goes no further.
+  const registration = useAction((body: InstituteRegistration) => repository.registerInstitute(body), {
+    report: "none",
   });
-
-  // The list is needed for the creation: a failed or empty one is offered again.
-  const retryStreams = () => {
-    setServiceError(null);
-    setStreamsLoading(true);
-    void loadStreams();
-  };
+  const ownerSignIn = useAction(
+    (access: string, email: string, refresh: string | null) => auth.signInWithTokens(access, email, refresh),
+    { report: "none" },
+  );
 
   const create = async (values: DetailValues) => {
     if (created) return;
     if (verificationToken === null) return t.verifyPhoneAgain;
     const email = values.email.trim();
-    const result = await repository.registerInstitute({
+    const result = await registration.run({
       address: values.address.trim(),
       email,
       mobile: phone,
@@ -102,11 +93,11 @@ export function SignupDetailsStep({ repository, phone, verificationToken }: Sign
       password: values.password,
       streamIds: values.streamIds,
     });
+    if (result === null) return;
     if (!result.ok) return result.failure.message;
-    if (!mounted.current) return;
     setCreated(true);
-    const signedIn = await auth.signInWithTokens(result.value.access, email, result.value.refresh);
-    if (!mounted.current) return;
+    const signedIn = await ownerSignIn.run(result.value.access, email, result.value.refresh);
+    if (signedIn === null) return;
     if (signedIn.ok) {
       if (navigator.canPop) navigator.popToFirst();
       return;
@@ -118,7 +109,7 @@ export function SignupDetailsStep({ repository, phone, verificationToken }: Sign
 
   return (
     <AuthForm onSubmit={() => void form.submitWith(create)()}>
-      <FormError text={form.serviceError} />
+      <FormError text={form.serviceError ?? streamsFailure} />
       <Typography variant="titleMedium" component="h2">
         {t.detailsHeading}
       </Typography>
@@ -170,7 +161,7 @@ export function SignupDetailsStep({ repository, phone, verificationToken }: Sign
         control={form.control}
         streams={streams}
         loading={streamsLoading}
-        onRetry={retryStreams}
+        onRetry={() => void streamList.reload()}
         message={m.selectStream}
       />
       {created && !form.sending ? (
