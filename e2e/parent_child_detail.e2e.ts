@@ -52,8 +52,10 @@ test("a parent of two switches child, reads each tab, pays a fee that shows late
   await tab(page, "Fees").click();
   const tuition = page.getByTestId("section-card").filter({ hasText: "Class 12 tuition" });
   await expect(tuition).toContainText("₹12,000");
-  await tuition.getByRole("button", { name: "Pay now" }).click();
+  // A double press sends one order and opens one checkout.
+  await tuition.getByRole("button", { name: "Pay now" }).dblclick();
   await expect.poll(() => page.evaluate(() => window.__qvlCheckoutFake?.isOpen ?? false)).toBe(true);
+  expect(await page.evaluate(() => window.__qvlCheckoutFake!.opened.length)).toBe(1);
   const orderId = (await page.evaluate(() => window.__qvlCheckoutFake!.lastOptions!.order_id))!;
   // The checkout took the payment before the service heard of it: the plan offers only a check.
   await page.evaluate(

@@ -48,6 +48,8 @@ export const parentKeys = {
   all: () => ["parent"] as const,
   home: () => [...parentKeys.all(), "home"] as const,
   linkRequests: () => [...parentKeys.all(), "link-requests"] as const,
+  child: (studentId: number) => [...parentKeys.all(), "child", studentId] as const,
+  childFees: (studentId: number) => [...parentKeys.child(studentId), "fees"] as const,
 };
 
 export class ParentRepository {

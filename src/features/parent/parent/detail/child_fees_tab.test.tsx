@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AuthContext } from "@/core/auth/auth_context";
@@ -59,10 +60,24 @@ interface ShowOptions {
   studentId?: number;
 }
 
-/** The fee reads answer `fees` in turn (the last one again); the order call answers `order`. */
+/** Shows its child until "leave" is pressed, as a tab the parent moves away from. */
+function Leavable({ children }: { children: React.ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button onClick={() => setShown(false)}>leave</button>
+      {shown && children}
+    </>
+  );
+}
+
+/**
+ * The fee reads answer `fees` in turn (the last one again; an error fails the read); the order
+ * call answers `order`.
+ */
 function show(
-  fees: JsonMap[][],
-  order: ApiResult<JsonMap>,
+  fees: (JsonMap[] | ApiError)[],
+  order: ApiResult<JsonMap> | (() => Promise<ApiResult<JsonMap>>),
   {
     withHome = false,
     holds = new FeePaymentHolds(new InMemoryPreferencesStore()),
@@ -84,27 +99,29 @@ function show(
       reads.push(path);
       if (path === HOME_PATH) return Promise.resolve(success({ children: [], pending_link_requests: 0 }));
       const plans = fees.length > 1 ? fees.shift()! : fees[0]!;
-      return Promise.resolve(success({ plans }));
+      return Promise.resolve(plans instanceof ApiError ? plans : success({ plans }));
     },
     postJson: (path: string) => {
       orders.push(path);
-      return Promise.resolve(order);
+      return typeof order === "function" ? order() : Promise.resolve(order);
     },
   } as unknown as ParentClient;
   const auth = { api, activeWorkspace: null, addListener: () => {}, removeListener: () => {} };
   const view = renderWithKit(
     <AuthContext value={auth as unknown as AuthController}>
       {withHome && <ParentHomePage repository={new ParentRepository(api)} onChildrenLoaded={() => {}} />}
-      <ChildFeesTab
-        repository={new ParentRepository(api)}
-        studentId={studentId}
-        holds={holds}
-        lifecycle={lifecycle}
-        wait={(ms) => {
-          waits.push(ms);
-          return Promise.resolve();
-        }}
-      />
+      <Leavable>
+        <ChildFeesTab
+          repository={new ParentRepository(api)}
+          studentId={studentId}
+          holds={holds}
+          lifecycle={lifecycle}
+          wait={(ms) => {
+            waits.push(ms);
+            return Promise.resolve();
+          }}
+        />
+      </Leavable>
     </AuthContext>,
   );
   const resume = () => act(() => observer?.("resumed"));
@@ -295,5 +312,30 @@ describe("the fees tab", () => {
     await waitFor(() => expect(gateway.isOpen).toBe(true));
     view.unmount();
     expect(gateway.isOpen).toBe(false);
+  });
+
+  it("opens no checkout when the tab is left while the order is made, and tells nothing", async () => {
+    let answer!: (reply: ApiResult<JsonMap>) => void;
+    const { orders } = show([[planJson(1, "Tuition", 400)]], () => new Promise((r) => (answer = r)));
+    const pay = (await payButton("Tuition"))!;
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    await waitFor(() => expect(orders).toHaveLength(1));
+    fireEvent.click(screen.getByText("leave"));
+    await act(async () => answer(success(RAZORPAY_ORDER)));
+    expect(gateway.opened).toEqual([]);
+    expect(orders).toHaveLength(1);
+    expect(screen.queryByText(/^Could not start payment/)).toBeNull();
+  });
+
+  it("keeps a paid plan held under the couldn't-refresh notice when the fees cannot be read again", async () => {
+    const refused = new ApiError(new ApiFailure("Fees are closed.", 400));
+    show([[planJson(1, "Tuition", 400)], refused], success(RAZORPAY_ORDER));
+    fireEvent.click((await payButton("Tuition"))!);
+    await waitFor(() => expect(gateway.isOpen).toBe(true));
+    act(() => gateway.succeed({ razorpay_payment_id: "pay_1" }));
+    expect(await screen.findByTestId("child-fees-refresh-failed")).toHaveTextContent("Couldn't refresh.");
+    expect(await payButton("Tuition")).toBeNull();
+    expect(screen.getByRole("button", { name: "Check payment" })).toBeEnabled();
   });
 });

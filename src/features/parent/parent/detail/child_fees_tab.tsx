@@ -9,20 +9,17 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
 import { useInvalidate } from "@/core/data/use_invalidate";
-import type { ApiResult } from "@/core/network/api_result";
+import { useAction } from "@/core/data/use_action";
+import { ApiError, ApiFailure, success, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
+import { useCheckoutSession } from "@/core/platform/checkout_session";
 import { openExternal } from "@/core/platform/external_open";
-import {
-  CHECKOUT_NOT_STARTED,
-  createPaymentCheckout,
-  type PaymentCheckout,
-} from "@/core/platform/payment_checkout";
+import { CHECKOUT_NOT_STARTED, type CheckoutSuccess } from "@/core/platform/payment_checkout";
 import { EmptyState } from "@/core/ui/empty_state";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { SectionCard } from "@/core/ui/section_card";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { platformLifecycle, type AppLifecycle } from "@/features/shared/inbox";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate, parentMoney } from "../parent_format";
@@ -51,11 +48,24 @@ export interface ChildFeesTabProps {
   holds?: FeePaymentHolds;
 }
 
+/** What a press of "Pay now" came to. */
+type PayOutcome =
+  | { kind: "paid"; planId: number; studentId: number; payment: CheckoutSuccess }
+  | { kind: "browser"; plan: ChildFeePlan }
+  | { kind: "none" };
+
+/** A failure worded for the parent already: its message is the snack bar's sentence. */
+function told(sentence: string): ApiError {
+  return new ApiError(new ApiFailure(sentence));
+}
+
+const NOTHING = success<PayOutcome>({ kind: "none" });
+
 /**
- * The child's fee plans and "Pay now". The paying plan is held from the
- * press until the order fails, the browser page opens (or cannot) or the
- * in-app checkout answers; meanwhile every "Pay now" is disabled, so one
- * press sends one order.
+ * The child's fee plans and "Pay now". Paying is one action from the press
+ * until the order fails, the browser page opens (or cannot) or the in-app
+ * checkout answers; meanwhile every "Pay now" is disabled, so one press
+ * sends one order.
  */
 export function ChildFeesTab({
   repository,
@@ -66,7 +76,6 @@ export function ChildFeesTab({
 }: ChildFeesTabProps) {
   const t = useTexts(childDetailTexts);
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const [holds] = useState(() => holdsStore ?? feePaymentHolds());
   const lastRead = useRef<ApiResult<ChildFeePlan[]> | null>(null);
   /**
@@ -79,50 +88,57 @@ export function ChildFeesTab({
   const [checking, setChecking] = useState<ReadonlyMap<number, number | null>>(new Map());
   const showHeld = () =>
     setChecking(new Map([...held.current.values()].map((hold) => [hold.planId, hold.paidBefore])));
-  const load = useLoad(async () => {
-    // The fees show with the holds already read, so a held plan never shows "Pay now" meanwhile.
-    const [result, stored] = await Promise.all([repository.getChildFees(studentId), holds.of(studentId)]);
-    lastRead.current = result;
-    for (const hold of held.current.values())
-      if (hold.studentId !== studentId) held.current.delete(hold.planId);
-    for (const hold of stored) if (!held.current.has(hold.planId)) held.current.set(hold.planId, hold);
-    if (result.ok) {
-      for (const hold of [...held.current.values()]) {
-        if (!holdSettled(hold, result.value)) continue;
-        held.current.delete(hold.planId);
-        void holds.drop(hold.studentId, hold.planId);
+  const load = useLoad(
+    async () => {
+      // The fees show with the holds already read, so a held plan never shows "Pay now" meanwhile.
+      const [result, stored] = await Promise.all([repository.getChildFees(studentId), holds.of(studentId)]);
+      lastRead.current = result;
+      for (const hold of held.current.values())
+        if (hold.studentId !== studentId) held.current.delete(hold.planId);
+      for (const hold of stored) if (!held.current.has(hold.planId)) held.current.set(hold.planId, hold);
+      if (result.ok) {
+        for (const hold of [...held.current.values()]) {
+          if (!holdSettled(hold, result.value)) continue;
+          held.current.delete(hold.planId);
+          void holds.drop(hold.studentId, hold.planId);
+        }
       }
-    }
-    if (mounted.current) showHeld();
-    return result;
-  }, [repository, studentId, holds]);
-  const [paying, setPaying] = useState<number | null>(null);
-  const payingRef = useRef<number | null>(null);
+      showHeld();
+      return result;
+    },
+    [repository, studentId, holds],
+    { key: parentKeys.childFees(studentId) },
+  );
   const reloadOnResume = useRef(false);
   /** The plan of the checkout opened last: a payment it reports after its attempt ended is still this plan's. */
   const lastOpened = useRef<{ planId: number; studentId: number } | null>(null);
-  const checkout = useRef<PaymentCheckout | null>(null);
 
-  // What the checkout's handlers, the re-reads and the foreground listener read when they run.
-  const shown = { plans: load.status === "ready" ? load.value : null, reload: load.reload, t };
+  // What the re-reads and the foreground listener read when they run.
+  const shown = { plans: load.status === "ready" ? load.value : null, reload: load.reload };
   const latest = useRef(shown);
   useLayoutEffect(() => {
     latest.current = shown;
   });
 
-  const setPayingPlan = (id: number | null) => {
-    payingRef.current = id;
-    setPaying(id);
-  };
-
   const invalidate = useInvalidate();
+  const session = useCheckoutSession({
+    // A payment the checkout reports after its attempt ended (given up as not started) is still the plan's.
+    onUnawaitedPayment: (payment) => {
+      snackbar.showMessage(t.paymentReceived);
+      const opened = lastOpened.current;
+      if (opened !== null) paymentTaken(opened.planId, opened.studentId, payment);
+    },
+  });
+
+  /** Re-reads the fees until the plan shows the payment; stops once the tab is gone. */
   const poll = async (planId: number, before: number | null, rounds?: number) => {
+    const tab = session();
     const seen = await pollUntilPaid(
       planId,
       before,
       {
         wait,
-        isOpen: () => mounted.current,
+        isOpen: () => tab !== null && !tab.closed,
         read: async () => {
           lastRead.current = null;
           await latest.current.reload();
@@ -136,12 +152,15 @@ export function ChildFeesTab({
     return seen;
   };
 
-  /** Holds the plan from now on, here and on the device, until a read of the fees settles it. */
-  const hold = (next: FeePaymentHold) => {
+  /** Holds the plan from now on, here and on the device, until a read of the fees settles it; reads until then. */
+  const paymentTaken = (planId: number, child: number, payment: CheckoutSuccess) => {
+    const before = latest.current.plans?.find((p) => p.id === planId)?.totalPaid ?? null;
+    const next = holdOf(child, planId, before, payment, Date.now());
     held.current.set(next.planId, next);
     showHeld();
     // Queued before any re-read of the fees, which reads the holds after it.
     void holds.put(next);
+    void poll(planId, before);
   };
 
   useEffect(() => {
@@ -151,74 +170,50 @@ export function ChildFeesTab({
         void latest.current.reload();
       }
     });
-    return () => {
-      stop();
-      checkout.current?.clear();
-      checkout.current = null;
-    };
+    return stop;
   }, [lifecycle]);
 
-  const inAppCheckout = (): PaymentCheckout => {
-    if (checkout.current) return checkout.current;
-    const made = createPaymentCheckout();
-    made.on("payment.success", (event) => {
-      if (!mounted.current) return;
-      const opened = lastOpened.current;
-      setPayingPlan(null);
-      snackbar.showMessage(latest.current.t.paymentReceived);
-      if (opened === null) return;
-      const { planId, studentId: child } = opened;
-      const before = latest.current.plans?.find((p) => p.id === planId)?.totalPaid ?? null;
-      hold(holdOf(child, planId, before, event, Date.now()));
-      void poll(planId, before);
-    });
-    made.on("payment.error", (error) => {
-      if (!mounted.current || payingRef.current === null) return;
-      setPayingPlan(null);
-      const { t: texts } = latest.current;
-      snackbar.showMessage(
-        error.code === CHECKOUT_NOT_STARTED
-          ? texts.checkoutNotStarted
-          : texts.notCompleted(error.message?.trim() || texts.noReason),
-      );
-    });
-    checkout.current = made;
-    return made;
-  };
-
-  const pay = async (plan: ChildFeePlan) => {
-    if (payingRef.current !== null) return;
-    setPayingPlan(plan.id);
-    const result = await repository.createFeePaymentOrder(studentId, plan.id);
-    if (!mounted.current) return;
-    if (!result.ok) {
-      setPayingPlan(null);
-      snackbar.showMessage(t.couldNotStart(ErrorMessages.friendlyMessage(result.failure)));
-      return;
-    }
-    const order = result.value;
-    if (feeOrderUsesRazorpay(order)) {
-      lastOpened.current = { planId: plan.id, studentId };
-      inAppCheckout().open(feeCheckoutOptions(order, plan));
-      return;
-    }
-    const address = hostedCheckoutUri(order);
-    if (!address) {
-      setPayingPlan(null);
-      snackbar.showMessage(t.onlineUnavailable);
-      return;
-    }
-    const opened = await openExternal(address.href);
-    if (!mounted.current) return;
-    setPayingPlan(null);
-    if (!opened) {
-      snackbar.showMessage(t.onlineUnavailable);
-      return;
-    }
-    snackbar.showMessage(t.completeInBrowser);
-    reloadOnResume.current = true;
-    void poll(plan.id, plan.totalPaid);
-  };
+  const pay = useAction(
+    async (plan: ChildFeePlan): Promise<ApiResult<PayOutcome>> => {
+      const checkout = session();
+      if (checkout === null || checkout.closed) return NOTHING;
+      const result = await repository.createFeePaymentOrder(studentId, plan.id);
+      if (!result.ok) return told(t.couldNotStart(ErrorMessages.friendlyMessage(result.failure)));
+      const order = result.value;
+      if (feeOrderUsesRazorpay(order)) {
+        lastOpened.current = { planId: plan.id, studentId };
+        const answer = await checkout.attempt(feeCheckoutOptions(order, plan));
+        if (answer.kind === "closed") return NOTHING;
+        if (answer.kind === "failed") {
+          const { error } = answer;
+          return told(
+            error.code === CHECKOUT_NOT_STARTED
+              ? t.checkoutNotStarted
+              : t.notCompleted(error.message?.trim() || t.noReason),
+          );
+        }
+        return success({ kind: "paid", planId: plan.id, studentId, payment: answer.payment });
+      }
+      const address = hostedCheckoutUri(order);
+      if (!address) return told(t.onlineUnavailable);
+      if (!(await openExternal(address.href))) return told(t.onlineUnavailable);
+      return success({ kind: "browser", plan });
+    },
+    {
+      message: (failure) => failure.message,
+      onDone: (outcome) => {
+        if (outcome.kind === "paid") {
+          snackbar.showMessage(t.paymentReceived);
+          paymentTaken(outcome.planId, outcome.studentId, outcome.payment);
+        } else if (outcome.kind === "browser") {
+          snackbar.showMessage(t.completeInBrowser);
+          reloadOnResume.current = true;
+          void poll(outcome.plan.id, outcome.plan.totalPaid);
+        }
+      },
+    },
+  );
+  const paying = pay.runningWith?.[0].id ?? null;
 
   return (
     <LoadingTab load={load} testId="child-fees" spinner>
@@ -232,7 +227,7 @@ export function ChildFeesTab({
               plan={plan}
               paying={paying}
               checking={checking.has(plan.id)}
-              onPay={() => void pay(plan)}
+              onPay={() => void pay.run(plan)}
               onCheck={() => void poll(plan.id, checking.get(plan.id) ?? null, 1)}
             />
           ))
