@@ -3,8 +3,10 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Workspace } from "@/core/auth/workspace";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
-import { AuditPage, auditEntryOf, auditSubtitle } from "./audit_page";
+import { AuditPage, auditSubtitle } from "./audit_page";
+import { auditEntryOf, auditKeys } from "./audit_repository";
 
 const at = new Date(2026, 11, 16, 23, 20).toISOString();
 const FSI = "\u2068";
@@ -51,5 +53,38 @@ describe("AuditPage", () => {
     await waitFor(() => expect(t.fake.calls).toHaveLength(2));
     expect(new URL(t.fake.calls[1]!.url).searchParams.get("ordering")).toBe("action");
     expect(t.fake.calls[1]!.headers["x-institute-id"]).toBe("4");
+  });
+
+  it("reads the log again under its sort when its named read is marked as changed", async () => {
+    const t = testApiClient(() =>
+      jsonReply(200, {
+        count: 1,
+        page: 1,
+        page_size: 25,
+        has_next: false,
+        results: [{ id: 1, action: "fee" }],
+      }),
+    );
+    const workspace = Workspace.fromJson({ institute_id: 4, institute: "Sunrise", is_owner: true });
+    function Marker() {
+      const invalidate = useInvalidate();
+      return <button onClick={() => void invalidate(auditKeys.all(4))}>Mark</button>;
+    }
+    renderWithKit(
+      <>
+        <AuditPage workspace={workspace} api={t.api} />
+        <Marker />
+      </>,
+    );
+    expect(await screen.findByText("fee")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Sort" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Action A-Z" }));
+    await waitFor(() => expect(t.fake.calls).toHaveLength(2));
+    fireEvent.click(screen.getByRole("button", { name: "Mark" }));
+    await waitFor(() => expect(t.fake.calls).toHaveLength(3));
+    expect(Object.fromEntries(new URL(t.fake.calls[2]!.url).searchParams)).toMatchObject({
+      page: "1",
+      ordering: "action",
+    });
   });
 });

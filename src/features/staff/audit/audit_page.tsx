@@ -6,35 +6,12 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import type { Workspace } from "@/core/auth/workspace";
 import { formatDatePattern, parseIsoDateTime } from "@/core/format";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
-import { textOr } from "@/core/network/json";
 import { ResourceListView } from "@/core/records/resource_list_view";
 import { useResourceController } from "@/core/records/use_resource_controller";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { textsFor, unit, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
+import { AUDIT_PATH, auditEntryOf, auditKeys, type AuditEntry } from "./audit_repository";
 import { auditTexts } from "./audit_texts";
-
-export const AUDIT_PATH = "/audit/api/";
-
-/** One recorded action. */
-export interface AuditEntry {
-  /** The action's code; "" when the entry has none. */
-  readonly action: string;
-  /** Who did it; "" for the system. */
-  readonly actor: string;
-  readonly target: string;
-  /** As sent, an ISO date-time. */
-  readonly at: string;
-}
-
-export function auditEntryOf(row: JsonMap): AuditEntry {
-  return {
-    action: textOr(row.action),
-    actor: textOr(row.actor),
-    target: textOr(row.target),
-    at: textOr(row.at),
-  };
-}
 
 /** The entry's time as "12/16/2026 11:20 PM" in local time; empty when missing or unreadable. */
 export function auditTime(value: string): string {
@@ -68,6 +45,7 @@ export function AuditPage({ workspace, api }: AuditPageProps) {
   const t = useTexts(auditTexts);
   const language = useLanguage();
   const controller = useResourceController(api, workspace.id, AUDIT_PATH, {
+    key: auditKeys.list(workspace.id),
     defaultOrdering: "-created_at",
     readRow: auditEntryOf,
   });
