@@ -1,4 +1,4 @@
-import { useImperativeHandle, type ReactNode, type Ref } from "react";
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -30,11 +30,6 @@ export interface RecordFilterSpec {
   readonly options: readonly FilterOption<string>[];
 }
 
-/** What a host may do with its record list: reload it from page 1 after a change of its own. */
-export interface RecordListHandle {
-  load(): Promise<void>;
-}
-
 export interface RecordListPageBaseProps<T> {
   client: ApiClient;
   instituteId: number;
@@ -50,7 +45,6 @@ export interface RecordListPageBaseProps<T> {
   onAdd?: () => unknown;
   addLabel?: string;
   headerActions?: readonly ReactNode[];
-  ref?: Ref<RecordListHandle>;
   /**
    * The list's named read, from its repository's key factory: a write that
    * marks it (or a prefix of it) reads the list again from page 1, with its
@@ -94,7 +88,6 @@ export function RecordListPage<T = JsonMap>({
   onAdd,
   addLabel,
   headerActions = [],
-  ref,
   readKey,
   readRow,
 }: RecordListPageProps<T>) {
@@ -116,7 +109,6 @@ export function RecordListPage<T = JsonMap>({
     [client, instituteId, path],
     { searchDelayMs: SEARCH_DELAY_MS },
   );
-  useImperativeHandle(ref, () => ({ load: () => list.load() }), [list]);
   useReadAgainWhenMarked(readKey, () => list.load());
 
   const chooseFilter = (key: string, value: string | null) => {
