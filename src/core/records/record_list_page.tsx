@@ -11,8 +11,8 @@ import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
 import { ListQuery } from "@/core/network/paged";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
-import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar, FilterDropdown, type FilterOption } from "@/core/ui/filter_bar";
+import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -20,7 +20,7 @@ import { useTexts } from "@/l10n/texts";
 import { commonTexts } from "./common_texts";
 import { useReadAgainWhenMarked } from "./read_again_when_marked";
 import { recordTexts } from "./record_texts";
-import { RefreshFailedBanner } from "./saved_data_banner";
+import { pagedLoad } from "./paged_load";
 import { readRows, rowIdOf, type RowReading, type RowsPage } from "./typed_rows";
 
 /** One drop-down of a record list: its choice is sent under `key`; an option with an empty id is no filter. */
@@ -135,37 +135,29 @@ export function RecordListPage<T = JsonMap>({
     );
   }
 
-  // A failed reload keeps the rows it had, under the couldn't-refresh notice.
-  const refreshFailed = list.failedRead === "first" && list.pages !== null && !list.loading;
-  let body: ReactNode;
-  if (list.error !== null && !list.loading && !refreshFailed) {
-    // A failed next page too: the rows wait in the list until the next good answer.
-    body = <ErrorState message={list.error} onRetry={() => void list.load()} />;
-  } else if (list.loading || list.pages === null) {
-    body = <SkeletonList count={6} height={56} />;
-  } else {
-    body = (
-      <DataTableView
-        rows={list.pages.rows}
-        columns={columns}
-        onRowTap={onRowTap}
-        ascending
-        hasMore={list.hasNext}
-        onLoadMore={() => void list.loadMore()}
-        loadingMore={list.loadingMore}
-        emptyMessage={t.noRecords}
-        rowKey={rowKey}
-      />
-    );
-    if (refreshFailed) {
-      body = (
-        <>
-          <RefreshFailedBanner testId="record-list-refresh-failed" />
-          {body}
-        </>
-      );
-    }
-  }
+  // A failed reload keeps the rows it had, under the couldn't-refresh notice; a reload shows the placeholder.
+  const body = (
+    <LoadView
+      load={pagedLoad(list)}
+      testId="record-list"
+      loading={<SkeletonList count={6} height={56} />}
+      placeholderWhileRefreshing
+    >
+      {(pages) => (
+        <DataTableView
+          rows={pages.rows}
+          columns={columns}
+          onRowTap={onRowTap}
+          ascending
+          hasMore={list.hasNext}
+          onLoadMore={() => void list.loadMore()}
+          loadingMore={list.loadingMore}
+          emptyMessage={t.noRecords}
+          rowKey={rowKey}
+        />
+      )}
+    </LoadView>
+  );
 
   return (
     <PullToRefresh onRefresh={() => list.load()}>

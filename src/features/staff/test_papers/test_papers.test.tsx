@@ -5,6 +5,7 @@ import type { JsonMap } from "@/core/network/api_result";
 import { testApiClient } from "@/core/network/test_support";
 import { FakeFileShare, setFileShare } from "@/core/platform/file_share";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { isolated } from "@/core/ui/service_text";
 import { TestPaperDetailPage } from "./test_paper_detail_page";
 import { TestPapersPage } from "./test_papers_page";
@@ -97,6 +98,40 @@ describe("the library's search", () => {
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: "   " } });
     await waitFor(() => expect(t.fake.callsTo(PAPERS)).toHaveLength(2));
     expect(new URL(t.fake.calls[1]!.url).searchParams.has("search")).toBe(false);
+  });
+
+  it("keeps the papers under the couldn't-refresh notice when a reload fails; a first page refused says why", async () => {
+    let down = false;
+    const t = kit((_call, path) =>
+      path === PAPERS && !down ? jsonReply(200, list([DRILL])) : jsonReply(503, { detail: "Down." }),
+    );
+    renderWithKit(<TestPapersPage api={t.api} instituteId={1} workspaceName="Quorvel Academy" />);
+    await waitFor(() => expect(shownNames()).toEqual(["Laws of Motion Drill"]));
+    down = true;
+    screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+    expect(await screen.findByTestId("test-papers-refresh-failed")).toBeInTheDocument();
+    expect(shownNames()).toEqual(["Laws of Motion Drill"]);
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+
+    // A search refused over those papers keeps them too.
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "mock" } });
+    await waitFor(() => expect(t.fake.callsTo(PAPERS)).toHaveLength(3));
+    expect(await screen.findByTestId("test-papers-refresh-failed")).toBeInTheDocument();
+    expect(shownNames()).toEqual(["Laws of Motion Drill"]);
+  });
+
+  it("says why a first page was refused, and Try again reads it", async () => {
+    let down = true;
+    const t = kit((_call, path) =>
+      path === PAPERS && !down ? jsonReply(200, list([DRILL])) : jsonReply(503, { detail: "Down." }),
+    );
+    renderWithKit(<TestPapersPage api={t.api} instituteId={1} workspaceName="Quorvel Academy" />);
+    const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 10_000 });
+    down = false;
+    fireEvent.click(retry);
+    await waitFor(() => expect(shownNames()).toEqual(["Laws of Motion Drill"]));
+    expect(screen.queryByTestId("test-papers-refresh-failed")).toBeNull();
+    expect(t.fake.callsTo(PAPERS)).toHaveLength(2);
   });
 
   it.each<[number, boolean]>([

@@ -9,13 +9,14 @@ import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
 import type { PagedResult } from "@/core/network/paged";
+import { pagedLoad } from "@/core/records/paged_load";
 import { fieldText } from "@/core/records/record_utils";
 import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { DataTableView } from "@/core/ui/data_table_view";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
 import { FilterBar } from "@/core/ui/filter_bar";
+import { LoadView } from "@/core/ui/load_view";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -65,49 +66,58 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
   };
 
   const count = list.pages?.count ?? 0;
-  let body: ReactNode;
-  if (list.error !== null && !list.loading) {
-    body = <ErrorState message={list.error} onRetry={() => void reload()} />;
-  } else if (list.loading || list.pages === null) {
-    body = <SkeletonList count={6} height={56} />;
-  } else if (list.pages.rows.length === 0) {
-    body = (
-      <Box
-        sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, textAlign: "center" }}
-      >
-        <EmptyState message={t.empty} />
-        <Typography variant="bodyMedium" color="text.secondary">
-          {t.emptyBody}
-        </Typography>
-        <Button variant="contained" onClick={() => void compose()}>
-          {t.composeFirst}
-        </Button>
-      </Box>
-    );
-  } else {
-    const menu = (row: JsonMap) => (
-      <PaperRowMenu scope={scope} row={row} onChanged={reload} onOpen={() => void openDetail(row)} />
-    );
-    const columns: ColumnSpec<JsonMap>[] = [
-      { label: t.assessment, cell: (row) => <PaperNameCell t={t} row={row} />, onCard: false },
-      { label: t.paperCode, cell: (row) => `#${fieldText(row.id)}`, onCard: false },
-      { label: t.created, cell: (row) => isolated(formatDate(row.created_at)), onCard: false },
-      { label: t.workspaceActions, cell: menu, onCard: false },
-    ];
-    body = (
-      <DataTableView
-        rows={list.pages.rows}
-        columns={columns}
-        onRowTap={(row) => void openDetail(row)}
-        hasMore={list.hasNext}
-        onLoadMore={() => void list.loadMore()}
-        loadingMore={list.loadingMore}
-        emptyMessage={t.empty}
-        cardTitle={(row) => <PaperCardTitle t={t} row={row} menu={menu(row)} />}
-        rowKey={rowKey}
-      />
-    );
-  }
+  const menu = (row: JsonMap) => (
+    <PaperRowMenu scope={scope} row={row} onChanged={reload} onOpen={() => void openDetail(row)} />
+  );
+  const columns: ColumnSpec<JsonMap>[] = [
+    { label: t.assessment, cell: (row) => <PaperNameCell t={t} row={row} />, onCard: false },
+    { label: t.paperCode, cell: (row) => `#${fieldText(row.id)}`, onCard: false },
+    { label: t.created, cell: (row) => isolated(formatDate(row.created_at)), onCard: false },
+    { label: t.workspaceActions, cell: menu, onCard: false },
+  ];
+  // A failed reload or search keeps the papers shown under the couldn't-refresh notice.
+  const body = (
+    <LoadView
+      load={pagedLoad(list)}
+      testId="test-papers"
+      loading={<SkeletonList count={6} height={56} />}
+      placeholderWhileRefreshing
+    >
+      {(pages) =>
+        pages.rows.length === 0 ? (
+          <Box
+            sx={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 1.5,
+              textAlign: "center",
+            }}
+          >
+            <EmptyState message={t.empty} />
+            <Typography variant="bodyMedium" color="text.secondary">
+              {t.emptyBody}
+            </Typography>
+            <Button variant="contained" onClick={() => void compose()}>
+              {t.composeFirst}
+            </Button>
+          </Box>
+        ) : (
+          <DataTableView
+            rows={pages.rows}
+            columns={columns}
+            onRowTap={(row) => void openDetail(row)}
+            hasMore={list.hasNext}
+            onLoadMore={() => void list.loadMore()}
+            loadingMore={list.loadingMore}
+            emptyMessage={t.empty}
+            cardTitle={(row) => <PaperCardTitle t={t} row={row} menu={menu(row)} />}
+            rowKey={rowKey}
+          />
+        )
+      }
+    </LoadView>
+  );
 
   return (
     <StaffPageFrame
