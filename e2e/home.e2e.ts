@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { signIn } from "./sign_in";
+import { openStaffModule, signIn } from "./sign_in";
 
 // The staff home as owners and teachers meet it right after signing in.
 
@@ -17,7 +17,7 @@ async function signInAs(page: Page, who: keyof typeof ACCOUNTS) {
 const selection = (page: Page) => page.getByTestId("shell-body");
 
 test.describe("staff home", () => {
-  test("the owner's command centre: hero, code, alerts, set-up, figures, charts and agenda", async ({
+  test("the owner's command centre: hero, code, alerts, figures, charts and agenda", async ({
     page,
     context,
   }) => {
@@ -36,10 +36,9 @@ test.describe("staff home", () => {
     await expect(page.getByTestId("home-alerts")).toContainText("students awaiting approval");
     await expect(page.getByTestId("home-alerts")).toContainText("1 teacher awaiting approval");
     await expect(page.getByTestId("home-alerts")).toContainText("fees overdue");
-    await expect(page.getByTestId("home-onboarding")).toContainText(
-      "Next: \u2068Schedule your first online test\u2069",
-    );
-    await expect(page.getByTestId("home-onboarding")).toContainText("80% complete");
+    // Its records hold every set-up step (batches, teachers, students, online tests): no set-up card.
+    await expect(page.getByTestId("kpi-grid")).toBeVisible();
+    await expect(page.getByTestId("home-onboarding")).toHaveCount(0);
 
     // Every module an owner sees fits two rows only with an "All modules" tile.
     const tiles = page.getByTestId("quick-grid").getByTestId("quick-tile");
@@ -66,6 +65,32 @@ test.describe("staff home", () => {
     await page.getByTestId("institute-code-chip").click();
     await expect(page.getByText("Institute code copied")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("SUNRISE");
+  });
+
+  test("an owner whose records still miss a set-up step reads it next on the home, takes it, and the card is done", async ({
+    page,
+  }) => {
+    // Gyan Deep has its class, students and tests, but no teacher in its records: four steps of five.
+    await signIn(page, "gyandeep@quorvel.test", "gyandeep-pass-1");
+    const card = page.getByTestId("home-onboarding");
+    await expect(card).toContainText("अगला क़दम: \u2068अपना पहला शिक्षक जोड़ें\u2069");
+    await expect(card).toContainText("80% पूरा");
+    await expect(card.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "80");
+
+    await openStaffModule(page, "teachers");
+    await page.getByRole("button", { name: "शिक्षक जोड़ें" }).click();
+    await page.getByRole("textbox", { name: "ईमेल" }).fill("sunita.verma@gyandeep.test");
+    await page.getByRole("textbox", { name: "नाम" }).fill("सुनीता वर्मा");
+    const whatsapp = page.getByRole("textbox", { name: "WhatsApp" });
+    await whatsapp.fill("9876512345");
+    // Sent from the keyboard, as the form's own submit.
+    await whatsapp.press("Enter");
+    await page.getByTestId("credentials-sheet").getByRole("button", { name: "हो गया" }).click();
+    await expect(page.getByTestId("record-list")).toContainText("सुनीता वर्मा");
+
+    await page.getByTestId("bar-dashboard").click();
+    await expect(page.getByTestId("kpi-grid")).toBeVisible();
+    await expect(card).toHaveCount(0);
   });
 
   test("a figure, an alert and a quick tile open their modules", async ({ page }) => {

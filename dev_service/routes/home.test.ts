@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { devService, type Json } from "../test_support";
+import { devRegistrationCode } from "./registration";
+
+const rowsOf = (json: Json) => json.results as Json[];
 import { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "@/features/shared/home";
 
 async function signedIn(identifier: string, password: string) {
@@ -40,8 +43,71 @@ describe("home route of the development service", () => {
     expect(data.kpis.attendance_today_percent?.amount).toBeGreaterThan(0);
     expect(data.agenda.every((a) => a.at !== null)).toBe(true);
     expect(data.alerts.map((a) => a.type)).toContain("fees_overdue");
-    expect(data.onboarding).toMatchObject({ percent: 80, isComplete: false });
+    // Every step of the set-up is in the records: batches, teachers, students and online tests.
+    expect(data.onboarding).toMatchObject({ percent: 100, isComplete: true, nextStep: null });
     expect(data.kpis.fees_collected_month?.amount).toBeGreaterThan(0);
+  });
+
+  it("counts the set-up from the institute's records: a new institute's first step, the one a seeded institute misses", async () => {
+    const service = devService();
+    const as = (token: string, institute: string) => (method: string, path: string, body?: unknown) =>
+      service.call(method, path, { token, institute, body });
+    const onboarding = async (call: ReturnType<typeof as>) =>
+      (await call("GET", "/api/v1/home/")).json.onboarding;
+
+    // Gyan Deep has its class, its students and their tests, but no teacher in its records yet.
+    const gyanDeep = as(await service.signIn("gyandeep@quorvel.test", "gyandeep-pass-1"), "3");
+    expect(rowsOf((await gyanDeep("GET", "/teachers/api/manage/")).json)).toEqual([]);
+    expect(await onboarding(gyanDeep)).toEqual({
+      percent: 80,
+      is_complete: false,
+      next_step: "अपना पहला शिक्षक जोड़ें",
+    });
+    const added = await gyanDeep("POST", "/teachers/api/manage/", {
+      name: "सुनीता वर्मा",
+      email: "sunita.verma@gyandeep.test",
+      whatsapp: "9876512345",
+      password: "sunita-pass-1",
+    });
+    expect(added.status).toBe(201);
+    expect(await onboarding(gyanDeep)).toEqual({ percent: 100, is_complete: true, next_step: null });
+
+    // A new institute has only itself: a batch is next, then a teacher.
+    const mobile = "9123400001";
+    await service.call("POST", "/accounts/api/otp/send/", { body: { phone: mobile, purpose: "institute" } });
+    const verified = await service.call("POST", "/accounts/api/otp/verify/", {
+      body: { phone: mobile, otp: devRegistrationCode(), purpose: "institute" },
+    });
+    const streams = (await service.call("GET", "/accounts/api/qstandards/")).json.qstandards as Json[];
+    const made = await service.call("POST", "/accounts/api/register/institute/", {
+      body: {
+        name: "New Horizons",
+        email: "founder@horizons.test",
+        password: "horizons-pass-1",
+        address: "5 Lake Road",
+        mobile,
+        requested_qstandards: [streams[0]!.id],
+        otp_token: verified.json.otp_token,
+      },
+    });
+    const fresh = as(made.json.access as string, String((made.json.institute as Json).id));
+    expect(await onboarding(fresh)).toEqual({
+      percent: 20,
+      is_complete: false,
+      next_step: "Create your first batch",
+    });
+    const batch = await fresh("POST", "/onlinetests/api/manage/batches/", {
+      name: "Class 11 Morning",
+      batch_code: "C11-M",
+      start_date: "2027-04-01",
+      end_date: "2028-03-31",
+    });
+    expect(batch.status).toBe(201);
+    expect(await onboarding(fresh)).toEqual({
+      percent: 40,
+      is_complete: false,
+      next_step: "Add your first teacher",
+    });
   });
 
   it("shows the fee desk's figures on the home and in the analytics, before and after a payment", async () => {

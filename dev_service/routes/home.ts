@@ -15,7 +15,8 @@ import { leadData } from "./enquiries";
 import { joinRequestData } from "./join_requests";
 import { liveClassesOf } from "./live_classes";
 import { testData } from "./scheduled_tests";
-import { studentRecords } from "./records";
+import { batchData } from "./batches";
+import { studentRecords, teacherRecords } from "./records";
 import { parentHomeReply } from "./parent_links";
 
 /*
@@ -102,6 +103,61 @@ export function scheduleFigures(c: Ctx, instituteId: number, now = new Date()): 
   };
 }
 
+/** The set-up card: how far the institute's records are, and the first step they still miss. */
+export interface Onboarding {
+  percent: number;
+  is_complete: boolean;
+  next_step: string | null;
+}
+
+type StepLanguage = "en" | "hi" | "ar";
+
+/**
+ * The steps of setting up an institute, in order, each done once its records hold it; the first,
+ * creating the institute, is done by the sign-up itself. Each names itself in the institute's
+ * language.
+ */
+const SET_UP_STEPS: { done: (c: Ctx, instituteId: number) => boolean; name: Record<StepLanguage, string> }[] =
+  [
+    {
+      done: () => true,
+      name: { en: "Create your institute", hi: "अपना संस्थान बनाएँ", ar: "أنشئ معهدك" },
+    },
+    {
+      done: (c, id) => batchData(c).batches.some((b) => b.institute_id === id),
+      name: { en: "Create your first batch", hi: "अपना पहला बैच बनाएँ", ar: "أنشئ شعبتك الأولى" },
+    },
+    {
+      done: (c, id) => teacherRecords(c).some((t) => t.institute_id === id),
+      name: { en: "Add your first teacher", hi: "अपना पहला शिक्षक जोड़ें", ar: "أضف معلّمك الأول" },
+    },
+    {
+      done: (c, id) => studentRecords(c).some((r) => r.institute_id === id),
+      name: { en: "Add your first student", hi: "अपना पहला छात्र जोड़ें", ar: "أضف طالبك الأول" },
+    },
+    {
+      done: (c, id) => testData(c).tests.some((t) => t.institute_id === id),
+      name: {
+        en: "Schedule your first online test",
+        hi: "अपना पहला ऑनलाइन टेस्ट शेड्यूल करें",
+        ar: "حدّد موعد اختبارك الأول عبر الإنترنت",
+      },
+    },
+  ];
+
+/** The set-up card of the institute as its records stand now. */
+export function onboardingOf(c: Ctx, instituteId: number): Onboarding {
+  const language = authData(stateOf(c)).institutes.find((i) => i.id === instituteId)?.language;
+  const words: StepLanguage = language === "hi" || language === "ar" ? language : "en";
+  const done = SET_UP_STEPS.map((step) => step.done(c, instituteId));
+  const next = SET_UP_STEPS.find((_, i) => !done[i]);
+  return {
+    percent: Math.round((done.filter(Boolean).length / SET_UP_STEPS.length) * 100),
+    is_complete: next === undefined,
+    next_step: next ? next.name[words] : null,
+  };
+}
+
 /** What the home reads from the institute's own records rather than making up. */
 export interface HomeRecords {
   fees: ReturnType<typeof feeFigures>;
@@ -113,6 +169,7 @@ export interface HomeRecords {
   attendance: AttendanceDay[];
   /** Enquiries taken in the last seven days. */
   leadsNew7d: number;
+  onboarding: Onboarding;
 }
 
 export interface PeopleFigures {
@@ -132,12 +189,7 @@ export function peopleFigures(c: Ctx, instituteId: number): PeopleFigures {
 }
 
 /** The command centre's reply for one institute, as of `now`; the fee and doubt figures are the records'. */
-export function ownerHomeReply(
-  instituteId: number,
-  role: string,
-  now: Date,
-  records: HomeRecords,
-): Record<string, unknown> {
+export function ownerHomeReply(role: string, now: Date, records: HomeRecords): Record<string, unknown> {
   const today = isoDay(now);
   const attendance = records.attendance.map((d) => ({
     date: d.date,
@@ -175,10 +227,7 @@ export function ownerHomeReply(
     series: { fee_collections: fees, attendance_percent: attendance },
     agenda: records.schedule.agenda,
     alerts,
-    onboarding:
-      instituteId === 1
-        ? { percent: 80, is_complete: false, next_step: "Schedule your first online test" }
-        : { percent: 100, is_complete: true, next_step: null },
+    onboarding: records.onboarding,
   };
 }
 
@@ -245,13 +294,14 @@ export function registerHomeRoutes(app: Hono): void {
         (l) => l.institute_id === membership.instituteId && Date.parse(String(l.created_at)) >= weekAgo,
       ).length;
       return c.json(
-        ownerHomeReply(membership.instituteId, role, now, {
+        ownerHomeReply(role, now, {
           fees,
           doubtsOpen,
           people,
           schedule,
           attendance,
           leadsNew7d,
+          onboarding: onboardingOf(c, membership.instituteId),
         }),
       );
     }

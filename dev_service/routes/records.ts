@@ -321,6 +321,11 @@ export function studentRecords(c: Ctx): PersonRow[] {
   return slot(stateOf(c), "students", () => seedStudents()).rows;
 }
 
+/** The teacher records, as the Teachers list holds them. */
+export function teacherRecords(c: Ctx): PersonRow[] {
+  return slot(stateOf(c), "teachers", () => seedTeachers()).rows;
+}
+
 /** The batches the account's student records are in, as the records hold them. */
 export function studentBatchesOf(c: Ctx, account: DevAccount): number[] {
   const ids = account.memberships.flatMap((m) =>
