@@ -1,3 +1,4 @@
+import { Activity, useState } from "react";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import Button from "@mui/material/Button";
 import { describe, expect, it, vi } from "vitest";
@@ -77,6 +78,39 @@ describe("useAction", () => {
     await act(async () => sent[0]!.answer(success(1)));
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.queryByText("Saved.")).toBeNull();
+  });
+
+  it("holds an answer that comes while its page is paused under another, and applies it once it is back", async () => {
+    const { sent, perform } = heldWrite();
+    const onDone = vi.fn();
+    // A page that pauses while covered, as a route with `whileCovered: "pause"` does.
+    function Page() {
+      const [covered, setCovered] = useState(false);
+      return (
+        <>
+          <Activity mode={covered ? "hidden" : "visible"}>
+            <Save perform={perform} options={{ onDone, successMessage: "Saved." }} />
+          </Activity>
+          <button onClick={() => setCovered(!covered)}>{covered ? "Uncover" : "Cover"}</button>
+        </>
+      );
+    }
+    renderWithKit(<Page />);
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Cover" }));
+    await act(async () => sent[0]!.answer(success(3)));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.queryByText("Saved.")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Uncover" }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(3));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText("Saved.")).toBeInTheDocument();
+    // The control is on again and sends the next press.
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(sent).toHaveLength(2));
   });
 
   it("turns a write that throws into a failure told like any other", async () => {

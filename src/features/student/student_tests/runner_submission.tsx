@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useAction } from "@/core/data/use_action";
+import { useRun } from "@/core/data/use_run";
 import { useBackGuard, useNavigator } from "@/core/navigation";
+import { success } from "@/core/network/api_result";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
 import { StudentTestResultPage, type ResultExtras } from "./student_test_result_page";
@@ -54,142 +57,117 @@ export function useRunnerSubmission({
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const t = useTexts(studentTestsTexts);
-  const [submitting, setSubmitting] = useState(false);
   const [clockRunning, setClockRunning] = useState(true);
-  const finished = useRef(onFinished);
-  useEffect(() => {
-    finished.current = onFinished;
-  });
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  const closeConfirm = useRef<((value?: boolean) => void) | null>(null);
-  const leaving = useRef(false);
-  /**
-   * A submission's outcome that arrived while the runner was paused under
-   * another page (its effects are stopped then, as after closing): applied
-   * when it is on top again, dropped if it closed instead.
-   */
-  const heldOutcome = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    const held = heldOutcome.current;
-    heldOutcome.current = null;
-    held?.();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  /** Closes the confirmation, when the clock submits while it is open; a closed one stays closed. */
+  const closeConfirm = useRef<(value?: boolean) => void>(() => {});
 
-  const applyOutcome = useCallback(
-    (outcome: OfflineSubmitOutcome) => {
-      switch (outcome.status) {
-        case "graded":
-          finished.current?.();
-          void navigator.replace(
-            <StudentTestResultPage
-              title={title}
-              result={outcome.result}
-              baseUrl={repository.baseUrl}
-              forceWatermark={forceWatermark}
-              resultExtras={resultExtras}
-            />,
-            { handOver: true },
-          );
-          onReplaced?.();
-          return;
-        case "queued":
-          finished.current?.();
-          snackbar.showMessage(t.offlineSaved);
-          navigator.pop();
-          return;
-        case "notSaved":
-          busy.current = false;
-          setSubmitting(false);
-          snackbar.show({ content: t.notSaved, durationMs: null, tone: "danger" });
-          return;
-        case "failed":
-          busy.current = false;
-          setSubmitting(false);
-          snackbar.showMessage(t.couldNotSubmit(outcome.failure.message));
-          return;
-      }
-    },
-    [navigator, t, repository, title, forceWatermark, resultExtras, onReplaced, snackbar],
-  );
-
-  const submit = useCallback(
-    async (auto: boolean) => {
-      if (busy.current) return;
-      if (!auto) {
-        if (closeConfirm.current) return;
-        const count = questions.length;
-        const confirmed = await navigator.showDialog<boolean>((close) => {
-          closeConfirm.current = close;
-          return (
-            <>
-              <DialogTitle>{t.submitTitle}</DialogTitle>
-              <DialogContent>
-                <DialogContentText>{t.answeredOf(answersRef.current.size, count)}</DialogContentText>
-              </DialogContent>
-              <DialogActions sx={{ px: 3, pb: 2 }}>
-                <Button onClick={() => close(false)}>{t.keepAnswering}</Button>
-                <Button variant="contained" data-testid="confirmSubmitTestButton" onClick={() => close(true)}>
-                  {t.submit}
-                </Button>
-              </DialogActions>
-            </>
-          );
-        });
-        closeConfirm.current = null;
-        // The clock may have submitted while the question was open.
-        if (confirmed !== true || busy.current || !mounted.current) return;
-      } else {
-        closeConfirm.current?.(false);
-      }
-      busy.current = true;
-      setSubmitting(true);
-      setClockRunning(false);
-      const list: AnswerEntry[] = questions.map((q) => ({
-        question_id: q.id,
-        answer: answersRef.current.get(q.id) ?? "",
-      }));
-      const outcome = await repository.submitWithOfflineFallback(list, kind, lessonId, testId, title);
-      const apply = () => applyOutcome(outcome);
-      if (mounted.current) apply();
-      else heldOutcome.current = apply;
-    },
-    [questions, navigator, t, repository, kind, lessonId, testId, title, applyOutcome, answersRef],
-  );
-
-  const expire = useCallback(() => void submit(true), [submit]);
-  const ask = useCallback(() => void submit(false), [submit]);
-
-  const askLeave = useCallback(async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    const leave = await navigator.showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{t.leaveTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{t.leaveBody}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close(false)}>{t.stay}</Button>
-          <Button color="error" variant="contained" onClick={() => close(true)}>
-            {t.leave}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    leaving.current = false;
-    if (leave === true && mounted.current) {
-      finished.current?.();
-      navigator.pop();
+  const applyOutcome = (outcome: OfflineSubmitOutcome) => {
+    switch (outcome.status) {
+      case "graded":
+        onFinished?.();
+        void navigator.replace(
+          <StudentTestResultPage
+            title={title}
+            result={outcome.result}
+            baseUrl={repository.baseUrl}
+            forceWatermark={forceWatermark}
+            resultExtras={resultExtras}
+          />,
+          { handOver: true },
+        );
+        onReplaced?.();
+        return;
+      case "queued":
+        onFinished?.();
+        snackbar.showMessage(t.offlineSaved);
+        navigator.pop();
+        return;
+      case "notSaved":
+        snackbar.show({ content: t.notSaved, durationMs: null, tone: "danger" });
+        return;
+      case "failed":
+        snackbar.showMessage(t.couldNotSubmit(outcome.failure.message));
+        return;
     }
-  }, [navigator, t]);
+  };
 
+  // One submission at a time, from the button or the clock. Its outcome is applied only while the
+  // runner is up: on top again after a page covered it, never once it closed. Graded or queued, the
+  // runner goes in the same step, so its Submit never turns on again.
+  const submission = useAction(
+    async (answers: AnswerEntry[]) =>
+      success(await repository.submitWithOfflineFallback(answers, kind, lessonId, testId, title)),
+    { onDone: applyOutcome, message: (failure) => t.couldNotSubmit(failure.message) },
+  );
+  const { run: send } = submission;
+  const submitNow = useCallback(() => {
+    setClockRunning(false);
+    void send(questions.map((q) => ({ question_id: q.id, answer: answersRef.current.get(q.id) ?? "" })));
+  }, [send, questions, answersRef]);
+
+  // The confirmation is asked once however quickly Submit is pressed again.
+  const confirmation = useRun(
+    () =>
+      navigator.showDialog<boolean>((close) => {
+        closeConfirm.current = close;
+        return (
+          <>
+            <DialogTitle>{t.submitTitle}</DialogTitle>
+            <DialogContent>
+              <DialogContentText>{t.answeredOf(answersRef.current.size, questions.length)}</DialogContentText>
+            </DialogContent>
+            <DialogActions sx={{ px: 3, pb: 2 }}>
+              <Button onClick={() => close(false)}>{t.keepAnswering}</Button>
+              <Button variant="contained" data-testid="confirmSubmitTestButton" onClick={() => close(true)}>
+                {t.submit}
+              </Button>
+            </DialogActions>
+          </>
+        );
+      }),
+    // A "yes" after the clock submitted meanwhile sends nothing more: that submission is running.
+    {
+      onDone: (confirmed) => {
+        if (confirmed === true) submitNow();
+      },
+    },
+  );
+  const { run: confirm } = confirmation;
+
+  const expire = useCallback(() => {
+    closeConfirm.current(false);
+    submitNow();
+  }, [submitNow]);
+  const ask = useCallback(() => void confirm(), [confirm]);
+
+  // The question of leaving is asked once at a time, whichever back was pressed.
+  const leaving = useRun(
+    () =>
+      navigator.showDialog<boolean>((close) => (
+        <>
+          <DialogTitle>{t.leaveTitle}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{t.leaveBody}</DialogContentText>
+          </DialogContent>
+          <DialogActions sx={{ px: 3, pb: 2 }}>
+            <Button onClick={() => close(false)}>{t.stay}</Button>
+            <Button color="error" variant="contained" onClick={() => close(true)}>
+              {t.leave}
+            </Button>
+          </DialogActions>
+        </>
+      )),
+    {
+      onDone: (leave) => {
+        if (leave !== true) return;
+        onFinished?.();
+        navigator.pop();
+      },
+    },
+  );
+  const { run: askLeave } = leaving;
   const onBack = useCallback(() => void askLeave(), [askLeave]);
   useBackGuard(onBack);
 
-  return { submitting, clockRunning, expire, ask, onBack };
+  return { submitting: submission.busy, clockRunning, expire, ask, onBack };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiFailure } from "@/core/network/api_result";
 import { PendingTestSubmission } from "@/core/offline/offline_test_queue";
-import { dispatchBack, useNavigator, type Navigator } from "@/core/navigation";
+import { definePresentRoute, dispatchBack, useNavigator, type Navigator } from "@/core/navigation";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { StudentTestRunPage, type StudentTestRunPageProps } from "./student_test_run_page";
 import type { StudentTestQuestion } from "./student_tests_models";
@@ -61,10 +61,17 @@ function fakeRepository(...outcomes: OfflineSubmitOutcome[]) {
   };
 }
 
-/** Opens the runner from a first page, as an opener would, and records what the opener hears back. */
+/** The runner as its route opens it: paused (its effects stopped) while another page covers it. */
+const pausedRunnerRoute = definePresentRoute("paused_runner", StudentTestRunPage, { whileCovered: "pause" });
+
+/**
+ * Opens the runner from a first page, as an opener would, and records what the opener hears back;
+ * `paused` opens it as its route does, else it stays as it is while covered.
+ */
 function openRunner(
   props: Partial<StudentTestRunPageProps> & Pick<StudentTestRunPageProps, "repository">,
   language: "en" | "ar" = "en",
+  { paused = false } = {},
 ) {
   const heard: { value: unknown; settled: boolean } = { value: undefined, settled: false };
   let nav: Navigator | null = null;
@@ -73,24 +80,27 @@ function openRunner(
     return <p>opener</p>;
   }
   renderWithKit(<Opener />, { language });
+  const runner: StudentTestRunPageProps = {
+    kind: "scheduled",
+    testId: 34,
+    title: "Physics unit test",
+    minutesAllowed: 30,
+    questions: [CHOICE, PARTS, TYPED],
+    ...props,
+  };
   act(() => {
-    void nav!
-      .push(
-        <StudentTestRunPage
-          kind="scheduled"
-          testId={34}
-          title="Physics unit test"
-          minutesAllowed={30}
-          questions={[CHOICE, PARTS, TYPED]}
-          {...props}
-        />,
-      )
-      .then((value) => {
+    void (paused ? nav!.open(pausedRunnerRoute, runner) : nav!.push(<StudentTestRunPage {...runner} />)).then(
+      (value) => {
         heard.value = value;
         heard.settled = true;
-      });
+      },
+    );
   });
-  return Object.assign(heard, { cover: (page: React.ReactNode) => act(() => void nav!.push(page)) });
+  return Object.assign(heard, {
+    cover: (page: React.ReactNode) => act(() => void nav!.push(page)),
+    // From the first page, the page on top closes.
+    uncover: () => act(() => nav!.pop()),
+  });
 }
 
 const clock = () => screen.getByTestId("test-clock");
@@ -324,6 +334,67 @@ describe("submitting", () => {
       ),
     ).toBeVisible();
     await waitFor(() => expect(heard).toMatchObject({ value: undefined, settled: true }));
+  });
+
+  it("asks once however quickly Submit is pressed twice, and sends once", async () => {
+    const { repository } = fakeRepository();
+    openRunner({ repository, questions: [CHOICE] });
+    await screen.findByText("Question 1 of 1");
+    const [top] = screen.getAllByRole("button", { name: "Submit" });
+    act(() => {
+      fireEvent.click(top!);
+      fireEvent.click(top!);
+      fireEvent.click(screen.getByTestId("submitTestButton"));
+    });
+    await screen.findByText("Submit test?");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("confirmSubmitTestButton"));
+    await screen.findByTestId("test-result-page");
+    expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, OfflineSubmitOutcome]>([
+    ["graded", GRADED],
+    ["queued", { status: "queued", entry: PendingTestSubmission.create("scheduled", 34, null, []) }],
+  ])("changes nothing on screen when the %s reply comes after the student left", async (_status, outcome) => {
+    const { repository, holdNext, release } = fakeRepository(outcome);
+    const onReplaced = vi.fn();
+    const heard = openRunner({ repository, questions: [CHOICE], onReplaced });
+    await screen.findByText("Question 1 of 1");
+    holdNext();
+    await submitNow();
+    await waitFor(() => expect(screen.getByTestId("submitTestButton")).toBeDisabled());
+    await dialogGone();
+    act(() => void dispatchBack());
+    fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(heard).toMatchObject({ value: undefined, settled: true }));
+    await act(async () => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId("test-result-page")).toBeNull();
+    expect(screen.queryByText(/You are offline/)).toBeNull();
+    expect(onReplaced).not.toHaveBeenCalled();
+    expect(screen.getByText("opener")).toBeVisible();
+  });
+
+  it("applies a reply that came while another page covered it once it is on top again", async () => {
+    const { repository, holdNext, release } = fakeRepository();
+    const onReplaced = vi.fn();
+    const runner = openRunner({ repository, questions: [CHOICE], onReplaced }, "en", { paused: true });
+    await screen.findByText("Question 1 of 1");
+    holdNext();
+    await submitNow();
+    await waitFor(() => expect(screen.getByTestId("submitTestButton")).toBeDisabled());
+    runner.cover(<p>covering page</p>);
+    await screen.findByText("covering page");
+    await act(async () => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId("test-result-page")).toBeNull();
+    expect(onReplaced).not.toHaveBeenCalled();
+
+    runner.uncover();
+    await screen.findByTestId("test-result-page");
+    expect(onReplaced).toHaveBeenCalledTimes(1);
+    expect(repository.submitWithOfflineFallback).toHaveBeenCalledTimes(1);
   });
 
   it("puts the result in the runner's place and says so; the opener resumes when the result closes", async () => {
