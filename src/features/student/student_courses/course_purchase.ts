@@ -154,7 +154,8 @@ export function useCoursePurchase<E>(steps: PurchaseSteps<E>): CoursePurchase {
     onExternalWallet: (wallet) => {
       const { externalWallet, anotherWallet } = latest.current.messages;
       // The run stays: the wallet's outcome reaches the service, not this screen.
-      if (externalWallet) snackbar.showMessage(externalWallet(wallet?.trim() ? wallet : (anotherWallet ?? "")));
+      if (externalWallet)
+        snackbar.showMessage(externalWallet(wallet?.trim() ? wallet : (anotherWallet ?? "")));
     },
   });
 
