@@ -78,8 +78,16 @@ test("a student sits a mock test and reads how many students they beat", async (
   await expect(page.getByTestId("mock-percentile")).toHaveText("Better than 73% of students");
 });
 
-test("a student practises a weak chapter, leaves the test, and the hub is usable again", async ({ page }) => {
+test("a student practises a weak chapter, leaves the test, and the hub is usable again", async ({
+  page,
+  dev,
+}) => {
   const hub = await openHub(page);
+  // A refresh that cannot read the streak keeps the hub as it was, and says so.
+  await dev.faults([{ path: "/students/api/self-study/streak/", method: "GET", status: 400, times: 1 }]);
+  await hub.getByRole("button", { name: "Refresh" }).click();
+  await expect(hub.getByTestId("hub-refresh-failed")).toBeVisible();
+  await expect(hub.getByTestId("hub-stat").first()).toContainText("4");
   await hub
     .getByTestId("hub-chapter-row")
     .filter({ hasText: "Laws of Motion" })

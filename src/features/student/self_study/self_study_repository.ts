@@ -51,6 +51,20 @@ export const selfStudyKeys = {
     [...selfStudyKeys.all(), "leaderboard", "weekly", standardId, scope] as const,
   dailyLeaderboard: (standardId: number) =>
     [...selfStudyKeys.all(), "leaderboard", "daily", standardId] as const,
+  /** What the hub reads again after a test: its overview and the cards of a class. */
+  hub: () => [...selfStudyKeys.all(), "hub"] as const,
+  /** The classes, the streak, the open mistakes' count and the weak chapters, read together. */
+  hubOverview: () => [...selfStudyKeys.hub(), "overview"] as const,
+  dailyChallenge: (standardId: number | null) =>
+    [...selfStudyKeys.hub(), "daily_challenge", standardId] as const,
+  mockTests: (standardId: number | null) => [...selfStudyKeys.hub(), "mock_tests", standardId] as const,
+  /** Today's target of the study plan, as the hub shows it; a new plan changes it. */
+  todayPlan: (standardId: number | null) => [...selfStudyKeys.hub(), "today_plan", standardId] as const,
+  subjects: (standardId: number | null) => [...selfStudyKeys.all(), "subjects", standardId] as const,
+  chapters: (standardId: number | null, subjectId: number | null) =>
+    [...selfStudyKeys.all(), "chapters", standardId, subjectId] as const,
+  weightage: (standardId: number | null, subjectId: number | null) =>
+    [...selfStudyKeys.all(), "weightage", standardId, subjectId] as const,
 };
 
 /** What the hub says of a reply it cannot read. */

@@ -147,7 +147,8 @@ function Planner({
 
   const build = useAction(
     async (body: JsonMap) => mapResult(await repository.createStudyPlan(body), (plan) => plan.days),
-    { report: "none" },
+    // The hub's today's target follows the new plan.
+    { report: "none", invalidates: [selfStudyKeys.todayPlan(standardId)] },
   );
   const startBuild = async () => {
     if (!examDate) return;

@@ -1,5 +1,6 @@
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import type { StudentTestsRepository } from "@/features/student/student_tests";
@@ -69,7 +70,16 @@ function hub(overrides: Routes = {}, post: (path: string, body: JsonMap) => Repl
   };
   const repository = new SelfStudyRepository(api, tests as unknown as StudentTestsRepository);
   const pdfApi = { ...api, getBytes: vi.fn(), postBytes: vi.fn() };
-  renderWithKit(<SelfStudyPage repository={repository} api={pdfApi} />);
+  function Leavable() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <button onClick={() => setShown(false)}>leave</button>
+        {shown && <SelfStudyPage repository={repository} api={pdfApi} />}
+      </>
+    );
+  }
+  renderWithKit(<Leavable />);
   return { api, tests };
 }
 
@@ -224,5 +234,43 @@ describe("SelfStudyPage", () => {
     expect(card).toHaveTextContent("Rank #3 today");
     expect(within(card).queryByRole("button", { name: "Start" })).toBeNull();
     expect(within(card).getByRole("button", { name: "Leaderboard" })).toBeInTheDocument();
+  });
+
+  it("keeps what it showed under the couldn't-refresh notice when a refresh fails", async () => {
+    let streakFails = false;
+    hub({
+      "self-study/streak/": () =>
+        streakFails
+          ? failure(new ApiFailure("Streak is down.", 400))
+          : success({ current_streak: 4, total_tests_completed: 12 }),
+    });
+    await waitFor(() => expect(screen.queryByTestId("hub-busy")).toBeNull(), WAIT);
+    expect(screen.getAllByTestId("hub-stat")[0]).toHaveTextContent("4Day streak");
+    streakFails = true;
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(await screen.findByTestId("hub-refresh-failed", {}, WAIT)).toHaveTextContent("Couldn't refresh.");
+    expect(screen.getAllByTestId("hub-stat")[0]).toHaveTextContent("4Day streak");
+    expect(screen.getByText("7 questions to revisit across your subjects.")).toBeInTheDocument();
+  });
+
+  it("opens no dialog for a challenge whose reply comes after the hub was left", async () => {
+    let answer!: (reply: ApiResult<JsonMap>) => void;
+    const { api } = hub({
+      "self-study/challenges/FRIEND42/": () => new Promise((resolve) => (answer = resolve)),
+    });
+    await waitFor(() => expect(screen.queryByTestId("hub-busy")).toBeNull(), WAIT);
+    fireEvent.change(screen.getByLabelText("Challenge code"), { target: { value: "FRIEND42" } });
+    const open = within(screen.getByTestId("hub-challenge")).getByRole("button", { name: "Open" });
+    fireEvent.click(open);
+    fireEvent.click(open);
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.click(screen.getByText("leave"));
+    await act(async () =>
+      answer(success({ challenge: { title: "Riya's challenge", total_questions: 3, duration_minutes: 10 } })),
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByText("3 questions · 10 minutes")).toBeNull();
+    // The double press asked once.
+    expect(requested(api, "self-study/challenges/FRIEND42/")).toBe(1);
   });
 });

@@ -17,6 +17,7 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { BrandWatermark } from "@/core/security/brand_watermark";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -150,6 +151,10 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
                 <Typography sx={{ minWidth: 0 }}>{hub.error}</Typography>
               </Box>
             )}
+            {/* The first reads' failure with "Try again", or a failed refresh's notice over what shows. */}
+            <LoadView load={hub.overviewLoad} testId="hub" loading={null}>
+              {() => null}
+            </LoadView>
             <ActionSection
               title="Textbook Library"
               subtitle="Read NCERT & State Board books, highlight text & add notes."
@@ -199,6 +204,12 @@ export function SelfStudyPage({ repository, api }: SelfStudyPageProps) {
                 </Box>
               </ActionSection>
             )}
+            <LoadView load={hub.subjectsLoad} testId="hub-subjects" loading={null}>
+              {() => null}
+            </LoadView>
+            <LoadView load={hub.chaptersLoad} testId="hub-chapters" loading={null}>
+              {() => null}
+            </LoadView>
             <PracticeBuilder
               busy={busy}
               standards={overview.standards}
