@@ -13,6 +13,7 @@ import {
   STUDENT_PICKER_PATH,
   structureIdOf,
   feesKeys,
+  type FeeStructure,
   type FeesRepository,
 } from "./fees_repository";
 import { feesTexts, SAVE } from "./fees_texts";
@@ -21,7 +22,7 @@ import { textOr } from "@/core/network/json";
 export interface AssignPlanPageProps {
   repository: FeesRepository;
   /** The structures the fees screen loaded; the page reads none of its own. */
-  structures: readonly JsonMap[];
+  structures: readonly FeeStructure[];
 }
 
 interface Values {
@@ -48,7 +49,7 @@ export function AssignPlanPage({ repository, structures }: AssignPlanPageProps) 
     defaultValues: { student: null, structure: null, discountAmount: "", discountReason: "" },
   });
   const options = activeStructures(structures).map((row) => ({
-    label: `${textOr(row.name)} · ${money(row.amount)}`,
+    label: `${row.name} · ${money(row.amount)}`,
     value: structureIdOf(row),
   }));
   const send = async (values: Values) => {

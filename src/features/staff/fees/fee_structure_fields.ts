@@ -1,6 +1,5 @@
 import type { FormFieldSpec } from "@/core/forms";
-import type { JsonMap } from "@/core/network/api_result";
-import { isActiveStructure } from "./fees_repository";
+import type { FeeStructure } from "./fees_repository";
 import type { FeesTexts } from "./fees_texts";
 
 /**
@@ -8,13 +7,13 @@ import type { FeesTexts } from "./fees_texts";
  * the row's badge shows ("Active" only for exactly true), so saving a row the
  * table calls inactive never turns it on unasked.
  */
-export function structureEditFields(t: FeesTexts, row: JsonMap): FormFieldSpec[] {
+export function structureEditFields(t: FeesTexts, row: FeeStructure): FormFieldSpec[] {
   return [
     { key: "name", label: t.structureName, kind: "text", initialValue: row.name, required: true },
     { key: "description", label: t.description, kind: "text", initialValue: row.description, maxLines: 3 },
     { key: "amount", label: t.amount, kind: "number", initialValue: row.amount, required: true },
-    { key: "tax_percent", label: t.taxPercent, kind: "number", initialValue: row.tax_percent },
-    { key: "academic_year", label: t.academicYear, kind: "text", initialValue: row.academic_year },
-    { key: "is_active", label: t.active, kind: "toggle", initialValue: isActiveStructure(row) },
+    { key: "tax_percent", label: t.taxPercent, kind: "number", initialValue: row.taxPercent },
+    { key: "academic_year", label: t.academicYear, kind: "text", initialValue: row.academicYear },
+    { key: "is_active", label: t.active, kind: "toggle", initialValue: row.active },
   ];
 }

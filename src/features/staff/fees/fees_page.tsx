@@ -19,7 +19,6 @@ import { formatDate, useWorkspaceMoney } from "@/core/format";
 import { ModuleGroup } from "@/core/modules/module_definition";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { confirmAction } from "@/core/records/confirm_action";
 import { ResourceFormDialog } from "@/core/records/resource_form_dialog";
@@ -39,17 +38,17 @@ import {
   deleteOutcomeOf,
   feesKeys,
   FeesRepository,
-  isActiveStructure,
   isOverdue,
   overdueCount,
   sectionRows,
   type FeeDue,
+  type FeeInvoice,
   type FeeSection,
+  type FeeStructure,
 } from "./fees_repository";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "./fees_routes";
 import { feesTexts, type FeesTexts } from "./fees_texts";
 import { openInvoicePdf, ReceiptDialog } from "./invoice_receipt";
-import { textOr } from "@/core/network/json";
 
 export interface FeesPageProps {
   api: ApiClient;
@@ -85,7 +84,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
   const openAssignPlan = () => void navigator.open(assignPlanRoute, { repository, structures });
   const openRecordPayment = (due: FeeDue) => void navigator.open(recordPaymentRoute, { repository, due });
 
-  const editStructure = async (row: JsonMap) => {
+  const editStructure = async (row: FeeStructure) => {
     const saved = await ResourceFormDialog.show(navigator, {
       title: t.editStructure,
       fields: structureEditFields(t, row),
@@ -100,10 +99,10 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
     snackbar.showMessage(result.ok ? t.deactivated : ErrorMessages.friendlyMessage(result.failure));
   };
 
-  const deleteStructure = async (row: JsonMap) => {
+  const deleteStructure = async (row: FeeStructure) => {
     const sure = await confirmAction(navigator, {
       title: t.deleteStructure,
-      message: t.deleteQuestion(textOr(row.name)),
+      message: t.deleteQuestion(row.name),
     });
     if (!sure) return;
     const result = await remove.run(row.id);
@@ -121,7 +120,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
     }
   };
 
-  const openReceipt = async (row: JsonMap) => {
+  const openReceipt = async (row: FeeInvoice) => {
     const view = await navigator.showDialog<boolean>((close) => (
       <ReceiptDialog row={row} api={api} instituteId={workspace.id} onClose={close} />
     ));
@@ -252,7 +251,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
  * A section read beside the dues: its table, or, when its read failed, the
  * failure with "Try again" (an empty reply is the table's own empty text).
  */
-function FeeSectionCard({
+function FeeSectionCard<T>({
   title,
   subtitle,
   section,
@@ -262,10 +261,10 @@ function FeeSectionCard({
 }: {
   title: string;
   subtitle: (n: number) => string;
-  section: FeeSection;
+  section: FeeSection<T>;
   retrying: boolean;
   onRetry: () => void;
-  children: (rows: JsonMap[]) => React.ReactNode;
+  children: (rows: T[]) => React.ReactNode;
 }) {
   return (
     <SectionCard title={title} subtitle={section.ok ? subtitle(section.rows.length) : undefined}>
@@ -297,23 +296,23 @@ export function dueColumns(t: FeesTexts, money: Money): ColumnSpec<FeeDue>[] {
   ];
 }
 
-function invoiceColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
+function invoiceColumns(t: FeesTexts, money: Money): ColumnSpec<FeeInvoice>[] {
   return [
-    { label: t.number, cell: (row) => <Bidi text={textOr(row.number ?? row.id)} /> },
-    { label: t.student, cell: (row) => <Bidi text={textOr(row.student_name ?? row.student)} /> },
-    { label: t.amount, numeric: true, cell: (row) => money(row.amount ?? row.total) },
+    { label: t.number, cell: (row) => <Bidi text={row.number} /> },
+    { label: t.student, cell: (row) => <Bidi text={row.student} /> },
+    { label: t.amount, numeric: true, cell: (row) => money(row.amount) },
   ];
 }
 
-function structureColumns(t: FeesTexts, money: Money): ColumnSpec<JsonMap>[] {
+function structureColumns(t: FeesTexts, money: Money): ColumnSpec<FeeStructure>[] {
   return [
-    { label: t.name, cell: (row) => <Bidi text={textOr(row.name)} /> },
+    { label: t.name, cell: (row) => <Bidi text={row.name} /> },
     { label: t.amount, numeric: true, cell: (row) => money(row.amount) },
-    { label: t.academicYear, cell: (row) => <Bidi text={textOr(row.academic_year)} /> },
+    { label: t.academicYear, cell: (row) => <Bidi text={row.academicYear ?? ""} /> },
     {
       label: t.status,
       cell: (row) =>
-        isActiveStructure(row) ? (
+        row.active ? (
           <StatusBadge label={t.active} tone="success" />
         ) : (
           <StatusBadge label={t.inactive} tone="neutral" />

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import {
   activeStructures,
+  FEE_LIST_NOT_VALID,
+  feeInvoiceOf,
+  feeStructureOf,
   assignPlanBody,
   createStructureBody,
   deleteOutcomeOf,
@@ -92,6 +95,50 @@ describe("the fees overview", () => {
     if (!result.ok) throw new Error("expected the overview");
     expect(result.value.invoices).toEqual({ ok: false, message: "The service is busy." });
     expect(result.value.structures).toEqual({ ok: true, rows: [] });
+  });
+
+  it.each<[string, JsonMap, boolean]>([
+    ["a list", { _list: [{ id: 4, name: "Library" }] }, true],
+    ["no list at all: none there", {}, true],
+    ["a list that is no list", { _list: "soon" }, false],
+    ["a list of things that are not rows", { _list: [{ id: 4 }, "x"] }, false],
+  ])("reads the structures from %s, or fails them as not valid", async (_, reply, read) => {
+    const api = fakeApi((path) =>
+      path === "/fees/api/structures/" ? ok(reply) : ok({ dues: [], _list: [] }),
+    );
+    const result = await new FeesRepository(api, 1).overview();
+    if (!result.ok) throw new Error("expected the overview");
+    expect(result.value.structures.ok ? null : result.value.structures.message).toBe(
+      read ? null : FEE_LIST_NOT_VALID,
+    );
+    expect(result.value.invoices).toEqual({ ok: true, rows: [] });
+  });
+
+  it("reads a structure's values as written and an invoice's cells and receipt fields", () => {
+    expect(
+      feeStructureOf({ id: "4", name: "JEE", amount: 85000, tax_percent: null, is_active: false }),
+    ).toEqual({
+      id: "4",
+      name: "JEE",
+      description: null,
+      amount: "85000",
+      taxPercent: null,
+      academicYear: null,
+      active: false,
+      offered: false,
+    });
+    const invoice = feeInvoiceOf({ id: 7, institute_id: 1, student: 12, total: "1500.00", notes: null });
+    expect(invoice).toEqual({
+      id: 7,
+      number: "7",
+      student: "12",
+      amount: "1500.00",
+      receipt: [
+        { key: "student", text: "12" },
+        { key: "total", text: "1500.00" },
+        { key: "notes", text: null },
+      ],
+    });
   });
 
   it("fails as a whole when the dues cannot be read", async () => {
@@ -194,7 +241,7 @@ describe("fee structure bodies", () => {
 
   it("offers a plan only active structures with an id, a missing flag counting as active", () => {
     const rows = [{ id: 1, is_active: true }, { id: 2, is_active: false }, { is_active: true }, { id: "4" }];
-    expect(activeStructures(rows).map(structureIdOf)).toEqual([1, 4]);
+    expect(activeStructures(rows.map(feeStructureOf)).map(structureIdOf)).toEqual([1, 4]);
   });
 });
 

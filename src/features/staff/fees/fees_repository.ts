@@ -1,7 +1,8 @@
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
-import { mapsOf, textOr } from "@/core/network/json";
+import { mapList, mapsOf, readReply, textOr } from "@/core/network/json";
+import { optionalText } from "@/core/records/typed_rows";
 import { parseNum, parseNumberText, parseNumOrNull } from "@/core/format";
 
 export const DUES_PATH = "/fees/api/dues/";
@@ -79,29 +80,90 @@ export function overdueCount(dues: readonly FeeDue[]): number {
   return dues.filter(isOverdue).length;
 }
 
-/** The structure is shown (and edited) as active only when the service says exactly true. */
-export function isActiveStructure(row: JsonMap): boolean {
-  return row.is_active === true;
+/** One fee structure of the desk, its values as the service wrote them. */
+export interface FeeStructure {
+  /** As sent; none for a row that cannot be edited or deleted. */
+  readonly id: number | string | null;
+  readonly name: string;
+  /** The texts the edit dialog starts from; null where the service sent none. */
+  readonly description: string | null;
+  /** As written ("1500.00"); null when absent. */
+  readonly amount: string | null;
+  readonly taxPercent: string | null;
+  readonly academicYear: string | null;
+  /** Shown (and edited) as active only when the service says exactly true. */
+  readonly active: boolean;
+  /** A plan may use it: not switched off (a missing flag counts as on), and with an id to send. */
+  readonly offered: boolean;
+}
+
+export function feeStructureOf(json: JsonMap): FeeStructure {
+  const id = idOf(json.id);
+  return {
+    id,
+    name: textOr(json.name),
+    description: optionalText(json.description),
+    amount: optionalText(json.amount),
+    taxPercent: optionalText(json.tax_percent),
+    academicYear: optionalText(json.academic_year),
+    active: json.is_active === true,
+    offered: json.is_active !== false && id !== null,
+  };
+}
+
+/** One invoice of the desk: its row's cells, and the receipt's fields in the reply's order. */
+export interface FeeInvoice {
+  readonly id: number | string | null;
+  /** The invoice's number, else its id. */
+  readonly number: string;
+  /** The student's name, else what the service sent as the student. */
+  readonly student: string;
+  /** The amount, else the total; null when neither came. */
+  readonly amount: string | null;
+  readonly receipt: readonly ReceiptField[];
+}
+
+/** A field of the receipt: its key as sent and its value's text, null when the value was null. */
+export interface ReceiptField {
+  readonly key: string;
+  readonly text: string | null;
+}
+
+export function feeInvoiceOf(json: JsonMap): FeeInvoice {
+  return {
+    id: idOf(json.id),
+    number: textOr(json.number ?? json.id),
+    student: textOr(json.student_name ?? json.student),
+    amount: optionalText(json.amount ?? json.total),
+    // The service's own ids say nothing to a reader.
+    receipt: Object.entries(json)
+      .filter(([key]) => key !== "id" && !key.endsWith("_id"))
+      .map(([key, value]) => ({ key, text: optionalText(value) })),
+  };
 }
 
 /** A section of the fees screen: its rows, or why they could not be read. */
-export type FeeSection = { ok: true; rows: JsonMap[] } | { ok: false; message: string };
+export type FeeSection<T> = { ok: true; rows: T[] } | { ok: false; message: string };
 
 export interface FeesOverview {
   dues: FeeDue[];
   totalOutstanding: number;
-  invoices: FeeSection;
-  structures: FeeSection;
+  invoices: FeeSection<FeeInvoice>;
+  structures: FeeSection<FeeStructure>;
 }
 
-function sectionOf(result: ApiResult<JsonMap>): FeeSection {
+/** The sentence of a fee list whose reply cannot be read. */
+export const FEE_LIST_NOT_VALID = "The fee list reply was not valid.";
+
+function sectionOf<T>(result: ApiResult<JsonMap>, read: (row: JsonMap) => T): FeeSection<T> {
+  const rows = readReply(result, (json) => mapList(json, "_list").map(read), FEE_LIST_NOT_VALID);
   // A failed read is a failure, never "nothing there": the section says so and offers a retry.
-  if (!result.ok) return { ok: false, message: ErrorMessages.friendlyMessage(result.failure) };
-  return { ok: true, rows: mapsOf(result.value._list) };
+  if (!rows.ok) return { ok: false, message: ErrorMessages.friendlyMessage(rows.failure) };
+  return { ok: true, rows: rows.value };
 }
 
 /** The rows a section holds; none while it could not be read. */
-export function sectionRows(section: FeeSection): JsonMap[] {
+export function sectionRows<T>(section: FeeSection<T>): T[] {
   return section.ok ? section.rows : [];
 }
 
@@ -168,13 +230,13 @@ export function feeStructureAmountError(amount: unknown): string | null {
   return parsed !== null && parsed > 0 ? null : AMOUNT_NOT_POSITIVE;
 }
 
-/** The structures a plan may use: not switched off, and with an id to send. */
-export function activeStructures(rows: readonly JsonMap[]): JsonMap[] {
-  return rows.filter((row) => row.is_active !== false && row.id !== null && row.id !== undefined);
+/** The structures a plan may use. */
+export function activeStructures(rows: readonly FeeStructure[]): FeeStructure[] {
+  return rows.filter((row) => row.offered);
 }
 
 /** A structure's id as the plan sends it: an integer, 0 when unreadable. */
-export function structureIdOf(row: JsonMap): number {
+export function structureIdOf(row: FeeStructure): number {
   return Math.trunc(parseNumOrNull(row.id) ?? 0);
 }
 
@@ -299,8 +361,8 @@ export class FeesRepository {
     return mapResult(dues, (json) => ({
       dues: mapsOf(json.dues).map((row) => FeeDue.fromJson(row)),
       totalOutstanding: parseNum(json.total_outstanding),
-      invoices: sectionOf(invoices),
-      structures: sectionOf(structures),
+      invoices: sectionOf(invoices, feeInvoiceOf),
+      structures: sectionOf(structures, feeStructureOf),
     }));
   }
 

@@ -9,21 +9,25 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import type { Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { formatDate, useWorkspaceMoney } from "@/core/format";
 import { useDownload } from "@/core/records/use_download";
 import { DetailField } from "@/core/ui/detail_page";
 import { useTexts } from "@/l10n/texts";
 import { pdfBytesViewerRoute } from "@/core/ui/pdf/pdf_routes";
-import { invoicePdfPath, PAYMENT_MODES, type PaymentMode } from "./fees_repository";
+import {
+  invoicePdfPath,
+  PAYMENT_MODES,
+  type FeeInvoice,
+  type PaymentMode,
+  type ReceiptField,
+} from "./fees_repository";
 import { feesTexts, type FeesTexts } from "./fees_texts";
-import { textOr } from "@/core/network/json";
 
 /** The receipt dialog's width in logical pixels; narrower screens shrink it. */
 const RECEIPT_WIDTH = 420;
 
-function hasId(row: JsonMap): boolean {
-  return row.id !== null && row.id !== undefined;
+function hasId(row: FeeInvoice): boolean {
+  return row.id !== null;
 }
 
 /**
@@ -31,7 +35,7 @@ function hasId(row: JsonMap): boolean {
  * failed download is told in a snack bar, a second press while one runs
  * starts nothing.
  */
-function useShareInvoice(api: ApiClient, instituteId: number, row: JsonMap) {
+function useShareInvoice(api: ApiClient, instituteId: number, row: FeeInvoice) {
   const download = useDownload(api, instituteId);
   return { share: () => download.run(invoicePdfPath(row.id)), busy: download.busy };
 }
@@ -44,24 +48,28 @@ type Line = { label: string; value: string };
  * The service's own ids say nothing to a reader and are left out; a key the app
  * does not know keeps its words ("late_fee" reads "Late fee").
  */
-export function receiptLines(row: JsonMap, t: FeesTexts, money: (value: unknown) => string): Line[] {
+export function receiptLines(
+  fields: readonly ReceiptField[],
+  t: FeesTexts,
+  money: (value: unknown) => string,
+): Line[] {
   const lines: Line[] = [];
-  for (const [key, value] of Object.entries(row)) {
-    if (key === "id" || key.endsWith("_id") || value === null || value === undefined) continue;
-    const text = textOr(value);
+  const sent = (key: string) => fields.some((field) => field.key === key);
+  for (const { key, text } of fields) {
+    if (text === null) continue;
     switch (key) {
       case "number":
         lines.push({ label: t.number, value: text });
         break;
       case "student_name":
       case "student":
-        if (key === "student" && "student_name" in row) break;
+        if (key === "student" && sent("student_name")) break;
         lines.push({ label: t.student, value: text });
         break;
       case "amount":
       case "total":
-        if (key === "total" && "amount" in row) lines.push({ label: t.total, value: money(value) });
-        else lines.push({ label: t.amount, value: money(value) });
+        if (key === "total" && sent("amount")) lines.push({ label: t.total, value: money(text) });
+        else lines.push({ label: t.amount, value: money(text) });
         break;
       case "mode":
         lines.push({
@@ -71,10 +79,10 @@ export function receiptLines(row: JsonMap, t: FeesTexts, money: (value: unknown)
         break;
       case "issued_on":
       case "paid_on":
-        lines.push({ label: t.issuedOn, value: formatDate(value) || text });
+        lines.push({ label: t.issuedOn, value: formatDate(text) || text });
         break;
       case "due_date":
-        lines.push({ label: t.dueDate, value: formatDate(value) || text });
+        lines.push({ label: t.dueDate, value: formatDate(text) || text });
         break;
       case "status":
         lines.push({ label: t.status, value: text });
@@ -95,7 +103,7 @@ export function receiptLines(row: JsonMap, t: FeesTexts, money: (value: unknown)
 }
 
 export interface ReceiptDialogProps {
-  row: JsonMap;
+  row: FeeInvoice;
   api: ApiClient;
   instituteId: number;
   /** true: open the PDF once the dialog is gone. */
@@ -114,7 +122,7 @@ export function ReceiptDialog({ row, api, instituteId, onClose }: ReceiptDialogP
         <Box
           sx={{ width: RECEIPT_WIDTH, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 1.25 }}
         >
-          {receiptLines(row, t, money).map((line, index) => (
+          {receiptLines(row.receipt, t, money).map((line, index) => (
             <DetailField key={index} label={line.label} value={line.value} />
           ))}
         </Box>
@@ -144,7 +152,7 @@ function InvoiceShareAction({
 }: {
   api: ApiClient;
   instituteId: number;
-  row: JsonMap;
+  row: FeeInvoice;
 }) {
   const t = useTexts(feesTexts);
   const { share, busy } = useShareInvoice(api, instituteId, row);
@@ -165,10 +173,10 @@ export async function openInvoicePdf(
   t: FeesTexts,
   api: ApiClient,
   instituteId: number,
-  row: JsonMap,
+  row: FeeInvoice,
 ): Promise<void> {
   await navigator.open(pdfBytesViewerRoute, {
-    title: t.invoiceTitle(textOr(row.number ?? row.id)),
+    title: t.invoiceTitle(row.number),
     api: {
       getBytes: (path: string) => api.getBytes(path, { instituteId }),
       postBytes: (path: string) => api.postBytes(path),
