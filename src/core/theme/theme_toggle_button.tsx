@@ -2,7 +2,6 @@ import { useState } from "react";
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useTheme } from "@mui/material/styles";
 import DarkModeRounded from "@mui/icons-material/DarkModeRounded";
 import LightModeRounded from "@mui/icons-material/LightModeRounded";
@@ -40,23 +39,27 @@ export function ThemeToggleButton() {
   if (!controller) return <Box component="span" sx={{ display: "inline-block", width: 0, height: 0 }} />;
 
   const label = isDark ? TO_LIGHT : TO_DARK;
+  // The native title names it on hover: the toolkit's tooltip would bring its positioning
+  // engine into the first screen, which shows this button.
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={() => void controller.setMode(isDark ? "light" : "dark")}>
-        <Box
-          key={isDark ? "sun" : "moon"}
-          component="span"
-          data-testid="theme-toggle-icon"
-          sx={{
-            display: "inline-flex",
-            "@media (prefers-reduced-motion: no-preference)": turning
-              ? { animation: `${turnIn} ${ICON_TURN_MS}ms ease-out both` }
-              : {},
-          }}
-        >
-          {isDark ? <LightModeRounded /> : <DarkModeRounded />}
-        </Box>
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={label}
+      title={label}
+      onClick={() => void controller.setMode(isDark ? "light" : "dark")}
+    >
+      <Box
+        key={isDark ? "sun" : "moon"}
+        component="span"
+        data-testid="theme-toggle-icon"
+        sx={{
+          display: "inline-flex",
+          "@media (prefers-reduced-motion: no-preference)": turning
+            ? { animation: `${turnIn} ${ICON_TURN_MS}ms ease-out both` }
+            : {},
+        }}
+      >
+        {isDark ? <LightModeRounded /> : <DarkModeRounded />}
+      </Box>
+    </IconButton>
   );
 }

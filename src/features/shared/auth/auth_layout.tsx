@@ -6,7 +6,6 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { AppLogo } from "@/core/ui/app_logo";
@@ -100,15 +99,17 @@ export function AuthPageFrame({
   );
 }
 
-/** The back arrow of a signed-out page (mirrored in Arabic). */
+/**
+ * The back arrow of a signed-out page (mirrored in Arabic). Named on hover by
+ * the native title: the toolkit's tooltip would bring its positioning engine
+ * into the first screen.
+ */
 export function BackButton({ onClick }: { onClick: () => void }) {
   const t = useTexts(authTexts);
   return (
-    <Tooltip title={t.back}>
-      <IconButton edge="start" aria-label={t.back} onClick={onClick}>
-        <BackArrowIcon />
-      </IconButton>
-    </Tooltip>
+    <IconButton edge="start" aria-label={t.back} title={t.back} onClick={onClick}>
+      <BackArrowIcon />
+    </IconButton>
   );
 }
 
