@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
@@ -24,7 +23,11 @@ export interface PasswordInputProps<T extends FieldValues, N extends FieldPath<T
    * self-registration pages), "open" the action (the other pages).
    */
   eyeWhileHidden: "crossed" | "open";
-  /** Whether the eye button shows its name as a tooltip as well (the password change's does not). */
+  /**
+   * Whether the eye button shows its name on hover as well (the password change's does not): the
+   * native title, since the toolkit's tooltip would bring its positioning engine into the sign-in
+   * page, a white-label build's first screen.
+   */
   toggleTooltip?: boolean;
 }
 
@@ -44,7 +47,12 @@ export function PasswordInput<T extends FieldValues, N extends FieldPath<T>>({
   const crossed = hidden === (eyeWhileHidden === "crossed");
   const toggle = hidden ? t.showPassword : t.hidePassword;
   const eye = (
-    <IconButton edge="end" aria-label={toggle} onClick={onToggleHidden}>
+    <IconButton
+      edge="end"
+      aria-label={toggle}
+      title={toggleTooltip ? toggle : undefined}
+      onClick={onToggleHidden}
+    >
       {crossed ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
     </IconButton>
   );
@@ -56,7 +64,7 @@ export function PasswordInput<T extends FieldValues, N extends FieldPath<T>>({
       autoCapitalize="none"
       autoCorrect="off"
       spellCheck={false}
-      endAdornment={toggleTooltip ? <Tooltip title={toggle}>{eye}</Tooltip> : eye}
+      endAdornment={eye}
     />
   );
 }

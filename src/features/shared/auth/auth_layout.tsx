@@ -1,5 +1,4 @@
 import type { FormEvent, ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -47,7 +46,19 @@ export function AuthPageFrame({
   );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%", flex: "1 0 auto" }}>
-      <AppBar position="static" sx={{ backgroundColor: "transparent", borderBottom: "none" }}>
+      {/* A plain header rather than the toolkit's app bar, whose code the first screen would carry
+          for a bar without colour: the app bar's text and icon colours, on the page's background. */}
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          flexShrink: 0,
+          color: roles.onSurface,
+          "& .MuiIconButton-root": { color: roles.onSurfaceVariant },
+          "& .MuiIconButton-edgeStart": { color: roles.onSurface },
+        }}
+      >
         <Toolbar>
           {leading}
           {title ? (
@@ -64,7 +75,7 @@ export function AuthPageFrame({
           )}
           {actions}
         </Toolbar>
-      </AppBar>
+      </Box>
       <Box
         component="main"
         sx={{
