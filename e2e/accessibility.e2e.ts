@@ -206,7 +206,7 @@ test("the Arabic student's tests and runner in dark mode", async ({ page, contex
   const cards = page.getByTestId("scheduled-test-card");
   await expect(cards.first()).toBeVisible();
   await checkScreen(page, "the Arabic student's tests in dark mode");
-  await cards.filter({ hasText: "Physics unit test" }).click();
+  await cards.filter({ hasText: "اختبار وحدة الفيزياء" }).click();
   await page.getByTestId("start-test").click();
   await expect(page.getByTestId("test-run-page")).toBeVisible();
   await expect(page.getByTestId("test-option").first()).toBeVisible();

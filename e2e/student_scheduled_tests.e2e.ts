@@ -72,6 +72,9 @@ for (const student of [
     identifier: "ananya@quorvel.test",
     password: "ananya-pass-1",
     tile: "आगामी टेस्ट",
+    // Her class's own tests, in the institute's language.
+    physics: "भौतिकी यूनिट टेस्ट",
+    biology: "जीव विज्ञान क्विज़",
     tabs: ["लाइव और आगामी", "पूर्ण", "छूटे हुए"],
     minutes: ["5 मिनट", "30 मिनट"],
     chips: ["30 मिनट", "6 प्रश्न", "24 अंक"],
@@ -85,6 +88,8 @@ for (const student of [
     identifier: "layla@quorvel.test",
     password: "layla-pass-1",
     tile: "الاختبارات القادمة",
+    physics: "اختبار وحدة الفيزياء",
+    biology: "اختبار أحياء قصير",
     tabs: ["مباشر وقادم", "المكتملة", "الفائتة"],
     minutes: ["5 دقائق", "30 دقيقة"],
     chips: ["30 دقيقة", "6 أسئلة", "24 درجة"],
@@ -102,10 +107,10 @@ for (const student of [
     const screen = page.getByTestId("student-scheduled-tests");
     await expect(screen.getByRole("tab")).toHaveText([...student.tabs]);
     const cards = screen.getByTestId("scheduled-test-card");
-    await expect(cards.filter({ hasText: "Biology quiz" })).toContainText(student.minutes[0]);
-    await expect(cards.filter({ hasText: "Physics unit test" })).toContainText(student.minutes[1]);
+    await expect(cards.filter({ hasText: student.biology })).toContainText(student.minutes[0]);
+    await expect(cards.filter({ hasText: student.physics })).toContainText(student.minutes[1]);
 
-    await cards.filter({ hasText: "Physics unit test" }).click();
+    await cards.filter({ hasText: student.physics }).click();
     const detail = page.getByTestId("scheduled-test-detail");
     const chips = detail.getByTestId("test-stat-chips");
     for (const chip of student.chips) await expect(chips).toContainText(chip);

@@ -153,53 +153,125 @@ describe("one institute on the development service", () => {
     expect(early).toMatchObject({ status: 403, json: { code: "test_closed" } });
   });
 
-  it("holds the student's own tests among the staff's scheduled tests of her batch, one standing alike for both", async () => {
-    const { owner, student } = await institute();
-    const TESTS = "/onlinetests/api/manage/scheduled-tests/";
-    const staff = rowsOf((await owner("GET", `${TESTS}?page_size=500`)).json);
-    const mine = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
-    for (const id of [34, 35, 36, 37]) {
-      const row = staff.find((t) => t.id === id)!;
-      expect(row.batches).toEqual([{ id: 113, name: expect.any(String) }]);
-      const own = mine.find((t) => t.id === id)!;
-      expect([own.title, own.start_datetime, own.end_datetime]).toEqual([
-        row.title,
-        row.start_datetime,
-        row.end_datetime,
+  it.each([
+    [
+      "Sunrise",
+      "owner@quorvel.test",
+      "owner-pass-1",
+      "1",
+      "student@quorvel.test",
+      "student-pass-1",
+      501,
+      113,
+      34,
+      "Physics unit test",
+    ],
+    [
+      "Al Noor",
+      "noor.owner@quorvel.test",
+      "noor-owner-pass-1",
+      "2",
+      "layla@quorvel.test",
+      "layla-pass-1",
+      621,
+      201,
+      124,
+      "اختبار وحدة الفيزياء",
+    ],
+    [
+      "Gyan Deep",
+      "gyandeep@quorvel.test",
+      "gyandeep-pass-1",
+      "3",
+      "ananya@quorvel.test",
+      "ananya-pass-1",
+      631,
+      301,
+      129,
+      "भौतिकी यूनिट टेस्ट",
+    ],
+  ] as const)(
+    "holds the %s student's own tests among the staff's scheduled tests of her batch, one standing alike for both",
+    async (
+      _,
+      ownerId,
+      ownerPassword,
+      instituteId,
+      studentId,
+      studentPassword,
+      record,
+      batch,
+      first,
+      physics,
+    ) => {
+      const service = devService();
+      const as = async (identifier: string, password: string, institute: string | null) => {
+        const token = await service.signIn(identifier, password);
+        return (method: string, path: string, body?: unknown) =>
+          service.call(method, path, { token, institute, body });
+      };
+      const owner = await as(ownerId, ownerPassword, instituteId);
+      const student = await as(studentId, studentPassword, null);
+      const TESTS = "/onlinetests/api/manage/scheduled-tests/";
+      const staff = rowsOf((await owner("GET", `${TESTS}?page_size=500`)).json);
+      const mine = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+      const ids = [0, 1, 2, 3, 4].map((n) => first + n);
+      // Her own tests are her class's, in its language, and no other class's are hers.
+      expect(mine.map((t) => t.id)).toEqual(expect.arrayContaining(ids));
+      expect(mine.find((t) => t.id === first)).toMatchObject({ title: physics, status: "live" });
+      for (const other of [34, 124, 129].filter((id) => id !== first)) {
+        expect(mine.some((t) => t.id === other)).toBe(false);
+        expect((await student("GET", `/onlinetests/api/scheduled-tests/${other}/detail/`)).status).toBe(404);
+      }
+      for (const id of ids.slice(0, 4)) {
+        const row = staff.find((t) => t.id === id)!;
+        expect(row.batches).toEqual([{ id: batch, name: expect.any(String) }]);
+        const own = mine.find((t) => t.id === id)!;
+        expect([own.title, own.start_datetime, own.end_datetime]).toEqual([
+          row.title,
+          row.start_datetime,
+          row.end_datetime,
+        ]);
+      }
+      // The cancelled test is the staff's to follow no longer; its student still reads it as cancelled.
+      expect(staff.some((t) => t.id === first + 4)).toBe(false);
+      expect(mine.find((t) => t.id === first + 4)).toMatchObject({ status: "cancelled", can_start: false });
+
+      // What she submits is the staff's result, and no one else of the batch has taken it.
+      const questions = (await student("GET", `/onlinetests/api/scheduled-tests/${first}/questions/`)).json
+        .questions as Json[];
+      const submitted = await student("POST", `/onlinetests/api/scheduled-tests/${first}/submit/`, {
+        answers: [{ question_id: questions[0]!.id, answer: "A" }],
+      });
+      expect(submitted.json).toMatchObject({ score: 4, total_max: 24 });
+      const results = (await owner("GET", `${TESTS}${first}/results/`)).json;
+      expect(results.rows).toEqual([
+        expect.objectContaining({ student_id: record, score: 4, max_score: 24 }),
       ]);
-    }
-    // The cancelled test is the staff's to follow no longer; its student still reads it as cancelled.
-    expect(staff.some((t) => t.id === 38)).toBe(false);
-    expect(mine.find((t) => t.id === 38)).toMatchObject({ status: "cancelled", can_start: false });
+      expect((results.summary as Json).attempted).toBe(1);
+      const attendance = (await owner("GET", `${TESTS}${first}/attendance/`)).json;
+      expect(attendance.not_attempted_count).toBe(((results.summary as Json).total_assigned as number) - 1);
 
-    // What she submits is the staff's result, and no one else of the batch has taken it.
-    const physics = (await student("GET", "/onlinetests/api/scheduled-tests/34/questions/")).json
-      .questions as Json[];
-    const submitted = await student("POST", "/onlinetests/api/scheduled-tests/34/submit/", {
-      answers: [{ question_id: physics[0]!.id, answer: "A" }],
-    });
-    expect(submitted.json).toMatchObject({ score: 4, total_max: 24 });
-    const results = (await owner("GET", `${TESTS}34/results/`)).json;
-    expect(results.rows).toEqual([expect.objectContaining({ student_id: 501, score: 4, max_score: 24 })]);
-    expect((results.summary as Json).attempted).toBe(1);
-    const attendance = (await owner("GET", `${TESTS}34/attendance/`)).json;
-    expect(attendance.not_attempted_count).toBe(((results.summary as Json).total_assigned as number) - 1);
-
-    // The staff open the upcoming test now: it is live in her list and takes her answers.
-    const opened = await owner("PATCH", `${TESTS}37/`, {
-      start_datetime: new Date(Date.now() - HOUR).toISOString(),
-    });
-    expect(opened.status).toBe(200);
-    const live = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
-    expect(live.find((t) => t.id === 37)).toMatchObject({ status: "live", can_start: true });
-    const taken = await student("POST", "/onlinetests/api/scheduled-tests/37/submit/", { answers: [] });
-    expect(taken.status).toBe(200);
-    // Deleted by the staff, a test is gone from her list too.
-    expect((await owner("DELETE", `${TESTS}36/`)).status).toBe(204);
-    const after = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
-    expect(after.some((t) => t.id === 36)).toBe(false);
-    expect((await student("GET", "/onlinetests/api/scheduled-tests/36/detail/")).status).toBe(404);
-  });
+      // The staff open the upcoming test now: it is live in her list and takes her answers.
+      const upcoming = first + 3;
+      const opened = await owner("PATCH", `${TESTS}${upcoming}/`, {
+        start_datetime: new Date(Date.now() - HOUR).toISOString(),
+      });
+      expect(opened.status).toBe(200);
+      const live = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+      expect(live.find((t) => t.id === upcoming)).toMatchObject({ status: "live", can_start: true });
+      const taken = await student("POST", `/onlinetests/api/scheduled-tests/${upcoming}/submit/`, {
+        answers: [],
+      });
+      expect(taken.status).toBe(200);
+      // Deleted by the staff, a test is gone from her list too.
+      const empty = first + 2;
+      expect((await owner("DELETE", `${TESTS}${empty}/`)).status).toBe(204);
+      const after = rowsOf((await student("GET", "/onlinetests/api/scheduled-tests/")).json);
+      expect(after.some((t) => t.id === empty)).toBe(false);
+      expect((await student("GET", `/onlinetests/api/scheduled-tests/${empty}/detail/`)).status).toBe(404);
+    },
+  );
 
   it("keeps the teacher sign-ins in the teacher records and names them as their classes' teachers", async () => {
     const { owner, student } = await institute();

@@ -16,6 +16,7 @@ import {
   scheduledTestMaxMarks,
   seededScheduledTestMaxMarks,
   seedStudentTests,
+  type DevTest,
 } from "./student_tests";
 import { institutePapers } from "./test_papers";
 
@@ -96,37 +97,42 @@ export function seedScheduledTests(now = Date.now()): TestData {
   }
   const tests: DevScheduledTest[] = [];
   const cancelled: DevScheduledTest[] = [];
-  // The student's own tests, one of each standing, are tests of her batch among the others.
+  // The student accounts' classes' own tests, one of each standing, are tests of their batches:
+  // Sunrise's among the others, those of Al Noor and Gyan Deep after them.
   const own = new Map(
     seedStudentTests()
-      .tests.filter((t) => t.kind === "scheduled")
+      .tests.filter((t) => t.kind === "scheduled" && t.of)
       .map((t) => [t.id, t]),
   );
+  const schedule = (mine: DevTest) => {
+    const { instituteId, batchId } = mine.of!;
+    const paper: DevPaper = {
+      id: SEEDED_PAPER_BASE + 200 + mine.id,
+      institute_id: instituteId,
+      name: mine.title,
+      total_marks: mine.questions.reduce((sum, q) => sum + (q.positive ?? 4), 0),
+    };
+    papers.push(paper);
+    const start = new Date(now + (mine.listed?.startsInHours ?? 0) * HOUR);
+    const test: DevScheduledTest = {
+      id: mine.id,
+      institute_id: instituteId,
+      title: mine.title,
+      paperId: paper.id,
+      start_datetime: start.toISOString(),
+      // An hour longer than the test, so a live test stays open while it is taken.
+      end_datetime: new Date(start.getTime() + (mine.durationMinutes + 60) * 60_000).toISOString(),
+      duration_minutes: mine.durationMinutes,
+      batchIds: [batchId],
+      fromRecords: false,
+      ownQuestions: true,
+    };
+    (mine.listed?.status === "cancelled" ? cancelled : tests).push(test);
+  };
   for (let i = 1; i <= 120; i++) {
     const mine = own.get(i);
     if (mine) {
-      const paper: DevPaper = {
-        id: SEEDED_PAPER_BASE + 200 + i,
-        institute_id: 1,
-        name: mine.title,
-        total_marks: mine.questions.reduce((sum, q) => sum + (q.positive ?? 4), 0),
-      };
-      papers.push(paper);
-      const start = new Date(now + (mine.listed?.startsInHours ?? 0) * HOUR);
-      const test: DevScheduledTest = {
-        id: i,
-        institute_id: 1,
-        title: mine.title,
-        paperId: paper.id,
-        start_datetime: start.toISOString(),
-        // An hour longer than the test, so a live test stays open while it is taken.
-        end_datetime: new Date(start.getTime() + (mine.durationMinutes + 60) * 60_000).toISOString(),
-        duration_minutes: mine.durationMinutes,
-        batchIds: [STUDENT_BATCH_ID],
-        fromRecords: false,
-        ownQuestions: true,
-      };
-      (mine.listed?.status === "cancelled" ? cancelled : tests).push(test);
+      schedule(mine);
       continue;
     }
     // One every 14 hours: all but the last eight in the past (with attempts), so the
@@ -202,7 +208,9 @@ export function seedScheduledTests(now = Date.now()): TestData {
     ARABIC_STUDENT_BATCH_ID,
     { 621: 52 },
   );
-  return { nextId: 124, papers, tests, cancelled, madeByKey: new Map() };
+  for (const mine of own.values()) if (mine.id > 120) schedule(mine);
+  const nextId = Math.max(...tests.map((t) => t.id), ...cancelled.map((t) => t.id)) + 1;
+  return { nextId, papers, tests, cancelled, madeByKey: new Map() };
 }
 
 export function testData(c: Ctx): TestData {

@@ -5,6 +5,7 @@ import { slot } from "../state";
 import { bankTaxonomy, composedQuestionIds } from "./authoring";
 import { markingSchemeOf } from "./paper_evaluation";
 import { bankQuestion } from "./question_bank";
+import { ARABIC_STUDENT_BATCH_ID, HINDI_STUDENT_BATCH_ID, STUDENT_BATCH_ID } from "./batches";
 import { studentBatchesOf } from "./records";
 import { testData, type DevScheduledTest } from "./scheduled_tests";
 import { recordMistakes } from "./self_study";
@@ -39,7 +40,7 @@ interface DevQuestion {
   chapter?: { id: number; name: string };
 }
 
-interface DevTest {
+export interface DevTest {
   kind: DevTestKind;
   id: number;
   lessonId: number | null;
@@ -54,6 +55,8 @@ interface DevTest {
    * Its standing later is its window's there (upcoming, live, missed; completed once taken).
    */
   listed?: { status?: "upcoming" | "missed" | "cancelled"; startsInHours: number };
+  /** For a seeded scheduled test: the institute and the batch whose test it is. */
+  of?: { instituteId: number; batchId: number };
   /** A test the staff scheduled: open from its start to its end, for the students of its batches. */
   window?: { start: string; end: string; batchIds: number[] };
   questions: DevQuestion[];
@@ -79,66 +82,173 @@ interface StudentTestsData {
   scheduled: Map<number, DevTest>;
 }
 
-const PHYSICS: DevQuestion[] = [
-  {
-    id: 3401,
-    djago_question:
-      "<p>A body starts with speed \\(u\\) and constant acceleration \\(a\\). Its speed after time \\(t\\) is</p>",
-    question_text: "Speed after time t",
-    options: [
-      { letter: "A", html: "\\(u + at\\)" },
-      { letter: "B", html: "\\(u - at\\)" },
-      { letter: "C", html: "\\(\\frac{u}{at}\\)" },
-      { letter: "D", html: "\\(u^2 + 2as\\)" },
-    ],
-    correct: "A",
-    explanation: "<p>From \\(a = \\frac{v-u}{t}\\) we get \\(v = u + at\\).</p>",
-  },
-  {
-    id: 3402,
-    djago_question: "<p>Which of these numbers is prime?</p><p>(A) 4</p><p>(B) 7</p><p>(C) 9</p>",
-    question_text: "Which is prime?",
-    embeddedLetters: ["A", "B", "C"],
-    correct: "B",
-  },
-  {
-    id: 3403,
-    djago_question: "<p>The density of a liquid in g/cm³ is</p>",
-    question_text: "Density",
-    options: [
-      { letter: "A", html: "3.5" },
-      { letter: "B", html: "10.25 cm" },
-      { letter: "C", html: "(C) 1:2" },
-      { letter: "D", html: "D. 0.8" },
-    ],
-    correct: "D",
-  },
-  {
-    id: 3404,
-    djago_question: "<p>Solve \\(2x + 3 = 13\\) for \\(x\\).</p>",
-    question_text: "Solve 2x + 3 = 13",
-    correct: "5",
-  },
-  {
-    id: 3405,
-    djago_question: "<p>Answer both parts:</p><ol><li>\\(3 + 4\\)</li><li>\\(6 \\times 7\\)</li></ol>",
-    question_text: "Two sums",
-    correct: "7, 42",
-  },
-  {
-    id: 3406,
-    djago_question: "<p>Water boils at ____ °C and freezes at ____ °C at sea level.</p>",
-    question_text: "Boiling and freezing",
-    correct: "100, 0",
-  },
-];
+/** The words of the seeded tests in one institute's language; the questions' marks and answers are the same in all. */
+interface TestWords {
+  titles: { physics: string; chemistry: string; biology: string; mathematics: string; revision: string };
+  /** The topics the short quizzes of chemistry, mathematics and revision name. */
+  topics: { chemistry: string; mathematics: string; revision: string };
+  physicsInstructions: string[];
+  mathematicsInstructions: string[];
+  /** The six physics questions: the text, its short form, and for the first its explanation. */
+  physics: [string, string][];
+  explanation: string;
+  /** The third physics question's second option, a length with its unit. */
+  length: string;
+  quiz: { root: (topic: string) => string; pi: (topic: string) => string; hexagon: (topic: string) => string };
+  quizShort: { root: string; pi: string };
+}
 
-function shortQuiz(base: number, topic: string): DevQuestion[] {
+const ENGLISH: TestWords = {
+  titles: {
+    physics: "Physics unit test",
+    chemistry: "Chemistry surprise quiz",
+    biology: "Biology quiz (no questions yet)",
+    mathematics: "Mathematics weekly test",
+    revision: "Cancelled revision test",
+  },
+  topics: { chemistry: "Chemistry", mathematics: "Mathematics", revision: "Revision" },
+  physicsInstructions: ["Each right answer earns 4 marks.", "A wrong choice costs 1 mark."],
+  mathematicsInstructions: ["Calculators are not allowed."],
+  physics: [
+    [
+      "<p>A body starts with speed \\(u\\) and constant acceleration \\(a\\). Its speed after time \\(t\\) is</p>",
+      "Speed after time t",
+    ],
+    ["<p>Which of these numbers is prime?</p><p>(A) 4</p><p>(B) 7</p><p>(C) 9</p>", "Which is prime?"],
+    ["<p>The density of a liquid in g/cm³ is</p>", "Density"],
+    ["<p>Solve \\(2x + 3 = 13\\) for \\(x\\).</p>", "Solve 2x + 3 = 13"],
+    ["<p>Answer both parts:</p><ol><li>\\(3 + 4\\)</li><li>\\(6 \\times 7\\)</li></ol>", "Two sums"],
+    ["<p>Water boils at ____ °C and freezes at ____ °C at sea level.</p>", "Boiling and freezing"],
+  ],
+  explanation: "<p>From \\(a = \\frac{v-u}{t}\\) we get \\(v = u + at\\).</p>",
+  length: "10.25 cm",
+  quiz: {
+    root: (topic) => `<p>${topic}: what is \\(\\sqrt{49}\\)?</p>`,
+    pi: (topic) => `<p>${topic}: the value of \\(\\pi\\) to two decimals is</p><p>a) 3.14</p><p>b) 3.41</p>`,
+    hexagon: (topic) => `${topic}: how many sides has a hexagon?`,
+  },
+  quizShort: { root: "Square root", pi: "Pi" },
+};
+
+const HINDI: TestWords = {
+  titles: {
+    physics: "भौतिकी यूनिट टेस्ट",
+    chemistry: "रसायन विज्ञान का सरप्राइज़ क्विज़",
+    biology: "जीव विज्ञान क्विज़ (प्रश्न अभी नहीं जुड़े)",
+    mathematics: "गणित का साप्ताहिक टेस्ट",
+    revision: "रद्द हुआ रिवीज़न टेस्ट",
+  },
+  topics: { chemistry: "रसायन विज्ञान", mathematics: "गणित", revision: "रिवीज़न" },
+  physicsInstructions: ["हर सही उत्तर पर 4 अंक मिलेंगे।", "गलत विकल्प चुनने पर 1 अंक कटेगा।"],
+  mathematicsInstructions: ["कैलकुलेटर का इस्तेमाल मना है।"],
+  physics: [
+    [
+      "<p>एक पिंड \\(u\\) चाल और स्थिर त्वरण \\(a\\) से चलना शुरू करता है। समय \\(t\\) के बाद उसकी चाल होगी</p>",
+      "समय t के बाद चाल",
+    ],
+    ["<p>इनमें से कौन-सी संख्या अभाज्य है?</p><p>(A) 4</p><p>(B) 7</p><p>(C) 9</p>", "कौन-सी संख्या अभाज्य है?"],
+    ["<p>किसी द्रव का घनत्व g/cm³ में है</p>", "घनत्व"],
+    ["<p>\\(2x + 3 = 13\\) में \\(x\\) का मान निकालिए।</p>", "2x + 3 = 13 हल करें"],
+    ["<p>दोनों भाग हल कीजिए:</p><ol><li>\\(3 + 4\\)</li><li>\\(6 \\times 7\\)</li></ol>", "दो सवाल"],
+    ["<p>समुद्र तल पर पानी ____ °C पर उबलता है और ____ °C पर जमता है।</p>", "क्वथनांक और हिमांक"],
+  ],
+  explanation: "<p>\\(a = \\frac{v-u}{t}\\) से \\(v = u + at\\) मिलता है।</p>",
+  length: "10.25 सेमी",
+  quiz: {
+    root: (topic) => `<p>${topic}: \\(\\sqrt{49}\\) का मान क्या है?</p>`,
+    pi: (topic) => `<p>${topic}: दशमलव के दो अंकों तक \\(\\pi\\) का मान है</p><p>a) 3.14</p><p>b) 3.41</p>`,
+    hexagon: (topic) => `${topic}: षट्भुज की कितनी भुजाएँ होती हैं?`,
+  },
+  quizShort: { root: "वर्गमूल", pi: "पाई का मान" },
+};
+
+const ARABIC: TestWords = {
+  titles: {
+    physics: "اختبار وحدة الفيزياء",
+    chemistry: "اختبار كيمياء مفاجئ",
+    biology: "اختبار أحياء قصير (بلا أسئلة بعد)",
+    mathematics: "اختبار الرياضيات الأسبوعي",
+    revision: "اختبار المراجعة الملغى",
+  },
+  topics: { chemistry: "الكيمياء", mathematics: "الرياضيات", revision: "المراجعة" },
+  physicsInstructions: ["لكل إجابة صحيحة 4 درجات.", "يُخصم درجة واحدة عن كل اختيار خاطئ."],
+  mathematicsInstructions: ["لا يُسمح باستخدام الآلة الحاسبة."],
+  physics: [
+    [
+      "<p>يبدأ جسم حركته بسرعة \\(u\\) وبتسارع ثابت \\(a\\). سرعته بعد زمن \\(t\\) هي</p>",
+      "السرعة بعد زمن t",
+    ],
+    ["<p>أيّ هذه الأعداد عدد أوّلي؟</p><p>(A) 4</p><p>(B) 7</p><p>(C) 9</p>", "أيّها أوّلي؟"],
+    ["<p>كثافة سائل بوحدة g/cm³ هي</p>", "الكثافة"],
+    ["<p>حُلّ المعادلة \\(2x + 3 = 13\\) لإيجاد \\(x\\).</p>", "حل المعادلة 2x + 3 = 13"],
+    ["<p>أجب عن الجزأين:</p><ol><li>\\(3 + 4\\)</li><li>\\(6 \\times 7\\)</li></ol>", "عمليتان حسابيتان"],
+    ["<p>يغلي الماء عند ____ °C ويتجمّد عند ____ °C عند مستوى سطح البحر.</p>", "الغليان والتجمّد"],
+  ],
+  explanation: "<p>من \\(a = \\frac{v-u}{t}\\) نحصل على \\(v = u + at\\).</p>",
+  length: "10.25 سم",
+  quiz: {
+    root: (topic) => `<p>${topic}: ما قيمة \\(\\sqrt{49}\\)؟</p>`,
+    pi: (topic) => `<p>${topic}: قيمة \\(\\pi\\) مقرّبة إلى منزلتين عشريتين هي</p><p>a) 3.14</p><p>b) 3.41</p>`,
+    hexagon: (topic) => `${topic}: كم ضلعًا للشكل السداسي؟`,
+  },
+  quizShort: { root: "الجذر التربيعي", pi: "قيمة π" },
+};
+
+/** Six physics questions of every kind, numbered from `base` + 1. */
+function physicsQuiz(base: number, words: TestWords = ENGLISH): DevQuestion[] {
+  const [speed, prime, density, solve, sums, water] = words.physics as [
+    [string, string],
+    [string, string],
+    [string, string],
+    [string, string],
+    [string, string],
+    [string, string],
+  ];
   return [
     {
       id: base + 1,
-      djago_question: `<p>${topic}: what is \\(\\sqrt{49}\\)?</p>`,
-      question_text: "Square root",
+      djago_question: speed[0],
+      question_text: speed[1],
+      options: [
+        { letter: "A", html: "\\(u + at\\)" },
+        { letter: "B", html: "\\(u - at\\)" },
+        { letter: "C", html: "\\(\\frac{u}{at}\\)" },
+        { letter: "D", html: "\\(u^2 + 2as\\)" },
+      ],
+      correct: "A",
+      explanation: words.explanation,
+    },
+    {
+      id: base + 2,
+      djago_question: prime[0],
+      question_text: prime[1],
+      embeddedLetters: ["A", "B", "C"],
+      correct: "B",
+    },
+    {
+      id: base + 3,
+      djago_question: density[0],
+      question_text: density[1],
+      options: [
+        { letter: "A", html: "3.5" },
+        { letter: "B", html: words.length },
+        { letter: "C", html: "(C) 1:2" },
+        { letter: "D", html: "D. 0.8" },
+      ],
+      correct: "D",
+    },
+    { id: base + 4, djago_question: solve[0], question_text: solve[1], correct: "5" },
+    { id: base + 5, djago_question: sums[0], question_text: sums[1], correct: "7, 42" },
+    { id: base + 6, djago_question: water[0], question_text: water[1], correct: "100, 0" },
+  ];
+}
+
+function shortQuiz(base: number, topic: string, words: TestWords = ENGLISH): DevQuestion[] {
+  return [
+    {
+      id: base + 1,
+      djago_question: words.quiz.root(topic),
+      question_text: words.quizShort.root,
       options: [
         { letter: "A", html: "6" },
         { letter: "B", html: "7" },
@@ -149,76 +259,105 @@ function shortQuiz(base: number, topic: string): DevQuestion[] {
     },
     {
       id: base + 2,
-      djago_question: `<p>${topic}: the value of \\(\\pi\\) to two decimals is</p><p>a) 3.14</p><p>b) 3.41</p>`,
-      question_text: "Pi",
+      djago_question: words.quiz.pi(topic),
+      question_text: words.quizShort.pi,
       embeddedLetters: ["A", "B"],
       correct: "A",
     },
     {
       id: base + 3,
       djago_question: "",
-      question_text: `${topic}: how many sides has a hexagon?`,
+      question_text: words.quiz.hexagon(topic),
       correct: "6",
     },
   ];
 }
+
+/**
+ * A class's own scheduled tests, one of each standing, in its institute's language: a physics
+ * test live for a quarter of an hour, a chemistry quiz missed two days ago, a biology quiz with no
+ * questions yet, a mathematics test tomorrow and a revision test called off. `first` is the
+ * physics test's id, the others follow it.
+ */
+function classTests(
+  first: number,
+  of: { instituteId: number; batchId: number },
+  words: TestWords,
+  /** The number the questions of the physics test count from; the others' from their test's id. */
+  physicsBase: number,
+): DevTest[] {
+  const test = (n: number, fields: Omit<DevTest, "kind" | "id" | "lessonId" | "of">): DevTest => ({
+    kind: "scheduled",
+    id: first + n,
+    lessonId: null,
+    of,
+    ...fields,
+  });
+  const base = (n: number) => (first + n) * 100;
+  return [
+    test(0, {
+      title: words.titles.physics,
+      durationMinutes: 30,
+      listed: { startsInHours: -0.25 },
+      instructions: words.physicsInstructions,
+      questions: physicsQuiz(physicsBase, words),
+    }),
+    test(1, {
+      title: words.titles.chemistry,
+      durationMinutes: 10,
+      instructions: [],
+      listed: { status: "missed", startsInHours: -50 },
+      questions: shortQuiz(base(1), words.topics.chemistry, words),
+    }),
+    test(2, {
+      title: words.titles.biology,
+      durationMinutes: 5,
+      listed: { startsInHours: -1 },
+      instructions: [],
+      questions: [],
+    }),
+    test(3, {
+      title: words.titles.mathematics,
+      durationMinutes: 60,
+      instructions: words.mathematicsInstructions,
+      listed: { status: "upcoming", startsInHours: 26 },
+      questions: shortQuiz(base(3), words.topics.mathematics, words),
+    }),
+    test(4, {
+      title: words.titles.revision,
+      durationMinutes: 20,
+      instructions: [],
+      closedMessage: "This test was cancelled.",
+      listed: { status: "cancelled", startsInHours: 3 },
+      questions: shortQuiz(base(4), words.topics.revision, words),
+    }),
+  ];
+}
+
+/** The first ids of the Al Noor and the Gyan Deep classes' own tests, after the Sunrise seed's. */
+const ARABIC_CLASS_TESTS_FROM = 124;
+const HINDI_CLASS_TESTS_FROM = 129;
 
 export function seedStudentTests(): StudentTestsData {
   return {
     submissions: [],
     scheduled: new Map(),
     tests: [
-      {
-        kind: "scheduled",
-        id: 34,
-        lessonId: null,
-        title: "Physics unit test",
-        durationMinutes: 30,
-        listed: { startsInHours: -0.25 },
-        instructions: ["Each right answer earns 4 marks.", "A wrong choice costs 1 mark."],
-        questions: PHYSICS,
-      },
-      {
-        kind: "scheduled",
-        id: 35,
-        lessonId: null,
-        title: "Chemistry surprise quiz",
-        durationMinutes: 10,
-        instructions: [],
-        listed: { status: "missed", startsInHours: -50 },
-        questions: shortQuiz(3500, "Chemistry"),
-      },
-      {
-        kind: "scheduled",
-        id: 36,
-        lessonId: null,
-        title: "Biology quiz (no questions yet)",
-        durationMinutes: 5,
-        listed: { startsInHours: -1 },
-        instructions: [],
-        questions: [],
-      },
-      {
-        kind: "scheduled",
-        id: 37,
-        lessonId: null,
-        title: "Mathematics weekly test",
-        durationMinutes: 60,
-        instructions: ["Calculators are not allowed."],
-        listed: { status: "upcoming", startsInHours: 26 },
-        questions: shortQuiz(3700, "Mathematics"),
-      },
-      {
-        kind: "scheduled",
-        id: 38,
-        lessonId: null,
-        title: "Cancelled revision test",
-        durationMinutes: 20,
-        instructions: [],
-        closedMessage: "This test was cancelled.",
-        listed: { status: "cancelled", startsInHours: 3 },
-        questions: shortQuiz(3800, "Revision"),
-      },
+      // Each student account's class has its own, in its language; Sunrise's keep the numbers
+      // the app's development pages name.
+      ...classTests(34, { instituteId: 1, batchId: STUDENT_BATCH_ID }, ENGLISH, 3400),
+      ...classTests(
+        ARABIC_CLASS_TESTS_FROM,
+        { instituteId: 2, batchId: ARABIC_STUDENT_BATCH_ID },
+        ARABIC,
+        ARABIC_CLASS_TESTS_FROM * 100,
+      ),
+      ...classTests(
+        HINDI_CLASS_TESTS_FROM,
+        { instituteId: 3, batchId: HINDI_STUDENT_BATCH_ID },
+        HINDI,
+        HINDI_CLASS_TESTS_FROM * 100,
+      ),
       {
         kind: "lms",
         id: 40,
@@ -244,7 +383,7 @@ export function seedStudentTests(): StudentTestsData {
         title: "Full mock test",
         durationMinutes: 180,
         instructions: [],
-        questions: PHYSICS.map((q) => ({ ...q, id: q.id + 2600 })),
+        questions: physicsQuiz(6000),
       },
       {
         kind: "daily_challenge",
@@ -354,13 +493,16 @@ export function scheduledSubmissionsOf(c: Ctx, testId: number): DevSubmission[] 
 
 /**
  * A seeded scheduled test with its title and window as the staff's scheduled tests hold it (an
- * edit there shows at once), and whether it was called off; none once the staff deleted it.
+ * edit there shows at once), and whether it was called off; none once the staff deleted it or
+ * when it is not for one of the account's batches.
  */
-function seededWindowOf(c: Ctx, test: DevTest): { cancelled: boolean } | null {
+function seededWindowOf(c: Ctx, test: DevTest, account: DevAccount): { cancelled: boolean } | null {
   const data = testData(c);
   const own = (t: DevScheduledTest) => t.ownQuestions === true && t.id === test.id;
   const held = data.tests.find(own) ?? data.cancelled.find(own);
-  if (!held) return null;
+  // A test of another class is not the student's to see.
+  const batches = studentBatchesOf(c, account);
+  if (!held || !held.batchIds.some((id) => batches.includes(id))) return null;
   test.title = held.title;
   test.durationMinutes = held.duration_minutes ?? test.durationMinutes;
   test.window = { start: held.start_datetime, end: held.end_datetime, batchIds: held.batchIds };
@@ -524,7 +666,7 @@ export function scheduledTestList(c: Ctx, account: DevAccount): Record<string, u
   const rows = testsData(c)
     .tests.filter((t) => t.kind === "scheduled")
     .flatMap((t) => {
-      const held = seededWindowOf(c, t);
+      const held = seededWindowOf(c, t, account);
       if (!held) return [];
       const attempt = attemptsOf(c, t, account)[0];
       const { start, end } = t.window!;
@@ -587,7 +729,10 @@ function findTest(
   lessonId: number | null = null,
 ): DevTest | undefined {
   const seeded = testsData(c).tests.find((t) => t.kind === kind && t.id === id && t.lessonId === lessonId);
-  if (seeded && kind === "scheduled") return seededWindowOf(c, seeded) ? seeded : undefined;
+  if (seeded && kind === "scheduled") {
+    const account = requireAccount(c);
+    return account.ok && seededWindowOf(c, seeded, account.value) ? seeded : undefined;
+  }
   if (seeded || kind !== "scheduled") return seeded;
   return staffScheduledTests(c).find((t) => t.id === id);
 }
