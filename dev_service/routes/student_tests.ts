@@ -94,7 +94,11 @@ interface TestWords {
   explanation: string;
   /** The third physics question's second option, a length with its unit. */
   length: string;
-  quiz: { root: (topic: string) => string; pi: (topic: string) => string; hexagon: (topic: string) => string };
+  quiz: {
+    root: (topic: string) => string;
+    pi: (topic: string) => string;
+    hexagon: (topic: string) => string;
+  };
   quizShort: { root: string; pi: string };
 }
 
@@ -188,7 +192,8 @@ const ARABIC: TestWords = {
   length: "10.25 سم",
   quiz: {
     root: (topic) => `<p>${topic}: ما قيمة \\(\\sqrt{49}\\)؟</p>`,
-    pi: (topic) => `<p>${topic}: قيمة \\(\\pi\\) مقرّبة إلى منزلتين عشريتين هي</p><p>a) 3.14</p><p>b) 3.41</p>`,
+    pi: (topic) =>
+      `<p>${topic}: قيمة \\(\\pi\\) مقرّبة إلى منزلتين عشريتين هي</p><p>a) 3.14</p><p>b) 3.41</p>`,
     hexagon: (topic) => `${topic}: كم ضلعًا للشكل السداسي؟`,
   },
   quizShort: { root: "الجذر التربيعي", pi: "قيمة π" },
