@@ -47,6 +47,8 @@ test("a student joins a free course, buys a paid one, opens a lesson and joins i
   const store = page.getByTestId("course-list-page");
   await store.getByTestId("course-card").filter({ hasText: "Biology: Cell Basics" }).click();
   const course = page.getByTestId("student-course-detail-page");
+  // Each pushed page has the one back of its frame.
+  await expect(course.getByRole("button", { name: "Back" })).toHaveCount(1);
   await course.getByRole("button", { name: "Enroll for free" }).click();
   await expect(page.getByText('Add "Biology: Cell Basics" to your courses at no cost?')).toBeVisible();
   await page.getByRole("button", { name: "Enroll", exact: true }).click();

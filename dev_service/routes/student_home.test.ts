@@ -49,7 +49,7 @@ describe("the student's own reads on the development service", () => {
     const { courses } = await signedIn("student@quorvel.test", "student-pass-1");
     for (const slug of ["about", "terms", "privacy", "refund", "contact"]) {
       const page = valueOf(await courses.getPageContent(1, slug));
-      expect(page.content ?? page.body).toEqual(expect.stringContaining("<p>"));
+      expect(page.html).toEqual(expect.stringContaining("<p>"));
     }
     expect(failureOf(await courses.getPageContent(0, "about")).message).toBe("Page not found.");
   });

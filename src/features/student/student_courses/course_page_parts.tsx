@@ -1,69 +1,19 @@
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useNavigator } from "@/core/navigation";
-import { BackArrowIcon, ChevronEndIcon } from "@/core/theme/directional_icon";
+import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { Bidi } from "@/core/ui/service_text";
-import { useTexts } from "@/l10n/texts";
-import { studentCoursesTexts } from "./student_courses_texts";
 
-/** The bar of a course page opened on the stack: back, the title, the page's own actions. */
-export function CoursePageBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const navigator = useNavigator();
-  const t = useTexts(studentCoursesTexts);
-  return (
-    <AppBar position="static" color="default" elevation={0} sx={{ flex: "0 0 auto" }}>
-      <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-        <IconButton edge="start" aria-label={t.back} onClick={() => navigator.pop()}>
-          <BackArrowIcon />
-        </IconButton>
-        <CourseBarTitle title={title} />
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
+/** A course page's title in its bar, on one line. */
 export function CourseBarTitle({ title }: { title: string }) {
   return (
     <Typography variant="h6" component="h1" noWrap sx={{ flex: "1 1 0", minWidth: 0, fontWeight: 700 }}>
       <Bidi text={title} />
     </Typography>
-  );
-}
-
-/** A full page: its bar and a body that fills the rest. */
-export function CoursePageFrame({
-  bar,
-  children,
-  testId,
-}: {
-  bar: ReactNode;
-  children: ReactNode;
-  testId: string;
-}) {
-  return (
-    <Box data-testid={testId} sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      {bar}
-      <Box
-        sx={{
-          position: "relative",
-          flex: "1 1 auto",
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
   );
 }
 

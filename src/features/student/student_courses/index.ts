@@ -11,6 +11,7 @@ export {
 } from "./student_courses_repository";
 export {
   CoursePurchaseOrder,
+  InstitutePage,
   LessonContentType,
   MarketplaceCourse,
   MarketplaceEnrollment,

@@ -14,9 +14,10 @@ import { ForwardArrowIcon } from "@/core/theme/directional_icon";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { ServiceText, Bidi } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
-import { CourseCardFrame, CoursePageBar, CoursePageFrame, PurchaseButton } from "./course_page_parts";
+import { CourseCardFrame, PurchaseButton } from "./course_page_parts";
 import { useCoursePurchase } from "./course_purchase";
 import type { MarketplaceCourse, MarketplaceEnrollment } from "./student_course_models";
 import {
@@ -282,7 +283,7 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
     },
   });
   return (
-    <CoursePageFrame testId="marketplace-course-page" bar={<CoursePageBar title={course.title} />}>
+    <PushedPage testId="marketplace-course-page" title={<Bidi text={course.title} />}>
       <Box
         lang="en"
         sx={{ flex: "1 1 auto", overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
@@ -307,7 +308,7 @@ export function MarketplaceCourseDetailPage({ repository, course }: MarketplaceC
           />
         )}
       </Box>
-    </CoursePageFrame>
+    </PushedPage>
   );
 }
 

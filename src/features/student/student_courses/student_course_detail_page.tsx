@@ -19,13 +19,14 @@ import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { classStartText } from "@/features/shared/live_classes";
 import { StudentTestsRepository } from "@/features/student/student_tests";
-import { CoursePageBar, CoursePageFrame, PurchaseButton } from "./course_page_parts";
+import { PurchaseButton } from "./course_page_parts";
 import { useCoursePurchase } from "./course_purchase";
 import { useLessonContentOpener } from "./lesson_content_opener";
 import { useLessonTestOpener } from "./lesson_test_opener";
@@ -129,9 +130,9 @@ export function StudentCourseDetailPage({
     </LoadView>
   );
   return (
-    <CoursePageFrame testId="student-course-detail-page" bar={<CoursePageBar title={courseTitle} />}>
+    <PushedPage testId="student-course-detail-page" title={<Bidi text={courseTitle} />}>
       {body}
-    </CoursePageFrame>
+    </PushedPage>
   );
 }
 

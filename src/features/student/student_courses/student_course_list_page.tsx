@@ -11,7 +11,6 @@ import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
 import type { ReadKey } from "@/core/data/query_key";
-import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { useWorkspaceMoney } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
 import { PageLoading } from "@/core/navigation";
@@ -19,9 +18,10 @@ import type { ApiResult } from "@/core/network/api_result";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
-import { CourseBarTitle, CourseCardFrame, CoursePageBar, CoursePageFrame } from "./course_page_parts";
+import { CourseBarTitle, CourseCardFrame } from "./course_page_parts";
 import { MarketplaceEnrolmentsSection, MarketplaceExplorePage, EXPLORE_LABEL } from "./marketplace_pages";
 import type { StudentCourse } from "./student_course_models";
 import {
@@ -100,9 +100,9 @@ export function StudentCourseListPage({
   );
   if (embedded) return <>{body}</>;
   return (
-    <CoursePageFrame testId="course-list-page" bar={<CoursePageBar title={title} />}>
+    <PushedPage testId="course-list-page" title={title}>
       {body}
-    </CoursePageFrame>
+    </PushedPage>
   );
 }
 
@@ -162,59 +162,73 @@ export function StudentMyCoursesPage({
   repository,
   instituteId,
   studentId,
-  onBack,
-}: StudentCoursesScope & { onBack?: () => void }) {
+  pushed = false,
+}: StudentCoursesScope & { pushed?: boolean }) {
   const t = useTexts(studentCoursesTexts);
   const language = useLanguage();
   const navigator = useNavigator();
   const [tab, setTab] = useState(0);
   const [mineLoader] = useState(() => () => repository.getMyCourses(instituteId, studentId));
+  const store = (
+    <Tooltip title={t.courseStore}>
+      <IconButton
+        aria-label={t.courseStore}
+        onClick={() => void navigator.open(courseStoreRoute, { repository, instituteId, studentId })}
+      >
+        <StorefrontRounded />
+      </IconButton>
+    </Tooltip>
+  );
+  const tabs = (
+    <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth">
+      <Tab label={t.myCourses} />
+      {/* English in every language. */}
+      <Tab label={EXPLORE_LABEL} lang={language === "en" ? undefined : "en"} />
+    </Tabs>
+  );
+  const content = (
+    <Box sx={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minHeight: 0 }}>
+      {tab === 0 ? (
+        <StudentCourseListPage
+          key="mine"
+          title={t.myCourses}
+          repository={repository}
+          instituteId={instituteId}
+          studentId={studentId}
+          loader={mineLoader}
+          readKey={studentCoursesKeys.mine(instituteId, studentId)}
+          emptyText={t.notEnrolledYet}
+          embedded
+          footer={<MarketplaceEnrolmentsSection repository={repository} />}
+        />
+      ) : (
+        <MarketplaceExplorePage key="explore" repository={repository} />
+      )}
+    </Box>
+  );
+  // On a stack of its own the page stands in the pushed-page frame, whose back is the system's.
+  if (pushed)
+    return (
+      <PushedPage testId="student-my-courses-page" title={t.myCourses} barActions={store}>
+        <AppBar position="static" color="default" elevation={0} sx={{ flex: "0 0 auto" }}>
+          {tabs}
+        </AppBar>
+        {content}
+      </PushedPage>
+    );
   return (
     <Box
       data-testid="student-my-courses-page"
       sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}
     >
       <AppBar position="static" color="default" elevation={0} sx={{ flex: "0 0 auto" }}>
-        <Toolbar sx={{ gap: 1, px: { xs: onBack ? 1 : 2, sm: onBack ? 2 : 3 } }}>
-          {onBack && (
-            <IconButton edge="start" aria-label={t.back} onClick={onBack}>
-              <BackArrowIcon />
-            </IconButton>
-          )}
+        <Toolbar sx={{ gap: 1, px: { xs: 2, sm: 3 } }}>
           <CourseBarTitle title={t.myCourses} />
-          <Tooltip title={t.courseStore}>
-            <IconButton
-              aria-label={t.courseStore}
-              onClick={() => void navigator.open(courseStoreRoute, { repository, instituteId, studentId })}
-            >
-              <StorefrontRounded />
-            </IconButton>
-          </Tooltip>
+          {store}
         </Toolbar>
-        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth">
-          <Tab label={t.myCourses} />
-          {/* English in every language. */}
-          <Tab label={EXPLORE_LABEL} lang={language === "en" ? undefined : "en"} />
-        </Tabs>
+        {tabs}
       </AppBar>
-      <Box sx={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minHeight: 0 }}>
-        {tab === 0 ? (
-          <StudentCourseListPage
-            key="mine"
-            title={t.myCourses}
-            repository={repository}
-            instituteId={instituteId}
-            studentId={studentId}
-            loader={mineLoader}
-            readKey={studentCoursesKeys.mine(instituteId, studentId)}
-            emptyText={t.notEnrolledYet}
-            embedded
-            footer={<MarketplaceEnrolmentsSection repository={repository} />}
-          />
-        ) : (
-          <MarketplaceExplorePage key="explore" repository={repository} />
-        )}
-      </Box>
+      {content}
     </Box>
   );
 }
@@ -224,15 +238,12 @@ export type StudentCoursesPlace = Omit<StudentCoursesScope, "repository">;
 /** The courses page pushed on the stack, over the signed-in account's repository. */
 export function StudentMyCoursesStandalone({ instituteId, studentId }: StudentCoursesPlace) {
   const auth = useAuth();
-  const navigator = useNavigator();
   return (
-    <Box sx={{ height: "100%", overflowY: "auto" }}>
-      <StudentMyCoursesPage
-        repository={studentCoursesRepositoryFor(auth.api)}
-        instituteId={instituteId}
-        studentId={studentId}
-        onBack={() => navigator.pop()}
-      />
-    </Box>
+    <StudentMyCoursesPage
+      repository={studentCoursesRepositoryFor(auth.api)}
+      instituteId={instituteId}
+      studentId={studentId}
+      pushed
+    />
   );
 }

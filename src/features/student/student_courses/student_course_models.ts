@@ -297,3 +297,15 @@ export class StandardOption {
     return new StandardOption(requiredNumber(json, "id"), textOr(json.name));
   }
 }
+
+/** One of the institute's own pages (about, terms…): its markup, for the sanitising renderer. */
+export class InstitutePage {
+  constructor(
+    /** The page's `content`, else its `body`, else nothing. */
+    readonly html: string,
+  ) {}
+
+  static fromJson(json: JsonMap): InstitutePage {
+    return new InstitutePage(textOf(json.content) ?? textOf(json.body) ?? "");
+  }
+}

@@ -431,6 +431,27 @@ describe("marketplace", () => {
   });
 });
 
+describe("an institute page", () => {
+  it.each([
+    [{ content: "<p>A</p>", body: "<p>B</p>" }, "<p>A</p>"],
+    [{ body: "<p>B</p>" }, "<p>B</p>"],
+    [{ content: null, body: "<p>B</p>" }, "<p>B</p>"],
+    [{}, ""],
+  ])("reads %o as its markup %s", async (page, html) => {
+    const { repo, fake } = replying({ status: "success", page });
+    expect(valueOf(await repo.getPageContent(1, "about us")).html).toBe(html);
+    expect(fake.callsTo("/students/api/institutes/1/page/about%20us/")).toHaveLength(1);
+  });
+
+  it.each([
+    [{ status: "success", page: [] }, "Failed to load this page"],
+    [{ status: "error", message: "No such page." }, "No such page."],
+  ])("fails %o", async (body, message) => {
+    const { repo } = replying(body);
+    expect(messageOf(await repo.getPageContent(1, "terms"))).toBe(message);
+  });
+});
+
 describe("lesson material address", () => {
   it.each<[string, unknown, string]>([
     ["a path", { url: "/media/x.pdf" }, "/media/x.pdf"],

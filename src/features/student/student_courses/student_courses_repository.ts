@@ -4,6 +4,7 @@ import { isJsonMap, ReplyNotValid, textOf } from "@/core/network/json";
 import {
   CoursePurchaseOrder,
   decodeRows,
+  InstitutePage,
   LessonContentType,
   MarketplaceCourse,
   MarketplaceEnrollment,
@@ -104,6 +105,9 @@ export const studentCoursesKeys = {
     [...studentCoursesKeys.all(), instituteId, studentId, "course", courseId] as const,
   mine: (instituteId: number, studentId: number) =>
     [...studentCoursesKeys.all(), instituteId, studentId, "mine"] as const,
+  /** One of the institute's own pages, by its slug. */
+  page: (instituteId: number, slug: string) =>
+    [...studentCoursesKeys.all(), instituteId, "page", slug] as const,
   marketplaceMine: () => [...studentCoursesKeys.all(), "marketplace", "mine"] as const,
   marketplace: (price: MarketplacePriceFilter | null, search: string, standardId: number | null) =>
     [...studentCoursesKeys.all(), "marketplace", "explore", price, search, standardId] as const,
@@ -186,11 +190,11 @@ export class StudentCoursesRepository {
     return new ApiSuccess(entries);
   }
 
-  async getPageContent(instituteId: number, slug: string): Promise<ApiResult<JsonMap>> {
+  async getPageContent(instituteId: number, slug: string): Promise<ApiResult<InstitutePage>> {
     const path = StudentCoursesRepository.institutePath(instituteId, `page/${encodeURIComponent(slug)}/`);
     return readEnvelope(await this.get(path, null, "allow"), {
       payload: { key: "page", shape: "object" },
-      decode: (payload) => payload as JsonMap,
+      decode: (payload) => InstitutePage.fromJson(payload as JsonMap),
       fallback: StudentCourseFailures.loadPage,
     });
   }

@@ -4,7 +4,7 @@ import { Workspace } from "@/core/auth/workspace";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { renderHome, signedInAuth } from "../home_test_support";
-import { pageContentText, StudentPageContentPage } from "./student_page_content_page";
+import { StudentPageContentPage } from "./student_page_content_page";
 
 const student = Workspace.fromJson({
   institute_id: 1,
@@ -14,17 +14,6 @@ const student = Workspace.fromJson({
 
 let restore: (() => void) | null = null;
 afterEach(() => restore?.());
-
-describe("pageContentText", () => {
-  it.each([
-    [{ content: "<p>A</p>", body: "<p>B</p>" }, "<p>A</p>"],
-    [{ body: "<p>B</p>" }, "<p>B</p>"],
-    [{ content: null, body: "<p>B</p>" }, "<p>B</p>"],
-    [{}, ""],
-  ])("%o gives %s", (page, text) => {
-    expect(pageContentText(page)).toBe(text);
-  });
-});
 
 describe("StudentPageContentPage", () => {
   it("opens only web links outside the app and runs no script of the page", async () => {

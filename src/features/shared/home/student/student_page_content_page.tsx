@@ -2,11 +2,10 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
-import { mapResult, type JsonMap } from "@/core/network/api_result";
-import { textOf } from "@/core/network/json";
+import { mapResult } from "@/core/network/api_result";
 import { LoadView } from "@/core/ui/load_view";
 import { ServiceHtml, useServiceBaseUrl } from "@/core/ui/service_html";
-import { studentCoursesRepositoryFor } from "@/features/student/student_courses";
+import { studentCoursesKeys, studentCoursesRepositoryFor } from "@/features/student/student_courses";
 import { StudentPageBar } from "./student_page_bar";
 
 export interface StudentPageContentPageProps {
@@ -14,11 +13,6 @@ export interface StudentPageContentPageProps {
   instituteId: number;
   slug: string;
   title: string;
-}
-
-/** The page's text: its `content`, else its `body`, else nothing. */
-export function pageContentText(page: JsonMap): string {
-  return textOf(page.content) ?? textOf(page.body) ?? "";
 }
 
 /**
@@ -31,8 +25,9 @@ export function StudentPageContentPage({ instituteId, slug, title }: StudentPage
   const repository = studentCoursesRepositoryFor(auth.api);
   const baseUrl = useServiceBaseUrl();
   const load = useLoad(
-    async () => mapResult(await repository.getPageContent(instituteId, slug), pageContentText),
+    async () => mapResult(await repository.getPageContent(instituteId, slug), (page) => page.html),
     [repository, instituteId, slug],
+    { key: studentCoursesKeys.page(instituteId, slug) },
   );
   return (
     <Box
