@@ -43,6 +43,7 @@ import {
   isMarkText,
   markText,
   questionWiseScheme,
+  ruleCount,
   ruleOf,
   startTexts,
   type MarkKey,
@@ -247,7 +248,7 @@ function Editor({ t, tab, onTab, setup, repository, paperId }: EditorProps) {
     if (confirmed) await reset.run();
   };
 
-  const count = Object.keys(scheme).length;
+  const count = ruleCount(scheme);
   const summary = count === 0 ? t.noCustomScoring : t.customScoring(count);
 
   return (

@@ -1,4 +1,4 @@
-import { isJsonMap } from "@/core/network/json";
+import { isJsonMap, ReplyNotValid } from "@/core/network/json";
 import type { JsonMap } from "@/core/network/api_result";
 import { parseNumOrNull, parseNumberText } from "@/core/format";
 import { westernDigits } from "@/core/forms/rules";
@@ -6,9 +6,36 @@ import { westernDigits } from "@/core/forms/rules";
 /**
  * A paper's marking scheme as the service keeps it: question ids (as text)
  * to rule objects with `positive` and `negative` (a deduction written as a
- * negative number). A question without an entry scores the paper's default.
+ * negative number), and any keys of the service's own, which a save sends
+ * back. A question without an entry scores the paper's default. It is sent
+ * back whole, so it is held as kept; `ruleOf` reads a question's marks.
  */
-export type MarkingScheme = Readonly<JsonMap>;
+export type MarkingScheme = Readonly<Record<string, Readonly<JsonMap>>>;
+
+/** One question's marks; null where the rule gives none that reads as a number. */
+export interface MarkRule {
+  readonly positive: number | null;
+  readonly negative: number | null;
+}
+
+/**
+ * The scheme a reply carries: none when it is no object (the paper has no
+ * rules); an entry that is no rule object fails the reply (`ReplyNotValid`).
+ */
+export function markingSchemeOf(value: unknown): MarkingScheme | null {
+  if (!isJsonMap(value)) return null;
+  const scheme: Record<string, Readonly<JsonMap>> = {};
+  for (const [id, rule] of Object.entries(value)) {
+    if (!isJsonMap(rule)) throw new ReplyNotValid(`marking_scheme.${id}`);
+    scheme[id] = { ...rule };
+  }
+  return scheme;
+}
+
+/** How many questions have a rule of their own. */
+export function ruleCount(scheme: MarkingScheme): number {
+  return Object.keys(scheme).length;
+}
 
 export type MarkKey = "positive" | "negative";
 
@@ -20,15 +47,15 @@ export type MarkTexts = {
   negative: string;
 };
 
-/** The scheme's rule of a question, or null when it has none. */
-export function ruleOf(scheme: MarkingScheme, questionId: number): JsonMap | null {
+/** The marks of a question's rule, or null when it has none. */
+export function ruleOf(scheme: MarkingScheme, questionId: number): MarkRule | null {
   const rule = scheme[String(questionId)];
-  return isJsonMap(rule) ? rule : null;
+  return rule ? { positive: parseNumOrNull(rule.positive), negative: parseNumOrNull(rule.negative) } : null;
 }
 
-/** A rule's mark as its field shows it: "4" for 4 and 4.0, "2.5" for 2.5, "0" for what does not read. */
-export function markText(value: unknown): string {
-  return String(parseNumOrNull(value) ?? 0);
+/** A rule's mark as its field shows it: "4" for 4 and 4.0, "2.5" for 2.5, "0" for none. */
+export function markText(value: number | null): string {
+  return String(value ?? 0);
 }
 
 /**
@@ -66,7 +93,7 @@ export function isMarkText(text: string): boolean {
   return readMark(text).kind !== "invalid";
 }
 
-export type SchemeResult = { ok: true; scheme: JsonMap } | { ok: false; invalid: readonly string[] };
+export type SchemeResult = { ok: true; scheme: MarkingScheme } | { ok: false; invalid: readonly string[] };
 
 /**
  * The scheme after a question-wise save. Only a field that is filled and
@@ -80,12 +107,12 @@ export function questionWiseScheme(
   typed: (questionId: number) => MarkTexts,
   fieldKey: (questionId: number, mark: MarkKey) => string,
 ): SchemeResult {
-  const next: JsonMap = { ...scheme };
+  const next: Record<string, Readonly<JsonMap>> = { ...scheme };
   const invalid: string[] = [];
   for (const id of questionIds) {
     const start = startTexts(scheme, id);
     const now = typed(id);
-    const rule: JsonMap = { ...(ruleOf(scheme, id) ?? {}) };
+    const rule: JsonMap = { ...(scheme[String(id)] ?? {}) };
     let changed = false;
     for (const mark of MARK_KEYS) {
       const text = now[mark].trim();
@@ -119,7 +146,7 @@ export function groupScheme(
     else if (read.kind === "number") rule[mark] = read.value;
   }
   if (invalid.length > 0) return { ok: false, invalid };
-  const next: JsonMap = { ...scheme };
+  const next: Record<string, Readonly<JsonMap>> = { ...scheme };
   for (const id of selected) next[String(id)] = { ...rule };
   return { ok: true, scheme: next };
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
-import { PaperEvaluationRepository, evaluationQuestionOf } from "./paper_evaluation_repository";
+import { ruleCount, ruleOf } from "./marking_scheme";
+import {
+  PaperEvaluationRepository,
+  SCHEME_NOT_VALID,
+  evaluationQuestionOf,
+} from "./paper_evaluation_repository";
 
 describe("evaluationQuestionOf", () => {
   it.each([
@@ -52,5 +57,44 @@ describe("PaperEvaluationRepository", () => {
     expect(fake.calls.map((c) => [c.method, new URL(c.url).pathname, c.body])).toEqual([
       ["PATCH", "/academics/api/test-papers/7/marking-scheme/", JSON.stringify({ marking_scheme: scheme })],
     ]);
+  });
+
+  it.each([
+    ["an entry that is no rule", { "9": 4 }],
+    ["an entry that is a list", { "9": [4, -1] }],
+  ])("fails a paper whose scheme has %s as not valid, reading no questions", async (_, scheme) => {
+    const { api, fake } = testApiClient(() => jsonReply(200, { id: 7, marking_scheme: scheme }));
+    const result = await new PaperEvaluationRepository(api, 3).load(7);
+    expect(result.ok ? null : result.failure.message).toBe(SCHEME_NOT_VALID);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it("reads a rule's marks as numbers, text that spells one included, and keeps the rule as it came", async () => {
+    const kept = {
+      "2": { positive: "4", negative: null, note: "kept" },
+      "3": { positive: 2.5, negative: -1 },
+    };
+    const { api } = testApiClient((call) =>
+      call.url.includes("/questions/")
+        ? jsonReply(200, { count: 0, results: [] })
+        : jsonReply(200, { id: 7, marking_scheme: kept }),
+    );
+    const result = await new PaperEvaluationRepository(api, 3).load(7);
+    if (!result.ok) throw new Error("expected the setup");
+    const { scheme } = result.value;
+    expect(scheme).toEqual(kept);
+    expect([ruleOf(scheme, 2), ruleOf(scheme, 3), ruleOf(scheme, 4)]).toEqual([
+      { positive: 4, negative: null },
+      { positive: 2.5, negative: -1 },
+      null,
+    ]);
+    expect(ruleCount(scheme)).toBe(2);
+  });
+
+  it("answers the scheme sent when the save's reply carries one that cannot be read", async () => {
+    const { api } = testApiClient(() => jsonReply(200, { marking_scheme: { "9": "four" } }));
+    const scheme = { "9": { positive: 4, negative: -1 } };
+    const result = await new PaperEvaluationRepository(api, 3).save(7, scheme);
+    expect(result.ok && result.value).toEqual(scheme);
   });
 });

@@ -1,8 +1,8 @@
 import type { ApiClient } from "@/core/network/api_client";
-import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
+import { mapResult, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { readReply, textOf, truncatedInt } from "@/core/network/json";
 import { ListQuery } from "@/core/network/paged";
-import type { MarkingScheme } from "./marking_scheme";
+import { markingSchemeOf, type MarkingScheme } from "./marking_scheme";
 
 export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
 
@@ -55,9 +55,8 @@ export function evaluationQuestionOf(row: JsonMap): EvaluationQuestion | null {
   };
 }
 
-function schemeOf(value: unknown): MarkingScheme | null {
-  return isJsonMap(value) ? { ...value } : null;
-}
+/** The sentence of a paper or marking scheme reply that cannot be read. */
+export const SCHEME_NOT_VALID = "The marking scheme reply was not valid.";
 
 /** The marking scheme of test papers: read, saved whole, reset. Nothing is read from the offline cache. */
 export class PaperEvaluationRepository {
@@ -76,14 +75,15 @@ export class PaperEvaluationRepository {
       instituteId: this.instituteId,
       cache: "never",
     });
-    if (!paper.ok) return paper;
+    const scheme = readReply(paper, (json) => markingSchemeOf(json.marking_scheme) ?? {}, SCHEME_NOT_VALID);
+    if (!scheme.ok) return scheme;
     const questions = await this.api.getList(
       `${this.paperPath(paperId)}questions/`,
       new ListQuery({ page: 1, pageSize: QUESTIONS_PAGE_SIZE, search: null, ordering: null }),
       { instituteId: this.instituteId, cache: "never" },
     );
     return mapResult(questions, (paged) => ({
-      scheme: schemeOf(paper.value.marking_scheme) ?? {},
+      scheme: scheme.value,
       questions: paged.rows
         .slice(0, QUESTIONS_PAGE_SIZE)
         .map(evaluationQuestionOf)
@@ -98,7 +98,13 @@ export class PaperEvaluationRepository {
       { marking_scheme: { ...scheme } },
       { instituteId: this.instituteId },
     );
-    return mapResult(result, (reply) => schemeOf(reply.marking_scheme) ?? scheme);
+    const kept = readReply(
+      result,
+      (reply) => markingSchemeOf(reply.marking_scheme) ?? scheme,
+      SCHEME_NOT_VALID,
+    );
+    // The save went through: a reply whose scheme cannot be read leaves the scheme that was sent.
+    return result.ok && !kept.ok ? success(scheme, result.savedAt) : kept;
   }
 
   /** Removes every custom rule of the paper. */
