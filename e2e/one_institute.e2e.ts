@@ -400,3 +400,33 @@ test("the chapter the student finds weakest is among the owner's weak chapters, 
   const chapter = owner.getByTestId("weak-chapter").filter({ hasText: "Quadratic equations" });
   await expect(chapter).toContainText("Priya Sharma (42.5%)");
 });
+
+test("the Gyan Deep student takes her class's physics test, and its owner reads her score among the test's results", async ({
+  page,
+  newSession,
+}) => {
+  const physics = "भौतिकी यूनिट टेस्ट";
+  await signIn(page, "ananya@quorvel.test", "ananya-pass-1", "student");
+  await page.getByTestId("quick-grid").getByRole("button", { name: "आगामी टेस्ट" }).click();
+  await page.getByTestId("scheduled-test-card").filter({ hasText: physics }).click();
+  await page.getByTestId("scheduled-test-detail").getByTestId("start-test").click();
+  await page.getByTestId("test-option").first().click();
+  await page.getByTestId("test-run-page").getByRole("button", { name: "जमा करें", exact: true }).click();
+  await page.getByTestId("confirmSubmitTestButton").click();
+  await expect(page.getByTestId("test-result-page")).toContainText("4 / 24");
+
+  const owner = await newSession();
+  await signIn(owner, "gyandeep@quorvel.test", "gyandeep-pass-1");
+  await openStaffModule(owner, "tests");
+  const search = owner.getByRole("searchbox", { name: "निर्धारित टेस्ट खोजें" });
+  await search.fill(physics);
+  await search.press("Enter");
+  const row = owner.getByTestId("scheduled-test");
+  await expect(row).toHaveCount(1);
+  await row.getByRole("button").first().click();
+  const attendance = owner.getByTestId("test-attendance-page");
+  await expect(attendance.getByRole("tab", { name: "टेस्ट दिया: 1" })).toBeVisible();
+  await expect(attendance.getByTestId("test-attendance-row")).toContainText("अनन्या शर्मा");
+  await attendance.getByRole("button", { name: "स्कोर" }).click();
+  await expect(owner.getByTestId("test-results-page")).toContainText("4 / 24");
+});
