@@ -53,6 +53,10 @@ export default defineConfig(({ command }) => {
       outDir: "dist",
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
+      // A chunk's own imports are fetched by the browser as it reads the chunk. Listing every file a
+      // lazily loaded page needs as a preload link instead (a shell and its home are 100 to 170
+      // files) cost the start more in adding the links than it saved, the app's files being local.
+      modulePreload: false,
     },
     test: {
       environment: "jsdom",

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from "react";
+import { flushSync } from "react-dom";
 
 /** The layout widths in logical pixels: phone below 600, tablet from 600 up to 1200, wide from 1200. */
 export const Breakpoints = {
@@ -20,6 +21,13 @@ export const Breakpoints = {
  * component adapts to the slot it is given rather than to the window.
  * `undefined` until the element has been measured. While the element is not
  * laid out (inside a hidden page) the last width is kept.
+ *
+ * The first width is the observer's first report, which comes after the
+ * browser's own layout of the frame and before its paint: reading the width
+ * as the element mounts would force a layout of the whole page then, in the
+ * middle of the commit, and a start that mounts several of these laid the
+ * page out once for each. That first report is drawn at once (not in a later
+ * task), so the frame is painted at the measured width.
  */
 export function useOwnWidth(ref: RefObject<HTMLElement | null>): number | undefined {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -30,12 +38,21 @@ export function useOwnWidth(ref: RefObject<HTMLElement | null>): number | undefi
       if (next === 0 && element.getClientRects().length === 0) return;
       setWidth((previous) => (previous === next ? previous : next));
     };
-    apply(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      apply(element.getBoundingClientRect().width);
+      return;
+    }
+    let reported = false;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
-      apply(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+      const next = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      if (reported) {
+        apply(next);
+        return;
+      }
+      reported = true;
+      flushSync(() => apply(next));
     });
     observer.observe(element, { box: "border-box" });
     return () => observer.disconnect();

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
@@ -82,10 +83,23 @@ function FitText({ text }: { text: string }) {
         setScale(next);
       }
     };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      fit();
+      return;
+    }
     // The slot and the text itself (a new value, a font that finished loading) both change the fit.
-    const observer = new ResizeObserver(fit);
+    // The first fit is made at the observer's first report, after the frame's own layout, rather
+    // than by reading sizes now, which would lay the page out again in the middle of the commit;
+    // it is drawn at once, so the frame is painted fitted.
+    let reported = false;
+    const observer = new ResizeObserver(() => {
+      if (reported) {
+        fit();
+        return;
+      }
+      reported = true;
+      flushSync(fit);
+    });
     observer.observe(box);
     observer.observe(span);
     return () => observer.disconnect();

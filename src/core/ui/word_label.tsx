@@ -62,10 +62,42 @@ function fitSoon(element: HTMLElement): void {
 }
 
 function fitWaiting(): void {
-  const elements = [...waiting].filter((element) => element.isConnected);
+  fitNow([...waiting]);
   waiting.clear();
+}
+
+function fitNow(labels: readonly HTMLElement[]): void {
+  const elements = labels.filter((element) => element.isConnected);
   const taken = fitAllWords(elements);
   elements.forEach((element, i) => element.setAttribute("data-fit-step", String(taken[i])));
+}
+
+/*
+ * One observer watches every label. Its reports come after the browser's own
+ * layout of the frame and before the paint, so a label is fitted at its first
+ * report (and again when its box's width changes) without forcing a layout
+ * of the page as it mounts; the labels of one frame come in one report and
+ * are fitted together.
+ */
+let labels: ResizeObserver | null = null;
+const reportedWidths = new WeakMap<Element, number>();
+
+function watchLabel(element: HTMLElement): () => void {
+  labels ??= new ResizeObserver((entries) => {
+    const changed: HTMLElement[] = [];
+    for (const entry of entries) {
+      const width = entry.contentRect.width;
+      if (reportedWidths.get(entry.target) !== width) changed.push(entry.target as HTMLElement);
+      reportedWidths.set(entry.target, width);
+    }
+    if (changed.length > 0) fitNow(changed);
+  });
+  const observer = labels;
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    reportedWidths.delete(element);
+  };
 }
 
 export type WordLabelProps = Omit<TypographyProps, "children"> & {
@@ -85,20 +117,16 @@ export function WordLabel({ text, lines = 2, sx, ...rest }: WordLabelProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    fitSoon(element);
-    if (typeof ResizeObserver === "undefined") return;
-    // A narrower box, or a font that has finished loading, changes what fits. The box's first
-    // report is the width the label was just fitted at.
-    let width: number | null = null;
-    const observer = new ResizeObserver(([entry]) => {
-      const now = entry?.contentRect.width ?? null;
-      if (width !== null && now !== width) fitSoon(element);
-      width = now;
-    });
-    observer.observe(element);
+    if (typeof ResizeObserver === "undefined") {
+      fitSoon(element);
+      return;
+    }
+    // Fitted at its first report; a narrower box, or a font that has finished loading, changes
+    // what fits.
+    const unwatch = watchLabel(element);
     if (document.fonts && document.fonts.status !== "loaded")
       void document.fonts.ready.then(() => fitSoon(element));
-    return () => observer.disconnect();
+    return unwatch;
   }, [text]);
   return (
     <Typography
