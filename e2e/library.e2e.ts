@@ -31,6 +31,8 @@ test("a student reads a chapter, highlights a line, adds a note, jumps to it and
   await signIn(page, "student@quorvel.test", "student-pass-1", "student");
   await openLibrary(page);
   const hub = page.getByTestId("library-hub");
+  // Its texts are English whatever the app's language, and say so to a screen reader.
+  await expect(hub).toHaveAttribute("lang", "en");
   await expect(hub.getByRole("tab", { name: "NCERT" })).toHaveAttribute("aria-selected", "true");
   await expect(hub.getByRole("button", { name: "Class 10" })).toHaveAttribute("aria-pressed", "true");
   await hub.getByTestId("library-book").filter({ hasText: "Science" }).click();

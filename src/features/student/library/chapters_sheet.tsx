@@ -17,7 +17,7 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import type { NcertBook, NcertChapter } from "./library_models";
-import { notesExportAddress, type NcertRepository } from "./library_repository";
+import { libraryKeys, notesExportAddress, type NcertRepository } from "./library_repository";
 import { chapterReaderRoute } from "./library_routes";
 import { useDraggableSheetHeight } from "./sheet_height";
 
@@ -76,7 +76,9 @@ function ChaptersSheet({
 }: ChaptersSheetProps) {
   const roles = useThemeRoles();
   const sheet = useDraggableSheetHeight(CHAPTERS_SHEET);
-  const load = useLoad(() => repository.getChapters(book.id), [repository, book.id]);
+  const load = useLoad(() => repository.getChapters(book.id), [repository, book.id], {
+    key: libraryKeys.chapters(book.id),
+  });
   // The reader is a tap away from each chapter: its code, and pdf.js with its worker started.
   useFetchAhead(READER_AHEAD);
   // The sheet follows its own toggles at once; the hub keeps and stores them.
@@ -167,6 +169,8 @@ function ChaptersSheet({
   return (
     <Box
       data-testid="chapters-sheet"
+      // English in every language, for a screen reader too.
+      lang="en"
       sx={{ height: sheet.height, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <Box

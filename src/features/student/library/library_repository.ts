@@ -42,6 +42,13 @@ function segment(id: string | number): string {
 /** The library's named reads: one student's, so no institute names them. */
 export const libraryKeys = {
   all: () => ["library"] as const,
+  /** The hub's tabs, as the service names its streams. */
+  categories: () => [...libraryKeys.all(), "categories"] as const,
+  boards: () => [...libraryKeys.all(), "boards"] as const,
+  /** A tab's shelf: its stream, the board asked (none for every board) and the class (none for all). */
+  books: (category: string, board: string | null, grade: number | null) =>
+    [...libraryKeys.all(), "books", category, board, grade] as const,
+  chapters: (bookId: number) => [...libraryKeys.all(), "chapters", bookId] as const,
   annotations: (chapterId: number) => [...libraryKeys.all(), "annotations", chapterId] as const,
   /** The recently read strip, which a chapter's reading progress changes. */
   recent: () => [...libraryKeys.all(), "recent"] as const,

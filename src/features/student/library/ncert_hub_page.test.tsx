@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { DataScope } from "@/core/data/data_scope";
 import { NavigationRoot } from "@/core/navigation";
 import { jsonReply, type FakeHandler } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
@@ -15,10 +16,13 @@ afterEach(() => {
 
 function show(handler: FakeHandler, preferences = new InMemoryPreferencesStore()) {
   const client = testApiClient(handler);
+  // A data scope of its own: no answer of a named read carries over from the test before.
   render(
-    <NavigationRoot>
-      <NcertHubPage repository={new NcertRepository(client.api)} preferences={preferences} />
-    </NavigationRoot>,
+    <DataScope>
+      <NavigationRoot>
+        <NcertHubPage repository={new NcertRepository(client.api)} preferences={preferences} />
+      </NavigationRoot>
+    </DataScope>,
   );
   return { fake: client.fake, preferences };
 }
@@ -79,5 +83,32 @@ describe("the library hub", () => {
     fireEvent.click(within(sheet).getByRole("button", { name: "Bookmark chapter" }));
     expect(within(sheet).getByRole("button", { name: "Remove bookmark" })).toBeInTheDocument();
     await waitFor(() => expect(preferences.values.get("library_bookmarked_chapters")).toBe('["57"]'));
+  });
+
+  it("keeps its own tabs when the service's cannot be read, and shows the device's bookmarks", async () => {
+    const preferences = new InMemoryPreferencesStore();
+    await preferences.set("library_bookmarked_chapters", '["57"]');
+    show((call) => {
+      const url = new URL(call.url);
+      if (url.pathname === "/api/v1/ncert-books/4/chapters/")
+        return jsonReply(200, { chapters: [{ id: 57, chapter_number: 1, title: "Light", pdf_url: "" }] });
+      // The tabs' read (no query) is refused; the shelves are read.
+      if (url.search === "") return jsonReply(400, { detail: "No streams today." });
+      return jsonReply(200, { books: [{ id: 4, title: "Physics", grade: 10 }] });
+    }, preferences);
+    const tabs = await screen.findAllByRole("tab");
+    expect(tabs.map((t) => t.textContent)).toEqual([
+      "NCERT",
+      "State Board",
+      "Competitive",
+      "Commerce",
+      "Computer Science",
+      "Humanities",
+      "NIOS",
+      "Skill Education",
+    ]);
+    fireEvent.click(await within(await screen.findByTestId("library-tab")).findByText("Physics"));
+    const sheet = await screen.findByTestId("chapters-sheet");
+    expect(await within(sheet).findByRole("button", { name: "Remove bookmark" })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -25,6 +25,7 @@ import TerminalRounded from "@mui/icons-material/TerminalRounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import ChromeReaderModeRounded from "@mui/icons-material/ChromeReaderModeRounded";
 import { useLoad } from "@/core/data/use_load";
+import { success } from "@/core/network/api_result";
 import { formatPercent } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
 import { openExternal } from "@/core/platform/external_open";
@@ -80,55 +81,48 @@ const ICONS: Record<CategoryIcon, ReactElement> = {
  * chapters sheet. Bookmarks stay on the device. Its texts are English only.
  */
 const NO_RECENT: readonly NcertRecentChapter[] = [];
+const NO_BOOKMARKS: readonly string[] = [];
 
 export function NcertHubPage({ repository, preferences }: NcertHubPageProps) {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const [store] = useState(() => preferences ?? preferencesStore());
-  const [categories, setCategories] = useState<readonly string[]>(DEFAULT_CATEGORIES);
-  const shownCategories = useRef<readonly string[]>(DEFAULT_CATEGORIES);
+  const categoriesLoad = useLoad(() => repository.getCategories(), [repository], {
+    key: libraryKeys.categories(),
+  });
+  const boardsLoad = useLoad(() => repository.getBoards(), [repository], { key: libraryKeys.boards() });
+  const served = categoriesLoad.status === "ready" ? sortCategories(categoriesLoad.value) : [];
+  const categories = served.length > 0 ? served : DEFAULT_CATEGORIES;
   const [selected, setSelected] = useState(0);
+  // Other names or another order start again from the first tab; the same keep the tab the student is on.
+  const [tabNames, setTabNames] = useState(categories.join(","));
+  if (tabNames !== categories.join(",")) {
+    setTabNames(categories.join(","));
+    setSelected(0);
+  }
   const [search, setSearch] = useState("");
   const [classes, setClasses] = useState<ReadonlyMap<string, number | null>>(new Map());
-  const [boards, setBoards] = useState<readonly string[]>(DEFAULT_BOARDS);
+  const boards =
+    boardsLoad.status === "ready" && boardsLoad.value.length > 0
+      ? boardsFrom(boardsLoad.value)
+      : DEFAULT_BOARDS;
   const [board, setBoard] = useState(ALL_STATE_BOARDS);
   // The strip is read again by its name when a chapter's reading progress is told.
   const recentLoad = useLoad(() => repository.getRecent(), [repository], { key: libraryKeys.recent() });
   const recent = recentLoad.status === "ready" ? recentLoad.value : NO_RECENT;
-  const [bookmarks, setBookmarks] = useState<readonly string[]>([]);
+  // The device's bookmarks, until the student changes them here.
+  const stored = useLoad(
+    async () => success(parseBookmarks(await store.get(BOOKMARKS_KEY).catch(() => null))),
+    [store],
+  );
+  const [written, setWritten] = useState<readonly string[] | null>(null);
+  const bookmarks = written ?? (stored.status === "ready" ? stored.value : NO_BOOKMARKS);
   // The set as last written, so a toggle builds on it and not on a render's copy.
-  const marks = useRef<readonly string[]>([]);
+  const marks = useRef(bookmarks);
+  useLayoutEffect(() => {
+    if (written === null) marks.current = bookmarks;
+  });
   const [bookmarkedOnly, setBookmarkedOnly] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    void store
-      .get(BOOKMARKS_KEY)
-      .then((stored) => {
-        if (!shown) return;
-        marks.current = parseBookmarks(stored);
-        setBookmarks(marks.current);
-      })
-      .catch(() => {});
-    void (async () => {
-      const names = await repository.getCategories();
-      const served = await repository.getBoards();
-      if (!shown) return;
-      if (names.ok) {
-        const sorted = sortCategories(names.value);
-        // The same names in the same order keep the tabs, and the tab the student is on.
-        if (sorted.length > 0 && sorted.join(",") !== shownCategories.current.join(",")) {
-          shownCategories.current = sorted;
-          setCategories(sorted);
-          setSelected(0);
-        }
-      }
-      if (served.ok && served.value.length > 0) setBoards(boardsFrom(served.value));
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [repository, store]);
 
   const toggleBookmark = useCallback(
     (chapterId: number) => {
@@ -136,7 +130,7 @@ export function NcertHubPage({ repository, preferences }: NcertHubPageProps) {
       const current = marks.current;
       const next = current.includes(id) ? current.filter((b) => b !== id) : [...current, id];
       marks.current = next;
-      setBookmarks(next);
+      setWritten(next);
       void store.set(BOOKMARKS_KEY, JSON.stringify(next)).catch(() => {});
     },
     [store],
@@ -166,6 +160,8 @@ export function NcertHubPage({ repository, preferences }: NcertHubPageProps) {
   return (
     <Box
       data-testid="library-hub"
+      // English in every language, for a screen reader too.
+      lang="en"
       sx={{
         display: "flex",
         flexDirection: "column",
@@ -275,6 +271,7 @@ function CategoryTab(props: CategoryTabProps) {
   const load = useLoad(
     () => repository.getBooks(category, asked, grade),
     [repository, category, asked, grade],
+    { key: libraryKeys.books(category, asked, grade) },
   );
   const shelf = (books: ReturnType<typeof visibleBooks>) =>
     books.length === 0 ? (

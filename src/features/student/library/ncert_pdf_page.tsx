@@ -229,6 +229,8 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
   return (
     <Box
       data-testid="chapter-reader"
+      // English in every language, for a screen reader too.
+      lang="en"
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
       <AppBar position="static" color="default" elevation={0}>

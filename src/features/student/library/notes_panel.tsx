@@ -119,6 +119,8 @@ export function NotesPanel({
   return (
     <Box
       data-testid="notes-panel"
+      // English in every language, for a screen reader too.
+      lang="en"
       sx={{ height: sheet.height, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <Box
