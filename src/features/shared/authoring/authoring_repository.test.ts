@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { PagedResult, type ListQuery } from "@/core/network/paged";
-import { PAPER_QUESTIONS_NOT_READ, TestPaperRepository, bankParameters } from "./authoring_repository";
+import {
+  PAPER_NOT_VALID,
+  PAPER_QUESTIONS_NOT_READ,
+  TestPaperRepository,
+  bankParameters,
+} from "./authoring_repository";
 
 /** A paper's question list served in pages of at most 500, each page's reply open to change. */
 function paperService(
@@ -74,6 +79,91 @@ describe("reading every question of a paper", () => {
     const { repository } = paperService(3, (_, reply) => success({ ...reply, results: [{ id: "x" }] }));
     const result = await repository.paperQuestions(41);
     expect(!result.ok && result.failure.code).toBe(PAPER_QUESTIONS_NOT_READ);
+  });
+});
+
+describe("a paper and the bank's questions, read at the edge", () => {
+  const service = (paper: JsonMap, bank: JsonMap) =>
+    new TestPaperRepository(
+      {
+        getJson: () => Promise.resolve(success(paper)),
+        postJson: () => Promise.resolve(success({})),
+        patchJson: () => Promise.resolve(success({})),
+        getList: () => Promise.resolve(success(PagedResult.fromJson(bank))),
+      },
+      3,
+    );
+
+  it("reads the paper refined into its fields", async () => {
+    const repository = service(
+      {
+        id: "41",
+        name: "Mock 2",
+        qstandard_id: 1,
+        subject_id: "11",
+        chapter_ids: [101, "102", 101],
+        paper_summary: [{ subject: "Chemistry" }, { subject: "Physics" }],
+      },
+      {},
+    );
+    const result = await repository.paper(41);
+    expect(result.ok && result.value).toEqual({
+      id: 41,
+      name: "Mock 2",
+      standardId: 1,
+      subjectId: 11,
+      templateId: null,
+      chapterIds: [101, 102],
+      subjectOrder: ["Chemistry", "Physics"],
+    });
+  });
+
+  it.each([
+    ["without an id", { name: "Mock 2" }],
+    ["with an id that is no whole number", { id: "forty-one", name: "Mock 2" }],
+  ])("fails a paper %s as not valid: it could not be sent back", async (_, paper) => {
+    const result = await service(paper, {}).paper(41);
+    expect(result.ok ? null : result.failure.message).toBe(PAPER_NOT_VALID);
+  });
+
+  it("reads the bank's rows into questions, a row without an id kept but not choosable", async () => {
+    const repository = service(
+      {},
+      {
+        count: 2,
+        has_next: true,
+        results: [
+          {
+            id: 7,
+            question_text: "<p>Q</p>",
+            subject: 11,
+            subject_name: " ",
+            level_name: "Easy",
+            exam_tags: ["NEET", null, 2024],
+            correct_answer: "b",
+            answer_description: "<p>S</p>",
+          },
+          { question_content: "<p>R</p>", subject_name: "Physics" },
+        ],
+      },
+    );
+    const result = await repository.bankPage({ final_chapter_ids: "101" }, 1);
+    if (!result.ok) throw new Error("expected the page");
+    expect(result.value).toMatchObject({ count: 2, hasNext: true });
+    expect(result.value.rows).toEqual([
+      {
+        id: 7,
+        html: "<p>Q</p>",
+        subject: "11",
+        subjectName: " ",
+        level: "Easy",
+        topic: "",
+        examTags: ["NEET", "2024"],
+        correctAnswer: "b",
+        solution: "<p>S</p>",
+      },
+      expect.objectContaining({ id: null, html: "<p>R</p>", subject: "Physics" }),
+    ]);
   });
 });
 

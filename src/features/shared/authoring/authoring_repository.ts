@@ -7,10 +7,12 @@ import {
   type ApiResult,
   type JsonMap,
 } from "@/core/network/api_result";
-import { isJsonMap } from "@/core/network/json";
+import { isJsonMap, readReply } from "@/core/network/json";
 import { ListQuery, PagedResult } from "@/core/network/paged";
+import { readRows, type RowsPage } from "@/core/records/typed_rows";
+import { bankQuestionOf, type BankQuestion } from "./bank_question";
 import { Blueprint, blueprintsOf, SavedPaper } from "./paper_composer";
-import { questionIdOf } from "./paper_selection";
+import { composedPaperOf, type ComposedPaper } from "./paper_selection";
 import { Taxonomy } from "./taxonomy";
 
 export const TAXONOMY_PATH = "/academics/api/question-bank/taxonomy/";
@@ -22,6 +24,8 @@ export const PAPER_QUESTIONS_PAGE_SIZE = 500;
 /** A paper with more pages of questions than this is refused rather than read without end. */
 const PAPER_QUESTIONS_MAX_PAGES = 200;
 export const PAPER_QUESTIONS_NOT_READ = "paper_questions_not_read";
+/** The sentence of a paper reply that cannot be read. */
+export const PAPER_NOT_VALID = "The paper reply was not valid.";
 
 type AuthoringApi = Pick<ApiClient, "getJson" | "postJson">;
 
@@ -145,8 +149,12 @@ export class TestPaperRepository {
     return `${TEST_PAPERS_PATH}${paperId}/`;
   }
 
-  paper(paperId: number): Promise<ApiResult<JsonMap>> {
-    return this.api.getJson(this.paperPath(paperId), { instituteId: this.instituteId, cache: "never" });
+  async paper(paperId: number): Promise<ApiResult<ComposedPaper>> {
+    const result = await this.api.getJson(this.paperPath(paperId), {
+      instituteId: this.instituteId,
+      cache: "never",
+    });
+    return readReply(result, composedPaperOf, PAPER_NOT_VALID);
   }
 
   /**
@@ -154,9 +162,9 @@ export class TestPaperRepository {
    * whole, so anything short of all of them is a failure: a page that does
    * not answer, a row without an id, or pages that stop before the count.
    */
-  async paperQuestions(paperId: number): Promise<ApiResult<JsonMap[]>> {
-    const rows: JsonMap[] = [];
-    const notRead = (): ApiResult<JsonMap[]> =>
+  async paperQuestions(paperId: number): Promise<ApiResult<BankQuestion[]>> {
+    const rows: BankQuestion[] = [];
+    const notRead = (): ApiResult<BankQuestion[]> =>
       failure(new ApiFailure("The paper's questions could not be read.", null, PAPER_QUESTIONS_NOT_READ));
     for (let page = 1; page <= PAPER_QUESTIONS_MAX_PAGES; page++) {
       const result = await this.api.getList(
@@ -166,8 +174,9 @@ export class TestPaperRepository {
       );
       if (!result.ok) return result;
       const reply: PagedResult = result.value;
-      if (reply.rows.some((row) => questionIdOf(row) === null)) return notRead();
-      rows.push(...reply.rows);
+      const questions = reply.rows.map(bankQuestionOf);
+      if (questions.some((question) => question.id === null)) return notRead();
+      rows.push(...questions);
       if (!reply.hasNext) return rows.length < reply.count ? notRead() : success(rows);
       if (reply.rows.length === 0) return notRead();
     }
@@ -191,7 +200,10 @@ export class TestPaperRepository {
   }
 
   /** One page of ten bank questions under the parameters of `bankParameters`. */
-  bankPage(parameters: Readonly<Record<string, string>>, page: number): Promise<ApiResult<PagedResult>> {
+  async bankPage(
+    parameters: Readonly<Record<string, string>>,
+    page: number,
+  ): Promise<ApiResult<RowsPage<BankQuestion>>> {
     const query = new ListQuery({
       page,
       pageSize: BANK_PAGE_SIZE,
@@ -199,14 +211,15 @@ export class TestPaperRepository {
       ordering: null,
       filters: parameters,
     });
-    return this.api.getList(QUESTION_BANK_PATH, query, {
+    const result = await this.api.getList(QUESTION_BANK_PATH, query, {
       instituteId: this.instituteId,
       cache: "never",
     });
+    return readRows(result, bankQuestionOf);
   }
 
   /** Asks the service for another question in a paper's place; the swap and the report go without the institute. */
-  async swapQuestion(questionId: number, paperId: number): Promise<ApiResult<JsonMap | null>> {
+  async swapQuestion(questionId: number, paperId: number): Promise<ApiResult<BankQuestion | null>> {
     const result = await this.api.postJson(`/academics/api/test/${paperId}/swap-question/`, {
       question_id: questionId,
       exclude_recent: true,
@@ -214,7 +227,7 @@ export class TestPaperRepository {
     });
     return mapResult(result, (reply) => {
       const replacement = reply.replacement;
-      return isJsonMap(replacement) ? replacement : null;
+      return isJsonMap(replacement) ? bankQuestionOf(replacement) : null;
     });
   }
 

@@ -1,3 +1,4 @@
+import { bankQuestionOf } from "./bank_question";
 import { describe, expect, it } from "vitest";
 import {
   chapterIdsOf,
@@ -106,7 +107,7 @@ describe("reading a paper and its rows", () => {
     ["else the subject as written", { subject: 11 }, "11"],
     ["else the fallback", { subject_name: " ", subject: null }, "N/A"],
   ])("%s", (_, row, subject) => {
-    expect(subjectOf(row, "N/A")).toBe(subject);
+    expect(subjectOf(bankQuestionOf(row), "N/A")).toBe(subject);
   });
 
   it("keeps the summary's named subjects in order and the chapters that read as ids", () => {

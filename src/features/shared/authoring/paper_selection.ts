@@ -1,5 +1,6 @@
-import { textOf } from "@/core/network/json";
+import { ReplyNotValid, textOf } from "@/core/network/json";
 import type { JsonMap } from "@/core/network/api_result";
+import type { BankQuestion } from "./bank_question";
 import { intOf } from "./paper_composer";
 
 /**
@@ -19,18 +20,9 @@ export interface PaperSelection {
 
 export const EMPTY_SELECTION: PaperSelection = { questions: [], subjectOrder: [] };
 
-/** A question row's id, or null when the row carries none that reads as a whole number. */
-export function questionIdOf(row: JsonMap): number | null {
-  return intOf(row.id);
-}
-
-/** The subject a row counts under: `subject_name`, else `subject`; an empty one is `fallback`. */
-export function subjectOf(row: JsonMap, fallback: string): string {
-  for (const key of ["subject_name", "subject"]) {
-    const text = textOf(row[key])?.trim() ?? "";
-    if (text !== "") return text;
-  }
-  return fallback;
+/** The subject a question counts under; one without a subject counts under `fallback`. */
+export function subjectOf(question: BankQuestion, fallback: string): string {
+  return question.subject !== "" ? question.subject : fallback;
 }
 
 /** Selected questions per subject, in the order each subject first occurs in the selection. */
@@ -128,4 +120,32 @@ export function chapterIdsOf(value: unknown): number[] {
     if (id !== null && !ids.includes(id)) ids.push(id);
   }
   return ids;
+}
+
+/** A paper refined in the composer, as the service keeps it. */
+export interface ComposedPaper {
+  readonly id: number;
+  readonly name: string;
+  readonly standardId: number | null;
+  readonly subjectId: number | null;
+  readonly templateId: number | null;
+  /** The chapters chosen, each once, in their order. */
+  readonly chapterIds: readonly number[];
+  /** The subjects of its summary, in their order. */
+  readonly subjectOrder: readonly string[];
+}
+
+/** A paper reply; one without an id that reads as a whole number cannot be sent back (`ReplyNotValid`). */
+export function composedPaperOf(json: JsonMap): ComposedPaper {
+  const id = intOf(json.id);
+  if (id === null) throw new ReplyNotValid("id");
+  return {
+    id,
+    name: textOf(json.name) ?? "",
+    standardId: intOf(json.qstandard_id),
+    subjectId: intOf(json.subject_id),
+    templateId: intOf(json.template_id),
+    chapterIds: chapterIdsOf(json.chapter_ids),
+    subjectOrder: summarySubjects(json.paper_summary),
+  };
 }

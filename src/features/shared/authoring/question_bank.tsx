@@ -14,9 +14,7 @@ import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
 import VisibilityOffRounded from "@mui/icons-material/VisibilityOffRounded";
 import WorkspacePremiumRounded from "@mui/icons-material/WorkspacePremiumRounded";
 import type { PagedList } from "@/core/data/paged_list";
-import { textOf } from "@/core/network/json";
-import type { JsonMap } from "@/core/network/api_result";
-import type { PagedResult } from "@/core/network/paged";
+import type { RowsPage } from "@/core/records/typed_rows";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
@@ -27,22 +25,22 @@ import type { StatusTone } from "@/core/theme/status_colors";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useTexts } from "@/l10n/texts";
 import { composerTexts } from "./composer_texts";
-import { questionIdOf } from "./paper_selection";
+import type { BankQuestion } from "./bank_question";
 import type { SelectionStore } from "./selection_store";
 
 type Texts = (typeof composerTexts)["en"];
 
 /** What a card does; the same functions for every card, so a change redraws only the cards it touches. */
 export interface QuestionCardActions {
-  toggle: (row: JsonMap, selected: boolean) => void;
+  toggle: (row: BankQuestion, selected: boolean) => void;
   reveal: (id: number) => void;
   /** Absent on a new paper: a swap asks the service about a paper that exists. */
-  swap?: (row: JsonMap) => void;
-  report: (row: JsonMap) => void;
+  swap?: (row: BankQuestion) => void;
+  report: (row: BankQuestion) => void;
 }
 
 export interface QuestionBankProps {
-  bank: PagedList<JsonMap, PagedResult>;
+  bank: PagedList<BankQuestion, RowsPage<BankQuestion>>;
   hasChapters: boolean;
   hasSubject: boolean;
   store: SelectionStore;
@@ -76,7 +74,7 @@ export function QuestionBank(props: QuestionBankProps) {
     content = (
       <>
         {rows.map((row, index) => {
-          const id = questionIdOf(row);
+          const id = row.id;
           return (
             <QuestionCard
               key={id ?? `row-${index}`}
@@ -158,15 +156,13 @@ function levelTone(level: string): StatusTone {
 }
 
 interface QuestionCardProps {
-  row: JsonMap;
+  row: BankQuestion;
   number: number;
   selected: boolean;
   revealed: boolean;
   swapping: boolean;
   actions: QuestionCardActions;
 }
-
-const text = (value: unknown): string => textOf(value) ?? "";
 
 /** One bank question: tapped to choose it or let it go, its key and solution shown on asking. */
 const QuestionCard = memo(function QuestionCard({
@@ -178,12 +174,9 @@ const QuestionCard = memo(function QuestionCard({
   actions,
 }: QuestionCardProps) {
   const t = useTexts(composerTexts);
-  const id = questionIdOf(row);
-  const html = text(row.question_content) || text(row.question_text);
-  const tags = Array.isArray(row.exam_tags) ? row.exam_tags.map(text).filter((tag) => tag !== "") : [];
-  const subject = text(row.subject_name);
-  const level = text(row.level_name);
-  const topic = text(row.topic_name);
+  const { id, html, level, topic } = row;
+  const tags = row.examTags;
+  const subject = row.subjectName;
   // A row the service sent without an id cannot be chosen: it could not be sent back.
   const usable = id !== null;
   return (
@@ -265,9 +258,9 @@ function ServiceText({ children }: { children: ReactNode }) {
   );
 }
 
-function AnswerBox({ row, t }: { row: JsonMap; t: Texts }) {
-  const letter = answerKeyLetter(text(row.correct_answer));
-  const solution = text(row.answer_description);
+function AnswerBox({ row, t }: { row: BankQuestion; t: Texts }) {
+  const letter = answerKeyLetter(row.correctAnswer);
+  const solution = row.solution;
   return (
     <Box
       data-testid="question-answer"

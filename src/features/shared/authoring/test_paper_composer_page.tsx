@@ -12,7 +12,6 @@ import { useBackGuard, useNavigator, useSnackbarClearance } from "@/core/navigat
 import { confirmAction } from "@/core/records/confirm_action";
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type JsonMap } from "@/core/network/api_result";
-import { textOf } from "@/core/network/json";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { LoadView } from "@/core/ui/load_view";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -26,12 +25,12 @@ import {
   compositionBody,
   compositionProblem,
   createdMessage,
-  intOf,
   testPaperKey,
   type Composition,
   type CreationMode,
 } from "./paper_composer";
-import { chapterIdsOf, questionIdOf, selectQuestion, subjectOf, summarySubjects } from "./paper_selection";
+import type { BankQuestion } from "./bank_question";
+import { selectQuestion, subjectOf, type ComposedPaper } from "./paper_selection";
 import { PaperSummary, WithSelection, useSubjectCount } from "./paper_summary";
 import { QuestionBank } from "./question_bank";
 import { SelectionStore } from "./selection_store";
@@ -92,7 +91,7 @@ export function TestPaperComposerPage(props: TestPaperComposerPageProps) {
 interface ComposerProps extends TestPaperComposerPageProps {
   papers: TestPaperRepository;
   /** The paper refined, as the service answered it; null for a new paper. */
-  paper: JsonMap | null;
+  paper: ComposedPaper | null;
 }
 
 function Composer({ api, instituteId, papers, paper }: ComposerProps) {
@@ -101,22 +100,17 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
   const snackbar = useSnackbar();
   const repository = useMemo(() => new AuthoringRepository(api, instituteId), [api, instituteId]);
   const editing = paper !== null;
-  const paperId = paper ? intOf(paper.id) : null;
+  const paperId = paper?.id ?? null;
   const form = useAppForm<TaxonomyValues>({
     defaultValues: {
-      name: paper ? (textOf(paper.name) ?? "") : "",
-      standard: paper ? intOf(paper.qstandard_id) : null,
-      subject: paper ? intOf(paper.subject_id) : null,
-      template: paper ? intOf(paper.template_id) : null,
+      name: paper?.name ?? "",
+      standard: paper?.standardId ?? null,
+      subject: paper?.subjectId ?? null,
+      template: paper?.templateId ?? null,
     },
   });
   const [errorLine, setErrorLine] = useState<string | null>(null);
-  const choices = useComposerTaxonomy(
-    repository,
-    form,
-    paper ? chapterIdsOf(paper.chapter_ids) : [],
-    setErrorLine,
-  );
+  const choices = useComposerTaxonomy(repository, form, paper?.chapterIds ?? [], setErrorLine);
   const [template, setTemplate] = useState<number | null>(() => form.getValues("template"));
   const [mode, setMode] = useState<CreationMode>("MANUAL");
   const [pattern, setPattern] = useState("");
@@ -124,8 +118,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
   const [noRepeat, setNoRepeat] = useState(true);
   const saved = useComposerBlueprints(repository, { api, instituteId }, choices);
   const [store] = useState(
-    () =>
-      new SelectionStore({ questions: [], subjectOrder: paper ? summarySubjects(paper.paper_summary) : [] }),
+    () => new SelectionStore({ questions: [], subjectOrder: paper?.subjectOrder ?? [] }),
   );
   const root = useRef<HTMLDivElement>(null);
   const bankScroll = useRef<HTMLDivElement>(null);
@@ -136,7 +129,8 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
   // A refined paper is sent back whole, so its questions must all be in hand
   // before it may be sent: a failed read is said, and submitting waits for them.
   const existing = useLoad(
-    () => (paperId === null ? Promise.resolve(success([] as JsonMap[])) : papers.paperQuestions(paperId)),
+    () =>
+      paperId === null ? Promise.resolve(success([] as BankQuestion[])) : papers.paperQuestions(paperId),
     [papers, paperId],
   );
   const questionsReady = !editing || existing.status === "ready";
@@ -146,8 +140,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     merged.current = existing.value;
     store.change((held) =>
       existing.value.reduce(
-        (next, row) =>
-          selectQuestion(next, { id: questionIdOf(row)!, subject: subjectOf(row, t.notAvailable) }),
+        (next, row) => selectQuestion(next, { id: row.id!, subject: subjectOf(row, t.notAvailable) }),
         held,
       ),
     );
@@ -245,7 +238,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
       form.getValues("name").trim() !== start.name.trim() ||
       [...choices.chapters].sort().join(",") !== start.chapters ||
       idsKey(store.value.questions.map((q) => q.id)) !==
-        (existing.status === "ready" ? idsKey(existing.value.map(questionIdOf)) : "");
+        (existing.status === "ready" ? idsKey(existing.value.map((row) => row.id)) : "");
     if (!changed) {
       navigator.pop();
       return;

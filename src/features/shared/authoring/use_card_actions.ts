@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useAction } from "@/core/data/use_action";
 import { useNavigator } from "@/core/navigation";
-import type { JsonMap } from "@/core/network/api_result";
-import { PagedResult } from "@/core/network/paged";
 import type { PagedList } from "@/core/data/paged_list";
+import { RowsPage } from "@/core/records/typed_rows";
 import { askText } from "@/core/records/ask_text";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import type { TestPaperRepository } from "./authoring_repository";
+import type { BankQuestion } from "./bank_question";
 import type { ComposerTexts } from "./composer_texts";
-import { deselectQuestion, questionIdOf, selectQuestion, subjectOf, swapQuestion } from "./paper_selection";
+import { deselectQuestion, selectQuestion, subjectOf, swapQuestion } from "./paper_selection";
 import type { QuestionCardActions } from "./question_bank";
 import type { SelectionStore } from "./selection_store";
 
@@ -25,7 +25,7 @@ export function useCardActions(options: {
   /** The paper refined; a new paper offers no swap. */
   paperId: number | null;
   editing: boolean;
-  bank: PagedList<JsonMap, PagedResult>;
+  bank: PagedList<BankQuestion, RowsPage<BankQuestion>>;
   store: SelectionStore;
   t: ComposerTexts;
   /** A choice was made in the bank: the composition's message no longer stands. */
@@ -36,15 +36,15 @@ export function useCardActions(options: {
   const snackbar = useSnackbar();
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(NONE);
 
-  const swap = useAction((row: JsonMap) => papers.swapQuestion(questionIdOf(row)!, paperId!), {
+  const swap = useAction((question: BankQuestion) => papers.swapQuestion(question.id!, paperId!), {
     report: "none",
   });
   const report = useAction((id: number, note: string) => papers.reportQuestion(id, note), {
     successMessage: t.flagged,
   });
   const notAvailable = t.notAvailable;
-  const doSwap = async (row: JsonMap) => {
-    const swappedId = questionIdOf(row);
+  const doSwap = async (row: BankQuestion) => {
+    const swappedId = row.id;
     if (swappedId === null || paperId === null) return;
     const result = await swap.run(row);
     if (!result) return;
@@ -53,7 +53,7 @@ export function useCardActions(options: {
       return;
     }
     const replacement = result.value;
-    const replacementId = replacement ? questionIdOf(replacement) : null;
+    const replacementId = replacement?.id ?? null;
     if (!replacement || replacementId === null) return;
     // The replacement stands where the swapped question stood, in the bank and in the paper.
     bank.update((pages) => replacedRow(pages, swappedId, replacement));
@@ -62,8 +62,8 @@ export function useCardActions(options: {
     );
     snackbar.showSuccess(t.swapped);
   };
-  const doReport = async (row: JsonMap) => {
-    const id = questionIdOf(row);
+  const doReport = async (row: BankQuestion) => {
+    const id = row.id;
     if (id === null) return;
     const note = await askText(navigator, {
       title: t.reportTitle,
@@ -78,7 +78,7 @@ export function useCardActions(options: {
   };
   const actions: QuestionCardActions = {
     toggle: (row, chosen) => {
-      const id = questionIdOf(row);
+      const id = row.id;
       if (id === null) return;
       store.change((held) =>
         chosen
@@ -110,10 +110,14 @@ export function useCardActions(options: {
 }
 
 /** The pages shown with the swapped question's row replaced, at its place. */
-function replacedRow(pages: PagedResult, swappedId: number, replacement: JsonMap): PagedResult {
-  const at = pages.rows.findIndex((row) => questionIdOf(row) === swappedId);
+function replacedRow(
+  pages: RowsPage<BankQuestion>,
+  swappedId: number,
+  replacement: BankQuestion,
+): RowsPage<BankQuestion> {
+  const at = pages.rows.findIndex((row) => row.id === swappedId);
   if (at < 0) return pages;
   const rows = [...pages.rows];
   rows[at] = replacement;
-  return new PagedResult(rows, pages.count, pages.page, pages.pageSize, pages.hasNext, { ...pages.extra });
+  return new RowsPage(rows, pages.count, pages.page, pages.pageSize, pages.hasNext, pages.extra);
 }

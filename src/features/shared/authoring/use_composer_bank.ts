@@ -1,8 +1,8 @@
 import { useCallback, useEffect, type RefObject, type UIEvent } from "react";
 import { usePagedList } from "@/core/data/use_paged_list";
-import type { JsonMap } from "@/core/network/api_result";
-import { PagedResult } from "@/core/network/paged";
+import type { RowsPage } from "@/core/records/typed_rows";
 import { bankParameters, type TestPaperRepository } from "./authoring_repository";
+import type { BankQuestion } from "./bank_question";
 import type { ComposerTaxonomy } from "./use_composer_taxonomy";
 
 /** The view fills itself with pages up to this many questions; beyond, only scrolling reads more. */
@@ -20,7 +20,7 @@ export function useComposerBank(
   noRepeat: boolean,
   scrollArea: RefObject<HTMLDivElement | null>,
 ) {
-  const bankHandle = usePagedList<JsonMap, PagedResult>(
+  const bankHandle = usePagedList<BankQuestion, RowsPage<BankQuestion>>(
     {
       fetchPage: (request) => papers.bankPage(request.filters, request.page),
       merge: (shown, next) => shown.mergedWith(next),
