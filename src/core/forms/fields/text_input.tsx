@@ -1,6 +1,9 @@
-import type { InputHTMLAttributes, KeyboardEvent, ReactNode, Ref } from "react";
+import { useId, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import type { CSSObject, Theme } from "@mui/material/styles";
 import {
   useController,
@@ -100,45 +103,59 @@ export function IconTextField({
   inputSx,
   ...hints
 }: IconTextFieldProps) {
+  const id = useId();
+  const message = error || helperText || undefined;
+  const messageId = message ? `${id}-helper-text` : undefined;
+  // The toolkit's text field, put together from its parts as it does for an outlined one: the
+  // text field itself also brings the select and its menu, which no field here is, into the
+  // first screen (a white-label build's sign-in page).
   return (
-    <TextField
-      label={label}
-      placeholder={placeholder}
-      name={inputName}
-      type={type}
-      value={value}
-      onChange={(event) =>
-        onChange(digits ? digitsOnly(event.target.value).slice(0, maxLength) : event.target.value)
-      }
-      onBlur={onBlur}
-      onKeyDown={onKeyDown}
-      error={!!error}
-      helperText={error || helperText || undefined}
-      disabled={disabled}
-      autoFocus={autoFocus}
-      multiline={multiline}
-      minRows={minRows}
-      maxRows={maxRows}
-      rows={rows}
-      inputRef={inputRef}
+    <FormControl
+      className="MuiTextField-root"
       fullWidth
+      error={!!error}
+      disabled={disabled}
+      onKeyDown={onKeyDown}
       sx={inputSx ? (theme) => ({ "& input": inputSx(theme) }) : undefined}
-      slotProps={{
-        htmlInput: {
+    >
+      {label ? (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {label}
+        </InputLabel>
+      ) : null}
+      <OutlinedInput
+        id={id}
+        label={label}
+        aria-describedby={messageId}
+        placeholder={placeholder}
+        name={inputName}
+        type={type}
+        value={value}
+        onChange={(event) =>
+          onChange(digits ? digitsOnly(event.target.value).slice(0, maxLength) : event.target.value)
+        }
+        onBlur={onBlur}
+        autoFocus={autoFocus}
+        multiline={multiline}
+        minRows={minRows}
+        maxRows={maxRows}
+        rows={rows}
+        inputRef={inputRef}
+        fullWidth
+        inputProps={{
           ...hints,
           // A digits field cuts after filtering, so that a code pasted with blanks around it keeps all its digits.
           ...(digits ? { inputMode: "numeric", pattern: "[0-9]*" } : { maxLength }),
           readOnly,
           "data-testid": testId,
-        },
-        input: {
-          startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
-          endAdornment: endAdornment ? (
-            <InputAdornment position="end">{endAdornment}</InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
+        }}
+        startAdornment={icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined}
+        endAdornment={
+          endAdornment ? <InputAdornment position="end">{endAdornment}</InputAdornment> : undefined
+        }
+      />
+      {message ? <FormHelperText id={messageId}>{message}</FormHelperText> : null}
+    </FormControl>
   );
 }
 

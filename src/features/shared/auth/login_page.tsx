@@ -9,7 +9,13 @@ import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import { useAuth } from "@/core/auth/auth_context";
 import { useRun } from "@/core/data/use_run";
-import { PasswordInput, TextInput, isBlank, useAppForm, validationTexts } from "@/core/forms";
+// By their own files, not the forms' index: this page is a white-label build's first screen, and the
+// index would bring every field of the app (pickers, menus, chips) into it.
+import { PasswordInput } from "@/core/forms/fields/password_input";
+import { TextInput } from "@/core/forms/fields/text_input";
+import { isBlank } from "@/core/forms/rules";
+import { useAppForm } from "@/core/forms/use_app_form";
+import { validationTexts } from "@/core/forms/validation_texts";
 import { AuthStatus, type AccountRole } from "@/core/auth/workspace";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { openExternal } from "@/core/platform/external_open";
