@@ -55,6 +55,13 @@ describe("home route of the development service", () => {
     const onboarding = async (call: ReturnType<typeof as>) =>
       (await call("GET", "/api/v1/home/")).json.onboarding;
 
+    // Al Noor's teacher sign-in is in its teacher records: every step is done.
+    const alNoor = as(await service.signIn("noor.owner@quorvel.test", "noor-owner-pass-1"), "2");
+    expect(rowsOf((await alNoor("GET", "/teachers/api/manage/")).json)).toEqual([
+      expect.objectContaining({ name: "Mariam Haddad", email: "mariam@quorvel.test" }),
+    ]);
+    expect(await onboarding(alNoor)).toEqual({ percent: 100, is_complete: true, next_step: null });
+
     // Gyan Deep has its class, its students and their tests, but no teacher in its records yet.
     const gyanDeep = as(await service.signIn("gyandeep@quorvel.test", "gyandeep-pass-1"), "3");
     expect(rowsOf((await gyanDeep("GET", "/teachers/api/manage/")).json)).toEqual([]);

@@ -161,7 +161,7 @@ export const TEACHER_ACCOUNT_RECORDS: Record<number, { name: string; email: stri
   },
 };
 
-/** 14 teachers of institute 1, the teacher sign-ins among them; every fourth pending. */
+/** 14 teachers of institute 1, the teacher sign-ins among them (every fourth pending), and Al Noor's one. */
 export function seedTeachers(now = Date.now()): People {
   const rows: PersonRow[] = [];
   for (let i = 0; i < 14; i++) {
@@ -180,7 +180,19 @@ export function seedTeachers(now = Date.now()): People {
       updated_at: at(now, 24 * (20 - i)),
     });
   }
-  return { nextId: 15, rows, passwords: new Map() };
+  // Al Noor's teacher sign-in, in its records as her account names her.
+  rows.push({
+    id: 15,
+    institute_id: 2,
+    name: "Mariam Haddad",
+    email: "mariam@quorvel.test",
+    whatsapp: "9876500012",
+    assigned_qstandard: null,
+    is_approved: true,
+    created_at: at(now, 24 * 150),
+    updated_at: at(now, 24 * 12),
+  });
+  return { nextId: 16, rows, passwords: new Map() };
 }
 
 interface Collection {
