@@ -83,6 +83,30 @@ describe("ScheduledTestDetailPage", () => {
     expect(screen.getByText("This test is not open right now.")).toBeVisible();
     expect(reads).toHaveBeenCalledTimes(2);
   });
+
+  it("draws the runner ahead, hidden from reading and reaching, and leaves none of it", async () => {
+    const drawn: Element[] = [];
+    const observer = new MutationObserver(() => {
+      for (const option of document.querySelectorAll("[data-testid=test-option]")) {
+        if (!drawn.includes(option)) drawn.push(option);
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      const repository = repositoryWith({}, () => Promise.resolve(success([])));
+      renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
+      await screen.findByTestId("test-stat-chips");
+      await waitFor(() => expect(drawn.length).toBeGreaterThan(0), { timeout: 10_000 });
+      for (const option of drawn) expect(option.closest("[aria-hidden=true][inert]")).not.toBeNull();
+      await waitFor(() => expect(document.querySelector("[data-testid=test-option]")).toBeNull());
+      // The page's own heading is its only one; Start still opens the runner.
+      expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["Physics"]);
+      fireEvent.click(startButton());
+      expect(await screen.findByTestId("test-run-page", {}, { timeout: 10_000 })).toBeVisible();
+    } finally {
+      observer.disconnect();
+    }
+  });
 });
 
 describe("LmsTestDetailPage", () => {

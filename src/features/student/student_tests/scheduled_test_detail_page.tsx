@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -12,6 +12,7 @@ import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useFetchAhead } from "@/core/navigation/fetch_ahead";
+import { onDemand, whenIdle } from "@/core/navigation/on_demand";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { LoadView } from "@/core/ui/load_view";
@@ -232,6 +233,30 @@ const RUNNER_AHEAD = [
   () => import("@/core/ui/service_html/tex").then((m) => m.warmTex()),
 ];
 
+const rehearsal = onDemand(() => import("./runner_rehearsal"));
+
+/**
+ * The runner's view drawn once, hidden, when the page is next idle after its code came (see
+ * `RunnerRehearsal`), in a render that yields to a tap; never while, or after, a start runs.
+ */
+function RunnerDrawnAhead({ wanted }: { wanted: boolean }) {
+  const [ready, setReady] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!wanted || drawn) return;
+    return whenIdle(() => {
+      rehearsal.load().then(
+        () => startTransition(() => setReady(true)),
+        // Unreachable now: the runner draws without it.
+        () => {},
+      );
+    });
+  }, [wanted, drawn]);
+  const code = rehearsal.current;
+  if (!wanted || drawn || !ready || !code) return null;
+  return <code.RunnerRehearsal onDrawn={() => setDrawn(true)} />;
+}
+
 /** The detail's column: title, chips, instructions, the start button and, when closed, why. */
 export function TestSummaryView({
   summary,
@@ -248,47 +273,50 @@ export function TestSummaryView({
   // The runner is a tap away: its code, and KaTeX run once for its questions' formulas.
   useFetchAhead(RUNNER_AHEAD, summary.canStart);
   return (
-    <Stack spacing={2} sx={{ p: 2, maxWidth: 760, mx: "auto" }}>
-      <ServiceText
-        text={summary.title}
-        asTitle
-        variant="headlineSmall"
-        component="h2"
-        sx={{ fontWeight: 700 }}
-      />
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="test-stat-chips">
-        <StatChip icon={<TimerOutlined />} text={t.minutes(summary.durationMinutes)} />
-        <StatChip icon={<QuizOutlined />} text={t.questionCount(summary.totalQuestions)} />
-        <StatChip icon={<StarOutlineRounded />} text={t.marksCount(summary.totalMarks)} />
-      </Box>
-      {summary.instructions.length > 0 && (
-        <SectionCard title={t.instructions}>
-          <Stack spacing={0.5}>
-            {summary.instructions.map((line, index) => (
-              <ServiceText key={index} text={`•  ${line}`} variant="bodyMedium" />
-            ))}
-          </Stack>
-        </SectionCard>
-      )}
-      <Button
-        variant="contained"
-        size="large"
-        disabled={!summary.canStart || starting}
-        onClick={onStart}
-        data-testid="start-test"
-      >
-        {starting ? (
-          <CircularProgress size={18} thickness={2 * (44 / 18)} aria-label={startLabel} />
-        ) : (
-          startLabel
+    <>
+      <RunnerDrawnAhead wanted={summary.canStart && !starting} />
+      <Stack spacing={2} sx={{ p: 2, maxWidth: 760, mx: "auto" }}>
+        <ServiceText
+          text={summary.title}
+          asTitle
+          variant="headlineSmall"
+          component="h2"
+          sx={{ fontWeight: 700 }}
+        />
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="test-stat-chips">
+          <StatChip icon={<TimerOutlined />} text={t.minutes(summary.durationMinutes)} />
+          <StatChip icon={<QuizOutlined />} text={t.questionCount(summary.totalQuestions)} />
+          <StatChip icon={<StarOutlineRounded />} text={t.marksCount(summary.totalMarks)} />
+        </Box>
+        {summary.instructions.length > 0 && (
+          <SectionCard title={t.instructions}>
+            <Stack spacing={0.5}>
+              {summary.instructions.map((line, index) => (
+                <ServiceText key={index} text={`•  ${line}`} variant="bodyMedium" />
+              ))}
+            </Stack>
+          </SectionCard>
         )}
-      </Button>
-      {!summary.canStart && (
-        <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
-          {t.notOpen}
-        </Typography>
-      )}
-    </Stack>
+        <Button
+          variant="contained"
+          size="large"
+          disabled={!summary.canStart || starting}
+          onClick={onStart}
+          data-testid="start-test"
+        >
+          {starting ? (
+            <CircularProgress size={18} thickness={2 * (44 / 18)} aria-label={startLabel} />
+          ) : (
+            startLabel
+          )}
+        </Button>
+        {!summary.canStart && (
+          <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
+            {t.notOpen}
+          </Typography>
+        )}
+      </Stack>
+    </>
   );
 }
 

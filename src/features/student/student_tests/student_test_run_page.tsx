@@ -45,6 +45,10 @@ export interface StudentTestRunPageProps {
 
 type PartAnswers = ReadonlyMap<number, ReadonlyMap<number, string>>;
 
+/** The runner's column, and the box its question scrolls in; its rehearsal draws the same. */
+export const runnerColumnSx = { display: "flex", flexDirection: "column", height: "100%" } as const;
+export const questionBoxSx = { flex: "1 1 auto", minHeight: 0, overflowY: "auto", p: 2 } as const;
+
 /**
  * The timed runner of every kind of test. The attempt is kept on the device
  * as it is answered, until it is submitted, queued or left; the clock runs to
@@ -230,7 +234,7 @@ export function StudentTestRunPage({
 
   return (
     <BrandWatermark always={forceWatermark}>
-      <Box data-testid="test-run-page" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <Box data-testid="test-run-page" sx={runnerColumnSx}>
         <RunnerTopBar
           title={title}
           onBack={onBack}
@@ -249,7 +253,7 @@ export function StudentTestRunPage({
           <>
             <QuestionPalette count={questions.length} current={index} answered={answered} onSelect={goTo} />
             <Divider />
-            <Box inert={stale} sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", p: 2 }}>
+            <Box inert={stale} sx={questionBoxSx}>
               <QuestionArea
                 key={shownQuestion.id}
                 number={shownIndex + 1}
