@@ -50,6 +50,12 @@ export const parentKeys = {
   linkRequests: () => [...parentKeys.all(), "link-requests"] as const,
   child: (studentId: number) => [...parentKeys.all(), "child", studentId] as const,
   childFees: (studentId: number) => [...parentKeys.child(studentId), "fees"] as const,
+  childOverview: (studentId: number) => [...parentKeys.child(studentId), "overview"] as const,
+  /** One month of the child's attendance, named by its "YYYY-MM". */
+  childAttendance: (studentId: number, month: string) =>
+    [...parentKeys.child(studentId), "attendance", month] as const,
+  childResults: (studentId: number) => [...parentKeys.child(studentId), "results"] as const,
+  childReportCard: (studentId: number) => [...parentKeys.child(studentId), "report_card"] as const,
 };
 
 export class ParentRepository {

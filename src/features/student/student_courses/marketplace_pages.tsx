@@ -129,7 +129,9 @@ export function MarketplaceExplorePage({ repository }: { repository: StudentCour
     // Named, so an enrolment made from a course opened here marks the list as changed.
     { key: studentCoursesKeys.marketplace(filters.price, filters.search, filters.standardId) },
   );
-  const standards = useLoad(() => repository.getMarketplaceStandards(), [repository]);
+  const standards = useLoad(() => repository.getMarketplaceStandards(), [repository], {
+    key: studentCoursesKeys.marketplaceStandards(),
+  });
   const options = standards.status === "ready" ? standards.value : [];
   // Every change loads at once with the text now in the field.
   const apply = (change: Partial<ExploreFilters>) => {

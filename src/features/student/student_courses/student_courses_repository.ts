@@ -108,6 +108,8 @@ export const studentCoursesKeys = {
   /** One of the institute's own pages, by its slug. */
   page: (instituteId: number, slug: string) =>
     [...studentCoursesKeys.all(), instituteId, "page", slug] as const,
+  /** The classes the marketplace filters by (the self-study taxonomy's). */
+  marketplaceStandards: () => [...studentCoursesKeys.all(), "marketplace", "standards"] as const,
   marketplaceMine: () => [...studentCoursesKeys.all(), "marketplace", "mine"] as const,
   marketplace: (price: MarketplacePriceFilter | null, search: string, standardId: number | null) =>
     [...studentCoursesKeys.all(), "marketplace", "explore", price, search, standardId] as const,

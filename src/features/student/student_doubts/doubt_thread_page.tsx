@@ -14,7 +14,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
 import { DoubtAppBar, DoubtBubble, DoubtReplyBar } from "@/features/shared/doubts_desk";
 import { isResolved } from "./student_doubts_models";
-import type { StudentDoubtsRepository } from "./student_doubts_repository";
+import { studentDoubtsKeys, type StudentDoubtsRepository } from "./student_doubts_repository";
 import { studentDoubtsTexts } from "./student_doubts_texts";
 
 export interface DoubtThreadPageProps {
@@ -30,15 +30,14 @@ export function DoubtThreadPage({ repository, doubtId, title }: DoubtThreadPageP
   const navigator = useNavigator();
   const [text, setText] = useState("");
   const load = useLoad(() => repository.getDoubtThread(doubtId), [repository, doubtId], {
+    key: studentDoubtsKeys.thread(doubtId),
     message: (failure) => (failure.message ? null : t.threadFailed),
   });
   // Any 2xx took the reply: the box is cleared and the thread read again, so a second press cannot repeat it.
   const send = useAction((body: string) => repository.reply(doubtId, body), {
     message: (failure) => t.sendFailed(ErrorMessages.friendlyMessage(failure)),
-    onDone: () => {
-      setText("");
-      void load.reload();
-    },
+    invalidates: [studentDoubtsKeys.thread(doubtId), studentDoubtsKeys.mine()],
+    onDone: () => setText(""),
   });
 
   const body = (

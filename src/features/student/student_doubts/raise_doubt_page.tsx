@@ -1,3 +1,4 @@
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -12,7 +13,7 @@ import { ErrorMessages } from "@/core/network/error_messages";
 import { imagePicker, type PickedImage } from "@/core/platform/image_picker";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
-import type { StudentDoubtsRepository } from "./student_doubts_repository";
+import { studentDoubtsKeys, type StudentDoubtsRepository } from "./student_doubts_repository";
 import { studentDoubtsTexts } from "./student_doubts_texts";
 
 /** The JPEG quality a doubt's image is sent at: a photo of a page stays readable and small. */
@@ -34,6 +35,7 @@ export function RaiseDoubtPage({ repository }: RaiseDoubtPageProps) {
   const m = useTexts(validationTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  const invalidate = useInvalidate();
   const [image, setImage] = useState<PickedImage | null>(null);
   const [picking, setPicking] = useState(false);
   const form = useAppForm<Values>({ defaultValues: { title: "", subject: "", body: "" }, busy: picking });
@@ -64,6 +66,7 @@ export function RaiseDoubtPage({ repository }: RaiseDoubtPageProps) {
       image: image && { bytes: image.bytes, name: image.name },
     });
     if (!result.ok) return t.raiseFailed(ErrorMessages.friendlyMessage(result.failure));
+    void invalidate(studentDoubtsKeys.mine());
     snackbar.showMessage(t.raised);
     navigator.pop(true);
   };

@@ -18,7 +18,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
 import { DoubtAppBar } from "@/features/shared/doubts_desk";
 import { isResolved, type StudentDoubt } from "./student_doubts_models";
-import { StudentDoubtsRepository } from "./student_doubts_repository";
+import { StudentDoubtsRepository, studentDoubtsKeys } from "./student_doubts_repository";
 import { raiseDoubtRoute, studentDoubtThreadRoute } from "./student_doubts_routes";
 import { studentDoubtsTexts } from "./student_doubts_texts";
 import type { RaiseDoubtPageProps } from "./raise_doubt_page";
@@ -30,20 +30,19 @@ export function StudentDoubtsPage() {
   const auth = useAuth();
   const repository = useMemo(() => new StudentDoubtsRepository(auth.api), [auth.api]);
   const load = useLoad(() => repository.getMyDoubts(), [repository], {
+    key: studentDoubtsKeys.mine(),
     // The service's or the client's own sentence; ours only when it sent none.
     message: (failure) => (failure.message ? null : t.listFailed),
   });
 
   const openThread = async (doubt: StudentDoubt) => {
     await navigator.open(studentDoubtThreadRoute, { repository, doubtId: doubt.id, title: doubt.title });
-    // The thread may have a new reply whatever was done there.
+    // The thread may have a teacher's new reply whatever was done there.
     await load.reload();
   };
 
-  const raise = async () => {
-    const raised = await navigator.open<boolean, RaiseDoubtPageProps>(raiseDoubtRoute, { repository });
-    if (raised === true) await load.reload();
-  };
+  // A doubt raised marks the list as changed.
+  const raise = () => void navigator.open<boolean, RaiseDoubtPageProps>(raiseDoubtRoute, { repository });
 
   const content = (
     <LoadView load={load} testId="student-doubts" loading={<SkeletonList count={5} height={72} />}>
@@ -81,7 +80,7 @@ export function StudentDoubtsPage() {
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => void raise()}
+        onClick={raise}
         sx={{
           position: "absolute",
           insetInlineEnd: 16,

@@ -29,6 +29,13 @@ export function guessContentType(name: string): string {
   return "image/jpeg";
 }
 
+/** The names of the student's doubt reads: one account's, so no institute names them. */
+export const studentDoubtsKeys = {
+  all: () => ["student_doubts"] as const,
+  mine: () => [...studentDoubtsKeys.all(), "mine"] as const,
+  thread: (doubtId: number) => [...studentDoubtsKeys.all(), "thread", doubtId] as const,
+};
+
 /**
  * The student's doubts. No institute scope: the service finds them from the
  * signed-in account.

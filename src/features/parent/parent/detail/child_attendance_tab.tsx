@@ -13,7 +13,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate, parentMonth, parentPercent } from "../parent_format";
 import type { ChildAttendance } from "../parent_models";
-import { monthParam, type ParentRepository } from "../parent_repository";
+import { monthParam, parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
 import { attendanceTone, capitalised, sameMonth, shiftMonth, summaryPercent } from "./child_detail_view";
 import { LoadingTab } from "./child_loading_tab";
@@ -34,6 +34,7 @@ export function ChildAttendanceTab({
   const load = useLoad(
     () => repository.getChildAttendance(studentId, month),
     [repository, studentId, monthParam(month)],
+    { key: parentKeys.childAttendance(studentId, monthParam(month)) },
   );
   const current = sameMonth(month, today);
   return (

@@ -147,8 +147,8 @@ export function ChildFeesTab({
       },
       rounds,
     );
-    // A payment the fees show changes the due on the home's card too.
-    if (seen) void invalidate(parentKeys.home());
+    // A payment the fees show changes the due on the home's card and the child's overview too.
+    if (seen) void invalidate(parentKeys.home(), parentKeys.childOverview(studentId));
     return seen;
   };
 

@@ -8,7 +8,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate, parentMoney, parentPercent } from "../parent_format";
 import type { ChildOverview } from "../parent_models";
-import type { ParentRepository } from "../parent_repository";
+import { parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
 import { recentResultText } from "./child_detail_view";
 import { LoadingTab } from "./child_loading_tab";
@@ -21,7 +21,9 @@ export function ChildOverviewTab({
   repository: ParentRepository;
   studentId: number;
 }) {
-  const load = useLoad(() => repository.getChildOverview(studentId), [repository, studentId]);
+  const load = useLoad(() => repository.getChildOverview(studentId), [repository, studentId], {
+    key: parentKeys.childOverview(studentId),
+  });
   return (
     <LoadingTab load={load} testId="child-overview">
       {(overview) => <OverviewCards overview={overview} />}

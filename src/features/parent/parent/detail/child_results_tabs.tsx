@@ -12,7 +12,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { pdfBytesViewerRoute } from "@/core/ui/pdf/pdf_routes";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate } from "../parent_format";
-import type { ParentRepository } from "../parent_repository";
+import { parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
 import { resultBadgeText, summaryPercent } from "./child_detail_view";
 import { LoadingTab } from "./child_loading_tab";
@@ -26,7 +26,9 @@ export function ChildResultsTab({
 }) {
   const t = useTexts(childDetailTexts);
   const language = useLanguage();
-  const load = useLoad(() => repository.getChildResults(studentId), [repository, studentId]);
+  const load = useLoad(() => repository.getChildResults(studentId), [repository, studentId], {
+    key: parentKeys.childResults(studentId),
+  });
   return (
     <LoadingTab load={load} testId="child-results" spinner pullable={(results) => results.length > 0}>
       {(results) =>
@@ -62,7 +64,9 @@ export function ChildReportCardTab({
 }) {
   const t = useTexts(childDetailTexts);
   const navigator = useNavigator();
-  const load = useLoad(() => repository.getChildReportCard(studentId), [repository, studentId]);
+  const load = useLoad(() => repository.getChildReportCard(studentId), [repository, studentId], {
+    key: parentKeys.childReportCard(studentId),
+  });
   const openPdf = () =>
     void navigator.open(pdfBytesViewerRoute, {
       title: t.reportCardTitle(isolated(childName)),
