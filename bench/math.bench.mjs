@@ -29,11 +29,13 @@ async function measure(browser, base, mode) {
       categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
     });
     await show.click();
-    // Waited for without reading layout (a visibility check would force layouts into the trace).
+    // Waited for without reading layout (a visibility check would force layouts into the trace):
+    // the question's text built (a long one is built after the tap) and every formula typeset.
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid="bench-question"]') &&
-        !document.querySelector('[data-tex-state="pending"]'),
+        document.querySelector(
+          '[data-testid="bench-question"] [data-testid="service-html"]:not([aria-busy])',
+        ) && !document.querySelector('[data-tex-state="pending"]'),
       null,
       { polling: 100 },
     );

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { FakeExternalOpener, setExternalOpener } from "@/core/platform/external_open";
 import { MathHtmlText } from "@/core/ui/math_html_text";
 import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
@@ -150,6 +152,78 @@ describe("typesetting many formulas", () => {
     expect(container).toHaveTextContent("a_1 a_2 a_3");
     await waitFor(() => expect(states()).toEqual(["typeset", "typeset", "typeset"]));
     expect(container.querySelector(".qvl-tex-display .katex-display")).not.toBeNull();
+  });
+
+  it("typesets the formulas on the screen before those away from it", async () => {
+    // One formula per slice, and the browser reporting the first strip far below the screen.
+    configureTypesetting({ progressive: true, burstMs: 0, sliceMs: 0, sliceMarkup: 0 });
+    const observed: Element[] = [];
+    let report: IntersectionObserverCallback = () => {};
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback;
+        }
+        observe(element: Element) {
+          observed.push(element);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { container } = render(<MathHtmlText html={"\\(b_1\\) then \\(b_2\\) and \\(b_3\\)"} />);
+      const order: string[] = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const strip = record.target as Element;
+          if (strip.getAttribute("data-tex-state") === "typeset")
+            order.push(strip.querySelector("annotation")!.textContent);
+        }
+      }).observe(container, { subtree: true, attributes: true, attributeFilter: ["data-tex-state"] });
+      act(() =>
+        report(
+          observed.map((target, i) => ({ target, isIntersecting: i > 0 }) as IntersectionObserverEntry),
+          {} as IntersectionObserver,
+        ),
+      );
+      await waitFor(() => expect(order).toHaveLength(3));
+      expect(order).toEqual(["b_2", "b_3", "b_1"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("builds a long text after the task that shows it, never showing the text it replaces meanwhile", async () => {
+    configureTypesetting({ progressive: true });
+    const long = (word: string) =>
+      Array.from({ length: 60 }, (_, i) => `<p>${word} part ${i} with \\(x_{${i}}\\)</p>`).join("");
+    // Outside act(), which would run the background work before anything could be seen.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    try {
+      flushSync(() => root.render(<MathHtmlText html={long("First")} />));
+      const box = host.querySelector('[data-testid="service-html"]')!;
+      expect(box).toHaveAttribute("aria-busy", "true");
+      expect(box).toBeEmptyDOMElement();
+      await waitFor(() => expect(box).toHaveTextContent("First part 59"));
+      expect(box).not.toHaveAttribute("aria-busy");
+      // Every formula of a long text waits for its slice; all are drawn in the end.
+      await waitFor(() => expect(box.querySelectorAll('[data-tex-state="typeset"]')).toHaveLength(60));
+
+      flushSync(() => root.render(<MathHtmlText html={long("Second")} />));
+      expect(box).not.toHaveTextContent("First");
+      expect(box).toHaveAttribute("aria-busy", "true");
+      await waitFor(() => expect(box).toHaveTextContent("Second part 59"));
+    } finally {
+      flushSync(() => root.unmount());
+      host.remove();
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import "./service_html.css";
 import {
   Component,
   createElement,
+  useDeferredValue,
   useMemo,
   type CSSProperties,
   type MouseEvent,
@@ -12,6 +13,7 @@ import { openExternal } from "@/core/platform/external_open";
 import { imageSource, linkTarget, parseBaseUrl } from "./addresses";
 import { safeStyle } from "./safe_style";
 import { SERVICE_HTML_TAGS, sanitizeServiceHtml } from "./sanitize";
+import { isProgressive } from "./tex";
 import { TexView } from "./tex_view";
 
 export interface ServiceHtmlProps {
@@ -33,11 +35,18 @@ export interface ServiceHtmlProps {
  */
 export function ServiceHtml({ html, baseUrl, style, className }: ServiceHtmlProps) {
   const base = typeof baseUrl === "string" || baseUrl instanceof URL ? baseUrl.toString() : null;
-  const content = useMemo(() => buildContent(html, base), [html, base]);
+  // A long text is built in the background, in slices React yields between, instead of inside the
+  // task that asks for it (a tap); meanwhile the box is empty and marked busy. Never another
+  // text's content in the meantime: a question is not shown under the next one's number.
+  const long = html.length >= LONG_TEXT && isProgressive();
+  const deferred = useDeferredValue(html, long ? "" : html);
+  const ready = !long || deferred === html;
+  const content = useMemo(() => (ready ? buildContent(html, base, long) : EMPTY), [ready, html, base, long]);
   return (
     <div
       className={className ? `qvl-html ${className}` : "qvl-html"}
       style={style}
+      aria-busy={ready ? undefined : true}
       data-testid="service-html"
     >
       <FallbackBoundary text={content.text}>{content.nodes}</FallbackBoundary>
@@ -45,12 +54,20 @@ export function ServiceHtml({ html, baseUrl, style, className }: ServiceHtmlProp
   );
 }
 
+/**
+ * Characters of markup from which a text counts as long: it is built after the task that shows it,
+ * and all its formulas wait for slices, those nearest the screen first.
+ */
+const LONG_TEXT = 2000;
+
 interface Content {
   nodes: ReactNode;
   text: string;
 }
 
-function buildContent(html: string, baseText: string | null): Content {
+const EMPTY: Content = { nodes: null, text: "" };
+
+function buildContent(html: string, baseText: string | null, long: boolean): Content {
   let fragment: DocumentFragment;
   try {
     fragment = sanitizeServiceHtml(html);
@@ -58,7 +75,7 @@ function buildContent(html: string, baseText: string | null): Content {
     // Without a parser nothing is shown as markup; the words still are.
     return { nodes: plainTextOf(html), text: plainTextOf(html) };
   }
-  const context: BuildContext = { base: parseBaseUrl(baseText) };
+  const context: BuildContext = { base: parseBaseUrl(baseText), eager: !long };
   return { nodes: buildChildren(fragment, context, ""), text: fragment.textContent ?? "" };
 }
 
@@ -70,6 +87,8 @@ function plainTextOf(html: string): string {
 
 interface BuildContext {
   base: URL | null;
+  /** Formulas typeset in the task that shows them when the budget allows (see `typesetNowOrLater`). */
+  eager: boolean;
 }
 
 /** Elements in which the HTML parser keeps whitespace that React may not render as text. */
@@ -162,6 +181,7 @@ function buildElement(element: Element, context: BuildContext, key: number): Rea
         key={key}
         tex={element.textContent ?? ""}
         display={element.getAttribute("data-display") === "1"}
+        eager={context.eager}
       />
     );
   }

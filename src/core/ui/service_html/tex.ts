@@ -3,25 +3,44 @@ import katex from "katex";
 /**
  * Typesetting of TeX with KaTeX, remembered and, when a text holds many
  * formulas, spread over several tasks so that showing a question never
- * blocks the screen for long: within one task formulas are typeset at once
- * until a small time budget is used up; the rest are typeset in later slices
- * and their views update as each slice finishes.
+ * blocks the screen for long.
+ *
+ * What a formula costs is mostly not KaTeX's own work but laying out and
+ * drawing the markup it returns, which happens in the frame after. So the
+ * work is measured in both: within the task that shows a text, formulas are
+ * typeset at once until a small time or markup budget is used up; the rest
+ * wait, each view showing its source meanwhile, and are typeset in later
+ * slices of the same budgets, one slice after each frame, so that no frame
+ * lays out more than one slice. Formulas on or near the screen go first; once
+ * only those further away are left, they wait for the device to be idle. The
+ * formulas of a long text skip the first budget and all wait for slices.
  */
 
 /** Remembered formulas at most, so a long session of questions does not grow without end. */
 const CACHE_LIMIT = 800;
-/** Typesetting allowed inside the task that shows a text, and per later slice, in milliseconds. */
-const DEFAULT_BUDGETS = { burstMs: 8, sliceMs: 12 };
+/**
+ * Typesetting allowed inside the task that shows a text, and per later slice: milliseconds of
+ * KaTeX's work, and characters of its markup (times the views that show it), which stand for the
+ * layout and drawing that markup then costs. About three ordinary formulas a slice.
+ */
+const DEFAULT_BUDGETS = { burstMs: 6, sliceMs: 10, burstMarkup: 6000, sliceMarkup: 8000 };
+/** How far beyond the screen, in screen heights, a formula still counts as near it. */
+const NEAR_SCREENS = 0.5;
 
 /** Not typeset yet; its view shows the source meanwhile. */
 export const PENDING = undefined;
 export type TypesetResult = string | null | typeof PENDING;
 
+/** A view of one formula: where it stands (once known) and how to tell it the formula is ready. */
+interface View {
+  element: () => Element | null;
+  notify: () => void;
+}
+
 const cache = new Map<string, string | null>();
 const queued = new Map<string, { tex: string; display: boolean }>();
-const listeners = new Set<() => void>();
-let burstStart = -1;
-let sliceScheduled = false;
+const views = new Map<string, Set<View>>();
+let burst: { start: number; markup: number } | null = null;
 /** The largest size, in ems, a TeX rule, space or box may take. */
 export const TEX_MAX_SIZE_EM = 10;
 /** How many macro expansions one formula may take. */
@@ -46,10 +65,12 @@ export function typesetTex(tex: string, display: boolean): string | null {
 /**
  * Typesets a small formula once and forgets it, so that the first question a
  * screen shows does not also pay for KaTeX's own first run (its tables and
- * compiled code); for a screen from which one is a tap away.
+ * compiled code) or wait for its fonts; for a screen from which one is a tap
+ * away. Answers once the fonts are here.
  */
-export function warmTex(): void {
+export function warmTex(): Promise<void> {
   render("x_{1}=\\frac{-b+\\sqrt{b^{2}-4ac}}{2a}\\quad\\text{m s}^{-1}", false);
+  return loadFonts();
 }
 
 function render(tex: string, display: boolean): string | null {
@@ -84,74 +105,233 @@ function remember(key: string, html: string | null): string | null {
   return html;
 }
 
-function withinBurst(): boolean {
-  if (!progressive) return true;
+/** What a typeset formula will cost to lay out and draw: its markup, once per view showing it. */
+function weight(key: string, html: string | null): number {
+  return (html?.length ?? 0) * Math.max(1, views.get(key)?.size ?? 0);
+}
+
+/** Typesets now when this task's budget allows; the markup's weight counts against it. */
+function typesetInBurst(key: string, tex: string, display: boolean): boolean {
+  if (!progressive) {
+    remember(key, render(tex, display));
+    return true;
+  }
   const now = performance.now();
-  if (burstStart < 0) {
-    burstStart = now;
+  if (!burst) {
+    const current = { start: now, markup: 0 };
+    burst = current;
     // The burst is the current task: it ends when the task does.
     setTimeout(() => {
-      burstStart = -1;
+      if (burst === current) burst = null;
     }, 0);
   }
-  return now - burstStart < budgets.burstMs;
+  if (now - burst.start >= budgets.burstMs || burst.markup >= budgets.burstMarkup) return false;
+  burst.markup += weight(key, remember(key, render(tex, display)));
+  return true;
 }
 
 /**
  * The formula typeset now (HTML, or null when it does not parse) or, once
  * this task's budget is spent, `PENDING` with the work queued. Safe to call
  * repeatedly while rendering: it answers the same until the formula is done.
+ * Not `eager`: queued whatever the budget (a formula of a long text, whose
+ * first formulas to typeset are those on the screen).
  */
-export function typesetNowOrLater(tex: string, display: boolean): TypesetResult {
+export function typesetNowOrLater(tex: string, display: boolean, eager = true): TypesetResult {
   const key = keyOf(tex, display);
   const known = cache.get(key);
   if (known !== undefined) return known;
   if (queued.has(key)) return PENDING;
-  if (withinBurst()) return remember(key, render(tex, display));
+  if ((eager || !progressive) && typesetInBurst(key, tex, display)) return cache.get(key);
   queued.set(key, { tex, display });
   scheduleSlice();
   return PENDING;
 }
 
+/** Whether each view's strip is on or near the screen, as the browser last reported it. */
+const nearness = new WeakMap<Element, boolean>();
+let observer: IntersectionObserver | null = null;
+
+function observe(element: Element): void {
+  if (typeof IntersectionObserver === "undefined") return;
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      let closer = false;
+      for (const entry of entries) {
+        nearness.set(entry.target, entry.isIntersecting);
+        closer ||= entry.isIntersecting;
+      }
+      // Scrolled to formulas still waiting for the device to be idle: they go next.
+      if (closer && queued.size) scheduleSlice();
+    },
+    { rootMargin: `${NEAR_SCREENS * 100}% 0px` },
+  );
+  observer.observe(element);
+}
+
+/**
+ * On the screen or near it. Read from what the browser reported, never by
+ * measuring, which could force a layout in the middle of a slice; a view not
+ * reported yet counts as near.
+ */
+function isNear(key: string): boolean {
+  for (const view of views.get(key) ?? []) {
+    const element = view.element();
+    if (!element || nearness.get(element) !== false) return true;
+  }
+  return false;
+}
+
+/** The slice to run next; a later request for an earlier slice replaces it. */
+let scheduled: { kind: "frame" | "idle" } | null = null;
+
 function scheduleSlice(): void {
-  if (sliceScheduled) return;
-  sliceScheduled = true;
-  setTimeout(runSlice, 0);
+  if (scheduled?.kind === "frame") return;
+  const token = (scheduled = { kind: "frame" });
+  const run = () => {
+    if (scheduled === token) runSlice();
+  };
+  if (!progressive || typeof requestAnimationFrame === "undefined") {
+    setTimeout(run, 0);
+    return;
+  }
+  // After the next frame, so that the last slice's formulas are laid out and drawn first. A hidden
+  // page has no frames; the timer carries on for it.
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    setTimeout(run, 0);
+  };
+  requestAnimationFrame(start);
+  setTimeout(start, 100);
+}
+
+function scheduleIdleSlice(): void {
+  if (scheduled) return;
+  const token = (scheduled = { kind: "idle" });
+  const run = () => {
+    if (scheduled === token) runSlice();
+  };
+  if (typeof requestIdleCallback === "undefined") setTimeout(run, 50);
+  else requestIdleCallback(run, { timeout: 1000 });
 }
 
 function runSlice(): void {
-  sliceScheduled = false;
+  scheduled = null;
   const start = performance.now();
+  const near: string[] = [];
+  const far: string[] = [];
+  // Only formulas a view on the page waits for: those of a text still being built (or never shown)
+  // would all land in the frame that shows it.
+  for (const key of queued.keys()) if (views.get(key)?.size) (isNear(key) ? near : far).push(key);
+  const done: string[] = [];
+  let markup = 0;
   // At least one formula per slice, however small the budget.
-  for (const [key, job] of queued) {
+  for (const key of [...near, ...far]) {
+    const job = queued.get(key)!;
     queued.delete(key);
     if (!cache.has(key)) remember(key, render(job.tex, job.display));
-    if (performance.now() - start >= budgets.sliceMs) break;
+    done.push(key);
+    markup += weight(key, cache.get(key) ?? null);
+    if (performance.now() - start >= budgets.sliceMs || markup >= budgets.sliceMarkup) break;
   }
-  for (const listener of [...listeners]) listener();
-  if (queued.size) scheduleSlice();
+  for (const key of done) {
+    for (const view of [...(views.get(key) ?? [])]) {
+      const strip = view.element();
+      if (strip) observer?.unobserve(strip);
+      view.notify();
+    }
+  }
+  if (near.length > done.length) scheduleSlice();
+  else if (near.length + far.length > done.length) scheduleIdleSlice();
 }
 
-/** Called after each slice; views read their formula again. */
-export function subscribeTypeset(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * Called once the formula is typeset; views read it again. `element` tells
+ * where the view stands, so that formulas on the screen go first.
+ */
+export function watchTypeset(
+  tex: string,
+  display: boolean,
+  element: () => Element | null,
+  notify: () => void,
+): () => void {
+  const key = keyOf(tex, display);
+  const view: View = { element, notify };
+  let shown = views.get(key);
+  if (!shown) views.set(key, (shown = new Set()));
+  shown.add(view);
+  const strip = element();
+  if (queued.has(key)) {
+    if (strip) observe(strip);
+    scheduleSlice();
+  }
+  return () => {
+    shown.delete(view);
+    if (!shown.size && views.get(key) === shown) views.delete(key);
+    if (strip) observer?.unobserve(strip);
+  };
+}
+
+/** Whether typesetting, and with it the building of long texts, is spread over tasks. */
+export function isProgressive(): boolean {
+  return progressive;
 }
 
 /**
  * Spreads typesetting over tasks (the app's default) or typesets everything
- * at once (the default in unit tests); budgets in milliseconds.
+ * at once (the default in unit tests); budgets in milliseconds and characters.
  */
 export function configureTypesetting(options: {
   progressive: boolean;
   burstMs?: number;
   sliceMs?: number;
+  burstMarkup?: number;
+  sliceMarkup?: number;
 }): void {
   progressive = options.progressive;
   budgets = {
     burstMs: options.burstMs ?? DEFAULT_BUDGETS.burstMs,
     sliceMs: options.sliceMs ?? DEFAULT_BUDGETS.sliceMs,
+    burstMarkup: options.burstMarkup ?? DEFAULT_BUDGETS.burstMarkup,
+    sliceMarkup: options.sliceMarkup ?? DEFAULT_BUDGETS.sliceMarkup,
   };
+}
+
+/**
+ * The faces nearly every formula is drawn with. A face that arrives after
+ * formulas are on the screen lays all of them out again, once per face, so
+ * they are fetched (from the app's own files) as soon as maths may be shown:
+ * one after another, leaving the other connections to the code fetched ahead.
+ */
+const COMMON_FACES = [
+  "1em KaTeX_Main",
+  "italic 1em KaTeX_Math",
+  "1em KaTeX_Size1",
+  "1em KaTeX_Size2",
+  "italic 1em KaTeX_Main",
+  "bold 1em KaTeX_Main",
+  "1em KaTeX_AMS",
+  "1em KaTeX_Size3",
+  "1em KaTeX_Size4",
+];
+
+let fontsLoaded: Promise<void> | null = null;
+
+function loadFonts(): Promise<void> {
+  if (typeof document === "undefined" || !progressive || !document.fonts?.load) return Promise.resolve();
+  fontsLoaded ??= COMMON_FACES.reduce<Promise<void>>(
+    (previous, face) =>
+      previous.then(() =>
+        document.fonts.load(face).then(
+          () => undefined,
+          () => undefined,
+        ),
+      ),
+    Promise.resolve(),
+  );
+  return fontsLoaded;
 }
 
 /**
@@ -166,4 +346,5 @@ function warmUp(): void {
   else setTimeout(run, 200);
 }
 
+void loadFonts();
 warmUp();

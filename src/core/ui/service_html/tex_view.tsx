@@ -1,11 +1,13 @@
-import { useSyncExternalStore } from "react";
-import { PENDING, subscribeTypeset, typesetNowOrLater } from "./tex";
+import { useCallback, useRef, useSyncExternalStore } from "react";
+import { PENDING, typesetNowOrLater, watchTypeset } from "./tex";
 
 export interface TexViewProps {
   /** The TeX source. */
   tex: string;
   /** Display maths (its own block) or inline maths (in the line of text). */
   display: boolean;
+  /** Typeset in the task that shows it when the budget allows (the default), or always in a later slice. */
+  eager?: boolean;
 }
 
 /**
@@ -14,12 +16,18 @@ export interface TexViewProps {
  * that does not parse shows its source; so does a formula still waiting for
  * its turn to be typeset (see `typesetNowOrLater`).
  */
-export function TexView({ tex, display }: TexViewProps) {
-  const html = useSyncExternalStore(subscribeTypeset, () => typesetNowOrLater(tex, display));
+export function TexView({ tex, display, eager = true }: TexViewProps) {
+  const strip = useRef<HTMLSpanElement>(null);
+  const watch = useCallback(
+    (notify: () => void) => watchTypeset(tex, display, () => strip.current, notify),
+    [tex, display],
+  );
+  const html = useSyncExternalStore(watch, () => typesetNowOrLater(tex, display, eager));
   const state = html === PENDING ? "pending" : html === null ? "source" : "typeset";
   // A span either way, so display maths may stand inside a paragraph; the style makes it a block.
   return (
     <span
+      ref={strip}
       className={display ? "qvl-tex qvl-tex-display" : "qvl-tex qvl-tex-inline"}
       data-tex-state={state}
     >
