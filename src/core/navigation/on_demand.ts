@@ -73,9 +73,13 @@ export function whenIdle(task: () => void): () => void {
 const ahead: (() => Promise<unknown>)[] = [];
 let draining = false;
 
-/** Queues `fetch` for the next idle moment after those queued before it. */
-export function fetchWhenIdle(fetch: () => Promise<unknown>): void {
-  ahead.push(fetch);
+/**
+ * Queues `fetch` for the next idle moment after those queued before it;
+ * `first` puts it ahead of them, for code any screen may need at once.
+ */
+export function fetchWhenIdle(fetch: () => Promise<unknown>, { first = false }: { first?: boolean } = {}): void {
+  if (first) ahead.unshift(fetch);
+  else ahead.push(fetch);
   if (draining) return;
   draining = true;
   const next = () => {

@@ -1,8 +1,10 @@
-import { createContext, Suspense, useContext, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { useListenable } from "@/core/utils/use_listenable";
 import type { StatusTone } from "@/core/theme/status_colors";
-import { loadedOnUse } from "@/core/ui/loaded_on_use";
+import { fetchWhenIdle, onDemand } from "./on_demand";
 
 /** The toolkit's standard display time of a snack bar. */
 export const SNACKBAR_DISPLAY_MS = 4000;
@@ -103,28 +105,106 @@ export function useHasSnackbarHost(): boolean {
   return useContext(SnackbarContext) !== null;
 }
 
-/**
- * The snack bar's drawing comes with its first use (or ahead, when the page is idle): the
- * toolkit's snack bar and its transitions are not on the first screen.
+/*
+ * The snack bar's drawing comes with its first use (or ahead, before any other code fetched
+ * ahead, since any screen may need it): the toolkit's snack bar and its transitions are not on
+ * the first screen. Where its code cannot be fetched (the connection gone before it came, which
+ * is when "you are offline" messages are shown), a plain bar says the same, so no message is lost.
  */
-const SnackbarView = loadedOnUse(() => import("./snackbar_view").then((m) => m.SnackbarView));
+const snackbarView = onDemand(() => import("./snackbar_view"));
+fetchWhenIdle(() => snackbarView.load(), { first: true });
 
 /** Fetches the snack bar's drawing now; answers when it is here, so the next one shows at once. */
-export const preloadSnackbarView = (): Promise<unknown> => SnackbarView.preload();
+export const preloadSnackbarView = (): Promise<unknown> => snackbarView.load();
 
 /** Shows the queue's snack bars, floating at the bottom, one at a time. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [controller] = useState(() => new SnackbarController());
   useListenable(controller);
   const current = controller.current;
+  const [view, setView] = useState(() => snackbarView.current);
+  const [unreachable, setUnreachable] = useState(false);
+  const wanted = current !== undefined && view === null;
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    const fetch = () => {
+      snackbarView.load().then(
+        (module) => live && setView(() => module),
+        () => live && setUnreachable(true),
+      );
+    };
+    fetch();
+    // Back online, the toolkit's bar takes over from the next one.
+    window.addEventListener("online", fetch);
+    return () => {
+      live = false;
+      window.removeEventListener("online", fetch);
+    };
+  }, [wanted]);
   return (
     <SnackbarContext.Provider value={controller}>
       {children}
-      {current && (
-        <Suspense fallback={null}>
-          <SnackbarView controller={controller} current={current} />
-        </Suspense>
-      )}
+      {current &&
+        (view ? (
+          <view.SnackbarView controller={controller} current={current} />
+        ) : unreachable ? (
+          <PlainSnackbar controller={controller} current={current} />
+        ) : null)}
     </SnackbarContext.Provider>
+  );
+}
+
+/** The snack bar without the toolkit's: the same message and action, its own display time. */
+function PlainSnackbar({ controller, current }: { controller: SnackbarController; current: QueuedSnackbar }) {
+  const duration = current.durationMs === undefined ? SNACKBAR_DISPLAY_MS : current.durationMs;
+  const open = controller.isOpen;
+  useEffect(() => {
+    if (!open) {
+      // Nothing animates out here: the next one follows at once.
+      controller.closed();
+      return;
+    }
+    if (duration === null) return;
+    const timer = setTimeout(() => controller.hideCurrent(), duration);
+    return () => clearTimeout(timer);
+  }, [controller, current.key, duration, open]);
+  return (
+    <Box
+      role="alert"
+      data-testid="snackbar"
+      data-tone={current.tone}
+      sx={{
+        position: "fixed",
+        zIndex: "snackbar",
+        insetInline: 8,
+        bottom: controller.bottomClearance + 8,
+        mx: "auto",
+        maxWidth: 560,
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        px: 2,
+        py: 0.75,
+        borderRadius: "4px",
+        bgcolor: "grey.900",
+        color: "common.white",
+        boxShadow: 6,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, py: 0.75 }}>{current.content}</Box>
+      {current.action && (
+        <Button
+          size="small"
+          color="inherit"
+          onClick={() => {
+            current.action?.onPress();
+            controller.hideCurrent();
+          }}
+        >
+          {current.action.label}
+        </Button>
+      )}
+    </Box>
   );
 }
