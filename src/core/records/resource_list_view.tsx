@@ -14,7 +14,8 @@ import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import SortRounded from "@mui/icons-material/SortRounded";
 import { loadMoreNearEnd } from "@/core/data/paged_list";
-import type { JsonMap } from "@/core/network/api_result";
+import { useAction } from "@/core/data/use_action";
+import { success, type JsonMap } from "@/core/network/api_result";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
@@ -71,7 +72,14 @@ export function ResourceListView<T = JsonMap>({
   const [searchText, setSearchText] = useState(() => controller.search ?? "");
   const [shownController, setShownController] = useState(controller);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
-  const [adding, setAdding] = useState(false);
+  // One add at a time: its button waits while the page or dialog it opens is up.
+  const add = useAction(
+    async () => {
+      await onAdd?.();
+      return success(null);
+    },
+    { report: "none" },
+  );
 
   // Another controller: the field shows its search term instead of what was typed.
   if (shownController !== controller) {
@@ -86,15 +94,6 @@ export function ResourceListView<T = JsonMap>({
   const onScrollCapture = (event: UIEvent<HTMLElement>) => loadMoreNearEnd(controller, event);
 
   const submitSearch = (text: string) => void controller.applySearch(text);
-  const add = async () => {
-    if (!onAdd || adding) return;
-    setAdding(true);
-    try {
-      await onAdd();
-    } finally {
-      setAdding(false);
-    }
-  };
 
   const rows = controller.result.rows;
   const staleSince = controller.staleSince;
@@ -237,8 +236,8 @@ export function ResourceListView<T = JsonMap>({
           <Button
             variant="contained"
             startIcon={<AddRounded />}
-            disabled={adding}
-            onClick={() => void add()}
+            disabled={add.busy}
+            onClick={() => void add.run()}
             sx={{ flexShrink: 0, marginInlineStart: "auto" }}
           >
             {addLabel ?? t.add}
