@@ -12,15 +12,13 @@ import type { JsonMap } from "@/core/network/api_result";
 import { ListQuery } from "@/core/network/paged";
 import { DataTableView, type ColumnSpec } from "@/core/ui/data_table_view";
 import { FilterBar, FilterDropdown, type FilterOption } from "@/core/ui/filter_bar";
-import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
-import { SkeletonList } from "@/core/ui/skeleton_list";
 import { useTexts } from "@/l10n/texts";
 import { commonTexts } from "./common_texts";
 import { useReadAgainWhenMarked } from "./read_again_when_marked";
 import { recordTexts } from "./record_texts";
-import { pagedLoad } from "./paged_load";
+import { PagedLoadView } from "./paged_load";
 import { readRows, rowIdOf, type RowReading, type RowsPage } from "./typed_rows";
 
 /** One drop-down of a record list: its choice is sent under `key`; an option with an empty id is no filter. */
@@ -137,12 +135,7 @@ export function RecordListPage<T = JsonMap>({
 
   // A failed reload keeps the rows it had, under the couldn't-refresh notice; a reload shows the placeholder.
   const body = (
-    <LoadView
-      load={pagedLoad(list)}
-      testId="record-list"
-      loading={<SkeletonList count={6} height={56} />}
-      placeholderWhileRefreshing
-    >
+    <PagedLoadView list={list} testId="record-list">
       {(pages) => (
         <DataTableView
           rows={pages.rows}
@@ -156,7 +149,7 @@ export function RecordListPage<T = JsonMap>({
           rowKey={rowKey}
         />
       )}
-    </LoadView>
+    </PagedLoadView>
   );
 
   return (

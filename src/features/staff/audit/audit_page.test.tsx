@@ -1,6 +1,8 @@
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Workspace } from "@/core/auth/workspace";
+import type { JsonMap } from "@/core/network/api_result";
 import { jsonReply } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
 import { useInvalidate } from "@/core/data/use_invalidate";
@@ -29,18 +31,23 @@ describe("an audit entry's line", () => {
 });
 
 describe("AuditPage", () => {
-  it("titles an entry without an action 'event', and sorting by action reloads from page 1", async () => {
+  /** The log of one entry, shown for the institute with id 4, beside anything else given. */
+  function showLog(entry: JsonMap, beside: ReactNode = null) {
     const t = testApiClient(() =>
-      jsonReply(200, {
-        count: 1,
-        page: 1,
-        page_size: 25,
-        has_next: false,
-        results: [{ id: 1, actor: "Rao" }],
-      }),
+      jsonReply(200, { count: 1, page: 1, page_size: 25, has_next: false, results: [entry] }),
     );
     const workspace = Workspace.fromJson({ institute_id: 4, institute: "Sunrise", is_owner: true });
-    renderWithKit(<AuditPage workspace={workspace} api={t.api} />);
+    renderWithKit(
+      <>
+        <AuditPage workspace={workspace} api={t.api} />
+        {beside}
+      </>,
+    );
+    return t;
+  }
+
+  it("titles an entry without an action 'event', and sorting by action reloads from page 1", async () => {
+    const t = showLog({ id: 1, actor: "Rao" });
     expect(await screen.findByText("event")).toBeInTheDocument();
     const first = new URL(t.fake.calls[0]!.url);
     expect(Object.fromEntries(first.searchParams)).toEqual({
@@ -56,26 +63,11 @@ describe("AuditPage", () => {
   });
 
   it("reads the log again under its sort when its named read is marked as changed", async () => {
-    const t = testApiClient(() =>
-      jsonReply(200, {
-        count: 1,
-        page: 1,
-        page_size: 25,
-        has_next: false,
-        results: [{ id: 1, action: "fee" }],
-      }),
-    );
-    const workspace = Workspace.fromJson({ institute_id: 4, institute: "Sunrise", is_owner: true });
     function Marker() {
       const invalidate = useInvalidate();
       return <button onClick={() => void invalidate(auditKeys.all(4))}>Mark</button>;
     }
-    renderWithKit(
-      <>
-        <AuditPage workspace={workspace} api={t.api} />
-        <Marker />
-      </>,
-    );
+    const t = showLog({ id: 1, action: "fee" }, <Marker />);
     expect(await screen.findByText("fee")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Sort" }));
     fireEvent.click(await screen.findByRole("menuitem", { name: "Action A-Z" }));

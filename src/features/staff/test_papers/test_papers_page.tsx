@@ -9,17 +9,15 @@ import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import type { JsonMap } from "@/core/network/api_result";
 import type { PagedResult } from "@/core/network/paged";
-import { pagedLoad } from "@/core/records/paged_load";
+import { PagedLoadView } from "@/core/records/paged_load";
 import { fieldText } from "@/core/records/record_utils";
 import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { DataTableView } from "@/core/ui/data_table_view";
 import { EmptyState } from "@/core/ui/empty_state";
 import { FilterBar } from "@/core/ui/filter_bar";
-import { LoadView } from "@/core/ui/load_view";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, isolated } from "@/core/ui/service_text";
-import { SkeletonList } from "@/core/ui/skeleton_list";
 import { StaffPageFrame } from "@/core/ui/staff_page_frame";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { paperComposerRoute } from "@/features/shared/authoring";
@@ -77,12 +75,7 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
   ];
   // A failed reload or search keeps the papers shown under the couldn't-refresh notice.
   const body = (
-    <LoadView
-      load={pagedLoad(list)}
-      testId="test-papers"
-      loading={<SkeletonList count={6} height={56} />}
-      placeholderWhileRefreshing
-    >
+    <PagedLoadView list={list} testId="test-papers">
       {(pages) =>
         pages.rows.length === 0 ? (
           <Box
@@ -116,7 +109,7 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
           />
         )
       }
-    </LoadView>
+    </PagedLoadView>
   );
 
   return (

@@ -1,5 +1,8 @@
+import type { ReactNode } from "react";
 import type { LoadState } from "@/core/data/use_load";
 import type { Page, PagedList } from "@/core/data/paged_list";
+import { LoadView } from "@/core/ui/load_view";
+import { SkeletonList } from "@/core/ui/skeleton_list";
 
 /**
  * A paged list's first page as a load, for `LoadView` to draw: loading until
@@ -24,4 +27,30 @@ export function pagedLoad<T, P extends Page<T>>(list: PagedList<T, P>): LoadStat
     refreshFailure: refreshFailed && !list.loading ? list.error : null,
     reload,
   };
+}
+
+/**
+ * A paged list's rows drawn through `LoadView` (`pagedLoad`): the list's
+ * placeholder until the first page and again while page 1 is read anew, its
+ * notices under `testId`.
+ */
+export function PagedLoadView<T, P extends Page<T>>({
+  list,
+  testId,
+  children,
+}: {
+  list: PagedList<T, P>;
+  testId: string;
+  children: (pages: P) => ReactNode;
+}) {
+  return (
+    <LoadView
+      load={pagedLoad(list)}
+      testId={testId}
+      loading={<SkeletonList count={6} height={56} />}
+      placeholderWhileRefreshing
+    >
+      {children}
+    </LoadView>
+  );
 }
