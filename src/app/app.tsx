@@ -11,6 +11,7 @@ import { AuthGate } from "./auth_gate";
 import { OperationsShell, ParentShell, StudentShell, WaitingForApprovalPage } from "./lazy_screens";
 import { BootstrapPage, ConnectionErrorPage, NoAllowedPersonaPage } from "./root_pages";
 import { chooseScreen, RootScreen } from "./screen_choice";
+import { rememberStartScreen, type StartScreen } from "./start_hint";
 
 export const APP_TITLE = "Quorvel Operations";
 
@@ -79,6 +80,10 @@ function RootHome() {
       content = <NoAllowedPersonaPage onSignOut={() => void auth.logout()} />;
       break;
   }
+  useEffect(() => {
+    const kind = startScreenOf(screen);
+    if (kind) rememberStartScreen(kind);
+  }, [screen]);
   // Each root screen reads through a query client of its own: a read of the account signed out
   // (still answering) is never shared with the next account's screens under the same name.
   return (
@@ -88,4 +93,21 @@ function RootHome() {
       </NavigationRoot>
     </DataScope>
   );
+}
+
+/** The kind of first screen a root screen makes the next start expect; none for the passing ones. */
+function startScreenOf(screen: RootScreen): StartScreen | null {
+  switch (screen) {
+    case RootScreen.gate:
+      return "signedOut";
+    case RootScreen.operationsShell:
+      return "staff";
+    case RootScreen.studentShell:
+      return "student";
+    case RootScreen.parentShell:
+      return "parent";
+    default:
+      // The spinner, the connection error and the other notices: the last shell is still the likely one.
+      return null;
+  }
 }

@@ -1,29 +1,58 @@
 import { AppConfig } from "@/core/config/app_config";
+import { expectedStartScreen, type StartScreen } from "./start_hint";
 
 /*
  * The entry point imports this module before anything else, so that the
- * first signed-out page's code is asked for as soon as the app's own code
- * starts to run: it then arrives and is compiled while the rest of the
- * foundation is still being evaluated, instead of being asked for only once
- * all of it has loaded. It imports nothing but the build's configuration, so
- * that it runs first; the page's own loader (`lazy_screens.tsx`) asks for the
- * same module later and joins this fetch.
+ * code of the first screen is asked for as soon as the app's own code starts
+ * to run: it then arrives and is compiled while the rest of the foundation
+ * is still being evaluated (and a stored session restored), instead of being
+ * asked for only once all of that is done. Which first screen is the last
+ * run's (`start_hint.ts`): the shell of a stored session, else the first
+ * signed-out page. It imports nothing but the build's configuration and that
+ * hint, so that it runs first; the screens' own loaders (`lazy_screens.tsx`,
+ * the staff shell's home) ask for the same modules later and join these
+ * fetches.
  */
 
 let firstPage: Promise<void> | null = null;
 
+const settled = (load: Promise<unknown>): Promise<void> =>
+  load.then(
+    () => {},
+    () => {},
+  );
+
 /** Fetches the first signed-out page's code, once; answers when it is here or could not be fetched. */
 export function fetchFirstSignedOutPage(): Promise<void> {
-  firstPage ??= (
+  firstPage ??= settled(
     AppConfig.isWhitelabel
       ? import("@/features/shared/auth/login_page")
-      : import("@/features/shared/auth/role_choice_page")
-  ).then(
-    () => {},
-    () => {},
+      : import("@/features/shared/auth/role_choice_page"),
   );
   return firstPage;
 }
 
+/** Fetches the code of the shell a stored session reopens: the staff shell with its home, or the student's or parent's. */
+function fetchShell(screen: Exclude<StartScreen, "signedOut">): void {
+  switch (screen) {
+    case "staff":
+      void settled(import("./operations_shell"));
+      void settled(import("@/features/shared/home"));
+      break;
+    case "student":
+      void settled(import("@/features/shared/home/student/student_shell"));
+      break;
+    case "parent":
+      void settled(import("@/features/parent/parent/shell/parent_shell"));
+      break;
+  }
+}
+
+/** The first screen's code the last run's screen calls for; a first start's is the signed-out page. */
+export function fetchExpectedFirstScreen(expected: StartScreen | null = expectedStartScreen()): void {
+  if (expected === null || expected === "signedOut") void fetchFirstSignedOutPage();
+  else fetchShell(expected);
+}
+
 // On load, on purpose (see above).
-void fetchFirstSignedOutPage();
+fetchExpectedFirstScreen();

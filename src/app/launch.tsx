@@ -39,10 +39,6 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
     return root;
   }
 
-  // Asked for since the app's code started to run (early_fetch.ts), so that a first start shows its
-  // page without a wait.
-  const firstSignedOutPage = preloadFirstSignedOutPage();
-
   // Then the services, the stored theme, and the session restore started without waiting.
   let services: Awaited<ReturnType<typeof createServices>>;
   try {
@@ -55,10 +51,11 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
   // colour, the toolkit's texts of a starting language other than English), so that it is drawn
   // complete. Without them (their files unreachable) it is drawn with the fixed colours.
   await loadThemeResources(services.locale.locale).catch(() => {});
-  // Without a stored session the gate shows at once. Its first page's code, fetched since the start,
-  // is almost always here by now; when it is not, the first render waits for it rather than showing
-  // the spinner, which would then have to stay for the toolkit's minimum time of a loading state.
-  if (chooseScreen(services.auth) === RootScreen.gate) await firstSignedOutPage;
+  // Without a stored session the gate shows at once. Its first page's code, fetched since the start
+  // unless the last run ended in a shell (early_fetch.ts), is almost always here by now; when it is
+  // not, the first render waits for it rather than showing the spinner, which would then have to
+  // stay for the toolkit's minimum time of a loading state.
+  if (chooseScreen(services.auth) === RootScreen.gate) await preloadFirstSignedOutPage();
   // A stored session opens a shell. With the account's saved workspaces it opens at once, and only
   // that shell's code is asked for, as it is drawn; a start that waits for the service fetches every
   // shell's code meanwhile.

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -38,8 +38,24 @@ function CentredPage({ testId, children }: { testId: string; children: ReactNode
   );
 }
 
-/** While the account state is being settled: an otherwise empty page with a spinner. */
+/**
+ * How long the page stays empty before its spinner shows: most starts open their screen within it,
+ * and do not flash a spinner (nor spend the start drawing its frames).
+ */
+export const SPINNER_DELAY_MS = 400;
+
+function useShownAfter(delayMs: number): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [delayMs]);
+  return shown;
+}
+
+/** While the account state is being settled: an otherwise empty page, with a spinner after a moment. */
 export function BootstrapPage() {
+  const spinning = useShownAfter(SPINNER_DELAY_MS);
   return (
     <Box
       data-testid="bootstrap-page"
@@ -51,7 +67,8 @@ export function BootstrapPage() {
         bgcolor: "background.default",
       }}
     >
-      <CircularProgress aria-label="Loading" />
+      {/* Turning only: its stroke's own growing and shrinking would be drawn again on every frame of the start. */}
+      {spinning ? <CircularProgress aria-label="Loading" disableShrink /> : null}
     </Box>
   );
 }
