@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Workspace } from "@/core/auth/workspace";
 import type { ApiClient } from "@/core/network/api_client";
-import { success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { textsFor, type AppLanguage } from "@/l10n/texts";
 import { AnalyticsPage } from "./analytics_page";
+import { analyticsKeys } from "./analytics_repository";
 import { analyticsTexts } from "./analytics_texts";
 
 const WAIT = { timeout: 10_000 };
@@ -47,10 +49,14 @@ function dashboard(days: string): JsonMap {
 
 function fakeApi(post: (path: string, body: JsonMap) => Promise<ApiResult<JsonMap>>) {
   return {
-    getJson: vi.fn(async (path: string, options: { query?: Record<string, string> | null }) =>
-      path === "/analytics/api/remedial/"
-        ? success<JsonMap>({ chapters: CHAPTERS })
-        : success<JsonMap>(dashboard(options.query?.days ?? "")),
+    getJson: vi.fn(
+      async (
+        path: string,
+        options: { query?: Record<string, string> | null },
+      ): Promise<ApiResult<JsonMap>> =>
+        path === "/analytics/api/remedial/"
+          ? success<JsonMap>({ chapters: CHAPTERS })
+          : success<JsonMap>(dashboard(options.query?.days ?? "")),
     ),
     postJson: vi.fn(post),
   };
@@ -116,5 +122,29 @@ describe("AnalyticsPage", () => {
       () => expect(within(rows[1]!).getByRole("button", { name: "Remedial paper" })).toBeEnabled(),
       WAIT,
     );
+  });
+
+  it("keeps the weak chapters under the couldn't-refresh notice when their read again fails", async () => {
+    const api = fakeApi(() => Promise.resolve(success({})));
+    function Marker() {
+      const invalidate = useInvalidate();
+      return <button onClick={() => void invalidate(analyticsKeys.weakChapters(1))}>Mark</button>;
+    }
+    renderWithKit(
+      <>
+        <AnalyticsPage api={api as unknown as ApiClient} workspace={workspace} />
+        <Marker />
+      </>,
+    );
+    expect(await screen.findAllByTestId("weak-chapter", {}, WAIT)).toHaveLength(3);
+    api.getJson.mockImplementation(
+      async (path: string, options: { query?: Record<string, string> | null }) =>
+        path === "/analytics/api/remedial/"
+          ? failure(new ApiFailure("Unable to connect.", null, "network"))
+          : success<JsonMap>(dashboard(options.query?.days ?? "")),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Mark" }));
+    expect(await screen.findByTestId("remedial-refresh-failed", {}, WAIT)).toBeInTheDocument();
+    expect(screen.getAllByTestId("weak-chapter")).toHaveLength(3);
   });
 });

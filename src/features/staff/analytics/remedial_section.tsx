@@ -1,4 +1,3 @@
-import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -8,7 +7,7 @@ import InsightsRounded from "@mui/icons-material/InsightsRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -66,68 +65,63 @@ export function RemedialSection({ repository }: { repository: AnalyticsRepositor
   });
   const building = build.runningWith?.[0] ?? null;
 
-  const body = useMemo(() => {
-    if (load.status === "loading") return <SkeletonList count={3} height={56} />;
-    if (load.status === "error")
-      return (
-        <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />
-      );
-    if (load.value.length === 0)
-      return <EmptyState message={REMEDIAL_TEXTS.empty} icon={<InsightsRounded />} />;
-    return null;
-  }, [load]);
-
   return (
     <SectionCard title={REMEDIAL_TEXTS.title} subtitle={REMEDIAL_TEXTS.subtitle}>
       <Box data-testid="remedial-section" sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-        {body ??
-          (load.status === "ready" &&
-            load.value.map((chapter, index) => (
-              <Box
-                key={index}
-                data-testid="weak-chapter"
-                sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
-              >
-                <Box sx={{ flex: "1 1 200px", minWidth: 0 }}>
-                  <Typography
-                    sx={(theme) => ({ ...textStyle(theme, "titleMedium"), color: roles.onSurface })}
-                  >
-                    <Bidi text={chapter.chapter} />
-                  </Typography>
-                  <Typography
-                    sx={(theme) => ({
-                      ...textStyle(theme, "bodySmall"),
-                      color: roles.onSurfaceVariant,
-                      display: "-webkit-box",
-                      WebkitBoxOrient: "vertical",
-                      WebkitLineClamp: chapter.weakStudents.length > 0 ? 3 : 2,
-                      overflow: "hidden",
-                    })}
-                  >
-                    <Bidi text={chapterSubtitle(chapter)} />
-                  </Typography>
+        <LoadView load={load} testId="remedial" loading={<SkeletonList count={3} height={56} />}>
+          {(chapters) =>
+            chapters.length === 0 ? (
+              <EmptyState message={REMEDIAL_TEXTS.empty} icon={<InsightsRounded />} />
+            ) : (
+              chapters.map((chapter, index) => (
+                <Box
+                  key={index}
+                  data-testid="weak-chapter"
+                  sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
+                >
+                  <Box sx={{ flex: "1 1 200px", minWidth: 0 }}>
+                    <Typography
+                      sx={(theme) => ({ ...textStyle(theme, "titleMedium"), color: roles.onSurface })}
+                    >
+                      <Bidi text={chapter.chapter} />
+                    </Typography>
+                    <Typography
+                      sx={(theme) => ({
+                        ...textStyle(theme, "bodySmall"),
+                        color: roles.onSurfaceVariant,
+                        display: "-webkit-box",
+                        WebkitBoxOrient: "vertical",
+                        WebkitLineClamp: chapter.weakStudents.length > 0 ? 3 : 2,
+                        overflow: "hidden",
+                      })}
+                    >
+                      <Bidi text={chapterSubtitle(chapter)} />
+                    </Typography>
+                  </Box>
+                  {hasSubject(chapter) && (
+                    <Button
+                      variant="outlined"
+                      color="primary"
+                      disabled={build.busy}
+                      aria-busy={building === chapter || undefined}
+                      startIcon={
+                        building === chapter ? (
+                          <CircularProgress size={16} color="inherit" aria-hidden />
+                        ) : (
+                          <AutoFixHighRounded />
+                        )
+                      }
+                      onClick={() => void build.run(chapter)}
+                      sx={{ bgcolor: roles.secondaryContainer, color: roles.onSecondaryContainer, border: 0 }}
+                    >
+                      {REMEDIAL_TEXTS.button}
+                    </Button>
+                  )}
                 </Box>
-                {hasSubject(chapter) && (
-                  <Button
-                    variant="outlined"
-                    color="primary"
-                    disabled={build.busy}
-                    aria-busy={building === chapter || undefined}
-                    startIcon={
-                      building === chapter ? (
-                        <CircularProgress size={16} color="inherit" aria-hidden />
-                      ) : (
-                        <AutoFixHighRounded />
-                      )
-                    }
-                    onClick={() => void build.run(chapter)}
-                    sx={{ bgcolor: roles.secondaryContainer, color: roles.onSecondaryContainer, border: 0 }}
-                  >
-                    {REMEDIAL_TEXTS.button}
-                  </Button>
-                )}
-              </Box>
-            )))}
+              ))
+            )
+          }
+        </LoadView>
       </Box>
     </SectionCard>
   );

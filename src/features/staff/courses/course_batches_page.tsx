@@ -12,7 +12,7 @@ import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { Bidi } from "@/core/ui/service_text";
 import { useTexts } from "@/l10n/texts";
 import { CoursePageFrame } from "./course_page_frame";
@@ -43,40 +43,42 @@ export function CourseBatchesPage({ repository, course }: CourseBatchesPageProps
   const toggle = (id: number) =>
     setChosen(selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id]);
 
-  let body;
-  if (load.status === "loading") body = <CircularProgress sx={{ m: "auto" }} />;
-  else if (load.status === "error")
-    body = <ErrorState message={load.message} retrying={load.retrying} onRetry={() => void load.reload()} />;
-  else if (rows.length === 0) body = <EmptyState message={t.noBatches} />;
-  else
-    body = (
-      <List sx={{ overflowY: "auto", flex: 1 }}>
-        {rows.map((batch, index) => {
-          const { id, code } = batch;
-          const subtitle = [code === "" ? "" : t.code(code), t.span(batch.startDate, batch.endDate)]
-            .filter((part) => part !== "")
-            .join(" · ");
-          return (
-            <ListItem key={id ?? `row-${index}`} disablePadding>
-              <ListItemButton disabled={id === null} onClick={() => id !== null && toggle(id)}>
-                <ListItemIcon>
-                  <Checkbox
-                    edge="start"
-                    checked={id !== null && selection.includes(id)}
-                    tabIndex={-1}
-                    slotProps={{ input: { "aria-label": batch.name || t.batch } }}
-                  />
-                </ListItemIcon>
-                <ListItemText
-                  primary={<Bidi text={batch.name || t.batch} />}
-                  secondary={<Bidi text={subtitle} />}
-                />
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
-      </List>
-    );
+  const body = (
+    <LoadView load={load} testId="course-batches" loading={<CircularProgress sx={{ m: "auto" }} />}>
+      {(batches) =>
+        batches.length === 0 ? (
+          <EmptyState message={t.noBatches} />
+        ) : (
+          <List sx={{ overflowY: "auto", flex: 1 }}>
+            {batches.map((batch, index) => {
+              const { id, code } = batch;
+              const subtitle = [code === "" ? "" : t.code(code), t.span(batch.startDate, batch.endDate)]
+                .filter((part) => part !== "")
+                .join(" · ");
+              return (
+                <ListItem key={id ?? `row-${index}`} disablePadding>
+                  <ListItemButton disabled={id === null} onClick={() => id !== null && toggle(id)}>
+                    <ListItemIcon>
+                      <Checkbox
+                        edge="start"
+                        checked={id !== null && selection.includes(id)}
+                        tabIndex={-1}
+                        slotProps={{ input: { "aria-label": batch.name || t.batch } }}
+                      />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={<Bidi text={batch.name || t.batch} />}
+                      secondary={<Bidi text={subtitle} />}
+                    />
+                  </ListItemButton>
+                </ListItem>
+              );
+            })}
+          </List>
+        )
+      }
+    </LoadView>
+  );
 
   return (
     <CoursePageFrame
