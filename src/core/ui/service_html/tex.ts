@@ -21,9 +21,9 @@ const CACHE_LIMIT = 800;
 /**
  * Typesetting allowed inside the task that shows a text, and per later slice: milliseconds of
  * KaTeX's work, and characters of its markup (times the views that show it), which stand for the
- * layout and drawing that markup then costs. About three ordinary formulas a slice.
+ * layout and drawing that markup then costs. One or two ordinary formulas a slice.
  */
-const DEFAULT_BUDGETS = { burstMs: 6, sliceMs: 10, burstMarkup: 6000, sliceMarkup: 8000 };
+const DEFAULT_BUDGETS = { burstMs: 6, sliceMs: 10, burstMarkup: 6000, sliceMarkup: 4000 };
 /** How far beyond the screen, in screen heights, a formula still counts as near it. */
 const NEAR_SCREENS = 0.5;
 
