@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -7,7 +6,6 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import CloseRounded from "@mui/icons-material/CloseRounded";
@@ -23,7 +21,6 @@ import { useNavigator, useSnackbarClearance } from "@/core/navigation";
 import type { ApiResult } from "@/core/network/api_result";
 import { copyText } from "@/core/platform/clipboard";
 import { openExternal } from "@/core/platform/external_open";
-import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { ChangeNotifier } from "@/core/utils/change_notifier";
@@ -32,7 +29,7 @@ import { AnnotationList } from "./annotation_list";
 import { HIGHLIGHT_COLORS, type AnnotationItem, type AnnotationType } from "./library_models";
 import { libraryKeys, type NcertRepository } from "./library_repository";
 import { NotesPanel, type NoteToSave } from "./notes_panel";
-import { barTitle } from "@/core/ui/service_text";
+import { BackTitleBar } from "@/core/ui/back_title_bar";
 
 export interface NcertPdfPageProps {
   chapterId: number;
@@ -233,23 +230,15 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
       lang="en"
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
-            <BackArrowIcon />
+      <BackTitleBar title={title} backLabel="Back">
+        <Tooltip title={`Study Notes & Highlights (${count})`}>
+          <IconButton aria-label={`Study Notes & Highlights (${count})`} onClick={() => openNotes(null)}>
+            <Badge badgeContent={count} color="primary" invisible={count === 0}>
+              <EditNoteRounded />
+            </Badge>
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-            {barTitle(title)}
-          </Typography>
-          <Tooltip title={`Study Notes & Highlights (${count})`}>
-            <IconButton aria-label={`Study Notes & Highlights (${count})`} onClick={() => openNotes(null)}>
-              <Badge badgeContent={count} color="primary" invisible={count === 0}>
-                <EditNoteRounded />
-              </Badge>
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+        </Tooltip>
+      </BackTitleBar>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <ChapterViewer
           source={source}
