@@ -234,39 +234,31 @@ export class ApiClient {
   }
 
   postJson(path: string, body?: JsonMap | null, options: WriteOptions = {}): Promise<ApiResult<JsonMap>> {
-    return this.request({
-      method: "POST",
-      path,
-      authenticated: true,
-      allowRefresh: true,
-      body,
-      idempotencyKey: options.idempotencyKey,
-      instituteId: options.instituteId,
-      useCache: false,
-    });
+    return this.write("POST", path, body, options);
   }
 
   patchJson(path: string, body: JsonMap, options: WriteOptions = {}): Promise<ApiResult<JsonMap>> {
-    return this.request({
-      method: "PATCH",
-      path,
-      authenticated: true,
-      allowRefresh: true,
-      body,
-      idempotencyKey: options.idempotencyKey,
-      instituteId: options.instituteId,
-      useCache: false,
-    });
+    return this.write("PATCH", path, body, options);
   }
 
   /** DELETE, with a JSON body only when `options.body` is given. */
   deleteJson(path: string, options: DeleteOptions = {}): Promise<ApiResult<JsonMap>> {
+    return this.write("DELETE", path, options.body, options);
+  }
+
+  /** A signed-in write: sent each time, never answered from a saved copy. */
+  private write(
+    method: Method,
+    path: string,
+    body: JsonMap | null | undefined,
+    options: WriteOptions,
+  ): Promise<ApiResult<JsonMap>> {
     return this.request({
-      method: "DELETE",
+      method,
       path,
       authenticated: true,
       allowRefresh: true,
-      body: options.body,
+      body,
       idempotencyKey: options.idempotencyKey,
       instituteId: options.instituteId,
       useCache: false,
