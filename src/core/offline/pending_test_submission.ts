@@ -100,20 +100,18 @@ export class PendingTestSubmission {
   }
 
   withOwner(owner: QueueOwner | null): PendingTestSubmission {
-    return new PendingTestSubmission(
-      this.localId,
-      this.kind,
-      this.testId,
-      this.lessonId,
-      this.answers,
-      this.queuedAt,
-      owner,
-      this.refusal,
-      this.title,
-    );
+    return this.copyWith({ owner });
   }
 
   withRefusal(refusal: SubmissionRefusal | null): PendingTestSubmission {
+    return this.copyWith({ refusal });
+  }
+
+  /** This submission with the named fields replaced; a field left out keeps its value. */
+  private copyWith(change: {
+    owner?: QueueOwner | null;
+    refusal?: SubmissionRefusal | null;
+  }): PendingTestSubmission {
     return new PendingTestSubmission(
       this.localId,
       this.kind,
@@ -121,8 +119,8 @@ export class PendingTestSubmission {
       this.lessonId,
       this.answers,
       this.queuedAt,
-      this.owner,
-      refusal,
+      change.owner === undefined ? this.owner : change.owner,
+      change.refusal === undefined ? this.refusal : change.refusal,
       this.title,
     );
   }
