@@ -320,6 +320,13 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
     letterSpacing: "0.1px",
     textTransform: "none" as const,
   };
+  // A menu and an autocomplete's suggestions float on the same outlined, raised surface.
+  const floatingPaper = ({ theme }: { theme: Theme }) => ({
+    backgroundColor: s.surface,
+    borderRadius: 8,
+    border: `1px solid ${s.outlineVariant}`,
+    boxShadow: theme.shadows[3],
+  });
 
   return {
     direction: opts.direction ?? "ltr",
@@ -661,24 +668,10 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
       },
       MuiListItemIcon: { styleOverrides: { root: { color: s.onSurfaceVariant, minWidth: 40 } } },
 
-      MuiPopover: {
-        styleOverrides: {
-          paper: ({ theme }) => ({
-            backgroundColor: s.surface,
-            borderRadius: 8,
-            border: `1px solid ${s.outlineVariant}`,
-            boxShadow: theme.shadows[3],
-          }),
-        },
-      },
+      MuiPopover: { styleOverrides: { paper: floatingPaper } },
       MuiAutocomplete: {
         styleOverrides: {
-          paper: ({ theme }) => ({
-            backgroundColor: s.surface,
-            borderRadius: 8,
-            border: `1px solid ${s.outlineVariant}`,
-            boxShadow: theme.shadows[3],
-          }),
+          paper: floatingPaper,
           option: withoutColor(t.bodyMedium),
         },
       },
