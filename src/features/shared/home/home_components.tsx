@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from "react";
+import { useRef, type ReactElement, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -13,6 +13,7 @@ import TaskAltRounded from "@mui/icons-material/TaskAltRounded";
 import { formatDatePattern } from "@/core/format";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { useOwnWidth } from "@/core/ui/breakpoints";
+import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { ServiceText } from "@/core/ui/service_text";
 import { WordLabel } from "@/core/ui/word_label";
@@ -213,6 +214,42 @@ export function QuickNavigationGrid({ modules, onOpen }: QuickNavigationGridProp
         <QuickTile key={module.key} module={module} onTap={() => onOpen(module.key)} />
       ))}
     </Box>
+  );
+}
+
+/** The modules' quick-access tiles under their heading; nothing where there are none. */
+export function QuickAccessSection({ modules, onOpen }: QuickNavigationGridProps) {
+  const t = useTexts(homeTexts);
+  if (modules.length === 0) return null;
+  return (
+    <Box>
+      <HomeSectionTitle title={t.quickAccess} />
+      <QuickNavigationGrid modules={modules} onOpen={onOpen} />
+    </Box>
+  );
+}
+
+export interface StaffHomeColumnProps {
+  testId: string;
+  /** Pull to refresh; resolves once the reload is applied. */
+  onRefresh: () => unknown;
+  /** Measures the column: its own width lays out the grids in it. */
+  ref: Ref<HTMLDivElement>;
+  children: ReactNode;
+}
+
+/** A staff home's column of sections, the whole pulled to refresh. */
+export function StaffHomeColumn({ testId, onRefresh, ref, children }: StaffHomeColumnProps) {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box
+        ref={ref}
+        data-testid={testId}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
   );
 }
 

@@ -23,7 +23,6 @@ import VideocamRounded from "@mui/icons-material/VideocamRounded";
 import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
 import { ChartCard, ChartKind, type ChartPoint } from "@/core/ui/chart_card";
 import { KpiTile } from "@/core/ui/kpi_tile";
-import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { Bidi, isolated } from "@/core/ui/service_text";
 import { InstituteCodeChip } from "@/core/ui/institute_code_chip";
@@ -36,7 +35,8 @@ import {
   greetingFor,
   HomeHero,
   HomeSectionTitle,
-  QuickNavigationGrid,
+  QuickAccessSection,
+  StaffHomeColumn,
   type HeroAction,
 } from "./home_components";
 import type {
@@ -270,101 +270,90 @@ export function OwnerHomePage({
     showOnboarding && data.onboarding && !data.onboarding.isComplete ? data.onboarding : null;
 
   return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <Box
-        ref={column}
-        data-testid="owner-home"
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
-      >
-        <HomeHero
-          pageName={m.home}
-          title={greetingFor(language, new Date())}
-          subtitle={instituteName !== "" ? t.commandCentreOf(isolated(instituteName)) : t.commandCentreToday}
-          actions={actions}
-        />
-        {instituteCode !== "" && <InstituteCodeChip code={instituteCode} />}
-        {alerts.length > 0 && <AlertsBar alerts={alerts} onOpen={onOpen} />}
-        {onboarding && <OnboardingCard onboarding={onboarding} />}
-        {quickModules.length > 0 && (
-          <Box>
-            <HomeSectionTitle title={t.quickAccess} />
-            <QuickNavigationGrid modules={quickModules} onOpen={onOpen} />
-          </Box>
-        )}
-        {tiles.length > 0 && (
-          <Box>
-            <HomeSectionTitle title={t.atAGlance} />
-            <Box
-              data-testid="kpi-grid"
-              data-columns={kpiColumns}
-              sx={{
-                display: "grid",
-                gridTemplateColumns: `repeat(${kpiColumns}, minmax(0, 1fr))`,
-                gridAutoRows: "140px",
-                gap: "12px",
-                "& > *": { height: "100%", boxSizing: "border-box" },
-              }}
-            >
-              {tiles.map((tile) => (
-                <Box key={tile.kpi} data-kpi={tile.kpi} sx={{ "& > .MuiCard-root": { height: "100%" } }}>
-                  <KpiTile
-                    label={tile.label}
-                    value={tile.value}
-                    icon={tile.icon}
-                    onTap={() => onOpen(tile.module)}
-                  />
-                </Box>
-              ))}
-            </Box>
-          </Box>
-        )}
-        {(fees.length > 0 || attendance.length > 0) && (
+    <StaffHomeColumn ref={column} testId="owner-home" onRefresh={onRefresh}>
+      <HomeHero
+        pageName={m.home}
+        title={greetingFor(language, new Date())}
+        subtitle={instituteName !== "" ? t.commandCentreOf(isolated(instituteName)) : t.commandCentreToday}
+        actions={actions}
+      />
+      {instituteCode !== "" && <InstituteCodeChip code={instituteCode} />}
+      {alerts.length > 0 && <AlertsBar alerts={alerts} onOpen={onOpen} />}
+      {onboarding && <OnboardingCard onboarding={onboarding} />}
+      <QuickAccessSection modules={quickModules} onOpen={onOpen} />
+      {tiles.length > 0 && (
+        <Box>
+          <HomeSectionTitle title={t.atAGlance} />
           <Box
-            data-testid="home-charts"
-            data-layout={Breakpoints.isPhone(width) ? "stacked" : "row"}
+            data-testid="kpi-grid"
+            data-columns={kpiColumns}
             sx={{
-              display: "flex",
-              flexDirection: Breakpoints.isPhone(width) ? "column" : "row",
-              alignItems: Breakpoints.isPhone(width) ? "stretch" : "flex-start",
-              gap: 2,
-              "& > *": { flex: "1 1 0", minWidth: 0 },
+              display: "grid",
+              gridTemplateColumns: `repeat(${kpiColumns}, minmax(0, 1fr))`,
+              gridAutoRows: "140px",
+              gap: "12px",
+              "& > *": { height: "100%", boxSizing: "border-box" },
             }}
           >
-            {fees.length > 0 && (
-              <Box data-chart="fees">
-                <ChartCard
-                  title={t.feeCollections}
-                  subtitle={t.last30Days}
-                  kind={ChartKind.bar}
-                  height={220}
-                  points={chartPoints(fees)}
+            {tiles.map((tile) => (
+              <Box key={tile.kpi} data-kpi={tile.kpi} sx={{ "& > .MuiCard-root": { height: "100%" } }}>
+                <KpiTile
+                  label={tile.label}
+                  value={tile.value}
+                  icon={tile.icon}
+                  onTap={() => onOpen(tile.module)}
                 />
               </Box>
-            )}
-            {attendance.length > 0 && (
-              <Box data-chart="attendance">
-                <ChartCard
-                  title={t.attendancePercent}
-                  subtitle={t.last30Days}
-                  kind={ChartKind.line}
-                  height={220}
-                  points={chartPoints(attendance)}
-                />
-              </Box>
-            )}
+            ))}
           </Box>
-        )}
-        {agenda.length > 0 && (
-          <SectionCard title={t.todaysAgenda}>
-            <List disablePadding sx={{ mx: "-20px", mb: "-20px" }}>
-              {agenda.map((item, index) => (
-                <AgendaTile key={index} item={item} onOpen={onOpen} />
-              ))}
-            </List>
-          </SectionCard>
-        )}
-      </Box>
-    </PullToRefresh>
+        </Box>
+      )}
+      {(fees.length > 0 || attendance.length > 0) && (
+        <Box
+          data-testid="home-charts"
+          data-layout={Breakpoints.isPhone(width) ? "stacked" : "row"}
+          sx={{
+            display: "flex",
+            flexDirection: Breakpoints.isPhone(width) ? "column" : "row",
+            alignItems: Breakpoints.isPhone(width) ? "stretch" : "flex-start",
+            gap: 2,
+            "& > *": { flex: "1 1 0", minWidth: 0 },
+          }}
+        >
+          {fees.length > 0 && (
+            <Box data-chart="fees">
+              <ChartCard
+                title={t.feeCollections}
+                subtitle={t.last30Days}
+                kind={ChartKind.bar}
+                height={220}
+                points={chartPoints(fees)}
+              />
+            </Box>
+          )}
+          {attendance.length > 0 && (
+            <Box data-chart="attendance">
+              <ChartCard
+                title={t.attendancePercent}
+                subtitle={t.last30Days}
+                kind={ChartKind.line}
+                height={220}
+                points={chartPoints(attendance)}
+              />
+            </Box>
+          )}
+        </Box>
+      )}
+      {agenda.length > 0 && (
+        <SectionCard title={t.todaysAgenda}>
+          <List disablePadding sx={{ mx: "-20px", mb: "-20px" }}>
+            {agenda.map((item, index) => (
+              <AgendaTile key={index} item={item} onOpen={onOpen} />
+            ))}
+          </List>
+        </SectionCard>
+      )}
+    </StaffHomeColumn>
   );
 }
 

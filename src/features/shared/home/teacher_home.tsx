@@ -14,7 +14,6 @@ import { joinWithCommas } from "@/core/format";
 import { useStatusColors } from "@/core/theme/status_colors";
 import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
 import { KpiTile } from "@/core/ui/kpi_tile";
-import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { isolated } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -24,7 +23,8 @@ import {
   greetingFor,
   HomeHero,
   HomeSectionTitle,
-  QuickNavigationGrid,
+  QuickAccessSection,
+  StaffHomeColumn,
   type HeroAction,
 } from "./home_components";
 import type { QuickModule, TeacherHomeData } from "./home_data";
@@ -112,76 +112,65 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen, canOpen
   const openGrading = opener("grading");
 
   return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <Box
-        ref={column}
-        data-testid="teacher-home"
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
-      >
-        <HomeHero
-          pageName={m.home}
-          title={joinWithCommas(language, [
-            greetingFor(language, new Date()),
-            data.name !== "" ? isolated(data.name) : t.teacher,
-          ])}
-          subtitle={t.dayAtAGlance}
-          actions={actions}
-        />
-        {quickModules.length > 0 && (
-          <Box>
-            <HomeSectionTitle title={t.quickAccess} />
-            <QuickNavigationGrid modules={quickModules} onOpen={onOpen} />
-          </Box>
-        )}
-        <Box>
-          <HomeSectionTitle title={t.yourDay} />
-          <Box
-            data-testid="teacher-figures"
-            data-columns={columns}
-            sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: "12px" }}
-          >
-            {DAY_FIGURES.map((figure) => {
-              const value = figure.value(data);
-              return (
-                <Box
-                  key={figure.key}
-                  data-figure={figure.key}
-                  // As tall as the tallest tile of its row, not a fixed shape that grows with the width.
-                  sx={{ minWidth: 0, "& > .MuiCard-root": { height: "100%" } }}
-                >
-                  <KpiTile
-                    label={figure.label(t)}
-                    value={value === null ? "-" : String(value)}
-                    icon={figure.icon()}
-                    onTap={opener(...figure.modules)}
-                  />
-                </Box>
-              );
-            })}
-          </Box>
+    <StaffHomeColumn ref={column} testId="teacher-home" onRefresh={onRefresh}>
+      <HomeHero
+        pageName={m.home}
+        title={joinWithCommas(language, [
+          greetingFor(language, new Date()),
+          data.name !== "" ? isolated(data.name) : t.teacher,
+        ])}
+        subtitle={t.dayAtAGlance}
+        actions={actions}
+      />
+      <QuickAccessSection modules={quickModules} onOpen={onOpen} />
+      <Box>
+        <HomeSectionTitle title={t.yourDay} />
+        <Box
+          data-testid="teacher-figures"
+          data-columns={columns}
+          sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: "12px" }}
+        >
+          {DAY_FIGURES.map((figure) => {
+            const value = figure.value(data);
+            return (
+              <Box
+                key={figure.key}
+                data-figure={figure.key}
+                // As tall as the tallest tile of its row, not a fixed shape that grows with the width.
+                sx={{ minWidth: 0, "& > .MuiCard-root": { height: "100%" } }}
+              >
+                <KpiTile
+                  label={figure.label(t)}
+                  value={value === null ? "-" : String(value)}
+                  icon={figure.icon()}
+                  onTap={opener(...figure.modules)}
+                />
+              </Box>
+            );
+          })}
         </Box>
-        {openTests && (
-          <WorkCard
-            testId="missed-tests"
-            title={t.missedTests}
-            icon={<AssignmentLateRounded sx={{ color: danger }} />}
-            text={t.missedTestsHint}
-            actionLabel={t.open}
-            onAction={openTests}
-          />
-        )}
-        {openGrading && (
-          <WorkCard
-            testId="grading-queue"
-            title={t.gradingQueue}
-            icon={<GradingRounded sx={{ color: roles.onSurfaceVariant }} />}
-            text={t.gradingQueueHint}
-            actionLabel={t.open}
-            onAction={openGrading}
-          />
-        )}
       </Box>
-    </PullToRefresh>
+      {openTests && (
+        <WorkCard
+          testId="missed-tests"
+          title={t.missedTests}
+          icon={<AssignmentLateRounded sx={{ color: danger }} />}
+          text={t.missedTestsHint}
+          actionLabel={t.open}
+          onAction={openTests}
+        />
+      )}
+      {openGrading && (
+        <WorkCard
+          testId="grading-queue"
+          title={t.gradingQueue}
+          icon={<GradingRounded sx={{ color: roles.onSurfaceVariant }} />}
+          text={t.gradingQueueHint}
+          actionLabel={t.open}
+          onAction={openGrading}
+        />
+      )}
+    </StaffHomeColumn>
   );
 }
 
