@@ -99,6 +99,10 @@ test("a student reads a chapter, highlights a line, adds a note, jumps to it and
   await cards.first().getByRole("button", { name: "Jump" }).click();
   await expect(panel).toHaveCount(0);
   await expect(reader.getByRole("button", { name: "Notes (2)" })).toBeVisible();
+  // The reader's one back returns to the library.
+  await expect(reader.getByRole("button", { name: "Back" })).toHaveCount(1);
+  await reader.getByRole("button", { name: "Back" }).click();
+  await expect(hub).toBeVisible();
 
   // The bookmark is kept on the device: it is there after the app starts again.
   await page.reload();
