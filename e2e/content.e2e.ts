@@ -77,6 +77,22 @@ test.describe("service content", () => {
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth <= window.innerWidth)).toBe(true);
   });
 
+  test("a question of many formulas shows its text at once and every formula in the end, those further down too", async ({
+    page,
+  }) => {
+    await page.goto("/#/dev/content?bench=maths");
+    await page.getByTestId("bench-show").click();
+    const question = page.getByTestId("bench-question");
+    await expect(question).toContainText("(30) Prove that");
+    await expect(question.locator('.qvl-tex[data-tex-state="typeset"]')).toHaveCount(30);
+    await expect(question.locator(".qvl-tex .katex-mathml math")).toHaveCount(30);
+    await expect(question.getByTestId("service-html")).not.toHaveAttribute("aria-busy");
+    // The last formula, far below the first screen, drawn where it stands.
+    const last = question.locator(".qvl-tex").last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator(".katex-display")).toBeVisible();
+  });
+
   test("an image with a relative path loads from the service; plain text keeps its lines", async ({
     page,
     baseURL,
