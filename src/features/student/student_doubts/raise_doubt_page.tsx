@@ -1,4 +1,3 @@
-import { useInvalidate } from "@/core/data/use_invalidate";
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -6,9 +5,12 @@ import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import CancelRounded from "@mui/icons-material/CancelRounded";
 import ImageRounded from "@mui/icons-material/ImageRounded";
+import { useAction } from "@/core/data/use_action";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { FormPage, TextInput, useAppForm, validationTexts } from "@/core/forms";
 import { isBlank } from "@/core/forms/rules";
 import { useNavigator } from "@/core/navigation";
+import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { imagePicker, type PickedImage } from "@/core/platform/image_picker";
 import { useSnackbar } from "@/core/ui/snackbar_helper";
@@ -37,24 +39,31 @@ export function RaiseDoubtPage({ repository }: RaiseDoubtPageProps) {
   const snackbar = useSnackbar();
   const invalidate = useInvalidate();
   const [image, setImage] = useState<PickedImage | null>(null);
-  const [picking, setPicking] = useState(false);
-  const form = useAppForm<Values>({ defaultValues: { title: "", subject: "", body: "" }, busy: picking });
-
   const [unusable, setUnusable] = useState(false);
 
   // A file that cannot be sent (or a picker that failed) leaves the form as it was, and says so.
+  const choose = useAction(
+    async (): Promise<ApiResult<PickedImage | null>> => {
+      try {
+        return success(await imagePicker().pickImage({ quality: DOUBT_IMAGE_QUALITY }));
+      } catch {
+        return failure(new ApiFailure("The picker failed."));
+      }
+    },
+    {
+      report: "none",
+      onDone: (picked) => {
+        if (picked && picked.bytes.length > 0) setImage(picked);
+        else if (picked) setUnusable(true);
+      },
+    },
+  );
+  const picking = choose.busy;
+  const form = useAppForm<Values>({ defaultValues: { title: "", subject: "", body: "" }, busy: picking });
   const pick = async () => {
-    setPicking(true);
     setUnusable(false);
-    try {
-      const picked = await imagePicker().pickImage({ quality: DOUBT_IMAGE_QUALITY });
-      if (picked && picked.bytes.length > 0) setImage(picked);
-      else if (picked) setUnusable(true);
-    } catch {
-      setUnusable(true);
-    } finally {
-      setPicking(false);
-    }
+    const result = await choose.run();
+    if (result && !result.ok) setUnusable(true);
   };
 
   // A failure keeps every field and the image; any answer of 2xx is a raised doubt.
