@@ -1,16 +1,9 @@
 import { DateField, MultiChoiceField, TextInput, useAppForm, type FormOption } from "@/core/forms";
 import type { Navigator } from "@/core/navigation";
-import type { JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { RecordDialog } from "@/core/records/record_dialog";
 import { useTexts } from "@/l10n/texts";
-import {
-  lineOf,
-  paperId,
-  publishBody,
-  publishKey,
-  type TestPapersRepository,
-} from "./test_papers_repository";
+import { publishBody, publishKey, type TestPaper, type TestPapersRepository } from "./test_papers_repository";
 import { testPapersTexts } from "./test_papers_texts";
 
 interface PublishForm {
@@ -28,7 +21,7 @@ interface PublishForm {
 export function showPublishDialog(
   navigator: Pick<Navigator, "showDialog">,
   repository: TestPapersRepository,
-  paper: JsonMap,
+  paper: TestPaper,
   batches: readonly FormOption[],
 ): Promise<number | undefined> {
   return navigator.showDialog<number>((close) => (
@@ -48,22 +41,22 @@ export function PublishDialog({
   close,
 }: {
   repository: TestPapersRepository;
-  paper: JsonMap;
+  paper: TestPaper;
   batches: readonly FormOption[];
   close: (scheduledTo?: number) => void;
 }) {
   const t = useTexts(testPapersTexts);
   const form = useAppForm<PublishForm>({
     defaultValues: {
-      title: lineOf(paper.name),
-      duration: lineOf(paper.duration_minutes),
+      title: paper.name,
+      duration: paper.durationText,
       start: null,
       end: null,
       batchIds: [],
     },
   });
   const send = async ({ title, duration, start, end, batchIds }: PublishForm) => {
-    const id = paperId(paper);
+    const { id } = paper;
     if (id === null) return null;
     if (start === null || end === null || batchIds.length === 0) return t.pickAll;
     const body = publishBody(paper, { title, duration, start, end, batchIds });

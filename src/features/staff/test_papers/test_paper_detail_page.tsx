@@ -7,7 +7,7 @@ import { useLoad } from "@/core/data/use_load";
 import { formatDate } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { fieldText } from "@/core/records/record_utils";
 import { RefreshFailedBanner } from "@/core/records/saved_data_banner";
@@ -26,7 +26,7 @@ import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { paperActionIcon, paperActionLabel, type PaperAction } from "./paper_actions";
 import { showPublishDialog } from "./publish_dialog";
-import { TestPapersRepository, lineOf, paperId } from "./test_papers_repository";
+import { TestPapersRepository, type PaperQuestion, type TestPaper } from "./test_papers_repository";
 import { testPapersTexts, type TestPapersTexts } from "./test_papers_texts";
 import { usePaperActions } from "./use_paper_actions";
 
@@ -34,31 +34,15 @@ export interface TestPaperDetailPageProps {
   api: ApiClient;
   instituteId: number;
   /** The library's row; shown until the full paper arrives. */
-  paper: JsonMap;
+  paper: TestPaper;
 }
 
 interface Loaded {
-  paper: JsonMap;
+  paper: TestPaper;
   /** The paper could not be read again: the page shows the one it had, and says so. */
   paperFailed: boolean;
   /** The questions, or the failure that kept them away. */
-  questions: ApiResult<JsonMap[]>;
-}
-
-/** A question's text: its markup, else its plain text, else nothing. */
-export function questionHtml(question: JsonMap): string {
-  for (const value of [question.question_content, question.question_text]) {
-    if (typeof value === "string" && value !== "") return value;
-  }
-  return "";
-}
-
-/** The question's subject, level and type that have a value, joined by " · ". */
-export function questionMeta(question: JsonMap): string {
-  return [question.subject, question.level, question.qtype]
-    .map(lineOf)
-    .filter((part) => part !== "")
-    .join(" · ");
+  questions: ApiResult<PaperQuestion[]>;
 }
 
 /** The code of the refusal to publish where the institute has no batch. */
@@ -76,7 +60,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const repository = useMemo(() => new TestPapersRepository(api, instituteId), [api, instituteId]);
-  const id = paperId(given);
+  const id = given.id;
   // A failed read of the paper keeps the paper it had, under the couldn't-refresh notice.
   const known = useRef(given);
   const load = useLoad<Loaded>(async () => {
@@ -122,7 +106,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
 
   const questions = load.status === "ready" ? load.value.questions : null;
   const loadedCount = questions?.ok ? questions.value.length : 0;
-  const countText = lineOf(paper.question_count);
+  const countText = paper.questionCountText;
   let questionBody: ReactNode;
   if (questions === null) questionBody = <SkeletonList count={4} height={56} />;
   else if (!questions.ok) {
@@ -165,15 +149,15 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
 
   return (
     <Box data-testid="test-paper-detail" sx={{ minHeight: "100%" }}>
-      <BackTitleBar title={<Bidi text={lineOf(paper.name) || t.untitled} />} backLabel={t.back} />
+      <BackTitleBar title={<Bidi text={paper.name || t.untitled} />} backLabel={t.back} />
       <PullToRefresh onRefresh={reload}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           {load.status === "ready" && load.value.paperFailed && (
             <RefreshFailedBanner testId="test-paper-refresh-failed" />
           )}
           <SectionCard
-            title={t.codeTitle(id === null ? fieldText(paper.id) : String(id))}
-            subtitle={t.createdOn(isolated(formatDate(paper.created_at)))}
+            title={t.codeTitle(paper.code)}
+            subtitle={t.createdOn(isolated(formatDate(paper.createdAt)))}
           >
             <Facts t={t} paper={paper} questions={countText !== "" ? countText : String(loadedCount)} />
             <ActionGrid sx={{ mt: 1.5 }}>{DOWNLOADS.map(button)}</ActionGrid>
@@ -199,11 +183,11 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   );
 }
 
-function Facts({ t, paper, questions }: { t: TestPapersTexts; paper: JsonMap; questions: string }) {
+function Facts({ t, paper, questions }: { t: TestPapersTexts; paper: TestPaper; questions: string }) {
   const lines: [string, string][] = [
-    [t.classGroup, fieldText(paper.qstandard)],
-    [t.subjectArea, lineOf(paper.subject) || t.allSubjects],
-    [t.layout, lineOf(paper.template) || t.defaultLayout],
+    [t.classGroup, fieldText(paper.classGroup)],
+    [t.subjectArea, paper.subject || t.allSubjects],
+    [t.layout, paper.layout || t.defaultLayout],
     [t.questionsLine, questions],
   ];
   return (
@@ -241,7 +225,7 @@ function ActionGrid({ children, sx }: { children: ReactNode; sx?: object }) {
   );
 }
 
-function QuestionList({ questions }: { questions: readonly JsonMap[] }) {
+function QuestionList({ questions }: { questions: readonly PaperQuestion[] }) {
   return (
     <Box component="ol" sx={{ listStyle: "none", m: 0, p: 0 }}>
       {questions.map((question, index) => (
@@ -250,9 +234,9 @@ function QuestionList({ questions }: { questions: readonly JsonMap[] }) {
             {`${index + 1}.`}
           </Typography>
           <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
-            <RichQuestionContent html={questionHtml(question)} />
+            <RichQuestionContent html={question.html} />
             <Typography variant="bodySmall" color="text.secondary" sx={{ mt: 0.5, minHeight: "1em" }}>
-              {questionMeta(question)}
+              {question.meta}
             </Typography>
           </Box>
         </Box>

@@ -9,7 +9,13 @@ import { PULL_TO_REFRESH_EVENT } from "@/core/ui/pull_to_refresh";
 import { isolated } from "@/core/ui/service_text";
 import { TestPaperDetailPage } from "./test_paper_detail_page";
 import { TestPapersPage } from "./test_papers_page";
-import { TestPapersRepository, publishBody, publishKey } from "./test_papers_repository";
+import {
+  TestPapersRepository,
+  paperQuestionOf,
+  publishBody,
+  publishKey,
+  testPaperOf,
+} from "./test_papers_repository";
 
 const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((restore) => restore()));
@@ -268,7 +274,7 @@ describe("the publish request", () => {
     ],
     ["null for a duration that is not whole", { duration: "1.5" }, { duration_minutes: null }],
   ])("sends %s", (_case, change, expected) => {
-    const body = publishBody({ name: "Drill" }, { ...values, ...change });
+    const body = publishBody(testPaperOf({ name: "Drill" }), { ...values, ...change });
     expect(body).toMatchObject({ batch_ids: [74, 73], ...expected });
     if (!("duration_minutes" in expected)) expect(body).not.toHaveProperty("duration_minutes");
     expect(body.start_datetime).toMatch(/^2027-01-08T14:30:00[+-]\d\d:\d\d$/);
@@ -308,7 +314,7 @@ describe("the batches a paper is published to", () => {
 describe("the paper's page", () => {
   function detail(handler: Handler, paper: JsonMap = DRILL) {
     const t = kit(handler);
-    renderWithKit(<TestPaperDetailPage api={t.api} instituteId={1} paper={paper} />);
+    renderWithKit(<TestPaperDetailPage api={t.api} instituteId={1} paper={testPaperOf(paper)} />);
     return t;
   }
 
@@ -425,5 +431,46 @@ describe("the paper's page", () => {
       "false",
     );
     expect(t.writes()).toEqual([]);
+  });
+});
+
+describe("a paper and its questions, read at the edge", () => {
+  it("reads the library's row into its facts", () => {
+    expect(
+      testPaperOf({
+        id: 21.9,
+        name: "  Drill ",
+        created_at: "2026-12-18T08:30:00Z",
+        question_count: "8",
+        duration_minutes: 90,
+        qstandard: { id: 1, name: "Class 11" },
+        template: null,
+      }),
+    ).toEqual({
+      id: 21,
+      code: "21",
+      name: "Drill",
+      storedName: "  Drill ",
+      createdAt: "2026-12-18T08:30:00Z",
+      questionCount: 0,
+      questionCountText: "8",
+      durationText: "90",
+      classGroup: "Class 11",
+      subject: "",
+      layout: "",
+    });
+    expect(testPaperOf({ id: "P-7" })).toMatchObject({ id: null, code: "P-7", name: "", storedName: null });
+  });
+
+  it("reads a question's markup before its text and the parts of its line that say something", () => {
+    expect(
+      paperQuestionOf({
+        question_content: "",
+        question_text: "Plain",
+        subject: " Physics ",
+        level: null,
+        qtype: "MCQ",
+      }),
+    ).toEqual({ html: "Plain", meta: "Physics · MCQ" });
   });
 });

@@ -7,8 +7,7 @@ import { usePagedList } from "@/core/data/use_paged_list";
 import { formatDate } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
-import type { PagedResult } from "@/core/network/paged";
+import type { RowsPage } from "@/core/records/typed_rows";
 import { PagedLoadView } from "@/core/records/paged_load";
 import { fieldText } from "@/core/records/record_utils";
 import { RowActionsMenu } from "@/core/records/row_actions_menu";
@@ -24,7 +23,7 @@ import { paperComposerRoute } from "@/features/shared/authoring";
 import { useTexts } from "@/l10n/texts";
 import { PAPER_ACTIONS, paperActionIcon, paperActionLabel } from "./paper_actions";
 import { usePaperActions, type PaperScope } from "./use_paper_actions";
-import { TestPapersRepository, paperId, questionCount } from "./test_papers_repository";
+import { TestPapersRepository, type TestPaper } from "./test_papers_repository";
 import { testPaperDetailRoute } from "./test_papers_routes";
 import { testPapersTexts, type TestPapersTexts } from "./test_papers_texts";
 
@@ -35,8 +34,8 @@ export interface TestPapersPageProps {
   workspaceName: string;
 }
 
-function rowKey(row: JsonMap, index: number): string | number {
-  return paperId(row) ?? `#${index}`;
+function rowKey(row: TestPaper, index: number): string | number {
+  return row.id ?? `#${index}`;
 }
 
 /**
@@ -48,7 +47,7 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
   const navigator = useNavigator();
   const repository = useMemo(() => new TestPapersRepository(api, instituteId), [api, instituteId]);
   // Every change of the search reads page 1 at once; only the newest request's reply is applied.
-  const { list, submitSearch } = usePagedList<JsonMap, PagedResult>(
+  const { list, submitSearch } = usePagedList<TestPaper, RowsPage<TestPaper>>(
     { fetchPage: (request) => repository.papers(request), merge: (shown, next) => shown.mergedWith(next) },
     [repository],
   );
@@ -58,19 +57,19 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
     const made = await navigator.open(paperComposerRoute, { api, instituteId });
     if (made) await reload();
   };
-  const openDetail = async (row: JsonMap) => {
+  const openDetail = async (row: TestPaper) => {
     await navigator.open(testPaperDetailRoute, { api, instituteId, paper: row });
     await reload();
   };
 
   const count = list.pages?.count ?? 0;
-  const menu = (row: JsonMap) => (
+  const menu = (row: TestPaper) => (
     <PaperRowMenu scope={scope} row={row} onChanged={reload} onOpen={() => void openDetail(row)} />
   );
-  const columns: ColumnSpec<JsonMap>[] = [
+  const columns: ColumnSpec<TestPaper>[] = [
     { label: t.assessment, cell: (row) => <PaperNameCell t={t} row={row} />, onCard: false },
-    { label: t.paperCode, cell: (row) => `#${fieldText(row.id)}`, onCard: false },
-    { label: t.created, cell: (row) => isolated(formatDate(row.created_at)), onCard: false },
+    { label: t.paperCode, cell: (row) => `#${row.code}`, onCard: false },
+    { label: t.created, cell: (row) => isolated(formatDate(row.createdAt)), onCard: false },
     { label: t.workspaceActions, cell: menu, onCard: false },
   ];
   // A failed reload or search keeps the papers shown under the couldn't-refresh notice.
@@ -139,20 +138,20 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
   );
 }
 
-function PaperNameCell({ t, row }: { t: TestPapersTexts; row: JsonMap }) {
+function PaperNameCell({ t, row }: { t: TestPapersTexts; row: TestPaper }) {
   return (
     <Box sx={{ minWidth: 0 }}>
       <Typography variant="bodyMedium" data-testid="paper-name" sx={{ fontWeight: 600 }}>
         <Bidi text={fieldText(row.name)} />
       </Typography>
       <Typography variant="bodySmall" color="text.secondary">
-        {`${t.questionCount(questionCount(row))} · ${t.readyNote}`}
+        {`${t.questionCount(row.questionCount)} · ${t.readyNote}`}
       </Typography>
     </Box>
   );
 }
 
-function PaperCardTitle({ t, row, menu }: { t: TestPapersTexts; row: JsonMap; menu: ReactNode }) {
+function PaperCardTitle({ t, row, menu }: { t: TestPapersTexts; row: TestPaper; menu: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
       <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
@@ -160,7 +159,7 @@ function PaperCardTitle({ t, row, menu }: { t: TestPapersTexts; row: JsonMap; me
           <Bidi text={fieldText(row.name)} />
         </Typography>
         <Typography variant="bodySmall" color="text.secondary">
-          {`#${fieldText(row.id)} · ${isolated(formatDate(row.created_at))} · ${t.questionCount(questionCount(row))}`}
+          {`#${row.code} · ${isolated(formatDate(row.createdAt))} · ${t.questionCount(row.questionCount)}`}
         </Typography>
       </Box>
       {menu}
@@ -176,7 +175,7 @@ function PaperRowMenu({
   onOpen,
 }: {
   scope: PaperScope;
-  row: JsonMap;
+  row: TestPaper;
   onChanged: () => unknown;
   onOpen: () => void;
 }) {
@@ -186,8 +185,7 @@ function PaperRowMenu({
     onRemoved: onChanged,
     onRefined: onChanged,
   });
-  const id = paperId(row);
-  if (id === null) return null;
+  if (row.id === null) return null;
   return (
     <RowActionsMenu
       tooltip={t.workspaceActions}

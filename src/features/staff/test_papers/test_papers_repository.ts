@@ -3,9 +3,11 @@ import { readEveryPage } from "@/core/network/every_page";
 import type { PageRequest } from "@/core/data/paged_list";
 import type { ApiClient } from "@/core/network/api_client";
 import { mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
-import { ListQuery, type PagedResult } from "@/core/network/paged";
+import { isJsonMap, namedText, textOf, truncatedInt } from "@/core/network/json";
+import { ListQuery } from "@/core/network/paged";
 import { recordOptions } from "@/core/records/record_options";
+import { fieldText } from "@/core/records/record_utils";
+import { optionalText, readRows, type RowsPage } from "@/core/records/typed_rows";
 import { toIsoWithOffset } from "@/core/utils/iso_offset";
 
 export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
@@ -20,19 +22,71 @@ export type PaperFileKind = "paper" | "answers" | "solutions";
 
 type PapersApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" | "deleteJson">;
 
-/** A paper row's id: a JSON number, taken as a whole number; anything else is none. */
-export function paperId(row: JsonMap): number | null {
-  return truncatedInt(row.id);
-}
-
-/** A paper's question count: only a JSON number counts, text ("8") included counts as 0. */
-export function questionCount(row: JsonMap): number {
-  return truncatedInt(row.question_count) ?? 0;
-}
-
 /** A value as one line of text; absent, null or blank as empty. */
 export function lineOf(value: unknown): string {
   return textOf(value)?.trim() ?? "";
+}
+
+/** A test paper of the library, read once at the edge: a row of its list, or the paper itself. */
+export interface TestPaper {
+  /** Only a JSON number, taken as a whole number; none for a row that cannot be worked on. */
+  readonly id: number | null;
+  /** The paper's code: its id, or the id as sent when that is no number. */
+  readonly code: string;
+  /** One line; "" when it has none. */
+  readonly name: string;
+  /** The name as the service stores it, which a publish without a title of its own sends. */
+  readonly storedName: string | null;
+  /** As sent, for `formatDate`. */
+  readonly createdAt: string | null;
+  /** Only a JSON number counts, text ("8") included counts as 0. */
+  readonly questionCount: number;
+  /** The count as the paper's page writes it; "" when it sent none. */
+  readonly questionCountText: string;
+  readonly durationText: string;
+  /** The class group's name; "" for none. */
+  readonly classGroup: string;
+  readonly subject: string;
+  /** The layout's name; "" for the default. */
+  readonly layout: string;
+}
+
+export function testPaperOf(json: JsonMap): TestPaper {
+  const id = truncatedInt(json.id);
+  return {
+    id,
+    code: id === null ? fieldText(json.id) : String(id),
+    name: lineOf(json.name),
+    storedName: typeof json.name === "string" ? json.name : null,
+    createdAt: optionalText(json.created_at),
+    questionCount: truncatedInt(json.question_count) ?? 0,
+    questionCountText: lineOf(json.question_count),
+    durationText: lineOf(json.duration_minutes),
+    classGroup: namedText(json.qstandard),
+    subject: lineOf(json.subject),
+    layout: lineOf(json.template),
+  };
+}
+
+/** One question of a paper, in paper order. */
+export interface PaperQuestion {
+  /** Its markup, else its plain text, else nothing. */
+  readonly html: string;
+  /** Its subject, level and type that have a value, joined by " · ". */
+  readonly meta: string;
+}
+
+export function paperQuestionOf(json: JsonMap): PaperQuestion {
+  const markup = [json.question_content, json.question_text].find(
+    (value): value is string => typeof value === "string" && value !== "",
+  );
+  return {
+    html: markup ?? "",
+    meta: [json.subject, json.level, json.qtype]
+      .map(lineOf)
+      .filter((part) => part !== "")
+      .join(" · "),
+  };
 }
 
 export function paperPath(id: number): string {
@@ -61,10 +115,13 @@ function wholeMinutes(text: string): number | null {
  * What a publish sends: the typed title, else the paper's name as stored;
  * both moments with the device's offset; the duration only when one was typed.
  */
-export function publishBody(paper: JsonMap, values: PublishValues & { start: Date; end: Date }): JsonMap {
+export function publishBody(
+  paper: Pick<TestPaper, "storedName">,
+  values: PublishValues & { start: Date; end: Date },
+): JsonMap {
   const title = values.title.trim();
   const body: JsonMap = {
-    title: title !== "" ? title : (paper.name ?? null),
+    title: title !== "" ? title : paper.storedName,
     batch_ids: [...values.batchIds],
     start_datetime: toIsoWithOffset(values.start),
     end_datetime: toIsoWithOffset(values.end),
@@ -97,30 +154,34 @@ export class TestPapersRepository {
    * One page of the library. The first page may be served from the saved copy
    * offline; a further page never is, so "Load more" offline says it failed.
    */
-  papers(request: PageRequest): Promise<ApiResult<PagedResult>> {
+  async papers(request: PageRequest): Promise<ApiResult<RowsPage<TestPaper>>> {
     const query = new ListQuery({
       search: request.search,
       ordering: null,
       page: request.page,
       pageSize: PAPERS_PAGE_SIZE,
     });
-    return this.api.getList(TEST_PAPERS_PATH, query, {
+    const result = await this.api.getList(TEST_PAPERS_PATH, query, {
       instituteId: this.instituteId,
       cache: request.page === 1 ? "allow" : "never",
     });
+    return readRows(result, testPaperOf);
   }
 
-  paper(id: number): Promise<ApiResult<JsonMap>> {
-    return this.api.getJson(paperPath(id), { instituteId: this.instituteId, cache: "never" });
+  async paper(id: number): Promise<ApiResult<TestPaper>> {
+    return mapResult(
+      await this.api.getJson(paperPath(id), { instituteId: this.instituteId, cache: "never" }),
+      testPaperOf,
+    );
   }
 
-  async questions(id: number): Promise<ApiResult<JsonMap[]>> {
+  async questions(id: number): Promise<ApiResult<PaperQuestion[]>> {
     const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: QUESTIONS_PAGE_SIZE });
     const result = await this.api.getList(`${paperPath(id)}questions/`, query, {
       instituteId: this.instituteId,
       cache: "never",
     });
-    return mapResult(result, (page) => page.rows.filter(isJsonMap));
+    return mapResult(result, (page) => page.rows.filter(isJsonMap).map(paperQuestionOf));
   }
 
   rename(id: number, name: string): Promise<ApiResult<JsonMap>> {

@@ -1,14 +1,13 @@
 import { useAction } from "@/core/data/use_action";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
 import { confirmAction } from "@/core/records/confirm_action";
 import { useDownload } from "@/core/records/use_download";
 import { paperComposerRoute } from "@/features/shared/authoring";
 import { evaluationSetupRoute } from "@/features/staff/paper_evaluation";
 import { useTexts } from "@/l10n/texts";
 import { PAPER_FILES, askPaperName, paperActionLabel, type PaperAction } from "./paper_actions";
-import { TestPapersRepository, lineOf, paperFilePath, paperId } from "./test_papers_repository";
+import { TestPapersRepository, paperFilePath, type TestPaper } from "./test_papers_repository";
 import { testPapersTexts } from "./test_papers_texts";
 
 /** What the paper screens share: the client, the institute and the repository over them. */
@@ -39,7 +38,7 @@ export interface PaperActions {
 /** The actions on one paper that the library's rows and the paper's own page both run. */
 export function usePaperActions(
   scope: PaperScope,
-  paper: JsonMap,
+  paper: TestPaper,
   handlers: PaperActionHandlers,
 ): PaperActions {
   const t = useTexts(testPapersTexts);
@@ -51,12 +50,12 @@ export function usePaperActions(
     onDone: () => void handlers.onRenamed(),
   });
   const remove = useAction((id: number) => repository.remove(id), {
-    successMessage: handlers.quietRemove ? undefined : t.deleted(lineOf(paper.name)),
+    successMessage: handlers.quietRemove ? undefined : t.deleted(paper.name),
     onDone: () => void handlers.onRemoved(),
   });
 
   const run = async (action: PaperAction) => {
-    const id = paperId(paper);
+    const { id } = paper;
     if (id === null) return;
     const file = PAPER_FILES[action];
     if (file !== undefined) {
@@ -65,7 +64,7 @@ export function usePaperActions(
     }
     switch (action) {
       case "rename": {
-        const name = await askPaperName(navigator, t, lineOf(paper.name));
+        const name = await askPaperName(navigator, t, paper.name);
         if (name !== null) await rename.run(id, name);
         return;
       }
