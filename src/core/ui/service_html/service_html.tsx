@@ -38,7 +38,7 @@ export function ServiceHtml({ html, baseUrl, style, className }: ServiceHtmlProp
   // A long text is built in the background, in slices React yields between, instead of inside the
   // task that asks for it (a tap); meanwhile the box is empty and marked busy. Never another
   // text's content in the meantime: a question is not shown under the next one's number.
-  const long = html.length >= LONG_TEXT && isProgressive();
+  const long = isProgressive() && isLong(html);
   const deferred = useDeferredValue(html, long ? "" : html);
   const ready = !long || deferred === html;
   const content = useMemo(() => (ready ? buildContent(html, base, long) : EMPTY), [ready, html, base, long]);
@@ -55,10 +55,19 @@ export function ServiceHtml({ html, baseUrl, style, className }: ServiceHtmlProp
 }
 
 /**
- * Characters of markup from which a text counts as long: it is built after the task that shows it,
- * and all its formulas wait for slices, those nearest the screen first.
+ * Tags from which a text counts as long (some thirty elements, formulas included): it is built
+ * after the task that shows it, and all its formulas wait for slices, those nearest the screen
+ * first. Counted in tags rather than characters, which an inline image alone can run to thousands of.
  */
-const LONG_TEXT = 2000;
+const LONG_TEXT_TAGS = 60;
+
+function isLong(html: string): boolean {
+  let tags = 0;
+  for (let at = html.indexOf("<"); at >= 0; at = html.indexOf("<", at + 1)) {
+    if (++tags >= LONG_TEXT_TAGS) return true;
+  }
+  return false;
+}
 
 interface Content {
   nodes: ReactNode;
