@@ -9,6 +9,7 @@ import { isWebLink, openExternal } from "@/core/platform/external_open";
 import { WatermarkOverlay } from "@/core/security";
 import { LoadView } from "@/core/ui/load_view";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
+import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import type { StudentCoursesRepository } from "./student_courses_repository";
@@ -45,24 +46,22 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
   const pdfT = useTexts(pdfTexts);
   // Holds only the zoom; its listeners leave with the viewer.
   const [controller] = useState(() => new PdfViewerController());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const handOver = materialId === null && driveLink !== null && isWebLink(driveLink);
+  // Handed over: the page closes whatever the outcome (unless it was left meanwhile).
+  const handToBrowser = useAction(
+    async (link: string): Promise<ApiResult<null>> => {
+      await openExternal(link);
+      return success(null);
+    },
+    { report: "none", onDone: () => navigator.pop() },
+  );
   const handedOver = useRef(false);
+  const { run: handTo } = handToBrowser;
   useEffect(() => {
     if (!handOver || handedOver.current || driveLink === null) return;
     handedOver.current = true;
-    void openExternal(driveLink).then(() => {
-      // Handed over: the page closes whatever the outcome.
-      if (shown.current) navigator.pop();
-    });
-  }, [handOver, driveLink, navigator]);
+    void handTo(driveLink);
+  }, [handOver, driveLink, handTo]);
 
   const load = useLoad(async (): Promise<ApiResult<string | null>> => {
     if (materialId === null) {
