@@ -105,6 +105,78 @@ export function allCapabilities(): Record<string, boolean> {
   return Object.fromEntries(ALL_CAPABILITIES.map((k) => [k, true]));
 }
 
+/** An account as the seed and the sign-ups make it: e-mail confirmed and approved unless said otherwise. */
+export function devAccount(
+  fields: Omit<DevAccount, "emailVerified" | "awaitingApproval"> &
+    Partial<Pick<DevAccount, "emailVerified" | "awaitingApproval">>,
+): DevAccount {
+  const { emailVerified = true, awaitingApproval = false, ...rest } = fields;
+  return { ...rest, emailVerified, awaitingApproval };
+}
+
+/** An owner's membership: every capability; `teaches` names the owner where the owner also teaches. */
+export function ownerMembership(instituteId: number, { teaches }: { teaches?: string } = {}): DevMembership {
+  return {
+    instituteId,
+    isOwner: true,
+    role: null,
+    capabilities: allCapabilities(),
+    personas:
+      teaches === undefined ? [{ type: "OWNER" }] : [{ type: "OWNER" }, { type: "TEACHER", name: teaches }],
+  };
+}
+
+export function teacherMembership(
+  instituteId: number,
+  name: string,
+  capabilities: Record<string, boolean>,
+): DevMembership {
+  return {
+    instituteId,
+    isOwner: false,
+    role: "TEACHER",
+    capabilities,
+    personas: [{ type: "TEACHER", name }],
+  };
+}
+
+/** A staff member's membership in a role other than teacher ("ACCOUNTANT", "FRONTDESK", …). */
+export function staffMembership(
+  instituteId: number,
+  role: string,
+  capabilities: Record<string, boolean>,
+): DevMembership {
+  return { instituteId, isOwner: false, role, capabilities, personas: [{ type: "STAFF", role }] };
+}
+
+/** A student's membership: the student record's id, and its name where it is known. */
+export function studentMembership(instituteId: number, studentId: number, name?: string): DevMembership {
+  const persona = name === undefined ? { student_id: studentId } : { student_id: studentId, name };
+  return {
+    instituteId,
+    isOwner: false,
+    role: null,
+    capabilities: {},
+    personas: [{ type: "STUDENT", ...persona }],
+  };
+}
+
+/** A parent's membership: the children, each a student of the same institute. */
+export function parentMembership(
+  instituteId: number,
+  children: readonly { student_id: number; name: string }[],
+): DevMembership {
+  return {
+    instituteId,
+    isOwner: false,
+    role: null,
+    capabilities: {},
+    personas: [
+      { type: "PARENT", children: children.map((child) => ({ ...child, institute_id: instituteId })) },
+    ],
+  };
+}
+
 /** One sign-in printed by `npm start` and listed in the README. */
 export interface DevSignIn {
   who: string;
@@ -186,389 +258,200 @@ export function seedAuth(): AuthData {
     },
   ];
   const accounts: DevAccount[] = [
-    {
+    devAccount({
       id: 101,
       email: "owner@quorvel.test",
       mobile: "9876500001",
       password: "owner-pass-1",
       fullName: "Asha Verma",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: true,
-          role: null,
-          capabilities: allCapabilities(),
-          personas: [{ type: "OWNER" }],
-        },
-      ],
-    },
-    {
+      memberships: [ownerMembership(1)],
+    }),
+    devAccount({
       id: 102,
       email: "teacher@quorvel.test",
       mobile: "9876500002",
       password: "teacher-pass-1",
       fullName: "Rahul Mehta",
-      emailVerified: true,
-      awaitingApproval: false,
       memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: "TEACHER",
-          capabilities: { can_mark_attendance: true, can_answer_doubts: true, can_grade_subjective: true },
-          personas: [{ type: "TEACHER", name: "Rahul Mehta" }],
-        },
+        teacherMembership(1, "Rahul Mehta", {
+          can_mark_attendance: true,
+          can_answer_doubts: true,
+          can_grade_subjective: true,
+        }),
       ],
-    },
+    }),
     // A teacher with every right the staff form gives a teacher: attendance, courses, the test
     // generator, live classes, doubts and grading.
-    {
+    devAccount({
       id: 116,
       email: "lead.teacher@quorvel.test",
       mobile: "9876500016",
       password: "lead-teacher-pass-1",
       fullName: "Anita Desai",
-      emailVerified: true,
-      awaitingApproval: false,
       memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: "TEACHER",
-          capabilities: {
-            can_mark_attendance: true,
-            can_manage_content: true,
-            can_manage_tests: true,
-            can_manage_live_classes: true,
-            can_answer_doubts: true,
-            can_grade_subjective: true,
-          },
-          personas: [{ type: "TEACHER", name: "Anita Desai" }],
-        },
+        teacherMembership(1, "Anita Desai", {
+          can_mark_attendance: true,
+          can_manage_content: true,
+          can_manage_tests: true,
+          can_manage_live_classes: true,
+          can_answer_doubts: true,
+          can_grade_subjective: true,
+        }),
       ],
-    },
-    {
+    }),
+    devAccount({
       id: 103,
       email: "student@quorvel.test",
       mobile: "9876500003",
       password: "student-pass-1",
       fullName: "Priya Sharma",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [{ type: "STUDENT", student_id: 501, name: "Priya Sharma" }],
-        },
-      ],
-    },
-    {
+      memberships: [studentMembership(1, 501, "Priya Sharma")],
+    }),
+    devAccount({
       id: 104,
       email: "parent@quorvel.test",
       mobile: "9876500004",
       password: "parent-pass-1",
       fullName: "Sunita Sharma",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [
-            { type: "PARENT", children: [{ student_id: 501, name: "Priya Sharma", institute_id: 1 }] },
-          ],
-        },
-      ],
-    },
+      memberships: [parentMembership(1, [{ student_id: 501, name: "Priya Sharma" }])],
+    }),
     // Two workspaces: every module at Sunrise, only fees at Al Noor.
-    {
+    devAccount({
       id: 105,
       email: "branches@quorvel.test",
       mobile: "9876500005",
       password: "branches-pass-1",
       fullName: "Imran Qureshi",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: true,
-          role: null,
-          capabilities: allCapabilities(),
-          personas: [{ type: "OWNER" }],
-        },
-        {
-          instituteId: 2,
-          isOwner: false,
-          role: "ACCOUNTANT",
-          capabilities: { can_manage_fees: true },
-          personas: [{ type: "STAFF", role: "ACCOUNTANT" }],
-        },
-      ],
-    },
+      memberships: [ownerMembership(1), staffMembership(2, "ACCOUNTANT", { can_manage_fees: true })],
+    }),
     // A staff member with one capability.
-    {
+    devAccount({
       id: 106,
       email: "desk@quorvel.test",
       mobile: "9876500006",
       password: "desk-pass-1",
       fullName: "Kavita Nair",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: "FRONTDESK",
-          capabilities: { can_mark_attendance: true },
-          personas: [{ type: "STAFF", role: "FRONTDESK" }],
-        },
-      ],
-    },
+      memberships: [staffMembership(1, "FRONTDESK", { can_mark_attendance: true })],
+    }),
     // The institute's accountant: fees and nothing else.
-    {
+    devAccount({
       id: 115,
       email: "accounts@quorvel.test",
       mobile: "9876500015",
       password: "accounts-pass-1",
       fullName: "Farah Khan",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: "ACCOUNTANT",
-          capabilities: { can_manage_fees: true },
-          personas: [{ type: "STAFF", role: "ACCOUNTANT" }],
-        },
-      ],
-    },
+      memberships: [staffMembership(1, "ACCOUNTANT", { can_manage_fees: true })],
+    }),
     // The owner who also teaches: two personas in one institute.
-    {
+    devAccount({
       id: 107,
       email: "founder@quorvel.test",
       mobile: "9876500007",
       password: "founder-pass-1",
       fullName: "Vikram Rao",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: true,
-          role: null,
-          capabilities: allCapabilities(),
-          personas: [{ type: "OWNER" }, { type: "TEACHER", name: "Vikram Rao" }],
-        },
-      ],
-    },
+      memberships: [ownerMembership(1, { teaches: "Vikram Rao" })],
+    }),
     // A teacher the institute added who has not yet confirmed the e-mail address.
-    {
+    devAccount({
       id: 110,
       email: "new.teacher@quorvel.test",
       mobile: "9876500010",
       password: "new-teacher-pass-1",
       fullName: "Neha Kapoor",
       emailVerified: false,
-      awaitingApproval: false,
       memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: "TEACHER",
-          capabilities: { can_mark_attendance: true, can_answer_doubts: true },
-          personas: [{ type: "TEACHER", name: "Neha Kapoor" }],
-        },
+        teacherMembership(1, "Neha Kapoor", { can_mark_attendance: true, can_answer_doubts: true }),
       ],
-    },
+    }),
     // A student of the Arabic institute, so the student side can be tried in Arabic.
-    {
+    devAccount({
       id: 121,
       email: "layla@quorvel.test",
       mobile: "9876500021",
       password: "layla-pass-1",
       fullName: "ليلى حداد",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 2,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [{ type: "STUDENT", student_id: 621, name: "ليلى حداد" }],
-        },
-      ],
-    },
+      memberships: [studentMembership(2, 621, "ليلى حداد")],
+    }),
     // Layla's father, so the parent side can be tried in Arabic.
-    {
+    devAccount({
       id: 122,
       email: "noor.parent@quorvel.test",
       mobile: "9876500041",
       password: "noor-parent-pass-1",
       fullName: "هادي حداد",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 2,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [{ type: "PARENT", children: [{ student_id: 621, name: "ليلى حداد", institute_id: 2 }] }],
-        },
-      ],
-    },
+      memberships: [parentMembership(2, [{ student_id: 621, name: "ليلى حداد" }])],
+    }),
     // A student of the Hindi institute and her mother, so the student and parent sides can be tried in Hindi.
-    {
+    devAccount({
       id: 141,
       email: "ananya@quorvel.test",
       mobile: "9876500031",
       password: "ananya-pass-1",
       fullName: "अनन्या शर्मा",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 3,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [{ type: "STUDENT", student_id: 631, name: "अनन्या शर्मा" }],
-        },
-      ],
-    },
-    {
+      memberships: [studentMembership(3, 631, "अनन्या शर्मा")],
+    }),
+    devAccount({
       id: 142,
       email: "gyandeep.parent@quorvel.test",
       mobile: "9876500051",
       password: "gyandeep-parent-pass-1",
       fullName: "सुनीता शर्मा",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 3,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [
-            { type: "PARENT", children: [{ student_id: 631, name: "अनन्या शर्मा", institute_id: 3 }] },
-          ],
-        },
-      ],
-    },
+      memberships: [parentMembership(3, [{ student_id: 631, name: "अनन्या शर्मा" }])],
+    }),
     // A self-registered student the institute has not yet approved.
-    {
+    devAccount({
       id: 111,
       email: "pending.student@quorvel.test",
       mobile: "9876500011",
       password: "pending-pass-1",
       fullName: "Arjun Rao",
-      emailVerified: true,
       awaitingApproval: true,
-      memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [{ type: "STUDENT", student_id: 511, name: "Arjun Rao" }],
-        },
-      ],
-    },
+      memberships: [studentMembership(1, 511, "Arjun Rao")],
+    }),
     // A teacher of the Arabic institute only, e-mail not yet confirmed.
-    {
+    devAccount({
       id: 112,
       email: "mariam@quorvel.test",
       mobile: "9876500012",
       password: "mariam-pass-1",
       fullName: "Mariam Haddad",
       emailVerified: false,
-      awaitingApproval: false,
       memberships: [
-        {
-          instituteId: 2,
-          isOwner: false,
-          role: "TEACHER",
-          capabilities: { can_mark_attendance: true, can_answer_doubts: true },
-          personas: [{ type: "TEACHER", name: "Mariam Haddad" }],
-        },
+        teacherMembership(2, "Mariam Haddad", { can_mark_attendance: true, can_answer_doubts: true }),
       ],
-    },
+    }),
     // The owner of the Arabic institute.
-    {
+    devAccount({
       id: 114,
       email: "noor.owner@quorvel.test",
       mobile: "9876500014",
       password: "noor-owner-pass-1",
       fullName: "Layla Mansour",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 2,
-          isOwner: true,
-          role: null,
-          capabilities: allCapabilities(),
-          personas: [{ type: "OWNER" }],
-        },
-      ],
-    },
+      memberships: [ownerMembership(2)],
+    }),
     // The owner of the Hindi-speaking institute.
-    {
+    devAccount({
       id: 113,
       email: "gyandeep@quorvel.test",
       mobile: "9876500013",
       password: "gyandeep-pass-1",
       fullName: "सुरेश यादव",
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: 3,
-          isOwner: true,
-          role: null,
-          capabilities: allCapabilities(),
-          personas: [{ type: "OWNER" }],
-        },
-      ],
-    },
+      memberships: [ownerMembership(3)],
+    }),
     // A parent of two children at Sunrise.
-    {
+    devAccount({
       id: 131,
       email: "mehta.parent@quorvel.test",
       mobile: "9876500031",
       password: "mehta-pass-1",
       fullName: "Kavita Mehta",
-      emailVerified: true,
-      awaitingApproval: false,
       memberships: [
-        {
-          instituteId: 1,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [
-            {
-              type: "PARENT",
-              children: [
-                { student_id: 521, name: "Rohan Mehta", institute_id: 1 },
-                { student_id: 522, name: "Isha Mehta", institute_id: 1 },
-              ],
-            },
-          ],
-        },
+        parentMembership(1, [
+          { student_id: 521, name: "Rohan Mehta" },
+          { student_id: 522, name: "Isha Mehta" },
+        ]),
       ],
-    },
+    }),
   ];
   return {
     institutes,

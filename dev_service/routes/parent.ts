@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { randomBytes } from "node:crypto";
-import { authData, requireAccount, type DevAccount } from "../accounts";
+import { authData, devAccount, requireAccount, studentMembership, type DevAccount } from "../accounts";
 import { errorBody, stateOf, type Ctx } from "../context";
 import { makePdf } from "../pdf_document";
 import { completedPayment, newOrderId, PAYMENT_KEY_ID } from "../payments";
@@ -117,24 +117,14 @@ function studentOfChild(c: Ctx, studentId: number): DevAccount {
   const account = accountOfChild(c, studentId);
   if (account) return account;
   const record = studentRecords(c).find((r) => r.id === studentId);
-  return {
+  return devAccount({
     id: -studentId,
     email: "",
     mobile: null,
     password: "",
     fullName: record?.name ?? "",
-    emailVerified: true,
-    awaitingApproval: false,
-    memberships: [
-      {
-        instituteId: record?.institute_id ?? 0,
-        isOwner: false,
-        role: null,
-        capabilities: {},
-        personas: [{ type: "STUDENT", student_id: studentId }],
-      },
-    ],
-  };
+    memberships: [studentMembership(record?.institute_id ?? 0, studentId)],
+  });
 }
 
 /**

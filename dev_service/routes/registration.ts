@@ -1,11 +1,13 @@
 import type { Hono } from "hono";
 import {
-  allCapabilities,
   authData,
+  devAccount,
   issueTokens,
   normalizeMobile,
+  ownerMembership,
+  studentMembership,
+  teacherMembership,
   type AuthData,
-  type DevAccount,
   type DevInstitute,
 } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
@@ -318,24 +320,14 @@ export function registerRegistrationRoutes(app: Hono): void {
     };
     data.institutes.push(institute);
     reg.details.set(institute.id, { city: "", address, mobile });
-    const owner: DevAccount = {
+    const owner = devAccount({
       id: nextAccountId(data),
       email: email.toLowerCase(),
       mobile,
       password,
       fullName: email.split("@")[0] ?? email,
-      emailVerified: true,
-      awaitingApproval: false,
-      memberships: [
-        {
-          instituteId: institute.id,
-          isOwner: true,
-          role: null,
-          capabilities: allCapabilities(),
-          personas: [{ type: "OWNER" }],
-        },
-      ],
-    };
+      memberships: [ownerMembership(institute.id)],
+    });
     data.accounts.push(owner);
     const { access_token, refresh_token } = issueTokens(data, owner);
     return c.json(
@@ -389,25 +381,18 @@ export function registerRegistrationRoutes(app: Hono): void {
 
     const id = nextAccountId(data);
     const studentId = 7000 + id;
-    data.accounts.push({
-      id,
-      email: person.email,
-      mobile: person.mobile,
-      password: person.password,
-      fullName: person.name,
-      emailVerified: true,
-      // The platform takes its own students at once; an institute approves its students first.
-      awaitingApproval: !global,
-      memberships: [
-        {
-          instituteId: institute.id,
-          isOwner: false,
-          role: null,
-          capabilities: {},
-          personas: [{ type: "STUDENT", student_id: studentId, name: person.name }],
-        },
-      ],
-    });
+    data.accounts.push(
+      devAccount({
+        id,
+        email: person.email,
+        mobile: person.mobile,
+        password: person.password,
+        fullName: person.name,
+        // The platform takes its own students at once; an institute approves its students first.
+        awaitingApproval: !global,
+        memberships: [studentMembership(institute.id, studentId, person.name)],
+      }),
+    );
     return c.json(
       {
         status: "success",
@@ -437,24 +422,22 @@ export function registerRegistrationRoutes(app: Hono): void {
 
     const institute = joinableInstitute(data, entry);
     const id = nextAccountId(data);
-    data.accounts.push({
-      id,
-      email: person.email,
-      mobile: person.mobile,
-      password: person.password,
-      fullName: person.name,
-      emailVerified: true,
-      awaitingApproval: true,
-      memberships: [
-        {
-          instituteId: institute.id,
-          isOwner: false,
-          role: "TEACHER",
-          capabilities: { can_mark_attendance: true, can_answer_doubts: true },
-          personas: [{ type: "TEACHER", name: person.name }],
-        },
-      ],
-    });
+    data.accounts.push(
+      devAccount({
+        id,
+        email: person.email,
+        mobile: person.mobile,
+        password: person.password,
+        fullName: person.name,
+        awaitingApproval: true,
+        memberships: [
+          teacherMembership(institute.id, person.name, {
+            can_mark_attendance: true,
+            can_answer_doubts: true,
+          }),
+        ],
+      }),
+    );
     return c.json(
       {
         status: "success",
