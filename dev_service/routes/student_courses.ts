@@ -309,16 +309,18 @@ function studentIdsAt(account: DevAccount, instituteId: number, data: CourseData
     );
 }
 
-/** The signed-in student of the path's institute and the `student_id` query, or an error reply. */
-function requireStudent(
-  c: Ctx,
-):
+type StudentGuard =
   | { ok: true; studentId: number; instituteId: number; account: DevAccount }
-  | { ok: false; response: Response } {
+  | { ok: false; response: Response };
+
+/**
+ * The signed-in account as a student of the path's institute, in the record `asked` names
+ * (none: its own first record), or an error reply.
+ */
+function studentAt(c: Ctx, asked: number | null): StudentGuard {
   const guarded = requireAccount(c);
   if (!guarded.ok) return guarded;
   const instituteId = Number(c.req.param("institute"));
-  const studentId = Number(c.req.query("student_id") ?? NaN);
   const ids = studentIdsAt(guarded.value, instituteId, courseData(c));
   if (ids.length === 0) {
     return {
@@ -326,10 +328,16 @@ function requireStudent(
       response: c.json(errorBody("You are not a student of this institute.", "not_member"), 403),
     };
   }
+  const studentId = asked ?? ids[0]!;
   if (!ids.includes(studentId)) {
     return { ok: false, response: c.json(errorBody("student_id does not belong to you.", "forbidden"), 403) };
   }
   return { ok: true, studentId, instituteId, account: guarded.value };
+}
+
+/** The signed-in student of the path's institute and the `student_id` query, or an error reply. */
+function requireStudent(c: Ctx): StudentGuard {
+  return studentAt(c, Number(c.req.query("student_id") ?? NaN));
 }
 
 /**
@@ -384,22 +392,8 @@ function detail(c: Ctx, course: DevCourse, studentId: number) {
 }
 
 /** The signed-in account's own student record at the path's institute (writes name no student). */
-function requireOwnStudent(
-  c: Ctx,
-):
-  | { ok: true; studentId: number; instituteId: number; account: DevAccount }
-  | { ok: false; response: Response } {
-  const guarded = requireAccount(c);
-  if (!guarded.ok) return guarded;
-  const instituteId = Number(c.req.param("institute"));
-  const studentId = studentIdsAt(guarded.value, instituteId, courseData(c))[0];
-  if (studentId === undefined) {
-    return {
-      ok: false,
-      response: c.json(errorBody("You are not a student of this institute.", "not_member"), 403),
-    };
-  }
-  return { ok: true, studentId, instituteId, account: guarded.value };
+function requireOwnStudent(c: Ctx): StudentGuard {
+  return studentAt(c, null);
 }
 
 /** The account's record at a selling institute, made on its first marketplace enrolment there. */
