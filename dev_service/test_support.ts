@@ -50,6 +50,21 @@ export function devService() {
   return { app, tenant, call, signIn };
 }
 
+export interface SignedInCallOptions {
+  /** "X-Institute-ID", "1" unless given; null sends no header. */
+  institute?: string | null;
+  /** "Idempotency-Key". */
+  key?: string;
+}
+
+/** Raw JSON requests to a fresh development service as one password sign-in (the owner's by default). */
+export async function signedInCaller(identifier = "owner@quorvel.test", password = "owner-pass-1") {
+  const dev = devService();
+  const token = await dev.signIn(identifier, password);
+  return (method: string, path: string, body?: unknown, { institute = "1", key }: SignedInCallOptions = {}) =>
+    dev.call(method, path, { token, institute, body, idempotencyKey: key });
+}
+
 /** The app's real client against a fresh development service. */
 export function clientOnDevService() {
   const app = createDevService();

@@ -1,47 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { randomUUID } from "node:crypto";
-import { createDevService } from "../app";
+import { signedInCaller, type Json } from "../test_support";
 
-type Json = Record<string, unknown>;
 const PATH = "/notifications/api/announcements/";
-
-async function signedIn(identifier = "owner@quorvel.test", password = "owner-pass-1") {
-  const app = createDevService();
-  const tenant = randomUUID();
-  const login = await app.request("/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-dev-tenant": tenant },
-    body: JSON.stringify({ identifier, password }),
-  });
-  const token = ((await login.json()) as Json).access_token as string;
-  return async (
-    method: string,
-    path: string,
-    body?: unknown,
-    { institute = "1", key }: { institute?: string | null; key?: string } = {},
-  ) => {
-    const headers: Record<string, string> = {
-      "x-dev-tenant": tenant,
-      authorization: `Bearer ${token}`,
-      "content-type": "application/json",
-    };
-    if (institute !== null) headers["x-institute-id"] = institute;
-    if (key) headers["idempotency-key"] = key;
-    const res = await app.request(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: (text ? JSON.parse(text) : {}) as Json };
-  };
-}
 
 const titles = (json: Json) => (json.results as Json[]).map((r) => r.title);
 
 describe("announcements of the development service", () => {
   it("pages newest first, searches title and message, and orders on request", async () => {
-    const call = await signedIn();
+    const call = await signedInCaller();
     const first = await call("GET", `${PATH}?page=1&page_size=25`);
     expect(first.json).toMatchObject({ count: 30, page: 1, has_next: true });
     expect(titles(first.json)[0]).toBe("Holiday on Friday");
@@ -59,7 +25,7 @@ describe("announcements of the development service", () => {
   });
 
   it("creates once per idempotency key, updates and deletes", async () => {
-    const call = await signedIn();
+    const call = await signedInCaller();
     const made = await call(
       "POST",
       PATH,
@@ -87,7 +53,7 @@ describe("announcements of the development service", () => {
   });
 
   it("refuses blank fields, unknown audiences and batches, strangers and members without the right", async () => {
-    const call = await signedIn();
+    const call = await signedInCaller();
     const blank = await call("POST", PATH, { title: "  ", body: "x", audience: "students" });
     expect(blank).toMatchObject({ status: 400, json: { detail: "title: This field may not be blank." } });
     expect((await call("POST", PATH, { title: "a", body: "b", audience: "aliens" })).status).toBe(400);
@@ -97,18 +63,18 @@ describe("announcements of the development service", () => {
     expect((await call("GET", PATH, undefined, { institute: null })).status).toBe(400);
     expect((await call("GET", PATH, undefined, { institute: "2" })).status).toBe(403);
 
-    const teacher = await signedIn("teacher@quorvel.test", "teacher-pass-1");
+    const teacher = await signedInCaller("teacher@quorvel.test", "teacher-pass-1");
     expect((await teacher("GET", PATH)).status).toBe(200);
     expect((await teacher("POST", PATH, { title: "a", body: "b", audience: "students" })).status).toBe(403);
     expect((await teacher("DELETE", `${PATH}30/`)).status).toBe(403);
   });
 
   it("answers a teacher's own batches, two of one name among them, and refuses a member who teaches none", async () => {
-    const owner = await signedIn();
+    const owner = await signedInCaller();
     const refused = await owner("GET", "/notifications/api/my-batches/");
     expect(refused).toMatchObject({ status: 403, json: { code: "not_a_teacher" } });
 
-    const founder = await signedIn("founder@quorvel.test", "founder-pass-1");
+    const founder = await signedInCaller("founder@quorvel.test", "founder-pass-1");
     const taught = await founder("GET", "/notifications/api/my-batches/");
     expect(taught.status).toBe(200);
     const rows = taught.json.results as Json[];

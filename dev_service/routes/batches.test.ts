@@ -1,24 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { randomUUID } from "node:crypto";
-import { createDevService } from "../app";
-
-type Json = Record<string, unknown>;
+import { signedInCaller, type Json } from "../test_support";
 
 async function ownerSession() {
-  const app = createDevService();
-  const tenant = randomUUID();
-  const login = await app.request("/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-dev-tenant": tenant },
-    body: JSON.stringify({ identifier: "owner@quorvel.test", password: "owner-pass-1" }),
-  });
-  const token = ((await login.json()) as Json).access_token as string;
-  return async (path: string, institute: string | null = "1") => {
-    const headers: Record<string, string> = { "x-dev-tenant": tenant, authorization: `Bearer ${token}` };
-    if (institute !== null) headers["x-institute-id"] = institute;
-    const res = await app.request(path, { headers });
-    return { status: res.status, json: (await res.json()) as Json };
-  };
+  const call = await signedInCaller();
+  return (path: string, institute: string | null = "1") => call("GET", path, undefined, { institute });
 }
 
 const names = (json: Json) => (json.results as Json[]).map((r) => r.name);

@@ -8,13 +8,11 @@ import { HomePayload, type OwnerHomePayload, type TeacherHomePayload } from "@/f
 async function signedIn(identifier: string, password: string) {
   const service = devService();
   const token = await service.signIn(identifier, password);
-  const call = (method: string, path: string, body?: unknown, bearer?: string) =>
-    service.call(method, path, { body, token: bearer });
   return {
-    home: () => call("GET", "/api/v1/home/", undefined, token),
+    home: () => service.call("GET", "/api/v1/home/", { token }),
     sessions: () => service.call("GET", "/attendance/api/sessions/", { token, institute: "1" }),
-    anonymousHome: () => call("GET", "/api/v1/home/"),
-    control: (path: string, body: unknown) => call("POST", path, body),
+    anonymousHome: () => service.call("GET", "/api/v1/home/"),
+    control: (path: string, body: unknown) => service.call("POST", path, { body }),
   };
 }
 

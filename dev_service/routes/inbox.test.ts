@@ -4,12 +4,10 @@ import { devService, type Json } from "../test_support";
 async function signedIn(identifier: string, password: string) {
   const service = devService();
   const token = await service.signIn(identifier, password);
-  const call = (method: string, path: string, body?: unknown, bearer?: string) =>
-    service.call(method, path, { body, token: bearer });
   return {
-    get: (path: string) => call("GET", path, undefined, token),
-    post: (path: string, body: unknown = {}) => call("POST", path, body, token),
-    anonymous: (path: string) => call("GET", path),
+    get: (path: string) => service.call("GET", path, { token }),
+    post: (path: string, body: unknown = {}) => service.call("POST", path, { body, token }),
+    anonymous: (path: string) => service.call("GET", path),
   };
 }
 

@@ -1,45 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { randomUUID } from "node:crypto";
-import { createDevService } from "../app";
+import { signedInCaller } from "../test_support";
 
-type Json = Record<string, unknown>;
 const PATH = "/liveclasses/api/classes/";
-
-async function signedIn(identifier = "owner@quorvel.test", password = "owner-pass-1") {
-  const app = createDevService();
-  const tenant = randomUUID();
-  const login = await app.request("/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-dev-tenant": tenant },
-    body: JSON.stringify({ identifier, password }),
-  });
-  const token = ((await login.json()) as Json).access_token as string;
-  return async (
-    method: string,
-    path: string,
-    body?: unknown,
-    { institute = "1", key }: { institute?: string | null; key?: string } = {},
-  ) => {
-    const headers: Record<string, string> = {
-      "x-dev-tenant": tenant,
-      authorization: `Bearer ${token}`,
-      "content-type": "application/json",
-    };
-    if (institute !== null) headers["x-institute-id"] = institute;
-    if (key) headers["idempotency-key"] = key;
-    const res = await app.request(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: (text ? JSON.parse(text) : {}) as Json };
-  };
-}
 
 describe("live classes of the development service", () => {
   it("schedules once per key, refuses a link that is not a web address, edits and deletes", async () => {
-    const call = await signedIn();
+    const call = await signedInCaller();
     const listed = await call("GET", `${PATH}?ordering=start_datetime`);
     // Six of their batches and the five of the student account's batch.
     expect(listed.json).toMatchObject({ count: 11 });

@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Session } from "@/core/auth/session";
 import { ParentRepository } from "@/features/parent/parent";
-import { clientOnDevService, devService, failureOf, valueOf, type Json } from "../test_support";
+import { devService, failureOf, signedInClientOnDevService, valueOf, type Json } from "../test_support";
 
 async function parentRepository(identifier = "parent@quorvel.test", password = "parent-pass-1") {
-  const service = clientOnDevService();
-  const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ identifier, password }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  service.api.useSession(new Session(access_token, null, identifier));
+  const service = await signedInClientOnDevService(identifier, password);
   return { ...service, repo: new ParentRepository(service.api) };
 }
 

@@ -1,33 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { randomUUID } from "node:crypto";
-import { createDevService } from "../app";
+import { signedInCaller, type Json } from "../test_support";
 
-type Json = Record<string, unknown>;
-
-async function session(identifier = "owner@quorvel.test", password = "owner-pass-1") {
-  const app = createDevService();
-  const tenant = randomUUID();
-  const login = await app.request("/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-dev-tenant": tenant },
-    body: JSON.stringify({ identifier, password }),
-  });
-  const token = ((await login.json()) as Json).access_token as string;
-  return async (path: string, init: { method?: string; body?: unknown; key?: string } = {}) => {
-    const headers: Record<string, string> = {
-      "x-dev-tenant": tenant,
-      authorization: `Bearer ${token}`,
-      "x-institute-id": "1",
-      "content-type": "application/json",
-    };
-    if (init.key) headers["idempotency-key"] = init.key;
-    const res = await app.request(path, {
-      method: init.method ?? "GET",
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return { status: res.status, json: res.status === 204 ? {} : ((await res.json()) as Json) };
-  };
+async function session(identifier?: string, password?: string) {
+  const call = await signedInCaller(identifier, password);
+  return (path: string, init: { method?: string; body?: unknown; key?: string } = {}) =>
+    call(init.method ?? "GET", path, init.body, { key: init.key });
 }
 
 const TESTS = "/onlinetests/api/manage/scheduled-tests/";

@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Session } from "@/core/auth/session";
 import { StudentCoursesRepository } from "@/features/student/student_courses";
-import { clientOnDevService, devService, failureOf, valueOf } from "../test_support";
+import { devService, failureOf, signedInClientOnDevService, valueOf } from "../test_support";
 import { MATERIAL_GRANT_MS } from "./student_courses";
 
 async function studentRepository() {
-  const service = clientOnDevService();
-  const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ identifier: "student@quorvel.test", password: "student-pass-1" }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  service.api.useSession(new Session(access_token, null, "student@quorvel.test"));
+  const service = await signedInClientOnDevService("student@quorvel.test", "student-pass-1");
   return { ...service, repo: new StudentCoursesRepository(service.api) };
 }
 

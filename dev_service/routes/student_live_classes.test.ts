@@ -1,18 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Session } from "@/core/auth/session";
 import { StudentLiveClassesRepository } from "@/features/shared/live_classes";
-import { clientOnDevService, devService, valueOf, type Json } from "../test_support";
+import { devService, signedInClientOnDevService, valueOf, type Json } from "../test_support";
 import { STUDENT_BATCH_ID } from "./batches";
 
 async function classesOf(identifier: string, password: string) {
-  const service = clientOnDevService();
-  const login = await service.fetch("http://dev.test/api/v1/auth/login/", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ identifier, password }),
-  });
-  const { access_token } = (await login.json()) as { access_token: string };
-  service.api.useSession(new Session(access_token, null, identifier));
+  const service = await signedInClientOnDevService(identifier, password);
   return valueOf(await new StudentLiveClassesRepository(service.api).list());
 }
 
