@@ -31,16 +31,19 @@ export function pagedLoad<T, P extends Page<T>>(list: PagedList<T, P>): LoadStat
 
 /**
  * A paged list's rows drawn through `LoadView` (`pagedLoad`): the list's
- * placeholder until the first page and again while page 1 is read anew, its
- * notices under `testId`.
+ * placeholder until the first page and, unless `keepRows`, again while page 1
+ * is read anew; its notices under `testId`.
  */
 export function PagedLoadView<T, P extends Page<T>>({
   list,
   testId,
+  keepRows = false,
   children,
 }: {
   list: PagedList<T, P>;
   testId: string;
+  /** The rows stay up while page 1 is read again: a row's own action outlives the reload it caused. */
+  keepRows?: boolean;
   children: (pages: P) => ReactNode;
 }) {
   return (
@@ -48,7 +51,7 @@ export function PagedLoadView<T, P extends Page<T>>({
       load={pagedLoad(list)}
       testId={testId}
       loading={<SkeletonList count={6} height={56} />}
-      placeholderWhileRefreshing
+      placeholderWhileRefreshing={!keepRows}
     >
       {children}
     </LoadView>

@@ -26,7 +26,12 @@ import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { paperActionIcon, paperActionLabel, type PaperAction } from "./paper_actions";
 import { showPublishDialog } from "./publish_dialog";
-import { TestPapersRepository, type PaperQuestion, type TestPaper } from "./test_papers_repository";
+import {
+  TestPapersRepository,
+  testPapersKeys,
+  type PaperQuestion,
+  type TestPaper,
+} from "./test_papers_repository";
 import { testPapersTexts, type TestPapersTexts } from "./test_papers_texts";
 import { usePaperActions } from "./use_paper_actions";
 
@@ -63,16 +68,20 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   const id = given.id;
   // A failed read of the paper keeps the paper it had, under the couldn't-refresh notice.
   const known = useRef(given);
-  const load = useLoad<Loaded>(async () => {
-    if (id === null) return success({ paper: known.current, paperFailed: false, questions: success([]) });
-    const paper = await repository.paper(id);
-    if (paper.ok) known.current = paper.value;
-    return success({
-      paper: known.current,
-      paperFailed: !paper.ok,
-      questions: await repository.questions(id),
-    });
-  }, [repository, id]);
+  const load = useLoad<Loaded>(
+    async () => {
+      if (id === null) return success({ paper: known.current, paperFailed: false, questions: success([]) });
+      const paper = await repository.paper(id);
+      if (paper.ok) known.current = paper.value;
+      return success({
+        paper: known.current,
+        paperFailed: !paper.ok,
+        questions: await repository.questions(id),
+      });
+    },
+    [repository, id],
+    { key: testPapersKeys.paper(instituteId, id) },
+  );
   const reload = () => load.reload();
   const paper = load.status === "ready" ? load.value.paper : given;
 
@@ -94,8 +103,8 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
     },
   );
   const publish = () => publishing.run();
+  // A rename marks the paper's read as changed; the composer and the evaluation setup do not.
   const actions = usePaperActions({ api, instituteId, repository }, paper, {
-    onRenamed: reload,
     onRemoved: () => navigator.pop(),
     quietRemove: true,
     onRefined: reload,

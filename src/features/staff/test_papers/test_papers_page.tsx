@@ -9,6 +9,7 @@ import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import type { RowsPage } from "@/core/records/typed_rows";
 import { PagedLoadView } from "@/core/records/paged_load";
+import { useReadAgainWhenMarked } from "@/core/records/read_again_when_marked";
 import { fieldText } from "@/core/records/record_utils";
 import { RowActionsMenu } from "@/core/records/row_actions_menu";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
@@ -23,7 +24,7 @@ import { paperComposerRoute } from "@/features/shared/authoring";
 import { useTexts } from "@/l10n/texts";
 import { PAPER_ACTIONS, paperActionIcon, paperActionLabel } from "./paper_actions";
 import { usePaperActions, type PaperScope } from "./use_paper_actions";
-import { TestPapersRepository, type TestPaper } from "./test_papers_repository";
+import { TestPapersRepository, testPapersKeys, type TestPaper } from "./test_papers_repository";
 import { testPaperDetailRoute } from "./test_papers_routes";
 import { testPapersTexts, type TestPapersTexts } from "./test_papers_texts";
 
@@ -52,6 +53,8 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
     [repository],
   );
   const reload = () => list.load();
+  // A rename or a removal marks the library as changed: it reads page 1 again, with its search.
+  useReadAgainWhenMarked(testPapersKeys.list(instituteId), reload);
   const scope: PaperScope = { api, instituteId, repository };
   const compose = async () => {
     const made = await navigator.open(paperComposerRoute, { api, instituteId });
@@ -74,7 +77,7 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
   ];
   // A failed reload or search keeps the papers shown under the couldn't-refresh notice.
   const body = (
-    <PagedLoadView list={list} testId="test-papers">
+    <PagedLoadView list={list} testId="test-papers" keepRows>
       {(pages) =>
         pages.rows.length === 0 ? (
           <Box
@@ -180,11 +183,8 @@ function PaperRowMenu({
   onOpen: () => void;
 }) {
   const t = useTexts(testPapersTexts);
-  const actions = usePaperActions(scope, row, {
-    onRenamed: onChanged,
-    onRemoved: onChanged,
-    onRefined: onChanged,
-  });
+  // The composer's save does not mark the library: it is read again here.
+  const actions = usePaperActions(scope, row, { onRefined: onChanged });
   if (row.id === null) return null;
   return (
     <RowActionsMenu

@@ -143,6 +143,14 @@ export function publishKey(id: number, now: number = Date.now()): string {
   return `publish-${id}-${lastMicros}`;
 }
 
+/** The test papers' named reads: every read of one institute's papers lies under `all`. */
+export const testPapersKeys = {
+  all: (instituteId: number) => ["test-papers", instituteId] as const,
+  list: (instituteId: number) => [...testPapersKeys.all(instituteId), "list"] as const,
+  paper: (instituteId: number, paperId: number | null) =>
+    [...testPapersKeys.all(instituteId), "paper", paperId] as const,
+};
+
 /** The institute's test papers: the library's pages, one paper, its questions, its writes. */
 export class TestPapersRepository {
   constructor(

@@ -7,7 +7,12 @@ import { paperComposerRoute } from "@/features/shared/authoring";
 import { evaluationSetupRoute } from "@/features/staff/paper_evaluation";
 import { useTexts } from "@/l10n/texts";
 import { PAPER_FILES, askPaperName, paperActionLabel, type PaperAction } from "./paper_actions";
-import { TestPapersRepository, paperFilePath, type TestPaper } from "./test_papers_repository";
+import {
+  TestPapersRepository,
+  paperFilePath,
+  testPapersKeys,
+  type TestPaper,
+} from "./test_papers_repository";
 import { testPapersTexts } from "./test_papers_texts";
 
 /** What the paper screens share: the client, the institute and the repository over them. */
@@ -17,10 +22,13 @@ export interface PaperScope {
   repository: TestPapersRepository;
 }
 
+/**
+ * What a screen does after an action; a rename and a removal mark the papers'
+ * reads as changed themselves, so the screens showing them read them again.
+ */
 export interface PaperActionHandlers {
-  onRenamed: () => unknown;
   /** After the paper was removed; with `quietRemove`, no snack bar says so. */
-  onRemoved: () => unknown;
+  onRemoved?: () => unknown;
   quietRemove?: boolean;
   /** The composer closed with the refined paper. */
   onRefined?: () => unknown;
@@ -45,13 +53,15 @@ export function usePaperActions(
   const navigator = useNavigator();
   const { api, instituteId, repository } = scope;
   const download = useDownload(api, instituteId);
+  const changed = [testPapersKeys.all(instituteId)];
   const rename = useAction((id: number, name: string) => repository.rename(id, name), {
     successMessage: t.renamed,
-    onDone: () => void handlers.onRenamed(),
+    invalidates: changed,
   });
   const remove = useAction((id: number) => repository.remove(id), {
     successMessage: handlers.quietRemove ? undefined : t.deleted(paper.name),
-    onDone: () => void handlers.onRemoved(),
+    onDone: () => void handlers.onRemoved?.(),
+    invalidates: changed,
   });
 
   const run = async (action: PaperAction) => {
