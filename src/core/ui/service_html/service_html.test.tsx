@@ -195,7 +195,7 @@ describe("typesetting many formulas", () => {
     }
   });
 
-  it("builds a long text after the task that shows it, never showing the text it replaces meanwhile", async () => {
+  it("builds a long text after the task that shows it, the text it replaces hidden in its place meanwhile", async () => {
     configureTypesetting({ progressive: true });
     const long = (word: string) =>
       Array.from({ length: 60 }, (_, i) => `<p>${word} part ${i} with \\(x_{${i}}\\)</p>`).join("");
@@ -216,9 +216,14 @@ describe("typesetting many formulas", () => {
       await waitFor(() => expect(box.querySelectorAll('[data-tex-state="typeset"]')).toHaveLength(60));
 
       flushSync(() => root.render(<MathHtmlText html={long("Second")} />));
-      expect(box).not.toHaveTextContent("First");
+      // The first text holds its place while the next is built, seen and reached by no one.
       expect(box).toHaveAttribute("aria-busy", "true");
+      expect(box).toHaveStyle({ visibility: "hidden" });
+      expect(box).toHaveAttribute("inert");
       await waitFor(() => expect(box).toHaveTextContent("Second part 59"));
+      expect(box).not.toHaveTextContent("First");
+      expect(box).not.toHaveAttribute("inert");
+      expect(box).not.toHaveStyle({ visibility: "hidden" });
     } finally {
       flushSync(() => root.unmount());
       host.remove();

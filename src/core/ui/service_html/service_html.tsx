@@ -36,17 +36,23 @@ export interface ServiceHtmlProps {
 export function ServiceHtml({ html, baseUrl, style, className }: ServiceHtmlProps) {
   const base = typeof baseUrl === "string" || baseUrl instanceof URL ? baseUrl.toString() : null;
   // A long text is built in the background, in slices React yields between, instead of inside the
-  // task that asks for it (a tap); meanwhile the box is empty and marked busy. Never another
-  // text's content in the meantime: a question is not shown under the next one's number.
+  // task that asks for it (a tap); meanwhile the box is marked busy. The text it replaces keeps its
+  // place, so what follows does not jump twice, but is hidden from eye, touch and screen reader:
+  // a question is never shown under the next one's number. A first text starts from an empty box.
   const long = isProgressive() && isLong(html);
   const deferred = useDeferredValue(html, long ? "" : html);
-  const ready = !long || deferred === html;
-  const content = useMemo(() => (ready ? buildContent(html, base, long) : EMPTY), [ready, html, base, long]);
+  const shown = long ? deferred : html;
+  const ready = shown === html;
+  const content = useMemo(
+    () => (shown ? buildContent(shown, base, isProgressive() && isLong(shown)) : EMPTY),
+    [shown, base],
+  );
   return (
     <div
       className={className ? `qvl-html ${className}` : "qvl-html"}
-      style={style}
+      style={ready ? style : { ...style, visibility: "hidden" }}
       aria-busy={ready ? undefined : true}
+      inert={!ready || undefined}
       data-testid="service-html"
     >
       <FallbackBoundary text={content.text}>{content.nodes}</FallbackBoundary>
