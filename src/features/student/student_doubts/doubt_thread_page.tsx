@@ -5,14 +5,14 @@ import Typography from "@mui/material/Typography";
 import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
-import { useNavigator } from "@/core/navigation";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
-import { ServiceText } from "@/core/ui/service_text";
+import { PushedPage } from "@/core/ui/pushed_page";
+import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
-import { DoubtAppBar, DoubtBubble, DoubtReplyBar } from "@/features/shared/doubts_desk";
+import { DoubtBubble, DoubtReplyBar } from "@/features/shared/doubts_desk";
 import { isResolved } from "./student_doubts_models";
 import { studentDoubtsKeys, type StudentDoubtsRepository } from "./student_doubts_repository";
 import { studentDoubtsTexts } from "./student_doubts_texts";
@@ -27,7 +27,6 @@ export interface DoubtThreadPageProps {
 /** One of the student's doubts with its messages; the reply bar while it is not resolved. */
 export function DoubtThreadPage({ repository, doubtId, title }: DoubtThreadPageProps) {
   const t = useTexts(studentDoubtsTexts);
-  const navigator = useNavigator();
   const [text, setText] = useState("");
   const load = useLoad(() => repository.getDoubtThread(doubtId), [repository, doubtId], {
     key: studentDoubtsKeys.thread(doubtId),
@@ -115,18 +114,8 @@ export function DoubtThreadPage({ repository, doubtId, title }: DoubtThreadPageP
   );
 
   return (
-    <Box
-      data-testid="student-doubt-thread-page"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: "background.default",
-      }}
-    >
-      <DoubtAppBar title={title} backLabel={t.back} onBack={() => navigator.pop()} />
+    <PushedPage testId="student-doubt-thread-page" title={<Bidi text={title} />}>
       {body}
-    </Box>
+    </PushedPage>
   );
 }

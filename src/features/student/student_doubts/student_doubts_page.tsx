@@ -12,11 +12,11 @@ import { useNavigator } from "@/core/navigation";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { PushedPage } from "@/core/ui/pushed_page";
 import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
-import { DoubtAppBar } from "@/features/shared/doubts_desk";
 import { isResolved, type StudentDoubt } from "./student_doubts_models";
 import { StudentDoubtsRepository, studentDoubtsKeys } from "./student_doubts_repository";
 import { raiseDoubtRoute, studentDoubtThreadRoute } from "./student_doubts_routes";
@@ -61,17 +61,7 @@ export function StudentDoubtsPage() {
   );
 
   return (
-    <Box
-      data-testid="student-doubts-page"
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: "background.default",
-      }}
-    >
-      <DoubtAppBar title={t.myDoubts} backLabel={t.back} onBack={() => navigator.pop()} />
+    <PushedPage testId="student-doubts-page" title={t.myDoubts}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <PullToRefresh onRefresh={() => load.reload()}>
           <Box sx={{ p: 2, pb: 12 }}>{content}</Box>
@@ -91,7 +81,7 @@ export function StudentDoubtsPage() {
         <AddRounded />
         {t.raise}
       </Fab>
-    </Box>
+    </PushedPage>
   );
 }
 

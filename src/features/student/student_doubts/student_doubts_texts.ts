@@ -9,7 +9,6 @@ export const studentDoubtsTexts = defineTexts(
   {
     myDoubts: "My Doubts",
     raise: "Raise a doubt",
-    back: "Back",
     listFailed: "Could not load your doubts.",
     empty: "You have not raised any doubts yet.",
     messages: (n: number) => plural("en", n, { one: `${n} message`, other: `${n} messages` }),
@@ -31,7 +30,6 @@ export const studentDoubtsTexts = defineTexts(
   {
     myDoubts: "मेरे डाउट",
     raise: "डाउट पूछें",
-    back: "वापस",
     listFailed: "आपके डाउट लोड नहीं हो सके।",
     empty: "आपने अभी तक कोई डाउट नहीं पूछा है।",
     messages: (n: number) => `${n} संदेश`,
@@ -53,7 +51,6 @@ export const studentDoubtsTexts = defineTexts(
   {
     myDoubts: "أسئلتي",
     raise: "اطرح سؤالًا",
-    back: "رجوع",
     listFailed: "تعذّر تحميل أسئلتك.",
     empty: "لم تطرح أي سؤال بعد.",
     messages: (n: number) =>
