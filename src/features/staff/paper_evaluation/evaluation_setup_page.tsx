@@ -52,6 +52,7 @@ import {
 } from "./marking_scheme";
 import {
   PaperEvaluationRepository,
+  paperEvaluationKeys,
   type EvaluationQuestion,
   type EvaluationSetup,
 } from "./paper_evaluation_repository";
@@ -87,7 +88,10 @@ function marksValues(scheme: MarkingScheme, questions: readonly EvaluationQuesti
 export function EvaluationSetupPage({ api, instituteId, paperId }: EvaluationSetupPageProps) {
   const t = useTexts(paperEvaluationTexts);
   const repository = useMemo(() => new PaperEvaluationRepository(api, instituteId), [api, instituteId]);
-  const load = useLoad(() => repository.load(paperId), [repository, paperId]);
+  // The editor holds the scheme it saves from here on: the save and the reset answer it.
+  const load = useLoad(() => repository.load(paperId), [repository, paperId], {
+    key: paperEvaluationKeys.setup(instituteId, paperId),
+  });
   const [tab, setTab] = useState<Tabbed>("group");
 
   const body = (

@@ -58,6 +58,13 @@ export function evaluationQuestionOf(row: JsonMap): EvaluationQuestion | null {
 /** The sentence of a paper or marking scheme reply that cannot be read. */
 export const SCHEME_NOT_VALID = "The marking scheme reply was not valid.";
 
+/** The evaluation setup's named reads: a paper's scheme with its questions. */
+export const paperEvaluationKeys = {
+  all: (instituteId: number) => ["paper-evaluation", instituteId] as const,
+  setup: (instituteId: number, paperId: number) =>
+    [...paperEvaluationKeys.all(instituteId), "setup", paperId] as const,
+};
+
 /** The marking scheme of test papers: read, saved whole, reset. Nothing is read from the offline cache. */
 export class PaperEvaluationRepository {
   constructor(
