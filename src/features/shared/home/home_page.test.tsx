@@ -20,6 +20,24 @@ const activeStudents = () =>
 const offline = () =>
   failure(new ApiFailure("Unable to connect. Check your internet connection.", null, "network"));
 
+/**
+ * The owner of Sunrise and Hilltop signed in through the kit's real client, so what it reads
+ * is saved as on the device.
+ */
+async function ownerOfTwo(kit: ReturnType<typeof testApiClient>) {
+  await kit.store.write(new Session("access", "refresh", "owner@quorvel.test"));
+  const auth = new AuthController(
+    kit.api,
+    kit.cache,
+    { register: () => Promise.resolve(true), release: () => Promise.resolve() },
+    kit.store,
+    kit.telemetry,
+    new FakeHomeApi([SUNRISE, HILLTOP]),
+  );
+  await auth.bootstrap();
+  return auth as unknown as AuthController<FakeHomeApi>;
+}
+
 async function setUp(language: "en" | "hi" | "ar" = "en") {
   const { api, auth } = await signedInAuth();
   const replies: { promise: Promise<ApiResult<JsonMap>>; resolve: (r: ApiResult<JsonMap>) => void }[] = [];
@@ -198,17 +216,8 @@ describe("HomePage over the client's offline cache", () => {
       await held;
       return jsonReply(200, ownerReply(students));
     });
-    await kit.store.write(new Session("access", "refresh", "owner@quorvel.test"));
-    const auth = new AuthController(
-      kit.api,
-      kit.cache,
-      { register: () => Promise.resolve(true), release: () => Promise.resolve() },
-      kit.store,
-      kit.telemetry,
-      new FakeHomeApi([SUNRISE, HILLTOP]),
-    );
-    await auth.bootstrap();
-    const first = renderHome(<HomePage onOpen={vi.fn()} />, auth as unknown as AuthController<FakeHomeApi>);
+    const auth = await ownerOfTwo(kit);
+    const first = renderHome(<HomePage onOpen={vi.fn()} />, auth);
     await vi.waitFor(() => expect(activeStudents()).toBe("248"));
     first.unmount();
 
@@ -216,7 +225,7 @@ describe("HomePage over the client's offline cache", () => {
     let answer!: () => void;
     held = new Promise((resolve) => (answer = resolve));
     students = 250;
-    renderHome(<HomePage onOpen={vi.fn()} />, auth as unknown as AuthController<FakeHomeApi>);
+    renderHome(<HomePage onOpen={vi.fn()} />, auth);
     await vi.waitFor(() => expect(activeStudents()).toBe("248"));
     expect(screen.getByTestId("home-saved-banner")).toBeInTheDocument();
     await act(async () => answer());
@@ -232,17 +241,8 @@ describe("HomePage over the client's offline cache", () => {
         kpis: { students_active: call.headers["x-institute-id"] === "1" ? 248 : 75 },
       }),
     );
-    await kit.store.write(new Session("access", "refresh", "owner@quorvel.test"));
-    const auth = new AuthController(
-      kit.api,
-      kit.cache,
-      { register: () => Promise.resolve(true), release: () => Promise.resolve() },
-      kit.store,
-      kit.telemetry,
-      new FakeHomeApi([SUNRISE, HILLTOP]),
-    );
-    await auth.bootstrap();
-    renderHome(<HomePage onOpen={vi.fn()} />, auth as unknown as AuthController<FakeHomeApi>);
+    const auth = await ownerOfTwo(kit);
+    renderHome(<HomePage onOpen={vi.fn()} />, auth);
     await vi.waitFor(() => expect(activeStudents()).toBe("248"));
 
     // Offline from now on: Hilltop was never loaded, so nothing saved is Hilltop's.
