@@ -101,8 +101,23 @@ const ALL_CAPABILITIES = [
   "can_send_announcements",
 ];
 
+/** What the staff form gives a teacher on joining. */
+export const TEACHER_CAPABILITIES: readonly string[] = [
+  "can_mark_attendance",
+  "can_manage_content",
+  "can_manage_tests",
+  "can_manage_live_classes",
+  "can_answer_doubts",
+  "can_grade_subjective",
+];
+
+/** The named capabilities granted, and no other. */
+export function capabilitiesOf(granted: readonly string[]): Record<string, boolean> {
+  return Object.fromEntries(granted.map((k) => [k, true]));
+}
+
 export function allCapabilities(): Record<string, boolean> {
-  return Object.fromEntries(ALL_CAPABILITIES.map((k) => [k, true]));
+  return capabilitiesOf(ALL_CAPABILITIES);
 }
 
 /** An account as the seed and the sign-ups make it: e-mail confirmed and approved unless said otherwise. */
@@ -288,16 +303,7 @@ export function seedAuth(): AuthData {
       mobile: "9876500016",
       password: "lead-teacher-pass-1",
       fullName: "Anita Desai",
-      memberships: [
-        teacherMembership(1, "Anita Desai", {
-          can_mark_attendance: true,
-          can_manage_content: true,
-          can_manage_tests: true,
-          can_manage_live_classes: true,
-          can_answer_doubts: true,
-          can_grade_subjective: true,
-        }),
-      ],
+      memberships: [teacherMembership(1, "Anita Desai", capabilitiesOf(TEACHER_CAPABILITIES))],
     }),
     devAccount({
       id: 103,

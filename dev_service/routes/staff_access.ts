@@ -1,6 +1,12 @@
 import type { Hono } from "hono";
 import type { Ctx } from "../ctx";
-import { authData, requireMember, type DevAccount, type DevMembership } from "../accounts";
+import {
+  authData,
+  requireMember,
+  TEACHER_CAPABILITIES,
+  type DevAccount,
+  type DevMembership,
+} from "../accounts";
 import { errorBody, jsonBody, paged, stateOf } from "../context";
 import { slot } from "../state";
 import { devStaffCode } from "./signin";
@@ -38,7 +44,7 @@ const CAPABILITIES = [
 ];
 
 /** What each role is given on joining, as the "Add staff" form describes the role. */
-const ROLE_CAPABILITIES: Record<string, string[]> = {
+const ROLE_CAPABILITIES: Record<string, readonly string[]> = {
   ADMIN: CAPABILITIES,
   ACCOUNTANT: ["can_manage_fees", "can_view_analytics", "can_export_data"],
   COORDINATOR: [
@@ -50,14 +56,7 @@ const ROLE_CAPABILITIES: Record<string, string[]> = {
     "can_answer_doubts",
     "can_manage_placements",
   ],
-  TEACHER: [
-    "can_mark_attendance",
-    "can_manage_content",
-    "can_manage_tests",
-    "can_manage_live_classes",
-    "can_answer_doubts",
-    "can_grade_subjective",
-  ],
+  TEACHER: TEACHER_CAPABILITIES,
   FRONTDESK: ["can_manage_students"],
 };
 
@@ -135,14 +134,7 @@ export function seedStaff(): StaffData {
       role: "TEACHER",
       is_active: true,
       email_verified: true,
-      capabilities: caps(
-        "can_mark_attendance",
-        "can_manage_content",
-        "can_manage_tests",
-        "can_manage_live_classes",
-        "can_answer_doubts",
-        "can_grade_subjective",
-      ),
+      capabilities: caps(...TEACHER_CAPABILITIES),
     }),
     // The Arabic institute's staff.
     {
