@@ -47,6 +47,21 @@ describe("StudentFormPage", () => {
     expect(bodyJson(sent)).toEqual({ name: "Noor", mobile: "98000", is_approved: false, batch_id: 44 });
   });
 
+  it("says why it offers no batch when the batches could not be read, and still saves without one", async () => {
+    const t = testApiClient((call) =>
+      call.url.includes("batches")
+        ? jsonReply(503, { detail: "Batches are unavailable." })
+        : jsonReply(200, { id: 1 }),
+    );
+    renderWithKit(<StudentFormPage repository={new PeopleRepository(t.api, 3, STUDENTS_PATH)} />);
+    expect(await screen.findByText("Batches are unavailable.", {}, { timeout: 10_000 })).toBeInTheDocument();
+    fireEvent.change(field("Email"), { target: { value: "a@b.test" } });
+    fireEvent.change(field("Name"), { target: { value: "Noor" } });
+    fireEvent.change(field("Mobile"), { target: { value: "98000" } });
+    save();
+    await waitFor(() => expect(t.fake.calls.filter((c) => c.method === "POST")).toHaveLength(1));
+  });
+
   it("shows Required under a name of spaces and sends nothing", async () => {
     const t = kit();
     renderWithKit(<StudentFormPage repository={new PeopleRepository(t.api, 3, STUDENTS_PATH)} />);

@@ -159,6 +159,9 @@ export function StudentFormPage({ repository, row }: StudentFormPageProps) {
         label={t.batch}
         value={shown}
         onChange={(event) => setBatchId(event.target.value === "" ? null : Number(event.target.value))}
+        // Batches that could not be read are no institute without batches: the field says why it offers none.
+        error={batchesLoad.status === "error"}
+        helperText={batchesLoad.status === "error" ? batchesLoad.message : undefined}
       >
         <MenuItem value="">{t.noBatch}</MenuItem>
         {batches.map((batch) => (
