@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type DevControl } from "./fixtures";
-import { signIn } from "./sign_in";
+import { signIn, signInAsParent } from "./sign_in";
 
 /**
  * Shared steps of the journeys through the real app (not the development
@@ -29,12 +29,7 @@ export const HOME_OF: Record<Who, string> = {
 export async function signInThroughPages(page: Page, who: Who): Promise<void> {
   await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
   if (who === "parent") {
-    const parent = ACCOUNTS.parent;
-    await page.getByTestId("role-parent").click();
-    await page.getByTestId("parent-mobile").fill(parent.mobile);
-    await page.getByTestId("parent-submit").click();
-    await page.getByTestId("parent-code").fill(parent.code);
-    await page.getByTestId("parent-submit").click();
+    await signInAsParent(page, ACCOUNTS.parent.mobile, ACCOUNTS.parent.code);
   } else {
     const account = ACCOUNTS[who];
     await signIn(page, account.identifier, account.password, who);

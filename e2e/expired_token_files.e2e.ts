@@ -1,6 +1,6 @@
 import { test, expect } from "./fixtures";
 import { DOUBT_PICTURE, openMyDoubts } from "./doubt_steps";
-import { signIn } from "./sign_in";
+import { signIn, signInAsParent } from "./sign_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -31,12 +31,7 @@ test("a student whose access token expired while writing still sends the doubt w
 });
 
 test("a parent whose access token expired opens the report card PDF", async ({ page, dev }) => {
-  await page.goto("/");
-  await page.getByTestId("role-parent").click();
-  await page.getByTestId("parent-mobile").fill("9876500031");
-  await page.getByTestId("parent-submit").click();
-  await page.getByTestId("parent-code").fill("123456");
-  await page.getByTestId("parent-submit").click();
+  await signInAsParent(page, "9876500031");
   await page.getByTestId("parent-child-card").filter({ hasText: "Isha Mehta" }).click();
   await page.getByRole("tab", { name: "Report card", exact: true }).click();
   await expect(page.getByTestId("child-report-card")).toBeVisible();

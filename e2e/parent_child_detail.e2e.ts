@@ -1,15 +1,11 @@
 import type { Page } from "@playwright/test";
 import { journeyNow } from "./clock";
 import { test, expect } from "./fixtures";
+import { signInAsParent } from "./sign_in";
 
 /** The parent of two signs in with the one-time code and taps a child's card on the home. */
 async function openChild(page: Page, name: string) {
-  await page.goto("/");
-  await page.getByTestId("role-parent").click();
-  await page.getByTestId("parent-mobile").fill("9876500031");
-  await page.getByTestId("parent-submit").click();
-  await page.getByTestId("parent-code").fill("123456");
-  await page.getByTestId("parent-submit").click();
+  await signInAsParent(page, "9876500031");
   await page.getByTestId("parent-child-card").filter({ hasText: name }).click();
   await expect(page.getByTestId("child-detail-page")).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type DevControl } from "./fixtures";
 import { ACCOUNTS, openSignedIn } from "./app_journeys";
+import { signInAsParent } from "./sign_in";
 
 /** The service stores a test notification about a child; the phone receives its message in the foreground. */
 async function pushTestResult(page: Page, dev: DevControl, studentId: number) {
@@ -62,12 +63,7 @@ test.describe("on a phone in Arabic (360 wide)", () => {
   test("the Al Noor parent's home reads right to left and fits, and Alerts brings its own bar", async ({
     page,
   }) => {
-    await page.goto("/");
-    await page.getByTestId("role-parent").click();
-    await page.getByTestId("parent-mobile").fill("9876500041");
-    await page.getByTestId("parent-submit").click();
-    await page.getByTestId("parent-code").fill(ACCOUNTS.parent.code);
-    await page.getByTestId("parent-submit").click();
+    await signInAsParent(page, "9876500041", ACCOUNTS.parent.code);
 
     const card = page.getByTestId("parent-child-card");
     await expect(card).toContainText("ليلى حداد");
@@ -99,12 +95,7 @@ test.describe("on a phone in Hindi (360 wide)", () => {
   test("the Gyan Deep parent reads the child's card, results and fees in everyday Hindi, one share written one way", async ({
     page,
   }) => {
-    await page.goto("/");
-    await page.getByTestId("role-parent").click();
-    await page.getByTestId("parent-mobile").fill("9876500051");
-    await page.getByTestId("parent-submit").click();
-    await page.getByTestId("parent-code").fill(ACCOUNTS.parent.code);
-    await page.getByTestId("parent-submit").click();
+    await signInAsParent(page, "9876500051", ACCOUNTS.parent.code);
 
     const card = page.getByTestId("parent-child-card");
     await expect(card).toContainText("अनन्या शर्मा");

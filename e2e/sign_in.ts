@@ -25,6 +25,20 @@ export async function signIn(
   await expect(page.getByTestId("login-submit")).toHaveCount(0);
 }
 
+/**
+ * Signs a parent in through the real signed-out pages: the role card, the
+ * mobile number, then the one-time code (by default the one the development
+ * service accepts from every parent).
+ */
+export async function signInAsParent(page: Page, mobile: string, code = "123456"): Promise<void> {
+  if (!page.url().startsWith("http")) await page.goto("/");
+  await page.getByTestId("role-parent").click();
+  await page.getByTestId("parent-mobile").fill(mobile);
+  await page.getByTestId("parent-submit").click();
+  await page.getByTestId("parent-code").fill(code);
+  await page.getByTestId("parent-submit").click();
+}
+
 /** Opens a staff module from the shell's "More" page, as a person does. */
 export async function openStaffModule(page: Page, key: string): Promise<void> {
   await page.getByTestId("bar-__more__").click();
