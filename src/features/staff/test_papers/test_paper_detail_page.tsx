@@ -8,13 +8,12 @@ import { formatDate } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
-import { ErrorMessages } from "@/core/network/error_messages";
 import { fieldText } from "@/core/records/record_utils";
 import { RefreshFailedBanner } from "@/core/records/saved_data_banner";
 import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { useOwnWidth } from "@/core/ui/breakpoints";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { SectionCard } from "@/core/ui/section_card";
 import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
@@ -42,14 +41,6 @@ export interface TestPaperDetailPageProps {
   paper: TestPaper;
 }
 
-interface Loaded {
-  paper: TestPaper;
-  /** The paper could not be read again: the page shows the one it had, and says so. */
-  paperFailed: boolean;
-  /** The questions, or the failure that kept them away. */
-  questions: ApiResult<PaperQuestion[]>;
-}
-
 /** The code of the refusal to publish where the institute has no batch. */
 const NO_BATCHES = "no_batches";
 
@@ -66,24 +57,24 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   const snackbar = useSnackbar();
   const repository = useMemo(() => new TestPapersRepository(api, instituteId), [api, instituteId]);
   const id = given.id;
-  // A failed read of the paper keeps the paper it had, under the couldn't-refresh notice.
-  const known = useRef(given);
-  const load = useLoad<Loaded>(
-    async () => {
-      if (id === null) return success({ paper: known.current, paperFailed: false, questions: success([]) });
-      const paper = await repository.paper(id);
-      if (paper.ok) known.current = paper.value;
-      return success({
-        paper: known.current,
-        paperFailed: !paper.ok,
-        questions: await repository.questions(id),
-      });
-    },
+  // Two reads, so a paper that could not be read again still shows its questions, and the other way round.
+  const paperLoad = useLoad(
+    () => (id === null ? Promise.resolve(success(given)) : repository.paper(id)),
     [repository, id],
     { key: testPapersKeys.paper(instituteId, id) },
   );
-  const reload = () => load.reload();
-  const paper = load.status === "ready" ? load.value.paper : given;
+  const questionsLoad = useLoad(
+    () => (id === null ? Promise.resolve(success([])) : repository.questions(id)),
+    [repository, id],
+    { key: testPapersKeys.questions(instituteId, id) },
+  );
+  const reload = async () => {
+    await Promise.all([paperLoad.reload(), questionsLoad.reload()]);
+  };
+  // A paper not read (again) shows the one it had, the library's row at first, under the couldn't-refresh notice.
+  const paper = paperLoad.status === "ready" ? paperLoad.value : given;
+  const paperFailed =
+    paperLoad.status === "error" || (paperLoad.status === "ready" && paperLoad.refreshFailure !== null);
 
   // One publish at a time: a second press while the batches are read or the dialog is up sends nothing.
   const publishing = useAction(
@@ -113,17 +104,8 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
   });
   const busy = actions.busy || publishing.busy;
 
-  const questions = load.status === "ready" ? load.value.questions : null;
-  const loadedCount = questions?.ok ? questions.value.length : 0;
+  const loadedCount = questionsLoad.status === "ready" ? questionsLoad.value.length : 0;
   const countText = paper.questionCountText;
-  let questionBody: ReactNode;
-  if (questions === null) questionBody = <SkeletonList count={4} height={56} />;
-  else if (!questions.ok) {
-    questionBody = (
-      <ErrorState message={ErrorMessages.friendlyMessage(questions.failure)} onRetry={() => void reload()} />
-    );
-  } else if (questions.value.length === 0) questionBody = <EmptyState message={t.noQuestions} />;
-  else questionBody = <QuestionList questions={questions.value} />;
 
   const button = (action: PaperAction) => (
     <Button
@@ -161,9 +143,7 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
       <BackTitleBar title={<Bidi text={paper.name || t.untitled} />} backLabel={t.back} />
       <PullToRefresh onRefresh={reload}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          {load.status === "ready" && load.value.paperFailed && (
-            <RefreshFailedBanner testId="test-paper-refresh-failed" />
-          )}
+          {paperFailed && <RefreshFailedBanner testId="test-paper-refresh-failed" />}
           <SectionCard
             title={t.codeTitle(paper.code)}
             subtitle={t.createdOn(isolated(formatDate(paper.createdAt)))}
@@ -184,7 +164,19 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
             </Button>
           </SectionCard>
           <SectionCard title={t.questionsTitle(loadedCount)} subtitle={t.questionsSubtitle}>
-            {questionBody}
+            <LoadView
+              load={questionsLoad}
+              testId="test-paper-questions"
+              loading={<SkeletonList count={4} height={56} />}
+            >
+              {(questions) =>
+                questions.length === 0 ? (
+                  <EmptyState message={t.noQuestions} />
+                ) : (
+                  <QuestionList questions={questions} />
+                )
+              }
+            </LoadView>
           </SectionCard>
         </Box>
       </PullToRefresh>

@@ -351,6 +351,27 @@ describe("the paper's page", () => {
     expect(screen.getByText("3.")).toBeInTheDocument();
   });
 
+  it("keeps the paper and its questions it read under the notice when a pull to refresh fails", async () => {
+    let down = false;
+    detail(
+      (_call, path) => {
+        if (down) return jsonReply(503, { detail: "Down." });
+        return path.endsWith("/questions/")
+          ? jsonReply(200, list([{ question_text: "State the third law." }]))
+          : jsonReply(200, DRILL);
+      },
+      { id: 21 },
+    );
+    expect(await screen.findByText("State the third law.")).toBeInTheDocument();
+    expect(screen.getByTestId("test-paper-detail")).toHaveTextContent("Subject Area: Physics");
+    down = true;
+    screen.getByTestId("pull-to-refresh").dispatchEvent(new Event(PULL_TO_REFRESH_EVENT));
+    expect(await screen.findByTestId("test-paper-refresh-failed")).toBeInTheDocument();
+    expect(await screen.findByTestId("test-paper-questions-refresh-failed")).toBeInTheDocument();
+    expect(screen.getByTestId("test-paper-detail")).toHaveTextContent("Subject Area: Physics");
+    expect(screen.getByText("State the third law.")).toBeInTheDocument();
+  });
+
   it("shows a failed questions read with its retry and keeps the facts", async () => {
     detail((_call, path) =>
       path.endsWith("/questions/")

@@ -149,6 +149,8 @@ export const testPapersKeys = {
   list: (instituteId: number) => [...testPapersKeys.all(instituteId), "list"] as const,
   paper: (instituteId: number, paperId: number | null) =>
     [...testPapersKeys.all(instituteId), "paper", paperId] as const,
+  questions: (instituteId: number, paperId: number | null) =>
+    [...testPapersKeys.paper(instituteId, paperId), "questions"] as const,
 };
 
 /** The institute's test papers: the library's pages, one paper, its questions, its writes. */
