@@ -9,6 +9,7 @@ import {
   teacherMembership,
   type AuthData,
   type DevInstitute,
+  type DevMembership,
 } from "../accounts";
 import { errorBody, jsonBody, paged, stateOf, type Ctx } from "../context";
 import { slot } from "../state";
@@ -374,25 +375,17 @@ export function registerRegistrationRoutes(app: Hono): void {
       if (!entry) return c.json(errorBody("Institute not found.", "institute_not_found"), 404);
       institute = joinableInstitute(data, entry);
     }
-    const refused = refuseTaken(data, person);
+    const refused = refuseRegistration(data, reg, person, "student");
     if (refused) return c.json(refused, 400);
-    const taken = takeToken(reg, person.otpToken, "student", person.mobile);
-    if (!taken.ok) return c.json(errorBody(taken.detail, taken.code), 400);
 
     const id = nextAccountId(data);
     const studentId = 7000 + id;
-    data.accounts.push(
-      devAccount({
-        id,
-        email: person.email,
-        mobile: person.mobile,
-        password: person.password,
-        fullName: person.name,
-        // The platform takes its own students at once; an institute approves its students first.
-        awaitingApproval: !global,
-        memberships: [studentMembership(institute.id, studentId, person.name)],
-      }),
-    );
+    // The platform takes its own students at once; an institute approves its students first.
+    addRegistered(data, person, {
+      id,
+      awaitingApproval: !global,
+      membership: studentMembership(institute.id, studentId, person.name),
+    });
     return c.json(
       {
         status: "success",
@@ -415,29 +408,19 @@ export function registerRegistrationRoutes(app: Hono): void {
     if ("refusal" in person) return c.json(errorBody(person.refusal, person.code), 400);
     const entry = directoryOf(data, reg).find((d) => d.id === body.institute_id);
     if (!entry) return c.json(errorBody("Institute not found.", "institute_not_found"), 404);
-    const refused = refuseTaken(data, person);
+    const refused = refuseRegistration(data, reg, person, "teacher");
     if (refused) return c.json(refused, 400);
-    const taken = takeToken(reg, person.otpToken, "teacher", person.mobile);
-    if (!taken.ok) return c.json(errorBody(taken.detail, taken.code), 400);
 
     const institute = joinableInstitute(data, entry);
     const id = nextAccountId(data);
-    data.accounts.push(
-      devAccount({
-        id,
-        email: person.email,
-        mobile: person.mobile,
-        password: person.password,
-        fullName: person.name,
-        awaitingApproval: true,
-        memberships: [
-          teacherMembership(institute.id, person.name, {
-            can_mark_attendance: true,
-            can_answer_doubts: true,
-          }),
-        ],
+    addRegistered(data, person, {
+      id,
+      awaitingApproval: true,
+      membership: teacherMembership(institute.id, person.name, {
+        can_mark_attendance: true,
+        can_answer_doubts: true,
       }),
-    );
+    });
     return c.json(
       {
         status: "success",
@@ -483,6 +466,41 @@ function readPerson(body: Record<string, unknown>): Person | { refusal: string; 
     return { refusal: "Enter a valid email address.", code: "invalid_email" };
   }
   return { mobile, name, email, password, otpToken: text(body.otp_token) };
+}
+
+/**
+ * Why a person's self-registration is refused (a number or address already registered, the
+ * mobile not verified for it), or null; the verification token is used up once it is taken.
+ */
+function refuseRegistration(
+  data: AuthData,
+  reg: RegistrationData,
+  person: Person,
+  purpose: Purpose,
+): Record<string, string> | null {
+  const refused = refuseTaken(data, person);
+  if (refused) return refused;
+  const taken = takeToken(reg, person.otpToken, purpose, person.mobile);
+  return taken.ok ? null : errorBody(taken.detail, taken.code);
+}
+
+/** Adds the account of a person who registered themselves, a member of one institute. */
+function addRegistered(
+  data: AuthData,
+  person: Person,
+  { id, awaitingApproval, membership }: { id: number; awaitingApproval: boolean; membership: DevMembership },
+): void {
+  data.accounts.push(
+    devAccount({
+      id,
+      email: person.email,
+      mobile: person.mobile,
+      password: person.password,
+      fullName: person.name,
+      awaitingApproval,
+      memberships: [membership],
+    }),
+  );
 }
 
 function refuseTaken(data: AuthData, person: Person): Record<string, string> | null {
