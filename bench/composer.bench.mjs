@@ -1,7 +1,7 @@
 // The paper composer's question bank with 500 questions of HTML and TeX loaded, at a 4× CPU
 // slowdown: the longest main-thread task of scrolling through the bank and of adding a question,
 // against the same 500 questions without formulas in the same run. Goal: each under 100 ms.
-import { median, tracedLongestTask, withServedBuild } from "./lib.mjs";
+import { median, PHONE, tracedLongestTask, withServedBuild } from "./lib.mjs";
 
 export const name = "Paper composer, bank of 500 questions (4× CPU slowdown)";
 
@@ -11,10 +11,7 @@ const SIZE = 500;
 const GOAL_MS = 100;
 
 async function measure(browser, base, tex) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    reducedMotion: "reduce",
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
     await page.goto(`${base}/#/dev/composer-bench?size=${SIZE}&tex=${tex ? 1 : 0}`);

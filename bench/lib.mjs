@@ -11,6 +11,9 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { buildFor, findChromium, npx } from "../scripts/lib.mjs";
 
+/** The phone the benches measure on: 412 × 915 logical pixels, animations off. */
+export const PHONE = { viewport: { width: 412, height: 915 }, reducedMotion: "reduce" };
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -189,10 +192,7 @@ export function serveFolder(dir) {
  * main thread in the middle of its start.
  */
 export async function measureStart(browser, base, dir, selector, { prepare, holdApi } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    reducedMotion: "reduce",
-  });
+  const context = await browser.newContext(PHONE);
   await prepare?.(context);
   const page = await context.newPage();
   let signalled;

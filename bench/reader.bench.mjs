@@ -5,7 +5,7 @@
 // main-thread work from selecting a page's text to its toolbar showing, against the same
 // selection in the bare viewer (goal: under 100 ms; also shown at a 4× CPU slowdown).
 import { buildFor } from "../scripts/lib.mjs";
-import { freePort, launchChromium, longestTask, median, startService } from "./lib.mjs";
+import { freePort, launchChromium, longestTask, median, PHONE, startService } from "./lib.mjs";
 
 export const name = "Lesson reader (50-page PDF) and textbook reader (30-page chapter)";
 
@@ -16,11 +16,7 @@ const TOOLBAR_GOAL_MS = 100;
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    reducedMotion: "reduce",
-  });
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2.625 });
   return { context, page: await context.newPage() };
 }
 

@@ -1,7 +1,7 @@
 // The attendance roster of 200 students at a 4× CPU slowdown: the longest main-thread task of
 // opening it from its row on the sessions page, of tapping one mark chip and of "Mark all
 // present", against a roster of 20 in the same run. Goal: each under 100 ms.
-import { median, tracedLongestTask, withServedBuild } from "./lib.mjs";
+import { median, PHONE, tracedLongestTask, withServedBuild } from "./lib.mjs";
 
 export const name = "Attendance roster, 200 students (4× CPU slowdown)";
 
@@ -10,10 +10,7 @@ const ROUNDS = 5;
 const GOAL_MS = 100;
 
 async function measure(browser, base, size) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    reducedMotion: "reduce",
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
     await page.goto(`${base}/#/dev/roster-bench?size=${size}`);
