@@ -263,9 +263,11 @@ export function OwnerHomePage({
   const alerts = data.alerts.filter((alert) => canOpen(alertModule(alert)));
   const agenda = data.agenda.filter((item) => canOpen(item.isLiveClass ? "live_classes" : "tests"));
   const kpiColumns = Breakpoints.isWide(width) ? 4 : Breakpoints.isTablet(width) ? 2 : 1;
-  const fees = canOpen("fees") && hasSeriesData(data.feeCollections) ? data.feeCollections : [];
-  const attendance =
-    canOpen("attendance") && hasSeriesData(data.attendancePercent) ? data.attendancePercent : [];
+  // The last thirty days of each figure whose module the owner may open, once it has data.
+  const charts = [
+    { key: "fees", title: t.feeCollections, kind: ChartKind.bar, series: data.feeCollections },
+    { key: "attendance", title: t.attendancePercent, kind: ChartKind.line, series: data.attendancePercent },
+  ].filter((chart) => canOpen(chart.key) && hasSeriesData(chart.series));
   const onboarding =
     showOnboarding && data.onboarding && !data.onboarding.isComplete ? data.onboarding : null;
 
@@ -308,7 +310,7 @@ export function OwnerHomePage({
           </Box>
         </Box>
       )}
-      {(fees.length > 0 || attendance.length > 0) && (
+      {charts.length > 0 && (
         <Box
           data-testid="home-charts"
           data-layout={Breakpoints.isPhone(width) ? "stacked" : "row"}
@@ -320,28 +322,17 @@ export function OwnerHomePage({
             "& > *": { flex: "1 1 0", minWidth: 0 },
           }}
         >
-          {fees.length > 0 && (
-            <Box data-chart="fees">
+          {charts.map((chart) => (
+            <Box key={chart.key} data-chart={chart.key}>
               <ChartCard
-                title={t.feeCollections}
+                title={chart.title}
                 subtitle={t.last30Days}
-                kind={ChartKind.bar}
+                kind={chart.kind}
                 height={220}
-                points={chartPoints(fees)}
+                points={chartPoints(chart.series)}
               />
             </Box>
-          )}
-          {attendance.length > 0 && (
-            <Box data-chart="attendance">
-              <ChartCard
-                title={t.attendancePercent}
-                subtitle={t.last30Days}
-                kind={ChartKind.line}
-                height={220}
-                points={chartPoints(attendance)}
-              />
-            </Box>
-          )}
+          ))}
         </Box>
       )}
       {agenda.length > 0 && (
