@@ -1,4 +1,5 @@
 import type { AppLanguage } from "@/l10n/texts";
+import { isPlainEnglish, plainEnglishField } from "./plain_english";
 
 /*
  * Dates written field by field in an order the screen fixes (the home's
@@ -53,8 +54,13 @@ const TOKEN = /EEEE|EEE|MMMM|MMM|MM|M|yyyy|dd|d|HH|H|hh|h|mm|ss|a/g;
 type Segment = { rule: TokenRule } | { literal: string };
 
 interface CompiledPattern {
-  format: Intl.DateTimeFormat;
+  /** Built on first use: English in the device's zone is written without it. */
+  format: () => Intl.DateTimeFormat;
   segments: readonly Segment[];
+  /** The pattern's fields together, as the formatter is asked for them. */
+  options: Intl.DateTimeFormatOptions;
+  /** Written by `plainEnglishField`, whose fields are Intl's for this pattern. */
+  plain: boolean;
 }
 
 const compiled = new Map<string, CompiledPattern>();
@@ -78,10 +84,36 @@ function compile(locale: string, pattern: string, timeZone: string | undefined):
     last = match.index + match[0].length;
   }
   literal(pattern.slice(last));
+  const rules = segments.flatMap((segment) => ("rule" in segment ? [segment.rule] : []));
+  const plain = timeZone === undefined && isPlainEnglish(locale) && plainFields(rules, options);
+  let format: Intl.DateTimeFormat | null = null;
   // Throws a RangeError for a zone the platform cannot name, before anything is cached.
-  const entry = { format: new Intl.DateTimeFormat(locale, options), segments };
+  if (!plain) format = new Intl.DateTimeFormat(locale, options);
+  const entry: CompiledPattern = {
+    format: () => (format ??= new Intl.DateTimeFormat(locale, options)),
+    segments,
+    options,
+    plain,
+  };
   compiled.set(key, entry);
   return entry;
+}
+
+/**
+ * Whether English Intl writes each of these fields as it would alone: every
+ * field asked in one form only, no minute without its hour nor second
+ * without its minute (Intl then writes them without their leading zero), and
+ * no 24-hour hour without its leading zero (Intl writes one).
+ */
+function plainFields(rules: readonly TokenRule[], options: Intl.DateTimeFormatOptions): boolean {
+  const merged = options as Record<string, unknown>;
+  const same = rules.every((rule) =>
+    Object.entries(rule.options).every(([name, value]) => merged[name] === value),
+  );
+  const has = (field: Intl.DateTimeFormatPartTypes) => rules.some((rule) => rule.field === field);
+  // A 24-hour hour asked without its leading zero is written with it.
+  const bareHour = options.hour === "numeric" && options.hourCycle === "h23" && !options.hour12;
+  return same && !bareHour && (!has("minute") || has("hour")) && (!has("second") || has("minute"));
 }
 
 /**
@@ -96,14 +128,21 @@ export function formatDatePattern(
   pattern: string,
   timeZone?: string,
 ): string {
-  const { format, segments } = compile(locale, pattern, timeZone);
-  const parts = format.formatToParts(moment);
-  const valueOf = (rule: TokenRule) => {
-    const value = parts.find((p) => p.type === rule.field)?.value ?? "";
+  const { format, segments, options, plain } = compile(locale, pattern, timeZone);
+  const date = typeof moment === "number" ? new Date(moment) : moment;
+  const written =
+    plain && !Number.isNaN(date.getTime())
+      ? segments.map((s) => ("rule" in s ? plainEnglishField(date, s.rule.field, options) : ""))
+      : null;
+  // An invalid moment or a year out of the plain writer's range: Intl's own answer.
+  const plainParts = written?.every((value) => value !== null) ? written : null;
+  const parts = plainParts ? null : format().formatToParts(moment);
+  const valueOf = (rule: TokenRule, i: number) => {
+    const value = parts ? (parts.find((p) => p.type === rule.field)?.value ?? "") : plainParts![i]!;
     return rule.width !== undefined && /^\d+$/.test(value) ? value.padStart(rule.width, "0") : value;
   };
   return segments
-    .map((segment) => ("literal" in segment ? segment.literal : valueOf(segment.rule)))
+    .map((segment, i) => ("literal" in segment ? segment.literal : valueOf(segment.rule, i)))
     .join("")
     .trim();
 }

@@ -1,4 +1,5 @@
 import { textOf } from "@/core/network/json";
+import { plainRupees } from "./plain_english";
 
 /** Shown for a missing amount or date. */
 export const EMPTY_MARKER = "\u2013";
@@ -8,7 +9,8 @@ let rupees: Intl.NumberFormat | null = null;
 /**
  * The one Indian-rupee formatter: "₹" first, the last three digits grouped
  * and then pairs (₹12,34,567), whole rupees, a half rounded away from zero.
- * Built on first use and kept.
+ * Built on first use and kept; `formatMoney` writes most amounts without it
+ * (`plainRupees`), exactly as it would.
  */
 export function inrFormat(): Intl.NumberFormat {
   rupees ??= new Intl.NumberFormat("en-IN", {
@@ -46,7 +48,7 @@ export function formatMoney(value: unknown, currencyCode: string): string {
   if (amount === null) return value === null || value === undefined ? EMPTY_MARKER : text;
 
   const code = (currencyCode ?? "").trim().toUpperCase();
-  if (code === "INR") return inrFormat().format(amount);
+  if (code === "INR") return plainRupees(amount) ?? inrFormat().format(amount);
   try {
     return new Intl.NumberFormat("en-US", { style: "currency", currency: code }).format(amount);
   } catch {

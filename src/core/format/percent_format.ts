@@ -1,3 +1,5 @@
+import { isPlainEnglish, plainEnglishPercent } from "./plain_english";
+
 const percentFormats = new Map<string, Intl.NumberFormat>();
 
 /**
@@ -6,6 +8,10 @@ const percentFormats = new Map<string, Intl.NumberFormat>();
  * direction, "86.5‎%‎").
  */
 export function formatPercent(locale: string, percent: number, fractionDigits = 0): string {
+  if (isPlainEnglish(locale)) {
+    const plain = plainEnglishPercent(percent, fractionDigits);
+    if (plain !== null) return plain;
+  }
   const key = `${locale}\u0000${fractionDigits}`;
   let format = percentFormats.get(key);
   if (!format) {
