@@ -10,7 +10,14 @@ import { MathHtmlText } from "@/core/ui/math_html_text";
 import { moveByArrow } from "@/core/ui/roving_focus";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { cleanOptionText, optionValue, type ParsedQuestion, type SubQuestion } from "./question_parts";
+import {
+  cleanOptionText,
+  optionValue,
+  parseQuestion,
+  questionParts,
+  type ParsedQuestion,
+  type SubQuestion,
+} from "./question_parts";
 import type { StudentTestQuestion, StudentTestQuestionOption } from "./student_tests_models";
 import { PartTexts, studentTestsTexts } from "./student_tests_texts";
 
@@ -18,6 +25,12 @@ export interface WorkedQuestion {
   readonly parsed: ParsedQuestion;
   /** Parts of a typed question; empty for a choice question or a typed question with a single answer. */
   readonly parts: readonly SubQuestion[];
+}
+
+/** What the question view needs of a question, worked out from its markup. */
+export function workQuestion(question: StudentTestQuestion): WorkedQuestion {
+  const parsed = parseQuestion(question);
+  return { parsed, parts: parsed.options.length > 0 ? [] : questionParts(question) };
 }
 
 export interface QuestionAreaProps {

@@ -2,8 +2,7 @@ import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { BrandWatermark } from "@/core/security";
-import { QuestionArea, type WorkedQuestion } from "./question_area";
-import { parseQuestion, questionParts } from "./question_parts";
+import { QuestionArea, workQuestion } from "./question_area";
 import { QuestionPalette } from "./question_palette";
 import { RunnerTopBar } from "./runner_clock_bar";
 import { RunnerBottomBar } from "./runner_navigation";
@@ -35,11 +34,6 @@ const TYPED: StudentTestQuestion = {
   questionHtml: "<p>\\(x^{2} = 49\\)</p><ol><li>\\(x > 0\\)</li><li>\\(x < 0\\)</li></ol>",
   questionText: "",
   options: [],
-};
-
-const worked = (question: StudentTestQuestion): WorkedQuestion => {
-  const parsed = parseQuestion(question);
-  return { parsed, parts: parsed.options.length > 0 ? [] : questionParts(question) };
 };
 
 const none = () => {};
@@ -97,7 +91,7 @@ export function RunnerRehearsal({ onDrawn }: { onDrawn: () => void }) {
                 number={index + 1}
                 count={2}
                 question={question}
-                info={worked(question)}
+                info={workQuestion(question)}
                 part={0}
                 chosen={undefined}
                 filledParts={undefined}

@@ -5,8 +5,8 @@ import { useIsCurrentPage } from "@/core/navigation";
 import { BrandWatermark } from "@/core/security";
 import { EmptyState } from "@/core/ui/empty_state";
 import { useTexts } from "@/l10n/texts";
-import { QuestionArea, type WorkedQuestion } from "./question_area";
-import { joinPartAnswers, optionValue, parseQuestion, questionParts } from "./question_parts";
+import { QuestionArea, workQuestion, type WorkedQuestion } from "./question_area";
+import { joinPartAnswers, optionValue } from "./question_parts";
 import { QuestionPalette } from "./question_palette";
 import { RunnerTopBar } from "./runner_clock_bar";
 import { RunnerBottomBar, useQuestionNavigation } from "./runner_navigation";
@@ -128,8 +128,7 @@ export function StudentTestRunPage({
     const byId = new Map<number, WorkedQuestion>();
     for (const q of questions) {
       if (byId.has(q.id)) continue;
-      const parsed = parseQuestion(q);
-      byId.set(q.id, { parsed, parts: parsed.options.length > 0 ? [] : questionParts(q) });
+      byId.set(q.id, workQuestion(q));
     }
     return byId;
   }, [questions]);
