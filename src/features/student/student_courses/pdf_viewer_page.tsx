@@ -9,7 +9,7 @@ import { isWebLink, openExternal } from "@/core/platform/external_open";
 import { WatermarkOverlay } from "@/core/security";
 import { LoadView } from "@/core/ui/load_view";
 import { PdfViewer, PdfViewerController } from "@/core/ui/pdf";
-import { useAction } from "@/core/data/use_action";
+import { useRun } from "@/core/data/use_run";
 import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import type { StudentCoursesRepository } from "./student_courses_repository";
@@ -48,13 +48,7 @@ export function PdfViewerPage({ title, courseRepository, materialId, driveLink }
   const [controller] = useState(() => new PdfViewerController());
   const handOver = materialId === null && driveLink !== null && isWebLink(driveLink);
   // Handed over: the page closes whatever the outcome (unless it was left meanwhile).
-  const handToBrowser = useAction(
-    async (link: string): Promise<ApiResult<null>> => {
-      await openExternal(link);
-      return success(null);
-    },
-    { report: "none", onDone: () => navigator.pop() },
-  );
+  const handToBrowser = useRun((link: string) => openExternal(link), { onDone: () => navigator.pop() });
   const handedOver = useRef(false);
   const { run: handTo } = handToBrowser;
   useEffect(() => {
