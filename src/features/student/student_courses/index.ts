@@ -11,7 +11,6 @@ export {
 } from "./student_courses_repository";
 export {
   CoursePurchaseOrder,
-  InstitutePage,
   LessonContentType,
   MarketplaceCourse,
   MarketplaceEnrollment,

@@ -2,7 +2,6 @@
 export { studentDoubtsRoute, raiseDoubtRoute, studentDoubtThreadRoute } from "./student_doubts_routes";
 export {
   StudentDoubtsRepository,
-  studentDoubtsKeys,
   guessContentType,
   type NewDoubt,
   type DoubtImage,
