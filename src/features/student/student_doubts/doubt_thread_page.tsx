@@ -33,9 +33,11 @@ export function DoubtThreadPage({ repository, doubtId, title }: DoubtThreadPageP
     message: (failure) => (failure.message ? null : t.threadFailed),
   });
   // Any 2xx took the reply: the box is cleared and the thread read again, so a second press cannot repeat it.
+  // The list is not marked: it reads itself again whenever a thread closes, and marking it here
+  // would read it twice, once under the thread and once on its close.
   const send = useAction((body: string) => repository.reply(doubtId, body), {
     message: (failure) => t.sendFailed(ErrorMessages.friendlyMessage(failure)),
-    invalidates: [studentDoubtsKeys.thread(doubtId), studentDoubtsKeys.mine()],
+    invalidates: [studentDoubtsKeys.thread(doubtId)],
     onDone: () => setText(""),
   });
 
