@@ -1,11 +1,10 @@
-import { useRef } from "react";
 import { useAction, type Action } from "@/core/data/use_action";
 import type { ReadKey } from "@/core/data/query_key";
 import { useInvalidate } from "@/core/data/use_invalidate";
+import { useRun } from "@/core/data/use_run";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { success, type ApiFailure, type ApiResult, type JsonMap } from "@/core/network/api_result";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
 import { confirmAction, type ConfirmActionOptions } from "./confirm_action";
 import type { ResourceController, ResourceControllerOptions } from "./resource_controller";
 import { ResourceFormDialog, type ResourceFormDialogOptions } from "./resource_form_dialog";
@@ -29,6 +28,9 @@ export type ResourceCollectionOptions<T> = ResourceControllerOptions<T> &
 /** A row write that had nothing to send (a move with nowhere to go): nothing is marked as changed. */
 export type RowWrite = () => Promise<ApiResult<unknown> | null>;
 
+/** Reads what a form needs and answers its dialog, or null once it has told why there is none. */
+export type PrepareForm = () => ResourceFormDialogOptions | null | Promise<ResourceFormDialogOptions | null>;
+
 export interface ResourceCollection<T> {
   /** For `ResourceListView`. */
   readonly controller: ResourceController<T>;
@@ -39,9 +41,7 @@ export interface ResourceCollection<T> {
    * a screen closed meanwhile opens nothing. Answers whether it saved; a save
    * marks the list as changed.
    */
-  openForm(
-    prepare: () => ResourceFormDialogOptions | null | Promise<ResourceFormDialogOptions | null>,
-  ): Promise<boolean>;
+  openForm(prepare: PrepareForm): Promise<boolean>;
   /**
    * Asks with the shared confirmation, then sends the delete once; a
    * confirmation already open or a write running takes no second press.
@@ -81,7 +81,6 @@ export function useResourceCollection<T = JsonMap>(
 
   const navigator = useNavigator();
   const invalidate = useInvalidate();
-  const mounted = useMountedRef();
   const changed = [key, ...alsoChanges];
   const write = useAction(
     async (perform: RowWrite): Promise<ApiResult<unknown>> => (await perform()) ?? success(NOTHING_SENT),
@@ -90,32 +89,27 @@ export function useResourceCollection<T = JsonMap>(
       invalidates: (value) => (value === NOTHING_SENT ? [] : changed),
     },
   );
-  // Set before anything awaits, so the second of two quick presses finds it set.
-  const opening = useRef(false);
-  const asking = useRef(false);
 
-  const openForm: ResourceCollection<T>["openForm"] = async (prepare) => {
-    if (opening.current) return false;
-    opening.current = true;
-    try {
-      const dialog = await prepare();
-      if (dialog === null || !mounted.current) return false;
-      const saved = await ResourceFormDialog.show(navigator, dialog);
-      if (saved) void invalidate(...changed);
-      return saved;
-    } finally {
-      opening.current = false;
-    }
-  };
+  // Answers null when the screen closed while the form was being prepared: no dialog opens over nothing.
+  const preparing = useRun(async (prepare: PrepareForm) => await prepare());
+  // One run from the press until the dialog closes, so a press meanwhile opens no second form.
+  const opening = useRun(async (prepare: PrepareForm) => {
+    const dialog = await preparing.run(prepare);
+    if (dialog === null) return false;
+    const saved = await ResourceFormDialog.show(navigator, dialog);
+    if (saved) void invalidate(...changed);
+    return saved;
+  });
+  const openForm: ResourceCollection<T>["openForm"] = async (prepare) =>
+    (await opening.run(prepare)) ?? false;
 
+  // One run from the question until the delete is answered: neither is asked or sent twice.
+  const asking = useRun(async (question: ConfirmActionOptions, remove: () => Promise<ApiResult<unknown>>) => {
+    if (await confirmAction(navigator, question)) await write.run(remove);
+  });
   const askDelete: ResourceCollection<T>["askDelete"] = async (question, remove) => {
-    if (asking.current || write.busy) return;
-    asking.current = true;
-    try {
-      if (await confirmAction(navigator, question)) await write.run(remove);
-    } finally {
-      asking.current = false;
-    }
+    if (write.busy) return;
+    await asking.run(question, remove);
   };
 
   return { controller, openForm, askDelete, write, busy: write.busy };
