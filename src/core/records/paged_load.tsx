@@ -4,6 +4,17 @@ import type { Page, PagedList } from "@/core/data/paged_list";
 import { LoadView } from "@/core/ui/load_view";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 
+export interface PagedLoadOptions {
+  /**
+   * The rows shown were read for other filters than the list asks now: they
+   * give way to the placeholder while the new filters' page 1 is read, and
+   * its failure is the error panel, since nothing of those filters was shown.
+   */
+  rowsReplaced?: boolean;
+  /** A failed next page is told in the list's own footer, under its rows, instead of the error panel. */
+  nextPageInFooter?: boolean;
+}
+
 /**
  * A paged list's first page as a load, for `LoadView` to draw: loading until
  * the first answer; the error panel when nothing could be shown (a first page
@@ -11,11 +22,15 @@ import { SkeletonList } from "@/core/ui/skeleton_list";
  * panel up meanwhile; and the rows with the couldn't-refresh notice when a
  * reload or a new search failed over rows shown, or with the saved copy's age.
  */
-export function pagedLoad<T, P extends Page<T>>(list: PagedList<T, P>): LoadState<P> {
+export function pagedLoad<T, P extends Page<T>>(
+  list: PagedList<T, P>,
+  { rowsReplaced = false, nextPageInFooter = false }: PagedLoadOptions = {},
+): LoadState<P> {
   const reload = () => list.load();
-  const pages = list.pages;
+  const pages = rowsReplaced ? null : list.pages;
   const refreshFailed = list.failedRead === "first" && pages !== null;
-  if (list.failure !== null && list.error !== null && !refreshFailed) {
+  const toldInFooter = nextPageInFooter && list.failedRead === "next" && pages !== null;
+  if (list.failure !== null && list.error !== null && !refreshFailed && !toldInFooter) {
     return { status: "error", failure: list.failure, message: list.error, retrying: list.loading, reload };
   }
   if (pages === null) return { status: "loading", reload };

@@ -15,8 +15,9 @@ import VisibilityOffRounded from "@mui/icons-material/VisibilityOffRounded";
 import WorkspacePremiumRounded from "@mui/icons-material/WorkspacePremiumRounded";
 import type { PagedList } from "@/core/data/paged_list";
 import type { RowsPage } from "@/core/records/typed_rows";
+import { pagedLoad } from "@/core/records/paged_load";
 import { EmptyState } from "@/core/ui/empty_state";
-import { ErrorState } from "@/core/ui/error_state";
+import { LoadView } from "@/core/ui/load_view";
 import { RichQuestionContent } from "@/core/ui/service_html/rich_question_content";
 import { answerKeyLetter } from "@/core/ui/service_html/question_html";
 import { SkeletonList } from "@/core/ui/skeleton_list";
@@ -41,6 +42,8 @@ export interface QuestionCardActions {
 
 export interface QuestionBankProps {
   bank: PagedList<BankQuestion, RowsPage<BankQuestion>>;
+  /** The rows shown were read for other filters: they give way to the new filters' page 1. */
+  rowsReplaced: boolean;
   hasChapters: boolean;
   hasSubject: boolean;
   store: SelectionStore;
@@ -53,55 +56,60 @@ export interface QuestionBankProps {
 export function QuestionBank(props: QuestionBankProps) {
   const t = useTexts(composerTexts);
   const { bank, hasChapters, hasSubject } = props;
-  const rows = bank.rows ?? [];
   const { questions } = useListenable(props.store).value;
   const selectedIds = useMemo(() => new Set(questions.map((q) => q.id)), [questions]);
-  // A new filter's first page replaces the rows of the last one, so they give way to it at once.
-  const fresh = bank.loading || bank.failedRead === "first";
-  let content;
-  if (!hasChapters)
-    content = (
-      <EmptyState
-        icon={<FilterAltRounded />}
-        message={hasSubject ? t.chooseUnitToLoad : t.chooseSubjectToLoad}
-      />
-    );
-  else if (bank.failedRead === "first")
-    content = <ErrorState message={bank.error ?? ""} onRetry={() => void bank.refresh()} />;
-  else if (fresh || bank.pages === null) content = <SkeletonList count={4} height={56} />;
-  else if (rows.length === 0) content = <EmptyState icon={<SearchOffRounded />} message={t.noQuestions} />;
-  else
-    content = (
-      <>
-        {rows.map((row, index) => {
-          const id = row.id;
-          return (
-            <QuestionCard
-              key={id ?? `row-${index}`}
-              row={row}
-              number={index + 1}
-              selected={id !== null && selectedIds.has(id)}
-              revealed={id !== null && props.revealed.has(id)}
-              swapping={props.swapping}
-              actions={props.actions}
-            />
-          );
-        })}
-        <Box sx={{ display: "flex", justifyContent: "center", py: 2 }} data-testid="bank-footer">
-          {bank.loadingMore ? (
-            <CircularProgress size={20} />
-          ) : bank.failedRead === "next" ? (
-            <Button startIcon={<RefreshRounded />} onClick={() => void bank.loadMore()}>
-              {t.tapToRetry(bank.error ?? "")}
-            </Button>
-          ) : (
-            <Typography variant="bodySmall" color="text.secondary">
-              {bank.hasNext ? t.scrollForMore : t.allLoaded}
-            </Typography>
-          )}
-        </Box>
-      </>
-    );
+  // A failed next page is told in the footer, under the rows it would have followed.
+  const load = pagedLoad(bank, { rowsReplaced: props.rowsReplaced, nextPageInFooter: true });
+  const rowsShown = load.status === "ready" && !load.refreshing && load.value.rows.length > 0;
+  const content = !hasChapters ? (
+    <EmptyState
+      icon={<FilterAltRounded />}
+      message={hasSubject ? t.chooseUnitToLoad : t.chooseSubjectToLoad}
+    />
+  ) : (
+    <LoadView
+      load={load}
+      testId="question-bank"
+      loading={<SkeletonList count={4} height={56} />}
+      placeholderWhileRefreshing
+    >
+      {({ rows }) =>
+        rows.length === 0 ? (
+          <EmptyState icon={<SearchOffRounded />} message={t.noQuestions} />
+        ) : (
+          <>
+            {rows.map((row, index) => {
+              const id = row.id;
+              return (
+                <QuestionCard
+                  key={id ?? `row-${index}`}
+                  row={row}
+                  number={index + 1}
+                  selected={id !== null && selectedIds.has(id)}
+                  revealed={id !== null && props.revealed.has(id)}
+                  swapping={props.swapping}
+                  actions={props.actions}
+                />
+              );
+            })}
+            <Box sx={{ display: "flex", justifyContent: "center", py: 2 }} data-testid="bank-footer">
+              {bank.loadingMore ? (
+                <CircularProgress size={20} />
+              ) : bank.failedRead === "next" ? (
+                <Button startIcon={<RefreshRounded />} onClick={() => void bank.loadMore()}>
+                  {t.tapToRetry(bank.error ?? "")}
+                </Button>
+              ) : (
+                <Typography variant="bodySmall" color="text.secondary">
+                  {bank.hasNext ? t.scrollForMore : t.allLoaded}
+                </Typography>
+              )}
+            </Box>
+          </>
+        )
+      }
+    </LoadView>
+  );
   return (
     <Box component="section" data-testid="question-bank" aria-labelledby="question-bank-title">
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, flexWrap: "wrap", mb: 1.5 }}>
@@ -113,9 +121,7 @@ export function QuestionBank(props: QuestionBankProps) {
             {t.bankTitle}
           </Typography>
         </Box>
-        {hasChapters && !fresh && rows.length > 0 && (
-          <StatusBadge tone="info" label={t.selected(questions.length)} />
-        )}
+        {hasChapters && rowsShown && <StatusBadge tone="info" label={t.selected(questions.length)} />}
       </Box>
       {content}
     </Box>

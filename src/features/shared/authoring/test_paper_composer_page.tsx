@@ -148,6 +148,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
 
   const {
     bank,
+    rowsReplaced,
     hasChapters,
     onScroll: onBankScroll,
   } = useComposerBank(papers, choices, noRepeat, bankScroll);
@@ -311,6 +312,7 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
   const questionBank = (
     <QuestionBank
       bank={bank}
+      rowsReplaced={rowsReplaced}
       hasChapters={hasChapters}
       hasSubject={choices.subject !== null}
       store={store}

@@ -31,6 +31,7 @@ const question = (id: number, subject: string): JsonMap => ({
 interface Deferred {
   query: Record<string, string>;
   answer: (rows: JsonMap[]) => void;
+  fail: () => void;
 }
 
 /** A service holding a paper of `size` questions; its question reads answer `questionReads` in turn, bank reads wait. */
@@ -52,6 +53,7 @@ function fakeService(size: number, questionReads: ("fail" | "ok")[]) {
           bankReads.push({
             query: list.toParameters(),
             answer: (rows) => resolve(success(PagedResult.fromJson({ count: rows.length, results: rows }))),
+            fail: () => resolve(failure(new ApiFailure("The bank is down.", 503))),
           }),
         );
       if (list.page === 1 && questionReads[read++] === "fail")
@@ -141,5 +143,36 @@ describe("refining a paper", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText("Question 90")).toBeNull();
     expect(screen.getAllByTestId("question-card")).toHaveLength(1);
+  });
+
+  it("keeps the bank's rows under the couldn't-refresh notice when the same filters fail to read again, and shows the error panel when new filters fail", async () => {
+    const user = userEvent.setup();
+    const service = fakeService(3, ["ok"]);
+    await openRefine(service);
+    await waitFor(() => expect(service.bankReads).toHaveLength(1));
+    act(() => service.bankReads[0]!.answer([question(71, "Physics")]));
+    await screen.findByText("Question 71");
+
+    // The same filters read again (recent questions let in): the rows come back under the notice.
+    await user.click(screen.getByRole("switch", { name: /Exclude recently used questions/ }));
+    await waitFor(() => expect(service.bankReads).toHaveLength(2));
+    act(() => service.bankReads[1]!.fail());
+    expect(await screen.findByTestId("question-bank-refresh-failed")).toBeInTheDocument();
+    expect(screen.getByText("Question 71")).toBeInTheDocument();
+
+    // A new topic: nothing of it was read, so its failure is the error panel, and Try again reads it.
+    await user.click(screen.getByRole("textbox", { name: "Topic" }));
+    await user.click(await screen.findByRole("checkbox", { name: "Lenses" }));
+    await user.click(screen.getByRole("button", { name: "Apply (1)" }));
+    await waitFor(() => expect(service.bankReads).toHaveLength(3));
+    expect(screen.queryByText("Question 71")).toBeNull();
+    act(() => service.bankReads[2]!.fail());
+    const bank = screen.getByTestId("question-bank");
+    await user.click(await within(bank).findByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(service.bankReads).toHaveLength(4));
+    expect(service.bankReads[3]!.query).toMatchObject({ topic_ids: "7", page: "1" });
+    act(() => service.bankReads[3]!.answer([question(72, "Physics")]));
+    await screen.findByText("Question 72");
+    expect(screen.queryByTestId("question-bank-refresh-failed")).toBeNull();
   });
 });

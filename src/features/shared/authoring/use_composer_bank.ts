@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type RefObject, type UIEvent } from "react";
+import { useCallback, useEffect, useState, type RefObject, type UIEvent } from "react";
 import { usePagedList } from "@/core/data/use_paged_list";
 import type { RowsPage } from "@/core/records/typed_rows";
 import { bankParameters, type TestPaperRepository } from "./authoring_repository";
@@ -20,10 +20,14 @@ export function useComposerBank(
   noRepeat: boolean,
   scrollArea: RefObject<HTMLDivElement | null>,
 ) {
+  // The filters the rows shown were read for: a first page applied is the newest request's, so
+  // the list's filters then are its own.
+  const [rowsFor, setRowsFor] = useState<string | null>(null);
   const bankHandle = usePagedList<BankQuestion, RowsPage<BankQuestion>>(
     {
       fetchPage: (request) => papers.bankPage(request.filters, request.page),
       merge: (shown, next) => shown.mergedWith(next),
+      onFirstPage: () => setRowsFor(JSON.stringify(bankHandle.list.filters)),
     },
     [papers],
     { loadOnShow: false },
@@ -60,5 +64,8 @@ export function useComposerBank(
     if (event.target !== scrollArea.current || !hasChapters) return;
     if (needsMore(scrollArea.current)) void bank.loadMore();
   };
-  return { bank, hasChapters, onScroll };
+  // A new filter's first page replaces the rows of the last one, so they give way to it at once;
+  // the same filters read again keep their rows under the couldn't-refresh notice when that fails.
+  const rowsReplaced = rowsFor !== JSON.stringify(bank.filters);
+  return { bank, rowsReplaced, hasChapters, onScroll };
 }
