@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
 import SwapVertRounded from "@mui/icons-material/SwapVertRounded";
 import { useAction } from "@/core/data/use_action";
+import { useRun } from "@/core/data/use_run";
 import { useLoad } from "@/core/data/use_load";
 import { useAppForm } from "@/core/forms";
 import { useBackGuard, useNavigator, useSnackbarClearance } from "@/core/navigation";
@@ -232,27 +233,24 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
     name: form.getValues("name"),
     chapters: [...choices.chapters].sort().join(","),
   }));
-  const leaving = useRef(false);
-  const leave = async () => {
-    if (leaving.current) return;
-    const changed =
-      form.getValues("name").trim() !== start.name.trim() ||
-      [...choices.chapters].sort().join(",") !== start.chapters ||
-      idsKey(store.value.questions.map((q) => q.id)) !==
-        (existing.status === "ready" ? idsKey(existing.value.map((row) => row.id)) : "");
-    if (!changed) {
-      navigator.pop();
-      return;
-    }
-    leaving.current = true;
-    const discard = await confirmAction(navigator, {
-      title: t.discardTitle,
-      message: editing ? t.discardChanges : t.discardPaper,
-      confirmLabel: t.discard,
-    });
-    leaving.current = false;
-    if (discard) navigator.pop();
-  };
+  // One question at a time: a second Back while it is asked asks nothing more.
+  const leaving = useRun(
+    async () => {
+      const changed =
+        form.getValues("name").trim() !== start.name.trim() ||
+        [...choices.chapters].sort().join(",") !== start.chapters ||
+        idsKey(store.value.questions.map((q) => q.id)) !==
+          (existing.status === "ready" ? idsKey(existing.value.map((row) => row.id)) : "");
+      if (!changed) return true;
+      return confirmAction(navigator, {
+        title: t.discardTitle,
+        message: editing ? t.discardChanges : t.discardPaper,
+        confirmLabel: t.discard,
+      });
+    },
+    { onDone: (discard) => discard && navigator.pop() },
+  );
+  const leave = leaving.run;
   useBackGuard(() => void leave());
 
   const openSummary = () =>
