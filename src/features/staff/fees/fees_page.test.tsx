@@ -156,6 +156,19 @@ describe("FeesPage", () => {
       ["/fees/api/structures/4/", { is_active: false }],
     ]);
   });
+
+  it("offers no edit or delete for a structure the service sent without an id: it has no address", async () => {
+    renderPage(
+      fakeApi({
+        get: replies({
+          "/fees/api/structures/": () => success({ _list: [{ name: "Sports", amount: "200.00" }] }),
+        }),
+      }),
+    );
+    expect(await screen.findByText("Sports", {}, WAIT)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Edit fee structure" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Delete fee structure" })).toBeDisabled();
+  });
 });
 
 describe("RecordPaymentPage", () => {

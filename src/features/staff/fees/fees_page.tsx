@@ -43,6 +43,7 @@ import {
   sectionRows,
   type FeeDue,
   type FeeInvoice,
+  type FeeRowId,
   type FeeSection,
   type FeeStructure,
 } from "./fees_repository";
@@ -70,11 +71,11 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
   const changed = [feesKeys.all(workspace.id)];
   const structures = load.status === "ready" ? sectionRows(load.value.structures) : [];
 
-  const remove = useAction((id: unknown) => repository.deleteStructure(id), {
+  const remove = useAction((id: FeeRowId) => repository.deleteStructure(id), {
     report: "none",
     invalidates: changed,
   });
-  const deactivate = useAction((id: unknown) => repository.deactivateStructure(id), {
+  const deactivate = useAction((id: FeeRowId) => repository.deactivateStructure(id), {
     report: "none",
     invalidates: changed,
   });
@@ -85,27 +86,31 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
   const openRecordPayment = (due: FeeDue) => void navigator.open(recordPaymentRoute, { repository, due });
 
   const editStructure = async (row: FeeStructure) => {
+    const id = row.id;
+    if (id === null) return;
     const saved = await ResourceFormDialog.show(navigator, {
       title: t.editStructure,
       fields: structureEditFields(t, row),
-      onSubmit: (values) => repository.updateStructure(row.id, values, m.amountNotPositiveSentence),
+      onSubmit: (values) => repository.updateStructure(id, values, m.amountNotPositiveSentence),
     });
     if (saved) void invalidate(...changed);
   };
 
-  const runDeactivate = async (id: unknown) => {
+  const runDeactivate = async (id: FeeRowId) => {
     const result = await deactivate.run(id);
     if (!result) return;
     snackbar.showMessage(result.ok ? t.deactivated : ErrorMessages.friendlyMessage(result.failure));
   };
 
   const deleteStructure = async (row: FeeStructure) => {
+    const id = row.id;
+    if (id === null) return;
     const sure = await confirmAction(navigator, {
       title: t.deleteStructure,
       message: t.deleteQuestion(row.name),
     });
     if (!sure) return;
-    const result = await remove.run(row.id);
+    const result = await remove.run(id);
     if (!result) return;
     const outcome = deleteOutcomeOf(result);
     if (outcome.kind === "failed") {
@@ -115,7 +120,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
       snackbar.show({
         content: outcome.message ?? "",
         durationMs: null,
-        action: { label: t.deactivateInstead, onPress: () => void runDeactivate(row.id) },
+        action: { label: t.deactivateInstead, onPress: () => void runDeactivate(id) },
       });
     }
   };
@@ -190,6 +195,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
                             <IconButton
                               aria-label={t.editStructure}
                               size="small"
+                              disabled={row.id === null}
                               onClick={() => void editStructure(row)}
                             >
                               <EditRounded fontSize="small" />
@@ -199,7 +205,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
                             <IconButton
                               aria-label={t.deleteStructure}
                               size="small"
-                              disabled={remove.busy || deactivate.busy}
+                              disabled={row.id === null || remove.busy || deactivate.busy}
                               onClick={() => void deleteStructure(row)}
                             >
                               <DeleteOutlineRounded fontSize="small" />

@@ -23,24 +23,27 @@ function written(result: ApiResult<unknown>): ApiResult<null> {
 }
 
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
-function segment(id: unknown): string {
+/** A row id of the fee desk as the service sent it: its number or its text. */
+export type FeeRowId = number | string;
+
+function segment(id: FeeRowId): string {
   return encodeURIComponent(textOr(id));
 }
 
-export function structurePath(id: unknown): string {
+export function structurePath(id: FeeRowId): string {
   return `${STRUCTURES_PATH}${segment(id)}/`;
 }
 
-export function invoicePdfPath(id: unknown): string {
+export function invoicePdfPath(id: FeeRowId): string {
   return `${INVOICES_PATH}${segment(id)}/pdf/`;
 }
 
-export function paymentsPath(planId: unknown): string {
+export function paymentsPath(planId: FeeRowId): string {
   return `${PLANS_PATH}${segment(planId)}/payments/`;
 }
 
 /** An id of the service as it came: its number or its text; anything else is none. */
-function idOf(value: unknown): number | string | null {
+function idOf(value: unknown): FeeRowId | null {
   return typeof value === "number" || typeof value === "string" ? value : null;
 }
 
@@ -378,7 +381,7 @@ export class FeesRepository {
   }
 
   /** The edit: refused on the device when the amount is not above 0. */
-  async updateStructure(id: unknown, values: JsonMap, notPositive: string): Promise<ApiResult<null>> {
+  async updateStructure(id: FeeRowId, values: JsonMap, notPositive: string): Promise<ApiResult<null>> {
     if (feeStructureAmountError(values.amount) !== null) return failure(new ApiFailure(notPositive));
     return written(
       await this.api.patchJson(structurePath(id), feeStructurePatch(values), {
@@ -388,11 +391,11 @@ export class FeesRepository {
   }
 
   /** The service refuses (409) a structure that plans still use; `deleteOutcomeOf` reads the refusal. */
-  async deleteStructure(id: unknown): Promise<ApiResult<null>> {
+  async deleteStructure(id: FeeRowId): Promise<ApiResult<null>> {
     return written(await this.api.deleteJson(structurePath(id), { instituteId: this.instituteId }));
   }
 
-  async deactivateStructure(id: unknown): Promise<ApiResult<null>> {
+  async deactivateStructure(id: FeeRowId): Promise<ApiResult<null>> {
     return written(
       await this.api.patchJson(structurePath(id), { is_active: false }, { instituteId: this.instituteId }),
     );
@@ -404,7 +407,7 @@ export class FeesRepository {
     );
   }
 
-  async recordPayment(planId: unknown, body: JsonMap, idempotencyKey: string): Promise<ApiResult<null>> {
+  async recordPayment(planId: FeeRowId, body: JsonMap, idempotencyKey: string): Promise<ApiResult<null>> {
     return written(
       await this.api.postJson(paymentsPath(planId), body, { instituteId: this.instituteId, idempotencyKey }),
     );

@@ -37,7 +37,8 @@ function hasId(row: FeeInvoice): boolean {
  */
 function useShareInvoice(api: ApiClient, instituteId: number, row: FeeInvoice) {
   const download = useDownload(api, instituteId);
-  return { share: () => download.run(invoicePdfPath(row.id)), busy: download.busy };
+  const { id } = row;
+  return { share: () => (id === null ? null : download.run(invoicePdfPath(id))), busy: download.busy };
 }
 
 type Line = { label: string; value: string };
@@ -175,6 +176,8 @@ export async function openInvoicePdf(
   instituteId: number,
   row: FeeInvoice,
 ): Promise<void> {
+  // An invoice without an id has no PDF to ask for.
+  if (row.id === null) return;
   await navigator.open(pdfBytesViewerRoute, {
     title: t.invoiceTitle(row.number),
     api: {

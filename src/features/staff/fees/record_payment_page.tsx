@@ -13,6 +13,7 @@ import {
   PaymentKeys,
   feesKeys,
   type FeeDue,
+  type FeeRowId,
   type FeesRepository,
   type NewPayment,
 } from "./fees_repository";
@@ -36,10 +37,13 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   const money = useWorkspaceMoney();
   const navigator = useNavigator();
   const [keys] = useState(() => new PaymentKeys());
-  const record = useAction((body: JsonMap) => repository.recordPayment(due.planId, body, keys.keyFor(body)), {
-    report: "none",
-    invalidates: [feesKeys.all(repository.instituteId)],
-  });
+  const record = useAction(
+    (planId: FeeRowId, body: JsonMap) => repository.recordPayment(planId, body, keys.keyFor(body)),
+    {
+      report: "none",
+      invalidates: [feesKeys.all(repository.instituteId)],
+    },
+  );
   const form = useAppForm<NewPayment>({
     defaultValues: { amount: due.balance, mode: "CASH", reference: "", notes: "" },
     busy: record.busy,
@@ -54,7 +58,7 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   const send = async (values: NewPayment) => {
     // Without a plan there is nothing to record the payment on.
     if (due.planId === null) return;
-    const result = await record.run(paymentBody(values, due));
+    const result = await record.run(due.planId, paymentBody(values, due));
     if (result === null) return;
     if (!result.ok) return ErrorMessages.friendlyMessage(result.failure);
     keys.forget();
