@@ -22,16 +22,16 @@ export const TEST_PAPERS_PATH = "/academics/api/test-papers/";
 type CoursesApi = Pick<ApiClient, "getList" | "postJson" | "patchJson" | "deleteJson">;
 
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
-function segment(id: unknown): string {
+function segment(id: RecordId): string {
   return encodeURIComponent(textOr(id));
 }
 
-export const coursePath = (id: unknown) => `${COURSES_PATH}${segment(id)}/`;
-export const courseBatchesPath = (id: unknown) => `${coursePath(id)}batches/`;
-export const lessonsPath = (courseId: unknown) => `${coursePath(courseId)}lessons/`;
-export const lessonPath = (id: unknown) => `/lms/api/lessons/${segment(id)}/`;
-export const contentListPath = (lessonId: unknown) => `${lessonPath(lessonId)}content/`;
-export const cloneTemplatePath = (id: unknown) => `${TEMPLATES_PATH}${segment(id)}/clone/`;
+export const coursePath = (id: RecordId) => `${COURSES_PATH}${segment(id)}/`;
+export const courseBatchesPath = (id: RecordId) => `${coursePath(id)}batches/`;
+export const lessonsPath = (courseId: RecordId) => `${coursePath(courseId)}lessons/`;
+export const lessonPath = (id: RecordId) => `/lms/api/lessons/${segment(id)}/`;
+export const contentListPath = (lessonId: RecordId) => `${lessonPath(lessonId)}content/`;
+export const cloneTemplatePath = (id: RecordId) => `${TEMPLATES_PATH}${segment(id)}/clone/`;
 
 /** One course of the catalogue, as its tile shows it and its form edits it. */
 export interface Course {
@@ -292,7 +292,7 @@ export class CoursesRepository {
     return done(await this.api.postJson(COURSES_PATH, body, { ...this.scope, idempotencyKey: key }));
   }
 
-  async updateCourse(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+  async updateCourse(id: RecordId, body: JsonMap): Promise<ApiResult<void>> {
     return done(await this.api.patchJson(coursePath(id), body, this.scope));
   }
 
@@ -300,33 +300,33 @@ export class CoursesRepository {
     return this.updateCourse(course.id, { is_published: !course.isPublished });
   }
 
-  async deleteCourse(id: unknown): Promise<ApiResult<void>> {
+  async deleteCourse(id: RecordId): Promise<ApiResult<void>> {
     return done(await this.api.deleteJson(coursePath(id), this.scope));
   }
 
-  async courseBatches(id: unknown): Promise<ApiResult<CourseBatch[]>> {
+  async courseBatches(id: RecordId): Promise<ApiResult<CourseBatch[]>> {
     const query = new ListQuery({ search: null, ordering: null, page: 1, pageSize: 200 });
     const result = await this.api.getList(courseBatchesPath(id), query, { ...this.scope, cache: "allow" });
     return mapResult(result, (page) => page.rows.map(readCourseBatch));
   }
 
-  async saveBatches(id: unknown, batchIds: readonly number[]): Promise<ApiResult<void>> {
+  async saveBatches(id: RecordId, batchIds: readonly number[]): Promise<ApiResult<void>> {
     return done(await this.api.postJson(courseBatchesPath(id), { batch_ids: [...batchIds] }, this.scope));
   }
 
   async createLesson(
-    courseId: unknown,
+    courseId: RecordId,
     body: JsonMap,
     key: string = timeKey("lesson"),
   ): Promise<ApiResult<void>> {
     return done(await this.api.postJson(lessonsPath(courseId), body, { ...this.scope, idempotencyKey: key }));
   }
 
-  async updateLesson(id: unknown, body: JsonMap): Promise<ApiResult<void>> {
+  async updateLesson(id: RecordId, body: JsonMap): Promise<ApiResult<void>> {
     return done(await this.api.patchJson(lessonPath(id), body, this.scope));
   }
 
-  async deleteLesson(id: unknown): Promise<ApiResult<void>> {
+  async deleteLesson(id: RecordId): Promise<ApiResult<void>> {
     return done(await this.api.deleteJson(lessonPath(id), this.scope));
   }
 
@@ -364,14 +364,14 @@ export class CoursesRepository {
   }
 
   moveLesson(
-    courseId: unknown,
+    courseId: RecordId,
     lesson: { readonly id: RecordId },
     delta: -1 | 1,
   ): Promise<ApiResult<void> | null> {
     return this.move(lessonsPath(courseId), "order", lesson, delta, sameLesson, lessonOrderBody);
   }
 
-  async createContent(lessonId: unknown, body: JsonMap, key: string): Promise<ApiResult<void>> {
+  async createContent(lessonId: RecordId, body: JsonMap, key: string): Promise<ApiResult<void>> {
     return done(
       await this.api.postJson(contentListPath(lessonId), body, { ...this.scope, idempotencyKey: key }),
     );
@@ -389,7 +389,7 @@ export class CoursesRepository {
     return done(await this.api.deleteJson(contentPath(item), this.scope));
   }
 
-  moveContent(lessonId: unknown, item: LessonContent, delta: -1 | 1): Promise<ApiResult<void> | null> {
+  moveContent(lessonId: RecordId, item: LessonContent, delta: -1 | 1): Promise<ApiResult<void> | null> {
     const key = { id: item.id, kind: item.kind };
     return this.move(contentListPath(lessonId), null, key, delta, sameContent, contentOrderBody);
   }

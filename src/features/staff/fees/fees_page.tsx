@@ -43,10 +43,10 @@ import {
   sectionRows,
   type FeeDue,
   type FeeInvoice,
-  type FeeRowId,
   type FeeSection,
   type FeeStructure,
 } from "./fees_repository";
+import type { RecordId } from "@/core/records/typed_rows";
 import { assignPlanRoute, createFeeStructureRoute, recordPaymentRoute } from "./fees_routes";
 import { feesTexts, type FeesTexts } from "./fees_texts";
 import { openInvoicePdf, ReceiptDialog } from "./invoice_receipt";
@@ -71,11 +71,11 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
   const changed = [feesKeys.all(workspace.id)];
   const structures = load.status === "ready" ? sectionRows(load.value.structures) : [];
 
-  const remove = useAction((id: FeeRowId) => repository.deleteStructure(id), {
+  const remove = useAction((id: RecordId) => repository.deleteStructure(id), {
     report: "none",
     invalidates: changed,
   });
-  const deactivate = useAction((id: FeeRowId) => repository.deactivateStructure(id), {
+  const deactivate = useAction((id: RecordId) => repository.deactivateStructure(id), {
     report: "none",
     invalidates: changed,
   });
@@ -96,7 +96,7 @@ export function FeesPage({ api, workspace }: FeesPageProps) {
     if (saved) void invalidate(...changed);
   };
 
-  const runDeactivate = async (id: FeeRowId) => {
+  const runDeactivate = async (id: RecordId) => {
     const result = await deactivate.run(id);
     if (!result) return;
     snackbar.showMessage(result.ok ? t.deactivated : ErrorMessages.friendlyMessage(result.failure));

@@ -2,7 +2,7 @@ import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, mapResult, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { mapList, mapsOf, readReply, textOr } from "@/core/network/json";
-import { optionalText } from "@/core/records/typed_rows";
+import { optionalText, type RecordId } from "@/core/records/typed_rows";
 import { parseNum, parseNumberText, parseNumOrNull } from "@/core/format";
 
 export const DUES_PATH = "/fees/api/dues/";
@@ -23,27 +23,24 @@ function written(result: ApiResult<unknown>): ApiResult<null> {
 }
 
 /** A row id as one path segment: whatever the service sent, it cannot reach another address. */
-/** A row id of the fee desk as the service sent it: its number or its text. */
-export type FeeRowId = number | string;
-
-function segment(id: FeeRowId): string {
+function segment(id: RecordId): string {
   return encodeURIComponent(textOr(id));
 }
 
-export function structurePath(id: FeeRowId): string {
+export function structurePath(id: RecordId): string {
   return `${STRUCTURES_PATH}${segment(id)}/`;
 }
 
-export function invoicePdfPath(id: FeeRowId): string {
+export function invoicePdfPath(id: RecordId): string {
   return `${INVOICES_PATH}${segment(id)}/pdf/`;
 }
 
-export function paymentsPath(planId: FeeRowId): string {
+export function paymentsPath(planId: RecordId): string {
   return `${PLANS_PATH}${segment(planId)}/payments/`;
 }
 
 /** An id of the service as it came: its number or its text; anything else is none. */
-function idOf(value: unknown): FeeRowId | null {
+function idOf(value: unknown): RecordId | null {
   return typeof value === "number" || typeof value === "string" ? value : null;
 }
 
@@ -381,7 +378,7 @@ export class FeesRepository {
   }
 
   /** The edit: refused on the device when the amount is not above 0. */
-  async updateStructure(id: FeeRowId, values: JsonMap, notPositive: string): Promise<ApiResult<null>> {
+  async updateStructure(id: RecordId, values: JsonMap, notPositive: string): Promise<ApiResult<null>> {
     if (feeStructureAmountError(values.amount) !== null) return failure(new ApiFailure(notPositive));
     return written(
       await this.api.patchJson(structurePath(id), feeStructurePatch(values), {
@@ -391,11 +388,11 @@ export class FeesRepository {
   }
 
   /** The service refuses (409) a structure that plans still use; `deleteOutcomeOf` reads the refusal. */
-  async deleteStructure(id: FeeRowId): Promise<ApiResult<null>> {
+  async deleteStructure(id: RecordId): Promise<ApiResult<null>> {
     return written(await this.api.deleteJson(structurePath(id), { instituteId: this.instituteId }));
   }
 
-  async deactivateStructure(id: FeeRowId): Promise<ApiResult<null>> {
+  async deactivateStructure(id: RecordId): Promise<ApiResult<null>> {
     return written(
       await this.api.patchJson(structurePath(id), { is_active: false }, { instituteId: this.instituteId }),
     );
@@ -407,7 +404,7 @@ export class FeesRepository {
     );
   }
 
-  async recordPayment(planId: FeeRowId, body: JsonMap, idempotencyKey: string): Promise<ApiResult<null>> {
+  async recordPayment(planId: RecordId, body: JsonMap, idempotencyKey: string): Promise<ApiResult<null>> {
     return written(
       await this.api.postJson(paymentsPath(planId), body, { instituteId: this.instituteId, idempotencyKey }),
     );

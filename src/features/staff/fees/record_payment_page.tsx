@@ -13,10 +13,10 @@ import {
   PaymentKeys,
   feesKeys,
   type FeeDue,
-  type FeeRowId,
   type FeesRepository,
   type NewPayment,
 } from "./fees_repository";
+import type { RecordId } from "@/core/records/typed_rows";
 import { feesTexts, SAVE } from "./fees_texts";
 
 export interface RecordPaymentPageProps {
@@ -38,7 +38,7 @@ export function RecordPaymentPage({ repository, due }: RecordPaymentPageProps) {
   const navigator = useNavigator();
   const [keys] = useState(() => new PaymentKeys());
   const record = useAction(
-    (planId: FeeRowId, body: JsonMap) => repository.recordPayment(planId, body, keys.keyFor(body)),
+    (planId: RecordId, body: JsonMap) => repository.recordPayment(planId, body, keys.keyFor(body)),
     {
       report: "none",
       invalidates: [feesKeys.all(repository.instituteId)],
