@@ -247,7 +247,7 @@ function RunnerDrawnAhead({ wanted }: { wanted: boolean }) {
     return whenIdle(() => {
       rehearsal.load().then(
         () => startTransition(() => setReady(true)),
-        // Unreachable now: the runner draws without it.
+        // Code that could not come is no rehearsal lost: the runner draws without it.
         () => {},
       );
     });
