@@ -94,11 +94,10 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
     },
   );
   const publish = () => publishing.run();
-  // A rename marks the paper's read as changed; the composer and the evaluation setup do not.
+  // A rename and a refined paper mark the paper's reads as changed; the evaluation setup does not.
   const actions = usePaperActions({ api, instituteId, repository }, paper, {
     onRemoved: () => navigator.pop(),
     quietRemove: true,
-    onRefined: reload,
     onEvaluated: reload,
     onPublish: publish,
   });

@@ -60,14 +60,13 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
     const made = await navigator.open(paperComposerRoute, { api, instituteId });
     if (made) await reload();
   };
-  const openDetail = async (row: TestPaper) => {
-    await navigator.open(testPaperDetailRoute, { api, instituteId, paper: row });
-    await reload();
-  };
+  // What the paper's page changes marks the library's read.
+  const openDetail = (row: TestPaper) =>
+    navigator.open(testPaperDetailRoute, { api, instituteId, paper: row });
 
   const count = list.pages?.count ?? 0;
   const menu = (row: TestPaper) => (
-    <PaperRowMenu scope={scope} row={row} onChanged={reload} onOpen={() => void openDetail(row)} />
+    <PaperRowMenu scope={scope} row={row} onOpen={() => void openDetail(row)} />
   );
   const columns: ColumnSpec<TestPaper>[] = [
     { label: t.assessment, cell: (row) => <PaperNameCell t={t} row={row} />, onCard: false },
@@ -171,20 +170,9 @@ function PaperCardTitle({ t, row, menu }: { t: TestPapersTexts; row: TestPaper; 
 }
 
 /** A row's menu of every paper action; "Publish to batches" opens the paper, where it is done. */
-function PaperRowMenu({
-  scope,
-  row,
-  onChanged,
-  onOpen,
-}: {
-  scope: PaperScope;
-  row: TestPaper;
-  onChanged: () => unknown;
-  onOpen: () => void;
-}) {
+function PaperRowMenu({ scope, row, onOpen }: { scope: PaperScope; row: TestPaper; onOpen: () => void }) {
   const t = useTexts(testPapersTexts);
-  // The composer's save does not mark the library: it is read again here.
-  const actions = usePaperActions(scope, row, { onRefined: onChanged });
+  const actions = usePaperActions(scope, row, {});
   if (row.id === null) return null;
   return (
     <RowActionsMenu

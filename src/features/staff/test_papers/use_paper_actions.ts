@@ -1,4 +1,5 @@
 import { useAction } from "@/core/data/use_action";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { confirmAction } from "@/core/records/confirm_action";
@@ -23,15 +24,14 @@ export interface PaperScope {
 }
 
 /**
- * What a screen does after an action; a rename and a removal mark the papers'
- * reads as changed themselves, so the screens showing them read them again.
+ * What a screen does after an action; a rename, a removal and a refined paper
+ * mark the papers' reads as changed themselves, so the screens showing them
+ * read them again.
  */
 export interface PaperActionHandlers {
   /** After the paper was removed; with `quietRemove`, no snack bar says so. */
   onRemoved?: () => unknown;
   quietRemove?: boolean;
-  /** The composer closed with the refined paper. */
-  onRefined?: () => unknown;
   /** The evaluation setup was left (it closes with nothing, whatever it saved). */
   onEvaluated?: () => unknown;
   onPublish?: () => unknown;
@@ -53,6 +53,7 @@ export function usePaperActions(
   const navigator = useNavigator();
   const { api, instituteId, repository } = scope;
   const download = useDownload(api, instituteId);
+  const invalidate = useInvalidate();
   const changed = [testPapersKeys.all(instituteId)];
   const rename = useAction((id: number, name: string) => repository.rename(id, name), {
     successMessage: t.renamed,
@@ -90,7 +91,7 @@ export function usePaperActions(
       case "refine": {
         // The composer closes with the saved paper, or with nothing when nothing was saved.
         const saved = await navigator.open(paperComposerRoute, { api, instituteId, paperId: id });
-        if (saved) await handlers.onRefined?.();
+        if (saved) void invalidate(...changed);
         return;
       }
       case "evaluationSetup":
