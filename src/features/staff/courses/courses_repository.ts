@@ -27,11 +27,11 @@ function segment(id: RecordId): string {
 }
 
 export const coursePath = (id: RecordId) => `${COURSES_PATH}${segment(id)}/`;
-export const courseBatchesPath = (id: RecordId) => `${coursePath(id)}batches/`;
+const courseBatchesPath = (id: RecordId) => `${coursePath(id)}batches/`;
 export const lessonsPath = (courseId: RecordId) => `${coursePath(courseId)}lessons/`;
-export const lessonPath = (id: RecordId) => `/lms/api/lessons/${segment(id)}/`;
+const lessonPath = (id: RecordId) => `/lms/api/lessons/${segment(id)}/`;
 export const contentListPath = (lessonId: RecordId) => `${lessonPath(lessonId)}content/`;
-export const cloneTemplatePath = (id: RecordId) => `${TEMPLATES_PATH}${segment(id)}/clone/`;
+const cloneTemplatePath = (id: RecordId) => `${TEMPLATES_PATH}${segment(id)}/clone/`;
 
 /** One course of the catalogue, as its tile shows it and its form edits it. */
 export interface Course {

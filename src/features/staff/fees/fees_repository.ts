@@ -27,7 +27,7 @@ function segment(id: RecordId): string {
   return encodeURIComponent(textOr(id));
 }
 
-export function structurePath(id: RecordId): string {
+function structurePath(id: RecordId): string {
   return `${STRUCTURES_PATH}${segment(id)}/`;
 }
 
@@ -35,7 +35,7 @@ export function invoicePdfPath(id: RecordId): string {
   return `${INVOICES_PATH}${segment(id)}/pdf/`;
 }
 
-export function paymentsPath(planId: RecordId): string {
+function paymentsPath(planId: RecordId): string {
   return `${PLANS_PATH}${segment(planId)}/payments/`;
 }
 

@@ -49,7 +49,7 @@ type Line = { label: string; value: string };
  * The service's own ids say nothing to a reader and are left out; a key the app
  * does not know keeps its words ("late_fee" reads "Late fee").
  */
-export function receiptLines(
+function receiptLines(
   fields: readonly ReceiptField[],
   t: FeesTexts,
   money: (value: unknown) => string,

@@ -23,7 +23,7 @@ export type PaperFileKind = "paper" | "answers" | "solutions";
 type PapersApi = Pick<ApiClient, "getJson" | "getList" | "postJson" | "patchJson" | "deleteJson">;
 
 /** A value as one line of text; absent, null or blank as empty. */
-export function lineOf(value: unknown): string {
+function lineOf(value: unknown): string {
   return textOf(value)?.trim() ?? "";
 }
 
