@@ -196,8 +196,12 @@ describe("the fees tab", () => {
     expect(await payButton("Tuition")).toBeNull();
     expect(screen.getByRole("status")).toHaveTextContent(/^Your payment is being checked\. Do not pay again/);
 
+    // A double press reads once.
+    fireEvent.click(check);
     fireEvent.click(check);
     await waitFor(() => expect(reads).toHaveLength(5));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Check payment" })).toBeEnabled());
+    expect(reads).toHaveLength(5);
     expect(await payButton("Tuition")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Check payment" }));
     await waitFor(() => expect(screen.queryByRole("button", { name: "Check payment" })).toBeNull());

@@ -10,6 +10,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import { useLoad } from "@/core/data/use_load";
 import { useInvalidate } from "@/core/data/use_invalidate";
 import { useAction } from "@/core/data/use_action";
+import { useRun } from "@/core/data/use_run";
 import { ApiError, ApiFailure, success, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { useCheckoutSession } from "@/core/platform/checkout_session";
@@ -214,6 +215,8 @@ export function ChildFeesTab({
     },
   );
   const paying = pay.runningWith?.[0].id ?? null;
+  // "Check" reads the fees once for a press: a second press while it reads starts no second read.
+  const check = useRun((plan: ChildFeePlan) => poll(plan.id, checking.get(plan.id) ?? null, 1));
 
   return (
     <LoadingTab load={load} testId="child-fees" spinner>
@@ -228,7 +231,8 @@ export function ChildFeesTab({
               paying={paying}
               checking={checking.has(plan.id)}
               onPay={() => void pay.run(plan)}
-              onCheck={() => void poll(plan.id, checking.get(plan.id) ?? null, 1)}
+              checkingNow={check.busy}
+              onCheck={() => void check.run(plan)}
             />
           ))
         )
@@ -242,11 +246,13 @@ interface PlanCardProps {
   paying: number | null;
   /** A payment was taken for the plan but does not show yet: no "Pay now", only a check. */
   checking: boolean;
+  /** A check the person asked for is reading the fees. */
+  checkingNow: boolean;
   onPay: () => void;
   onCheck: () => void;
 }
 
-function PlanCard({ plan, paying, checking, onPay, onCheck }: PlanCardProps) {
+function PlanCard({ plan, paying, checking, checkingNow, onPay, onCheck }: PlanCardProps) {
   const t = useTexts(childDetailTexts);
   const language = useLanguage();
   const auth = useAuth();
@@ -265,7 +271,12 @@ function PlanCard({ plan, paying, checking, onPay, onCheck }: PlanCardProps) {
             <Typography role="status" variant="body2" sx={{ color: "text.secondary" }}>
               {t.paymentBeingChecked}
             </Typography>
-            <Button variant="outlined" disabled={paying !== null} onClick={onCheck}>
+            <Button
+              variant="outlined"
+              disabled={paying !== null || checkingNow}
+              aria-busy={checkingNow || undefined}
+              onClick={onCheck}
+            >
               {t.checkPayment}
             </Button>
           </Box>
