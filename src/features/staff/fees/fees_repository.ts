@@ -83,7 +83,7 @@ export function overdueCount(dues: readonly FeeDue[]): number {
 /** One fee structure of the desk, its values as the service wrote them. */
 export interface FeeStructure {
   /** As sent; none for a row that cannot be edited or deleted. */
-  readonly id: number | string | null;
+  readonly id: RecordId | null;
   readonly name: string;
   /** The texts the edit dialog starts from; null where the service sent none. */
   readonly description: string | null;
@@ -113,7 +113,7 @@ export function feeStructureOf(json: JsonMap): FeeStructure {
 
 /** One invoice of the desk: its row's cells, and the receipt's fields in the reply's order. */
 export interface FeeInvoice {
-  readonly id: number | string | null;
+  readonly id: RecordId | null;
   /** The invoice's number, else its id. */
   readonly number: string;
   /** The student's name, else what the service sent as the student. */
