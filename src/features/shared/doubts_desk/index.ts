@@ -6,4 +6,3 @@ export { DoubtBubble, type DoubtBubbleProps } from "./doubt_bubble";
 export { attachmentLink, type AttachmentLink } from "./attachment_link";
 export { DoubtReplyBar, type DoubtReplyBarProps } from "./doubt_reply_bar";
 export { DOUBTS_PATH } from "./doubts_desk_repository";
-export { DoubtAppBar } from "./doubt_app_bar";

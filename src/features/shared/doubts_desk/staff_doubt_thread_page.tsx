@@ -16,14 +16,14 @@ import { filePicker } from "@/core/platform/file_picker";
 import { openExternal } from "@/core/platform/external_open";
 import { ConfirmSheet } from "@/core/ui/confirm_sheet";
 import { EmptyState } from "@/core/ui/empty_state";
+import { BackTitleBar } from "@/core/ui/back_title_bar";
 import { LoadView } from "@/core/ui/load_view";
 import { PageHeader } from "@/core/ui/page_header";
 import { SectionCard } from "@/core/ui/section_card";
-import { ServiceText } from "@/core/ui/service_text";
+import { Bidi, ServiceText } from "@/core/ui/service_text";
 import { StatusBadge } from "@/core/ui/status_badge";
 import { useTexts } from "@/l10n/texts";
 import { attachmentLink } from "./attachment_link";
-import { DoubtAppBar } from "./doubt_app_bar";
 import { DoubtBubble } from "./doubt_bubble";
 import { DoubtReplyBar } from "./doubt_reply_bar";
 import { doubtTone, type DoubtMessage } from "./doubt_models";
@@ -188,7 +188,7 @@ export function StaffDoubtThreadPage({ repository, doubtId }: StaffDoubtThreadPa
         bgcolor: "background.default",
       }}
     >
-      <DoubtAppBar title={title} backLabel={t.back} onBack={leave} />
+      <BackTitleBar title={<Bidi text={title} />} backLabel={t.back} />
       {body}
       <DoubtReplyBar
         text={text}
