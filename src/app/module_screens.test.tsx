@@ -8,7 +8,8 @@ import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
 import { ModuleDefinition, ModuleGroup, ModuleRegistry } from "@/core/modules/module_definition";
 import { ModuleScreensContext } from "@/core/modules/module_screen";
-import { ModulePage, ModuleUnavailablePage } from "@/features/shared/dashboard";
+import { ModulePage } from "@/features/shared/dashboard/module_page";
+import { ModuleUnavailablePage } from "@/features/shared/dashboard/module_unavailable_page";
 import { moduleScreen, unavailableModuleKeys } from "./module_screens";
 
 const workspace = Workspace.fromJson({ institute_id: 1, institute: "Sunrise", is_owner: true });

@@ -1,11 +1,8 @@
-// The student doubts area's public surface: its pages open through these routes.
+// The student doubts area's public surface: its pages open through these routes. Its repository
+// stays inside the area, so that a page which only opens the doubts carries none of the thread's
+// code (the shared bubbles and their maths).
 export { studentDoubtsRoute, raiseDoubtRoute, studentDoubtThreadRoute } from "./student_doubts_routes";
-export {
-  StudentDoubtsRepository,
-  guessContentType,
-  type NewDoubt,
-  type DoubtImage,
-} from "./student_doubts_repository";
+export type { NewDoubt, DoubtImage } from "./student_doubts_repository";
 export {
   StudentDoubt,
   StudentDoubtThread,

@@ -25,6 +25,8 @@ import {
   tellDrainOutcome,
 } from "@/features/student/student_tests";
 import { StudentMyCoursesTab, studentCoursesRepositoryFor } from "@/features/student/student_courses";
+// The hub's code is fetched ahead while the shell is idle, or when its tab is first opened.
+import { StudentSelfStudyTab } from "@/features/student/self_study";
 import { startOfflineDrains } from "./offline_drain";
 import { StudentTab } from "./student_home_modules";
 import { MissingStudentProfile } from "./student_area_unavailable";
@@ -179,11 +181,6 @@ function LibraryTab() {
     </Suspense>
   );
 }
-
-// The hub's code is fetched ahead while the shell is idle, or when its tab is first opened.
-const StudentSelfStudyTab = loadedOnUse(() =>
-  import("@/features/student/self_study").then((m) => m.StudentSelfStudyTab),
-);
 
 function SelfStudyTab() {
   return (
