@@ -34,6 +34,8 @@ export function fetchFirstSignedOutPage(): Promise<void> {
 
 /** Fetches the code of the shell a stored session reopens: the staff shell with its home, or the student's or parent's. */
 function fetchShell(screen: Exclude<StartScreen, "signedOut">): void {
+  // Every shell counts its unread inbox messages.
+  void settled(import("@/features/shared/inbox/inbox_scope"));
   switch (screen) {
     case "staff":
       void settled(import("./operations_shell"));

@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { AppConfig } from "@/core/config/app_config";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 
@@ -34,13 +35,32 @@ export const TeacherSelfRegisterPage = loadedOnUse(() =>
 export const InstituteSignupPage = loadedOnUse(() =>
   import("@/features/shared/auth/registration/institute_signup_page").then((m) => m.InstituteSignupPage),
 );
-export const OperationsShell = loadedOnUse(() =>
+/**
+ * A signed-in shell beneath its inbox count, whose code is fetched beside the shell's (not before
+ * it), so that no start without a session carries the inbox.
+ */
+function shellWithInbox(load: () => Promise<ComponentType>) {
+  return loadedOnUse(() =>
+    Promise.all([load(), import("@/features/shared/inbox/inbox_scope")]).then(([Shell, { InboxScope }]) => {
+      function ShellWithInbox() {
+        return (
+          <InboxScope>
+            <Shell />
+          </InboxScope>
+        );
+      }
+      return ShellWithInbox;
+    }),
+  );
+}
+
+export const OperationsShell = shellWithInbox(() =>
   import("./operations_shell").then((m) => m.OperationsShellWithModules),
 );
-export const StudentShell = loadedOnUse(() =>
+export const StudentShell = shellWithInbox(() =>
   import("@/features/shared/home/student/student_shell").then((m) => m.StudentShell),
 );
-export const ParentShell = loadedOnUse(() =>
+export const ParentShell = shellWithInbox(() =>
   import("@/features/parent/parent/shell/parent_shell").then((m) => m.ParentShell),
 );
 
