@@ -1,8 +1,9 @@
-import { Suspense, useEffect, type ReactNode } from "react";
-import { useAuth } from "@/core/auth/auth_context";
-import { useLocaleController } from "@/core/locale/locale_context";
+import { Suspense, useContext, useEffect, type ReactNode } from "react";
+import { AuthContext } from "@/core/auth/auth_context";
+import { LocaleControllerContext } from "@/core/locale/locale_context";
 import { LocaleProvider } from "@/core/locale/locale_provider";
 import { DataScope } from "@/core/data/data_scope";
+import { useListenable } from "@/core/utils/use_listenable";
 import { NavigationRoot } from "@/core/navigation/navigation_root";
 import { setAppTitle } from "@/core/navigation/page_focus";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
@@ -25,7 +26,8 @@ export interface QuorvelAppProps {
  * controller notifies), and the screen the account state calls for.
  */
 export function QuorvelApp({ themeController }: QuorvelAppProps) {
-  const locale = useLocaleController();
+  // None while the services still load: the signed-out pages are English.
+  const locale = useContext(LocaleControllerContext);
   useEffect(() => {
     setAppTitle(APP_TITLE);
   }, []);
@@ -39,15 +41,16 @@ export function QuorvelApp({ themeController }: QuorvelAppProps) {
 }
 
 /**
- * Re-chosen whenever the account state notifies. Each screen sits in a page
+ * Re-chosen whenever the account state notifies; the signed-out pages while
+ * a start that has no stored session still loads the account state. Each screen sits in a page
  * stack of its own, keyed by the screen: a change of screen (a sign-in, a
  * sign-out, a forced sign-out, a persona of another side) discards the
  * previous one with every page pushed above it, rather than popping them. A
  * shell follows institute and persona changes within its side itself.
  */
 function RootHome() {
-  const auth = useAuth();
-  const screen = chooseScreen(auth);
+  const auth = useListenable(useContext(AuthContext));
+  const screen = auth ? chooseScreen(auth) : RootScreen.gate;
   let content: ReactNode;
   switch (screen) {
     case RootScreen.bootstrap:
@@ -62,8 +65,8 @@ function RootHome() {
     case RootScreen.connectionError:
       content = (
         <ConnectionErrorPage
-          onRetry={() => void auth.retryConnection()}
-          onSignOut={() => void auth.logout()}
+          onRetry={() => void auth?.retryConnection()}
+          onSignOut={() => void auth?.logout()}
         />
       );
       break;
@@ -77,7 +80,7 @@ function RootHome() {
       content = <OperationsShell />;
       break;
     case RootScreen.noAllowedPersona:
-      content = <NoAllowedPersonaPage onSignOut={() => void auth.logout()} />;
+      content = <NoAllowedPersonaPage onSignOut={() => void auth?.logout()} />;
       break;
   }
   useEffect(() => {

@@ -11,9 +11,11 @@ import type { InboxPushSource } from "@/features/shared/inbox/inbox_push_source"
 import type { AppLifecycle } from "@/features/shared/inbox/app_lifecycle";
 
 export interface AppProvidersProps {
-  auth: AuthController;
+  /** None while a start without a stored session still loads the services (the signed-out pages show). */
+  auth: AuthController | null;
   theme: ThemeController;
-  locale: LocaleController;
+  /** None likewise: the language is then English, as for every signed-out start. */
+  locale: LocaleController | null;
   /** Tests only: the inbox's push messages and lifecycle, in place of the platform's. */
   inboxPush?: InboxPushSource;
   inboxLifecycle?: AppLifecycle;

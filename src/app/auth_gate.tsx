@@ -1,10 +1,6 @@
 import { Suspense, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { AuthContext } from "@/core/auth/auth_context";
-import {
-  GLOBAL_INSTITUTE_CODE,
-  SESSION_EXPIRED_CODE,
-  type AuthController,
-} from "@/core/auth/auth_controller";
+import { GLOBAL_INSTITUTE_CODE, SESSION_EXPIRED_CODE } from "@/core/auth/auth_codes";
 import { AccountRole } from "@/core/auth/workspace";
 import { AppConfig } from "@/core/config/app_config";
 import { useNavigator } from "@/core/navigation/navigation_root";
@@ -35,24 +31,20 @@ function preloadNextSignedOutPages(): void {
   for (const page of [LoginPage, StudentEntryPage, ParentLoginPage]) void page.preload().catch(() => {});
 }
 
-function useAuthController(): AuthController {
-  const auth = useContext(AuthContext);
-  if (!auth) throw new Error("AuthGate needs an AuthContext provider above it.");
-  return auth;
-}
-
 /**
  * The signed-out router. It holds the chosen entry (none: the role choice)
  * and swaps the signed-out page in place; every back action of those pages
  * returns to the role choice. The entry lives with the gate, so it stays
  * through a sign-in attempt and starts over whenever the gate is shown anew.
+ * Until the account state is there (a start without a stored session draws
+ * the role choice while it loads), an entry chosen waits on the spinner.
  */
 export function AuthGate() {
-  const auth = useAuthController();
+  const auth = useContext(AuthContext);
   const navigator = useNavigator();
   const [entry, setEntry] = useState<LoginEntry | null>(null);
   // A session the service ended lands on the sign-in page, which says so; its back leads to the role choice.
-  const [expired, setExpired] = useState(() => auth.errorCode === SESSION_EXPIRED_CODE);
+  const [expired, setExpired] = useState(() => auth?.errorCode === SESSION_EXPIRED_CODE);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -71,10 +63,12 @@ export function AuthGate() {
   const openInstituteSignup = () => void navigator.open(instituteSignupRoute, {});
 
   const joinGlobal = async () => {
+    if (!auth) return;
     await auth.rememberInstituteCode();
     if (shown.current) _choose(LoginEntry.studentSelfRegister);
   };
   const joinMyInstitute = async () => {
+    if (!auth) return;
     // A student who chose the global platform before now picks an institute.
     const code = await auth.readCachedInstituteCode();
     if (code === GLOBAL_INSTITUTE_CODE) await auth.forgetInstituteCode();
@@ -82,7 +76,9 @@ export function AuthGate() {
   };
 
   let page: ReactNode;
-  if (AppConfig.isWhitelabel) {
+  if (!auth && (AppConfig.isWhitelabel || entry !== null)) {
+    page = <BootstrapPage />;
+  } else if (AppConfig.isWhitelabel) {
     page = (
       <LoginPage
         instituteCode={AppConfig.instituteCode}

@@ -34,7 +34,9 @@ export function fetchFirstSignedOutPage(): Promise<void> {
 
 /** Fetches the code of the shell a stored session reopens: the staff shell with its home, or the student's or parent's. */
 function fetchShell(screen: Exclude<StartScreen, "signedOut">): void {
-  // Every shell counts its unread inbox messages.
+  // A stored session needs the services before anything is drawn, and every shell counts its
+  // unread inbox messages.
+  void settled(import("./start_up"));
   void settled(import("@/features/shared/inbox/inbox_scope"));
   switch (screen) {
     case "staff":

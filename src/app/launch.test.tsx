@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import type { Root } from "react-dom/client";
 import { overrideBuildSettings } from "@/core/config/build_settings";
 import { INSECURE_API_MESSAGE } from "@/core/config/environment";
@@ -8,6 +8,7 @@ import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { FakePushPlatform } from "@/core/platform/push";
 import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { launch } from "./launch";
+import { OWNER_SIGN_IN_TITLE } from "./auth_gate";
 import { START_UP_FAILURE_TITLE } from "./root_pages";
 
 let root: Root | null = null;
@@ -50,5 +51,19 @@ describe("launch", () => {
     });
     await expect.poll(() => page.textContent, { timeout: 10_000 }).toContain("Choose how you use Quorvel");
     expect(page.textContent).not.toContain(START_UP_FAILURE_TITLE);
+  });
+
+  it("a start with no stored session draws the role choice before the services, and a role chosen opens its sign-in", async () => {
+    const service = new FakeFetch(() => jsonReply(500, {}));
+    const page = await start({
+      fetch: service.fetch,
+      preferences: new InMemoryPreferencesStore(),
+      push: new FakePushPlatform(),
+      baseUrl: "https://svc.quorvel.test",
+    });
+    fireEvent.click(await screen.findByTestId("role-owner", {}, { timeout: 10_000 }));
+    await expect.poll(() => page.textContent, { timeout: 10_000 }).toContain(OWNER_SIGN_IN_TITLE);
+    expect(page.textContent).not.toContain(START_UP_FAILURE_TITLE);
+    expect(service.calls).toEqual([]);
   });
 });

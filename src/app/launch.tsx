@@ -1,22 +1,30 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { certainlyNoStoredSession } from "@/core/auth/session_presence";
+import { AppConfig } from "@/core/config/app_config";
 import { DEVELOPMENT_TOOLS } from "@/core/config/build_settings";
 import { Environment } from "@/core/config/environment";
 import { isDevelopmentServiceBuild } from "@/core/platform/push";
+import { ThemeController } from "@/core/theme/theme_controller";
 import { loadThemeResources } from "@/core/theme/theme_resources";
 import { documentLanguage, LoadFailureBoundary } from "@/core/ui/loaded_on_use";
 import { confineToService } from "./content_policy";
 import { preloadFirstSignedOutPage, preloadShells } from "./lazy_screens";
 import { StartUpFailurePage } from "./root_pages";
 import { chooseScreen, RootScreen } from "./screen_choice";
-import { AppRoot, createServices, type StartUpPlatform } from "./start_up";
+import { AppRoot } from "./app_root";
+import type { AppServices, StartUpPlatform } from "./start_up";
+
+/** The services' code: loaded after the first screen when there is no stored session, else at once. */
+const loadStartUp = () => import("./start_up");
 
 /** Where the development pages live; only builds for the development service have them. */
 const DEV_PAGES_HASH = "#/dev/";
 
 /**
  * Starts the app in `container`, strictly in this order: the UI toolkit, the
- * services, the root view. A build
+ * services, the root view; a start without a stored session draws the
+ * signed-out pages before the services (see `startSignedOut`). A build
  * whose service address is refused, or services that cannot be created, show
  * the start-up failure page with the reason instead of an empty window.
  * Answers the root it drew into.
@@ -39,10 +47,18 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
     return root;
   }
 
+  // Without a stored session the signed-out pages need none of the services: the role choice is
+  // drawn first, and the services' code is fetched only once it is on screen. The stored theme is
+  // read first either way. A device's store, or a test's, cannot tell at once: it is opened first.
+  if (platform.secureStore === undefined && !AppConfig.isWhitelabel && certainlyNoStoredSession()) {
+    await startSignedOut(root, platform);
+    return root;
+  }
+
   // Then the services, the stored theme, and the session restore started without waiting.
-  let services: Awaited<ReturnType<typeof createServices>>;
+  let services: AppServices;
   try {
-    services = await createServices(platform);
+    services = await (await loadStartUp()).createServices(platform);
   } catch (error) {
     showStartUpFailure(root, error);
     return root;
@@ -67,16 +83,73 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
     })
     .catch(() => {});
 
-  // Last, the root view beneath the four shared providers, and a boundary that keeps anything that
+  // Last, the root view beneath the shared providers, and a boundary that keeps anything that
   // fails to draw from leaving the window empty.
-  root.render(
+  root.render(<RootView services={services} />);
+  return root;
+}
+
+function RootView({
+  services,
+  theme,
+  onDrawn,
+}: {
+  services: AppServices | null;
+  theme?: ThemeController;
+  onDrawn?: () => void;
+}) {
+  return (
     <StrictMode>
       <LoadFailureBoundary language={documentLanguage()} fullPage>
-        <AppRoot services={services} />
+        <AppRoot services={services} theme={theme} />
+        {onDrawn && <Drawn onDrawn={onDrawn} />}
       </LoadFailureBoundary>
-    </StrictMode>,
+    </StrictMode>
   );
-  return root;
+}
+
+/** Tells once the tree it is part of has been committed. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
+/** The frame after the next one has been put on the display: a drawn screen is then visible. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * A start without a stored session: the role choice in English with the stored theme, drawn at
+ * once. The services, made with that theme, are loaded once it is on screen (`addServices`).
+ */
+async function startSignedOut(root: Root, platform: StartUpPlatform): Promise<void> {
+  const theme = await ThemeController.load(platform.preferences);
+  await loadThemeResources("en").catch(() => {});
+  await preloadFirstSignedOutPage();
+  let drawn!: () => void;
+  const shown = new Promise<void>((resolve) => (drawn = resolve));
+  root.render(<RootView services={null} theme={theme} onDrawn={drawn} />);
+  void shown.then(afterNextPaint).then(() => addServices(root, platform, theme));
+}
+
+/**
+ * Draws the root again with the services once the (absent) session has been restored; being the
+ * same tree, the page on screen and a role chosen meanwhile stay.
+ */
+async function addServices(root: Root, platform: StartUpPlatform, theme: ThemeController): Promise<void> {
+  let services: AppServices;
+  try {
+    services = await (await loadStartUp()).createServices(platform, theme);
+  } catch (error) {
+    showStartUpFailure(root, error);
+    return;
+  }
+  await services.restored;
+  root.render(<RootView services={services} />);
 }
 
 function showStartUpFailure(root: Root, error: unknown): void {

@@ -10,7 +10,8 @@ import { InMemoryPreferencesStore } from "@/core/platform/preferences";
 import { FakePushPlatform } from "@/core/platform/push";
 import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { FakeLifecycle, FakePushSource } from "@/features/shared/inbox/inbox_test_fakes";
-import { AppRoot, createServices } from "./start_up";
+import { AppRoot } from "./app_root";
+import { createServices } from "./start_up";
 
 const STORED = new Session("stored-access", "stored-refresh", "priya@quorvel.test");
 const ME_STUDENT = {

@@ -11,10 +11,6 @@ import { FcmPush } from "@/core/push/fcm_token_provider";
 import { PushRegistration } from "@/core/push/push_registration";
 import { Telemetry, TELEMETRY_CAPACITY } from "@/core/telemetry/telemetry";
 import { ThemeController } from "@/core/theme/theme_controller";
-import type { AppLifecycle } from "@/features/shared/inbox/app_lifecycle";
-import type { InboxPushSource } from "@/features/shared/inbox/inbox_push_source";
-import { QuorvelApp } from "./app";
-import { AppProviders } from "./app_providers";
 
 /**
  * The platform adapters start-up builds on; each left out is the platform's
@@ -40,14 +36,21 @@ export interface AppServices {
   readonly auth: AuthController;
   readonly theme: ThemeController;
   readonly locale: LocaleController;
+  /** Settles once the stored session has been restored (or found missing). */
+  readonly restored: Promise<void>;
 }
 
 /**
  * Creates the services strictly in this order, then starts restoring the
  * stored session without waiting for it. Throws when the build's service
- * address is unusable: the app then stops before its first screen.
+ * address is unusable: the app then stops before its first screen. A start
+ * that drew the signed-out pages before the services were loaded hands in the
+ * theme they were drawn with.
  */
-export async function createServices(platform: StartUpPlatform = {}): Promise<AppServices> {
+export async function createServices(
+  platform: StartUpPlatform = {},
+  loadedTheme?: ThemeController,
+): Promise<AppServices> {
   const secure = platform.secureStore ?? createSecureStore();
   const store = new SecureSessionStore(secure);
   const telemetry = new Telemetry(TELEMETRY_CAPACITY);
@@ -67,30 +70,9 @@ export async function createServices(platform: StartUpPlatform = {}): Promise<Ap
   const auth = new AuthController(api, cache, registration, store, telemetry);
   // A refused token refresh signs the account out everywhere, and the sign-in page says why.
   api.onUnauthorized = () => void auth.endExpiredSession();
-  const theme = await ThemeController.load(platform.preferences);
+  const theme = loadedTheme ?? (await ThemeController.load(platform.preferences));
   const locale = new LocaleController(auth);
-  void auth.bootstrap();
-  return { store, telemetry, cache, api, fcm, registration, auth, theme, locale };
-}
-
-export interface AppRootProps {
-  services: AppServices;
-  /** Tests only: the inbox's push messages and lifecycle. */
-  inboxPush?: InboxPushSource;
-  inboxLifecycle?: AppLifecycle;
-}
-
-/** The root view beneath its four shared providers. */
-export function AppRoot({ services, inboxPush, inboxLifecycle }: AppRootProps) {
-  return (
-    <AppProviders
-      auth={services.auth}
-      theme={services.theme}
-      locale={services.locale}
-      inboxPush={inboxPush}
-      inboxLifecycle={inboxLifecycle}
-    >
-      <QuorvelApp themeController={services.theme} />
-    </AppProviders>
-  );
+  // A store that cannot be read counts as no session inside; nothing else is awaited here.
+  const restored = auth.bootstrap().catch(() => {});
+  return { store, telemetry, cache, api, fcm, registration, auth, theme, locale, restored };
 }

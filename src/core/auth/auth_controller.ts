@@ -10,6 +10,7 @@ import { AuthRepository, type SignInClient } from "./auth_repository";
 import { Session } from "./session";
 import type { SecureSessionStore } from "./secure_session_store";
 import { AccountRole, AuthStatus, type Workspace } from "./workspace";
+import { GLOBAL_INSTITUTE_CODE, SESSION_EXPIRED_CODE } from "./auth_codes";
 
 /** What the account state uses of the HTTP client itself. */
 export type AuthApi = Pick<ApiClient, "session" | "useSession">;
@@ -38,11 +39,7 @@ export type AuthStore = Pick<
 /** Shown when the account belongs to no institute (English in every language). */
 export const NO_WORKSPACE_MESSAGE = "This account has no institute workspace.";
 
-/** The marker of a student who chose the global platform instead of an institute. */
-export const GLOBAL_INSTITUTE_CODE = "GLOBAL";
-
-/** The code of the failure kept after the service refused to renew the session. */
-export const SESSION_EXPIRED_CODE = "session_expired";
+export { GLOBAL_INSTITUTE_CODE, SESSION_EXPIRED_CODE };
 
 /**
  * How a sign-in ended: the session once the account is signed in, or the

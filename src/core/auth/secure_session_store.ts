@@ -1,9 +1,10 @@
 import { createSecureStore, type SecureStore } from "@/core/platform/secure_store";
 import { isJsonMap } from "@/core/network/json";
 import { Session } from "./session";
+import { SESSION_KEY } from "./session_presence";
 
+export { SESSION_KEY };
 // Secure store keys: a stored format, shared with earlier versions of the app.
-export const SESSION_KEY = "qvl.operations.session.v1";
 export const ACTIVE_WORKSPACE_KEY = "qvl.operations.active_workspace_id";
 export const ACTIVE_PERSONA_PREFIX = "qvl.operations.active_persona.";
 export const INSTITUTE_CODE_KEY = "qvl.operations.institute_code";

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { WEB_SECURE_STORE_PREFIX, webCryptoAvailable } from "./secure_store_presence";
 
 /** The platform's secret key-value store of texts (the session and its markers). */
 export interface SecureStore {
@@ -127,7 +128,7 @@ export class WebCryptoSecureStore implements SecureStore {
     this.storage = () => storage ?? window.localStorage;
     const subtle = options.subtle;
     this.subtle = () => subtle ?? globalThis.crypto.subtle;
-    this.prefix = options.prefix ?? "qvl.secure.";
+    this.prefix = options.prefix ?? WEB_SECURE_STORE_PREFIX;
   }
 
   async read(key: string): Promise<string | null> {
@@ -247,19 +248,6 @@ export class InMemorySecureStore implements SecureStore {
   private run<T>(action: () => T): Promise<T> {
     if (this.failing) return Promise.reject(new Error("secure store unavailable"));
     return Promise.resolve(action());
-  }
-}
-
-function webCryptoAvailable(): boolean {
-  try {
-    return (
-      typeof globalThis.crypto?.subtle !== "undefined" &&
-      typeof indexedDB !== "undefined" &&
-      typeof window.localStorage !== "undefined"
-    );
-  } catch {
-    // Storage access refused (for instance site data blocked).
-    return false;
   }
 }
 
