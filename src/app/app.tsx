@@ -4,6 +4,7 @@ import { LocaleControllerContext } from "@/core/locale/locale_context";
 import { LocaleProvider } from "@/core/locale/locale_provider";
 import { DataScope } from "@/core/data/data_scope";
 import { useListenable } from "@/core/utils/use_listenable";
+import { InboxSlot } from "@/features/shared/inbox/inbox_slot";
 import { NavigationRoot } from "@/core/navigation/navigation_root";
 import { setAppTitle } from "@/core/navigation/page_focus";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
@@ -88,12 +89,15 @@ function RootHome() {
     if (kind) rememberStartScreen(kind);
   }, [screen]);
   // Each root screen reads through a query client of its own: a read of the account signed out
-  // (still answering) is never shared with the next account's screens under the same name.
+  // (still answering) is never shared with the next account's screens under the same name. A
+  // signed-in shell's inbox count reaches the pages pushed above it through the slot.
   return (
     <DataScope key={screen}>
-      <NavigationRoot>
-        <Suspense fallback={<BootstrapPage />}>{content}</Suspense>
-      </NavigationRoot>
+      <InboxSlot>
+        <NavigationRoot>
+          <Suspense fallback={<BootstrapPage />}>{content}</Suspense>
+        </NavigationRoot>
+      </InboxSlot>
     </DataScope>
   );
 }

@@ -6,7 +6,7 @@ import { LocaleControllerContext } from "@/core/locale/locale_context";
 import type { LocaleController } from "@/core/locale/locale_controller";
 import { ThemeControllerContext } from "@/core/theme/theme_context";
 import type { ThemeController } from "@/core/theme/theme_controller";
-import { InboxPlatformContext } from "@/features/shared/inbox/inbox_platform";
+import { InboxPlatformContext } from "@/features/shared/inbox/inbox_slot";
 import type { InboxPushSource } from "@/features/shared/inbox/inbox_push_source";
 import type { AppLifecycle } from "@/features/shared/inbox/app_lifecycle";
 

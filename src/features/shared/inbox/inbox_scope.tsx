@@ -6,19 +6,26 @@ import { ChangeNotifier } from "@/core/utils/change_notifier";
 import { useListenable } from "@/core/utils/use_listenable";
 import { InboxContext } from "./inbox_context";
 import { InboxController } from "./inbox_controller";
-import { InboxPlatformContext, type InboxPlatform } from "./inbox_platform";
+import { InboxPlatformContext, InboxPublishContext, type InboxPlatform } from "./inbox_slot";
 import { InboxRepository } from "./inbox_repository";
 
 /**
  * The unread count of a signed-in shell: made when the shell mounts, started
  * with it and disposed when it is removed. It lives with the shells' code, so
- * a signed-out start carries none of the inbox.
+ * a signed-out start carries none of the inbox. The shell has it from its
+ * first drawing; the pages pushed above the shell get it through the root's
+ * `InboxSlot` once the shell is mounted.
  */
 export function InboxScope({ children }: { children: ReactNode }) {
   const auth = useContext(AuthContext);
   if (!auth) throw new Error("InboxScope needs an AuthContext provider above it.");
   const platform = useContext(InboxPlatformContext);
+  const publish = useContext(InboxPublishContext);
   const inbox = useStartedInbox(auth, platform);
+  useEffect(() => {
+    publish?.(() => inbox);
+    return () => publish?.((current) => (current === inbox ? null : current));
+  }, [publish, inbox]);
   return <InboxContext value={inbox}>{children}</InboxContext>;
 }
 
