@@ -1,7 +1,7 @@
 import { Suspense, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { AuthContext } from "@/core/auth/auth_context";
 import { GLOBAL_INSTITUTE_CODE, SESSION_EXPIRED_CODE } from "@/core/auth/auth_codes";
-import { AccountRole } from "@/core/auth/workspace";
+import { AccountRole } from "@/core/auth/account_role";
 import { AppConfig } from "@/core/config/app_config";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { whenIdle } from "@/core/navigation/on_demand";

@@ -1,5 +1,6 @@
 import type { Session } from "@/core/auth/session";
-import { AccountRole, AuthStatus, type Workspace } from "@/core/auth/workspace";
+import { AccountRole, AuthStatus } from "@/core/auth/account_role";
+import type { Workspace } from "@/core/auth/workspace";
 
 /** The top-level screens the root view chooses between. */
 export const RootScreen = {

@@ -2,42 +2,10 @@ import type { JsonMap } from "@/core/network/api_result";
 import { isJsonMap, textOf, truncatedInt } from "@/core/network/json";
 import { capabilityFromWireKey, type Capability } from "./capability";
 
-/**
- * The ways an account can act in an institute. The member name is what the
- * secure store keeps as the chosen persona (a stored format).
- */
-export const AccountRole = {
-  owner: "owner",
-  admin: "admin",
-  accountant: "accountant",
-  coordinator: "coordinator",
-  teacher: "teacher",
-  frontDesk: "frontDesk",
-  staff: "staff",
-  student: "student",
-  parent: "parent",
-} as const;
-
-export type AccountRole = (typeof AccountRole)[keyof typeof AccountRole];
-
-/** Every role, in declaration order. */
-export const ACCOUNT_ROLES: readonly AccountRole[] = Object.freeze(Object.values(AccountRole));
-
-export function isAccountRole(value: unknown): value is AccountRole {
-  return typeof value === "string" && (ACCOUNT_ROLES as readonly string[]).includes(value);
-}
-
-/** Where the account state stands; transitions are the account controller's. */
-export const AuthStatus = {
-  bootstrapping: "bootstrapping",
-  loading: "loading",
-  signedOut: "signedOut",
-  authenticated: "authenticated",
-  waitingForApproval: "waitingForApproval",
-  connectionError: "connectionError",
-} as const;
-
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+// The roles and the account state's stands are their own module, so that what only needs those
+// (the build's settings, the root's choice of screen) does not bring the workspace reader.
+export { ACCOUNT_ROLES, AccountRole, AuthStatus, isAccountRole } from "./account_role";
+import { AccountRole } from "./account_role";
 
 /** A reply field that does not have the type the account's workspaces need. */
 export class WorkspaceFormatError extends Error {

@@ -1,4 +1,4 @@
-import { ACCOUNT_ROLES, type AccountRole } from "@/core/auth/workspace";
+import { ACCOUNT_ROLES, type AccountRole } from "@/core/auth/account_role";
 import { buildSettings, type BuildSettings } from "./build_settings";
 
 export const AppFlavor = { common: "common", whitelabel: "whitelabel" } as const;

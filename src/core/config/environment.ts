@@ -84,3 +84,13 @@ export function serviceWebAddress(settings: BuildSettings = buildSettings()): st
 }
 
 export const SERVICE_WEB_ADDRESS: string = serviceWebAddress();
+
+/** A build that talks to the development service on this machine. */
+export function isDevelopmentServiceBuild(): boolean {
+  try {
+    const base = Environment.validatedApiBaseUri();
+    return base.protocol === "http:" && (base.hostname === "127.0.0.1" || base.hostname === "localhost");
+  } catch {
+    return false;
+  }
+}

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { DEVELOPMENT_TOOLS } from "@/core/config/build_settings";
-import { Environment } from "@/core/config/environment";
+import { isDevelopmentServiceBuild } from "@/core/config/environment";
 
 /** One message from the messaging service, as the app reads it. */
 export interface RemotePushMessage {
@@ -370,15 +370,7 @@ declare global {
   }
 }
 
-/** A build that talks to the development service on this machine. */
-export function isDevelopmentServiceBuild(): boolean {
-  try {
-    const base = Environment.validatedApiBaseUri();
-    return base.protocol === "http:" && (base.hostname === "127.0.0.1" || base.hostname === "localhost");
-  } catch {
-    return false;
-  }
-}
+export { isDevelopmentServiceBuild };
 
 /**
  * The push messaging of this platform: the plugin on Android; in a browser
