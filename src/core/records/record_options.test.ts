@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { recordOptions, recordText, withOwnChoices } from "./record_options";
+import { personContact, recordOptions, recordText, withOwnChoices } from "./record_options";
 
 const words = { unnamed: "Unnamed", detail: (row: Record<string, unknown>) => recordText(row.batch_code) };
 
@@ -89,5 +89,15 @@ describe("withOwnChoices", () => {
       { label: "A", value: 1 },
       { label: "Far", value: 200 },
     ]);
+  });
+});
+
+describe("personContact", () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ["the mobile first", { mobile: " 98200 12345 ", email: "a@b.in" }, "98200 12345"],
+    ["the e-mail when the mobile is blank", { mobile: "  ", email: "a@b.in" }, "a@b.in"],
+    ["nothing when neither has text", { mobile: null, email: "" }, null],
+  ])("answers %s", (_, row, shown) => {
+    expect(personContact(row)).toBe(shown);
   });
 });

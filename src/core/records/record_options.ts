@@ -69,3 +69,12 @@ export function withOwnChoices(
   }
   return merged;
 }
+
+/** A person's row as a picker's second line: the mobile, else the e-mail; blank ones count as none. */
+export function personContact(row: JsonMap): string | null {
+  for (const value of [row.mobile, row.email]) {
+    const text = recordText(value);
+    if (text !== "") return text;
+  }
+  return null;
+}

@@ -6,8 +6,7 @@ import { useAction } from "@/core/data/use_action";
 import { DateField, TextInput, useAppForm } from "@/core/forms";
 import { useNavigator, type Navigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
-import type { JsonMap } from "@/core/network/api_result";
-import { textOf } from "@/core/network/json";
+import { personContact } from "@/core/records/record_options";
 import { askText } from "@/core/records/ask_text";
 import { RecordDialog } from "@/core/records/record_dialog";
 import { useInvalidate } from "@/core/data/use_invalidate";
@@ -176,15 +175,6 @@ function CertificateRowActions({
   );
 }
 
-/** A student's mobile, else the e-mail, else nothing: an empty text counts as none. */
-function contactOf(row: JsonMap): string | null {
-  for (const value of [row.mobile, row.email]) {
-    const text = textOf(value)?.trim() ?? "";
-    if (text !== "") return text;
-  }
-  return null;
-}
-
 interface IssueForm {
   student: PickedRecord | null;
   course: PickedRecord | null;
@@ -226,7 +216,7 @@ export function IssueCertificateDialog({
         instituteId={repository.instituteId}
         endpoint={CERTIFICATE_STUDENTS_PATH}
         label={t.student}
-        subtitleOf={contactOf}
+        subtitleOf={personContact}
         icon={<PersonRounded />}
         clearable={false}
       />

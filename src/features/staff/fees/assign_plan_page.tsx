@@ -3,7 +3,7 @@ import { useInvalidate } from "@/core/data/use_invalidate";
 import { ChoiceField, FormPage, TextInput, useAppForm, validationTexts } from "@/core/forms";
 import { useWorkspaceMoney } from "@/core/format";
 import { useNavigator } from "@/core/navigation";
-import type { JsonMap } from "@/core/network/api_result";
+import { personContact } from "@/core/records/record_options";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { RecordPickerField, type PickedRecord } from "@/core/ui/record_picker_field";
 import { useTexts } from "@/l10n/texts";
@@ -17,7 +17,6 @@ import {
   type FeesRepository,
 } from "./fees_repository";
 import { feesTexts, SAVE } from "./fees_texts";
-import { textOr } from "@/core/network/json";
 
 export interface AssignPlanPageProps {
   repository: FeesRepository;
@@ -30,12 +29,6 @@ interface Values {
   structure: number | null;
   discountAmount: string;
   discountReason: string;
-}
-
-/** The picker's second line: the student's mobile, else the e-mail. */
-function contactOf(row: JsonMap): string | null {
-  const mobile = textOr(row.mobile);
-  return mobile !== "" ? mobile : textOr(row.email) || null;
 }
 
 /** "Assign fee plan": one student on one active structure, paid in full, with an optional discount. */
@@ -74,7 +67,7 @@ export function AssignPlanPage({ repository, structures }: AssignPlanPageProps) 
         endpoint={STUDENT_PICKER_PATH}
         label={t.student}
         icon={<PersonRounded />}
-        subtitleOf={contactOf}
+        subtitleOf={personContact}
         required
       />
       <ChoiceField
