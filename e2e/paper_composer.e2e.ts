@@ -72,3 +72,35 @@ test("a teacher picks chapters across subjects, then composes a paper from a new
   // The library reads its first page again and lists the new paper.
   await expect(page.getByTestId("test-papers-page")).toContainText("Mechanics and bonding");
 });
+
+test("a teacher's question bank keeps its questions when reading them again fails, and a new topic that fails offers Try again", async ({
+  page,
+  dev,
+}) => {
+  const composer = await startPaper(page, "Motion check");
+  await composer.getByRole("combobox", { name: "Subject Area" }).click();
+  await page.getByRole("option", { name: "Physics" }).click();
+  await composer.getByRole("textbox", { name: "Learning Unit" }).click();
+  const sheet = page.getByRole("dialog", { name: "Learning Unit" });
+  await sheet.getByRole("checkbox", { name: "Motion in a Straight Line" }).click();
+  await sheet.getByRole("button", { name: "Apply (1)" }).click();
+  const bank = composer.getByTestId("question-bank");
+  const cards = bank.getByTestId("question-card");
+  await expect(cards.first()).toBeVisible();
+
+  // The same chapter read again (recent questions let in) fails: the questions stay under the notice.
+  await dev.faults([{ method: "GET", path: "/academics/api/question-bank/", status: 503, times: 1 }]);
+  await composer.getByRole("switch", { name: /Exclude recently used questions/ }).click();
+  await expect(bank.getByTestId("question-bank-refresh-failed")).toContainText("Couldn't refresh.");
+  await expect(cards.first()).toBeVisible();
+
+  // A topic is a new filter: nothing of it was read, so its failure is the error panel.
+  await dev.faults([{ method: "GET", path: "/academics/api/question-bank/", status: 503, times: 1 }]);
+  await composer.getByRole("textbox", { name: "Topic" }).click();
+  const topics = page.getByRole("dialog", { name: "Topic" });
+  await topics.getByRole("checkbox").first().click();
+  await topics.getByRole("button", { name: "Apply (1)" }).click();
+  await bank.getByRole("button", { name: "Try again" }).click();
+  await expect(cards.first()).toBeVisible();
+  await expect(bank.getByTestId("question-bank-refresh-failed")).toHaveCount(0);
+});
