@@ -11,10 +11,16 @@ import type { Plugin } from "vite";
  *   (`//# allFunctionsCalledOnLoad`, WebView 136 and later): its functions
  *   are compiled as the file is streamed in, on a background thread, instead
  *   of one by one when first called. Older WebViews read it as a comment.
- * - index.html asks for the first page's files with `modulepreload`, so they
- *   are fetched and compiled while the entry file runs instead of after it
- *   has reached the line that asks for them.
+ * - index.html names the first page's files (`FIRST_PAGE_FILES_META`), and
+ *   the early fetch (`src/app/early_fetch.ts`) asks for them all at once with
+ *   `modulepreload` links when the start will show that page, instead of one
+ *   level of imports after another. A start with a stored session asks for
+ *   none of them: fixed links in index.html would have every signed-in start
+ *   fetch and compile the role choice it does not show.
  */
+
+/** The name of the meta element of index.html whose content lists the first page's files. */
+export const FIRST_PAGE_FILES_META = "qvl-first-page-files";
 
 /** The first signed-out page: the role choice, or the sign-in page of a white-label build. */
 function firstPageModule(whitelabel: boolean): RegExp {
@@ -61,6 +67,28 @@ export function firstScreenChunks(bundle: Bundle, whitelabel: boolean): ChunkLik
   return [...wanted.values()];
 }
 
+/** The files only the first page needs: its chunks and their imports, less what every start loads. */
+export function firstPageChunks(bundle: Bundle, whitelabel: boolean): Set<string> {
+  const page = firstPageModule(whitelabel);
+  const chunks = chunksOf(bundle);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (roots: ChunkLike[]): Set<string> => {
+    const seen = new Set<string>();
+    const add = (chunk: ChunkLike | undefined) => {
+      if (!chunk || seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      for (const name of chunk.imports) add(byName.get(name));
+    };
+    roots.forEach(add);
+    return seen;
+  };
+  const everyStart = closure(
+    chunks.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => PREFERENCES_WEB.test(id))),
+  );
+  const pageFiles = closure(chunks.filter((chunk) => chunk.moduleIds.some((id) => page.test(id))));
+  return new Set([...pageFiles].filter((file) => !everyStart.has(file)));
+}
+
 /** `whitelabel`: the build is a white-label one, whose first page is the sign-in page. */
 export function firstScreenCode(whitelabel: boolean): Plugin {
   return {
@@ -80,14 +108,27 @@ export function firstScreenCode(whitelabel: boolean): Plugin {
       handler(_html, context) {
         const bundle = context.bundle as unknown as Bundle | undefined;
         if (!bundle) return [];
-        const preload = firstScreenChunks(bundle, whitelabel)
-          .filter((chunk) => !chunk.isEntry)
-          .map((chunk) => chunk.fileName);
-        return preload.map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-          injectTo: "head" as const,
-        }));
+        // What every start runs (the entry's imports, the preferences' code) stays linked here; the
+        // first page's own files are only listed, for the early fetch of a start that shows it.
+        const pageOnly = firstPageChunks(bundle, whitelabel);
+        const linked = firstScreenChunks(bundle, whitelabel).filter(
+          (chunk) => !chunk.isEntry && !pageOnly.has(chunk.fileName),
+        );
+        return [
+          ...linked.map((chunk) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: "head" as const,
+          })),
+          {
+            tag: "meta",
+            attrs: {
+              name: FIRST_PAGE_FILES_META,
+              content: [...pageOnly].map((file) => `/${file}`).join(" "),
+            },
+            injectTo: "head" as const,
+          },
+        ];
       },
     },
   };

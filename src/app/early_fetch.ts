@@ -22,8 +22,30 @@ const settled = (load: Promise<unknown>): Promise<void> =>
     () => {},
   );
 
+/** The meta element in which the build lists the first signed-out page's files (`scripts/first_screen_code.ts`). */
+export const FIRST_PAGE_FILES_META = "qvl-first-page-files";
+
+/**
+ * Asks for all of the first signed-out page's files at once, so that they are fetched and compiled
+ * side by side instead of each level of imports only after the one above it has arrived. They are
+ * listed in index.html rather than linked there, so that a start with a stored session, which
+ * shows a shell, asks for none of them.
+ */
+function preloadFirstPageFiles(): void {
+  const listed = document.querySelector(`meta[name="${FIRST_PAGE_FILES_META}"]`)?.getAttribute("content");
+  for (const href of listed?.split(" ") ?? []) {
+    if (!href.startsWith("/")) continue;
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 /** Fetches the first signed-out page's code, once; answers when it is here or could not be fetched. */
 export function fetchFirstSignedOutPage(): Promise<void> {
+  if (firstPage === null) preloadFirstPageFiles();
   firstPage ??= settled(
     AppConfig.isWhitelabel
       ? import("@/features/shared/auth/login_page")

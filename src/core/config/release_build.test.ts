@@ -51,11 +51,15 @@ describe("builds", () => {
     const code = scripts(release.dir);
     for (const marker of DEVELOPMENT_MARKERS) expect(code, marker).not.toContain(marker);
 
-    // The first screen's files carry the compile hint and are asked for by index.html; the rest are not.
+    // The first screen's files carry the compile hint and are listed by index.html for the early
+    // fetch, not linked there, so a signed-in start asks for none of them; the rest are not.
     const html = readFileSync(join(release.dir, "index.html"), "utf8");
-    const preloaded = [
-      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([^"]+)"/g),
-    ].map((match) => match[1]!);
+    expect(html).not.toMatch(/<link rel="modulepreload"[^>]*role_choice_page-/);
+    const listed = /<meta name="qvl-first-page-files" content="([^"]*)"/.exec(html)?.[1] ?? "";
+    const preloaded = listed
+      .split(" ")
+      .filter((href) => href.startsWith("/assets/"))
+      .map((href) => href.slice("/assets/".length));
     const entry = /<script type="module" crossorigin src="\/assets\/([^"]+)"/.exec(html)?.[1];
     expect(preloaded.some((file) => file.startsWith("role_choice_page-"))).toBe(true);
     expect(
