@@ -14,8 +14,8 @@ import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import SortRounded from "@mui/icons-material/SortRounded";
 import { loadMoreNearEnd } from "@/core/data/paged_list";
-import { useAction } from "@/core/data/use_action";
-import { success, type JsonMap } from "@/core/network/api_result";
+import { useRun } from "@/core/data/use_run";
+import type { JsonMap } from "@/core/network/api_result";
 import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
@@ -73,13 +73,9 @@ export function ResourceListView<T = JsonMap>({
   const [shownController, setShownController] = useState(controller);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
   // One add at a time: its button waits while the page or dialog it opens is up.
-  const add = useAction(
-    async () => {
-      await onAdd?.();
-      return success(null);
-    },
-    { report: "none" },
-  );
+  const add = useRun(async () => {
+    await onAdd?.();
+  });
 
   // Another controller: the field shows its search term instead of what was typed.
   if (shownController !== controller) {
