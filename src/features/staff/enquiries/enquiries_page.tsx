@@ -1,12 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
-import { useAction } from "@/core/data/use_action";
 import type { ApiClient } from "@/core/network/api_client";
-import { ApiFailure, failure, success } from "@/core/network/api_result";
 import { useNavigator } from "@/core/navigation";
 import { RecordListPage, type RecordFilterSpec } from "@/core/records/record_list_page";
-import { downloadAndShare, fieldDateTime, fieldText } from "@/core/records/record_utils";
+import { fieldDateTime, fieldText } from "@/core/records/record_utils";
+import { useDownload } from "@/core/records/use_download";
 import type { ColumnSpec } from "@/core/ui/data_table_view";
 import { useTexts } from "@/l10n/texts";
 import type { AddLeadPageProps } from "./add_lead_page";
@@ -47,14 +46,7 @@ export function leadFilters(all: string): RecordFilterSpec[] {
 export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
   const t = useTexts(enquiriesTexts);
   const navigator = useNavigator();
-  const exportCsv = useAction(
-    async () => {
-      const message = await downloadAndShare(api, LEADS_EXPORT_PATH, instituteId);
-      return message === null ? success(null) : failure(new ApiFailure(message));
-    },
-    // The download's own message, as it came.
-    { message: (f) => f.message },
-  );
+  const exportCsv = useDownload(api, instituteId);
 
   const open = (row: Lead) =>
     void navigator.open<void, LeadDetailPageProps>(leadDetailRoute, { api, instituteId, leadId: row.id });
@@ -91,7 +83,7 @@ export function LeadsRecordsPage({ api, instituteId }: LeadsRecordsPageProps) {
             variant="outlined"
             startIcon={<FileDownloadOutlined />}
             disabled={exportCsv.busy}
-            onClick={() => void exportCsv.run()}
+            onClick={() => void exportCsv.run(LEADS_EXPORT_PATH)}
           >
             {t.exportCsv}
           </Button>,
