@@ -1,16 +1,13 @@
 import { ChangeNotifier, type Listenable } from "@/core/utils/change_notifier";
 import { APP_LANGUAGES, type AppLanguage } from "@/l10n/texts";
+import { directionOf, type TextDirection } from "./direction";
 
 /** What the locale follows: the account state's active workspace. */
 export interface LocaleSource extends Listenable {
   readonly activeWorkspace: { readonly language: string } | null;
 }
 
-export type TextDirection = "ltr" | "rtl";
-
-export function directionOf(locale: AppLanguage): TextDirection {
-  return locale === "ar" ? "rtl" : "ltr";
-}
+export { directionOf, type TextDirection };
 
 /**
  * The app's language, taken from the active workspace: its language code

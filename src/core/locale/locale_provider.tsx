@@ -2,7 +2,8 @@ import { useLayoutEffect, type ReactNode } from "react";
 import { useListenable } from "@/core/utils/use_listenable";
 import { LanguageContext, type AppLanguage } from "@/l10n/texts";
 import { LocaleControllerContext } from "./locale_context";
-import { directionOf, type LocaleController } from "./locale_controller";
+import { directionOf } from "./direction";
+import type { LocaleController } from "./locale_controller";
 
 export interface LocaleProviderProps {
   /** The root's controller; the language follows it. */

@@ -6,7 +6,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { directionOf } from "@/core/locale/locale_controller";
+import { directionOf } from "@/core/locale/direction";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { AppTheme } from "./app_theme";

@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import type { Localization } from "@mui/material/locale";
-import { directionOf } from "@/core/locale/locale_controller";
+import { directionOf } from "@/core/locale/direction";
 import { AppConfig } from "@/core/config/app_config";
 import type { AppLanguage } from "@/l10n/texts";
 import { colorSeedingReady, loadColorSeeding } from "./color_scheme";

@@ -10,7 +10,7 @@ import { BackArrowIcon } from "@/core/theme/directional_icon";
 import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { authTexts } from "./auth_texts";
+import { entryTexts } from "./entry_texts";
 
 /** The product name the logos of these pages fall back to. */
 export const PRODUCT_NAME = "Quorvel";
@@ -116,7 +116,7 @@ export function AuthPageFrame({
  * into the first screen.
  */
 export function BackButton({ onClick }: { onClick: () => void }) {
-  const t = useTexts(authTexts);
+  const t = useTexts(entryTexts);
   return (
     <IconButton edge="start" aria-label={t.back} title={t.back} onClick={onClick}>
       <BackArrowIcon />

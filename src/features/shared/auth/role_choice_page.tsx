@@ -11,7 +11,7 @@ import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { AuthPageFrame, PRODUCT_NAME } from "./auth_layout";
-import { authTexts } from "./auth_texts";
+import { entryTexts } from "./entry_texts";
 import { EntryCard } from "./entry_card";
 import { LoginEntry } from "./login_entry";
 
@@ -25,7 +25,7 @@ export interface RoleChoicePageProps {
 
 /** Who is signing in: the first screen of a signed-out user of the common build. */
 export function RoleChoicePage({ onChoose }: RoleChoicePageProps) {
-  const t = useTexts(authTexts);
+  const t = useTexts(entryTexts);
   const roles = useThemeRoles();
   const cards: {
     key: string;
