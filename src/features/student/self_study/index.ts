@@ -1,8 +1,8 @@
-// The self-study area's public surface: its routes, its repository and the student shell's tab. The
-// pages come on first use, so an area that only opens one of them (the student's home) carries none.
+// The self-study area's public surface: its routes and the student shell's tab. The pages (and the
+// repository, whose planner reads dates through the form fields) come on first use, so an area that
+// only opens one of them (the student's home) carries none.
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 
-export { SelfStudyRepository } from "./self_study_repository";
 export {
   leaderboardRoute,
   mistakeVaultRoute,
