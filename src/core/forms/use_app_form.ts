@@ -7,7 +7,7 @@ import {
   type Resolver,
   type UseFormReturn,
 } from "react-hook-form";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { useRun } from "@/core/data/use_run";
 
 /**
  * What a form's send step answers: a message to show on the form (the
@@ -67,13 +67,11 @@ export function useAppForm<T extends FieldValues>({
     criteriaMode: "firstError",
     shouldFocusError: true,
   });
-  const [running, setRunning] = useState(false);
   const [serviceError, setServiceError] = useState<string | null>(null);
   // Set at the press itself, before the asynchronous field checks: a second
   // press in the same moment must find it set.
   const runningRef = useRef(false);
   const busyRef = useRef(busy);
-  const mounted = useMountedRef();
   // In step with what the screen shows: a press right after the page stops being busy (the
   // submit shown enabled again) must not still find the old value.
   useLayoutEffect(() => {
@@ -84,6 +82,29 @@ export function useAppForm<T extends FieldValues>({
   // A refused send leaves the focus where the pressed (and meanwhile disabled) button dropped it, on
   // the page itself: it goes back to the form's first field, the one to put right.
   const [firstField] = useState(() => Object.keys(defaultValues)[0] as Path<T> | undefined);
+  // The send itself: its answer is shown only while the form is (a closed form shows nothing).
+  const sending = useRun(
+    async (send: SendStep<T>, values: T): Promise<SendOutcome> => {
+      try {
+        return await send(values);
+      } catch (thrown) {
+        return thrown instanceof Error ? thrown.message : String(thrown);
+      }
+    },
+    {
+      onDone: (outcome) => {
+        if (typeof outcome !== "string" || outcome === "") return;
+        setServiceError(outcome);
+        if (firstField) {
+          requestAnimationFrame(() => {
+            const active = document.activeElement;
+            if (!active || active === document.body) setFocus(firstField);
+          });
+        }
+      },
+    },
+  );
+  const sendValues = sending.run;
   const submitWith = useCallback(
     (send: SendStep<T>) => async (event?: BaseSyntheticEvent) => {
       event?.preventDefault?.();
@@ -92,31 +113,14 @@ export function useAppForm<T extends FieldValues>({
       setServiceError(null);
       try {
         await handleSubmit(async (values) => {
-          setRunning(true);
-          let outcome: SendOutcome;
-          try {
-            outcome = await send(values);
-          } catch (thrown) {
-            outcome = thrown instanceof Error ? thrown.message : String(thrown);
-          }
-          if (!mounted.current) return;
-          setRunning(false);
-          if (typeof outcome === "string" && outcome !== "") {
-            setServiceError(outcome);
-            if (firstField) {
-              requestAnimationFrame(() => {
-                const active = document.activeElement;
-                if (!active || active === document.body) setFocus(firstField);
-              });
-            }
-          }
+          await sendValues(send, values);
         })();
       } finally {
         runningRef.current = false;
       }
     },
-    [handleSubmit, mounted, firstField, setFocus],
+    [handleSubmit, sendValues],
   );
 
-  return { ...form, sending: running || busy, serviceError, setServiceError, submitWith };
+  return { ...form, sending: sending.busy || busy, serviceError, setServiceError, submitWith };
 }

@@ -7,7 +7,8 @@ import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { OPTIONAL_SUFFIX } from "../form_texts";
 import { PICK_A_DATE } from "../validation_texts";
 import { PickerTextField, pickDay, pickTime } from "./pickers";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import type { Dayjs } from "dayjs";
+import { useRun } from "@/core/data/use_run";
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
@@ -94,7 +95,6 @@ function DateFieldView<T extends FieldValues, N extends FieldPath<T>>(props: Dat
   const withTime = props.withTime === true;
   const navigator = useNavigator();
   const language = useLanguage();
-  const mounted = useMountedRef();
   const { field, fieldState } = useController({
     control,
     name,
@@ -105,24 +105,41 @@ function DateFieldView<T extends FieldValues, N extends FieldPath<T>>(props: Dat
   const value: unknown = field.value;
   const setValue = (next: string | Date) => field.onChange(next);
 
-  const openDay = async () => {
-    const text = typeof value === "string" ? value : "";
-    const { first, last } = selectableDays(new Date());
-    const picked = await pickDay(navigator, parseWireDate(text) ?? startOfDay(new Date()), first, last);
-    if (mounted.current && picked?.isValid()) setValue(formatWireDate(picked.toDate()));
-  };
-
-  const openMoment = async () => {
-    const now = new Date();
-    const current = value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
-    const { first, last } = selectableMoments(now, current);
-    const day = await pickDay(navigator, current ? startOfDay(current) : startOfDay(now), first, last);
-    if (!mounted.current || !day?.isValid()) return;
-    const base = current ?? now;
-    const time = await pickTime(navigator, base.getHours(), base.getMinutes());
-    if (!mounted.current || !time?.isValid()) return;
-    setValue(new Date(day.year(), day.month(), day.date(), time.hour(), time.minute(), 0, 0));
-  };
+  // Each picker is one run: a second press while it is open opens none, and a pick answered
+  // after the form closed is applied to nothing.
+  const dayPick = useRun(
+    () => {
+      const text = typeof value === "string" ? value : "";
+      const { first, last } = selectableDays(new Date());
+      return pickDay(navigator, parseWireDate(text) ?? startOfDay(new Date()), first, last);
+    },
+    { onDone: (picked) => picked?.isValid() && setValue(formatWireDate(picked.toDate())) },
+  );
+  const timePick = useRun(
+    (day: Dayjs, base: Date) =>
+      pickTime(navigator, base.getHours(), base.getMinutes()).then((time) => ({ day, time })),
+    {
+      onDone: ({ day, time }) => {
+        if (time?.isValid())
+          setValue(new Date(day.year(), day.month(), day.date(), time.hour(), time.minute(), 0, 0));
+      },
+    },
+  );
+  const momentPick = useRun(
+    () => {
+      const now = new Date();
+      const current = value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
+      const { first, last } = selectableMoments(now, current);
+      return pickDay(navigator, current ? startOfDay(current) : startOfDay(now), first, last).then((day) => ({
+        day,
+        base: current ?? now,
+      }));
+    },
+    // The time is asked only while the form still shows, once the day is chosen.
+    { onDone: ({ day, base }) => day?.isValid() && void timePick.run(day, base) },
+  );
+  const openDay = dayPick.run;
+  const openMoment = momentPick.run;
 
   const text = withTime
     ? value instanceof Date && !Number.isNaN(value.getTime())

@@ -5,7 +5,7 @@ import { useLanguage } from "@/l10n/texts";
 import { formatHhMm, parseHhMm } from "../form_fields";
 import { formatTimeOfDayShown } from "./date_field";
 import { PickerTextField, pickTime } from "./pickers";
-import { useMountedRef } from "@/core/utils/use_mounted_ref";
+import { useRun } from "@/core/data/use_run";
 
 export interface TimeFieldProps<T extends FieldValues, N extends FieldPath<T>> {
   control: Control<T>;
@@ -26,17 +26,22 @@ export function TimeField<T extends FieldValues, N extends FieldPath<T>>({
 }: TimeFieldProps<T, N>) {
   const navigator = useNavigator();
   const language = useLanguage();
-  const mounted = useMountedRef();
   const { field, fieldState } = useController({ control, name });
   const time = parseHhMm(field.value);
-  const open = async () => {
-    const now = new Date();
-    const start = time ?? { hour: now.getHours(), minute: now.getMinutes() };
-    const picked = await pickTime(navigator, start.hour, start.minute);
-    if (mounted.current && picked?.isValid()) {
-      field.onChange(formatHhMm({ hour: picked.hour(), minute: picked.minute() }));
-    }
-  };
+  // One picker at a time; a time picked after the form closed is applied to nothing.
+  const pick = useRun(
+    () => {
+      const now = new Date();
+      const start = time ?? { hour: now.getHours(), minute: now.getMinutes() };
+      return pickTime(navigator, start.hour, start.minute);
+    },
+    {
+      onDone: (picked) => {
+        if (picked?.isValid()) field.onChange(formatHhMm({ hour: picked.hour(), minute: picked.minute() }));
+      },
+    },
+  );
+  const open = pick.run;
   return (
     <PickerTextField
       label={label}
