@@ -55,6 +55,8 @@ export const parentKeys = {
   childAttendance: (studentId: number, month: string) =>
     [...parentKeys.child(studentId), "attendance", month] as const,
   childResults: (studentId: number) => [...parentKeys.child(studentId), "results"] as const,
+  childTests: (studentId: number, filter: string) =>
+    [...parentKeys.child(studentId), "tests", filter] as const,
   childReportCard: (studentId: number) => [...parentKeys.child(studentId), "report_card"] as const,
 };
 

@@ -24,6 +24,11 @@ export async function refusalOf(file: {
 }
 /** The service stores every upload under one name; the picked file's own name is not sent. */
 export const UPLOAD_NAME = "import.docx";
+/** The import's named read: the chapters a document may be imported into (they are not the institute's). */
+export const wordImportKeys = {
+  chapters: () => ["word_import", "chapters"] as const,
+};
+
 export const CHAPTERS_NOT_READ = "Failed to parse chapter list.";
 export const IMPORT_NOT_READ = "Failed to parse word import response.";
 

@@ -30,6 +30,7 @@ import {
   DOCX_TYPE,
   WORD_IMPORT_MAX_BYTES,
   refusalOf,
+  wordImportKeys,
   type DocumentRefusal,
   type WordImportRepository,
   type WordImportResponse,
@@ -54,7 +55,9 @@ function reasonOf(error: unknown): string {
 export function WordImportScreen({ repository }: WordImportScreenProps) {
   const t = useTexts(wordImportTexts);
   const snackbar = useSnackbar();
-  const chapters = useLoad(() => repository.fetchChapters(), [repository]);
+  const chapters = useLoad(() => repository.fetchChapters(), [repository], {
+    key: wordImportKeys.chapters(),
+  });
   const [file, setFile] = useState<PickedFile | null>(null);
   const [chapterId, setChapterId] = useState<number | null>(null);
   const [result, setResult] = useState<WordImportResponse | null>(null);

@@ -18,7 +18,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { parentDate, parentDateTime } from "../parent_format";
 import { CHILD_TEST_FILTERS, type ChildTest, type ChildTestFilter } from "../parent_models";
-import type { ParentRepository } from "../parent_repository";
+import { parentKeys, type ParentRepository } from "../parent_repository";
 import { childDetailTexts } from "./child_detail_texts";
 import { TEST_STATUS_TONES, testScoreText, testStatusKey, type TestStatusKey } from "./child_detail_view";
 import { LoadingTab } from "./child_loading_tab";
@@ -43,7 +43,9 @@ export function ChildTestsTab({
 }) {
   const t = useTexts(childDetailTexts);
   const [filter, setFilter] = useState<ChildTestFilter>(startFilter);
-  const load = useLoad(() => repository.getChildTests(studentId, filter), [repository, studentId, filter]);
+  const load = useLoad(() => repository.getChildTests(studentId, filter), [repository, studentId, filter], {
+    key: parentKeys.childTests(studentId, filter),
+  });
   const labels: Record<ChildTestFilter, string> = {
     upcoming: t.upcoming,
     missed: t.missed,

@@ -67,6 +67,11 @@ export function instituteCodeSegment(code: string): string | null {
  * records; the screens see no JSON. Nobody is signed in yet, so no call
  * carries an institute scope, and nothing read here is cached.
  */
+/** The sign-up's named read: the streams a new institute can choose (the same for everyone). */
+export const registrationKeys = {
+  streams: () => ["registration", "streams"] as const,
+};
+
 export class RegistrationRepository {
   constructor(private readonly api: RegistrationClient) {}
 

@@ -25,7 +25,11 @@ import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { AuthForm, FormError, SubmitButton } from "../auth_layout";
 import type { SignupStream } from "./registration_records";
-import type { InstituteRegistration, RegistrationRepository } from "./registration_repository";
+import {
+  registrationKeys,
+  type InstituteRegistration,
+  type RegistrationRepository,
+} from "./registration_repository";
 import { registrationTexts } from "./registration_texts";
 
 interface DetailValues {
@@ -58,6 +62,7 @@ export function SignupDetailsStep({ repository, phone, verificationToken }: Sign
   // Loaded once when the step opens (the wizard never comes back to it); the list is needed for
   // the creation, so a failed or empty one is offered again.
   const streamList = useLoad(() => repository.fetchStreams(), [repository], {
+    key: registrationKeys.streams(),
     message: (failure) => failure.message,
   });
   const streams = streamList.status === "ready" ? streamList.value : [];

@@ -47,7 +47,7 @@ import {
 import { studentDestinations, type StudentPlace } from "./student_destinations";
 import { openStudentModule, StudentTab, studentHomeModules } from "./student_home_modules";
 import { studentInboxOpenHandler } from "./student_inbox_open_handler";
-import { StudentRepository, type SelfStudySummary } from "./student_repository";
+import { StudentRepository, studentKeys, type SelfStudySummary } from "./student_repository";
 import { studentShellTexts } from "./student_shell_texts";
 import { upcomingLiveClasses } from "./upcoming_live_classes";
 
@@ -84,7 +84,9 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
   const saved = studentCoursesRepositoryFor(auth.api.savedCopies);
   const student = useMemo(() => new StudentRepository(auth.api), [auth.api]);
   const place: StudentPlace = { navigator, instituteId: instituteId ?? 0, studentId };
-  const figures = useLoad(() => student.selfStudySummary(instituteId), [student, instituteId]);
+  const figures = useLoad(() => student.selfStudySummary(instituteId), [student, instituteId], {
+    key: studentKeys.selfStudySummary(instituteId),
+  });
   // The read stands under the course reads' names, so an enrolment or a purchase reads the home's
   // courses again. The saved copies show while the service has not answered (a start offline too).
   const load = useLoad(

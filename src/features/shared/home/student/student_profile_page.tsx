@@ -17,7 +17,7 @@ import { StatusBadge } from "@/core/ui/status_badge";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { StudentPageBar } from "./student_page_bar";
-import { StudentRepository, type StudentProfile } from "./student_repository";
+import { StudentRepository, studentKeys, type StudentProfile } from "./student_repository";
 import { studentShellTexts } from "./student_shell_texts";
 
 const NO_VALUE = "-";
@@ -27,7 +27,7 @@ export function StudentProfilePage() {
   const auth = useAuth();
   const t = useTexts(studentShellTexts);
   const repository = useMemo(() => new StudentRepository(auth.api), [auth.api]);
-  const load = useLoad(() => repository.profile(), [repository]);
+  const load = useLoad(() => repository.profile(), [repository], { key: studentKeys.profile() });
   return (
     <Box
       data-testid="student-profile-page"

@@ -40,6 +40,15 @@ export interface SelfStudySummary {
   totalMistakes: number;
 }
 
+/** The student's own named reads. */
+export const studentKeys = {
+  all: () => ["student"] as const,
+  profile: () => [...studentKeys.all(), "profile"] as const,
+  /** The home's streak and open mistakes, for one institute. */
+  selfStudySummary: (instituteId: number | null) =>
+    [...studentKeys.all(), "self_study_summary", instituteId] as const,
+};
+
 /** The student's own reads that are no course's or test's: the profile and the self-study figures. */
 export class StudentRepository {
   constructor(readonly api: Pick<ApiClient, "getJson">) {}

@@ -31,7 +31,11 @@ import { useAction } from "@/core/data/use_action";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { classStartText } from "./live_class_time";
-import { StudentLiveClassesRepository, type StudentLiveClass } from "./student_live_classes_repository";
+import {
+  StudentLiveClassesRepository,
+  studentLiveClassesKeys,
+  type StudentLiveClass,
+} from "./student_live_classes_repository";
 import { studentLiveClassesTexts } from "./student_live_classes_texts";
 
 const TAB_STATUSES = ["live", "upcoming", "past"] as const;
@@ -57,6 +61,7 @@ export function StudentLiveClassesPage() {
         return result;
       }),
     [repository],
+    { key: studentLiveClassesKeys.list() },
   );
 
   const body = (

@@ -59,6 +59,11 @@ export class StudentLiveClassList {
   }
 }
 
+/** The student's live classes, one named read. */
+export const studentLiveClassesKeys = {
+  list: () => ["student-live-classes", "list"] as const,
+};
+
 /**
  * The student's live classes. Never cached: a saved copy would show a class
  * as joinable, or as still to come, long after it was.
