@@ -159,7 +159,7 @@ function TestList({ auth }: { auth: AuthController }) {
         </Toolbar>
       </AppBar>
       <Stack spacing={1.5} sx={{ p: 2, overflowY: "auto" }}>
-        <RefusedSubmissionsNotice repository={repository} version={version} />
+        <RefusedSubmissionsNotice repository={repository} />
         {SEEDED.map((test) => (
           <Button
             key={`${test.kind}-${test.testId}`}

@@ -1,4 +1,4 @@
-import { useContext } from "react";
+import { useContext, useEffect } from "react";
 import { notifyManager, QueryClient, QueryClientContext } from "@tanstack/react-query";
 import { DataScopeContext, type QueryClientHolder } from "./data_scope";
 
@@ -43,7 +43,22 @@ const outside: QueryClientHolder = { client: null };
 export function useQueryClientInScope(): QueryClient {
   const provided = useContext(QueryClientContext);
   const holder = useContext(DataScopeContext) ?? outside;
-  if (provided) return provided;
-  holder.client ??= createQueryClient();
-  return holder.client;
+  const client = provided ?? (holder.client ??= createQueryClient());
+  useEffect(() => {
+    inUse.set(client, (inUse.get(client) ?? 0) + 1);
+    return () => {
+      const left = (inUse.get(client) ?? 1) - 1;
+      if (left > 0) inUse.set(client, left);
+      else inUse.delete(client);
+    };
+  }, [client]);
+  return client;
+}
+
+/** Each query client a mounted screen hook uses, with the number of hooks using it. */
+const inUse = new Map<QueryClient, number>();
+
+/** The query clients of the screens on show, for work that runs outside any screen. */
+export function queryClientsInUse(): QueryClient[] {
+  return [...inUse.keys()];
 }

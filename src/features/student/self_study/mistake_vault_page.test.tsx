@@ -19,7 +19,14 @@ function vault(
     getJson: vi.fn(async () => success(replies[Math.min(call++, replies.length - 1)]!)),
     postJson: vi.fn(async () => retest),
   };
-  const tests = { getPracticeTestQuestions: vi.fn(async () => success(questions)) };
+  const tests = {
+    baseUrl: "http://127.0.0.1",
+    getPracticeTestQuestions: vi.fn(async () => success(questions)),
+    submitWithOfflineFallback: vi.fn(async () => ({
+      status: "graded",
+      result: { score: 1, totalMax: 1, rankPercentile: null, answers: [] },
+    })),
+  };
   const repository = new SelfStudyRepository(api, tests as unknown as StudentTestsRepository);
   renderWithKit(<MistakeVaultPage repository={repository} />);
   return api;
@@ -57,6 +64,25 @@ describe("MistakeVaultPage", () => {
       WAIT,
     );
     expect(await screen.findByText("No questions available for re-test.", {}, WAIT)).toBeInTheDocument();
+  });
+
+  it("reads the mistakes again once a re-test's answers are graded, with nothing read by hand", async () => {
+    const question = { id: 9, question_text: "Lens", options: [] };
+    const api = vault(
+      [{ mistakes: [physics, chemistry] }, { mistakes: [chemistry] }],
+      success({ test: { id: 50, title: "Mistakes Re-Test" } }),
+      [{ id: 9, questionHtml: "", questionText: question.question_text, options: [] }],
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Re-Test All Mistakes" }, WAIT));
+    await screen.findByTestId("test-run-page", {}, WAIT);
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    fireEvent.click(await screen.findByTestId("confirmSubmitTestButton", {}, WAIT));
+    await screen.findByTestId("test-result-page", {}, WAIT);
+    await waitFor(() => expect(api.getJson).toHaveBeenCalledTimes(2), WAIT);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
+    fireEvent.click(screen.getAllByRole("button", { name: "Back" }).at(-1)!);
+    expect(await screen.findByRole("button", { name: "All (1)" }, WAIT)).toBeInTheDocument();
+    expect(api.getJson).toHaveBeenCalledTimes(2);
   });
 
   it("says why a re-test could not be made and offers it again", async () => {

@@ -106,8 +106,9 @@ export function MistakeVaultPage({ repository: given }: { repository?: SelfStudy
       minutesAllowed: test.minutes,
       questions: test.questions,
       forceWatermark: true,
+      // Answers put right leave the vault.
+      changes: [selfStudyKeys.openMistakes()],
     });
-    await load.reload();
   };
 
   const vaultView = (total: number) => {

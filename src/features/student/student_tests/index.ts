@@ -1,6 +1,7 @@
 export {
   StudentTestsRepository,
   STUDENT_TEST_KINDS,
+  studentTestsKeys,
   type AnswerEntry,
   type OfflineDrainOutcome,
   type OfflineSubmitOutcome,

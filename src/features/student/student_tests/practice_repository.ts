@@ -12,6 +12,15 @@ export const PRACTICE_SHEET_PATH = "/students/api/practice-sheet/";
 /** The accuracy under which a topic counts as weak, for both calls. */
 const THRESHOLD = "70";
 
+/**
+ * The practice sheet's name. Not under the tests' names: a sheet is composed
+ * anew at each opening, and one stays as it is while a test taken from it runs.
+ * (The weak topics are `studentTestsKeys.weakTopics`: a test taken changes them.)
+ */
+export const practiceKeys = {
+  sheet: () => ["practice_sheet"] as const,
+};
+
 /** The student's weak topics, from the analytics service. */
 export class AnalyticsRepository {
   constructor(readonly api: Pick<ApiClient, "getJson">) {}

@@ -21,7 +21,7 @@ import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { TestAppBar } from "./test_app_bar";
 import type { PracticeSheet, PracticeSheetResponse } from "./practice_models";
-import { PracticeRepository } from "./practice_repository";
+import { PracticeRepository, practiceKeys } from "./practice_repository";
 import { StudentTestsRepository } from "./student_tests_repository";
 import { testRunRoute } from "./student_tests_routes";
 import { studentTestsTexts } from "./student_tests_texts";
@@ -46,6 +46,7 @@ export function PracticeSheetScreen() {
     [auth],
   );
   const load = useLoad(() => practice.getPracticeSheet(), [practice], {
+    key: practiceKeys.sheet(),
     message: (failure) => failure.message || t.couldNotGenerate,
   });
   const start = useAction(

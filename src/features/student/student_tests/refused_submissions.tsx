@@ -6,10 +6,11 @@ import { useLoad } from "@/core/data/use_load";
 import { useTexts } from "@/l10n/texts";
 import type { SnackbarHelper } from "@/core/ui/snackbar_helper";
 import type { PendingTestSubmission } from "@/core/offline/offline_test_queue";
-import type {
-  OfflineDrainOutcome,
-  RefusedSubmission,
-  StudentTestsRepository,
+import {
+  studentTestsKeys,
+  type OfflineDrainOutcome,
+  type RefusedSubmission,
+  type StudentTestsRepository,
 } from "./student_tests_repository";
 import { studentTestsTexts } from "./student_tests_texts";
 
@@ -46,18 +47,14 @@ export function tellDrainOutcome(snackbar: SnackbarHelper, t: Texts, outcome: Of
 /**
  * The saved submissions the service refused for good, for the tests screen:
  * they stay on the device, marked, so the student always learns which test's
- * answers did not count and why. Nothing shows while there are none.
- * `version` reloads the list (after a drain).
+ * answers did not count and why. Nothing shows while there are none. A
+ * sending of the saved answers marks the list as changed.
  */
-export function RefusedSubmissionsNotice({
-  repository,
-  version = 0,
-}: {
-  repository: StudentTestsRepository;
-  version?: number;
-}) {
+export function RefusedSubmissionsNotice({ repository }: { repository: StudentTestsRepository }) {
   const t = useTexts(studentTestsTexts);
-  const load = useLoad(async () => success(await repository.refusedSubmissions()), [repository, version]);
+  const load = useLoad(async () => success(await repository.refusedSubmissions()), [repository], {
+    key: studentTestsKeys.refused(),
+  });
   const rows = load.status === "ready" ? load.value : [];
   if (rows.length === 0) return null;
   return (

@@ -4,6 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
+import type { ReadKey } from "@/core/data/query_key";
 import { useAction } from "@/core/data/use_action";
 import { useRun } from "@/core/data/use_run";
 import { useBackGuard, useNavigator } from "@/core/navigation";
@@ -12,7 +13,12 @@ import { useSnackbar } from "@/core/ui/snackbar_helper";
 import { useTexts } from "@/l10n/texts";
 import { StudentTestResultPage, type ResultExtras } from "./student_test_result_page";
 import type { StudentTestQuestion } from "./student_tests_models";
-import type { AnswerEntry, OfflineSubmitOutcome, StudentTestsRepository } from "./student_tests_repository";
+import {
+  studentTestsKeys,
+  type AnswerEntry,
+  type OfflineSubmitOutcome,
+  type StudentTestsRepository,
+} from "./student_tests_repository";
 import { studentTestsTexts } from "./student_tests_texts";
 
 export interface RunnerSubmissionOptions {
@@ -24,6 +30,8 @@ export interface RunnerSubmissionOptions {
   questions: readonly StudentTestQuestion[];
   forceWatermark: boolean;
   resultExtras?: ResultExtras;
+  /** The opener's reads the answers change, besides the tests' own. */
+  changes?: readonly ReadKey[];
   onReplaced?: () => void;
   /** The answers as they stand when a submission starts. */
   answersRef: RefObject<ReadonlyMap<number, string>>;
@@ -50,6 +58,7 @@ export function useRunnerSubmission({
   questions,
   forceWatermark,
   resultExtras,
+  changes = [],
   onReplaced,
   answersRef,
   onFinished,
@@ -97,7 +106,17 @@ export function useRunnerSubmission({
   const submission = useAction(
     async (answers: AnswerEntry[]) =>
       success(await repository.submitWithOfflineFallback(answers, kind, lessonId, testId, title)),
-    { onDone: applyOutcome, message: (failure) => t.couldNotSubmit(failure.message) },
+    {
+      onDone: applyOutcome,
+      message: (failure) => t.couldNotSubmit(failure.message),
+      // Whatever the service answered, it may hold the attempt now (a time-out too): the test's
+      // reads, and what the opener named, are read again wherever they show. Queued or kept
+      // nowhere, nothing reached it.
+      invalidates: (outcome) =>
+        outcome.status === "graded" || outcome.status === "failed"
+          ? [studentTestsKeys.all(), ...changes]
+          : [],
+    },
   );
   const { run: send } = submission;
   const submitNow = useCallback(() => {

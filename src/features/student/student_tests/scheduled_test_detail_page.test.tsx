@@ -28,6 +28,8 @@ function repositoryWith(
   } as unknown as StudentTestsRepository & { getScheduledTestQuestions: ReturnType<typeof vi.fn> };
 }
 
+const QUESTION: StudentTestQuestion = { id: 1, questionHtml: "", questionText: "Pick one", options: [] };
+
 const startButton = () => screen.getByTestId("start-test");
 
 describe("ScheduledTestDetailPage", () => {
@@ -69,19 +71,46 @@ describe("ScheduledTestDetailPage", () => {
     );
   });
 
-  it("reads the test again when the runner closes, so a test just taken cannot be started again", async () => {
+  it("reads the test again once its answers are graded, so a test just taken cannot be started again", async () => {
+    const repository = Object.assign(
+      repositoryWith({}, () => Promise.resolve(success([QUESTION]))),
+      {
+        submitWithOfflineFallback: vi.fn(() =>
+          Promise.resolve({
+            status: "graded",
+            result: { score: 0, totalMax: 0, rankPercentile: null, answers: [] },
+          }),
+        ),
+      },
+    );
+    const reads = vi.mocked(repository.getScheduledTestDetail);
+    renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
+    fireEvent.click(await screen.findByTestId("start-test"));
+    await screen.findByTestId("test-run-page", {}, { timeout: 10_000 });
+    reads.mockResolvedValue(success({ ...SUMMARY, canStart: false }));
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]!);
+    fireEvent.click(await screen.findByTestId("confirmSubmitTestButton"));
+    const result = await screen.findByTestId("test-result-page", {}, { timeout: 10_000 });
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(within(result).getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByTestId("test-result-page")).toBeNull());
+    expect(startButton()).toBeDisabled();
+    expect(screen.getByText("This test is not open right now.")).toBeVisible();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads nothing again when the runner is left without an answer sent", async () => {
     const repository = repositoryWith({}, () => Promise.resolve(success([])));
     const reads = vi.mocked(repository.getScheduledTestDetail);
     renderWithKit(<ScheduledTestDetailPage repository={repository} testId={34} title="Physics" />);
     fireEvent.click(await screen.findByTestId("start-test"));
     const runner = await screen.findByTestId("test-run-page", {}, { timeout: 10_000 });
-    reads.mockResolvedValue(success({ ...SUMMARY, canStart: false }));
     fireEvent.click(within(runner).getByRole("button", { name: "Back" }));
     fireEvent.click(await screen.findByRole("button", { name: "Leave" }));
     await waitFor(() => expect(screen.queryByTestId("test-run-page")).toBeNull());
-    await waitFor(() => expect(startButton()).toBeDisabled());
-    expect(screen.getByText("This test is not open right now.")).toBeVisible();
-    expect(reads).toHaveBeenCalledTimes(2);
+    expect(startButton()).toBeEnabled();
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it("draws the runner ahead, hidden from reading and reaching, and leaves none of it", async () => {

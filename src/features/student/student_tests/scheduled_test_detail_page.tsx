@@ -21,7 +21,8 @@ import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
 import { TestAppBar } from "./test_app_bar";
-import type { StudentTestsRepository } from "./student_tests_repository";
+import type { ReadKey } from "@/core/data/query_key";
+import { studentTestsKeys, type StudentTestsRepository } from "./student_tests_repository";
 import type {
   StudentTestAttemptSummary,
   StudentTestQuestion,
@@ -51,6 +52,7 @@ export function ScheduledTestDetailPage({ repository, testId, title }: Scheduled
       title={title}
       detail={() => repository.getScheduledTestDetail(testId)}
       deps={[repository, testId]}
+      readKey={studentTestsKeys.scheduledDetail(testId)}
       startLabel={() => t.startTest}
       start={async () => repository.getScheduledTestQuestions(testId)}
       run={{ repository, kind: "scheduled", testId, title }}
@@ -89,6 +91,7 @@ export function LmsTestDetailPage({ repository, lessonId, testId, title }: LmsTe
       title={title}
       detail={() => repository.getLmsTestDetail(lessonId, testId)}
       deps={[repository, lessonId, testId]}
+      readKey={studentTestsKeys.lmsDetail(lessonId, testId)}
       startLabel={(summary) => (summary.hasAttempts ? t.retakeTest : t.startTest)}
       start={async () => repository.getLmsTestQuestions(lessonId, testId)}
       run={{ repository, kind: "lms", testId, lessonId, title }}
@@ -154,15 +157,16 @@ function PreviousAttempts({
 type RunTarget = Pick<StudentTestRunPageProps, "repository" | "kind" | "testId" | "lessonId" | "title">;
 
 /**
- * What both detail pages share: the summary read on opening, on Try again
- * and whenever the runner (or its result page) closes, and a start that
- * reads the questions once at a time and opens the runner with them.
+ * What both detail pages share: the summary, a named read (on opening, on
+ * Try again, and again once the runner's answers reached the service), and a
+ * start that reads the questions once at a time and opens the runner with them.
  */
 function TestDetailPage({
   testId,
   title,
   detail,
   deps,
+  readKey,
   startLabel,
   start,
   run,
@@ -172,6 +176,7 @@ function TestDetailPage({
   title: string;
   detail: () => Promise<ApiResult<StudentTestSummary>>;
   deps: readonly unknown[];
+  readKey: ReadKey;
   startLabel: (summary: StudentTestSummary) => string;
   start: () => Promise<ApiResult<StudentTestQuestion[]>>;
   run: RunTarget;
@@ -179,7 +184,10 @@ function TestDetailPage({
 }) {
   const t = useTexts(studentTestsTexts);
   const navigator = useNavigator();
-  const load = useLoad(detail, deps, { message: (failure) => failure.message || t.couldNotLoadTest });
+  const load = useLoad(detail, deps, {
+    key: readKey,
+    message: (failure) => failure.message || t.couldNotLoadTest,
+  });
   const starting = useAction(
     async (summary: StudentTestSummary) => {
       const questions = await start();
@@ -187,17 +195,15 @@ function TestDetailPage({
     },
     {
       message: (failure) => t.couldNotLoadQuestions(failure.message),
-      // When the runner, or the result page that took its place, closes, the test may have been
-      // taken: the summary is read again, and its start stays off until that answer is in.
+      // A submission marks the summary as changed: it is read again while the runner or its
+      // result page covers it, and its start stays off until that answer is in.
       onDone: ({ summary, questions }) =>
-        void navigator
-          .open(testRunRoute, {
-            ...run,
-            minutesAllowed: summary.durationMinutes,
-            questions,
-            forceWatermark: false,
-          })
-          .then(() => load.reload()),
+        void navigator.open(testRunRoute, {
+          ...run,
+          minutesAllowed: summary.durationMinutes,
+          questions,
+          forceWatermark: false,
+        }),
     },
   );
   return (

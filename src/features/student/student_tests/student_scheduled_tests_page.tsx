@@ -10,6 +10,7 @@ import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import { useInvalidate } from "@/core/data/use_invalidate";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { OfflineTestQueue } from "@/core/offline/offline_test_queue";
@@ -31,7 +32,7 @@ import {
 } from "./scheduled_tests_view";
 import { TestAppBar } from "./test_app_bar";
 import type { ScheduledTestListItem } from "./student_tests_models";
-import { StudentTestsRepository } from "./student_tests_repository";
+import { StudentTestsRepository, studentTestsKeys } from "./student_tests_repository";
 import { RefusedSubmissionsNotice } from "./refused_submissions";
 import { scheduledTestDetailRoute } from "./student_tests_routes";
 import { studentTestsTexts } from "./student_tests_texts";
@@ -52,18 +53,15 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
     [auth],
   );
   const [tab, setTab] = useState(0);
-  const load = useLoad(() => repository.listScheduledTests(), [repository]);
-  // The refused answers are read again with the tests, so a sending meanwhile shows.
-  const [readCount, setReadCount] = useState(0);
-  const reload = async () => {
-    setReadCount((n) => n + 1);
-    await load.reload();
-  };
-  const open = async (item: ScheduledTestListItem) => {
-    await navigator.open(scheduledTestDetailRoute, { repository, testId: item.id, title: item.title });
-    // A test just taken moves to its new tab.
-    void reload();
-  };
+  // A submission marks the list as changed, so a test just taken moves to its new tab.
+  const load = useLoad(() => repository.listScheduledTests(), [repository], {
+    key: studentTestsKeys.scheduledList(),
+  });
+  const invalidate = useInvalidate();
+  // A pull reads the refused answers again with the tests.
+  const refresh = () => invalidate(studentTestsKeys.scheduledList(), studentTestsKeys.refused());
+  const open = (item: ScheduledTestListItem) =>
+    void navigator.open(scheduledTestDetailRoute, { repository, testId: item.id, title: item.title });
   const labels = [t.tabOpen, t.tabCompleted, t.tabMissed];
   const empty = [t.emptyOpen, t.emptyCompleted, t.emptyMissed];
   return (
@@ -110,21 +108,16 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
         aria-labelledby={`tests-tab-${tab}`}
         sx={{ flex: "1 1 auto", minHeight: 0 }}
       >
-        <PullToRefresh onRefresh={reload}>
+        <PullToRefresh onRefresh={refresh}>
           <Box sx={{ p: 2, maxWidth: 960, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
-            <RefusedSubmissionsNotice repository={repository} version={readCount} />
+            <RefusedSubmissionsNotice repository={repository} />
             <LoadView
               load={load}
               testId="student-scheduled-tests"
               loading={<SkeletonList count={5} height={88} />}
             >
               {({ items }) => (
-                <TabBody
-                  items={items}
-                  tab={SCHEDULED_TABS[tab]!}
-                  emptyText={empty[tab]!}
-                  onOpen={(item) => void open(item)}
-                />
+                <TabBody items={items} tab={SCHEDULED_TABS[tab]!} emptyText={empty[tab]!} onOpen={open} />
               )}
             </LoadView>
           </Box>

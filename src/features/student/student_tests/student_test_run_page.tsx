@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
+import type { ReadKey } from "@/core/data/query_key";
 import { useIsCurrentPage } from "@/core/navigation";
 import { BrandWatermark } from "@/core/security";
 import { EmptyState } from "@/core/ui/empty_state";
@@ -30,6 +31,11 @@ export interface StudentTestRunPageProps {
   questions: readonly StudentTestQuestion[];
   forceWatermark?: boolean;
   resultExtras?: ResultExtras;
+  /**
+   * The reads of the opener's area that the answers change, besides the
+   * tests' own (`studentTestsKeys.all`): the mistake vault's mistakes.
+   */
+  changes?: readonly ReadKey[];
   /**
    * Told when a graded submission puts the result page in the runner's
    * place: the runner has left, though the opener's answer waits for the
@@ -65,6 +71,7 @@ export function StudentTestRunPage({
   questions,
   forceWatermark = false,
   resultExtras,
+  changes,
   onReplaced,
   resumed = null,
 }: StudentTestRunPageProps) {
@@ -147,6 +154,7 @@ export function StudentTestRunPage({
     questions,
     forceWatermark,
     resultExtras,
+    changes,
     onReplaced,
     answersRef,
     onFinished: finish,

@@ -1,3 +1,4 @@
+import { invalidateReadsOnShow } from "@/core/data/use_invalidate";
 import type { ApiClient } from "@/core/network/api_client";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
 import { isJsonMap, readReply, textOf } from "@/core/network/json";
@@ -25,6 +26,24 @@ export const STUDENT_TEST_KINDS: readonly StudentTestKind[] = [
   "mock_test",
   "daily_challenge",
 ];
+
+/**
+ * The names of the student's test reads: one account's, so no institute names
+ * them. A test's answers reaching the service change every read under `all`,
+ * so a submission (and a sending of saved answers) marks `all`; a read of
+ * another area that a test taken changes (the home's figures) stands under it
+ * too.
+ */
+export const studentTestsKeys = {
+  all: () => ["student_tests"] as const,
+  scheduledList: () => [...studentTestsKeys.all(), "scheduled"] as const,
+  scheduledDetail: (testId: number) => [...studentTestsKeys.all(), "scheduled_detail", testId] as const,
+  lmsDetail: (lessonId: number, testId: number) =>
+    [...studentTestsKeys.all(), "lms_detail", lessonId, testId] as const,
+  /** The saved submissions the service refused, kept on the device. */
+  refused: () => [...studentTestsKeys.all(), "refused"] as const,
+  weakTopics: () => [...studentTestsKeys.all(), "weak_topics"] as const,
+};
 
 /** One answer of a submission: every question in the test's order, "" when unanswered. */
 export interface AnswerEntry extends JsonMap {
@@ -303,6 +322,10 @@ export class StudentTestsRepository {
       const entry = byId.get(id);
       return entry ? [entry] : [];
     });
+    // Answers that reached the service change its tests, and a refusal the ones kept here; no
+    // screen sent them, so the reads are marked wherever they show.
+    if (report.sent.length > 0 || report.refused.length > 0)
+      void invalidateReadsOnShow([studentTestsKeys.all()]);
     return { sent: report.sent, delivered, refused, stopped: report.stopped };
   }
 

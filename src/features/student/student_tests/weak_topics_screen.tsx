@@ -19,6 +19,7 @@ import { useTexts } from "@/l10n/texts";
 import { TestAppBar } from "./test_app_bar";
 import type { WeakChapter, WeakTopic, WeakTopicsResponse } from "./practice_models";
 import { AnalyticsRepository } from "./practice_repository";
+import { studentTestsKeys } from "./student_tests_repository";
 import { practiceSheetRoute } from "./student_tests_routes";
 import { studentTestsTexts } from "./student_tests_texts";
 
@@ -34,6 +35,7 @@ export function WeakTopicsScreen() {
   const navigator = useNavigator();
   const analytics = useMemo(() => new AnalyticsRepository(auth.api), [auth.api]);
   const load = useLoad(() => analytics.getWeakTopics(), [analytics], {
+    key: studentTestsKeys.weakTopics(),
     message: (failure) => failure.message || t.couldNotLoadWeakTopics,
   });
   const listOf = ({ weakTopics, weakChapters }: WeakTopicsResponse) => {

@@ -30,6 +30,7 @@ import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useLanguage, useTexts } from "@/l10n/texts";
 import { PersonaSwitcher } from "@/features/shared/dashboard";
 import { InboxBellButton } from "@/features/shared/inbox";
+import { studentTestsKeys } from "@/features/student/student_tests";
 import {
   studentCoursesKeys,
   studentCoursesRepositoryFor,
@@ -84,8 +85,9 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
   const saved = studentCoursesRepositoryFor(auth.api.savedCopies);
   const student = useMemo(() => new StudentRepository(auth.api), [auth.api]);
   const place: StudentPlace = { navigator, instituteId: instituteId ?? 0, studentId };
+  // The figures stand under the tests' names, so a test taken anywhere reads them again.
   const figures = useLoad(() => student.selfStudySummary(instituteId), [student, instituteId], {
-    key: studentKeys.selfStudySummary(instituteId),
+    key: [...studentTestsKeys.all(), ...studentKeys.selfStudySummary(instituteId)],
   });
   // The read stands under the course reads' names, so an enrolment or a purchase reads the home's
   // courses again. The saved copies show while the service has not answered (a start offline too).
