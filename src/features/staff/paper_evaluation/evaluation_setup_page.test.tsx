@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { jsonReply, type RecordedCall } from "@/core/network/fake_fetch";
 import { testApiClient } from "@/core/network/test_support";
+import { useLoad } from "@/core/data/use_load";
+import { success } from "@/core/network/api_result";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { EvaluationSetupPage } from "./evaluation_setup_page";
 
@@ -32,6 +34,14 @@ const WITH_MATHS = [
   },
 ];
 
+/** The opener's read of the paper, under the name it hands the page. */
+const OPENERS_PAPER = ["papers", 3, "paper", 7] as const;
+const openerReads = vi.fn(() => Promise.resolve(success("paper")));
+function Opener() {
+  useLoad(openerReads, [], { key: OPENERS_PAPER });
+  return null;
+}
+
 function show(scheme: unknown = SCHEME, patchReply?: (body: unknown) => Response, questions = QUESTIONS) {
   const client = testApiClient((call: RecordedCall) => {
     const path = new URL(call.url).pathname;
@@ -44,7 +54,12 @@ function show(scheme: unknown = SCHEME, patchReply?: (body: unknown) => Response
     }
     return jsonReply(200, {});
   });
-  renderWithKit(<EvaluationSetupPage api={client.api} instituteId={3} paperId={7} />);
+  renderWithKit(
+    <>
+      <Opener />
+      <EvaluationSetupPage api={client.api} instituteId={3} paperId={7} changes={[OPENERS_PAPER]} />
+    </>,
+  );
   const patches = () =>
     client.fake.calls
       .filter((c) => c.method === "PATCH")
@@ -134,6 +149,19 @@ describe("EvaluationSetupPage", () => {
       await user.click(screen.getByRole("button", { name: "Save marks" }));
       expect(await screen.findByText("Manual marking saved successfully!")).toBeInTheDocument();
       expect(patches()).toEqual([sent]);
+    });
+
+    it("and marks the paper's reads its opener named, as a reset does", async () => {
+      openerReads.mockClear();
+      const user = userEvent.setup();
+      show();
+      await openQuestionWise(user);
+      expect(openerReads).toHaveBeenCalledTimes(1);
+      await user.click(screen.getByRole("button", { name: "Save marks" }));
+      await waitFor(() => expect(openerReads).toHaveBeenCalledTimes(2));
+      await user.click(screen.getByRole("button", { name: "Reset Scoring Rules" }));
+      await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Reset" }));
+      await waitFor(() => expect(openerReads).toHaveBeenCalledTimes(3));
     });
 
     it("nothing while a field is no number, and says which", async () => {

@@ -20,6 +20,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import type { Control, FieldPath, FieldValues } from "react-hook-form";
 import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import RestartAltRounded from "@mui/icons-material/RestartAltRounded";
+import type { ReadKey } from "@/core/data/query_key";
 import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { TextInput, useAppForm, validationTexts, type AppForm } from "@/core/forms";
@@ -62,6 +63,8 @@ export interface EvaluationSetupPageProps {
   api: Pick<ApiClient, "getJson" | "getList" | "patchJson" | "postJson">;
   instituteId: number;
   paperId: number;
+  /** The opener's reads that a scheme saved or reset changes (the paper's own page). */
+  changes?: readonly ReadKey[];
 }
 
 type Tabbed = "group" | "question";
@@ -85,7 +88,7 @@ function marksValues(scheme: MarkingScheme, questions: readonly EvaluationQuesti
  * questions, or marks question by question, and a reset of every custom
  * rule. It never closes itself; the opener reloads the paper when it is left.
  */
-export function EvaluationSetupPage({ api, instituteId, paperId }: EvaluationSetupPageProps) {
+export function EvaluationSetupPage({ api, instituteId, paperId, changes = [] }: EvaluationSetupPageProps) {
   const t = useTexts(paperEvaluationTexts);
   const repository = useMemo(() => new PaperEvaluationRepository(api, instituteId), [api, instituteId]);
   // The editor holds the scheme it saves from here on: the save and the reset answer it.
@@ -105,7 +108,15 @@ export function EvaluationSetupPage({ api, instituteId, paperId }: EvaluationSet
       }
     >
       {(setup) => (
-        <Editor t={t} tab={tab} onTab={setTab} setup={setup} repository={repository} paperId={paperId} />
+        <Editor
+          t={t}
+          tab={tab}
+          onTab={setTab}
+          setup={setup}
+          repository={repository}
+          paperId={paperId}
+          changes={changes}
+        />
       )}
     </LoadView>
   );
@@ -181,9 +192,10 @@ interface EditorProps {
   setup: EvaluationSetup;
   repository: PaperEvaluationRepository;
   paperId: number;
+  changes: readonly ReadKey[];
 }
 
-function Editor({ t, tab, onTab, setup, repository, paperId }: EditorProps) {
+function Editor({ t, tab, onTab, setup, repository, paperId, changes }: EditorProps) {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const { questions } = setup;
@@ -197,9 +209,14 @@ function Editor({ t, tab, onTab, setup, repository, paperId }: EditorProps) {
     setScheme(next);
     marksForm.reset(marksValues(next, questions));
   };
-  const save = useAction((next: MarkingScheme) => repository.save(paperId, next), { onDone: applyScheme });
+  // The paper's marks change with its scheme: the opener's reads of it are marked.
+  const save = useAction((next: MarkingScheme) => repository.save(paperId, next), {
+    onDone: applyScheme,
+    invalidates: changes,
+  });
   const reset = useAction(() => repository.reset(paperId), {
     onDone: () => applyScheme({}),
+    invalidates: changes,
     successMessage: t.resetDone,
   });
   const saving = save.busy || reset.busy;

@@ -3,7 +3,7 @@ import type { EvaluationSetupPageProps } from "./evaluation_setup_page";
 
 /**
  * The marking scheme of one test paper. It never closes itself and closes
- * with nothing; its opener reloads the paper when it is left.
+ * with nothing; a scheme saved or reset marks the reads its opener named.
  */
 export const evaluationSetupRoute = defineRoute<EvaluationSetupPageProps>("evaluation_setup", () =>
   import("./evaluation_setup_page").then((m) => m.EvaluationSetupPage),

@@ -94,11 +94,10 @@ export function TestPaperDetailPage({ api, instituteId, paper: given }: TestPape
     },
   );
   const publish = () => publishing.run();
-  // A rename and a refined paper mark the paper's reads as changed; the evaluation setup does not.
+  // A rename, a refined paper and a marking scheme saved mark the paper's reads as changed.
   const actions = usePaperActions({ api, instituteId, repository }, paper, {
     onRemoved: () => navigator.pop(),
     quietRemove: true,
-    onEvaluated: reload,
     onPublish: publish,
   });
   const busy = actions.busy || publishing.busy;

@@ -24,16 +24,14 @@ export interface PaperScope {
 }
 
 /**
- * What a screen does after an action; a rename, a removal and a refined paper
- * mark the papers' reads as changed themselves, so the screens showing them
- * read them again.
+ * What a screen does after an action; a rename, a removal, a refined paper and
+ * a marking scheme saved mark the papers' reads as changed themselves, so the
+ * screens showing them read them again.
  */
 export interface PaperActionHandlers {
   /** After the paper was removed; with `quietRemove`, no snack bar says so. */
   onRemoved?: () => unknown;
   quietRemove?: boolean;
-  /** The evaluation setup was left (it closes with nothing, whatever it saved). */
-  onEvaluated?: () => unknown;
   onPublish?: () => unknown;
 }
 
@@ -95,8 +93,12 @@ export function usePaperActions(
         return;
       }
       case "evaluationSetup":
-        await navigator.open(evaluationSetupRoute, { api, instituteId, paperId: id });
-        await handlers.onEvaluated?.();
+        await navigator.open(evaluationSetupRoute, {
+          api,
+          instituteId,
+          paperId: id,
+          changes: [testPapersKeys.paper(instituteId, id)],
+        });
         return;
       case "publish":
         await handlers.onPublish?.();
