@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
+import { loadThemeResources } from "@/core/theme/theme_resources";
 
 // Screens load feature code on first use; with every core busy running the
 // suite, the first transform of such a module can take several seconds. A
@@ -10,3 +11,7 @@ configure({ asyncUtilTimeout: 10_000 });
 afterEach(() => {
   cleanup();
 });
+
+// Every screen but the first one of a start without a session is drawn with the styles of all
+// the components (`loadThemeResources`); component tests draw theirs so too.
+await loadThemeResources("en");

@@ -7,12 +7,13 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { directionOf } from "@/core/locale/direction";
+import { whenIdle } from "@/core/navigation/on_demand";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { AppTheme } from "./app_theme";
 import { RTL_MIRROR_CLASS } from "./directional_icon";
 import { scriptFamilyFor } from "./fonts";
-import { loadThemeResources, rightToLeftCache, themeResourcesReady } from "./theme_resources";
+import { loadScriptFonts, loadThemeResources, rightToLeftCache, themeResourcesReady } from "./theme_resources";
 import { ThemeControllerContext } from "./theme_context";
 import type { ThemeController, ThemeMode } from "./theme_controller";
 import "./fonts";
@@ -83,7 +84,8 @@ export function AppThemeProvider({
   );
 
   useThemeChangeAnimation(mode, !scoped);
-  useScriptFont(language);
+  useScriptFont(language, complete);
+  useEffect(() => whenIdle(() => void loadScriptFonts().catch(() => {})), []);
 
   const body = scoped ? (
     // Not ScopedCssBaseline: its box-sizing rule for every descendant beats the
@@ -115,10 +117,12 @@ export function AppThemeProvider({
 }
 
 /**
- * Whether the theme's parts fetched on demand (the toolkit's texts of the
- * language, the seeding of the build colour) are here; fetches those missing
- * and renders again when they arrive. Start-up fetches the starting ones
- * before the first screen, so the app's first theme is already complete.
+ * Whether the theme's parts fetched on demand (the styles of the components
+ * the first screen does not draw, the toolkit's texts of the language, the
+ * seeding of the build colour) are here; fetches those missing and renders
+ * again when they arrive. Start-up fetches the starting ones before the first
+ * screen, so the app's first theme is already complete, but for the role
+ * choice drawn before the services, whose theme is completed once it is up.
  */
 function useThemeResources(language: AppLanguage, primaryColor: number | null | undefined): boolean {
   const [, arrived] = useReducer((n: number) => n + 1, 0);
@@ -126,16 +130,37 @@ function useThemeResources(language: AppLanguage, primaryColor: number | null | 
   useEffect(() => {
     if (complete) return;
     let live = true;
-    loadThemeResources(language, primaryColor).then(
-      () => live && arrived(),
-      // Offline without the files: the theme keeps the English texts and the fixed colours.
-      () => {},
-    );
+    // Once the screen is on the display: the role choice drawn first, without the styles of the
+    // components it does not draw, is not kept waiting by their fetch and evaluation.
+    const cancel = afterNextPaint(() => {
+      loadThemeResources(language, primaryColor).then(
+        () => live && arrived(),
+        // Offline without the files: the theme keeps the English texts and the fixed colours.
+        () => {},
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [complete, language, primaryColor]);
   return complete;
+}
+
+/** Runs `task` in the task after the next frame, when what was drawn is on the display; answers a cancel. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: number | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = window.setTimeout(task, 0);
+    return () => window.clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
 }
 
 /** Colours glide from one theme to the other for 200 ms after a change (not at start). */
@@ -156,14 +181,17 @@ function useThemeChangeAnimation(mode: ThemeMode, enabled: boolean): void {
 
 const SCRIPT_SAMPLES: Record<string, string> = { hi: "कखग", ar: "ابت" };
 
-/** Fetches the script font of Hindi or Arabic as soon as that language is chosen, not at its first glyph. */
-function useScriptFont(language: string): void {
+/**
+ * Fetches the script font of Hindi or Arabic as soon as that language is chosen, not at its first
+ * glyph: once its faces are on the page, which the theme's resources of the language include.
+ */
+function useScriptFont(language: string, facesHere: boolean): void {
   useEffect(() => {
     const family = scriptFamilyFor(language);
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    if (!family || !fonts?.load) return;
+    if (!family || !facesHere || !fonts?.load) return;
     for (const weight of [400, 600]) {
       fonts.load(`${weight} 16px "${family}"`, SCRIPT_SAMPLES[language]).catch(() => undefined);
     }
-  }, [language]);
+  }, [language, facesHere]);
 }

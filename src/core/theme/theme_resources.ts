@@ -9,8 +9,10 @@ import { colorSeedingReady, loadColorSeeding } from "./color_scheme";
  * The parts of a theme that are fetched only when needed, because loading
  * them costs the first screen: the toolkit's own component texts in Hindi and
  * Arabic (its locale modules create their number formatters as they load;
- * English needs none), the style plugin that flips styles for right to left
- * (Arabic only) and the seeding of a build colour. Start-up prepares
+ * English needs none), the styles of the components the first screen does
+ * not draw (`component_styles.ts`), the style plugin that flips styles for right to left
+ * (Arabic only), the font faces of scripts other than basic Latin (`fonts.ts`)
+ * and the seeding of a build colour. Start-up prepares
  * those of the starting language and the build's colour before the first
  * screen; `AppThemeProvider` fetches others as a language or colour needs them
  * and re-themes once they are here.
@@ -74,6 +76,54 @@ function loadRightToLeft(): Promise<void> {
   return loadingRightToLeft;
 }
 
+/** The styles of the components the first screen does not draw. */
+export type ComponentStyles = typeof import("./component_styles");
+
+let componentStyles: ComponentStyles | null = null;
+let loadingComponentStyles: Promise<void> | null = null;
+
+/** The styles of the components the first screen does not draw, once loaded. */
+export function componentStylesOf(): ComponentStyles | null {
+  return componentStyles;
+}
+
+function loadComponentStyles(): Promise<void> {
+  loadingComponentStyles ??= import("./component_styles").then(
+    (module) => {
+      componentStyles = module;
+    },
+    (error: unknown) => {
+      loadingComponentStyles = null;
+      throw error;
+    },
+  );
+  return loadingComponentStyles;
+}
+
+let scriptFaces: Promise<void> | null = null;
+let scriptFacesHere = false;
+
+/**
+ * Adds the font faces of every script but basic Latin to the page, once. A first screen in Hindi or
+ * Arabic waits for them; any other start adds them once its first screen is up.
+ */
+export function loadScriptFonts(): Promise<void> {
+  scriptFaces ??= import("./script_fonts").then(
+    () => {
+      scriptFacesHere = true;
+    },
+    (error: unknown) => {
+      scriptFaces = null;
+      throw error;
+    },
+  );
+  return scriptFaces;
+}
+
+function needsScriptFonts(language: AppLanguage): boolean {
+  return language !== "en" && !scriptFacesHere;
+}
+
 function needsRightToLeft(language: AppLanguage): boolean {
   return directionOf(language) === "rtl" && rightToLeft === null;
 }
@@ -86,17 +136,29 @@ function colourOf(primaryColor: number | null | undefined): number | null {
 /** Whether a theme of `language` and `primaryColor` (the build's when left out) can be made complete now. */
 export function themeResourcesReady(language: AppLanguage, primaryColor?: number | null): boolean {
   return (
+    componentStyles !== null &&
     (!needsTexts(language) || loadedTexts[language] !== undefined) &&
     !needsRightToLeft(language) &&
+    !needsScriptFonts(language) &&
     colorSeedingReady(colourOf(primaryColor))
   );
 }
 
-/** Fetches what a theme of `language` and `primaryColor` (the build's when left out) needs. */
-export async function loadThemeResources(language: AppLanguage, primaryColor?: number | null): Promise<void> {
+/**
+ * Fetches what a theme of `language` and `primaryColor` (the build's when left out) needs. With
+ * `firstScreenOnly` (the role choice, drawn before the services), not the styles of the components
+ * it does not draw: `AppThemeProvider` fetches them once it is on screen.
+ */
+export async function loadThemeResources(
+  language: AppLanguage,
+  primaryColor?: number | null,
+  { firstScreenOnly = false }: { firstScreenOnly?: boolean } = {},
+): Promise<void> {
   const loads: Promise<void>[] = [];
+  if (componentStyles === null && !firstScreenOnly) loads.push(loadComponentStyles());
   if (needsTexts(language)) loads.push(loadToolkitTexts(language));
   if (needsRightToLeft(language)) loads.push(loadRightToLeft());
+  if (needsScriptFonts(language)) loads.push(loadScriptFonts());
   if (!colorSeedingReady(colourOf(primaryColor))) loads.push(loadColorSeeding());
   await Promise.all(loads);
 }

@@ -1,0 +1,45 @@
+// The bundled families' faces of every script but basic Latin (`fonts.ts` has those): Latin
+// Extended (the rupee sign among them), Cyrillic, Greek and Vietnamese for Inter and Manrope, and
+// the Devanagari and Arabic families whole. Loaded on demand (`theme_resources.ts`).
+import "@fontsource/inter/latin-ext-400.css";
+import "@fontsource/inter/cyrillic-400.css";
+import "@fontsource/inter/cyrillic-ext-400.css";
+import "@fontsource/inter/greek-400.css";
+import "@fontsource/inter/greek-ext-400.css";
+import "@fontsource/inter/vietnamese-400.css";
+import "@fontsource/inter/latin-ext-500.css";
+import "@fontsource/inter/cyrillic-500.css";
+import "@fontsource/inter/cyrillic-ext-500.css";
+import "@fontsource/inter/greek-500.css";
+import "@fontsource/inter/greek-ext-500.css";
+import "@fontsource/inter/vietnamese-500.css";
+import "@fontsource/inter/latin-ext-600.css";
+import "@fontsource/inter/cyrillic-600.css";
+import "@fontsource/inter/cyrillic-ext-600.css";
+import "@fontsource/inter/greek-600.css";
+import "@fontsource/inter/greek-ext-600.css";
+import "@fontsource/inter/vietnamese-600.css";
+import "@fontsource/inter/latin-ext-700.css";
+import "@fontsource/inter/cyrillic-700.css";
+import "@fontsource/inter/cyrillic-ext-700.css";
+import "@fontsource/inter/greek-700.css";
+import "@fontsource/inter/greek-ext-700.css";
+import "@fontsource/inter/vietnamese-700.css";
+import "@fontsource/manrope/latin-ext-600.css";
+import "@fontsource/manrope/cyrillic-600.css";
+import "@fontsource/manrope/cyrillic-ext-600.css";
+import "@fontsource/manrope/greek-600.css";
+import "@fontsource/manrope/vietnamese-600.css";
+import "@fontsource/manrope/latin-ext-700.css";
+import "@fontsource/manrope/cyrillic-700.css";
+import "@fontsource/manrope/cyrillic-ext-700.css";
+import "@fontsource/manrope/greek-700.css";
+import "@fontsource/manrope/vietnamese-700.css";
+import "@fontsource/noto-sans-devanagari/400.css";
+import "@fontsource/noto-sans-devanagari/500.css";
+import "@fontsource/noto-sans-devanagari/600.css";
+import "@fontsource/noto-sans-devanagari/700.css";
+import "@fontsource/noto-sans-arabic/400.css";
+import "@fontsource/noto-sans-arabic/500.css";
+import "@fontsource/noto-sans-arabic/600.css";
+import "@fontsource/noto-sans-arabic/700.css";
