@@ -127,7 +127,8 @@ function afterNextPaint(): Promise<void> {
  */
 async function startSignedOut(root: Root, platform: StartUpPlatform): Promise<void> {
   const theme = await ThemeController.load(platform.preferences);
-  await loadThemeResources("en").catch(() => {});
+  // The styles of the components the role choice does not draw come once it is on screen.
+  await loadThemeResources("en", undefined, { firstScreenOnly: true }).catch(() => {});
   await preloadFirstSignedOutPage();
   let drawn!: () => void;
   const shown = new Promise<void>((resolve) => (drawn = resolve));
