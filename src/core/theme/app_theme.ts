@@ -6,11 +6,10 @@ import {
   type ThemeOptions,
 } from "@mui/material/styles";
 import { AppConfig } from "@/core/config/app_config";
-import { uiTexts } from "@/core/ui/ui_texts";
+import { loadingTexts } from "@/core/ui/loading_texts";
 import type { AppLanguage } from "@/l10n/texts";
 import { colorScheme, withOpacity, type Brightness, type ColorScheme } from "./color_scheme";
 import { BODY_FONT, DISPLAY_FONT, FALLBACK_FAMILIES } from "./fonts";
-import { StatusColors } from "./status_colors";
 import { componentStylesOf, toolkitTextsOf, type ComponentStyles } from "./theme_resources";
 
 /** The text styles of the app, by their Material names. */
@@ -279,7 +278,6 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
       divider: s.outlineVariant,
     },
     shape: { borderRadius: 8 },
-    statusColors: brightness === "dark" ? StatusColors.dark : StatusColors.light,
     typography: {
       fontFamily: BODY_FONT,
       fontSize: 14,
@@ -392,7 +390,7 @@ function options(brightness: Brightness, opts: AppThemeOptions): ThemeOptions {
       },
       MuiCircularProgress: {
         // A spinner says what it stands for; one that labels itself (a busy button's) keeps its own.
-        defaultProps: { "aria-label": uiTexts[opts.language ?? "en"].loading },
+        defaultProps: { "aria-label": loadingTexts[opts.language ?? "en"].loading },
         styleOverrides: { root: { color: s.primary } },
       },
       // The components the first screen does not draw, once their styles are here.

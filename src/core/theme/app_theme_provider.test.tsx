@@ -62,4 +62,35 @@ describe("AppThemeProvider", () => {
     await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent(/^पंक्तियाँ प्रति पृष्ठ: #/));
     expect(screen.getByTestId("probe")).not.toHaveTextContent(fixedContainer);
   });
+
+  it("follows the device's reduced motion as it changes: transitions then take no time", () => {
+    const listeners = new Set<() => void>();
+    const list = {
+      matches: false,
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    };
+    vi.stubGlobal(
+      "matchMedia",
+      vi.fn((query: string) => (query === "(prefers-reduced-motion: reduce)" ? list : null)),
+    );
+    function Probe() {
+      return <span data-testid="probe">{useTheme().transitions.duration.standard}</span>;
+    }
+    try {
+      render(
+        <AppThemeProvider mode="light">
+          <Probe />
+        </AppThemeProvider>,
+      );
+      expect(screen.getByTestId("probe")).not.toHaveTextContent(/^0$/);
+      act(() => {
+        list.matches = true;
+        listeners.forEach((listener) => listener());
+      });
+      expect(screen.getByTestId("probe")).toHaveTextContent(/^0$/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

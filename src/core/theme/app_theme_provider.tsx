@@ -1,11 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import createCache from "@emotion/cache";
 import Box from "@mui/material/Box";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import { directionOf } from "@/core/locale/direction";
 import { whenIdle } from "@/core/navigation/on_demand";
 import { useListenable } from "@/core/utils/use_listenable";
@@ -13,7 +20,12 @@ import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { AppTheme } from "./app_theme";
 import { RTL_MIRROR_CLASS } from "./directional_icon";
 import { scriptFamilyFor } from "./fonts";
-import { loadScriptFonts, loadThemeResources, rightToLeftCache, themeResourcesReady } from "./theme_resources";
+import {
+  loadScriptFonts,
+  loadThemeResources,
+  rightToLeftCache,
+  themeResourcesReady,
+} from "./theme_resources";
 import { ThemeControllerContext } from "./theme_context";
 import type { ThemeController, ThemeMode } from "./theme_controller";
 import "./fonts";
@@ -73,7 +85,7 @@ export function AppThemeProvider({
   const mode = controller?.mode ?? fixedMode ?? "light";
   const language = useLanguage();
   const direction = directionOf(language);
-  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
+  const reducedMotion = usePrefersReducedMotion();
 
   const complete = useThemeResources(language, primaryColor);
   const theme = useMemo(
@@ -145,6 +157,31 @@ function useThemeResources(language: AppLanguage, primaryColor: number | null | 
     };
   }, [complete, language, primaryColor]);
   return complete;
+}
+
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+function reducedMotionList(): MediaQueryList | null {
+  return typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION) : null;
+}
+
+function subscribeToReducedMotion(onChange: () => void): () => void {
+  const list = reducedMotionList();
+  list?.addEventListener("change", onChange);
+  return () => list?.removeEventListener("change", onChange);
+}
+
+/**
+ * Whether the device asks for reduced motion, followed as it changes. Read from the media query
+ * itself rather than through the toolkit's media query hook, whose code the first screen would
+ * carry for this one query.
+ */
+function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(
+    subscribeToReducedMotion,
+    () => reducedMotionList()?.matches ?? false,
+    () => false,
+  );
 }
 
 /** Runs `task` in the task after the next frame, when what was drawn is on the display; answers a cancel. */

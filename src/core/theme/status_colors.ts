@@ -24,8 +24,9 @@ export interface StatusPair {
 }
 
 /**
- * The five status colour pairs a theme carries beside its colour scheme.
- * They stay the same whatever primary colour a build has.
+ * The five status colour pairs beside a theme's colour scheme, one set per
+ * brightness. They stay the same whatever primary colour a build has, so a
+ * theme does not carry them: `StatusColors.of` picks them by its brightness.
  */
 export class StatusColors {
   /** One pair per tone, in `STATUS_TONES` order. */
@@ -64,12 +65,8 @@ export class StatusColors {
     info: { background: "#14254A", foreground: "#93C5FD" },
   });
 
-  /**
-   * The status colours of a theme; a theme built without them (a test's bare
-   * `createTheme()`) still gets the built-in set of its brightness.
-   */
+  /** The status colours of a theme (the app's or a test's bare `createTheme()`): those of its brightness. */
   static of(theme: Theme): StatusColors {
-    if (theme.statusColors instanceof StatusColors) return theme.statusColors;
     return theme.palette.mode === "dark" ? StatusColors.dark : StatusColors.light;
   }
 }
@@ -77,13 +74,4 @@ export class StatusColors {
 /** `StatusColors.of` the theme in effect. */
 export function useStatusColors(): StatusColors {
   return StatusColors.of(useTheme());
-}
-
-declare module "@mui/material/styles" {
-  interface Theme {
-    statusColors?: StatusColors;
-  }
-  interface ThemeOptions {
-    statusColors?: StatusColors;
-  }
 }

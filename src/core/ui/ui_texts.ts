@@ -1,4 +1,5 @@
 import { defineTexts } from "@/l10n/texts";
+import { loadingTexts } from "./loading_texts";
 
 /** Labels of the shared components that screen readers announce. */
 export const uiTexts = defineTexts(
@@ -6,7 +7,7 @@ export const uiTexts = defineTexts(
     closeSheet: "Close",
     refreshing: "Refreshing",
     pullToRefresh: "Pull down to refresh",
-    loading: "Loading",
+    loading: loadingTexts.en.loading,
     breadcrumb: "You are here",
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `${count} values, from ${lowest} to ${highest}; the latest is ${latest}.`,
@@ -20,7 +21,7 @@ export const uiTexts = defineTexts(
     closeSheet: "बंद करें",
     refreshing: "ताज़ा किया जा रहा है",
     pullToRefresh: "ताज़ा करने के लिए नीचे खींचें",
-    loading: "लोड हो रहा है",
+    loading: loadingTexts.hi.loading,
     breadcrumb: "आप यहाँ हैं",
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `${count} मान, ${lowest} से ${highest} तक; सबसे हाल का ${latest} है।`,
@@ -34,7 +35,7 @@ export const uiTexts = defineTexts(
     closeSheet: "إغلاق",
     refreshing: "جارٍ التحديث",
     pullToRefresh: "اسحب للأسفل للتحديث",
-    loading: "جارٍ التحميل",
+    loading: loadingTexts.ar.loading,
     breadcrumb: "أنت هنا",
     chartSummary: (count: number, lowest: string, highest: string, latest: string) =>
       `عدد القيم ${count}، من ${lowest} إلى ${highest}؛ وآخرها ${latest}.`,
