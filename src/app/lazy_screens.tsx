@@ -11,7 +11,7 @@ export const RoleChoicePage = loadedOnUse(() =>
   import("@/features/shared/auth/role_choice_page").then((m) => m.RoleChoicePage),
 );
 export const StudentEntryPage = loadedOnUse(() =>
-  import("@/features/shared/auth/role_choice_page").then((m) => m.StudentEntryPage),
+  import("@/features/shared/auth/student_entry_page").then((m) => m.StudentEntryPage),
 );
 export const LoginPage = loadedOnUse(() =>
   import("@/features/shared/auth/login_page").then((m) => m.LoginPage),
