@@ -1,5 +1,6 @@
 import { defineTexts, plural } from "@/l10n/texts";
 import { entryTexts } from "./entry_texts";
+import { studentEntryTexts } from "./student_entry_texts";
 
 /**
  * Keeps an address, a number or an e-mail in its own direction inside a
@@ -9,10 +10,11 @@ export function isolate(text: string): string {
   return `\u2068${text}\u2069`;
 }
 
-/** The texts of the signed-out screens and the password change; the first screen's are `entryTexts`. */
+/** The texts of the signed-out screens and the password change; the first screen's are `entryTexts`, the student entry's `studentEntryTexts`. */
 export const authTexts = defineTexts(
   {
     ...entryTexts.en,
+    ...studentEntryTexts.en,
 
     // Sign-in page
     defaultLoginTitle: "Institute operations",
@@ -66,6 +68,7 @@ export const authTexts = defineTexts(
   },
   {
     ...entryTexts.hi,
+    ...studentEntryTexts.hi,
 
     defaultLoginTitle: "संस्थान संचालन",
     defaultLoginSubtitle: "मालिकों, शिक्षकों, स्टाफ़, छात्रों और अभिभावकों के लिए सुरक्षित प्रवेश",
@@ -113,6 +116,7 @@ export const authTexts = defineTexts(
   },
   {
     ...entryTexts.ar,
+    ...studentEntryTexts.ar,
 
     defaultLoginTitle: "عمليات المعهد",
     defaultLoginSubtitle: "دخول آمن للمالكين والمعلّمين والموظفين والطلاب وأولياء الأمور",

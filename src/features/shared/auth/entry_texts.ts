@@ -2,9 +2,9 @@ import { glossary } from "@/l10n/glossary";
 import { defineTexts } from "@/l10n/texts";
 
 /**
- * The texts of the first screen (the role choice, and the student entry one tap away) and of the
- * signed-out pages' frame: a table apart from the other signed-out pages' (`authTexts`, which
- * includes these), so that the first screen carries only its own texts.
+ * The texts of the first screen (the role choice) and of the signed-out pages' frame: a table
+ * apart from the other signed-out pages' (`studentEntryTexts`, and `authTexts`, which includes
+ * both), so that the first screen carries only its own texts.
  */
 export const entryTexts = defineTexts(
   {
@@ -21,17 +21,6 @@ export const entryTexts = defineTexts(
     roleStudentSubtitle: "Courses, tests, live classes and doubts",
     roleParentTitle: "Parent",
     roleParentSubtitle: "Your child's fees, results and attendance",
-
-    // Student entry
-    studentEntryTitle: "Student Entry",
-    howToStart: "How do you want to get started?",
-    chooseOptionBelow: "Choose an option below",
-    joinGlobalTitle: "Join Quorvel",
-    joinGlobalSubtitle: "Access our global platform instantly",
-    joinInstituteTitle: "Join my institute",
-    joinInstituteSubtitle: "Enter institute code to register",
-    logInTitle: "Log in",
-    logInSubtitle: "Already have an account?",
   },
   {
     back: "वापस",
@@ -46,16 +35,6 @@ export const entryTexts = defineTexts(
     roleStudentSubtitle: `कोर्स, ${glossary.hi.tests}, ${glossary.hi.liveClasses} और ${glossary.hi.doubts}`,
     roleParentTitle: "अभिभावक",
     roleParentSubtitle: `आपके बच्चे की ${glossary.hi.fees}, परिणाम और ${glossary.hi.attendance}`,
-
-    studentEntryTitle: "छात्र प्रवेश",
-    howToStart: "आप कैसे शुरू करना चाहेंगे?",
-    chooseOptionBelow: "नीचे दिया गया कोई एक विकल्प चुनें",
-    joinGlobalTitle: "Quorvel से जुड़ें",
-    joinGlobalSubtitle: "हमारे ग्लोबल प्लेटफ़ॉर्म का तुरंत उपयोग शुरू करें",
-    joinInstituteTitle: "मेरे संस्थान से जुड़ें",
-    joinInstituteSubtitle: "रजिस्टर करने के लिए संस्थान कोड डालें",
-    logInTitle: "साइन इन करें",
-    logInSubtitle: "क्या आपका पहले से खाता है?",
   },
   {
     back: "رجوع",
@@ -70,15 +49,5 @@ export const entryTexts = defineTexts(
     roleStudentSubtitle: `الدورات و${glossary.ar.tests} و${glossary.ar.liveClasses} و${glossary.ar.doubts}`,
     roleParentTitle: "وليّ أمر",
     roleParentSubtitle: "رسوم طفلك ونتائجه وحضوره",
-
-    studentEntryTitle: "دخول الطالب",
-    howToStart: "كيف تريد أن تبدأ؟",
-    chooseOptionBelow: "اختر أحد الخيارات أدناه",
-    joinGlobalTitle: "انضم إلى Quorvel",
-    joinGlobalSubtitle: "ادخل إلى منصتنا العالمية فوراً",
-    joinInstituteTitle: "الانضمام إلى معهدي",
-    joinInstituteSubtitle: "أدخل رمز المعهد للتسجيل",
-    logInTitle: "تسجيل الدخول",
-    logInSubtitle: "لديك حساب بالفعل؟",
   },
 );

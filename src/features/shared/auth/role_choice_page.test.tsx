@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
-import { LoginEntry, RoleChoicePage, StudentEntryPage } from "./role_choice_page";
+import { LoginEntry, RoleChoicePage } from "./role_choice_page";
+import { StudentEntryPage } from "./student_entry_page";
 
 describe("RoleChoicePage", () => {
   it.each([

@@ -16,7 +16,6 @@ import { EntryCard } from "./entry_card";
 import { LoginEntry } from "./login_entry";
 
 export { LoginEntry } from "./login_entry";
-export { StudentEntryPage, type StudentEntryPageProps } from "./student_entry_page";
 
 export interface RoleChoicePageProps {
   /** Hands the chosen entry to the auth gate, which shows the matching page in place. */

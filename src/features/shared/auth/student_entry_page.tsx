@@ -3,7 +3,7 @@ import LoginRounded from "@mui/icons-material/LoginRounded";
 import PublicRounded from "@mui/icons-material/PublicRounded";
 import { useTexts } from "@/l10n/texts";
 import { AuthHeading, AuthPageFrame, BackButton } from "./auth_layout";
-import { entryTexts } from "./entry_texts";
+import { studentEntryTexts } from "./student_entry_texts";
 import { EntryCard, type EntryCardProps } from "./entry_card";
 
 export interface StudentEntryPageProps {
@@ -18,7 +18,7 @@ export interface StudentEntryPageProps {
 
 /** How a student starts: the global platform, an institute, or signing in to an existing account. */
 export function StudentEntryPage({ onBack, onGlobal, onMyInstitute, onLogIn }: StudentEntryPageProps) {
-  const t = useTexts(entryTexts);
+  const t = useTexts(studentEntryTexts);
   const entries: Omit<EntryCardProps, "look">[] = [
     {
       testId: "global-institute",
