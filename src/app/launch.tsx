@@ -8,7 +8,7 @@ import { ThemeController } from "@/core/theme/theme_controller";
 import { loadThemeResources } from "@/core/theme/theme_resources";
 import { documentLanguage, LoadFailureBoundary } from "@/core/ui/loaded_on_use";
 import { confineToService } from "./content_policy";
-import { preloadFirstSignedOutPage, preloadShells } from "./lazy_screens";
+import { preloadFirstSignedOutPage, preloadShellOf, preloadShells } from "./lazy_screens";
 import { StartUpFailurePage } from "./root_pages";
 import { chooseScreen, RootScreen } from "./screen_choice";
 import { AppRoot } from "./app_root";
@@ -66,21 +66,18 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
   // colour, the toolkit's texts of a starting language other than English), so that it is drawn
   // complete. Without them (their files unreachable) it is drawn with the fixed colours.
   await loadThemeResources(services.locale.locale).catch(() => {});
-  // Without a stored session the gate shows at once. Its first page's code, fetched since the start
-  // unless the last run ended in a shell (early_fetch.ts), is almost always here by now; when it is
-  // not, the first render waits for it rather than showing the spinner, which would then have to
-  // stay for the toolkit's minimum time of a loading state.
-  if (chooseScreen(services.auth) === RootScreen.gate) await preloadFirstSignedOutPage();
-  // A stored session opens a shell. With the account's saved workspaces it opens at once, and only
-  // that shell's code is asked for, as it is drawn; a start that waits for the service fetches every
-  // shell's code meanwhile.
+  // The first drawing waits for what the device keeps (never for the service), so that it is the
+  // screen the start opens on rather than the spinner before it: the gate without a stored session,
+  // the shell with one and its saved workspaces. That screen's code, fetched since the start
+  // (early_fetch.ts), is almost always here by now; when it is not, the first render waits for it
+  // rather than for a fallback, which would then have to stay for the toolkit's minimum time of a
+  // loading state. A start that waits for the service fetches every shell's code meanwhile.
   const { auth } = services;
-  void services.store
-    .read()
-    .then(async (session) => {
-      if (session && !(await auth.repository.savedWorkspaces?.(session.email))) preloadShells();
-    })
-    .catch(() => {});
+  await Promise.race([services.restored, auth.restoredFromDevice]);
+  const screen = chooseScreen(auth);
+  if (screen === RootScreen.gate) await preloadFirstSignedOutPage();
+  else if (screen === RootScreen.bootstrap) preloadShells();
+  else await preloadShellOf(screen);
 
   // Last, the root view beneath the shared providers, and a boundary that keeps anything that
   // fails to draw from leaving the window empty.

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { AppConfig } from "@/core/config/app_config";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
+import { RootScreen } from "./screen_choice";
 
 /*
  * Every signed-out page and every shell is loaded on first use, so that the
@@ -54,8 +55,13 @@ function shellWithInbox(load: () => Promise<ComponentType>) {
   );
 }
 
+// The staff shell opens on its home: its code is here with the shell's, so that the shell is drawn
+// with the home rather than a spinner in its place.
 export const OperationsShell = shellWithInbox(() =>
-  import("./operations_shell").then((m) => m.OperationsShellWithModules),
+  import("./operations_shell").then(async (m) => {
+    await m.preloadStaffHome().catch(() => {});
+    return m.OperationsShellWithModules;
+  }),
 );
 export const StudentShell = shellWithInbox(() =>
   import("@/features/shared/home/student/student_shell").then((m) => m.StudentShell),
@@ -67,6 +73,22 @@ export const ParentShell = shellWithInbox(() =>
 /** Fetches the shells' code; start-up asks for it when a stored session will open one. */
 export function preloadShells(): void {
   for (const shell of [OperationsShell, StudentShell, ParentShell]) void shell.preload().catch(() => {});
+}
+
+/** Fetches the code of the shell `screen` names, if it is one; answers when it is ready or could not be fetched. */
+export function preloadShellOf(screen: RootScreen): Promise<void> {
+  const shell =
+    screen === RootScreen.operationsShell
+      ? OperationsShell
+      : screen === RootScreen.studentShell
+        ? StudentShell
+        : screen === RootScreen.parentShell
+          ? ParentShell
+          : null;
+  return (shell?.preload() ?? Promise.resolve()).then(
+    () => {},
+    () => {},
+  );
 }
 
 /**

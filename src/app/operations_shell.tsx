@@ -1,5 +1,5 @@
 import { ModuleScreensContext } from "@/core/modules/module_screen";
-import { OperationsShell } from "@/features/shared/dashboard/operations_shell";
+import { OperationsShell, preloadHomePage } from "@/features/shared/dashboard/operations_shell";
 import { moduleScreen } from "./module_screens";
 
 /**
@@ -12,4 +12,9 @@ export function OperationsShellWithModules() {
       <OperationsShell />
     </ModuleScreensContext>
   );
+}
+
+/** Fetches the staff home's code, which the shell shows first. */
+export function preloadStaffHome(): Promise<unknown> {
+  return preloadHomePage();
 }

@@ -749,7 +749,9 @@ describe("AuthController's start with the account's workspaces saved", () => {
   ] as const)("shows them before the service answers; %s", async (_name, me, end, stillSaved) => {
     const { secure, prefs } = await savedBefore();
     const next = start(secure, prefs, me);
-    await vi.waitFor(() => expect(next.seen).toEqual(["authenticated:Sunrise"]));
+    // What the device keeps is read and applied while the service has not answered.
+    await next.auth.restoredFromDevice;
+    expect(next.seen).toEqual(["authenticated:Sunrise"]);
     expect(next.auth.workspacesSavedAt).not.toBeNull();
     expect(next.auth.activePersona).toBe("student");
     next.answer();
@@ -764,7 +766,8 @@ describe("AuthController's start with the account's workspaces saved", () => {
     secure.values.set(SESSION_KEY, JSON.stringify(ANNA));
     const next = start(secure, prefs, () => connectionFailure());
     // Nothing is shown until the service answers: the start says it cannot reach it.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await next.auth.restoredFromDevice;
+    expect(next.auth.status).toBe("bootstrapping");
     expect(next.seen).toEqual([]);
     next.answer();
     await next.done;

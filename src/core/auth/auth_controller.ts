@@ -86,6 +86,13 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
   private _workspacesSavedAt: Date | null = null;
   /** Bumped when the session is dropped or a sign-in starts; a workspace load of an older one is discarded. */
   private epoch = 0;
+  private readFromDevice!: () => void;
+  /**
+   * Settles once `bootstrap` has read what the device keeps (the stored session and the account's
+   * saved workspaces) and applied it, before any answer of the service: the state is then the
+   * first one worth drawing, signed out, a shell from the saved workspaces, or still restoring.
+   */
+  readonly restoredFromDevice = new Promise<void>((resolve) => (this.readFromDevice = resolve));
 
   /** The sign-in, one-time-code and workspace calls. */
   readonly repository: AuthCalls;
@@ -198,6 +205,14 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
    * connection error).
    */
   async bootstrap(): Promise<void> {
+    try {
+      await this.restore();
+    } finally {
+      this.readFromDevice();
+    }
+  }
+
+  private async restore(): Promise<void> {
     // A store that cannot be read counts as no session: the user signs in again.
     const session = await quietly(() => this.store.read());
     if (!session) {
@@ -221,6 +236,7 @@ export class AuthController<A extends AuthApi = ApiClient> extends ChangeNotifie
         this.notifyListeners();
       }
     }
+    this.readFromDevice();
     await this.loadWorkspaces(epoch, request);
   }
 

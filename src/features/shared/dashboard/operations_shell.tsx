@@ -34,6 +34,9 @@ import { ShellAppBar } from "./shell_app_bar";
 
 const HomePage = loadedOnUse(() => import("@/features/shared/home").then((m) => m.HomePage));
 
+/** Fetches the home's code, which the shell shows first; answers when it is ready. */
+export const preloadHomePage = (): Promise<unknown> => HomePage.preload();
+
 /** The selection after `key` was chosen: "more" names the services page. */
 export function selectionFor(key: string): string {
   return key === MORE_KEY ? SERVICES_KEY : key;
