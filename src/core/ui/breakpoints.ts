@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 
 /** The layout widths in logical pixels: phone below 600, tablet from 600 up to 1200, wide from 1200. */
@@ -16,6 +16,14 @@ export const Breakpoints = {
   },
 } as const;
 
+/** The layout classes of the breakpoints. */
+export type SizeClass = "phone" | "tablet" | "wide";
+
+/** The layout class of a width. */
+export function sizeClassOf(width: number): SizeClass {
+  return Breakpoints.isPhone(width) ? "phone" : Breakpoints.isTablet(width) ? "tablet" : "wide";
+}
+
 /**
  * The element's own (border-box) width, followed with a ResizeObserver, so a
  * component adapts to the slot it is given rather than to the window.
@@ -30,13 +38,35 @@ export const Breakpoints = {
  * task), so the frame is painted at the measured width.
  */
 export function useOwnWidth(ref: RefObject<HTMLElement | null>): number | undefined {
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  return useOwnWidthAs<number | undefined>(ref, measured, undefined);
+}
+
+const measured = (width: number) => width;
+
+/**
+ * What `select` makes of the element's own width (`useOwnWidth`), `unmeasured` until it has been
+ * measured. The component is drawn again only when that changes: a layout chosen from a few
+ * breakpoints is not redrawn, with all beneath it, for a measured width that keeps it, as the
+ * first report on a start mostly does. `select` answers a value compared by identity (a number,
+ * a word).
+ */
+export function useOwnWidthAs<T>(
+  ref: RefObject<HTMLElement | null>,
+  select: (width: number) => T,
+  unmeasured: T,
+): T {
+  const [value, setValue] = useState<T>(unmeasured);
+  const selected = useRef(select);
+  useLayoutEffect(() => {
+    selected.current = select;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const apply = (next: number) => {
-      if (next === 0 && element.getClientRects().length === 0) return;
-      setWidth((previous) => (previous === next ? previous : next));
+    const apply = (width: number) => {
+      if (width === 0 && element.getClientRects().length === 0) return;
+      const next = selected.current(width);
+      setValue((previous) => (Object.is(previous, next) ? previous : next));
     };
     if (typeof ResizeObserver === "undefined") {
       apply(element.getBoundingClientRect().width);
@@ -57,5 +87,5 @@ export function useOwnWidth(ref: RefObject<HTMLElement | null>): number | undefi
     observer.observe(element, { box: "border-box" });
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return value;
 }

@@ -13,7 +13,7 @@ import { useAuth } from "@/core/auth/auth_context";
 import type { AuthController } from "@/core/auth/auth_controller";
 import type { Workspace } from "@/core/auth/workspace";
 import { useBackGuard, useSnackbarClearance } from "@/core/navigation/navigation_root";
-import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
+import { sizeClassOf, useOwnWidthAs } from "@/core/ui/breakpoints";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 import { InboxPushListener } from "@/features/shared/inbox";
 import { useLanguage, useTexts } from "@/l10n/texts";
@@ -96,9 +96,10 @@ interface ShellFrameProps {
 function ShellFrame({ auth, workspace, visible, selected, onSelect }: ShellFrameProps) {
   const language = useLanguage();
   const ref = useRef<HTMLDivElement>(null);
-  const width = useOwnWidth(ref);
-  const wide = width !== undefined && !Breakpoints.isPhone(width);
-  const extended = width !== undefined && Breakpoints.isWide(width);
+  // Unmeasured, the phone's layout.
+  const size = useOwnWidthAs(ref, sizeClassOf, "phone");
+  const wide = size !== "phone";
+  const extended = size === "wide";
   const destinations = useMemo(() => shellDestinations(visible, language), [visible, language]);
 
   const body = (

@@ -12,7 +12,7 @@ import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import TaskAltRounded from "@mui/icons-material/TaskAltRounded";
 import { formatDatePattern } from "@/core/format";
 import { useStatusColors } from "@/core/theme/status_colors";
-import { useOwnWidth } from "@/core/ui/breakpoints";
+import { useOwnWidthAs } from "@/core/ui/breakpoints";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { ServiceText } from "@/core/ui/service_text";
@@ -201,7 +201,7 @@ export interface QuickNavigationGridProps {
 export function QuickNavigationGrid({ modules, onOpen }: QuickNavigationGridProps) {
   const t = useTexts(homeTexts);
   const box = useRef<HTMLDivElement>(null);
-  const columns = quickGridColumns(useOwnWidth(box) ?? UNMEASURED_WIDTH);
+  const columns = useOwnWidthAs(box, quickGridColumns, quickGridColumns(UNMEASURED_WIDTH));
   const tiles = quickGridTiles(modules, columns, t.allModules);
   return (
     <Box

@@ -20,7 +20,7 @@ import QuizRounded from "@mui/icons-material/QuizRounded";
 import SchoolRounded from "@mui/icons-material/SchoolRounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
-import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
+import { sizeClassOf, useOwnWidthAs } from "@/core/ui/breakpoints";
 import { ChartCard, ChartKind, type ChartPoint } from "@/core/ui/chart_card";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { SectionCard } from "@/core/ui/section_card";
@@ -254,7 +254,7 @@ export function OwnerHomePage({
   const language = useLanguage();
   const money = useWorkspaceMoney();
   const column = useRef<HTMLDivElement>(null);
-  const width = useOwnWidth(column) ?? UNMEASURED_WIDTH;
+  const size = useOwnWidthAs(column, sizeClassOf, sizeClassOf(UNMEASURED_WIDTH));
 
   const actions: HeroAction[] = quickModules.some((m) => m.key === "test_papers")
     ? [{ label: t.generateTest, icon: <AutoAwesomeRounded />, onClick: () => onOpen("test_papers") }]
@@ -262,7 +262,7 @@ export function OwnerHomePage({
   const tiles = ownerKpis(data.kpis, t, money).filter((tile) => canOpen(tile.module));
   const alerts = data.alerts.filter((alert) => canOpen(alertModule(alert)));
   const agenda = data.agenda.filter((item) => canOpen(item.isLiveClass ? "live_classes" : "tests"));
-  const kpiColumns = Breakpoints.isWide(width) ? 4 : Breakpoints.isTablet(width) ? 2 : 1;
+  const kpiColumns = size === "wide" ? 4 : size === "tablet" ? 2 : 1;
   // The last thirty days of each figure whose module the owner may open, once it has data.
   const charts = [
     { key: "fees", title: t.feeCollections, kind: ChartKind.bar, series: data.feeCollections },
@@ -313,11 +313,11 @@ export function OwnerHomePage({
       {charts.length > 0 && (
         <Box
           data-testid="home-charts"
-          data-layout={Breakpoints.isPhone(width) ? "stacked" : "row"}
+          data-layout={size === "phone" ? "stacked" : "row"}
           sx={{
             display: "flex",
-            flexDirection: Breakpoints.isPhone(width) ? "column" : "row",
-            alignItems: Breakpoints.isPhone(width) ? "stretch" : "flex-start",
+            flexDirection: size === "phone" ? "column" : "row",
+            alignItems: size === "phone" ? "stretch" : "flex-start",
             gap: 2,
             "& > *": { flex: "1 1 0", minWidth: 0 },
           }}

@@ -12,7 +12,7 @@ import QuizRounded from "@mui/icons-material/QuizRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
 import { joinWithCommas } from "@/core/format";
 import { useStatusColors } from "@/core/theme/status_colors";
-import { Breakpoints, useOwnWidth } from "@/core/ui/breakpoints";
+import { sizeClassOf, useOwnWidthAs } from "@/core/ui/breakpoints";
 import { KpiTile } from "@/core/ui/kpi_tile";
 import { SectionCard } from "@/core/ui/section_card";
 import { isolated } from "@/core/ui/service_text";
@@ -93,7 +93,7 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen, canOpen
   const roles = useThemeRoles();
   const danger = useStatusColors().foreground("danger");
   const column = useRef<HTMLDivElement>(null);
-  const width = useOwnWidth(column) ?? UNMEASURED_WIDTH;
+  const size = useOwnWidthAs(column, sizeClassOf, sizeClassOf(UNMEASURED_WIDTH));
 
   const may = canOpen ?? ((key: string) => quickModules.some((m) => m.key === key));
   const opener = (...keys: string[]): (() => void) | undefined => {
@@ -107,7 +107,7 @@ export function TeacherHomePage({ data, quickModules, onRefresh, onOpen, canOpen
   const material = opener("courses");
   if (material) actions.push({ label: t.studyMaterial, icon: <MenuBookRounded />, onClick: material });
 
-  const columns = Breakpoints.isWide(width) ? 4 : 2;
+  const columns = size === "wide" ? 4 : 2;
   const openTests = opener("tests");
   const openGrading = opener("grading");
 
