@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { BuildSettings } from "./src/core/config/build_settings.ts";
 import { Environment } from "./src/core/config/environment.ts";
 import { firstScreenCode } from "./scripts/first_screen_code.ts";
+import { startScreenCode } from "./scripts/start_screen_code.ts";
 
 // The six build settings are read from the build's environment and nowhere
 // else; core/config/ is the only reader of the injected object.
@@ -40,7 +41,11 @@ export default defineConfig(({ command }) => {
   const developmentTools = command === "serve" || Environment.isTestServiceBuild(settings);
   return {
     // The flavour as AppConfig reads it: only "whitelabel" makes a white-label build.
-    plugins: [react(), firstScreenCode(settings.APP_FLAVOR.trim().toLowerCase() === "whitelabel")],
+    plugins: [
+      react(),
+      firstScreenCode(settings.APP_FLAVOR.trim().toLowerCase() === "whitelabel"),
+      startScreenCode(),
+    ],
     resolve: {
       alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
     },

@@ -1,0 +1,80 @@
+import type { Plugin } from "vite";
+
+/*
+ * A start with a stored session shows a shell, whose code (the services, the
+ * inbox count, the shell and its home) is reached through dynamic imports and
+ * then a chain of static ones: fetched level by level, each asked for only
+ * once the one above it has arrived and been read. index.html lists each
+ * shell's files (`SHELL_FILES_META`), and the early fetch
+ * (`src/app/early_fetch.ts`) asks for the expected shell's all at once with
+ * `modulepreload` links, so that they arrive and are compiled side by side
+ * while the foundation is still being evaluated. They are listed rather than
+ * linked, so that a start that shows another screen asks for none of them.
+ */
+
+/** The name of the meta element of index.html listing a shell's files, followed by the shell's kind. */
+export const SHELL_FILES_META = "qvl-shell-files-";
+
+/** What every stored-session start needs before its shell: the services and the inbox count. */
+const EVERY_SHELL = [/\/src\/app\/start_up\.tsx$/, /\/src\/features\/shared\/inbox\/inbox_scope\.tsx$/];
+
+/** Each shell's own modules, by the start hint's kind of screen (`src/app/start_hint.ts`). */
+const SHELLS: Record<string, RegExp[]> = {
+  staff: [/\/src\/app\/operations_shell\.tsx$/, /\/src\/features\/shared\/home\/index\.ts$/],
+  student: [/\/src\/features\/shared\/home\/student\/student_shell\.tsx$/],
+  parent: [/\/src\/features\/parent\/parent\/shell\/parent_shell\.tsx$/],
+};
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: readonly string[];
+}
+
+type Bundle = Record<string, ChunkLike | { type: "asset" }>;
+
+/** Each shell's files: the chunks of its modules and what they import statically, less the entry's. */
+export function shellFiles(bundle: Bundle): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (roots: ChunkLike[]): Set<string> => {
+    const seen = new Set<string>();
+    const add = (chunk: ChunkLike | undefined) => {
+      if (!chunk || seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      for (const name of chunk.imports) add(byName.get(name));
+    };
+    roots.forEach(add);
+    return seen;
+  };
+  const holding = (modules: RegExp[]) =>
+    chunks.filter((chunk) => chunk.moduleIds.some((id) => modules.some((m) => m.test(id))));
+  const everyStart = closure(chunks.filter((chunk) => chunk.isEntry));
+  return Object.fromEntries(
+    Object.entries(SHELLS).map(([kind, modules]) => [
+      kind,
+      [...closure(holding([...EVERY_SHELL, ...modules]))].filter((file) => !everyStart.has(file)),
+    ]),
+  );
+}
+
+export function startScreenCode(): Plugin {
+  return {
+    name: "qvl-start-screen-code",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle as unknown as Bundle | undefined;
+        if (!bundle) return [];
+        return Object.entries(shellFiles(bundle)).map(([kind, files]) => ({
+          tag: "meta",
+          attrs: { name: SHELL_FILES_META + kind, content: files.map((file) => `/${file}`).join(" ") },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
