@@ -5,6 +5,7 @@ import type { BuildSettings } from "./src/core/config/build_settings.ts";
 import { Environment } from "./src/core/config/environment.ts";
 import { firstScreenCode } from "./scripts/first_screen_code.ts";
 import { startScreenCode } from "./scripts/start_screen_code.ts";
+import { startChunkName } from "./scripts/start_chunks.ts";
 
 // The six build settings are read from the build's environment and nowhere
 // else; core/config/ is the only reader of the injected object.
@@ -62,6 +63,18 @@ export default defineConfig(({ command }) => {
       // lazily loaded page needs as a preload link instead (a shell and its home are 100 to 170
       // files) cost the start more in adding the links than it saved, the app's files being local.
       modulePreload: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                debugName: "start",
+                name: startChunkName(fileURLToPath(new URL("./src/main.tsx", import.meta.url))),
+              },
+            ],
+          },
+        },
+      },
     },
     test: {
       environment: "jsdom",
