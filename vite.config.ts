@@ -40,13 +40,10 @@ export default defineConfig(({ command }) => {
   // The development tools are compiled into builds for the development service and the
   // development server only; a release build has the literal false and loses their code.
   const developmentTools = command === "serve" || Environment.isTestServiceBuild(settings);
+  // The flavour as AppConfig reads it: only "whitelabel" makes a white-label build.
+  const whitelabel = settings.APP_FLAVOR.trim().toLowerCase() === "whitelabel";
   return {
-    // The flavour as AppConfig reads it: only "whitelabel" makes a white-label build.
-    plugins: [
-      react(),
-      firstScreenCode(settings.APP_FLAVOR.trim().toLowerCase() === "whitelabel"),
-      startScreenCode(),
-    ],
+    plugins: [react(), firstScreenCode(whitelabel), startScreenCode()],
     resolve: {
       alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
     },
@@ -67,9 +64,13 @@ export default defineConfig(({ command }) => {
         output: {
           codeSplitting: {
             groups: [
+              { name: "app", tags: ["$initial"], includeDependenciesRecursively: false, priority: 1 },
               {
                 debugName: "start",
-                name: startChunkName(fileURLToPath(new URL("./src/main.tsx", import.meta.url))),
+                // The modules the name leaves out stay where the automatic splitting puts them: the
+                // entry's own, above all, stay in the entry.
+                includeDependenciesRecursively: false,
+                name: startChunkName(fileURLToPath(new URL("./src/main.tsx", import.meta.url)), whitelabel),
               },
             ],
           },

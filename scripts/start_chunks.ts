@@ -28,10 +28,13 @@ const SHELLS: Record<string, RegExp[]> = {
   student: [/\/src\/features\/shared\/home\/student\/student_shell\.tsx$/],
   parent: [/\/src\/features\/parent\/parent\/shell\/parent_shell\.tsx$/],
 };
-/** The signed-out pages, loaded on use from the gate; none of their modules joins a group. */
+/** The first signed-out page (the role choice, or the sign-in page of a white-label build): its modules join no group. */
+const FIRST_PAGE = /\/src\/features\/shared\/auth\/role_choice_page\.tsx$/;
+const WHITELABEL_FIRST_PAGE = /\/src\/features\/shared\/auth\/login_page\.tsx$/;
+/** The signed-out pages, loaded on use from the gate. */
 const SIGNED_OUT = /\/src\/features\/shared\/auth\//;
 
-function plan(graph: ModuleGraph, entry: string): Map<string, string> {
+function plan(graph: ModuleGraph, entry: string, firstPage: RegExp): Map<string, string> {
   // Every module the entry reaches, by static and dynamic imports alike, and the modules loaded
   // on their own (the targets of dynamic imports).
   const all = new Set<string>();
@@ -61,9 +64,15 @@ function plan(graph: ModuleGraph, entry: string): Map<string, string> {
     return seen;
   };
   const matching = (patterns: RegExp[]) => [...all].filter((id) => patterns.some((p) => p.test(id)));
-  const excluded = staticClosure([entry, ...[...roots].filter((id) => SIGNED_OUT.test(id))]);
+  // The entry's own modules are the entry group's (`APP_GROUP`), which comes first.
+  const excluded = staticClosure(matching([firstPage]));
   const groups = new Map<string, string>();
+  // With the services go what the other signed-out pages share with the shells: a start without a
+  // session loads the services once its first page is drawn, so those pages find them here.
+  const signedOut = staticClosure([...roots].filter((id) => SIGNED_OUT.test(id)));
+  const shells = staticClosure(matching([...EVERY_SHELL, ...Object.values(SHELLS).flat()]));
   for (const id of staticClosure(matching(SERVICES))) if (!excluded.has(id)) groups.set(id, "services");
+  for (const id of shells) if (signedOut.has(id) && !excluded.has(id)) groups.set(id, "services");
   const shellsOf = new Map<string, string[]>();
   for (const [kind, patterns] of Object.entries(SHELLS)) {
     for (const id of staticClosure(matching([...EVERY_SHELL, ...patterns]))) {
@@ -76,10 +85,13 @@ function plan(graph: ModuleGraph, entry: string): Map<string, string> {
 }
 
 /** The group name function of `build.rolldownOptions.output.codeSplitting`; `entry` is the app's entry module. */
-export function startChunkName(entry: string): (id: string, graph: ModuleGraph) => string | null {
+export function startChunkName(
+  entry: string,
+  whitelabel: boolean,
+): (id: string, graph: ModuleGraph) => string | null {
   let groups: Map<string, string> | null = null;
   return (id, graph) => {
-    groups ??= plan(graph, entry);
+    groups ??= plan(graph, entry, whitelabel ? WHITELABEL_FIRST_PAGE : FIRST_PAGE);
     return groups.get(id) ?? null;
   };
 }
