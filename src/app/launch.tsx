@@ -8,9 +8,9 @@ import { ThemeController } from "@/core/theme/theme_controller";
 import { loadThemeResources } from "@/core/theme/theme_resources";
 import { documentLanguage, LoadFailureBoundary } from "@/core/ui/loaded_on_use";
 import { confineToService } from "./content_policy";
-import { preloadFirstSignedOutPage, preloadShellOf, preloadShells } from "./lazy_screens";
+import { preloadFirstSignedOutPage, preloadRootScreen } from "./lazy_screens";
 import { StartUpFailurePage } from "./root_pages";
-import { chooseScreen, RootScreen } from "./screen_choice";
+import { chooseScreen } from "./screen_choice";
 import { AppRoot } from "./app_root";
 import type { AppServices, StartUpPlatform } from "./start_up";
 
@@ -74,10 +74,7 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
   // loading state. A start that waits for the service fetches every shell's code meanwhile.
   const { auth } = services;
   await Promise.race([services.restored, auth.restoredFromDevice]);
-  const screen = chooseScreen(auth);
-  if (screen === RootScreen.gate) await preloadFirstSignedOutPage();
-  else if (screen === RootScreen.bootstrap) preloadShells();
-  else await preloadShellOf(screen);
+  await preloadRootScreen(chooseScreen(auth));
 
   // Last, the root view beneath the shared providers, and a boundary that keeps anything that
   // fails to draw from leaving the window empty.

@@ -75,29 +75,36 @@ export function preloadShells(): void {
   for (const shell of [OperationsShell, StudentShell, ParentShell]) void shell.preload().catch(() => {});
 }
 
-/** Fetches the code of the shell `screen` names, if it is one; answers when it is ready or could not be fetched. */
-export function preloadShellOf(screen: RootScreen): Promise<void> {
-  const shell =
-    screen === RootScreen.operationsShell
-      ? OperationsShell
-      : screen === RootScreen.studentShell
-        ? StudentShell
-        : screen === RootScreen.parentShell
-          ? ParentShell
-          : null;
-  return (shell?.preload() ?? Promise.resolve()).then(
+const settled = (load: Promise<unknown>): Promise<void> =>
+  load.then(
     () => {},
     () => {},
   );
-}
 
 /**
- * The first signed-out page's code (the sign-in page of a white-label build, else the role choice);
- * answers when it is ready or could not be fetched (the gate then loads it through its own state).
+ * The code of the root screen a start opens on, fetched before it is drawn: the first signed-out
+ * page's (the sign-in page of a white-label build, else the role choice) for the gate, a shell's for
+ * that shell; answers when it is ready or could not be fetched (the screen then loads it through
+ * its own state). While the account is still restored, every shell's is fetched, without waiting.
  */
+export function preloadRootScreen(screen: RootScreen): Promise<void> {
+  if (screen === RootScreen.bootstrap) preloadShells();
+  const code =
+    screen === RootScreen.gate
+      ? AppConfig.isWhitelabel
+        ? LoginPage
+        : RoleChoicePage
+      : screen === RootScreen.operationsShell
+        ? OperationsShell
+        : screen === RootScreen.studentShell
+          ? StudentShell
+          : screen === RootScreen.parentShell
+            ? ParentShell
+            : null;
+  return settled(code?.preload() ?? Promise.resolve());
+}
+
+/** The first signed-out page's code (`preloadRootScreen` of the gate). */
 export function preloadFirstSignedOutPage(): Promise<void> {
-  return (AppConfig.isWhitelabel ? LoginPage : RoleChoicePage).preload().then(
-    () => {},
-    () => {},
-  );
+  return preloadRootScreen(RootScreen.gate);
 }
