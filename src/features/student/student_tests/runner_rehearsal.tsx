@@ -1,7 +1,7 @@
-import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { BrandWatermark } from "@/core/security";
+import { Offstage } from "./drawn_ahead";
 import { QuestionArea, workQuestion } from "./question_area";
 import { QuestionPalette } from "./question_palette";
 import { RunnerTopBar } from "./runner_clock_bar";
@@ -10,11 +10,9 @@ import { questionBoxSx, runnerColumnSx } from "./student_test_run_page";
 import type { StudentTestQuestion } from "./student_tests_models";
 
 /*
- * The runner's first drawing costs far more than its next ones: the browser compiles the code of
- * its question view, the sanitiser and the markup reader on their first run, the toolkit writes the
- * styles of components no screen has drawn yet, and the formulas' fonts are fetched when text in
- * them is first laid out. A test's detail page draws the runner's view once ahead, hidden and with
- * questions of its own, so that the real first open finds all of that done.
+ * The runner's first drawing compiles its question view, the sanitiser and the markup reader, and
+ * fetches the formulas' fonts when text in them is first laid out. A test's detail page draws the
+ * runner's view once ahead (`DrawnAhead`), with questions of its own.
  */
 
 // A choice question with formulas, as most tests open, and a typed one in parts (a field, chips).
@@ -41,35 +39,10 @@ const none = () => {};
 const FAR_OFF = 8.64e15;
 const NONE_ANSWERED: ReadonlySet<number> = new Set();
 
-/**
- * The runner's bars and question view with sample questions, drawn where no one sees, reads or
- * reaches them, and laid out once; `onDrawn` is told then, and the caller takes it away.
- */
+/** The runner's bars and question view with sample questions, drawn offstage once. */
 export function RunnerRehearsal({ onDrawn }: { onDrawn: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const drawn = useRef(onDrawn);
-  useEffect(() => {
-    drawn.current = onDrawn;
-  });
-  useEffect(() => {
-    // Laid out now, as the runner is when its heading takes the focus.
-    box.current?.getBoundingClientRect();
-    drawn.current();
-  }, []);
   return (
-    <Box
-      ref={box}
-      aria-hidden
-      inert
-      sx={{
-        position: "fixed",
-        inset: 0,
-        visibility: "hidden",
-        pointerEvents: "none",
-        contain: "strict",
-        zIndex: -1,
-      }}
-    >
+    <Offstage onDrawn={onDrawn}>
       <BrandWatermark>
         <Box sx={runnerColumnSx}>
           <RunnerTopBar
@@ -114,6 +87,6 @@ export function RunnerRehearsal({ onDrawn }: { onDrawn: () => void }) {
           />
         </Box>
       </BrandWatermark>
-    </Box>
+    </Offstage>
   );
 }

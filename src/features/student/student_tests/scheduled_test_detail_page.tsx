@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -12,7 +12,7 @@ import { useAction } from "@/core/data/use_action";
 import { useLoad } from "@/core/data/use_load";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { useFetchAhead } from "@/core/navigation/fetch_ahead";
-import { onDemand, whenIdle } from "@/core/navigation/on_demand";
+import { onDemand } from "@/core/navigation/on_demand";
 import { success, type ApiResult } from "@/core/network/api_result";
 import { ChevronEndIcon } from "@/core/theme/directional_icon";
 import { LoadView } from "@/core/ui/load_view";
@@ -20,6 +20,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
+import { DrawnAhead } from "./drawn_ahead";
 import { TestAppBar } from "./test_app_bar";
 import type { ReadKey } from "@/core/data/query_key";
 import { studentTestsKeys, type StudentTestsRepository } from "./student_tests_repository";
@@ -241,28 +242,6 @@ const RUNNER_AHEAD = [
 
 const rehearsal = onDemand(() => import("./runner_rehearsal"));
 
-/**
- * The runner's view drawn once, hidden, when the page is next idle after its code came (see
- * `RunnerRehearsal`), in a render that yields to a tap; never while, or after, a start runs.
- */
-function RunnerDrawnAhead({ wanted }: { wanted: boolean }) {
-  const [ready, setReady] = useState(false);
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (!wanted || drawn) return;
-    return whenIdle(() => {
-      rehearsal.load().then(
-        () => startTransition(() => setReady(true)),
-        // Code that could not come is no rehearsal lost: the runner draws without it.
-        () => {},
-      );
-    });
-  }, [wanted, drawn]);
-  const code = rehearsal.current;
-  if (!wanted || drawn || !ready || !code) return null;
-  return <code.RunnerRehearsal onDrawn={() => setDrawn(true)} />;
-}
-
 /** The detail's column: title, chips, instructions, the start button and, when closed, why. */
 export function TestSummaryView({
   summary,
@@ -280,7 +259,12 @@ export function TestSummaryView({
   useFetchAhead(RUNNER_AHEAD, summary.canStart);
   return (
     <>
-      <RunnerDrawnAhead wanted={summary.canStart && !starting} />
+      {/* Never while, or after, a start runs. */}
+      <DrawnAhead
+        code={rehearsal}
+        wanted={summary.canStart && !starting}
+        draw={(code, onDrawn) => <code.RunnerRehearsal onDrawn={onDrawn} />}
+      />
       <Stack spacing={2} sx={{ p: 2, maxWidth: 760, mx: "auto" }}>
         <ServiceText
           text={summary.title}

@@ -5,6 +5,7 @@ import type { AuthController } from "@/core/auth/auth_controller";
 import { ApiFailure, failure, success, type JsonMap } from "@/core/network/api_result";
 import { OfflineTestQueue, PendingTestSubmission } from "@/core/offline/offline_test_queue";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
+import { TestsListDrawnAhead } from "./drawn_ahead";
 import { StudentScheduledTestsPage } from "./student_scheduled_tests_page";
 import { StudentTestsRepository } from "./student_tests_repository";
 
@@ -100,5 +101,30 @@ describe("the student's scheduled tests", () => {
       "Your saved answers to “Physics unit test” were not accepted: This test closed.",
     );
     await waitFor(() => expect(listReads()).toBe(2));
+  });
+});
+
+describe("the tests list drawn ahead", () => {
+  it("is drawn hidden from reading and reaching, with no test ids, and leaves none of it", async () => {
+    const drawn: Element[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.querySelector("[role=tablist]")) drawn.push(node);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      renderWithKit(<TestsListDrawnAhead />);
+      await waitFor(() => expect(drawn.length).toBeGreaterThan(0));
+      const [stage] = drawn;
+      expect(stage!.matches("[aria-hidden=true][inert]")).toBe(true);
+      expect(stage!.querySelectorAll("[role=tab]")).toHaveLength(3);
+      // None of the screen's own test ids, which journeys look for.
+      expect(stage!.querySelector('[data-testid*="scheduled-test"]')).toBeNull();
+      expect(stage!.querySelector("[id^=tests-tab-]")).toBeNull();
+      await waitFor(() => expect(document.querySelector("[role=tablist]")).toBeNull());
+    } finally {
+      observer.disconnect();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -47,7 +47,6 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
   const auth = useAuth();
   const t = useTexts(studentTestsTexts);
   const navigator = useNavigator();
-  const roles = useThemeRoles();
   const repository = useMemo(
     () => new StudentTestsRepository(auth.api, OfflineTestQueue.forAccount(auth)),
     [auth],
@@ -62,30 +61,86 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
   const refresh = () => invalidate(studentTestsKeys.scheduledList(), studentTestsKeys.refused());
   const open = (item: ScheduledTestListItem) =>
     void navigator.open(scheduledTestDetailRoute, { repository, testId: item.id, title: item.title });
-  const labels = [t.tabOpen, t.tabCompleted, t.tabMissed];
   const empty = [t.emptyOpen, t.emptyCompleted, t.emptyMissed];
   return (
+    <ScheduledTestsFrame
+      testId="student-scheduled-tests"
+      idPrefix="tests"
+      tab={tab}
+      onTab={setTab}
+      onBack={() => navigator.pop()}
+      onCourseTests={onCourseTests}
+      noBatch={load.status === "ready" && load.value.noBatch}
+      onRefresh={refresh}
+    >
+      <RefusedSubmissionsNotice repository={repository} />
+      <LoadView load={load} testId="student-scheduled-tests" loading={LIST_LOADING}>
+        {({ items }) => (
+          <TabBody items={items} tab={SCHEDULED_TABS[tab]!} emptyText={empty[tab]!} onOpen={open} />
+        )}
+      </LoadView>
+    </ScheduledTestsFrame>
+  );
+}
+
+/** The list's placeholder while the tests are read. */
+export const LIST_LOADING = <SkeletonList count={5} height={88} />;
+
+/**
+ * The page's frame: the bar, the tabs, the no-batch notice and the tab's panel, whose column holds
+ * `children`. Its rehearsal draws the same, with no test ids and ids of its own.
+ */
+export function ScheduledTestsFrame({
+  testId,
+  idPrefix,
+  tab,
+  onTab,
+  onBack,
+  onCourseTests,
+  noBatch,
+  onRefresh,
+  children,
+}: {
+  testId?: string;
+  idPrefix: string;
+  tab: number;
+  onTab: (tab: number) => void;
+  onBack: () => void;
+  onCourseTests?: () => void;
+  noBatch: boolean;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  const t = useTexts(studentTestsTexts);
+  const roles = useThemeRoles();
+  const labels = [t.tabOpen, t.tabCompleted, t.tabMissed];
+  return (
     <Box
-      data-testid="student-scheduled-tests"
+      data-testid={testId}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "0 0 auto", bgcolor: "background.paper" }}>
-        <TestAppBar title={t.testsTitle} onBack={() => navigator.pop()}>
+        <TestAppBar title={t.testsTitle} onBack={onBack}>
           {onCourseTests && (
             <Button variant="text" startIcon={<MenuBookRounded />} onClick={onCourseTests}>
               {t.courseTestsAction}
             </Button>
           )}
         </TestAppBar>
-        <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
+        <Tabs value={tab} onChange={(_e, value: number) => onTab(value)} variant="fullWidth">
           {labels.map((label, index) => (
-            <Tab key={index} label={label} id={`tests-tab-${index}`} aria-controls={`tests-panel-${index}`} />
+            <Tab
+              key={index}
+              label={label}
+              id={`${idPrefix}-tab-${index}`}
+              aria-controls={`${idPrefix}-panel-${index}`}
+            />
           ))}
         </Tabs>
       </Box>
-      {load.status === "ready" && load.value.noBatch && (
+      {noBatch && (
         <Box
-          data-testid="no-batch-banner"
+          data-testid={testId && "no-batch-banner"}
           sx={{
             display: "flex",
             alignItems: "center",
@@ -104,22 +159,13 @@ export function StudentScheduledTestsPage({ onCourseTests }: StudentScheduledTes
       )}
       <Box
         role="tabpanel"
-        id={`tests-panel-${tab}`}
-        aria-labelledby={`tests-tab-${tab}`}
+        id={`${idPrefix}-panel-${tab}`}
+        aria-labelledby={`${idPrefix}-tab-${tab}`}
         sx={{ flex: "1 1 auto", minHeight: 0 }}
       >
-        <PullToRefresh onRefresh={refresh}>
+        <PullToRefresh onRefresh={onRefresh}>
           <Box sx={{ p: 2, maxWidth: 960, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
-            <RefusedSubmissionsNotice repository={repository} />
-            <LoadView
-              load={load}
-              testId="student-scheduled-tests"
-              loading={<SkeletonList count={5} height={88} />}
-            >
-              {({ items }) => (
-                <TabBody items={items} tab={SCHEDULED_TABS[tab]!} emptyText={empty[tab]!} onOpen={open} />
-              )}
-            </LoadView>
+            {children}
           </Box>
         </PullToRefresh>
       </Box>
@@ -143,13 +189,26 @@ function TabBody({
   return (
     <Stack spacing="10px" data-testid="scheduled-test-list">
       {shown.map((item) => (
-        <ScheduledTestCard key={item.id} item={item} onTap={() => onOpen(item)} />
+        <ScheduledTestCard
+          key={item.id}
+          item={item}
+          onTap={() => onOpen(item)}
+          testId="scheduled-test-card"
+        />
       ))}
     </Stack>
   );
 }
 
-function ScheduledTestCard({ item, onTap }: { item: ScheduledTestListItem; onTap: () => void }) {
+export function ScheduledTestCard({
+  item,
+  onTap,
+  testId,
+}: {
+  item: ScheduledTestListItem;
+  onTap: () => void;
+  testId?: string;
+}) {
   const t = useTexts(studentTestsTexts);
   const language = useLanguage();
   const roles = useThemeRoles();
@@ -159,7 +218,7 @@ function ScheduledTestCard({ item, onTap }: { item: ScheduledTestListItem; onTap
   return (
     <ButtonBase
       onClick={onTap}
-      data-testid="scheduled-test-card"
+      data-testid={testId}
       data-status={item.status}
       sx={{
         display: "block",

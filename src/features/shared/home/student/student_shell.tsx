@@ -23,6 +23,7 @@ import {
   StudentTestsRepository,
   studentTestsTexts,
   tellDrainOutcome,
+  TestsListDrawnAhead,
 } from "@/features/student/student_tests";
 import { StudentMyCoursesTab, studentCoursesRepositoryFor } from "@/features/student/student_courses";
 // The hub's code is fetched ahead while the shell is idle, or when its tab is first opened.
@@ -163,6 +164,8 @@ export function StudentShell({ lifecycle }: StudentShellProps) {
           testIdPrefix="student-tab-"
           isMounted={(index) => visited.has(index)}
         />
+        {/* The tests list is drawn ahead too, hidden, once the library's tab has been. */}
+        {visited.has(StudentTab.library) && <TestsListDrawnAhead />}
       </Box>
     </InboxPushListener>
   );

@@ -1,0 +1,83 @@
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { onDemand, whenIdle, type OnDemand } from "@/core/navigation/on_demand";
+
+/*
+ * A screen's first drawing costs far more than its next ones: the browser compiles the code of its
+ * views on their first run and the toolkit writes the styles of components no screen has drawn yet.
+ * The screens a student is likely to open next are drawn once ahead, hidden, with sample content
+ * (a rehearsal), so that the real first open finds all of that done.
+ */
+
+/**
+ * A rehearsal drawn once when the page is next idle after its code came, in a render that yields to
+ * a tap; never while `wanted` is false, and never again once drawn. Code that could not come is no
+ * rehearsal lost: the screen draws without it.
+ */
+export function DrawnAhead<M>({
+  code,
+  wanted = true,
+  draw,
+}: {
+  code: OnDemand<M>;
+  wanted?: boolean;
+  draw: (module: M, onDrawn: () => void) => ReactNode;
+}) {
+  const [ready, setReady] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!wanted || drawn) return;
+    return whenIdle(() => {
+      code.load().then(
+        () => startTransition(() => setReady(true)),
+        () => {},
+      );
+    });
+  }, [code, wanted, drawn]);
+  const module = code.current;
+  if (!wanted || drawn || !ready || !module) return null;
+  return draw(module, () => setDrawn(true));
+}
+
+/**
+ * Where a rehearsal draws: where no one sees, reads or reaches it, laid out once; `onDrawn` is told
+ * then, and the caller takes it away.
+ */
+export function Offstage({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useRef(onDrawn);
+  useEffect(() => {
+    drawn.current = onDrawn;
+  });
+  useEffect(() => {
+    // Laid out now, as the screen is when its heading takes the focus.
+    box.current?.getBoundingClientRect();
+    drawn.current();
+  }, []);
+  return (
+    <Box
+      ref={box}
+      aria-hidden
+      inert
+      sx={{
+        position: "fixed",
+        inset: 0,
+        visibility: "hidden",
+        pointerEvents: "none",
+        contain: "strict",
+        zIndex: -1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const testsList = onDemand(() => import("./tests_list_rehearsal"));
+
+/** The tests list drawn once ahead, for the student shell once it has been idle. */
+export function TestsListDrawnAhead() {
+  return (
+    <DrawnAhead code={testsList} draw={(code, onDrawn) => <code.TestsListRehearsal onDrawn={onDrawn} />} />
+  );
+}
