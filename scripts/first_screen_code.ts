@@ -17,6 +17,12 @@ import type { Plugin } from "vite";
  *   level of imports after another. A start with a stored session asks for
  *   none of them: fixed links in index.html would have every signed-in start
  *   fetch and compile the role choice it does not show.
+ *
+ * And index.html preloads the font files the first screen's text is drawn in
+ * (`FIRST_SCREEN_FACES`), which every other screen draws in too: fetched only
+ * when the first layout asks for them, they made that layout lay the text out
+ * in a fallback font while they loaded, at the cost of ten milliseconds at a
+ * phone's speed, and again when they arrived.
  */
 
 /** The name of the meta element of index.html whose content lists the first page's files. */
@@ -34,6 +40,12 @@ const PREFERENCES_WEB = /\/@capacitor\/preferences\/dist\/esm\/web\.js$/;
 
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
+/**
+ * The faces of the first screen's text (`src/core/theme/fonts.ts`): the body's (Inter 400) and the
+ * headings' and titles' (Manrope 600 and 700), in basic Latin.
+ */
+const FIRST_SCREEN_FACES = /\/(inter-latin-400|manrope-latin-600|manrope-latin-700)-normal-[\w-]+\.woff2$/;
+
 interface ChunkLike {
   type: "chunk";
   fileName: string;
@@ -43,7 +55,7 @@ interface ChunkLike {
   code: string;
 }
 
-type Bundle = Record<string, ChunkLike | { type: "asset" }>;
+type Bundle = Record<string, ChunkLike | { type: "asset"; fileName: string }>;
 
 function chunksOf(bundle: Bundle): ChunkLike[] {
   return Object.values(bundle).filter((item): item is ChunkLike => item.type === "chunk");
@@ -114,7 +126,21 @@ export function firstScreenCode(whitelabel: boolean): Plugin {
         const linked = firstScreenChunks(bundle, whitelabel).filter(
           (chunk) => !chunk.isEntry && !pageOnly.has(chunk.fileName),
         );
+        const faces = Object.values(bundle).filter(
+          (item) => item.type === "asset" && FIRST_SCREEN_FACES.test(`/${item.fileName}`),
+        );
         return [
+          ...faces.map((face) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `/${face.fileName}`,
+            },
+            injectTo: "head" as const,
+          })),
           ...linked.map((chunk) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` },
