@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import BlockRounded from "@mui/icons-material/BlockRounded";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
@@ -14,6 +13,19 @@ export const CONNECTION_ERROR_BODY = "Your session is saved. Check your internet
 export const RETRY_LABEL = "Retry";
 export const SIGN_OUT_LABEL = "Sign out";
 export const NO_ALLOWED_PERSONA_MESSAGE = "This account has no student or parent access for this app.";
+
+/**
+ * A centred column 16 px apart. A box rather than the toolkit's stack, whose code the first
+ * screen would carry for the notices it does not show.
+ */
+const COLUMN = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 2,
+  maxWidth: 440,
+  textAlign: "center",
+} as const;
 
 function CentredPage({ testId, children }: { testId: string; children: ReactNode }) {
   return (
@@ -31,9 +43,7 @@ function CentredPage({ testId, children }: { testId: string; children: ReactNode
         p: 3,
       }}
     >
-      <Stack spacing={2} sx={{ alignItems: "center", maxWidth: 440, textAlign: "center" }}>
-        {children}
-      </Stack>
+      <Box sx={COLUMN}>{children}</Box>
     </Box>
   );
 }
@@ -139,12 +149,12 @@ export function StartUpFailurePage({ message }: { message: string }) {
         p: 3,
       }}
     >
-      <Stack spacing={2} sx={{ alignItems: "center", maxWidth: 440, textAlign: "center" }}>
+      <Box sx={COLUMN}>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
           {START_UP_FAILURE_TITLE}
         </Typography>
         <Typography>{message}</Typography>
-      </Stack>
+      </Box>
     </Box>
   );
 }
