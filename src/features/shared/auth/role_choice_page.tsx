@@ -10,7 +10,7 @@ import { ThemeToggleButton } from "@/core/theme/theme_toggle_button";
 import { AppLogo } from "@/core/ui/app_logo";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { AuthPageFrame, PRODUCT_NAME } from "./auth_layout";
+import { AuthPageFrame, PRODUCT_NAME } from "./auth_page_frame";
 import { entryTexts } from "./entry_texts";
 import { EntryCard } from "./entry_card";
 import { LoginEntry } from "./login_entry";
