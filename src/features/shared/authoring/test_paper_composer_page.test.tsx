@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { useLoad } from "@/core/data/use_load";
 import { PagedResult } from "@/core/network/paged";
 import { probe, renderWithKit } from "@/core/ui/kit_test_utils";
 import { TAXONOMY_PATH, TEST_PAPERS_PATH } from "./authoring_repository";
@@ -59,17 +60,31 @@ async function chooseMode(user: ReturnType<typeof userEvent.setup>, mode: string
   await user.click(await screen.findByRole("option", { name: mode }));
 }
 
+/** The opener's read of its papers, under the name it hands the composer. */
+const OPENERS_PAPERS = ["papers", 3] as const;
+const openerReads = vi.fn(() => Promise.resolve(success("papers")));
+function Opener() {
+  useLoad(openerReads, [], { key: OPENERS_PAPERS });
+  return null;
+}
+
 async function openComposer(
   paperReplies: ApiResult<JsonMap>[] = [],
   answer?: (query: Record<string, string>) => Promise<ApiResult<JsonMap>> | null,
 ) {
   const service = fakeApi(paperReplies, answer);
   const home = probe();
-  renderWithKit(<home.Probe />);
+  openerReads.mockClear();
+  renderWithKit(
+    <>
+      <home.Probe />
+      <Opener />
+    </>,
+  );
   let closed: { value: unknown } | null = null;
   act(() => {
     void home.nav
-      .push(<TestPaperComposerPage api={service.api} instituteId={3} />)
+      .push(<TestPaperComposerPage api={service.api} instituteId={3} changes={[OPENERS_PAPERS]} />)
       .then((value) => (closed = { value }));
   });
   await screen.findByText("Paper Composer");
@@ -169,7 +184,7 @@ describe("TestPaperComposerPage", () => {
     expect(posts).toEqual([]);
   });
 
-  it("keeps a failed paper and sends a new key the next time", async () => {
+  it("keeps a failed paper and sends a new key the next time; only the paper made marks the opener's reads", async () => {
     const user = userEvent.setup();
     const made = { id: 501, name: "Drill", warnings: ["Only 40 questions matched."] };
     const { posts, closed, reads } = await openComposer([
@@ -184,9 +199,11 @@ describe("TestPaperComposerPage", () => {
     await user.click(screen.getByRole("button", { name: "Generate Paper" }));
     await waitFor(() => expect(screen.getByTestId("composer-error")).toHaveTextContent("Generation failed."));
     expect(screen.getByRole("textbox", { name: "Assessment Title" })).toHaveValue("Drill");
+    expect(openerReads).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 2));
     await user.click(screen.getByRole("button", { name: "Generate Paper" }));
     await waitFor(() => expect(closed()).toEqual({ value: made }));
+    await waitFor(() => expect(openerReads).toHaveBeenCalledTimes(2));
     expect(posts.map((p) => p.path)).toEqual([TEST_PAPERS_PATH, TEST_PAPERS_PATH]);
     expect(posts[1]!.key).not.toBe(posts[0]!.key);
     expect(posts[1]!.body).toMatchObject({

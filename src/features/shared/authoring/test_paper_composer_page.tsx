@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
 import SwapVertRounded from "@mui/icons-material/SwapVertRounded";
+import type { ReadKey } from "@/core/data/query_key";
 import { useAction } from "@/core/data/use_action";
 import { useRun } from "@/core/data/use_run";
 import { useLoad } from "@/core/data/use_load";
@@ -52,6 +53,8 @@ export interface TestPaperComposerPageProps {
    * composition back with a PATCH.
    */
   paperId?: number;
+  /** The opener's reads a paper created or updated changes (the library, the paper's page). */
+  changes?: readonly ReadKey[];
 }
 
 /**
@@ -95,7 +98,7 @@ interface ComposerProps extends TestPaperComposerPageProps {
   paper: ComposedPaper | null;
 }
 
-function Composer({ api, instituteId, papers, paper }: ComposerProps) {
+function Composer({ api, instituteId, papers, paper, changes = [] }: ComposerProps) {
   const t = useTexts(composerTexts);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -180,8 +183,12 @@ function Composer({ api, instituteId, papers, paper }: ComposerProps) {
 
   const create = useAction((body: JsonMap) => repository.createPaper(body, testPaperKey()), {
     report: "none",
+    invalidates: changes,
   });
-  const update = useAction((body: JsonMap) => papers.updatePaper(paperId!, body), { report: "none" });
+  const update = useAction((body: JsonMap) => papers.updatePaper(paperId!, body), {
+    report: "none",
+    invalidates: changes,
+  });
   const submitting = create.busy || update.busy;
   const submit = async () => {
     (document.activeElement as HTMLElement | null)?.blur();

@@ -56,10 +56,9 @@ export function TestPapersPage({ api, instituteId, workspaceName }: TestPapersPa
   // A rename or a removal marks the library as changed: it reads page 1 again, with its search.
   useReadAgainWhenMarked(testPapersKeys.list(instituteId), reload);
   const scope: PaperScope = { api, instituteId, repository };
-  const compose = async () => {
-    const made = await navigator.open(paperComposerRoute, { api, instituteId });
-    if (made) await reload();
-  };
+  // A paper composed marks the library as changed.
+  const compose = () =>
+    navigator.open(paperComposerRoute, { api, instituteId, changes: [testPapersKeys.list(instituteId)] });
   // What the paper's page changes marks the library's read.
   const openDetail = (row: TestPaper) =>
     navigator.open(testPaperDetailRoute, { api, instituteId, paper: row });

@@ -1,5 +1,4 @@
 import { useAction } from "@/core/data/use_action";
-import { useInvalidate } from "@/core/data/use_invalidate";
 import { useNavigator } from "@/core/navigation";
 import type { ApiClient } from "@/core/network/api_client";
 import { confirmAction } from "@/core/records/confirm_action";
@@ -51,7 +50,6 @@ export function usePaperActions(
   const navigator = useNavigator();
   const { api, instituteId, repository } = scope;
   const download = useDownload(api, instituteId);
-  const invalidate = useInvalidate();
   const changed = [testPapersKeys.all(instituteId)];
   const rename = useAction((id: number, name: string) => repository.rename(id, name), {
     successMessage: t.renamed,
@@ -87,9 +85,8 @@ export function usePaperActions(
         return;
       }
       case "refine": {
-        // The composer closes with the saved paper, or with nothing when nothing was saved.
-        const saved = await navigator.open(paperComposerRoute, { api, instituteId, paperId: id });
-        if (saved) void invalidate(...changed);
+        // A paper saved there marks the papers' reads as changed.
+        await navigator.open(paperComposerRoute, { api, instituteId, paperId: id, changes: changed });
         return;
       }
       case "evaluationSetup":
