@@ -4,6 +4,8 @@ import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { LoadView } from "@/core/ui/load_view";
 import { useAction } from "./use_action";
+import { queryClientsInUse } from "./query_client";
+import { invalidateReadsOnShow } from "./use_invalidate";
 import { useLoad } from "./use_load";
 
 const duesKeys = {
@@ -97,5 +99,25 @@ describe("named reads", () => {
     await waitFor(() => expect(screen.getByTestId("desk-refresh-failed")).toBeInTheDocument());
     expect(screen.getByTestId("card-refresh-failed")).toBeInTheDocument();
     expect(screen.getByText("card: ₹24500")).toBeInTheDocument();
+  });
+
+  it("a write no screen sends marks the read in every data scope on show, and none once closed", async () => {
+    const { state, read, pay } = service();
+    const before = queryClientsInUse().length;
+    const first = renderWithKit(<Due name="first" read={read} readKey={duesKeys.list(7)} />);
+    const second = renderWithKit(<Due name="second" read={read} readKey={duesKeys.list(7)} />);
+    expect(await screen.findByText("first: ₹24500")).toBeInTheDocument();
+    expect(await screen.findByText("second: ₹24500")).toBeInTheDocument();
+    expect(queryClientsInUse()).toHaveLength(before + 2);
+
+    await pay();
+    await invalidateReadsOnShow([duesKeys.all(7)]);
+    expect(screen.getByText("first: ₹0")).toBeInTheDocument();
+    expect(screen.getByText("second: ₹0")).toBeInTheDocument();
+    expect(state.reads).toBe(4);
+
+    first.unmount();
+    second.unmount();
+    expect(queryClientsInUse()).toHaveLength(before);
   });
 });
