@@ -11,6 +11,12 @@
  * the first screen nor the signed-out pages grow. A page loaded later from
  * inside a shell that shares a module with it then imports that shell's
  * chunk, which a signed-in user already has.
+ *
+ * The first signed-out page's modules that the entry does not have come in
+ * two chunks of their own rather than a dozen small files, each of which the
+ * first screen waited for in turn: those a start with a session needs too
+ * (the shells and the services import them), and the page's own, which such
+ * a start never fetches.
  */
 
 /** The shape of the bundler's module graph that the grouping reads. */
@@ -28,7 +34,7 @@ const SHELLS: Record<string, RegExp[]> = {
   student: [/\/src\/features\/shared\/home\/student\/student_shell\.tsx$/],
   parent: [/\/src\/features\/parent\/parent\/shell\/parent_shell\.tsx$/],
 };
-/** The first signed-out page (the role choice, or the sign-in page of a white-label build): its modules join no group. */
+/** The first signed-out page (the role choice, or the sign-in page of a white-label build): its modules join its own groups. */
 const FIRST_PAGE = /\/src\/features\/shared\/auth\/role_choice_page\.tsx$/;
 const WHITELABEL_FIRST_PAGE = /\/src\/features\/shared\/auth\/login_page\.tsx$/;
 /** The signed-out pages, loaded on use from the gate. */
@@ -67,6 +73,11 @@ function plan(graph: ModuleGraph, entry: string, firstPage: RegExp): Map<string,
   // The entry's own modules are the entry group's (`APP_GROUP`), which comes first.
   const excluded = staticClosure(matching([firstPage]));
   const groups = new Map<string, string>();
+  const entryModules = staticClosure([entry]);
+  const signedIn = staticClosure(matching([...SERVICES, ...EVERY_SHELL, ...Object.values(SHELLS).flat()]));
+  for (const id of excluded) {
+    if (!entryModules.has(id)) groups.set(id, signedIn.has(id) ? "first_page_shared" : "first_page");
+  }
   // With the services go what the other signed-out pages share with the shells: a start without a
   // session loads the services once its first page is drawn, so those pages find them here.
   const signedOut = staticClosure([...roots].filter((id) => SIGNED_OUT.test(id)));
