@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { COMPILE_HINT } from "./first_screen_code.ts";
 
 /*
  * A start with a stored session shows a shell, whose code (the services, the
@@ -10,6 +11,9 @@ import type { Plugin } from "vite";
  * `modulepreload` links, so that they arrive and are compiled side by side
  * while the foundation is still being evaluated. They are listed rather than
  * linked, so that a start that shows another screen asks for none of them.
+ * Like the first screen's (`first_screen_code.ts`), these files start with the
+ * engine's compile hint, so that their functions are compiled as the file
+ * streams in, off the main thread, rather than one by one when first called.
  */
 
 /** The name of the meta element of index.html listing a shell's files, followed by the shell's kind. */
@@ -31,6 +35,7 @@ interface ChunkLike {
   isEntry: boolean;
   imports: string[];
   moduleIds: readonly string[];
+  code: string;
 }
 
 type Bundle = Record<string, ChunkLike | { type: "asset" }>;
@@ -64,6 +69,16 @@ export function startScreenCode(): Plugin {
   return {
     name: "qvl-start-screen-code",
     apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const files = new Set(Object.values(shellFiles(bundle)).flat());
+        for (const item of Object.values(bundle as unknown as Bundle)) {
+          if (item.type === "chunk" && files.has(item.fileName) && !item.code.startsWith(COMPILE_HINT))
+            item.code = COMPILE_HINT + item.code;
+        }
+      },
+    },
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
