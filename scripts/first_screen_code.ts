@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
+import { START_SCREEN_KEY, type StartScreen } from "../src/app/start_hint.ts";
 
 /*
  * The code of the first screen (a first start: the role choice, or the
@@ -16,7 +18,10 @@ import type { Plugin } from "vite";
  *   `modulepreload` links when the start will show that page, instead of one
  *   level of imports after another. A start with a stored session asks for
  *   none of them: fixed links in index.html would have every signed-in start
- *   fetch and compile the role choice it does not show.
+ *   fetch and compile the role choice it does not show. A small script of
+ *   index.html adds the same links (`firstPageLinks`) before the entry runs,
+ *   so that those files arrive and are compiled while the entry itself is
+ *   still being compiled, rather than once it has run.
  *
  * And index.html preloads the font files the first screen's text is drawn in
  * (`FIRST_SCREEN_FACES`), which every other screen draws in too: fetched only
@@ -101,8 +106,51 @@ export function firstPageChunks(bundle: Bundle, whitelabel: boolean): Set<string
   return new Set([...pageFiles].filter((file) => !everyStart.has(file)));
 }
 
+/** The starts whose first screen is a shell, as the start hint names them (`src/app/start_hint.ts`). */
+const SHELL_STARTS = { staff: true, student: true, parent: true } satisfies Record<
+  Exclude<StartScreen, "signedOut">,
+  true
+>;
+
+/**
+ * The script that links the first page's `files` when the last run did not end in a shell (or
+ * there was none), as the early fetch does: a classic script, run as soon as the page is parsed and
+ * before the entry, which comes after it. It reads nothing but the page's own storage.
+ */
+export function firstPageLinks(files: readonly string[]): string {
+  return (
+    `(function(){try{var s=localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)});` +
+    `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0)return}catch(e){}` +
+    `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");` +
+    `l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})();\n`
+  );
+}
+
+const FIRST_PAGE_LINKS = /^assets\/first-page-links-[0-9a-f]+\.js$/;
+
 /** `whitelabel`: the build is a white-label one, whose first page is the sign-in page. */
-export function firstScreenCode(whitelabel: boolean): Plugin {
+export function firstScreenCode(whitelabel: boolean): Plugin[] {
+  return [firstScreenLinks(whitelabel), firstScreenHints(whitelabel)];
+}
+
+/** Emits the script of `firstPageLinks`, before index.html is written. */
+function firstScreenLinks(whitelabel: boolean): Plugin {
+  return {
+    name: "qvl-first-page-links",
+    apply: "build",
+    generateBundle: {
+      order: "pre",
+      handler(_options, bundle) {
+        const files = [...firstPageChunks(bundle, whitelabel)].map((file) => `/${file}`);
+        const source = firstPageLinks(files);
+        const hash = createHash("sha256").update(source).digest("hex").slice(0, 10);
+        this.emitFile({ type: "asset", fileName: `assets/first-page-links-${hash}.js`, source });
+      },
+    },
+  };
+}
+
+function firstScreenHints(whitelabel: boolean): Plugin {
   return {
     name: "qvl-first-screen-code",
     apply: "build",
@@ -117,9 +165,21 @@ export function firstScreenCode(whitelabel: boolean): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle as unknown as Bundle | undefined;
         if (!bundle) return [];
+        const links = Object.values(bundle).find(
+          (item) => item.type === "asset" && FIRST_PAGE_LINKS.test(item.fileName),
+        );
+        // Just before the entry's script, after the page's security policy.
+        const entryScript = '<script type="module"';
+        const withLinks =
+          links && html.includes(entryScript)
+            ? html.replace(
+                entryScript,
+                `<script defer src="/${links.fileName}"></script>\n    ${entryScript}`,
+              )
+            : html;
         // What every start runs (the entry's imports, the preferences' code) stays linked here; the
         // first page's own files are only listed, for the early fetch of a start that shows it.
         const pageOnly = firstPageChunks(bundle, whitelabel);
@@ -129,7 +189,7 @@ export function firstScreenCode(whitelabel: boolean): Plugin {
         const faces = Object.values(bundle).filter(
           (item) => item.type === "asset" && FIRST_SCREEN_FACES.test(`/${item.fileName}`),
         );
-        return [
+        const tags = [
           ...faces.map((face) => ({
             tag: "link",
             attrs: {
@@ -155,6 +215,7 @@ export function firstScreenCode(whitelabel: boolean): Plugin {
             injectTo: "head" as const,
           },
         ];
+        return { html: withLinks, tags };
       },
     },
   };
