@@ -61,17 +61,27 @@ describe("builds", () => {
       .filter((href) => href.startsWith("/assets/"))
       .map((href) => href.slice("/assets/".length));
     const entry = /<script type="module" crossorigin src="\/assets\/([^"]+)"/.exec(html)?.[1];
-    expect(preloaded.some((file) => file.startsWith("role_choice_page-"))).toBe(true);
+    // The role choice comes in the first page's own chunk.
+    expect(preloaded.some((file) => file.startsWith("first_page-"))).toBe(true);
     expect(
-      preloaded.some((file) => file.startsWith("login_page-") || file.startsWith("operations_shell-")),
+      preloaded.some(
+        (file) => file.startsWith("login_page-") || /^(operations|staff|student|parent)_shell/.test(file),
+      ),
     ).toBe(false);
     const hinted = (file: string) =>
       readFileSync(join(release.dir, "assets", file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
     for (const file of [entry!, ...preloaded]) expect(hinted(file), file).toBe(true);
-    const shell = readdirSync(join(release.dir, "assets")).find((file) =>
-      file.startsWith("operations_shell-"),
-    );
-    expect(hinted(shell!)).toBe(false);
+    // So do the files of the shell a stored session reopens, listed for its early fetch; a page
+    // that no start shows carries no hint.
+    const shellFiles = (/<meta name="qvl-shell-files-staff" content="([^"]*)"/.exec(html)?.[1] ?? "")
+      .split(" ")
+      .filter((href) => href.startsWith("/assets/"))
+      .map((href) => href.slice("/assets/".length));
+    expect(shellFiles.some((file) => file.startsWith("staff_shell-"))).toBe(true);
+    expect(shellFiles.some((file) => file.startsWith("first_page-"))).toBe(false);
+    for (const file of shellFiles) expect(hinted(file), file).toBe(true);
+    const page = readdirSync(join(release.dir, "assets")).find((file) => file.startsWith("login_page-"));
+    expect(hinted(page!)).toBe(false);
 
     const development = build("development", {
       API_BASE_URL: "http://127.0.0.1:4318",
