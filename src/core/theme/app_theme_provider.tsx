@@ -18,7 +18,7 @@ import { whenIdle } from "@/core/navigation/on_demand";
 import { useListenable } from "@/core/utils/use_listenable";
 import { useLanguage, type AppLanguage } from "@/l10n/texts";
 import { AppTheme } from "./app_theme";
-import { RTL_MIRROR_CLASS } from "./directional_icon";
+import { RTL_MIRROR_CLASS } from "./rtl_mirror";
 import { scriptFamilyFor } from "./fonts";
 import {
   loadScriptFonts,

@@ -6,8 +6,7 @@ import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 
-/** Mirrors an element (an icon, an image) in a right-to-left theme; plain CSS can use the class `qvl-rtl-mirror`. */
-export const RTL_MIRROR_CLASS = "qvl-rtl-mirror";
+export { RTL_MIRROR_CLASS } from "./rtl_mirror";
 
 /**
  * An icon that points (an arrow, a chevron), drawn mirrored when the theme
