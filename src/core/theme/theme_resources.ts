@@ -1,6 +1,7 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import type { Localization } from "@mui/material/locale";
 import { directionOf } from "@/core/locale/direction";
+import { onDemand } from "@/core/navigation/on_demand";
 import { AppConfig } from "@/core/config/app_config";
 import type { AppLanguage } from "@/l10n/texts";
 import { colorSeedingReady, loadColorSeeding } from "./color_scheme";
@@ -79,49 +80,25 @@ function loadRightToLeft(): Promise<void> {
 /** The styles of the components the first screen does not draw. */
 export type ComponentStyles = typeof import("./component_styles");
 
-let componentStyles: ComponentStyles | null = null;
-let loadingComponentStyles: Promise<void> | null = null;
+const componentStyles = onDemand(() => import("./component_styles"));
 
 /** The styles of the components the first screen does not draw, once loaded. */
 export function componentStylesOf(): ComponentStyles | null {
-  return componentStyles;
+  return componentStyles.current;
 }
 
-function loadComponentStyles(): Promise<void> {
-  loadingComponentStyles ??= import("./component_styles").then(
-    (module) => {
-      componentStyles = module;
-    },
-    (error: unknown) => {
-      loadingComponentStyles = null;
-      throw error;
-    },
-  );
-  return loadingComponentStyles;
-}
-
-let scriptFaces: Promise<void> | null = null;
-let scriptFacesHere = false;
+const scriptFonts = onDemand(() => import("./script_fonts"));
 
 /**
  * Adds the font faces of every script but basic Latin to the page, once. A first screen in Hindi or
  * Arabic waits for them; any other start adds them once its first screen is up.
  */
-export function loadScriptFonts(): Promise<void> {
-  scriptFaces ??= import("./script_fonts").then(
-    () => {
-      scriptFacesHere = true;
-    },
-    (error: unknown) => {
-      scriptFaces = null;
-      throw error;
-    },
-  );
-  return scriptFaces;
+export async function loadScriptFonts(): Promise<void> {
+  await scriptFonts.load();
 }
 
 function needsScriptFonts(language: AppLanguage): boolean {
-  return language !== "en" && !scriptFacesHere;
+  return language !== "en" && scriptFonts.current === null;
 }
 
 function needsRightToLeft(language: AppLanguage): boolean {
@@ -136,7 +113,7 @@ function colourOf(primaryColor: number | null | undefined): number | null {
 /** Whether a theme of `language` and `primaryColor` (the build's when left out) can be made complete now. */
 export function themeResourcesReady(language: AppLanguage, primaryColor?: number | null): boolean {
   return (
-    componentStyles !== null &&
+    componentStyles.current !== null &&
     (!needsTexts(language) || loadedTexts[language] !== undefined) &&
     !needsRightToLeft(language) &&
     !needsScriptFonts(language) &&
@@ -155,7 +132,7 @@ export async function loadThemeResources(
   { firstScreenOnly = false }: { firstScreenOnly?: boolean } = {},
 ): Promise<void> {
   const loads: Promise<void>[] = [];
-  if (componentStyles === null && !firstScreenOnly) loads.push(loadComponentStyles());
+  if (componentStyles.current === null && !firstScreenOnly) loads.push(componentStyles.load().then(() => {}));
   if (needsTexts(language)) loads.push(loadToolkitTexts(language));
   if (needsRightToLeft(language)) loads.push(loadRightToLeft());
   if (needsScriptFonts(language)) loads.push(loadScriptFonts());
