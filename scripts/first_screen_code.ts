@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import { START_SCREEN_KEY, type StartScreen } from "../src/app/start_hint.ts";
+import { SHELL_FILES_META } from "./start_screen_code.ts";
 
 /*
  * The code of the first screen (a first start: the role choice, or the
@@ -114,14 +115,16 @@ const SHELL_STARTS = { staff: true, student: true, parent: true } satisfies Reco
 
 /**
  * The script that links the first page's `files` when the last run did not end in a shell (or
- * there was none), as the early fetch does: a classic script, run as soon as the page is parsed and
- * before the entry, which comes after it. It reads nothing but the page's own storage.
+ * there was none), as the early fetch does, and otherwise that shell's files, which index.html
+ * lists for it (`start_screen_code.ts`): a classic script, run as soon as the page is parsed and
+ * before the entry, which comes after it. It reads nothing but the page's own storage and head.
  */
 export function firstPageLinks(files: readonly string[]): string {
   return (
-    `(function(){try{var s=localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)});` +
-    `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0)return}catch(e){}` +
-    `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement("link");` +
+    `(function(){var f=${JSON.stringify(files)};try{var s=localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)});` +
+    `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0){` +
+    `var m=document.getElementsByName("${SHELL_FILES_META}"+s)[0];f=m?m.content.split(" "):[]}}catch(e){}` +
+    `f.forEach(function(f){var l=document.createElement("link");` +
     `l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})();\n`
   );
 }

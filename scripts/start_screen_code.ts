@@ -6,10 +6,11 @@ import { COMPILE_HINT } from "./first_screen_code.ts";
  * inbox count, the shell and its home) is reached through dynamic imports and
  * then a chain of static ones: fetched level by level, each asked for only
  * once the one above it has arrived and been read. index.html lists each
- * shell's files (`SHELL_FILES_META`), and the early fetch
- * (`src/app/early_fetch.ts`) asks for the expected shell's all at once with
- * `modulepreload` links, so that they arrive and are compiled side by side
- * while the foundation is still being evaluated. They are listed rather than
+ * shell's files (`SHELL_FILES_META`), and its small early script
+ * (`firstPageLinks` of `first_screen_code.ts`) asks for the expected shell's
+ * all at once with `modulepreload` links, before the entry runs, so that they
+ * arrive and are compiled side by side while the entry itself is still being
+ * compiled and evaluated. They are listed rather than
  * linked, so that a start that shows another screen asks for none of them.
  * Like the first screen's (`first_screen_code.ts`), these files start with the
  * engine's compile hint, so that their functions are compiled as the file

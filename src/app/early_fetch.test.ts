@@ -10,11 +10,6 @@ vi.mock("@/features/shared/home/student/student_shell", () => ({}));
 vi.mock("@/features/parent/parent/shell/parent_shell", () => ({}));
 
 const LISTED = ["/assets/role_choice_page-a1.js", "/assets/auth_layout-b2.js"];
-const SHELLS = {
-  staff: ["/assets/services-c3.js", "/assets/staff_shell-d4.js"],
-  student: ["/assets/services-c3.js", "/assets/student_shell-e5.js"],
-  parent: ["/assets/services-c3.js", "/assets/parent_shell-f6.js"],
-};
 
 function preloaded(): string[] {
   return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
@@ -22,14 +17,10 @@ function preloaded(): string[] {
   );
 }
 
-describe("early fetch of the first screen's files", () => {
+describe("early fetch of the first page's files", () => {
   beforeEach(() => {
     vi.resetModules();
-    document.head.innerHTML =
-      `<meta name="qvl-first-page-files" content="${LISTED.join(" ")}">` +
-      Object.entries(SHELLS)
-        .map(([kind, files]) => `<meta name="qvl-shell-files-${kind}" content="${files.join(" ")}">`)
-        .join("");
+    document.head.innerHTML = `<meta name="qvl-first-page-files" content="${LISTED.join(" ")}">`;
     localStorage.clear();
   });
   afterEach(() => {
@@ -40,16 +31,15 @@ describe("early fetch of the first screen's files", () => {
   it.each([
     ["a first start", null, LISTED],
     ["a start whose last screen was signed out", "signedOut", LISTED],
-    ["a staff start", "staff", SHELLS.staff],
-    ["a student start", "student", SHELLS.student],
-    ["a parent start", "parent", SHELLS.parent],
+    ["a staff start", "staff", []],
+    ["a student start", "student", []],
+    ["a parent start", "parent", []],
   ])("%s links %j", async (_case, hint, expected) => {
     if (hint !== null) localStorage.setItem(START_SCREEN_KEY, hint);
     const early = await import("./early_fetch");
     expect(preloaded()).toEqual(expected);
-    // Asked again (a sign-out), the first page's files are not linked twice.
+    // Asked again (a sign-out), the files are not linked twice.
     await early.fetchFirstSignedOutPage();
-    await early.fetchFirstSignedOutPage();
-    expect(preloaded()).toEqual(hint === null || hint === "signedOut" ? LISTED : [...expected, ...LISTED]);
+    expect(preloaded()).toEqual(LISTED);
   });
 });

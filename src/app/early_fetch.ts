@@ -25,17 +25,14 @@ const settled = (load: Promise<unknown>): Promise<void> =>
 /** The meta element in which the build lists the first signed-out page's files (`scripts/first_screen_code.ts`). */
 export const FIRST_PAGE_FILES_META = "qvl-first-page-files";
 
-/** The meta elements in which the build lists each shell's files, by kind (`scripts/start_screen_code.ts`). */
-export const SHELL_FILES_META = "qvl-shell-files-";
-
 /**
- * Asks for all of the files listed in the meta element `name` at once, so that they are fetched and
- * compiled side by side instead of each level of imports only after the one above it has arrived.
- * They are listed in index.html rather than linked there, so that a start asks for those of the
- * screen it shows only: the first signed-out page's, or the expected shell's.
+ * Asks for all of the first signed-out page's files at once, so that they are fetched and compiled
+ * side by side instead of each level of imports only after the one above it has arrived. They are
+ * listed in index.html rather than linked there, so that a start with a stored session, which
+ * shows a shell, asks for none of them.
  */
-function preloadListedFiles(name: string): void {
-  const listed = document.querySelector(`meta[name="${name}"]`)?.getAttribute("content");
+function preloadFirstPageFiles(): void {
+  const listed = document.querySelector(`meta[name="${FIRST_PAGE_FILES_META}"]`)?.getAttribute("content");
   for (const href of listed?.split(" ") ?? []) {
     if (!href.startsWith("/")) continue;
     const link = document.createElement("link");
@@ -48,7 +45,7 @@ function preloadListedFiles(name: string): void {
 
 /** Fetches the first signed-out page's code, once; answers when it is here or could not be fetched. */
 export function fetchFirstSignedOutPage(): Promise<void> {
-  if (firstPage === null) preloadListedFiles(FIRST_PAGE_FILES_META);
+  if (firstPage === null) preloadFirstPageFiles();
   firstPage ??= settled(
     AppConfig.isWhitelabel
       ? import("@/features/shared/auth/login_page")
@@ -59,7 +56,6 @@ export function fetchFirstSignedOutPage(): Promise<void> {
 
 /** Fetches the code of the shell a stored session reopens: the staff shell with its home, or the student's or parent's. */
 function fetchShell(screen: Exclude<StartScreen, "signedOut">): void {
-  preloadListedFiles(SHELL_FILES_META + screen);
   // A stored session needs the services before anything is drawn, and every shell counts its
   // unread inbox messages.
   void settled(import("./start_up"));

@@ -4,6 +4,18 @@ import { firstPageLinks } from "../../scripts/first_screen_code";
 import { START_SCREEN_KEY } from "@/app/start_hint";
 
 const FILES = ["/assets/first_page-a.js", "/assets/first_page_shared-b.js"];
+const SHELLS = {
+  staff: ["/assets/services-c.js", "/assets/staff_shell-d.js"],
+  student: ["/assets/services-c.js", "/assets/student_shell-e.js"],
+  parent: ["/assets/services-c.js", "/assets/parent_shell-f.js"],
+};
+
+/** The head of index.html: the shells' files listed, each under its kind. */
+function listShells(): void {
+  document.head.innerHTML = Object.entries(SHELLS)
+    .map(([kind, files]) => `<meta name="qvl-shell-files-${kind}" content="${files.join(" ")}">`)
+    .join("");
+}
 
 /** Runs the build's early script as the page would, and answers the files it linked. */
 function run(): string[] {
@@ -23,11 +35,17 @@ describe("the early script of index.html", () => {
     ["a first start", null, FILES],
     ["a start after the signed-out pages", "signedOut", FILES],
     ["a start after a hint it does not know", "someday", FILES],
-    ["a start after the staff shell", "staff", []],
-    ["a start after the student shell", "student", []],
-    ["a start after the parent shell", "parent", []],
-  ])("links the first page's files on %s only when no shell is expected", (_case, hint, linked) => {
+    ["a start after the staff shell", "staff", SHELLS.staff],
+    ["a start after the student shell", "student", SHELLS.student],
+    ["a start after the parent shell", "parent", SHELLS.parent],
+  ])("links on %s the first page's files, or the expected shell's", (_case, hint, linked) => {
+    listShells();
     if (hint !== null) localStorage.setItem(START_SCREEN_KEY, hint);
     expect(run()).toEqual(linked);
+  });
+
+  it("links nothing for a shell whose files are not listed", () => {
+    localStorage.setItem(START_SCREEN_KEY, "staff");
+    expect(run()).toEqual([]);
   });
 });
