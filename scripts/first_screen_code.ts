@@ -52,7 +52,7 @@ export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
  */
 const FIRST_SCREEN_FACES = /\/(inter-latin-400|manrope-latin-600|manrope-latin-700)-normal-[\w-]+\.woff2$/;
 
-interface ChunkLike {
+export interface ChunkLike {
   type: "chunk";
   fileName: string;
   isEntry: boolean;
@@ -61,10 +61,23 @@ interface ChunkLike {
   code: string;
 }
 
-type Bundle = Record<string, ChunkLike | { type: "asset"; fileName: string }>;
+export type Bundle = Record<string, ChunkLike | { type: "asset"; fileName: string }>;
 
-function chunksOf(bundle: Bundle): ChunkLike[] {
+export function chunksOf(bundle: Bundle): ChunkLike[] {
   return Object.values(bundle).filter((item): item is ChunkLike => item.type === "chunk");
+}
+
+/** The files of `roots` and of all they import statically, among `chunks`. */
+export function importClosure(chunks: readonly ChunkLike[], roots: readonly ChunkLike[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const add = (chunk: ChunkLike | undefined) => {
+    if (!chunk || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) add(byName.get(name));
+  };
+  roots.forEach(add);
+  return seen;
 }
 
 /** The first screen's chunks: the entry's and the first pages', each with what it imports statically. */
@@ -89,17 +102,7 @@ export function firstScreenChunks(bundle: Bundle, whitelabel: boolean): ChunkLik
 export function firstPageChunks(bundle: Bundle, whitelabel: boolean): Set<string> {
   const page = firstPageModule(whitelabel);
   const chunks = chunksOf(bundle);
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (roots: ChunkLike[]): Set<string> => {
-    const seen = new Set<string>();
-    const add = (chunk: ChunkLike | undefined) => {
-      if (!chunk || seen.has(chunk.fileName)) return;
-      seen.add(chunk.fileName);
-      for (const name of chunk.imports) add(byName.get(name));
-    };
-    roots.forEach(add);
-    return seen;
-  };
+  const closure = (roots: ChunkLike[]) => importClosure(chunks, roots);
   const everyStart = closure(
     chunks.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => PREFERENCES_WEB.test(id))),
   );

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { COMPILE_HINT } from "./first_screen_code.ts";
+import { COMPILE_HINT, chunksOf, importClosure, type Bundle, type ChunkLike } from "./first_screen_code.ts";
 
 /*
  * A start with a stored session shows a shell, whose code (the services, the
@@ -30,31 +30,10 @@ const SHELLS: Record<string, RegExp[]> = {
   parent: [/\/src\/features\/parent\/parent\/shell\/parent_shell\.tsx$/],
 };
 
-interface ChunkLike {
-  type: "chunk";
-  fileName: string;
-  isEntry: boolean;
-  imports: string[];
-  moduleIds: readonly string[];
-  code: string;
-}
-
-type Bundle = Record<string, ChunkLike | { type: "asset" }>;
-
 /** Each shell's files: the chunks of its modules and what they import statically, less the entry's. */
 export function shellFiles(bundle: Bundle): Record<string, string[]> {
-  const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === "chunk");
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (roots: ChunkLike[]): Set<string> => {
-    const seen = new Set<string>();
-    const add = (chunk: ChunkLike | undefined) => {
-      if (!chunk || seen.has(chunk.fileName)) return;
-      seen.add(chunk.fileName);
-      for (const name of chunk.imports) add(byName.get(name));
-    };
-    roots.forEach(add);
-    return seen;
-  };
+  const chunks = chunksOf(bundle);
+  const closure = (roots: ChunkLike[]) => importClosure(chunks, roots);
   const holding = (modules: RegExp[]) =>
     chunks.filter((chunk) => chunk.moduleIds.some((id) => modules.some((m) => m.test(id))));
   const everyStart = closure(chunks.filter((chunk) => chunk.isEntry));
