@@ -64,6 +64,10 @@ export default defineConfig(({ command }) => {
         output: {
           codeSplitting: {
             groups: [
+              // The toolkit's renderer, a file apart from the rest of the entry: both are fetched at once
+              // and compiled side by side as they stream in (the first screen's files carry the engine's
+              // compile hint), instead of one after the other in a single file.
+              { name: "react_dom", test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 2 },
               { name: "app", tags: ["$initial"], includeDependenciesRecursively: false, priority: 1 },
               {
                 debugName: "start",
