@@ -2,8 +2,16 @@ import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { checkScreen } from "./accessibility_steps";
 import { pickDay, wireDay } from "./picker_steps";
+import { journeyNow } from "./clock";
 
 const BATCHES = "/onlinetests/api/manage/batches/";
+
+/** Today at 15:20 in the institutes' zone (India keeps +05:30 all year). */
+function afternoonOfToday(): number {
+  const offset = 330 * 60_000;
+  const local = new Date(journeyNow() + offset);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate(), 15, 20) - offset;
+}
 
 async function openGallery(page: Page) {
   await page.goto("/#/dev/tables");
@@ -252,6 +260,10 @@ test.describe("date and time pickers on a phone (360 wide)", () => {
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(driveDate).toHaveValue(later);
 
+      // The clock opens on the hour it is. On a 24-hour face an hour of the outer ring has its
+      // hand run under the inner ring's number, which axe then reads as text on the hand's colour;
+      // an afternoon hour keeps the check the same at any time of day.
+      await page.clock.setFixedTime(afternoonOfToday());
       const time = page.getByRole("textbox", { name: "Reporting time" });
       await time.click();
       const timePicker = page.getByRole("dialog").last();
