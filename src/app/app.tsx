@@ -10,7 +10,13 @@ import { setAppTitle } from "@/core/navigation/page_focus";
 import { AppThemeProvider } from "@/core/theme/app_theme_provider";
 import type { ThemeController } from "@/core/theme/theme_controller";
 import { AuthGate } from "./auth_gate";
-import { OperationsShell, ParentShell, StudentShell, WaitingForApprovalPage } from "./lazy_screens";
+import {
+  OperationsShell,
+  ParentShell,
+  StudentShell,
+  WaitingForApprovalPage,
+  type StartScope,
+} from "./lazy_screens";
 import { BootstrapPage, ConnectionErrorPage, NoAllowedPersonaPage } from "./root_pages";
 import { chooseScreen, RootScreen } from "./screen_choice";
 import { rememberStartScreen, type StartScreen } from "./start_hint";
@@ -19,6 +25,8 @@ export const APP_TITLE = "Quorvel Operations";
 
 export interface QuorvelAppProps {
   themeController: ThemeController;
+  /** The data scope the start filled ahead for the screen it opens on. */
+  startScope?: StartScope | null;
 }
 
 /**
@@ -26,7 +34,7 @@ export interface QuorvelAppProps {
  * light or dark theme of the theme controller (each re-applied when its
  * controller notifies), and the screen the account state calls for.
  */
-export function QuorvelApp({ themeController }: QuorvelAppProps) {
+export function QuorvelApp({ themeController, startScope = null }: QuorvelAppProps) {
   // None while the services still load: the signed-out pages are English.
   const locale = useContext(LocaleControllerContext);
   useEffect(() => {
@@ -35,7 +43,7 @@ export function QuorvelApp({ themeController }: QuorvelAppProps) {
   return (
     <LocaleProvider controller={locale}>
       <AppThemeProvider controller={themeController}>
-        <RootHome />
+        <RootHome startScope={startScope} />
       </AppThemeProvider>
     </LocaleProvider>
   );
@@ -49,7 +57,7 @@ export function QuorvelApp({ themeController }: QuorvelAppProps) {
  * previous one with every page pushed above it, rather than popping them. A
  * shell follows institute and persona changes within its side itself.
  */
-function RootHome() {
+function RootHome({ startScope }: { startScope: StartScope | null }) {
   const auth = useListenable(useContext(AuthContext));
   const screen = auth ? chooseScreen(auth) : RootScreen.gate;
   let content: ReactNode;
@@ -91,8 +99,12 @@ function RootHome() {
   // Each root screen reads through a query client of its own: a read of the account signed out
   // (still answering) is never shared with the next account's screens under the same name. A
   // signed-in shell's inbox count reaches the pages pushed above it through the slot.
+  // The screen the start opens on, for the session it opened with, reads through the scope the
+  // start filled ahead; any other (or that screen again after a sign-out) starts empty.
+  const filled =
+    startScope?.screen === screen && startScope.session === auth?.session ? startScope.holder : undefined;
   return (
-    <DataScope key={screen}>
+    <DataScope key={screen} holder={filled}>
       <InboxSlot>
         <NavigationRoot>
           <Suspense fallback={<BootstrapPage />}>{content}</Suspense>

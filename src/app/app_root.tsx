@@ -3,6 +3,7 @@ import type { AppLifecycle } from "@/features/shared/inbox/app_lifecycle";
 import type { InboxPushSource } from "@/features/shared/inbox/inbox_push_source";
 import { QuorvelApp } from "./app";
 import { AppProviders } from "./app_providers";
+import type { StartScope } from "./lazy_screens";
 import type { AppServices } from "./start_up";
 
 export interface AppRootProps {
@@ -13,6 +14,8 @@ export interface AppRootProps {
   services: AppServices | null;
   /** The theme; the services' own once they are there. */
   theme?: ThemeController;
+  /** The data scope the start filled ahead for the screen it opens on. */
+  startScope?: StartScope | null;
   /** Tests only: the inbox's push messages and lifecycle. */
   inboxPush?: InboxPushSource;
   inboxLifecycle?: AppLifecycle;
@@ -23,7 +26,7 @@ export interface AppRootProps {
  * and then with them, it is the same tree both times, so the signed-out page
  * already on screen (and a choice made on it) stays.
  */
-export function AppRoot({ services, theme, inboxPush, inboxLifecycle }: AppRootProps) {
+export function AppRoot({ services, theme, startScope, inboxPush, inboxLifecycle }: AppRootProps) {
   const themeController = services?.theme ?? theme;
   if (!themeController) throw new Error("AppRoot needs the services or a theme.");
   return (
@@ -34,7 +37,7 @@ export function AppRoot({ services, theme, inboxPush, inboxLifecycle }: AppRootP
       inboxPush={inboxPush}
       inboxLifecycle={inboxLifecycle}
     >
-      <QuorvelApp themeController={themeController} />
+      <QuorvelApp themeController={themeController} startScope={startScope} />
     </AppProviders>
   );
 }

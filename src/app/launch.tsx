@@ -8,7 +8,12 @@ import { ThemeController } from "@/core/theme/theme_controller";
 import { loadThemeResources } from "@/core/theme/theme_resources";
 import { documentLanguage, LoadFailureBoundary } from "@/core/ui/loaded_on_use";
 import { confineToService } from "./content_policy";
-import { preloadFirstSignedOutPage, preloadRootScreen } from "./lazy_screens";
+import {
+  preloadFirstSignedOutPage,
+  preloadRootScreen,
+  readStartScope,
+  type StartScope,
+} from "./lazy_screens";
 import { StartUpFailurePage } from "./root_pages";
 import { chooseScreen } from "./screen_choice";
 import { AppRoot } from "./app_root";
@@ -74,27 +79,32 @@ export async function launch(container: HTMLElement, platform: StartUpPlatform =
   // loading state. A start that waits for the service fetches every shell's code meanwhile.
   const { auth } = services;
   await Promise.race([services.restored, auth.restoredFromDevice]);
-  await preloadRootScreen(chooseScreen(auth));
+  const screen = chooseScreen(auth);
+  await preloadRootScreen(screen);
+  // Then the saved copies of the home the shell opens on, so that the shell is drawn with them.
+  const startScope = await readStartScope(screen, auth);
 
   // Last, the root view beneath the shared providers, and a boundary that keeps anything that
   // fails to draw from leaving the window empty.
-  root.render(<RootView services={services} />);
+  root.render(<RootView services={services} startScope={startScope} />);
   return root;
 }
 
 function RootView({
   services,
   theme,
+  startScope,
   onDrawn,
 }: {
   services: AppServices | null;
   theme?: ThemeController;
+  startScope?: StartScope | null;
   onDrawn?: () => void;
 }) {
   return (
     <StrictMode>
       <LoadFailureBoundary language={documentLanguage()} fullPage>
-        <AppRoot services={services} theme={theme} />
+        <AppRoot services={services} theme={theme} startScope={startScope} />
         {onDrawn && <Drawn onDrawn={onDrawn} />}
       </LoadFailureBoundary>
     </StrictMode>

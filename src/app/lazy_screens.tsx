@@ -1,4 +1,7 @@
 import type { ComponentType } from "react";
+import type { AuthController } from "@/core/auth/auth_controller";
+import type { Session } from "@/core/auth/session";
+import type { QueryClientHolder } from "@/core/data/data_scope";
 import { AppConfig } from "@/core/config/app_config";
 import { loadedOnUse } from "@/core/ui/loaded_on_use";
 import { RootScreen } from "./screen_choice";
@@ -107,4 +110,31 @@ export function preloadRootScreen(screen: RootScreen): Promise<void> {
 /** The first signed-out page's code (`preloadRootScreen` of the gate). */
 export function preloadFirstSignedOutPage(): Promise<void> {
   return preloadRootScreen(RootScreen.gate);
+}
+
+/** The data scope a start filled for the screen it opens on, and the session it was filled for. */
+export interface StartScope {
+  readonly screen: RootScreen;
+  readonly session: Session | null;
+  readonly holder: QueryClientHolder;
+}
+
+/**
+ * The saved copies of the home a shell opens on, read into a data scope of their own before the
+ * shell is first drawn (its code is here by then), so that the home's first drawing has its figures
+ * instead of its placeholder. None for the other screens; a copy that cannot be read is left out.
+ */
+export async function readStartScope(screen: RootScreen, auth: AuthController): Promise<StartScope | null> {
+  const holder: QueryClientHolder = { client: null };
+  const read =
+    screen === RootScreen.operationsShell
+      ? import("./operations_shell").then((m) => m.readSavedHomeInto(holder, auth))
+      : screen === RootScreen.studentShell
+        ? import("@/features/shared/home/student/student_shell").then((m) =>
+            m.readSavedHomeInto(holder, auth),
+          )
+        : null;
+  if (!read) return null;
+  await settled(read);
+  return { screen, session: auth.session, holder };
 }

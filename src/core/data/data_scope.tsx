@@ -14,7 +14,7 @@ export const DataScopeContext = createContext<QueryClientHolder | null>(null);
  * first screen (the role choice) carries none of it; the library comes with
  * the first screen that loads through a hook.
  */
-export function DataScope({ children }: { children: ReactNode }) {
-  const [holder] = useState<QueryClientHolder>(() => ({ client: null }));
+export function DataScope({ children, holder: given }: { children: ReactNode; holder?: QueryClientHolder }) {
+  const [holder] = useState<QueryClientHolder>(() => given ?? { client: null });
   return <DataScopeContext value={holder}>{children}</DataScopeContext>;
 }

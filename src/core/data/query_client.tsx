@@ -33,6 +33,11 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/** The holder's query client, made on first use. */
+export function clientOf(holder: QueryClientHolder): QueryClient {
+  return (holder.client ??= createQueryClient());
+}
+
 const outside: QueryClientHolder = { client: null };
 
 /**
@@ -43,7 +48,7 @@ const outside: QueryClientHolder = { client: null };
 export function useQueryClientInScope(): QueryClient {
   const provided = useContext(QueryClientContext);
   const holder = useContext(DataScopeContext) ?? outside;
-  const client = provided ?? (holder.client ??= createQueryClient());
+  const client = provided ?? clientOf(holder);
   useEffect(() => {
     inUse.set(client, (inUse.get(client) ?? 0) + 1);
     return () => {

@@ -1,7 +1,10 @@
+import type { ReactNode } from "react";
 import { act, renderHook, waitFor } from "@testing-library/react";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
 import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
-import { useLoad, type LoadState } from "./use_load";
+import { createQueryClient } from "./query_client";
+import { readSavedAhead, useLoad, type LoadState } from "./use_load";
 
 /** A loader whose answers the test releases one by one. */
 function deferredLoader<T>() {
@@ -101,6 +104,46 @@ describe("useLoad", () => {
     }
     expect(result.current).toMatchObject({ status: "ready", value: "fresh", savedAt: null });
     expect(seen).toEqual(shown);
+  });
+
+  it.each([
+    [
+      "a saved copy: drawn first, then replaced by the service's answer",
+      success("saved", new Date(2025, 0, 2)),
+      ["saved", "fresh"],
+    ],
+    ["an answer with no saved copy: nothing put there", success("unsaved"), ["fresh"]],
+    ["a failure: nothing put there", failure(new ApiFailure("No copy.")), ["fresh"]],
+  ] as const)("a read whose saved copy was read ahead, given %s", async (_name, copy, shown) => {
+    const client = createQueryClient();
+    const key = ["things", 7] as const;
+    let savedReads = 0;
+    await readSavedAhead(client, key, async () => copy);
+    const live = deferredLoader<string>();
+    const firstDrawn: LoadState<string>[] = [];
+    const seen: string[] = [];
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(
+      () => {
+        const state = useLoad(live.loader, [], {
+          key,
+          savedFirst: async () => (savedReads++, copy),
+        });
+        if (firstDrawn.length === 0) firstDrawn.push(state);
+        const value = valueOf(state);
+        if (value !== undefined && seen.at(-1) !== value) seen.push(value);
+        return state;
+      },
+      { wrapper },
+    );
+    expect(firstDrawn[0]?.status).toBe(shown.length > 1 ? "ready" : "loading");
+    await answer(live.pending[0], success("fresh"));
+    expect(result.current).toMatchObject({ status: "ready", value: "fresh", savedAt: null });
+    expect(seen).toEqual(shown);
+    // The copy read ahead is not read a second time by the screen.
+    expect(savedReads).toBe(shown.length > 1 ? 0 : 1);
   });
 
   it("carries the saved-at time of the reply it shows", async () => {

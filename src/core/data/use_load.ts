@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type DependencyList } from "react";
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, type QueryClient } from "@tanstack/react-query";
 import { ApiFailure, type ApiResult } from "@/core/network/api_result";
 import { ErrorMessages } from "@/core/network/error_messages";
 import { keyOf, namedQueryKey, newScope, type ReadKey } from "./query_key";
@@ -175,4 +175,33 @@ export function useLoad<T>(
     };
   }
   return { status: "loading", reload: stableReload };
+}
+
+/**
+ * How long a saved copy read ahead of its screen waits for that screen; the screen's own answer
+ * then keeps it only while it shows, as any other.
+ */
+const AHEAD_KEPT_MS = 10_000;
+
+/**
+ * Reads a named read's saved copy into `client` before its screen is drawn, so that the screen's
+ * first drawing shows it rather than its placeholder and then the copy in a second pass; the
+ * screen's `useLoad` under the same key then asks the service, and the answer replaces the copy in
+ * place. Nothing is put there without a saved copy, or when the read already has an answer.
+ * Never fails: a copy that cannot be read leaves the screen to load as it would have.
+ */
+export async function readSavedAhead<T>(
+  client: QueryClient,
+  key: ReadKey,
+  savedFirst: () => Promise<ApiResult<T>>,
+): Promise<void> {
+  const queryKey = namedQueryKey(key);
+  let copy: Loaded<T>;
+  try {
+    copy = await settle(savedFirst);
+  } catch {
+    return;
+  }
+  if (copy.savedAt === null || client.getQueryData(queryKey) !== undefined) return;
+  await client.prefetchQuery({ queryKey, queryFn: () => copy, gcTime: AHEAD_KEPT_MS });
 }

@@ -1,7 +1,9 @@
 import { useMemo } from "react";
 import Box from "@mui/material/Box";
 import { useAuth } from "@/core/auth/auth_context";
-import { useLoad } from "@/core/data/use_load";
+import type { QueryClient } from "@tanstack/react-query";
+import type { AuthController } from "@/core/auth/auth_controller";
+import { readSavedAhead, useLoad } from "@/core/data/use_load";
 import { LoadView } from "@/core/ui/load_view";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { PendingApprovalPage } from "@/features/shared/dashboard";
@@ -9,7 +11,7 @@ import { useLanguage, useTexts } from "@/l10n/texts";
 import { ModuleRegistry } from "@/core/modules/module_definition";
 import { quickModules } from "./home_data";
 import type { HomePayload } from "./home_data";
-import { HOME_NOT_VALID, HomeRepository } from "./home_repository";
+import { HOME_NOT_VALID, homeKeys, HomeRepository } from "./home_repository";
 import { homeTexts } from "./home_texts";
 import { OwnerHomePage } from "./owner_command_centre";
 import { TeacherHomePage } from "./teacher_home";
@@ -36,9 +38,7 @@ export function HomePage({ onOpen }: HomePageProps) {
   const language = useLanguage();
   const t = useTexts(homeTexts);
   const workspace = auth.actingWorkspace;
-  const workspaceId = workspace?.id ?? null;
-  // An owner acting as its teacher asks for the teacher's home.
-  const asTeacher = workspace !== null && workspace !== auth.activeWorkspace && workspace.role === "teacher";
+  const { workspaceId, asTeacher } = summaryAsked(auth);
   const repository = useMemo(() => new HomeRepository(auth.api), [auth.api]);
   const saved = useMemo(() => new HomeRepository(auth.api.savedCopies), [auth.api]);
   // What this persona may open: the home shows no figure, alert or tile of anything else.
@@ -51,6 +51,7 @@ export function HomePage({ onOpen }: HomePageProps) {
     () => repository.summary(workspaceId, asTeacher),
     [repository, workspaceId, asTeacher],
     {
+      key: homeKeys.summary(workspaceId, asTeacher),
       message: (failure) => (failure.code === HOME_NOT_VALID ? t.notValid : null),
       savedFirst: () => saved.summary(workspaceId, asTeacher),
     },
@@ -99,6 +100,24 @@ export function HomePage({ onOpen }: HomePageProps) {
         {(payload) => <Box sx={{ flex: 1, minHeight: 0 }}>{pageFor(payload)}</Box>}
       </LoadView>
     </Box>
+  );
+}
+
+/** The summary the home asks for: the acting workspace's, its teacher's home for an owner acting as its teacher. */
+function summaryAsked(auth: Pick<AuthController, "actingWorkspace" | "activeWorkspace">) {
+  const workspace = auth.actingWorkspace;
+  return {
+    workspaceId: workspace?.id ?? null,
+    asTeacher: workspace !== null && workspace !== auth.activeWorkspace && workspace.role === "teacher",
+  };
+}
+
+/** Reads the home's saved summary into `client` before the staff shell is first drawn (`readSavedAhead`). */
+export function readSavedStaffHome(client: QueryClient, auth: AuthController): Promise<void> {
+  const { workspaceId, asTeacher } = summaryAsked(auth);
+  const saved = new HomeRepository(auth.api.savedCopies);
+  return readSavedAhead(client, homeKeys.summary(workspaceId, asTeacher), () =>
+    saved.summary(workspaceId, asTeacher),
   );
 }
 

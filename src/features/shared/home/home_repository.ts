@@ -5,6 +5,12 @@ import { HOME_PATH, HomePayload } from "./home_data";
 /** The code of a home reply whose shape the app cannot read; the screen words it. */
 export const HOME_NOT_VALID = "home_not_valid";
 
+/** The name of the staff home's read, by institute and by whether it is the teacher's home. */
+export const homeKeys = {
+  summary: (instituteId: number | null, asTeacher: boolean) =>
+    ["home", instituteId, asTeacher ? "teacher" : "own"] as const,
+};
+
 /** The staff home's one call to the service, parsed here so the screen never reads JSON. */
 export class HomeRepository {
   constructor(readonly api: Pick<ApiClient, "getJson">) {}

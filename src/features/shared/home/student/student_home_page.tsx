@@ -13,8 +13,10 @@ import InboxRounded from "@mui/icons-material/InboxRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
+import type { QueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/auth_context";
-import { useLoad } from "@/core/data/use_load";
+import type { AuthController } from "@/core/auth/auth_controller";
+import { readSavedAhead, useLoad } from "@/core/data/use_load";
 import { formatDatePattern, joinWithCommas } from "@/core/format";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { success, type ApiResult } from "@/core/network/api_result";
@@ -79,8 +81,7 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
   const workspace = auth.activeWorkspace;
   const persona = workspace?.personaFor ?? null;
   const name = persona?.name?.trim() ? persona.name : t.student;
-  const instituteId = workspace?.id ?? null;
-  const studentId = persona?.studentId ?? null;
+  const { instituteId, studentId } = coursesAsked(auth);
   const repository = studentCoursesRepositoryFor(auth.api);
   const saved = studentCoursesRepositoryFor(auth.api.savedCopies);
   const student = useMemo(() => new StudentRepository(auth.api), [auth.api]);
@@ -95,7 +96,7 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
     () => courseData(repository, instituteId, studentId),
     [repository, instituteId, studentId],
     {
-      key: [...studentCoursesKeys.mine(instituteId ?? 0, studentId ?? 0), "home"],
+      key: homeCoursesKey(instituteId, studentId),
       savedFirst: () => courseData(saved, instituteId, studentId),
     },
   );
@@ -169,6 +170,25 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
  * The student's courses and upcoming live classes, one request after the other; a failed
  * live-class read shows none. Saved when the courses came from their saved copy.
  */
+/** Whose courses the home shows: the active workspace's student. */
+function coursesAsked(auth: Pick<AuthController, "activeWorkspace">) {
+  const workspace = auth.activeWorkspace;
+  return { instituteId: workspace?.id ?? null, studentId: workspace?.personaFor?.studentId ?? null };
+}
+
+/** The name of the home's read of the courses and live classes. */
+const homeCoursesKey = (instituteId: number | null, studentId: number | null) =>
+  [...studentCoursesKeys.mine(instituteId ?? 0, studentId ?? 0), "home"] as const;
+
+/** Reads the home's saved courses into `client` before the student shell is first drawn (`readSavedAhead`). */
+export function readSavedStudentHome(client: QueryClient, auth: AuthController): Promise<void> {
+  const { instituteId, studentId } = coursesAsked(auth);
+  const saved = studentCoursesRepositoryFor(auth.api.savedCopies);
+  return readSavedAhead(client, homeCoursesKey(instituteId, studentId), () =>
+    courseData(saved, instituteId, studentId),
+  );
+}
+
 async function courseData(
   repository: StudentCoursesRepository,
   instituteId: number | null,

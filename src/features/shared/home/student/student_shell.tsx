@@ -11,6 +11,9 @@ import LocalLibraryOutlined from "@mui/icons-material/LocalLibraryOutlined";
 import LocalLibraryRounded from "@mui/icons-material/LocalLibraryRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import { useAuth } from "@/core/auth/auth_context";
+import type { AuthController } from "@/core/auth/auth_controller";
+import type { QueryClientHolder } from "@/core/data/data_scope";
+import { clientOf } from "@/core/data/query_client";
 import { PageLoading, useNavigator } from "@/core/navigation";
 import { whenIdle } from "@/core/navigation/on_demand";
 import { ShellTabs, type ShellTab } from "@/core/ui/shell_tabs";
@@ -31,10 +34,15 @@ import { StudentSelfStudyTab } from "@/features/student/self_study";
 import { startOfflineDrains } from "./offline_drain";
 import { StudentTab } from "./student_home_modules";
 import { MissingStudentProfile } from "./student_area_unavailable";
-import { StudentHomePage } from "./student_home_page";
+import { readSavedStudentHome, StudentHomePage } from "./student_home_page";
 import { StudentMorePage } from "./student_more_page";
 import { studentInboxOpenHandler } from "./student_inbox_open_handler";
 import { LIBRARY_LABEL, SELF_STUDY_LABEL, studentShellTexts } from "./student_shell_texts";
+
+/** Reads the home's saved copies into the data scope the shell is first drawn in (`readSavedAhead`). */
+export function readSavedHomeInto(holder: QueryClientHolder, auth: AuthController): Promise<void> {
+  return readSavedStudentHome(clientOf(holder), auth);
+}
 
 export interface StudentShellProps {
   /** Foreground changes; the platform's by default (tests hand a fake). */
