@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { focusKeeper, PAGE_SLOT_ATTRIBUTE } from "./page_focus";
+import { renderHook, waitFor } from "@testing-library/react";
+import { focusKeeper, PAGE_SLOT_ATTRIBUTE, setAppTitle, usePageAccessibility } from "./page_focus";
 
 /** A page slot holding a heading, a reply box and its Send button. */
 function page() {
@@ -54,5 +55,39 @@ describe("the focus after an action whose button turned off", () => {
     box.focus();
     await afterTheAction(giveBack);
     expect(document.activeElement).toBe(box);
+  });
+});
+
+describe("the top page's title and main region", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  // Changes deep in the page, as a list's rows and a heading drawn later make them.
+  it("follow the heading and the main regions however deep they come, change and go", async () => {
+    setAppTitle("App");
+    document.body.innerHTML = `<div ${PAGE_SLOT_ATTRIBUTE}><section><div id="rows"></div></section></div>`;
+    const slot = document.querySelector<HTMLElement>(`[${PAGE_SLOT_ATTRIBUTE}]`)!;
+    const rows = document.getElementById("rows")!;
+    renderHook(() => usePageAccessibility({ current: slot }, { covered: false, pushed: false }));
+    expect(document.title).toBe("App");
+    expect(slot.getAttribute("role")).toBe("main");
+
+    rows.insertAdjacentHTML("beforeend", "<article><header><h1>Paper</h1></header></article>");
+    await waitFor(() => expect(document.title).toBe("Paper · App"));
+    // The heading's own text changed in place, as a renderer changes a text node.
+    const heading = rows.querySelector("h1")!;
+    heading.firstChild!.nodeValue = "Paper 2";
+    await waitFor(() => expect(document.title).toBe("Paper 2 · App"));
+    heading.append(" (draft)");
+    await waitFor(() => expect(document.title).toBe("Paper 2 (draft) · App"));
+
+    rows.insertAdjacentHTML("beforeend", "<div><div role='main'></div></div>");
+    await waitFor(() => expect(slot.hasAttribute("role")).toBe(false));
+    rows.lastElementChild!.remove();
+    await waitFor(() => expect(slot.getAttribute("role")).toBe("main"));
+
+    rows.firstElementChild!.remove();
+    await waitFor(() => expect(document.title).toBe("App"));
   });
 });

@@ -29,6 +29,23 @@ export function pageHeading(slot: HTMLElement): HTMLElement | null {
 
 const MAIN = "main, [role='main']";
 
+/** What a page's main region and title are read from: its headings, main regions and nested stacks. */
+const OUTCOME = `h1, ${MAIN}, [${PAGE_SLOT_ATTRIBUTE}], [data-page-covered]`;
+
+function holdsOutcome(node: Node): boolean {
+  return node instanceof Element && (node.matches(OUTCOME) || node.querySelector(OUTCOME) !== null);
+}
+
+/** A change of the page that may change its main region or its title: text in a heading, or such an element come or gone. */
+function movesOutcome(record: MutationRecord): boolean {
+  const target = record.target instanceof Element ? record.target : record.target.parentElement;
+  if (target?.closest("h1")) return true;
+  if (record.type !== "childList") return false;
+  for (const node of record.addedNodes) if (holdsOutcome(node)) return true;
+  for (const node of record.removedNodes) if (holdsOutcome(node)) return true;
+  return false;
+}
+
 function containsNestedStack(slot: HTMLElement): boolean {
   return slot.querySelector(`[${PAGE_SLOT_ATTRIBUTE}]`) !== null;
 }
@@ -105,8 +122,10 @@ export function usePageAccessibility(
     };
     apply();
     if (typeof MutationObserver === "undefined") return;
-    const observer = new MutationObserver(() => {
-      if (!frame) frame = requestAnimationFrame(apply);
+    // Only a change that can move the outcome asks for it again: each asking walks the whole
+    // page, which on a long list of typeset formulas costs more than the change it follows.
+    const observer = new MutationObserver((records) => {
+      if (!frame && records.some(movesOutcome)) frame = requestAnimationFrame(apply);
     });
     observer.observe(slot, { childList: true, subtree: true, characterData: true });
     return () => {
