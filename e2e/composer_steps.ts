@@ -12,3 +12,13 @@ export async function startPaper(page: Page, title: string): Promise<Locator> {
   await page.getByRole("option", { name: "Class 11" }).click();
   return composer;
 }
+
+/** Narrows the composer's bank to Physics, Motion in a Straight Line. */
+export async function chooseMotionUnit(page: Page, composer: Locator): Promise<void> {
+  await composer.getByRole("combobox", { name: "Subject Area" }).click();
+  await page.getByRole("option", { name: "Physics" }).click();
+  await composer.getByRole("textbox", { name: "Learning Unit" }).click();
+  const sheet = page.getByRole("dialog", { name: "Learning Unit" });
+  await sheet.getByRole("checkbox", { name: "Motion in a Straight Line" }).click();
+  await sheet.getByRole("button", { name: "Apply (1)" }).click();
+}

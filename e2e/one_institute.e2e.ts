@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { test, expect, type DevControl } from "./fixtures";
 import { openSignedIn } from "./app_journeys";
 import { journeyNow, JOURNEY_TIME_ZONE } from "./clock";
-import { startPaper } from "./composer_steps";
+import { chooseMotionUnit, startPaper } from "./composer_steps";
 import { DOUBT_PICTURE, openMyDoubts } from "./doubt_steps";
 import { pickDay } from "./picker_steps";
 import { openStaffModule, signIn } from "./sign_in";
@@ -87,12 +87,7 @@ test("a paper the owner composes and publishes is taken offline by the batch's s
 
   // The owner composes a paper of three questions from the bank.
   const composer = await startPaper(page, title);
-  await composer.getByRole("combobox", { name: "Subject Area" }).click();
-  await page.getByRole("option", { name: "Physics" }).click();
-  await composer.getByRole("textbox", { name: "Learning Unit" }).click();
-  const sheet = page.getByRole("dialog", { name: "Learning Unit" });
-  await sheet.getByRole("checkbox", { name: "Motion in a Straight Line" }).click();
-  await sheet.getByRole("button", { name: "Apply (1)" }).click();
+  await chooseMotionUnit(page, composer);
   const cards = composer.getByTestId("question-card");
   for (const n of [0, 1, 2]) await cards.nth(n).getByRole("checkbox").check();
   await page.getByRole("button", { name: "Generate Paper" }).click();

@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { startPaper } from "./composer_steps";
+import { chooseMotionUnit, startPaper } from "./composer_steps";
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -78,12 +78,7 @@ test("a teacher's question bank keeps its questions when reading them again fail
   dev,
 }) => {
   const composer = await startPaper(page, "Motion check");
-  await composer.getByRole("combobox", { name: "Subject Area" }).click();
-  await page.getByRole("option", { name: "Physics" }).click();
-  await composer.getByRole("textbox", { name: "Learning Unit" }).click();
-  const sheet = page.getByRole("dialog", { name: "Learning Unit" });
-  await sheet.getByRole("checkbox", { name: "Motion in a Straight Line" }).click();
-  await sheet.getByRole("button", { name: "Apply (1)" }).click();
+  await chooseMotionUnit(page, composer);
   const bank = composer.getByTestId("question-bank");
   const cards = bank.getByTestId("question-card");
   await expect(cards.first()).toBeVisible();
