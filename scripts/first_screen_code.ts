@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import type { Plugin } from "vite";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin, type Rolldown } from "vite";
 import { START_SCREEN_KEY, type StartScreen } from "../src/app/start_hint.ts";
 import { SHELL_FILES_META } from "./start_screen_code.ts";
 
@@ -116,16 +117,45 @@ const SHELL_STARTS = { staff: true, student: true, parent: true } satisfies Reco
   true
 >;
 
+/** The start picture's painter (`src/core/start_picture/paint.ts`), run by `src/app/start_picture_entry.ts`. */
+const START_PICTURE_ENTRY = fileURLToPath(new URL("../src/app/start_picture_entry.ts", import.meta.url));
+
+/**
+ * The start picture's script, built apart from the app as one classic script that imports
+ * nothing: a start that opens a shell runs it before the entry, and only such a start fetches it.
+ */
+async function startPictureScript(): Promise<string> {
+  const outputs = await build({
+    configFile: false,
+    logLevel: "silent",
+    resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
+    build: {
+      write: false,
+      target: "es2020",
+      minify: true,
+      lib: { entry: START_PICTURE_ENTRY, formats: ["iife"], name: "qvlStartPicture", fileName: "start-picture" },
+    },
+  });
+  const output = (Array.isArray(outputs) ? outputs : [outputs]) as Rolldown.RolldownOutput[];
+  const chunk = output.flatMap((item) => item.output).find((item) => item.type === "chunk");
+  if (!chunk || chunk.type !== "chunk") throw new Error("the start picture's script was not built");
+  return chunk.code;
+}
+
 /**
  * The script that links the first page's `files` when the last run did not end in a shell (or
  * there was none), as the early fetch does, and otherwise that shell's files, which index.html
- * lists for it (`start_screen_code.ts`): a classic script, run as soon as the page is parsed and
+ * lists for it (`start_screen_code.ts`), and runs the start picture's script (`picture`), which may
+ * paint the home before the entry has run: a classic script, run as soon as the page is parsed and
  * before the entry, which comes after it. It reads nothing but the page's own storage and head.
  */
-export function firstPageLinks(files: readonly string[]): string {
+export function firstPageLinks(files: readonly string[], picture: string | null = null): string {
+  const paint = picture
+    ? `var p=document.createElement("script");p.src=${JSON.stringify(picture)};document.head.appendChild(p);`
+    : "";
   return (
     `(function(){var f=${JSON.stringify(files)};try{var s=localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)});` +
-    `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0){` +
+    `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0){${paint}` +
     `var m=document.getElementsByName("${SHELL_FILES_META}"+s)[0];f=m?m.content.split(" "):[]}}catch(e){}` +
     `f.forEach(function(f){var l=document.createElement("link");` +
     `l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})();\n`
@@ -146,9 +176,12 @@ function firstScreenLinks(whitelabel: boolean): Plugin {
     apply: "build",
     generateBundle: {
       order: "pre",
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const files = [...firstPageChunks(bundle, whitelabel)].map((file) => `/${file}`);
-        const source = firstPageLinks(files);
+        const painter = await startPictureScript();
+        const painterName = `assets/start-picture-${createHash("sha256").update(painter).digest("hex").slice(0, 10)}.js`;
+        this.emitFile({ type: "asset", fileName: painterName, source: painter });
+        const source = firstPageLinks(files, `/${painterName}`);
         const hash = createHash("sha256").update(source).digest("hex").slice(0, 10);
         this.emitFile({ type: "asset", fileName: `assets/first-page-links-${hash}.js`, source });
       },

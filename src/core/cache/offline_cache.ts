@@ -3,6 +3,7 @@ import { parseIsoDateTime } from "@/core/format/iso_date";
 import { isJsonMap, textOf } from "@/core/network/json";
 import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { SecureStoreCacheSealer, type CacheSealer } from "./cache_sealer";
+import { forgetStartPicture } from "@/core/start_picture/keep";
 import {
   preferencesStore,
   type PreferencesStore,
@@ -203,13 +204,14 @@ export class PreferencesOfflineCache implements OfflineCache {
     });
   }
 
-  clearAll(): Promise<void> {
-    return this.removeWithPrefix(OFFLINE_CACHE_PREFIX);
+  // The start's picture of the home shows saved data too: it goes with the saved copies.
+  async clearAll(): Promise<void> {
+    await Promise.all([this.removeWithPrefix(OFFLINE_CACHE_PREFIX), forgetStartPicture()]);
   }
 
   /** The trailing dot keeps institute 12 from matching institute 120. */
-  clearInstitute(instituteId: number): Promise<void> {
-    return this.removeWithPrefix(`${OFFLINE_CACHE_PREFIX}${instituteId}.`);
+  async clearInstitute(instituteId: number): Promise<void> {
+    await Promise.all([this.removeWithPrefix(`${OFFLINE_CACHE_PREFIX}${instituteId}.`), forgetStartPicture()]);
   }
 
   /** The sizes of the entries stored, oldest saved first (read once; other writers of the store are rare). */

@@ -1,6 +1,7 @@
 import { ChangeNotifier, type Listenable } from "@/core/utils/change_notifier";
 import { APP_LANGUAGES, type AppLanguage } from "@/l10n/texts";
 import { directionOf, type TextDirection } from "./direction";
+import { forgetStartPicture } from "@/core/start_picture/keep";
 
 /** What the locale follows: the account state's active workspace. */
 export interface LocaleSource extends Listenable {
@@ -41,6 +42,8 @@ export class LocaleController extends ChangeNotifier {
     const next = this.resolve();
     if (next === this._locale) return;
     this._locale = next;
+    // The next start draws in the new language, not the picture's.
+    void forgetStartPicture();
     this.notifyListeners();
   }
 

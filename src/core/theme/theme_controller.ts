@@ -50,6 +50,12 @@ export class ThemeController extends ChangeNotifier {
   async setMode(value: ThemeMode): Promise<void> {
     if (value === this._mode) return;
     this._mode = value;
+    // The next start draws in the new mode, not the picture's. Loaded on use: the first screen,
+    // which can switch the mode, has no picture to forget and does not carry the code.
+    void import("@/core/start_picture/keep").then(
+      (picture) => picture.forgetStartPicture(),
+      () => {},
+    );
     this.notifyListeners();
     try {
       await this.store.set(THEME_MODE_KEY, value);

@@ -21,6 +21,8 @@ import { MORE_KEY } from "@/core/modules/module_definition";
 import { textsFor, useLanguage, useTexts, type AppLanguage } from "@/l10n/texts";
 import type { QuickModule } from "./home_data";
 import { homeTexts } from "./home_texts";
+import { useForkRef } from "@mui/material/utils";
+import { useStartPicture } from "@/core/start_picture/keep";
 
 /** The greeting for the hour of `time` (local): morning to 11, afternoon 12 to 16, evening from 17. */
 export function greetingFor(language: AppLanguage, time: Date): string {
@@ -240,10 +242,12 @@ export interface StaffHomeColumnProps {
 
 /** A staff home's column of sections, the whole pulled to refresh. */
 export function StaffHomeColumn({ testId, onRefresh, ref, children }: StaffHomeColumnProps) {
+  const column = useRef<HTMLDivElement>(null);
+  useStartPicture(column, "staff");
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <Box
-        ref={ref}
+        ref={useForkRef(ref, column)}
         data-testid={testId}
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, boxSizing: "border-box" }}
       >

@@ -12,6 +12,7 @@ import { useNavigator } from "@/core/navigation/navigation_root";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { useStartPicture } from "@/core/start_picture/keep";
 import { SkeletonList } from "@/core/ui/skeleton_list";
 import { textStyle, useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
@@ -41,6 +42,9 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
     if (home) told.current(home.children);
   }, [home]);
 
+  const column = useRef<HTMLDivElement>(null);
+  useStartPicture(column, "parent");
+
   const invalidate = useInvalidate();
   // The home reads again whenever the link page closes, whether or not a request went.
   const openLink = async () => {
@@ -50,7 +54,7 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
 
   return (
     <PullToRefresh onRefresh={load.reload} sx={{ height: "100%" }}>
-      <Box data-testid="parent-home" sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
+      <Box ref={column} data-testid="parent-home" sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
         <LoadView load={load} testId="parent-home" loading={<SkeletonList count={3} height={132} />}>
           {(home) => (
             <ParentHomeContent

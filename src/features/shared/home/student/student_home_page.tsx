@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -26,6 +26,7 @@ import { EmptyState } from "@/core/ui/empty_state";
 import { ErrorState } from "@/core/ui/error_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
+import { useStartPicture } from "@/core/start_picture/keep";
 import { SectionCard } from "@/core/ui/section_card";
 import { isolated, ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
@@ -101,6 +102,8 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
     },
   );
   const reload = () => Promise.all([figures.reload(), load.reload()]);
+  const home = useRef<HTMLDivElement>(null);
+  useStartPicture(home, "student");
   const modules = useMemo(() => studentHomeModules(t.upcomingTests), [t]);
   const spotlight = (shown: SelfStudySummary) => (
     <SelfStudySpotlight
@@ -111,7 +114,7 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
     />
   );
   return (
-    <Box data-testid="student-home" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Box ref={home} data-testid="student-home" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" elevation={0} color="default" sx={{ bgcolor: "background.default" }}>
         <Toolbar sx={{ gap: 0.5 }}>
           <ServiceText

@@ -1,0 +1,212 @@
+import { useEffect, type RefObject } from "react";
+import {
+  PICTURE_DB,
+  PICTURE_ID,
+  PICTURE_KEY_ID,
+  PICTURE_SEAL_DATA,
+  PICTURE_STORE,
+  currentConditions,
+  type PictureContent,
+  type StoredPicture,
+} from "./paint";
+
+/*
+ * Takes the start's picture of a home (see paint.ts): whenever the home is
+ * what the window shows and the page has been quiet for a moment, and when the
+ * app goes to the background. What is forgotten: everything at a sign-out or
+ * an institute's data cleared with the saved copies, and the picture when the
+ * language or the theme changes, so that no start paints a home the app would
+ * not draw.
+ */
+
+/** The home's changes are let settle this long before the picture is taken. */
+const QUIET_MS = 250;
+/** A home that never settles (a counting clock) is still taken this often. */
+const MOST_MS = 2000;
+
+const CLASS_TOKEN = /qvl-[\w-]+/g;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function supported(): boolean {
+  return typeof indexedDB !== "undefined" && typeof document !== "undefined" && !!globalThis.crypto?.subtle;
+}
+
+function openForWriting(): Promise<IDBDatabase> {
+  const open = indexedDB.open(PICTURE_DB, 1);
+  open.onupgradeneeded = () => {
+    if (!open.result.objectStoreNames.contains(PICTURE_STORE)) open.result.createObjectStore(PICTURE_STORE);
+  };
+  return request(open);
+}
+
+async function pictureKey(db: IDBDatabase): Promise<CryptoKey> {
+  const kept = await request(
+    db.transaction(PICTURE_STORE, "readonly").objectStore(PICTURE_STORE).get(PICTURE_KEY_ID) as IDBRequest<unknown>,
+  );
+  if (kept instanceof CryptoKey) return kept;
+  const created = await globalThis.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  await request(db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).put(created, PICTURE_KEY_ID));
+  return created;
+}
+
+/**
+ * Whether `home` is what the window shows: on the page, the page visible, and the point in the
+ * middle of its visible part its own (not a dialog's, a sheet's or a page pushed above it).
+ */
+export function homeOnShow(home: HTMLElement, doc: Document = document, { hiding = false } = {}): boolean {
+  // Going to the background hides the page first: what was on show is still what is there.
+  if (!home.isConnected || (!hiding && doc.visibilityState === "hidden")) return false;
+  const view = doc.defaultView;
+  if (!view) return false;
+  const rect = home.getBoundingClientRect();
+  const top = Math.max(rect.top, 0);
+  const bottom = Math.min(rect.bottom, view.innerHeight);
+  if (rect.width <= 0 || bottom <= top) return false;
+  const hit = doc.elementFromPoint(rect.left + rect.width / 2, (top + bottom) / 2);
+  return hit !== null && home.contains(hit);
+}
+
+/**
+ * The picture of `root` as it is: its markup without what is not drawn (parts kept hidden or
+ * inert, drawn ahead for later), and the style engine's rules that this markup uses.
+ */
+export function pictureOf(root: HTMLElement, doc: Document = document): PictureContent {
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll("[inert], [hidden]").forEach((part) => part.remove());
+  const used = new Set<string>();
+  copy.querySelectorAll("[class]").forEach((element) => element.classList.forEach((name) => used.add(name)));
+  const rules: string[] = [];
+  doc.querySelectorAll<HTMLStyleElement>("style[data-emotion]").forEach((style) => {
+    let list: CSSRuleList | undefined;
+    try {
+      list = style.sheet?.cssRules;
+    } catch {
+      list = undefined;
+    }
+    for (const rule of list ?? []) {
+      const text = rule.cssText;
+      const names = text.match(CLASS_TOKEN);
+      // Rules of no class of the engine's (the page's base styles, font faces, animations) always.
+      if (!names || names.some((name) => used.has(name))) rules.push(text);
+    }
+  });
+  return {
+    html: copy.innerHTML,
+    rules,
+    lang: doc.documentElement.lang,
+    dir: doc.documentElement.dir === "rtl" ? "rtl" : "ltr",
+  };
+}
+
+const encoder = new TextEncoder();
+
+/** `content` sealed under `key`, with the conditions of the shell now. */
+export async function sealPicture(
+  key: CryptoKey,
+  shell: string,
+  content: PictureContent,
+  win: Window = window,
+): Promise<StoredPicture> {
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+  const sealed = await globalThis.crypto.subtle.encrypt(
+    { name: "AES-GCM", iv, additionalData: encoder.encode(PICTURE_SEAL_DATA) },
+    key,
+    encoder.encode(JSON.stringify(content)),
+  );
+  return { conditions: currentConditions(shell, win), iv, sealed };
+}
+
+let keeping: Promise<void> | null = null;
+/** Bumped by every forgetting: a picture taken before it is not kept after it. */
+let epoch = 0;
+
+/** Takes and keeps the picture of the page when `home` is on show; one at a time. */
+export function keepStartPicture(home: HTMLElement, shell: string, { hiding = false } = {}): Promise<void> {
+  if (keeping || !supported()) return keeping ?? Promise.resolve();
+  const root = document.getElementById("root");
+  if (!root || !homeOnShow(home, document, { hiding })) return Promise.resolve();
+  const content = pictureOf(root);
+  const started = epoch;
+  keeping = (async () => {
+    const db = await openForWriting();
+    try {
+      const stored = await sealPicture(await pictureKey(db), shell, content);
+      if (started !== epoch) return;
+      await request(db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).put(stored, PICTURE_ID));
+    } finally {
+      db.close();
+    }
+  })()
+    .catch(() => {
+      // Not kept this time: the next start draws as without a picture.
+    })
+    .finally(() => {
+      keeping = null;
+    });
+  return keeping;
+}
+
+/** Forgets the kept picture (its key stays, for the next); answers once it is gone. */
+export async function forgetStartPicture(): Promise<void> {
+  epoch++;
+  if (!supported()) return;
+  try {
+    await keeping;
+    const db = await openForWriting();
+    try {
+      await request(db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).delete(PICTURE_ID));
+    } finally {
+      db.close();
+    }
+  } catch {
+    // The store is unreachable: so is the picture, for the next start too.
+  }
+}
+
+/**
+ * Keeps the picture of the home in `home` for the next start of `shell` (as the start hint names
+ * it), while the home is drawn: taken once the page has been quiet for a moment after a change,
+ * and when the app goes to the background.
+ */
+export function useStartPicture(home: RefObject<HTMLElement | null>, shell: string): void {
+  useEffect(() => {
+    const root = document.getElementById("root");
+    if (!root || !supported() || typeof MutationObserver === "undefined") return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let since = 0;
+    const take = () => {
+      since = 0;
+      // A change while the last picture is being kept is taken after it.
+      if (keeping) changed();
+      else if (home.current) void keepStartPicture(home.current, shell);
+    };
+    function changed() {
+      const now = Date.now();
+      since ||= now;
+      clearTimeout(timer);
+      timer = setTimeout(take, Math.max(0, Math.min(QUIET_MS, since + MOST_MS - now)));
+    }
+    const hidden = () => {
+      if (document.visibilityState === "hidden" && home.current)
+        void keepStartPicture(home.current, shell, { hiding: true });
+    };
+    const observer = new MutationObserver(changed);
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    document.addEventListener("visibilitychange", hidden);
+    changed();
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      document.removeEventListener("visibilitychange", hidden);
+    };
+  }, [home, shell]);
+}
