@@ -28,6 +28,25 @@ async function forgetSavedWorkspaces(page: Page): Promise<void> {
 /** Where the browser's preferences keep the saved workspaces (the preferences' prefix and the cache key). */
 const SAVED_WORKSPACES_STORAGE_KEY = "CapacitorStorage.cache.v1.0./api/v1/auth/me/";
 
+/** Whether the start's picture of the home is kept in the page's store (`core/start_picture`). */
+function pictureKept(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open("qvl-start-picture");
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("picture")) return resolve(false), db.close();
+          const get = db.transaction("picture").objectStore("picture").get("picture.v1");
+          get.onsuccess = () => (resolve(get.result !== undefined), db.close());
+          get.onerror = () => (resolve(false), db.close());
+        };
+      }),
+  );
+}
+
 test.describe("start-up", () => {
   test("a first start shows the role choice and sends nothing to the service", async ({ page }) => {
     const sent: string[] = [];
@@ -80,6 +99,44 @@ test.describe("start-up", () => {
     await expect(page.getByTestId("student-home-saved-banner")).toBeHidden();
     await expect(page.getByTestId("student-course-tile").first()).toBeVisible();
     await expect(page.getByText("Cannot reach the server")).toBeHidden();
+  });
+
+  test("a start with a stored session paints the home as it was left, inert, until the live home takes its place; a sign-out forgets it", async ({
+    page,
+  }) => {
+    await openSignedIn(page, "owner");
+    const figures = page.getByTestId("kpi-grid");
+    await expect(figures).toBeVisible();
+    await expect.poll(() => pictureKept(page)).toBe(true);
+
+    // The next start's services arrive late: until they do, the picture is all there is.
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/services-[\w-]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue().catch(() => {});
+    });
+    await page.reload();
+    const picture = page.locator("#root > [data-start-picture]");
+    await expect(picture.getByTestId("kpi-grid")).toBeVisible();
+    await expect(picture).toHaveAttribute("inert", "");
+    await expect(picture).toContainText("Sunrise Coaching Institute");
+    // Nothing in it can be reached by a screen reader or the keyboard.
+    await expect(page.getByRole("button", { name: "Generate Test" })).toHaveCount(0);
+
+    release();
+    await expect(picture).toHaveCount(0);
+    await expect(page.locator("style[data-start-picture]")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Generate Test" })).toBeVisible();
+    await expect(figures).toBeVisible();
+
+    await page.getByTestId("account-menu").click();
+    await page.getByRole("menuitem", { name: "Sign out" }).click();
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+    await expect.poll(() => pictureKept(page)).toBe(false);
+    await page.reload();
+    await expect(page.getByText("Choose how you use Quorvel")).toBeVisible();
+    await expect(page.locator("[data-start-picture]")).toHaveCount(0);
   });
 
   test("offline with a stored session but no saved workspaces: cannot reach the server, then Retry reaches the student's screen", async ({

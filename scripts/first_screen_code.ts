@@ -117,14 +117,13 @@ const SHELL_STARTS = { staff: true, student: true, parent: true } satisfies Reco
   true
 >;
 
-/** The start picture's painter (`src/core/start_picture/paint.ts`), run by `src/app/start_picture_entry.ts`. */
-const START_PICTURE_ENTRY = fileURLToPath(new URL("../src/app/start_picture_entry.ts", import.meta.url));
-
 /**
  * The start picture's script, built apart from the app as one classic script that imports
  * nothing: a start that opens a shell runs it before the entry, and only such a start fetches it.
  */
 async function startPictureScript(): Promise<string> {
+  // The painter (`src/core/start_picture/paint.ts`), run by its entry.
+  const entry = fileURLToPath(new URL("../src/app/start_picture_entry.ts", import.meta.url));
   const outputs = await build({
     configFile: false,
     logLevel: "silent",
@@ -133,7 +132,7 @@ async function startPictureScript(): Promise<string> {
       write: false,
       target: "es2020",
       minify: true,
-      lib: { entry: START_PICTURE_ENTRY, formats: ["iife"], name: "qvlStartPicture", fileName: "start-picture" },
+      lib: { entry, formats: ["iife"], name: "qvlStartPicture", fileName: "start-picture" },
     },
   });
   const output = (Array.isArray(outputs) ? outputs : [outputs]) as Rolldown.RolldownOutput[];

@@ -2,6 +2,7 @@ import { runInThisContext } from "node:vm";
 import { afterEach, describe, expect, it } from "vitest";
 import { firstPageLinks } from "../../scripts/first_screen_code";
 import { START_SCREEN_KEY } from "@/app/start_hint";
+import { START_HINT_KEY } from "@/core/start_picture/paint";
 
 const FILES = ["/assets/first_page-a.js", "/assets/first_page_shared-b.js"];
 const SHELLS = {
@@ -42,6 +43,23 @@ describe("the early script of index.html", () => {
     listShells();
     if (hint !== null) localStorage.setItem(START_SCREEN_KEY, hint);
     expect(run()).toEqual(linked);
+  });
+
+  it.each([
+    [null, false],
+    ["signedOut", false],
+    ["staff", true],
+    ["student", true],
+    ["parent", true],
+  ])("after the start hint %s, runs the start picture's script: %s", (hint, runs) => {
+    if (hint !== null) localStorage.setItem(START_SCREEN_KEY, hint);
+    runInThisContext(firstPageLinks(FILES, "/assets/start-picture-a.js"));
+    const scripts = [...document.head.querySelectorAll("script")].map((script) => script.getAttribute("src"));
+    expect(scripts).toEqual(runs ? ["/assets/start-picture-a.js"] : []);
+  });
+
+  it("and the start picture read the start hint under one name", () => {
+    expect(START_HINT_KEY).toBe(START_SCREEN_KEY);
   });
 
   it("links nothing for a shell whose files are not listed", () => {
