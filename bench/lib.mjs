@@ -103,6 +103,7 @@ export const EMPTY_DIR = "bench-out/empty-react-mui-dist";
 /** The element that means "the empty page is there". */
 export const EMPTY_SELECTOR = '[data-testid="first-screen"]';
 const SIGNAL = "qvl-first-screen ";
+const LIVE_SIGNAL = "qvl-live-screen ";
 
 const EMPTY_PAGE_HTML = `<!doctype html>
 <html lang="en">
@@ -185,45 +186,54 @@ export function serveFolder(dir) {
 
 /**
  * One start in a fresh context (after `prepare(context)`, which may sign in and leave saved data;
- * with `holdApi`, the service's answers wait that many ms, or until the screen shows): ms from navigation until the first screen is drawn, and the
- * scripts it needed. The page signals the moment itself through the console, and the scripts'
+ * with `holdApi`, the service's answers wait that many ms, or until the screen shows): ms from
+ * navigation until the first screen is drawn, and the scripts it needed. With `live`, also the ms
+ * until that selector's element is drawn (the live screen, where `selector` may first be met in
+ * the start's picture of it), which held answers then wait for. The page signals the moment
+ * itself through the console, and the scripts'
  * sizes are read from the built files afterwards: waiting by polling the page, or reading response
  * bodies through the browser's debugging channel, would run the harness's own work on the page's
  * main thread in the middle of its start.
  */
-export async function measureStart(browser, base, dir, selector, { prepare, holdApi } = {}) {
+export async function measureStart(browser, base, dir, selector, { prepare, holdApi, live } = {}) {
   const context = await browser.newContext(PHONE);
   await prepare?.(context);
   const page = await context.newPage();
   let signalled;
   const shown = new Promise((resolvePromise) => (signalled = resolvePromise));
+  let liveSignalled;
+  const liveShown = live ? new Promise((resolvePromise) => (liveSignalled = resolvePromise)) : null;
   page.on("console", (message) => {
-    if (message.text().startsWith(SIGNAL)) signalled(Number(message.text().slice(SIGNAL.length)));
+    const text = message.text();
+    if (text.startsWith(SIGNAL)) signalled(Number(text.slice(SIGNAL.length)));
+    else if (text.startsWith(LIVE_SIGNAL)) liveSignalled?.(Number(text.slice(LIVE_SIGNAL.length)));
   });
   try {
     await page.addInitScript(
       ([wanted, signal]) => {
-        let seen = false;
-        new MutationObserver((_records, observer) => {
-          if (seen || !document.querySelector(wanted)) return;
-          seen = true;
-          observer.disconnect();
-          // The frame that draws it, then the task after that frame: the screen is on the display.
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              window.__firstScreenAt = performance.now();
-              console.debug(signal + window.__firstScreenAt);
-            }, 0),
-          );
-        }).observe(document, { childList: true, subtree: true });
+        for (const [selector, prefix] of wanted) {
+          let seen = false;
+          new MutationObserver((_records, observer) => {
+            if (seen || !document.querySelector(selector)) return;
+            seen = true;
+            observer.disconnect();
+            // The frame that draws it, then the task after that frame: the screen is on the display.
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                if (prefix === signal) window.__firstScreenAt = performance.now();
+                console.debug(prefix + performance.now());
+              }, 0),
+            );
+          }).observe(document, { childList: true, subtree: true });
+        }
       },
-      [selector, SIGNAL],
+      [[[selector, SIGNAL], ...(live ? [[live, LIVE_SIGNAL]] : [])], SIGNAL],
     );
     if (holdApi) {
       await page.route(
         (url) => url.pathname.startsWith("/api/"),
         async (route) => {
-          await Promise.race([shown, new Promise((r) => setTimeout(r, holdApi))]);
+          await Promise.race([liveShown ?? shown, new Promise((r) => setTimeout(r, holdApi))]);
           await route.continue().catch(() => {});
         },
       );
@@ -235,7 +245,7 @@ export async function measureStart(browser, base, dir, selector, { prepare, hold
       timer = setTimeout(() => reject(new Error(`no first screen at ${base} within 60 s`)), 60_000);
     });
     try {
-      await Promise.race([Promise.all([page.goto(base, { waitUntil: "commit" }), shown]), timeout]);
+      await Promise.race([Promise.all([page.goto(base, { waitUntil: "commit" }), shown, liveShown]), timeout]);
     } finally {
       clearTimeout(timer);
     }
@@ -253,7 +263,7 @@ export async function measureStart(browser, base, dir, selector, { prepare, hold
       (sum, path) => sum + gzipSync(readFileSync(join(resolve(dir), path))).length,
       0,
     );
-    return { ms, bytes, files: files.length };
+    return { ms, liveMs: liveShown ? await liveShown : null, bytes, files: files.length };
   } finally {
     await context.close();
   }

@@ -128,6 +128,8 @@ export async function sealPicture(
 let keeping: Promise<void> | null = null;
 /** Bumped by every forgetting: a picture taken before it is not kept after it. */
 let epoch = 0;
+/** What was last kept, in this run: the same picture again is not sealed and written again. */
+let lastKept: { epoch: number; shell: string; text: string } | null = null;
 
 /** Takes and keeps the picture of the page when `home` is on show; one at a time. */
 export function keepStartPicture(home: HTMLElement, shell: string, { hiding = false } = {}): Promise<void> {
@@ -136,12 +138,16 @@ export function keepStartPicture(home: HTMLElement, shell: string, { hiding = fa
   if (!root || !homeOnShow(home, document, { hiding })) return Promise.resolve();
   const content = pictureOf(root);
   const started = epoch;
+  const text = JSON.stringify(content) + JSON.stringify(currentConditions(shell));
+  if (lastKept && lastKept.epoch === started && lastKept.shell === shell && lastKept.text === text)
+    return Promise.resolve();
   keeping = (async () => {
     const db = await openForWriting();
     try {
       const stored = await sealPicture(await pictureKey(db), shell, content);
       if (started !== epoch) return;
       await request(db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).put(stored, PICTURE_ID));
+      lastKept = { epoch: started, shell, text };
     } finally {
       db.close();
     }
