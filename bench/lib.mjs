@@ -245,7 +245,10 @@ export async function measureStart(browser, base, dir, selector, { prepare, hold
       timer = setTimeout(() => reject(new Error(`no first screen at ${base} within 60 s`)), 60_000);
     });
     try {
-      await Promise.race([Promise.all([page.goto(base, { waitUntil: "commit" }), shown, liveShown]), timeout]);
+      await Promise.race([
+        Promise.all([page.goto(base, { waitUntil: "commit" }), shown, liveShown]),
+        timeout,
+      ]);
     } finally {
       clearTimeout(timer);
     }

@@ -38,7 +38,7 @@ function pictureKept(page: Page): Promise<boolean> {
         open.onerror = () => resolve(false);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains("picture")) return resolve(false), db.close();
+          if (!db.objectStoreNames.contains("picture")) return (resolve(false), db.close());
           const get = db.transaction("picture").objectStore("picture").get("picture.v1");
           get.onsuccess = () => (resolve(get.result !== undefined), db.close());
           get.onerror = () => (resolve(false), db.close());

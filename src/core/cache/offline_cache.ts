@@ -206,12 +206,18 @@ export class PreferencesOfflineCache implements OfflineCache {
 
   // The start's picture of the home shows saved data too: it goes with the saved copies.
   async clearAll(): Promise<void> {
-    await Promise.all([this.removeWithPrefix(OFFLINE_CACHE_PREFIX), forgetStartPicture()]);
+    await Promise.all([
+      this.removeWithPrefix(OFFLINE_CACHE_PREFIX),
+      forgetStartPicture({ withSavedData: true }),
+    ]);
   }
 
   /** The trailing dot keeps institute 12 from matching institute 120. */
   async clearInstitute(instituteId: number): Promise<void> {
-    await Promise.all([this.removeWithPrefix(`${OFFLINE_CACHE_PREFIX}${instituteId}.`), forgetStartPicture()]);
+    await Promise.all([
+      this.removeWithPrefix(`${OFFLINE_CACHE_PREFIX}${instituteId}.`),
+      forgetStartPicture({ withSavedData: true }),
+    ]);
   }
 
   /** The sizes of the entries stored, oldest saved first (read once; other writers of the store are rare). */

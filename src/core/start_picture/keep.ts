@@ -47,14 +47,19 @@ function openForWriting(): Promise<IDBDatabase> {
 
 async function pictureKey(db: IDBDatabase): Promise<CryptoKey> {
   const kept = await request(
-    db.transaction(PICTURE_STORE, "readonly").objectStore(PICTURE_STORE).get(PICTURE_KEY_ID) as IDBRequest<unknown>,
+    db
+      .transaction(PICTURE_STORE, "readonly")
+      .objectStore(PICTURE_STORE)
+      .get(PICTURE_KEY_ID) as IDBRequest<unknown>,
   );
   if (kept instanceof CryptoKey) return kept;
   const created = await globalThis.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
     "encrypt",
     "decrypt",
   ]);
-  await request(db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).put(created, PICTURE_KEY_ID));
+  await request(
+    db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).put(created, PICTURE_KEY_ID),
+  );
   return created;
 }
 
@@ -130,10 +135,32 @@ let keeping: Promise<void> | null = null;
 let epoch = 0;
 /** What was last kept, in this run: the same picture again is not sealed and written again. */
 let lastKept: { epoch: number; shell: string; text: string } | null = null;
+/**
+ * Bumped when the saved data goes (a sign-out): a home drawn before keeps no picture after it, even
+ * in the moment it is still on show while the root view turns to the signed-out pages.
+ */
+let savedDataCleared = 0;
+
+export interface KeepOptions {
+  /** The page is going to the background (already hidden). */
+  hiding?: boolean;
+  /** How many times the saved data had gone when the home was drawn (`savedDataClearings`). */
+  drawnAfter?: number;
+}
+
+/** How many times the saved data went in this run, for `KeepOptions.drawnAfter`. */
+export function savedDataClearings(): number {
+  return savedDataCleared;
+}
 
 /** Takes and keeps the picture of the page when `home` is on show; one at a time. */
-export function keepStartPicture(home: HTMLElement, shell: string, { hiding = false } = {}): Promise<void> {
+export function keepStartPicture(
+  home: HTMLElement,
+  shell: string,
+  { hiding = false, drawnAfter = savedDataCleared }: KeepOptions = {},
+): Promise<void> {
   if (keeping || !supported()) return keeping ?? Promise.resolve();
+  if (drawnAfter !== savedDataCleared) return Promise.resolve();
   const root = document.getElementById("root");
   if (!root || !homeOnShow(home, document, { hiding })) return Promise.resolve();
   const content = pictureOf(root);
@@ -146,7 +173,9 @@ export function keepStartPicture(home: HTMLElement, shell: string, { hiding = fa
     try {
       const stored = await sealPicture(await pictureKey(db), shell, content);
       if (started !== epoch) return;
-      await request(db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).put(stored, PICTURE_ID));
+      await request(
+        db.transaction(PICTURE_STORE, "readwrite").objectStore(PICTURE_STORE).put(stored, PICTURE_ID),
+      );
       lastKept = { epoch: started, shell, text };
     } finally {
       db.close();
@@ -161,9 +190,14 @@ export function keepStartPicture(home: HTMLElement, shell: string, { hiding = fa
   return keeping;
 }
 
-/** Forgets the kept picture (its key stays, for the next); answers once it is gone. */
-export async function forgetStartPicture(): Promise<void> {
+/**
+ * Forgets the kept picture (its key stays, for the next); answers once it is gone. With
+ * `withSavedData` (the saved copies cleared), the homes drawn until now keep none again.
+ */
+export async function forgetStartPicture({ withSavedData = false } = {}): Promise<void> {
   epoch++;
+  lastKept = null;
+  if (withSavedData) savedDataCleared++;
   if (!supported()) return;
   try {
     await keeping;
@@ -189,11 +223,12 @@ export function useStartPicture(home: RefObject<HTMLElement | null>, shell: stri
     if (!root || !supported() || typeof MutationObserver === "undefined") return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let since = 0;
+    const drawnAfter = savedDataCleared;
     const take = () => {
       since = 0;
       // A change while the last picture is being kept is taken after it.
       if (keeping) changed();
-      else if (home.current) void keepStartPicture(home.current, shell);
+      else if (home.current) void keepStartPicture(home.current, shell, { drawnAfter });
     };
     function changed() {
       const now = Date.now();
@@ -203,7 +238,7 @@ export function useStartPicture(home: RefObject<HTMLElement | null>, shell: stri
     }
     const hidden = () => {
       if (document.visibilityState === "hidden" && home.current)
-        void keepStartPicture(home.current, shell, { hiding: true });
+        void keepStartPicture(home.current, shell, { hiding: true, drawnAfter });
     };
     const observer = new MutationObserver(changed);
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });

@@ -71,7 +71,11 @@ export function currentConditions(shell: string, win: Window = window): PictureC
 
 export function sameConditions(a: PictureConditions, b: PictureConditions): boolean {
   return (
-    a.shell === b.shell && a.build === b.build && a.width === b.width && a.height === b.height && a.dark === b.dark
+    a.shell === b.shell &&
+    a.build === b.build &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.dark === b.dark
   );
 }
 

@@ -8,7 +8,8 @@ import {
   type StoredPicture,
 } from "./paint";
 
-const newKey = () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+const newKey = () =>
+  crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
 
 /** A drawn page: the style engine's rules, and a home with parts drawn ahead and hidden. */
 function drawPage(): HTMLElement {
@@ -40,7 +41,9 @@ function nextStart(): HTMLElement {
   return document.getElementById("root")!;
 }
 
-async function keptPicture(shell = "staff"): Promise<{ key: CryptoKey; stored: StoredPicture; content: PictureContent }> {
+async function keptPicture(
+  shell = "staff",
+): Promise<{ key: CryptoKey; stored: StoredPicture; content: PictureContent }> {
   const content = pictureOf(drawPage());
   const key = await newKey();
   return { key, stored: await sealPicture(key, shell, content), content };
@@ -86,7 +89,10 @@ describe("the start's picture of the home", () => {
   it.each<[string, (kept: StoredPicture) => void]>([
     ["another shell than the start hint's", () => localStorage.setItem(START_HINT_KEY, "student")],
     ["no start hint", () => localStorage.removeItem(START_HINT_KEY)],
-    ["another build", () => (document.head.innerHTML = '<script type="module" src="/assets/index-b2.js"></script>')],
+    [
+      "another build",
+      () => (document.head.innerHTML = '<script type="module" src="/assets/index-b2.js"></script>'),
+    ],
     ["another window width", (kept) => (kept.conditions.width += 1)],
     ["another window height", (kept) => (kept.conditions.height -= 1)],
     ["another system colour scheme", (kept) => (kept.conditions.dark = !kept.conditions.dark)],
@@ -106,7 +112,10 @@ describe("the start's picture of the home", () => {
     const damaged = new Uint8Array(kept.stored.sealed.slice(0));
     damaged[0] = (damaged[0] ?? 0) ^ 1;
     expect(
-      await paintKeptPicture(async () => ({ ...kept, stored: { ...kept.stored, sealed: damaged.buffer } }), root),
+      await paintKeptPicture(
+        async () => ({ ...kept, stored: { ...kept.stored, sealed: damaged.buffer } }),
+        root,
+      ),
     ).toBe(false);
     expect(root.childElementCount).toBe(0);
 

@@ -114,7 +114,11 @@ export function StudentHomePage({ onSelectTab }: StudentHomePageProps) {
     />
   );
   return (
-    <Box ref={home} data-testid="student-home" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Box
+      ref={home}
+      data-testid="student-home"
+      sx={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
       <AppBar position="static" elevation={0} color="default" sx={{ bgcolor: "background.default" }}>
         <Toolbar sx={{ gap: 0.5 }}>
           <ServiceText
