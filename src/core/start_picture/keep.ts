@@ -213,14 +213,14 @@ export async function forgetStartPicture({ withSavedData = false } = {}): Promis
 }
 
 /**
- * Keeps the picture of the home in `home` for the next start of `shell` (as the start hint names
- * it), while the home is drawn: taken once the page has been quiet for a moment after a change,
- * and when the app goes to the background.
+ * Keeps the picture of the page for the next start of `shell` (as the start hint names it) while
+ * the home in `home` is drawn: taken once the home has been quiet for a moment after a change of
+ * its own, and when the app goes to the background, each time only if the home is on show.
  */
 export function useStartPicture(home: RefObject<HTMLElement | null>, shell: string): void {
   useEffect(() => {
-    const root = document.getElementById("root");
-    if (!root || !supported() || typeof MutationObserver === "undefined") return;
+    const drawn = home.current;
+    if (!drawn || !supported() || typeof MutationObserver === "undefined") return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let since = 0;
     const drawnAfter = savedDataCleared;
@@ -240,8 +240,11 @@ export function useStartPicture(home: RefObject<HTMLElement | null>, shell: stri
       if (document.visibilityState === "hidden" && home.current)
         void keepStartPicture(home.current, shell, { hiding: true, drawnAfter });
     };
+    // The home's own changes only: watching the whole page would make every change of the pages
+    // above it (a question typeset, a PDF's text laid out) cost the engine a record of each node.
+    // What changed while the home was covered is taken when the app goes to the background.
     const observer = new MutationObserver(changed);
-    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    observer.observe(drawn, { subtree: true, childList: true, characterData: true, attributes: true });
     document.addEventListener("visibilitychange", hidden);
     changed();
     return () => {
