@@ -81,14 +81,31 @@ export function homeOnShow(home: HTMLElement, doc: Document = document, { hiding
 }
 
 /**
+ * A copy of `element` without its parts that are not drawn (hidden, or inert: drawn ahead for
+ * later, often most of the page), adding the class names it uses to `used`. Those parts are left
+ * out as the walk meets them rather than copied and then removed.
+ */
+function drawnCopy(element: Element, used: Set<string>): Element {
+  const copy = element.cloneNode(false) as Element;
+  element.classList.forEach((name) => used.add(name));
+  for (const child of element.childNodes) {
+    if (child instanceof Element) {
+      if (!child.hasAttribute("inert") && !child.hasAttribute("hidden"))
+        copy.appendChild(drawnCopy(child, used));
+    } else {
+      copy.appendChild(child.cloneNode(false));
+    }
+  }
+  return copy;
+}
+
+/**
  * The picture of `root` as it is: its markup without what is not drawn (parts kept hidden or
  * inert, drawn ahead for later), and the style engine's rules that this markup uses.
  */
 export function pictureOf(root: HTMLElement, doc: Document = document): PictureContent {
-  const copy = root.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll("[inert], [hidden]").forEach((part) => part.remove());
   const used = new Set<string>();
-  copy.querySelectorAll("[class]").forEach((element) => element.classList.forEach((name) => used.add(name)));
+  const copy = drawnCopy(root, used);
   const rules: string[] = [];
   doc.querySelectorAll<HTMLStyleElement>("style[data-emotion]").forEach((style) => {
     let list: CSSRuleList | undefined;
@@ -224,11 +241,18 @@ export function useStartPicture(home: RefObject<HTMLElement | null>, shell: stri
     let timer: ReturnType<typeof setTimeout> | undefined;
     let since = 0;
     const drawnAfter = savedDataCleared;
-    const take = () => {
-      since = 0;
+    let idle: number | undefined;
+    const keep = () => {
+      idle = undefined;
       // A change while the last picture is being kept is taken after it.
       if (keeping) changed();
       else if (home.current) void keepStartPicture(home.current, shell, { drawnAfter });
+    };
+    // Taken when the page is idle, so that it never delays a tap's answer.
+    const take = () => {
+      since = 0;
+      if (typeof requestIdleCallback === "function") idle ??= requestIdleCallback(keep, { timeout: 1000 });
+      else keep();
     };
     function changed() {
       const now = Date.now();
@@ -249,6 +273,7 @@ export function useStartPicture(home: RefObject<HTMLElement | null>, shell: stri
     changed();
     return () => {
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
       observer.disconnect();
       document.removeEventListener("visibilitychange", hidden);
     };
