@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { InMemoryPreferencesStore } from "@/core/platform/preferences";
+import { forgetStartPicture } from "@/core/start_picture/keep";
 import {
   decodeCachedBody,
   localIsoWithoutOffset,
@@ -9,6 +10,8 @@ import {
 import { parseIsoDateTime } from "@/core/format/iso_date";
 import { InMemorySecureStore } from "@/core/platform/secure_store";
 import { CACHE_KEY_NAME, SecureStoreCacheSealer } from "./cache_sealer";
+
+vi.mock("@/core/start_picture/keep", () => ({ forgetStartPicture: vi.fn(async () => {}) }));
 
 describe("offlineCacheKey", () => {
   it.each([
@@ -135,6 +138,7 @@ describe("PreferencesOfflineCache", () => {
       library_bookmarked_chapters: "[]",
     };
     const { prefs, cache } = cacheWith(keys);
+    vi.mocked(forgetStartPicture).mockClear();
     await cache.clearInstitute(12);
     expect([...prefs.values.keys()].filter((k) => k.startsWith("cache."))).toEqual([
       "cache.v1.120./a/",
@@ -145,6 +149,11 @@ describe("PreferencesOfflineCache", () => {
       "theme_mode_v2",
       "offline_test_queue.v1",
       "library_bookmarked_chapters",
+    ]);
+    // The start's picture of the home shows saved data: it goes with it, both times.
+    expect(vi.mocked(forgetStartPicture).mock.calls).toEqual([
+      [{ withSavedData: true }],
+      [{ withSavedData: true }],
     ]);
   });
 

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { forgetStartPicture } from "@/core/start_picture/keep";
 import { FakeLocaleSource } from "./fake_locale_source";
 import { LocaleController } from "./locale_controller";
+
+vi.mock("@/core/start_picture/keep", () => ({ forgetStartPicture: vi.fn(async () => {}) }));
 
 describe("LocaleController", () => {
   it.each([
@@ -34,6 +37,16 @@ describe("LocaleController", () => {
     auth.setLanguage("hi");
     auth.setLanguage(null); // signed out
     expect(seen).toEqual(["ar rtl", "en ltr", "hi ltr", "en ltr"]);
+  });
+
+  it("forgets the start's picture when a workspace's language changes, not when the start's first one comes", () => {
+    const auth = new FakeLocaleSource(null);
+    new LocaleController(auth);
+    vi.mocked(forgetStartPicture).mockClear();
+    auth.setLanguage("ar"); // the saved workspace of a start
+    expect(forgetStartPicture).not.toHaveBeenCalled();
+    auth.setLanguage("en"); // another workspace, or its language changed
+    expect(forgetStartPicture).toHaveBeenCalledTimes(1);
   });
 
   it("stops following the account state once disposed", () => {

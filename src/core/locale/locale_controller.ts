@@ -17,11 +17,13 @@ export { directionOf, type TextDirection };
  */
 export class LocaleController extends ChangeNotifier {
   private _locale: AppLanguage;
+  private hadWorkspace: boolean;
   private readonly onAccountChange = () => this.sync();
 
   constructor(private readonly auth: LocaleSource) {
     super();
     this._locale = this.resolve();
+    this.hadWorkspace = auth.activeWorkspace !== null;
     auth.addListener(this.onAccountChange);
   }
 
@@ -40,10 +42,14 @@ export class LocaleController extends ChangeNotifier {
 
   private sync(): void {
     const next = this.resolve();
+    const hadWorkspace = this.hadWorkspace;
+    this.hadWorkspace = this.auth.activeWorkspace !== null;
     if (next === this._locale) return;
     this._locale = next;
-    // The next start draws in the new language, not the picture's.
-    void forgetStartPicture();
+    // A workspace's language changed (or another workspace came): the next start draws in it, not
+    // in the picture's. The start's own first workspace, from English while none was known, is
+    // the picture's language already.
+    if (hadWorkspace) void forgetStartPicture();
     this.notifyListeners();
   }
 
