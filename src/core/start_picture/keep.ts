@@ -6,6 +6,7 @@ import {
   PICTURE_SEAL_DATA,
   PICTURE_STORE,
   currentConditions,
+  request,
   type PictureContent,
   type StoredPicture,
 } from "./paint";
@@ -25,13 +26,6 @@ const QUIET_MS = 250;
 const MOST_MS = 2000;
 
 const CLASS_TOKEN = /qvl-[\w-]+/g;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
-  });
-}
 
 function supported(): boolean {
   return typeof indexedDB !== "undefined" && typeof document !== "undefined" && !!globalThis.crypto?.subtle;

@@ -112,7 +112,8 @@ export async function openPicture(
   }
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
+/** The answer of an IndexedDB request. */
+export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
