@@ -118,8 +118,10 @@ const SHELL_STARTS = { staff: true, student: true, parent: true } satisfies Reco
 >;
 
 /**
- * The start picture's script, built apart from the app as one classic script that imports
- * nothing: a start that opens a shell runs it before the entry, and only such a start fetches it.
+ * The start picture's painter, built apart from the app as one classic script that imports
+ * nothing, for the early script of index.html to run when the start will open a shell: there, and
+ * not in a file of its own, because fetching a file took long enough for the entry to start
+ * evaluating first, which then held back the painting it was meant to precede.
  */
 async function startPictureScript(): Promise<string> {
   // The painter (`src/core/start_picture/paint.ts`), run by its entry.
@@ -144,14 +146,13 @@ async function startPictureScript(): Promise<string> {
 /**
  * The script that links the first page's `files` when the last run did not end in a shell (or
  * there was none), as the early fetch does, and otherwise that shell's files, which index.html
- * lists for it (`start_screen_code.ts`), and runs the start picture's script (`picture`), which may
- * paint the home before the entry has run: a classic script, run as soon as the page is parsed and
+ * lists for it (`start_screen_code.ts`), and runs the start picture's painter (`painter`, a script's
+ * text), which may paint the home before the entry has run: a classic script, run as soon as the page is parsed and
  * before the entry, which comes after it. It reads nothing but the page's own storage and head.
  */
-export function firstPageLinks(files: readonly string[], picture: string | null = null): string {
-  const paint = picture
-    ? `var p=document.createElement("script");p.src=${JSON.stringify(picture)};document.head.appendChild(p);`
-    : "";
+export function firstPageLinks(files: readonly string[], painter = ""): string {
+  // Its own block, so that nothing it declares meets the links' names; it catches its own failures.
+  const paint = painter ? `{${painter.trim().replace(/;$/, "")}}` : "";
   return (
     `(function(){var f=${JSON.stringify(files)};try{var s=localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)});` +
     `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0){${paint}` +
@@ -177,10 +178,7 @@ function firstScreenLinks(whitelabel: boolean): Plugin {
       order: "pre",
       async handler(_options, bundle) {
         const files = [...firstPageChunks(bundle, whitelabel)].map((file) => `/${file}`);
-        const painter = await startPictureScript();
-        const painterName = `assets/start-picture-${createHash("sha256").update(painter).digest("hex").slice(0, 10)}.js`;
-        this.emitFile({ type: "asset", fileName: painterName, source: painter });
-        const source = firstPageLinks(files, `/${painterName}`);
+        const source = firstPageLinks(files, await startPictureScript());
         const hash = createHash("sha256").update(source).digest("hex").slice(0, 10);
         this.emitFile({ type: "asset", fileName: `assets/first-page-links-${hash}.js`, source });
       },

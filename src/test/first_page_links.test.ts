@@ -51,11 +51,15 @@ describe("the early script of index.html", () => {
     ["staff", true],
     ["student", true],
     ["parent", true],
-  ])("after the start hint %s, runs the start picture's script: %s", (hint, runs) => {
+  ])("after the start hint %s, runs the start picture's painter: %s", (hint, runs) => {
+    listShells();
     if (hint !== null) localStorage.setItem(START_SCREEN_KEY, hint);
-    runInThisContext(firstPageLinks(FILES, "/assets/start-picture-a.js"));
-    const scripts = [...document.head.querySelectorAll("script")].map((script) => script.getAttribute("src"));
-    expect(scripts).toEqual(runs ? ["/assets/start-picture-a.js"] : []);
+    const painter = "(function(){var f=1;document.documentElement.dataset.painted=String(f)})();";
+    runInThisContext(firstPageLinks(FILES, painter));
+    expect(document.documentElement.dataset.painted).toBe(runs ? "1" : undefined);
+    // Its names are its own: the links are still made.
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]').length).toBeGreaterThan(0);
+    delete document.documentElement.dataset.painted;
   });
 
   it("and the start picture read the start hint under one name", () => {

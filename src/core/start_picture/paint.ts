@@ -13,8 +13,9 @@
  * same shell as the last run's start hint, the same window size and the same
  * system colour scheme; otherwise nothing is painted and the start is as
  * without it. Its writer is `keep.ts`; this file imports
- * nothing, so that it is a small script of its own, fetched only by a start
- * that opens a shell (`scripts/first_screen_code.ts`).
+ * nothing, so that it is built as a small script of its own, which the early
+ * script of index.html runs when the start will open a shell
+ * (`scripts/first_screen_code.ts`).
  */
 
 /** Where the picture is kept (a stored format shared with its writer). */
