@@ -223,6 +223,12 @@ export async function forgetStartPicture({ withSavedData = false } = {}): Promis
   }
 }
 
+/** Whether `node` is part of a button's press ripple. */
+function inRipple(node: Node): boolean {
+  const element = node instanceof Element ? node : node.parentElement;
+  return element?.closest(".MuiTouchRipple-root") != null;
+}
+
 /**
  * Keeps the picture of the page for the next start of `shell` (as the start hint names it) while
  * the home in `home` is drawn: taken once the home has been quiet for a moment after a change of
@@ -261,7 +267,11 @@ export function useStartPicture(home: RefObject<HTMLElement | null>, shell: stri
     // The home's own changes only: watching the whole page would make every change of the pages
     // above it (a question typeset, a PDF's text laid out) cost the engine a record of each node.
     // What changed while the home was covered is taken when the app goes to the background.
-    const observer = new MutationObserver(changed);
+    // A tap's ripple is no change of the home: it mostly leads to a page above it, whose code may
+    // still be arriving while the home shows, and a picture taken then would only delay that page.
+    const observer = new MutationObserver((records) => {
+      if (records.some((record) => !inRipple(record.target))) changed();
+    });
     observer.observe(drawn, { subtree: true, childList: true, characterData: true, attributes: true });
     document.addEventListener("visibilitychange", hidden);
     changed();
