@@ -4,7 +4,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { describe, expect, it } from "vitest";
 import { ApiFailure, failure, success, type ApiResult } from "@/core/network/api_result";
 import { createQueryClient } from "./query_client";
-import { readSavedAhead, useLoad, type LoadState } from "./use_load";
+import { readAhead, readSavedAhead, useLoad, type LoadState } from "./use_load";
 
 /** A loader whose answers the test releases one by one. */
 function deferredLoader<T>() {
@@ -144,6 +144,39 @@ describe("useLoad", () => {
     expect(seen).toEqual(shown);
     // The copy read ahead is not read a second time by the screen.
     expect(savedReads).toBe(shown.length > 1 ? 0 : 1);
+  });
+
+  it.each([
+    ["an answer read ahead is drawn at once, and asked again over it", success("ahead"), "ready"],
+    [
+      "a failure read ahead is not kept: the screen loads as it would have",
+      failure(new ApiFailure("down")),
+      "loading",
+    ],
+  ])("%s", async (_case, ahead, firstStatus) => {
+    const client = createQueryClient();
+    const key = ["child", 3] as const;
+    let asked = 0;
+    await readAhead(client, key, async () => (asked++, ahead));
+    // Asked once: a read that has an answer is not read ahead again.
+    await readAhead(client, key, async () => (asked++, ahead));
+    expect(asked).toBe(ahead.ok ? 1 : 2);
+    const live = deferredLoader<string>();
+    const firstDrawn: LoadState<string>[] = [];
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(
+      () => {
+        const state = useLoad(live.loader, [], { key });
+        if (firstDrawn.length === 0) firstDrawn.push(state);
+        return state;
+      },
+      { wrapper },
+    );
+    expect(firstDrawn[0]?.status).toBe(firstStatus);
+    await answer(live.pending[0], success("fresh"));
+    expect(result.current).toMatchObject({ status: "ready", value: "fresh" });
   });
 
   it("carries the saved-at time of the reply it shows", async () => {

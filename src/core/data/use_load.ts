@@ -205,3 +205,26 @@ export async function readSavedAhead<T>(
   if (copy.savedAt === null || client.getQueryData(queryKey) !== undefined) return;
   await client.prefetchQuery({ queryKey, queryFn: () => copy, gcTime: AHEAD_KEPT_MS });
 }
+
+/** How long a read made ahead of its screen waits for that screen to be opened. */
+const READ_AHEAD_KEPT_MS = 60_000;
+
+/**
+ * Asks the service for a named read before its screen is opened, while what opens it shows, so
+ * that the screen draws the answer at once rather than its placeholder; the screen's `useLoad`
+ * under the same key then asks again over it. Nothing is asked when the read already has an
+ * answer, and a failure is not kept: the screen then loads, and says it, as it would have.
+ */
+export async function readAhead<T>(
+  client: QueryClient,
+  key: ReadKey,
+  loader: () => Promise<ApiResult<T>>,
+): Promise<void> {
+  const queryKey = namedQueryKey(key);
+  if (client.getQueryState(queryKey) !== undefined) return;
+  try {
+    await client.fetchQuery({ queryKey, queryFn: () => settle(loader), gcTime: READ_AHEAD_KEPT_MS });
+  } catch {
+    if (client.getQueryState(queryKey)?.status === "error") client.removeQueries({ queryKey, exact: true });
+  }
+}

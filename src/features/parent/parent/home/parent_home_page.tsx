@@ -7,7 +7,9 @@ import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useInvalidate } from "@/core/data/use_invalidate";
-import { useLoad } from "@/core/data/use_load";
+import { readAhead, useLoad } from "@/core/data/use_load";
+import { useQueryClientInScope } from "@/core/data/query_client";
+import { whenIdle } from "@/core/navigation/on_demand";
 import { useNavigator } from "@/core/navigation/navigation_root";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
@@ -30,6 +32,9 @@ export interface ParentHomePageProps {
 }
 
 /** The parent's home: a card per linked child, a way to ask for another link, and the requests still waiting. */
+/** The children whose overview is read ahead: a family's few, never a long list's every one. */
+const CHILDREN_READ_AHEAD = 4;
+
 export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageProps) {
   const navigator = useNavigator();
   const load = useLoad(() => repository.getHome(), [repository], { key: parentKeys.home() });
@@ -41,6 +46,19 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
   useEffect(() => {
     if (home) told.current(home.children);
   }, [home]);
+  // A child's card opens the child's overview first: read ahead while the cards show, so that it
+  // opens drawn.
+  const client = useQueryClientInScope();
+  useEffect(() => {
+    if (!home) return;
+    return whenIdle(() => {
+      for (const child of home.children.slice(0, CHILDREN_READ_AHEAD)) {
+        void readAhead(client, parentKeys.childOverview(child.id), () =>
+          repository.getChildOverview(child.id),
+        );
+      }
+    });
+  }, [home, client, repository]);
 
   const column = useRef<HTMLDivElement>(null);
   useStartPicture(column, "parent");
