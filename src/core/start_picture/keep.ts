@@ -158,13 +158,8 @@ let savedDataCleared = 0;
 export interface KeepOptions {
   /** The page is going to the background (already hidden). */
   hiding?: boolean;
-  /** How many times the saved data had gone when the home was drawn (`savedDataClearings`). */
+  /** How many times the saved data had gone in this run when the home was drawn. */
   drawnAfter?: number;
-}
-
-/** How many times the saved data went in this run, for `KeepOptions.drawnAfter`. */
-export function savedDataClearings(): number {
-  return savedDataCleared;
 }
 
 /** Takes and keeps the picture of the page when `home` is on show; one at a time. */
