@@ -6,7 +6,6 @@ import {
   PICTURE_SEAL_DATA,
   PICTURE_STORE,
   currentConditions,
-  ownSheets,
   request,
   type PictureContent,
   type StoredPicture,
@@ -116,11 +115,9 @@ export function pictureOf(root: HTMLElement, doc: Document = document): PictureC
       if (!names || names.some((name) => used.has(name))) rules.push(text);
     }
   });
-  const sheets = ownSheets(doc);
   return {
     html: copy.innerHTML,
     rules,
-    sheets,
     lang: doc.documentElement.lang,
     dir: doc.documentElement.dir === "rtl" ? "rtl" : "ltr",
   };

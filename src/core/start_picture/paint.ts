@@ -45,8 +45,6 @@ export interface PictureConditions {
 export interface PictureContent {
   html: string;
   rules: string[];
-  /** The app's own style sheets linked when it was taken (the faces of Hindi's or Arabic's script). */
-  sheets: string[];
   lang: string;
   dir: string;
 }
@@ -107,30 +105,12 @@ export async function openPicture(
     return {
       html: content.html,
       rules: content.rules.filter((rule): rule is string => typeof rule === "string"),
-      sheets: (Array.isArray(content.sheets) ? content.sheets : []).filter(isOwnSheet),
       lang: content.lang,
       dir: content.dir === "rtl" ? "rtl" : "ltr",
     };
   } catch {
     return null;
   }
-}
-
-const OWN_SHEET = /^\/assets\/[\w.-]+\.css$/;
-
-/** Whether `path` names one of the app's own style sheets: nothing else is ever linked from a picture. */
-export function isOwnSheet(path: unknown): path is string {
-  return typeof path === "string" && OWN_SHEET.test(path);
-}
-
-/** The paths of the app's own style sheets linked in `doc` (the app links them by full address). */
-export function ownSheets(doc: Document = document): string[] {
-  const origin = doc.location?.origin;
-  return [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    .map((link) => new URL(link.href, doc.baseURI))
-    .filter((url) => url.origin === origin)
-    .map((url) => url.pathname)
-    .filter(isOwnSheet);
 }
 
 /** The answer of an IndexedDB request. */
@@ -199,15 +179,6 @@ export function paintPicture(root: HTMLElement, content: PictureContent, doc: Do
     } catch {
       // A rule this engine does not take is left out, as the style engine leaves it out.
     }
-  }
-  // Linked for good: the app links the same sheets itself as it starts, and keeps one link of each.
-  const linked = new Set(ownSheets(doc));
-  for (const sheet of content.sheets) {
-    if (linked.has(sheet)) continue;
-    const link = doc.createElement("link");
-    link.rel = "stylesheet";
-    link.href = sheet;
-    doc.head.appendChild(link);
   }
   doc.documentElement.lang = content.lang;
   doc.documentElement.dir = content.dir;

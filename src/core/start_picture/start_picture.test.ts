@@ -13,11 +13,7 @@ const newKey = () =>
 
 /** A drawn page: the style engine's rules, and a home with parts drawn ahead and hidden. */
 function drawPage(): HTMLElement {
-  document.head.innerHTML =
-    '<script type="module" src="/assets/index-a1.js"></script>' +
-    '<link rel="stylesheet" href="/assets/index-a1.css">' +
-    `<link rel="stylesheet" href="${location.origin}/assets/script_fonts-b2.css">` +
-    '<link rel="stylesheet" href="https://elsewhere.test/x.css">';
+  document.head.innerHTML = '<script type="module" src="/assets/index-a1.js"></script>';
   const style = document.createElement("style");
   style.setAttribute("data-emotion", "qvl");
   document.head.appendChild(style);
@@ -39,9 +35,7 @@ function drawPage(): HTMLElement {
 /** The page of the next start: the same build, an empty root. */
 function nextStart(): HTMLElement {
   document.body.innerHTML = '<div id="root"></div>';
-  document.head.innerHTML =
-    '<script type="module" src="/assets/index-a1.js"></script>' +
-    '<link rel="stylesheet" href="/assets/index-a1.css">';
+  document.head.innerHTML = '<script type="module" src="/assets/index-a1.js"></script>';
   document.documentElement.lang = "en";
   document.documentElement.dir = "ltr";
   return document.getElementById("root")!;
@@ -72,8 +66,6 @@ describe("the start's picture of the home", () => {
     expect(content.rules[0]).toMatch(/^body/);
     expect(content.rules[1]).toMatch(/^\.qvl-used/);
     expect(content).toMatchObject({ lang: "ar", dir: "rtl" });
-    // The app's own sheets only, never another host's.
-    expect(content.sheets).toEqual(["/assets/index-a1.css", "/assets/script_fonts-b2.css"]);
   });
 
   it("is painted inert into the next start's empty root, and its rules leave with it", async () => {
@@ -87,11 +79,6 @@ describe("the start's picture of the home", () => {
     expect(document.documentElement.dir).toBe("rtl");
     const style = document.head.querySelector<HTMLStyleElement>(`style[${PICTURE_ATTRIBUTE}]`)!;
     expect(style.sheet!.cssRules).toHaveLength(2);
-    // The script's faces linked once, beside the page's own sheet.
-    const sheets = [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
-      link.getAttribute("href"),
-    );
-    expect(sheets).toEqual(["/assets/index-a1.css", "/assets/script_fonts-b2.css"]);
 
     // The app's first drawing empties the root.
     root.replaceChildren();
