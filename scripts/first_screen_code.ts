@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rolldown } from "vite";
 import { START_SCREEN_KEY, type StartScreen } from "../src/app/start_hint.ts";
+import { ENTRY_LINK_ATTRIBUTE } from "../src/core/start_picture/paint.ts";
 import { SHELL_FILES_META } from "./start_screen_code.ts";
 
 /*
@@ -144,21 +145,40 @@ async function startPictureScript(): Promise<string> {
 }
 
 /**
+ * The longest the app's entry waits for the start picture's painter (ms): a store slow to open
+ * (a device's first start after an update) must not hold the live home back for long.
+ */
+export const PICTURE_WAIT_MS = 250;
+
+/**
  * The script that links the first page's `files` when the last run did not end in a shell (or
  * there was none), as the early fetch does, and otherwise that shell's files, which index.html
  * lists for it (`start_screen_code.ts`), and runs the start picture's painter (`painter`, a script's
- * text), which may paint the home before the entry has run: a classic script, run as soon as the page is parsed and
- * before the entry, which comes after it. It reads nothing but the page's own storage and head.
+ * text defining `qvlStartPicture.paint`): a classic script, run as soon as the page is parsed. It
+ * reads nothing but the page's own storage and head.
+ *
+ * It then starts the app's entry, which index.html only links (`ENTRY_LINK_ATTRIBUTE`) so that it
+ * is fetched at once but run from here: at once, or when a shell's picture is to be painted, once
+ * it is on screen (or could not be painted, or after `PICTURE_WAIT_MS`). Evaluating the entry is
+ * one long task; started first, it held the painter's store reads behind it, and the picture came
+ * only after it.
  */
 export function firstPageLinks(files: readonly string[], painter = ""): string {
   // Its own block, so that nothing it declares meets the links' names; it catches its own failures.
-  const paint = painter ? `{${painter.trim().replace(/;$/, "")}}` : "";
+  const paint = painter ? `{${painter.trim().replace(/;$/, "")}}p=qvlStartPicture.paint()` : "";
   return (
-    `(function(){var f=${JSON.stringify(files)};try{var s=localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)});` +
-    `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0){${paint}` +
-    `var m=document.getElementsByName("${SHELL_FILES_META}"+s)[0];f=m?m.content.split(" "):[]}}catch(e){}` +
+    `(function(){var f=${JSON.stringify(files)},p=null,s=null;try{s=localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)})}catch(e){}` +
+    `if(${JSON.stringify(Object.keys(SHELL_STARTS))}.indexOf(s)>=0){` +
+    `var m=document.getElementsByName("${SHELL_FILES_META}"+s)[0];f=m?m.content.split(" "):[];` +
+    `try{${paint}}catch(e){p=null}}` +
     `f.forEach(function(f){var l=document.createElement("link");` +
-    `l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})})();\n`
+    `l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)});` +
+    `var e=document.querySelector("link[${ENTRY_LINK_ATTRIBUTE}]"),g=0;if(!e)return;` +
+    `function go(){if(g)return;g=1;var t=document.createElement("script");t.type="module";t.crossOrigin="";` +
+    `t.src=e.getAttribute("href");document.head.appendChild(t)}` +
+    // Painted: the entry runs after the frame that shows the picture, not before it.
+    `if(p&&p.then){p.then(function(d){d?requestAnimationFrame(function(){setTimeout(go,0)}):go()},go);` +
+    `setTimeout(go,${PICTURE_WAIT_MS})}else go()})();\n`
   );
 }
 
@@ -207,13 +227,16 @@ function firstScreenHints(whitelabel: boolean): Plugin {
         const links = Object.values(bundle).find(
           (item) => item.type === "asset" && FIRST_PAGE_LINKS.test(item.fileName),
         );
-        // Just before the entry's script, after the page's security policy.
-        const entryScript = '<script type="module"';
+        // Where the entry's script was, after the page's security policy: the early script, and the
+        // entry linked for it to start (`firstPageLinks`).
+        const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const withLinks =
-          links && html.includes(entryScript)
+          links && entryScript.test(html)
             ? html.replace(
                 entryScript,
-                `<script defer src="/${links.fileName}"></script>\n    ${entryScript}`,
+                (_script, src: string) =>
+                  `<script defer src="/${links.fileName}"></script>\n    ` +
+                  `<link rel="modulepreload" crossorigin href="${src}" ${ENTRY_LINK_ATTRIBUTE}>`,
               )
             : html;
         // What every start runs (the entry's imports, the preferences' code) stays linked here; the

@@ -1,4 +1,5 @@
-// The start picture's own small script (see core/start_picture/paint.ts): it paints, if it may, and ends.
+// The start picture's own small script (see core/start_picture/paint.ts), run by the early script
+// of index.html, which starts the app's entry once the painting has answered.
 import { paintKeptPicture } from "@/core/start_picture/paint";
 
-void paintKeptPicture();
+export const paint = (): Promise<boolean> => paintKeptPicture();

@@ -60,7 +60,9 @@ describe("builds", () => {
       .split(" ")
       .filter((href) => href.startsWith("/assets/"))
       .map((href) => href.slice("/assets/".length));
-    const entry = /<script type="module" crossorigin src="\/assets\/([^"]+)"/.exec(html)?.[1];
+    // The entry is linked, not run, by index.html: its early script starts it.
+    expect(html).not.toMatch(/<script type="module"/);
+    const entry = /<link rel="modulepreload" crossorigin href="\/assets\/([^"]+)" data-qvl-entry>/.exec(html)?.[1];
     // The role choice comes in the first page's own chunk.
     expect(preloaded.some((file) => file.startsWith("first_page-"))).toBe(true);
     expect(

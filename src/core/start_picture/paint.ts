@@ -27,6 +27,8 @@ export const PICTURE_ID = "picture.v1";
 export const PICTURE_SEAL_DATA = "qvl.start_picture.v1";
 /** The start hint's entry (`start_hint.ts`), read here without importing it. */
 export const START_HINT_KEY = "qvl.start_screen.v1";
+/** The attribute of index.html's link to the app's entry, which the early script starts. */
+export const ENTRY_LINK_ATTRIBUTE = "data-qvl-entry";
 /** The attribute of the painted picture and of its style element. */
 export const PICTURE_ATTRIBUTE = "data-start-picture";
 
@@ -57,8 +59,14 @@ export interface StoredPicture {
 
 /** The conditions of this page now, for a shell. */
 export function currentConditions(shell: string, win: Window = window): PictureConditions {
-  const entry = [...win.document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')]
-    .map((script) => new URL(script.src, win.location.href).pathname)
+  // The entry is linked ahead and started by the early script, so before it runs only its link
+  // names it, and after, its script too: each path once.
+  const doc = win.document;
+  const addresses = [
+    ...[...doc.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((script) => script.src),
+    ...[...doc.querySelectorAll<HTMLLinkElement>(`link[${ENTRY_LINK_ATTRIBUTE}]`)].map((link) => link.href),
+  ];
+  const entry = [...new Set(addresses.map((address) => new URL(address, win.location.href).pathname))]
     .filter((path) => !path.includes("start-picture"))
     .join(" ");
   return {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pictureOf, sealPicture } from "./keep";
 import {
+  ENTRY_LINK_ATTRIBUTE,
   PICTURE_ATTRIBUTE,
   START_HINT_KEY,
   paintKeptPicture,
@@ -11,9 +12,14 @@ import {
 const newKey = () =>
   crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
 
+/** The head of a page of the build `entry`: the entry linked, and once started, its script too. */
+const head = (entry: string, started: boolean) =>
+  `<link rel="modulepreload" href="${entry}" ${ENTRY_LINK_ATTRIBUTE}>` +
+  (started ? `<script type="module" src="${entry}"></script>` : "");
+
 /** A drawn page: the style engine's rules, and a home with parts drawn ahead and hidden. */
 function drawPage(): HTMLElement {
-  document.head.innerHTML = '<script type="module" src="/assets/index-a1.js"></script>';
+  document.head.innerHTML = head("/assets/index-a1.js", true);
   const style = document.createElement("style");
   style.setAttribute("data-emotion", "qvl");
   document.head.appendChild(style);
@@ -32,10 +38,10 @@ function drawPage(): HTMLElement {
   return root;
 }
 
-/** The page of the next start: the same build, an empty root. */
+/** The page of the next start, before its entry has been started: the same build, an empty root. */
 function nextStart(): HTMLElement {
   document.body.innerHTML = '<div id="root"></div>';
-  document.head.innerHTML = '<script type="module" src="/assets/index-a1.js"></script>';
+  document.head.innerHTML = head("/assets/index-a1.js", false);
   document.documentElement.lang = "en";
   document.documentElement.dir = "ltr";
   return document.getElementById("root")!;
@@ -91,7 +97,7 @@ describe("the start's picture of the home", () => {
     ["no start hint", () => localStorage.removeItem(START_HINT_KEY)],
     [
       "another build",
-      () => (document.head.innerHTML = '<script type="module" src="/assets/index-b2.js"></script>'),
+      () => (document.head.innerHTML = head("/assets/index-b2.js", false)),
     ],
     ["another window width", (kept) => (kept.conditions.width += 1)],
     ["another window height", (kept) => (kept.conditions.height -= 1)],
