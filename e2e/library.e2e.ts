@@ -63,6 +63,9 @@ test("a student reads a chapter, highlights a line, adds a note, jumps to it and
     reader.getByRole("heading", { name: "Science - Ch 1: Chemical Reactions and Equations" }),
   ).toBeVisible();
   await expect(reader.getByRole("button", { name: "Add Note" })).toBeVisible();
+  await expect(reader.locator('[data-testid="pdf-page"][data-page="1"] canvas')).toBeVisible();
+  // The reader drawn ahead from the sheet, unseen, is gone: what is inert is only the covered library.
+  await expect(page.locator("[inert]:not([data-page-slot])")).toHaveCount(0);
   await selectOnPage(page, "read the section");
   const toolbar = page.getByTestId("selection-toolbar");
   await expect(toolbar).toContainText("read the section");

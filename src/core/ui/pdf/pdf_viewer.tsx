@@ -45,6 +45,10 @@ export interface PdfViewerProps {
   onLoaded?: (pageCount: number) => void;
   /** The page at the middle of the view changed (counted from 1). */
   onPageChange?: (page: number) => void;
+  /** A page's drawing, and its text where the viewer lays it, is on screen (counted from 1). */
+  onPageDrawn?: (page: number) => void;
+  /** Drawn ahead, unseen (a rehearsal): without the test ids by which the shown viewer is found. */
+  rehearsal?: boolean;
   /**
    * The text selected on the pages, or null once nothing is selected there,
    * with the page the selection starts on (counted from 1): with two pages on
@@ -128,13 +132,15 @@ export function PdfViewer({
   textLayer = false,
   onLoaded,
   onPageChange,
+  onPageDrawn,
   onSelectionChange,
+  rehearsal = false,
 }: PdfViewerProps) {
   useListenable(controller);
   // The newest callbacks, read from the scroll and selection handlers without re-binding them.
-  const listeners = useRef({ onLoaded, onPageChange, onSelectionChange });
+  const listeners = useRef({ onLoaded, onPageChange, onPageDrawn, onSelectionChange });
   useLayoutEffect(() => {
-    listeners.current = { onLoaded, onPageChange, onSelectionChange };
+    listeners.current = { onLoaded, onPageChange, onPageDrawn, onSelectionChange };
   });
   const currentPage = useRef(1);
   const [opened, setOpened] = useState<Opened | null>(null);
@@ -296,6 +302,7 @@ export function PdfViewer({
       slot.appendChild(canvas);
       slot.dataset.rendered = "true";
       if (textLayer && proxy.renderText) void layText(number, proxy, slot, entry);
+      else listeners.current.onPageDrawn?.(number);
     }
 
     async function layText(number: number, proxy: PdfPage, slot: HTMLDivElement, entry: LiveCanvas) {
@@ -319,6 +326,7 @@ export function PdfViewer({
       entry.text?.remove();
       entry.text = layer;
       slot.appendChild(layer);
+      listeners.current.onPageDrawn?.(number);
     }
   }, [ready, viewport, cssScale, pageHeight, paused, textLayer]);
 
@@ -407,7 +415,7 @@ export function PdfViewer({
       ref={attachViewport}
       // Pages run top to bottom whatever the language; scroll offsets stay positive.
       dir="ltr"
-      data-testid="pdf-viewer"
+      data-testid={rehearsal ? undefined : "pdf-viewer"}
       data-page-count={pageCount || undefined}
       data-zoom={controller.zoom}
       onScroll={schedule}
@@ -455,7 +463,7 @@ export function PdfViewer({
               }}
               role="img"
               aria-label={pageLabel(i + 1, pageCount)}
-              data-testid="pdf-page"
+              data-testid={rehearsal ? undefined : "pdf-page"}
               data-page={i + 1}
               sx={{
                 position: "relative",

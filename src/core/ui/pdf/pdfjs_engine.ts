@@ -10,6 +10,7 @@ import {
 // Bundled with the app's own files: the worker is never fetched from elsewhere.
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import type { PdfDocument, PdfEngine, PdfPage } from "./pdf_engine";
+import { samplePdf } from "./sample_pdf";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -26,21 +27,13 @@ export function startPdfWorker(): PDFWorker {
   return sharedWorker;
 }
 
-// A one-page document with a shape and a line of text, so the worker's parser runs once ahead.
-const WARM_UP_PDF =
-  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
-  "2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n" +
-  "3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 20 20]/Contents 4 0 R>>endobj\n" +
-  "4 0 obj<</Length 24>>stream\n0 0 10 10 re f 1 0 0 RG\nendstream endobj\n" +
-  "trailer<</Root 1 0 R>>\n%%EOF\n";
-
 /**
- * Starts the worker and has it read and draw a small document once, so the
- * first real one does not also wait for pdf.js's own first run.
+ * Starts the worker and has it read and draw a small document with a line of
+ * text once, so the first real one does not also wait for pdf.js's own first run.
  */
 export async function warmPdfWorker(): Promise<void> {
   const task = getDocument({
-    data: new TextEncoder().encode(WARM_UP_PDF),
+    data: samplePdf(),
     isEvalSupported: false,
     enableXfa: false,
     verbosity: 0,
@@ -50,7 +43,8 @@ export async function warmPdfWorker(): Promise<void> {
     const doc = await task.promise;
     const page = await doc.getPage(1);
     const canvas = document.createElement("canvas");
-    canvas.width = canvas.height = 20;
+    canvas.width = 40;
+    canvas.height = 20;
     await page.render({ canvas, viewport: page.getViewport({ scale: 1 }) }).promise;
   } finally {
     void task.destroy();

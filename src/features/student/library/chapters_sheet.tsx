@@ -12,6 +12,8 @@ import InboxRounded from "@mui/icons-material/InboxRounded";
 import { useLoad } from "@/core/data/use_load";
 import type { Navigator } from "@/core/navigation";
 import { useFetchAhead } from "@/core/navigation/fetch_ahead";
+import { onDemand } from "@/core/navigation/on_demand";
+import { DrawnAhead } from "@/core/ui/drawn_ahead";
 import { preparePdfEngine } from "@/core/ui/pdf/pdf_engine";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
@@ -63,6 +65,7 @@ interface ChaptersSheetProps extends ChaptersSheetOptions {
 }
 
 const READER_AHEAD = [() => chapterReaderRoute.page.preload(), preparePdfEngine];
+const readerRehearsal = onDemand(() => import("./reader_rehearsal"));
 
 function ChaptersSheet({
   book,
@@ -200,6 +203,12 @@ function ChaptersSheet({
       >
         {body}
       </Box>
+      {/* Once the chapters are shown, the reader is drawn ahead, hidden, over a sample page. */}
+      <DrawnAhead
+        code={readerRehearsal}
+        wanted={load.status === "ready"}
+        draw={(code, onDrawn) => <code.ReaderRehearsal onDrawn={onDrawn} />}
+      />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from "react";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -224,51 +224,88 @@ export function NcertPdfPage({ chapterId, title, pdfUrl, repository, exportAddre
     ));
 
   return (
+    <ReaderFrame testId="chapter-reader" title={title} count={count} onNotes={() => openNotes(null)}>
+      <ChapterViewer
+        source={source}
+        controller={controller}
+        textLayer
+        pageLabel={pageLabel}
+        failureText={STREAM_FAILED}
+        renderFailure={renderFailure}
+        onLoaded={onLoaded}
+        onPageChange={onPageChange}
+        onSelectionChange={onSelectionChange}
+      />
+      {!failed && (
+        <SelectionControls
+          selection={selection}
+          count={count}
+          onHighlight={highlight}
+          onUnderline={underline}
+          onCopy={copy}
+          onNote={openNotes}
+          onClear={clearSelection}
+        />
+      )}
+    </ReaderFrame>
+  );
+}
+
+/** The reader's column: its bar with the notes button, then the pages with their controls over them. */
+export function ReaderFrame({
+  testId,
+  title,
+  count,
+  onNotes,
+  children,
+}: {
+  /** Left out where the frame is drawn ahead, unseen. */
+  testId?: string;
+  title: string;
+  count: number;
+  onNotes: () => void;
+  children: ReactNode;
+}) {
+  return (
     <Box
-      data-testid="chapter-reader"
+      data-testid={testId}
       // English in every language, for a screen reader too.
       lang="en"
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
       <BackTitleBar title={title} backLabel="Back">
         <Tooltip title={`Study Notes & Highlights (${count})`}>
-          <IconButton aria-label={`Study Notes & Highlights (${count})`} onClick={() => openNotes(null)}>
+          <IconButton aria-label={`Study Notes & Highlights (${count})`} onClick={onNotes}>
             <Badge badgeContent={count} color="primary" invisible={count === 0}>
               <EditNoteRounded />
             </Badge>
           </IconButton>
         </Tooltip>
       </BackTitleBar>
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <ChapterViewer
-          source={source}
-          controller={controller}
-          textLayer
-          pageLabel={pageLabel}
-          failureText={STREAM_FAILED}
-          renderFailure={renderFailure}
-          onLoaded={onLoaded}
-          onPageChange={onPageChange}
-          onSelectionChange={onSelectionChange}
-        />
-        {!failed && (
-          <SelectionControls
-            selection={selection}
-            count={count}
-            onHighlight={highlight}
-            onUnderline={underline}
-            onCopy={copy}
-            onNote={openNotes}
-            onClear={clearSelection}
-          />
-        )}
-      </Box>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>{children}</Box>
     </Box>
   );
 }
 
-interface SelectionControlsProps {
+interface SelectionControlsProps extends Omit<SelectionToolsProps, "held" | "barRef" | "toolbarTestId"> {
   selection: HeldSelection;
+}
+
+/** The selection's tools over the pages, following the held selection; snack bars rise above them. */
+function SelectionControls({ selection, ...tools }: SelectionControlsProps) {
+  useListenable(selection);
+  // Snack bars rise above the toolbar or the notes button instead of covering them.
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(bar);
+  return <SelectionTools {...tools} held={selection.text} barRef={bar} toolbarTestId="selection-toolbar" />;
+}
+
+interface SelectionToolsProps {
+  /** The selection's trimmed text, or null while none is held. */
+  held: string | null;
+  barRef?: Ref<HTMLDivElement>;
+  /** Left out where the tools are drawn ahead, unseen. */
+  toolbarTestId?: string;
   count: number;
   onHighlight: (color: { name: string; css: string }, quote: string | null) => Promise<void>;
   onUnderline: (quote: string | null) => Promise<void>;
@@ -283,23 +320,20 @@ interface SelectionControlsProps {
  * the first selection reveals the toolbar instead of building it, and never
  * redraws the pages.
  */
-function SelectionControls({
-  selection,
+export function SelectionTools({
+  held,
+  barRef,
+  toolbarTestId,
   count,
   onHighlight,
   onUnderline,
   onCopy,
   onNote,
   onClear,
-}: SelectionControlsProps) {
-  useListenable(selection);
-  const held = selection.text;
-  // Snack bars rise above the toolbar or the notes button instead of covering them.
-  const bar = useRef<HTMLDivElement>(null);
-  useSnackbarClearance(bar);
+}: SelectionToolsProps) {
   return (
     <Box
-      ref={bar}
+      ref={barRef}
       sx={{
         position: "absolute",
         insetInline: 0,
@@ -316,7 +350,7 @@ function SelectionControls({
       {/* Drawn from the start and only shown while a selection is held: the first selection
           then only reveals it, instead of building it while the finger waits. */}
       <Paper
-        data-testid="selection-toolbar"
+        data-testid={toolbarTestId}
         hidden={held === null}
         aria-hidden={held === null}
         elevation={6}
@@ -443,9 +477,9 @@ class HeldSelection extends ChangeNotifier {
   }
 }
 
-const pageLabel = (n: number, of: number) => `Page ${n} of ${of}`;
+export const pageLabel = (n: number, of: number) => `Page ${n} of ${of}`;
 
-const ChapterViewer = memo(PdfViewer);
+export const ChapterViewer = memo(PdfViewer);
 
 function LoadFailure({
   description,

@@ -31,7 +31,7 @@ export {
 export type { StudentTestRunPageProps } from "./student_test_run_page";
 export type { ResultExtras, StudentTestResultPageProps } from "./student_test_result_page";
 export { offerToResume } from "./resume_attempt";
-export { TestsListDrawnAhead } from "./drawn_ahead";
+export { TestsListDrawnAhead } from "./tests_list_drawn_ahead";
 export { RefusedSubmissionsNotice, describeRefusal, tellDrainOutcome } from "./refused_submissions";
 export { studentTestsTexts } from "./student_tests_texts";
 export { AnalyticsRepository, PracticeRepository } from "./practice_repository";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { BrandWatermark } from "@/core/security";
-import { Offstage } from "./drawn_ahead";
+import { Offstage } from "@/core/ui/drawn_ahead";
 import { QuestionArea, workQuestion } from "./question_area";
 import { QuestionPalette } from "./question_palette";
 import { RunnerTopBar } from "./runner_clock_bar";

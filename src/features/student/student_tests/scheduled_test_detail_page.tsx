@@ -20,7 +20,7 @@ import { SectionCard } from "@/core/ui/section_card";
 import { ServiceText } from "@/core/ui/service_text";
 import { useThemeRoles } from "@/core/ui/theme_roles";
 import { useTexts } from "@/l10n/texts";
-import { DrawnAhead } from "./drawn_ahead";
+import { DrawnAhead } from "@/core/ui/drawn_ahead";
 import { TestAppBar } from "./test_app_bar";
 import type { ReadKey } from "@/core/data/query_key";
 import { studentTestsKeys, type StudentTestsRepository } from "./student_tests_repository";

@@ -5,7 +5,7 @@ import type { AuthController } from "@/core/auth/auth_controller";
 import { ApiFailure, failure, success, type JsonMap } from "@/core/network/api_result";
 import { OfflineTestQueue, PendingTestSubmission } from "@/core/offline/offline_test_queue";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
-import { TestsListDrawnAhead } from "./drawn_ahead";
+import { TestsListDrawnAhead } from "./tests_list_drawn_ahead";
 import { StudentScheduledTestsPage } from "./student_scheduled_tests_page";
 import { StudentTestsRepository } from "./student_tests_repository";
 

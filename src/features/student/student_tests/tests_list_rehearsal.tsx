@@ -1,5 +1,5 @@
 import Stack from "@mui/material/Stack";
-import { Offstage } from "./drawn_ahead";
+import { Offstage } from "@/core/ui/drawn_ahead";
 import type { ScheduledTestListItem } from "./student_tests_models";
 import { LIST_LOADING, ScheduledTestCard, ScheduledTestsFrame } from "./student_scheduled_tests_page";
 

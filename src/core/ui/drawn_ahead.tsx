@@ -1,18 +1,22 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { onDemand, whenIdle, type OnDemand } from "@/core/navigation/on_demand";
+import { whenIdle, type OnDemand } from "@/core/navigation/on_demand";
 
 /*
  * A screen's first drawing costs far more than its next ones: the browser compiles the code of its
  * views on their first run and the toolkit writes the styles of components no screen has drawn yet.
- * The screens a student is likely to open next are drawn once ahead, hidden, with sample content
+ * The screens a person is likely to open next are drawn once ahead, hidden, with sample content
  * (a rehearsal), so that the real first open finds all of that done.
  */
 
+/** The rehearsals drawn in this page's life, by their code: a screen's first drawing is done once. */
+const rehearsed = new WeakSet<OnDemand<unknown>>();
+
 /**
  * A rehearsal drawn once when the page is next idle after its code came, in a render that yields to
- * a tap; never while `wanted` is false, and never again once drawn. Code that could not come is no
- * rehearsal lost: the screen draws without it.
+ * a tap; never while `wanted` is false, and never again once drawn, here or by another
+ * `DrawnAhead` of the same code (a sheet opened again). Code that could not come is no rehearsal
+ * lost: the screen draws without it.
  */
 export function DrawnAhead<M>({
   code,
@@ -24,7 +28,8 @@ export function DrawnAhead<M>({
   draw: (module: M, onDrawn: () => void) => ReactNode;
 }) {
   const [ready, setReady] = useState(false);
-  const [drawn, setDrawn] = useState(false);
+  const [, setDrawn] = useState(false);
+  const drawn = rehearsed.has(code);
   useEffect(() => {
     if (!wanted || drawn) return;
     return whenIdle(() => {
@@ -36,14 +41,18 @@ export function DrawnAhead<M>({
   }, [code, wanted, drawn]);
   const module = code.current;
   if (!wanted || drawn || !ready || !module) return null;
-  return draw(module, () => setDrawn(true));
+  return draw(module, () => {
+    rehearsed.add(code);
+    setDrawn(true);
+  });
 }
 
 /**
  * Where a rehearsal draws: where no one sees, reads or reaches it, laid out once; `onDrawn` is told
- * then, and the caller takes it away.
+ * then, and the caller takes it away. A rehearsal whose drawing ends later (a document's page)
+ * leaves `onDrawn` out and tells its caller itself.
  */
-export function Offstage({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+export function Offstage({ onDrawn, children }: { onDrawn?: () => void; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const drawn = useRef(onDrawn);
   useEffect(() => {
@@ -52,7 +61,7 @@ export function Offstage({ onDrawn, children }: { onDrawn: () => void; children:
   useEffect(() => {
     // Laid out now, as the screen is when its heading takes the focus.
     box.current?.getBoundingClientRect();
-    drawn.current();
+    drawn.current?.();
   }, []);
   return (
     <Box
@@ -70,14 +79,5 @@ export function Offstage({ onDrawn, children }: { onDrawn: () => void; children:
     >
       {children}
     </Box>
-  );
-}
-
-const testsList = onDemand(() => import("./tests_list_rehearsal"));
-
-/** The tests list drawn once ahead, for the student shell once it has been idle. */
-export function TestsListDrawnAhead() {
-  return (
-    <DrawnAhead code={testsList} draw={(code, onDrawn) => <code.TestsListRehearsal onDrawn={onDrawn} />} />
   );
 }
