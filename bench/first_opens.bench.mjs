@@ -7,7 +7,9 @@ import { median, ratioLine, withServedBuild } from "./lib.mjs";
 export const name = "First opens of screens against their second open (4× CPU slowdown)";
 
 const OUT_DIR = "dist-bench-first-opens";
-const ROUNDS = 3;
+// Five rounds: on a shared machine a single first open can land beside other work, and three let
+// one such round move a median.
+const ROUNDS = 5;
 const GOAL_RATIO = 1.5;
 
 async function signInStudent(page) {
@@ -121,10 +123,16 @@ const SCREENS = [
   },
 ];
 
-/** Ms from the tap until `selector` is visible and drawn, timed by the page itself. */
+/**
+ * Ms from the tap until `selector` is visible and drawn, timed by the page itself. The tap is the
+ * moment the press came (its event's time stamp): the harness's own work before it (finding the
+ * control, waiting for it to stand still) runs its selector code in the page for the first time
+ * on a first open only, and is not the screen's.
+ */
 async function timedOpen(page, screen) {
   await page.evaluate((selector) => {
-    const t0 = performance.now();
+    let t0 = performance.now();
+    addEventListener("pointerdown", (event) => (t0 = event.timeStamp), { capture: true, once: true });
     window.__opened = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         const shown = [...document.querySelectorAll(selector)].some((e) => e.checkVisibility());

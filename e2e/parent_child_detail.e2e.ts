@@ -8,6 +8,8 @@ async function openChild(page: Page, name: string) {
   await signInAsParent(page, "9876500031");
   await page.getByTestId("parent-child-card").filter({ hasText: name }).click();
   await expect(page.getByTestId("child-detail-page")).toBeVisible();
+  // Nothing drawn ahead from the home stays behind: what is inert is only the covered home.
+  await expect(page.locator("[inert]:not([data-page-slot])")).toHaveCount(0);
 }
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });

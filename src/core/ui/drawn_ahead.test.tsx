@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { render, screen, waitFor } from "@testing-library/react";
 import { onDemand } from "@/core/navigation/on_demand";
 import { DrawnAhead, Offstage } from "./drawn_ahead";
@@ -21,16 +21,20 @@ function rehearsalCode(name: string) {
   return { code: onDemand(() => Promise.resolve({ Rehearsal })), drawn };
 }
 
-/** The offstage boxes that held a button named `name` while they were in the page. */
+/** The offstage boxes that held a button named `name`, with their visibility when they came. */
 function watchStages(name: string) {
   const stages: Element[] = [];
+  const visibility: string[] = [];
   const observer = new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes)
-        if (node instanceof Element && node.querySelector("button")?.textContent === name) stages.push(node);
+        if (node instanceof Element && node.querySelector("button")?.textContent === name) {
+          stages.push(node);
+          visibility.push(`${getComputedStyle(node).visibility} ${getComputedStyle(node).pointerEvents}`);
+        }
   });
   observer.observe(document.body, { childList: true, subtree: true });
-  return { stages, stop: () => observer.disconnect() };
+  return { stages, visibility, stop: () => observer.disconnect() };
 }
 
 describe("a screen drawn ahead", () => {
@@ -45,8 +49,7 @@ describe("a screen drawn ahead", () => {
       await waitFor(() => expect(watch.stages).toHaveLength(1));
       const [stage] = watch.stages;
       expect(stage!.matches("[aria-hidden=true][inert]")).toBe(true);
-      expect(getComputedStyle(stage!).visibility).toBe("hidden");
-      expect(getComputedStyle(stage!).pointerEvents).toBe("none");
+      expect(watch.visibility).toEqual(["hidden none"]);
       await waitFor(() => expect(screen.queryByText("Reader")).toBeNull());
       expect(reader.drawn.count).toBe(1);
       first.unmount();
@@ -70,23 +73,35 @@ describe("a screen drawn ahead", () => {
     }
   });
 
-  it("is not drawn while it is not wanted, nor when its code cannot come", async () => {
+  it("is not drawn while it is not wanted, and one whose code cannot come or that fails leaves the screen as it is", async () => {
     const unwanted = rehearsalCode("Unwanted");
     const control = rehearsalCode("Control");
     const missing: typeof control.code = onDemand(() => Promise.reject(new TypeError("Failed to fetch module")));
-    render(
-      <>
-        <DrawnAhead
-          code={unwanted.code}
-          wanted={false}
-          draw={(m, onDrawn) => <m.Rehearsal onDrawn={onDrawn} />}
-        />
-        <DrawnAhead code={missing} draw={(m, onDrawn) => <m.Rehearsal onDrawn={onDrawn} />} />
-        <DrawnAhead code={control.code} draw={(m, onDrawn) => <m.Rehearsal onDrawn={onDrawn} />} />
-      </>,
-    );
-    await waitFor(() => expect(control.drawn.count).toBe(1));
-    expect(unwanted.drawn.count).toBe(0);
-    expect(screen.queryByRole("alert")).toBeNull();
+    function Broken(): never {
+      throw new Error("a rehearsal that cannot draw");
+    }
+    const broken = onDemand(() => Promise.resolve({ Broken }));
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      render(
+        <>
+          <h1>The screen</h1>
+          <DrawnAhead
+            code={unwanted.code}
+            wanted={false}
+            draw={(m, onDrawn) => <m.Rehearsal onDrawn={onDrawn} />}
+          />
+          <DrawnAhead code={missing} draw={(m, onDrawn) => <m.Rehearsal onDrawn={onDrawn} />} />
+          <DrawnAhead code={broken} draw={(m) => <m.Broken />} />
+          <DrawnAhead code={control.code} draw={(m, onDrawn) => <m.Rehearsal onDrawn={onDrawn} />} />
+        </>,
+      );
+      await waitFor(() => expect(control.drawn.count).toBe(1));
+      expect(unwanted.drawn.count).toBe(0);
+      expect(screen.getByRole("heading", { name: "The screen" })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

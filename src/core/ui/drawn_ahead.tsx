@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import { Component, startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { whenIdle, type OnDemand } from "@/core/navigation/on_demand";
 
@@ -10,13 +10,19 @@ import { whenIdle, type OnDemand } from "@/core/navigation/on_demand";
  */
 
 /** The rehearsals drawn in this page's life, by their code: a screen's first drawing is done once. */
-const rehearsed = new WeakSet<OnDemand<unknown>>();
+const rehearsed = new Set<OnDemand<unknown>>();
+
+/** Forgets the rehearsals drawn (tests: each begins as a page of its own). */
+export function forgetRehearsals(): void {
+  rehearsed.clear();
+}
 
 /**
  * A rehearsal drawn once when the page is next idle after its code came, in a render that yields to
  * a tap; never while `wanted` is false, and never again once drawn, here or by another
- * `DrawnAhead` of the same code (a sheet opened again). Code that could not come is no rehearsal
- * lost: the screen draws without it.
+ * `DrawnAhead` of the same code (a sheet opened again). Code that could not come, or a rehearsal
+ * that fails to draw, is no rehearsal lost: the screen draws without it, and the one it is drawn
+ * from stays as it is.
  */
 export function DrawnAhead<M>({
   code,
@@ -41,10 +47,28 @@ export function DrawnAhead<M>({
   }, [code, wanted, drawn]);
   const module = code.current;
   if (!wanted || drawn || !ready || !module) return null;
-  return draw(module, () => {
+  const done = () => {
     rehearsed.add(code);
     setDrawn(true);
-  });
+  };
+  return <Rehearsal onFailed={done}>{draw(module, done)}</Rehearsal>;
+}
+
+/** A rehearsal that throws is dropped instead of taking the screen it is drawn from with it. */
+class Rehearsal extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /**

@@ -45,10 +45,14 @@ describe("the chapters sheet", () => {
       return jsonReply(200, { books: [{ id: 4, title: "Physics", grade: 10 }] });
     });
     const stages: Element[] = [];
+    const visibility: string[] = [];
     const observer = new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node instanceof Element && node.matches("[inert]")) stages.push(node);
+          if (node instanceof Element && node.matches("[inert]")) {
+            stages.push(node);
+            visibility.push(getComputedStyle(node).visibility);
+          }
     });
     observer.observe(document.body, { childList: true, subtree: true });
     try {
@@ -67,11 +71,11 @@ describe("the chapters sheet", () => {
       await waitFor(() => expect(stages).toHaveLength(1));
       const [stage] = stages;
       expect(stage!.matches("[aria-hidden=true]")).toBe(true);
-      expect(getComputedStyle(stage!).visibility).toBe("hidden");
+      expect(visibility).toEqual(["hidden"]);
       // The reader's bar, viewer and tools, with none of the test ids the shown reader is found by
       // (the toolkit's icons carry their own, outside a build).
       expect(stage!.querySelector("h1")).not.toBeNull();
-      expect(stage!.querySelector("[data-page='1']")).not.toBeNull();
+      await waitFor(() => expect(stage!.querySelector("[data-page='1']")).not.toBeNull());
       expect(stage!.querySelector("[data-testid]:not(svg)")).toBeNull();
       // Over a document of its own, and taken away once its page is drawn.
       await waitFor(() => expect(document.querySelector("[inert]")).toBeNull());

@@ -16,7 +16,7 @@ const SAMPLE = { data: samplePdf() };
 const none = () => {};
 const nothing = () => Promise.resolve();
 /** A sample that is never drawn (a worker that does not start) ends its rehearsal all the same. */
-const GIVE_UP_MS = 10_000;
+const GIVE_UP_MS = 30_000;
 
 /** The reader's frame, viewer and selection tools over the sample document, drawn offstage once. */
 export function ReaderRehearsal({ onDrawn }: { onDrawn: () => void }) {

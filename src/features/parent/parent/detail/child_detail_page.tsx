@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
@@ -54,6 +54,53 @@ export function ChildDetailPage({
   const found = children.find((c) => c.id === studentId) ?? null;
   // A child known only by its id (an alert's) has no name: the page is titled "Child".
   const child = found && found.name.trim() !== "" ? found : null;
+  return (
+    <ChildDetailFrame
+      testId="child-detail-page"
+      idPrefix="child"
+      name={child?.name ?? null}
+      tab={tab}
+      onTab={setTab}
+      actions={
+        children.length > 1 && (
+          <ChildSwitcher children={children} label={t.switchChild} onChoose={setStudentId} />
+        )
+      }
+    >
+      <TabContent
+        key={`${studentId}:${tab}`}
+        tab={tab}
+        repository={repository}
+        studentId={studentId}
+        child={child}
+        testFilter={testFilter}
+      />
+    </ChildDetailFrame>
+  );
+}
+
+/** The page's bar, its tabs and the selected tab's panel around `children`. */
+export function ChildDetailFrame({
+  testId,
+  idPrefix,
+  name,
+  tab,
+  onTab,
+  actions,
+  children,
+}: {
+  /** Left out where the frame is drawn ahead, unseen. */
+  testId?: string;
+  /** The tabs' and panel's ids begin with it, so that no two frames in the page share one. */
+  idPrefix: string;
+  /** The child's name, or null for a child known only by its id. */
+  name: string | null;
+  tab: ChildDetailTab;
+  onTab: (tab: ChildDetailTab) => void;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  const t = useTexts(childDetailTexts);
   const labels: Record<ChildDetailTab, string> = {
     overview: t.overview,
     tests: t.tests,
@@ -65,28 +112,26 @@ export function ChildDetailPage({
   const tabIndex = Math.max(0, CHILD_DETAIL_TABS.indexOf(tab));
   return (
     <Box
-      data-testid="child-detail-page"
+      data-testid={testId}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "0 0 auto", bgcolor: "background.paper" }}>
-        <BackTitleBar title={child ? <Bidi text={child.name} /> : t.child} backLabel={t.back}>
-          {children.length > 1 && (
-            <ChildSwitcher children={children} label={t.switchChild} onChoose={setStudentId} />
-          )}
+        <BackTitleBar title={name !== null ? <Bidi text={name} /> : t.child} backLabel={t.back}>
+          {actions}
         </BackTitleBar>
         <Tabs
           value={tabIndex}
-          onChange={(_e, index: number) => setTab(CHILD_DETAIL_TABS[index] ?? "overview")}
+          onChange={(_e, index: number) => onTab(CHILD_DETAIL_TABS[index] ?? "overview")}
           variant="scrollable"
           scrollButtons={false}
-          aria-label={child ? child.name : t.child}
+          aria-label={name ?? t.child}
         >
           {CHILD_DETAIL_TABS.map((key) => (
             <Tab
               key={key}
               label={labels[key]}
-              id={`child-tab-${key}`}
-              aria-controls={`child-panel-${key}`}
+              id={`${idPrefix}-tab-${key}`}
+              aria-controls={`${idPrefix}-panel-${key}`}
               sx={{ whiteSpace: "nowrap" }}
             />
           ))}
@@ -94,18 +139,11 @@ export function ChildDetailPage({
       </Box>
       <Box
         role="tabpanel"
-        id={`child-panel-${tab}`}
-        aria-labelledby={`child-tab-${tab}`}
+        id={`${idPrefix}-panel-${tab}`}
+        aria-labelledby={`${idPrefix}-tab-${tab}`}
         sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
       >
-        <TabContent
-          key={`${studentId}:${tab}`}
-          tab={tab}
-          repository={repository}
-          studentId={studentId}
-          child={child}
-          testFilter={testFilter}
-        />
+        {children}
       </Box>
     </Box>
   );

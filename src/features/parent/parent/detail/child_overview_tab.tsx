@@ -31,7 +31,7 @@ export function ChildOverviewTab({
   );
 }
 
-function OverviewCards({ overview }: { overview: ChildOverview }) {
+export function OverviewCards({ overview }: { overview: ChildOverview }) {
   const t = useTexts(childDetailTexts);
   const language = useLanguage();
   const auth = useAuth();

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiFailure, failure, success, type ApiResult, type JsonMap } from "@/core/network/api_result";
+import { AuthContext } from "@/core/auth/auth_context";
+import type { AuthController } from "@/core/auth/auth_controller";
 import { renderWithKit } from "@/core/ui/kit_test_utils";
 import { ParentRepository } from "../parent_repository";
 import { ParentHomePage } from "./parent_home_page";
@@ -116,5 +118,42 @@ describe("ParentHomePage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(await screen.findByTestId("parent-home-refresh-failed", {}, WAIT)).toBeInTheDocument();
     expect(screen.getByTestId("parent-child-card")).toBeInTheDocument();
+  });
+});
+
+describe("the child's page drawn ahead from the home", () => {
+  it("is drawn once the cards show, hidden from reading and reaching, with none of the page's test ids or ids, and leaves none of it", async () => {
+    const drawn: Element[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.matches("[inert]") && node.querySelector("[role=tablist]"))
+            drawn.push(node);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      const api = fakeApi(() => success({ children: [{ student_id: 501, name: "Priya", tests_missed: 0 }] }));
+      // The overview's fees are written in the workspace's money.
+      const auth = { api, activeWorkspace: null, addListener: () => {}, removeListener: () => {} };
+      renderWithKit(
+        <AuthContext value={auth as unknown as AuthController}>
+          <ParentHomePage repository={new ParentRepository(api)} onChildrenLoaded={vi.fn()} />
+        </AuthContext>,
+      );
+      await screen.findByTestId("parent-child-card", {}, WAIT);
+      await waitFor(() => expect(drawn).toHaveLength(1), WAIT);
+      const [stage] = drawn;
+      // Outside the home's column, which the start picture copies.
+      expect(stage!.closest('[data-testid="parent-home"]')).toBeNull();
+      expect(stage!.matches("[aria-hidden=true]")).toBe(true);
+      expect(stage!.querySelectorAll("[role=tab]")).toHaveLength(6);
+      // The overview's cards, under none of the test ids or element ids the shown page is found by.
+      expect(stage!.textContent).toContain("Recent results");
+      expect(stage!.querySelector("[data-testid^=child-], [data-testid=pull-to-refresh]")).toBeNull();
+      expect(stage!.querySelector("[id^=child-tab-], [id^=child-panel-]")).toBeNull();
+      await waitFor(() => expect(document.querySelector("[inert] [role=tablist]")).toBeNull());
+    } finally {
+      observer.disconnect();
+    }
   });
 });

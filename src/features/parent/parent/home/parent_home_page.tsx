@@ -9,8 +9,9 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { useInvalidate } from "@/core/data/use_invalidate";
 import { readAhead, useLoad } from "@/core/data/use_load";
 import { useQueryClientInScope } from "@/core/data/query_client";
-import { whenIdle } from "@/core/navigation/on_demand";
-import { useNavigator } from "@/core/navigation/navigation_root";
+import { onDemand, whenIdle } from "@/core/navigation/on_demand";
+import { useIsCurrentPage, useNavigator } from "@/core/navigation/navigation_root";
+import { DrawnAhead } from "@/core/ui/drawn_ahead";
 import { EmptyState } from "@/core/ui/empty_state";
 import { LoadView } from "@/core/ui/load_view";
 import { PullToRefresh } from "@/core/ui/pull_to_refresh";
@@ -62,6 +63,8 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
 
   const column = useRef<HTMLDivElement>(null);
   useStartPicture(column, "parent");
+  // Not while a page the parent opened covers the home.
+  const current = useIsCurrentPage();
 
   const invalidate = useInvalidate();
   // The home reads again whenever the link page closes, whether or not a request went.
@@ -71,22 +74,32 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
   };
 
   return (
-    <PullToRefresh onRefresh={load.reload} sx={{ height: "100%" }}>
-      <Box ref={column} data-testid="parent-home" sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
-        <LoadView load={load} testId="parent-home" loading={<SkeletonList count={3} height={132} />}>
-          {(home) => (
-            <ParentHomeContent
-              repository={repository}
-              home={home}
-              onLink={() => void openLink()}
-              onRefresh={() => void load.reload()}
-            />
-          )}
-        </LoadView>
-      </Box>
-    </PullToRefresh>
+    <>
+      <PullToRefresh onRefresh={load.reload} sx={{ height: "100%" }}>
+        <Box ref={column} data-testid="parent-home" sx={{ p: 2, maxWidth: 720, mx: "auto" }}>
+          <LoadView load={load} testId="parent-home" loading={<SkeletonList count={3} height={132} />}>
+            {(home) => (
+              <ParentHomeContent
+                repository={repository}
+                home={home}
+                onLink={() => void openLink()}
+                onRefresh={() => void load.reload()}
+              />
+            )}
+          </LoadView>
+        </Box>
+      </PullToRefresh>
+      {/* A child's page is a tap away from each card: drawn ahead, hidden, outside the home's column. */}
+      <DrawnAhead
+        code={childPage}
+        wanted={current && (home?.children.length ?? 0) > 0}
+        draw={(code, onDrawn) => <code.ChildPageRehearsal onDrawn={onDrawn} />}
+      />
+    </>
   );
 }
+
+const childPage = onDemand(() => import("../detail/child_rehearsal"));
 
 function ParentHomeContent({
   repository,
