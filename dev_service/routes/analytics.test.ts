@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { devService, type Json } from "../test_support";
+import { dayFromToday } from "./attendance";
 
 async function asOwner() {
   const dev = devService();
@@ -20,15 +21,21 @@ describe("analytics of the development service", () => {
       const series = json.series as Record<string, Json[]>;
       expect(series.fee_collections).toHaveLength(days);
       expect(series.new_admissions).toHaveLength(days);
-      // A point for each day the desk marked a session in the period.
-      const since = Date.now() - days * 86_400_000;
+      // A point for each day the desk marked a session in the period: its last `days` calendar
+      // days, today the last, whatever the hour.
+      const first = dayFromToday(1 - days);
+      const today = dayFromToday(0);
       const marked = new Set(
         sessions
-          .filter((s) => (s.marked_count as number) > 0 && Date.parse(`${s.date as string}T12:00:00`) > since)
+          .filter((s) => {
+            const date = s.date as string;
+            return (s.marked_count as number) > 0 && date >= first && date <= today;
+          })
           .map((s) => s.date),
       );
       expect(series.attendance_percent!.map((p) => p.date).sort()).toEqual([...marked].sort());
       // The attempts are those at the tests that opened in the period: none at a test still to come.
+      const since = Date.now() - days * 86_400_000;
       const opened = tests.filter((t) => {
         const start = Date.parse(t.start_datetime as string);
         return start >= since && start <= Date.now();
