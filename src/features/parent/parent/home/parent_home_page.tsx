@@ -63,8 +63,6 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
 
   const column = useRef<HTMLDivElement>(null);
   useStartPicture(column, "parent");
-  // Not while a page the parent opened covers the home.
-  const current = useIsCurrentPage();
 
   const invalidate = useInvalidate();
   // The home reads again whenever the link page closes, whether or not a request went.
@@ -90,16 +88,27 @@ export function ParentHomePage({ repository, onChildrenLoaded }: ParentHomePageP
         </Box>
       </PullToRefresh>
       {/* A child's page is a tap away from each card: drawn ahead, hidden, outside the home's column. */}
-      <DrawnAhead
-        code={childPage}
-        wanted={current && (home?.children.length ?? 0) > 0}
-        draw={(code, onDrawn) => <code.ChildPageRehearsal onDrawn={onDrawn} />}
-      />
+      <ChildPageDrawnAhead wanted={(home?.children.length ?? 0) > 0} />
     </>
   );
 }
 
 const childPage = onDemand(() => import("../detail/child_rehearsal"));
+
+/**
+ * A child's page drawn once ahead, never while a page the parent opened covers the home. A part
+ * of its own: the home is not drawn again each time a page covers it or goes.
+ */
+function ChildPageDrawnAhead({ wanted }: { wanted: boolean }) {
+  const current = useIsCurrentPage();
+  return (
+    <DrawnAhead
+      code={childPage}
+      wanted={wanted && current}
+      draw={(code, onDrawn) => <code.ChildPageRehearsal onDrawn={onDrawn} />}
+    />
+  );
+}
 
 function ParentHomeContent({
   repository,
