@@ -154,6 +154,19 @@ describe("typesetting many formulas", () => {
     expect(container.querySelector(".qvl-tex-display .katex-display")).not.toBeNull();
   });
 
+  it("shows a formula repeated in the text in one place a slice, each place costing its own layout", async () => {
+    configureTypesetting({ progressive: true, burstMs: 0, sliceMs: 0, sliceMarkup: 0 });
+    const { container } = render(<MathHtmlText html={"\\(c_1\\), \\(c_1\\) and \\(c_1\\) again"} />);
+    const typeset = () => container.querySelectorAll('[data-tex-state="typeset"]').length;
+    const seen: number[] = [];
+    new MutationObserver(() => {
+      if (typeset() !== seen.at(-1)) seen.push(typeset());
+    }).observe(container, { subtree: true, attributes: true, attributeFilter: ["data-tex-state"] });
+    await waitFor(() => expect(typeset()).toBe(3));
+    expect(seen).toEqual([1, 2, 3]);
+    expect(container.querySelectorAll(".qvl-tex-source")).toHaveLength(0);
+  });
+
   it("typesets the formulas on the screen before those away from it", async () => {
     // One formula per slice, and the browser reporting the first strip far below the screen.
     configureTypesetting({ progressive: true, burstMs: 0, sliceMs: 0, sliceMarkup: 0 });

@@ -11,7 +11,8 @@ import katex from "katex";
  * typeset at once until a small time or markup budget is used up; the rest
  * wait, each view showing its source meanwhile, and are typeset in later
  * slices of the same budgets, one slice after each frame, so that no frame
- * lays out more than one slice. Formulas on or near the screen go first; once
+ * lays out more than one slice. A formula the text repeats is typeset once, but
+ * each place it stands in is laid out on its own and counts against the budget. Formulas on or near the screen go first; once
  * only those further away are left, they wait for the device to be idle. The
  * formulas of a long text skip the first budget and all wait for slices.
  */
@@ -35,9 +36,17 @@ export type TypesetResult = string | null | typeof PENDING;
 interface View {
   element: () => Element | null;
   notify: () => void;
+  /** Its formula's markup, once typeset: what showing it costs. */
+  weight: number;
 }
 
 const cache = new Map<string, string | null>();
+/**
+ * Views whose formula is typeset but not shown yet: a formula repeated in a text is typeset once,
+ * yet each of its views costs its own layout, so a slice shows only as many views as its budget.
+ */
+const held = new Set<View>();
+const heldStrips = new WeakSet<Element>();
 const queued = new Map<string, { tex: string; display: boolean }>();
 const views = new Map<string, Set<View>>();
 let burst: { start: number; markup: number } | null = null;
@@ -162,7 +171,7 @@ function observe(element: Element): void {
         closer ||= entry.isIntersecting;
       }
       // Scrolled to formulas still waiting for the device to be idle: they go next.
-      if (closer && queued.size) scheduleSlice();
+      if (closer && (queued.size || held.size)) scheduleSlice();
     },
     { rootMargin: `${NEAR_SCREENS * 100}% 0px` },
   );
@@ -225,26 +234,60 @@ function runSlice(): void {
   // Only formulas a view on the page waits for: those of a text still being built (or never shown)
   // would all land in the frame that shows it.
   for (const key of queued.keys()) if (views.get(key)?.size) (isNear(key) ? near : far).push(key);
-  const done: string[] = [];
+  const shown: View[] = [];
   let markup = 0;
-  // At least one formula per slice, however small the budget.
+  const spent = () => performance.now() - start >= budgets.sliceMs || markup >= budgets.sliceMarkup;
+  // Views held back by the last slice first, near ones before far ones; at least one view a slice,
+  // however small the budget.
+  const waiting = [...held].sort((a, b) => Number(isViewNear(b)) - Number(isViewNear(a)));
+  for (const view of waiting) {
+    if (shown.length && spent()) break;
+    held.delete(view);
+    shown.push(view);
+    markup += view.weight;
+  }
   for (const key of [...near, ...far]) {
+    if (shown.length && spent()) break;
     const job = queued.get(key)!;
     queued.delete(key);
     if (!cache.has(key)) remember(key, render(job.tex, job.display));
-    done.push(key);
-    markup += weight(key, cache.get(key) ?? null);
-    if (performance.now() - start >= budgets.sliceMs || markup >= budgets.sliceMarkup) break;
-  }
-  for (const key of done) {
-    for (const view of [...(views.get(key) ?? [])]) {
-      const strip = view.element();
-      if (strip) observer?.unobserve(strip);
-      view.notify();
+    const length = cache.get(key)?.length ?? 0;
+    for (const view of views.get(key) ?? []) {
+      view.weight = length;
+      if (shown.length && spent()) {
+        held.add(view);
+        const strip = view.element();
+        if (strip) heldStrips.add(strip);
+      } else {
+        shown.push(view);
+        markup += length;
+      }
     }
   }
-  if (near.length > done.length) scheduleSlice();
-  else if (near.length + far.length > done.length) scheduleIdleSlice();
+  for (const view of shown) {
+    const strip = view.element();
+    if (strip) {
+      heldStrips.delete(strip);
+      observer?.unobserve(strip);
+    }
+    view.notify();
+  }
+  const left = (keys: string[]) => keys.some((key) => queued.has(key));
+  if (left(near) || [...held].some(isViewNear)) scheduleSlice();
+  else if (left(far) || held.size) scheduleIdleSlice();
+}
+
+function isViewNear(view: View): boolean {
+  const element = view.element();
+  return !element || nearness.get(element) !== false;
+}
+
+/**
+ * Whether the view standing in `strip` waits for its turn to show a formula already typeset (see
+ * `held`); it shows the formula's source meanwhile.
+ */
+export function isHeld(strip: Element | null): boolean {
+  return strip !== null && heldStrips.has(strip);
 }
 
 /**
@@ -258,7 +301,7 @@ export function watchTypeset(
   notify: () => void,
 ): () => void {
   const key = keyOf(tex, display);
-  const view: View = { element, notify };
+  const view: View = { element, notify, weight: 0 };
   let shown = views.get(key);
   if (!shown) views.set(key, (shown = new Set()));
   shown.add(view);
@@ -269,6 +312,8 @@ export function watchTypeset(
   }
   return () => {
     shown.delete(view);
+    held.delete(view);
+    if (strip) heldStrips.delete(strip);
     if (!shown.size && views.get(key) === shown) views.delete(key);
     if (strip) observer?.unobserve(strip);
   };

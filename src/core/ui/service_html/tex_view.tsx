@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import { PENDING, typesetNowOrLater, watchTypeset } from "./tex";
+import { isHeld, PENDING, typesetNowOrLater, watchTypeset } from "./tex";
 
 export interface TexViewProps {
   /** The TeX source. */
@@ -22,7 +22,9 @@ export function TexView({ tex, display, eager = true }: TexViewProps) {
     (notify: () => void) => watchTypeset(tex, display, () => strip.current, notify),
     [tex, display],
   );
-  const html = useSyncExternalStore(watch, () => typesetNowOrLater(tex, display, eager));
+  const html = useSyncExternalStore(watch, () =>
+    isHeld(strip.current) ? PENDING : typesetNowOrLater(tex, display, eager),
+  );
   const state = html === PENDING ? "pending" : html === null ? "source" : "typeset";
   // A span either way, so display maths may stand inside a paragraph; the style makes it a block.
   return (
