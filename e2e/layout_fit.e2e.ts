@@ -63,7 +63,7 @@ test.describe("labels and tiles", () => {
     const grid = page.getByTestId("quick-grid");
     await expect(grid).toBeVisible();
     expect(await labelCount(grid)).toBeGreaterThan(4);
-    expect(await brokenLabels(grid)).toEqual([]);
+    await expect.poll(() => brokenLabels(grid)).toEqual([]);
 
     await page.getByTestId("institute-code-chip").click();
     const snackbar = page.getByTestId("snackbar");
@@ -77,11 +77,11 @@ test.describe("labels and tiles", () => {
     await openServices(page);
     const services = page.getByTestId("services-page");
     expect(await labelCount(services)).toBeGreaterThan(10);
-    expect(await brokenLabels(services)).toEqual([]);
+    await expect.poll(() => brokenLabels(services)).toEqual([]);
     await shot(page, "owner-services-360-light");
 
     await darken(page);
-    expect(await brokenLabels(services)).toEqual([]);
+    await expect.poll(() => brokenLabels(services)).toEqual([]);
     await shot(page, "owner-services-360-dark");
   });
 
@@ -91,12 +91,12 @@ test.describe("labels and tiles", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     const grid = page.getByTestId("quick-grid");
     await expect(grid).toBeVisible();
-    expect(await brokenLabels(grid)).toEqual([]);
+    await expect.poll(() => brokenLabels(grid)).toEqual([]);
     await shot(page, "hindi-home-360");
     await openServices(page);
     const services = page.getByTestId("services-page");
     expect(await labelCount(services)).toBeGreaterThan(10);
-    expect(await brokenLabels(services)).toEqual([]);
+    await expect.poll(() => brokenLabels(services)).toEqual([]);
     await shot(page, "hindi-services-360");
   });
 
@@ -111,16 +111,16 @@ test.describe("labels and tiles", () => {
     await darken(page);
     const grid = page.getByTestId("quick-grid");
     await expect(grid).toBeVisible();
-    expect(await brokenLabels(page.getByTestId("shell-body"))).toEqual([]);
+    await expect.poll(() => brokenLabels(page.getByTestId("shell-body"))).toEqual([]);
     await shot(page, "arabic-home-360-dark");
     await openServices(page);
-    expect(await brokenLabels(page.getByTestId("services-page"))).toEqual([]);
+    await expect.poll(() => brokenLabels(page.getByTestId("services-page"))).toEqual([]);
     await shot(page, "arabic-services-360-dark");
 
     await page.setViewportSize(WIDE);
     await page.getByTestId("rail-dashboard").click();
     await expect(grid).toBeVisible();
-    expect(await brokenLabels(page.getByTestId("shell-body"))).toEqual([]);
+    await expect.poll(() => brokenLabels(page.getByTestId("shell-body"))).toEqual([]);
     await shot(page, "arabic-home-1280-dark");
   });
 
@@ -137,7 +137,7 @@ test.describe("labels and tiles", () => {
       });
       expect(gap).toBeLessThan(4);
     }
-    expect(await brokenLabels(page.getByTestId("teacher-home"))).toEqual([]);
+    await expect.poll(() => brokenLabels(page.getByTestId("teacher-home"))).toEqual([]);
     await shot(page, "teacher-home-1280");
   });
 });

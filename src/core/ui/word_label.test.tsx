@@ -55,4 +55,27 @@ describe("fitting a label's words", () => {
     // Fitted once the commit that drew it is over, with the other labels drawn in it.
     await waitFor(() => expect(label).toHaveAttribute("data-fit-step", "0"));
   });
+
+  it("fits a label again when a font face arrives after it was fitted, its box as wide as before", async () => {
+    // The page's faces all loaded when the label is drawn; a face its script needs comes later.
+    const fonts = Object.assign(new EventTarget(), { status: "loaded", ready: Promise.resolve() });
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    const computed = window.getComputedStyle;
+    window.getComputedStyle = (() => ({ fontSize: "12px" })) as unknown as typeof getComputedStyle;
+    try {
+      render(<WordLabel text="निर्धारित टेस्ट" variant="labelMedium" data-testid="label" />);
+      const label = screen.getByTestId("label");
+      let word = 50;
+      const size = () => parseFloat(label.style.fontSize || "12");
+      Object.defineProperty(label, "clientWidth", { value: 60 });
+      Object.defineProperty(label, "scrollWidth", { get: () => Math.max(60, (word * size()) / 12) });
+      await waitFor(() => expect(label).toHaveAttribute("data-fit-step", "0"));
+      word = 64;
+      fonts.dispatchEvent(new Event("loadingdone"));
+      expect(label).toHaveAttribute("data-fit-step", "1");
+    } finally {
+      window.getComputedStyle = computed;
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
 });

@@ -80,6 +80,23 @@ function fitNow(labels: readonly HTMLElement[]): void {
  * are fitted together.
  */
 let labels: ResizeObserver | null = null;
+
+/** The labels on the page, fitted again when a font face finishes loading. */
+const mounted = new Set<HTMLElement>();
+let fontsWatched = false;
+
+/*
+ * A face that arrives after a label was fitted (the Devanagari or Arabic faces are fetched only
+ * when text first needs them) changes how wide its words are, while the label's box keeps its
+ * width, so no size report comes: every label is fitted again when a load of faces is done.
+ */
+function watchFonts(): void {
+  if (fontsWatched || typeof document === "undefined" || !document.fonts?.addEventListener) return;
+  fontsWatched = true;
+  document.fonts.addEventListener("loadingdone", () => {
+    if (mounted.size > 0) fitNow([...mounted]);
+  });
+}
 const reportedWidths = new WeakMap<Element, number>();
 
 function watchLabel(element: HTMLElement): () => void {
@@ -117,16 +134,21 @@ export function WordLabel({ text, lines = 2, sx, ...rest }: WordLabelProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    watchFonts();
+    mounted.add(element);
     if (typeof ResizeObserver === "undefined") {
       fitSoon(element);
-      return;
+      return () => void mounted.delete(element);
     }
     // Fitted at its first report; a narrower box, or a font that has finished loading, changes
     // what fits.
     const unwatch = watchLabel(element);
     if (document.fonts && document.fonts.status !== "loaded")
       void document.fonts.ready.then(() => fitSoon(element));
-    return unwatch;
+    return () => {
+      mounted.delete(element);
+      unwatch();
+    };
   }, [text]);
   return (
     <Typography
