@@ -140,11 +140,8 @@ export function WordLabel({ text, lines = 2, sx, ...rest }: WordLabelProps) {
       fitSoon(element);
       return () => void mounted.delete(element);
     }
-    // Fitted at its first report; a narrower box, or a font that has finished loading, changes
-    // what fits.
+    // Fitted at its first report, and again when its box narrows or a face arrives (`watchFonts`).
     const unwatch = watchLabel(element);
-    if (document.fonts && document.fonts.status !== "loaded")
-      void document.fonts.ready.then(() => fitSoon(element));
     return () => {
       mounted.delete(element);
       unwatch();

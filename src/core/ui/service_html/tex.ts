@@ -184,11 +184,12 @@ function observe(element: Element): void {
  * reported yet counts as near.
  */
 function isNear(key: string): boolean {
-  for (const view of views.get(key) ?? []) {
-    const element = view.element();
-    if (!element || nearness.get(element) !== false) return true;
-  }
-  return false;
+  return [...(views.get(key) ?? [])].some(isViewNear);
+}
+
+function isViewNear(view: View): boolean {
+  const element = view.element();
+  return !element || nearness.get(element) !== false;
 }
 
 /** The slice to run next; a later request for an earlier slice replaces it. */
@@ -275,11 +276,6 @@ function runSlice(): void {
   const left = (keys: string[]) => keys.some((key) => queued.has(key));
   if (left(near) || [...held].some(isViewNear)) scheduleSlice();
   else if (left(far) || held.size) scheduleIdleSlice();
-}
-
-function isViewNear(view: View): boolean {
-  const element = view.element();
-  return !element || nearness.get(element) !== false;
 }
 
 /**
